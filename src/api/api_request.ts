@@ -1,0 +1,167 @@
+import { httpClient, type HttpReply } from '../platform/http';
+import { ApiResult, isJsonMap, ReplyShapeError, type JsonValue } from '../models/model_api';
+import { getConfig } from '../utils/config';
+import {
+  globalFileDomain,
+  globalMainDomain,
+  globalToken,
+  globalUidDomain,
+  siteRepository,
+} from '../session_globals';
+
+/*
+ * The one request function of the app's servers. It builds the address, the headers and the
+ * JSON body, and completes with the decoded ApiResult or null: a connection failure, a timeout,
+ * a body that is not JSON and a reply of the wrong shape all give null. It never throws.
+ */
+
+const SERVICE_PATH = 'App/Services/VexoApp';
+const PHOTO_SERVICE_PATH = 'AppFile/Services/VexoApp';
+const DISCOVERY_PATH = 'WebSvc/Server/WsVexoServerList_json.svc/sServerInformation_json';
+const DEFAULT_TIMEOUT_MS = 20000;
+
+export type MainArea = 'Site' | 'User' | 'System';
+export type SiteArea =
+  | 'Site'
+  | 'Labor'
+  | 'Risk'
+  | 'Council'
+  | 'Approval'
+  | 'Safety'
+  | 'WorkPosition'
+  | 'VideoConference'
+  | 'Certification';
+
+export type Endpoint =
+  /** The fixed discovery service (base address from the DISCOVERY_URL setting). */
+  | { server: 'discovery' }
+  /** Account server, Login.svc. */
+  | { server: 'login'; op: string }
+  /** Account server, User.svc (birth date, nickname, password). */
+  | { server: 'accountUser'; op: string }
+  | { server: 'main'; area: MainArea; op: string }
+  /** File server, the one upload operation of a new profile picture. */
+  | { server: 'mainFile' }
+  /** The current site's server. */
+  | { server: 'site'; area: SiteArea; op: string }
+  /** The current site's photo service. */
+  | { server: 'photo'; op: string }
+  /** A site's face server, its base address given by the site server. */
+  | { server: 'face'; base: string; op: string };
+
+/** The members in the order the operation lists them; values keep their own JSON type. */
+export type RequestBody = Record<string, JsonValue>;
+
+export interface RequestOptions {
+  timeoutMs?: number;
+}
+
+/** A host with an optional port and nothing else: no scheme, user part, path, query or fragment. */
+const HOST_WITH_PORT = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** "http://" + host for a server-given host, or null when the text is more than a host and port. */
+export function hostBaseUrl(host: string | null | undefined): URL | null {
+  if (!host || !HOST_WITH_PORT.test(host)) return null;
+  try {
+    return new URL(`http://${host}/`);
+  } catch {
+    return null;
+  }
+}
+
+/** A base address (scheme included) joined with a fixed service path. */
+export function joinBase(base: string | URL | null | undefined, path: string): URL | null {
+  if (!base) return null;
+  try {
+    const url = new URL(base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}`;
+    url.search = '';
+    url.hash = '';
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+function currentSiteBase(): URL | null {
+  return hostBaseUrl(siteRepository?.currentSite?.rarezDomain);
+}
+
+export function endpointUrl(endpoint: Endpoint): URL | null {
+  switch (endpoint.server) {
+    case 'discovery':
+      return joinBase(getConfig('DISCOVERY_URL'), DISCOVERY_PATH);
+    case 'login':
+      return joinBase(globalUidDomain, `${SERVICE_PATH}/Login/Login.svc/${endpoint.op}`);
+    case 'accountUser':
+      return joinBase(globalUidDomain, `${SERVICE_PATH}/User/User.svc/${endpoint.op}`);
+    case 'main':
+      return joinBase(globalMainDomain, `${SERVICE_PATH}/${endpoint.area}/${endpoint.area}.svc/${endpoint.op}`);
+    case 'mainFile':
+      return joinBase(globalFileDomain, `${SERVICE_PATH}/MainFile/MainFile.svc/aFile`);
+    case 'site':
+      return joinBase(currentSiteBase(), `${SERVICE_PATH}/${endpoint.area}/${endpoint.area}.svc/${endpoint.op}`);
+    case 'photo':
+      return joinBase(currentSiteBase(), `${PHOTO_SERVICE_PATH}/File/File.svc/${endpoint.op}`);
+    case 'face':
+      return joinBase(endpoint.base, `Wsvc/WCF/FaceCertification.svc/${endpoint.op}`);
+  }
+}
+
+/** The discovery service, Login.svc and the notices operation carry no session token. */
+function sendsToken(endpoint: Endpoint): boolean {
+  if (endpoint.server === 'discovery' || endpoint.server === 'login') return false;
+  return !(endpoint.server === 'main' && endpoint.area === 'System' && endpoint.op === 'Notice');
+}
+
+function requestTimeout(options?: RequestOptions): number {
+  if (options?.timeoutMs !== undefined) return options.timeoutMs;
+  const configured = Number(getConfig('REQUEST_TIMEOUT_MS'));
+  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;
+}
+
+/** The reply text in the charset the reply names; UTF-8 when it names none or one we cannot read. */
+export function decodeReplyText(reply: HttpReply): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(reply.contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(reply.body);
+}
+
+/** Parses a reply body into ApiResult; throws on text that is not a JSON object of the envelope's shape. */
+export function parseApiResult(text: string): ApiResult {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded)) throw new ReplyShapeError('the reply is not a JSON object');
+  return ApiResult.fromJson(decoded);
+}
+
+/** Posts one request. `body` undefined sends none (the notices operation). */
+export async function postApi(
+  endpoint: Endpoint,
+  body?: RequestBody,
+  options?: RequestOptions,
+): Promise<ApiResult | null> {
+  const url = endpointUrl(endpoint);
+  if (url === null) return null;
+  const headers: Record<string, string> = {
+    'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+  };
+  if (sendsToken(endpoint)) headers.loginToken = globalToken ?? '';
+  try {
+    const reply = await httpClient()(url, {
+      method: 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: requestTimeout(options),
+    });
+    return parseApiResult(decodeReplyText(reply));
+  } catch {
+    // Connection failures, timeouts, non-JSON bodies and replies of the wrong shape all end here.
+    return null;
+  }
+}

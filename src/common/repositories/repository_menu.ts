@@ -1,0 +1,69 @@
+import { ChangeNotifier } from '../change_notifier';
+import { postApi } from '../../api/api_request';
+import { decodeReply } from '../../models/model_api';
+import { Menu, SubMenu } from '../../models/model_menu';
+import type { Site } from '../../models/model_site';
+import { globalUserNo, siteRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
+
+/**
+ * The menu of the current site: the user's menu groups, each group's menus with the user's
+ * rights, and the menu opened last, whose flags the feature pages read.
+ */
+export class MenuRepository extends ChangeNotifier {
+  subMenus: SubMenu[] = [];
+  menusBySub = new Map<string, Menu[]>();
+  currentMenu: Menu | null = null;
+  /** Each load takes a new number; a load that a newer one has overtaken stops writing. */
+  private loadSerial = 0;
+
+  /** Loads the groups and then each group's menus, one request at a time. Never notifies. */
+  async getSubMenu(): Promise<void> {
+    const serial = ++this.loadSerial;
+    const overtaken = () => serial !== this.loadSerial;
+    this.subMenus = [];
+    const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: globalUserNo ?? '' });
+    if (overtaken()) return;
+    const groups = reply === null ? null : decodeReply(() => reply.rows(SubMenu));
+    if (groups === null) {
+      showToast(lang('common', 'errorOccurredServer'));
+      return;
+    }
+    if (reply?.result === '') return;
+    this.subMenus = groups;
+    this.menusBySub = new Map();
+    const site = siteRepository.currentSite;
+    for (const group of groups) {
+      if (site) await this.getMenuBySite(site, group, overtaken);
+      if (overtaken()) return;
+    }
+  }
+
+  /** Stores one group's menus; an empty result leaves the group without an entry. */
+  async getMenuBySite(site: Site, subMenu: SubMenu, overtaken: () => boolean = () => false): Promise<void> {
+    const reply = await postApi(
+      { server: 'main', area: 'Site', op: 'sSiteMenu' },
+      {
+        loginUserNo: globalUserNo ?? '',
+        siteCd: String(site.siteCd),
+        authCd: site.authCd ?? '',
+        subMenuCd: subMenu.subMenuCd,
+      },
+    );
+    if (overtaken()) return;
+    const menus = reply === null ? null : decodeReply(() => reply.rows(Menu));
+    if (menus === null) {
+      showToast(lang('common', 'errorOccurredServer'));
+      return;
+    }
+    if (reply?.result === '') return;
+    this.menusBySub.set(subMenu.subMenuCd, menus);
+  }
+
+  /** Empties the groups and menus; the current menu stays. */
+  clearRepository(): void {
+    this.subMenus = [];
+    this.menusBySub = new Map();
+  }
+}

@@ -1,0 +1,54 @@
+import { useEffect, type ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { UserRepository } from './common/repositories/repository_user';
+import { LoginPage } from './login/page_login';
+import { RootPage } from './root_page';
+import { lookupRepository } from './root_registry';
+import { siteRepository } from './session_globals';
+import { lang, movePage } from './utils/common_utils';
+import { removePreferenceString } from './utils/preference_utils';
+
+/** How long the start picture stays after the current site has been restored. */
+export const SPLASH_DELAY_MS = 2500;
+
+/**
+ * The first page of every run: restores the current site, then hands over to the tab shell
+ * when a session was restored, else to the login page.
+ */
+export function SplashPage(): ReactElement {
+  useEffect(() => {
+    const userRepository = lookupRepository(UserRepository);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let active = true;
+    // The flag remembers a declined location request for one run only.
+    void removePreferenceString('location').catch(() => undefined);
+    void (async () => {
+      const isLogin = userRepository.isLogin();
+      await siteRepository.setGlobalSiteCode();
+      if (!active) return;
+      timer = setTimeout(() => {
+        if (isLogin) void movePage(RootPage, { tabIndex: 0 }, { isReplace: true });
+        else void movePage(LoginPage, {}, { isReplace: true });
+      }, SPLASH_DELAY_MS);
+    })();
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <IonPage data-testid="splash-page">
+      <IonContent scrollY={false}>
+        <div className="splash-page">
+          <div className="splash-shade" />
+          <div className="splash-band" />
+          <div className="splash-column">
+            <img src="assets/white_logo.png" alt="" />
+            <div className="splash-text">{lang('splash', 'text')}</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

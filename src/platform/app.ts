@@ -1,0 +1,45 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './native';
+
+/** Priorities of the hardware back key: overlays (100) and menus (99) come first. */
+export const BACK_PRIORITY_NAVIGATION = 0;
+export const BACK_PRIORITY_PAGE = 10;
+
+type BackHandler = (processNextHandler: () => void) => void | Promise<void>;
+
+/**
+ * Registers a handler for the hardware back key. The shell's key reaches the page as the
+ * "backbutton" event, which the UI toolkit turns into prioritised "ionBackButton" requests.
+ * Returns the function that removes it.
+ */
+export function onBackKey(priority: number, handler: BackHandler): () => void {
+  const listener = (event: Event) => {
+    (event as CustomEvent<{ register: (p: number, h: BackHandler) => void }>).detail.register(priority, handler);
+  };
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/** The shell fires "backbutton" only while someone listens to its back-key event. */
+export async function enableBackKeyEvents(): Promise<void> {
+  if (isNativePlatform()) await App.addListener('backButton', () => undefined);
+}
+
+let exitHandler: () => void = () => {
+  void App.exitApp().catch(() => undefined);
+};
+
+/** Ends the app's process (the back key on the first page, a notice that closes the app). */
+export function exitApp(): void {
+  exitHandler();
+}
+
+export function replaceExitApp(fake: () => void): void {
+  exitHandler = fake;
+}
+
+/** The version name of the installed app; the web build reports the build's own version. */
+export async function appVersion(): Promise<string> {
+  if (isNativePlatform()) return (await App.getInfo()).version;
+  return import.meta.env.VITE_APP_VERSION ?? '1.0.0';
+}

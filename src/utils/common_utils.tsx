@@ -1,0 +1,263 @@
+import {
+  Suspense,
+  cloneElement,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { IonPage } from '@ionic/react';
+import { BACK_PRIORITY_NAVIGATION, BACK_PRIORITY_PAGE, exitApp, onBackKey, appVersion } from '../platform/app';
+import { deviceFacts } from '../platform/device';
+import { hideKeyboard, onKeyboardHidden } from '../platform/keyboard';
+import { Translations, currentTranslations, subscribeTranslations } from '../language/translations';
+
+export { languageCode } from '../language/translations';
+
+/* ---------------------------------------------------------------- colours and sizes */
+
+/** An opaque colour from six hex digits (red, green, blue; no "#"), as a CSS colour. */
+export function getColorByHex(hex: string): string {
+  if (!/^[0-9A-Fa-f]{6}$/.test(hex)) throw new Error(`not a colour: ${hex}`);
+  return `#${hex.toUpperCase()}`;
+}
+
+/** The app's accent colour. */
+export const mainColor = getColorByHex('E83426');
+
+/** The share of the screen height that picker dialogs and sheets take. */
+export const pickerHeightRatio = 0.4;
+
+/* ---------------------------------------------------------------- translations */
+
+/** The text of a section and key in the current language; a missing text shows its key. */
+export function lang(section: string, key: string): string {
+  return Translations.of().trans(section, key);
+}
+
+/* ---------------------------------------------------------------- navigation
+ * One page stack (the toolkit's nav element). Every page is opened through `movePage`, which
+ * completes with the value the page closes with (undefined when it is left by the back key or
+ * removed). Ionic calls what is pushed as a plain function, so a render function is pushed and
+ * the page component renders inside it with its own hooks.
+ */
+
+type RenderFunction = () => ReactElement;
+
+export interface PageRoute {
+  /** Closes this page (wherever it is in the stack) and completes its `movePage` with the value. */
+  close(value?: unknown): void;
+  /** True while this page is the top of the stack. */
+  isCurrent(): Promise<boolean>;
+}
+
+interface RouteEntry extends PageRoute {
+  render: RenderFunction;
+  settle(value: unknown): void;
+}
+
+let pageStack: HTMLIonNavElement | null = null;
+const RouteContext = createContext<PageRoute | null>(null);
+
+/** The root view hands its nav element over here. */
+export function attachNavigator(element: HTMLIonNavElement | null): void {
+  pageStack = element;
+}
+
+function requireNavigator(): HTMLIonNavElement {
+  if (!pageStack) throw new Error('the page stack is not ready');
+  return pageStack;
+}
+
+async function indexOfRoute(render: RenderFunction): Promise<number> {
+  const nav = requireNavigator();
+  const length = await nav.getLength();
+  for (let i = 0; i < length; i++) {
+    const view = await nav.getByIndex(i);
+    if (view?.component === render) return i;
+  }
+  return -1;
+}
+
+function PageRouteHost({ route, children }: { route: RouteEntry; children: ReactElement }): ReactNode {
+  // Texts are looked up while rendering: a change of language renders every open page again.
+  useSyncExternalStore(subscribeTranslations, currentTranslations);
+  useLayoutEffect(() => {
+    let mounted = true;
+    return () => {
+      mounted = false;
+      // A page that leaves the stack without a value (back key, replaced, removed) completes with none.
+      // The check is deferred so that a development remount does not count as leaving.
+      setTimeout(() => {
+        if (!mounted) route.settle(undefined);
+      }, 0);
+    };
+  }, [route]);
+  return (
+    <RouteContext.Provider value={route}>
+      <Suspense fallback={<IonPage />}>{cloneElement(children)}</Suspense>
+    </RouteContext.Provider>
+  );
+}
+
+function createRoute<P extends object>(Page: ComponentType<P>, props: P): { route: RouteEntry; done: Promise<unknown> } {
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  let settled = false;
+  const route: RouteEntry = {
+    render: () => (
+      <PageRouteHost route={route}>
+        <Page {...props} />
+      </PageRouteHost>
+    ),
+    settle(value) {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    },
+    close(value) {
+      route.settle(value);
+      void (async () => {
+        const nav = requireNavigator();
+        const index = await indexOfRoute(route.render);
+        if (index < 0) return;
+        if (index === (await nav.getLength()) - 1) await nav.pop();
+        else await nav.removeIndex(index);
+      })();
+    },
+    async isCurrent() {
+      const active = await pageStack?.getActive();
+      return active?.component === route.render;
+    },
+  };
+  return { route, done };
+}
+
+export interface MovePageOptions {
+  /** The new page becomes the only one (after login, sign-up, logout). Wins over `isReplace`. */
+  isPushAndRemoveUntil?: boolean;
+  /** The new page takes the current page's place. */
+  isReplace?: boolean;
+}
+
+export async function movePage<P extends object, R = unknown>(
+  Page: ComponentType<P>,
+  props: P,
+  options: MovePageOptions = {},
+): Promise<R | undefined> {
+  const nav = requireNavigator();
+  const { route, done } = createRoute(Page, props);
+  if (options.isPushAndRemoveUntil) {
+    await nav.setRoot(route.render);
+  } else if (options.isReplace) {
+    const length = await nav.getLength();
+    await nav.push(route.render);
+    if (length > 0) await nav.removeIndex(length - 1);
+  } else {
+    await nav.push(route.render);
+  }
+  return (await done) as R | undefined;
+}
+
+/** The first page of the stack, set by the root view. */
+export function rootPageRender<P extends object>(Page: ComponentType<P>, props: P): RenderFunction {
+  return createRoute(Page, props).route.render;
+}
+
+export type NamedRouteBuilder = (args: Record<string, unknown>) => { page: ComponentType<never>; props: object };
+
+const namedRoutes = new Map<string, NamedRouteBuilder>();
+
+/** The root view registers its named routes here. */
+export function registerNamedRoutes(routes: Record<string, NamedRouteBuilder>): void {
+  namedRoutes.clear();
+  for (const [name, builder] of Object.entries(routes)) namedRoutes.set(name, builder);
+}
+
+export function moveNamedPage<R = unknown>(
+  routeName: string,
+  args: Record<string, unknown>,
+  options: { isReplace?: boolean } = {},
+): Promise<R | undefined> {
+  const builder = namedRoutes.get(routeName);
+  if (!builder) return Promise.reject(new Error(`no route named ${routeName}`));
+  const { page, props } = builder(args);
+  return movePage<object, R>(page as ComponentType<object>, props, { isReplace: options.isReplace ?? false });
+}
+
+/** The route of the page that renders the caller. */
+export function usePageRoute(): PageRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('usePageRoute outside a page');
+  return route;
+}
+
+/**
+ * The stack's own back-key rule: close the top page, or leave the app on the last one.
+ * Installed once by the root view.
+ */
+export function installNavigationBackKey(): () => void {
+  return onBackKey(BACK_PRIORITY_NAVIGATION, async () => {
+    const nav = pageStack;
+    if (!nav) return;
+    if (await nav.canGoBack()) await nav.pop();
+    else exitApp();
+  });
+}
+
+/** A page's own back-key rule, active only while the page is the top of the stack. */
+export function useBackKey(handler: () => void | Promise<void>): void {
+  const route = useContext(RouteContext);
+  useEffect(
+    () =>
+      onBackKey(BACK_PRIORITY_PAGE, async (next) => {
+        if (route && (await route.isCurrent())) await handler();
+        else next();
+      }),
+    [route, handler],
+  );
+}
+
+/* ---------------------------------------------------------------- keyboard */
+
+/** Takes the focus from any text field and hides the keyboard. */
+export function popKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+  void hideKeyboard().catch(() => undefined);
+}
+
+/**
+ * Whenever the keyboard closes, the focus leaves the text fields inside `scope`, so no field
+ * keeps the focus without a keyboard. Returns the function that stops listening; a page calls
+ * it when it closes.
+ */
+export function setKeyboardListener(scope: HTMLElement): () => void {
+  return onKeyboardHidden(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && scope.contains(active)) active.blur();
+  });
+}
+
+/* ---------------------------------------------------------------- device and app facts */
+
+export function getDeviceId(): Promise<string | null> {
+  return deviceFacts().id();
+}
+
+/** "ios" on iOS, else "android". */
+export function getDeviceOS(): string {
+  return deviceFacts().platform() === 'ios' ? 'ios' : 'android';
+}
+
+export function getDeviceOSVersion(): Promise<string | null> {
+  return deviceFacts().osVersion();
+}
+
+export function getAppVersion(): Promise<string> {
+  return appVersion();
+}

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MenuRepository } from '../../../src/common/repositories/repository_menu';
+import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { Site } from '../../../src/models/model_site';
+import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
+import * as session from '../../../src/session_globals';
+import { freshPreferences, watchToasts } from '../helpers';
+
+type Handler = (op: string, body: Record<string, unknown>) => unknown;
+
+/** Answers each operation through `handler`; a thrown error is a dropped connection. */
+function serve(handler: Handler): { op: string; body: Record<string, unknown> }[] {
+  const calls: { op: string; body: Record<string, unknown> }[] = [];
+  const client: HttpClient = async (url, request) => {
+    const op = url.pathname.split('/').pop() ?? '';
+    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
+    calls.push({ op, body });
+    const reply = await handler(op, body);
+    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(reply)).buffer };
+  };
+  replaceHttpClient(client);
+  return calls;
+}
+
+const envelope = (rows: unknown) => ({ result: rows === '' ? '' : JSON.stringify(rows), errorMsg: '' });
+
+let menus: MenuRepository;
+let toasts: string[];
+
+beforeEach(() => {
+  freshPreferences();
+  toasts = watchToasts();
+  menus = new MenuRepository();
+  const sites = new SiteRepository();
+  sites.currentSite = new Site(101, '현장', 'A01', 1, 1, 11, '127.0.0.1:8110', '127.0.0.1:8110', null, 1);
+  session.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
+  session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
+  session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:9', uidDomain: null });
+});
+
+describe('menu load', () => {
+  it('loads the groups, then each group in turn, reading numeric codes as text', async () => {
+    const calls = serve((op, body) => {
+      if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: 1, SUB_MENU_NM: '인력' }, { SUB_MENU_CD: '2', SUB_MENU_NM: '안전' }, { SUB_MENU_CD: 3 }]);
+      if (body.subMenuCd === '1') return envelope([{ MENU_CD: 'APP_FindWorkers', NEW_FLAG: 1, MODIFY_FLAG: '0' }]);
+      if (body.subMenuCd === '2') return envelope([]);
+      return envelope('');
+    });
+    await menus.getSubMenu();
+    expect(calls.map((c) => c.body)).toEqual([
+      { loginUserNo: '1001' },
+      { loginUserNo: '1001', siteCd: '101', authCd: 'A01', subMenuCd: '1' },
+      { loginUserNo: '1001', siteCd: '101', authCd: 'A01', subMenuCd: '2' },
+      { loginUserNo: '1001', siteCd: '101', authCd: 'A01', subMenuCd: '3' },
+    ]);
+    expect(menus.subMenus.map((g) => g.subMenuCd)).toEqual(['1', '2', '3']);
+    const findWorkers = menus.menusBySub.get('1')?.[0];
+    expect([findWorkers?.newFlag, findWorkers?.modifyFlag, findWorkers?.delFlag]).toEqual(['1', '0', 'null']);
+    // an empty array keeps an empty entry; an empty result none
+    expect(menus.menusBySub.get('2')).toEqual([]);
+    expect(menus.menusBySub.has('3')).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new Error('reset'))],
+    ['rows of the wrong shape', () => ({ result: '{"not":"rows"}', errorMsg: '' })],
+  ])('shows the server error for %s and leaves no groups', async (_name, reply) => {
+    serve(reply);
+    await menus.getSubMenu();
+    expect(menus.subMenus).toEqual([]);
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+
+  it('goes on with the next group when one group fails', async () => {
+    serve((op, body) => {
+      if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);
+      if (body.subMenuCd === '1') throw new Error('reset');
+      return envelope([{ MENU_CD: 'APP_SafetyEdu' }]);
+    });
+    await menus.getSubMenu();
+    expect([...menus.menusBySub.keys()]).toEqual(['2']);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('lets a newer load win over one it overtook', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let groupCalls = 0;
+    serve(async (op, body) => {
+      if (op === 'sSubMenu') {
+        groupCalls++;
+        if (groupCalls === 1) {
+          await firstHeld;
+          return envelope([{ SUB_MENU_CD: 'old' }]);
+        }
+        return envelope([{ SUB_MENU_CD: 'new' }]);
+      }
+      return envelope([{ MENU_CD: `menu-${String(body.subMenuCd)}` }]);
+    });
+    const first = menus.getSubMenu();
+    await menus.getSubMenu();
+    releaseFirst();
+    await first;
+    expect(menus.subMenus.map((g) => g.subMenuCd)).toEqual(['new']);
+    expect([...menus.menusBySub.keys()]).toEqual(['new']);
+  });
+
+  it('keeps the current menu when cleared', () => {
+    menus.currentMenu = { menuCd: 'APP_Council' } as never;
+    menus.clearRepository();
+    expect(menus.currentMenu).toEqual({ menuCd: 'APP_Council' });
+    expect(menus.subMenus).toEqual([]);
+  });
+});
