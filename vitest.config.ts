@@ -5,6 +5,30 @@ import { chromiumArgs, chromiumPath } from './tests/chromium_path.ts';
 
 export default defineConfig({
   plugins: [react()],
+  // One pre-bundled copy of React for the browser tests, whatever order the imports come in.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      'vitest-browser-react',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-loading.js',
+      '@ionic/core/components/ion-toast.js',
+      '@capacitor/core',
+      '@capacitor/app',
+      '@capacitor/device',
+      '@capacitor/keyboard',
+      '@capacitor/preferences',
+      '@capacitor/screen-orientation',
+      '@capacitor/status-bar',
+      '@capacitor/text-zoom',
+    ],
+  },
   test: {
     projects: [
       {

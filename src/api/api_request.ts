@@ -1,13 +1,7 @@
 import { httpClient, type HttpReply } from '../platform/http';
 import { ApiResult, isJsonMap, ReplyShapeError, type JsonValue } from '../models/model_api';
 import { getConfig } from '../utils/config';
-import {
-  globalFileDomain,
-  globalMainDomain,
-  globalToken,
-  globalUidDomain,
-  siteRepository,
-} from '../session_globals';
+import { globalFileDomain, globalMainDomain, globalToken, globalUidDomain, siteRepository } from '../session_globals';
 
 /*
  * The one request function of the app's servers. It builds the address, the headers and the
@@ -22,15 +16,7 @@ const DEFAULT_TIMEOUT_MS = 20000;
 
 export type MainArea = 'Site' | 'User' | 'System';
 export type SiteArea =
-  | 'Site'
-  | 'Labor'
-  | 'Risk'
-  | 'Council'
-  | 'Approval'
-  | 'Safety'
-  | 'WorkPosition'
-  | 'VideoConference'
-  | 'Certification';
+  'Site' | 'Labor' | 'Risk' | 'Council' | 'Approval' | 'Safety' | 'WorkPosition' | 'VideoConference' | 'Certification';
 
 export type Endpoint =
   /** The fixed discovery service (base address from the DISCOVERY_URL setting). */
@@ -57,7 +43,8 @@ export interface RequestOptions {
 }
 
 /** A host with an optional port and nothing else: no scheme, user part, path, query or fragment. */
-const HOST_WITH_PORT = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST_WITH_PORT =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** "http://" + host for a server-given host, or null when the text is more than a host and port. */
 export function hostBaseUrl(host: string | null | undefined): URL | null {

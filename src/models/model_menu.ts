@@ -9,7 +9,11 @@ export class SubMenu {
   ) {}
 
   static fromJson(map: JsonMap): SubMenu {
-    return new SubMenu(readTextForm(map, 'SUB_MENU_CD'), readTextForm(map, 'SUB_MENU_NM'), readText(map, 'FILE_NM') ?? '');
+    return new SubMenu(
+      readTextForm(map, 'SUB_MENU_CD'),
+      readTextForm(map, 'SUB_MENU_NM'),
+      readText(map, 'FILE_NM') ?? '',
+    );
   }
 
   toJson(): JsonMap {

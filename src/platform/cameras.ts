@@ -9,7 +9,5 @@ export async function listCameras(): Promise<CameraDescription[]> {
   const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (!media?.enumerateDevices) return [];
   const devices = await media.enumerateDevices();
-  return devices
-    .filter((d) => d.kind === 'videoinput')
-    .map((d) => ({ id: d.deviceId, label: d.label }));
+  return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ id: d.deviceId, label: d.label }));
 }

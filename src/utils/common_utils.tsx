@@ -50,14 +50,15 @@ type RenderFunction = () => ReactElement;
 
 export interface PageRoute {
   /** Closes this page (wherever it is in the stack) and completes its `movePage` with the value. */
-  close(value?: unknown): void;
+  close: (value?: unknown) => void;
   /** True while this page is the top of the stack. */
-  isCurrent(): Promise<boolean>;
+  isCurrent: () => Promise<boolean>;
 }
 
 interface RouteEntry extends PageRoute {
   render: RenderFunction;
-  settle(value: unknown): void;
+  /** Completes the page's `movePage`: with the value given to `close`, else with none. */
+  settle: () => void;
 }
 
 let pageStack: HTMLIonNavElement | null = null;
@@ -93,7 +94,7 @@ function PageRouteHost({ route, children }: { route: RouteEntry; children: React
       // A page that leaves the stack without a value (back key, replaced, removed) completes with none.
       // The check is deferred so that a development remount does not count as leaving.
       setTimeout(() => {
-        if (!mounted) route.settle(undefined);
+        if (!mounted) route.settle();
       }, 0);
     };
   }, [route]);
@@ -104,32 +105,39 @@ function PageRouteHost({ route, children }: { route: RouteEntry; children: React
   );
 }
 
-function createRoute<P extends object>(Page: ComponentType<P>, props: P): { route: RouteEntry; done: Promise<unknown> } {
+function createRoute<P extends object>(
+  Page: ComponentType<P>,
+  props: P,
+): { route: RouteEntry; done: Promise<unknown> } {
   let resolve!: (value: unknown) => void;
   const done = new Promise<unknown>((r) => (resolve = r));
   let settled = false;
+  let closingValue: unknown = undefined;
   const route: RouteEntry = {
     render: () => (
       <PageRouteHost route={route}>
         <Page {...props} />
       </PageRouteHost>
     ),
-    settle(value) {
+    settle: () => {
       if (settled) return;
       settled = true;
-      resolve(value);
+      resolve(closingValue);
     },
-    close(value) {
-      route.settle(value);
+    close: (value) => {
+      // The page completes once it has left the stack, so the caller goes on from the page below.
+      closingValue = value;
       void (async () => {
         const nav = requireNavigator();
         const index = await indexOfRoute(route.render);
-        if (index < 0) return;
-        if (index === (await nav.getLength()) - 1) await nav.pop();
-        else await nav.removeIndex(index);
+        if (index >= 0) {
+          if (index === (await nav.getLength()) - 1) await nav.pop();
+          else await nav.removeIndex(index);
+        }
+        route.settle();
       })();
     },
-    async isCurrent() {
+    isCurrent: async () => {
       const active = await pageStack?.getActive();
       return active?.component === route.render;
     },

@@ -89,11 +89,7 @@ function aesKey(): Promise<CryptoKey> {
 }
 
 async function aesCtr(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
-  const out = await crypto.subtle.encrypt(
-    { name: 'AES-CTR', counter: ZERO_IV, length: 128 },
-    await aesKey(),
-    data,
-  );
+  const out = await crypto.subtle.encrypt({ name: 'AES-CTR', counter: ZERO_IV, length: 128 }, await aesKey(), data);
   return new Uint8Array(out);
 }
 

@@ -11,7 +11,16 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenu, IonPage, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonMenu,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
 import { ChangeNotifier } from '../common/change_notifier';
 import { getColorByHex, mainColor } from './common_utils';
 import type { ScaffoldKey } from './dialog_utils';
@@ -106,7 +115,10 @@ export function createAppBar(options: AppBarOptions = {}): ReactElement {
 export function createHeaderAppBar(title: string, options: { actions?: ReactNode } = {}): ReactElement {
   return (
     <>
-      <IonToolbar className="app-bar app-header-bar" style={{ '--background': '#FFFFFF', '--color': APP_BAR_COLOR } as CSSProperties}>
+      <IonToolbar
+        className="app-bar app-header-bar"
+        style={{ '--background': '#FFFFFF', '--color': APP_BAR_COLOR } as CSSProperties}
+      >
         <IonButtons slot="start">
           <IonBackButton text="" style={{ color: APP_BAR_COLOR }} />
         </IonButtons>
@@ -364,7 +376,10 @@ export interface DividerOptions {
 export function createDivider(options: DividerOptions = {}): ReactElement {
   return (
     <div className="app-divider" style={{ background: options.color ?? '#FFFFFF', margin: options.margin }}>
-      <hr style={{ borderTop: `${options.thickness ?? 0.5}px solid ${options.dividerColor ?? '#C1C1C1'}` }} />
+      <div
+        className="app-divider-rule"
+        style={{ height: options.thickness ?? 0.5, background: options.dividerColor ?? '#C1C1C1' }}
+      />
     </div>
   );
 }

@@ -16,7 +16,10 @@ async function stored(values: Record<string, string>): Promise<Record<string, st
     } else if (value === 'undecryptable') {
       // encrypted under another key: the padding check fails
       const cipher = createCipheriv('aes-256-ctr', Buffer.from('another-key-of-thirty-two-chars!'), Buffer.alloc(16));
-      out[key] = Buffer.concat([cipher.update(Buffer.from('1001\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c')), cipher.final()]).toString('base64');
+      out[key] = Buffer.concat([
+        cipher.update(Buffer.from('1001\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c\x0c')),
+        cipher.final(),
+      ]).toString('base64');
     } else if (['fileDomain', 'mainDomain', 'uidDomain'].includes(key)) {
       out[key] = value;
     } else {

@@ -30,7 +30,9 @@ beforeAll(async () => {
       seen.push({ url: req.url ?? '', headers: req.headers, body });
       const reply = () => {
         if (script.drop) return req.socket.destroy();
-        res.writeHead(script.status ?? 200, { 'Content-Type': script.contentType ?? 'application/json; charset=utf-8' });
+        res.writeHead(script.status ?? 200, {
+          'Content-Type': script.contentType ?? 'application/json; charset=utf-8',
+        });
         res.end(script.body ?? '{"result":"","errorMsg":""}');
       };
       if (script.delayMs) setTimeout(reply, script.delayMs);
@@ -106,7 +108,11 @@ describe('replies', () => {
     [
       'a named charset is honoured',
       'application/json; charset=euc-kr',
-      Buffer.concat([Buffer.from('{"result":"","errorMsg":"'), Buffer.from([0xc7, 0xf6, 0xc0, 0xe5]), Buffer.from('"}')]),
+      Buffer.concat([
+        Buffer.from('{"result":"","errorMsg":"'),
+        Buffer.from([0xc7, 0xf6, 0xc0, 0xe5]),
+        Buffer.from('"}'),
+      ]),
     ],
   ])('decodes Korean text: %s', async (_name, contentType, body) => {
     script = { contentType, body };

@@ -16,7 +16,11 @@ function serve(handler: Handler): { op: string; body: Record<string, unknown> }[
     const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
     calls.push({ op, body });
     const reply = await handler(op, body);
-    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(reply)).buffer };
+    return {
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
+    };
   };
   replaceHttpClient(client);
   return calls;
@@ -41,7 +45,12 @@ beforeEach(() => {
 describe('menu load', () => {
   it('loads the groups, then each group in turn, reading numeric codes as text', async () => {
     const calls = serve((op, body) => {
-      if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: 1, SUB_MENU_NM: '인력' }, { SUB_MENU_CD: '2', SUB_MENU_NM: '안전' }, { SUB_MENU_CD: 3 }]);
+      if (op === 'sSubMenu')
+        return envelope([
+          { SUB_MENU_CD: 1, SUB_MENU_NM: '인력' },
+          { SUB_MENU_CD: '2', SUB_MENU_NM: '안전' },
+          { SUB_MENU_CD: 3 },
+        ]);
       if (body.subMenuCd === '1') return envelope([{ MENU_CD: 'APP_FindWorkers', NEW_FLAG: 1, MODIFY_FLAG: '0' }]);
       if (body.subMenuCd === '2') return envelope([]);
       return envelope('');

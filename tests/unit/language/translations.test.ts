@@ -39,7 +39,9 @@ describe('translations', () => {
     const { readFile } = await import('node:fs/promises');
     const keys = async (lang: string) => {
       const file = JSON.parse(await readFile(`public/assets/locale/${lang}.json`, 'utf8')) as Record<string, object>;
-      return Object.entries(file).flatMap(([section, entries]) => Object.keys(entries).map((k) => `${section}_${k}`)).sort();
+      return Object.entries(file)
+        .flatMap(([section, entries]) => Object.keys(entries).map((k) => `${section}_${k}`))
+        .sort();
     };
     expect(await keys('en')).toEqual(await keys('ko'));
   });

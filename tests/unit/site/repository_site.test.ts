@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import * as session from '../../../src/session_globals';
@@ -7,7 +7,7 @@ import { freshPreferences } from '../helpers';
 
 let sites: SiteRepository;
 let menus: MenuRepository;
-let menuLoad: ReturnType<typeof vi.spyOn>;
+let menuLoad: MockInstance<() => Promise<void>>;
 
 beforeEach(() => {
   sites = new SiteRepository();
@@ -30,7 +30,9 @@ describe('restoring the current site at start', () => {
 
   it('makes the stored site current, loads its menu, then notifies', async () => {
     freshPreferences();
-    session.setGlobalSite(JSON.stringify({ SITE_CD: 101, SITE_NM: '현장', AUTH_CD: 'A01', RAREZ_DOMAIN: '127.0.0.1:8110' }));
+    session.setGlobalSite(
+      JSON.stringify({ SITE_CD: 101, SITE_NM: '현장', AUTH_CD: 'A01', RAREZ_DOMAIN: '127.0.0.1:8110' }),
+    );
     const order: string[] = [];
     menuLoad.mockImplementation(() => Promise.resolve(void order.push('menu')));
     sites.addListener(() => order.push('notified'));

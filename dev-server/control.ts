@@ -1,0 +1,235 @@
+// The control endpoint on the base port: tests script faults, start logged
+// in, look at what the app sent, and reset everything to the seed.
+//
+//   POST /__control/fault     {"op", "server"?, "errorMsg"?, "result"?, "reply"?, "malformed"?,
+//                              "status"?, "contentType"?, "delayMs"?, "drop"?, "times"?}
+//   GET  /__control/faults    the faults still waiting
+//   POST /__control/reset     faults, test sessions and the request log dropped; demo data re-seeded
+//   POST /__control/session   {"userNo"} -> {"token", "userNo", "userName", "labNo"}
+//   GET  /__control/requests?op=<name>&server=<kind>   {"requests": [recent calls, oldest first]}
+//   GET  /__control/demo      the demo facts a test needs
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { findUser, siteRow } from './demo_data';
+import { decodeUtf8, readBody, sendJson } from './http_utils';
+import { operationMatches, type ServerKind } from './protocol';
+import type { DevServerCore } from './server';
+import type { Fault } from './state';
+
+const SERVER_KINDS: readonly ServerKind[] = ['discovery', 'account', 'main', 'file', 'site', 'photo'];
+
+class ControlError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = decodeUtf8(await readBody(req));
+  if (text === null) throw new ControlError('the body is not UTF-8 text');
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    throw new ControlError('the body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ControlError('the body should be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+const FAULT_KEYS = new Set([
+  'op',
+  'server',
+  'errorMsg',
+  'result',
+  'reply',
+  'malformed',
+  'status',
+  'contentType',
+  'delayMs',
+  'drop',
+  'times',
+]);
+
+function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<Fault, 'id'> {
+  for (const key of Object.keys(input)) {
+    if (!FAULT_KEYS.has(key)) throw new ControlError(`fault: unknown member "${key}"`);
+  }
+  const { op, server } = input;
+  if (typeof op !== 'string' || op === '') throw new ControlError('fault: "op" should be an operation name');
+  if (server !== undefined && !SERVER_KINDS.includes(server as ServerKind)) {
+    throw new ControlError(`fault: "server" should be one of ${SERVER_KINDS.join(', ')}`);
+  }
+  const kind = server as ServerKind | undefined;
+  if (!core.operations.some((operation) => operationMatches(operation, op, kind))) {
+    throw new ControlError(`fault: no operation is named "${op}"${kind ? ` on the ${kind} server` : ''}`);
+  }
+  const fault: Omit<Fault, 'id'> = { op, times: 1 };
+  if (kind) fault.server = kind;
+  const text = (key: 'errorMsg' | 'result' | 'contentType'): void => {
+    const value = input[key];
+    if (value === undefined) return;
+    if (typeof value !== 'string') throw new ControlError(`fault: "${key}" should be a string`);
+    fault[key] = value;
+  };
+  text('errorMsg');
+  text('result');
+  text('contentType');
+  if ('reply' in input) fault.reply = { value: input.reply };
+  for (const key of ['malformed', 'drop'] as const) {
+    const value = input[key];
+    if (value === undefined) continue;
+    if (value !== true) throw new ControlError(`fault: "${key}" should be true`);
+    fault[key] = true;
+  }
+  const { status, delayMs, times } = input;
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      throw new ControlError('fault: "status" should be an HTTP status from 200 to 599');
+    }
+    fault.status = status;
+  }
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > 600_000) {
+      throw new ControlError('fault: "delayMs" should be a number of milliseconds from 0 to 600000');
+    }
+    fault.delayMs = delayMs;
+  }
+  if (times !== undefined) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) {
+      throw new ControlError('fault: "times" should be a whole number, 0 for until reset');
+    }
+    fault.times = times;
+  }
+  const replacements = [
+    fault.drop,
+    fault.malformed,
+    fault.reply !== undefined,
+    fault.errorMsg !== undefined || fault.result !== undefined,
+  ].filter(Boolean).length;
+  if (replacements > 1) {
+    throw new ControlError('fault: give only one of "drop", "malformed", "reply", or "errorMsg"/"result"');
+  }
+  if (
+    replacements === 0 &&
+    fault.status === undefined &&
+    fault.contentType === undefined &&
+    fault.delayMs === undefined
+  ) {
+    throw new ControlError('fault: nothing to do: give a reply, an error, a status, a content type or a delay');
+  }
+  return fault;
+}
+
+/** The demo facts: what a test or a person needs to log in and reach each server. */
+function demoFacts(core: DevServerCore): unknown {
+  const { data } = core.state;
+  return {
+    serverCode: data.serverCodes[0],
+    serverCodes: data.serverCodes,
+    urls: core.urls,
+    users: data.users.map((user) => ({
+      userNo: user.userNo,
+      labNo: user.labNo,
+      userName: user.userName,
+      mobileNo: user.mobileNo,
+      loginId: user.loginId,
+      password: user.password,
+      subMenuCds: user.subMenuCds,
+      // Exactly the rows the user's site list carries, so a test can store one as the current site.
+      sites: data.memberships
+        .filter((m) => m.userNo === user.userNo)
+        .map((m) => siteRow(data, m, core.portBase))
+        .filter((row) => row !== undefined),
+    })),
+    sites: data.sites.map((site) => {
+      const url = core.urls.sites.find((entry) => entry.siteCd === site.SITE_CD);
+      return {
+        SITE_CD: site.SITE_CD,
+        SITE_NM: site.SITE_NM,
+        RAREZ_CD: site.RAREZ_CD,
+        RAREZ_DOMAIN: url?.domain,
+        RAREZ_FILE_DOMAIN: url?.domain,
+        index: site.index,
+        port: url?.port,
+        url: url?.url,
+      };
+    }),
+    authorities: data.authorities,
+    menuGroups: data.subMenus.map((group) => ({
+      subMenuCd: group.SUB_MENU_CD,
+      subMenuNm: group.SUB_MENU_NM,
+      menuCds: group.menus.map((menu) => menu.MENU_CD),
+    })),
+    notices: data.notices,
+  };
+}
+
+export async function handleControl(
+  core: DevServerCore,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  query: URLSearchParams,
+  cors: Record<string, string>,
+): Promise<void> {
+  const route = `${req.method ?? ''} ${path.replace(/\/+$/, '')}`;
+  try {
+    switch (route) {
+      case 'POST /__control/fault': {
+        const fault = core.state.addFault(parseFault(core, await readJsonObject(req)));
+        sendJson(res, 200, cors, { ok: true, fault: publicFault(fault) });
+        return;
+      }
+      case 'GET /__control/faults':
+        sendJson(res, 200, cors, { faults: core.state.listFaults().map(publicFault) });
+        return;
+      case 'POST /__control/reset':
+        await readBody(req);
+        core.state.reset();
+        sendJson(res, 200, cors, { ok: true });
+        return;
+      case 'POST /__control/session': {
+        const { userNo } = await readJsonObject(req);
+        if (typeof userNo !== 'string') throw new ControlError('session: "userNo" should be a string');
+        const user = findUser(core.state.data, userNo);
+        if (!user) throw new ControlError(`session: there is no demo user "${userNo}"`);
+        const session = core.state.createSession(userNo, 'control');
+        sendJson(res, 200, cors, {
+          token: session.token,
+          userNo: user.userNo,
+          userName: user.userName,
+          labNo: user.labNo,
+        });
+        return;
+      }
+      case 'GET /__control/requests': {
+        const requests = core.state.findRequests(query.get('op') ?? undefined, query.get('server') ?? undefined);
+        sendJson(res, 200, cors, { requests });
+        return;
+      }
+      case 'GET /__control/demo':
+        sendJson(res, 200, cors, demoFacts(core));
+        return;
+      default:
+        throw new ControlError(`no control operation ${route}`, 404);
+    }
+  } catch (error) {
+    if (error instanceof ControlError) {
+      sendJson(res, error.status, cors, { error: error.message });
+      return;
+    }
+    throw error;
+  }
+}
+
+function publicFault(fault: Fault): Record<string, unknown> {
+  const { reply, ...rest } = fault;
+  return reply === undefined ? rest : { ...rest, reply: reply.value };
+}

@@ -1,0 +1,372 @@
+// The demo data the development server starts with and returns to on reset.
+//
+// Records that the server sends to the app as rows keep the protocol's
+// upper-case keys, so a handler can send them as they are. Facts that only
+// the server knows (passwords, who belongs to which site, which menu groups a
+// user sees) use camelCase.
+//
+// The seed is a constant; seedData() hands out a deep copy, so handlers may
+// change the live data freely and a reset brings back exactly this.
+
+/** A demo user. */
+export interface DemoUser {
+  userNo: string;
+  /** Worker number; "0" would mean the user has none yet. */
+  labNo: string;
+  userName: string;
+  nickname: string;
+  mobileNo: string;
+  /** "yyyyMMdd". */
+  birthDate: string;
+  /** Login ID and password; null for a user who signed up by phone and has none. */
+  loginId: string | null;
+  password: string | null;
+  /** File name of the profile picture under the file server's "App/Files". */
+  profileUrl: string;
+  /** The menu groups ("SUB_MENU_CD") this user sees, in drawer order. */
+  subMenuCds: string[];
+}
+
+/** A construction site; its server is a port of the dev server (base + 10 + index). */
+export interface DemoSite {
+  SITE_CD: number;
+  SITE_NM: string;
+  RAREZ_CD: number;
+  /** Position of the site's port after base + 10. */
+  index: number;
+}
+
+/** A user's place at a site: the parts of a site row that depend on the user. */
+export interface DemoMembership {
+  userNo: string;
+  siteCd: number;
+  AUTH_CD: string;
+  /** 1 approved; 0 waiting for approval. */
+  APRV_FLAG: number;
+  CO_CD: number;
+  /** Path of the user's face picture on the site's port. */
+  LABOR_FACE_URL: string;
+}
+
+/** Rights flags as menus carry them: "1" granted, "0" withheld. */
+export interface DemoRights {
+  NEW_FLAG: '1' | '0';
+  MODIFY_FLAG: '1' | '0';
+  DEL_FLAG: '1' | '0';
+}
+
+/** A site authority; the menus a user gets at a site carry the rights of the authority. */
+export interface DemoAuthority {
+  AUTH_CD: string;
+  AUTH_NM: string;
+  AUTH_LEVEL: number;
+  rights: DemoRights;
+}
+
+export interface DemoCompany {
+  CO_CD: number;
+  CO_NM: string;
+}
+
+export interface DemoMenu {
+  MENU_CD: string;
+  MENU_NM: string;
+  FILE_NM: string;
+}
+
+/** A menu group with its menus. */
+export interface DemoSubMenu {
+  SUB_MENU_CD: string;
+  SUB_MENU_NM: string;
+  FILE_NM: string;
+  menus: DemoMenu[];
+}
+
+export interface DemoNotice {
+  NTC_ID: number;
+  TITLE: string;
+  CONTENTS: string;
+  /** 1: confirming the notice ends the app. */
+  PGMCLOSE_FLAG: number;
+}
+
+export interface DemoData {
+  /** The server codes the discovery service knows; all lead to this server. */
+  serverCodes: string[];
+  users: DemoUser[];
+  sites: DemoSite[];
+  memberships: DemoMembership[];
+  authorities: DemoAuthority[];
+  companies: DemoCompany[];
+  subMenus: DemoSubMenu[];
+  notices: DemoNotice[];
+}
+
+const ALL: DemoRights = { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' };
+
+const SEED: DemoData = {
+  // The login page offers a numeric keyboard for the code, so a numeric alias
+  // is there for typing it on a phone.
+  serverCodes: ['VARNOK', '1004'],
+  users: [
+    {
+      userNo: '1001',
+      labNo: '5001',
+      userName: '김현장',
+      nickname: '현장소장',
+      mobileNo: '01012341001',
+      birthDate: '19800315',
+      loginId: 'demo@varnok.test',
+      password: 'demo1234',
+      profileUrl: 'profile_1001.jpg',
+      subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
+    },
+    {
+      userNo: '1002',
+      labNo: '5002',
+      userName: '이협력',
+      nickname: '',
+      mobileNo: '01012341002',
+      birthDate: '19850722',
+      loginId: 'partner@varnok.test',
+      password: 'demo1234',
+      profileUrl: 'profile_1002.jpg',
+      subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
+    },
+    {
+      userNo: '1003',
+      labNo: '5003',
+      userName: '박근로',
+      nickname: '',
+      mobileNo: '01012341003',
+      birthDate: '19920110',
+      loginId: null,
+      password: null,
+      profileUrl: 'profile_1003.jpg',
+      subMenuCds: ['1', '2', '7'],
+    },
+  ],
+  sites: [
+    { SITE_CD: 101, SITE_NM: '서울 마포 주상복합 신축공사', RAREZ_CD: 1, index: 0 },
+    { SITE_CD: 102, SITE_NM: '부산 해운대 오피스텔 신축공사', RAREZ_CD: 2, index: 1 },
+    { SITE_CD: 103, SITE_NM: '인천 송도 물류센터 신축공사', RAREZ_CD: 3, index: 2 },
+  ],
+  memberships: [
+    {
+      userNo: '1001',
+      siteCd: 101,
+      AUTH_CD: 'A100',
+      APRV_FLAG: 1,
+      CO_CD: 1,
+      LABOR_FACE_URL: '/Upload/Face/101_5001.jpg',
+    },
+    {
+      userNo: '1001',
+      siteCd: 102,
+      AUTH_CD: 'A200',
+      APRV_FLAG: 1,
+      CO_CD: 2,
+      LABOR_FACE_URL: '/Upload/Face/102_5001.jpg',
+    },
+    { userNo: '1001', siteCd: 103, AUTH_CD: 'A300', APRV_FLAG: 0, CO_CD: 3, LABOR_FACE_URL: '' },
+    {
+      userNo: '1002',
+      siteCd: 101,
+      AUTH_CD: 'A200',
+      APRV_FLAG: 1,
+      CO_CD: 2,
+      LABOR_FACE_URL: '/Upload/Face/101_5002.jpg',
+    },
+    {
+      userNo: '1003',
+      siteCd: 101,
+      AUTH_CD: 'A300',
+      APRV_FLAG: 1,
+      CO_CD: 2,
+      LABOR_FACE_URL: '/Upload/Face/101_5003.jpg',
+    },
+  ],
+  authorities: [
+    { AUTH_CD: 'A100', AUTH_NM: '원청 관리자', AUTH_LEVEL: 1, rights: ALL },
+    {
+      AUTH_CD: 'A200',
+      AUTH_NM: '협력사 관리자',
+      AUTH_LEVEL: 2,
+      rights: { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '0' },
+    },
+    { AUTH_CD: 'A300', AUTH_NM: '근로자', AUTH_LEVEL: 3, rights: { NEW_FLAG: '0', MODIFY_FLAG: '0', DEL_FLAG: '0' } },
+  ],
+  companies: [
+    { CO_CD: 1, CO_NM: '(주)한빛종합건설' },
+    { CO_CD: 2, CO_NM: '대성전기(주)' },
+    { CO_CD: 3, CO_NM: '우리설비' },
+  ],
+  // Groups "1" and "2" are looked up by code in the app: "1" must hold
+  // APP_FindWorkers, "2" APP_SafetyEdu and APP_SafetyViolation. Every menu
+  // code the app knows stands in one group.
+  subMenus: [
+    {
+      SUB_MENU_CD: '1',
+      SUB_MENU_NM: '근로자 관리',
+      FILE_NM: 'group_workers.png',
+      menus: [
+        { MENU_CD: 'APP_FindWorkers', MENU_NM: '근로자 조회', FILE_NM: 'menu_find_workers.png' },
+        { MENU_CD: 'APP_ApprovalWorkers', MENU_NM: '근로자 승인', FILE_NM: 'menu_approval_workers.png' },
+        { MENU_CD: 'APP_InOutWorkers', MENU_NM: '출퇴근 현황', FILE_NM: 'menu_inout_workers.png' },
+        { MENU_CD: 'APP_AddWorkers', MENU_NM: '근로자 등록', FILE_NM: 'menu_add_workers.png' },
+        { MENU_CD: 'APP_InOutCompany', MENU_NM: '업체별 출입 현황', FILE_NM: 'menu_inout_company.png' },
+        { MENU_CD: 'APP_FaceServer', MENU_NM: '안면인식 출입', FILE_NM: 'menu_face_server.png' },
+      ],
+    },
+    {
+      SUB_MENU_CD: '2',
+      SUB_MENU_NM: '안전 관리',
+      FILE_NM: 'group_safety.png',
+      menus: [
+        { MENU_CD: 'APP_SafetyEdu', MENU_NM: '안전교육', FILE_NM: 'menu_safety_edu.png' },
+        { MENU_CD: 'APP_QR_EDU', MENU_NM: '안전교육 QR 출석', FILE_NM: 'menu_qr_edu.png' },
+        { MENU_CD: 'APP_SafetyMeet', MENU_NM: '안전회의', FILE_NM: 'menu_safety_meet.png' },
+        { MENU_CD: 'APP_QR_MEET', MENU_NM: '안전회의 QR 출석', FILE_NM: 'menu_qr_meet.png' },
+        { MENU_CD: 'APP_SafetyMeetSet', MENU_NM: '안전회의 설정', FILE_NM: 'menu_safety_meet_set.png' },
+        { MENU_CD: 'APP_SafetyViolation', MENU_NM: '안전위반', FILE_NM: 'menu_safety_violation.png' },
+        { MENU_CD: 'APP_QR_VIOLATION', MENU_NM: '안전위반 QR 조회', FILE_NM: 'menu_qr_violation.png' },
+      ],
+    },
+    {
+      SUB_MENU_CD: '3',
+      SUB_MENU_NM: '위험성 평가',
+      FILE_NM: 'group_risk.png',
+      menus: [
+        { MENU_CD: 'APP_Contractor', MENU_NM: '위험성 평가(원청)', FILE_NM: 'menu_contractor.png' },
+        { MENU_CD: 'APP_Partners', MENU_NM: '위험성 평가(협력사)', FILE_NM: 'menu_partners.png' },
+        { MENU_CD: 'APP_QR_RISK', MENU_NM: '위험성 평가 QR 출석', FILE_NM: 'menu_qr_risk.png' },
+      ],
+    },
+    {
+      SUB_MENU_CD: '4',
+      SUB_MENU_NM: '안전보건 협의체',
+      FILE_NM: 'group_council.png',
+      menus: [
+        { MENU_CD: 'APP_Council', MENU_NM: '협의체', FILE_NM: 'menu_council.png' },
+        { MENU_CD: 'APP_QR_COUNCIL', MENU_NM: '협의체 QR 출석', FILE_NM: 'menu_qr_council.png' },
+        { MENU_CD: 'APP_RunCheck', MENU_NM: '일일 이행 점검', FILE_NM: 'menu_run_check.png' },
+        { MENU_CD: 'APP_ExecutionResult', MENU_NM: '이행 결과', FILE_NM: 'menu_execution_result.png' },
+      ],
+    },
+    {
+      SUB_MENU_CD: '5',
+      SUB_MENU_NM: '작업 관리',
+      FILE_NM: 'group_work.png',
+      menus: [
+        { MENU_CD: 'APP_WorkReg', MENU_NM: '작업위치 등록', FILE_NM: 'menu_work_reg.png' },
+        { MENU_CD: 'APP_WorkContents', MENU_NM: '작업 내용', FILE_NM: 'menu_work_contents.png' },
+        { MENU_CD: 'APP_WorkWrite', MENU_NM: '작성표', FILE_NM: 'menu_work_write.png' },
+        { MENU_CD: 'APP_WorkStatus1', MENU_NM: '공종별 진행 현황', FILE_NM: 'menu_work_status1.png' },
+        { MENU_CD: 'APP_WorkStatus2', MENU_NM: '공정별 진행 현황', FILE_NM: 'menu_work_status2.png' },
+        { MENU_CD: 'APP_WorkComplete1', MENU_NM: '공종별 완료 현황', FILE_NM: 'menu_work_complete1.png' },
+        { MENU_CD: 'APP_WorkComplete2', MENU_NM: '작업자별 완료 현황', FILE_NM: 'menu_work_complete2.png' },
+      ],
+    },
+    {
+      SUB_MENU_CD: '6',
+      SUB_MENU_NM: '현장 관리',
+      FILE_NM: 'group_site.png',
+      menus: [
+        { MENU_CD: 'APP_SiteOverview', MENU_NM: '현장 개요', FILE_NM: 'menu_site_overview.png' },
+        { MENU_CD: 'APP_ApprovalSubCon', MENU_NM: '협력사 관리자', FILE_NM: 'menu_approval_subcon.png' },
+        { MENU_CD: 'APP_Approval', MENU_NM: '결재선 관리', FILE_NM: 'menu_approval.png' },
+        { MENU_CD: 'APP_VideoMeeting', MENU_NM: '화상 회의', FILE_NM: 'menu_video_meeting.png' },
+      ],
+    },
+    {
+      SUB_MENU_CD: '7',
+      SUB_MENU_NM: 'QR',
+      FILE_NM: 'group_qr.png',
+      menus: [
+        { MENU_CD: 'APP_QR_IN', MENU_NM: 'QR 입장', FILE_NM: 'menu_qr_in.png' },
+        { MENU_CD: 'APP_QR_OUT', MENU_NM: 'QR 퇴장', FILE_NM: 'menu_qr_out.png' },
+        { MENU_CD: 'APP_QR_WORK', MENU_NM: '작업위치 QR', FILE_NM: 'menu_qr_work.png' },
+        { MENU_CD: 'APP_QR_HEAVY_EQ', MENU_NM: '건설장비 QR', FILE_NM: 'menu_qr_heavy_eq.png' },
+        { MENU_CD: 'APP_QR_SEARCHLABOR', MENU_NM: '근로자 QR 조회', FILE_NM: 'menu_qr_search_labor.png' },
+      ],
+    },
+  ],
+  notices: [
+    {
+      NTC_ID: 1,
+      TITLE: '개발 서버 공지',
+      CONTENTS: '이 서버는 개발용 데모 서버입니다. 데이터는 재시작하면 처음 상태로 돌아갑니다.',
+      PGMCLOSE_FLAG: 0,
+    },
+  ],
+};
+
+/** A fresh copy of the seed. */
+export function seedData(): DemoData {
+  return structuredClone(SEED);
+}
+
+// ---------------------------------------------------------------------------
+// Look-ups shared by the operations
+
+export function findUser(data: DemoData, userNo: string): DemoUser | undefined {
+  return data.users.find((user) => user.userNo === userNo);
+}
+
+export function findSite(data: DemoData, siteCd: number): DemoSite | undefined {
+  return data.sites.find((site) => site.SITE_CD === siteCd);
+}
+
+export function findMembership(data: DemoData, userNo: string, siteCd: number): DemoMembership | undefined {
+  return data.memberships.find((m) => m.userNo === userNo && m.siteCd === siteCd);
+}
+
+export function findAuthority(data: DemoData, authCd: string): DemoAuthority | undefined {
+  return data.authorities.find((a) => a.AUTH_CD === authCd);
+}
+
+/** A site code sent as decimal text ("101"); anything else is no site code. */
+export function parseSiteCd(text: string): number | undefined {
+  return /^[0-9]+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The site's host as the app gets it in "RAREZ_DOMAIN" and "RAREZ_FILE_DOMAIN". */
+export function siteDomain(site: DemoSite, portBase: number): string {
+  return `127.0.0.1:${sitePort(site, portBase)}`;
+}
+
+export function sitePort(site: DemoSite, portBase: number): number {
+  return portBase + 10 + site.index;
+}
+
+/** A site row as the user's site list carries it (numbers where the app reads numbers). */
+export interface SiteRow {
+  SITE_CD: number;
+  SITE_NM: string;
+  AUTH_CD: string;
+  AUTH_LEVEL: number;
+  APRV_FLAG: number;
+  CO_CD: number;
+  RAREZ_DOMAIN: string;
+  RAREZ_FILE_DOMAIN: string;
+  LABOR_FACE_URL: string;
+  RAREZ_CD: number;
+}
+
+export function siteRow(data: DemoData, membership: DemoMembership, portBase: number): SiteRow | undefined {
+  const site = findSite(data, membership.siteCd);
+  if (!site) return undefined;
+  const domain = siteDomain(site, portBase);
+  return {
+    SITE_CD: site.SITE_CD,
+    SITE_NM: site.SITE_NM,
+    AUTH_CD: membership.AUTH_CD,
+    AUTH_LEVEL: findAuthority(data, membership.AUTH_CD)?.AUTH_LEVEL ?? 0,
+    APRV_FLAG: membership.APRV_FLAG,
+    CO_CD: membership.CO_CD,
+    RAREZ_DOMAIN: domain,
+    RAREZ_FILE_DOMAIN: domain,
+    LABOR_FACE_URL: membership.LABOR_FACE_URL,
+    RAREZ_CD: site.RAREZ_CD,
+  };
+}

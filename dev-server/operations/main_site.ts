@@ -1,0 +1,47 @@
+// Main server, Site area: the user's menu groups and, per site and
+// authority, the menus of a group with their rights flags.
+
+import { findAuthority, findMembership, findSite, parseSiteCd } from '../demo_data';
+import { defineOperation, ok, rows, rowsOrEmpty, type Operation } from '../protocol';
+
+export const mainSiteOperations: Operation[] = [
+  defineOperation({
+    server: 'main',
+    path: 'Site/Site.svc/sSubMenu',
+    body: [['loginUserNo', 'string']],
+    session: true,
+    handler: ({ user, data }) => {
+      const groups = user.subMenuCds
+        .map((code) => data.subMenus.find((group) => group.SUB_MENU_CD === code))
+        .filter((group) => group !== undefined)
+        .map(({ SUB_MENU_CD, SUB_MENU_NM, FILE_NM }) => ({ SUB_MENU_CD, SUB_MENU_NM, FILE_NM }));
+      return ok(rowsOrEmpty(groups));
+    },
+  }),
+
+  defineOperation({
+    server: 'main',
+    path: 'Site/Site.svc/sSiteMenu',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'string'],
+      ['authCd', 'string'],
+      ['subMenuCd', 'string'],
+    ],
+    session: true,
+    handler: ({ body, user, data }) => {
+      const siteCd = parseSiteCd(body.siteCd);
+      const site = siteCd === undefined ? undefined : findSite(data, siteCd);
+      const membership = site && findMembership(data, user.userNo, site.SITE_CD);
+      const group = data.subMenus.find((g) => g.SUB_MENU_CD === body.subMenuCd);
+      // A site the user has not (yet) been admitted to has no menus for them.
+      if (!site || membership?.APRV_FLAG !== 1 || !group || !user.subMenuCds.includes(group.SUB_MENU_CD)) {
+        return ok('');
+      }
+      // The rights follow the authority the app sends (the site row's AUTH_CD);
+      // an authority this server does not know grants nothing.
+      const rights = findAuthority(data, body.authCd)?.rights ?? { NEW_FLAG: '0', MODIFY_FLAG: '0', DEL_FLAG: '0' };
+      return ok(rows(group.menus.map((menu) => ({ ...menu, ...rights }))));
+    },
+  }),
+];

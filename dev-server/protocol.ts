@@ -1,0 +1,356 @@
+// The protocol frame: how an operation is declared, how a call is checked
+// against its declaration, and the reply envelope handlers build with.
+//
+// Every operation of every server is one declaration. The frame checks the
+// request (Content-Type, body members in order with their JSON types, the
+// session token) before the handler runs, so a handler only deals with a
+// well-formed call and can trust `ctx.body`'s static type.
+
+import type { DemoData, DemoSite, DemoUser } from './demo_data';
+
+/** The servers the app talks to; each listens on its own port (see server.ts). */
+export type ServerKind = 'discovery' | 'account' | 'main' | 'file' | 'site' | 'photo';
+
+/**
+ * JSON types a body member can be declared with. 'integer' is a 'number'
+ * that must also be whole (site codes, flags sent as numbers).
+ */
+export type JsonType = 'string' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
+
+/** The body's members in the order the app must send them. */
+export type BodyDecl = readonly (readonly [name: string, type: JsonType])[];
+
+type JsonValueOf<T extends JsonType> = T extends 'string'
+  ? string
+  : T extends 'number' | 'integer'
+    ? number
+    : T extends 'boolean'
+      ? boolean
+      : T extends 'array'
+        ? unknown[]
+        : Record<string, unknown>;
+
+/** The decoded body as the handler sees it: `{ loginUserNo: string, ... }`, or null for no body. */
+export type BodyOf<B extends BodyDecl | null> = B extends BodyDecl
+  ? { [M in B[number] as M[0]]: JsonValueOf<M[1]> }
+  : null;
+
+/** A live session: made by a login operation or by the control endpoint. */
+export interface Session {
+  token: string;
+  userNo: string;
+  /** 'control' sessions are made by tests and dropped on reset; 'login' sessions survive it. */
+  origin: 'control' | 'login';
+  createdAt: number;
+}
+
+/** Addresses of the running server, as the app would be given them. */
+export interface ServerUrls {
+  /** The base port: app, discovery service and control endpoint. */
+  base: string;
+  discovery: string;
+  control: string;
+  account: string;
+  main: string;
+  file: string;
+  sites: SiteUrl[];
+}
+
+export interface SiteUrl {
+  siteCd: number;
+  index: number;
+  port: number;
+  /** A bare host, as a site row's "RAREZ_DOMAIN" and "RAREZ_FILE_DOMAIN" carry it. */
+  domain: string;
+  url: string;
+}
+
+/** What a handler gets. */
+export interface OperationContext<S extends ServerKind, B extends BodyDecl | null, Sess extends boolean> {
+  body: BodyOf<B>;
+  /** The caller's session; always set for operations declared with `session: true`. */
+  session: Sess extends true ? Session : Session | null;
+  /** The session's user; always set for operations declared with `session: true`. */
+  user: Sess extends true ? DemoUser : DemoUser | null;
+  /** The live demo data (reset to the seed by the control endpoint). Handlers may change it. */
+  data: DemoData;
+  /** The demo site whose port was called; set for the site server and its photo service. */
+  site: S extends 'site' | 'photo' ? DemoSite : null;
+  urls: ServerUrls;
+  /** Creates a session for a user (for the login operations). */
+  createSession(userNo: string): Session;
+  /** Stores a picture so that the file server or a site's port serves it (uploads). */
+  putPicture(where: PictureHost, path: string, bytes: Buffer, contentType: string): void;
+  request: { headers: Readonly<Record<string, string | string[] | undefined>>; bodyText: string };
+}
+
+/** Where a picture is served: the file server, or the port of one site (by site code). */
+export type PictureHost = { server: 'file' } | { server: 'site'; siteCd: number };
+
+/** The app's reply envelope. */
+export interface Envelope {
+  result: string;
+  errorMsg: string;
+  token?: string;
+  mainFileDomain?: string;
+}
+
+/** A reply that is not the envelope (outside services, odd formats); the frame sends it as it is. */
+export class RawReply {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly body: string | Buffer,
+  ) {}
+}
+
+export type Reply = Envelope | RawReply;
+
+export interface OperationDecl<S extends ServerKind, B extends BodyDecl | null, Sess extends boolean> {
+  server: S;
+  /** "<Area>/<Area>.svc/<operation>", under the server's service prefix (see SERVICE_PREFIX). */
+  path: string;
+  body: B;
+  /** true: a live "loginToken" is required, and a "loginUserNo" member must be the session's user. */
+  session: Sess;
+  /**
+   * The app sends only "Content-Type" to this operation: a "loginToken" header is a fault.
+   * (Discovery, the login service and the notices.)
+   */
+  plainHeaders?: boolean;
+  handler: (ctx: OperationContext<S, B, Sess>) => Reply | Promise<Reply>;
+}
+
+export interface Operation {
+  server: ServerKind;
+  path: string;
+  /** The operation's own name, e.g. "sSubMenu". */
+  name: string;
+  /** "Site.svc/sSubMenu": how messages and fault scripts name it. */
+  areaPath: string;
+  body: BodyDecl | null;
+  session: boolean;
+  plainHeaders: boolean;
+  handler: (ctx: OperationContext<ServerKind, BodyDecl | null, boolean>) => Reply | Promise<Reply>;
+}
+
+/** Where each server's operations live on its port. */
+export const SERVICE_PREFIX: Record<ServerKind, string> = {
+  discovery: '/WebSvc/Server/',
+  account: '/App/Services/VexoApp/',
+  main: '/App/Services/VexoApp/',
+  file: '/App/Services/VexoApp/',
+  site: '/App/Services/VexoApp/',
+  photo: '/AppFile/Services/VexoApp/',
+};
+
+/** The areas each server serves; a declaration outside them is a mistake in this server. */
+const AREAS: Record<ServerKind, readonly string[]> = {
+  discovery: ['WsVexoServerList_json'],
+  account: ['Login', 'User'],
+  main: ['Site', 'User', 'System'],
+  file: ['MainFile'],
+  site: ['Site', 'Labor', 'Risk', 'Council', 'Approval', 'Safety', 'WorkPosition', 'VideoConference', 'Certification'],
+  photo: ['File'],
+};
+
+export function defineOperation<
+  const S extends ServerKind,
+  const B extends BodyDecl | null,
+  const Sess extends boolean,
+>(decl: OperationDecl<S, B, Sess>): Operation {
+  const match =
+    decl.server === 'discovery'
+      ? /^()([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+)$/.exec(decl.path)
+      : /^([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+)$/.exec(decl.path);
+  if (!match) {
+    throw new Error(`defineOperation: path "${decl.path}" is not of the form "<Area>/<Area>.svc/<operation>"`);
+  }
+  const [, folder, area, name] = match as unknown as [string, string, string, string];
+  if (decl.server !== 'discovery' && folder !== area) {
+    throw new Error(`defineOperation: path "${decl.path}" names two areas ("${folder}" and "${area}")`);
+  }
+  if (!AREAS[decl.server].includes(area)) {
+    throw new Error(`defineOperation: the ${decl.server} server has no area "${area}" (path "${decl.path}")`);
+  }
+  if (decl.server === 'discovery' && decl.path !== 'WsVexoServerList_json.svc/sServerInformation_json') {
+    throw new Error(`defineOperation: the discovery service has only sServerInformation_json`);
+  }
+  const names = new Set<string>();
+  for (const [member] of decl.body ?? []) {
+    if (names.has(member)) throw new Error(`defineOperation: ${decl.path} declares "${member}" twice`);
+    names.add(member);
+  }
+  if (decl.session && decl.plainHeaders) {
+    throw new Error(`defineOperation: ${decl.path} cannot need a session and forbid the loginToken header`);
+  }
+  return {
+    server: decl.server,
+    path: decl.path,
+    name,
+    areaPath: `${area}.svc/${name}`,
+    body: decl.body,
+    session: decl.session,
+    plainHeaders: decl.plainHeaders ?? false,
+    handler: decl.handler,
+  };
+}
+
+/** Whether a name from a fault script or a request-log query designates this operation. */
+export function operationMatches(op: Operation, name: string, server?: ServerKind): boolean {
+  if (server !== undefined && server !== op.server) return false;
+  return name === op.name || name === op.areaPath || name === op.path;
+}
+
+// ---------------------------------------------------------------------------
+// Reply helpers for handlers
+
+/** The "result" text of a list of rows: JSON text of the array ("[]" when empty). */
+export function rows(list: readonly object[]): string {
+  return JSON.stringify(list);
+}
+
+/** Like rows(), but "" when there are none (for operations that answer no rows with an empty result). */
+export function rowsOrEmpty(list: readonly object[]): string {
+  return list.length === 0 ? '' : JSON.stringify(list);
+}
+
+/** A successful reply. `result` is text: rows(...) or a code such as String(1). */
+export function ok(result: string, extra: { token?: string; mainFileDomain?: string } = {}): Envelope {
+  return { result, errorMsg: '', ...extra };
+}
+
+/** A refusal as a real server sends it: status 200, empty result, the reason in errorMsg. */
+export function refuse(errorMsg: string): Envelope {
+  return { result: '', errorMsg };
+}
+
+/** A whole reply body of any JSON value, outside the envelope. */
+export function json(value: unknown, status = 200): RawReply {
+  return new RawReply(status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+/** Prefix of every message this server writes into errorMsg, so the app's screens show where it came from. */
+export function devMessage(op: Pick<Operation, 'areaPath'> | string, text: string): string {
+  const name = typeof op === 'string' ? op : op.areaPath;
+  return `[dev-server] ${name}: ${text}`;
+}
+
+// ---------------------------------------------------------------------------
+// Request checks
+
+function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a string';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'an object';
+  }
+}
+
+const ARTICLE: Record<JsonType, string> = {
+  string: 'a string',
+  number: 'a number',
+  integer: 'an integer',
+  boolean: 'a boolean',
+  array: 'an array',
+  object: 'an object',
+};
+
+function hasType(value: unknown, type: JsonType): boolean {
+  switch (type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number';
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'array':
+      return Array.isArray(value);
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+}
+
+export type CheckResult = { ok: true; body: unknown } | { ok: false; message: string };
+
+/**
+ * Checks the Content-Type header: the app sends "application/json", with
+ * "charset=utf-8" whenever it sends a body. A missing or other type usually
+ * means a fetch() without headers (which sends text/plain).
+ */
+export function checkContentType(op: Operation, contentType: string | undefined): string | null {
+  const expected = op.body === null ? 'application/json' : 'application/json; charset=utf-8';
+  const fail = (): string =>
+    devMessage(
+      op,
+      `the "Content-Type" header should be "${expected}" but ${contentType === undefined ? 'is missing' : `is "${contentType}"`}`,
+    );
+  if (contentType === undefined) return fail();
+  const [type = '', ...params] = contentType.split(';').map((part) => part.trim());
+  if (type.toLowerCase() !== 'application/json') return fail();
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = param
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+    }
+  }
+  if (charset !== undefined && charset !== 'utf-8') return fail();
+  if (op.body !== null && charset === undefined) return fail();
+  return null;
+}
+
+/** Checks a body text against the declaration: JSON, an object, the declared members in order and type. */
+export function checkBody(op: Operation, text: string): CheckResult {
+  const fail = (text: string): CheckResult => ({ ok: false, message: devMessage(op, text) });
+  if (op.body === null) {
+    return text.length === 0 ? { ok: true, body: null } : fail(`should have no body but has ${text.length} characters`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return fail(`the body is not JSON (${text.length === 0 ? 'it is empty' : reason})`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return fail(`the body should be a JSON object but is ${jsonTypeOf(value)}`);
+  }
+  const object = value as Record<string, unknown>;
+  const sent = Object.keys(object);
+  const declared = op.body;
+  for (let i = 0; i < Math.max(sent.length, declared.length); i++) {
+    const expected = declared[i];
+    const actual = sent[i];
+    if (expected === undefined) {
+      return fail(`member ${i + 1} "${actual}" is not expected (the body should have ${declared.length} members)`);
+    }
+    const [name, type] = expected;
+    if (actual === undefined) {
+      return fail(`member ${i + 1} should be "${name}" (${type}) but is missing`);
+    }
+    if (actual !== name) {
+      return fail(`member ${i + 1} should be "${name}" (${type}) but is "${actual}"`);
+    }
+    const member = object[name];
+    if (!hasType(member, type)) {
+      const shown = type === 'integer' && typeof member === 'number' ? `the number ${member}` : jsonTypeOf(member);
+      return fail(`member "${name}" should be ${ARTICLE[type]} but is ${shown}`);
+    }
+  }
+  return { ok: true, body: object };
+}

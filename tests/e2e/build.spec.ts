@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { expect, test } from '@playwright/test';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+test('the start chunk holds only the shell, the splash and the login; feature pages load on demand', () => {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
+  expect(entry?.src).toBe('index.html');
+  // every module statically reachable from the entry
+  const reachable = new Set<string>();
+  const walk = (key: string) => {
+    if (reachable.has(key)) return;
+    reachable.add(key);
+    for (const next of manifest[key]?.imports ?? []) walk(next);
+  };
+  walk('index.html');
+  const lazyPages = ['src/register/page_register_phone.tsx', 'src/certification/page_certification.tsx'];
+  for (const page of lazyPages) {
+    expect(reachable.has(page), page).toBe(false);
+    expect(entry?.dynamicImports ?? []).toContain(page);
+  }
+  const startBytes = [...reachable]
+    .map((key) => readFileSync(`dist/${manifest[key]!.file}`))
+    .reduce((n, b) => n + gzipSync(b).length, 0);
+  // keep an eye on start-up size (the README gives the current figure)
+  expect(startBytes).toBeLessThan(260 * 1024);
+});

@@ -1,0 +1,100 @@
+import {
+  createSession,
+  demoFacts,
+  encryptLikeTheApp,
+  expect,
+  FAILED_RESOURCE,
+  readPreference,
+  requestsOf,
+  resetServer,
+  storePreferences,
+  test,
+  type DemoSession,
+} from './fixtures';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function storedSession(session: DemoSession, extra: Record<string, string> = {}) {
+  const facts = (await demoFacts(requestContext)) as { urls: Record<string, string> };
+  return {
+    token: encryptLikeTheApp(session.token),
+    userNo: encryptLikeTheApp(session.userNo),
+    userName: encryptLikeTheApp(session.userName),
+    labNo: encryptLikeTheApp(session.labNo),
+    fileDomain: facts.urls.file ?? '',
+    mainDomain: facts.urls.main ?? '',
+    uidDomain: facts.urls.account ?? '',
+    ...extra,
+  };
+}
+
+let requestContext: Parameters<typeof resetServer>[0];
+test.beforeEach(({ request }) => {
+  requestContext = request;
+});
+
+test('a fresh start shows the splash and then the login page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByText('안전한 현장, 스마트한 관리')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+});
+
+test('a stored session without a site opens the tab shell and loads no menu', async ({ page, request }) => {
+  const session = await createSession(request);
+  await storePreferences(page, await storedSession(session));
+  await page.goto('/');
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  expect(await requestsOf(request, 'sSubMenu')).toEqual([]);
+});
+
+test('a stored session and site restore the site and load its menu before the shell opens', async ({
+  page,
+  request,
+}) => {
+  const session = await createSession(request);
+  const facts = (await demoFacts(request)) as { users: { userNo: string; sites: Record<string, unknown>[] }[] };
+  const site = facts.users.find((u) => u.userNo === session.userNo)?.sites[0];
+  await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp(JSON.stringify(site)) }));
+  await page.goto('/');
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  const groups = await requestsOf(request, 'sSubMenu');
+  expect(groups.map((r) => [r.loginToken, JSON.parse(r.body) as unknown])).toEqual([
+    [session.token, { loginUserNo: session.userNo }],
+  ]);
+  const menus = await requestsOf(request, 'sSiteMenu');
+  expect(menus.length).toBeGreaterThan(0);
+  expect(Object.keys(JSON.parse(menus[0]!.body) as object)).toEqual(['loginUserNo', 'siteCd', 'authCd', 'subMenuCd']);
+});
+
+test('a damaged stored site counts as no site and is removed', async ({ page, request }) => {
+  const session = await createSession(request);
+  await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp('{"SITE_CD":') }));
+  await page.goto('/');
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  expect(await readPreference(page, 'site')).toBeNull();
+});
+
+test('a stored session that cannot be decrypted leads to the login page', async ({ page, request }) => {
+  const session = await createSession(request);
+  await storePreferences(page, await storedSession(session, { token: 'bm90IG91ciBrZXk=' }));
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+});
+
+test.describe(() => {
+  test.use({ expectedConsoleErrors: [FAILED_RESOURCE] });
+  test('a failing menu load is reported and the shell still opens', async ({ page, request }) => {
+    const session = await createSession(request);
+    const facts = (await demoFacts(request)) as { users: { userNo: string; sites: Record<string, unknown>[] }[] };
+    const site = facts.users.find((u) => u.userNo === session.userNo)?.sites[0];
+    await request.post('/__control/fault', { data: { op: 'sSubMenu', malformed: true } });
+    await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp(JSON.stringify(site)) }));
+    await page.goto('/');
+    await expect(page.getByText('서버 오류가 발생했습니다.')).toBeVisible();
+    await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  });
+});

@@ -1,0 +1,162 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rewriteAppEnv } from '../../../dev-server/static_app';
+import { JSON_UTF8, post, rawGet, rowsOf, startTestServer, type TestServer } from './harness';
+
+const SECRET = 'secret-outside-the-app';
+let workDir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  workDir = mkdtempSync(join(tmpdir(), 'dev-server-app-'));
+  const app = join(workDir, 'dist');
+  mkdirSync(join(app, 'assets', 'fonts'), { recursive: true });
+  mkdirSync(join(app, 'empty'));
+  writeFileSync(join(workDir, 'secret.txt'), SECRET);
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(app, 'assets', 'app.env'),
+    'IAMPORT_KEY=imp000\r\nDISCOVERY_URL=http://example.invalid:1\r\nGOOGLE_MAP_KEY=k\r\n',
+  );
+  for (const name of ['index.js', 'index.css', 'ko.json', 'logo.png', 'bg.jpg', 'icon.svg', 'sqlite3.wasm']) {
+    writeFileSync(join(app, 'assets', name), name);
+  }
+  writeFileSync(join(app, 'assets', 'fonts', 'NanumSquare.ttf'), 'ttf');
+  writeFileSync(join(app, 'assets', 'fonts', 'NanumSquare.woff2'), 'woff2');
+  symlinkSync(workDir, join(app, 'outside'));
+  symlinkSync(join(workDir, 'secret.txt'), join(app, 'secret-link.txt'));
+  server = await startTestServer({ appDir: app });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+const get = (path: string): ReturnType<typeof rawGet> => rawGet(server.portBase, path);
+
+describe('serving the app', () => {
+  it('serves index.html for "/" and for routes of the app', async () => {
+    for (const path of ['/', '/register-phone']) {
+      const res = await get(path);
+      expect([res.status, res.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(res.body.toString()).toContain('<title>app</title>');
+    }
+  });
+
+  it.each([
+    ['/assets/index.js', 'text/javascript; charset=utf-8'],
+    ['/assets/index.css', 'text/css; charset=utf-8'],
+    ['/assets/ko.json', 'application/json; charset=utf-8'],
+    ['/assets/logo.png', 'image/png'],
+    ['/assets/bg.jpg', 'image/jpeg'],
+    ['/assets/icon.svg', 'image/svg+xml'],
+    ['/assets/fonts/NanumSquare.ttf', 'font/ttf'],
+    ['/assets/fonts/NanumSquare.woff2', 'font/woff2'],
+    ['/assets/sqlite3.wasm', 'application/wasm'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await get(path);
+    expect([res.status, res.contentType]).toEqual([200, type]);
+  });
+
+  it('points the configuration at this server and keeps its other lines', async () => {
+    const res = await get('/assets/app.env');
+    expect([res.status, res.contentType]).toEqual([200, 'text/plain; charset=utf-8']);
+    expect(res.body.toString()).toBe(
+      `IAMPORT_KEY=imp000\r\nDISCOVERY_URL=http://127.0.0.1:${server.portBase}\r\nGOOGLE_MAP_KEY=k\r\n`,
+    );
+  });
+
+  it('adds the discovery line to a configuration without one', () => {
+    expect(rewriteAppEnv('A=1', 'http://127.0.0.1:9')).toBe('A=1\nDISCOVERY_URL=http://127.0.0.1:9\n');
+  });
+
+  it.each([
+    ['/../secret.txt'],
+    ['/assets/../../secret.txt'],
+    ['/%2e%2e/secret.txt'],
+    ['/assets/%2e%2e%2f%2e%2e%2fsecret.txt'],
+    ['/assets/..%5c..%5csecret.txt'],
+    ['/outside/secret.txt'],
+    ['/secret-link.txt'],
+    ['/assets/ko.json%00.png'],
+  ])('never leaves the app folder: %s', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body.toString()).not.toContain(SECRET);
+  });
+
+  it.each([['/assets/'], ['/empty']])('lists no folder: %s', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('index.js');
+  });
+
+  it('has an icon for the browser when the app brings none', async () => {
+    const res = await get('/favicon.ico');
+    expect([res.status, res.contentType]).toEqual([200, 'image/png']);
+  });
+
+  it('answers the discovery service on the same port', async () => {
+    const reply = await post(server.urls.discovery, { serverCd: 'VARNOK' }, JSON_UTF8);
+    expect(rowsOf(reply)).toHaveLength(3);
+  });
+});
+
+describe('main.ts', () => {
+  const root = fileURLToPath(new URL('../../..', import.meta.url));
+
+  /** Runs main.ts until it has printed its addresses, then calls `whileRunning` and stops it. */
+  async function runMain(
+    args: string[],
+    env: Record<string, string>,
+    whileRunning: (output: string) => Promise<void>,
+  ): Promise<void> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'dev-server/main.ts', ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      await new Promise<void>((ready, failed) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('server code:')) ready();
+        });
+        child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+        child.on('exit', (code) => failed(new Error(`main.ts exited with ${code}: ${output}`)));
+      });
+      await whileRunning(output);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }
+
+  it.each([
+    ['--port-base', (port: number) => ({ args: ['--port-base', String(port)], env: {} })],
+    ['DEV_SERVER_PORT_BASE', (port: number) => ({ args: [], env: { DEV_SERVER_PORT_BASE: String(port) } })],
+  ])(
+    'starts on the port base given by %s and prints the addresses',
+    async (_case, setup) => {
+      const port = 40000 + Math.floor(Math.random() * 20000);
+      const { args, env } = setup(port);
+      await runMain(args, env, async (output) => {
+        expect(output).toContain(`http://127.0.0.1:${port + 2}`);
+        expect(output).toContain(`http://127.0.0.1:${port + 10}`);
+        const reply = await post(
+          `http://127.0.0.1:${port}/WebSvc/Server/WsVexoServerList_json.svc/sServerInformation_json`,
+          { serverCd: 'VARNOK' },
+          JSON_UTF8,
+        );
+        expect(rowsOf<{ UID_APP_URL: string }>(reply).map((row) => row.UID_APP_URL)).toContain(
+          `http://127.0.0.1:${port + 2}`,
+        );
+      });
+    },
+    20000,
+  );
+});

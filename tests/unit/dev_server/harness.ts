@@ -1,0 +1,114 @@
+// Starts the dev server on a free port base and offers small request helpers.
+
+import { request } from 'node:http';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../../dev-server/server';
+
+export interface TestServer extends DevServer {
+  /** Lines the server reported as errors (what a person would see on stderr). */
+  errors: string[];
+}
+
+export async function startTestServer(
+  options: Omit<DevServerOptions, 'portBase' | 'logError'> = {},
+): Promise<TestServer> {
+  const errors: string[] = [];
+  for (let attempt = 0; ; attempt++) {
+    const portBase = 20000 + Math.floor(Math.random() * 20000);
+    try {
+      const server = await startDevServer({ ...options, portBase, logError: (line) => errors.push(line) });
+      return Object.assign(server, { errors });
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'EADDRINUSE' || attempt >= 20) throw error;
+    }
+  }
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+export const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
+
+/** POSTs a body (an object is sent as JSON text, a string as it is). */
+export async function post(url: string, body: unknown, headers: Record<string, string> = JSON_UTF8): Promise<Reply> {
+  const init: RequestInit = { method: 'POST', headers };
+  if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
+  const res = await fetch(url, init);
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = JSON_UTF8,
+): Promise<unknown> {
+  return JSON.parse((await post(url, body, headers)).text) as unknown;
+}
+
+export interface Envelope {
+  result: string;
+  errorMsg: string;
+}
+
+export function envelopeOf(reply: Reply): Envelope {
+  return JSON.parse(reply.text) as Envelope;
+}
+
+/** Decodes the rows carried as JSON text in "result". */
+export function rowsOf<T = Record<string, unknown>>(reply: Reply): T[] {
+  const { result, errorMsg } = envelopeOf(reply);
+  if (errorMsg !== '') throw new Error(`refused: ${errorMsg}`);
+  return JSON.parse(result) as T[];
+}
+
+/** A GET with the path sent exactly as given (fetch would normalise "../"). */
+export function rawGet(port: number, path: string): Promise<{ status: number; contentType: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? '',
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export function mainOp(server: DevServer, path: string): string {
+  return `${server.urls.main}/App/Services/VexoApp/${path}`;
+}
+
+export function discoveryUrl(server: DevServer): string {
+  return server.urls.discovery;
+}
+
+export async function controlGet(server: DevServer, path: string): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${server.urls.base}/__control/${path}`);
+  return { status: res.status, json: (await res.json()) as unknown };
+}
+
+export async function controlPost(
+  server: DevServer,
+  path: string,
+  body: unknown = {},
+): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${server.urls.base}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as unknown };
+}
+
+export async function sessionFor(server: DevServer, userNo: string): Promise<string> {
+  const { json } = await controlPost(server, 'session', { userNo });
+  return (json as { token: string }).token;
+}
+
+export function withToken(token: string): Record<string, string> {
+  return { ...JSON_UTF8, loginToken: token };
+}
