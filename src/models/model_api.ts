@@ -134,6 +134,11 @@ export function decodeReply<T>(decode: () => T): T | null {
   }
 }
 
+/** The rows of a reply, or null for the failure value and for a reply of the wrong shape. */
+export function replyRows<T>(reply: ApiResult | null, model: RowModel<T>): T[] | null {
+  return reply === null ? null : decodeReply(() => reply.rows(model));
+}
+
 /** One entry of the discovery reply. */
 export class Server {
   constructor(

@@ -58,3 +58,19 @@ describe('page stack', () => {
     expect(pagesInStack()).toEqual(['page-home']);
   });
 });
+
+describe('named routes', () => {
+  it('opens a page that loads on demand, handing it the arguments', async () => {
+    const { lazy } = await import('react');
+    const { moveNamedPage, registerNamedRoutes } = await import('../../src/utils/common_utils');
+    const Later = lazy(async () => {
+      await settle(100);
+      return { default: ({ name }: { name: string }) => <NamedPage name={name} /> };
+    });
+    registerNamedRoutes({ '/later': (args) => ({ page: Later, props: { name: String(args.name) } }) });
+    await renderStack(NamedPage, { name: 'home' });
+    void moveNamedPage('/later', { name: 'arrived' });
+    await expect.element(page.getByTestId('page-arrived')).toBeVisible();
+    await expect(moveNamedPage('/nowhere', {})).rejects.toThrow(/no route/);
+  });
+});

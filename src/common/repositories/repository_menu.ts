@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { postApi } from '../../api/api_request';
-import { decodeReply } from '../../models/model_api';
+import { replyRows } from '../../models/model_api';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { globalUserNo, siteRepository } from '../../session_globals';
@@ -25,7 +25,7 @@ export class MenuRepository extends ChangeNotifier {
     this.subMenus = [];
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: globalUserNo ?? '' });
     if (overtaken()) return;
-    const groups = reply === null ? null : decodeReply(() => reply.rows(SubMenu));
+    const groups = replyRows(reply, SubMenu);
     if (groups === null) {
       showToast(lang('common', 'errorOccurredServer'));
       return;
@@ -52,7 +52,7 @@ export class MenuRepository extends ChangeNotifier {
       },
     );
     if (overtaken()) return;
-    const menus = reply === null ? null : decodeReply(() => reply.rows(Menu));
+    const menus = replyRows(reply, Menu);
     if (menus === null) {
       showToast(lang('common', 'errorOccurredServer'));
       return;
