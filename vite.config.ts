@@ -12,6 +12,8 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]
 export default defineConfig({
   base: './',
   plugins: [react()],
+  // The SQLite build loads its own wasm file; pre-bundling would lose it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
   },

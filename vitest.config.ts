@@ -7,6 +7,7 @@ export default defineConfig({
   plugins: [react()],
   // One pre-bundled copy of React for the browser tests, whatever order the imports come in.
   optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
     include: [
       'react',
       'react/jsx-runtime',
@@ -21,6 +22,9 @@ export default defineConfig({
       '@ionic/core/components/ion-toast.js',
       '@capacitor/core',
       '@capacitor/app',
+      '@capacitor/camera',
+      'date-fns',
+      'date-fns/locale',
       '@capacitor/device',
       '@capacitor/keyboard',
       '@capacitor/preferences',

@@ -71,6 +71,30 @@ export function joinBase(base: string | URL | null | undefined, path: string): U
   }
 }
 
+/**
+ * A site picture: the current site's picture host with a server-given path. The path must be
+ * absolute ("/..."), so that no path can name another host; anything else gives null.
+ */
+export function sitePictureUrl(path: string | null | undefined): URL | null {
+  return pictureUrl(hostBaseUrl(siteRepository?.currentSite?.rarezFileDomain), path);
+}
+
+/** A picture of the file server: user pictures under "App/Files", menu and keyword icons under "App/Sys_Files". */
+export function fileServerPictureUrl(folder: 'App/Files' | 'App/Sys_Files', fileName: string): URL | null {
+  if (!fileName || fileName.includes('/') || fileName.includes('\\')) return null;
+  return joinBase(globalFileDomain, `${folder}/${encodeURIComponent(fileName)}`);
+}
+
+function pictureUrl(base: URL | null, path: string | null | undefined): URL | null {
+  if (base === null || !path || !path.startsWith('/') || path.startsWith('//')) return null;
+  try {
+    const url = new URL(path, base);
+    return url.origin === base.origin ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 function currentSiteBase(): URL | null {
   return hostBaseUrl(siteRepository?.currentSite?.rarezDomain);
 }
