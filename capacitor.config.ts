@@ -17,6 +17,8 @@ const config: ShellConfig = {
   },
   plugins: {
     Keyboard: { resize: 'body' },
+    // How a message that arrives while the app is open is presented.
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

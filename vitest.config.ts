@@ -23,6 +23,8 @@ export default defineConfig({
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/camera',
+      '@capacitor/local-notifications',
+      'ionicons/icons',
       'date-fns',
       'date-fns/locale',
       '@capacitor/device',

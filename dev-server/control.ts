@@ -141,12 +141,27 @@ function demoFacts(core: DevServerCore): unknown {
       mobileNo: user.mobileNo,
       loginId: user.loginId,
       password: user.password,
+      birthDate: user.birthDate,
+      nickname: user.nickname,
+      // Device ids a phone-number login is accepted from without the identity check; null is a
+      // browser, which sends no device id.
+      devices: user.devices,
+      phoneLoginFromBrowser: user.devices.includes(null),
+      unreadMessageCount: user.unreadMessageCount,
+      profilePhoto: user.profilePhoto,
+      profileUrl: user.profileUrl,
       subMenuCds: user.subMenuCds,
       // Exactly the rows the user's site list carries, so a test can store one as the current site.
       sites: data.memberships
         .filter((m) => m.userNo === user.userNo)
         .map((m) => siteRow(data, m, core.portBase))
         .filter((row) => row !== undefined),
+      // What "sQR_Available" answers per site code (sites without an entry answer "").
+      memberQrExpiry: Object.fromEntries(
+        data.memberships
+          .filter((m) => m.userNo === user.userNo && m.APRV_FLAG === 1 && m.qrExpiry !== '')
+          .map((m) => [String(m.siteCd), m.qrExpiry]),
+      ),
     })),
     sites: data.sites.map((site) => {
       const url = core.urls.sites.find((entry) => entry.siteCd === site.SITE_CD);
@@ -168,6 +183,13 @@ function demoFacts(core: DevServerCore): unknown {
       menuCds: group.menus.map((menu) => menu.MENU_CD),
     })),
     notices: data.notices,
+    photoGroups: data.photoGroups.map(({ pfmcId, siteCd, menuCd, folderNm, photos }) => ({
+      pfmcId,
+      siteCd,
+      menuCd,
+      folderNm,
+      photos: photos.map(({ SNO, FILE_URL, MEMO }) => ({ SNO, FILE_URL, MEMO })),
+    })),
   };
 }
 

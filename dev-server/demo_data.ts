@@ -8,21 +8,32 @@
 // The seed is a constant; seedData() hands out a deep copy, so handlers may
 // change the live data freely and a reset brings back exactly this.
 
+import { demoPhotoGroups } from './photos';
+
 /** A demo user. */
 export interface DemoUser {
   userNo: string;
-  /** Worker number; "0" would mean the user has none yet. */
+  /** Worker number; "0" while the user has none (setting the birth date gives one). */
   labNo: string;
   userName: string;
   nickname: string;
   mobileNo: string;
-  /** "yyyyMMdd". */
+  /** "yyyyMMdd", or "0" while none is set; it can be set only once. */
   birthDate: string;
   /** Login ID and password; null for a user who signed up by phone and has none. */
   loginId: string | null;
   password: string | null;
+  /**
+   * Device ids ("sdevSn") from which a phone-number login is accepted. null
+   * stands for a browser, which has no device id and sends JSON null.
+   */
+  devices: (string | null)[];
+  /** Id of the profile picture (a file of `profileFiles`); null when there is none. */
+  profilePhoto: number | null;
   /** File name of the profile picture under the file server's "App/Files". */
   profileUrl: string;
+  /** Messages not yet read, as the message badge counts them. */
+  unreadMessageCount: number;
   /** The menu groups ("SUB_MENU_CD") this user sees, in drawer order. */
   subMenuCds: string[];
 }
@@ -46,6 +57,8 @@ export interface DemoMembership {
   CO_CD: number;
   /** Path of the user's face picture on the site's port. */
   LABOR_FACE_URL: string;
+  /** Expiry of the user's member QR code at the site, "yyyy-MM-dd HH:mm:ss"; "" for none. */
+  qrExpiry: string;
 }
 
 /** Rights flags as menus carry them: "1" granted, "0" withheld. */
@@ -90,6 +103,43 @@ export interface DemoNotice {
   PGMCLOSE_FLAG: number;
 }
 
+/** A stored photo; the upper-case members are its row in the photo list. */
+export interface DemoPhoto {
+  /** Serial number; unique over all groups, so a photo named with the wrong group is found out. */
+  SNO: number;
+  /** Path on the site's port (its "RAREZ_FILE_DOMAIN"). */
+  FILE_URL: string;
+  MEMO: string;
+  /** The upload name the app sent; kept, never used in the path. */
+  orgFileNm: string;
+}
+
+/** A photo group on a site's server, made by the first upload of a record. */
+export interface DemoPhotoGroup {
+  /** Group id ("pfmcId"); unique over all sites. */
+  pfmcId: number;
+  siteCd: number;
+  /** The menu the first upload came from. */
+  menuCd: string;
+  /** The folder of the first upload. */
+  folderNm: string;
+  /** In upload order. */
+  photos: DemoPhoto[];
+}
+
+/** A profile picture stored on the file server ("aFile" with the folder "Profile"). */
+export interface DemoProfileFile {
+  /** The id the upload answers; the user's "PROFILE_PHOTO" once chosen. */
+  fileId: number;
+  /** The user who uploaded it; only that user may make it their picture. */
+  userNo: string;
+  /** Its name under the file server's "App/Files" (the user's "PROFILE_URL"). */
+  fileName: string;
+  /** The upload name the app sent; kept, never used in the name. */
+  orgFileNm: string;
+  memo: string;
+}
+
 export interface DemoData {
   /** The server codes the discovery service knows; all lead to this server. */
   serverCodes: string[];
@@ -100,7 +150,18 @@ export interface DemoData {
   companies: DemoCompany[];
   subMenus: DemoSubMenu[];
   notices: DemoNotice[];
+  photoGroups: DemoPhotoGroup[];
+  profileFiles: DemoProfileFile[];
+  /** Ids the next new photo group and the next photo get; never handed out twice in one run. */
+  nextPfmcId: number;
+  nextPhotoSno: number;
+  /** The id of the next profile picture upload. */
+  nextProfileFileId: number;
+  /** The worker number the next user without one gets. */
+  nextLabNo: number;
 }
+
+const PHOTO_GROUPS = demoPhotoGroups();
 
 const ALL: DemoRights = { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' };
 
@@ -118,7 +179,11 @@ const SEED: DemoData = {
       birthDate: '19800315',
       loginId: 'demo@varnok.test',
       password: 'demo1234',
+      // The browser and one phone.
+      devices: [null, '3f2a9c0d5e7b1001'],
+      profilePhoto: 1,
       profileUrl: 'profile_1001.jpg',
+      unreadMessageCount: 5,
       subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
     },
     {
@@ -130,10 +195,15 @@ const SEED: DemoData = {
       birthDate: '19850722',
       loginId: 'partner@varnok.test',
       password: 'demo1234',
+      devices: [null],
+      profilePhoto: 2,
       profileUrl: 'profile_1002.jpg',
+      unreadMessageCount: 0,
       subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
     },
     {
+      // Signed up by phone: no ID, and no device registered yet, so a phone
+      // login goes through the identity check (which registers the device).
       userNo: '1003',
       labNo: '5003',
       userName: '박근로',
@@ -142,7 +212,27 @@ const SEED: DemoData = {
       birthDate: '19920110',
       loginId: null,
       password: null,
+      devices: [],
+      profilePhoto: 3,
       profileUrl: 'profile_1003.jpg',
+      unreadMessageCount: 0,
+      subMenuCds: ['1', '2', '7'],
+    },
+    {
+      // New on the job: no worker number and no birth date yet, and no site.
+      // Setting the birth date on the profile page gives the worker number.
+      userNo: '1004',
+      labNo: '0',
+      userName: '최신입',
+      nickname: '',
+      mobileNo: '01012341004',
+      birthDate: '0',
+      loginId: 'newbie@varnok.test',
+      password: 'demo1234',
+      devices: [null],
+      profilePhoto: 4,
+      profileUrl: 'profile_1004.jpg',
+      unreadMessageCount: 0,
       subMenuCds: ['1', '2', '7'],
     },
   ],
@@ -159,6 +249,7 @@ const SEED: DemoData = {
       APRV_FLAG: 1,
       CO_CD: 1,
       LABOR_FACE_URL: '/Upload/Face/101_5001.jpg',
+      qrExpiry: '2099-12-31 23:59:59',
     },
     {
       userNo: '1001',
@@ -167,8 +258,10 @@ const SEED: DemoData = {
       APRV_FLAG: 1,
       CO_CD: 2,
       LABOR_FACE_URL: '/Upload/Face/102_5001.jpg',
+      qrExpiry: '2099-06-30 18:00:00',
     },
-    { userNo: '1001', siteCd: 103, AUTH_CD: 'A300', APRV_FLAG: 0, CO_CD: 3, LABOR_FACE_URL: '' },
+    // Waiting for approval: no member QR code yet.
+    { userNo: '1001', siteCd: 103, AUTH_CD: 'A300', APRV_FLAG: 0, CO_CD: 3, LABOR_FACE_URL: '', qrExpiry: '' },
     {
       userNo: '1002',
       siteCd: 101,
@@ -176,6 +269,7 @@ const SEED: DemoData = {
       APRV_FLAG: 1,
       CO_CD: 2,
       LABOR_FACE_URL: '/Upload/Face/101_5002.jpg',
+      qrExpiry: '2099-12-31 23:59:59',
     },
     {
       userNo: '1003',
@@ -184,6 +278,7 @@ const SEED: DemoData = {
       APRV_FLAG: 1,
       CO_CD: 2,
       LABOR_FACE_URL: '/Upload/Face/101_5003.jpg',
+      qrExpiry: '2099-12-31 23:59:59',
     },
   ],
   authorities: [
@@ -299,7 +394,29 @@ const SEED: DemoData = {
       PGMCLOSE_FLAG: 0,
     },
   ],
+  // One group with two photos at site 101 (see photos.ts).
+  photoGroups: PHOTO_GROUPS,
+  // Filled in below from the users' own pictures.
+  profileFiles: [],
+  nextPfmcId: Math.max(0, ...PHOTO_GROUPS.map((group) => group.pfmcId)) + 1,
+  nextPhotoSno: Math.max(0, ...PHOTO_GROUPS.flatMap((group) => group.photos.map((photo) => photo.SNO))) + 1,
+  nextProfileFileId: 0,
+  nextLabNo: 0,
 };
+
+// Each user's picture is a stored profile file of theirs, so that it can be chosen again.
+for (const user of SEED.users) {
+  if (user.profilePhoto === null) continue;
+  SEED.profileFiles.push({
+    fileId: user.profilePhoto,
+    userNo: user.userNo,
+    fileName: user.profileUrl,
+    orgFileNm: user.profileUrl,
+    memo: '',
+  });
+}
+SEED.nextProfileFileId = Math.max(0, ...SEED.profileFiles.map((file) => file.fileId)) + 1;
+SEED.nextLabNo = Math.max(5000, ...SEED.users.map((user) => Number(user.labNo))) + 1;
 
 /** A fresh copy of the seed. */
 export function seedData(): DemoData {

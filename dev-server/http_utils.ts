@@ -64,7 +64,8 @@ export function send(
 ): void {
   if (res.destroyed || res.headersSent) return;
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  res.writeHead(status, { ...headers, 'Content-Length': String(bytes.length), 'Cache-Control': 'no-store' });
+  // Nothing is cached unless the caller says so (pictures whose address never changes its bytes).
+  res.writeHead(status, { 'Cache-Control': 'no-store', ...headers, 'Content-Length': String(bytes.length) });
   res.end(headOnly ? undefined : bytes);
 }
 

@@ -88,7 +88,9 @@ async function main(): Promise<void> {
     ...data.users.map(
       (user) =>
         `user ${user.userNo} ${user.userName}: phone ${user.mobileNo}` +
-        (user.loginId !== null ? `, ID ${user.loginId} / ${user.password ?? ''}` : ''),
+        (user.devices.includes(null) ? '' : ' (browser not registered: identity check first)') +
+        (user.loginId !== null ? `, ID ${user.loginId} / ${user.password ?? ''}` : '') +
+        (user.labNo === '0' ? ', no worker number yet' : ''),
     ),
   ];
   console.log(lines.join('\n'));

@@ -9,6 +9,8 @@ import type { DemoData } from './demo_data';
 export interface Picture {
   bytes: Buffer;
   contentType: string;
+  /** The "Cache-Control" it is served with; "no-store" when absent. */
+  cacheControl?: string;
 }
 
 type Rgb = readonly [number, number, number];

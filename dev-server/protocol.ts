@@ -13,22 +13,26 @@ export type ServerKind = 'discovery' | 'account' | 'main' | 'file' | 'site' | 'p
 
 /**
  * JSON types a body member can be declared with. 'integer' is a 'number'
- * that must also be whole (site codes, flags sent as numbers).
+ * that must also be whole (site codes, flags sent as numbers); 'string|null'
+ * is a text that the app sends as JSON null when it has none (a phone's push
+ * token or device id, which a browser does not have).
  */
-export type JsonType = 'string' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
+export type JsonType = 'string' | 'string|null' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
 
 /** The body's members in the order the app must send them. */
 export type BodyDecl = readonly (readonly [name: string, type: JsonType])[];
 
 type JsonValueOf<T extends JsonType> = T extends 'string'
   ? string
-  : T extends 'number' | 'integer'
-    ? number
-    : T extends 'boolean'
-      ? boolean
-      : T extends 'array'
-        ? unknown[]
-        : Record<string, unknown>;
+  : T extends 'string|null'
+    ? string | null
+    : T extends 'number' | 'integer'
+      ? number
+      : T extends 'boolean'
+        ? boolean
+        : T extends 'array'
+          ? unknown[]
+          : Record<string, unknown>;
 
 /** The decoded body as the handler sees it: `{ loginUserNo: string, ... }`, or null for no body. */
 export type BodyOf<B extends BodyDecl | null> = B extends BodyDecl
@@ -79,8 +83,19 @@ export interface OperationContext<S extends ServerKind, B extends BodyDecl | nul
   urls: ServerUrls;
   /** Creates a session for a user (for the login operations). */
   createSession(userNo: string): Session;
-  /** Stores a picture so that the file server or a site's port serves it (uploads). */
-  putPicture(where: PictureHost, path: string, bytes: Buffer, contentType: string): void;
+  /**
+   * Stores a picture so that the file server or a site's port serves it (uploads);
+   * served with "Cache-Control: no-store" unless `options.cacheControl` says otherwise.
+   */
+  putPicture(
+    where: PictureHost,
+    path: string,
+    bytes: Buffer,
+    contentType: string,
+    options?: { cacheControl?: string },
+  ): void;
+  /** Stops serving a picture (deleted uploads). */
+  removePicture(where: PictureHost, path: string): void;
   request: { headers: Readonly<Record<string, string | string[] | undefined>>; bodyText: string };
 }
 
@@ -256,6 +271,7 @@ function jsonTypeOf(value: unknown): string {
 
 const ARTICLE: Record<JsonType, string> = {
   string: 'a string',
+  'string|null': 'a string or null',
   number: 'a number',
   integer: 'an integer',
   boolean: 'a boolean',
@@ -267,6 +283,8 @@ function hasType(value: unknown, type: JsonType): boolean {
   switch (type) {
     case 'string':
       return typeof value === 'string';
+    case 'string|null':
+      return typeof value === 'string' || value === null;
     case 'number':
       return typeof value === 'number';
     case 'integer':

@@ -26,7 +26,7 @@ import {
   type Session,
 } from './protocol';
 import { DevState, type Fault } from './state';
-import { iconPng } from './pictures';
+import { iconPng, type Picture } from './pictures';
 import { StaticApp } from './static_app';
 
 const FAVICON = iconPng('favicon');
@@ -237,8 +237,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         site: listener.site,
         urls,
         createSession: (userNo) => state.createSession(userNo, 'login'),
-        putPicture: (where, path, pictureBytes, pictureType) =>
-          state.putPicture(where, path, { bytes: pictureBytes, contentType: pictureType }),
+        putPicture: (where, path, pictureBytes, pictureType, pictureOptions) => {
+          const picture: Picture = { bytes: pictureBytes, contentType: pictureType };
+          if (pictureOptions?.cacheControl !== undefined) picture.cacheControl = pictureOptions.cacheControl;
+          state.putPicture(where, path, picture);
+        },
+        removePicture: (where, path) => state.removePicture(where, path),
         request: { headers: req.headers, bodyText: text },
       };
       try {
@@ -340,7 +344,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     }
     const picture = pictures.get(decoded);
     if (!picture) return false;
-    send(res, 200, { ...cors, 'Content-Type': picture.contentType }, picture.bytes, req.method === 'HEAD');
+    const headers: Record<string, string> = { ...cors, 'Content-Type': picture.contentType };
+    if (picture.cacheControl !== undefined) headers['Cache-Control'] = picture.cacheControl;
+    send(res, 200, headers, picture.bytes, req.method === 'HEAD');
     return true;
   }
 

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { seedData, type DemoData } from './demo_data';
+import { demoPhotoPictures } from './photos';
 import { seedPictures, type Picture } from './pictures';
 import { operationMatches, type Operation, type PictureHost, type ServerKind, type Session } from './protocol';
 
@@ -57,6 +58,9 @@ export class DevState {
     const pictures = seedPictures(this.data);
     this.filePictures = pictures.file;
     this.sitePictures = pictures.sites;
+    for (const { siteCd, path, picture } of demoPhotoPictures()) {
+      this.putPicture({ server: 'site', siteCd }, path, picture);
+    }
   }
 
   /** Back to the seed: faults, test sessions and the request log dropped; login sessions kept. */
@@ -125,5 +129,9 @@ export class DevState {
       this.sitePictures.set(where.siteCd, pictures);
     }
     pictures.set(path, picture);
+  }
+
+  removePicture(where: PictureHost, path: string): void {
+    (where.server === 'file' ? this.filePictures : this.sitePictures.get(where.siteCd))?.delete(path);
   }
 }

@@ -22,7 +22,15 @@ const RegisterPhonePage = lazy(() => import('./register/page_register_phone'));
 const CertificationPage = lazy(() => import('./certification/page_certification'));
 
 registerNamedRoutes({
-  '/register-phone': () => ({ page: RegisterPhonePage, props: { type: 'register', phone: null } }),
+  // Without arguments the phone sign-up opens for a new user; the verification hands back its outcome.
+  '/register-phone': (args) => ({
+    page: RegisterPhonePage,
+    props: {
+      type: typeof args.type === 'string' ? args.type : 'register',
+      phone: typeof args.phone === 'string' ? args.phone : null,
+      result: args.result ?? null,
+    },
+  }),
   '/certification': (args) => ({
     page: CertificationPage,
     props: { certificationData: args.certificationData, type: args.type },
@@ -38,8 +46,8 @@ export async function loadDeviceTranslations(): Promise<void> {
   setCurrentTranslations(await TranslationsDelegate.load(locale));
 }
 
-/** The root view: the repository globals, portrait, the translations, the page stack. */
-export function MyApp(): ReactElement {
+/** The five repositories that feature code reads through globals. */
+export function installRepositoryGlobals(): void {
   setRepositoryGlobals({
     siteRepository: lookupRepository(SiteRepository),
     menuRepository: lookupRepository(MenuRepository),
@@ -47,6 +55,11 @@ export function MyApp(): ReactElement {
     userRepository: lookupRepository(UserRepository),
     messageRepository: lookupRepository(MessageRepository),
   });
+}
+
+/** The root view: the repository globals, portrait, the translations, the page stack. */
+export function MyApp(): ReactElement {
+  installRepositoryGlobals();
   useEffect(() => {
     void lockPortrait().catch(() => undefined);
     const removeBackKey = installNavigationBackKey();

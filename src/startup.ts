@@ -1,3 +1,4 @@
+import { init as initPush } from './common/firebase_common';
 import { listCameras } from './platform/cameras';
 import { setStatusBarColor, setStatusBarLightIcons } from './platform/status_bar';
 import { fixTextScale } from './platform/text_scale';
@@ -45,6 +46,7 @@ export async function runStartUp(extraSteps: readonly StartUpStep[] = []): Promi
     ],
     ['text scale', fixTextScale],
     ['session', getSavedUserPreference],
+    ['push', initPush],
     ...extraSteps,
     ['cameras', async () => setCameras(await listCameras())],
   ]);

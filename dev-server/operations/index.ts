@@ -3,12 +3,24 @@
 // below.
 
 import type { Operation } from '../protocol';
+import { accountLoginOperations } from './account_login';
+import { accountUserOperations } from './account_user';
 import { discoveryOperations } from './discovery';
+import { mainFileOperations } from './main_file';
 import { mainSiteOperations } from './main_site';
 import { mainSystemOperations } from './main_system';
+import { mainUserOperations } from './main_user';
+import { photoFileOperations } from './photo_file';
+import { siteCertificationOperations } from './site_certification';
 
 export const allOperations: readonly Operation[] = [
   ...discoveryOperations,
+  ...accountLoginOperations,
+  ...accountUserOperations,
   ...mainSiteOperations,
   ...mainSystemOperations,
+  ...mainUserOperations,
+  ...mainFileOperations,
+  ...photoFileOperations,
+  ...siteCertificationOperations,
 ];

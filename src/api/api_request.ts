@@ -28,8 +28,8 @@ export type Endpoint =
   | { server: 'main'; area: MainArea; op: string }
   /** File server, the one upload operation of a new profile picture. */
   | { server: 'mainFile' }
-  /** The current site's server. */
-  | { server: 'site'; area: SiteArea; op: string }
+  /** The current site's server, or the server of the site host given (the few operations that name their site). */
+  | { server: 'site'; area: SiteArea; op: string; host?: string | null }
   /** The current site's photo service. */
   | { server: 'photo'; op: string }
   /** A site's face server, its base address given by the site server. */
@@ -40,6 +40,8 @@ export type RequestBody = Record<string, JsonValue>;
 
 export interface RequestOptions {
   timeoutMs?: number;
+  /** The session token to send instead of the stored one (the login page checks a new token before storing it). */
+  token?: string;
 }
 
 /** A host with an optional port and nothing else: no scheme, user part, path, query or fragment. */
@@ -111,8 +113,10 @@ export function endpointUrl(endpoint: Endpoint): URL | null {
       return joinBase(globalMainDomain, `${SERVICE_PATH}/${endpoint.area}/${endpoint.area}.svc/${endpoint.op}`);
     case 'mainFile':
       return joinBase(globalFileDomain, `${SERVICE_PATH}/MainFile/MainFile.svc/aFile`);
-    case 'site':
-      return joinBase(currentSiteBase(), `${SERVICE_PATH}/${endpoint.area}/${endpoint.area}.svc/${endpoint.op}`);
+    case 'site': {
+      const base = endpoint.host === undefined ? currentSiteBase() : hostBaseUrl(endpoint.host);
+      return joinBase(base, `${SERVICE_PATH}/${endpoint.area}/${endpoint.area}.svc/${endpoint.op}`);
+    }
     case 'photo':
       return joinBase(currentSiteBase(), `${PHOTO_SERVICE_PATH}/File/File.svc/${endpoint.op}`);
     case 'face':
@@ -162,7 +166,7 @@ export async function postApi(
   const headers: Record<string, string> = {
     'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
   };
-  if (sendsToken(endpoint)) headers.loginToken = globalToken ?? '';
+  if (sendsToken(endpoint)) headers.loginToken = options?.token ?? globalToken ?? '';
   try {
     const reply = await httpClient()(url, {
       method: 'POST',

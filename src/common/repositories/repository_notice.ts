@@ -1,4 +1,60 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
+import { postApi } from '../../api/api_request';
+import { replyRows } from '../../models/model_api';
+import { Notice } from '../../models/model_notice';
+import { exitApp } from '../../platform/app';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
+import { getPreferenceInt, setPreferenceInt } from '../../utils/preference_utils';
 
-/** State of the current notice; it is filled in when that feature is built. */
-export class NoticeRepository extends ChangeNotifier {}
+/** The current notice, shown once per notice id. */
+export class NoticeRepository extends ChangeNotifier {
+  notice: Notice | null = null;
+
+  /** Loads the current notice; a refusal or no notice leaves none. Does not notify. */
+  async setNotice(): Promise<void> {
+    const reply = await postApi({ server: 'main', area: 'System', op: 'Notice' });
+    const rows = replyRows(reply, Notice);
+    if (rows === null) {
+      showToast(lang('common', 'errorOccurredServer'));
+      this.notice = null;
+      return;
+    }
+    this.notice = reply?.isSuccess ? (rows[0] ?? null) : null;
+  }
+
+  /**
+   * Shows the notice unless the user has confirmed this id before. OK on a notice that closes
+   * the app ends it without remembering the id; OK on any other remembers it.
+   */
+  async showNoticeDialog(
+    ntcId: number,
+    title: string,
+    contents: string,
+    pgmcloseFlag: number,
+    onDone: () => void,
+  ): Promise<void> {
+    if ((await getPreferenceInt('noticeId')) === ntcId) {
+      onDone();
+      return;
+    }
+    showAlertDialog({
+      title,
+      content: contents,
+      actions: [
+        {
+          text: lang('common', 'ok'),
+          onPressed: (dialog) => {
+            if (pgmcloseFlag === 1) {
+              exitApp();
+              return;
+            }
+            void setPreferenceInt('noticeId', ntcId).catch(() => undefined);
+            closeDialog(dialog);
+            onDone();
+          },
+        },
+      ],
+    });
+  }
+}

@@ -1,4 +1,18 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 
-/** State of message rooms; it is filled in when that feature is built. */
-export class MessageRepository extends ChangeNotifier {}
+/** The user's message rooms. The rooms themselves come with the messages feature. */
+export class MessageRepository extends ChangeNotifier {
+  isLoading = false;
+  isLast = false;
+  messageList: unknown[] = [];
+  messageDetailList: unknown[] = [];
+
+  /** Clears the state for a mode; the rooms' load comes with the messages feature. */
+  initRepository(_mode: string): Promise<void> {
+    this.isLoading = false;
+    this.isLast = false;
+    this.messageList = [];
+    this.messageDetailList = [];
+    return Promise.resolve();
+  }
+}

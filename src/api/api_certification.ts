@@ -1,0 +1,16 @@
+import { postApi } from './api_request';
+import type { Site } from '../models/model_site';
+import { globalUserNo } from '../session_globals';
+
+/** The check-in area's requests. */
+export const CertificationApi = {
+  /** The expiry of the user's member QR code at the given site's server; null when there is none or the call fails. */
+  async getQrCodeExpirationDateApi(site: Site): Promise<string | null> {
+    const reply = await postApi(
+      { server: 'site', area: 'Certification', op: 'sQR_Available', host: site.rarezDomain },
+      { loginUserNo: globalUserNo ?? '', siteCd: site.siteCd },
+    );
+    if (reply === null || !reply.isSuccess || reply.result === '') return null;
+    return reply.result;
+  },
+};

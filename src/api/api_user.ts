@@ -1,0 +1,76 @@
+import { postApi } from './api_request';
+import { ApiResult, Server, decodeReply, replyRows } from '../models/model_api';
+import { Login } from '../models/model_user';
+import { globalUserNo } from '../session_globals';
+
+/**
+ * A write succeeded only when it was not refused and its "result" is a positive code: 0, a
+ * negative code, "", "null" or no result at all are failures.
+ */
+export function isPositiveCode(reply: ApiResult | null): boolean {
+  if (reply === null || !reply.isSuccess) return false;
+  const code = decodeReply(() => reply.resultInt());
+  return code !== null && code > 0;
+}
+
+/** The account area's requests. Failures are values; nothing is shown here. */
+export const UserApi = {
+  /** The servers behind a server code; an empty list on refusal, no rows or failure. */
+  async getServerList(serverCd: string): Promise<Server[]> {
+    const reply = await postApi({ server: 'discovery' }, { serverCd });
+    if (reply === null || !reply.isSuccess || reply.result === '') return [];
+    return replyRows(reply, Server) ?? [];
+  },
+
+  /** Records the answer to one term. */
+  async saveCheckedTerms(loginUserNo: string, sCode: string, checkFlag: '0' | '1'): Promise<boolean> {
+    return isPositiveCode(await postApi({ server: 'login', op: 'aAgree' }, { loginUserNo, sCode, checkFlag }));
+  },
+
+  /** Creates the user; gives the new user's row. */
+  async register(
+    sdevToken: string | null,
+    sdevOS: string,
+    sdevOS_ver: string | null,
+    sdevSn: string | null,
+    mobileNo: string,
+    userName: string,
+  ): Promise<Login | null> {
+    const reply = await postApi(
+      { server: 'login', op: 'aSignUp' },
+      {
+        signMobileNo: mobileNo,
+        signUserName: userName,
+        signDateOfBirth: 0,
+        sdevToken,
+        sdevOS,
+        sdevOS_ver,
+        sdevSn,
+      },
+    );
+    if (reply === null || !reply.isSuccess) return null;
+    return replyRows(reply, Login)?.[0] ?? null;
+  },
+
+  async saveId(loginUserNo: string, loginUserId: string, loginPwd: string): Promise<boolean> {
+    return isPositiveCode(await postApi({ server: 'login', op: 'aAccount' }, { loginUserNo, loginUserId, loginPwd }));
+  },
+
+  async saveCertificationFlag(userNo: string, certificationFlag: 0 | 1): Promise<boolean> {
+    return isPositiveCode(
+      await postApi({ server: 'login', op: 'mUser_certificationFlag' }, { userNo, certificationFlag }),
+    );
+  },
+
+  /** The reply as received: its "result" is the user's worker number after the change. */
+  updateBirthDt(mobileNo: string, userName: string, birthday: string): Promise<ApiResult | null> {
+    return postApi(
+      { server: 'accountUser', op: 'mUserBirthday' },
+      { loginUserNo: globalUserNo ?? '', mobileNo, userName, birthday },
+    );
+  },
+
+  updateNickname(nickName: string): Promise<ApiResult | null> {
+    return postApi({ server: 'accountUser', op: 'aUserInfoNickName' }, { loginUserNo: globalUserNo ?? '', nickName });
+  },
+};

@@ -1,0 +1,163 @@
+import type { UserRepository } from '../common/repositories/repository_user';
+import { replyRows, type Server } from '../models/model_api';
+import { Login } from '../models/model_user';
+import { setGlobalDomains, setSessionGlobals, type ServerDomains, type SessionValues } from '../session_globals';
+import { encryptValue, removePreferenceString, setPreferenceString } from '../utils/preference_utils';
+
+/*
+ * What the login page does with the server: find the servers of the typed server code, send
+ * the login and keep the session it opens. The page turns each outcome into its message or its
+ * next page; nothing here touches the screen.
+ */
+
+export const LOGIN_TYPES = ['MOBILE_NO', 'ID'] as const;
+export type LoginType = (typeof LOGIN_TYPES)[number];
+
+/** The repository operations a login needs. */
+export type LoginRepository = Pick<UserRepository, 'getServerList' | 'login' | 'getUserData'>;
+
+/**
+ * The login ID as sent. Phone numbers are typed with or without dashes and the server knows
+ * them without; an ID is an e-mail address, where a dash belongs to the address.
+ */
+export function loginIdOf(loginType: LoginType, idText: string, phoneText: string): string {
+  return loginType === 'MOBILE_NO' ? phoneText.trim().replaceAll('-', '') : idText.trim();
+}
+
+/** The password as sent: trimmed under ID; a phone login has none, whatever was typed under ID. */
+export function loginPasswordOf(loginType: LoginType, passwordText: string): string {
+  return loginType === 'ID' ? passwordText.trim() : '';
+}
+
+/** The form's rule for the password that will be sent (only under ID). */
+export function isPasswordMissing(passwordText: string): boolean {
+  return passwordText.trim() === '';
+}
+
+const DOMAIN_OF_TYPE = { File: 'fileDomain', Main: 'mainDomain', Uid: 'uidDomain' } as const;
+
+function isWebAddress(text: string | null): text is string {
+  if (text === null) return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The three base addresses of a discovery reply, as the service sent them. Only a reply with
+ * exactly one row of each of "File", "Main" and "Uid", each a web address, names the servers;
+ * any other reply gives null, so no half-known or doubtful server is ever used.
+ */
+export function pickServerDomains(servers: readonly Server[]): ServerDomains | null {
+  const domains: ServerDomains = { fileDomain: null, mainDomain: null, uidDomain: null };
+  for (const [type, field] of Object.entries(DOMAIN_OF_TYPE)) {
+    const rows = servers.filter((server) => server.urlType === type);
+    const address = rows.length === 1 ? (rows[0]?.uidAppUrl ?? null) : null;
+    if (!isWebAddress(address)) return null;
+    domains[field] = address;
+  }
+  return domains;
+}
+
+export type DiscoveryOutcome = 'found' | 'emptyServerCode' | 'serverError';
+
+/**
+ * Finds the servers of the server code as typed (not trimmed). When found, the code and the
+ * three addresses are stored in plain form and become the session's addresses; otherwise
+ * nothing changes.
+ */
+export async function getServerDomain(serverCode: string, users: LoginRepository): Promise<DiscoveryOutcome> {
+  if (serverCode === '') return 'emptyServerCode';
+  const servers = await users.getServerList(serverCode);
+  const domains = servers === null ? null : pickServerDomains(servers);
+  if (domains === null) return 'serverError';
+  for (const [key, value] of [
+    ['serverCode', serverCode],
+    ['fileDomain', domains.fileDomain],
+    ['mainDomain', domains.mainDomain],
+    ['uidDomain', domains.uidDomain],
+  ] as const) {
+    void setPreferenceString(key, value ?? '').catch(() => undefined);
+  }
+  setGlobalDomains(domains);
+  return 'found';
+}
+
+export type LoginOutcome =
+  | { kind: 'loggedIn' }
+  | { kind: 'emptyServerCode' }
+  | { kind: 'serverError' }
+  /** "USER_NO" "0": no such account. */
+  | { kind: 'notExistId' }
+  /** "USER_NO" "-1" under ID. */
+  | { kind: 'invalidPassword' }
+  /** "USER_NO" "-1" under phone: the account is bound to another device; the identity check follows. */
+  | { kind: 'otherDevice'; phone: string };
+
+export interface LoginInput {
+  serverCode: string;
+  loginType: LoginType;
+  idText: string;
+  phoneText: string;
+  passwordText: string;
+}
+
+/**
+ * The login: the servers of the code, the login request, the user record with the new token,
+ * then the session. Any failure on the way is a server error and leaves no session behind.
+ */
+export async function login(input: LoginInput, users: LoginRepository): Promise<LoginOutcome> {
+  try {
+    const discovery = await getServerDomain(input.serverCode, users);
+    if (discovery !== 'found') return { kind: discovery };
+
+    const loginId = loginIdOf(input.loginType, input.idText, input.phoneText);
+    const password = loginPasswordOf(input.loginType, input.passwordText);
+    const reply = await users.login(loginId, password, input.loginType, 'N');
+    if (reply === null || !reply.isSuccess) return { kind: 'serverError' };
+    const row = replyRows(reply, Login)?.[0];
+    if (row === undefined || row.userNo === null || row.userNo === '') return { kind: 'serverError' };
+    const token = reply.token;
+
+    // The record is asked for before the number is judged, as the server expects.
+    const user = await users.getUserData(token, row.userNo);
+    if (row.userNo === '0') return { kind: 'notExistId' };
+    if (row.userNo === '-1') {
+      return input.loginType === 'MOBILE_NO' ? { kind: 'otherDevice', phone: loginId } : { kind: 'invalidPassword' };
+    }
+    // A session needs a token, a user number, a worker number and a user the server knows.
+    if (user === null || token === '' || row.labNo === null || row.labNo === '') return { kind: 'serverError' };
+
+    const session: SessionValues = { token, userNo: row.userNo, userName: user.userNm, labNo: row.labNo };
+    storeSession(session);
+    setSessionGlobals(session);
+    return { kind: 'loggedIn' };
+  } catch {
+    return { kind: 'serverError' };
+  }
+}
+
+/**
+ * Stores the session encrypted, in the background. Every value is encrypted before any is
+ * written, so a failing encryption leaves the stored session as it was.
+ */
+function storeSession(session: SessionValues): void {
+  void (async () => {
+    const [token, userNo, userName, labNo] = await Promise.all([
+      encryptValue(session.token),
+      encryptValue(session.userNo),
+      session.userName === null ? Promise.resolve(null) : encryptValue(session.userName),
+      encryptValue(session.labNo),
+    ]);
+    await Promise.all([
+      setPreferenceString('token', token),
+      setPreferenceString('userNo', userNo),
+      // A user without a name must not keep the name of whoever logged in before.
+      userName === null ? removePreferenceString('userName') : setPreferenceString('userName', userName),
+      setPreferenceString('labNo', labNo),
+    ]);
+  })().catch(() => undefined);
+}

@@ -1,0 +1,149 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { UserRepository } from '../common/repositories/repository_user';
+import { LoginPage } from '../login/page_login';
+import { useConsumer } from '../root_registry';
+import { globalUserNo } from '../session_globals';
+import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../utils/widget_utils';
+import { getAppVersion, lang, movePage } from '../utils/common_utils';
+import { clearUserData } from '../utils/session_utils';
+import { LicensePage } from './pages/page_license';
+import { SettingCheckPasswordPage } from './pages/page_setting_check_password';
+import { SettingMyProfilePage } from './pages/page_setting_my_profile';
+import { openRegisterDetailPage } from './register_detail_link';
+import { ProfilePicture } from './widgets/widget_profile_picture';
+
+const SECTION = 'setting';
+
+/**
+ * Ends the session on this phone, without a request, so it works offline: the same clearing as
+ * when a session check fails, then the login page as the only page.
+ */
+function logout(): Promise<unknown> {
+  clearUserData();
+  return movePage(LoginPage, {}, { isPushAndRemoveUntil: true });
+}
+
+/** The settings tab: the user's picture and name, the account's pages, the licences and the version, logout. */
+export default function SettingPage(): ReactElement {
+  const userRepository = useConsumer(UserRepository);
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    if (userRepository.user === null) void userRepository.setUserData();
+    getAppVersion().then(
+      (text) => {
+        if (shown) setVersion(text);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [userRepository]);
+
+  const { user, hasId } = userRepository;
+
+  const openProfile = () => {
+    if (hasId === true) void movePage(SettingCheckPasswordPage, { type: 'myProfile' });
+    else void movePage(SettingMyProfilePage, {});
+  };
+
+  const body = (
+    <div className="setting-body" style={{ display: 'flex', flexDirection: 'column' }}>
+      {user !== null && (
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 16px 20px' }}
+          data-testid="setting-profile"
+        >
+          <ProfilePicture profileUrl={user.profileUrl} size={100} testId="setting-profile-picture" />
+          <div style={{ height: 14 }} />
+          {createText(user.userNm ?? 'null', {
+            style: { fontSize: 24, fontWeight: 700, color: APP_BAR_COLOR },
+          })}
+        </div>
+      )}
+      <div style={{ margin: '10px 16px 30px', background: '#FFFFFF' }} data-testid="setting-menu">
+        <div style={{ padding: '16px 0 8px' }}>
+          {createText(lang(SECTION, 'specialAuth'), { style: { fontSize: 14, fontWeight: 700, color: '#9E9E9E' } })}
+        </div>
+        <MenuItem titleKey="myProfileInfo" onTap={openProfile} />
+        {createDivider()}
+        {hasId === true && (
+          <>
+            <MenuItem
+              titleKey="editPassword"
+              onTap={() => void movePage(SettingCheckPasswordPage, { type: 'editPassword' })}
+            />
+            {createDivider()}
+          </>
+        )}
+        {hasId === false && (
+          <>
+            <MenuItem
+              titleKey="createAccount"
+              onTap={() => void openRegisterDetailPage(globalUserNo ?? '', 'createAccount')}
+            />
+            {createDivider()}
+          </>
+        )}
+        <MenuItem titleKey="logout" onTap={() => void logout()} />
+        {createDivider()}
+        <button
+          type="button"
+          className="setting-license-row"
+          data-testid="setting-license"
+          onClick={() => void movePage(LicensePage, { version })}
+          style={rowStyle}
+        >
+          {createText(lang('common', 'license'), { style: { fontSize: 16, color: '#000000' } })}
+          {createText(`Ver. ${version}`, { style: { fontSize: 14, color: '#9E9E9E' } })}
+        </button>
+      </div>
+    </div>
+  );
+
+  return createScaffold(body, {
+    appBar: createAppBar({
+      title: createText(lang(SECTION, 'setting')),
+      automaticallyImplyLeading: false,
+      iconColor: APP_BAR_COLOR,
+      elevation: 0,
+    }),
+    backgroundColor: '#F7F7FA',
+    testId: 'setting-page',
+  });
+}
+
+const rowStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  width: '100%',
+  padding: '18px 0',
+  background: 'transparent',
+  border: 'none',
+  textAlign: 'left',
+  cursor: 'pointer',
+} as const;
+
+/** One entry of the menu box: its title in bold, the explaining line in grey, an arrow; the whole row taps. */
+function MenuItem({ titleKey, onTap }: { titleKey: string; onTap: () => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="setting-menu-item"
+      data-testid={`setting-${titleKey}`}
+      onClick={onTap}
+      style={rowStyle}
+    >
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {createText(lang(SECTION, titleKey), { style: { fontSize: 17, fontWeight: 700, color: '#000000' } })}
+        {createText(lang(SECTION, `${titleKey}SubText`), { style: { fontSize: 13, color: '#9E9E9E' } })}
+      </span>
+      <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: '#9E9E9E', fontSize: 20, flex: 'none' }} />
+    </button>
+  );
+}

@@ -1,0 +1,137 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { keyOutline } from 'ionicons/icons';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { RootPage } from '../../root_page';
+import { useConsumer } from '../../root_registry';
+import { lang, mainColor, movePage, usePageRoute, type MovePageOptions } from '../../utils/common_utils';
+import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
+import { normalizePassword, passwordRuleError, type PasswordRuleError } from '../../utils/password_rules';
+import { checkLogin } from '../../utils/session_utils';
+import {
+  FormKey,
+  createButton,
+  createForm,
+  createHeaderAppBar,
+  createScaffold,
+  createText,
+  useTextEditingController,
+  type Validator,
+} from '../../utils/widget_utils';
+import { changePassword } from '../setting_password_requests';
+import { PasswordField } from '../widgets/widget_password_field';
+
+const SECTION = 'settingEditPassword';
+
+/** What the page closes with once the new password is stored. */
+const PASSWORD_CHANGED = 'passwordChanged';
+
+const RULE_MESSAGES: Record<PasswordRuleError, string> = {
+  empty: 'errorEmptyPassword',
+  form: 'errorPasswordForm',
+  containsKorean: 'errorPasswordContainKorean',
+};
+
+/** The new password, judged as it will be sent. */
+const newPasswordValidator: Validator = (value) => {
+  const error = passwordRuleError(normalizePassword(value));
+  return error === null ? null : lang(SECTION, RULE_MESSAGES[error]);
+};
+
+const confirmationValidator: Validator = (value) =>
+  normalizePassword(value) === '' ? lang(SECTION, 'errorEmptyPassword') : null;
+
+/**
+ * Opens the password change; once the password is changed and the page has left, the page
+ * under it (the tab shell) is replaced by a new tab shell on the settings tab, so no password
+ * page stays behind.
+ */
+export async function openSettingEditPasswordPage(options: MovePageOptions = {}): Promise<void> {
+  const result = await movePage(SettingEditPasswordPage, {}, options);
+  if (result === PASSWORD_CHANGED) void movePage(RootPage, { tabIndex: 4 }, { isReplace: true });
+}
+
+/** Sets a new password for the logged-in user. */
+export function SettingEditPasswordPage(): ReactElement {
+  const route = usePageRoute();
+  const userRepository = useConsumer(UserRepository);
+  const scaffoldKey = useRef<HTMLElement>(null);
+  const [formKey] = useState(() => new FormKey());
+  const password = useTextEditingController();
+  const confirmation = useTextEditingController();
+  const saving = useRef(false);
+  const closing = useRef(false);
+
+  useEffect(() => {
+    if (userRepository.user === null) void userRepository.setUserData();
+    void checkLogin();
+  }, [userRepository]);
+
+  const editPassword = async () => {
+    if (saving.current || closing.current) return;
+    if (!formKey.validate()) return;
+    const key = scaffoldKey as ScaffoldKey;
+    if (normalizePassword(password.text) !== normalizePassword(confirmation.text)) {
+      showSnackBar(lang(SECTION, 'errorInvalidPassword'), key);
+      return;
+    }
+    saving.current = true;
+    try {
+      const outcome = await changePassword(userRepository.user?.userId ?? null, password.text);
+      if (outcome === 'changed') {
+        closing.current = true;
+        showToast(lang(SECTION, 'successEditPassword'));
+        route.close(PASSWORD_CHANGED);
+      } else if (outcome === 'refused') {
+        showSnackBar(lang(SECTION, 'errorEditPassword'), key);
+      } else {
+        showSnackBar(lang('common', 'errorOccurredServer'), key);
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" style={{ fontSize: 20, color: '#757575' }} />;
+  const body =
+    userRepository.user === null ? (
+      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+        <IonSpinner name="circular" data-testid="setting-edit-password-loading" />
+      </div>
+    ) : (
+      createForm(
+        formKey,
+        <div style={{ padding: '20px 16px', display: 'flex', flexDirection: 'column' }}>
+          <PasswordField
+            controller={password}
+            labelText={lang(SECTION, 'password')}
+            validator={newPasswordValidator}
+            prefixIcon={keyIcon}
+            testId="setting-edit-password-field"
+          />
+          <div style={{ padding: '6px 4px 0' }}>
+            {createText(lang(SECTION, 'hintPassword'), { style: { fontSize: 12, color: '#707070' } })}
+          </div>
+          <div style={{ height: 16 }} />
+          <PasswordField
+            controller={confirmation}
+            labelText={lang(SECTION, 'checkPassword')}
+            validator={confirmationValidator}
+            prefixIcon={keyIcon}
+            testId="setting-edit-password-check-field"
+          />
+          <div style={{ height: 24 }} />
+          {createButton(lang(SECTION, 'successEdit'), mainColor, () => void editPassword(), {
+            testId: 'setting-edit-password-save',
+            fontSize: 16,
+          })}
+        </div>,
+      )
+    );
+
+  return createScaffold(body, {
+    appBar: createHeaderAppBar(lang(SECTION, 'editPassword')),
+    scaffoldKey,
+    testId: 'setting-edit-password-page',
+  });
+}

@@ -1,0 +1,35 @@
+import { postApi } from '../api/api_request';
+import { isPositiveCode } from '../api/api_user';
+import { globalUserNo } from '../session_globals';
+import { normalizePassword } from '../utils/password_rules';
+
+/*
+ * The password check and change of the logged-in user, posted by their pages to the account
+ * server's user service. Both send the password as the login does (trimmed), and both count
+ * only a positive code as success: "0", "", "null", a negative code or no result at all leave
+ * the user where they are.
+ */
+
+export type PasswordCheckOutcome = 'right' | 'wrong' | 'unreachable';
+
+/** Whether the typed password is the user's current one. */
+export async function checkPassword(userId: string | null, typedPassword: string): Promise<PasswordCheckOutcome> {
+  const reply = await postApi(
+    { server: 'accountUser', op: 'dcUserInfoPwd' },
+    { loginUserNo: globalUserNo ?? '', userId: userId ?? '', pwd: normalizePassword(typedPassword) },
+  );
+  if (reply === null) return 'unreachable';
+  return isPositiveCode(reply) ? 'right' : 'wrong';
+}
+
+export type PasswordChangeOutcome = 'changed' | 'refused' | 'unreachable';
+
+/** Stores the new password; the caller has judged it (see passwordRuleError). */
+export async function changePassword(userId: string | null, typedPassword: string): Promise<PasswordChangeOutcome> {
+  const reply = await postApi(
+    { server: 'accountUser', op: 'mUserInfoPwd' },
+    { loginUserNo: globalUserNo ?? '', userId: userId ?? '', newPwd: normalizePassword(typedPassword) },
+  );
+  if (reply === null) return 'unreachable';
+  return isPositiveCode(reply) ? 'changed' : 'refused';
+}

@@ -1,0 +1,35 @@
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { createTextField, type TextEditingController, type Validator } from '../../utils/widget_utils';
+
+/** A password entry whose text is hidden until its eye button shows it (an open eye while hidden). */
+export function PasswordField(props: {
+  controller: TextEditingController;
+  labelText: string;
+  validator?: Validator;
+  prefixIcon?: ReactNode;
+  testId: string;
+}): ReactElement {
+  const [visible, setVisible] = useState(false);
+  return createTextField({
+    controller: props.controller,
+    labelText: props.labelText,
+    isObscureText: !visible,
+    validator: props.validator,
+    prefixIcon: props.prefixIcon,
+    testId: props.testId,
+    suffixIcon: (
+      <button
+        type="button"
+        className="setting-eye-button"
+        data-testid={`${props.testId}-eye`}
+        aria-pressed={visible}
+        onClick={() => setVisible((shown) => !shown)}
+        style={{ background: 'transparent', border: 'none', padding: 12, display: 'flex', color: '#757575' }}
+      >
+        <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+      </button>
+    ),
+  });
+}

@@ -1,0 +1,256 @@
+import { format } from 'date-fns';
+import { postApi, type RequestBody } from '../api/api_request';
+import { decodeReply, type ApiResult } from '../models/model_api';
+import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
+import { now } from '../platform/clock';
+import { extensionOf } from '../platform/image_picker';
+import { globalUserNo, menuRepository } from '../session_globals';
+import { lang } from './common_utils';
+import { showToast } from './dialog_utils';
+
+/*
+ * The photo service of the current site's server: every record with photos keeps them in one
+ * photo group there. The requests always go to the current site, whatever site code the caller
+ * passes; the code only travels in the body.
+ */
+
+function serverError(): string {
+  return lang('common', 'errorOccurredServer');
+}
+
+/** The server's own message after the common text; a reply without one shows the common text alone. */
+function showServerError(reply: ApiResult | null): void {
+  showToast(serverError() + (reply?.errorMsg ?? ''));
+}
+
+function post(op: string, body: RequestBody): Promise<ApiResult | null> {
+  return postApi({ server: 'photo', op }, body);
+}
+
+/** The result as an integer code, or null when it is not one ("", "null", text). */
+function resultCode(reply: ApiResult): number | null {
+  if (reply.result === '' || reply.result === 'null') return null;
+  return decodeReply(() => reply.resultInt());
+}
+
+/** A record's group id: "", "0" and "null" mean the record has no photo group yet. */
+export function hasPhotoGroup(pfmcId: string | number | null | undefined): pfmcId is string | number {
+  if (pfmcId === null || pfmcId === undefined) return false;
+  const text = String(pfmcId).trim();
+  return text !== '' && text !== '0' && text !== 'null';
+}
+
+export interface SavePendingImagesRequest {
+  folderNm: string;
+  siteCd: string;
+  /** The record's group id; none ("", "0", null) when the record has no photos yet. */
+  pfmcId: string | null;
+  /** The pictures waiting to be uploaded, in order. Each one is removed as soon as it is stored. */
+  pending: PhotoImageFile[];
+  /** The menu of the first upload; the current menu's code when not given. */
+  menuCd?: string;
+}
+
+export interface SavePendingImagesOutcome {
+  /** The group id after the save: the one given, or the one the first upload created (also when a later upload failed). */
+  pfmcId: string | null;
+  /** True when every pending picture was stored and the pending list is empty. */
+  allSaved: boolean;
+}
+
+export class FileUtils {
+  /** The photos of a group in the server's order; an empty list when there are none or the request failed. */
+  static async getImage(pfmcId: string, siteCd: string): Promise<ImageFileInfo[]> {
+    const reply = await post('sFile', { loginUserNo: globalUserNo ?? '', siteCd, pfmcId });
+    if (reply === null) {
+      showToast(serverError());
+      return [];
+    }
+    // A refusal lists nothing; the rows of a reply that also carries a message are not trusted.
+    if (!reply.isSuccess) return [];
+    const rows = decodeReply(() => reply.rows(ImageFileInfo));
+    if (rows === null) {
+      showToast(serverError());
+      return [];
+    }
+    return rows;
+  }
+
+  /** Creates a photo group holding the picture; gives the new group id as text, or null on failure. */
+  static async saveImage(
+    folderNm: string,
+    orgFileNm: string,
+    imgTxt: string,
+    menuCd: string,
+    siteCd: string,
+    options: { memo?: string } = {},
+  ): Promise<string | null> {
+    const reply = await post('aFile', {
+      loginUserNo: globalUserNo ?? '',
+      siteCd,
+      menuCd,
+      folderNm,
+      orgFileNm,
+      memo: options.memo ?? '',
+      imgTxt,
+    });
+    if (reply === null || !reply.isSuccess) {
+      showServerError(reply);
+      return null;
+    }
+    // No group was created; the caller reports it with its own message.
+    if (reply.result === '') return null;
+    // Only a positive number is a group id: "null", 0, a negative code or other text are failures.
+    const id = resultCode(reply);
+    if (id === null || id <= 0) {
+      showToast(serverError());
+      return null;
+    }
+    return String(id);
+  }
+
+  /** Adds one picture to an existing group. */
+  static async saveMultiImage(
+    folderNm: string,
+    pfmcId: string,
+    orgFileNm: string,
+    imgTxt: string,
+    siteCd: string,
+    options: { memo?: string } = {},
+  ): Promise<boolean> {
+    const reply = await post('aFileSub', {
+      loginUserNo: globalUserNo ?? '',
+      siteCd,
+      folderNm,
+      pfmcId,
+      orgFileNm,
+      memo: options.memo ?? '',
+      imgTxt,
+    });
+    if (reply === null || !reply.isSuccess) {
+      showServerError(reply);
+      return false;
+    }
+    // An empty message is the success, unless the reply has no result at all or a refusal code.
+    const code = resultCode(reply);
+    if (reply.result === 'null' || (code !== null && code < 0)) {
+      showToast(serverError());
+      return false;
+    }
+    return true;
+  }
+
+  /** Removes one photo from its group. */
+  static async deleteMultiImage(siteCd: string, pfmcId: string, image: ImageFileInfo): Promise<boolean> {
+    const reply = await post('dFile', { loginUserNo: globalUserNo ?? '', siteCd, pfmcId, pSno: image.sno });
+    if (reply === null || !reply.isSuccess) {
+      showServerError(reply);
+      return false;
+    }
+    // Nothing removed: an empty or missing result, or a count or code below 1. The caller lists again.
+    if (reply.result === '' || reply.result === 'null') return false;
+    const code = resultCode(reply);
+    return code === null || code >= 1;
+  }
+
+  /** Changes a photo's memo; true only when the server reports at least one photo changed. Shows nothing. */
+  static async editFileMemo(
+    siteCd: string,
+    pfmcId: string | number,
+    sno: string | number,
+    memo: string,
+  ): Promise<boolean> {
+    const reply = await post('mFileSub', { loginUserNo: globalUserNo ?? '', siteCd, pfmcId, sno, memo });
+    if (reply === null || !reply.isSuccess) return false;
+    const code = resultCode(reply);
+    return code !== null && code >= 1;
+  }
+
+  /**
+   * Uploads the pending pictures one after the other: the first through `saveImage` when the
+   * record has no group yet, every other one into that group. Each stored picture leaves the
+   * pending list at once, so after a failure the list holds exactly what still has to be sent
+   * and a retry never sends a picture twice. The upload names are made unique within the save
+   * and kept on the pictures, so a retry sends the same names. Stops at the first failure.
+   */
+  static async savePendingImages(request: SavePendingImagesRequest): Promise<SavePendingImagesOutcome> {
+    let pfmcId = hasPhotoGroup(request.pfmcId) ? String(request.pfmcId) : null;
+    const used = new Set<string>();
+    for (const photo of request.pending) photo.fileName = uniqueUploadName(photo.fileName, used);
+
+    for (const photo of [...request.pending]) {
+      if (pfmcId === null) {
+        const created = await FileUtils.saveImage(
+          request.folderNm,
+          photo.fileName,
+          photo.base64File,
+          request.menuCd ?? menuRepository?.currentMenu?.menuCd ?? '',
+          request.siteCd,
+          { memo: photo.memo },
+        );
+        if (created === null) return { pfmcId: null, allSaved: false };
+        pfmcId = created;
+      } else {
+        const saved = await FileUtils.saveMultiImage(
+          request.folderNm,
+          pfmcId,
+          photo.fileName,
+          photo.base64File,
+          request.siteCd,
+          { memo: photo.memo },
+        );
+        if (!saved) return { pfmcId, allSaved: false };
+      }
+      const index = request.pending.indexOf(photo);
+      if (index >= 0) request.pending.splice(index, 1);
+    }
+    return { pfmcId, allSaved: true };
+  }
+}
+
+/* ---------------------------------------------------------------- upload names
+ * A picture goes up under a name made of the local time and what each page adds. The hour is
+ * on the 24-hour clock, so that pictures of 02:05 and 14:05 do not share a name. Only the name
+ * that is sent is made: the picked file on the phone keeps its own name and place.
+ */
+
+export const UPLOAD_TIME_PATTERN = 'yyyyMMddHHmmss';
+
+/** The time part of an upload name, e.g. "20240307140501". */
+export function uploadTime(at: Date = now()): string {
+  return format(at, UPLOAD_TIME_PATTERN);
+}
+
+/** Time and the picked file's extension (single-picture pickers). */
+export function timedUploadName(extension: string, at: Date = now()): string {
+  return `${uploadTime(at)}${extension}`;
+}
+
+/** Time, the card's index and the user's worker number (photo cards saved several at once). */
+export function cardUploadName(index: number, labNo: string, extension: string, at: Date = now()): string {
+  return `${uploadTime(at)}_${index}_${labNo}${extension}`;
+}
+
+/** Time, the image field's name in lower case and the picture's position (risk-factor photos). */
+export function fieldUploadName(fieldName: string, position: number, extension: string, at: Date = now()): string {
+  return `${uploadTime(at)}_${fieldName.toLowerCase()}_${position}${extension}`;
+}
+
+/** Time alone (a worker's drawn signature). */
+export function signatureUploadName(at: Date = now()): string {
+  return uploadTime(at);
+}
+
+/**
+ * The name itself when `used` does not hold it yet, else the name with "_2", "_3"... before its
+ * extension; the result is added to `used`. An empty name (drawn signatures) stays empty.
+ */
+export function uniqueUploadName(name: string, used: Set<string>): string {
+  if (name === '') return name;
+  const extension = extensionOf(name);
+  const stem = extension ? name.slice(0, -extension.length) : name;
+  let candidate = name;
+  for (let n = 2; used.has(candidate); n++) candidate = `${stem}_${n}${extension}`;
+  used.add(candidate);
+  return candidate;
+}

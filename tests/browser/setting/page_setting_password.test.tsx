@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { MenuRepository } from '../../../src/common/repositories/repository_menu';
+import { NoticeRepository } from '../../../src/common/repositories/repository_notice';
+import { UserRepository } from '../../../src/common/repositories/repository_user';
+import { MessageRepository } from '../../../src/message/repositories/repository_message';
+import { User } from '../../../src/models/model_user';
+import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
+import { BrowserPush, replacePushService } from '../../../src/platform/push';
+import { lookupRepository } from '../../../src/root_registry';
+import * as session from '../../../src/session_globals';
+import { SettingCheckPasswordPage } from '../../../src/setting/pages/page_setting_check_password';
+import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
+import { freshPreferences } from '../../unit/helpers';
+import { NamedPage, renderStack, settle } from '../harness';
+
+installNavigationBackKey();
+
+const users = lookupRepository(UserRepository);
+const user = new User('01012341001', '김현장', '19800101', '현장맨', '77', 'kim@varnok.test', 'kim.jpg');
+
+let toasts: string[];
+let calls: { op: string; members: [string, unknown][] }[];
+/** The reply of the password operations; "drop" breaks the connection. */
+let passwordReply: unknown;
+
+function serve(): void {
+  calls = [];
+  const client: HttpClient = async (url, request) => {
+    const op = url.pathname.split('/').pop() ?? '';
+    calls.push({ op, members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>) });
+    await settle(10);
+    let reply: unknown = { result: '', errorMsg: '' };
+    if (op === 'dcUserInfoPwd' || op === 'mUserInfoPwd') reply = passwordReply;
+    if (op === 'sUserInfo') reply = { result: JSON.stringify([user.toJson()]), errorMsg: '' };
+    if (op === 'sAccount') reply = { result: '[{"USER_ID":"kim@varnok.test"}]', errorMsg: '' };
+    if (reply === 'drop') throw new Error('connection reset');
+    return {
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
+    };
+  };
+  replaceHttpClient(client);
+}
+
+/** The pages of the stack, bottom first, by the test id of each one's frame. */
+const stack = () =>
+  [...(document.querySelector('ion-nav')?.children ?? [])].map((view) =>
+    (view.matches('.ion-page[data-testid]') ? view : view.querySelector('.ion-page[data-testid]'))?.getAttribute(
+      'data-testid',
+    ),
+  );
+const snackBars = () =>
+  [...document.querySelectorAll('ion-toast.app-snack-bar')]
+    .filter((t) => !t.classList.contains('overlay-hidden'))
+    .map((t) => (t as HTMLIonToastElement).message);
+const posted = (op: string) => calls.filter((c) => c.op === op).map((c) => c.members);
+
+beforeEach(async () => {
+  freshPreferences();
+  toasts = [];
+  replaceToastPresenter((text) => toasts.push(text));
+  replacePushService(new BrowserPush());
+  session.setRepositoryGlobals({
+    siteRepository: lookupRepository(SiteRepository),
+    menuRepository: lookupRepository(MenuRepository),
+    noticeRepository: lookupRepository(NoticeRepository),
+    userRepository: users,
+    messageRepository: lookupRepository(MessageRepository),
+  });
+  session.setSessionGlobals({ token: 'tok', userNo: '1001', userName: '김현장', labNo: '5001' });
+  session.setGlobalDomains({
+    fileDomain: 'http://127.0.0.1:9',
+    mainDomain: 'http://127.0.0.1:9',
+    uidDomain: 'http://127.0.0.1:9',
+  });
+  users.user = user;
+  users.hasId = true;
+  passwordReply = { result: '1', errorMsg: '' };
+  serve();
+  await renderStack(NamedPage, { name: 'shell' });
+  await expect.element(page.getByTestId('page-shell')).toBeInTheDocument();
+});
+
+afterEach(async () => {
+  closeAllDialogs();
+  // notices of one case never show in the next
+  await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+  replaceHttpClient(null);
+  replaceToastPresenter(null);
+  await settle(100);
+});
+
+async function openCheck(type: 'myProfile' | 'editPassword'): Promise<void> {
+  void movePage(SettingCheckPasswordPage, { type });
+  await expect.element(page.getByTestId('setting-check-password-field')).toBeVisible();
+}
+
+describe('password check', () => {
+  it('runs the session check on opening and sends the password as the login does, trimmed', async () => {
+    passwordReply = { result: '0', errorMsg: '' };
+    await openCheck('myProfile');
+    await expect.poll(() => calls.map((c) => c.op)).toContain('sUserInfo');
+    await page.getByTestId('setting-check-password-field').fill(' pw1234! ');
+    await page.getByTestId('setting-check-password-confirm').click();
+    await expect.poll(snackBars).toEqual(['errorInvalidPassword']);
+    expect(posted('dcUserInfoPwd')).toEqual([
+      [
+        ['loginUserNo', '1001'],
+        ['userId', 'kim@varnok.test'],
+        ['pwd', 'pw1234!'],
+      ],
+    ]);
+    expect(stack()).toEqual(['page-shell', 'setting-check-password-page']);
+  });
+
+  it.each([
+    ['"null"', { result: 'null', errorMsg: '' }],
+    ['a refusal', { result: '1', errorMsg: 'wrong' }],
+    ['a dropped connection', 'drop'],
+  ])('stays on the check for %s', async (_case, reply) => {
+    passwordReply = reply;
+    await openCheck('myProfile');
+    await page.getByTestId('setting-check-password-field').fill('pw1234!');
+    await page.getByTestId('setting-check-password-confirm').click();
+    // a connection failure names the server first; the page's own notice replaces it
+    await expect.poll(snackBars).toEqual(['errorInvalidPassword']);
+    expect(stack()).toEqual(['page-shell', 'setting-check-password-page']);
+  });
+
+  it('opens the profile in its own place on a right password', async () => {
+    await openCheck('myProfile');
+    await page.getByTestId('setting-check-password-field').fill('pw1234!');
+    await page.getByTestId('setting-check-password-confirm').click();
+    await expect.element(page.getByTestId('setting-my-profile-page')).toBeInTheDocument();
+    await expect.poll(stack).toEqual(['page-shell', 'setting-my-profile-page']);
+  });
+});
+
+describe('password change', () => {
+  async function openEdit(): Promise<void> {
+    await openCheck('editPassword');
+    await page.getByTestId('setting-check-password-field').fill('old1234!');
+    await page.getByTestId('setting-check-password-confirm').click();
+    await expect.element(page.getByTestId('setting-edit-password-field')).toBeVisible();
+    await expect.poll(stack).toEqual(['page-shell', 'setting-edit-password-page']);
+  }
+
+  const fieldError = (testId: string) =>
+    page.getByTestId(testId).element().closest('.app-text-field')?.querySelector('.app-text-field-error')
+      ?.textContent ?? null;
+
+  it.each([
+    ['', '', 'errorEmptyPassword'],
+    ['   ', 'x', 'errorEmptyPassword'],
+    ['abcd1234', 'abcd1234', 'errorPasswordForm'],
+    ['a1!', 'a1!', 'errorPasswordForm'],
+    ['abc12! ', 'abc12! ', 'errorPasswordForm'], // the blank that would make seven is not sent
+    ['abc123!가', 'abc123!가', 'errorPasswordContainKorean'],
+  ])('refuses %j with the sign-up rule (%s)', async (typed, again, message) => {
+    await openEdit();
+    await page.getByTestId('setting-edit-password-field').fill(typed);
+    await page.getByTestId('setting-edit-password-check-field').fill(again);
+    await page.getByTestId('setting-edit-password-save').click();
+    await expect.poll(() => fieldError('setting-edit-password-field')).toBe(message);
+    await settle(50);
+    expect(posted('mUserInfoPwd')).toEqual([]);
+  });
+
+  it('refuses two different passwords and sends nothing', async () => {
+    await openEdit();
+    await page.getByTestId('setting-edit-password-field').fill('abc123!');
+    await page.getByTestId('setting-edit-password-check-field').fill('abc123?');
+    await page.getByTestId('setting-edit-password-save').click();
+    await expect.poll(snackBars).toEqual(['errorInvalidPassword']);
+    expect(posted('mUserInfoPwd')).toEqual([]);
+  });
+
+  it.each([
+    ['""', { result: '', errorMsg: '' }, 'errorEditPassword'],
+    ['a refusal', { result: '1', errorMsg: 'denied' }, 'errorEditPassword'],
+    ['a dropped connection', 'drop', 'errorOccurredServer'],
+  ])('stays with the typed text for %s', async (_case, reply, message) => {
+    await openEdit();
+    passwordReply = reply;
+    await page.getByTestId('setting-edit-password-field').fill('new1234!');
+    await page.getByTestId('setting-edit-password-check-field').fill('new1234!');
+    await page.getByTestId('setting-edit-password-save').click();
+    await expect.poll(snackBars).toEqual([message]);
+    expect(toasts).toEqual([]);
+    expect(stack()).toEqual(['page-shell', 'setting-edit-password-page']);
+    await expect.element(page.getByTestId('setting-edit-password-field')).toHaveValue('new1234!');
+  });
+
+  it('stores the trimmed password and ends on a new tab shell on the settings tab, nothing else left', async () => {
+    await openEdit();
+    await page.getByTestId('setting-edit-password-field').fill(' new1234! ');
+    await page.getByTestId('setting-edit-password-check-field').fill('new1234!');
+    await page.getByTestId('setting-edit-password-save').click();
+    await expect.poll(stack).toEqual(['root-page']);
+    // (the new tab shell's own loads may add notices of their own after it)
+    expect(toasts[0]).toBe('successEditPassword');
+    expect(document.querySelector('.root-tab-body')?.getAttribute('data-tab-index')).toBe('4');
+    await expect.element(page.getByTestId('setting-logout')).toBeVisible();
+    expect(posted('mUserInfoPwd')).toEqual([
+      [
+        ['loginUserNo', '1001'],
+        ['userId', 'kim@varnok.test'],
+        ['newPwd', 'new1234!'],
+      ],
+    ]);
+  });
+});

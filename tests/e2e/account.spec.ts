@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, resetServer, test } from './fixtures';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+}
+
+/** The shell shows the server's notice once per notice: confirm it. */
+async function confirmNotice(page: Page) {
+  const notice = page.getByRole('alertdialog');
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '확인' }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+async function loginById(page: Page, id: string, password: string, options = { firstLogin: true }) {
+  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-type-id').click();
+  await page.getByTestId('login-id').fill(id);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  if (options.firstLogin) await confirmNotice(page);
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('tab-setting').click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+}
+
+async function logout(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('setting-logout').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+}
+
+test('log in by ID, come back after a restart without logging in, then log out', async ({ page }) => {
+  await openLogin(page);
+  await loginById(page, 'demo@varnok.test', 'demo1234');
+  await expect(page.getByTestId('unread-badge')).toHaveText('5');
+  await page.reload();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await logout(page);
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+  expect(stored.sort()).toEqual(['CapacitorStorage.noticeId', 'CapacitorStorage.serverCode']);
+  await page.reload();
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('login-server-code')).toHaveValue('VARNOK');
+});
+
+test('log in by phone number', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-phone').fill('010-1234-1002');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await confirmNotice(page);
+});
+
+test('change the password and log in with the new one', async ({ page }) => {
+  await openLogin(page);
+  await loginById(page, 'partner@varnok.test', 'demo1234');
+  await openSettings(page);
+  await page.getByTestId('setting-editPassword').click();
+  await page.getByTestId('setting-check-password-field').fill('demo1234');
+  await page.getByTestId('setting-check-password-confirm').click();
+  await expect(page.getByTestId('setting-edit-password-page')).toBeVisible();
+  await page.getByTestId('setting-edit-password-field').fill('NewPass!2026');
+  await page.getByTestId('setting-edit-password-check-field').fill('NewPass!2026');
+  await page.getByTestId('setting-edit-password-save').click();
+  await expect(page.getByTestId('setting-page')).toBeVisible({ timeout: 8000 });
+  await logout(page);
+  await loginById(page, 'partner@varnok.test', 'NewPass!2026', { firstLogin: false });
+});
+
+test('change the nickname', async ({ page }) => {
+  await openLogin(page);
+  await loginById(page, 'demo@varnok.test', 'demo1234');
+  await openSettings(page);
+  await page.getByTestId('setting-myProfileInfo').click();
+  await page.getByTestId('setting-check-password-field').fill('demo1234');
+  await page.getByTestId('setting-check-password-confirm').click();
+  await expect(page.getByTestId('setting-my-profile-page')).toBeVisible();
+  await page.getByTestId('setting-my-profile-nickname').fill('현장반장');
+  await page.getByTestId('setting-my-profile-save').click();
+  await expect(page.getByTestId('setting-my-profile-page')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await openSettings(page);
+  await page.getByTestId('setting-myProfileInfo').click();
+  await page.getByTestId('setting-check-password-field').fill('demo1234');
+  await page.getByTestId('setting-check-password-confirm').click();
+  await expect(page.getByTestId('setting-my-profile-nickname')).toHaveValue('현장반장');
+});

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UserRepository } from '../../../src/common/repositories/repository_user';
+import { UserApi } from '../../../src/api/api_user';
+import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
+import { BrowserPush, replacePushService, type PushService } from '../../../src/platform/push';
+import { replaceDeviceFacts } from '../../../src/platform/device';
+import * as session from '../../../src/session_globals';
+import { setConfigForTesting } from '../../../src/utils/config';
+import { watchToasts } from '../helpers';
+
+interface Call {
+  op: string;
+  body: string;
+  token: string | undefined;
+}
+
+function serve(reply: (op: string) => unknown): Call[] {
+  const calls: Call[] = [];
+  const client: HttpClient = async (url, request) => {
+    const op = url.pathname.split('/').pop() ?? '';
+    calls.push({ op, body: request.body ?? '', token: request.headers.loginToken });
+    const value = await reply(op);
+    return {
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode(JSON.stringify(value)).buffer,
+    };
+  };
+  replaceHttpClient(client);
+  return calls;
+}
+
+const ok = (result: string) => ({ result, errorMsg: '' });
+let repository: UserRepository;
+let toasts: string[];
+
+beforeEach(() => {
+  repository = new UserRepository();
+  toasts = watchToasts();
+  setConfigForTesting({ DISCOVERY_URL: 'http://127.0.0.1:9', PUSH_BROWSER_TOKEN: 'push-1' });
+  session.setSessionGlobals({ token: 'tok', userNo: '1001', userName: 'kim', labNo: '5001' });
+  session.setGlobalDomains({
+    fileDomain: 'http://127.0.0.1:9',
+    mainDomain: 'http://127.0.0.1:9',
+    uidDomain: 'http://127.0.0.1:9',
+  });
+  replaceDeviceFacts({
+    id: () => Promise.resolve('dev-1'),
+    osVersion: () => Promise.resolve('14'),
+    platform: () => 'android',
+  });
+  replacePushService(new BrowserPush());
+});
+
+describe('login', () => {
+  class FailingPush extends BrowserPush {
+    override getToken(): Promise<string | null> {
+      return Promise.reject(new Error('no push service'));
+    }
+  }
+  const failingPush: PushService = new FailingPush();
+
+  it.each([
+    [
+      'an ID login',
+      ['kim@varnok.test', 'pw', 'ID'],
+      null,
+      '{"loginType":"ID","loginId":"kim@varnok.test","loginPwd":"pw","sdevToken":"push-1","sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1","identityYn":"N"}',
+    ],
+    [
+      'a phone login',
+      ['01012341001', '', 'MOBILE_NO'],
+      null,
+      '{"loginType":"MOBILE_NO","loginId":"01012341001","loginPwd":"","sdevToken":"push-1","sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1","identityYn":"N"}',
+    ],
+    [
+      'a device without a push service',
+      ['01012341001', '', 'MOBILE_NO'],
+      failingPush,
+      '{"loginType":"MOBILE_NO","loginId":"01012341001","loginPwd":"","sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1","identityYn":"N"}',
+    ],
+  ] as const)(
+    '%s posts the members in order with their JSON types, without a token',
+    async (_name, args, push, body) => {
+      if (push) replacePushService(push);
+      const calls = serve(() => ({
+        result: '[{"USER_NO":"1001","LAB_NO":"5001","USER_NM":"김"}]',
+        errorMsg: '',
+        token: 'new',
+      }));
+      const reply = await repository.login(args[0], args[1], args[2], 'N');
+      expect(calls).toEqual([{ op: 'Login', body, token: undefined }]);
+      expect(reply?.token).toBe('new');
+    },
+  );
+
+  it('shows the server error and gives null when the login cannot be sent', async () => {
+    replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await repository.login('x', 'y', 'ID', 'N')).toBeNull();
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+});
+
+describe('user record', () => {
+  it('asks with the token given, reads text forms, and tells a refusal from an unreachable server', async () => {
+    const calls = serve(() => ok('[{"USER_NM":"김현장","BIRTH_DATE":0,"MOBILE_NO":"010"}]'));
+    const user = await repository.getUserData('given-token', '1001');
+    expect(calls[0]?.token).toBe('given-token');
+    expect([user?.userNm, user?.birthDate, user?.profilePhoto]).toEqual(['김현장', '0', 'null']);
+
+    serve(() => ({ result: '', errorMsg: 'expired session' }));
+    expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'refused' });
+    serve(() => ok('[]'));
+    expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'refused' });
+    replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'unreachable' });
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+
+  it('keeps the unread count on a reply that is not a number, and still notifies', async () => {
+    serve(() => ok('12'));
+    await repository.setUnconfirmMessageCount();
+    expect(repository.unconfirmMessageCount).toBe(12);
+    serve(() => ok('many'));
+    let notified = 0;
+    repository.addListener(() => notified++);
+    await repository.setUnconfirmMessageCount();
+    expect(repository.unconfirmMessageCount).toBe(12);
+    expect(notified).toBe(1);
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+
+  it.each([
+    ['7', '7'],
+    ['0', null],
+    ['-3', null],
+  ])('a profile picture upload answered %s gives %s', async (result, expected) => {
+    const calls = serve(() => ok(result));
+    expect(await repository.saveProfileImage('tok', '1001', 'AAAA', 'face.jpg')).toBe(expected);
+    expect(calls[0]?.body).toBe(
+      '{"loginUserNo":"1001","folderNm":"Profile","orgFileNm":"face.jpg","memo":"","imgTxt":"AAAA"}',
+    );
+  });
+});
+
+describe('account requests', () => {
+  it.each([
+    ['1', true],
+    ['-1', false],
+    ['0', false],
+    ['', false],
+    ['null', false],
+    ['yes', false],
+  ])('an ID save answered %s counts as %s', async (result, expected) => {
+    serve(() => ok(result));
+    expect(await UserApi.saveId('1001', 'kim@varnok.test', 'pw')).toBe(expected);
+  });
+
+  it('sends the sign-up birth date and the certification flag as JSON numbers', async () => {
+    const calls = serve(() => ok('[{"USER_NO":"1009","LAB_NO":"0","USER_NM":"새"}]'));
+    const created = await UserApi.register(null, 'android', '14', 'dev-1', '01099998888', '새');
+    expect(created?.userNo).toBe('1009');
+    expect(calls[0]?.body).toBe(
+      '{"signMobileNo":"01099998888","signUserName":"새","signDateOfBirth":0,"sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1"}',
+    );
+    serve(() => ok('1'));
+    await UserApi.saveCertificationFlag('1009', 1);
+  });
+
+  it('gives an empty server list for no rows or an unreachable discovery host', async () => {
+    serve(() => ok(''));
+    expect(await UserApi.getServerList('VARNOK')).toEqual([]);
+    expect(await repository.getServerList('VARNOK')).toBeNull();
+    replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await UserApi.getServerList('VARNOK')).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});
