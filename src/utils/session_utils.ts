@@ -53,5 +53,5 @@ export async function checkLogin(): Promise<void> {
   if (valid) return;
   await new Promise((resolve) => requestAnimationFrame(resolve));
   clearUserData();
-  await movePage(LoginPage, {}, { isPushAndRemoveUntil: true });
+  void movePage(LoginPage, {}, { isPushAndRemoveUntil: true });
 }

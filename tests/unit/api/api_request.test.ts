@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { endpointUrl, postApi } from '../../../src/api/api_request';
+import { endpointUrl, postApi, sitePictureUrl } from '../../../src/api/api_request';
 import { ApiResult } from '../../../src/models/model_api';
 import { Site } from '../../../src/models/model_site';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -176,6 +176,19 @@ describe('addresses', () => {
   ])('a site server host %s', (domain, expected) => {
     withSite(domain);
     expect(endpointUrl({ server: 'site', area: 'Labor', op: 'sLaborDetail' })?.href ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['/Upload/Risk/1_1.jpg', 'http://127.0.0.1:8110/Upload/Risk/1_1.jpg'],
+    ['@other.host/x', null],
+    ['//other.host/x', null],
+    ['Upload/x.jpg', null],
+    ['http://other.host/x.jpg', null],
+    ['', null],
+    [null, null],
+  ])('a picture path %s on the site picture host', (path, expected) => {
+    withSite('127.0.0.1:8110');
+    expect(sitePictureUrl(path)?.href ?? null).toBe(expected);
   });
 
   it('sends nothing when the site host is not a plain host', async () => {
