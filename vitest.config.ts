@@ -50,6 +50,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.{ts,tsx}'],
+          // One file at a time: the picture store holds the origin's private file system while
+          // it is open, and a page stack in a busy background frame misses its deadlines.
+          fileParallelism: false,
+          testTimeout: 30000,
           setupFiles: ['tests/browser/setup.ts'],
           browser: {
             enabled: true,

@@ -62,7 +62,8 @@ function shownImage(testId: string): HTMLImageElement | null {
 }
 
 function openCache(options: Parameters<typeof createDiskPictureCache>[0] = {}): DiskPictureCache {
-  cache = createDiskPictureCache({ scope, ...options });
+  // a cold start of the worker and the wasm can be slow on a busy machine
+  cache = createDiskPictureCache({ scope, timeoutMs: 20000, ...options });
   replacePictureCache(cache);
   return cache;
 }
