@@ -33,6 +33,8 @@ export default defineConfig({
       '@capacitor/screen-orientation',
       '@capacitor/status-bar',
       '@capacitor/text-zoom',
+      '@capacitor-mlkit/barcode-scanning',
+      'jsqr',
     ],
   },
   test: {

@@ -10,7 +10,10 @@
 //   GET  /__control/demo      the demo facts a test needs
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { findUser, siteRow } from './demo_data';
+import { findUser, JOIN_DEMO, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoData } from './demo_data';
+import { laborRow } from './operations/site_labor';
+import { siteInfoSets } from './operations/site_overview';
+import { companyRow } from './site_codes';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
 import { operationMatches, type ServerKind } from './protocol';
 import type { DevServerCore } from './server';
@@ -156,6 +159,15 @@ function demoFacts(core: DevServerCore): unknown {
         .filter((m) => m.userNo === user.userNo)
         .map((m) => siteRow(data, m, core.portBase))
         .filter((row) => row !== undefined),
+      // The "FACE_FILE_URL" of the user's worker record ("sLaborDetail") per site code.
+      faceFileUrl: Object.fromEntries(
+        data.memberships
+          .filter((m) => m.userNo === user.userNo)
+          .map((m) => {
+            const codes = siteCodesOf(data, m.siteCd);
+            return [String(m.siteCd), codes ? laborRow(data, codes, user, m).FACE_FILE_URL : ''];
+          }),
+      ),
       // What "sQR_Available" answers per site code (sites without an entry answer "").
       memberQrExpiry: Object.fromEntries(
         data.memberships
@@ -174,8 +186,22 @@ function demoFacts(core: DevServerCore): unknown {
         index: site.index,
         port: url?.port,
         url: url?.url,
+        // The rows of the site's company lists.
+        companies: (() => {
+          const codes = siteCodesOf(data, site.SITE_CD);
+          return codes ? codes.companies.map((company) => companyRow(codes, company)) : [];
+        })(),
+        // The overview sets as "sSiteInfoPhotoList" and "sFile_SiteInfoPhoto" give them.
+        overviewSets: siteInfoSets(data, site.SITE_CD).map((set) => ({
+          ...set,
+          photos:
+            data.siteInfoGroups
+              .find((group) => group.pfmcId === set.SITE_INFO_PHOTO)
+              ?.photos.map(({ SNO, TITLE, MEMO, FILE_URL }) => ({ SNO, TITLE, MEMO, FILE_URL })) ?? [],
+        })),
       };
     }),
+    join: joinFacts(data),
     authorities: data.authorities,
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
@@ -190,6 +216,36 @@ function demoFacts(core: DevServerCore): unknown {
       folderNm,
       photos: photos.map(({ SNO, FILE_URL, MEMO }) => ({ SNO, FILE_URL, MEMO })),
     })),
+  };
+}
+
+/**
+ * The join journey: the codes to type, the site's printed QR code with the same codes, and
+ * typed codes for each answer of the application (as a fresh start gives them, for user 1001).
+ */
+function joinFacts(data: DemoData): unknown {
+  const { userNo, rarezCd, siteCd, coCd, qrExpiry } = JOIN_DEMO;
+  const site = siteByCodes(data, rarezCd, siteCd);
+  const company = site && siteCodesOf(data, site.SITE_CD)?.companies.find((c) => String(c.CO_CD) === coCd);
+  const serverCode = data.serverCodes[0] ?? '';
+  return {
+    userNo,
+    rarezCd,
+    siteCd,
+    coCd,
+    siteNm: site?.SITE_NM ?? '',
+    coNm: company?.CO_NM ?? '',
+    qrExpiry,
+    // Fields 6, 7 and 8 are the member-company code, the site code and the company code.
+    putSiteQrText: putSiteQrText(serverCode, qrExpiry, rarezCd, siteCd, coCd),
+    // What "aUserFieldInput" answers for typed codes.
+    cases: [
+      { case: 'saved', rarezCd, siteCd, coCd, result: '1' },
+      { case: 'alreadyJoined', rarezCd: '1', siteCd: '101', coCd: '1', result: '-3' },
+      { case: 'alreadyRequested', rarezCd: '3', siteCd: '103', coCd: '3', result: '-3' },
+      { case: 'noSuchSite', rarezCd: '2', siteCd, coCd, result: '-1' },
+      { case: 'noSuchCompany', rarezCd, siteCd, coCd: '2', result: '-2' },
+    ],
   };
 }
 

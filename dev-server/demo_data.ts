@@ -8,7 +8,8 @@
 // The seed is a constant; seedData() hands out a deep copy, so handlers may
 // change the live data freely and a reset brings back exactly this.
 
-import { demoPhotoGroups } from './photos';
+import { demoPhotoGroups, demoSiteInfoGroups } from './photos';
+import { demoSiteCodes, type DemoSiteCodes } from './site_codes';
 
 /** A demo user. */
 export interface DemoUser {
@@ -59,6 +60,14 @@ export interface DemoMembership {
   LABOR_FACE_URL: string;
   /** Expiry of the user's member QR code at the site, "yyyy-MM-dd HH:mm:ss"; "" for none. */
   qrExpiry: string;
+  /** The worker record at the site: codes of the site's tables, 0 where none is set yet. */
+  JOB_CCD: number;
+  TEAM_CD: number;
+  BLOCK_CCD: number;
+  /** The third-level construction code; its second and first levels follow from the site's tables. */
+  LAB_CONST_CD3: number;
+  /** When the user applied to join the site, "yyyy-MM-dd". */
+  SITE_INPUT_DT: string;
 }
 
 /** Rights flags as menus carry them: "1" granted, "0" withheld. */
@@ -74,11 +83,6 @@ export interface DemoAuthority {
   AUTH_NM: string;
   AUTH_LEVEL: number;
   rights: DemoRights;
-}
-
-export interface DemoCompany {
-  CO_CD: number;
-  CO_NM: string;
 }
 
 export interface DemoMenu {
@@ -127,6 +131,32 @@ export interface DemoPhotoGroup {
   photos: DemoPhoto[];
 }
 
+/** A photo of a site overview set: a photo row with its title. */
+export interface DemoSiteInfoPhoto {
+  /** Serial number; unique over all groups, overview or not. */
+  SNO: number;
+  TITLE: string;
+  MEMO: string;
+  /** Path on the site's port; a photo kept from an older set shares its picture and address. */
+  FILE_URL: string;
+  /** The upload name the app sent with the picture; kept, never used in the path. */
+  orgFileNm: string;
+}
+
+/**
+ * The photo group of a site overview set. A save makes a new group; it is
+ * listed as a set (and gets its set number) once its first photo is stored.
+ */
+export interface DemoSiteInfoGroup {
+  /** Group id ("pfmcId", the set's "SITE_INFO_PHOTO"); from the same counter as the photo groups. */
+  pfmcId: number;
+  siteCd: number;
+  menuCd: string;
+  /** The set's number ("S_SNO"); null while the group has no photo and is no set yet. */
+  S_SNO: number | null;
+  photos: DemoSiteInfoPhoto[];
+}
+
 /** A profile picture stored on the file server ("aFile" with the folder "Profile"). */
 export interface DemoProfileFile {
   /** The id the upload answers; the user's "PROFILE_PHOTO" once chosen. */
@@ -147,14 +177,22 @@ export interface DemoData {
   sites: DemoSite[];
   memberships: DemoMembership[];
   authorities: DemoAuthority[];
-  companies: DemoCompany[];
+  /** Each site's companies and code tables (see site_codes.ts). */
+  siteCodes: DemoSiteCodes[];
   subMenus: DemoSubMenu[];
   notices: DemoNotice[];
   photoGroups: DemoPhotoGroup[];
+  /** The site overview sets with their photos, in creation order. */
+  siteInfoGroups: DemoSiteInfoGroup[];
   profileFiles: DemoProfileFile[];
-  /** Ids the next new photo group and the next photo get; never handed out twice in one run. */
+  /**
+   * Ids the next new photo group (overview groups included) and the next photo get; never
+   * handed out twice in one run.
+   */
   nextPfmcId: number;
   nextPhotoSno: number;
+  /** The number the next overview set gets. */
+  nextSiteInfoSno: number;
   /** The id of the next profile picture upload. */
   nextProfileFileId: number;
   /** The worker number the next user without one gets. */
@@ -162,6 +200,7 @@ export interface DemoData {
 }
 
 const PHOTO_GROUPS = demoPhotoGroups();
+const SITE_INFO_GROUPS = demoSiteInfoGroups();
 
 const ALL: DemoRights = { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' };
 
@@ -240,6 +279,8 @@ const SEED: DemoData = {
     { SITE_CD: 101, SITE_NM: '서울 마포 주상복합 신축공사', RAREZ_CD: 1, index: 0 },
     { SITE_CD: 102, SITE_NM: '부산 해운대 오피스텔 신축공사', RAREZ_CD: 2, index: 1 },
     { SITE_CD: 103, SITE_NM: '인천 송도 물류센터 신축공사', RAREZ_CD: 3, index: 2 },
+    // A site of the member company of 101 that user 1001 has not joined: the join journeys apply here.
+    { SITE_CD: 104, SITE_NM: '대전 유성 연구동 신축공사', RAREZ_CD: 1, index: 3 },
   ],
   memberships: [
     {
@@ -250,6 +291,11 @@ const SEED: DemoData = {
       CO_CD: 1,
       LABOR_FACE_URL: '/Upload/Face/101_5001.jpg',
       qrExpiry: '2099-12-31 23:59:59',
+      JOB_CCD: 6,
+      TEAM_CD: 1,
+      BLOCK_CCD: 1,
+      LAB_CONST_CD3: 101001,
+      SITE_INPUT_DT: '2024-09-02',
     },
     {
       userNo: '1001',
@@ -259,9 +305,27 @@ const SEED: DemoData = {
       CO_CD: 2,
       LABOR_FACE_URL: '/Upload/Face/102_5001.jpg',
       qrExpiry: '2099-06-30 18:00:00',
+      JOB_CCD: 5,
+      TEAM_CD: 21,
+      BLOCK_CCD: 1,
+      LAB_CONST_CD3: 301001,
+      SITE_INPUT_DT: '2025-01-13',
     },
-    // Waiting for approval: no member QR code yet.
-    { userNo: '1001', siteCd: 103, AUTH_CD: 'A300', APRV_FLAG: 0, CO_CD: 3, LABOR_FACE_URL: '', qrExpiry: '' },
+    // Waiting for approval: no member QR code and no worker details yet.
+    {
+      userNo: '1001',
+      siteCd: 103,
+      AUTH_CD: 'A300',
+      APRV_FLAG: 0,
+      CO_CD: 3,
+      LABOR_FACE_URL: '',
+      qrExpiry: '',
+      JOB_CCD: 0,
+      TEAM_CD: 0,
+      BLOCK_CCD: 0,
+      LAB_CONST_CD3: 0,
+      SITE_INPUT_DT: '2025-03-04',
+    },
     {
       userNo: '1002',
       siteCd: 101,
@@ -270,6 +334,11 @@ const SEED: DemoData = {
       CO_CD: 2,
       LABOR_FACE_URL: '/Upload/Face/101_5002.jpg',
       qrExpiry: '2099-12-31 23:59:59',
+      JOB_CCD: 3,
+      TEAM_CD: 3,
+      BLOCK_CCD: 2,
+      LAB_CONST_CD3: 301001,
+      SITE_INPUT_DT: '2024-10-07',
     },
     {
       userNo: '1003',
@@ -279,6 +348,11 @@ const SEED: DemoData = {
       CO_CD: 2,
       LABOR_FACE_URL: '/Upload/Face/101_5003.jpg',
       qrExpiry: '2099-12-31 23:59:59',
+      JOB_CCD: 3,
+      TEAM_CD: 4,
+      BLOCK_CCD: 3,
+      LAB_CONST_CD3: 301002,
+      SITE_INPUT_DT: '2024-11-18',
     },
   ],
   authorities: [
@@ -291,11 +365,7 @@ const SEED: DemoData = {
     },
     { AUTH_CD: 'A300', AUTH_NM: '근로자', AUTH_LEVEL: 3, rights: { NEW_FLAG: '0', MODIFY_FLAG: '0', DEL_FLAG: '0' } },
   ],
-  companies: [
-    { CO_CD: 1, CO_NM: '(주)한빛종합건설' },
-    { CO_CD: 2, CO_NM: '대성전기(주)' },
-    { CO_CD: 3, CO_NM: '우리설비' },
-  ],
+  siteCodes: [...demoSiteCodes()],
   // Groups "1" and "2" are looked up by code in the app: "1" must hold
   // APP_FindWorkers, "2" APP_SafetyEdu and APP_SafetyViolation. Every menu
   // code the app knows stands in one group.
@@ -396,10 +466,16 @@ const SEED: DemoData = {
   ],
   // One group with two photos at site 101 (see photos.ts).
   photoGroups: PHOTO_GROUPS,
+  // Two overview sets at site 101, one at 102 (see photos.ts).
+  siteInfoGroups: SITE_INFO_GROUPS,
   // Filled in below from the users' own pictures.
   profileFiles: [],
-  nextPfmcId: Math.max(0, ...PHOTO_GROUPS.map((group) => group.pfmcId)) + 1,
-  nextPhotoSno: Math.max(0, ...PHOTO_GROUPS.flatMap((group) => group.photos.map((photo) => photo.SNO))) + 1,
+  // Overview groups and photos draw on the same counters, so an id names one group or photo only.
+  nextPfmcId: Math.max(0, ...[...PHOTO_GROUPS, ...SITE_INFO_GROUPS].map((group) => group.pfmcId)) + 1,
+  nextPhotoSno:
+    Math.max(0, ...[...PHOTO_GROUPS, ...SITE_INFO_GROUPS].flatMap((group) => group.photos.map((photo) => photo.SNO))) +
+    1,
+  nextSiteInfoSno: Math.max(0, ...SITE_INFO_GROUPS.map((group) => group.S_SNO ?? 0)) + 1,
   nextProfileFileId: 0,
   nextLabNo: 0,
 };
@@ -486,4 +562,49 @@ export function siteRow(data: DemoData, membership: DemoMembership, portBase: nu
     LABOR_FACE_URL: membership.LABOR_FACE_URL,
     RAREZ_CD: site.RAREZ_CD,
   };
+}
+
+/** The site's companies and code tables; every demo site has them. */
+export function siteCodesOf(data: DemoData, siteCd: number): DemoSiteCodes | undefined {
+  return data.siteCodes.find((codes) => codes.siteCd === siteCd);
+}
+
+/**
+ * A code typed or sent as decimal text ("104"); anything else names no code.
+ * At most nine digits, so that no typed code becomes an imprecise number.
+ */
+export function parseCode(text: string): number | undefined {
+  return /^[0-9]{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+/** The site that a member-company code and a site code name together, as a join request gives them. */
+export function siteByCodes(data: DemoData, rarezCd: string, siteCd: string): DemoSite | undefined {
+  const rarez = parseCode(rarezCd);
+  const code = parseCode(siteCd);
+  if (rarez === undefined || code === undefined) return undefined;
+  return data.sites.find((site) => site.SITE_CD === code && site.RAREZ_CD === rarez);
+}
+
+/**
+ * The join journey: user 1001 applies to site 104 (member company 1) as a worker of company 5.
+ * A site's printed join QR code carries the three codes in its fields 6, 7 and 8.
+ */
+export const JOIN_DEMO = {
+  userNo: '1001',
+  rarezCd: '1',
+  siteCd: '104',
+  coCd: '5',
+  /** Expiry of the printed code: far in the future. */
+  qrExpiry: '2099-12-31 23:59:59',
+} as const;
+
+/** The text of a site's printed join QR code: "Vexo$<server code>$<expiry>$Site$$$<rarezCd>$<siteCd>$<coCd>". */
+export function putSiteQrText(
+  serverCode: string,
+  expiry: string,
+  rarezCd: string,
+  siteCd: string,
+  coCd: string,
+): string {
+  return ['Vexo', serverCode, expiry, 'Site', '', '', rarezCd, siteCd, coCd].join('$');
 }

@@ -12,6 +12,10 @@ import { mainSystemOperations } from './main_system';
 import { mainUserOperations } from './main_user';
 import { photoFileOperations } from './photo_file';
 import { siteCertificationOperations } from './site_certification';
+import { siteLaborOperations } from './site_labor';
+import { siteOverviewOperations } from './site_overview';
+import { siteRiskOperations } from './site_risk';
+import { siteSiteOperations } from './site_site';
 
 export const allOperations: readonly Operation[] = [
   ...discoveryOperations,
@@ -23,4 +27,8 @@ export const allOperations: readonly Operation[] = [
   ...mainFileOperations,
   ...photoFileOperations,
   ...siteCertificationOperations,
+  ...siteSiteOperations,
+  ...siteOverviewOperations,
+  ...siteRiskOperations,
+  ...siteLaborOperations,
 ];

@@ -1,10 +1,30 @@
-// Main server, Site area: the user's menu groups and, per site and
-// authority, the menus of a group with their rights flags.
+// Main server, Site area: the user's sites, the user's menu groups and, per
+// site and authority, the menus of a group with their rights flags.
 
-import { findAuthority, findMembership, findSite, parseSiteCd } from '../demo_data';
+import { findAuthority, findMembership, findSite, parseSiteCd, siteRow } from '../demo_data';
 import { defineOperation, ok, rows, rowsOrEmpty, type Operation } from '../protocol';
 
 export const mainSiteOperations: Operation[] = [
+  defineOperation({
+    server: 'main',
+    path: 'Site/Site.svc/sSiteList',
+    body: [
+      ['loginLabNo', 'string'],
+      ['loginUserNo', 'string'],
+    ],
+    session: true,
+    // Every site the user belongs to or has applied to, in the order they were joined;
+    // "APRV_FLAG" 0 while an application waits. "" for a user of no site.
+    handler: ({ user, data, urls }) => {
+      const portBase = Number(new URL(urls.base).port);
+      const sites = data.memberships
+        .filter((membership) => membership.userNo === user.userNo)
+        .map((membership) => siteRow(data, membership, portBase))
+        .filter((row) => row !== undefined);
+      return ok(rowsOrEmpty(sites));
+    },
+  }),
+
   defineOperation({
     server: 'main',
     path: 'Site/Site.svc/sSubMenu',

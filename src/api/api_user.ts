@@ -1,5 +1,6 @@
 import { postApi } from './api_request';
 import { ApiResult, Server, decodeReply, replyRows } from '../models/model_api';
+import { Company } from '../models/model_company';
 import { Login } from '../models/model_user';
 import { globalUserNo } from '../session_globals';
 
@@ -72,5 +73,44 @@ export const UserApi = {
 
   updateNickname(nickName: string): Promise<ApiResult | null> {
     return postApi({ server: 'accountUser', op: 'aUserInfoNickName' }, { loginUserNo: globalUserNo ?? '', nickName });
+  },
+
+  /* ---- joining a site, on the main server ---- */
+
+  /** The name of the site the codes name; "" when they name none; null on a refusal or a failed connection. */
+  async searchUserFieldSite(rarezCd: string, siteCd: string): Promise<string | null> {
+    const reply = await postApi(
+      { server: 'main', area: 'User', op: 'sUserFieldSite' },
+      { loginUserNo: globalUserNo ?? '', rarezCd, siteCd },
+    );
+    // A reply without any result is no answer, not a site called "null".
+    if (reply === null || !reply.isSuccess || reply.result === 'null') return null;
+    return reply.result;
+  },
+
+  /** The companies of the site the codes name; an empty list when it has none; null on failure. */
+  async searchUserFieldCompanyListApi(rarezCd: string, siteCd: string): Promise<Company[] | null> {
+    const reply = await postApi(
+      { server: 'main', area: 'User', op: 'sUserFieldCompanyList' },
+      { loginUserNo: globalUserNo ?? '', rarezCd, siteCd },
+    );
+    if (reply === null || !reply.isSuccess) return null;
+    return replyRows(reply, Company);
+  },
+
+  /**
+   * Applies to join a site. Gives the server's code (1 saved, 0 not saved, -1 no such site, -2 no
+   * such company, -3 already joined), or null when there is none. A refusal's message is not
+   * shown, but a refusal never counts as saved: a positive code under a message gives null.
+   */
+  async userFieldInputApi(labNo: string, rarezCd: string, siteCd: string, coCd: string): Promise<number | null> {
+    const reply = await postApi(
+      { server: 'main', area: 'User', op: 'aUserFieldInput' },
+      { loginUserNo: globalUserNo ?? '', labNo, rarezCd, siteCd, coCd },
+    );
+    if (reply === null || reply.result === '') return null;
+    const code = decodeReply(() => reply.resultInt());
+    if (code === null || (code > 0 && !reply.isSuccess)) return null;
+    return code;
   },
 };

@@ -92,3 +92,35 @@ export async function requestsOf(
   const response = await request.get(`/__control/requests?op=${encodeURIComponent(op)}`);
   return ((await response.json()) as { requests: { body: string; loginToken?: string }[] }).requests;
 }
+
+/* ---------------------------------------------------------------- logging in */
+
+/** Opens the app on the login page. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+}
+
+/** The shell shows the server's notice once per notice: confirm it. */
+export async function confirmNotice(page: Page): Promise<void> {
+  const notice = page.getByRole('alertdialog');
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '확인' }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+/** Logs in with an ID on the login page and waits for the tab shell (confirming the notice of a first login). */
+export async function loginById(
+  page: Page,
+  id: string,
+  password: string,
+  options = { firstLogin: true },
+): Promise<void> {
+  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-type-id').click();
+  await page.getByTestId('login-id').fill(id);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  if (options.firstLogin) await confirmNotice(page);
+}

@@ -1,13 +1,229 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import { isJsonMap, decodeReply } from '../../models/model_api';
-import { Site } from '../../models/model_site';
-import { globalSite, menuRepository, setGlobalSite } from '../../session_globals';
-import { removePreferenceString } from '../../utils/preference_utils';
+import { postApi, type RequestBody } from '../../api/api_request';
+import { LaborApi } from '../../api/api_labor';
+import { SiteApi } from '../../api/api_site';
+import { UserApi } from '../../api/api_user';
+import { ApiResult, decodeReply, isJsonMap, replyRows } from '../../models/model_api';
+import { Company } from '../../models/model_company';
+import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../models/model_site';
+import type { PickedImage } from '../../platform/image_picker';
+import { globalLabNo, globalSite, globalUserNo, menuRepository, setGlobalSite } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
+import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
+import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
-/** The user's sites and the current site that every site-bound request reads. */
+/*
+ * The user's sites and the current site that every site-bound request reads, the companies of
+ * the last company-list load or join check, and the state of the site overview.
+ */
+
+/**
+ * Loads of one list, newest first: a load that a newer one (or a clearing) has overtaken writes
+ * nothing more and completes only once the newest load has, so every caller that awaits a load
+ * reads the newest list.
+ */
+class LoadSequence {
+  private serial = 0;
+  private latest: Promise<void> = Promise.resolve();
+
+  run(load: (overtaken: () => boolean) => Promise<void>): Promise<void> {
+    const serial = ++this.serial;
+    const overtaken = () => serial !== this.serial;
+    const done = (async () => {
+      await load(overtaken);
+      if (overtaken()) await this.latest;
+    })();
+    this.latest = done;
+    return done;
+  }
+
+  /** Drops every load in flight (the state they would fill was cleared). */
+  invalidate(): void {
+    this.serial++;
+    this.latest = Promise.resolve();
+  }
+}
+
+/** Where a scrolled list stands: the offset and the least and greatest offsets of its position. */
+export interface ScrollMetrics {
+  readonly offset: number;
+  readonly minScrollExtent: number;
+  readonly maxScrollExtent: number;
+  /** Scrolled past either end (an overscroll bounce). */
+  readonly outOfRange: boolean;
+}
+
+/** The scroll controller of one overview set: its scrolling element, or anything that reports where it stands. */
+export type OverviewScrollController = HTMLElement | ScrollMetrics;
+
+/** Half a pixel either way still counts as an end: element offsets can be fractional. */
+const SCROLL_SLACK = 0.5;
+
+function scrollMetricsOf(controller: OverviewScrollController): ScrollMetrics {
+  if (!('scrollTop' in controller)) return controller;
+  const max = Math.max(0, controller.scrollHeight - controller.clientHeight);
+  const offset = controller.scrollTop;
+  return { offset, minScrollExtent: 0, maxScrollExtent: max, outOfRange: offset < 0 || offset > max + SCROLL_SLACK };
+}
+
+/** The view a page controller drives: the page view of the overview sets while it is shown. */
+export interface PageView {
+  jumpToPage(page: number): void;
+  animateToPage(page: number, durationMs: number): void;
+}
+
+/**
+ * Turns the pages of the overview sets. A page view attaches itself while it is shown; it starts
+ * on `initialPage` (the last page is not remembered) and each page fills the view.
+ */
+export class PageController {
+  readonly initialPage = 0;
+  readonly keepPage = false;
+  readonly viewportFraction = 1;
+  private view: PageView | null = null;
+
+  get hasClients(): boolean {
+    return this.view !== null;
+  }
+
+  /** Returns the function that detaches the view again. */
+  attach(view: PageView): () => void {
+    this.view = view;
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
+  jumpToPage(page: number): void {
+    this.view?.jumpToPage(page);
+  }
+
+  animateToPage(page: number, durationMs: number): void {
+    this.view?.animateToPage(page, durationMs);
+  }
+}
+
+/** Runs after the frame being drawn; outside a browser, after the current task. */
+function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+function serverError(): string {
+  return lang('common', 'errorOccurredServer');
+}
+
+/** The server's own refusal text; a refusal without one shows the common server error. */
+function refusalText(reply: ApiResult): string {
+  return reply.errorMsg || serverError();
+}
+
+/** A code "result": null when it is empty, "null" or not an integer. */
+function resultCode(reply: ApiResult): number | null {
+  if (reply.result === '' || reply.result === 'null') return null;
+  return decodeReply(() => reply.resultInt());
+}
+
+/** Toast after a join check or application: which message each server code gives. */
+const SITE_INPUT_MESSAGES: Record<number, string> = {
+  [-3]: 'alreadySitePut',
+  [-2]: 'noneCompany',
+  [-1]: 'noneSite',
+  0: 'saveFail',
+  1: 'saveSuccess',
+};
+
 export class SiteRepository extends ChangeNotifier {
   currentSite: Site | null = null;
+  /** Name of the site found for codes typed to join a site. */
+  putSiteName = '';
+  /** The user's sites, in server order. */
   siteList: Site[] = [];
+  /** The companies of the last company-list load or join check. */
+  companyList: Company[] = [];
+
+  /** The loaded overview sets, in server order. */
+  siteOverviewList: SiteOverviewItem[] = [];
+  /** Index of the set the overview page shows (the current set). */
+  siteOverviewNo = 0;
+  /** One scroll controller per set position, made by the overview page. */
+  scrollControllerList: OverviewScrollController[] = [];
+  /** The current set's photo list is scrolled to its end. */
+  isBottom = false;
+  /** The current set's photo list is scrolled to its start. */
+  isTop = false;
+  /** Made once with the repository and never reset. */
+  readonly siteOverviewPageViewController = new PageController();
+
+  private readonly siteListLoads = new LoadSequence();
+  private readonly companyLoads = new LoadSequence();
+  private readonly overviewLoads = new LoadSequence();
+  private siteChoice = 0;
+
+  /* ---------------------------------------------------------------- sites */
+
+  /** Reloads the user's sites. The list is empty while it loads; a newer load wins over an older one. */
+  getSiteList(): Promise<void> {
+    return this.siteListLoads.run(async (overtaken) => {
+      this.siteList = [];
+      const reply = await SiteApi.searchSiteListApi();
+      if (overtaken()) return;
+      if (reply === null) {
+        showToast(serverError());
+        return;
+      }
+      if (!reply.isSuccess) {
+        showToast(refusalText(reply));
+        return;
+      }
+      const sites = replyRows(reply, Site);
+      if (sites === null) {
+        showToast(serverError());
+        return;
+      }
+      this.siteList = sites;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Makes the site current: stores it, loads its menu, then takes the user's face picture path
+   * at the site from the user's worker record there. A site whose membership is not approved is
+   * refused: nothing changes, the toast "siteList"/"notApprove" is shown and the result is false.
+   * When a newer choice overtakes this one, this one stops and the newer one finishes the work.
+   */
+  async setSite(site: Site): Promise<boolean> {
+    if (!site.isApproved) {
+      showToast(lang('siteList', 'notApprove'));
+      return false;
+    }
+    const choice = ++this.siteChoice;
+    const overtaken = () => choice !== this.siteChoice;
+    this.currentSite = site;
+    const siteJson = JSON.stringify(site.toJson());
+    try {
+      // Only the encryption is awaited, so the stored copy exists before the menu is asked for.
+      const encrypted = await encryptValue(siteJson);
+      if (overtaken()) return true;
+      void setPreferenceString('site', encrypted).catch(() => undefined);
+    } catch {
+      // Without a stored copy the site is still current for this run.
+    }
+    if (overtaken()) return true;
+    setGlobalSite(siteJson);
+    await menuRepository.getSubMenu();
+    if (overtaken()) return true;
+    const record = await LaborApi.searchLaborDetailApi(String(globalLabNo), String(site.siteCd));
+    if (overtaken()) return true;
+    if (record === null) {
+      showToast(serverError());
+      return true;
+    }
+    site.laborFaceUrl = record.faceFileUrl;
+    this.notifyListeners();
+    return true;
+  }
 
   /**
    * Restores the current site stored at the last choice and loads its menu. A stored text that
@@ -26,9 +242,416 @@ export class SiteRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Resets part of the state: "login" and "setting" the current site, "putSite" the join check, "siteOverview" the overview. */
   clearRepository(from: string): void {
-    if (from === 'login' || from === 'setting') this.currentSite = null;
+    switch (from) {
+      case 'login':
+      case 'setting':
+        this.siteChoice++;
+        this.currentSite = null;
+        break;
+      case 'putSite':
+        this.companyLoads.invalidate();
+        this.putSiteName = '';
+        this.companyList = [];
+        break;
+      case 'siteOverview':
+        this.overviewLoads.invalidate();
+        this.siteOverviewList = [];
+        this.siteOverviewNo = 0;
+        this.scrollControllerList = [];
+        this.isBottom = false;
+        this.isTop = false;
+        break;
+    }
   }
+
+  /* ---------------------------------------------------------------- companies */
+
+  /** Loads the current site's companies; "RISK_COMPANY_LIST" with their construction names. */
+  getCompanyList(type: string): Promise<void> {
+    return this.companyLoads.run(async (overtaken) => {
+      this.companyList = [];
+      const site = this.currentSite;
+      if (site === null) {
+        showToast(serverError());
+        return;
+      }
+      const reply =
+        type === 'RISK_COMPANY_LIST'
+          ? await requestRiskCompanyList(site)
+          : await SiteApi.searchCompanyListApi(String(site.siteCd));
+      if (overtaken()) return;
+      if (reply === null) {
+        showToast(serverError());
+        return;
+      }
+      if (!reply.isSuccess) {
+        showToast(refusalText(reply));
+        return;
+      }
+      const companies = replyRows(reply, Company);
+      if (companies === null) {
+        showToast(serverError());
+        return;
+      }
+      this.companyList = companies;
+      this.notifyListeners();
+    });
+  }
+
+  /* ---------------------------------------------------------------- joining a site */
+
+  /** Looks up the site the codes name and keeps its name in `putSiteName` ("" when there is none). */
+  async searchSiteBySiteCode(rarezCd: string, siteCd: string): Promise<void> {
+    this.putSiteName = '';
+    const name = await UserApi.searchUserFieldSite(rarezCd, siteCd);
+    if (name === null) showToast(serverError());
+    else if (name !== '') this.putSiteName = name;
+    else showToast(lang('putSite', 'noneSite'));
+  }
+
+  /** Looks up the companies of the site the codes name into `companyList`. */
+  searchCompanyListBySiteCode(rarezCd: string, siteCd: string): Promise<void> {
+    return this.companyLoads.run(async (overtaken) => {
+      this.companyList = [];
+      const companies = await UserApi.searchUserFieldCompanyListApi(rarezCd, siteCd);
+      if (overtaken()) return;
+      if (companies === null) showToast(serverError());
+      else if (companies.length === 0) showToast(lang('putSite', 'noneCompany'));
+      else this.companyList = companies;
+    });
+  }
+
+  /**
+   * Applies to join the site the codes name, under a wait dialog, and shows the outcome. Codes
+   * are sent without surrounding blanks; an empty one is refused before anything is sent. True
+   * only when the application was saved: the caller then closes the join page.
+   */
+  async siteInput(labNo: string, rarezCd: string, siteCd: string, coCd: string): Promise<boolean> {
+    const codes = [rarezCd, siteCd, coCd].map((code) => code.trim());
+    const [rarez, site, company] = codes as [string, string, string];
+    if (codes.some((code) => code === '')) {
+      showToast(lang('putSite', 'errorNoneCode'));
+      return false;
+    }
+    const dialog = showAlertDialog({ title: lang('putSite', 'putSiteWait') });
+    let code: number | null;
+    try {
+      await this.searchSiteBySiteCode(rarez, site);
+      if (this.putSiteName === '') return false;
+      await this.searchCompanyListBySiteCode(rarez, site);
+      if (this.companyList.length === 0) return false;
+      code = await UserApi.userFieldInputApi(labNo, rarez, site, company);
+    } finally {
+      closeDialog(dialog);
+    }
+    if (code === null) {
+      showToast(serverError());
+      return false;
+    }
+    const message = SITE_INPUT_MESSAGES[code];
+    if (message !== undefined) showToast(lang('putSite', message));
+    return code === 1;
+  }
+
+  /* ---------------------------------------------------------------- site overview */
+
+  /** The set the overview page shows; none while no set is loaded. */
+  private get currentOverview(): SiteOverviewItem | null {
+    return this.siteOverviewList[this.siteOverviewNo] ?? null;
+  }
+
+  /** Loads the overview sets of a site with their photos; the page then opens on the newest set. */
+  searchSiteOverview(siteCd: string): Promise<void> {
+    return this.overviewLoads.run(async (overtaken) => {
+      const list: SiteOverviewItem[] = [];
+      // The page view starts again on its first page with the new list, and so does the current set.
+      this.siteOverviewList = list;
+      this.siteOverviewNo = 0;
+      const reply = await postOverview('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
+      if (overtaken()) return;
+      if (reply !== null && !reply.isSuccess) {
+        showOverviewRefusal(reply);
+        return;
+      }
+      const rows = reply === null ? null : replyRows(reply, SiteOverviewItem);
+      if (rows === null) {
+        showToast(serverError());
+        this.notifyListeners();
+        return;
+      }
+      if (rows.length === 0) {
+        // A site without sets gets one blank set to fill in ("[]" as well as an empty result).
+        const blank = new SiteOverviewItem();
+        blank.detailList.push(new SiteOverviewDetail());
+        list.push(blank);
+        this.siteOverviewNo = 0;
+        this.notifyListeners();
+        return;
+      }
+      list.push(...rows);
+      for (const item of rows) {
+        const details = await this.searchSiteOverviewDetail(siteCd, item.siteInfoPhoto);
+        if (overtaken()) return;
+        item.detailList = details;
+      }
+      afterFrame(() => {
+        if (overtaken() || !this.siteOverviewPageViewController.hasClients) return;
+        const last = list.length - 1;
+        this.siteOverviewPageViewController.jumpToPage(last);
+        this.siteOverviewNo = last;
+      });
+      this.notifyListeners();
+    });
+  }
+
+  /** The photos of one set; an empty list when it has none or they cannot be loaded. Never notifies. */
+  async searchSiteOverviewDetail(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[]> {
+    // A set without a photo group has nothing to list.
+    if (!hasPhotoGroup(groupId)) return [];
+    const reply = await postOverview('sFile_SiteInfoPhoto', {
+      loginUserNo: loginUserNo(),
+      siteCd,
+      pfmcId: String(groupId),
+    });
+    if (reply !== null && !reply.isSuccess) {
+      showOverviewRefusal(reply);
+      return [];
+    }
+    const details = reply === null ? null : replyRows(reply, SiteOverviewDetail);
+    if (details === null) {
+      showToast(serverError());
+      return [];
+    }
+    return details;
+  }
+
+  /** Adds a blank photo to the current set (on the phone only). */
+  addSiteOverview(): void {
+    const item = this.currentOverview;
+    if (item === null) return;
+    item.detailList.push(new SiteOverviewDetail());
+    this.notifyListeners();
+  }
+
+  /** Puts a picture picked on the phone into one photo; it is sent as a new picture at the next save. */
+  addSiteOverviewBase64Image(
+    base64Image: string,
+    file: PickedImage | null,
+    setIndex: number,
+    photoIndex: number,
+    fileName: string,
+  ): void {
+    const photo = this.siteOverviewList[setIndex]?.detailList[photoIndex];
+    if (photo === undefined) return;
+    photo.base64Image = base64Image;
+    photo.originFileName = fileName;
+    photo.file = file;
+    photo.saveType = '1';
+    this.notifyListeners();
+  }
+
+  /** Removes a photo from the current set (on the phone only). */
+  removeSiteOverview(photoIndex: number): void {
+    const item = this.currentOverview;
+    if (item === null || photoIndex < 0 || photoIndex >= item.detailList.length) return;
+    item.detailList.splice(photoIndex, 1);
+    this.notifyListeners();
+  }
+
+  /**
+   * Saves the current set as a new photo group: the group first, then its photos one after the
+   * other. A group id that is not positive is a failure, and no photo is sent into it. When a
+   * photo fails, the group created and the photos already stored in it stay with the set, so the
+   * next save sends only the photos that did not arrive, into the same group.
+   */
+  async siteOverviewSave(): Promise<void> {
+    const item = this.currentOverview;
+    const site = this.currentSite;
+    if (item === null || site === null) return;
+    const details = item.detailList;
+    if (details.length === 0) {
+      showToast(lang('siteOverview', 'needSiteOverviewInfo'));
+      return;
+    }
+    if (details.some((photo) => photo.hasNoPicture)) {
+      showToast(lang('siteOverview', 'needUploadImage'));
+      return;
+    }
+    const dialog = showAlertDialog({ title: lang('siteOverview', 'saveOverviewWait') });
+    try {
+      const unfinished = item.unfinishedSave ?? (await this.createOverviewGroup(site));
+      if (unfinished === null) return;
+      item.unfinishedSave = unfinished;
+      const siteCd = String(site.siteCd);
+      const oldGroupId = item.siteInfoPhoto;
+      // Names stay unique within the set and are kept on the photos, so a retry sends the same ones.
+      const usedNames = new Set<string>();
+      for (const photo of details) {
+        if (photo.saveType === '1') photo.originFileName = uniqueUploadName(photo.originFileName, usedNames);
+      }
+      const pending = details.filter((photo) => !unfinished.stored.has(photo));
+      for (const photo of pending) {
+        const saved = await this.siteOverviewDetailSave(siteCd, unfinished.groupId, oldGroupId, photo);
+        if (!saved) return;
+        unfinished.stored.add(photo);
+      }
+      item.unfinishedSave = null;
+      showToast(lang('siteOverview', 'successSiteOverviewSave'));
+      await this.searchSiteOverview(siteCd);
+    } finally {
+      closeDialog(dialog);
+    }
+  }
+
+  /** The new photo group of a save, or null after the failure was shown. */
+  private async createOverviewGroup(site: Site): Promise<{ groupId: number; stored: Set<SiteOverviewDetail> } | null> {
+    const reply = await postOverview('aFile_SiteInfoPhoto', {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+      menuCd: menuRepository?.currentMenu?.menuCd ?? '',
+    });
+    if (reply === null) {
+      showToast(serverError());
+      return null;
+    }
+    if (!reply.isSuccess) {
+      showOverviewRefusal(reply);
+      return null;
+    }
+    if (reply.result === '') return null;
+    const groupId = resultCode(reply);
+    if (groupId === null) {
+      showToast(serverError());
+      return null;
+    }
+    if (groupId <= 0) {
+      showToast(lang('siteOverview', 'failSiteOverviewSave'));
+      return null;
+    }
+    return { groupId, stored: new Set() };
+  }
+
+  /** Sends one photo of a save: a new picture as Base64, a kept one as a reference to its old group and number. */
+  async siteOverviewDetailSave(
+    siteCd: string,
+    newGroupId: number,
+    oldGroupId: number | null,
+    photo: SiteOverviewDetail,
+  ): Promise<boolean> {
+    const keepsStored = photo.saveType === '0';
+    const reply = await postOverview('aFileSub_SiteInfoPhoto', {
+      loginUserNo: loginUserNo(),
+      siteCd,
+      pfmcId: String(newGroupId),
+      orgFileNm: keepsStored ? '' : photo.originFileName,
+      title: photo.title,
+      memo: photo.memo,
+      imgTxt: keepsStored ? '' : photo.base64Image,
+      saveType: photo.saveType,
+      pfmcId_old: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
+      sno_old: keepsStored && photo.sno !== null ? String(photo.sno) : '',
+    });
+    if (reply === null) {
+      showToast(serverError());
+      showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
+      return false;
+    }
+    if (!reply.isSuccess) {
+      showOverviewRefusal(reply);
+      return false;
+    }
+    const code = resultCode(reply);
+    if (code === null || code <= 0) {
+      showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
+      return false;
+    }
+    return true;
+  }
+
+  /** Removes the current set on the server, then loads the sets again. */
+  async siteOverviewDelete(): Promise<void> {
+    const item = this.currentOverview;
+    const site = this.currentSite;
+    if (item === null || site === null) return;
+    const dialog = showAlertDialog({ title: lang('siteOverview', 'deleteOverviewWait') });
+    try {
+      if (item.sSno === null) {
+        showToast(lang('siteOverview', 'errorNoneSiteOverviewNo'));
+        return;
+      }
+      const reply = await postOverview('dSiteInfoPhoto', {
+        loginUserNo: loginUserNo(),
+        siteCd: site.siteCd,
+        sSno: String(item.sSno),
+      });
+      if (reply === null) {
+        showToast(serverError());
+        return;
+      }
+      if (!reply.isSuccess) {
+        showOverviewRefusal(reply);
+        return;
+      }
+      if (reply.result === '') return;
+      const code = resultCode(reply);
+      if (code === null || code <= 0) {
+        showToast(lang('siteOverview', 'failSiteOverviewDelete'));
+        return;
+      }
+      showToast(lang('siteOverview', 'successSiteOverviewDelete'));
+      await this.searchSiteOverview(String(site.siteCd));
+    } finally {
+      closeDialog(dialog);
+    }
+  }
+
+  /** Keeps `isTop` and `isBottom` in step with where the current set's list stands. */
+  siteOverviewScrollListener(controller: OverviewScrollController): void {
+    const { offset, minScrollExtent: min, maxScrollExtent: max, outOfRange } = scrollMetricsOf(controller);
+    const inRange = !outOfRange;
+    const atMax = Math.abs(offset - max) <= SCROLL_SLACK;
+    const atMin = Math.abs(offset - min) <= SCROLL_SLACK;
+    if (atMax && inRange) {
+      this.isBottom = true;
+      this.notifyListeners();
+    }
+    if (!atMax && offset < max && inRange && this.isBottom) {
+      this.isBottom = false;
+      this.notifyListeners();
+    }
+    if (atMin && inRange) {
+      this.isTop = true;
+      this.notifyListeners();
+    }
+    if (!atMin && offset > min && inRange && this.isTop) {
+      this.isTop = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+function loginUserNo(): string {
+  return String(globalUserNo);
+}
+
+/** The overview operations of Site.svc, on the current site's server. */
+function postOverview(op: string, body: RequestBody): Promise<ApiResult | null> {
+  return postApi({ server: 'site', area: 'Site', op }, body);
+}
+
+/** The overview's refusals show their text after the overview's error prefix. */
+function showOverviewRefusal(reply: ApiResult): void {
+  showToast(lang('siteOverview', 'error') + (reply.errorMsg ?? ''));
+}
+
+/** The companies of a site with their construction names, from that site's risk service. */
+function requestRiskCompanyList(site: Site): Promise<ApiResult | null> {
+  return postApi(
+    { server: 'site', area: 'Risk', op: 'sSiteCompanyList_ConstCd2Nm', host: site.rarezDomain },
+    { loginUserNo: String(globalUserNo), loginLabNo: String(globalLabNo), siteCd: site.siteCd },
+  );
 }
 
 function parseStoredSite(text: string): Site | null {

@@ -286,7 +286,7 @@ describe('control endpoint', () => {
       RAREZ_CD: expect.any(Number),
     });
     expect(demo.sites.map((s) => [s.SITE_CD, s.port, s.RAREZ_DOMAIN])).toEqual(
-      [101, 102, 103].map((code, i) => [code, server.portBase + 10 + i, `127.0.0.1:${server.portBase + 10 + i}`]),
+      [101, 102, 103, 104].map((code, i) => [code, server.portBase + 10 + i, `127.0.0.1:${server.portBase + 10 + i}`]),
     );
   });
 

@@ -27,6 +27,8 @@ const b64 = (bytes: Buffer): string => bytes.toString('base64');
 
 // The demo group of site 101, as a fresh start lists it.
 const DEMO_ID = '1';
+// The id the first new group gets: the seed's overview sets hold groups 2 to 4.
+const FIRST_NEW_ID = 5;
 const DEMO_ROWS = [
   { SNO: 1, FILE_URL: expect.stringMatching(/^\/Upload\/Risk\/1_1_[0-9a-f]{16}\.jpg$/), MEMO: '기초 철근 배근 상태' },
   {
@@ -182,7 +184,7 @@ describe('what the app must send', () => {
   // Every result is JSON text; the app decodes the group id and the codes from it.
   it.each<[Op, Body, unknown]>([
     ['sFile', body.sFile(), DEMO_ROWS],
-    ['aFile', body.aFile(), 2],
+    ['aFile', body.aFile(), FIRST_NEW_ID],
     ['aFileSub', body.aFileSub(), 1],
     ['dFile', body.dFile(), 1],
     ['mFileSub', body.mFileSub(), 1],
@@ -344,7 +346,7 @@ describe('refusals', () => {
     expect(answer.errorMsg).toContain(message);
     expect(await list(DEMO_ID)).toEqual(DEMO_ROWS);
     // No group was made on the way.
-    expect(await succeeds('aFile', body.aFile())).toBe('2');
+    expect(await succeeds('aFile', body.aFile())).toBe(String(FIRST_NEW_ID));
   });
 
   it.each<[Op]>([['dFile'], ['mFileSub']])('%s refuses a photo of another group', async (op) => {

@@ -1,19 +1,82 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
+import { Menu } from '../../../src/models/model_menu';
+import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../../src/models/model_site';
+import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
-import { getPreferenceString } from '../../../src/utils/preference_utils';
-import { freshPreferences } from '../helpers';
+import { decryptValue, getPreferenceString } from '../../../src/utils/preference_utils';
+import { freshPreferences, watchToasts } from '../helpers';
+
+/* The wait dialogs are counted here; in the app they are Ionic alerts. */
+const dialogs = vi.hoisted(() => ({ opened: [] as string[], closed: 0 }));
+vi.mock('../../../src/utils/dialog_utils', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/utils/dialog_utils')>();
+  return {
+    ...actual,
+    showAlertDialog: (options: { title?: string }) => {
+      dialogs.opened.push(options.title ?? '');
+      return { kind: 'alert' };
+    },
+    closeDialog: (handle: unknown) => {
+      if (handle) dialogs.closed++;
+    },
+  };
+});
+
+interface Call {
+  host: string;
+  op: string;
+  body: Record<string, unknown>;
+}
+
+type Handler = (op: string, body: Record<string, unknown>) => unknown;
+
+/** Answers each operation through `handler`; a thrown error is a dropped connection. */
+function serve(handler: Handler): Call[] {
+  const calls: Call[] = [];
+  const client: HttpClient = async (url, request) => {
+    const op = url.pathname.split('/').pop() ?? '';
+    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
+    calls.push({ host: url.host, op, body });
+    const reply = await handler(op, body);
+    return {
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
+    };
+  };
+  replaceHttpClient(client);
+  return calls;
+}
+
+const ok = (rows: unknown) => ({ result: rows === '' ? '' : JSON.stringify(rows), errorMsg: '' });
+const code = (n: number) => ({ result: n, errorMsg: '' });
+
+const SITE_HOST = '127.0.0.1:8110';
+const site = (siteCd: number, aprvFlag: number | null = 1, host = SITE_HOST) =>
+  new Site(siteCd, `현장${siteCd}`, 'A01', 3, aprvFlag, 11, host, '127.0.0.1:8111', null, 7);
+const siteRow = (siteCd: number) => ({ SITE_CD: siteCd, SITE_NM: `현장${siteCd}`, APRV_FLAG: 1 });
 
 let sites: SiteRepository;
 let menus: MenuRepository;
 let menuLoad: MockInstance<() => Promise<void>>;
+let toasts: string[];
+let store: ReturnType<typeof freshPreferences>;
 
 beforeEach(() => {
+  store = freshPreferences();
+  toasts = watchToasts();
+  dialogs.opened = [];
+  dialogs.closed = 0;
   sites = new SiteRepository();
   menus = new MenuRepository();
   menuLoad = vi.spyOn(menus, 'getSubMenu').mockResolvedValue();
   session.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
+  session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
+  session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:8101', uidDomain: null });
+  session.setGlobalSite(null);
+  replaceHttpClient(null);
 });
 
 describe('restoring the current site at start', () => {
@@ -54,5 +117,506 @@ describe('restoring the current site at start', () => {
     expect(session.globalSite).toBeNull();
     expect(await getPreferenceString('site')).toBeNull();
     expect(menuLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing the current site', () => {
+  it('stores the site, loads its menu, looks the worker up at that site, then notifies once', async () => {
+    const chosen = site(102, 1, '127.0.0.1:8112');
+    const storedJson = JSON.stringify(chosen.toJson());
+    const events: string[] = [];
+    const storeSet = store.set.bind(store);
+    store.set = (key, value) => {
+      if (key === 'site') events.push(`stored:${sites.currentSite === chosen}`);
+      return storeSet(key, value);
+    };
+    menuLoad.mockImplementation(async () => {
+      events.push(`menu:${session.globalSite === storedJson}:${sites.currentSite === chosen}`);
+      expect(await decryptValue(store.values.get('site') ?? '')).toBe(storedJson);
+    });
+    const calls = serve((op) => {
+      events.push(`lookup:${op}`);
+      return ok([{ FACE_FILE_URL: '/Face/old.jpg' }, { FACE_FILE_URL: '/Face/5001.jpg' }]);
+    });
+    sites.addListener(() => events.push(`notify:${sites.currentSite?.laborFaceUrl}`));
+
+    expect(await sites.setSite(chosen)).toBe(true);
+
+    expect(events).toEqual(['stored:true', 'menu:true:true', 'lookup:sLaborDetail', 'notify:/Face/5001.jpg']);
+    expect(calls).toEqual([
+      { host: '127.0.0.1:8112', op: 'sLaborDetail', body: { loginUserNo: '1001', labNo: '5001', siteCd: '102' } },
+    ]);
+    // The stored copies are the site as it came in; the face path reaches them at the next choice.
+    expect(session.globalSite).toBe(storedJson);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['not approved', 0],
+    ['of an unknown state', 2],
+    ['without an approval state', null],
+  ])('refuses a site %s and changes nothing', async (_name, aprvFlag) => {
+    const current = site(101);
+    sites.currentSite = current;
+    session.setGlobalSite('{"SITE_CD":101}');
+    const calls = serve(() => ok([]));
+    const notified = vi.fn();
+    sites.addListener(notified);
+
+    expect(await sites.setSite(site(103, aprvFlag))).toBe(false);
+
+    expect(sites.currentSite).toBe(current);
+    expect(session.globalSite).toBe('{"SITE_CD":101}');
+    expect(await getPreferenceString('site')).toBeNull();
+    expect(menuLoad).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['notApprove']);
+  });
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new Error('reset')), null, ['errorOccurredServer'], 0],
+    ['a refusal', () => ({ result: '[{"FACE_FILE_URL":"/x.jpg"}]', errorMsg: 'no' }), null, ['errorOccurredServer'], 0],
+    ['rows of the wrong shape', () => ok([{ FACE_FILE_URL: 5 }]), null, ['errorOccurredServer'], 0],
+    ['no worker row', () => ok(''), '', [], 1],
+    ['a row without a face picture', () => ok([{ LAB_NO: 5001 }]), null, [], 1],
+  ])('after %s keeps the site current with its menu', async (_name, reply, face, expectedToasts, notifications) => {
+    serve(reply);
+    const chosen = site(101);
+    chosen.laborFaceUrl = null;
+    const notified = vi.fn();
+    sites.addListener(notified);
+    await sites.setSite(chosen);
+    expect(sites.currentSite).toBe(chosen);
+    expect(menuLoad).toHaveBeenCalledTimes(1);
+    expect(chosen.laborFaceUrl).toBe(face);
+    expect(toasts).toEqual(expectedToasts);
+    expect(notified).toHaveBeenCalledTimes(notifications);
+  });
+
+  it('stops when the session is cleared while the menu loads', async () => {
+    const calls = serve(() => ok([{ FACE_FILE_URL: '/Face/5001.jpg' }]));
+    menuLoad.mockImplementation(() => Promise.resolve(sites.clearRepository('setting')));
+    const notified = vi.fn();
+    sites.addListener(notified);
+    await sites.setSite(site(101));
+    expect(sites.currentSite).toBeNull();
+    expect(calls).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('the site list', () => {
+  it('asks the main server with the worker and user numbers as texts', async () => {
+    const calls = serve(() => ok([siteRow(101), { ...siteRow(102), APRV_FLAG: 0 }]));
+    await sites.getSiteList();
+    expect(calls).toEqual([
+      { host: '127.0.0.1:8101', op: 'sSiteList', body: { loginLabNo: '5001', loginUserNo: '1001' } },
+    ]);
+    expect(Object.keys(calls[0]?.body ?? {})).toEqual(['loginLabNo', 'loginUserNo']);
+    expect(sites.siteList.map((s) => [s.siteCd, s.isApproved, s.laborFaceUrl])).toEqual([
+      [101, true, null],
+      [102, false, null],
+    ]);
+  });
+
+  it.each([
+    ['a dropped connection', () => Promise.reject(new Error('reset')), ['errorOccurredServer'], 0],
+    ['a refusal', () => ({ result: JSON.stringify([siteRow(101)]), errorMsg: '권한 없음' }), ['권한 없음'], 0],
+    ['a reply without errorMsg', () => ({ result: JSON.stringify([siteRow(101)]) }), ['errorOccurredServer'], 0],
+    ['rows of the wrong shape', () => ok([{ SITE_CD: '101' }]), ['errorOccurredServer'], 0],
+    ['an empty result', () => ok(''), [], 1],
+  ])('after %s holds no site', async (_name, reply, expectedToasts, notifications) => {
+    sites.siteList = [site(100)];
+    serve(reply);
+    const notified = vi.fn();
+    sites.addListener(notified);
+    await sites.getSiteList();
+    expect(sites.siteList).toEqual([]);
+    expect(toasts).toEqual(expectedToasts);
+    expect(notified).toHaveBeenCalledTimes(notifications);
+  });
+
+  it('gives each site once when two loads overlap, and the newer reply wins', async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let count = 0;
+    serve(async () => {
+      count++;
+      if (count === 1) {
+        await firstHeld;
+        return ok([siteRow(101)]);
+      }
+      return ok([siteRow(101), siteRow(102)]);
+    });
+    const notified = vi.fn();
+    sites.addListener(notified);
+    const first = sites.getSiteList().then(() => sites.siteList.map((s) => s.siteCd));
+    const second = sites.getSiteList();
+    await second;
+    releaseFirst();
+    // The older caller, too, reads the newer list once its load completes.
+    expect(await first).toEqual([101, 102]);
+    expect(sites.siteList.map((s) => s.siteCd)).toEqual([101, 102]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('companies', () => {
+  it.each([
+    [
+      'RISK_COMPANY_LIST',
+      'sSiteCompanyList_ConstCd2Nm',
+      { loginUserNo: '1001', loginLabNo: '5001', siteCd: 101 },
+      [1, '(주)가나', 20, '철근'],
+    ],
+    [
+      'COMPANY_LIST',
+      'sSiteCompanyList',
+      { loginLabNo: '5001', loginUserNo: '1001', siteCd: '101', constCcd: '', constCd2: '' },
+      [1, '(주)가나', 20, '철근'],
+    ],
+  ])('%s asks %s of the current site', async (type, op, body, first) => {
+    sites.currentSite = site(101);
+    const calls = serve(() => ok([{ CO_CD: 1, CO_NM: '(주)가나', CONST_CD2: 20, CONST_NM: '철근' }, { CO_CD: 2 }]));
+    await sites.getCompanyList(type);
+    expect(calls.map((c) => [c.host, c.op])).toEqual([[SITE_HOST, op]]);
+    expect(Object.entries(calls[0]?.body ?? {})).toEqual(Object.entries(body));
+    const [company, other] = sites.companyList;
+    expect([company?.coCd, company?.coNm, company?.constCd2, company?.constNm]).toEqual(first);
+    expect([other?.selected, other?.coNm, other?.constCd2]).toEqual([false, null, null]);
+  });
+});
+
+describe('joining a site', () => {
+  const lookups = (fieldSite: unknown, companies: unknown, input: unknown): Handler => {
+    return (op) => {
+      if (op === 'sUserFieldSite') return fieldSite;
+      if (op === 'sUserFieldCompanyList') return companies;
+      return input;
+    };
+  };
+  const siteFound = { result: '본사 현장', errorMsg: '' };
+  const companiesFound = ok([{ CO_CD: 3, CO_NM: '(주)다라' }]);
+
+  it.each([
+    ['-3', code(-3), ['alreadySitePut'], false],
+    ['-2', code(-2), ['noneCompany'], false],
+    ['-1', code(-1), ['noneSite'], false],
+    ['0', code(0), ['saveFail'], false],
+    ['1', code(1), ['saveSuccess'], true],
+    ['2', code(2), [], false],
+    ['no result', ok(''), ['errorOccurredServer'], false],
+    ['a dropped connection', new Error('reset'), ['errorOccurredServer'], false],
+    ['1 under a refusal', { result: 1, errorMsg: 'blocked' }, ['errorOccurredServer'], false],
+    ['-3 under a refusal', { result: -3, errorMsg: 'blocked' }, ['alreadySitePut'], false],
+  ])('answers the result %s', async (_name, input, expectedToasts, saved) => {
+    const calls = serve((op, body) => {
+      if (input instanceof Error && op === 'aUserFieldInput') throw input;
+      return lookups(siteFound, companiesFound, input)(op, body);
+    });
+    expect(await sites.siteInput('5001', ' 7 ', '101 ', ' 3')).toBe(saved);
+    expect(calls.map((c) => [c.host, c.op])).toEqual([
+      ['127.0.0.1:8101', 'sUserFieldSite'],
+      ['127.0.0.1:8101', 'sUserFieldCompanyList'],
+      ['127.0.0.1:8101', 'aUserFieldInput'],
+    ]);
+    expect(calls[0]?.body).toEqual({ loginUserNo: '1001', rarezCd: '7', siteCd: '101' });
+    expect(Object.entries(calls[2]?.body ?? {})).toEqual([
+      ['loginUserNo', '1001'],
+      ['labNo', '5001'],
+      ['rarezCd', '7'],
+      ['siteCd', '101'],
+      ['coCd', '3'],
+    ]);
+    expect(toasts).toEqual(expectedToasts);
+    expect(dialogs).toEqual({ opened: ['putSiteWait'], closed: 1 });
+  });
+
+  it.each([
+    ['no site name', { result: '', errorMsg: '' }, companiesFound, ['noneSite'], 1],
+    ['a site lookup refused', { result: '본사', errorMsg: 'x' }, companiesFound, ['errorOccurredServer'], 1],
+    ['no companies', siteFound, ok(''), ['noneCompany'], 2],
+    ['a company lookup refused', siteFound, { result: '[]', errorMsg: 'x' }, ['errorOccurredServer'], 2],
+  ])('stops after %s without applying', async (_name, fieldSite, companies, expectedToasts, requests) => {
+    const calls = serve(lookups(fieldSite, companies, code(1)));
+    expect(await sites.siteInput('5001', '7', '101', '3')).toBe(false);
+    expect(calls).toHaveLength(requests);
+    expect(toasts).toEqual(expectedToasts);
+    expect(dialogs).toEqual({ opened: ['putSiteWait'], closed: 1 });
+  });
+
+  it.each([
+    ['', '101', '3'],
+    ['7', '   ', '3'],
+    ['7', '101', ''],
+  ])('refuses the codes %j %j %j before sending anything', async (rarezCd, siteCd, coCd) => {
+    const calls = serve(lookups(siteFound, companiesFound, code(1)));
+    expect(await sites.siteInput('5001', rarezCd, siteCd, coCd)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual(['errorNoneCode']);
+    expect(dialogs.opened).toEqual([]);
+  });
+
+  it('keeps the site name and companies found, until the join page clears them', async () => {
+    serve(lookups(siteFound, companiesFound, code(1)));
+    await sites.siteInput('5001', '7', '101', '3');
+    expect(sites.putSiteName).toBe('본사 현장');
+    expect(sites.companyList.map((c) => c.coCd)).toEqual([3]);
+    sites.clearRepository('putSite');
+    expect(sites.putSiteName).toBe('');
+    expect(sites.companyList).toEqual([]);
+  });
+});
+
+describe('clearing', () => {
+  it.each([
+    ['setting', { currentSite: null, sites: 1, companies: 1, overview: 1 }],
+    ['login', { currentSite: null, sites: 1, companies: 1, overview: 1 }],
+    ['putSite', { currentSite: 101, sites: 1, companies: 0, overview: 1 }],
+    ['siteOverview', { currentSite: 101, sites: 1, companies: 1, overview: 0 }],
+    ['other', { currentSite: 101, sites: 1, companies: 1, overview: 1 }],
+  ])('"%s" resets only its part, without notifying', (from, expected) => {
+    sites.currentSite = site(101);
+    sites.siteList = [site(101)];
+    serve(() => ok(''));
+    sites.companyList = [{ coCd: 1 } as never];
+    sites.siteOverviewList = [new SiteOverviewItem(1, 2)];
+    sites.siteOverviewNo = 0;
+    sites.isTop = true;
+    const notified = vi.fn();
+    sites.addListener(notified);
+    sites.clearRepository(from);
+    expect({
+      currentSite: sites.currentSite?.siteCd ?? null,
+      sites: sites.siteList.length,
+      companies: sites.companyList.length,
+      overview: sites.siteOverviewList.length,
+    }).toEqual(expected);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+/* ---------------------------------------------------------------- site overview */
+
+const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function storedPhoto(sno: number): SiteOverviewDetail {
+  return new SiteOverviewDetail(sno, `제목${sno}`, `메모${sno}`, `/Upload/Site/${sno}.jpg`);
+}
+
+function pickedPhoto(name: string): SiteOverviewDetail {
+  const photo = new SiteOverviewDetail(null, name, '');
+  photo.base64Image = btoa(name);
+  photo.originFileName = `${name}.jpg`;
+  photo.saveType = '1';
+  return photo;
+}
+
+describe('overview load', () => {
+  beforeEach(() => {
+    sites.currentSite = site(101);
+  });
+
+  it.each([
+    ['an empty result', ''],
+    ['an empty array', []],
+  ])('gives a site with %s one blank set holding one blank photo', async (_name, rows) => {
+    serve(() => ok(rows));
+    await sites.searchSiteOverview('101');
+    expect(sites.siteOverviewList).toHaveLength(1);
+    const [blank] = sites.siteOverviewList;
+    expect([blank?.sSno, blank?.siteInfoPhoto, blank?.detailList.length]).toEqual([null, null, 1]);
+    expect(blank?.detailList[0]).toMatchObject({ sno: null, title: '', memo: '', fileUrl: '', saveType: '0' });
+  });
+
+  it('loads each set with its photos and then opens on the last set', async () => {
+    const calls = serve((op, body) => {
+      if (op === 'sSiteInfoPhotoList')
+        return ok([
+          { S_SNO: 1, SITE_INFO_PHOTO: 11 },
+          { S_SNO: 2, SITE_INFO_PHOTO: 12 },
+        ]);
+      if (body.pfmcId === '11') return { result: '', errorMsg: 'gone' };
+      return ok([{ SNO: 1, TITLE: '전경', MEMO: '', FILE_URL: '/Upload/Site/1.jpg' }]);
+    });
+    const jumps: number[] = [];
+    sites.siteOverviewPageViewController.attach({ jumpToPage: (p) => jumps.push(p), animateToPage: () => undefined });
+    await sites.searchSiteOverview('101');
+    expect(calls.map((c) => c.body)).toEqual([
+      { loginUserNo: '1001', siteCd: '101' },
+      { loginUserNo: '1001', siteCd: '101', pfmcId: '11' },
+      { loginUserNo: '1001', siteCd: '101', pfmcId: '12' },
+    ]);
+    // The set whose photos cannot be loaded is still there, without photos.
+    expect(sites.siteOverviewList.map((s) => s.detailList.map((d) => d.title))).toEqual([[], ['전경']]);
+    expect(toasts).toEqual(['errorgone']);
+    await afterFrame();
+    expect(jumps).toEqual([1]);
+    expect(sites.siteOverviewNo).toBe(1);
+  });
+
+  it('keeps quiet and empty after a server message', async () => {
+    serve(() => ({ result: '', errorMsg: 'denied' }));
+    const notified = vi.fn();
+    sites.addListener(notified);
+    await sites.searchSiteOverview('101');
+    expect(sites.siteOverviewList).toEqual([]);
+    expect(toasts).toEqual(['errordenied']);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('overview save', () => {
+  let item: SiteOverviewItem;
+
+  beforeEach(() => {
+    sites.currentSite = site(101);
+    menus.currentMenu = new Menu('APP_SiteOverview', '현장 개요', '', '1', '1', '1');
+    item = new SiteOverviewItem(5, 40);
+    item.detailList = [storedPhoto(1), pickedPhoto('a'), pickedPhoto('b')];
+    sites.siteOverviewList = [item];
+    sites.siteOverviewNo = 0;
+  });
+
+  it.each([
+    ['0', 0],
+    ['a negative id', -1],
+  ])('stops on the group id %s and sends no photo into it', async (_name, groupId) => {
+    const calls = serve((op) => (op === 'aFile_SiteInfoPhoto' ? code(groupId) : code(1)));
+    await sites.siteOverviewSave();
+    expect(calls.map((c) => c.op)).toEqual(['aFile_SiteInfoPhoto']);
+    expect(calls[0]?.body).toEqual({ loginUserNo: '1001', siteCd: 101, menuCd: 'APP_SiteOverview' });
+    expect(toasts).toEqual(['failSiteOverviewSave']);
+    expect(dialogs).toEqual({ opened: ['saveOverviewWait'], closed: 1 });
+    expect(item.unfinishedSave).toBeNull();
+  });
+
+  it('sends after a failed photo only what did not arrive, into the group already made', async () => {
+    let failB = true;
+    let groups = 0;
+    const calls = serve((op, body) => {
+      if (op === 'aFile_SiteInfoPhoto') return code(77 + groups++);
+      if (op === 'aFileSub_SiteInfoPhoto') return body.title === 'b' && failB ? code(0) : code(1);
+      return ok('');
+    });
+
+    await sites.siteOverviewSave();
+    const firstSubs = calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto');
+    expect(firstSubs.map((c) => c.body.title)).toEqual(['제목1', 'a', 'b']);
+    expect(Object.entries(firstSubs[0]?.body ?? {})).toEqual([
+      ['loginUserNo', '1001'],
+      ['siteCd', '101'],
+      ['pfmcId', '77'],
+      ['orgFileNm', ''],
+      ['title', '제목1'],
+      ['memo', '메모1'],
+      ['imgTxt', ''],
+      ['saveType', '0'],
+      ['pfmcId_old', '40'],
+      ['sno_old', '1'],
+    ]);
+    expect(firstSubs[1]?.body).toMatchObject({
+      orgFileNm: 'a.jpg',
+      imgTxt: btoa('a'),
+      saveType: '1',
+      pfmcId_old: '',
+      sno_old: '',
+    });
+    expect(toasts).toEqual(['failSiteOverviewDetailSave']);
+    expect(calls.some((c) => c.op === 'sSiteInfoPhotoList')).toBe(false);
+
+    failB = false;
+    calls.length = 0;
+    await sites.siteOverviewSave();
+    expect(calls.map((c) => [c.op, c.body.pfmcId ?? '', c.body.title ?? ''])).toEqual([
+      ['aFileSub_SiteInfoPhoto', '77', 'b'],
+      ['sSiteInfoPhotoList', '', ''],
+    ]);
+    expect(toasts).toEqual(['failSiteOverviewDetailSave', 'successSiteOverviewSave']);
+    expect(dialogs).toEqual({ opened: ['saveOverviewWait', 'saveOverviewWait'], closed: 2 });
+  });
+
+  it('gives two pictures picked under one name different upload names', async () => {
+    item.detailList = [pickedPhoto('a'), pickedPhoto('a')];
+    const calls = serve((op) => (op === 'aFile_SiteInfoPhoto' ? code(77) : code(1)));
+    await sites.siteOverviewSave();
+    expect(calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto').map((c) => c.body.orgFileNm)).toEqual([
+      'a.jpg',
+      'a_2.jpg',
+    ]);
+  });
+
+  it.each([
+    ['no photo', [], 'needSiteOverviewInfo'],
+    ['a photo without a picture', [storedPhoto(1), new SiteOverviewDetail()], 'needUploadImage'],
+  ])('sends nothing for a set with %s', async (_name, details, message) => {
+    item.detailList = details;
+    const calls = serve(() => code(1));
+    await sites.siteOverviewSave();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual([message]);
+    expect(dialogs.opened).toEqual([]);
+  });
+
+  it('shows two messages when a photo request is dropped', async () => {
+    serve((op) => {
+      if (op === 'aFileSub_SiteInfoPhoto') throw new Error('reset');
+      return code(77);
+    });
+    await sites.siteOverviewSave();
+    expect(toasts).toEqual(['errorOccurredServer', 'failSiteOverviewDetailSave']);
+    expect(dialogs.closed).toBe(1);
+  });
+});
+
+describe('overview delete', () => {
+  beforeEach(() => {
+    sites.currentSite = site(101);
+  });
+
+  it.each([
+    ['a blank set', null, code(1), ['errorNoneSiteOverviewNo'], []],
+    ['a deleted set', 5, code(1), ['successSiteOverviewDelete'], ['dSiteInfoPhoto', 'sSiteInfoPhotoList']],
+    ['a set the server kept', 5, code(0), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
+    ['a refusal code', 5, code(-1), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
+    ['a server message', 5, { result: 1, errorMsg: 'locked' }, ['errorlocked'], ['dSiteInfoPhoto']],
+  ])('of %s', async (_name, sSno, reply, expectedToasts, ops) => {
+    sites.siteOverviewList = [new SiteOverviewItem(sSno, 40)];
+    const calls = serve((op) => (op === 'dSiteInfoPhoto' ? reply : ok('')));
+    await sites.siteOverviewDelete();
+    expect(calls.map((c) => c.op)).toEqual(ops);
+    if (ops.length > 0) expect(calls[0]?.body).toEqual({ loginUserNo: '1001', siteCd: 101, sSno: '5' });
+    expect(toasts).toEqual(expectedToasts);
+    expect(dialogs).toEqual({ opened: ['deleteOverviewWait'], closed: 1 });
+  });
+});
+
+describe('overview scroll flags', () => {
+  it.each([
+    [
+      'a list shorter than its view',
+      { offset: 0, minScrollExtent: 0, maxScrollExtent: 0 },
+      [false, false],
+      [true, true],
+    ],
+    ['the top of a long list', { offset: 0, minScrollExtent: 0, maxScrollExtent: 500 }, [true, true], [true, false]],
+    [
+      'the middle of a long list',
+      { offset: 200, minScrollExtent: 0, maxScrollExtent: 500 },
+      [true, true],
+      [false, false],
+    ],
+    ['the end of a long list', { offset: 500, minScrollExtent: 0, maxScrollExtent: 500 }, [true, false], [false, true]],
+    [
+      'an overscroll past the end',
+      { offset: 540, minScrollExtent: 0, maxScrollExtent: 500 },
+      [true, false],
+      [true, false],
+    ],
+  ])('at %s', (_name, metrics, before, expected) => {
+    [sites.isTop, sites.isBottom] = before as [boolean, boolean];
+    sites.siteOverviewScrollListener({ ...metrics, outOfRange: metrics.offset > metrics.maxScrollExtent });
+    expect([sites.isTop, sites.isBottom]).toEqual(expected);
   });
 });

@@ -1,0 +1,288 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, searchOutline } from 'ionicons/icons';
+import type { Company } from '../../models/model_company';
+import { useConsumer } from '../../root_registry';
+import { lang, mainColor, popKeyboard, usePageRoute } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
+import {
+  APP_BAR_COLOR,
+  createButton,
+  createHeaderAppBar,
+  createScaffold,
+  createText,
+  createTextField,
+  useTextEditingController,
+} from '../../utils/widget_utils';
+import { SiteRepository } from '../repositories/repository_site';
+
+const SECTION = 'companyList';
+const HINT_COLOR = '#B5B5B5';
+
+export interface CompanyListPageProps {
+  /** Every caller passes true; the page is the same either way. */
+  pickMode?: boolean;
+  /** "COMPANY_LIST", or "RISK_COMPANY_LIST" for the companies with their construction names. */
+  listType: string;
+}
+
+/** A company's code as the list shows it: decimal text, "" for a row without one. */
+function companyCodeText(company: Company): string {
+  return company.coCd === null ? '' : String(company.coCd);
+}
+
+/** The companies whose code (as decimal text) or name contains the text; every company for an empty text. */
+export function filterCompanies(companies: readonly Company[], text: string): Company[] {
+  return companies.filter((company) => companyCodeText(company).includes(text) || (company.coNm ?? '').includes(text));
+}
+
+/**
+ * A tap on a company: the selected one is unselected; any other becomes the only selected
+ * company of the whole list, hidden rows included, so a choice made before a search never stays
+ * as a second one.
+ */
+export function toggleSingleSelection(companies: readonly Company[], company: Company): void {
+  if (company.selected) {
+    company.selected = false;
+    return;
+  }
+  for (const other of companies) other.selected = false;
+  company.selected = true;
+}
+
+/**
+ * The companies of the current site, one to be chosen. The page closes with the chosen company;
+ * the back key leaves it with none. At most one company is selected in the whole list, also
+ * across searches, so the choice is always the one the user made last.
+ */
+export function CompanyListPage({ listType }: CompanyListPageProps): ReactElement {
+  const route = usePageRoute();
+  const siteRepository = useConsumer(SiteRepository);
+  const search = useTextEditingController();
+  const [loaded, setLoaded] = useState(false);
+  /** Every company of the load, in order: the rows are a copy taken when the load ended. */
+  const companies = useRef<Company[]>([]);
+  const [shown, setShown] = useState<Company[]>([]);
+  /** Each search draws its rows anew, from the top. */
+  const [searchCount, setSearchCount] = useState(0);
+  /** The company objects carry the selection; this only makes the page draw it again. */
+  const [, setSelectionVersion] = useState(0);
+  const closing = useRef(false);
+  const showsConstruction = listType === 'RISK_COMPANY_LIST';
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      await siteRepository.getCompanyList(listType);
+      if (!alive) return;
+      companies.current = [...siteRepository.companyList];
+      setShown(companies.current);
+      setLoaded(true);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [siteRepository, listType]);
+
+  const selectCompany = (company: Company) => {
+    toggleSingleSelection(companies.current, company);
+    setSelectionVersion((version) => version + 1);
+  };
+
+  const searchCompanies = () => {
+    popKeyboard();
+    setShown(filterCompanies(companies.current, search.text.trim()));
+    setSearchCount((count) => count + 1);
+  };
+
+  const choose = () => {
+    if (closing.current) return;
+    const chosen = shown.find((company) => company.selected);
+    if (chosen === undefined) {
+      showToast(lang(SECTION, 'notSelectedCompany'));
+      return;
+    }
+    closing.current = true;
+    route.close(chosen);
+  };
+
+  const body = !loaded ? (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="circular" data-testid="company-list-loading" />
+    </div>
+  ) : (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ padding: '0 16px', flex: 'none' }}>
+        {createTextField({
+          controller: search,
+          testId: 'company-list-search-field',
+          suffixIcon: (
+            <button
+              type="button"
+              aria-label="search"
+              data-testid="company-list-search"
+              onClick={searchCompanies}
+              style={{ background: 'transparent', border: 'none', padding: 8, display: 'flex' }}
+            >
+              <IonIcon icon={searchOutline} style={{ fontSize: 22, color: APP_BAR_COLOR }} />
+            </button>
+          ),
+        })}
+      </div>
+      <CompanyRows key={searchCount} companies={shown} showsConstruction={showsConstruction} onTap={selectCompany} />
+    </div>
+  );
+
+  const bottomPanel = (
+    <div
+      style={{
+        background: '#FFFFFF',
+        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
+        padding: '12px 0 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 10,
+      }}
+    >
+      {createText(lang(SECTION, 'noticeSelectCompany'), {
+        style: { fontSize: 14, color: HINT_COLOR, textAlign: 'center' },
+      })}
+      {createButton(lang(SECTION, 'selectCompany'), mainColor, choose, {
+        width: Math.round(window.innerWidth * 0.9),
+        fontSize: 16,
+        testId: 'company-list-select',
+      })}
+    </div>
+  );
+
+  return createScaffold(body, {
+    appBar: createHeaderAppBar(lang(SECTION, 'selectCompany')),
+    bottomNavigationBar: loaded ? bottomPanel : undefined,
+    testId: 'page-company-list',
+  });
+}
+
+/* ---------------------------------------------------------------- rows
+ * A site can have hundreds of companies: only the rows in view (and a few either side) are
+ * rendered, each at a fixed height, inside a box as tall as the whole list.
+ */
+
+const ROW_HEIGHT = 68;
+const OVERSCAN_ROWS = 6;
+/** Rows drawn before the box has been measured. */
+const FIRST_VIEW_ROWS = 20;
+
+function CompanyRows(props: {
+  companies: readonly Company[];
+  showsConstruction: boolean;
+  onTap: (company: Company) => void;
+}): ReactElement {
+  const viewport = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
+
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const measure = () => setViewHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const count = props.companies.length;
+  const visibleRows = viewHeight > 0 ? Math.ceil(viewHeight / ROW_HEIGHT) : FIRST_VIEW_ROWS;
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN_ROWS);
+  const last = Math.min(count, Math.floor(scrollTop / ROW_HEIGHT) + visibleRows + OVERSCAN_ROWS);
+  const rows: ReactElement[] = [];
+  for (let index = first; index < last; index++) {
+    const company = props.companies[index];
+    if (company === undefined) continue;
+    rows.push(
+      <CompanyRow
+        key={`${index}-${companyCodeText(company)}`}
+        company={company}
+        top={index * ROW_HEIGHT}
+        showsConstruction={props.showsConstruction}
+        onTap={props.onTap}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={viewport}
+      role="list"
+      data-testid="company-list-rows"
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+    >
+      <div style={{ position: 'relative', height: count * ROW_HEIGHT }}>{rows}</div>
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: ROW_HEIGHT,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 14,
+  padding: '0 4px',
+  background: 'transparent',
+  border: 'none',
+  borderBottom: '0.5px solid #E0E0E0',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+function CompanyRow(props: {
+  company: Company;
+  top: number;
+  showsConstruction: boolean;
+  onTap: (company: Company) => void;
+}): ReactElement {
+  const { company } = props;
+  const selected = company.selected;
+  return (
+    <button
+      type="button"
+      role="listitem"
+      aria-pressed={selected}
+      data-testid={`company-row-${companyCodeText(company)}`}
+      data-selected={selected ? 'true' : 'false'}
+      onClick={() => props.onTap(company)}
+      style={{ ...rowStyle, top: props.top }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: 24,
+          height: 24,
+          borderRadius: '50%',
+          border: `2px solid ${selected ? mainColor : '#C1C1C1'}`,
+          background: selected ? mainColor : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxSizing: 'border-box',
+        }}
+      >
+        {selected && <IonIcon icon={checkmark} style={{ color: '#FFFFFF', fontSize: 16 }} />}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {createText(company.coNm ?? '', { style: { fontSize: 16, color: '#000000' }, textOverflow: 'ellipsis' })}
+        {createText(companyCodeText(company), { style: { fontSize: 13, color: '#78849E' } })}
+      </span>
+      {props.showsConstruction &&
+        createText(company.constNm ?? '', { style: { fontSize: 14, color: APP_BAR_COLOR, flex: 'none' } })}
+    </button>
+  );
+}
+
+export default CompanyListPage;

@@ -1,0 +1,185 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { demoFacts, expect, loginById, openLogin, requestsOf, resetServer, test } from './fixtures';
+
+interface JoinFacts {
+  rarezCd: string;
+  siteCd: string;
+  coCd: string;
+  siteNm: string;
+  putSiteQrText: string;
+  cases: { case: string; rarezCd: string; siteCd: string; coCd: string }[];
+}
+
+/** A small orange PNG made here: the picture the journeys pick from the "gallery". */
+function makePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([0xe8, 0x34, 0x26]))]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const PNG = makePng(8, 6);
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await openLogin(page);
+  await loginById(page, 'demo@varnok.test', 'demo1234');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+async function openSiteList(page: Page) {
+  await page.getByTestId('main-site-list').click();
+  await expect(page.getByTestId('site-row-101')).toBeVisible({ timeout: 8000 });
+}
+
+/** Makes a site current through the site list and waits until the list has closed. */
+async function chooseSite(page: Page, siteCd: number) {
+  await openSiteList(page);
+  await page.getByTestId(`site-row-${siteCd}`).click();
+  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+}
+
+async function restart(page: Page) {
+  await page.reload();
+  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
+}
+
+async function openPutSite(page: Page) {
+  await page.getByTestId('main-put-site').click();
+  await expect(page.getByTestId('put-site-apply')).toBeVisible({ timeout: 8000 });
+}
+
+async function typeCodes(page: Page, codes: { rarezCd: string; siteCd: string; coCd: string }) {
+  await page.getByTestId('put-site-rarez-code').fill(codes.rarezCd);
+  await page.getByTestId('put-site-site-code').fill(codes.siteCd);
+  await page.getByTestId('put-site-company-code').fill(codes.coCd);
+}
+
+test('search the sites, make one current and find it again after a restart', async ({ page }) => {
+  await openSiteList(page);
+  // A site awaiting approval cannot be chosen.
+  await expect(page.getByTestId('site-row-103')).toContainText('미승인');
+  await page.getByTestId('site-row-103').click();
+  await expect(page.getByText('가입 승인을 기다리는 현장입니다.')).toBeVisible();
+  await expect(page.getByTestId('site-list-page')).toBeVisible();
+
+  await page.getByTestId('site-list-search-field').fill(' 해운대 ');
+  await page.getByTestId('site-list-search').click();
+  await expect(page.locator('[data-testid^="site-row-"]')).toHaveCount(1);
+  await page.getByTestId('site-row-102').click();
+  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+
+  await restart(page);
+  await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+});
+
+test('join a site by typed codes', async ({ page, request }) => {
+  const join = (await demoFacts(request)).join as JoinFacts;
+  await openPutSite(page);
+
+  // Blanks are no code: nothing is sent.
+  await typeCodes(page, { rarezCd: '   ', siteCd: join.siteCd, coCd: join.coCd });
+  await page.getByTestId('put-site-apply').click();
+  await expect(page.getByText('코드를 입력해 주세요.')).toBeVisible();
+  expect(await requestsOf(request, 'sUserFieldSite')).toEqual([]);
+
+  // A site the user already belongs to: the page stays with the codes.
+  const joined = join.cases.find((c) => c.case === 'alreadyJoined')!;
+  await typeCodes(page, joined);
+  await page.getByTestId('put-site-apply').click();
+  await expect(page.getByText('이미 가입한 현장입니다.')).toBeVisible();
+  await expect(page.getByTestId('put-site-site-code')).toHaveValue(joined.siteCd);
+
+  await typeCodes(page, { rarezCd: ` ${join.rarezCd}`, siteCd: join.siteCd, coCd: `${join.coCd} ` });
+  await page.getByTestId('put-site-apply').click();
+  await expect(page.getByTestId('put-site-page')).toHaveCount(0, { timeout: 8000 });
+  const applications = await requestsOf(request, 'aUserFieldInput');
+  expect(JSON.parse(applications[applications.length - 1]!.body)).toEqual({
+    loginUserNo: '1001',
+    labNo: '5001',
+    rarezCd: join.rarezCd,
+    siteCd: join.siteCd,
+    coCd: join.coCd,
+  });
+
+  // The new site is listed, awaiting approval.
+  await openSiteList(page);
+  await expect(page.getByTestId(`site-row-${join.siteCd}`)).toContainText('미승인');
+});
+
+test('join a site by a scanned code', async ({ page, request }) => {
+  const join = (await demoFacts(request)).join as JoinFacts;
+  await openPutSite(page);
+  await page.evaluate((text) => {
+    window.__qrScript = [text];
+  }, join.putSiteQrText);
+  await page.getByTestId('put-site-scan').click();
+  await expect(page.getByTestId('put-site-page')).toHaveCount(0, { timeout: 8000 });
+  const applications = await requestsOf(request, 'aUserFieldInput');
+  expect(applications).toHaveLength(1);
+  expect(JSON.parse(applications[0]!.body)).toMatchObject({
+    rarezCd: join.rarezCd,
+    siteCd: join.siteCd,
+    coCd: join.coCd,
+  });
+});
+
+test('the overview needs a current site', async ({ page }) => {
+  await page.getByTestId('main-site-overview').click();
+  await expect(page.getByText('먼저 현장을 선택해 주세요.')).toBeVisible();
+  await expect(page.getByTestId('site-overview-page')).toHaveCount(0);
+});
+
+test('edit a site overview set with a picture, save it and see it after a restart', async ({ page, request }) => {
+  await chooseSite(page, 101);
+  await page.getByTestId('main-site-overview').click();
+  const overview = page.getByTestId('site-overview-page');
+  await expect(overview).toBeVisible({ timeout: 8000 });
+
+  // The page opens on the newest set.
+  const newest = page.getByTestId('site-overview-set-1');
+  await expect(newest.getByTestId('site-overview-title')).toHaveCount(2);
+  await expect(newest.getByTestId('site-overview-title').first()).toHaveValue('보행자 통로');
+
+  // A new picture for the first photo, from the "gallery".
+  await newest.getByTestId('site-overview-pick').first().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '앨범에서 선택' }).click();
+  await (await chooser).setFiles({ name: 'walkway.png', mimeType: 'image/png', buffer: PNG });
+  await expect(newest.getByTestId('site-overview-local-picture')).toHaveCount(1);
+  await newest.getByTestId('site-overview-title').first().fill('새 보행자 통로');
+
+  await page.getByTestId('site-overview-save').click();
+  await expect(page.getByText('현장 개요를 저장했습니다.')).toBeVisible({ timeout: 8000 });
+  const saved = page.getByTestId('site-overview-set-2');
+  await expect(saved.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로');
+  const photos = await requestsOf(request, 'aFileSub_SiteInfoPhoto');
+  expect(photos.map((p) => (JSON.parse(p.body) as { saveType: string }).saveType)).toEqual(['1', '0']);
+
+  await restart(page);
+  await page.getByTestId('main-site-overview').click();
+  const again = page.getByTestId('site-overview-set-2');
+  await expect(again.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로', { timeout: 8000 });
+  await expect(again.getByTestId('site-overview-stored-picture').first()).toHaveAttribute(
+    'data-picture-state',
+    'loaded',
+  );
+});

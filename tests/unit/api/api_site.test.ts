@@ -1,0 +1,311 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SiteApi } from '../../../src/api/api_site';
+import { LaborApi } from '../../../src/api/api_labor';
+import { UserApi } from '../../../src/api/api_user';
+import { ApiResult } from '../../../src/models/model_api';
+import { AddInfo, Const2, Site } from '../../../src/models/model_site';
+import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
+import * as session from '../../../src/session_globals';
+import { SiteRepository } from '../../../src/site/repositories/repository_site';
+
+interface Call {
+  host: string;
+  path: string;
+  /** The body's members in the order sent. */
+  members: [string, unknown][];
+}
+
+let calls: Call[];
+let reply: () => unknown;
+
+function serve(): void {
+  calls = [];
+  const client: HttpClient = async (url, request) => {
+    calls.push({
+      host: url.host,
+      path: url.pathname,
+      members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>),
+    });
+    const answer = await reply();
+    return {
+      status: 200,
+      contentType: 'application/json',
+      body: new TextEncoder().encode(JSON.stringify(answer)).buffer,
+    };
+  };
+  replaceHttpClient(client);
+}
+
+const CURRENT_HOST = '127.0.0.1:8110';
+/** A site of the user that is not the current one: its code travels, its server is never asked. */
+const other = new Site(202, '다른 현장', 'B02', 2, 1, 12, 'other-site.test:8120', 'other-site.test:8121', null, 8);
+
+beforeEach(() => {
+  const sites = new SiteRepository();
+  sites.currentSite = new Site(101, '현장', 'A01', 3, 1, 11, CURRENT_HOST, '127.0.0.1:8111', null, 7);
+  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
+  session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:8101', uidDomain: null });
+  reply = () => ({ result: '', errorMsg: '' });
+  serve();
+});
+
+const SITE_SVC = '/App/Services/VexoApp/Site/Site.svc/';
+
+describe('site code requests', () => {
+  it.each([
+    [
+      'getFaceDeviceList',
+      () => SiteApi.getFaceDeviceList(other),
+      'sDev_FacePhone',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+      ],
+    ],
+    [
+      'searchAddInfoGroupListApi',
+      () => SiteApi.searchAddInfoGroupListApi(other),
+      'sSiteAddInfoGrpList',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['authCd', 'B02'],
+      ],
+    ],
+    [
+      'searchAddInfoListApi',
+      () => SiteApi.searchAddInfoListApi('202', '1', 'B02'),
+      'sSiteAddInfoList',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['authCd', 'B02'],
+        ['tGrpCcd', ''],
+        ['requiredFlag', '1'],
+      ],
+    ],
+    [
+      'searchAddInfoComboListApi',
+      () => SiteApi.searchAddInfoComboListApi(other, 'T01'),
+      'sSiteAddInfoList_combo',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['tCode', 'T01'],
+      ],
+    ],
+    ['searchOtherListApi', () => SiteApi.searchOtherListApi(), 'sSiteOtherList', [['loginUserNo', '1001']]],
+    [
+      'searchSiteCodeList',
+      () => SiteApi.searchSiteCodeList(other, 'BLOCK'),
+      'sSiteCodeList',
+      [
+        ['loginLabNo', '5001'],
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['ccodeGrp', 'BLOCK'],
+      ],
+    ],
+    ['searchApproveListApi', () => SiteApi.searchApproveListApi(), 'sApproveList', [['loginUserNo', '1001']]],
+    [
+      'searchThirdConstListApi',
+      () => SiteApi.searchThirdConstListApi(other, '20'),
+      'sSiteConstCd3_Using',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['constCd2', '20'],
+      ],
+    ],
+    [
+      'searchAllSecondConstListApi',
+      () => SiteApi.searchAllSecondConstListApi(other),
+      'sSiteConstCd2_Using2',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+      ],
+    ],
+    [
+      'searchSecondConstListFindWorkerApi',
+      () => SiteApi.searchSecondConstListFindWorkerApi(other, '2'),
+      'sSiteConstCd_Level2_Using',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['constCcd', '2'],
+      ],
+    ],
+    [
+      'searchSecondConstListByCompanyApi',
+      () => SiteApi.searchSecondConstListByCompanyApi(other, '3'),
+      'sSiteConstCd_Using',
+      [
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['coCd', '3'],
+      ],
+    ],
+    [
+      'searchTeamListApi',
+      () => SiteApi.searchTeamListApi(other, '3'),
+      'sSiteTeamList',
+      [
+        ['loginLabNo', '5001'],
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['coCd', '3'],
+      ],
+    ],
+    [
+      'searchCompanyListApi',
+      () => SiteApi.searchCompanyListApi('202', { constCd2: '20' }),
+      'sSiteCompanyList',
+      [
+        ['loginLabNo', '5001'],
+        ['loginUserNo', '1001'],
+        ['siteCd', '202'],
+        ['constCcd', ''],
+        ['constCd2', '20'],
+      ],
+    ],
+  ])('%s goes to the current site with its members in order', async (_name, call, op, members) => {
+    await call();
+    expect(calls).toEqual([{ host: CURRENT_HOST, path: SITE_SVC + op, members }]);
+  });
+
+  it('sends the session numbers as "null" while they are unset', async () => {
+    session.setSessionGlobals({ token: 't', userNo: null as never, userName: null, labNo: null as never });
+    await SiteApi.searchTeamListApi(other, '3');
+    expect(calls[0]?.members.slice(0, 2)).toEqual([
+      ['loginLabNo', 'null'],
+      ['loginUserNo', 'null'],
+    ]);
+  });
+
+  it('asks the site list of the main server', async () => {
+    await SiteApi.searchSiteListApi();
+    expect(calls).toEqual([
+      {
+        host: '127.0.0.1:8101',
+        path: SITE_SVC + 'sSiteList',
+        members: [
+          ['loginLabNo', '5001'],
+          ['loginUserNo', '1001'],
+        ],
+      },
+    ]);
+  });
+});
+
+const listMethods: [string, () => Promise<unknown[] | null>][] = [
+  ['searchAddInfoGroupListApi', () => SiteApi.searchAddInfoGroupListApi(other)],
+  ['searchAddInfoListApi', () => SiteApi.searchAddInfoListApi('202', '', 'B02')],
+  ['searchAddInfoComboListApi', () => SiteApi.searchAddInfoComboListApi(other, 'T01')],
+  ['searchOtherListApi', () => SiteApi.searchOtherListApi()],
+  ['searchApproveListApi', () => SiteApi.searchApproveListApi()],
+  ['searchThirdConstListApi', () => SiteApi.searchThirdConstListApi(other, '20')],
+  ['searchAllSecondConstListApi', () => SiteApi.searchAllSecondConstListApi(other)],
+  ['searchSecondConstListFindWorkerApi', () => SiteApi.searchSecondConstListFindWorkerApi(other, '2')],
+  ['searchSecondConstListByCompanyApi', () => SiteApi.searchSecondConstListByCompanyApi(other, '3')],
+  ['searchTeamListApi', () => SiteApi.searchTeamListApi(other, '3')],
+];
+
+const replies: [string, () => unknown, unknown][] = [
+  ['an empty result', () => ({ result: '', errorMsg: '' }), []],
+  ['an empty array', () => ({ result: '[]', errorMsg: '' }), []],
+  ['rows under a server message', () => ({ result: '[{}]', errorMsg: 'errorMsg' }), null],
+  ['rows without errorMsg', () => ({ result: '[{}]' }), null],
+  ['a dropped connection', () => Promise.reject(new Error('reset')), null],
+  ['malformed rows', () => ({ result: '[{', errorMsg: '' }), null],
+  ['a result that is not rows', () => ({ result: '{"a":1}', errorMsg: '' }), null],
+];
+
+describe('code list results', () => {
+  it.each(
+    listMethods.flatMap(([name, call]) =>
+      replies.map(([kind, answer, expected]) => [name, kind, call, answer, expected] as const),
+    ),
+  )('%s after %s', async (_name, _kind, call, answer, expected) => {
+    reply = answer;
+    expect(await call()).toEqual(expected);
+  });
+
+  it.each([
+    ['getFaceDeviceList', () => SiteApi.getFaceDeviceList(other)],
+    ['searchSiteCodeList', () => SiteApi.searchSiteCodeList(other, 'JOB')],
+  ])('%s hands the reply over as it came, message and all', async (_name, call) => {
+    reply = () => ({ result: '[{"DEVICE_ID":"D1"}]', errorMsg: 'partial' });
+    const result = await call();
+    expect(result).toBeInstanceOf(ApiResult);
+    expect([result?.result, result?.errorMsg]).toEqual(['[{"DEVICE_ID":"D1"}]', 'partial']);
+  });
+
+  it.each([
+    ['only "CONST_CD"', { CONST_CD: 7, CONST_NM: '토목', CONST_CCD: 1 }, 7],
+    ['"CONST_CD2" null', { CONST_CD2: null, CONST_CD: 7 }, 7],
+    ['both codes', { CONST_CD2: 21, CONST_CD: 7 }, 21],
+  ])('reads the second-level code of a row with %s', (_name, row, expected) => {
+    expect(Const2.fromJson(row).constCd2).toBe(expected);
+  });
+
+  it('reads an extra-information field and keeps its kind as stored', async () => {
+    reply = () => ({
+      result: JSON.stringify([
+        { TCODE: 'T01', TTYPE_SCD: 'Calender', TCODE_NM: '입사일', NUMERIC_FLAG: 0, TGRP_CCD: 3, LIST_FLAG: 1 },
+      ]),
+      errorMsg: '',
+    });
+    const [field] = (await SiteApi.searchAddInfoListApi('101', '', 'A01')) ?? [];
+    expect(field).toBeInstanceOf(AddInfo);
+    expect(field).toMatchObject({
+      tcode: 'T01',
+      ttypeScd: 'Calender',
+      tcodeNm: '입사일',
+      numericFlag: 0,
+      tgrpCcd: 3,
+      defaultValue: null,
+      comboValue: null,
+      checkValue: false,
+    });
+    reply = () => ({ result: '[{"TCODE":"T01","LIST_FLAG":"1"}]', errorMsg: '' });
+    expect(await SiteApi.searchAddInfoListApi('101', '', 'A01')).toBeNull();
+  });
+});
+
+describe('worker lookup', () => {
+  it.each([
+    ['the last row', { result: '[{"FACE_FILE_URL":"/a.jpg"},{"FACE_FILE_URL":"/b.jpg"}]', errorMsg: '' }, '/b.jpg'],
+    ['the blank record for no row', { result: '', errorMsg: '' }, ''],
+    ['the blank record for an empty array', { result: '[]', errorMsg: '' }, ''],
+  ])('gives %s', async (_name, answer, face) => {
+    reply = () => answer;
+    expect((await LaborApi.searchLaborDetailApi('5001', '101'))?.faceFileUrl).toBe(face);
+    expect(calls[0]?.host).toBe(CURRENT_HOST);
+  });
+
+  it('gives none for a refusal', async () => {
+    reply = () => ({ result: '[{"FACE_FILE_URL":"/a.jpg"}]', errorMsg: 'no' });
+    expect(await LaborApi.searchLaborDetailApi('5001', '101')).toBeNull();
+  });
+});
+
+describe('join lookups', () => {
+  it.each([
+    ['a name', { result: '본사 현장', errorMsg: '' }, '본사 현장'],
+    ['no name', { result: '', errorMsg: '' }, ''],
+    ['no result at all', { errorMsg: '' }, null],
+    ['a refusal', { result: '본사 현장', errorMsg: 'x' }, null],
+  ])('the site lookup gives %s', async (_name, answer, expected) => {
+    reply = () => answer;
+    expect(await UserApi.searchUserFieldSite('7', '101')).toBe(expected);
+  });
+
+  it('reads the companies of the site found, none selected', async () => {
+    reply = () => ({ result: '[{"CO_CD":3,"CO_NM":"(주)다라"}]', errorMsg: '' });
+    const companies = await UserApi.searchUserFieldCompanyListApi('7', '101');
+    expect(companies?.map((c) => [c.coCd, c.coNm, c.selected])).toEqual([[3, '(주)다라', false]]);
+    expect(calls[0]?.path).toBe('/App/Services/VexoApp/User/User.svc/sUserFieldCompanyList');
+  });
+});
