@@ -11,7 +11,7 @@ import {
 import { IonActionSheet, IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import { sitePictureUrl } from '../../api/api_request';
-import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
+import { SiteOverviewImageViewerPage } from './page_site_overview_image_viewer';
 import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { SiteOverviewDetail, SiteOverviewItem } from '../../models/model_site';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
@@ -143,11 +143,16 @@ export function SiteOverviewPage(): ReactElement {
   };
 
   const openViewer = (photo: SiteOverviewDetail) => {
-    const props: PhotoDetailPageProps =
-      photo.file !== null
-        ? { type: 'PHOTO_VIEW', file: photo.file, memo: '' }
-        : { type: 'PHOTO_VIEW', fileUrl: photo.fileUrl, memo: '' };
-    void movePage(PhotoDetailPage, props);
+    if (photo.file !== null) {
+      void movePage(SiteOverviewImageViewerPage, { title: photo.title, image: photo.file, imageType: 'file' });
+    } else {
+      const address = sitePictureUrl(photo.fileUrl)?.href ?? '';
+      void movePage(SiteOverviewImageViewerPage, {
+        title: photo.title,
+        image: address,
+        imageType: 'cachedNetworkImage',
+      });
+    }
   };
 
   const actions = (

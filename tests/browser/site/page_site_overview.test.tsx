@@ -286,9 +286,9 @@ describe('editing and saving a set', () => {
   });
 
   it.each([
-    ['a picked picture', true, 'photo-detail-local'],
-    ['a stored picture', false, 'photo-detail-stored'],
-  ])('shows %s full screen', async (_, pick, area) => {
+    ['a picked picture', true, 'site-overview-viewer-file'],
+    ['a stored picture', false, 'site-overview-viewer-network'],
+  ])('shows %s full screen under its title', async (_, pick, area) => {
     await open();
     await expect.poll(currentSetTitles).toEqual(['공정표']);
     const set = page.getByTestId('site-overview-set-2');
@@ -299,10 +299,10 @@ describe('editing and saving a set', () => {
       expect(picks).toEqual(['camera']);
     }
     await set.getByTestId('site-overview-picture-box').click();
-    await expect.element(page.getByTestId('page-photo-detail')).toBeVisible();
-    expect(shown(area)).toBe(true);
-    expect(shown('photo-detail-memo')).toBe(false);
-    expect(stackPages()).toEqual(['page-home', 'site-overview-page', 'page-photo-detail']);
+    await expect.element(page.getByTestId('site-overview-viewer-page')).toBeVisible();
+    await expect.element(page.getByTestId('site-overview-viewer-page').getByText('공정표')).toBeVisible();
+    await expect.poll(() => shown(area)).toBe(true);
+    expect(stackPages()).toEqual(['page-home', 'site-overview-page', 'site-overview-viewer-page']);
   });
 
   it('drops a picture whose card went while the picker was open', async () => {
