@@ -3,7 +3,7 @@ import { postApi, type RequestBody } from '../../api/api_request';
 import { LaborApi } from '../../api/api_labor';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
-import { ApiResult, decodeReply, isJsonMap, replyRows } from '../../models/model_api';
+import { ApiResult, decodeReply, isJsonMap, replyRows, type RowModel } from '../../models/model_api';
 import { Company } from '../../models/model_company';
 import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
@@ -119,6 +119,24 @@ function refusalText(reply: ApiResult): string {
   return reply.errorMsg || serverError();
 }
 
+/**
+ * The rows of a list reply, or null after reporting why there are none: the server error for a
+ * failed call or a reply of the wrong shape, the server's own text for a refusal.
+ */
+function rowsOrReport<T>(reply: ApiResult | null, model: RowModel<T>): T[] | null {
+  if (reply === null) {
+    showToast(serverError());
+    return null;
+  }
+  if (!reply.isSuccess) {
+    showToast(refusalText(reply));
+    return null;
+  }
+  const rows = replyRows(reply, model);
+  if (rows === null) showToast(serverError());
+  return rows;
+}
+
 /** A code "result": null when it is empty, "null" or not an integer. */
 function resultCode(reply: ApiResult): number | null {
   if (reply.result === '' || reply.result === 'null') return null;
@@ -169,19 +187,8 @@ export class SiteRepository extends ChangeNotifier {
       this.siteList = [];
       const reply = await SiteApi.searchSiteListApi();
       if (overtaken()) return;
-      if (reply === null) {
-        showToast(serverError());
-        return;
-      }
-      if (!reply.isSuccess) {
-        showToast(refusalText(reply));
-        return;
-      }
-      const sites = replyRows(reply, Site);
-      if (sites === null) {
-        showToast(serverError());
-        return;
-      }
+      const sites = rowsOrReport(reply, Site);
+      if (sites === null) return;
       this.siteList = sites;
       this.notifyListeners();
     });
@@ -282,19 +289,8 @@ export class SiteRepository extends ChangeNotifier {
           ? await requestRiskCompanyList(site)
           : await SiteApi.searchCompanyListApi(String(site.siteCd));
       if (overtaken()) return;
-      if (reply === null) {
-        showToast(serverError());
-        return;
-      }
-      if (!reply.isSuccess) {
-        showToast(refusalText(reply));
-        return;
-      }
-      const companies = replyRows(reply, Company);
-      if (companies === null) {
-        showToast(serverError());
-        return;
-      }
+      const companies = rowsOrReport(reply, Company);
+      if (companies === null) return;
       this.companyList = companies;
       this.notifyListeners();
     });
