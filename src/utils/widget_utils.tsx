@@ -17,10 +17,12 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
+  IonIcon,
   IonMenu,
   IonPage,
   IonToolbar,
 } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../common/change_notifier';
 import { getColorByHex, mainColor } from './common_utils';
 import type { ScaffoldKey } from './dialog_utils';
@@ -326,6 +328,29 @@ function AppTextField(props: TextFieldOptions): ReactElement {
       {error !== null && <div className="app-text-field-error">{error}</div>}
     </div>
   );
+}
+
+/** A search field whose magnifier button runs the search; the button's test id is `testId` without "-field". */
+export function createSearchField(options: {
+  controller: TextEditingController;
+  onSearch: () => void;
+  testId: string;
+}): ReactElement {
+  return createTextField({
+    controller: options.controller,
+    testId: `${options.testId}-field`,
+    suffixIcon: (
+      <button
+        type="button"
+        aria-label="search"
+        data-testid={options.testId}
+        onClick={options.onSearch}
+        style={{ background: 'transparent', border: 'none', padding: 8, display: 'flex' }}
+      >
+        <IonIcon icon={searchOutline} style={{ fontSize: 22, color: APP_BAR_COLOR }} />
+      </button>
+    ),
+  });
 }
 
 /* ---------------------------------------------------------------- buttons, separators, gaps */

@@ -157,22 +157,26 @@ export function PhotoDetailPage(props: PhotoDetailPageProps): ReactElement {
 
 /** A stored photo through the picture cache: a spinner while it loads, an error sign when it cannot. */
 function StoredPicture({ fileUrl }: { fileUrl: string | undefined }): ReactElement {
-  const url = fileUrl ? sitePictureUrl(fileUrl) : null;
-  const centred: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    width: '100%',
-    height: '100%',
-    color: '#FFFFFF',
-  };
-  if (url === null) {
-    return (
-      <div style={centred} data-testid="photo-detail-error">
-        <ErrorIcon />
-      </div>
-    );
-  }
+  return <ZoomableNetworkPicture url={fileUrl ? sitePictureUrl(fileUrl) : null} testId="photo-detail-network" />;
+}
+
+const centredOnDark: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+  color: '#FFFFFF',
+};
+
+/** A network picture to zoom into, on a dark ground: a spinner while it loads, an error sign without one. */
+export function ZoomableNetworkPicture({ url, testId }: { url: URL | string | null; testId: string }): ReactElement {
+  const error = (
+    <div style={centredOnDark} data-testid="photo-detail-error">
+      <ErrorIcon />
+    </div>
+  );
+  if (url === null || url === '') return error;
   return (
     <ZoomableView>
       <CachedNetworkImage
@@ -180,17 +184,13 @@ function StoredPicture({ fileUrl }: { fileUrl: string | undefined }): ReactEleme
         fit="contain"
         width="100%"
         height="100%"
-        testId="photo-detail-network"
+        testId={testId}
         placeholder={
-          <div style={centred}>
+          <div style={centredOnDark}>
             <IonSpinner name="circular" color="light" />
           </div>
         }
-        errorPlaceholder={
-          <div style={centred} data-testid="photo-detail-error">
-            <ErrorIcon />
-          </div>
-        }
+        errorPlaceholder={error}
       />
     </ZoomableView>
   );

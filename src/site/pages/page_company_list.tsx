@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmark, searchOutline } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import type { Company } from '../../models/model_company';
 import { useConsumer } from '../../root_registry';
 import { lang, mainColor, popKeyboard, usePageRoute } from '../../utils/common_utils';
@@ -11,7 +11,7 @@ import {
   createHeaderAppBar,
   createScaffold,
   createText,
-  createTextField,
+  createSearchField,
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { SiteRepository } from '../repositories/repository_site';
@@ -113,21 +113,7 @@ export function CompanyListPage({ listType }: CompanyListPageProps): ReactElemen
   ) : (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ padding: '0 16px', flex: 'none' }}>
-        {createTextField({
-          controller: search,
-          testId: 'company-list-search-field',
-          suffixIcon: (
-            <button
-              type="button"
-              aria-label="search"
-              data-testid="company-list-search"
-              onClick={searchCompanies}
-              style={{ background: 'transparent', border: 'none', padding: 8, display: 'flex' }}
-            >
-              <IonIcon icon={searchOutline} style={{ fontSize: 22, color: APP_BAR_COLOR }} />
-            </button>
-          ),
-        })}
+        {createSearchField({ controller: search, onSearch: searchCompanies, testId: 'company-list-search' })}
       </div>
       <CompanyRows key={searchCount} companies={shown} showsConstruction={showsConstruction} onTap={selectCompany} />
     </div>

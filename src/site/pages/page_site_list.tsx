@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { searchOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { lang, popKeyboard, usePageRoute } from '../../utils/common_utils';
@@ -9,7 +8,7 @@ import {
   createHeaderAppBar,
   createScaffold,
   createText,
-  createTextField,
+  createSearchField,
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { SiteRepository } from '../repositories/repository_site';
@@ -104,21 +103,7 @@ export function SiteListPage({ pickMode = false }: SiteListPageProps): ReactElem
   } else {
     body = (
       <div style={{ padding: '0 16px 16px' }}>
-        {createTextField({
-          controller: search,
-          testId: 'site-list-search-field',
-          suffixIcon: (
-            <button
-              type="button"
-              aria-label="search"
-              data-testid="site-list-search"
-              onClick={searchSites}
-              style={{ background: 'transparent', border: 'none', padding: 8, display: 'flex' }}
-            >
-              <IonIcon icon={searchOutline} style={{ fontSize: 22, color: NOT_APPROVED_COLOR }} />
-            </button>
-          ),
-        })}
+        {createSearchField({ controller: search, onSearch: searchSites, testId: 'site-list-search' })}
         <div role="list" data-testid="site-list-rows">
           {shown.map((site, index) => (
             <SiteRow key={`${site.siteCd}-${index}`} site={site} onTap={() => void selectSite(site)} />
