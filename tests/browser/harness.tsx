@@ -17,7 +17,7 @@ function navElement(): HTMLIonNavElement | null {
 }
 
 async function waitFor<T>(read: () => T | null | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 1000; i++) {
     const value = read();
     if (value) return value;
     await settle(10);
@@ -37,7 +37,9 @@ export async function renderStack<P extends object>(First: ComponentType<P>, pro
       </IonApp>,
     );
     await customElements.whenDefined('ion-nav');
-    return waitFor(navElement, 'the page stack');
+    const nav = await waitFor(navElement, 'the page stack');
+    await backKeyReady();
+    return nav;
   }
   const nav = await waitFor(navElement, 'the page stack');
   await nav.setRoot(first, undefined, { animated: false });
@@ -50,6 +52,33 @@ export function NamedPage({ name }: { name: string }): ReactElement {
     appBar: createAppBar({ title: createText(name) }),
     testId: `page-${name}`,
   });
+}
+
+/**
+ * The app element starts listening for the back key when the browser is idle, which a busy
+ * machine can put off; a press before that would be lost. Probe until a press arrives, with a
+ * handler above every other that does nothing.
+ */
+async function backKeyReady(): Promise<void> {
+  let arrived = false;
+  const probe = (event: Event) => {
+    arrived = true;
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      Number.MAX_SAFE_INTEGER,
+      () => undefined,
+    );
+  };
+  document.addEventListener('ionBackButton', probe);
+  try {
+    await waitFor(() => {
+      if (!arrived) pressBackKey();
+      return arrived;
+    }, 'the back key');
+  } finally {
+    document.removeEventListener('ionBackButton', probe);
+  }
+  // let the probe's handling end, so the next press is not taken for part of it
+  await settle(20);
 }
 
 export function pressBackKey(): void {
