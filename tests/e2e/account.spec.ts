@@ -74,7 +74,9 @@ test('change the password and log in with the new one', async ({ page }) => {
   await page.getByTestId('setting-edit-password-field').fill('NewPass!2026');
   await page.getByTestId('setting-edit-password-check-field').fill('NewPass!2026');
   await page.getByTestId('setting-edit-password-save').click();
-  await expect(page.getByTestId('setting-page')).toBeVisible({ timeout: 8000 });
+  // the new shell replaces the old one, which may still be leaving
+  await expect(page.getByTestId('setting-page')).toHaveCount(1, { timeout: 8000 });
+  await expect(page.getByTestId('setting-page')).toBeVisible();
   await logout(page);
   await loginById(page, 'partner@varnok.test', 'NewPass!2026', { firstLogin: false });
 });
