@@ -15,11 +15,13 @@ import { laborRow } from './operations/site_labor';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
-import { operationMatches, type ServerKind } from './protocol';
+import { DEFAULT_BIRTHDAY } from './identity/certify_page';
+import { CERTIFY_PATH, REST_PREFIX, SCRIPT_PATH } from './identity/identity_service';
+import { operationMatches, type FaultServer } from './protocol';
 import type { DevServerCore } from './server';
 import type { Fault } from './state';
 
-const SERVER_KINDS: readonly ServerKind[] = ['discovery', 'account', 'main', 'file', 'site', 'photo'];
+const SERVER_KINDS: readonly FaultServer[] = ['discovery', 'account', 'main', 'file', 'site', 'photo', 'identity'];
 
 class ControlError extends Error {
   constructor(
@@ -66,11 +68,12 @@ function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<F
   }
   const { op, server } = input;
   if (typeof op !== 'string' || op === '') throw new ControlError('fault: "op" should be an operation name');
-  if (server !== undefined && !SERVER_KINDS.includes(server as ServerKind)) {
+  if (server !== undefined && !SERVER_KINDS.includes(server as FaultServer)) {
     throw new ControlError(`fault: "server" should be one of ${SERVER_KINDS.join(', ')}`);
   }
-  const kind = server as ServerKind | undefined;
-  if (!core.operations.some((operation) => operationMatches(operation, op, kind))) {
+  const kind = server as FaultServer | undefined;
+  const targets = core.faultTargets.filter((target) => operationMatches(target, op, kind));
+  if (targets.length === 0) {
     throw new ControlError(`fault: no operation is named "${op}"${kind ? ` on the ${kind} server` : ''}`);
   }
   const fault: Omit<Fault, 'id'> = { op, times: 1 };
@@ -84,6 +87,17 @@ function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<F
   text('errorMsg');
   text('result');
   text('contentType');
+  // An outside service answers errors in its own format: "errorMsg" becomes its message, and it
+  // has no "result"; its pages and scripts answer no JSON at all.
+  for (const target of targets) {
+    const errors = target.faultErrors ?? 'envelope';
+    if (errors === 'service' && fault.result !== undefined) {
+      throw new ControlError(`fault: "${op}" answers in the service's format, which has no "result"; give "errorMsg"`);
+    }
+    if (errors === 'none' && (fault.errorMsg !== undefined || fault.result !== undefined)) {
+      throw new ControlError(`fault: "${op}" answers no JSON; "errorMsg" and "result" do not apply`);
+    }
+  }
   if ('reply' in input) fault.reply = { value: input.reply };
   for (const key of ['malformed', 'drop'] as const) {
     const value = input[key];
@@ -154,6 +168,9 @@ function demoFacts(core: DevServerCore): unknown {
       profilePhoto: user.profilePhoto,
       profileUrl: user.profileUrl,
       subMenuCds: user.subMenuCds,
+      certified: user.certified,
+      // The answers to the optional terms, by "SCODE".
+      agreements: user.agreements,
       // Exactly the rows the user's site list carries, so a test can store one as the current site.
       sites: data.memberships
         .filter((m) => m.userNo === user.userNo)
@@ -202,6 +219,15 @@ function demoFacts(core: DevServerCore): unknown {
       };
     }),
     join: joinFacts(data),
+    terms: data.terms,
+    identity: {
+      scriptUrl: `${core.urls.base}${SCRIPT_PATH}`,
+      certifyUrl: `${core.urls.base}${CERTIFY_PATH}`,
+      restUrl: `${core.urls.base}${REST_PREFIX}`,
+      birthday: DEFAULT_BIRTHDAY,
+      // The verifications finished so far, as the lookup gives them.
+      certifications: data.certifications,
+    },
     authorities: data.authorities,
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,

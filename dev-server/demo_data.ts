@@ -37,6 +37,51 @@ export interface DemoUser {
   unreadMessageCount: number;
   /** The menu groups ("SUB_MENU_CD") this user sees, in drawer order. */
   subMenuCds: string[];
+  /** Whether the identity was verified ("mUser_certificationFlag"): the phone sign-up verifies it. */
+  certified: boolean;
+  /** The user's answer to each optional term, by its "SCODE": "1" agreed, "0" declined. */
+  agreements: Record<string, '0' | '1'>;
+}
+
+/** A term of use as the sign-up lists it. */
+export interface DemoTerm {
+  SCODE: string;
+  SCODE_NM: string;
+  MEMO: string;
+}
+
+/** The term groups of the sign-up ("sAgreeItem"): all required ones must be accepted, optional ones answered. */
+export interface DemoTerms {
+  AgreeUInfoRequired: DemoTerm[];
+  AgreeUInfoCheck: DemoTerm[];
+}
+
+/** A finished verification of the identity-verification stand-in, as its lookup answers it. */
+export interface DemoCertification {
+  imp_uid: string;
+  merchant_uid: string;
+  pg_tid: string;
+  pg_provider: string;
+  name: string;
+  gender: string;
+  /** Unix seconds of the birthday (midnight in Korea). */
+  birth: number;
+  /** "yyyy-MM-dd", as entered on the verification page. */
+  birthday: string;
+  foreigner: boolean;
+  certified: boolean;
+  certified_at: number;
+  unique_key: string;
+  unique_in_site: string;
+  /** The verification page's address. */
+  origin: string;
+}
+
+/** An access token of the identity-verification stand-in's REST interface. */
+export interface DemoIdentityToken {
+  token: string;
+  /** Unix seconds after which the token is no longer accepted. */
+  expiredAt: number;
 }
 
 /** A construction site; its server is a port of the dev server (base + 10 + index). */
@@ -197,6 +242,15 @@ export interface DemoData {
   nextProfileFileId: number;
   /** The worker number the next user without one gets. */
   nextLabNo: number;
+  terms: DemoTerms;
+  /** The user number the next sign-up gets. */
+  nextUserNo: number;
+  /** The worker number the next sign-up with a birth date gets. */
+  nextSignUpLabNo: number;
+  /** Verifications finished on the identity stand-in's page, oldest first. */
+  certifications: DemoCertification[];
+  /** Access tokens the identity stand-in handed out. */
+  identityTokens: DemoIdentityToken[];
 }
 
 const PHOTO_GROUPS = demoPhotoGroups();
@@ -224,6 +278,8 @@ const SEED: DemoData = {
       profileUrl: 'profile_1001.jpg',
       unreadMessageCount: 5,
       subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
+      certified: false,
+      agreements: {},
     },
     {
       userNo: '1002',
@@ -239,6 +295,8 @@ const SEED: DemoData = {
       profileUrl: 'profile_1002.jpg',
       unreadMessageCount: 0,
       subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
+      certified: false,
+      agreements: {},
     },
     {
       // Signed up by phone: no ID, and no device registered yet, so a phone
@@ -256,6 +314,8 @@ const SEED: DemoData = {
       profileUrl: 'profile_1003.jpg',
       unreadMessageCount: 0,
       subMenuCds: ['1', '2', '7'],
+      certified: true,
+      agreements: {},
     },
     {
       // New on the job: no worker number and no birth date yet, and no site.
@@ -273,6 +333,8 @@ const SEED: DemoData = {
       profileUrl: 'profile_1004.jpg',
       unreadMessageCount: 0,
       subMenuCds: ['1', '2', '7'],
+      certified: false,
+      agreements: {},
     },
   ],
   sites: [
@@ -478,6 +540,46 @@ const SEED: DemoData = {
   nextSiteInfoSno: Math.max(0, ...SITE_INFO_GROUPS.map((group) => group.S_SNO ?? 0)) + 1,
   nextProfileFileId: 0,
   nextLabNo: 0,
+  terms: {
+    AgreeUInfoRequired: [
+      {
+        SCODE: 'A01',
+        SCODE_NM: '서비스 이용약관',
+        MEMO:
+          '제1조 (목적) 이 약관은 회사가 제공하는 건설현장 안전관리 서비스의 이용 조건과 절차를 정합니다.\n' +
+          '제2조 (이용) 회원은 가입한 현장에서 부여받은 권한의 범위 안에서 서비스를 이용합니다.\n' +
+          '제3조 (해지) 회원은 언제든지 설정 화면에서 탈퇴를 요청할 수 있습니다.',
+      },
+      {
+        SCODE: 'A02',
+        SCODE_NM: '개인정보 수집 및 이용 동의',
+        MEMO:
+          '수집 항목: 이름, 휴대폰 번호, 생년월일, 기기 식별자\n' +
+          '이용 목적: 본인 확인, 현장 출입 관리, 안전교육 이력 관리\n' +
+          '보유 기간: 회원 탈퇴 시까지 (관계 법령이 정한 기간은 예외)',
+      },
+    ],
+    AgreeUInfoCheck: [
+      {
+        SCODE: 'B01',
+        SCODE_NM: '마케팅 정보 수신 동의',
+        MEMO:
+          '새 기능과 행사 소식을 푸시 알림과 문자로 보내 드립니다.\n' +
+          '동의하지 않아도 서비스를 이용할 수 있으며, 설정에서 언제든지 바꿀 수 있습니다.',
+      },
+      {
+        SCODE: 'B02',
+        SCODE_NM: '위치 정보 이용 동의',
+        MEMO:
+          '현장 출입과 작업 위치 기록에 기기의 위치를 사용합니다.\n' +
+          '동의하지 않으면 위치가 필요한 기능만 쓸 수 없습니다.',
+      },
+    ],
+  },
+  nextUserNo: 2001,
+  nextSignUpLabNo: 6001,
+  certifications: [],
+  identityTokens: [],
 };
 
 // Each user's picture is a stored profile file of theirs, so that it can be chosen again.
@@ -504,6 +606,29 @@ export function seedData(): DemoData {
 
 export function findUser(data: DemoData, userNo: string): DemoUser | undefined {
   return data.users.find((user) => user.userNo === userNo);
+}
+
+/**
+ * A worker number no user has, taken from one of the two counters: users who set their birth
+ * date later draw on `nextLabNo`, sign-ups with a birth date on `nextSignUpLabNo`. Numbers in use
+ * are skipped, so the two ranges can never hand out the same number.
+ */
+export function newLabNo(data: DemoData, counter: 'nextLabNo' | 'nextSignUpLabNo'): string {
+  for (;;) {
+    const labNo = String(data[counter]++);
+    if (!data.users.some((user) => user.labNo === labNo)) return labNo;
+  }
+}
+
+/** A real calendar date "yyyyMMdd" from 1900 on. */
+export function isBirthDate(text: string): boolean {
+  const match = /^([0-9]{4})([0-9]{2})([0-9]{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    year >= 1900 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 export function findSite(data: DemoData, siteCd: number): DemoSite | undefined {

@@ -9,13 +9,14 @@ const BODY_LIMIT = 32 * 1024 * 1024;
 /**
  * CORS for every reply. The app runs on another origin (the base port, or the
  * phone's web view) and sends the custom "loginToken" header, so every call
- * is preceded by a preflight.
+ * is preceded by a preflight. An outside service's stand-in names the
+ * headers its own callers send.
  */
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
+export function corsHeaders(req: IncomingMessage, allowHeaders = 'Content-Type, loginToken'): Record<string, string> {
   const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': req.headers.origin ?? '*',
     'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, loginToken',
+    'Access-Control-Allow-Headers': allowHeaders,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };

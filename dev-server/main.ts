@@ -80,6 +80,7 @@ async function main(): Promise<void> {
     `  account server  ${urls.account}`,
     `  main server     ${urls.main}`,
     `  file server     ${urls.file}`,
+    `  identity check  ${urls.base}/iamport-cdn/ (script, page), ${urls.base}/iamport-api/ (REST)`,
     ...urls.sites.map((site) => {
       const name = data.sites.find((s) => s.SITE_CD === site.siteCd)?.SITE_NM ?? '';
       return `  site ${site.siteCd}        ${site.url}  ${name}`;

@@ -15,9 +15,12 @@ export type ServerKind = 'discovery' | 'account' | 'main' | 'file' | 'site' | 'p
  * JSON types a body member can be declared with. 'integer' is a 'number'
  * that must also be whole (site codes, flags sent as numbers); 'string|null'
  * is a text that the app sends as JSON null when it has none (a phone's push
- * token or device id, which a browser does not have).
+ * token or device id, which a browser does not have); 'string|integer' is a
+ * member that one caller sends as text and another as a whole number (the
+ * birth date of a sign-up: "yyyyMMdd", or 0 when none is known).
  */
-export type JsonType = 'string' | 'string|null' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
+export type JsonType =
+  'string' | 'string|null' | 'string|integer' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
 
 /** The body's members in the order the app must send them. */
 export type BodyDecl = readonly (readonly [name: string, type: JsonType])[];
@@ -26,13 +29,15 @@ type JsonValueOf<T extends JsonType> = T extends 'string'
   ? string
   : T extends 'string|null'
     ? string | null
-    : T extends 'number' | 'integer'
-      ? number
-      : T extends 'boolean'
-        ? boolean
-        : T extends 'array'
-          ? unknown[]
-          : Record<string, unknown>;
+    : T extends 'string|integer'
+      ? string | number
+      : T extends 'number' | 'integer'
+        ? number
+        : T extends 'boolean'
+          ? boolean
+          : T extends 'array'
+            ? unknown[]
+            : Record<string, unknown>;
 
 /** The decoded body as the handler sees it: `{ loginUserNo: string, ... }`, or null for no body. */
 export type BodyOf<B extends BodyDecl | null> = B extends BodyDecl
@@ -211,8 +216,26 @@ export function defineOperation<
   };
 }
 
+/**
+ * What a fault script can target: an operation of the app's servers, or an address of an
+ * outside service's stand-in ('identity', on the base port).
+ */
+export type FaultServer = ServerKind | 'identity';
+
+export interface FaultTarget {
+  server: FaultServer;
+  name: string;
+  areaPath: string;
+  path: string;
+  /**
+   * What an "errorMsg" fault answers: the app's envelope (the default), the outside service's
+   * own error reply, or nothing, for addresses that answer no JSON (pages, scripts).
+   */
+  faultErrors?: 'envelope' | 'service' | 'none';
+}
+
 /** Whether a name from a fault script or a request-log query designates this operation. */
-export function operationMatches(op: Operation, name: string, server?: ServerKind): boolean {
+export function operationMatches(op: FaultTarget, name: string, server?: FaultServer): boolean {
   if (server !== undefined && server !== op.server) return false;
   return name === op.name || name === op.areaPath || name === op.path;
 }
@@ -272,6 +295,7 @@ function jsonTypeOf(value: unknown): string {
 const ARTICLE: Record<JsonType, string> = {
   string: 'a string',
   'string|null': 'a string or null',
+  'string|integer': 'a string or an integer',
   number: 'a number',
   integer: 'an integer',
   boolean: 'a boolean',
@@ -285,6 +309,8 @@ function hasType(value: unknown, type: JsonType): boolean {
       return typeof value === 'string';
     case 'string|null':
       return typeof value === 'string' || value === null;
+    case 'string|integer':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value));
     case 'number':
       return typeof value === 'number';
     case 'integer':
@@ -366,7 +392,10 @@ export function checkBody(op: Operation, text: string): CheckResult {
     }
     const member = object[name];
     if (!hasType(member, type)) {
-      const shown = type === 'integer' && typeof member === 'number' ? `the number ${member}` : jsonTypeOf(member);
+      const shown =
+        (type === 'integer' || type === 'string|integer') && typeof member === 'number'
+          ? `the number ${member}`
+          : jsonTypeOf(member);
       return fail(`member "${name}" should be ${ARTICLE[type]} but is ${shown}`);
     }
   }

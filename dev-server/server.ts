@@ -18,6 +18,7 @@ import {
   SERVICE_PREFIX,
   type BodyDecl,
   type Envelope,
+  type FaultTarget,
   type Operation,
   type OperationContext,
   type Reply,
@@ -25,9 +26,20 @@ import {
   type ServerUrls,
   type Session,
 } from './protocol';
+import { sendFaultReply } from './faults';
 import { DevState, type Fault } from './state';
 import { iconPng, type Picture } from './pictures';
 import { StaticApp } from './static_app';
+import {
+  handleIdentity,
+  identityCors,
+  IDENTITY_TARGETS,
+  isIdentityPath,
+  loadIdentityKeys,
+  loadScript,
+  type IdentityContext,
+  type IdentityKeys,
+} from './identity/identity_service';
 
 const FAVICON = iconPng('favicon');
 
@@ -44,6 +56,13 @@ export interface DevServerOptions {
   logError?: (line: string) => void;
   /** Where each call is reported; nowhere by default. */
   logInfo?: (line: string) => void;
+  /**
+   * The identity stand-in's REST credentials; by default IAMPORT_REST_KEY and
+   * IAMPORT_REST_SECRET of the configuration asset (the served app's, else public/assets/app.env).
+   */
+  identityKeys?: IdentityKeys;
+  /** The clock of the identity stand-in's tokens and records, in milliseconds; Date.now by default. */
+  now?: () => number;
 }
 
 export interface DevServer {
@@ -65,13 +84,16 @@ interface Listener {
 export interface DevServerCore {
   state: DevState;
   operations: readonly Operation[];
+  /** What a fault script may name: the operations and the outside services' addresses. */
+  faultTargets: readonly FaultTarget[];
   urls: ServerUrls;
   portBase: number;
 }
 
-const MALFORMED_BODY =
-  '<!DOCTYPE html>\n<html><head><title>500 - Internal server error.</title></head>\n' +
-  '<body><h1>Server Error</h1><p>There is a problem with the resource you are looking for.</p></body></html>\n';
+/** An "errorMsg" or "result" fault of an app operation: the envelope with them. */
+function envelopeFault(fault: Fault): Envelope {
+  return { result: fault.result ?? '', errorMsg: fault.errorMsg ?? '' };
+}
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const { portBase } = options;
@@ -110,7 +132,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     file: `http://${HOST}:${portBase + 3}`,
     sites,
   };
-  const core: DevServerCore = { state, operations, urls, portBase };
+  const core: DevServerCore = {
+    state,
+    operations,
+    faultTargets: [...operations, ...Object.values(IDENTITY_TARGETS)],
+    urls,
+    portBase,
+  };
   const app = options.appDir === undefined ? null : await StaticApp.open(options.appDir, base);
 
   const listeners: Listener[] = [
@@ -135,6 +163,16 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }, ms);
       pendingTimers.add(timer);
     });
+
+  const identity: IdentityContext = {
+    state,
+    base,
+    keys: options.identityKeys ?? (await loadIdentityKeys(options.appDir)),
+    script: await loadScript(),
+    now: options.now ?? (() => Date.now()),
+    delay,
+    logError,
+  };
 
   function findOperation(listener: Listener, path: string): Operation | undefined {
     for (const kind of listener.kinds) {
@@ -218,7 +256,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
     const fault = state.takeFault(op);
     if (fault?.delayMs !== undefined) await delay(fault.delayMs);
-    if (fault && replaceReply(fault, res, cors)) return;
+    if (fault && sendFaultReply(fault, res, cors, envelopeFault)) return;
 
     const status = fault?.status ?? 200;
     const replyType = fault?.contentType;
@@ -260,38 +298,6 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       sendEnvelope(res, cors, status, reply satisfies Envelope, replyType);
     }
     logInfo(`${req.method ?? ''} ${op.server} ${op.areaPath} -> ${fault?.status ?? 200}`);
-  }
-
-  /** Sends the fault's own reply, or drops the call; false when the fault only modifies the normal reply. */
-  function replaceReply(fault: Fault, res: ServerResponse, cors: Record<string, string>): boolean {
-    if (fault.drop) {
-      res.socket?.destroy();
-      return true;
-    }
-    if (fault.malformed) {
-      send(
-        res,
-        fault.status ?? 200,
-        { ...cors, 'Content-Type': fault.contentType ?? 'text/html; charset=utf-8' },
-        MALFORMED_BODY,
-      );
-      return true;
-    }
-    if (fault.reply !== undefined) {
-      sendEnvelope(res, cors, fault.status ?? 200, fault.reply.value, fault.contentType);
-      return true;
-    }
-    if (fault.errorMsg !== undefined || fault.result !== undefined) {
-      sendEnvelope(
-        res,
-        cors,
-        fault.status ?? 200,
-        { result: fault.result ?? '', errorMsg: fault.errorMsg ?? '' },
-        fault.contentType,
-      );
-      return true;
-    }
-    return false;
   }
 
   /** The caller's session, null where none is needed, or the refusal text. */
@@ -351,15 +357,20 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   }
 
   async function handle(listener: Listener, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(req);
+    const { path, query } = splitTarget(req.url);
+    const outside = listener.role === 'base' && isIdentityPath(path);
+    const cors = outside ? identityCors(req, path) : corsHeaders(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
       return;
     }
-    const { path, query } = splitTarget(req.url);
     if (listener.role === 'base' && (path === '/__control' || path.startsWith('/__control/'))) {
       await handleControl(core, req, res, path, query, cors);
+      return;
+    }
+    if (outside) {
+      await handleIdentity(identity, req, res, path, query, cors);
       return;
     }
     const op = findOperation(listener, path);

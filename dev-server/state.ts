@@ -5,13 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { seedData, type DemoData } from './demo_data';
 import { demoPhotoPictures } from './photos';
 import { seedPictures, type Picture } from './pictures';
-import { operationMatches, type Operation, type PictureHost, type ServerKind, type Session } from './protocol';
+import { operationMatches, type FaultServer, type FaultTarget, type PictureHost, type Session } from './protocol';
 
 /** A scripted fault: what the next matching calls get instead of (or before) the normal handling. */
 export interface Fault {
   id: number;
   op: string;
-  server?: ServerKind;
+  server?: FaultServer;
   errorMsg?: string;
   result?: string;
   /** Present when a whole reply body was given (any JSON value, null included). */
@@ -27,11 +27,11 @@ export interface Fault {
 
 export interface LoggedRequest {
   time: string;
-  server: ServerKind | 'unknown';
+  server: FaultServer | 'unknown';
   port: number;
   method: string;
   path: string;
-  /** The operation's "Area.svc/op" name, when the path is a declared operation. */
+  /** The operation's "Area.svc/op" name (an outside service's "service/name"), when the path is a declared one. */
   op: string | null;
   loginToken: string | null;
   contentType: string | null;
@@ -90,7 +90,7 @@ export class DevState {
   }
 
   /** The first fault scripted for this operation, counted as used. */
-  takeFault(op: Operation): Fault | undefined {
+  takeFault(op: FaultTarget): Fault | undefined {
     const index = this.faults.findIndex((fault) => operationMatches(op, fault.op, fault.server));
     if (index < 0) return undefined;
     const fault = this.faults[index];

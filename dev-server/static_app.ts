@@ -1,7 +1,8 @@
 // Serves a built app from a folder on the base port.
 //
-// The configuration asset "assets/app.env" is served with its DISCOVERY_URL
-// pointing at this server, so one build works whatever port base is chosen.
+// The configuration asset "assets/app.env" is served with its addresses of
+// this server (the discovery service, the outside services' stand-ins)
+// pointing at the port base it runs on, so one build works on any port base.
 
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
@@ -39,24 +40,62 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The configuration asset with DISCOVERY_URL set to `discoveryUrl` (added when the file has none). */
-export function rewriteAppEnv(text: string, discoveryUrl: string): string {
-  const line = `DISCOVERY_URL=${discoveryUrl}`;
-  const pattern = /^[ \t]*DISCOVERY_URL[ \t]*=.*$/m;
-  if (pattern.test(text)) return text.replace(new RegExp(pattern.source, 'gm'), line);
-  return `${text}${text === '' || text.endsWith('\n') ? '' : '\n'}${line}\n`;
+/** The base address the committed configuration asset names this server by. */
+export const DEFAULT_BASE_URL = 'http://127.0.0.1:8100';
+
+const SETTING = /^([ \t]*)([A-Za-z0-9_.-]+)([ \t]*=[ \t]*)(.*)$/;
+
+/**
+ * The configuration asset as the app gets it from this server: DISCOVERY_URL is `baseUrl`
+ * (added when the file has none), and every other value that is an address of the default
+ * base (`http://127.0.0.1:8100`, followed by nothing or by a path, query or fragment) is moved
+ * to `baseUrl`. Comments, line ends and all other lines stay as they are.
+ */
+export function rewriteAppEnv(text: string, baseUrl: string): string {
+  let hasDiscovery = false;
+  const parts = text.split(/(\r?\n)/);
+  for (let i = 0; i < parts.length; i += 2) {
+    const match = SETTING.exec(parts[i] ?? '');
+    if (!match) continue;
+    const [, indent = '', key = '', eq = '', value = ''] = match;
+    if (key === 'DISCOVERY_URL') {
+      hasDiscovery = true;
+      parts[i] = `${indent}${key}${eq}${baseUrl}`;
+      continue;
+    }
+    const rest = value.slice(DEFAULT_BASE_URL.length);
+    if (value.startsWith(DEFAULT_BASE_URL) && (rest === '' || /^[/?#]/.test(rest))) {
+      parts[i] = `${indent}${key}${eq}${baseUrl}${rest}`;
+    }
+  }
+  const rewritten = parts.join('');
+  if (hasDiscovery) return rewritten;
+  return `${rewritten}${rewritten === '' || rewritten.endsWith('\n') ? '' : '\n'}DISCOVERY_URL=${baseUrl}\n`;
+}
+
+/** The settings of a configuration asset (key=value lines; "#" starts a comment line), as the app reads them. */
+export function parseAppEnv(text: string): Map<string, string> {
+  const settings = new Map<string, string>();
+  for (const rawLine of text.split(/\r?\n/)) {
+    const line = rawLine.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    settings.set(line.slice(0, eq).trim(), line.slice(eq + 1).trim());
+  }
+  return settings;
 }
 
 export class StaticApp {
   private constructor(
     private readonly root: string,
-    private readonly discoveryUrl: string,
+    private readonly baseUrl: string,
   ) {}
 
-  static async open(appDir: string, discoveryUrl: string): Promise<StaticApp> {
+  static async open(appDir: string, baseUrl: string): Promise<StaticApp> {
     const root = await realpath(appDir);
     if (!(await stat(root)).isDirectory()) throw new Error(`--serve-app: ${appDir} is not a folder`);
-    return new StaticApp(root, discoveryUrl);
+    return new StaticApp(root, baseUrl);
   }
 
   async serve(req: IncomingMessage, res: ServerResponse, path: string, cors: Record<string, string>): Promise<void> {
@@ -73,7 +112,7 @@ export class StaticApp {
     }
     let bytes: Buffer = await readFile(file);
     if (file === join(this.root, ...APP_ENV_PATH.split('/'))) {
-      bytes = Buffer.from(rewriteAppEnv(bytes.toString('utf8'), this.discoveryUrl), 'utf8');
+      bytes = Buffer.from(rewriteAppEnv(bytes.toString('utf8'), this.baseUrl), 'utf8');
     }
     send(res, 200, { ...cors, 'Content-Type': contentTypeOf(file) }, bytes, headOnly);
   }

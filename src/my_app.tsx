@@ -22,14 +22,10 @@ const RegisterPhonePage = lazy(() => import('./register/page_register_phone'));
 const CertificationPage = lazy(() => import('./certification/page_certification'));
 
 registerNamedRoutes({
-  // Without arguments the phone sign-up opens for a new user; the verification hands back its outcome.
+  // The verification hands its outcome (and the mode it was started in) to a new phone page.
   '/register-phone': (args) => ({
     page: RegisterPhonePage,
-    props: {
-      type: typeof args.type === 'string' ? args.type : 'register',
-      phone: typeof args.phone === 'string' ? args.phone : null,
-      result: args.result ?? null,
-    },
+    props: { type: 'register', phone: null, routeArguments: args },
   }),
   '/certification': (args) => ({
     page: CertificationPage,

@@ -1,19 +1,8 @@
 // Account server, user service (User.svc): the changes a user makes to the
 // own account (birth date, nickname, password). All need the session.
 
-import type { DemoUser } from '../demo_data';
+import { isBirthDate, newLabNo, type DemoUser } from '../demo_data';
 import { defineOperation, devMessage, ok, refuse, type Envelope, type Operation } from '../protocol';
-
-/** A real calendar date "yyyyMMdd" from 1900 on. */
-function isBirthDate(text: string): boolean {
-  const match = /^([0-9]{4})([0-9]{2})([0-9]{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    year >= 1900 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
 
 /** The password operations name the user by ID too; it must be the session user's own. */
 function checkOwnId(op: string, user: DemoUser, userId: string): Envelope | null {
@@ -53,7 +42,7 @@ export const accountUserOperations: Operation[] = [
         return refuse(devMessage(op, `the birth date of user ${user.userNo} is set already; it can be set only once`));
       }
       user.birthDate = body.birthday;
-      if (user.labNo === '0') user.labNo = String(data.nextLabNo++);
+      if (user.labNo === '0') user.labNo = newLabNo(data, 'nextLabNo');
       return ok(user.labNo);
     },
   }),

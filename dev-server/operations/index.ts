@@ -4,6 +4,7 @@
 
 import type { Operation } from '../protocol';
 import { accountLoginOperations } from './account_login';
+import { accountSignUpOperations } from './account_sign_up';
 import { accountUserOperations } from './account_user';
 import { discoveryOperations } from './discovery';
 import { mainFileOperations } from './main_file';
@@ -20,6 +21,7 @@ import { siteSiteOperations } from './site_site';
 export const allOperations: readonly Operation[] = [
   ...discoveryOperations,
   ...accountLoginOperations,
+  ...accountSignUpOperations,
   ...accountUserOperations,
   ...mainSiteOperations,
   ...mainSystemOperations,

@@ -130,7 +130,8 @@ function sendsToken(endpoint: Endpoint): boolean {
   return !(endpoint.server === 'main' && endpoint.area === 'System' && endpoint.op === 'Notice');
 }
 
-function requestTimeout(options?: RequestOptions): number {
+/** How long a request may take: the caller's limit, else the setting REQUEST_TIMEOUT_MS. */
+export function requestTimeout(options?: RequestOptions): number {
   if (options?.timeoutMs !== undefined) return options.timeoutMs;
   const configured = Number(getConfig('REQUEST_TIMEOUT_MS'));
   return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;

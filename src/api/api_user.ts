@@ -3,6 +3,7 @@ import { ApiResult, Server, decodeReply, replyRows } from '../models/model_api';
 import { Company } from '../models/model_company';
 import { Login } from '../models/model_user';
 import { globalUserNo } from '../session_globals';
+import type { DeviceFields } from '../common/device_fields';
 
 /**
  * A write succeeded only when it was not refused and its "result" is a positive code: 0, a
@@ -28,25 +29,27 @@ export const UserApi = {
     return isPositiveCode(await postApi({ server: 'login', op: 'aAgree' }, { loginUserNo, sCode, checkFlag }));
   },
 
-  /** Creates the user; gives the new user's row. */
+  /**
+   * Creates the user and gives the new user's row, or null on a refusal or a failed call. The
+   * sign-up with an ID knows no birth date and sends the number 0; the phone sign-up sends the
+   * verified birthday as the text "yyyyMMdd".
+   */
   async register(
-    sdevToken: string | null,
-    sdevOS: string,
-    sdevOS_ver: string | null,
-    sdevSn: string | null,
+    device: DeviceFields,
     mobileNo: string,
     userName: string,
+    dateOfBirth: 0 | string,
   ): Promise<Login | null> {
     const reply = await postApi(
       { server: 'login', op: 'aSignUp' },
       {
         signMobileNo: mobileNo,
         signUserName: userName,
-        signDateOfBirth: 0,
-        sdevToken,
-        sdevOS,
-        sdevOS_ver,
-        sdevSn,
+        signDateOfBirth: dateOfBirth,
+        sdevToken: device.sdevToken,
+        sdevOS: device.sdevOS,
+        sdevOS_ver: device.sdevOS_ver,
+        sdevSn: device.sdevSn,
       },
     );
     if (reply === null || !reply.isSuccess) return null;

@@ -1,8 +1,13 @@
 import type { UserRepository } from '../common/repositories/repository_user';
-import { replyRows, type Server } from '../models/model_api';
-import { Login } from '../models/model_user';
+import { replyRows, type ApiResult, type Server } from '../models/model_api';
+import { Login, type User } from '../models/model_user';
 import { setGlobalDomains, setSessionGlobals, type ServerDomains, type SessionValues } from '../session_globals';
-import { encryptValue, removePreferenceString, setPreferenceString } from '../utils/preference_utils';
+import {
+  encryptValue,
+  getPreferenceString,
+  removePreferenceString,
+  setPreferenceString,
+} from '../utils/preference_utils';
 
 /*
  * What the login page does with the server: find the servers of the typed server code, send
@@ -120,21 +125,62 @@ export async function login(input: LoginInput, users: LoginRepository): Promise<
     if (reply === null || !reply.isSuccess) return { kind: 'serverError' };
     const row = replyRows(reply, Login)?.[0];
     if (row === undefined || row.userNo === null || row.userNo === '') return { kind: 'serverError' };
-    const token = reply.token;
-
     // The record is asked for before the number is judged, as the server expects.
-    const user = await users.getUserData(token, row.userNo);
+    const user = await users.getUserData(reply.token, row.userNo);
     if (row.userNo === '0') return { kind: 'notExistId' };
     if (row.userNo === '-1') {
       return input.loginType === 'MOBILE_NO' ? { kind: 'otherDevice', phone: loginId } : { kind: 'invalidPassword' };
     }
-    // A session needs a token, a user number, a worker number and a user the server knows.
-    if (user === null || token === '' || row.labNo === null || row.labNo === '') return { kind: 'serverError' };
+    return openSession(reply, user) ? { kind: 'loggedIn' } : { kind: 'serverError' };
+  } catch {
+    return { kind: 'serverError' };
+  }
+}
 
-    const session: SessionValues = { token, userNo: row.userNo, userName: user.userNm, labNo: row.labNo };
-    storeSession(session);
-    setSessionGlobals(session);
-    return { kind: 'loggedIn' };
+/**
+ * Opens the session of a login reply: kept encrypted and set in the session globals. Only a
+ * positive user number, a token, a worker number and a user the server knows open one.
+ */
+function openSession(reply: ApiResult, user: User | null): boolean {
+  const row = replyRows(reply, Login)?.[0];
+  const userNo = row?.userNo ?? null;
+  const token = reply.token;
+  if (row === undefined || userNo === null || !(Number(userNo) > 0) || token === '') return false;
+  if (user === null || row.labNo === null || row.labNo === '') return false;
+  const session: SessionValues = { token, userNo, userName: user.userNm, labNo: row.labNo };
+  storeSession(session);
+  setSessionGlobals(session);
+  return true;
+}
+
+export type VerifiedPhoneLoginOutcome =
+  | { kind: 'loggedIn' }
+  | { kind: 'emptyServerCode' }
+  | { kind: 'serverError' }
+  /** The login went through but the server gave no user record for it. */
+  | { kind: 'noUser' };
+
+/**
+ * The login right after the identity was verified on this phone: the servers of the stored
+ * server code, then a phone login with "identityYn" "Y", which makes this phone the user's
+ * device. Only a reply that names a user, with a token and a user record, opens the session.
+ */
+export async function loginWithVerifiedPhone(
+  phone: string,
+  users: LoginRepository,
+): Promise<VerifiedPhoneLoginOutcome> {
+  try {
+    const serverCode = (await getPreferenceString('serverCode')) ?? '';
+    const discovery = await getServerDomain(serverCode, users);
+    if (discovery !== 'found') return { kind: discovery };
+
+    const reply = await users.login(phone, '', 'MOBILE_NO', 'Y');
+    if (reply === null || !reply.isSuccess) return { kind: 'serverError' };
+    const userNo = replyRows(reply, Login)?.[0]?.userNo ?? null;
+    if (userNo === null || reply.token === '') return { kind: 'serverError' };
+    const user = await users.getUserData(reply.token, userNo);
+    if (user === null) return { kind: 'noUser' };
+    return openSession(reply, user) ? { kind: 'loggedIn' } : { kind: 'serverError' };
   } catch {
     return { kind: 'serverError' };
   }

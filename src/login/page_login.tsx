@@ -4,7 +4,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { UserRepository } from '../common/repositories/repository_user';
 import { lookupRepository } from '../root_registry';
 import { RootPage } from '../root_page';
-import { lang, mainColor, moveNamedPage, movePage, popKeyboard } from '../utils/common_utils';
+import { lang, mainColor, movePage, popKeyboard } from '../utils/common_utils';
 import { showSnackBar, showToast, withLoadingDialog } from '../utils/dialog_utils';
 import { getPreferenceString } from '../utils/preference_utils';
 import {
@@ -27,6 +27,7 @@ import {
 import './page_login.css';
 
 const TermsPage = lazy(() => import('../register/terms/page_terms'));
+const RegisterPhonePage = lazy(() => import('../register/page_register_phone'));
 
 /** The maker's contact details shown at the foot of the page. */
 const MAKER_CONTACT = {
@@ -90,7 +91,7 @@ export function LoginPage(): ReactElement {
         return;
       case 'otherDevice':
         showToast(t('invalidDeviceInfo'));
-        void moveNamedPage('/register-phone', { phone: outcome.phone, type: 'login' }).catch(() => undefined);
+        void movePage(RegisterPhonePage, { phone: outcome.phone, type: 'login' }).catch(() => undefined);
         return;
       case 'loggedIn':
         void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);

@@ -1,17 +1,254 @@
-import type { ReactElement } from 'react';
-import { createAppBar, createScaffold, createText } from '../utils/widget_utils';
-import { lang } from '../utils/common_utils';
+import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { IamportApi, type IamportOutcome } from '../api/api_iamport';
+import { UserApi } from '../api/api_user';
+import { getDeviceFields } from '../common/device_fields';
+import { TermsRepository } from '../common/repositories/repository_terms';
+import { UserRepository } from '../common/repositories/repository_user';
+import { loginWithVerifiedPhone } from '../login/login_flow';
+import { LoginPage } from '../login/page_login';
+import { CertificationData, type IamportCertificationsResponse } from '../models/model_iamport';
+import { RootPage } from '../root_page';
+import { lookupRepository } from '../root_registry';
+import { lang, mainColor, moveNamedPage, movePage } from '../utils/common_utils';
+import { showSnackBar, showToast } from '../utils/dialog_utils';
+import {
+  FormKey,
+  createButton,
+  createForm,
+  createHeaderAppBar,
+  createScaffold,
+  createTextField,
+  useTextEditingController,
+} from '../utils/widget_utils';
+import { SignUpProgress } from './sign_up_progress';
+
+const RegisterDetailPage = lazy(() => import('./page_register_detail'));
+
+const SECTION = 'registerPhone';
 
 export interface RegisterPhonePageProps {
+  /** "register" (sign-up) or "login" (binding this phone after a refused phone login). */
   type: string;
+  /** The phone number the field starts with. */
   phone?: string | null;
-  result?: Record<string, string> | null;
+  /** The verification's outcome, when the page was opened by the verification page. */
+  routeArguments?: Record<string, unknown> | null;
 }
 
-/** Sign-up by phone. The form comes with the sign-up feature. */
+/** What the verification page hands back. */
+interface VerificationOutcome {
+  phone: string;
+  type: string | null;
+  success: string | null;
+  impUid: string | null;
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+function readOutcome(args: Record<string, unknown> | null | undefined): VerificationOutcome | null {
+  if (!args) return null;
+  const result = args.result;
+  const members = typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : {};
+  return {
+    phone: textOf(args.phone) ?? '',
+    type: textOf(args.type),
+    success: textOf(members.success),
+    impUid: textOf(members.imp_uid),
+  };
+}
+
+function digitsOf(phone: string): string {
+  return phone.trim().replaceAll('-', '');
+}
+
+/** Lets the frame that shows the verified identity paint before the sign-up runs. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/**
+ * Proves the user's identity by phone and then signs the user up ("register") or binds this
+ * phone to the account ("login"). The verification runs on its own page, which replaces this
+ * page by a new one carrying the outcome.
+ */
 export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactElement {
-  return createScaffold(<div className="ion-padding">{createText(lang('registerPhone', 'comingSoon'))}</div>, {
-    appBar: createAppBar({ title: createText(lang('registerPhone', 'title')), iconColor: '#454F63' }),
-    testId: `register-phone-page-${props.type}`,
+  const scaffoldKey = useRef<HTMLElement>(null);
+  const [formKey] = useState(() => new FormKey());
+  const [terms] = useState(() => lookupRepository(TermsRepository));
+  const [users] = useState(() => lookupRepository(UserRepository));
+  const name = useTextEditingController();
+  const phone = useTextEditingController(props.phone ?? '');
+  const [outcome] = useState(() => readOutcome(props.routeArguments));
+  // A page opened by the verification keeps the mode of the page that started it.
+  const [mode] = useState(() =>
+    outcome !== null && (outcome.success === 'true' || outcome.success === 'false')
+      ? (outcome.type ?? props.type)
+      : props.type,
+  );
+  const [identity, setIdentity] = useState<IamportCertificationsResponse | null>(null);
+  const identityRef = useRef<IamportCertificationsResponse | null>(null);
+  const [progress] = useState(() => new SignUpProgress());
+  const busy = useRef(false);
+  /** The steps after the verification failed and may be tried again from the button. */
+  const unfinished = useRef(false);
+  const mounted = useRef(true);
+
+  const snackBar = (text: string) => showSnackBar(text, scaffoldKey);
+  const serverError = () => snackBar(lang('common', 'errorOccurredServer'));
+
+  /** A lookup that failed shows why; "no result" shows nothing. */
+  const valueOf = <T,>(result: IamportOutcome<T>): T | null => {
+    if (result.kind === 'failed') snackBar(lang(SECTION, 'errorFailCertification'));
+    return result.kind === 'value' ? result.value : null;
+  };
+
+  const getInfoByIdentity = async (impUid: string | null): Promise<IamportCertificationsResponse | null> => {
+    const token = valueOf(await IamportApi.getToken());
+    if (token === null) return null;
+    return valueOf(await IamportApi.getCertification(impUid ?? '', token));
+  };
+
+  /** The sign-up with the verified identity. True when it went through. */
+  const next = async (): Promise<boolean> => {
+    const verified = identityRef.current;
+    if (verified === null) {
+      snackBar(lang(SECTION, 'errorNotProgressIdentity'));
+      return false;
+    }
+    const user = await progress.createUser(async () => {
+      const row = await UserApi.register(
+        await getDeviceFields(),
+        digitsOf(phone.text),
+        name.text.trim(),
+        (verified.birthday ?? '').replaceAll('-', ''),
+      );
+      // A user without a worker number cannot use the app; the sign-up stops there.
+      if (row === null || !(Number(row.userNo) > 0) || !(Number(row.labNo) > 0)) return null;
+      return { userNo: row.userNo ?? '', labNo: row.labNo ?? '' };
+    });
+    if (user === null) {
+      serverError();
+      return false;
+    }
+    const hasId = await users.checkSetId(user.userNo);
+    const termsRecorded = await progress.recordTerms(
+      terms.checkedTermsItems ?? [],
+      (term) => term.value,
+      (term, answer) => UserApi.saveCheckedTerms(user.userNo, term.scode ?? '', answer ? '1' : '0'),
+    );
+    if (!termsRecorded) {
+      snackBar(lang(SECTION, 'errorSaveTerms'));
+      return false;
+    }
+    if (!(await progress.step('certificationFlag', () => UserApi.saveCertificationFlag(user.userNo, 1)))) {
+      showToast(lang('common', 'errorOccurredServer'));
+      return false;
+    }
+    if (hasId) void movePage(LoginPage, {}).catch(() => undefined);
+    else
+      void movePage(RegisterDetailPage, { userNo: user.userNo, type: 'register', phone: phone.text }).catch(
+        () => undefined,
+      );
+    return true;
+  };
+
+  /** Binds this phone: the phone login with the verified identity. True when the session is open. */
+  const login = async (): Promise<boolean> => {
+    const result = await loginWithVerifiedPhone(phone.text, users);
+    switch (result.kind) {
+      case 'loggedIn':
+        void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+        return true;
+      case 'emptyServerCode':
+        snackBar(lang(SECTION, 'errorEmptyServerCode'));
+        return false;
+      case 'serverError':
+        serverError();
+        return false;
+      case 'noUser':
+        return false;
+    }
+  };
+
+  /** The steps after a verification, one run at a time; a failed run can be resumed. */
+  const finish = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const done = mode === 'register' ? await next() : await login();
+      unfinished.current = !done;
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (outcome === null) return;
+    const setIdentityInfo = async () => {
+      const verified = await getInfoByIdentity(outcome.impUid);
+      if (verified === null || !mounted.current) return;
+      identityRef.current = verified;
+      name.setText(verified.name ?? '');
+      phone.setText(outcome.phone);
+      setIdentity(verified);
+      await nextFrame();
+      if (mounted.current) await finish();
+    };
+    if (outcome.success === 'false') showToast(lang(SECTION, 'errorFailIdentity'));
+    else if (outcome.success === 'true' && identityRef.current === null) void setIdentityInfo();
+    return () => {
+      mounted.current = false;
+    };
+    // The outcome is acted on once, when the page first shows it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [outcome]);
+
+  const identify = () => {
+    if (!formKey.validate()) return;
+    if (identityRef.current !== null) {
+      // A sign-up or binding that failed after the verification resumes where it stopped.
+      if (unfinished.current) void finish();
+      else snackBar(lang(SECTION, 'successIdentity'));
+      return;
+    }
+    const data = CertificationData.fromMap({ name: name.text.trim(), phone: digitsOf(phone.text) });
+    void moveNamedPage('/certification', { certificationData: data, type: mode }).catch(() => undefined);
+  };
+
+  const readOnly = identity !== null;
+  const body = createForm(
+    formKey,
+    <div style={{ padding: '20px 16px', display: 'flex', flexDirection: 'column' }}>
+      {createTextField({
+        controller: name,
+        labelText: lang(SECTION, 'name'),
+        isReadOnly: readOnly,
+        validator: (value) => (value.trim() === '' ? lang(SECTION, 'errorEmptyName') : null),
+        testId: 'register-phone-name',
+      })}
+      <div style={{ height: 16 }} />
+      {createTextField({
+        controller: phone,
+        labelText: lang(SECTION, 'phone'),
+        keyboardType: 'number',
+        isReadOnly: readOnly,
+        validator: (value) => (value.trim() === '' ? lang(SECTION, 'errorEmptyPhone') : null),
+        testId: 'register-phone-phone',
+      })}
+      <div style={{ height: 24 }} />
+      {createButton(lang(SECTION, 'identity'), mainColor, identify, {
+        testId: 'register-phone-identity',
+        fontSize: 16,
+      })}
+    </div>,
+  );
+
+  return createScaffold(body, {
+    appBar: createHeaderAppBar(lang(SECTION, mode === 'register' ? 'register' : 'identity')),
+    scaffoldKey,
+    testId: `register-phone-page-${mode}`,
   });
 }

@@ -51,6 +51,8 @@ type RenderFunction = () => ReactElement;
 export interface PageRoute {
   /** Closes this page (wherever it is in the stack) and completes its `movePage` with the value. */
   close: (value?: unknown) => void;
+  /** Takes this page off the stack with no value; resolves once it has left. */
+  leave: () => Promise<void>;
   /** True while this page is the top of the stack. */
   isCurrent: () => Promise<boolean>;
 }
@@ -113,6 +115,16 @@ function createRoute<P extends object>(
   const done = new Promise<unknown>((r) => (resolve = r));
   let settled = false;
   let closingValue: unknown = undefined;
+  // The page completes once it has left the stack, so the caller goes on from the page below.
+  const takeOff = async () => {
+    const nav = requireNavigator();
+    const index = await indexOfRoute(route.render);
+    if (index >= 0) {
+      if (index === (await nav.getLength()) - 1) await nav.pop();
+      else await nav.removeIndex(index);
+    }
+    route.settle();
+  };
   const route: RouteEntry = {
     render: () => (
       <PageRouteHost route={route}>
@@ -125,17 +137,12 @@ function createRoute<P extends object>(
       resolve(closingValue);
     },
     close: (value) => {
-      // The page completes once it has left the stack, so the caller goes on from the page below.
       closingValue = value;
-      void (async () => {
-        const nav = requireNavigator();
-        const index = await indexOfRoute(route.render);
-        if (index >= 0) {
-          if (index === (await nav.getLength()) - 1) await nav.pop();
-          else await nav.removeIndex(index);
-        }
-        route.settle();
-      })();
+      void takeOff();
+    },
+    leave: () => {
+      closingValue = undefined;
+      return takeOff();
     },
     isCurrent: async () => {
       const active = await pageStack?.getActive();

@@ -8,7 +8,7 @@ import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../src/platform/preferences';
 import { BrowserPush, replacePushService } from '../../src/platform/push';
 import * as session from '../../src/session_globals';
-import { installNavigationBackKey, movePage, registerNamedRoutes } from '../../src/utils/common_utils';
+import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
 import { setConfigForTesting } from '../../src/utils/config';
 import { closeAllDialogs, replaceToastPresenter } from '../../src/utils/dialog_utils';
 import { decryptValue, resetPreferenceCache } from '../../src/utils/preference_utils';
@@ -81,12 +81,6 @@ beforeEach(async () => {
   session.clearSessionGlobals();
   toasts = [];
   replaceToastPresenter((t) => toasts.push(t));
-  registerNamedRoutes({
-    '/register-phone': (args) => ({
-      page: NamedPage,
-      props: { name: `register-phone-${String(args.type)}-${String(args.phone)}` },
-    }),
-  });
   replies = {
     sServerInformation_json: ok(SERVERS),
     Login: { ...ok([{ USER_NO: '1001', LAB_NO: '5001', USER_NM: '김' }]), token: 'session-token' },
@@ -176,10 +170,11 @@ describe('logging in', () => {
     replies.Login = { ...ok([{ USER_NO: '-1' }]), token: '' };
     await page.getByTestId('login-phone').fill('010-1234-1001');
     await page.getByTestId('login-button').click();
-    await expect.element(page.getByTestId('page-register-phone-login-01012341001')).toBeVisible();
+    await expect.element(page.getByTestId('register-phone-page-login')).toBeVisible();
+    await expect.element(page.getByTestId('register-phone-phone')).toHaveValue('01012341001');
     expect(toasts).toEqual([text('invalidDeviceInfo')]);
     await vi.waitFor(() => expect(spinners()).toEqual([]));
-    expect(stack()).toEqual(['page-before', 'login-page', 'page-register-phone-login-01012341001']);
+    expect(stack()).toEqual(['page-before', 'login-page', 'register-phone-page-login']);
   });
 
   it('a success keeps the session and leaves the tab shell on its first tab as the only page', async () => {

@@ -1,32 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, resetServer, test } from './fixtures';
+import { confirmNotice, expect, loginById, openLogin, resetServer, test } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-}
-
-/** The shell shows the server's notice once per notice: confirm it. */
-async function confirmNotice(page: Page) {
-  const notice = page.getByRole('alertdialog');
-  await expect(notice).toBeVisible();
-  await notice.getByRole('button', { name: '확인' }).click();
-  await expect(notice).toHaveCount(0);
-}
-
-async function loginById(page: Page, id: string, password: string, options = { firstLogin: true }) {
-  await page.getByTestId('login-server-code').fill('VARNOK');
-  await page.getByTestId('login-type-id').click();
-  await page.getByTestId('login-id').fill(id);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
-  if (options.firstLogin) await confirmNotice(page);
-}
 
 async function openSettings(page: Page) {
   await page.getByTestId('tab-setting').click();

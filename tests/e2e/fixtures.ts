@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
@@ -109,18 +109,22 @@ export async function confirmNotice(page: Page): Promise<void> {
   await expect(notice).toHaveCount(0);
 }
 
-/** Logs in with an ID on the login page and waits for the tab shell (confirming the notice of a first login). */
+/**
+ * Logs in with an ID on the login page and waits for the tab shell (confirming the notice of a
+ * first login). `scope` is the login page to use when the stack holds more than one.
+ */
 export async function loginById(
   page: Page,
   id: string,
   password: string,
-  options = { firstLogin: true },
+  options: { firstLogin?: boolean; scope?: Locator } = {},
 ): Promise<void> {
-  await page.getByTestId('login-server-code').fill('VARNOK');
-  await page.getByTestId('login-type-id').click();
-  await page.getByTestId('login-id').fill(id);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-button').click();
+  const scope = options.scope ?? page;
+  await scope.getByTestId('login-server-code').fill('VARNOK');
+  await scope.getByTestId('login-type-id').click();
+  await scope.getByTestId('login-id').fill(id);
+  await scope.getByTestId('login-password').fill(password);
+  await scope.getByTestId('login-button').click();
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
-  if (options.firstLogin) await confirmNotice(page);
+  if (options.firstLogin ?? true) await confirmNotice(page);
 }

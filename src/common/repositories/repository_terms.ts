@@ -1,4 +1,71 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { postApi } from '../../api/api_request';
+import { ChangeNotifier } from '../change_notifier';
+import { replyRows } from '../../models/model_api';
+import { Terms } from '../../models/model_terms';
+import { lang } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
 
-/** State of terms of sign-up; it is filled in when that feature is built. */
-export class TermsRepository extends ChangeNotifier {}
+/** The group of terms that must be ticked to sign up. */
+export const REQUIRED_TERMS_GROUP = 'AgreeUInfoRequired';
+/** The group of optional terms, whose answers are recorded at sign-up. */
+export const CHECKED_TERMS_GROUP = 'AgreeUInfoCheck';
+
+/**
+ * The terms of sign-up and the user's ticks. The lists are shared with the pages: a tick changes
+ * the term in the list, so the sign-up that reads the optional group later sees the answers.
+ * Each load replaces both lists with fresh, unticked terms.
+ */
+export class TermsRepository extends ChangeNotifier {
+  /** The required group; null until loaded, and after a load that failed. */
+  requiredTermsItems: Terms[] | null = null;
+  /** The optional group; null until loaded, and after a load that failed. */
+  checkedTermsItems: Terms[] | null = null;
+
+  /** Loads both groups, the required one first, and replaces both lists together. */
+  async setTermsItems(): Promise<void> {
+    const required = await this.getTermsItems(REQUIRED_TERMS_GROUP);
+    const checked = await this.getTermsItems(CHECKED_TERMS_GROUP);
+    this.requiredTermsItems = required;
+    this.checkedTermsItems = checked;
+    this.notifyListeners();
+  }
+
+  /**
+   * The terms of one group in the server's order; null on a refusal or a reply of the wrong shape,
+   * and, with the toast of a server error, when no reply came.
+   */
+  async getTermsItems(sCodeGrp: string): Promise<Terms[] | null> {
+    const reply = await postApi({ server: 'login', op: 'sAgreeItem' }, { sCodeGrp });
+    if (reply === null) {
+      showToast(lang('common', 'errorOccurredServer'));
+      return null;
+    }
+    if (!reply.isSuccess) return null;
+    return replyRows(reply, Terms);
+  }
+
+  /** True when every required term is ticked; a group that is not loaded is not ticked. */
+  isRequiredTermsItemsAllCheck(): boolean {
+    return allTicked(this.requiredTermsItems);
+  }
+
+  /** True when every term of both groups is ticked. */
+  isTermsItemsAllCheck(): boolean {
+    return allTicked(this.requiredTermsItems) && allTicked(this.checkedTermsItems);
+  }
+
+  setTermsItemValue(terms: Terms, value: boolean): void {
+    terms.value = value;
+    this.notifyListeners();
+  }
+
+  /** Ticks or unticks every term, the required group first, and notifies once. */
+  setAllTermsItemsValue(value: boolean): void {
+    for (const terms of [...(this.requiredTermsItems ?? []), ...(this.checkedTermsItems ?? [])]) terms.value = value;
+    this.notifyListeners();
+  }
+}
+
+function allTicked(group: readonly Terms[] | null): boolean {
+  return group !== null && group.every((terms) => terms.value);
+}

@@ -5,9 +5,9 @@ import { CertificationApi } from '../../api/api_certification';
 import { ApiResult, decodeReply, replyRows, type Server } from '../../models/model_api';
 import type { Site } from '../../models/model_site';
 import { User } from '../../models/model_user';
-import { getToken } from '../firebase_common';
+import { getDeviceFields } from '../device_fields';
 import { globalLabNo, globalToken, globalUserNo } from '../../session_globals';
-import { getDeviceId, getDeviceOS, getDeviceOSVersion, lang } from '../../utils/common_utils';
+import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 
 function showServerError(): void {
@@ -44,19 +44,20 @@ export class UserRepository extends ChangeNotifier {
     loginType: 'MOBILE_NO' | 'ID',
     identityYn: 'N' | 'Y',
   ): Promise<ApiResult | null> {
-    let sdevToken: string | null;
     try {
-      sdevToken = await getToken();
-    } catch {
-      sdevToken = null;
-    }
-    try {
-      const sdevOS = getDeviceOS();
-      const sdevOSVer = await getDeviceOSVersion();
-      const sdevSn = await getDeviceId();
+      const device = await getDeviceFields();
       const reply = await postApi(
         { server: 'login', op: 'Login' },
-        { loginType, loginId, loginPwd, sdevToken, sdevOS, sdevOS_ver: sdevOSVer, sdevSn, identityYn },
+        {
+          loginType,
+          loginId,
+          loginPwd,
+          sdevToken: device.sdevToken,
+          sdevOS: device.sdevOS,
+          sdevOS_ver: device.sdevOS_ver,
+          sdevSn: device.sdevSn,
+          identityYn,
+        },
       );
       if (reply === null) showServerError();
       return reply;

@@ -156,15 +156,23 @@ describe('account requests', () => {
     expect(await UserApi.saveId('1001', 'kim@varnok.test', 'pw')).toBe(expected);
   });
 
-  it('sends the sign-up birth date and the certification flag as JSON numbers', async () => {
+  it.each<[0 | string, string]>([
+    [0, '0'],
+    ['19900101', '"19900101"'],
+  ])('sends the sign-up birth date %j as %s, in the declared order', async (dateOfBirth, sent) => {
     const calls = serve(() => ok('[{"USER_NO":"1009","LAB_NO":"0","USER_NM":"새"}]'));
-    const created = await UserApi.register(null, 'android', '14', 'dev-1', '01099998888', '새');
+    const device = { sdevToken: null, sdevOS: 'android', sdevOS_ver: '14', sdevSn: 'dev-1' };
+    const created = await UserApi.register(device, '01099998888', '새', dateOfBirth);
     expect(created?.userNo).toBe('1009');
     expect(calls[0]?.body).toBe(
-      '{"signMobileNo":"01099998888","signUserName":"새","signDateOfBirth":0,"sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1"}',
+      `{"signMobileNo":"01099998888","signUserName":"새","signDateOfBirth":${sent},"sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1"}`,
     );
-    serve(() => ok('1'));
-    await UserApi.saveCertificationFlag('1009', 1);
+  });
+
+  it('sends the certification flag as a JSON number', async () => {
+    const calls = serve(() => ok('1'));
+    expect(await UserApi.saveCertificationFlag('1009', 1)).toBe(true);
+    expect(calls[0]?.body).toBe('{"userNo":"1009","certificationFlag":1}');
   });
 
   it('gives an empty server list for no rows or an unreachable discovery host', async () => {

@@ -20,7 +20,9 @@ beforeAll(async () => {
   writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(
     join(app, 'assets', 'app.env'),
-    'IAMPORT_KEY=imp000\r\nDISCOVERY_URL=http://example.invalid:1\r\nGOOGLE_MAP_KEY=k\r\n',
+    'IAMPORT_KEY=imp000\r\nDISCOVERY_URL=http://example.invalid:1\r\nGOOGLE_MAP_KEY=k\r\n' +
+      'IAMPORT_SCRIPT_URL=http://127.0.0.1:8100/iamport-cdn/js/iamport.payment-1.1.8.js\r\n' +
+      'IAMPORT_REST_URL=http://127.0.0.1:8100/iamport-api\r\n',
   );
   for (const name of ['index.js', 'index.css', 'ko.json', 'logo.png', 'bg.jpg', 'icon.svg', 'sqlite3.wasm']) {
     writeFileSync(join(app, 'assets', name), name);
@@ -65,8 +67,27 @@ describe('serving the app', () => {
   it('points the configuration at this server and keeps its other lines', async () => {
     const res = await get('/assets/app.env');
     expect([res.status, res.contentType]).toEqual([200, 'text/plain; charset=utf-8']);
+    const base = `http://127.0.0.1:${server.portBase}`;
     expect(res.body.toString()).toBe(
-      `IAMPORT_KEY=imp000\r\nDISCOVERY_URL=http://127.0.0.1:${server.portBase}\r\nGOOGLE_MAP_KEY=k\r\n`,
+      `IAMPORT_KEY=imp000\r\nDISCOVERY_URL=${base}\r\nGOOGLE_MAP_KEY=k\r\n` +
+        `IAMPORT_SCRIPT_URL=${base}/iamport-cdn/js/iamport.payment-1.1.8.js\r\n` +
+        `IAMPORT_REST_URL=${base}/iamport-api\r\n`,
+    );
+  });
+
+  it.each([
+    ['the bare default base', 'A=http://127.0.0.1:8100', 'A=http://127.0.0.1:9'],
+    ['a path, query and fragment', 'A=http://127.0.0.1:8100/p/q?x=1#f', 'A=http://127.0.0.1:9/p/q?x=1#f'],
+    ['a query right after the port', 'A=http://127.0.0.1:8100?x', 'A=http://127.0.0.1:9?x'],
+    ['blanks around "="', '  A =  http://127.0.0.1:8100/p', '  A =  http://127.0.0.1:9/p'],
+    ['another port that starts alike', 'A=http://127.0.0.1:81001/p', 'A=http://127.0.0.1:81001/p'],
+    ['a host that starts alike', 'A=http://127.0.0.1:8100.example.test/', 'A=http://127.0.0.1:8100.example.test/'],
+    ['https', 'A=https://127.0.0.1:8100/p', 'A=https://127.0.0.1:8100/p'],
+    ['the address inside a value', 'A=see http://127.0.0.1:8100/p', 'A=see http://127.0.0.1:8100/p'],
+    ['a comment', '# A=http://127.0.0.1:8100/p', '# A=http://127.0.0.1:8100/p'],
+  ])('moves addresses of the default base to this server: %s', (_, line, expected) => {
+    expect(rewriteAppEnv(`DISCOVERY_URL=x\n${line}\n`, 'http://127.0.0.1:9')).toBe(
+      `DISCOVERY_URL=http://127.0.0.1:9\n${expected}\n`,
     );
   });
 
@@ -98,6 +119,15 @@ describe('serving the app', () => {
   it('has an icon for the browser when the app brings none', async () => {
     const res = await get('/favicon.ico');
     expect([res.status, res.contentType]).toEqual([200, 'image/png']);
+  });
+
+  it("leaves the identity stand-in's addresses to the stand-in, not to the app's routes", async () => {
+    const page = await get('/iamport-cdn/certify?name=x');
+    expect([page.status, page.contentType]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.body.toString()).toContain('data-testid="iamport-verify"');
+    const script = await get('/iamport-cdn/js/iamport.payment-1.1.8.js');
+    expect([script.status, script.contentType]).toEqual([200, 'text/javascript; charset=utf-8']);
+    expect((await get('/iamport-cdn/other')).status).toBe(404);
   });
 
   it('answers the discovery service on the same port', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
-import { getServerDomain, login, type LoginInput } from '../../../src/login/login_flow';
+import { getServerDomain, login, loginWithVerifiedPhone, type LoginInput } from '../../../src/login/login_flow';
 import { replaceDeviceFacts } from '../../../src/platform/device';
 import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import { BrowserPush, replacePushService, type PushService } from '../../../src/platform/push';
@@ -261,5 +261,40 @@ describe('server discovery', () => {
     expect(await getServerDomain('', users)).toBe('emptyServerCode');
     expect(await login(phoneInput({ serverCode: '' }), users)).toEqual({ kind: 'emptyServerCode' });
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the login after a verified identity', () => {
+  it('uses the stored server code, sends the phone with "identityYn" "Y" and opens the session', async () => {
+    store.values.set('serverCode', 'VARNOK');
+    const calls = serve(happy());
+    expect(await loginWithVerifiedPhone('01012341001', users)).toEqual({ kind: 'loggedIn' });
+    expect(calls.map((call) => call.op)).toEqual(['sServerInformation_json', 'Login', 'sUserInfo']);
+    expect(JSON.parse(calls[0]?.body ?? '')).toEqual({ serverCd: 'VARNOK' });
+    expect(JSON.parse(calls[1]?.body ?? '')).toMatchObject({
+      loginType: 'MOBILE_NO',
+      loginId: '01012341001',
+      loginPwd: '',
+      identityYn: 'Y',
+    });
+    expect(calls[2]?.token).toBe('session-token');
+    await sessionStored();
+    expect(await decryptValue(store.values.get('userNo') ?? '')).toBe('1001');
+    expect(session.globalLabNo).toBe('5001');
+  });
+
+  it.each([
+    ['no stored server code', null, {}, { kind: 'emptyServerCode' }],
+    ['a failed discovery', 'VARNOK', { sServerInformation_json: new Error('reset') }, { kind: 'serverError' }],
+    ['a refused login', 'VARNOK', { Login: { result: '', errorMsg: 'locked' } }, { kind: 'serverError' }],
+    ['a refusal row "-1"', 'VARNOK', { Login: loginReply({ USER_NO: '-1', LAB_NO: '' }, '') }, { kind: 'serverError' }],
+    ['a row "0" with a token', 'VARNOK', { Login: loginReply({ USER_NO: '0', LAB_NO: '0' }) }, { kind: 'serverError' }],
+    ['no user record', 'VARNOK', { sUserInfo: rows([]) }, { kind: 'noUser' }],
+  ])('%s gives %j and no session', async (_name, serverCode, overrides, outcome) => {
+    if (serverCode !== null) store.values.set('serverCode', serverCode);
+    serve(happy(overrides));
+    expect(await loginWithVerifiedPhone('01012341001', users)).toEqual(outcome);
+    expect(store.values.has('token')).toBe(false);
+    expect(session.globalToken).toBeNull();
   });
 });

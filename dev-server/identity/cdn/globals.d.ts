@@ -1,0 +1,7 @@
+// What the browser script adds to the page.
+interface Window {
+  IMP: {
+    init(code: unknown): void;
+    certification(params: unknown, callback: unknown): void;
+  };
+}

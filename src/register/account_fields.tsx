@@ -1,0 +1,268 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { IonIcon } from '@ionic/react';
+import { keyOutline, personOutline } from 'ionicons/icons';
+import { ChangeNotifier } from '../common/change_notifier';
+import { PasswordField } from '../setting/widgets/widget_password_field';
+import { lang, mainColor } from '../utils/common_utils';
+import { normalizePassword, passwordRuleError, type PasswordRuleError } from '../utils/password_rules';
+import {
+  FormKey,
+  createButton,
+  createText,
+  createTextField,
+  useTextEditingController,
+  type TextEditingController,
+  type Validator,
+} from '../utils/widget_utils';
+import type { IdCheckAnswer } from './register_requests';
+
+/*
+ * What the two pages that create a login ID share: the ID row with its availability check, the
+ * two password fields with the hint, and the rules of the three fields. The pages differ in the
+ * section of their texts and in how they show a notice (a toast or the page's snack bar).
+ */
+
+/** The translation section of the page's texts. */
+export type AccountSection = 'registerId' | 'registerDetail';
+
+/* ---------------------------------------------------------------- rules */
+
+const ATOM = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LOCAL_PART = new RegExp(`^${ATOM}(?:\\.${ATOM})*$`);
+const DOMAIN_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+/**
+ * The syntax of an e-mail address: a local part of dot-separated atoms, one "@", and a domain of
+ * at least two labels of letters, digits and inner hyphens whose last one is not all digits.
+ * Blanks, quotes, comments and address literals are refused.
+ */
+export function isValidEmail(text: string): boolean {
+  const parts = text.split('@');
+  if (parts.length !== 2) return false;
+  const [local = '', domain = ''] = parts;
+  if (local.length > 64 || !LOCAL_PART.test(local)) return false;
+  if (domain.length > 253) return false;
+  const labels = domain.split('.');
+  if (labels.length < 2 || !labels.every((label) => DOMAIN_LABEL.test(label))) return false;
+  return !/^\d+$/.test(labels[labels.length - 1] ?? '');
+}
+
+/** The key of the ID field's message: empty (trimmed), then not an e-mail address (as typed). */
+export function idRuleKey(text: string): 'errorEmptyId' | 'errorInvalidEmail' | null {
+  if (text.trim() === '') return 'errorEmptyId';
+  if (!isValidEmail(text)) return 'errorInvalidEmail';
+  return null;
+}
+
+const PASSWORD_RULE_KEYS: Record<PasswordRuleError, string> = {
+  empty: 'errorEmptyPassword',
+  form: 'errorPasswordForm',
+  containsKorean: 'errorPasswordContainKorean',
+};
+
+/** The key of the password field's message, judged on the password as it is sent. */
+export function passwordRuleKey(text: string): string | null {
+  const error = passwordRuleError(normalizePassword(text));
+  return error === null ? null : PASSWORD_RULE_KEYS[error];
+}
+
+/** The key of the confirmation's message: the two passwords, as sent, must be the same. */
+export function checkPasswordRuleKey(confirmation: string, password: string): 'errorInvalidPassword' | null {
+  return normalizePassword(confirmation) === normalizePassword(password) ? null : 'errorInvalidPassword';
+}
+
+/* ---------------------------------------------------------------- ID confirmation */
+
+/**
+ * Whether the ID in the field is one a check found free. Every edit of the ID takes the
+ * confirmation back, and a check's answer counts only for the text it was asked about: an answer
+ * that arrives after the ID was edited again is dropped.
+ */
+export class IdConfirmation extends ChangeNotifier {
+  private edits = 0;
+  private confirmed = false;
+
+  get isConfirmed(): boolean {
+    return this.confirmed;
+  }
+
+  /** The ID text changed. */
+  edited(): void {
+    this.edits++;
+    if (!this.confirmed) return;
+    this.confirmed = false;
+    this.notifyListeners();
+  }
+
+  /** Marks the ID text as it is when a check is sent. */
+  mark(): number {
+    return this.edits;
+  }
+
+  /** Takes a check's answer about the text marked; false (nothing changes) when the ID was edited since. */
+  settle(mark: number, free: boolean): boolean {
+    if (mark !== this.edits) return false;
+    if (this.confirmed !== free) {
+      this.confirmed = free;
+      this.notifyListeners();
+    }
+    return true;
+  }
+}
+
+/* ---------------------------------------------------------------- the form */
+
+export interface AccountFormOptions {
+  section: AccountSection;
+  /** Shows a notice: the sign-up with an ID uses toasts, the account details page its snack bar. */
+  notify: (text: string) => void;
+  /** Asks the server whether the trimmed ID is free. */
+  checkRequest: (id: string) => Promise<IdCheckAnswer>;
+  /** The prefix of the fields' test ids. */
+  testIdPrefix: string;
+}
+
+export type AccountField = 'id' | 'password' | 'checkPassword';
+
+export interface AccountForm {
+  formKey: FormKey;
+  id: TextEditingController;
+  password: TextEditingController;
+  checkPassword: TextEditingController;
+  confirmation: IdConfirmation;
+  focus: (field: AccountField) => void;
+  /** A validator that moves the focus to its field when it fails. */
+  focusingValidator: (validator: Validator, focus: () => void) => Validator;
+  /** The ID row, the password, its hint and the confirmation. */
+  fields: ReactElement;
+}
+
+/** The focus target of a password field, which owns its input. */
+function focusInputIn(container: RefObject<HTMLElement | null>): void {
+  container.current?.querySelector('input')?.focus();
+}
+
+export function useAccountForm(options: AccountFormOptions): AccountForm {
+  const { section, notify, checkRequest, testIdPrefix } = options;
+  const t = (key: string) => lang(section, key);
+  const [formKey] = useState(() => new FormKey());
+  const id = useTextEditingController();
+  const password = useTextEditingController();
+  const checkPassword = useTextEditingController();
+  const [confirmation] = useState(() => new IdConfirmation());
+  const confirmed = useSyncExternalStore(confirmation.addListener, () => confirmation.isConfirmed);
+  const idInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const passwordBox = useRef<HTMLDivElement>(null);
+  const checkPasswordBox = useRef<HTMLDivElement>(null);
+
+  useEffect(() => id.addListener(() => confirmation.edited()), [id, confirmation]);
+
+  const focus = (field: AccountField) => {
+    if (field === 'id') idInput.current?.focus();
+    else focusInputIn(field === 'password' ? passwordBox : checkPasswordBox);
+  };
+
+  const focusingValidator =
+    (validator: Validator, onFail: () => void): Validator =>
+    (value) => {
+      const message = validator(value);
+      if (message !== null) onFail();
+      return message;
+    };
+
+  const keyValidator = (ruleKey: (value: string) => string | null): Validator => {
+    return (value) => {
+      const key = ruleKey(value);
+      return key === null ? null : t(key);
+    };
+  };
+
+  const checkId = async () => {
+    // Every field shows its message, but only the ID decides whether the check is sent.
+    formKey.validate();
+    const idText = id.text.trim();
+    const ruleKey = idRuleKey(idText);
+    if (ruleKey !== null) {
+      focus('id');
+      notify(t(ruleKey));
+      return;
+    }
+    const mark = confirmation.mark();
+    const answer = await checkRequest(idText);
+    if (answer === 'unreadable') {
+      notify(lang('common', 'errorOccurredServer'));
+      return;
+    }
+    if (answer === 'refused') {
+      if (confirmation.mark() !== mark) return;
+      focus('id');
+      notify(t('errorCheckId'));
+      return;
+    }
+    // An answer about an ID that has been edited since says nothing about the field's text.
+    if (!confirmation.settle(mark, answer === 'free')) return;
+    if (answer === 'free') {
+      notify(t('validId'));
+      focus('password');
+    } else {
+      focus('id');
+      notify(t('errorDuplicateId'));
+    }
+  };
+
+  const width = window.innerWidth;
+  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" style={{ fontSize: 20, color: '#757575' }} />;
+  const fields = (
+    <>
+      <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+        <div style={{ width: Math.round(width * 0.5) }}>
+          {createTextField({
+            controller: id,
+            labelText: t('id'),
+            keyboardType: 'email',
+            prefixIcon: <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: 20, color: '#757575' }} />,
+            enabledBorderColor: confirmed ? '#2196F3' : '#E0E0E0',
+            enabledBorderWidth: 1,
+            validator: focusingValidator(keyValidator(idRuleKey), () => focus('id')),
+            inputRef: idInput,
+            testId: `${testIdPrefix}-id`,
+          })}
+        </div>
+        <div style={{ width: Math.round(width * 0.3), display: 'flex', flexDirection: 'column' }}>
+          {createButton(t('checkId'), mainColor, () => void checkId(), {
+            testId: `${testIdPrefix}-check`,
+            padding: { vertical: 16, horizontal: 0 },
+          })}
+        </div>
+      </div>
+      <div style={{ height: 16 }} />
+      <div ref={passwordBox}>
+        <PasswordField
+          controller={password}
+          labelText={t('password')}
+          validator={focusingValidator(keyValidator(passwordRuleKey), () => focus('password'))}
+          prefixIcon={keyIcon}
+          testId={`${testIdPrefix}-password`}
+        />
+      </div>
+      <div style={{ padding: '6px 4px 0' }}>
+        {createText(t('hintPassword'), { style: { fontSize: 12, color: '#707070' } })}
+      </div>
+      <div style={{ height: 16 }} />
+      <div ref={checkPasswordBox}>
+        <PasswordField
+          controller={checkPassword}
+          labelText={t('checkPassword')}
+          validator={focusingValidator(
+            keyValidator((value) => checkPasswordRuleKey(value, password.text)),
+            () => focus('checkPassword'),
+          )}
+          prefixIcon={keyIcon}
+          testId={`${testIdPrefix}-check-password`}
+        />
+      </div>
+    </>
+  );
+
+  return { formKey, id, password, checkPassword, confirmation, focus, focusingValidator, fields };
+}

@@ -1,0 +1,71 @@
+import { UserApi } from '../api/api_user';
+import { getDeviceFields } from '../common/device_fields';
+import type { Terms } from '../models/model_terms';
+import { normalizePassword } from '../utils/password_rules';
+import type { SignUpProgress } from './sign_up_progress';
+
+/*
+ * The sign-up with an ID: create the user, record the answers to the optional terms, give the
+ * user the ID and password, then mark the identity as not verified. The progress keeps what
+ * succeeded, so pressing the button again after a failure resumes at the failed step and never
+ * creates a second user.
+ */
+
+/** What the user typed. */
+export interface IdSignUpInput {
+  id: string;
+  password: string;
+  name: string;
+  phone: string;
+}
+
+export type IdSignUpOutcome =
+  | 'signedUp'
+  /** No user was created (or the reply named none). */
+  | 'notCreated'
+  /** At least one optional answer was not recorded. */
+  | 'termsNotSaved'
+  | 'idNotSaved'
+  | 'flagNotSaved';
+
+/** A user number as the server writes it: an integer above 0. */
+export function isCreatedUserNo(userNo: string | null): userNo is string {
+  return userNo !== null && /^[+-]?\d+$/.test(userNo) && Number(userNo) > 0;
+}
+
+/** The phone number as the server keeps it: without blanks at the ends and without dashes. */
+export function phoneDigits(phone: string): string {
+  return phone.trim().replaceAll('-', '');
+}
+
+export async function signUpWithId(
+  progress: SignUpProgress,
+  input: IdSignUpInput,
+  optionalTerms: readonly Terms[],
+): Promise<IdSignUpOutcome> {
+  const user = await progress.createUser(async () => {
+    // The sign-up with an ID knows no birth date.
+    const row = await UserApi.register(await getDeviceFields(), phoneDigits(input.phone), input.name.trim(), 0);
+    const userNo = row?.userNo ?? null;
+    return isCreatedUserNo(userNo) ? { userNo, labNo: row?.labNo ?? '' } : null;
+  });
+  if (user === null) return 'notCreated';
+
+  const termsRecorded = await progress.recordTerms(
+    optionalTerms,
+    (terms) => terms.value,
+    (terms, answer) => UserApi.saveCheckedTerms(user.userNo, terms.scode ?? '', answer ? '1' : '0'),
+  );
+  if (!termsRecorded) return 'termsNotSaved';
+
+  const id = input.id.trim();
+  const password = normalizePassword(input.password);
+  // Keyed by the values: an ID changed (and checked again) after a later step failed is sent anew.
+  const idSaved = await progress.step(`saveId ${JSON.stringify([id, password])}`, () =>
+    UserApi.saveId(user.userNo, id, password),
+  );
+  if (!idSaved) return 'idNotSaved';
+
+  const flagSaved = await progress.step('certificationFlag', () => UserApi.saveCertificationFlag(user.userNo, 0));
+  return flagSaved ? 'signedUp' : 'flagNotSaved';
+}

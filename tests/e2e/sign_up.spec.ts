@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { confirmNotice, expect, loginById, openLogin, requestsOf, resetServer, test } from './fixtures';
+
+/*
+ * Sign-up journeys against the development server and its stand-in of the identity service,
+ * whose verification page runs inside the app's embedded web view.
+ */
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** From the login page through the terms (required ones only) to the sign-up type page. */
+async function agreeToTerms(page: Page): Promise<void> {
+  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('register-terms-page')).toBeVisible();
+  await page.getByTestId('register-terms-next').click();
+  // the required terms come first
+  await expect(page.getByText('필수 약관에 모두 동의해 주세요.')).toBeVisible();
+  await page.getByTestId('register-terms-check-A01').click();
+  await page.getByTestId('register-terms-check-A02').click();
+  await page.getByTestId('register-terms-check-B01').click();
+  await page.getByTestId('register-terms-next').click();
+  await expect(page.getByTestId('register-type-page')).toBeVisible();
+}
+
+/** The stand-in's verification page inside the web view: confirm it. */
+async function verifyIdentity(page: Page): Promise<void> {
+  await expect(page.getByTestId('certification-page')).toBeVisible();
+  // a notice still showing at the bottom of the screen would take the tap
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10000 });
+  const service = page.frameLocator('[data-testid="certification-web-view"]');
+  await service.getByTestId('iamport-verify').click();
+}
+
+test('terms, sign up with an ID, then log in with it', async ({ page, request }) => {
+  await openLogin(page);
+  await agreeToTerms(page);
+  await page.getByTestId('register-type-id').click();
+  await expect(page.getByTestId('register-id-page')).toBeVisible();
+  await page.getByTestId('register-id-id').fill('demo@varnok.test');
+  await page.getByTestId('register-id-check').click();
+  await expect(page.getByText('이미 쓰이는 아이디입니다.')).toBeVisible();
+  await page.getByTestId('register-id-id').fill('new.worker@varnok.test');
+  await page.getByTestId('register-id-check').click();
+  await expect(page.getByText('사용할 수 있는 아이디입니다.')).toBeVisible();
+  await page.getByTestId('register-id-password').fill('new-pass1');
+  await page.getByTestId('register-id-check-password').fill('new-pass1');
+  await page.getByTestId('register-id-name').fill('한아이디');
+  await page.getByTestId('register-id-phone').fill('010-5555-0001');
+  await page.getByTestId('register-id-register').click();
+  // the new login page stands above the sign-up pages and the first login page
+  const newLogin = page.getByTestId('login-page').last();
+  await expect(newLogin).toBeVisible();
+  await expect(page.getByTestId('login-page')).toHaveCount(2);
+
+  const agreements = (await requestsOf(request, 'aAgree')).map((r) => JSON.parse(r.body) as Record<string, string>);
+  expect(agreements.map((a) => [a.sCode, a.checkFlag])).toEqual([
+    ['B01', '1'],
+    ['B02', '0'],
+  ]);
+  const flags = (await requestsOf(request, 'mUser_certificationFlag')).map((r) => JSON.parse(r.body) as unknown);
+  expect(flags).toEqual([{ userNo: agreements[0]?.loginUserNo, certificationFlag: 0 }]);
+
+  await loginById(page, 'new.worker@varnok.test', 'new-pass1', { scope: newLogin });
+});
+
+test('terms, sign up by phone through the identity check, create an ID, logged in', async ({ page, request }) => {
+  await openLogin(page);
+  await agreeToTerms(page);
+  await page.getByTestId('register-type-phone').click();
+  await expect(page.getByTestId('register-phone-page-register')).toBeVisible();
+  await page.getByTestId('register-phone-name').fill('정가입');
+  await page.getByTestId('register-phone-phone').fill('010-5555-6666');
+  await page.getByTestId('register-phone-identity').click();
+  await verifyIdentity(page);
+
+  await expect(page.getByTestId('register-detail-page-register')).toBeVisible({ timeout: 8000 });
+  const signUps = (await requestsOf(request, 'aSignUp')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  expect(signUps).toHaveLength(1);
+  expect(signUps[0]).toMatchObject({
+    signMobileNo: '01055556666',
+    signUserName: '정가입',
+    signDateOfBirth: '19900101',
+  });
+
+  await page.getByTestId('register-detail-id').fill('phone.user@varnok.test');
+  await page.getByTestId('register-detail-check').click();
+  await expect(page.getByText('사용할 수 있는 아이디입니다.')).toBeVisible();
+  await page.getByTestId('register-detail-password').fill('phone-pw1');
+  await page.getByTestId('register-detail-check-password').fill('phone-pw1');
+  await page.getByTestId('register-detail-next').click();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await confirmNotice(page);
+  // the shell replaced every sign-up page
+  await expect(page.getByTestId('register-detail-page-register')).toHaveCount(0);
+  await expect(page.getByTestId('register-terms-page')).toHaveCount(0);
+});
+
+test('a phone login from an unregistered phone is verified, binds the phone and opens the shell', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-phone').fill('010-1234-1003');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('register-phone-page-login')).toBeVisible();
+  await expect(page.getByTestId('register-phone-phone')).toHaveValue('01012341003');
+  await page.getByTestId('register-phone-name').fill('박근로');
+  await page.getByTestId('register-phone-identity').click();
+  await verifyIdentity(page);
+
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await confirmNotice(page);
+  const logins = (await requestsOf(request, 'Login')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  expect(logins.map((l) => [l.loginId, l.identityYn])).toEqual([
+    ['01012341003', 'N'],
+    ['01012341003', 'Y'],
+  ]);
+});

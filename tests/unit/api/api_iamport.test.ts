@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IamportApi, isImpUid } from '../../../src/api/api_iamport';
+import { replaceHttpClient, type HttpClient, type HttpRequest } from '../../../src/platform/http';
+import { setConfigForTesting } from '../../../src/utils/config';
+
+const REST = 'https://api.identity.test/base';
+const KEY = '1000000000000001';
+const SECRET = 'S'.repeat(80);
+
+interface Call {
+  url: URL;
+  request: HttpRequest;
+}
+
+function serve(status: number, reply: unknown): Call[] {
+  const calls: Call[] = [];
+  const client: HttpClient = (url, request) => {
+    calls.push({ url, request });
+    if (reply instanceof Error) return Promise.reject(reply);
+    const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
+    return Promise.resolve({ status, contentType: 'application/json', body: new TextEncoder().encode(text).buffer });
+  };
+  replaceHttpClient(client);
+  return calls;
+}
+
+beforeEach(() => {
+  setConfigForTesting({ IAMPORT_REST_URL: REST, IAMPORT_REST_KEY: KEY, IAMPORT_REST_SECRET: SECRET });
+});
+
+afterEach(() => replaceHttpClient(null));
+
+const certified = {
+  code: 0,
+  message: null,
+  response: { imp_uid: 'imp_123', name: '정가입', birthday: '1990-01-01', certified: true },
+};
+
+describe('the access token', () => {
+  it('sends the key and secret in the body only', async () => {
+    const calls = serve(200, { code: 0, message: null, response: { access_token: 'tok', expired_at: 1, now: 0 } });
+    expect(await IamportApi.getToken()).toEqual({ kind: 'value', value: 'tok' });
+    expect(calls[0]?.url.href).toBe(`${REST}/users/getToken`);
+    expect(calls[0]?.request.method).toBe('POST');
+    expect(JSON.parse(calls[0]?.request.body ?? '')).toEqual({ imp_key: KEY, imp_secret: SECRET });
+    expect(calls[0]?.url.search).toBe('');
+  });
+
+  it.each([
+    ['"code" -1 under an error status', 401, { code: -1, message: 'bad key', response: null }, 'none'],
+    ['no response', 200, { code: 0, message: null }, 'none'],
+    ['an empty token', 200, { code: 0, response: { access_token: '' } }, 'none'],
+    ['a body that is not JSON', 502, '<html>bad gateway</html>', 'failed'],
+    ['a JSON array', 200, [1, 2], 'failed'],
+    ['a dropped connection', 200, new TypeError('Failed to fetch'), 'failed'],
+  ])('%s gives %s', async (_name, status, reply, kind) => {
+    serve(status, reply);
+    expect((await IamportApi.getToken()).kind).toBe(kind);
+  });
+
+  it('fails without a usable REST address, before any request', async () => {
+    setConfigForTesting({ IAMPORT_REST_URL: 'javascript:alert(1)' });
+    const calls = serve(200, {});
+    expect(await IamportApi.getToken()).toEqual({ kind: 'failed' });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the verification lookup', () => {
+  it('puts the id in the path and the token in the Authorization header, never in the address', async () => {
+    const calls = serve(200, certified);
+    const outcome = await IamportApi.getCertification('imp_123', 'tok');
+    expect(outcome.kind === 'value' && [outcome.value.name, outcome.value.birthday]).toEqual(['정가입', '1990-01-01']);
+    expect(calls[0]?.url.href).toBe(`${REST}/certifications/imp_123`);
+    expect(calls[0]?.request.method).toBe('GET');
+    expect(calls[0]?.request.headers.Authorization).toBe('tok');
+  });
+
+  it.each([
+    'imp_123/../../users/getToken',
+    'imp_1?_token=x',
+    'imp_',
+    '../imp_1',
+    'imp_12 3',
+    'IMP_123',
+    '',
+    'imp_1%2F',
+  ])('refuses the id %j before any request', async (impUid) => {
+    expect(isImpUid(impUid)).toBe(false);
+    const calls = serve(200, certified);
+    expect(await IamportApi.getCertification(impUid, 'tok')).toEqual({ kind: 'failed' });
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['"code" -1', 404, { code: -1, message: 'no such', response: null }, 'none'],
+    ['no response', 200, { code: 0, response: null }, 'none'],
+    ['a response of the wrong type', 200, { code: 0, response: 'x' }, 'none'],
+    ['a body that is not JSON', 200, 'oops', 'failed'],
+  ])('%s gives %s', async (_name, status, reply, kind) => {
+    serve(status, reply);
+    expect((await IamportApi.getCertification('imp_1', 'tok')).kind).toBe(kind);
+  });
+});

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { checkAccountId, checkSignUpId, type IdCheckAnswer } from '../../../src/register/register_requests';
+import * as session from '../../../src/session_globals';
+import { ok, serveAccount, type FakeReply } from './register_fakes';
+
+beforeEach(() => {
+  session.setSessionGlobals({ token: 'session-token', userNo: '1001', userName: 'kim', labNo: '5001' });
+  session.setGlobalDomains({ fileDomain: null, mainDomain: null, uidDomain: 'http://127.0.0.1:9/' });
+});
+
+describe('the ID checks', () => {
+  it('sends the sign-up check and the account check with their own members, without a session token', async () => {
+    const { calls } = serveAccount({ dcAccount1: ok('0'), dcAccount: ok('0') });
+    await checkSignUpId('kim@varnok.test');
+    await checkAccountId('2001', 'kim@varnok.test');
+    expect(calls.map((c) => [c.op, c.members, c.token])).toEqual([
+      ['dcAccount1', [['userId', 'kim@varnok.test']], undefined],
+      [
+        'dcAccount',
+        [
+          ['loginUserNo', '2001'],
+          ['loginUserId', 'kim@varnok.test'],
+        ],
+        undefined,
+      ],
+    ]);
+  });
+
+  it.each<[string, FakeReply, IdCheckAnswer]>([
+    ['a count of 0', ok('0'), 'free'],
+    ['a negative count', ok('-1'), 'free'],
+    ['a count given as a number', { result: 0, errorMsg: '' }, 'free'],
+    ['a count of 1', ok('1'), 'taken'],
+    ['a count of 2', ok('2'), 'taken'],
+    ['an error message', { result: '0', errorMsg: 'busy' }, 'refused'],
+    ['no error message at all', { result: '0' }, 'unreadable'],
+    ['an empty result', ok(''), 'unreadable'],
+    ['a result of "null"', { result: null, errorMsg: '' }, 'unreadable'],
+    ['a count that is not an integer', ok('1.5'), 'unreadable'],
+    ['a text result', ok('free'), 'unreadable'],
+    ['a dropped connection', 'drop', 'unreadable'],
+    ['a body that is not JSON', { raw: 'Service Unavailable' }, 'unreadable'],
+  ])('reads %s', async (_case, reply, answer) => {
+    serveAccount({ dcAccount1: reply, dcAccount: reply });
+    expect(await checkSignUpId('kim@varnok.test')).toBe(answer);
+    expect(await checkAccountId('2001', 'kim@varnok.test')).toBe(answer);
+  });
+});
