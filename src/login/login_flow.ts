@@ -26,7 +26,17 @@ export type LoginRepository = Pick<UserRepository, 'getServerList' | 'login' | '
  * them without; an ID is an e-mail address, where a dash belongs to the address.
  */
 export function loginIdOf(loginType: LoginType, idText: string, phoneText: string): string {
-  return loginType === 'MOBILE_NO' ? phoneText.trim().replaceAll('-', '') : idText.trim();
+  return loginType === 'MOBILE_NO' ? phoneDigits(phoneText) : idText.trim();
+}
+
+/** A phone number as the servers keep it: without blanks at the ends and without dashes. */
+export function phoneDigits(phone: string): string {
+  return phone.trim().replaceAll('-', '');
+}
+
+/** A user (or worker) number that names one: an integer above 0. */
+export function isPositiveNumber(text: string | null): text is string {
+  return text !== null && /^[+-]?\d+$/.test(text) && Number(text) > 0;
 }
 
 /** The password as sent: trimmed under ID; a phone login has none, whatever was typed under ID. */
@@ -145,7 +155,7 @@ function openSession(reply: ApiResult, user: User | null): boolean {
   const row = replyRows(reply, Login)?.[0];
   const userNo = row?.userNo ?? null;
   const token = reply.token;
-  if (row === undefined || userNo === null || !(Number(userNo) > 0) || token === '') return false;
+  if (row === undefined || !isPositiveNumber(userNo) || token === '') return false;
   if (user === null || row.labNo === null || row.labNo === '') return false;
   const session: SessionValues = { token, userNo, userName: user.userNm, labNo: row.labNo };
   storeSession(session);

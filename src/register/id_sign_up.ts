@@ -1,5 +1,6 @@
 import { UserApi } from '../api/api_user';
 import { getDeviceFields } from '../common/device_fields';
+import { isPositiveNumber, phoneDigits } from '../login/login_flow';
 import type { Terms } from '../models/model_terms';
 import { normalizePassword } from '../utils/password_rules';
 import type { SignUpProgress } from './sign_up_progress';
@@ -28,16 +29,6 @@ export type IdSignUpOutcome =
   | 'idNotSaved'
   | 'flagNotSaved';
 
-/** A user number as the server writes it: an integer above 0. */
-export function isCreatedUserNo(userNo: string | null): userNo is string {
-  return userNo !== null && /^[+-]?\d+$/.test(userNo) && Number(userNo) > 0;
-}
-
-/** The phone number as the server keeps it: without blanks at the ends and without dashes. */
-export function phoneDigits(phone: string): string {
-  return phone.trim().replaceAll('-', '');
-}
-
 export async function signUpWithId(
   progress: SignUpProgress,
   input: IdSignUpInput,
@@ -47,7 +38,7 @@ export async function signUpWithId(
     // The sign-up with an ID knows no birth date.
     const row = await UserApi.register(await getDeviceFields(), phoneDigits(input.phone), input.name.trim(), 0);
     const userNo = row?.userNo ?? null;
-    return isCreatedUserNo(userNo) ? { userNo, labNo: row?.labNo ?? '' } : null;
+    return isPositiveNumber(userNo) ? { userNo, labNo: row?.labNo ?? '' } : null;
   });
   if (user === null) return 'notCreated';
 

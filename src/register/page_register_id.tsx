@@ -13,7 +13,8 @@ import {
   useTextEditingController,
 } from '../utils/widget_utils';
 import { useAccountForm } from './account_fields';
-import { phoneDigits, signUpWithId, type IdSignUpOutcome } from './id_sign_up';
+import { phoneDigits } from '../login/login_flow';
+import { signUpWithId, type IdSignUpOutcome } from './id_sign_up';
 import { checkSignUpId } from './register_requests';
 import { SignUpProgress } from './sign_up_progress';
 

@@ -4,7 +4,7 @@ import { UserApi } from '../api/api_user';
 import { getDeviceFields } from '../common/device_fields';
 import { TermsRepository } from '../common/repositories/repository_terms';
 import { UserRepository } from '../common/repositories/repository_user';
-import { loginWithVerifiedPhone } from '../login/login_flow';
+import { isPositiveNumber, loginWithVerifiedPhone, phoneDigits } from '../login/login_flow';
 import { LoginPage } from '../login/page_login';
 import { CertificationData, type IamportCertificationsResponse } from '../models/model_iamport';
 import { RootPage } from '../root_page';
@@ -57,10 +57,6 @@ function readOutcome(args: Record<string, unknown> | null | undefined): Verifica
     success: textOf(members.success),
     impUid: textOf(members.imp_uid),
   };
-}
-
-function digitsOf(phone: string): string {
-  return phone.trim().replaceAll('-', '');
 }
 
 /** Lets the frame that shows the verified identity paint before the sign-up runs. */
@@ -120,13 +116,13 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
     const user = await progress.createUser(async () => {
       const row = await UserApi.register(
         await getDeviceFields(),
-        digitsOf(phone.text),
+        phoneDigits(phone.text),
         name.text.trim(),
         (verified.birthday ?? '').replaceAll('-', ''),
       );
       // A user without a worker number cannot use the app; the sign-up stops there.
-      if (row === null || !(Number(row.userNo) > 0) || !(Number(row.labNo) > 0)) return null;
-      return { userNo: row.userNo ?? '', labNo: row.labNo ?? '' };
+      if (row === null || !isPositiveNumber(row.userNo) || !isPositiveNumber(row.labNo)) return null;
+      return { userNo: row.userNo, labNo: row.labNo };
     });
     if (user === null) {
       serverError();
@@ -214,7 +210,7 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
       else snackBar(lang(SECTION, 'successIdentity'));
       return;
     }
-    const data = CertificationData.fromMap({ name: name.text.trim(), phone: digitsOf(phone.text) });
+    const data = CertificationData.fromMap({ name: name.text.trim(), phone: phoneDigits(phone.text) });
     void moveNamedPage('/certification', { certificationData: data, type: mode }).catch(() => undefined);
   };
 
