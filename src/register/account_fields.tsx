@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../common/change_notifier';
 import { PasswordField } from '../setting/widgets/widget_password_field';
 import { lang, mainColor } from '../utils/common_utils';
-import { normalizePassword, passwordRuleError, type PasswordRuleError } from '../utils/password_rules';
+import { normalizePassword, passwordRuleKey } from '../utils/password_rules';
 import {
   FormKey,
   createButton,
@@ -52,18 +52,6 @@ export function idRuleKey(text: string): 'errorEmptyId' | 'errorInvalidEmail' | 
   if (text.trim() === '') return 'errorEmptyId';
   if (!isValidEmail(text)) return 'errorInvalidEmail';
   return null;
-}
-
-const PASSWORD_RULE_KEYS: Record<PasswordRuleError, string> = {
-  empty: 'errorEmptyPassword',
-  form: 'errorPasswordForm',
-  containsKorean: 'errorPasswordContainKorean',
-};
-
-/** The key of the password field's message, judged on the password as it is sent. */
-export function passwordRuleKey(text: string): string | null {
-  const error = passwordRuleError(normalizePassword(text));
-  return error === null ? null : PASSWORD_RULE_KEYS[error];
 }
 
 /** The key of the confirmation's message: the two passwords, as sent, must be the same. */
@@ -137,11 +125,6 @@ export interface AccountForm {
   fields: ReactElement;
 }
 
-/** The focus target of a password field, which owns its input. */
-function focusInputIn(container: RefObject<HTMLElement | null>): void {
-  container.current?.querySelector('input')?.focus();
-}
-
 export function useAccountForm(options: AccountFormOptions): AccountForm {
   const { section, notify, checkRequest, testIdPrefix } = options;
   const t = (key: string) => lang(section, key);
@@ -152,14 +135,14 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
   const [confirmation] = useState(() => new IdConfirmation());
   const confirmed = useSyncExternalStore(confirmation.addListener, () => confirmation.isConfirmed);
   const idInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const passwordBox = useRef<HTMLDivElement>(null);
-  const checkPasswordBox = useRef<HTMLDivElement>(null);
+  const passwordInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const checkPasswordInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
   useEffect(() => id.addListener(() => confirmation.edited()), [id, confirmation]);
 
   const focus = (field: AccountField) => {
-    if (field === 'id') idInput.current?.focus();
-    else focusInputIn(field === 'password' ? passwordBox : checkPasswordBox);
+    const inputs = { id: idInput, password: passwordInput, checkPassword: checkPasswordInput };
+    inputs[field].current?.focus();
   };
 
   const focusingValidator =
@@ -236,31 +219,29 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
         </div>
       </div>
       <div style={{ height: 16 }} />
-      <div ref={passwordBox}>
-        <PasswordField
-          controller={password}
-          labelText={t('password')}
-          validator={focusingValidator(keyValidator(passwordRuleKey), () => focus('password'))}
-          prefixIcon={keyIcon}
-          testId={`${testIdPrefix}-password`}
-        />
-      </div>
+      <PasswordField
+        controller={password}
+        labelText={t('password')}
+        validator={focusingValidator(keyValidator(passwordRuleKey), () => focus('password'))}
+        prefixIcon={keyIcon}
+        testId={`${testIdPrefix}-password`}
+        inputRef={passwordInput}
+      />
       <div style={{ padding: '6px 4px 0' }}>
         {createText(t('hintPassword'), { style: { fontSize: 12, color: '#707070' } })}
       </div>
       <div style={{ height: 16 }} />
-      <div ref={checkPasswordBox}>
-        <PasswordField
-          controller={checkPassword}
-          labelText={t('checkPassword')}
-          validator={focusingValidator(
-            keyValidator((value) => checkPasswordRuleKey(value, password.text)),
-            () => focus('checkPassword'),
-          )}
-          prefixIcon={keyIcon}
-          testId={`${testIdPrefix}-check-password`}
-        />
-      </div>
+      <PasswordField
+        controller={checkPassword}
+        labelText={t('checkPassword')}
+        validator={focusingValidator(
+          keyValidator((value) => checkPasswordRuleKey(value, password.text)),
+          () => focus('checkPassword'),
+        )}
+        prefixIcon={keyIcon}
+        testId={`${testIdPrefix}-check-password`}
+        inputRef={checkPasswordInput}
+      />
     </>
   );
 

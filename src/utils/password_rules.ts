@@ -31,3 +31,16 @@ export function passwordRuleError(password: string): PasswordRuleError | null {
   if (KOREAN.test(password)) return 'containsKorean';
   return null;
 }
+
+/** The translation key of each refusal; every page that sets a password has these keys. */
+export const PASSWORD_RULE_KEYS: Record<PasswordRuleError, string> = {
+  empty: 'errorEmptyPassword',
+  form: 'errorPasswordForm',
+  containsKorean: 'errorPasswordContainKorean',
+};
+
+/** The translation key of the refusal of a typed password, judged as it is sent; null when accepted. */
+export function passwordRuleKey(typed: string): string | null {
+  const error = passwordRuleError(normalizePassword(typed));
+  return error === null ? null : PASSWORD_RULE_KEYS[error];
+}

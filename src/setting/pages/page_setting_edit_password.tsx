@@ -6,7 +6,7 @@ import { RootPage } from '../../root_page';
 import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage, usePageRoute, type MovePageOptions } from '../../utils/common_utils';
 import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
-import { normalizePassword, passwordRuleError, type PasswordRuleError } from '../../utils/password_rules';
+import { normalizePassword, passwordRuleKey } from '../../utils/password_rules';
 import { checkLogin } from '../../utils/session_utils';
 import {
   FormKey,
@@ -26,16 +26,10 @@ const SECTION = 'settingEditPassword';
 /** What the page closes with once the new password is stored. */
 const PASSWORD_CHANGED = 'passwordChanged';
 
-const RULE_MESSAGES: Record<PasswordRuleError, string> = {
-  empty: 'errorEmptyPassword',
-  form: 'errorPasswordForm',
-  containsKorean: 'errorPasswordContainKorean',
-};
-
 /** The new password, judged as it will be sent. */
 const newPasswordValidator: Validator = (value) => {
-  const error = passwordRuleError(normalizePassword(value));
-  return error === null ? null : lang(SECTION, RULE_MESSAGES[error]);
+  const key = passwordRuleKey(value);
+  return key === null ? null : lang(SECTION, key);
 };
 
 const confirmationValidator: Validator = (value) =>

@@ -1,4 +1,4 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { createTextField, type TextEditingController, type Validator } from '../../utils/widget_utils';
@@ -10,6 +10,7 @@ export function PasswordField(props: {
   validator?: Validator;
   prefixIcon?: ReactNode;
   testId: string;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
 }): ReactElement {
   const [visible, setVisible] = useState(false);
   return createTextField({
@@ -19,6 +20,7 @@ export function PasswordField(props: {
     validator: props.validator,
     prefixIcon: props.prefixIcon,
     testId: props.testId,
+    inputRef: props.inputRef,
     suffixIcon: (
       <button
         type="button"

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  IdConfirmation,
-  checkPasswordRuleKey,
-  idRuleKey,
-  isValidEmail,
-  passwordRuleKey,
-} from '../../../src/register/account_fields';
+import { IdConfirmation, checkPasswordRuleKey, idRuleKey, isValidEmail } from '../../../src/register/account_fields';
+import { passwordRuleKey } from '../../../src/utils/password_rules';
 
 describe('e-mail syntax', () => {
   it.each([
