@@ -3,6 +3,8 @@ import { chromiumArgs, chromiumPath } from './tests/chromium_path.ts';
 
 /** The journeys run against the built app served by the development server on its own ports. */
 export const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8200);
+/** The built app to serve (E2E_DIST lets two checkouts' journeys run side by side). */
+const E2E_DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -18,7 +20,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx tsx dev-server/main.ts --port-base ${E2E_PORT_BASE} --serve-app dist`,
+    command: `npx tsx dev-server/main.ts --port-base ${E2E_PORT_BASE} --serve-app ${E2E_DIST}`,
     url: `http://127.0.0.1:${E2E_PORT_BASE}/`,
     reuseExistingServer: false,
     timeout: 30_000,

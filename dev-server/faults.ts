@@ -10,6 +10,17 @@ export const MALFORMED_BODY =
   '<!DOCTYPE html>\n<html><head><title>500 - Internal server error.</title></head>\n' +
   '<body><h1>Server Error</h1><p>There is a problem with the resource you are looking for.</p></body></html>\n';
 
+/** Whether the fault answers in place of the operation (the operation then does not run). */
+export function replacesReply(fault: Fault): boolean {
+  return (
+    fault.drop === true ||
+    fault.malformed === true ||
+    fault.reply !== undefined ||
+    fault.errorMsg !== undefined ||
+    fault.result !== undefined
+  );
+}
+
 /**
  * Sends the fault's own reply, or drops the call; false when the fault only modifies the
  * normal reply (a status, a content type, a delay). `errorBody` is the JSON an "errorMsg" or

@@ -26,7 +26,7 @@ import {
   type ServerUrls,
   type Session,
 } from './protocol';
-import { sendFaultReply } from './faults';
+import { replacesReply, sendFaultReply } from './faults';
 import { DevState, type Fault } from './state';
 import { iconPng, type Picture } from './pictures';
 import { StaticApp } from './static_app';
@@ -255,7 +255,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     }
 
     const fault = state.takeFault(op);
-    if (fault?.delayMs !== undefined) await delay(fault.delayMs);
+    // A fault that answers in place of the operation waits, then answers. A delay alone holds
+    // back the operation's own reply after it ran, as a slow server does: an app that gives up
+    // waiting finds the work done when it looks again.
+    const replaced = fault !== undefined && replacesReply(fault);
+    if (replaced && fault.delayMs !== undefined) await delay(fault.delayMs);
     if (fault && sendFaultReply(fault, res, cors, envelopeFault)) return;
 
     const status = fault?.status ?? 200;
@@ -292,6 +296,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         return;
       }
     }
+    if (!replaced && fault?.delayMs !== undefined) await delay(fault.delayMs);
     if (reply instanceof RawReply) {
       send(res, fault?.status ?? reply.status, { ...cors, 'Content-Type': replyType ?? reply.contentType }, reply.body);
     } else {

@@ -13,6 +13,9 @@ const SERVICE_PATH = 'App/Services/VexoApp';
 const PHOTO_SERVICE_PATH = 'AppFile/Services/VexoApp';
 const DISCOVERY_PATH = 'WebSvc/Server/WsVexoServerList_json.svc/sServerInformation_json';
 const DEFAULT_TIMEOUT_MS = 20000;
+const DEFAULT_WRITE_TIMEOUT_MS = 60000;
+const DEFAULT_UPLOAD_MS_PER_MB = 20000;
+const MEGABYTE = 1024 * 1024;
 
 export type MainArea = 'Site' | 'User' | 'System';
 export type SiteArea =
@@ -40,6 +43,13 @@ export type RequestBody = Record<string, JsonValue>;
 
 export interface RequestOptions {
   timeoutMs?: number;
+  /**
+   * Whether the call changes what the server holds. Writes wait longer, because giving up on a
+   * write that the server goes on to apply leaves its outcome unknown. Read from the operation's
+   * name when not given: the protocol names its writes "a..." (add), "m..." (modify) and
+   * "d..." (delete); "dc..." are checks that change nothing.
+   */
+  write?: boolean;
   /** The session token to send instead of the stored one (the login page checks a new token before storing it). */
   token?: string;
 }
@@ -130,11 +140,41 @@ function sendsToken(endpoint: Endpoint): boolean {
   return !(endpoint.server === 'main' && endpoint.area === 'System' && endpoint.op === 'Notice');
 }
 
-/** How long a request may take: the caller's limit, else the setting REQUEST_TIMEOUT_MS. */
-export function requestTimeout(options?: RequestOptions): number {
+/** The operation's name, where the endpoint has one. */
+function operationName(endpoint: Endpoint): string {
+  switch (endpoint.server) {
+    case 'discovery':
+      return 'sServerInformation_json';
+    case 'mainFile':
+      return 'aFile';
+    default:
+      return endpoint.op;
+  }
+}
+
+/** Whether an operation changes what the server holds, by the protocol's naming of its operations. */
+export function isWriteOperation(op: string): boolean {
+  return /^[amd]/.test(op) && !op.startsWith('dc');
+}
+
+function positiveSetting(key: string, fallback: number): number {
+  const configured = Number(getConfig(key));
+  return Number.isFinite(configured) && configured > 0 ? configured : fallback;
+}
+
+/**
+ * How long a request may take: the caller's limit; else, for a write, WRITE_TIMEOUT_MS plus
+ * UPLOAD_TIMEOUT_MS_PER_MB for each started megabyte of its body (pictures travel inside the
+ * body); else REQUEST_TIMEOUT_MS.
+ */
+export function requestTimeout(options?: RequestOptions, bodyBytes = 0): number {
   if (options?.timeoutMs !== undefined) return options.timeoutMs;
-  const configured = Number(getConfig('REQUEST_TIMEOUT_MS'));
-  return Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_TIMEOUT_MS;
+  if (options?.write) {
+    const base = positiveSetting('WRITE_TIMEOUT_MS', DEFAULT_WRITE_TIMEOUT_MS);
+    const perMegabyte = positiveSetting('UPLOAD_TIMEOUT_MS_PER_MB', DEFAULT_UPLOAD_MS_PER_MB);
+    return base + Math.ceil(bodyBytes / MEGABYTE) * perMegabyte;
+  }
+  return positiveSetting('REQUEST_TIMEOUT_MS', DEFAULT_TIMEOUT_MS);
 }
 
 /** The reply text in the charset the reply names; UTF-8 when it names none or one we cannot read. */
@@ -168,12 +208,15 @@ export async function postApi(
     'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
   };
   if (sendsToken(endpoint)) headers.loginToken = options?.token ?? globalToken ?? '';
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const write = options?.write ?? isWriteOperation(operationName(endpoint));
   try {
     const reply = await httpClient()(url, {
       method: 'POST',
       headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs: requestTimeout(options),
+      body: text,
+      // Base64 pictures are ASCII, so the text's length is its size on the wire.
+      timeoutMs: requestTimeout({ ...options, write }, text?.length ?? 0),
     });
     return parseApiResult(decodeReplyText(reply));
   } catch {

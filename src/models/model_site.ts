@@ -240,15 +240,47 @@ export class SiteOverviewDetail {
   }
 }
 
+/** A photo as a save sent it: what the server stored, if the photo arrived. */
+export interface SentOverviewPhoto {
+  readonly photo: SiteOverviewDetail;
+  readonly title: string;
+  readonly memo: string;
+  readonly saveType: '0' | '1';
+  readonly base64Image: string;
+}
+
+export function sentOverviewPhoto(photo: SiteOverviewDetail): SentOverviewPhoto {
+  const { title, memo, saveType, base64Image } = photo;
+  return { photo, title, memo, saveType, base64Image };
+}
+
+/** Whether the photo is still as it was sent: the same title, memo and picture. */
+export function isUnchangedSince(sent: SentOverviewPhoto, photo: SiteOverviewDetail): boolean {
+  return (
+    sent.photo === photo &&
+    sent.title === photo.title &&
+    sent.memo === photo.memo &&
+    sent.saveType === photo.saveType &&
+    sent.base64Image === photo.base64Image
+  );
+}
+
+export interface UnfinishedOverviewSave {
+  readonly groupId: number;
+  readonly sent: SentOverviewPhoto[];
+}
+
 /** One overview set: a page of photos kept in one photo group on the site's server. */
 export class SiteOverviewItem {
   /** The set's photos in server order, then those added on the phone. */
   detailList: SiteOverviewDetail[] = [];
   /**
    * The photo group a save created for this set while not every photo reached it yet, and the
-   * photos already stored there. The next save goes on with that group and sends only the rest.
+   * photos sent into it, in order, as they were sent. The next save first asks the server what
+   * the group holds, then goes on with it or, when the photos stored there no longer match the
+   * page, starts again.
    */
-  unfinishedSave: { groupId: number; stored: Set<SiteOverviewDetail> } | null = null;
+  unfinishedSave: UnfinishedOverviewSave | null = null;
 
   constructor(
     /** The set's serial number on the server; none for the blank set made on the phone. */

@@ -6,8 +6,8 @@ import { isNativePlatform } from './native';
  * The camera QR scanner: one code per opening, QR codes only. On the phone the camera preview
  * of the barcode plugin runs behind the web view and the scanner's frame, scan line and
  * buttons are drawn over it here; in a browser the camera comes from `getUserMedia` and each
- * video frame is handed to a QR decoder. Both end with the code's text, or null when the user
- * closes the scanner without a code (cancel button, back key) or the camera cannot be used.
+ * video frame is handed to a QR decoder. Both end with the code's text, null when the user
+ * closes the scanner without a code (cancel button, back key), or `CameraUnavailableError`.
  */
 
 export interface QrScanOptions {
@@ -20,8 +20,19 @@ export interface QrScanOptions {
 }
 
 export interface QrScanner {
-  /** The text of the first QR code seen; null when the scanner was closed without one. */
+  /**
+   * The text of the first QR code seen; null when the scanner was closed without one. Fails
+   * with `CameraUnavailableError` when there is no camera or it may not be used.
+   */
   scan(options: QrScanOptions): Promise<string | null>;
+}
+
+/** No camera, the camera permission refused, or the camera failed: the user must be told. */
+export class CameraUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('the camera cannot be used', { cause });
+    this.name = 'CameraUnavailableError';
+  }
 }
 
 declare global {
@@ -194,17 +205,17 @@ const browserScanner: QrScanner = {
     const scripted = takeScripted();
     if (scripted !== undefined) return scripted;
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) return null;
+    if (!media?.getUserMedia) throw new CameraUnavailableError();
     const { default: jsQR } = await import('jsqr');
 
-    return new Promise<string | null>((resolve) => {
+    return new Promise<string | null>((resolve, reject) => {
       let finished = false;
       let stream: MediaStream | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const canvas = document.createElement('canvas');
       const context = canvas.getContext('2d', { willReadFrequently: true });
 
-      const finish = (text: string | null) => {
+      const finish = (text: string | null | CameraUnavailableError) => {
         if (finished) return;
         finished = true;
         clearTimeout(timer);
@@ -212,7 +223,8 @@ const browserScanner: QrScanner = {
         if (overlay.video) overlay.video.srcObject = null;
         overlay.remove();
         removeBackKey();
-        resolve(text);
+        if (text instanceof CameraUnavailableError) reject(text);
+        else resolve(text);
       };
 
       const overlay = openOverlay(options, true, () => finish(null));
@@ -254,8 +266,8 @@ const browserScanner: QrScanner = {
           if (torch) overlay.offerFlash(torch);
           decodeFrame();
         },
-        // No camera, or the camera permission refused: the scanner closes without a code.
-        () => finish(null),
+        // No camera, or the camera permission refused.
+        (error: unknown) => finish(new CameraUnavailableError(error)),
       );
     });
   },
@@ -267,21 +279,21 @@ const nativeScanner: QrScanner = {
   async scan(options) {
     const { BarcodeScanner, BarcodeFormat, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
     const granted = (state: string) => state === 'granted' || state === 'limited';
+    let permission: string;
     try {
-      let permission = (await BarcodeScanner.checkPermissions()).camera;
+      permission = (await BarcodeScanner.checkPermissions()).camera;
       if (!granted(permission)) permission = (await BarcodeScanner.requestPermissions()).camera;
-      // Without the camera permission the scanner closes without a code.
-      if (!granted(permission)) return null;
-    } catch {
-      return null;
+    } catch (error) {
+      throw new CameraUnavailableError(error);
     }
+    if (!granted(permission)) throw new CameraUnavailableError();
 
-    return new Promise<string | null>((resolve) => {
+    return new Promise<string | null>((resolve, reject) => {
       let finished = false;
       const handles: { remove: () => Promise<void> }[] = [];
       const root = document.documentElement;
 
-      const finish = (text: string | null) => {
+      const finish = (text: string | null | CameraUnavailableError) => {
         if (finished) return;
         finished = true;
         for (const handle of handles) void handle.remove().catch(() => undefined);
@@ -289,14 +301,15 @@ const nativeScanner: QrScanner = {
         root.classList.remove('qr-scanner-active');
         overlay.remove();
         removeBackKey();
-        resolve(text);
+        if (text instanceof CameraUnavailableError) reject(text);
+        else resolve(text);
       };
 
       // A listener that arrives after the scanner closed is removed as soon as it exists.
       const keep = (pending: Promise<{ remove: () => Promise<void> }>) => {
         pending.then(
           (handle) => (finished ? void handle.remove().catch(() => undefined) : handles.push(handle)),
-          () => finish(null),
+          (error: unknown) => finish(new CameraUnavailableError(error)),
         );
       };
 
@@ -310,7 +323,7 @@ const nativeScanner: QrScanner = {
           if (first) finish(first.rawValue ?? first.displayValue);
         }),
       );
-      keep(BarcodeScanner.addListener('scanError', () => finish(null)));
+      keep(BarcodeScanner.addListener('scanError', (error) => finish(new CameraUnavailableError(error))));
 
       BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back })
         .then(async () => {
@@ -322,7 +335,7 @@ const nativeScanner: QrScanner = {
             });
           }
         })
-        .catch(() => finish(null));
+        .catch((error: unknown) => finish(new CameraUnavailableError(error)));
     });
   },
 };

@@ -1,5 +1,5 @@
 import { now } from '../platform/clock';
-import { qrScanner, type QrScanOptions } from '../platform/qr_scanner';
+import { CameraUnavailableError, qrScanner, type QrScanOptions } from '../platform/qr_scanner';
 import { globalLabNo, siteRepository } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
@@ -49,7 +49,15 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
   const toastKey = ACTION_TOAST_KEYS[kind];
   if (toastKey !== undefined) showToast(lang('common', toastKey));
 
-  const text = await qrScanner().scan(scannerOptions());
+  let text: string | null;
+  try {
+    text = await qrScanner().scan(scannerOptions());
+  } catch (error) {
+    if (!(error instanceof CameraUnavailableError)) throw error;
+    // The scanner could not open: saying nothing would look like a button that does not work.
+    showToast(lang('common', 'errorOccurredServer'));
+    return null;
+  }
   if (text === null) return null;
 
   const storedServerCode = await getPreferenceString('serverCode');

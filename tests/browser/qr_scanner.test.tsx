@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
-import { qrScanner, scriptedQrScanner, type QrScanOptions } from '../../src/platform/qr_scanner';
+import { CameraUnavailableError, qrScanner, scriptedQrScanner, type QrScanOptions } from '../../src/platform/qr_scanner';
 import { replaceExitApp } from '../../src/platform/app';
 import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
 import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from './harness';
@@ -130,9 +130,12 @@ describe('the browser scanner', () => {
     expect(camera.track.readyState).toBe('ended');
   });
 
-  it('closes without a code when the camera is refused', async () => {
-    getUserMedia.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
-    expect(await qrScanner().scan(OPTIONS)).toBeNull();
+  it.each([
+    ['refused', new DOMException('denied', 'NotAllowedError')],
+    ['missing', new DOMException('no device', 'NotFoundError')],
+  ])('closes and tells the caller when the camera is %s', async (_name, error) => {
+    getUserMedia.mockRejectedValue(error);
+    await expect(qrScanner().scan(OPTIONS)).rejects.toBeInstanceOf(CameraUnavailableError);
     expect(overlay()).toBeNull();
   });
 

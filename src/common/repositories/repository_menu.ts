@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { postApi } from '../../api/api_request';
-import { replyRows } from '../../models/model_api';
+import { replyRows, type ApiResult } from '../../models/model_api';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { globalUserNo, siteRepository } from '../../session_globals';
@@ -25,6 +25,7 @@ export class MenuRepository extends ChangeNotifier {
     this.subMenus = [];
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: globalUserNo ?? '' });
     if (overtaken()) return;
+    if (isRefusal(reply)) return;
     const groups = replyRows(reply, SubMenu);
     if (groups === null) {
       showToast(lang('common', 'errorOccurredServer'));
@@ -52,6 +53,7 @@ export class MenuRepository extends ChangeNotifier {
       },
     );
     if (overtaken()) return;
+    if (isRefusal(reply)) return;
     const menus = replyRows(reply, Menu);
     if (menus === null) {
       showToast(lang('common', 'errorOccurredServer'));
@@ -66,4 +68,14 @@ export class MenuRepository extends ChangeNotifier {
     this.subMenus = [];
     this.menusBySub = new Map();
   }
+}
+
+/**
+ * A refused menu load is shown like a failed one, with the server's reason: without its menu
+ * the site's features cannot be opened, and the user must know why.
+ */
+function isRefusal(reply: ApiResult | null): boolean {
+  if (reply === null || reply.isSuccess) return false;
+  showToast(lang('common', 'errorOccurredServer') + (reply.errorMsg ?? ''));
+  return true;
 }

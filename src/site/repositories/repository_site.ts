@@ -5,7 +5,14 @@ import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
 import { ApiResult, decodeReply, isJsonMap, replyRows, type RowModel } from '../../models/model_api';
 import { Company } from '../../models/model_company';
-import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../models/model_site';
+import {
+  isUnchangedSince,
+  sentOverviewPhoto,
+  Site,
+  SiteOverviewDetail,
+  SiteOverviewItem,
+  type UnfinishedOverviewSave,
+} from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
 import { globalLabNo, globalSite, globalUserNo, menuRepository, setGlobalSite } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
@@ -160,6 +167,8 @@ export class SiteRepository extends ChangeNotifier {
   siteList: Site[] = [];
   /** The companies of the last company-list load or join check. */
   companyList: Company[] = [];
+  /** The last site-list load succeeded (a failed one has shown its message and left the list empty). */
+  private siteListLoaded = false;
 
   /** The loaded overview sets, in server order. */
   siteOverviewList: SiteOverviewItem[] = [];
@@ -173,6 +182,8 @@ export class SiteRepository extends ChangeNotifier {
   isTop = false;
   /** Made once with the repository and never reset. */
   readonly siteOverviewPageViewController = new PageController();
+  /** The last overview load did not get every set and photo: nothing may be saved or deleted over it. */
+  siteOverviewLoadFailed = false;
 
   private readonly siteListLoads = new LoadSequence();
   private readonly companyLoads = new LoadSequence();
@@ -185,11 +196,13 @@ export class SiteRepository extends ChangeNotifier {
   getSiteList(): Promise<void> {
     return this.siteListLoads.run(async (overtaken) => {
       this.siteList = [];
+      this.siteListLoaded = false;
       const reply = await SiteApi.searchSiteListApi();
       if (overtaken()) return;
       const sites = rowsOrReport(reply, Site);
       if (sites === null) return;
       this.siteList = sites;
+      this.siteListLoaded = true;
       this.notifyListeners();
     });
   }
@@ -224,10 +237,11 @@ export class SiteRepository extends ChangeNotifier {
     const record = await LaborApi.searchLaborDetailApi(String(globalLabNo), String(site.siteCd));
     if (overtaken()) return true;
     if (record === null) {
+      // The site is current all the same; every screen that shows the current site must say so.
       showToast(serverError());
-      return true;
+    } else {
+      site.laborFaceUrl = record.faceFileUrl;
     }
-    site.laborFaceUrl = record.faceFileUrl;
     this.notifyListeners();
     return true;
   }
@@ -269,6 +283,7 @@ export class SiteRepository extends ChangeNotifier {
         this.scrollControllerList = [];
         this.isBottom = false;
         this.isTop = false;
+        this.siteOverviewLoadFailed = false;
         break;
     }
   }
@@ -332,23 +347,35 @@ export class SiteRepository extends ChangeNotifier {
       return false;
     }
     const dialog = showAlertDialog({ title: lang('putSite', 'putSiteWait') });
-    let code: number | null;
     try {
       await this.searchSiteBySiteCode(rarez, site);
       if (this.putSiteName === '') return false;
       await this.searchCompanyListBySiteCode(rarez, site);
       if (this.companyList.length === 0) return false;
-      code = await UserApi.userFieldInputApi(labNo, rarez, site, company);
+      const code = await UserApi.userFieldInputApi(labNo, rarez, site, company);
+      if (code === null) {
+        // No answer does not mean not filed: the server may have applied it all the same. The
+        // user's site list tells, before the user is invited to send it again.
+        const listed = await this.listsSite(site);
+        if (listed) showToast(lang('putSite', 'saveSuccess'));
+        // A list that could not be loaded has shown its own message.
+        else if (listed === false) showToast(serverError());
+        return listed === true;
+      }
+      const message = SITE_INPUT_MESSAGES[code];
+      // A code the protocol does not know is no success either, and must not pass in silence.
+      showToast(message !== undefined ? lang('putSite', message) : serverError());
+      return code === 1;
     } finally {
       closeDialog(dialog);
     }
-    if (code === null) {
-      showToast(serverError());
-      return false;
-    }
-    const message = SITE_INPUT_MESSAGES[code];
-    if (message !== undefined) showToast(lang('putSite', message));
-    return code === 1;
+  }
+
+  /** Reloads the user's sites and tells whether the site of that code is among them; null when they cannot be loaded. */
+  private async listsSite(siteCd: string): Promise<boolean | null> {
+    await this.getSiteList();
+    if (!this.siteListLoaded) return null;
+    return this.siteList.some((candidate) => String(candidate.siteCd) === siteCd);
   }
 
   /* ---------------------------------------------------------------- site overview */
@@ -358,23 +385,33 @@ export class SiteRepository extends ChangeNotifier {
     return this.siteOverviewList[this.siteOverviewNo] ?? null;
   }
 
-  /** Loads the overview sets of a site with their photos; the page then opens on the newest set. */
+  /**
+   * Loads the overview sets of a site with their photos; the page then opens on the newest set.
+   * When the sets or any set's photos cannot be loaded, `siteOverviewLoadFailed` is set: what
+   * the page would show is not what the server holds, so it must not be saved over it.
+   */
   searchSiteOverview(siteCd: string): Promise<void> {
     return this.overviewLoads.run(async (overtaken) => {
       const list: SiteOverviewItem[] = [];
       // The page view starts again on its first page with the new list, and so does the current set.
       this.siteOverviewList = list;
       this.siteOverviewNo = 0;
+      this.siteOverviewLoadFailed = false;
+      const failed = () => {
+        this.siteOverviewLoadFailed = true;
+        this.notifyListeners();
+      };
       const reply = await postOverview('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
       if (overtaken()) return;
       if (reply !== null && !reply.isSuccess) {
         showOverviewRefusal(reply);
+        failed();
         return;
       }
       const rows = reply === null ? null : replyRows(reply, SiteOverviewItem);
       if (rows === null) {
         showToast(serverError());
-        this.notifyListeners();
+        failed();
         return;
       }
       if (rows.length === 0) {
@@ -388,8 +425,12 @@ export class SiteRepository extends ChangeNotifier {
       }
       list.push(...rows);
       for (const item of rows) {
-        const details = await this.searchSiteOverviewDetail(siteCd, item.siteInfoPhoto);
+        const details = await this.loadSetPhotos(siteCd, item.siteInfoPhoto);
         if (overtaken()) return;
+        if (details === null) {
+          failed();
+          return;
+        }
         item.detailList = details;
       }
       afterFrame(() => {
@@ -404,6 +445,11 @@ export class SiteRepository extends ChangeNotifier {
 
   /** The photos of one set; an empty list when it has none or they cannot be loaded. Never notifies. */
   async searchSiteOverviewDetail(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[]> {
+    return (await this.loadSetPhotos(siteCd, groupId)) ?? [];
+  }
+
+  /** The photos of one photo group, or null after the failure was shown. */
+  private async loadSetPhotos(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[] | null> {
     // A set without a photo group has nothing to list.
     if (!hasPhotoGroup(groupId)) return [];
     const reply = await postOverview('sFile_SiteInfoPhoto', {
@@ -413,13 +459,10 @@ export class SiteRepository extends ChangeNotifier {
     });
     if (reply !== null && !reply.isSuccess) {
       showOverviewRefusal(reply);
-      return [];
+      return null;
     }
     const details = reply === null ? null : replyRows(reply, SiteOverviewDetail);
-    if (details === null) {
-      showToast(serverError());
-      return [];
-    }
+    if (details === null) showToast(serverError());
     return details;
   }
 
@@ -459,13 +502,16 @@ export class SiteRepository extends ChangeNotifier {
   /**
    * Saves the current set as a new photo group: the group first, then its photos one after the
    * other. A group id that is not positive is a failure, and no photo is sent into it. When a
-   * photo fails, the group created and the photos already stored in it stay with the set, so the
-   * next save sends only the photos that did not arrive, into the same group.
+   * photo fails (or its answer never comes, so that the server may have stored it all the
+   * same), the group stays with the set. The next save first asks the server what that group
+   * holds: when the photos stored there are still the first photos of the set, unchanged, it
+   * sends only the rest; otherwise (a stored photo was removed or edited since) the partial set
+   * is deleted and the whole set is saved anew. Either way the server ends with what the page shows.
    */
   async siteOverviewSave(): Promise<void> {
     const item = this.currentOverview;
     const site = this.currentSite;
-    if (item === null || site === null) return;
+    if (item === null || site === null || this.siteOverviewLoadFailed) return;
     const details = item.detailList;
     if (details.length === 0) {
       showToast(lang('siteOverview', 'needSiteOverviewInfo'));
@@ -477,21 +523,23 @@ export class SiteRepository extends ChangeNotifier {
     }
     const dialog = showAlertDialog({ title: lang('siteOverview', 'saveOverviewWait') });
     try {
-      const unfinished = item.unfinishedSave ?? (await this.createOverviewGroup(site));
+      const siteCd = String(site.siteCd);
+      const resumed = item.unfinishedSave === null ? null : await this.resumableSave(siteCd, item.unfinishedSave);
+      if (resumed === undefined) return;
+      const unfinished = resumed ?? (await this.createOverviewGroup(site));
       if (unfinished === null) return;
       item.unfinishedSave = unfinished;
-      const siteCd = String(site.siteCd);
       const oldGroupId = item.siteInfoPhoto;
       // Names stay unique within the set and are kept on the photos, so a retry sends the same ones.
       const usedNames = new Set<string>();
       for (const photo of details) {
         if (photo.saveType === '1') photo.originFileName = uniqueUploadName(photo.originFileName, usedNames);
       }
-      const pending = details.filter((photo) => !unfinished.stored.has(photo));
-      for (const photo of pending) {
+      for (const photo of details.slice(unfinished.sent.length)) {
+        // Recorded before it is sent: once sent, the server may hold it whatever the answer.
+        unfinished.sent.push(sentOverviewPhoto(photo));
         const saved = await this.siteOverviewDetailSave(siteCd, unfinished.groupId, oldGroupId, photo);
         if (!saved) return;
-        unfinished.stored.add(photo);
       }
       item.unfinishedSave = null;
       showToast(lang('siteOverview', 'successSiteOverviewSave'));
@@ -501,8 +549,48 @@ export class SiteRepository extends ChangeNotifier {
     }
   }
 
+  /**
+   * What an unfinished save can go on with, by what its group holds on the server: the save
+   * with exactly the photos stored there as sent; null when it must start again with a new
+   * group (the partial set is gone); undefined when that cannot be found out or done (shown).
+   */
+  private async resumableSave(
+    siteCd: string,
+    unfinished: UnfinishedOverviewSave,
+  ): Promise<UnfinishedOverviewSave | null | undefined> {
+    const stored = await this.loadSetPhotos(siteCd, unfinished.groupId);
+    if (stored === null) return undefined;
+    const details = this.currentOverview?.detailList ?? [];
+    const count = stored.length;
+    const matches =
+      count <= unfinished.sent.length &&
+      count <= details.length &&
+      unfinished.sent.slice(0, count).every((sent, index) => isUnchangedSince(sent, details[index]!));
+    if (matches) return { groupId: unfinished.groupId, sent: unfinished.sent.slice(0, count) };
+    if (count > 0 && !(await this.deletePartialSet(siteCd, unfinished.groupId))) return undefined;
+    return null;
+  }
+
+  /** Deletes the set that a save left half made; false after the failure was shown. */
+  private async deletePartialSet(siteCd: string, groupId: number): Promise<boolean> {
+    const reply = await postOverview('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
+    if (reply !== null && !reply.isSuccess) {
+      showOverviewRefusal(reply);
+      return false;
+    }
+    const sets = reply === null ? null : replyRows(reply, SiteOverviewItem);
+    if (sets === null) {
+      showToast(serverError());
+      return false;
+    }
+    const partial = sets.find((set) => set.siteInfoPhoto === groupId);
+    // Not listed: nobody sees it, and nothing needs to go.
+    if (partial === undefined || partial.sSno === null) return true;
+    return this.deleteOverviewSet(partial.sSno);
+  }
+
   /** The new photo group of a save, or null after the failure was shown. */
-  private async createOverviewGroup(site: Site): Promise<{ groupId: number; stored: Set<SiteOverviewDetail> } | null> {
+  private async createOverviewGroup(site: Site): Promise<UnfinishedOverviewSave | null> {
     const reply = await postOverview('aFile_SiteInfoPhoto', {
       loginUserNo: loginUserNo(),
       siteCd: site.siteCd,
@@ -516,17 +604,17 @@ export class SiteRepository extends ChangeNotifier {
       showOverviewRefusal(reply);
       return null;
     }
-    if (reply.result === '') return null;
-    const groupId = resultCode(reply);
+    const groupId = reply.result === '' ? 0 : resultCode(reply);
     if (groupId === null) {
       showToast(serverError());
       return null;
     }
+    // No group (an empty answer included): nothing can be sent, and the user must hear it.
     if (groupId <= 0) {
       showToast(lang('siteOverview', 'failSiteOverviewSave'));
       return null;
     }
-    return { groupId, stored: new Set() };
+    return { groupId, sent: [] };
   }
 
   /** Sends one photo of a save: a new picture as Base64, a kept one as a reference to its old group and number. */
@@ -570,37 +658,43 @@ export class SiteRepository extends ChangeNotifier {
   async siteOverviewDelete(): Promise<void> {
     const item = this.currentOverview;
     const site = this.currentSite;
-    if (item === null || site === null) return;
+    if (item === null || site === null || this.siteOverviewLoadFailed) return;
     const dialog = showAlertDialog({ title: lang('siteOverview', 'deleteOverviewWait') });
     try {
       if (item.sSno === null) {
         showToast(lang('siteOverview', 'errorNoneSiteOverviewNo'));
         return;
       }
-      const reply = await postOverview('dSiteInfoPhoto', {
-        loginUserNo: loginUserNo(),
-        siteCd: site.siteCd,
-        sSno: String(item.sSno),
-      });
-      if (reply === null) {
-        showToast(serverError());
-        return;
-      }
-      if (!reply.isSuccess) {
-        showOverviewRefusal(reply);
-        return;
-      }
-      if (reply.result === '') return;
-      const code = resultCode(reply);
-      if (code === null || code <= 0) {
-        showToast(lang('siteOverview', 'failSiteOverviewDelete'));
-        return;
-      }
+      if (!(await this.deleteOverviewSet(item.sSno))) return;
       showToast(lang('siteOverview', 'successSiteOverviewDelete'));
       await this.searchSiteOverview(String(site.siteCd));
     } finally {
       closeDialog(dialog);
     }
+  }
+
+  /** Deletes one set on the server; false after the failure was shown. */
+  private async deleteOverviewSet(sSno: number): Promise<boolean> {
+    const reply = await postOverview('dSiteInfoPhoto', {
+      loginUserNo: loginUserNo(),
+      siteCd: this.currentSite?.siteCd ?? 0,
+      sSno: String(sSno),
+    });
+    if (reply === null) {
+      showToast(serverError());
+      return false;
+    }
+    if (!reply.isSuccess) {
+      showOverviewRefusal(reply);
+      return false;
+    }
+    // An empty answer deleted nothing that the user can be told of: it is no success.
+    const code = reply.result === '' ? 0 : resultCode(reply);
+    if (code === null || code <= 0) {
+      showToast(lang('siteOverview', 'failSiteOverviewDelete'));
+      return false;
+    }
+    return true;
   }
 
   /** Keeps `isTop` and `isBottom` in step with where the current set's list stands. */

@@ -8,7 +8,7 @@ import { installNavigationBackKey, movePage } from '../../../src/utils/common_ut
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { setPreferenceString } from '../../../src/utils/preference_utils';
 import { NamedPage, renderStack, settle } from '../harness';
-import { FakeServer, rows, stackPages, startSession, type Reply } from './fake_server';
+import { FakeServer, rows, SITE_ROWS, stackPages, startSession, type Reply } from './fake_server';
 
 installNavigationBackKey();
 
@@ -104,7 +104,7 @@ describe('typed codes', () => {
     ['no such company', { result: '-2', errorMsg: '' }, ['noneCompany']],
     ['no such site', { result: '-1', errorMsg: '' }, ['noneSite']],
     ['not saved', { result: '0', errorMsg: '' }, ['saveFail']],
-    ['an unknown code', { result: '2', errorMsg: '' }, []],
+    ['an unknown code', { result: '2', errorMsg: '' }, ['errorOccurredServer']],
     ['no result', { result: '', errorMsg: '' }, ['errorOccurredServer']],
     ['a broken connection', 'drop', ['errorOccurredServer']],
   ])('%s: its message, the wait dialog closed, the page open with the codes', async (_, reply, shown) => {
@@ -118,6 +118,23 @@ describe('typed codes', () => {
     expect(toasts).toEqual(shown);
     expect(isClosed()).toBe(false);
     await expect.element(page.getByTestId('put-site-site-code')).toHaveValue('101');
+  });
+
+  it('closes as saved when the answer is lost but the site list holds the site', async () => {
+    server.on('aUserFieldInput', 'drop');
+    server.on('sSiteList', rows([SITE_ROWS[0]]));
+    const { isClosed } = await open();
+    await typeCodes('1', '101', '7');
+    await page.getByTestId('put-site-apply').click();
+    await expect.poll(isClosed).toBe(true);
+    expect(server.calls.map((c) => c.op)).toEqual([
+      'sUserFieldSite',
+      'sUserFieldCompanyList',
+      'aUserFieldInput',
+      'sSiteList',
+    ]);
+    expect(toasts).toEqual(['saveSuccess']);
+    expect(openAlerts()).toEqual([]);
   });
 
   it.each<[string, string, Reply, string]>([

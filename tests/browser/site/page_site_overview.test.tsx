@@ -7,7 +7,7 @@ import { SiteOverviewPage } from '../../../src/site/pages/page_site_overview';
 import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { NamedPage, pressBackKey, renderStack, settle } from '../harness';
-import { FakeServer, menu, rows, siteOf, stackPages, startSession } from './fake_server';
+import { FakeServer, menu, rows, siteOf, stackPages, startSession, type Reply } from './fake_server';
 
 installNavigationBackKey();
 
@@ -127,12 +127,26 @@ describe('sets page by page', () => {
     expect(server.callsOf('sFile_SiteInfoPhoto')).toEqual([]);
   });
 
-  it('stays empty, not waiting, after a load that failed', async () => {
-    server.on('sSiteInfoPhotoList', 'drop');
+  it.each<[string, string, Reply, string[]]>([
+    ['the sets cannot be loaded', 'sSiteInfoPhotoList', 'drop', ['errorOccurredServer']],
+    ['the sets are refused', 'sSiteInfoPhotoList', { result: '', errorMsg: '거부' }, ['error거부']],
+    ["a set's photos cannot be loaded", 'sFile_SiteInfoPhoto', 'drop', ['errorOccurredServer']],
+  ])('shows the failure, allows no save, and loads again on retry when %s', async (_, op, reply, messages) => {
+    const normal = server.handlers.get(op)!;
+    server.on(op, reply);
     void movePage(SiteOverviewPage, {});
-    await expect.element(page.getByTestId('site-overview-empty')).toBeInTheDocument();
+    await expect.element(page.getByTestId('site-overview-failed')).toBeVisible();
+    await expect.element(page.getByTestId('site-overview-failed')).toHaveTextContent('loadFailed');
     expect(shown('site-overview-loading')).toBe(false);
-    expect(toasts).toEqual(['errorOccurredServer']);
+    expect(toasts).toEqual(messages);
+    await expect.element(page.getByTestId('site-overview-save')).toHaveAttribute('aria-disabled', 'true');
+    await expect.element(page.getByTestId('site-overview-delete')).toHaveAttribute('aria-disabled', 'true');
+
+    server.on(op, normal);
+    await page.getByTestId('site-overview-retry').click();
+    await expect.poll(currentSetTitles).toEqual(['공정표']);
+    await expect.element(page.getByTestId('site-overview-save')).not.toHaveAttribute('aria-disabled', 'true');
+    expect(server.callsOf('aFile_SiteInfoPhoto')).toEqual([]);
   });
 
   it('clears the overview when the page is left', async () => {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { endpointUrl, postApi, sitePictureUrl } from '../../../src/api/api_request';
+import { endpointUrl, isWriteOperation, postApi, requestTimeout, sitePictureUrl } from '../../../src/api/api_request';
 import { ApiResult } from '../../../src/models/model_api';
 import { Site } from '../../../src/models/model_site';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -58,6 +58,29 @@ beforeEach(() => {
 
 const MAIN = { server: 'main', area: 'Site', op: 'sSiteList' } as const;
 
+describe('request timeouts', () => {
+  it.each([
+    ['sSiteList', false],
+    ['aUserFieldInput', true],
+    ['mUser_certificationFlag', true],
+    ['dSiteInfoPhoto', true],
+    ['dcAccount', false],
+    ['Notice', false],
+  ])('%s is a write: %s', (op, write) => {
+    expect(isWriteOperation(op)).toBe(write);
+  });
+
+  it('gives writes their own limit, and uploads more for each started megabyte', () => {
+    setConfigForTesting({ REQUEST_TIMEOUT_MS: '20000', WRITE_TIMEOUT_MS: '60000', UPLOAD_TIMEOUT_MS_PER_MB: '10000' });
+    expect(requestTimeout()).toBe(20000);
+    expect(requestTimeout({ write: true }, 100)).toBe(70000);
+    expect(requestTimeout({ write: true }, 3 * 1024 * 1024 + 1)).toBe(100000);
+    expect(requestTimeout({ write: true, timeoutMs: 5 })).toBe(5);
+    setConfigForTesting({ WRITE_TIMEOUT_MS: 'soon' });
+    expect(requestTimeout({ write: true }, 0)).toBe(60000);
+  });
+});
+
 describe('replies', () => {
   it.each<[string, Script, ReturnType<ApiResult['toJson']> | null]>([
     [
@@ -91,6 +114,15 @@ describe('replies', () => {
     const started = Date.now();
     expect(await postApi(MAIN, {}, { timeoutMs: 100 })).toBeNull();
     expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it('waits longer for a write than for a read', async () => {
+    setConfigForTesting({ DISCOVERY_URL: base, REQUEST_TIMEOUT_MS: '100', WRITE_TIMEOUT_MS: '1500' });
+    script = { delayMs: 400 };
+    expect(await postApi(MAIN, {})).toBeNull();
+    script = { delayMs: 400, body: '{"result":"1","errorMsg":""}' };
+    const written = await postApi({ server: 'main', area: 'User', op: 'aUserFieldInput' }, {});
+    expect(written?.result).toBe('1');
   });
 
   it('gives the failure value when the connection is refused', async () => {

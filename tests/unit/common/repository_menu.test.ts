@@ -81,6 +81,29 @@ describe('menu load', () => {
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 
+  it.each([
+    ['with an empty result', { result: '', errorMsg: '권한 없음' }, 'errorOccurredServer권한 없음'],
+    ['with rows', { result: '[{"SUB_MENU_CD":"1"}]', errorMsg: '권한 없음' }, 'errorOccurredServer권한 없음'],
+    ['without any errorMsg', { result: '[{"SUB_MENU_CD":"1"}]' }, 'errorOccurredServer'],
+  ])('says why a refused group load %s leaves no groups', async (_name, reply, toast) => {
+    const calls = serve(() => reply);
+    await menus.getSubMenu();
+    expect(menus.subMenus).toEqual([]);
+    expect(calls).toHaveLength(1);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('reports a refused group of menus and keeps the others', async () => {
+    serve((op, body) => {
+      if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);
+      if (body.subMenuCd === '1') return { result: '[{"MENU_CD":"APP_Risk"}]', errorMsg: '거부' };
+      return envelope([{ MENU_CD: 'APP_SafetyEdu' }]);
+    });
+    await menus.getSubMenu();
+    expect([...menus.menusBySub.keys()]).toEqual(['2']);
+    expect(toasts).toEqual(['errorOccurredServer거부']);
+  });
+
   it('goes on with the next group when one group fails', async () => {
     serve((op, body) => {
       if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);

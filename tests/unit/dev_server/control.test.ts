@@ -112,6 +112,15 @@ describe('scripted faults', () => {
     expect(Date.now() - again).toBeLessThan(380);
   });
 
+  it('delayMs alone: the operation runs at once, only its reply is late', async () => {
+    await fault({ op: 'mNoticeTitle', delayMs: 400 });
+    const late = post(mainOp(server, 'System/System.svc/mNoticeTitle'), { title: '늦은 답' });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const { json } = await controlGet(server, 'demo');
+    expect((json as { notices: { TITLE: string }[] }).notices[0]?.TITLE).toBe('늦은 답');
+    expect(envelopeOf(await late).result).toBe('1');
+  });
+
   it('delayMs with an errorMsg: the refusal, late', async () => {
     await fault({ op: 'sSubMenu', delayMs: 300, errorMsg: 'late' });
     const started = Date.now();

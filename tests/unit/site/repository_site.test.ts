@@ -175,9 +175,10 @@ describe('choosing the current site', () => {
   });
 
   it.each([
-    ['a dropped connection', () => Promise.reject(new Error('reset')), null, ['errorOccurredServer'], 0],
-    ['a refusal', () => ({ result: '[{"FACE_FILE_URL":"/x.jpg"}]', errorMsg: 'no' }), null, ['errorOccurredServer'], 0],
-    ['rows of the wrong shape', () => ok([{ FACE_FILE_URL: 5 }]), null, ['errorOccurredServer'], 0],
+    // The site is current in every case, so the screens that show it hear of it.
+    ['a dropped connection', () => Promise.reject(new Error('reset')), null, ['errorOccurredServer'], 1],
+    ['a refusal', () => ({ result: '[{"FACE_FILE_URL":"/x.jpg"}]', errorMsg: 'no' }), null, ['errorOccurredServer'], 1],
+    ['rows of the wrong shape', () => ok([{ FACE_FILE_URL: 5 }]), null, ['errorOccurredServer'], 1],
     ['no worker row', () => ok(''), '', [], 1],
     ['a row without a face picture', () => ok([{ LAB_NO: 5001 }]), null, [], 1],
   ])('after %s keeps the site current with its menu', async (_name, reply, face, expectedToasts, notifications) => {
@@ -299,19 +300,35 @@ describe('joining a site', () => {
   const siteFound = { result: '본사 현장', errorMsg: '' };
   const companiesFound = ok([{ CO_CD: 3, CO_NM: '(주)다라' }]);
 
+  const listed = ok([siteRow(101)]);
+  const notListed = ok([siteRow(102)]);
   it.each([
-    ['-3', code(-3), ['alreadySitePut'], false],
-    ['-2', code(-2), ['noneCompany'], false],
-    ['-1', code(-1), ['noneSite'], false],
-    ['0', code(0), ['saveFail'], false],
-    ['1', code(1), ['saveSuccess'], true],
-    ['2', code(2), [], false],
-    ['no result', ok(''), ['errorOccurredServer'], false],
-    ['a dropped connection', new Error('reset'), ['errorOccurredServer'], false],
-    ['1 under a refusal', { result: 1, errorMsg: 'blocked' }, ['errorOccurredServer'], false],
-    ['-3 under a refusal', { result: -3, errorMsg: 'blocked' }, ['alreadySitePut'], false],
-  ])('answers the result %s', async (_name, input, expectedToasts, saved) => {
+    ['-3', code(-3), null, ['alreadySitePut'], false],
+    ['-2', code(-2), null, ['noneCompany'], false],
+    ['-1', code(-1), null, ['noneSite'], false],
+    ['0', code(0), null, ['saveFail'], false],
+    ['1', code(1), null, ['saveSuccess'], true],
+    ['2, a code without a meaning', code(2), null, ['errorOccurredServer'], false],
+    ['-3 under a refusal', { result: -3, errorMsg: 'blocked' }, null, ['alreadySitePut'], false],
+    // No answer: the site list tells whether the application was filed all the same.
+    ['no result, the site not listed', ok(''), notListed, ['errorOccurredServer'], false],
+    ['a dropped connection, the site not listed', new Error('reset'), notListed, ['errorOccurredServer'], false],
+    ['a dropped connection, the site listed', new Error('reset'), listed, ['saveSuccess'], true],
+    [
+      '1 under a refusal, the site not listed',
+      { result: 1, errorMsg: 'blocked' },
+      notListed,
+      ['errorOccurredServer'],
+      false,
+    ],
+    // The list's own failure is the one message.
+    ['a dropped connection, no list', new Error('reset'), new Error('reset'), ['errorOccurredServer'], false],
+  ])('answers the result %s', async (_name, input, siteList, expectedToasts, saved) => {
     const calls = serve((op, body) => {
+      if (op === 'sSiteList') {
+        if (siteList instanceof Error) throw siteList;
+        return siteList;
+      }
       if (input instanceof Error && op === 'aUserFieldInput') throw input;
       return lookups(siteFound, companiesFound, input)(op, body);
     });
@@ -320,6 +337,7 @@ describe('joining a site', () => {
       ['127.0.0.1:8101', 'sUserFieldSite'],
       ['127.0.0.1:8101', 'sUserFieldCompanyList'],
       ['127.0.0.1:8101', 'aUserFieldInput'],
+      ...(siteList === null ? [] : [['127.0.0.1:8101', 'sSiteList']]),
     ]);
     expect(calls[0]?.body).toEqual({ loginUserNo: '1001', rarezCd: '7', siteCd: '101' });
     expect(Object.entries(calls[2]?.body ?? {})).toEqual([
@@ -431,13 +449,12 @@ describe('overview load', () => {
   });
 
   it('loads each set with its photos and then opens on the last set', async () => {
-    const calls = serve((op, body) => {
+    const calls = serve((op) => {
       if (op === 'sSiteInfoPhotoList')
         return ok([
           { S_SNO: 1, SITE_INFO_PHOTO: 11 },
           { S_SNO: 2, SITE_INFO_PHOTO: 12 },
         ]);
-      if (body.pfmcId === '11') return { result: '', errorMsg: 'gone' };
       return ok([{ SNO: 1, TITLE: '전경', MEMO: '', FILE_URL: '/Upload/Site/1.jpg' }]);
     });
     const jumps: number[] = [];
@@ -448,24 +465,105 @@ describe('overview load', () => {
       { loginUserNo: '1001', siteCd: '101', pfmcId: '11' },
       { loginUserNo: '1001', siteCd: '101', pfmcId: '12' },
     ]);
-    // The set whose photos cannot be loaded is still there, without photos.
-    expect(sites.siteOverviewList.map((s) => s.detailList.map((d) => d.title))).toEqual([[], ['전경']]);
-    expect(toasts).toEqual(['errorgone']);
+    expect(sites.siteOverviewList.map((s) => s.detailList.map((d) => d.title))).toEqual([['전경'], ['전경']]);
+    expect(sites.siteOverviewLoadFailed).toBe(false);
+    expect(toasts).toEqual([]);
     await afterFrame();
     expect(jumps).toEqual([1]);
     expect(sites.siteOverviewNo).toBe(1);
   });
 
-  it('keeps quiet and empty after a server message', async () => {
-    serve(() => ({ result: '', errorMsg: 'denied' }));
+  it.each([
+    ['the sets refused', () => ({ result: '', errorMsg: 'denied' }), ['errordenied']],
+    ['the sets dropped', () => Promise.reject(new Error('reset')), ['errorOccurredServer']],
+    [
+      "one set's photos refused",
+      (op: string) => (op === 'sSiteInfoPhotoList' ? ok([{ S_SNO: 1, SITE_INFO_PHOTO: 11 }]) : { errorMsg: 'gone' }),
+      ['errorgone'],
+    ],
+    [
+      "one set's photos dropped",
+      (op: string) => {
+        if (op === 'sSiteInfoPhotoList') return ok([{ S_SNO: 1, SITE_INFO_PHOTO: 11 }]);
+        throw new Error('reset');
+      },
+      ['errorOccurredServer'],
+    ],
+  ])('marks the load failed after %s, so that nothing is saved over it', async (_name, handler, expectedToasts) => {
+    serve(handler);
     const notified = vi.fn();
     sites.addListener(notified);
     await sites.searchSiteOverview('101');
-    expect(sites.siteOverviewList).toEqual([]);
-    expect(toasts).toEqual(['errordenied']);
-    expect(notified).not.toHaveBeenCalled();
+    expect(sites.siteOverviewLoadFailed).toBe(true);
+    expect(toasts).toEqual(expectedToasts);
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    // Neither a save nor a delete sends anything over what the page could not load.
+    const calls = serve(() => code(1));
+    sites.siteOverviewList = [new SiteOverviewItem(1, 11)];
+    sites.siteOverviewList[0]!.detailList = [storedPhoto(1)];
+    await sites.siteOverviewSave();
+    await sites.siteOverviewDelete();
+    expect(calls).toEqual([]);
+
+    sites.clearRepository('siteOverview');
+    expect(sites.siteOverviewLoadFailed).toBe(false);
   });
 });
+
+/**
+ * The overview as the site server keeps it: photo groups, the listed sets among them, and a
+ * photo that can be refused or stored without its answer arriving.
+ */
+function overviewServer() {
+  const groups = new Map<number, { sSno: number | null; photos: { SNO: number; TITLE: string; MEMO: string }[] }>();
+  groups.set(40, { sSno: 5, photos: [{ SNO: 1, TITLE: '제목1', MEMO: '메모1' }] });
+  let nextGroup = 77;
+  let nextSno = 100;
+  let nextSet = 6;
+  const faults = new Map<string, 'refuse' | 'lost answer'>();
+  const calls = serve((op, body) => {
+    const group = groups.get(Number(body.pfmcId));
+    switch (op) {
+      case 'aFile_SiteInfoPhoto':
+        groups.set(nextGroup, { sSno: null, photos: [] });
+        return code(nextGroup++);
+      case 'aFileSub_SiteInfoPhoto': {
+        const fault = faults.get(String(body.title));
+        faults.delete(String(body.title));
+        if (fault === 'refuse' || group === undefined) return code(0);
+        group.photos.push({ SNO: nextSno++, TITLE: String(body.title), MEMO: String(body.memo) });
+        group.sSno ??= nextSet++;
+        if (fault === 'lost answer') throw new Error('timed out');
+        return code(1);
+      }
+      case 'sFile_SiteInfoPhoto':
+        return ok(group?.photos.map((photo) => ({ ...photo, FILE_URL: `/Upload/Site/${photo.SNO}.jpg` })) ?? []);
+      case 'sSiteInfoPhotoList':
+        return ok(
+          [...groups.entries()]
+            .filter(([, g]) => g.sSno !== null)
+            .map(([pfmcId, g]) => ({ S_SNO: g.sSno, SITE_INFO_PHOTO: pfmcId })),
+        );
+      case 'dSiteInfoPhoto': {
+        const entry = [...groups.entries()].find(([, g]) => g.sSno === Number(body.sSno));
+        if (entry === undefined) return code(0);
+        groups.delete(entry[0]);
+        return code(1);
+      }
+      default:
+        return ok('');
+    }
+  });
+  /** The titles and memos of each listed set, by group id. */
+  const sets = () =>
+    Object.fromEntries(
+      [...groups.entries()]
+        .filter(([, g]) => g.sSno !== null)
+        .map(([pfmcId, g]) => [pfmcId, g.photos.map((p) => `${p.TITLE}:${p.MEMO}`)]),
+    );
+  return { calls, faults, sets };
+}
 
 describe('overview save', () => {
   let item: SiteOverviewItem;
@@ -492,19 +590,12 @@ describe('overview save', () => {
     expect(item.unfinishedSave).toBeNull();
   });
 
-  it('sends after a failed photo only what did not arrive, into the group already made', async () => {
-    let failB = true;
-    let groups = 0;
-    const calls = serve((op, body) => {
-      if (op === 'aFile_SiteInfoPhoto') return code(77 + groups++);
-      if (op === 'aFileSub_SiteInfoPhoto') return body.title === 'b' && failB ? code(0) : code(1);
-      return ok('');
-    });
-
+  it('sends each photo into the new group: a kept picture by reference, a new one as Base64', async () => {
+    const { calls } = overviewServer();
     await sites.siteOverviewSave();
-    const firstSubs = calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto');
-    expect(firstSubs.map((c) => c.body.title)).toEqual(['제목1', 'a', 'b']);
-    expect(Object.entries(firstSubs[0]?.body ?? {})).toEqual([
+    const subs = calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto');
+    expect(subs.map((c) => c.body.title)).toEqual(['제목1', 'a', 'b']);
+    expect(Object.entries(subs[0]?.body ?? {})).toEqual([
       ['loginUserNo', '1001'],
       ['siteCd', '101'],
       ['pfmcId', '77'],
@@ -516,25 +607,95 @@ describe('overview save', () => {
       ['pfmcId_old', '40'],
       ['sno_old', '1'],
     ]);
-    expect(firstSubs[1]?.body).toMatchObject({
+    expect(subs[1]?.body).toMatchObject({
       orgFileNm: 'a.jpg',
       imgTxt: btoa('a'),
       saveType: '1',
       pfmcId_old: '',
       sno_old: '',
     });
-    expect(toasts).toEqual(['failSiteOverviewDetailSave']);
-    expect(calls.some((c) => c.op === 'sSiteInfoPhotoList')).toBe(false);
+    expect(toasts).toEqual(['successSiteOverviewSave']);
+  });
 
-    failB = false;
-    calls.length = 0;
+  /* A save that stopped half way leaves a partial set; the next save must leave the server with
+     exactly what the page shows, and never store a photo twice. */
+  it.each<[string, 'refuse' | 'lost answer', string, (item: SiteOverviewItem) => void, Record<number, string[]>]>([
+    ['a refused photo, nothing changed', 'refuse', 'b', () => undefined, { 77: ['제목1:메모1', 'a:', 'b:'] }],
+    ['a photo whose answer was lost', 'lost answer', 'a', () => undefined, { 77: ['제목1:메모1', 'a:', 'b:'] }],
+    [
+      'a refused photo, then a photo not sent yet removed',
+      'refuse',
+      'b',
+      (set) => set.detailList.splice(2, 1),
+      { 77: ['제목1:메모1', 'a:'] },
+    ],
+    [
+      'a refused photo, then a stored photo removed',
+      'refuse',
+      'b',
+      (set) => set.detailList.splice(1, 1),
+      { 78: ['제목1:메모1', 'b:'] },
+    ],
+    [
+      'a refused photo, then the memo of a stored photo edited',
+      'refuse',
+      'b',
+      (set) => (set.detailList[0]!.memo = '새 메모'),
+      { 78: ['제목1:새 메모', 'a:', 'b:'] },
+    ],
+    [
+      'a lost answer, then that photo edited',
+      'lost answer',
+      'a',
+      (set) => (set.detailList[1]!.title = 'a2'),
+      { 78: ['제목1:메모1', 'a2:', 'b:'] },
+    ],
+  ])('after %s the next save brings the server to the page', async (_name, fault, failing, edit, expected) => {
+    const server = overviewServer();
+    server.faults.set(failing, fault);
     await sites.siteOverviewSave();
-    expect(calls.map((c) => [c.op, c.body.pfmcId ?? '', c.body.title ?? ''])).toEqual([
-      ['aFileSub_SiteInfoPhoto', '77', 'b'],
-      ['sSiteInfoPhotoList', '', ''],
-    ]);
-    expect(toasts).toEqual(['failSiteOverviewDetailSave', 'successSiteOverviewSave']);
-    expect(dialogs).toEqual({ opened: ['saveOverviewWait', 'saveOverviewWait'], closed: 2 });
+    expect(toasts).not.toContain('successSiteOverviewSave');
+    expect(item.unfinishedSave?.groupId).toBe(77);
+
+    edit(item);
+    toasts.length = 0;
+    await sites.siteOverviewSave();
+    expect(toasts).toEqual(['successSiteOverviewSave']);
+    // The set edited from stays until it is deleted; the new one holds the page, once.
+    expect(server.sets()).toEqual({ 40: ['제목1:메모1'], ...expected });
+    expect(dialogs.opened).toEqual(['saveOverviewWait', 'saveOverviewWait']);
+    expect(dialogs.closed).toBe(2);
+  });
+
+  it('sends nothing when the partial set cannot be deleted', async () => {
+    const server = overviewServer();
+    server.faults.set('b', 'refuse');
+    await sites.siteOverviewSave();
+    item.detailList.splice(1, 1);
+    server.calls.length = 0;
+    serve((op, body) => {
+      server.calls.push({ host: '', op, body });
+      if (op === 'sFile_SiteInfoPhoto')
+        return ok([
+          { SNO: 100, TITLE: '제목1', MEMO: '메모1', FILE_URL: '/x.jpg' },
+          { SNO: 101, TITLE: 'a', MEMO: '', FILE_URL: '/y.jpg' },
+        ]);
+      if (op === 'sSiteInfoPhotoList') return ok([{ S_SNO: 6, SITE_INFO_PHOTO: 77 }]);
+      if (op === 'dSiteInfoPhoto') return { result: '', errorMsg: '삭제 권한 없음' };
+      return code(1);
+    });
+    toasts.length = 0;
+    await sites.siteOverviewSave();
+    expect(server.calls.map((c) => c.op)).toEqual(['sFile_SiteInfoPhoto', 'sSiteInfoPhotoList', 'dSiteInfoPhoto']);
+    expect(toasts).toEqual(['error삭제 권한 없음']);
+    expect(item.unfinishedSave?.groupId).toBe(77);
+  });
+
+  it('says that nothing was saved when the group request answers nothing', async () => {
+    const calls = serve((op) => (op === 'aFile_SiteInfoPhoto' ? ok('') : code(1)));
+    await sites.siteOverviewSave();
+    expect(calls.map((c) => c.op)).toEqual(['aFile_SiteInfoPhoto']);
+    expect(toasts).toEqual(['failSiteOverviewSave']);
   });
 
   it('gives two pictures picked under one name different upload names', async () => {
@@ -580,6 +741,7 @@ describe('overview delete', () => {
     ['a deleted set', 5, code(1), ['successSiteOverviewDelete'], ['dSiteInfoPhoto', 'sSiteInfoPhotoList']],
     ['a set the server kept', 5, code(0), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
     ['a refusal code', 5, code(-1), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
+    ['an empty answer', 5, ok(''), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
     ['a server message', 5, { result: 1, errorMsg: 'locked' }, ['errorlocked'], ['dSiteInfoPhoto']],
   ])('of %s', async (_name, sSno, reply, expectedToasts, ops) => {
     sites.siteOverviewList = [new SiteOverviewItem(sSno, 40)];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from '../../../src/platform/clock';
-import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
+import { CameraUnavailableError, replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import { Translations, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
 import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
 import { lang } from '../../../src/utils/common_utils';
@@ -182,6 +182,14 @@ describe('joining a site with a scanned QR code', () => {
     siteInput.mockResolvedValue(false);
     expect(await QrUtils.scan('PUT_SITE')).toBe(false);
     expect(siteInput).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the camera cannot be used, and sends nothing', async () => {
+    freshPreferences({ serverCode: '1004' });
+    replaceQrScanner({ scan: () => Promise.reject(new CameraUnavailableError()) });
+    expect(await QrUtils.scan('PUT_SITE')).toBe(false);
+    expect(toasts).toEqual([t('executeQrPutSite'), t('errorOccurredServer')]);
+    expect(siteInput).not.toHaveBeenCalled();
   });
 
   it('opens the scanner once, with the close label, the red scan line and the flash switch', async () => {

@@ -1,0 +1,119 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demoFacts, expect, loginById, openLogin, requestsOf, resetServer, test } from './fixtures';
+
+/*
+ * Writes whose answer comes too late: the server has applied them, the app has stopped
+ * waiting. Whatever the user does next, the server must end with one application and one copy
+ * of each photo. The write limit is lowered so that the journeys need not wait a minute.
+ */
+
+const WRITE_TIMEOUT_MS = 2000;
+const LATE_MS = 3500;
+
+interface OverviewSet {
+  S_SNO: number;
+  SITE_INFO_PHOTO: number;
+  photos: { TITLE: string; MEMO: string }[];
+}
+
+async function overviewSets(request: APIRequestContext): Promise<OverviewSet[]> {
+  const sites = (await demoFacts(request)).sites as { SITE_CD: number; overviewSets: OverviewSet[] }[];
+  return sites.find((site) => site.SITE_CD === 101)!.overviewSets;
+}
+
+async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__control/fault', { data: spec })).ok()).toBe(true);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await page.route('**/assets/app.env', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.text())
+      .replace(/^WRITE_TIMEOUT_MS=.*$/m, `WRITE_TIMEOUT_MS=${WRITE_TIMEOUT_MS}`)
+      .replace(/^UPLOAD_TIMEOUT_MS_PER_MB=.*$/m, 'UPLOAD_TIMEOUT_MS_PER_MB=1');
+    await route.fulfill({ response, body: settings });
+  });
+  await openLogin(page);
+  await loginById(page, 'demo@varnok.test', 'demo1234');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+});
+
+test('a join answered too late is found in the site list and not sent again', async ({ page, request }) => {
+  const join = (await demoFacts(request)).join as { rarezCd: string; siteCd: string; coCd: string };
+  await page.getByTestId('main-put-site').click();
+  await page.getByTestId('put-site-rarez-code').fill(join.rarezCd);
+  await page.getByTestId('put-site-site-code').fill(join.siteCd);
+  await page.getByTestId('put-site-company-code').fill(join.coCd);
+  await fault(request, { op: 'aUserFieldInput', delayMs: LATE_MS });
+  await page.getByTestId('put-site-apply').click();
+
+  await expect(page.getByText('가입을 신청했습니다. 승인 후 현장을 선택할 수 있습니다.')).toBeVisible({
+    timeout: 8000,
+  });
+  await expect(page.getByTestId('put-site-page')).toHaveCount(0);
+  expect(await requestsOf(request, 'aUserFieldInput')).toHaveLength(1);
+  const users = (await demoFacts(request)).users as { userNo: string; sites: { SITE_CD: number }[] }[];
+  const mine = users.find((user) => user.userNo === '1001')!.sites.filter((s) => String(s.SITE_CD) === join.siteCd);
+  expect(mine).toHaveLength(1);
+});
+
+async function openOverview(page: Page) {
+  await page.getByTestId('main-site-list').click();
+  await page.getByTestId('site-row-101').click();
+  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+  await page.getByTestId('main-site-overview').click();
+  const newest = page.getByTestId('site-overview-set-1');
+  await expect(newest.getByTestId('site-overview-title')).toHaveCount(2, { timeout: 8000 });
+  return newest;
+}
+
+const SAVED = '현장 개요를 저장했습니다.';
+const PHOTO_FAILED = '사진을 저장하지 못했습니다.';
+
+test('an overview save whose photo was answered too late stores each photo once', async ({ page, request }) => {
+  const before = await overviewSets(request);
+  const newest = await openOverview(page);
+  const titles = await newest
+    .getByTestId('site-overview-title')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+
+  await fault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
+  await page.getByTestId('site-overview-save').click();
+  await expect(page.getByText(PHOTO_FAILED)).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText(SAVED)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await page.getByTestId('site-overview-save').click();
+  await expect(page.getByText(SAVED)).toHaveCount(1, { timeout: 8000 });
+
+  const after = await overviewSets(request);
+  const added = after.filter((set) => !before.some((old) => old.S_SNO === set.S_SNO));
+  expect(added.map((set) => set.photos.map((photo) => photo.TITLE))).toEqual([titles]);
+  expect(await requestsOf(request, 'aFileSub_SiteInfoPhoto')).toHaveLength(2);
+});
+
+test('a resumed overview save drops the removed photo and stores the edited memo', async ({ page, request }) => {
+  const before = await overviewSets(request);
+  const newest = await openOverview(page);
+  const secondTitle = await newest.getByTestId('site-overview-title').nth(1).inputValue();
+
+  await fault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
+  await page.getByTestId('site-overview-save').click();
+  await expect(page.getByText(PHOTO_FAILED)).toBeVisible({ timeout: 8000 });
+
+  // The photo the late answer was about is removed, the other one gets a new memo.
+  await newest.getByTestId('site-overview-photo-delete').first().click();
+  await expect(newest.getByTestId('site-overview-title')).toHaveCount(1);
+  await newest.getByTestId('site-overview-memo').first().fill('야간 작업 금지');
+  await page.getByTestId('site-overview-save').click();
+  await expect(page.getByText(SAVED)).toHaveCount(1, { timeout: 8000 });
+
+  const after = await overviewSets(request);
+  const added = after.filter((set) => !before.some((old) => old.S_SNO === set.S_SNO));
+  expect(added.map((set) => set.photos.map((photo) => [photo.TITLE, photo.MEMO]))).toEqual([
+    [[secondTitle, '야간 작업 금지']],
+  ]);
+  // The sets there were stay as they were.
+  expect(after.filter((set) => before.some((old) => old.S_SNO === set.S_SNO))).toEqual(before);
+});
