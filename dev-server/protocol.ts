@@ -6,6 +6,7 @@
 // session token) before the handler runs, so a handler only deals with a
 // well-formed call and can trust `ctx.body`'s static type.
 
+import { MAIN_AREAS, SITE_AREAS } from '../src/api/service_areas';
 import type { DemoData, DemoSite, DemoUser } from './demo_data';
 
 /** The servers the app talks to; each listens on its own port (see server.ts). */
@@ -168,9 +169,9 @@ export const SERVICE_PREFIX: Record<ServerKind, string> = {
 const AREAS: Record<ServerKind, readonly string[]> = {
   discovery: ['WsVexoServerList_json'],
   account: ['Login', 'User'],
-  main: ['Site', 'User', 'System'],
+  main: MAIN_AREAS,
   file: ['MainFile'],
-  site: ['Site', 'Labor', 'Risk', 'Council', 'Approval', 'Safety', 'WorkPosition', 'VideoConference', 'Certification'],
+  site: SITE_AREAS,
   photo: ['File'],
 };
 

@@ -10,6 +10,19 @@ import { ChangeNotifier } from './common/change_notifier';
 
 export type RepositoryClass<T extends ChangeNotifier> = new () => T;
 
+/**
+ * A repository that holds a user's or a site's data. When a session ends every one of them is
+ * emptied, so that nothing of one user's (messages, schedules, workers...) is shown to the next
+ * user of a shared phone. A repository without this method holds nothing of the kind.
+ */
+export interface ClearableRepository {
+  clearRepository(): void;
+}
+
+function isClearable(repository: ChangeNotifier): repository is ChangeNotifier & ClearableRepository {
+  return typeof (repository as Partial<ClearableRepository>).clearRepository === 'function';
+}
+
 export class RootRegistry {
   private readonly instances = new Map<RepositoryClass<ChangeNotifier>, ChangeNotifier>();
 
@@ -20,6 +33,16 @@ export class RootRegistry {
       this.instances.set(type, instance);
     }
     return instance as T;
+  }
+
+  /** Empties every repository created so far that holds a user's or a site's data. */
+  clearRepositories(): void {
+    for (const instance of this.instances.values()) if (isClearable(instance)) instance.clearRepository();
+  }
+
+  /** The repositories created so far, with their classes. */
+  entries(): [RepositoryClass<ChangeNotifier>, ChangeNotifier][] {
+    return [...this.instances.entries()];
   }
 
   dispose(): void {

@@ -1,7 +1,16 @@
 import { httpClient, type HttpReply } from '../platform/http';
 import { ApiResult, isJsonMap, ReplyShapeError, type JsonValue } from '../models/model_api';
 import { getConfig } from '../utils/config';
-import { globalFileDomain, globalMainDomain, globalToken, globalUidDomain, siteRepository } from '../session_globals';
+import type { MainArea, SiteArea } from './service_areas';
+import {
+  globalFileDomain,
+  globalLabNo,
+  globalMainDomain,
+  globalToken,
+  globalUidDomain,
+  globalUserNo,
+  siteRepository,
+} from '../session_globals';
 
 /*
  * The one request function of the app's servers. It builds the address, the headers and the
@@ -17,9 +26,7 @@ const DEFAULT_WRITE_TIMEOUT_MS = 60000;
 const DEFAULT_UPLOAD_MS_PER_MB = 20000;
 const MEGABYTE = 1024 * 1024;
 
-export type MainArea = 'Site' | 'User' | 'System';
-export type SiteArea =
-  'Site' | 'Labor' | 'Risk' | 'Council' | 'Approval' | 'Safety' | 'WorkPosition' | 'VideoConference' | 'Certification';
+export type { MainArea, SiteArea } from './service_areas';
 
 export type Endpoint =
   /** The fixed discovery service (base address from the DISCOVERY_URL setting). */
@@ -52,6 +59,16 @@ export interface RequestOptions {
   write?: boolean;
   /** The session token to send instead of the stored one (the login page checks a new token before storing it). */
   token?: string;
+}
+
+/** The session's user number as request bodies carry it: its text, "null" while there is none. */
+export function loginUserNo(): string {
+  return String(globalUserNo);
+}
+
+/** The session's worker number as request bodies carry it: its text, "null" while there is none. */
+export function loginLabNo(): string {
+  return String(globalLabNo);
 }
 
 /** A host with an optional port and nothing else: no scheme, user part, path, query or fragment. */

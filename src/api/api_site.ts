@@ -1,4 +1,4 @@
-import { postApi, type RequestBody } from './api_request';
+import { loginLabNo, loginUserNo, postApi, type RequestBody } from './api_request';
 import { ApiResult, replyRows, type RowModel } from '../models/model_api';
 import {
   AddInfo,
@@ -11,22 +11,12 @@ import {
   Team,
   type Site,
 } from '../models/model_site';
-import { globalLabNo, globalUserNo } from '../session_globals';
 
 /*
  * The site requests. Every one but the site list goes to the current site's server, also when
  * the caller passes another site: a passed site only gives its code (and authority code) to the
  * body. Nothing is shown here; each caller reports a failure in its own way.
  */
-
-/** The session numbers as the site server reads them: their text, "null" when unset. */
-function loginUserNo(): string {
-  return String(globalUserNo);
-}
-
-function loginLabNo(): string {
-  return String(globalLabNo);
-}
 
 function siteCdOf(site: Site): string {
   return String(site.siteCd);
@@ -148,5 +138,58 @@ export const SiteApi = {
       { loginLabNo: loginLabNo(), loginUserNo: loginUserNo(), siteCd: siteCdOf(site), coCd },
       Team,
     );
+  },
+
+  /* ---- the site overview: photo sets, each one photo group ---- */
+
+  /** The overview sets of a site ("S_SNO", "SITE_INFO_PHOTO"). */
+  searchSiteOverviewApi(siteCd: string): Promise<ApiResult | null> {
+    return postSite('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
+  },
+
+  /** The photos of one set's group ("SNO", "TITLE", "MEMO", "FILE_URL"). */
+  searchSiteOverviewDetailApi(siteCd: string, pfmcId: number): Promise<ApiResult | null> {
+    return postSite('sFile_SiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, pfmcId: String(pfmcId) });
+  },
+
+  /** A new photo group for a save; its id is the result. The site code travels as a number here. */
+  createSiteOverviewGroupApi(siteCd: number | null, menuCd: string): Promise<ApiResult | null> {
+    return postSite('aFile_SiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, menuCd });
+  },
+
+  /**
+   * One photo of a save: a newly picked picture ("saveType" "1") as its name and Base64, a kept
+   * one ("0") as a reference to its old group and number.
+   */
+  saveSiteOverviewDetailApi(
+    siteCd: string,
+    pfmcId: number,
+    photo: {
+      orgFileNm: string;
+      title: string;
+      memo: string;
+      imgTxt: string;
+      saveType: string;
+      pfmcIdOld: string;
+      snoOld: string;
+    },
+  ): Promise<ApiResult | null> {
+    return postSite('aFileSub_SiteInfoPhoto', {
+      loginUserNo: loginUserNo(),
+      siteCd,
+      pfmcId: String(pfmcId),
+      orgFileNm: photo.orgFileNm,
+      title: photo.title,
+      memo: photo.memo,
+      imgTxt: photo.imgTxt,
+      saveType: photo.saveType,
+      pfmcId_old: photo.pfmcIdOld,
+      sno_old: photo.snoOld,
+    });
+  },
+
+  /** Deletes one set. The site code travels as a number here. */
+  deleteSiteOverviewApi(siteCd: number | null, sSno: number): Promise<ApiResult | null> {
+    return postSite('dSiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, sSno: String(sSno) });
   },
 };

@@ -53,3 +53,19 @@ export class Menu {
     };
   }
 }
+
+export type MenuRight = 'new' | 'modify' | 'delete';
+
+/**
+ * How a feature reads a rights flag. The app's rule: allowed only on "1", so that a missing
+ * flag ("null") or any other text withholds the right. A few features refuse an action only
+ * when the flag is "0" (any other text allows it); they name that rule where they read it.
+ */
+export type RightsRule = 'allowedOnOne' | 'refusedOnZero';
+
+/** Whether the menu grants the right; no menu grants nothing. */
+export function hasRight(menu: Menu | null | undefined, right: MenuRight, rule: RightsRule): boolean {
+  if (!menu) return false;
+  const flag = right === 'new' ? menu.newFlag : right === 'modify' ? menu.modifyFlag : menu.delFlag;
+  return rule === 'allowedOnOne' ? flag === '1' : flag !== '0';
+}

@@ -1,17 +1,18 @@
 import { format } from 'date-fns';
-import { postApi, type RequestBody } from '../api/api_request';
-import { decodeReply, type ApiResult } from '../models/model_api';
+import { FileApi } from '../api/api_file';
+import { failureText, readRows, readText, readWrite } from '../api/api_reply';
+import type { ApiResult } from '../models/model_api';
 import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
 import { now } from '../platform/clock';
 import { extensionOf } from '../platform/image_picker';
-import { globalUserNo, menuRepository } from '../session_globals';
+import { menuRepository } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 
 /*
- * The photo service of the current site's server: every record with photos keeps them in one
- * photo group there. The requests always go to the current site, whatever site code the caller
- * passes; the code only travels in the body.
+ * Photos of a record, kept in one photo group on the current site's photo service: listing,
+ * uploading, removing and the memo of each photo. Failures show the photo service's message
+ * after the common server error.
  */
 
 function serverError(): string {
@@ -23,14 +24,16 @@ function showServerError(reply: ApiResult | null): void {
   showToast(serverError() + (reply?.errorMsg ?? ''));
 }
 
-function post(op: string, body: RequestBody): Promise<ApiResult | null> {
-  return postApi({ server: 'photo', op }, body);
-}
-
-/** The result as an integer code, or null when it is not one ("", "null", text). */
-function resultCode(reply: ApiResult): number | null {
-  if (reply.result === '' || reply.result === 'null') return null;
-  return decodeReply(() => reply.resultInt());
+/** The integer a result holds (as JSON, a number or a text of digits), or null when it holds none. */
+function integerOf(text: string): number | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+    if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  } catch {
+    // not JSON text
+  }
+  return null;
 }
 
 /** A record's group id: "", "0" and "null" mean the record has no photo group yet. */
@@ -61,19 +64,11 @@ export interface SavePendingImagesOutcome {
 export class FileUtils {
   /** The photos of a group in the server's order; an empty list when there are none or the request failed. */
   static async getImage(pfmcId: string, siteCd: string): Promise<ImageFileInfo[]> {
-    const reply = await post('sFile', { loginUserNo: globalUserNo ?? '', siteCd, pfmcId });
-    if (reply === null) {
-      showToast(serverError());
-      return [];
-    }
-    // A refusal lists nothing; the rows of a reply that also carries a message are not trusted.
-    if (!reply.isSuccess) return [];
-    const rows = decodeReply(() => reply.rows(ImageFileInfo));
-    if (rows === null) {
-      showToast(serverError());
-      return [];
-    }
-    return rows;
+    const rows = readRows(await FileApi.searchImagesApi(pfmcId, siteCd), ImageFileInfo);
+    if (rows.ok) return rows.value;
+    // A refusal lists nothing, in silence; the rows of a reply that also carries a message are not trusted.
+    if (rows.reason !== 'refused') showToast(serverError());
+    return [];
   }
 
   /** Creates a photo group holding the picture; gives the new group id as text, or null on failure. */
@@ -85,28 +80,18 @@ export class FileUtils {
     siteCd: string,
     options: { memo?: string } = {},
   ): Promise<string | null> {
-    const reply = await post('aFile', {
-      loginUserNo: globalUserNo ?? '',
-      siteCd,
-      menuCd,
-      folderNm,
-      orgFileNm,
-      memo: options.memo ?? '',
-      imgTxt,
-    });
-    if (reply === null || !reply.isSuccess) {
+    const reply = await FileApi.saveImageApi(folderNm, orgFileNm, imgTxt, menuCd, siteCd, options.memo ?? '');
+    // The new id is stored with the record: only a positive number is an id ("null", 0, a
+    // negative code or other text are failures, whatever a looser rule would let through).
+    const created = readWrite(reply, 'positive');
+    if (created.ok) return String(created.value);
+    if (created.reason === 'connection' || (created.reason === 'refused' && created.code === undefined)) {
       showServerError(reply);
-      return null;
+    } else if (reply?.result !== '') {
+      // No group was created on an empty answer; the caller reports that with its own message.
+      showToast(failureText(created, 'afterServerError'));
     }
-    // No group was created; the caller reports it with its own message.
-    if (reply.result === '') return null;
-    // Only a positive number is a group id: "null", 0, a negative code or other text are failures.
-    const id = resultCode(reply);
-    if (id === null || id <= 0) {
-      showToast(serverError());
-      return null;
-    }
-    return String(id);
+    return null;
   }
 
   /** Adds one picture to an existing group. */
@@ -118,22 +103,15 @@ export class FileUtils {
     siteCd: string,
     options: { memo?: string } = {},
   ): Promise<boolean> {
-    const reply = await post('aFileSub', {
-      loginUserNo: globalUserNo ?? '',
-      siteCd,
-      folderNm,
-      pfmcId,
-      orgFileNm,
-      memo: options.memo ?? '',
-      imgTxt,
-    });
-    if (reply === null || !reply.isSuccess) {
+    const reply = await FileApi.saveMultiImageApi(folderNm, pfmcId, orgFileNm, imgTxt, siteCd, options.memo ?? '');
+    const answer = readText(reply);
+    if (!answer.ok && answer.reason !== 'shape') {
       showServerError(reply);
       return false;
     }
     // An empty message is the success, unless the reply has no result at all or a refusal code.
-    const code = resultCode(reply);
-    if (reply.result === 'null' || (code !== null && code < 0)) {
+    const code = answer.ok ? integerOf(answer.value) : null;
+    if (!answer.ok || (code !== null && code < 0)) {
       showToast(serverError());
       return false;
     }
@@ -142,14 +120,15 @@ export class FileUtils {
 
   /** Removes one photo from its group. */
   static async deleteMultiImage(siteCd: string, pfmcId: string, image: ImageFileInfo): Promise<boolean> {
-    const reply = await post('dFile', { loginUserNo: globalUserNo ?? '', siteCd, pfmcId, pSno: image.sno });
-    if (reply === null || !reply.isSuccess) {
+    const reply = await FileApi.deleteImageApi(siteCd, pfmcId, image.sno);
+    const answer = readText(reply);
+    if (!answer.ok && answer.reason !== 'shape') {
       showServerError(reply);
       return false;
     }
     // Nothing removed: an empty or missing result, or a count or code below 1. The caller lists again.
-    if (reply.result === '' || reply.result === 'null') return false;
-    const code = resultCode(reply);
+    if (!answer.ok || answer.value === '') return false;
+    const code = integerOf(answer.value);
     return code === null || code >= 1;
   }
 
@@ -160,10 +139,7 @@ export class FileUtils {
     sno: string | number,
     memo: string,
   ): Promise<boolean> {
-    const reply = await post('mFileSub', { loginUserNo: globalUserNo ?? '', siteCd, pfmcId, sno, memo });
-    if (reply === null || !reply.isSuccess) return false;
-    const code = resultCode(reply);
-    return code !== null && code >= 1;
+    return readWrite(await FileApi.editFileMemoApi(siteCd, pfmcId, sno, memo), 'positive').ok;
   }
 
   /**

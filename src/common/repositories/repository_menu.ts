@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../change_notifier';
+import { Generation } from '../load_sequence';
 import { postApi } from '../../api/api_request';
 import { replyRows, type ApiResult } from '../../models/model_api';
 import { Menu, SubMenu } from '../../models/model_menu';
@@ -15,13 +16,12 @@ export class MenuRepository extends ChangeNotifier {
   subMenus: SubMenu[] = [];
   menusBySub = new Map<string, Menu[]>();
   currentMenu: Menu | null = null;
-  /** Each load takes a new number; a load that a newer one has overtaken stops writing. */
-  private loadSerial = 0;
+  /** A load that a newer one has overtaken stops writing. */
+  private readonly loads = new Generation();
 
   /** Loads the groups and then each group's menus, one request at a time. Never notifies. */
   async getSubMenu(): Promise<void> {
-    const serial = ++this.loadSerial;
-    const overtaken = () => serial !== this.loadSerial;
+    const overtaken = this.loads.next();
     this.subMenus = [];
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: globalUserNo ?? '' });
     if (overtaken()) return;

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonActionSheet, IonButton, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { IonActionSheet, IonButton } from '@ionic/react';
 import { sitePictureUrl } from '../../api/api_request';
 import { SiteOverviewImageViewerPage } from './page_site_overview_image_viewer';
+import { hasRight } from '../../models/model_menu';
 import type { SiteOverviewDetail } from '../../models/model_site';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import { useConsumer } from '../../root_registry';
@@ -9,7 +10,8 @@ import { menuRepository } from '../../session_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { timedUploadName } from '../../utils/file_utils';
-import { APP_BAR_COLOR, createAppBar, createButton, createScaffold, createText } from '../../utils/widget_utils';
+import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
 import { OverviewPageView } from '../widgets/widget_overview_page_view';
 import { OverviewSet } from '../widgets/widget_overview_set';
@@ -19,8 +21,8 @@ const SECTION = 'siteOverview';
 
 /** The rights of the menu opened last; only "1" allows. */
 export function overviewRights(): { canEdit: boolean; canDelete: boolean } {
-  const menu = menuRepository?.currentMenu ?? null;
-  return { canEdit: menu?.newFlag === '1', canDelete: menu?.delFlag === '1' };
+  const menu = menuRepository?.currentMenu;
+  return { canEdit: hasRight(menu, 'new', 'allowedOnOne'), canDelete: hasRight(menu, 'delete', 'allowedOnOne') };
 }
 
 function setCurrentSet(repository: SiteRepository, page: number): void {
@@ -38,37 +40,22 @@ export function SiteOverviewPage(): ReactElement {
   /** The set the page view shows, as it last reported it. */
   const [shownPage, setShownPage] = useState(0);
   const [sheetFor, setSheetFor] = useState<{ setIndex: number; photo: SiteOverviewDetail } | null>(null);
-  /** A load runs: only then does an empty list mean "wait". */
-  const [loading, setLoading] = useState(true);
-
-  const mounted = useRef(false);
-  const runLoad = useCallback(() => {
-    const siteCd = siteRepository.currentSite?.siteCd;
-    const loaded =
-      siteCd === null || siteCd === undefined ? Promise.resolve() : siteRepository.searchSiteOverview(String(siteCd));
-    void loaded.finally(() => {
-      if (mounted.current) setLoading(false);
-    });
-  }, [siteRepository]);
-
-  useEffect(() => {
-    mounted.current = true;
-    runLoad();
-    return () => {
-      mounted.current = false;
-      siteRepository.clearRepository('siteOverview');
-    };
-  }, [siteRepository, runLoad]);
-
-  const retry = () => {
-    setLoading(true);
-    runLoad();
-  };
+  const firstLoad = useFirstLoad(
+    async () => {
+      const siteCd = siteRepository.currentSite?.siteCd;
+      if (siteCd === null || siteCd === undefined) return true;
+      await siteRepository.searchSiteOverview(String(siteCd));
+      return !siteRepository.siteOverviewLoadFailed;
+    },
+    { isFailure: (loaded) => !loaded },
+  );
+  useEffect(() => () => siteRepository.clearRepository('siteOverview'), [siteRepository]);
+  const loading = firstLoad.loading;
 
   const list = siteRepository.siteOverviewList;
   const count = list.length;
   // What a failed load shows is not what the server holds: nothing may be saved or deleted over it.
-  const failed = siteRepository.siteOverviewLoadFailed;
+  const failed = !loading && (siteRepository.siteOverviewLoadFailed || firstLoad.failed);
   const writable = !loading && !failed && count > 0;
 
   const onPageChanged = useCallback(
@@ -151,15 +138,7 @@ export function SiteOverviewPage(): ReactElement {
 
   let body: ReactNode;
   if (failed) {
-    body = (
-      <div className="site-overview-centre" data-testid="site-overview-failed">
-        {createText(lang(SECTION, 'loadFailed'))}
-        {createButton(lang('common', 'retry'), mainColor, retry, {
-          testId: 'site-overview-retry',
-          padding: { vertical: 14, horizontal: 32 },
-        })}
-      </div>
-    );
+    body = <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={firstLoad.retry} testId="site-overview-failed" />;
   } else if (count > 0) {
     const boxHeight = Math.round(window.innerHeight * 0.2);
     body = (
@@ -182,11 +161,7 @@ export function SiteOverviewPage(): ReactElement {
       />
     );
   } else if (loading) {
-    body = (
-      <div className="site-overview-centre">
-        <IonSpinner name="circular" data-testid="site-overview-loading" />
-      </div>
-    );
+    body = <LoadingIndicator testId="site-overview-loading" />;
   } else {
     body = <div data-testid="site-overview-empty" />;
   }

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import { postApi, type RequestBody } from '../../api/api_request';
+import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi } from '../../api/api_labor';
+import { readRows, readWrite, reportFailure, type Failure, type Outcome, type RefusalForm } from '../../api/api_reply';
+import { RiskApi } from '../../api/api_risk';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
-import { ApiResult, decodeReply, isJsonMap, replyRows, type RowModel } from '../../models/model_api';
+import { decodeReply, isJsonMap, type ApiResult } from '../../models/model_api';
 import { Company } from '../../models/model_company';
 import {
   isUnchangedSince,
@@ -14,7 +16,7 @@ import {
   type UnfinishedOverviewSave,
 } from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
-import { globalLabNo, globalSite, globalUserNo, menuRepository, setGlobalSite } from '../../session_globals';
+import { globalLabNo, globalSite, menuRepository, setGlobalSite } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
 import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
@@ -24,33 +26,6 @@ import { encryptValue, removePreferenceString, setPreferenceString } from '../..
  * The user's sites and the current site that every site-bound request reads, the companies of
  * the last company-list load or join check, and the state of the site overview.
  */
-
-/**
- * Loads of one list, newest first: a load that a newer one (or a clearing) has overtaken writes
- * nothing more and completes only once the newest load has, so every caller that awaits a load
- * reads the newest list.
- */
-class LoadSequence {
-  private serial = 0;
-  private latest: Promise<void> = Promise.resolve();
-
-  run(load: (overtaken: () => boolean) => Promise<void>): Promise<void> {
-    const serial = ++this.serial;
-    const overtaken = () => serial !== this.serial;
-    const done = (async () => {
-      await load(overtaken);
-      if (overtaken()) await this.latest;
-    })();
-    this.latest = done;
-    return done;
-  }
-
-  /** Drops every load in flight (the state they would fill was cleared). */
-  invalidate(): void {
-    this.serial++;
-    this.latest = Promise.resolve();
-  }
-}
 
 /** Where a scrolled list stands: the offset and the least and greatest offsets of its position. */
 export interface ScrollMetrics {
@@ -121,33 +96,21 @@ function serverError(): string {
   return lang('common', 'errorOccurredServer');
 }
 
-/** The server's own refusal text; a refusal without one shows the common server error. */
-function refusalText(reply: ApiResult): string {
-  return reply.errorMsg || serverError();
+/** The overview's refusals show their text after the overview's own error prefix. */
+function overviewForm(): RefusalForm {
+  return { prefix: lang('siteOverview', 'error') };
 }
 
-/**
- * The rows of a list reply, or null after reporting why there are none: the server error for a
- * failed call or a reply of the wrong shape, the server's own text for a refusal.
- */
-function rowsOrReport<T>(reply: ApiResult | null, model: RowModel<T>): T[] | null {
-  if (reply === null) {
-    showToast(serverError());
-    return null;
-  }
-  if (!reply.isSuccess) {
-    showToast(refusalText(reply));
-    return null;
-  }
-  const rows = replyRows(reply, model);
-  if (rows === null) showToast(serverError());
-  return rows;
+/** A write the server answered without doing it: a refused code, or no code at all. */
+function answeredNothingDone(failed: Failure, reply: ApiResult | null): boolean {
+  return failed.code !== undefined || (failed.reason === 'shape' && reply?.result === '');
 }
 
-/** A code "result": null when it is empty, "null" or not an integer. */
-function resultCode(reply: ApiResult): number | null {
-  if (reply.result === '' || reply.result === 'null') return null;
-  return decodeReply(() => reply.resultInt());
+/** The value of a successful outcome, or null after its failure was shown in the given form. */
+function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
+  if (outcome.ok) return outcome.value;
+  reportFailure(outcome, form);
+  return null;
 }
 
 /** Toast after a join check or application: which message each server code gives. */
@@ -188,7 +151,7 @@ export class SiteRepository extends ChangeNotifier {
   private readonly siteListLoads = new LoadSequence();
   private readonly companyLoads = new LoadSequence();
   private readonly overviewLoads = new LoadSequence();
-  private siteChoice = 0;
+  private readonly siteChoices = new Generation();
 
   /* ---------------------------------------------------------------- sites */
 
@@ -199,7 +162,8 @@ export class SiteRepository extends ChangeNotifier {
       this.siteListLoaded = false;
       const reply = await SiteApi.searchSiteListApi();
       if (overtaken()) return;
-      const sites = rowsOrReport(reply, Site);
+      // A refusal shows the server's own text.
+      const sites = valueOrReport(readRows(reply, Site), 'alone');
       if (sites === null) return;
       this.siteList = sites;
       this.siteListLoaded = true;
@@ -218,8 +182,7 @@ export class SiteRepository extends ChangeNotifier {
       showToast(lang('siteList', 'notApprove'));
       return false;
     }
-    const choice = ++this.siteChoice;
-    const overtaken = () => choice !== this.siteChoice;
+    const overtaken = this.siteChoices.next();
     this.currentSite = site;
     const siteJson = JSON.stringify(site.toJson());
     try {
@@ -263,12 +226,23 @@ export class SiteRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Resets part of the state: "login" and "setting" the current site, "putSite" the join check, "siteOverview" the overview. */
-  clearRepository(from: string): void {
+  /**
+   * Resets part of the state: "login" and "setting" the current site, "putSite" the join check,
+   * "siteOverview" the overview. Without a part, everything: the end of a session, so that the
+   * next user of the phone finds none of this user's sites.
+   */
+  clearRepository(from?: string): void {
+    if (from === undefined) {
+      for (const part of ['setting', 'putSite', 'siteOverview']) this.clearRepository(part);
+      this.siteListLoads.invalidate();
+      this.siteList = [];
+      this.siteListLoaded = false;
+      return;
+    }
     switch (from) {
       case 'login':
       case 'setting':
-        this.siteChoice++;
+        this.siteChoices.invalidate();
         this.currentSite = null;
         break;
       case 'putSite':
@@ -301,10 +275,10 @@ export class SiteRepository extends ChangeNotifier {
       }
       const reply =
         type === 'RISK_COMPANY_LIST'
-          ? await requestRiskCompanyList(site)
+          ? await RiskApi.searchSiteCompanyListConstCd2Nm(site)
           : await SiteApi.searchCompanyListApi(String(site.siteCd));
       if (overtaken()) return;
-      const companies = rowsOrReport(reply, Company);
+      const companies = valueOrReport(readRows(reply, Company), 'alone');
       if (companies === null) return;
       this.companyList = companies;
       this.notifyListeners();
@@ -401,16 +375,10 @@ export class SiteRepository extends ChangeNotifier {
         this.siteOverviewLoadFailed = true;
         this.notifyListeners();
       };
-      const reply = await postOverview('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
+      const reply = await SiteApi.searchSiteOverviewApi(siteCd);
       if (overtaken()) return;
-      if (reply !== null && !reply.isSuccess) {
-        showOverviewRefusal(reply);
-        failed();
-        return;
-      }
-      const rows = reply === null ? null : replyRows(reply, SiteOverviewItem);
+      const rows = valueOrReport(readRows(reply, SiteOverviewItem), overviewForm());
       if (rows === null) {
-        showToast(serverError());
         failed();
         return;
       }
@@ -452,18 +420,8 @@ export class SiteRepository extends ChangeNotifier {
   private async loadSetPhotos(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[] | null> {
     // A set without a photo group has nothing to list.
     if (!hasPhotoGroup(groupId)) return [];
-    const reply = await postOverview('sFile_SiteInfoPhoto', {
-      loginUserNo: loginUserNo(),
-      siteCd,
-      pfmcId: String(groupId),
-    });
-    if (reply !== null && !reply.isSuccess) {
-      showOverviewRefusal(reply);
-      return null;
-    }
-    const details = reply === null ? null : replyRows(reply, SiteOverviewDetail);
-    if (details === null) showToast(serverError());
-    return details;
+    const reply = await SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId));
+    return valueOrReport(readRows(reply, SiteOverviewDetail), overviewForm());
   }
 
   /** Adds a blank photo to the current set (on the phone only). */
@@ -573,16 +531,8 @@ export class SiteRepository extends ChangeNotifier {
 
   /** Deletes the set that a save left half made; false after the failure was shown. */
   private async deletePartialSet(siteCd: string, groupId: number): Promise<boolean> {
-    const reply = await postOverview('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
-    if (reply !== null && !reply.isSuccess) {
-      showOverviewRefusal(reply);
-      return false;
-    }
-    const sets = reply === null ? null : replyRows(reply, SiteOverviewItem);
-    if (sets === null) {
-      showToast(serverError());
-      return false;
-    }
+    const sets = valueOrReport(readRows(await SiteApi.searchSiteOverviewApi(siteCd), SiteOverviewItem), overviewForm());
+    if (sets === null) return false;
     const partial = sets.find((set) => set.siteInfoPhoto === groupId);
     // Not listed: nobody sees it, and nothing needs to go.
     if (partial === undefined || partial.sSno === null) return true;
@@ -591,30 +541,13 @@ export class SiteRepository extends ChangeNotifier {
 
   /** The new photo group of a save, or null after the failure was shown. */
   private async createOverviewGroup(site: Site): Promise<UnfinishedOverviewSave | null> {
-    const reply = await postOverview('aFile_SiteInfoPhoto', {
-      loginUserNo: loginUserNo(),
-      siteCd: site.siteCd,
-      menuCd: menuRepository?.currentMenu?.menuCd ?? '',
-    });
-    if (reply === null) {
-      showToast(serverError());
-      return null;
-    }
-    if (!reply.isSuccess) {
-      showOverviewRefusal(reply);
-      return null;
-    }
-    const groupId = reply.result === '' ? 0 : resultCode(reply);
-    if (groupId === null) {
-      showToast(serverError());
-      return null;
-    }
-    // No group (an empty answer included): nothing can be sent, and the user must hear it.
-    if (groupId <= 0) {
-      showToast(lang('siteOverview', 'failSiteOverviewSave'));
-      return null;
-    }
-    return { groupId, sent: [] };
+    const reply = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
+    const created = readWrite(reply, 'positive');
+    if (created.ok) return { groupId: created.value ?? 0, sent: [] };
+    // No group (0, a negative code, an empty answer): nothing can be sent, and the user must hear it.
+    if (answeredNothingDone(created, reply)) showToast(lang('siteOverview', 'failSiteOverviewSave'));
+    else reportFailure(created, overviewForm());
+    return null;
   }
 
   /** Sends one photo of a save: a new picture as Base64, a kept one as a reference to its old group and number. */
@@ -625,33 +558,21 @@ export class SiteRepository extends ChangeNotifier {
     photo: SiteOverviewDetail,
   ): Promise<boolean> {
     const keepsStored = photo.saveType === '0';
-    const reply = await postOverview('aFileSub_SiteInfoPhoto', {
-      loginUserNo: loginUserNo(),
-      siteCd,
-      pfmcId: String(newGroupId),
+    const reply = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
       orgFileNm: keepsStored ? '' : photo.originFileName,
       title: photo.title,
       memo: photo.memo,
       imgTxt: keepsStored ? '' : photo.base64Image,
       saveType: photo.saveType,
-      pfmcId_old: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
-      sno_old: keepsStored && photo.sno !== null ? String(photo.sno) : '',
+      pfmcIdOld: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
+      snoOld: keepsStored && photo.sno !== null ? String(photo.sno) : '',
     });
-    if (reply === null) {
-      showToast(serverError());
-      showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
-      return false;
-    }
-    if (!reply.isSuccess) {
-      showOverviewRefusal(reply);
-      return false;
-    }
-    const code = resultCode(reply);
-    if (code === null || code <= 0) {
-      showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
-      return false;
-    }
-    return true;
+    const saved = readWrite(reply, 'positive');
+    if (saved.ok) return true;
+    if (saved.reason === 'connection') showToast(serverError());
+    if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
+    else showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
+    return false;
   }
 
   /** Removes the current set on the server, then loads the sets again. */
@@ -675,26 +596,13 @@ export class SiteRepository extends ChangeNotifier {
 
   /** Deletes one set on the server; false after the failure was shown. */
   private async deleteOverviewSet(sSno: number): Promise<boolean> {
-    const reply = await postOverview('dSiteInfoPhoto', {
-      loginUserNo: loginUserNo(),
-      siteCd: this.currentSite?.siteCd ?? 0,
-      sSno: String(sSno),
-    });
-    if (reply === null) {
-      showToast(serverError());
-      return false;
-    }
-    if (!reply.isSuccess) {
-      showOverviewRefusal(reply);
-      return false;
-    }
-    // An empty answer deleted nothing that the user can be told of: it is no success.
-    const code = reply.result === '' ? 0 : resultCode(reply);
-    if (code === null || code <= 0) {
-      showToast(lang('siteOverview', 'failSiteOverviewDelete'));
-      return false;
-    }
-    return true;
+    const reply = await SiteApi.deleteSiteOverviewApi(this.currentSite?.siteCd ?? null, sSno);
+    const deleted = readWrite(reply, 'positive');
+    if (deleted.ok) return true;
+    // Nothing deleted (0, a negative code, an empty answer) is no success the user can be told of.
+    if (answeredNothingDone(deleted, reply)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
+    else reportFailure(deleted, overviewForm());
+    return false;
   }
 
   /** Keeps `isTop` and `isBottom` in step with where the current set's list stands. */
@@ -720,28 +628,6 @@ export class SiteRepository extends ChangeNotifier {
       this.notifyListeners();
     }
   }
-}
-
-function loginUserNo(): string {
-  return String(globalUserNo);
-}
-
-/** The overview operations of Site.svc, on the current site's server. */
-function postOverview(op: string, body: RequestBody): Promise<ApiResult | null> {
-  return postApi({ server: 'site', area: 'Site', op }, body);
-}
-
-/** The overview's refusals show their text after the overview's error prefix. */
-function showOverviewRefusal(reply: ApiResult): void {
-  showToast(lang('siteOverview', 'error') + (reply.errorMsg ?? ''));
-}
-
-/** The companies of a site with their construction names, from that site's risk service. */
-function requestRiskCompanyList(site: Site): Promise<ApiResult | null> {
-  return postApi(
-    { server: 'site', area: 'Risk', op: 'sSiteCompanyList_ConstCd2Nm', host: site.rarezDomain },
-    { loginUserNo: String(globalUserNo), loginLabNo: String(globalLabNo), siteCd: site.siteCd },
-  );
 }
 
 function parseStoredSite(text: string): Site | null {

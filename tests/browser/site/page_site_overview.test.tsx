@@ -143,7 +143,7 @@ describe('sets page by page', () => {
     await expect.element(page.getByTestId('site-overview-delete')).toHaveAttribute('aria-disabled', 'true');
 
     server.on(op, normal);
-    await page.getByTestId('site-overview-retry').click();
+    await page.getByTestId('site-overview-failed-retry').click();
     await expect.poll(currentSetTitles).toEqual(['공정표']);
     await expect.element(page.getByTestId('site-overview-save')).not.toHaveAttribute('aria-disabled', 'true');
     expect(server.callsOf('aFile_SiteInfoPhoto')).toEqual([]);

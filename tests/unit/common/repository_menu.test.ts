@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { hasRight, Menu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
 import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
@@ -143,5 +144,28 @@ describe('menu load', () => {
     menus.clearRepository();
     expect(menus.currentMenu).toEqual({ menuCd: 'APP_Council' });
     expect(menus.subMenus).toEqual([]);
+  });
+});
+
+describe('rights flags', () => {
+  it.each([
+    ['1', true, true],
+    ['0', false, false],
+    ['null', false, true],
+    ['', false, true],
+    ['Y', false, true],
+  ])('the flag "%s": allowed on "1" %s, not refused on "0" %s', (flag, onOne, notZero) => {
+    const menu = new Menu('APP_X', 'x', '', flag, flag, flag);
+    for (const right of ['new', 'modify', 'delete'] as const) {
+      expect(hasRight(menu, right, 'allowedOnOne')).toBe(onOne);
+      expect(hasRight(menu, right, 'refusedOnZero')).toBe(notZero);
+    }
+  });
+
+  it('reads each right from its own flag, and no menu grants nothing', () => {
+    const menu = new Menu('APP_X', 'x', '', '1', '0', 'null');
+    expect([hasRight(menu, 'new', 'allowedOnOne'), hasRight(menu, 'modify', 'allowedOnOne')]).toEqual([true, false]);
+    expect(hasRight(menu, 'delete', 'refusedOnZero')).toBe(true);
+    expect(hasRight(null, 'new', 'refusedOnZero')).toBe(false);
   });
 });
