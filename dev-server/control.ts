@@ -148,8 +148,7 @@ function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<F
 function demoFacts(core: DevServerCore): unknown {
   const { data } = core.state;
   return {
-    serverCode: data.serverCodes[0],
-    serverCodes: data.serverCodes,
+    serverCode: data.serverCode,
     urls: core.urls,
     users: data.users.map((user) => ({
       userNo: user.userNo,
@@ -253,7 +252,6 @@ function joinFacts(data: DemoData): unknown {
   const { userNo, rarezCd, siteCd, coCd, qrExpiry } = JOIN_DEMO;
   const site = siteByCodes(data, rarezCd, siteCd);
   const company = site && siteCodesOf(data, site.SITE_CD)?.companies.find((c) => String(c.CO_CD) === coCd);
-  const serverCode = data.serverCodes[0] ?? '';
   return {
     userNo,
     rarezCd,
@@ -263,7 +261,7 @@ function joinFacts(data: DemoData): unknown {
     coNm: company?.CO_NM ?? '',
     qrExpiry,
     // Fields 6, 7 and 8 are the member-company code, the site code and the company code.
-    putSiteQrText: putSiteQrText(serverCode, qrExpiry, rarezCd, siteCd, coCd),
+    putSiteQrText: putSiteQrText(data.serverCode, qrExpiry, rarezCd, siteCd, coCd),
     // What "aUserFieldInput" answers for typed codes.
     cases: [
       { case: 'saved', rarezCd, siteCd, coCd, result: '1' },

@@ -216,8 +216,12 @@ export interface DemoProfileFile {
 }
 
 export interface DemoData {
-  /** The server codes the discovery service knows; all lead to this server. */
-  serverCodes: string[];
+  /**
+   * The one server code of the demo: the discovery service leads it to this process, and the
+   * sites' QR codes carry it. Digits only, so that it can be typed on the login page's numeric
+   * keyboard.
+   */
+  serverCode: string;
   users: DemoUser[];
   sites: DemoSite[];
   memberships: DemoMembership[];
@@ -259,9 +263,7 @@ const SITE_INFO_GROUPS = demoSiteInfoGroups();
 const ALL: DemoRights = { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' };
 
 const SEED: DemoData = {
-  // The login page offers a numeric keyboard for the code, so a numeric alias
-  // is there for typing it on a phone.
-  serverCodes: ['VARNOK', '1004'],
+  serverCode: '1004',
   users: [
     {
       userNo: '1001',

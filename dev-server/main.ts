@@ -85,7 +85,7 @@ async function main(): Promise<void> {
       const name = data.sites.find((s) => s.SITE_CD === site.siteCd)?.SITE_NM ?? '';
       return `  site ${site.siteCd}        ${site.url}  ${name}`;
     }),
-    `server code: ${data.serverCodes.join(' or ')}`,
+    `server code: ${data.serverCode}`,
     ...data.users.map(
       (user) =>
         `user ${user.userNo} ${user.userName}: phone ${user.mobileNo}` +

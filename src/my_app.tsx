@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
 import { MenuRepository } from './common/repositories/repository_menu';
 import { NoticeRepository } from './common/repositories/repository_notice';
@@ -17,9 +17,10 @@ import {
   setCurrentTranslations,
 } from './language/translations';
 import { attachNavigator, installNavigationBackKey, registerNamedRoutes, rootPageRender } from './utils/common_utils';
+import { lazyPage } from './utils/lazy_page';
 
-const RegisterPhonePage = lazy(() => import('./register/page_register_phone'));
-const CertificationPage = lazy(() => import('./certification/page_certification'));
+const RegisterPhonePage = lazyPage(() => import('./register/page_register_phone'));
+const CertificationPage = lazyPage(() => import('./certification/page_certification'));
 
 registerNamedRoutes({
   // The verification hands its outcome (and the mode it was started in) to a new phone page.

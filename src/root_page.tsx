@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
@@ -15,15 +15,17 @@ import { lookupRepository, useConsumer } from './root_registry';
 import { messageRepository, noticeRepository } from './session_globals';
 import { getColorByHex, lang, mainColor, movePage, useBackKey } from './utils/common_utils';
 import { showSnackBar } from './utils/dialog_utils';
+import { lazyPage } from './utils/lazy_page';
 import { getPreferenceString } from './utils/preference_utils';
 import { createText } from './utils/widget_utils';
 
-const MainPage = lazy(() => import('./main/pages/page_main'));
-const MessagePage = lazy(() => import('./message/page_message'));
-const SchedulePage = lazy(() => import('./schedule/pages/page_schedule'));
-const LocationPage = lazy(() => import('./location/page_location'));
-const SettingPage = lazy(() => import('./setting/page_setting'));
-const HeavyEquipmentPage = lazy(() => import('./main/pages/page_heavy_equipment'));
+const TAB = { frame: 'tab' } as const;
+const MainPage = lazyPage(() => import('./main/pages/page_main'), TAB);
+const MessagePage = lazyPage(() => import('./message/page_message'), TAB);
+const SchedulePage = lazyPage(() => import('./schedule/pages/page_schedule'), TAB);
+const LocationPage = lazyPage(() => import('./location/page_location'), TAB);
+const SettingPage = lazyPage(() => import('./setting/page_setting'), TAB);
+const HeavyEquipmentPage = lazyPage(() => import('./main/pages/page_heavy_equipment'));
 
 const TAB_PAGES = [MainPage, MessagePage, SchedulePage, LocationPage, SettingPage];
 

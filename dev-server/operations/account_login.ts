@@ -2,10 +2,11 @@
 // check. The app calls these without a session token; the login makes one.
 //
 // A login answers one `Login` row. Its "USER_NO" is the user number, or a
-// refusal code: "0" for credentials that match no user, "-1" for a phone
-// login from a device the user has not registered. The app answers "-1"
-// with the identity check and then logs in again with "identityYn" "Y",
-// which registers the device.
+// refusal code: "0" for an ID or phone number that names no user; "-1" for
+// a known ID with a wrong password, and for a phone login from a device the
+// user has not registered. The app answers the phone's "-1" with the
+// identity check and then logs in again with "identityYn" "Y", which
+// registers the device; the ID's "-1" with its invalid-password message.
 
 import { findUser, type DemoData, type DemoUser } from '../demo_data';
 import { defineOperation, devMessage, ok, refuse, rows, rowsOrEmpty, type Envelope, type Operation } from '../protocol';
@@ -22,9 +23,9 @@ function refusedLogin(code: '0' | '-1'): Envelope {
   return ok(rows([row]), { token: '' });
 }
 
-/** The user an ID and password name; passwords are compared exactly, as typed. */
-function userById(data: DemoData, loginId: string, loginPwd: string): DemoUser | undefined {
-  return data.users.find((user) => user.loginId !== null && user.loginId === loginId && user.password === loginPwd);
+/** The user who has that login ID (IDs are compared exactly, as typed). */
+function userById(data: DemoData, loginId: string): DemoUser | undefined {
+  return data.users.find((user) => user.loginId !== null && user.loginId === loginId);
 }
 
 function userByPhone(data: DemoData, mobileNo: string): DemoUser | undefined {
@@ -60,8 +61,10 @@ export const accountLoginOperations: Operation[] = [
         return refuse(devMessage('Login.svc/Login', `"identityYn" ${JSON.stringify(identityYn)} is not "N" or "Y"`));
       }
       // A phone login carries no password; whatever the app sends in "loginPwd" then is not looked at.
-      const user = loginType === 'ID' ? userById(data, body.loginId, body.loginPwd) : userByPhone(data, body.loginId);
+      const user = loginType === 'ID' ? userById(data, body.loginId) : userByPhone(data, body.loginId);
       if (!user) return refusedLogin('0');
+      // Passwords are compared exactly, as typed.
+      if (loginType === 'ID' && user.password !== body.loginPwd) return refusedLogin('-1');
       if (loginType === 'MOBILE_NO' && !user.devices.includes(body.sdevSn)) {
         // The identity was verified on this device just now: from here on it is the user's.
         if (identityYn !== 'Y') return refusedLogin('-1');

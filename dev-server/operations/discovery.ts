@@ -1,6 +1,6 @@
 // The discovery service: a server code in, the base addresses of the
-// account ("Uid"), main and file servers out. Every demo code leads to this
-// process; an unknown code gives no rows, which the app takes as "no such
+// account ("Uid"), main and file servers out. The demo's code leads to this
+// process; any other code gives no rows, which the app takes as "no such
 // servers".
 
 import { defineOperation, ok, rows, type Operation } from '../protocol';
@@ -14,7 +14,7 @@ export const discoveryOperations: Operation[] = [
     plainHeaders: true,
     handler: ({ body, data, urls }) => {
       // The code is compared as typed: no trimming, no case folding.
-      if (!data.serverCodes.includes(body.serverCd)) return ok('');
+      if (body.serverCd !== data.serverCode) return ok('');
       return ok(
         rows([
           { URL_TYPE: 'Uid', UID_APP_URL: urls.account },

@@ -6,13 +6,34 @@ import { globalUserNo } from '../session_globals';
 import type { DeviceFields } from '../common/device_fields';
 
 /**
- * A write succeeded only when it was not refused and its "result" is a positive code: 0, a
- * negative code, "", "null" or no result at all are failures.
+ * The strict judgement, for answers that guard something and so fail closed: a password check
+ * (an unreadable or empty answer must never count as the right password) and the steps of a
+ * picture upload whose "result" becomes a stored id (a negative id names no picture). Only a
+ * reply that was not refused and whose "result" is a positive integer succeeds.
  */
 export function isPositiveCode(reply: ApiResult | null): boolean {
   if (reply === null || !reply.isSuccess) return false;
   const code = decodeReply(() => reply.resultInt());
   return code !== null && code > 0;
+}
+
+/**
+ * A write that the server confirms with any integer but 0, of either sign: the account server
+ * answers its ID and identity-flag saves so. "", "null" and other texts are no integer.
+ */
+export function isNonZeroCode(reply: ApiResult | null): boolean {
+  if (reply === null || !reply.isSuccess) return false;
+  const code = decodeReply(() => reply.resultInt());
+  return code !== null && code !== 0;
+}
+
+/**
+ * A write that only "0" refuses: the consent save answers with an empty "result" or any text
+ * on success. A reply without any "result" ("null") is no confirmation.
+ */
+export function isAnythingButZero(reply: ApiResult | null): boolean {
+  if (reply === null || !reply.isSuccess) return false;
+  return reply.result !== '0' && reply.result !== 'null';
 }
 
 /** The account area's requests. Failures are values; nothing is shown here. */
@@ -24,9 +45,9 @@ export const UserApi = {
     return replyRows(reply, Server) ?? [];
   },
 
-  /** Records the answer to one term. */
+  /** Records the answer to one term; only "0" refuses it. */
   async saveCheckedTerms(loginUserNo: string, sCode: string, checkFlag: '0' | '1'): Promise<boolean> {
-    return isPositiveCode(await postApi({ server: 'login', op: 'aAgree' }, { loginUserNo, sCode, checkFlag }));
+    return isAnythingButZero(await postApi({ server: 'login', op: 'aAgree' }, { loginUserNo, sCode, checkFlag }));
   },
 
   /**
@@ -56,12 +77,14 @@ export const UserApi = {
     return replyRows(reply, Login)?.[0] ?? null;
   },
 
+  /** Gives the user an ID and password; any integer but 0 confirms it. */
   async saveId(loginUserNo: string, loginUserId: string, loginPwd: string): Promise<boolean> {
-    return isPositiveCode(await postApi({ server: 'login', op: 'aAccount' }, { loginUserNo, loginUserId, loginPwd }));
+    return isNonZeroCode(await postApi({ server: 'login', op: 'aAccount' }, { loginUserNo, loginUserId, loginPwd }));
   },
 
+  /** Records whether the identity was verified (1) or not (0); judged as the ID save. */
   async saveCertificationFlag(userNo: string, certificationFlag: 0 | 1): Promise<boolean> {
-    return isPositiveCode(
+    return isNonZeroCode(
       await postApi({ server: 'login', op: 'mUser_certificationFlag' }, { userNo, certificationFlag }),
     );
   },

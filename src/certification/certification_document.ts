@@ -78,14 +78,28 @@ export function buildCertificationDocument(settings: CertificationScriptSettings
   ].join('\n');
 }
 
+/** The outcome the return address carries when the verification could not start at all. */
+export const FAILED_OUTCOME: Readonly<Record<string, string>> = { success: 'false' };
+
 /**
  * The script run after every finished load: it starts the verification where the service's
  * script is present (the service's own pages have none, and are left alone) and sends the
- * outcome to the return address, its members as an encoded query.
+ * outcome to the return address, its members as an encoded query. Run on the inline page itself
+ * (`onOwnPage`), a missing service script means that it failed its integrity check or did not
+ * load: the script then sends a failed outcome, so the verification ends as a failed one does
+ * instead of leaving an empty page.
  */
-export function certificationScript(merchantKey: string, request: CertificationData): string {
+export function certificationScript(
+  merchantKey: string,
+  request: CertificationData,
+  options: { onOwnPage?: boolean } = {},
+): string {
+  const failed = `${IamportUrl.redirectUrl}?${new URLSearchParams(FAILED_OUTCOME).toString()}`;
+  const withoutService = options.onOwnPage === true ? `location.href = ${JSON.stringify(failed)};\n    ` : '';
   return `(function () {
-  if (typeof IMP === 'undefined' || IMP === null) return;
+  if (typeof IMP === 'undefined' || IMP === null) {
+    ${withoutService}return;
+  }
   IMP.init(${JSON.stringify(merchantKey)});
   IMP.certification(${request.toJsonString()}, function (response) {
     var query = new URLSearchParams();

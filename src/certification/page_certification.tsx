@@ -13,7 +13,7 @@ import {
 import { getConfig } from '../utils/config';
 import { lang, moveNamedPage, useBackKey, usePageRoute } from '../utils/common_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../utils/widget_utils';
-import { buildCertificationDocument, certificationScript } from './certification_document';
+import { FAILED_OUTCOME, buildCertificationDocument, certificationScript } from './certification_document';
 import { IamportUrl, isReturnAddress, queryParameters } from './iamport_url';
 
 const SECTION = 'certification';
@@ -63,10 +63,12 @@ export default function CertificationPage(props: CertificationPageProps): ReactE
     let shown = true;
     let handedOver = false;
     const platform = platformName();
-    const script = certificationScript(getConfig('IAMPORT_KEY'), certificationData);
+    const key = getConfig('IAMPORT_KEY');
+    const script = certificationScript(key, certificationData);
+    const ownPageScript = certificationScript(key, certificationData, { onOwnPage: true });
+    let ownPageLoaded = false;
 
-    const handOver = async (address: string) => {
-      const result = queryParameters(address);
+    const handOver = async (result: Record<string, string>) => {
       await controller.close().catch(() => undefined);
       await route.leave();
       void moveNamedPage(
@@ -80,7 +82,7 @@ export default function CertificationPage(props: CertificationPageProps): ReactE
       if (!isReturnAddress(address)) return false;
       if (shown && !handedOver) {
         handedOver = true;
-        void handOver(address);
+        void handOver(queryParameters(address));
       }
       // Nothing serves the return address: it is never loaded.
       return true;
@@ -88,7 +90,12 @@ export default function CertificationPage(props: CertificationPageProps): ReactE
 
     const stopLoads = controller.onLoadState((event: WebViewLoadEvent) => {
       if (!shown || handedOver) return;
-      if (event.state === 'finished') void controller.executeScript(script).catch(() => undefined);
+      if (event.state === 'finished') {
+        // The first load is the inline page, the only one that must hold the service's script.
+        const onOwnPage = !ownPageLoaded;
+        ownPageLoaded = true;
+        void controller.executeScript(onOwnPage ? ownPageScript : script).catch(() => undefined);
+      }
       // iOS asks before every navigation; Android and the browser refuse other apps' addresses.
       const handOff = platform === 'ios' ? event.state === 'started' : event.state === 'aborted';
       if (handOff) void openAppLink(new IamportUrl(event.url, platform), () => shown).catch(() => undefined);
@@ -98,8 +105,16 @@ export default function CertificationPage(props: CertificationPageProps): ReactE
       scriptUrl: getConfig('IAMPORT_SCRIPT_URL'),
       integrity: getConfig('IAMPORT_SCRIPT_INTEGRITY'),
     });
-    // Without a script that can be trusted the page shows only its wait text.
-    if (html !== null) {
+    if (html === null) {
+      // Without a script that can be trusted nothing can start: the verification has failed.
+      // The page leaves once it has arrived on the stack, so that it is the page taken off.
+      void (async () => {
+        while (shown && !(await route.isCurrent())) await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (!shown || handedOver) return;
+        handedOver = true;
+        await handOver({ ...FAILED_OUTCOME });
+      })().catch(() => undefined);
+    } else {
       void controller
         .open({
           html,

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { UserRepository } from '../common/repositories/repository_user';
@@ -6,6 +6,7 @@ import { lookupRepository } from '../root_registry';
 import { RootPage } from '../root_page';
 import { lang, mainColor, movePage, popKeyboard } from '../utils/common_utils';
 import { showSnackBar, showToast, withLoadingDialog } from '../utils/dialog_utils';
+import { lazyPage } from '../utils/lazy_page';
 import { getPreferenceString } from '../utils/preference_utils';
 import {
   FormKey,
@@ -26,8 +27,8 @@ import {
 } from './login_flow';
 import './page_login.css';
 
-const TermsPage = lazy(() => import('../register/terms/page_terms'));
-const RegisterPhonePage = lazy(() => import('../register/page_register_phone'));
+const TermsPage = lazyPage(() => import('../register/terms/page_terms'));
+const RegisterPhonePage = lazyPage(() => import('../register/page_register_phone'));
 
 /** The maker's contact details shown at the foot of the page. */
 const MAKER_CONTACT = {

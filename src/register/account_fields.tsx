@@ -15,6 +15,7 @@ import {
   type Validator,
 } from '../utils/widget_utils';
 import type { IdCheckAnswer } from './register_requests';
+import './account_fields.css';
 
 /*
  * What the two pages that create a login ID share: the ID row with its availability check, the
@@ -193,32 +194,29 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
     }
   };
 
-  const width = window.innerWidth;
-  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" style={{ fontSize: 20, color: '#757575' }} />;
+  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" className="account-field-icon" />;
   const fields = (
     <>
-      <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-        <div style={{ width: Math.round(width * 0.5) }}>
-          {createTextField({
-            controller: id,
-            labelText: t('id'),
-            keyboardType: 'email',
-            prefixIcon: <IonIcon icon={personOutline} aria-hidden="true" style={{ fontSize: 20, color: '#757575' }} />,
-            enabledBorderColor: confirmed ? '#2196F3' : '#E0E0E0',
-            enabledBorderWidth: 1,
-            validator: focusingValidator(keyValidator(idRuleKey), () => focus('id')),
-            inputRef: idInput,
-            testId: `${testIdPrefix}-id`,
-          })}
-        </div>
-        <div style={{ width: Math.round(width * 0.3), display: 'flex', flexDirection: 'column' }}>
+      <div className="account-id-row">
+        {createTextField({
+          controller: id,
+          labelText: t('id'),
+          keyboardType: 'email',
+          prefixIcon: <IonIcon icon={personOutline} aria-hidden="true" className="account-field-icon" />,
+          enabledBorderColor: confirmed ? '#2196F3' : '#E0E0E0',
+          enabledBorderWidth: 1,
+          validator: focusingValidator(keyValidator(idRuleKey), () => focus('id')),
+          inputRef: idInput,
+          testId: `${testIdPrefix}-id`,
+        })}
+        <div className="account-id-check">
           {createButton(t('checkId'), mainColor, () => void checkId(), {
             testId: `${testIdPrefix}-check`,
             padding: { vertical: 16, horizontal: 0 },
           })}
         </div>
       </div>
-      <div style={{ height: 16 }} />
+      <div className="account-gap" />
       <PasswordField
         controller={password}
         labelText={t('password')}
@@ -227,10 +225,10 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
         testId={`${testIdPrefix}-password`}
         inputRef={passwordInput}
       />
-      <div style={{ padding: '6px 4px 0' }}>
+      <div className="account-password-hint">
         {createText(t('hintPassword'), { style: { fontSize: 12, color: '#707070' } })}
       </div>
-      <div style={{ height: 16 }} />
+      <div className="account-gap" />
       <PasswordField
         controller={checkPassword}
         labelText={t('checkPassword')}

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IamportApi, type IamportOutcome } from '../api/api_iamport';
 import { UserApi } from '../api/api_user';
 import { getDeviceFields } from '../common/device_fields';
@@ -11,6 +11,7 @@ import { RootPage } from '../root_page';
 import { lookupRepository } from '../root_registry';
 import { lang, mainColor, moveNamedPage, movePage } from '../utils/common_utils';
 import { showSnackBar, showToast } from '../utils/dialog_utils';
+import { lazyPage } from '../utils/lazy_page';
 import {
   FormKey,
   createButton,
@@ -22,7 +23,7 @@ import {
 } from '../utils/widget_utils';
 import { SignUpProgress } from './sign_up_progress';
 
-const RegisterDetailPage = lazy(() => import('./page_register_detail'));
+const RegisterDetailPage = lazyPage(() => import('./page_register_detail'));
 
 const SECTION = 'registerPhone';
 

@@ -13,6 +13,7 @@ import { SettingCheckPasswordPage } from './pages/page_setting_check_password';
 import { SettingMyProfilePage } from './pages/page_setting_my_profile';
 import { openRegisterDetailPage } from './register_detail_link';
 import { ProfilePicture } from './widgets/widget_profile_picture';
+import './page_setting.css';
 
 const SECTION = 'setting';
 
@@ -52,21 +53,17 @@ export default function SettingPage(): ReactElement {
   };
 
   const body = (
-    <div className="setting-body" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="setting-body">
       {user !== null && (
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 16px 20px' }}
-          data-testid="setting-profile"
-        >
+        <div className="setting-profile" data-testid="setting-profile">
           <ProfilePicture profileUrl={user.profileUrl} size={100} testId="setting-profile-picture" />
-          <div style={{ height: 14 }} />
           {createText(user.userNm ?? 'null', {
             style: { fontSize: 24, fontWeight: 700, color: APP_BAR_COLOR },
           })}
         </div>
       )}
-      <div style={{ margin: '10px 16px 30px', background: '#FFFFFF' }} data-testid="setting-menu">
-        <div style={{ padding: '16px 0 8px' }}>
+      <div className="setting-menu" data-testid="setting-menu">
+        <div className="setting-menu-heading">
           {createText(lang(SECTION, 'specialAuth'), { style: { fontSize: 14, fontWeight: 700, color: '#9E9E9E' } })}
         </div>
         <MenuItem titleKey="myProfileInfo" onTap={openProfile} />
@@ -93,10 +90,9 @@ export default function SettingPage(): ReactElement {
         {createDivider()}
         <button
           type="button"
-          className="setting-license-row"
+          className="setting-row setting-license-row"
           data-testid="setting-license"
           onClick={() => void movePage(LicensePage, { version })}
-          style={rowStyle}
         >
           {createText(lang('common', 'license'), { style: { fontSize: 16, color: '#000000' } })}
           {createText(`Ver. ${version}`, { style: { fontSize: 14, color: '#9E9E9E' } })}
@@ -117,33 +113,15 @@ export default function SettingPage(): ReactElement {
   });
 }
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'space-between',
-  width: '100%',
-  padding: '18px 0',
-  background: 'transparent',
-  border: 'none',
-  textAlign: 'left',
-  cursor: 'pointer',
-} as const;
-
 /** One entry of the menu box: its title in bold, the explaining line in grey, an arrow; the whole row taps. */
 function MenuItem({ titleKey, onTap }: { titleKey: string; onTap: () => void }): ReactElement {
   return (
-    <button
-      type="button"
-      className="setting-menu-item"
-      data-testid={`setting-${titleKey}`}
-      onClick={onTap}
-      style={rowStyle}
-    >
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+    <button type="button" className="setting-row setting-menu-item" data-testid={`setting-${titleKey}`} onClick={onTap}>
+      <span className="setting-menu-item-texts">
         {createText(lang(SECTION, titleKey), { style: { fontSize: 17, fontWeight: 700, color: '#000000' } })}
         {createText(lang(SECTION, `${titleKey}SubText`), { style: { fontSize: 13, color: '#9E9E9E' } })}
       </span>
-      <IonIcon icon={chevronForward} aria-hidden="true" style={{ color: '#9E9E9E', fontSize: 20, flex: 'none' }} />
+      <IonIcon icon={chevronForward} aria-hidden="true" className="setting-menu-item-arrow" />
     </button>
   );
 }

@@ -1,7 +1,7 @@
-import { lazy } from 'react';
 import { movePage } from '../utils/common_utils';
+import { lazyPage } from '../utils/lazy_page';
 
-const RegisterDetailPage = lazy(() => import('../register/page_register_detail'));
+const RegisterDetailPage = lazyPage(() => import('../register/page_register_detail'));
 
 /** Opens the ID creation for the given user; resolves when that page closes. */
 export async function openRegisterDetailPage(userNo: string, type: 'createAccount'): Promise<void> {

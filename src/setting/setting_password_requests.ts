@@ -5,9 +5,12 @@ import { normalizePassword } from '../utils/password_rules';
 
 /*
  * The password check and change of the logged-in user, posted by their pages to the account
- * server's user service. Both send the password as the login does (trimmed), and both count
- * only a positive code as success: "0", "", "null", a negative code or no result at all leave
- * the user where they are.
+ * server's user service. Both send the password as the login does (trimmed). Both count only a
+ * positive code as success, stricter than "anything but 0": the check guards the password
+ * change, so an empty, unreadable or negative answer must never pass for the right password,
+ * and a change is only reported done when the server confirms it (else the user would leave
+ * believing in a password that was never stored). "0", "", "null", a negative code or no
+ * result at all leave the user where they are.
  */
 
 export type PasswordCheckOutcome = 'right' | 'wrong' | 'unreachable';

@@ -48,7 +48,11 @@ export class DialogHandle {
 
   /** @internal called once the overlay exists; a close requested before that wins. */
   attach(element: OverlayElement): void {
-    if (this.isClosed) return;
+    // Closed while the overlay was being made: it was never shown, so nothing would remove it.
+    if (this.isClosed) {
+      element.remove();
+      return;
+    }
     this.element = element;
     void element.onDidDismiss().then(() => this.markClosed());
     void element.present();
@@ -92,46 +96,74 @@ export interface AlertOptions {
   actions?: DialogAction[];
 }
 
+/** What a dialog shows: an alert (a wait notice with a spinner under its title, or not) or the spinner alone. */
+export type DialogRequest = { kind: 'alert'; options: AlertOptions; waiting: boolean } | { kind: 'loading' };
+
+/** Shows the dialog of a handle; the handle closes it. */
+export type DialogPresenter = (handle: DialogHandle, request: DialogRequest) => void;
+
+const ionicDialog: DialogPresenter = (handle, request) => {
+  ensureInstalled();
+  const made =
+    request.kind === 'loading'
+      ? loadingController.create({
+          spinner: 'circular',
+          backdropDismiss: false,
+          keyboardClose: true,
+          cssClass: 'app-loading-dialog',
+        })
+      : alertController.create({
+          mode: 'ios',
+          header: request.options.title,
+          message: request.options.content,
+          backdropDismiss: false,
+          keyboardClose: false,
+          cssClass: request.waiting ? 'app-alert-dialog app-wait-dialog' : 'app-alert-dialog',
+          buttons: (request.options.actions ?? []).map((action) => ({
+            text: action.text,
+            role: action.role,
+            handler: () => {
+              action.onPressed(handle);
+              return false;
+            },
+          })),
+        });
+  void made.then((element) => handle.attach(element)).catch(() => handle.markClosed());
+};
+
+let presentDialog: DialogPresenter = ionicDialog;
+
+/** Tests watch the dialogs through a presenter of their own; null puts the real one back. */
+export function replaceDialogPresenter(fake: DialogPresenter | null): void {
+  presentDialog = fake ?? ionicDialog;
+}
+
+function openDialog(kind: 'alert' | 'loading', request: DialogRequest): DialogHandle {
+  const handle = new DialogHandle(kind);
+  openDialogs.push(handle);
+  presentDialog(handle, request);
+  return handle;
+}
+
 /**
  * An iOS-style alert that the user cannot close: not by the back key, not by a tap outside.
  * It closes only when code calls `closeDialog` with its handle; `handle.closed` resolves then.
  */
 export function showAlertDialog(options: AlertOptions): DialogHandle {
-  ensureInstalled();
-  const handle = new DialogHandle('alert');
-  openDialogs.push(handle);
-  void alertController
-    .create({
-      mode: 'ios',
-      header: options.title,
-      message: options.content,
-      backdropDismiss: false,
-      keyboardClose: false,
-      cssClass: 'app-alert-dialog',
-      buttons: (options.actions ?? []).map((action) => ({
-        text: action.text,
-        role: action.role,
-        handler: () => {
-          action.onPressed(handle);
-          return false;
-        },
-      })),
-    })
-    .then((element) => handle.attach(element))
-    .catch(() => handle.markClosed());
-  return handle;
+  return openDialog('alert', { kind: 'alert', options, waiting: false });
+}
+
+/**
+ * The wait notice of a call in progress: the translated title over a spinning progress
+ * indicator, no actions. Like every alert only its handle closes it: close it in `finally`.
+ */
+export function showWaitDialog(title: string): DialogHandle {
+  return openDialog('alert', { kind: 'alert', options: { title }, waiting: true });
 }
 
 /** A modal spinner: a tap outside leaves it, the back key closes it. Close it in `finally`. */
 export function showLoadingDialog(): DialogHandle {
-  ensureInstalled();
-  const handle = new DialogHandle('loading');
-  openDialogs.push(handle);
-  void loadingController
-    .create({ spinner: 'circular', backdropDismiss: false, keyboardClose: true, cssClass: 'app-loading-dialog' })
-    .then((element) => handle.attach(element))
-    .catch(() => handle.markClosed());
-  return handle;
+  return openDialog('loading', { kind: 'loading' });
 }
 
 /** Shows the spinner while `work` runs and closes it whatever the outcome. */
@@ -154,12 +186,48 @@ export function toastDuration(length: ToastLength | undefined, platform = platfo
 
 export type ToastPresenter = (text: string, durationMs: number) => void;
 
+/*
+ * Toasts shown at the same time stand in a column around the middle of the screen, the newest at
+ * the foot, so that each stays readable; when one goes, the others close up.
+ */
+const shownToasts: HTMLIonToastElement[] = [];
+const TOAST_GAP = 8;
+
+function toastHeight(toast: HTMLIonToastElement): number {
+  return toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect().height ?? 0;
+}
+
+function layOutToasts(): void {
+  const heights = shownToasts.map(toastHeight);
+  const total = heights.reduce((sum, height) => sum + height, 0) + TOAST_GAP * Math.max(0, heights.length - 1);
+  let top = -total / 2;
+  shownToasts.forEach((toast, index) => {
+    const height = heights[index] ?? 0;
+    toast.style.setProperty('--app-toast-offset', `${Math.round(top + height / 2)}px`);
+    top += height + TOAST_GAP;
+  });
+}
+
 const ionicToast: ToastPresenter = (text, durationMs) => {
   if (typeof document === 'undefined') return;
   ensureInstalled();
   void toastController
     .create({ message: text, duration: durationMs, position: 'middle', cssClass: 'app-toast' })
-    .then((toast) => toast.present())
+    .then(async (toast) => {
+      shownToasts.push(toast);
+      // The column is laid out again whenever a toast gets its size (as it starts to show,
+      // before the first frame that draws it) or changes it.
+      const sizes = new ResizeObserver(layOutToasts);
+      const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+      if (wrapper) sizes.observe(wrapper);
+      void toast.onWillDismiss().then(() => {
+        sizes.disconnect();
+        const index = shownToasts.indexOf(toast);
+        if (index >= 0) shownToasts.splice(index, 1);
+        layOutToasts();
+      });
+      await toast.present();
+    })
     .catch(() => undefined);
 };
 
@@ -180,25 +248,76 @@ export interface ScaffoldKey {
   current: HTMLElement | null;
 }
 
-let currentSnackBar: HTMLIonToastElement | null = null;
-let snackBarSerial = 0;
+interface SnackBar {
+  /** The frame it belongs to. */
+  owner: HTMLElement;
+  toast: HTMLIonToastElement | null;
+  stopWatching: () => void;
+}
 
-/** A notice at the foot of the page; a new one replaces the one shown. Nothing when the page is gone. */
-export function showSnackBar(text: string, scaffoldKey: ScaffoldKey): void {
-  if (!scaffoldKey.current?.isConnected) return;
-  ensureInstalled();
-  const serial = ++snackBarSerial;
-  const previous = currentSnackBar;
+let currentSnackBar: SnackBar | null = null;
+
+/** The element the page stack holds for the page that `frame` is part of. */
+function stackPageOf(frame: HTMLElement): HTMLElement {
+  return frame.closest<HTMLElement>('ion-nav > *') ?? frame;
+}
+
+/** Whether the frame's page is the one on screen: still in the stack, with no page over it. */
+function isShownPage(frame: HTMLElement): boolean {
+  if (!frame.isConnected) return false;
+  const page = stackPageOf(frame);
+  if (page === frame) return true;
+  return !page.classList.contains('ion-page-hidden') && page.nextElementSibling === null;
+}
+
+function dismissCurrentSnackBar(): void {
+  const snackBar = currentSnackBar;
+  if (!snackBar) return;
   currentSnackBar = null;
-  if (previous) void previous.dismiss().catch(() => undefined);
+  snackBar.stopWatching();
+  if (snackBar.toast) void snackBar.toast.dismiss().catch(() => undefined);
+}
+
+/** Takes away the snack bar of this frame, if it shows one (the frame is leaving). */
+export function dismissSnackBarOf(frame: HTMLElement): void {
+  if (currentSnackBar?.owner === frame) dismissCurrentSnackBar();
+}
+
+/**
+ * A notice at the foot of the page; a new one replaces the one shown. It belongs to the page:
+ * it goes as soon as the page leaves the stack or another page comes over it, and a page that is
+ * not on screen shows none.
+ */
+export function showSnackBar(text: string, scaffoldKey: ScaffoldKey): void {
+  const owner = scaffoldKey.current;
+  if (!owner || !isShownPage(owner)) return;
+  ensureInstalled();
+  dismissCurrentSnackBar();
+  // The stack tells a page that it is leaving (covered, replaced or removed) before it goes.
+  const page = stackPageOf(owner);
+  const onLeave = () => dismissSnackBarOf(owner);
+  page.addEventListener('ionViewWillLeave', onLeave);
+  const snackBar: SnackBar = {
+    owner,
+    toast: null,
+    stopWatching: () => page.removeEventListener('ionViewWillLeave', onLeave),
+  };
+  currentSnackBar = snackBar;
   void toastController
     .create({ message: text, duration: 4000, position: 'bottom', cssClass: 'app-snack-bar' })
     .then(async (toast) => {
-      // A newer notice was asked for while this one was being made: it is never shown.
-      if (serial !== snackBarSerial) return;
-      currentSnackBar = toast;
+      // Replaced, or its page went, while it was being made: it is never shown.
+      if (currentSnackBar !== snackBar || !isShownPage(owner)) {
+        if (currentSnackBar === snackBar) dismissCurrentSnackBar();
+        toast.remove();
+        return;
+      }
+      snackBar.toast = toast;
       void toast.onDidDismiss().then(() => {
-        if (currentSnackBar === toast) currentSnackBar = null;
+        if (currentSnackBar === snackBar) {
+          currentSnackBar = null;
+          snackBar.stopWatching();
+        }
       });
       await toast.present();
     })

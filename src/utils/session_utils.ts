@@ -39,16 +39,14 @@ export function clearUserData(): void {
 
 /**
  * Checks, as a session-bound page opens, that the session is complete and that the server still
- * gives the user record. A session the server refuses ends: the user is sent to the login page.
- * A failed connection proves nothing about the session, so it is kept (the error toast is shown
- * by the record's load).
+ * gives the user record. A session without its record ends: the user is sent to the login page.
+ * That includes a connection failure, which counts as a record that cannot be loaded (the
+ * record's load shows the error toast).
  */
 export async function checkLogin(): Promise<void> {
   let valid = globalToken !== null && globalUserNo !== null && globalLabNo !== null;
   if (valid) {
-    const outcome = await userRepository.loadUserRecord(globalToken ?? '', globalUserNo ?? '');
-    if (outcome.kind === 'unreachable') return;
-    valid = outcome.kind === 'user';
+    valid = (await userRepository.getUserData(globalToken ?? '', globalUserNo ?? '')) !== null;
   }
   if (valid) return;
   await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -25,7 +25,7 @@ import {
 import { searchOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../common/change_notifier';
 import { getColorByHex, mainColor } from './common_utils';
-import type { ScaffoldKey } from './dialog_utils';
+import { dismissSnackBarOf, type ScaffoldKey } from './dialog_utils';
 
 /*
  * The builders every screen is assembled from, so frames, bars, texts, fields, buttons,
@@ -55,6 +55,12 @@ export function createScaffold(body: ReactNode, options: ScaffoldOptions = {}): 
 
 function Scaffold(props: ScaffoldOptions & { body: ReactNode }): ReactElement {
   const contentId = `page-content-${useId().replace(/:/g, '')}`;
+  const { scaffoldKey } = props;
+  // A snack bar belongs to its frame: it goes when the frame does.
+  useEffect(() => {
+    const frame = scaffoldKey?.current;
+    return frame ? () => dismissSnackBarOf(frame) : undefined;
+  }, [scaffoldKey]);
   return (
     <IonPage ref={props.scaffoldKey} data-testid={props.testId}>
       {props.drawer !== undefined && (
@@ -87,6 +93,15 @@ export interface AppBarOptions {
   title?: ReactNode;
 }
 
+/**
+ * The on-screen back arrow. The toolkit shows it only where the page can go back (the theme
+ * file says where), so the first page of the stack never shows it; an iPhone has no other way
+ * back.
+ */
+function backButton(color: string): ReactElement {
+  return <IonBackButton className="app-back-button" text="" style={{ color }} />;
+}
+
 /** A top bar, the title centred, its icons in `iconColor`; it offers "back" where there is a page to go back to. */
 export function createAppBar(options: AppBarOptions = {}): ReactElement {
   const iconColor = options.iconColor ?? '#FFFFFF';
@@ -100,8 +115,7 @@ export function createAppBar(options: AppBarOptions = {}): ReactElement {
     <>
       <IonToolbar className="app-bar" style={style}>
         <IonButtons slot="start">
-          {options.leading ??
-            ((options.automaticallyImplyLeading ?? true) && <IonBackButton text="" style={{ color: iconColor }} />)}
+          {options.leading ?? ((options.automaticallyImplyLeading ?? true) && backButton(iconColor))}
         </IonButtons>
         {options.title !== undefined && <div className="app-bar-title">{options.title}</div>}
         <IonButtons slot="end" style={{ color: iconColor }}>
@@ -121,9 +135,7 @@ export function createHeaderAppBar(title: string, options: { actions?: ReactNode
         className="app-bar app-header-bar"
         style={{ '--background': '#FFFFFF', '--color': APP_BAR_COLOR } as CSSProperties}
       >
-        <IonButtons slot="start">
-          <IonBackButton text="" style={{ color: APP_BAR_COLOR }} />
-        </IonButtons>
+        <IonButtons slot="start">{backButton(APP_BAR_COLOR)}</IonButtons>
         <IonButtons slot="end" style={{ color: APP_BAR_COLOR }}>
           {options.actions}
         </IonButtons>

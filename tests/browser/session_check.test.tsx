@@ -72,26 +72,31 @@ describe('session check', () => {
     expect(session.globalToken).toBeNull();
   });
 
-  it('ends a session the server refuses: stored session gone, the login page the only page, no rights left', async () => {
-    serve(() => Promise.resolve({ result: '', errorMsg: 'session expired' }));
-    await checkLogin();
-    await expect.element(page.getByTestId('login-page')).toBeVisible();
-    await settle();
-    expect(pagesInStack()).toEqual([]);
-    expect(await sessionKeys()).toEqual(['serverCode', 'noticeId', 'heavyEquipment']);
-    expect(session.menuRepository.currentMenu).toBeNull();
-    expect(session.siteRepository.currentSite).toBeNull();
-  });
-
-  it('keeps the session when the server cannot be reached, showing the error', async () => {
-    serve(() => Promise.reject(new TypeError('Failed to fetch')));
-    await checkLogin();
-    await settle(100);
-    expect(toasts).toEqual(['errorOccurredServer']);
-    expect(session.globalToken).toBe('tok');
-    expect(await sessionKeys()).toEqual(Object.keys(STORED));
-    expect(pagesInStack()).toEqual(['page-home']);
-  });
+  it.each([
+    ['the server refuses it', () => Promise.resolve({ result: '', errorMsg: 'session expired' }), []],
+    ['the server has no record', () => Promise.resolve({ result: '', errorMsg: '' }), []],
+    // A record that cannot be loaded ends the session like a refused one, after the error toast.
+    ['the server cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), ['errorOccurredServer']],
+    [
+      'the reply is out of shape',
+      () => Promise.resolve({ result: '{"USER_NM":1}', errorMsg: '' }),
+      ['errorOccurredServer'],
+    ],
+  ])(
+    'ends the session when %s: stored session gone, the login page the only page, no rights left',
+    async (_what, reply, toastsShown) => {
+      serve(reply);
+      await checkLogin();
+      await expect.element(page.getByTestId('login-page')).toBeVisible();
+      await settle();
+      expect(toasts).toEqual(toastsShown);
+      expect(pagesInStack()).toEqual([]);
+      expect([session.globalToken, session.globalUserNo, session.globalLabNo]).toEqual([null, null, null]);
+      expect(await sessionKeys()).toEqual(['serverCode', 'noticeId', 'heavyEquipment']);
+      expect(session.menuRepository.currentMenu).toBeNull();
+      expect(session.siteRepository.currentSite).toBeNull();
+    },
+  );
 
   it('changes nothing for a session the server knows', async () => {
     serve(() => Promise.resolve({ result: '[{"USER_NM":"김현장"}]', errorMsg: '' }));

@@ -5,12 +5,19 @@ import { cleanup, render } from 'vitest-browser-react';
 import {
   FormKey,
   MarqueeWidget,
+  TextEditingController,
+  createAppBar,
   createButton,
   createDivider,
   createForm,
+  createHeaderAppBar,
+  createScaffold,
+  createSearchField,
+  createText,
   createTextField,
 } from '../../src/utils/widget_utils';
-import { settle } from './harness';
+import { movePage } from '../../src/utils/common_utils';
+import { NamedPage, pagesInStack, renderStack, settle } from './harness';
 
 afterEach(() => cleanup());
 
@@ -60,6 +67,34 @@ describe('builders', () => {
   });
 });
 
+describe('typed text', () => {
+  it("draws every kind of field in the app's font, as other texts are drawn", async () => {
+    await render(
+      <>
+        {createText('현장', { style: { display: 'block' } })}
+        {createTextField({ testId: 'plain' })}
+        {createTextField({ testId: 'password', isObscureText: true })}
+        {createTextField({ testId: 'multiline', maxLines: 4, minLines: 3 })}
+        {createSearchField({ controller: new TextEditingController(), onSearch: () => undefined, testId: 'search' })}
+      </>,
+    );
+    const appFont = getComputedStyle(document.querySelector('.app-text')!).fontFamily;
+    expect(appFont).toMatch(/^"?NanumSquare"?,/);
+    const fonts = Object.fromEntries(
+      ['plain', 'password', 'multiline', 'search-field'].map((id) => {
+        const field = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        return [`${id} ${field.tagName.toLowerCase()}`, getComputedStyle(field).fontFamily];
+      }),
+    );
+    expect(fonts).toEqual({
+      'plain input': appFont,
+      'password input': appFont,
+      'multiline textarea': appFont,
+      'search-field input': appFont,
+    });
+  });
+});
+
 describe('marquee', () => {
   it('scrolls a too-long text to its end and back, and stops when its page closes', async () => {
     function Host() {
@@ -87,5 +122,64 @@ describe('marquee', () => {
     frames.mockClear();
     await settle(400);
     expect(frames).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back arrow of the app bars', () => {
+  /** The arrow of the page with this test id: whether it is drawn, and a way to press it. */
+  function arrowOf(testId: string) {
+    const arrow = document.querySelector<HTMLElement>(`[data-testid="${testId}"] ion-back-button`);
+    const box = arrow?.getBoundingClientRect();
+    return {
+      shown: arrow !== null && getComputedStyle(arrow).display !== 'none' && (box?.width ?? 0) > 0,
+      press: () => page.getByTestId(testId).getByRole('button', { name: 'back' }).click(),
+    };
+  }
+
+  function HeaderPage() {
+    return createScaffold(<div>{createText('body')}</div>, {
+      appBar: createHeaderAppBar('현장 목록'),
+      testId: 'page-header',
+    });
+  }
+
+  function NoArrowPage() {
+    return createScaffold(<div>{createText('tab')}</div>, {
+      appBar: createAppBar({ title: createText('tab'), automaticallyImplyLeading: false }),
+      testId: 'page-no-arrow',
+    });
+  }
+
+  it('shows on every pushed page and takes it back, never on the first page', async () => {
+    await renderStack(NamedPage, { name: 'first' });
+    await expect.element(page.getByTestId('page-first')).toBeVisible();
+    expect(arrowOf('page-first').shown).toBe(false);
+
+    const bar = movePage(NamedPage, { name: 'pushed' });
+    await expect.element(page.getByTestId('page-pushed')).toBeVisible();
+    expect(arrowOf('page-pushed').shown).toBe(true);
+
+    const header = movePage(HeaderPage, {});
+    await expect.element(page.getByTestId('page-header')).toBeVisible();
+    expect(arrowOf('page-header').shown).toBe(true);
+    await arrowOf('page-header').press();
+    expect(await header).toBeUndefined();
+    expect(pagesInStack()).toEqual(['page-first', 'page-pushed']);
+
+    await arrowOf('page-pushed').press();
+    expect(await bar).toBeUndefined();
+    expect(pagesInStack()).toEqual(['page-first']);
+  });
+
+  it('does not show on a page that took the first page’s place, nor where the page turns it off', async () => {
+    await renderStack(NamedPage, { name: 'splash' });
+    void movePage(NamedPage, { name: 'login' }, { isReplace: true });
+    await expect.element(page.getByTestId('page-login')).toBeVisible();
+    await expect.poll(() => pagesInStack()).toEqual(['page-login']);
+    expect(arrowOf('page-login').shown).toBe(false);
+
+    void movePage(NoArrowPage, {});
+    await expect.element(page.getByTestId('page-no-arrow')).toBeVisible();
+    expect(document.querySelector('[data-testid="page-no-arrow"] ion-back-button')).toBeNull();
   });
 });

@@ -28,12 +28,33 @@ test('log in by ID, come back after a restart without logging in, then log out',
   expect(stored.sort()).toEqual(['CapacitorStorage.noticeId', 'CapacitorStorage.serverCode']);
   await page.reload();
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await expect(page.getByTestId('login-server-code')).toHaveValue('VARNOK');
+  await expect(page.getByTestId('login-server-code')).toHaveValue('1004');
+});
+
+test('an ID login tells a wrong password from an unknown ID and stays on the login page', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-type-id').click();
+  await page.getByTestId('login-id').fill('demo@varnok.test');
+  await page.getByTestId('login-password').fill('demo12345');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText('비밀번호가 일치하지 않습니다.')).toBeVisible();
+  await page.getByTestId('login-id').fill('nobody@varnok.test');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText('등록되지 않은 계정입니다.')).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect(page.getByTestId('root-page')).toHaveCount(0);
+  // The right password still opens the shell.
+  await page.getByTestId('login-id').fill('demo@varnok.test');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await confirmNotice(page);
 });
 
 test('log in by phone number', async ({ page }) => {
   await openLogin(page);
-  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-server-code').fill('1004');
   await page.getByTestId('login-phone').fill('010-1234-1002');
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });

@@ -120,11 +120,23 @@ export async function loginById(
   options: { firstLogin?: boolean; scope?: Locator } = {},
 ): Promise<void> {
   const scope = options.scope ?? page;
-  await scope.getByTestId('login-server-code').fill('VARNOK');
+  await scope.getByTestId('login-server-code').fill('1004');
   await scope.getByTestId('login-type-id').click();
   await scope.getByTestId('login-id').fill(id);
   await scope.getByTestId('login-password').fill(password);
   await scope.getByTestId('login-button').click();
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
   if (options.firstLogin ?? true) await confirmNotice(page);
+}
+
+/* ---------------------------------------------------------------- screens */
+
+/** Saves a phone-sized picture of the screen as it is now, under the journey's output folder. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+/** The on-screen back arrow of the page with this test id (the toolkit's own button inside it). */
+export function backArrowOf(page: Page, pageTestId: string): Locator {
+  return page.getByTestId(pageTestId).locator('ion-back-button').getByRole('button', { name: 'back' });
 }

@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 /** From the login page through the terms (required ones only) to the sign-up type page. */
 async function agreeToTerms(page: Page): Promise<void> {
-  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-server-code').fill('1004');
   await page.getByTestId('login-register').click();
   await expect(page.getByTestId('register-terms-page')).toBeVisible();
   await page.getByTestId('register-terms-next').click();
@@ -103,7 +103,7 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
   request,
 }) => {
   await openLogin(page);
-  await page.getByTestId('login-server-code').fill('VARNOK');
+  await page.getByTestId('login-server-code').fill('1004');
   await page.getByTestId('login-phone').fill('010-1234-1003');
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('register-phone-page-login')).toBeVisible();

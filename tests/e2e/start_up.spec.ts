@@ -98,3 +98,21 @@ test.describe(() => {
     await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
   });
 });
+
+test.describe(() => {
+  // The browser's report of the dropped connection.
+  test.use({ expectedConsoleErrors: [/^Failed to load resource: net::ERR_EMPTY_RESPONSE/] });
+  test('a stored session whose user record cannot be loaded ends at the login page with the error', async ({
+    page,
+    request,
+  }) => {
+    const session = await createSession(request);
+    await request.post('/__control/fault', { data: { op: 'sUserInfo', drop: true, times: 0 } });
+    await storePreferences(page, await storedSession(session));
+    await page.goto('/');
+    await expect(page.getByText('서버 오류가 발생했습니다.')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('root-page')).toHaveCount(0);
+    for (const key of ['token', 'userNo', 'labNo', 'uidDomain']) expect(await readPreference(page, key)).toBeNull();
+  });
+});

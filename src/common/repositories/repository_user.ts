@@ -161,6 +161,7 @@ export class UserRepository extends ChangeNotifier {
       showServerError();
       return null;
     }
+    // The id is stored as the user's picture: a negative one names no picture, so it fails.
     return id > 0 ? String(id) : null;
   }
 
@@ -174,6 +175,8 @@ export class UserRepository extends ChangeNotifier {
       showServerError();
       return false;
     }
+    // The last step of the picture upload, which makes the stored id the user's picture: it
+    // fails closed like the upload itself.
     return isPositiveCode(reply);
   }
 

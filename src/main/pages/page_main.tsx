@@ -1,16 +1,17 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import type { Menu } from '../../models/model_menu';
 import { useConsumer } from '../../root_registry';
 import { menuRepository } from '../../session_globals';
 import { SiteRepository } from '../../site/repositories/repository_site';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
 import { checkLogin } from '../../utils/session_utils';
 import { createAppBar, createButton, createText } from '../../utils/widget_utils';
 
-const SiteListPage = lazy(() => import('../../site/pages/page_site_list'));
-const PutSitePage = lazy(() => import('../../site/pages/page_put_site'));
-const SiteOverviewPage = lazy(() => import('../../site/pages/page_site_overview'));
+const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
+const PutSitePage = lazyPage(() => import('../../site/pages/page_put_site'));
+const SiteOverviewPage = lazyPage(() => import('../../site/pages/page_site_overview'));
 
 const SITE_OVERVIEW_MENU = 'APP_SiteOverview';
 
@@ -45,8 +46,12 @@ export default function MainPage(): ReactElement {
       showToast(lang('main', 'noneSelectedSite'));
       return;
     }
-    // Without its menu the user has no rights there, and the rights of another menu must not apply.
-    if (menu === null) return;
+    // Without its menu the user has no rights there, and the rights of another menu must not
+    // apply. The menu is missing when its load failed: the user must not be left with a dead button.
+    if (menu === null) {
+      showToast(lang('common', 'errorOccurredServer'));
+      return;
+    }
     void movePage(SiteOverviewPage, {});
   };
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { lang } from '../../utils/common_utils';
 import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../../utils/widget_utils';
+import './page_license.css';
 
 /*
  * The open-source licences of the libraries in the app. The build writes the list (name,
@@ -62,13 +63,20 @@ export function LicensePage(props: LicensePageProps): ReactElement {
   }, []);
 
   const header = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 16px 16px' }}>
+    <div className="license-header">
       {!iconMissing && (
-        <img src={APP_ICON} alt="" width={64} height={64} onError={() => setIconMissing(true)} draggable={false} />
+        <img
+          className="license-app-icon"
+          src={APP_ICON}
+          alt=""
+          width={64}
+          height={64}
+          onError={() => setIconMissing(true)}
+          draggable={false}
+          data-testid="license-app-icon"
+        />
       )}
-      <div style={{ height: 12 }} />
       {createText(lang('common', 'appName'), { style: { fontSize: 22, fontWeight: 700, color: APP_BAR_COLOR } })}
-      <div style={{ height: 4 }} />
       {createText(props.version, { style: { fontSize: 14, color: '#9E9E9E' } })}
     </div>
   );
@@ -76,7 +84,7 @@ export function LicensePage(props: LicensePageProps): ReactElement {
   let list: ReactElement;
   if (entries === null) {
     list = (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+      <div className="license-wait">
         <IonSpinner name="circular" />
       </div>
     );
@@ -90,37 +98,14 @@ export function LicensePage(props: LicensePageProps): ReactElement {
             <div key={id}>
               <button
                 type="button"
+                className="license-row"
                 onClick={() => setOpen(expanded ? null : id)}
                 aria-expanded={expanded}
-                style={{
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'flex-start',
-                  gap: 4,
-                  width: '100%',
-                  padding: '14px 16px',
-                  background: 'transparent',
-                  border: 'none',
-                  textAlign: 'left',
-                }}
               >
                 {createText(`${entry.name} ${entry.version}`, { style: { fontSize: 15, fontWeight: 700 } })}
                 {entry.license !== '' && createText(entry.license, { style: { fontSize: 13, color: '#9E9E9E' } })}
               </button>
-              {expanded && (
-                <pre
-                  style={{
-                    margin: 0,
-                    padding: '0 16px 16px',
-                    whiteSpace: 'pre-wrap',
-                    wordBreak: 'break-word',
-                    fontSize: 12,
-                    color: '#454F63',
-                  }}
-                >
-                  {entry.licenseText || entry.license}
-                </pre>
-              )}
+              {expanded && <pre className="license-text">{entry.licenseText || entry.license}</pre>}
               {createDivider({ margin: '0 16px' })}
             </div>
           );

@@ -10,7 +10,7 @@ import { useConsumer } from '../../root_registry';
 import { globalToken, globalUserNo, setGlobalLabNo } from '../../session_globals';
 import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
 import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
-import { closeDialog, showAlertDialog, showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
+import { closeDialog, showSnackBar, showToast, showWaitDialog, type ScaffoldKey } from '../../utils/dialog_utils';
 import { timedUploadName } from '../../utils/file_utils';
 import { encryptValue, setPreferenceString } from '../../utils/preference_utils';
 import { checkLogin } from '../../utils/session_utils';
@@ -192,7 +192,7 @@ export function SettingMyProfilePage(): ReactElement {
   };
 
   const changePicture = async (source: ImageSource) => {
-    const dialog = showAlertDialog({ title: lang(SECTION, 'savingProfile') });
+    const dialog = showWaitDialog(lang(SECTION, 'savingProfile'));
     let outcome: PictureOutcome;
     try {
       outcome = await uploadProfilePicture(userRepository, source);

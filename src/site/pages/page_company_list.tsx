@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { Company } from '../../models/model_company';
 import { useConsumer } from '../../root_registry';
@@ -14,7 +14,9 @@ import {
   createSearchField,
   useTextEditingController,
 } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
+import './page_company_list.css';
 
 const SECTION = 'companyList';
 const HINT_COLOR = '#B5B5B5';
@@ -59,10 +61,16 @@ export function CompanyListPage({ listType }: CompanyListPageProps): ReactElemen
   const route = usePageRoute();
   const siteRepository = useConsumer(SiteRepository);
   const search = useTextEditingController();
-  const [loaded, setLoaded] = useState(false);
   /** Every company of the load, in order: the rows are a copy taken when the load ended. */
-  const companies = useRef<Company[]>([]);
-  const [shown, setShown] = useState<Company[]>([]);
+  const firstLoad = useFirstLoad(async () => {
+    await siteRepository.getCompanyList(listType);
+    return [...siteRepository.companyList];
+  });
+  const companies = firstLoad.value ?? [];
+  /** The rows of the last search; none before the first. */
+  const [searched, setSearched] = useState<Company[] | null>(null);
+  const shown = searched ?? companies;
+  const loaded = !firstLoad.loading;
   /** Each search draws its rows anew, from the top. */
   const [searchCount, setSearchCount] = useState(0);
   /** The company objects carry the selection; this only makes the page draw it again. */
@@ -70,28 +78,14 @@ export function CompanyListPage({ listType }: CompanyListPageProps): ReactElemen
   const closing = useRef(false);
   const showsConstruction = listType === 'RISK_COMPANY_LIST';
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      await siteRepository.getCompanyList(listType);
-      if (!alive) return;
-      companies.current = [...siteRepository.companyList];
-      setShown(companies.current);
-      setLoaded(true);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [siteRepository, listType]);
-
   const selectCompany = (company: Company) => {
-    toggleSingleSelection(companies.current, company);
+    toggleSingleSelection(companies, company);
     setSelectionVersion((version) => version + 1);
   };
 
   const searchCompanies = () => {
     popKeyboard();
-    setShown(filterCompanies(companies.current, search.text.trim()));
+    setSearched(filterCompanies(companies, search.text.trim()));
     setSearchCount((count) => count + 1);
   };
 
@@ -107,12 +101,10 @@ export function CompanyListPage({ listType }: CompanyListPageProps): ReactElemen
   };
 
   const body = !loaded ? (
-    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="circular" data-testid="company-list-loading" />
-    </div>
+    <LoadingIndicator testId="company-list-loading" />
   ) : (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ padding: '0 16px', flex: 'none' }}>
+    <div className="company-list-body">
+      <div className="company-list-search">
         {createSearchField({ controller: search, onSearch: searchCompanies, testId: 'company-list-search' })}
       </div>
       <CompanyRows key={searchCount} companies={shown} showsConstruction={showsConstruction} onTap={selectCompany} />
@@ -120,17 +112,7 @@ export function CompanyListPage({ listType }: CompanyListPageProps): ReactElemen
   );
 
   const bottomPanel = (
-    <div
-      style={{
-        background: '#FFFFFF',
-        boxShadow: '0 -2px 6px rgba(0, 0, 0, 0.12)',
-        padding: '12px 0 16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 10,
-      }}
-    >
+    <div className="company-list-panel">
       {createText(lang(SECTION, 'noticeSelectCompany'), {
         style: { fontSize: 14, color: HINT_COLOR, textAlign: 'center' },
       })}
@@ -203,28 +185,14 @@ function CompanyRows(props: {
       role="list"
       data-testid="company-list-rows"
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}
+      className="company-list-rows"
     >
-      <div style={{ position: 'relative', height: count * ROW_HEIGHT }}>{rows}</div>
+      <div className="company-list-rows-box" style={{ height: count * ROW_HEIGHT }}>
+        {rows}
+      </div>
     </div>
   );
 }
-
-const rowStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  height: ROW_HEIGHT,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 14,
-  padding: '0 4px',
-  background: 'transparent',
-  border: 'none',
-  borderBottom: '0.5px solid #E0E0E0',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
 
 function CompanyRow(props: {
   company: Company;
@@ -242,26 +210,13 @@ function CompanyRow(props: {
       data-testid={`company-row-${companyCodeText(company)}`}
       data-selected={selected ? 'true' : 'false'}
       onClick={() => props.onTap(company)}
-      style={{ ...rowStyle, top: props.top }}
+      className="company-row"
+      style={{ top: props.top, height: ROW_HEIGHT }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          width: 24,
-          height: 24,
-          borderRadius: '50%',
-          border: `2px solid ${selected ? mainColor : '#C1C1C1'}`,
-          background: selected ? mainColor : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          boxSizing: 'border-box',
-        }}
-      >
-        {selected && <IonIcon icon={checkmark} style={{ color: '#FFFFFF', fontSize: 16 }} />}
+      <span aria-hidden="true" className={selected ? 'company-row-tick selected' : 'company-row-tick'}>
+        {selected && <IonIcon icon={checkmark} />}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <span className="company-row-texts">
         {createText(company.coNm ?? '', { style: { fontSize: 16, color: '#000000' }, textOverflow: 'ellipsis' })}
         {createText(companyCodeText(company), { style: { fontSize: 13, color: '#78849E' } })}
       </span>

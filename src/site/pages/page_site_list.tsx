@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { lang, popKeyboard, usePageRoute } from '../../utils/common_utils';
@@ -11,7 +10,9 @@ import {
   createSearchField,
   useTextEditingController,
 } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
+import './page_site_list.css';
 
 const SECTION = 'siteList';
 const APPROVED_COLOR = '#0675F9';
@@ -43,29 +44,21 @@ export function SiteListPage({ pickMode = false }: SiteListPageProps): ReactElem
   const search = useTextEditingController();
   const scaffoldKey = useRef<HTMLElement>(null);
   const key: ScaffoldKey = scaffoldKey;
-  const [loaded, setLoaded] = useState(false);
-  const [shown, setShown] = useState<Site[]>([]);
+  // The rows are a copy taken when the load ends; a later reload elsewhere leaves them as they are.
+  const firstLoad = useFirstLoad(async () => {
+    await siteRepository.getSiteList();
+    return [...siteRepository.siteList];
+  });
+  /** The rows of the last search; none before the first. */
+  const [searched, setSearched] = useState<Site[] | null>(null);
+  const shown = searched ?? firstLoad.value ?? [];
   /** Set while a chosen site is being made current: the page closes when that ends, so no other choice starts. */
   const choosing = useRef(false);
   const closing = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      await siteRepository.getSiteList();
-      if (!alive) return;
-      // The rows are a copy taken now; a later reload elsewhere leaves them as they are.
-      setShown([...siteRepository.siteList]);
-      setLoaded(true);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [siteRepository]);
-
   const searchSites = () => {
     popKeyboard();
-    setShown(filterSites(siteRepository.siteList, search.text.trim()));
+    setSearched(filterSites(siteRepository.siteList, search.text.trim()));
   };
 
   const selectSite = async (site: Site) => {
@@ -94,15 +87,11 @@ export function SiteListPage({ pickMode = false }: SiteListPageProps): ReactElem
   };
 
   let body: ReactElement;
-  if (!loaded) {
-    body = (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" data-testid="site-list-loading" />
-      </div>
-    );
+  if (firstLoad.loading) {
+    body = <LoadingIndicator testId="site-list-loading" />;
   } else {
     body = (
-      <div style={{ padding: '0 16px 16px' }}>
+      <div className="site-list-body">
         {createSearchField({ controller: search, onSearch: searchSites, testId: 'site-list-search' })}
         <div role="list" data-testid="site-list-rows">
           {shown.map((site, index) => (
@@ -120,26 +109,11 @@ export function SiteListPage({ pickMode = false }: SiteListPageProps): ReactElem
   });
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 64,
-  padding: '10px 4px',
-  background: 'transparent',
-  border: 'none',
-  borderBottom: '0.5px solid #E0E0E0',
-  textAlign: 'left',
-  // Rows far off screen are not laid out, so a long list scrolls smoothly.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 64px',
-};
-
 function SiteRow({ site, onTap }: { site: Site; onTap: () => void }): ReactElement {
   const approved = site.aprvFlag === 1;
   return (
-    <button type="button" role="listitem" style={rowStyle} onClick={onTap} data-testid={`site-row-${site.siteCd}`}>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <button type="button" role="listitem" className="site-row" onClick={onTap} data-testid={`site-row-${site.siteCd}`}>
+      <div className="site-row-texts">
         {createText(site.siteNm ?? '', { style: { fontSize: 16, color: '#000000' }, textOverflow: 'ellipsis' })}
         {createText(siteCodeText(site), { style: { fontSize: 13, color: '#78849E' } })}
       </div>

@@ -18,7 +18,7 @@ import {
 import type { PickedImage } from '../../platform/image_picker';
 import { globalLabNo, globalSite, menuRepository, setGlobalSite } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
-import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
+import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
 import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
@@ -320,7 +320,7 @@ export class SiteRepository extends ChangeNotifier {
       showToast(lang('putSite', 'errorNoneCode'));
       return false;
     }
-    const dialog = showAlertDialog({ title: lang('putSite', 'putSiteWait') });
+    const dialog = showWaitDialog(lang('putSite', 'putSiteWait'));
     try {
       await this.searchSiteBySiteCode(rarez, site);
       if (this.putSiteName === '') return false;
@@ -479,7 +479,7 @@ export class SiteRepository extends ChangeNotifier {
       showToast(lang('siteOverview', 'needUploadImage'));
       return;
     }
-    const dialog = showAlertDialog({ title: lang('siteOverview', 'saveOverviewWait') });
+    const dialog = showWaitDialog(lang('siteOverview', 'saveOverviewWait'));
     try {
       const siteCd = String(site.siteCd);
       const resumed = item.unfinishedSave === null ? null : await this.resumableSave(siteCd, item.unfinishedSave);
@@ -580,7 +580,7 @@ export class SiteRepository extends ChangeNotifier {
     const item = this.currentOverview;
     const site = this.currentSite;
     if (item === null || site === null || this.siteOverviewLoadFailed) return;
-    const dialog = showAlertDialog({ title: lang('siteOverview', 'deleteOverviewWait') });
+    const dialog = showWaitDialog(lang('siteOverview', 'deleteOverviewWait'));
     try {
       if (item.sSno === null) {
         showToast(lang('siteOverview', 'errorNoneSiteOverviewNo'));

@@ -84,12 +84,14 @@ function settings(overrides: Record<string, string> = {}): void {
 /** home → phone sign-up → verification, the way the phone sign-up page opens it. */
 async function openVerification(
   certificationData: unknown = new CertificationData(null, null, null, '김현장', '01012345678'),
+  { stays = true } = {},
 ) {
   await renderStack(NamedPage, { name: 'home' });
   void movePage(NamedPage, { name: 'phone' });
   await expect.element(page.getByTestId('page-phone')).toBeVisible();
   const done = moveNamedPage('/certification', { certificationData, type: 'login' });
-  await expect.element(page.getByTestId('certification-page')).toBeVisible();
+  // A verification that cannot start may leave before a look finds it.
+  if (stays) await expect.element(page.getByTestId('certification-page')).toBeVisible();
   // Wrapped: an async function would wait for a promise it returns.
   return { done };
 }
@@ -166,23 +168,21 @@ describe('opening', () => {
   it.each([
     ['an unreadable integrity', { IAMPORT_SCRIPT_INTEGRITY: 'sha384-PENDING' }],
     ['a script over plain http from another host', { IAMPORT_SCRIPT_URL: `http://cdn.example.test${SCRIPT_PATH}` }],
-  ])('shows only its wait text with %s', async (_what, overrides) => {
+    // The document loads, but the script does not run: its bytes differ from the hash, or it is not there.
+    [
+      'a script whose bytes differ from its integrity hash',
+      { IAMPORT_SCRIPT_INTEGRITY: `sha384-${btoa('x'.repeat(48))}` },
+    ],
+    ['a script that does not load', { IAMPORT_SCRIPT_URL: `${location.origin}/tests/browser/certification/absent.js` }],
+  ])('ends as a failed verification with %s, running nothing of the service', async (_what, overrides) => {
     settings(overrides);
-    await openVerification();
-    const wait = page.getByText(ko.certification.pleaseWait);
-    await expect.element(wait).toBeVisible();
-    expect(getComputedStyle(wait.element()).fontSize).toBe('20px');
-    await settle(300);
-    expect(frame()).toBeNull();
-    expect(requests).toEqual([]);
-  });
-
-  it('does not run a script whose bytes differ from its integrity hash', async () => {
-    settings({ IAMPORT_SCRIPT_INTEGRITY: `sha384-${btoa('x'.repeat(48))}` });
-    await openVerification();
-    // The document loads without the service's script: shown, but nothing starts.
-    await waitFor(() => frame() !== null && getComputedStyle(frame()!).visibility === 'visible', 'the web view');
+    const { done } = await openVerification(undefined, { stays: false });
+    await expect.element(page.getByTestId('page-phone-again-1')).toBeVisible();
+    expect(phoneRoutes).toEqual([{ phone: '01012345678', result: { success: 'false' }, type: 'login' }]);
+    expect(await done).toBeUndefined();
     await settle(200);
+    expect(stack()).toEqual(['page-home', 'page-phone-again-1']);
+    expect(frame()).toBeNull();
     expect(inits).toEqual([]);
     expect(requests).toEqual([]);
   });
@@ -380,6 +380,10 @@ describe('the page’s own rules, with a scripted web view', () => {
     await openVerification();
     await waitFor(() => view.openings.length === 1, 'the opening');
     expect(view.openings[0]!.hiddenUntilLoaded).toBe(true);
+    // Until the first load the wait text stands in for the web view.
+    const wait = page.getByText(ko.certification.pleaseWait);
+    await expect.element(wait).toBeVisible();
+    expect(getComputedStyle(wait.element()).fontSize).toBe('20px');
     expect(view.openings[0]!.settings).toMatchObject({ javascriptEnabled: true, fileAccessAllowed: false });
     // The browser is not Android: no block pattern is set there.
     expect(view.openings[0]!.settings!.blockedUrlPattern).toBeNull();

@@ -206,7 +206,7 @@ describe('after a phone sign-up', () => {
   it.each([
     ['a refusal', ok('0')],
     ['an error message', { result: '1', errorMsg: 'taken' }],
-    ['a negative code', ok('-1')],
+    ['a result that is no number', ok('')],
     ['a dropped connection', 'drop'],
   ])('stays with what was typed when the save fails with %s', async (_case, reply) => {
     server.replies.aAccount = reply;

@@ -120,6 +120,20 @@ describe('the script run after each load', () => {
     expect(run(script, null).href).toBe('about:srcdoc');
   });
 
+  it('on the inline page itself, sends a failed outcome when the service’s script is missing', () => {
+    const script = certificationScript('imp10000001', data, { onOwnPage: true });
+    for (const imp of [undefined, null]) {
+      const location = run(script, imp);
+      expect(location.href).toBe('http://localhost/iamport?success=false');
+      expect(queryParameters(location.href)).toEqual({ success: 'false' });
+    }
+    // With the script there it starts the verification as on any load.
+    const imp = { init: vi.fn(), certification: vi.fn() };
+    expect(run(script, imp).href).toBe('about:srcdoc');
+    expect(imp.init.mock.calls).toEqual([['imp10000001']]);
+    expect(imp.certification).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the verification with the quoted key and the request, and sends the answer to the return address encoded', () => {
     const key = `imp"1'\\</script>\u2028`;
     let answer!: (response: unknown) => void;

@@ -144,16 +144,29 @@ describe('user record', () => {
 });
 
 describe('account requests', () => {
-  it.each([
-    ['1', true],
-    ['-1', false],
-    ['0', false],
-    ['', false],
-    ['null', false],
-    ['yes', false],
-  ])('an ID save answered %s counts as %s', async (result, expected) => {
-    serve(() => ok(result));
-    expect(await UserApi.saveId('1001', 'kim@varnok.test', 'pw')).toBe(expected);
+  // Each save's own success values: a consent only "0" refuses; the ID and the identity flag
+  // take any integer but 0. None of them counts a refusal, a missing result or a failure.
+  it.each<[string, unknown, { consent: boolean; id: boolean; flag: boolean }]>([
+    ['an empty result', ok(''), { consent: true, id: false, flag: false }],
+    ['"0"', ok('0'), { consent: false, id: false, flag: false }],
+    ['"1"', ok('1'), { consent: true, id: true, flag: true }],
+    ['"-1"', ok('-1'), { consent: true, id: true, flag: true }],
+    ['"2"', ok('2'), { consent: true, id: true, flag: true }],
+    ['the number -1', { result: -1, errorMsg: '' }, { consent: true, id: true, flag: true }],
+    ['a text that is no number', ok('yes'), { consent: true, id: false, flag: false }],
+    ['no result ("null")', { errorMsg: '' }, { consent: false, id: false, flag: false }],
+    ['an error message', { result: '1', errorMsg: 'refused' }, { consent: false, id: false, flag: false }],
+    ['no error message member', { result: '1' }, { consent: false, id: false, flag: false }],
+    ['a failed connection', 'drop', { consent: false, id: false, flag: false }],
+  ])('a save answered with %s', async (_what, reply, expected) => {
+    if (reply === 'drop') replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    else serve(() => reply);
+    expect({
+      consent: await UserApi.saveCheckedTerms('1001', 'B01', '1'),
+      id: await UserApi.saveId('1001', 'kim@varnok.test', 'pw'),
+      flag: await UserApi.saveCertificationFlag('1001', 1),
+    }).toEqual(expected);
+    expect(toasts).toEqual([]);
   });
 
   it.each<[0 | string, string]>([

@@ -250,10 +250,13 @@ describe('what the app must send', () => {
 describe('login', () => {
   it.each<[string, string, Body]>([
     ['an ID and its password', '1001', {}],
-    ['a wrong password', '0', { loginPwd: 'demo12345' }],
-    ['the password with a trailing blank', '0', { loginPwd: 'demo1234 ' }],
+    // A known ID with a wrong password is told apart from an unknown ID.
+    ['a wrong password', '-1', { loginPwd: 'demo12345' }],
+    ['the password with a trailing blank', '-1', { loginPwd: 'demo1234 ' }],
+    ['an empty password', '-1', { loginPwd: '' }],
     ['an unknown ID', '0', { loginId: 'nobody@varnok.test' }],
-    ['the ID of one user with the password of another', '0', { loginId: 'partner@varnok.test', loginPwd: 'x' }],
+    ['an unknown ID with a password of the demo', '0', { loginId: 'nobody@varnok.test', loginPwd: 'demo1234' }],
+    ['the ID of one user with the password of another', '-1', { loginId: 'partner@varnok.test', loginPwd: 'x' }],
     ['a phone number from the browser', '1001', byPhone('01012341001', BROWSER)],
     ['a phone number from a registered phone', '1001', byPhone('01012341001', '3f2a9c0d5e7b1001')],
     ['a phone number with a leftover password', '1002', { ...byPhone('01012341002', BROWSER), loginPwd: 'typed' }],
@@ -294,7 +297,7 @@ describe('login', () => {
   });
 
   it('does not let "identityYn" "Y" pass a wrong password', async () => {
-    expect((await login({ loginPwd: 'wrong', identityYn: 'Y' })).row.USER_NO).toBe('0');
+    expect((await login({ loginPwd: 'wrong', identityYn: 'Y' })).row.USER_NO).toBe('-1');
   });
 
   it.each<[Body, string]>([
@@ -374,7 +377,7 @@ describe('password check and change', () => {
     expect(await result('dcUserInfoPwd', { pwd: 'n' })).toBe('1');
     expect(await result('dcUserInfoPwd', { pwd: 'demo1234' })).toBe('0');
     expect((await login({ loginPwd: 'n' })).row.USER_NO).toBe('1001');
-    expect((await login({ loginPwd: 'demo1234' })).row.USER_NO).toBe('0');
+    expect((await login({ loginPwd: 'demo1234' })).row.USER_NO).toBe('-1');
     // The other user who had the same password keeps it.
     expect((await login({ loginId: 'partner@varnok.test', loginPwd: 'demo1234' })).row.USER_NO).toBe('1002');
   });

@@ -131,7 +131,7 @@ describe('serving the app', () => {
   });
 
   it('answers the discovery service on the same port', async () => {
-    const reply = await post(server.urls.discovery, { serverCd: 'VARNOK' }, JSON_UTF8);
+    const reply = await post(server.urls.discovery, { serverCd: '1004' }, JSON_UTF8);
     expect(rowsOf(reply)).toHaveLength(3);
   });
 });
@@ -179,7 +179,7 @@ describe('main.ts', () => {
         expect(output).toContain(`http://127.0.0.1:${port + 10}`);
         const reply = await post(
           `http://127.0.0.1:${port}/WebSvc/Server/WsVexoServerList_json.svc/sServerInformation_json`,
-          { serverCd: 'VARNOK' },
+          { serverCd: '1004' },
           JSON_UTF8,
         );
         expect(rowsOf<{ UID_APP_URL: string }>(reply).map((row) => row.UID_APP_URL)).toContain(

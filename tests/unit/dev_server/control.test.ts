@@ -273,7 +273,7 @@ describe('control endpoint', () => {
       }[];
       sites: { SITE_CD: number; port: number; RAREZ_DOMAIN: string }[];
     };
-    expect(demo.serverCode).toBe('VARNOK');
+    expect(demo.serverCode).toBe('1004');
     const user = demo.users.find((u) => u.userNo === '1001');
     expect(user).toMatchObject({ labNo: '5001', loginId: 'demo@varnok.test' });
     expect(user?.sites.map((s) => [s.SITE_CD, s.APRV_FLAG])).toEqual([

@@ -98,7 +98,7 @@ function siteMenu(userNo: string, siteCd: string, authCd: string, subMenuCd: str
 }
 
 describe('discovery', () => {
-  it.each([['VARNOK'], ['1004']])('gives the three servers of this process for %s', async (code) => {
+  it.each([['1004']])('gives the three servers of this process for %s', async (code) => {
     const reply = await post(server.urls.discovery, { serverCd: code }, JSON_UTF8);
     expect(reply.status).toBe(200);
     const rows = rowsOf<{ URL_TYPE: string; UID_APP_URL: string }>(reply);
@@ -118,7 +118,7 @@ describe('discovery', () => {
     expect(rowsOf(groups).length).toBeGreaterThan(0);
   });
 
-  it.each([['NOPE'], ['varnok'], ['VARNOK '], ['']])('gives no rows for the unknown code %j', async (code) => {
+  it.each([['NOPE'], ['VARNOK'], ['1004 '], [' 1004'], ['']])('gives no rows for the unknown code %j', async (code) => {
     const reply = await post(server.urls.discovery, { serverCd: code }, JSON_UTF8);
     expect(reply.status).toBe(200);
     expect(envelopeOf(reply)).toEqual({ result: '', errorMsg: '' });

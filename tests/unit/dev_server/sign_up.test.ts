@@ -338,7 +338,7 @@ describe('giving a user an ID', () => {
     const { row, token } = await login({ loginId: 'phone.user@varnok.test', loginPwd: 'phone-pw1' });
     expect(row).toEqual(created);
     expect(token).not.toBe('');
-    expect((await login({ loginId: 'phone.user@varnok.test', loginPwd: 'phone-pw2' })).row.USER_NO).toBe('0');
+    expect((await login({ loginId: 'phone.user@varnok.test', loginPwd: 'phone-pw2' })).row.USER_NO).toBe('-1');
     // The ID is taken now.
     expect(await result('dcAccount1', { userId: 'phone.user@varnok.test' })).toBe('1');
   });

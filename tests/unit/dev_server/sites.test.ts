@@ -394,7 +394,10 @@ describe('joining a site', () => {
     const fields = facts.putSiteQrText.split('$');
     expect(fields.length).toBeGreaterThanOrEqual(9);
     expect(fields[0]).toBe('Vexo');
-    expect(fields[1]).toBe('VARNOK');
+    // The server code the discovery service answers, so that the app takes the code as this server's.
+    expect(fields[1]).toBe('1004');
+    const discovery = await post(server.urls.discovery, { serverCd: fields[1] });
+    expect(envelopeOf(discovery).result).not.toBe('');
     expect(new Date((fields[2] ?? '').replace(' ', 'T')).getTime()).toBeGreaterThan(Date.now());
     expect(fields.slice(6, 9)).toEqual([facts.rarezCd, facts.siteCd, facts.coCd]);
     expect((await siteList(facts.userNo)).map((row) => String(row.SITE_CD))).not.toContain(facts.siteCd);

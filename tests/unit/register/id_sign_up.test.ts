@@ -151,8 +151,7 @@ describe('a sign-up with an ID', () => {
   it.each<[string, FakeReply]>([
     ['a refusal', ok('0')],
     ['an error message', { result: '1', errorMsg: 'taken' }],
-    // the server's codes for a saved ID are positive; a negative one is no success
-    ['a negative code', ok('-1')],
+    ['a result that is no number', ok('')],
     ['a dropped connection', 'drop'],
   ])('does not send the identity flag when the ID is not saved (%s), and resumes at the ID', async (_c, reply) => {
     replies.aAccount = reply;
@@ -165,6 +164,17 @@ describe('a sign-up with an ID', () => {
     calls.length = 0;
     expect(await signUpWithId(progress, INPUT, terms)).toBe('signedUp');
     expect(ops()).toEqual(['aAccount', 'mUser_certificationFlag']);
+  });
+
+  it.each<[string, Record<string, FakeReply>]>([
+    ['consents answered with an empty result', { aAgree: ok('') }],
+    ['an ID save answered -1', { aAccount: ok('-1') }],
+    ['an identity flag answered -1', { mUser_certificationFlag: ok('-1') }],
+    ['every save answered 2', { aAgree: ok('2'), aAccount: ok('2'), mUser_certificationFlag: ok('2') }],
+  ])('signs up when %s, each step sent once', async (_c, answers) => {
+    Object.assign(replies, answers);
+    expect(await signUpWithId(new SignUpProgress(), INPUT, optionalTerms())).toBe('signedUp');
+    expect(ops()).toEqual(['aSignUp', 'aAgree', 'aAgree', 'aAccount', 'mUser_certificationFlag']);
   });
 
   it('retries only the identity flag after it failed', async () => {

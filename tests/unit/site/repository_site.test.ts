@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { replaceDialogPresenter } from '../../../src/utils/dialog_utils';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { Menu } from '../../../src/models/model_menu';
@@ -9,20 +10,13 @@ import { decryptValue, getPreferenceString } from '../../../src/utils/preference
 import { freshPreferences, watchToasts } from '../helpers';
 
 /* The wait dialogs are counted here; in the app they are Ionic alerts. */
-const dialogs = vi.hoisted(() => ({ opened: [] as string[], closed: 0 }));
-vi.mock('../../../src/utils/dialog_utils', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../../src/utils/dialog_utils')>();
-  return {
-    ...actual,
-    showAlertDialog: (options: { title?: string }) => {
-      dialogs.opened.push(options.title ?? '');
-      return { kind: 'alert' };
-    },
-    closeDialog: (handle: unknown) => {
-      if (handle) dialogs.closed++;
-    },
-  };
-});
+const dialogs = { opened: [] as string[], closed: 0 };
+function watchDialogs(): void {
+  replaceDialogPresenter((handle, request) => {
+    dialogs.opened.push(request.kind === 'alert' ? (request.options.title ?? '') : 'spinner');
+    void handle.closed.then(() => dialogs.closed++);
+  });
+}
 
 interface Call {
   host: string;
@@ -69,6 +63,7 @@ beforeEach(() => {
   toasts = watchToasts();
   dialogs.opened = [];
   dialogs.closed = 0;
+  watchDialogs();
   sites = new SiteRepository();
   menus = new MenuRepository();
   menuLoad = vi.spyOn(menus, 'getSubMenu').mockResolvedValue();

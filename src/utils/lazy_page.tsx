@@ -1,0 +1,143 @@
+import {
+  createElement,
+  lazy,
+  useEffect,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
+import { lang, mainColor } from './common_utils';
+import { APP_BAR_COLOR, createAppBar, createButton, createScaffold, createText } from './widget_utils';
+
+/*
+ * Feature pages load their code on demand. Without a connection (or when the server answers the
+ * code's address with an error) the import fails; left alone, that failure would unmount the
+ * whole app and leave a white screen. A page declared here shows instead, in its own place in
+ * the shell, a message with a retry button, and every other page goes on working.
+ *
+ * A retry calls the import function again: Chromium (and so the Android web view) fetches a
+ * module anew after a failed fetch instead of repeating the failure, and Vite's loader retries
+ * the chunk's failed style sheets itself. React.lazy keeps a failed promise for good, so each
+ * try gets a lazy component of its own. Opening the page again after a failure also tries again.
+ *
+ * The failure is turned into a page of its own rather than thrown to an error boundary, because
+ * React prints every error a boundary catches to the console, and the app logs nothing.
+ */
+
+type PageModule<P> = { default: ComponentType<P> };
+
+/** Where the page stands: pushed on the page stack, or in the body of the tab shell. */
+export type LazyPageFrame = 'pushed' | 'tab';
+
+export interface LazyPageOptions {
+  /** "tab" for a page the tab shell shows under its tab bar; pushed pages are the default. */
+  frame?: LazyPageFrame;
+}
+
+interface AttemptProps<P> {
+  pageProps: P;
+  retry: () => void;
+}
+
+interface Attempt<P> {
+  Page: LazyExoticComponent<ComponentType<AttemptProps<P>>>;
+  /** Set once its failure has been on screen: a page opened after that tries again. */
+  failureShown: boolean;
+}
+
+/** A page whose code is loaded the first time it is shown. */
+export function lazyPage<P extends object>(
+  load: () => Promise<PageModule<P>>,
+  options: LazyPageOptions = {},
+): (props: P) => ReactElement {
+  const frame = options.frame ?? 'pushed';
+
+  const startAttempt = (): Attempt<P> => {
+    const markShown = () => {
+      attempt.failureShown = true;
+    };
+    const attempt: Attempt<P> = {
+      failureShown: false,
+      Page: lazy(async (): Promise<PageModule<AttemptProps<P>>> => {
+        try {
+          const Loaded = (await load()).default;
+          return { default: ({ pageProps }) => createElement(Loaded, pageProps) };
+        } catch {
+          return {
+            default: ({ retry }) => <PageLoadFailed frame={frame} onRetry={retry} onShown={markShown} />,
+          };
+        }
+      }),
+    };
+    return attempt;
+  };
+
+  let current = startAttempt();
+
+  function LazyPage(props: P): ReactElement {
+    // A page opened anew after a failure was shown tries again at once. (The render that
+    // follows a first suspension is no new opening: React kept no state from it.)
+    const [attempt, setAttempt] = useState(() => {
+      if (current.failureShown) current = startAttempt();
+      return current;
+    });
+    const retry = () => {
+      // Another copy of the page may have started a new try already.
+      if (current === attempt || current.failureShown) current = startAttempt();
+      setAttempt(current);
+    };
+    return <attempt.Page pageProps={props} retry={retry} />;
+  }
+  return LazyPage;
+}
+
+function PageLoadFailed({
+  frame,
+  onRetry,
+  onShown,
+}: {
+  frame: LazyPageFrame;
+  onRetry: () => void;
+  onShown: () => void;
+}): ReactElement {
+  useEffect(() => {
+    onShown();
+  }, [onShown]);
+  const body = (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 20,
+        padding: '60px 24px',
+        textAlign: 'center',
+      }}
+    >
+      {createText(lang('common', 'errorLoadPage'), {
+        style: { fontSize: 16, color: APP_BAR_COLOR, whiteSpace: 'normal' },
+        textOverflow: 'visible',
+      })}
+      {createButton(lang('common', 'retry'), mainColor, onRetry, {
+        testId: 'page-load-retry',
+        fontSize: 16,
+        padding: { vertical: 14, horizontal: 40 },
+      })}
+    </div>
+  );
+  // A tab's page lies in the shell's body, under no bar of its own: the tab bar stays below it.
+  if (frame === 'tab') {
+    return (
+      <div className="tab-placeholder" data-testid="tab-load-failed">
+        {body}
+      </div>
+    );
+  }
+  // A pushed page keeps the stack's back arrow, so the user can leave it as any other page.
+  return createScaffold(body, {
+    appBar: createAppBar({ iconColor: APP_BAR_COLOR, elevation: 0 }),
+    testId: 'page-load-failed',
+  });
+}

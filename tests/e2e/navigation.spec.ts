@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import {
+  backArrowOf,
+  confirmNotice,
+  expect,
+  loginById,
+  openLogin,
+  resetServer,
+  saveScreenshot,
+  test,
+} from './fixtures';
+
+/*
+ * Going back by the arrow on the screen (an iPhone has no back key), and notices that stay with
+ * the page that showed them.
+ */
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** No back arrow is drawn anywhere in the page with this test id. */
+async function expectNoBackArrow(page: Page, pageTestId: string): Promise<void> {
+  await expect(page.getByTestId(pageTestId).locator('ion-back-button:visible')).toHaveCount(0);
+}
+
+test('the back arrow takes every pushed page back to the page it came from', async ({ page }) => {
+  await openLogin(page);
+  await loginById(page, 'demo@varnok.test', 'demo1234');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expectNoBackArrow(page, 'root-page');
+
+  // the site list from the home tab
+  await page.getByTestId('main-site-list').click();
+  await expect(page.getByTestId('site-row-101')).toBeVisible({ timeout: 8000 });
+  await saveScreenshot(page, 'site-list');
+  await backArrowOf(page, 'site-list-page').click();
+  await expect(page.getByTestId('site-list-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  // the licences from the settings tab
+  await page.getByTestId('tab-setting').click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await saveScreenshot(page, 'setting');
+  await page.getByTestId('setting-license').click();
+  await expect(page.getByTestId('license-list')).toBeVisible();
+  await expect(page.getByTestId('license-app-icon')).toBeVisible();
+  await saveScreenshot(page, 'license');
+  await backArrowOf(page, 'license-page').click();
+  await expect(page.getByTestId('license-page')).toHaveCount(0);
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+});
+
+test('the back arrow walks the sign-up pages back to the login page', async ({ page }) => {
+  await openLogin(page);
+  await expectNoBackArrow(page, 'login-page');
+  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('register-terms-page')).toBeVisible();
+  for (const code of ['A01', 'A02', 'B01']) await page.getByTestId(`register-terms-check-${code}`).click();
+  await page.getByTestId('register-terms-next').click();
+  await expect(page.getByTestId('register-type-page')).toBeVisible();
+  await saveScreenshot(page, 'register-type');
+
+  await page.getByTestId('register-type-id').click();
+  await expect(page.getByTestId('register-id-page')).toBeVisible();
+  // the ID check button stands level with the ID field's box and as high, also under the field's message
+  const misalignment = () =>
+    page.evaluate(() => {
+      const field = document.querySelector('[data-testid="register-id-id"]')?.closest('.app-text-field-box');
+      const button = document.querySelector('[data-testid="register-id-check"]');
+      if (!field || !button) return null;
+      const [a, b] = [field.getBoundingClientRect(), button.getBoundingClientRect()];
+      return Math.round(Math.max(Math.abs(a.top - b.top), Math.abs(a.bottom - b.bottom)));
+    });
+  await expect.poll(misalignment).toBe(0);
+  await page.getByTestId('register-id-check').click();
+  await expect(page.getByTestId('register-id-page').getByText('아이디를 입력해 주세요.')).toBeVisible();
+  await expect.poll(misalignment).toBe(0);
+  await saveScreenshot(page, 'register-id');
+
+  await backArrowOf(page, 'register-id-page').click();
+  await expect(page.getByTestId('register-id-page')).toHaveCount(0);
+  await backArrowOf(page, 'register-type-page').click();
+  await expect(page.getByTestId('register-type-page')).toHaveCount(0);
+  await backArrowOf(page, 'register-terms-page').click();
+  await expect(page.getByTestId('register-terms-page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('a notice stays with its page: it does not follow to the page that comes next', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-type-id').click();
+  await page.getByTestId('login-id').fill('nobody@varnok.test');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText('등록되지 않은 계정입니다.')).toBeVisible();
+  await loginById(page, 'demo@varnok.test', 'demo1234', { firstLogin: false });
+  // gone with the login page, well before its own time (4 s) is up
+  await expect(page.getByText('등록되지 않은 계정입니다.')).toHaveCount(0, { timeout: 1000 });
+  await confirmNotice(page);
+
+  await page.getByTestId('main-site-list').click();
+  await page.getByTestId('site-row-103').click();
+  await expect(page.getByText('가입 승인을 기다리는 현장입니다.')).toBeVisible();
+  await page.getByTestId('site-row-101').click();
+  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+  await expect(page.getByText('가입 승인을 기다리는 현장입니다.')).toHaveCount(0, { timeout: 1000 });
+  await saveScreenshot(page, 'home-after-site');
+});
