@@ -1,4 +1,5 @@
 import { postApi } from './api_request';
+import { readText } from './api_reply';
 import type { Site } from '../models/model_site';
 import { globalUserNo } from '../session_globals';
 
@@ -10,7 +11,7 @@ export const CertificationApi = {
       { server: 'site', area: 'Certification', op: 'sQR_Available', host: site.rarezDomain },
       { loginUserNo: globalUserNo ?? '', siteCd: site.siteCd },
     );
-    if (reply === null || !reply.isSuccess || reply.result === '') return null;
-    return reply.result;
+    const expiry = readText(reply);
+    return expiry.ok && expiry.value !== '' ? expiry.value : null;
   },
 };

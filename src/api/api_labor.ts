@@ -1,7 +1,6 @@
-import { postApi } from './api_request';
-import { replyRows } from '../models/model_api';
+import { loginUserNo, postApi } from './api_request';
+import { readRows } from './api_reply';
 import { LaborItem } from '../models/model_labor';
-import { globalUserNo } from '../session_globals';
 
 /** The worker requests of the current site's server. Failures are values; nothing is shown here. */
 export const LaborApi = {
@@ -12,11 +11,10 @@ export const LaborApi = {
   async searchLaborDetailApi(labNo: string, siteCd: string): Promise<LaborItem | null> {
     const reply = await postApi(
       { server: 'site', area: 'Labor', op: 'sLaborDetail' },
-      { loginUserNo: String(globalUserNo), labNo, siteCd },
+      { loginUserNo: loginUserNo(), labNo, siteCd },
     );
-    if (reply === null || !reply.isSuccess) return null;
-    const rows = replyRows(reply, LaborItem);
-    if (rows === null) return null;
-    return rows[rows.length - 1] ?? LaborItem.blank();
+    const rows = readRows(reply, LaborItem);
+    if (!rows.ok) return null;
+    return rows.value[rows.value.length - 1] ?? LaborItem.blank();
   },
 };

@@ -65,6 +65,14 @@ export function readText(reply: ApiResult | null): Outcome<string> {
   return reply!.result === 'null' ? failure('shape') : success(reply!.result);
 }
 
+/** The payload as an integer (a count, a number the operation answers with); anything else is of the wrong shape. */
+export function readInteger(reply: ApiResult | null): Outcome<number> {
+  const failed = envelopeFailure(reply);
+  if (failed) return failed;
+  const value = decodeReply(() => reply!.resultInt());
+  return value === null ? failure('shape') : success(value);
+}
+
 /** A yes/no answer: "Y" is yes, "N" (or an empty result) no; anything else is of the wrong shape. */
 export function readYesNo(reply: ApiResult | null): Outcome<boolean> {
   const text = readText(reply);

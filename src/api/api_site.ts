@@ -1,5 +1,6 @@
 import { loginLabNo, loginUserNo, postApi, type RequestBody } from './api_request';
-import { ApiResult, replyRows, type RowModel } from '../models/model_api';
+import { readRows } from './api_reply';
+import type { ApiResult, RowModel } from '../models/model_api';
 import {
   AddInfo,
   AddInfoCombo,
@@ -32,9 +33,8 @@ function postSite(op: string, body: RequestBody): Promise<ApiResult | null> {
  * read) and on rows of the wrong shape; an empty list for an empty result.
  */
 async function postList<T>(op: string, body: RequestBody, model: RowModel<T>): Promise<T[] | null> {
-  const reply = await postSite(op, body);
-  if (reply === null || !reply.isSuccess) return null;
-  return replyRows(reply, model);
+  const rows = readRows(await postSite(op, body), model);
+  return rows.ok ? rows.value : null;
 }
 
 export const SiteApi = {

@@ -1,53 +1,23 @@
 import { postApi } from './api_request';
-import { ApiResult, Server, decodeReply, replyRows } from '../models/model_api';
+import { readFirstRow, readRows, readText, readWrite } from './api_reply';
+import { ApiResult, Server, decodeReply } from '../models/model_api';
 import { Company } from '../models/model_company';
 import { Login } from '../models/model_user';
 import { globalUserNo } from '../session_globals';
 import type { DeviceFields } from '../common/device_fields';
 
-/**
- * The strict judgement, for answers that guard something and so fail closed: a password check
- * (an unreadable or empty answer must never count as the right password) and the steps of a
- * picture upload whose "result" becomes a stored id (a negative id names no picture). Only a
- * reply that was not refused and whose "result" is a positive integer succeeds.
- */
-export function isPositiveCode(reply: ApiResult | null): boolean {
-  if (reply === null || !reply.isSuccess) return false;
-  const code = decodeReply(() => reply.resultInt());
-  return code !== null && code > 0;
-}
-
-/**
- * A write that the server confirms with any integer but 0, of either sign: the account server
- * answers its ID and identity-flag saves so. "", "null" and other texts are no integer.
- */
-export function isNonZeroCode(reply: ApiResult | null): boolean {
-  if (reply === null || !reply.isSuccess) return false;
-  const code = decodeReply(() => reply.resultInt());
-  return code !== null && code !== 0;
-}
-
-/**
- * A write that only "0" refuses: the consent save answers with an empty "result" or any text
- * on success. A reply without any "result" ("null") is no confirmation.
- */
-export function isAnythingButZero(reply: ApiResult | null): boolean {
-  if (reply === null || !reply.isSuccess) return false;
-  return reply.result !== '0' && reply.result !== 'null';
-}
-
 /** The account area's requests. Failures are values; nothing is shown here. */
 export const UserApi = {
   /** The servers behind a server code; an empty list on refusal, no rows or failure. */
   async getServerList(serverCd: string): Promise<Server[]> {
-    const reply = await postApi({ server: 'discovery' }, { serverCd });
-    if (reply === null || !reply.isSuccess || reply.result === '') return [];
-    return replyRows(reply, Server) ?? [];
+    const servers = readRows(await postApi({ server: 'discovery' }, { serverCd }), Server);
+    return servers.ok ? servers.value : [];
   },
 
   /** Records the answer to one term; only "0" refuses it. */
   async saveCheckedTerms(loginUserNo: string, sCode: string, checkFlag: '0' | '1'): Promise<boolean> {
-    return isAnythingButZero(await postApi({ server: 'login', op: 'aAgree' }, { loginUserNo, sCode, checkFlag }));
+    const reply = await postApi({ server: 'login', op: 'aAgree' }, { loginUserNo, sCode, checkFlag });
+    return readWrite(reply, 'notZero').ok;
   },
 
   /**
@@ -73,20 +43,20 @@ export const UserApi = {
         sdevSn: device.sdevSn,
       },
     );
-    if (reply === null || !reply.isSuccess) return null;
-    return replyRows(reply, Login)?.[0] ?? null;
+    const row = readFirstRow(reply, Login);
+    return row.ok ? row.value : null;
   },
 
   /** Gives the user an ID and password; any integer but 0 confirms it. */
   async saveId(loginUserNo: string, loginUserId: string, loginPwd: string): Promise<boolean> {
-    return isNonZeroCode(await postApi({ server: 'login', op: 'aAccount' }, { loginUserNo, loginUserId, loginPwd }));
+    const reply = await postApi({ server: 'login', op: 'aAccount' }, { loginUserNo, loginUserId, loginPwd });
+    return readWrite(reply, 'nonZero').ok;
   },
 
   /** Records whether the identity was verified (1) or not (0); judged as the ID save. */
   async saveCertificationFlag(userNo: string, certificationFlag: 0 | 1): Promise<boolean> {
-    return isNonZeroCode(
-      await postApi({ server: 'login', op: 'mUser_certificationFlag' }, { userNo, certificationFlag }),
-    );
+    const reply = await postApi({ server: 'login', op: 'mUser_certificationFlag' }, { userNo, certificationFlag });
+    return readWrite(reply, 'nonZero').ok;
   },
 
   /** The reply as received: its "result" is the user's worker number after the change. */
@@ -110,8 +80,8 @@ export const UserApi = {
       { loginUserNo: globalUserNo ?? '', rarezCd, siteCd },
     );
     // A reply without any result is no answer, not a site called "null".
-    if (reply === null || !reply.isSuccess || reply.result === 'null') return null;
-    return reply.result;
+    const name = readText(reply);
+    return name.ok ? name.value : null;
   },
 
   /** The companies of the site the codes name; an empty list when it has none; null on failure. */
@@ -120,8 +90,8 @@ export const UserApi = {
       { server: 'main', area: 'User', op: 'sUserFieldCompanyList' },
       { loginUserNo: globalUserNo ?? '', rarezCd, siteCd },
     );
-    if (reply === null || !reply.isSuccess) return null;
-    return replyRows(reply, Company);
+    const companies = readRows(reply, Company);
+    return companies.ok ? companies.value : null;
   },
 
   /**

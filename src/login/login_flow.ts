@@ -1,5 +1,6 @@
 import type { UserRepository } from '../common/repositories/repository_user';
-import { replyRows, type ApiResult, type Server } from '../models/model_api';
+import { readFirstRow } from '../api/api_reply';
+import type { ApiResult, Server } from '../models/model_api';
 import { Login, type User } from '../models/model_user';
 import { setGlobalDomains, setSessionGlobals, type ServerDomains, type SessionValues } from '../session_globals';
 import {
@@ -132,9 +133,10 @@ export async function login(input: LoginInput, users: LoginRepository): Promise<
     const loginId = loginIdOf(input.loginType, input.idText, input.phoneText);
     const password = loginPasswordOf(input.loginType, input.passwordText);
     const reply = await users.login(loginId, password, input.loginType, 'N');
-    if (reply === null || !reply.isSuccess) return { kind: 'serverError' };
-    const row = replyRows(reply, Login)?.[0];
-    if (row === undefined || row.userNo === null || row.userNo === '') return { kind: 'serverError' };
+    const first = readFirstRow(reply, Login);
+    if (!first.ok || reply === null) return { kind: 'serverError' };
+    const row = first.value;
+    if (row === null || row.userNo === null || row.userNo === '') return { kind: 'serverError' };
     // The record is asked for before the number is judged, as the server expects.
     const user = await users.getUserData(reply.token, row.userNo);
     if (row.userNo === '0') return { kind: 'notExistId' };
@@ -152,10 +154,11 @@ export async function login(input: LoginInput, users: LoginRepository): Promise<
  * positive user number, a token, a worker number and a user the server knows open one.
  */
 function openSession(reply: ApiResult, user: User | null): boolean {
-  const row = replyRows(reply, Login)?.[0];
+  const first = readFirstRow(reply, Login);
+  const row = first.ok ? first.value : null;
   const userNo = row?.userNo ?? null;
   const token = reply.token;
-  if (row === undefined || !isPositiveNumber(userNo) || token === '') return false;
+  if (row === null || !isPositiveNumber(userNo) || token === '') return false;
   if (user === null || row.labNo === null || row.labNo === '') return false;
   const session: SessionValues = { token, userNo, userName: user.userNm, labNo: row.labNo };
   storeSession(session);
@@ -185,8 +188,9 @@ export async function loginWithVerifiedPhone(
     if (discovery !== 'found') return { kind: discovery };
 
     const reply = await users.login(phone, '', 'MOBILE_NO', 'Y');
-    if (reply === null || !reply.isSuccess) return { kind: 'serverError' };
-    const userNo = replyRows(reply, Login)?.[0]?.userNo ?? null;
+    const first = readFirstRow(reply, Login);
+    if (!first.ok || reply === null) return { kind: 'serverError' };
+    const userNo = first.value?.userNo ?? null;
     if (userNo === null || reply.token === '') return { kind: 'serverError' };
     const user = await users.getUserData(reply.token, userNo);
     if (user === null) return { kind: 'noUser' };

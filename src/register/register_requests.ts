@@ -1,5 +1,6 @@
 import { postApi } from '../api/api_request';
-import { decodeReply, type ApiResult } from '../models/model_api';
+import { readInteger } from '../api/api_reply';
+import type { ApiResult } from '../models/model_api';
 
 /*
  * The login-ID availability checks of the two pages that create an ID: the sign-up with an ID
@@ -15,11 +16,9 @@ export type IdCheckAnswer = 'free' | 'taken' | 'refused' | 'unreadable';
 
 /** How a check reply reads: a count of 0 or less is free, 1 or more taken. */
 export function judgeIdCheck(reply: ApiResult | null): IdCheckAnswer {
-  if (reply === null || reply.errorMsg === null) return 'unreadable';
-  if (reply.errorMsg !== '') return 'refused';
-  const count = decodeReply(() => reply.resultInt());
-  if (count === null) return 'unreadable';
-  return count <= 0 ? 'free' : 'taken';
+  const count = readInteger(reply);
+  if (count.ok) return count.value <= 0 ? 'free' : 'taken';
+  return count.reason === 'refused' && count.message !== null ? 'refused' : 'unreadable';
 }
 
 /** Whether an ID is free for a new user (the sign-up with an ID). */

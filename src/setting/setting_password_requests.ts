@@ -1,5 +1,5 @@
 import { postApi } from '../api/api_request';
-import { isPositiveCode } from '../api/api_user';
+import { readWrite } from '../api/api_reply';
 import { globalUserNo } from '../session_globals';
 import { normalizePassword } from '../utils/password_rules';
 
@@ -22,7 +22,7 @@ export async function checkPassword(userId: string | null, typedPassword: string
     { loginUserNo: globalUserNo ?? '', userId: userId ?? '', pwd: normalizePassword(typedPassword) },
   );
   if (reply === null) return 'unreachable';
-  return isPositiveCode(reply) ? 'right' : 'wrong';
+  return readWrite(reply, 'positive').ok ? 'right' : 'wrong';
 }
 
 export type PasswordChangeOutcome = 'changed' | 'refused' | 'unreachable';
@@ -34,5 +34,5 @@ export async function changePassword(userId: string | null, typedPassword: strin
     { loginUserNo: globalUserNo ?? '', userId: userId ?? '', newPwd: normalizePassword(typedPassword) },
   );
   if (reply === null) return 'unreachable';
-  return isPositiveCode(reply) ? 'changed' : 'refused';
+  return readWrite(reply, 'positive').ok ? 'changed' : 'refused';
 }

@@ -1,12 +1,10 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
 import { postApi } from '../../api/api_request';
-import { replyRows, type ApiResult } from '../../models/model_api';
+import { readRows, reportFailure, type Outcome } from '../../api/api_reply';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { globalUserNo, siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
 
 /**
  * The menu of the current site: the user's menu groups, each group's menus with the user's
@@ -25,13 +23,8 @@ export class MenuRepository extends ChangeNotifier {
     this.subMenus = [];
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: globalUserNo ?? '' });
     if (overtaken()) return;
-    if (isRefusal(reply)) return;
-    const groups = replyRows(reply, SubMenu);
-    if (groups === null) {
-      showToast(lang('common', 'errorOccurredServer'));
-      return;
-    }
-    if (reply?.result === '') return;
+    const groups = valueOrReport(readRows(reply, SubMenu));
+    if (groups === null || reply?.result === '') return;
     this.subMenus = groups;
     this.menusBySub = new Map();
     const site = siteRepository.currentSite;
@@ -53,13 +46,8 @@ export class MenuRepository extends ChangeNotifier {
       },
     );
     if (overtaken()) return;
-    if (isRefusal(reply)) return;
-    const menus = replyRows(reply, Menu);
-    if (menus === null) {
-      showToast(lang('common', 'errorOccurredServer'));
-      return;
-    }
-    if (reply?.result === '') return;
+    const menus = valueOrReport(readRows(reply, Menu));
+    if (menus === null || reply?.result === '') return;
     this.menusBySub.set(subMenu.subMenuCd, menus);
   }
 
@@ -71,11 +59,11 @@ export class MenuRepository extends ChangeNotifier {
 }
 
 /**
- * A refused menu load is shown like a failed one, with the server's reason: without its menu
- * the site's features cannot be opened, and the user must know why.
+ * The rows of a menu reply, or null after its failure was shown. A refusal is shown with the
+ * server's reason: without its menu the site's features cannot be opened, and the user must know why.
  */
-function isRefusal(reply: ApiResult | null): boolean {
-  if (reply === null || reply.isSuccess) return false;
-  showToast(lang('common', 'errorOccurredServer') + (reply.errorMsg ?? ''));
-  return true;
+function valueOrReport<T>(rows: Outcome<T[]>): T[] | null {
+  if (rows.ok) return rows.value;
+  reportFailure(rows, 'afterServerError');
+  return null;
 }

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { postApi } from '../../api/api_request';
-import { replyRows } from '../../models/model_api';
+import { readFirstRow } from '../../api/api_reply';
 import { Notice } from '../../models/model_notice';
 import { exitApp } from '../../platform/app';
 import { lang } from '../../utils/common_utils';
@@ -11,16 +11,17 @@ import { getPreferenceInt, setPreferenceInt } from '../../utils/preference_utils
 export class NoticeRepository extends ChangeNotifier {
   notice: Notice | null = null;
 
+  /** The end of a session: the next user loads the notice anew. */
+  clearRepository(): void {
+    this.notice = null;
+  }
+
   /** Loads the current notice; a refusal or no notice leaves none. Does not notify. */
   async setNotice(): Promise<void> {
-    const reply = await postApi({ server: 'main', area: 'System', op: 'Notice' });
-    const rows = replyRows(reply, Notice);
-    if (rows === null) {
-      showToast(lang('common', 'errorOccurredServer'));
-      this.notice = null;
-      return;
-    }
-    this.notice = reply?.isSuccess ? (rows[0] ?? null) : null;
+    const notice = readFirstRow(await postApi({ server: 'main', area: 'System', op: 'Notice' }), Notice);
+    // A refusal means no notice; a failed call is reported.
+    if (!notice.ok && notice.reason !== 'refused') showToast(lang('common', 'errorOccurredServer'));
+    this.notice = notice.ok ? notice.value : null;
   }
 
   /**

@@ -1,6 +1,6 @@
 import { postApi } from '../../api/api_request';
 import { ChangeNotifier } from '../change_notifier';
-import { replyRows } from '../../models/model_api';
+import { readRows } from '../../api/api_reply';
 import { Terms } from '../../models/model_terms';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -35,13 +35,10 @@ export class TermsRepository extends ChangeNotifier {
    * and, with the toast of a server error, when no reply came.
    */
   async getTermsItems(sCodeGrp: string): Promise<Terms[] | null> {
-    const reply = await postApi({ server: 'login', op: 'sAgreeItem' }, { sCodeGrp });
-    if (reply === null) {
-      showToast(lang('common', 'errorOccurredServer'));
-      return null;
-    }
-    if (!reply.isSuccess) return null;
-    return replyRows(reply, Terms);
+    const terms = readRows(await postApi({ server: 'login', op: 'sAgreeItem' }, { sCodeGrp }), Terms);
+    if (terms.ok) return terms.value;
+    if (terms.reason === 'connection') showToast(lang('common', 'errorOccurredServer'));
+    return null;
   }
 
   /** True when every required term is ticked; a group that is not loaded is not ticked. */

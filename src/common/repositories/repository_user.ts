@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../change_notifier';
 import { postApi } from '../../api/api_request';
-import { UserApi, isPositiveCode } from '../../api/api_user';
+import { readFirstRow, readInteger, readText, readWrite } from '../../api/api_reply';
+import { UserApi } from '../../api/api_user';
 import { CertificationApi } from '../../api/api_certification';
-import { ApiResult, decodeReply, replyRows, type Server } from '../../models/model_api';
+import type { ApiResult, Server } from '../../models/model_api';
 import type { Site } from '../../models/model_site';
 import { User } from '../../models/model_user';
 import { getDeviceFields } from '../device_fields';
@@ -79,28 +80,19 @@ export class UserRepository extends ChangeNotifier {
    */
   async loadUserRecord(token: string, userNo: string): Promise<UserRecordOutcome> {
     const reply = await postApi({ server: 'main', area: 'User', op: 'sUserInfo' }, { loginUserNo: userNo }, { token });
-    if (reply === null) {
-      showServerError();
-      return { kind: 'unreachable' };
-    }
-    if (!reply.isSuccess) return { kind: 'refused' };
-    const rows = replyRows(reply, User);
-    if (rows === null) {
-      showServerError();
-      return { kind: 'unreachable' };
-    }
-    const user = rows[0];
-    return user ? { kind: 'user', user } : { kind: 'refused' };
+    const row = readFirstRow(reply, User);
+    if (row.ok) return row.value ? { kind: 'user', user: row.value } : { kind: 'refused' };
+    if (row.reason === 'refused') return { kind: 'refused' };
+    showServerError();
+    return { kind: 'unreachable' };
   }
 
   /** Whether the user already has an ID and password. */
   async checkSetId(userNo: string): Promise<boolean> {
-    const reply = await postApi({ server: 'login', op: 'sAccount' }, { loginUserNo: userNo });
-    if (reply === null) {
-      showServerError();
-      return false;
-    }
-    return reply.isSuccess && reply.result !== '';
+    const account = readText(await postApi({ server: 'login', op: 'sAccount' }, { loginUserNo: userNo }));
+    if (!account.ok && account.reason === 'connection') showServerError();
+    // Any account row means an ID; a refusal or an empty answer means none.
+    return account.ok && account.value !== '';
   }
 
   async setUserData(): Promise<void> {
@@ -115,17 +107,12 @@ export class UserRepository extends ChangeNotifier {
       { loginUserNo: userNo },
       { token },
     );
-    if (reply === null) {
-      showServerError();
+    const count = readInteger(reply);
+    if (!count.ok) {
+      if (count.reason !== 'refused') showServerError();
       return false;
     }
-    if (!reply.isSuccess) return false;
-    const count = decodeReply(() => reply.resultInt());
-    if (count === null) {
-      showServerError();
-      return false;
-    }
-    this.unconfirmMessageCount = count;
+    this.unconfirmMessageCount = count.value;
     return true;
   }
 
@@ -151,18 +138,11 @@ export class UserRepository extends ChangeNotifier {
       { loginUserNo, folderNm: 'Profile', orgFileNm, memo: '', imgTxt },
       { token: loginToken },
     );
-    if (reply === null) {
-      showServerError();
-      return null;
-    }
-    if (!reply.isSuccess) return null;
-    const id = decodeReply(() => reply.resultInt());
-    if (id === null) {
-      showServerError();
-      return null;
-    }
-    // The id is stored as the user's picture: a negative one names no picture, so it fails.
-    return id > 0 ? String(id) : null;
+    // The id is stored as the user's picture: only a positive one names a picture.
+    const id = readWrite(reply, 'positive');
+    if (id.ok) return String(id.value);
+    if (id.reason === 'connection' || id.reason === 'shape') showServerError();
+    return null;
   }
 
   async updateProfileImage(loginToken: string, loginUserNo: string, facePhoto: string): Promise<boolean> {
@@ -177,7 +157,7 @@ export class UserRepository extends ChangeNotifier {
     }
     // The last step of the picture upload, which makes the stored id the user's picture: it
     // fails closed like the upload itself.
-    return isPositiveCode(reply);
+    return readWrite(reply, 'positive').ok;
   }
 
   /** Drops the user record (logout and the end of a session); the other fields keep their values. */
