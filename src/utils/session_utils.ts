@@ -8,6 +8,7 @@ import {
   siteRepository,
   userRepository,
 } from '../session_globals';
+import { rootRegistry } from '../root_registry';
 import { movePage } from './common_utils';
 import { removePreferenceString } from './preference_utils';
 
@@ -26,7 +27,8 @@ const SESSION_PREFERENCES = [
 
 /**
  * Drops the session from memory and from the preferences, and the site and menu state with it.
- * The current menu goes too, so the next user never inherits this user's rights.
+ * The current menu goes too, so the next user never inherits this user's rights, and so does
+ * every repository's data.
  */
 export function clearUserData(): void {
   clearSessionGlobals();
@@ -35,6 +37,9 @@ export function clearUserData(): void {
   siteRepository.clearRepository('setting');
   menuRepository.clearRepository();
   menuRepository.currentMenu = null;
+  // Every other repository that holds this user's or this site's data goes too (and the site
+  // repository's site list), so a shared phone shows the next user nothing of this one.
+  rootRegistry.clearRepositories();
 }
 
 /**

@@ -21,6 +21,12 @@ export class TermsRepository extends ChangeNotifier {
   /** The optional group; null until loaded, and after a load that failed. */
   checkedTermsItems: Terms[] | null = null;
 
+  /** The terms and ticks of a sign-up on this phone go with the session that follows it. */
+  clearRepository(): void {
+    this.requiredTermsItems = null;
+    this.checkedTermsItems = null;
+  }
+
   /** Loads both groups, the required one first, and replaces both lists together. */
   async setTermsItems(): Promise<void> {
     const required = await this.getTermsItems(REQUIRED_TERMS_GROUP);

@@ -160,6 +160,14 @@ export class UserRepository extends ChangeNotifier {
     return readWrite(reply, 'positive').ok;
   }
 
+  /** The end of a session: nothing of this user stays for the next one. */
+  clearRepository(): void {
+    this.user = null;
+    this.unconfirmMessageCount = null;
+    this.hasId = null;
+    this.qrCodeExpirationDate = null;
+  }
+
   /** Drops the user record (logout and the end of a session); the other fields keep their values. */
   clearUser(): void {
     this.user = null;

@@ -7,6 +7,14 @@ export class MessageRepository extends ChangeNotifier {
   messageList: unknown[] = [];
   messageDetailList: unknown[] = [];
 
+  /** The end of a session: no room of this user stays for the next one. */
+  clearRepository(): void {
+    this.isLoading = false;
+    this.isLast = false;
+    this.messageList = [];
+    this.messageDetailList = [];
+  }
+
   /** Clears the state for a mode; the rooms' load comes with the messages feature. */
   initRepository(_mode: string): Promise<void> {
     this.isLoading = false;
