@@ -1,25 +1,17 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi } from '../../api/api_labor';
-import { readRows, readWrite, reportFailure, type Failure, type Outcome, type RefusalForm } from '../../api/api_reply';
+import { readRows, reportFailure, type Outcome, type RefusalForm } from '../../api/api_reply';
 import { RiskApi } from '../../api/api_risk';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
-import { decodeReply, isJsonMap, type ApiResult } from '../../models/model_api';
+import { decodeReply, isJsonMap } from '../../models/model_api';
 import { Company } from '../../models/model_company';
-import {
-  isUnchangedSince,
-  sentOverviewPhoto,
-  Site,
-  SiteOverviewDetail,
-  SiteOverviewItem,
-  type UnfinishedOverviewSave,
-} from '../../models/model_site';
+import { Site, SiteOverviewDetail, type SiteOverviewItem } from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
 import { globalLabNo, globalSite, menuRepository, setGlobalSite } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
 import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
 /*
@@ -86,24 +78,8 @@ export class PageController {
   }
 }
 
-/** Runs after the frame being drawn; outside a browser, after the current task. */
-function afterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-}
-
 function serverError(): string {
   return lang('common', 'errorOccurredServer');
-}
-
-/** The overview's refusals show their text after the overview's own error prefix. */
-function overviewForm(): RefusalForm {
-  return { prefix: lang('siteOverview', 'error') };
-}
-
-/** A write the server answered without doing it: a refused code, or no code at all. */
-function answeredNothingDone(failed: Failure, reply: ApiResult | null): boolean {
-  return failed.code !== undefined || (failed.reason === 'shape' && reply?.result === '');
 }
 
 /** The value of a successful outcome, or null after its failure was shown in the given form. */
@@ -366,62 +342,19 @@ export class SiteRepository extends ChangeNotifier {
    */
   searchSiteOverview(siteCd: string): Promise<void> {
     return this.overviewLoads.run(async (overtaken) => {
-      const list: SiteOverviewItem[] = [];
       // The page view starts again on its first page with the new list, and so does the current set.
-      this.siteOverviewList = list;
+      this.siteOverviewList = [];
       this.siteOverviewNo = 0;
       this.siteOverviewLoadFailed = false;
-      const failed = () => {
-        this.siteOverviewLoadFailed = true;
-        this.notifyListeners();
-      };
-      const reply = await SiteApi.searchSiteOverviewApi(siteCd);
-      if (overtaken()) return;
-      const rows = valueOrReport(readRows(reply, SiteOverviewItem), overviewForm());
-      if (rows === null) {
-        failed();
-        return;
-      }
-      if (rows.length === 0) {
-        // A site without sets gets one blank set to fill in ("[]" as well as an empty result).
-        const blank = new SiteOverviewItem();
-        blank.detailList.push(new SiteOverviewDetail());
-        list.push(blank);
-        this.siteOverviewNo = 0;
-        this.notifyListeners();
-        return;
-      }
-      list.push(...rows);
-      for (const item of rows) {
-        const details = await this.loadSetPhotos(siteCd, item.siteInfoPhoto);
-        if (overtaken()) return;
-        if (details === null) {
-          failed();
-          return;
-        }
-        item.detailList = details;
-      }
-      afterFrame(() => {
-        if (overtaken() || !this.siteOverviewPageViewController.hasClients) return;
-        const last = list.length - 1;
-        this.siteOverviewPageViewController.jumpToPage(last);
-        this.siteOverviewNo = last;
-      });
-      this.notifyListeners();
+      const { loadOverview } = await overviewRequests();
+      if (!overtaken()) await loadOverview(this, siteCd, overtaken);
     });
   }
 
   /** The photos of one set; an empty list when it has none or they cannot be loaded. Never notifies. */
   async searchSiteOverviewDetail(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[]> {
-    return (await this.loadSetPhotos(siteCd, groupId)) ?? [];
-  }
-
-  /** The photos of one photo group, or null after the failure was shown. */
-  private async loadSetPhotos(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[] | null> {
-    // A set without a photo group has nothing to list.
-    if (!hasPhotoGroup(groupId)) return [];
-    const reply = await SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId));
-    return valueOrReport(readRows(reply, SiteOverviewDetail), overviewForm());
+    const { loadSetPhotos } = await overviewRequests();
+    return (await loadSetPhotos(siteCd, groupId)) ?? [];
   }
 
   /** Adds a blank photo to the current set (on the phone only). */
@@ -458,96 +391,11 @@ export class SiteRepository extends ChangeNotifier {
   }
 
   /**
-   * Saves the current set as a new photo group: the group first, then its photos one after the
-   * other. A group id that is not positive is a failure, and no photo is sent into it. When a
-   * photo fails (or its answer never comes, so that the server may have stored it all the
-   * same), the group stays with the set. The next save first asks the server what that group
-   * holds: when the photos stored there are still the first photos of the set, unchanged, it
-   * sends only the rest; otherwise (a stored photo was removed or edited since) the partial set
-   * is deleted and the whole set is saved anew. Either way the server ends with what the page shows.
+   * Saves the current set as a new photo group. A save that stopped half way is resumed so that
+   * the server ends with what the page shows, and no photo is stored twice.
    */
   async siteOverviewSave(): Promise<void> {
-    const item = this.currentOverview;
-    const site = this.currentSite;
-    if (item === null || site === null || this.siteOverviewLoadFailed) return;
-    const details = item.detailList;
-    if (details.length === 0) {
-      showToast(lang('siteOverview', 'needSiteOverviewInfo'));
-      return;
-    }
-    if (details.some((photo) => photo.hasNoPicture)) {
-      showToast(lang('siteOverview', 'needUploadImage'));
-      return;
-    }
-    const dialog = showWaitDialog(lang('siteOverview', 'saveOverviewWait'));
-    try {
-      const siteCd = String(site.siteCd);
-      const resumed = item.unfinishedSave === null ? null : await this.resumableSave(siteCd, item.unfinishedSave);
-      if (resumed === undefined) return;
-      const unfinished = resumed ?? (await this.createOverviewGroup(site));
-      if (unfinished === null) return;
-      item.unfinishedSave = unfinished;
-      const oldGroupId = item.siteInfoPhoto;
-      // Names stay unique within the set and are kept on the photos, so a retry sends the same ones.
-      const usedNames = new Set<string>();
-      for (const photo of details) {
-        if (photo.saveType === '1') photo.originFileName = uniqueUploadName(photo.originFileName, usedNames);
-      }
-      for (const photo of details.slice(unfinished.sent.length)) {
-        // Recorded before it is sent: once sent, the server may hold it whatever the answer.
-        unfinished.sent.push(sentOverviewPhoto(photo));
-        const saved = await this.siteOverviewDetailSave(siteCd, unfinished.groupId, oldGroupId, photo);
-        if (!saved) return;
-      }
-      item.unfinishedSave = null;
-      showToast(lang('siteOverview', 'successSiteOverviewSave'));
-      await this.searchSiteOverview(siteCd);
-    } finally {
-      closeDialog(dialog);
-    }
-  }
-
-  /**
-   * What an unfinished save can go on with, by what its group holds on the server: the save
-   * with exactly the photos stored there as sent; null when it must start again with a new
-   * group (the partial set is gone); undefined when that cannot be found out or done (shown).
-   */
-  private async resumableSave(
-    siteCd: string,
-    unfinished: UnfinishedOverviewSave,
-  ): Promise<UnfinishedOverviewSave | null | undefined> {
-    const stored = await this.loadSetPhotos(siteCd, unfinished.groupId);
-    if (stored === null) return undefined;
-    const details = this.currentOverview?.detailList ?? [];
-    const count = stored.length;
-    const matches =
-      count <= unfinished.sent.length &&
-      count <= details.length &&
-      unfinished.sent.slice(0, count).every((sent, index) => isUnchangedSince(sent, details[index]!));
-    if (matches) return { groupId: unfinished.groupId, sent: unfinished.sent.slice(0, count) };
-    if (count > 0 && !(await this.deletePartialSet(siteCd, unfinished.groupId))) return undefined;
-    return null;
-  }
-
-  /** Deletes the set that a save left half made; false after the failure was shown. */
-  private async deletePartialSet(siteCd: string, groupId: number): Promise<boolean> {
-    const sets = valueOrReport(readRows(await SiteApi.searchSiteOverviewApi(siteCd), SiteOverviewItem), overviewForm());
-    if (sets === null) return false;
-    const partial = sets.find((set) => set.siteInfoPhoto === groupId);
-    // Not listed: nobody sees it, and nothing needs to go.
-    if (partial === undefined || partial.sSno === null) return true;
-    return this.deleteOverviewSet(partial.sSno);
-  }
-
-  /** The new photo group of a save, or null after the failure was shown. */
-  private async createOverviewGroup(site: Site): Promise<UnfinishedOverviewSave | null> {
-    const reply = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
-    const created = readWrite(reply, 'positive');
-    if (created.ok) return { groupId: created.value ?? 0, sent: [] };
-    // No group (0, a negative code, an empty answer): nothing can be sent, and the user must hear it.
-    if (answeredNothingDone(created, reply)) showToast(lang('siteOverview', 'failSiteOverviewSave'));
-    else reportFailure(created, overviewForm());
-    return null;
+    await (await overviewRequests()).saveOverview(this);
   }
 
   /** Sends one photo of a save: a new picture as Base64, a kept one as a reference to its old group and number. */
@@ -557,52 +405,12 @@ export class SiteRepository extends ChangeNotifier {
     oldGroupId: number | null,
     photo: SiteOverviewDetail,
   ): Promise<boolean> {
-    const keepsStored = photo.saveType === '0';
-    const reply = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
-      orgFileNm: keepsStored ? '' : photo.originFileName,
-      title: photo.title,
-      memo: photo.memo,
-      imgTxt: keepsStored ? '' : photo.base64Image,
-      saveType: photo.saveType,
-      pfmcIdOld: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
-      snoOld: keepsStored && photo.sno !== null ? String(photo.sno) : '',
-    });
-    const saved = readWrite(reply, 'positive');
-    if (saved.ok) return true;
-    if (saved.reason === 'connection') showToast(serverError());
-    if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
-    else showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
-    return false;
+    return (await overviewRequests()).saveOverviewPhoto(siteCd, newGroupId, oldGroupId, photo);
   }
 
   /** Removes the current set on the server, then loads the sets again. */
   async siteOverviewDelete(): Promise<void> {
-    const item = this.currentOverview;
-    const site = this.currentSite;
-    if (item === null || site === null || this.siteOverviewLoadFailed) return;
-    const dialog = showWaitDialog(lang('siteOverview', 'deleteOverviewWait'));
-    try {
-      if (item.sSno === null) {
-        showToast(lang('siteOverview', 'errorNoneSiteOverviewNo'));
-        return;
-      }
-      if (!(await this.deleteOverviewSet(item.sSno))) return;
-      showToast(lang('siteOverview', 'successSiteOverviewDelete'));
-      await this.searchSiteOverview(String(site.siteCd));
-    } finally {
-      closeDialog(dialog);
-    }
-  }
-
-  /** Deletes one set on the server; false after the failure was shown. */
-  private async deleteOverviewSet(sSno: number): Promise<boolean> {
-    const reply = await SiteApi.deleteSiteOverviewApi(this.currentSite?.siteCd ?? null, sSno);
-    const deleted = readWrite(reply, 'positive');
-    if (deleted.ok) return true;
-    // Nothing deleted (0, a negative code, an empty answer) is no success the user can be told of.
-    if (answeredNothingDone(deleted, reply)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
-    else reportFailure(deleted, overviewForm());
-    return false;
+    await (await overviewRequests()).deleteOverview(this);
   }
 
   /** Keeps `isTop` and `isBottom` in step with where the current set's list stands. */
@@ -628,6 +436,11 @@ export class SiteRepository extends ChangeNotifier {
       this.notifyListeners();
     }
   }
+}
+
+/** The overview's server work, loaded with the overview rather than at start-up. */
+function overviewRequests(): Promise<typeof import('./site_overview_requests')> {
+  return import('./site_overview_requests');
 }
 
 function parseStoredSite(text: string): Site | null {

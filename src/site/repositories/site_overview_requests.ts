@@ -1,0 +1,260 @@
+import { readRows, readWrite, reportFailure, type Failure, type Outcome, type RefusalForm } from '../../api/api_reply';
+import { SiteApi } from '../../api/api_site';
+import type { ApiResult } from '../../models/model_api';
+import {
+  isUnchangedSince,
+  sentOverviewPhoto,
+  SiteOverviewDetail,
+  SiteOverviewItem,
+  type Site,
+  type UnfinishedOverviewSave,
+} from '../../models/model_site';
+import { menuRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
+import type { SiteRepository } from './repository_site';
+
+/*
+ * The site overview's server work: loading the sets with their photos, saving a set as a new
+ * photo group and deleting a set. The state it works on is the site repository's overview
+ * members; this module is loaded with the overview, not at start-up.
+ */
+
+function serverError(): string {
+  return lang('common', 'errorOccurredServer');
+}
+
+/** The overview's refusals show their text after the overview's own error prefix. */
+function overviewForm(): RefusalForm {
+  return { prefix: lang('siteOverview', 'error') };
+}
+
+/** The value of a successful outcome, or null after its failure was shown in the overview's form. */
+function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
+  if (outcome.ok) return outcome.value;
+  reportFailure(outcome, form);
+  return null;
+}
+
+/** A write the server answered without doing it: a refused code, or no code at all. */
+function answeredNothingDone(failed: Failure, reply: ApiResult | null): boolean {
+  return failed.code !== undefined || (failed.reason === 'shape' && reply?.result === '');
+}
+
+/** Runs after the frame being drawn; outside a browser, after the current task. */
+function afterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
+
+/** The set the overview page shows; none while no set is loaded. */
+function currentOverview(repository: SiteRepository): SiteOverviewItem | null {
+  return repository.siteOverviewList[repository.siteOverviewNo] ?? null;
+}
+
+/**
+ * Loads the overview sets of a site with their photos into the repository, whose list the
+ * caller has just replaced by an empty one; the page then opens on the newest set.
+ */
+export async function loadOverview(
+  repository: SiteRepository,
+  siteCd: string,
+  overtaken: () => boolean,
+): Promise<void> {
+  const list = repository.siteOverviewList;
+  const failed = () => {
+    repository.siteOverviewLoadFailed = true;
+    repository.notifyListeners();
+  };
+  const reply = await SiteApi.searchSiteOverviewApi(siteCd);
+  if (overtaken()) return;
+  const rows = valueOrReport(readRows(reply, SiteOverviewItem), overviewForm());
+  if (rows === null) {
+    failed();
+    return;
+  }
+  if (rows.length === 0) {
+    // A site without sets gets one blank set to fill in ("[]" as well as an empty result).
+    const blank = new SiteOverviewItem();
+    blank.detailList.push(new SiteOverviewDetail());
+    list.push(blank);
+    repository.siteOverviewNo = 0;
+    repository.notifyListeners();
+    return;
+  }
+  list.push(...rows);
+  for (const item of rows) {
+    const details = await loadSetPhotos(siteCd, item.siteInfoPhoto);
+    if (overtaken()) return;
+    if (details === null) {
+      failed();
+      return;
+    }
+    item.detailList = details;
+  }
+  afterFrame(() => {
+    if (overtaken() || !repository.siteOverviewPageViewController.hasClients) return;
+    const last = list.length - 1;
+    repository.siteOverviewPageViewController.jumpToPage(last);
+    repository.siteOverviewNo = last;
+  });
+  repository.notifyListeners();
+}
+
+/** The photos of one photo group, or null after the failure was shown. */
+export async function loadSetPhotos(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[] | null> {
+  // A set without a photo group has nothing to list.
+  if (!hasPhotoGroup(groupId)) return [];
+  const reply = await SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId));
+  return valueOrReport(readRows(reply, SiteOverviewDetail), overviewForm());
+}
+
+/**
+ * Saves the current set as a new photo group: the group first, then its photos one after the
+ * other. A group id that is not positive is a failure, and no photo is sent into it. When a
+ * photo fails (or its answer never comes, so that the server may have stored it all the
+ * same), the group stays with the set. The next save first asks the server what that group
+ * holds: when the photos stored there are still the first photos of the set, unchanged, it
+ * sends only the rest; otherwise (a stored photo was removed or edited since) the partial set
+ * is deleted and the whole set is saved anew. Either way the server ends with what the page shows.
+ */
+export async function saveOverview(repository: SiteRepository): Promise<void> {
+  const item = currentOverview(repository);
+  const site = repository.currentSite;
+  if (item === null || site === null || repository.siteOverviewLoadFailed) return;
+  const details = item.detailList;
+  if (details.length === 0) {
+    showToast(lang('siteOverview', 'needSiteOverviewInfo'));
+    return;
+  }
+  if (details.some((photo) => photo.hasNoPicture)) {
+    showToast(lang('siteOverview', 'needUploadImage'));
+    return;
+  }
+  const dialog = showWaitDialog(lang('siteOverview', 'saveOverviewWait'));
+  try {
+    const siteCd = String(site.siteCd);
+    const resumed = item.unfinishedSave === null ? null : await resumableSave(repository, siteCd, item.unfinishedSave);
+    if (resumed === undefined) return;
+    const unfinished = resumed ?? (await createOverviewGroup(site));
+    if (unfinished === null) return;
+    item.unfinishedSave = unfinished;
+    const oldGroupId = item.siteInfoPhoto;
+    // Names stay unique within the set and are kept on the photos, so a retry sends the same ones.
+    const usedNames = new Set<string>();
+    for (const photo of details) {
+      if (photo.saveType === '1') photo.originFileName = uniqueUploadName(photo.originFileName, usedNames);
+    }
+    for (const photo of details.slice(unfinished.sent.length)) {
+      // Recorded before it is sent: once sent, the server may hold it whatever the answer.
+      unfinished.sent.push(sentOverviewPhoto(photo));
+      const saved = await saveOverviewPhoto(siteCd, unfinished.groupId, oldGroupId, photo);
+      if (!saved) return;
+    }
+    item.unfinishedSave = null;
+    showToast(lang('siteOverview', 'successSiteOverviewSave'));
+    await repository.searchSiteOverview(siteCd);
+  } finally {
+    closeDialog(dialog);
+  }
+}
+
+/**
+ * What an unfinished save can go on with, by what its group holds on the server: the save
+ * with exactly the photos stored there as sent; null when it must start again with a new
+ * group (the partial set is gone); undefined when that cannot be found out or done (shown).
+ */
+async function resumableSave(
+  repository: SiteRepository,
+  siteCd: string,
+  unfinished: UnfinishedOverviewSave,
+): Promise<UnfinishedOverviewSave | null | undefined> {
+  const stored = await loadSetPhotos(siteCd, unfinished.groupId);
+  if (stored === null) return undefined;
+  const details = currentOverview(repository)?.detailList ?? [];
+  const count = stored.length;
+  const matches =
+    count <= unfinished.sent.length &&
+    count <= details.length &&
+    unfinished.sent.slice(0, count).every((sent, index) => isUnchangedSince(sent, details[index]!));
+  if (matches) return { groupId: unfinished.groupId, sent: unfinished.sent.slice(0, count) };
+  if (count > 0 && !(await deletePartialSet(repository, siteCd, unfinished.groupId))) return undefined;
+  return null;
+}
+
+/** Deletes the set that a save left half made; false after the failure was shown. */
+async function deletePartialSet(repository: SiteRepository, siteCd: string, groupId: number): Promise<boolean> {
+  const sets = valueOrReport(readRows(await SiteApi.searchSiteOverviewApi(siteCd), SiteOverviewItem), overviewForm());
+  if (sets === null) return false;
+  const partial = sets.find((set) => set.siteInfoPhoto === groupId);
+  // Not listed: nobody sees it, and nothing needs to go.
+  if (partial === undefined || partial.sSno === null) return true;
+  return deleteOverviewSet(repository, partial.sSno);
+}
+
+/** The new photo group of a save, or null after the failure was shown. */
+async function createOverviewGroup(site: Site): Promise<UnfinishedOverviewSave | null> {
+  const reply = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
+  const created = readWrite(reply, 'positive');
+  if (created.ok) return { groupId: created.value ?? 0, sent: [] };
+  // No group (0, a negative code, an empty answer): nothing can be sent, and the user must hear it.
+  if (answeredNothingDone(created, reply)) showToast(lang('siteOverview', 'failSiteOverviewSave'));
+  else reportFailure(created, overviewForm());
+  return null;
+}
+
+/** Sends one photo of a save: a new picture as Base64, a kept one as a reference to its old group and number. */
+export async function saveOverviewPhoto(
+  siteCd: string,
+  newGroupId: number,
+  oldGroupId: number | null,
+  photo: SiteOverviewDetail,
+): Promise<boolean> {
+  const keepsStored = photo.saveType === '0';
+  const reply = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
+    orgFileNm: keepsStored ? '' : photo.originFileName,
+    title: photo.title,
+    memo: photo.memo,
+    imgTxt: keepsStored ? '' : photo.base64Image,
+    saveType: photo.saveType,
+    pfmcIdOld: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
+    snoOld: keepsStored && photo.sno !== null ? String(photo.sno) : '',
+  });
+  const saved = readWrite(reply, 'positive');
+  if (saved.ok) return true;
+  if (saved.reason === 'connection') showToast(serverError());
+  if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
+  else showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
+  return false;
+}
+
+/** Removes the current set on the server, then loads the sets again. */
+export async function deleteOverview(repository: SiteRepository): Promise<void> {
+  const item = currentOverview(repository);
+  const site = repository.currentSite;
+  if (item === null || site === null || repository.siteOverviewLoadFailed) return;
+  const dialog = showWaitDialog(lang('siteOverview', 'deleteOverviewWait'));
+  try {
+    if (item.sSno === null) {
+      showToast(lang('siteOverview', 'errorNoneSiteOverviewNo'));
+      return;
+    }
+    if (!(await deleteOverviewSet(repository, item.sSno))) return;
+    showToast(lang('siteOverview', 'successSiteOverviewDelete'));
+    await repository.searchSiteOverview(String(site.siteCd));
+  } finally {
+    closeDialog(dialog);
+  }
+}
+
+/** Deletes one set on the server; false after the failure was shown. */
+async function deleteOverviewSet(repository: SiteRepository, sSno: number): Promise<boolean> {
+  const reply = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
+  const deleted = readWrite(reply, 'positive');
+  if (deleted.ok) return true;
+  // Nothing deleted (0, a negative code, an empty answer) is no success the user can be told of.
+  if (answeredNothingDone(deleted, reply)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
+  else reportFailure(deleted, overviewForm());
+  return false;
+}
