@@ -1,7 +1,6 @@
-import { postApi } from './api_request';
+import { loginUserNo, postApi } from './api_request';
 import { readText } from './api_reply';
 import type { Site } from '../models/model_site';
-import { globalUserNo } from '../session_globals';
 
 /** The check-in area's requests. */
 export const CertificationApi = {
@@ -9,7 +8,7 @@ export const CertificationApi = {
   async getQrCodeExpirationDateApi(site: Site): Promise<string | null> {
     const reply = await postApi(
       { server: 'site', area: 'Certification', op: 'sQR_Available', host: site.rarezDomain },
-      { loginUserNo: globalUserNo ?? '', siteCd: site.siteCd },
+      { loginUserNo: loginUserNo(), siteCd: site.siteCd },
     );
     const expiry = readText(reply);
     return expiry.ok && expiry.value !== '' ? expiry.value : null;

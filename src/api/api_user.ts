@@ -1,9 +1,8 @@
-import { postApi } from './api_request';
+import { loginUserNo, postApi } from './api_request';
 import { readFirstRow, readRows, readText, readWrite } from './api_reply';
 import { ApiResult, Server, decodeReply } from '../models/model_api';
 import { Company } from '../models/model_company';
 import { Login } from '../models/model_user';
-import { globalUserNo } from '../session_globals';
 import type { DeviceFields } from '../common/device_fields';
 
 /** The account area's requests. Failures are values; nothing is shown here. */
@@ -63,12 +62,12 @@ export const UserApi = {
   updateBirthDt(mobileNo: string, userName: string, birthday: string): Promise<ApiResult | null> {
     return postApi(
       { server: 'accountUser', op: 'mUserBirthday' },
-      { loginUserNo: globalUserNo ?? '', mobileNo, userName, birthday },
+      { loginUserNo: loginUserNo(), mobileNo, userName, birthday },
     );
   },
 
   updateNickname(nickName: string): Promise<ApiResult | null> {
-    return postApi({ server: 'accountUser', op: 'aUserInfoNickName' }, { loginUserNo: globalUserNo ?? '', nickName });
+    return postApi({ server: 'accountUser', op: 'aUserInfoNickName' }, { loginUserNo: loginUserNo(), nickName });
   },
 
   /* ---- joining a site, on the main server ---- */
@@ -77,7 +76,7 @@ export const UserApi = {
   async searchUserFieldSite(rarezCd: string, siteCd: string): Promise<string | null> {
     const reply = await postApi(
       { server: 'main', area: 'User', op: 'sUserFieldSite' },
-      { loginUserNo: globalUserNo ?? '', rarezCd, siteCd },
+      { loginUserNo: loginUserNo(), rarezCd, siteCd },
     );
     // A reply without any result is no answer, not a site called "null".
     const name = readText(reply);
@@ -88,7 +87,7 @@ export const UserApi = {
   async searchUserFieldCompanyListApi(rarezCd: string, siteCd: string): Promise<Company[] | null> {
     const reply = await postApi(
       { server: 'main', area: 'User', op: 'sUserFieldCompanyList' },
-      { loginUserNo: globalUserNo ?? '', rarezCd, siteCd },
+      { loginUserNo: loginUserNo(), rarezCd, siteCd },
     );
     const companies = readRows(reply, Company);
     return companies.ok ? companies.value : null;
@@ -102,7 +101,7 @@ export const UserApi = {
   async userFieldInputApi(labNo: string, rarezCd: string, siteCd: string, coCd: string): Promise<number | null> {
     const reply = await postApi(
       { server: 'main', area: 'User', op: 'aUserFieldInput' },
-      { loginUserNo: globalUserNo ?? '', labNo, rarezCd, siteCd, coCd },
+      { loginUserNo: loginUserNo(), labNo, rarezCd, siteCd, coCd },
     );
     if (reply === null || reply.result === '') return null;
     const code = decodeReply(() => reply.resultInt());

@@ -1,6 +1,5 @@
-import { postApi } from '../api/api_request';
+import { loginUserNo, postApi } from '../api/api_request';
 import { readWrite } from '../api/api_reply';
-import { globalUserNo } from '../session_globals';
 import { normalizePassword } from '../utils/password_rules';
 
 /*
@@ -19,7 +18,7 @@ export type PasswordCheckOutcome = 'right' | 'wrong' | 'unreachable';
 export async function checkPassword(userId: string | null, typedPassword: string): Promise<PasswordCheckOutcome> {
   const reply = await postApi(
     { server: 'accountUser', op: 'dcUserInfoPwd' },
-    { loginUserNo: globalUserNo ?? '', userId: userId ?? '', pwd: normalizePassword(typedPassword) },
+    { loginUserNo: loginUserNo(), userId: userId ?? '', pwd: normalizePassword(typedPassword) },
   );
   if (reply === null) return 'unreachable';
   return readWrite(reply, 'positive').ok ? 'right' : 'wrong';
@@ -31,7 +30,7 @@ export type PasswordChangeOutcome = 'changed' | 'refused' | 'unreachable';
 export async function changePassword(userId: string | null, typedPassword: string): Promise<PasswordChangeOutcome> {
   const reply = await postApi(
     { server: 'accountUser', op: 'mUserInfoPwd' },
-    { loginUserNo: globalUserNo ?? '', userId: userId ?? '', newPwd: normalizePassword(typedPassword) },
+    { loginUserNo: loginUserNo(), userId: userId ?? '', newPwd: normalizePassword(typedPassword) },
   );
   if (reply === null) return 'unreachable';
   return readWrite(reply, 'positive').ok ? 'changed' : 'refused';

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
-import { postApi } from '../../api/api_request';
+import { loginUserNo, postApi } from '../../api/api_request';
 import { readRows, reportFailure, type Outcome } from '../../api/api_reply';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
-import { globalUserNo, siteRepository } from '../../session_globals';
+import { siteRepository } from '../../session_globals';
 
 /**
  * The menu of the current site: the user's menu groups, each group's menus with the user's
@@ -21,7 +21,7 @@ export class MenuRepository extends ChangeNotifier {
   async getSubMenu(): Promise<void> {
     const overtaken = this.loads.next();
     this.subMenus = [];
-    const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: globalUserNo ?? '' });
+    const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: loginUserNo() });
     if (overtaken()) return;
     const groups = valueOrReport(readRows(reply, SubMenu));
     if (groups === null || reply?.result === '') return;
@@ -39,7 +39,7 @@ export class MenuRepository extends ChangeNotifier {
     const reply = await postApi(
       { server: 'main', area: 'Site', op: 'sSiteMenu' },
       {
-        loginUserNo: globalUserNo ?? '',
+        loginUserNo: loginUserNo(),
         siteCd: String(site.siteCd),
         authCd: site.authCd ?? '',
         subMenuCd: subMenu.subMenuCd,
