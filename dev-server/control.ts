@@ -10,7 +10,8 @@
 //   GET  /__control/demo      the demo facts a test needs
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { findUser, JOIN_DEMO, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoData } from './demo_data';
+import { findUser, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoData } from './demo_data';
+import { JOIN_DEMO } from './seed/seed_sites';
 import { laborRow } from './operations/site_labor';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
@@ -197,9 +198,9 @@ function demoFacts(core: DevServerCore): unknown {
         SITE_CD: site.SITE_CD,
         SITE_NM: site.SITE_NM,
         RAREZ_CD: site.RAREZ_CD,
+        // The server of the site's member company, which serves its other sites as well.
         RAREZ_DOMAIN: url?.domain,
         RAREZ_FILE_DOMAIN: url?.domain,
-        index: site.index,
         port: url?.port,
         url: url?.url,
         // The rows of the site's company lists.

@@ -5,11 +5,19 @@
 // the server knows (passwords, who belongs to which site, which menu groups a
 // user sees) use camelCase.
 //
-// The seed is a constant; seedData() hands out a deep copy, so handlers may
-// change the live data freely and a reset brings back exactly this.
+// The seed is a constant, put together below from one file per area under
+// seed/; seedData() hands out a deep copy, so handlers may change the live
+// data freely and a reset brings back exactly this.
 
-import { demoPhotoGroups, demoSiteInfoGroups } from './photos';
-import { demoSiteCodes, type DemoSiteCodes } from './site_codes';
+import type { Picture } from './pictures';
+import { SEED_PROFILE_FILES, SEED_TERMS, SEED_USERS, SERVER_CODE } from './seed/seed_account';
+import { SEED_NOTICES } from './seed/seed_notices';
+import { SEED_SUB_MENUS } from './seed/seed_menus';
+import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
+import { SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
+import { SEED_SITE_CODES } from './seed/seed_site_codes';
+import { SEED_AUTHORITIES, SEED_MEMBERSHIPS, SEED_SITES } from './seed/seed_sites';
+import type { DemoSiteCodes } from './site_codes';
 
 /** A demo user. */
 export interface DemoUser {
@@ -84,13 +92,14 @@ export interface DemoIdentityToken {
   expiredAt: number;
 }
 
-/** A construction site; its server is a port of the dev server (base + 10 + index). */
+/**
+ * A construction site. Its server is its member company's ("RAREZ_CD"): one port of the dev
+ * server serves every site of a member company (see memberCompanyPort).
+ */
 export interface DemoSite {
   SITE_CD: number;
   SITE_NM: string;
   RAREZ_CD: number;
-  /** Position of the site's port after base + 10. */
-  index: number;
 }
 
 /** A user's place at a site: the parts of a site row that depend on the user. */
@@ -101,7 +110,7 @@ export interface DemoMembership {
   /** 1 approved; 0 waiting for approval. */
   APRV_FLAG: number;
   CO_CD: number;
-  /** Path of the user's face picture on the site's port. */
+  /** Path of the user's face picture on the port of the site's member company. */
   LABOR_FACE_URL: string;
   /** Expiry of the user's member QR code at the site, "yyyy-MM-dd HH:mm:ss"; "" for none. */
   qrExpiry: string;
@@ -156,7 +165,7 @@ export interface DemoNotice {
 export interface DemoPhoto {
   /** Serial number; unique over all groups, so a photo named with the wrong group is found out. */
   SNO: number;
-  /** Path on the site's port (its "RAREZ_FILE_DOMAIN"). */
+  /** Path on the site's file domain ("RAREZ_FILE_DOMAIN", its member company's port). */
   FILE_URL: string;
   MEMO: string;
   /** The upload name the app sent; kept, never used in the path. */
@@ -182,7 +191,7 @@ export interface DemoSiteInfoPhoto {
   SNO: number;
   TITLE: string;
   MEMO: string;
-  /** Path on the site's port; a photo kept from an older set shares its picture and address. */
+  /** Path on the site's file domain; a photo kept from an older set shares its picture and address. */
   FILE_URL: string;
   /** The upload name the app sent with the picture; kept, never used in the path. */
   orgFileNm: string;
@@ -257,350 +266,52 @@ export interface DemoData {
   identityTokens: DemoIdentityToken[];
 }
 
-const PHOTO_GROUPS = demoPhotoGroups();
-const SITE_INFO_GROUPS = demoSiteInfoGroups();
+/** A picture the seed serves on the port of a site's member company, by site and path. */
+export interface SeedPicture {
+  siteCd: number;
+  path: string;
+  picture: Picture;
+}
 
-const ALL: DemoRights = { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' };
-
+// Each area's records are in its own file under seed/; a new feature adds its records in a file
+// of its own and one line here.
 const SEED: DemoData = {
-  serverCode: '1004',
-  users: [
-    {
-      userNo: '1001',
-      labNo: '5001',
-      userName: '김현장',
-      nickname: '현장소장',
-      mobileNo: '01012341001',
-      birthDate: '19800315',
-      loginId: 'demo@varnok.test',
-      password: 'demo1234',
-      // The browser and one phone.
-      devices: [null, '3f2a9c0d5e7b1001'],
-      profilePhoto: 1,
-      profileUrl: 'profile_1001.jpg',
-      unreadMessageCount: 5,
-      subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
-      certified: false,
-      agreements: {},
-    },
-    {
-      userNo: '1002',
-      labNo: '5002',
-      userName: '이협력',
-      nickname: '',
-      mobileNo: '01012341002',
-      birthDate: '19850722',
-      loginId: 'partner@varnok.test',
-      password: 'demo1234',
-      devices: [null],
-      profilePhoto: 2,
-      profileUrl: 'profile_1002.jpg',
-      unreadMessageCount: 0,
-      subMenuCds: ['1', '2', '3', '4', '5', '6', '7'],
-      certified: false,
-      agreements: {},
-    },
-    {
-      // Signed up by phone: no ID, and no device registered yet, so a phone
-      // login goes through the identity check (which registers the device).
-      userNo: '1003',
-      labNo: '5003',
-      userName: '박근로',
-      nickname: '',
-      mobileNo: '01012341003',
-      birthDate: '19920110',
-      loginId: null,
-      password: null,
-      devices: [],
-      profilePhoto: 3,
-      profileUrl: 'profile_1003.jpg',
-      unreadMessageCount: 0,
-      subMenuCds: ['1', '2', '7'],
-      certified: true,
-      agreements: {},
-    },
-    {
-      // New on the job: no worker number and no birth date yet, and no site.
-      // Setting the birth date on the profile page gives the worker number.
-      userNo: '1004',
-      labNo: '0',
-      userName: '최신입',
-      nickname: '',
-      mobileNo: '01012341004',
-      birthDate: '0',
-      loginId: 'newbie@varnok.test',
-      password: 'demo1234',
-      devices: [null],
-      profilePhoto: 4,
-      profileUrl: 'profile_1004.jpg',
-      unreadMessageCount: 0,
-      subMenuCds: ['1', '2', '7'],
-      certified: false,
-      agreements: {},
-    },
-  ],
-  sites: [
-    { SITE_CD: 101, SITE_NM: '서울 마포 주상복합 신축공사', RAREZ_CD: 1, index: 0 },
-    { SITE_CD: 102, SITE_NM: '부산 해운대 오피스텔 신축공사', RAREZ_CD: 2, index: 1 },
-    { SITE_CD: 103, SITE_NM: '인천 송도 물류센터 신축공사', RAREZ_CD: 3, index: 2 },
-    // A site of the member company of 101 that user 1001 has not joined: the join journeys apply here.
-    { SITE_CD: 104, SITE_NM: '대전 유성 연구동 신축공사', RAREZ_CD: 1, index: 3 },
-  ],
-  memberships: [
-    {
-      userNo: '1001',
-      siteCd: 101,
-      AUTH_CD: 'A100',
-      APRV_FLAG: 1,
-      CO_CD: 1,
-      LABOR_FACE_URL: '/Upload/Face/101_5001.jpg',
-      qrExpiry: '2099-12-31 23:59:59',
-      JOB_CCD: 6,
-      TEAM_CD: 1,
-      BLOCK_CCD: 1,
-      LAB_CONST_CD3: 101001,
-      SITE_INPUT_DT: '2024-09-02',
-    },
-    {
-      userNo: '1001',
-      siteCd: 102,
-      AUTH_CD: 'A200',
-      APRV_FLAG: 1,
-      CO_CD: 2,
-      LABOR_FACE_URL: '/Upload/Face/102_5001.jpg',
-      qrExpiry: '2099-06-30 18:00:00',
-      JOB_CCD: 5,
-      TEAM_CD: 21,
-      BLOCK_CCD: 1,
-      LAB_CONST_CD3: 301001,
-      SITE_INPUT_DT: '2025-01-13',
-    },
-    // Waiting for approval: no member QR code and no worker details yet.
-    {
-      userNo: '1001',
-      siteCd: 103,
-      AUTH_CD: 'A300',
-      APRV_FLAG: 0,
-      CO_CD: 3,
-      LABOR_FACE_URL: '',
-      qrExpiry: '',
-      JOB_CCD: 0,
-      TEAM_CD: 0,
-      BLOCK_CCD: 0,
-      LAB_CONST_CD3: 0,
-      SITE_INPUT_DT: '2025-03-04',
-    },
-    {
-      userNo: '1002',
-      siteCd: 101,
-      AUTH_CD: 'A200',
-      APRV_FLAG: 1,
-      CO_CD: 2,
-      LABOR_FACE_URL: '/Upload/Face/101_5002.jpg',
-      qrExpiry: '2099-12-31 23:59:59',
-      JOB_CCD: 3,
-      TEAM_CD: 3,
-      BLOCK_CCD: 2,
-      LAB_CONST_CD3: 301001,
-      SITE_INPUT_DT: '2024-10-07',
-    },
-    {
-      userNo: '1003',
-      siteCd: 101,
-      AUTH_CD: 'A300',
-      APRV_FLAG: 1,
-      CO_CD: 2,
-      LABOR_FACE_URL: '/Upload/Face/101_5003.jpg',
-      qrExpiry: '2099-12-31 23:59:59',
-      JOB_CCD: 3,
-      TEAM_CD: 4,
-      BLOCK_CCD: 3,
-      LAB_CONST_CD3: 301002,
-      SITE_INPUT_DT: '2024-11-18',
-    },
-  ],
-  authorities: [
-    { AUTH_CD: 'A100', AUTH_NM: '원청 관리자', AUTH_LEVEL: 1, rights: ALL },
-    {
-      AUTH_CD: 'A200',
-      AUTH_NM: '협력사 관리자',
-      AUTH_LEVEL: 2,
-      rights: { NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '0' },
-    },
-    { AUTH_CD: 'A300', AUTH_NM: '근로자', AUTH_LEVEL: 3, rights: { NEW_FLAG: '0', MODIFY_FLAG: '0', DEL_FLAG: '0' } },
-  ],
-  siteCodes: [...demoSiteCodes()],
-  // Groups "1" and "2" are looked up by code in the app: "1" must hold
-  // APP_FindWorkers, "2" APP_SafetyEdu and APP_SafetyViolation. Every menu
-  // code the app knows stands in one group.
-  subMenus: [
-    {
-      SUB_MENU_CD: '1',
-      SUB_MENU_NM: '근로자 관리',
-      FILE_NM: 'group_workers.png',
-      menus: [
-        { MENU_CD: 'APP_FindWorkers', MENU_NM: '근로자 조회', FILE_NM: 'menu_find_workers.png' },
-        { MENU_CD: 'APP_ApprovalWorkers', MENU_NM: '근로자 승인', FILE_NM: 'menu_approval_workers.png' },
-        { MENU_CD: 'APP_InOutWorkers', MENU_NM: '출퇴근 현황', FILE_NM: 'menu_inout_workers.png' },
-        { MENU_CD: 'APP_AddWorkers', MENU_NM: '근로자 등록', FILE_NM: 'menu_add_workers.png' },
-        { MENU_CD: 'APP_InOutCompany', MENU_NM: '업체별 출입 현황', FILE_NM: 'menu_inout_company.png' },
-        { MENU_CD: 'APP_FaceServer', MENU_NM: '안면인식 출입', FILE_NM: 'menu_face_server.png' },
-      ],
-    },
-    {
-      SUB_MENU_CD: '2',
-      SUB_MENU_NM: '안전 관리',
-      FILE_NM: 'group_safety.png',
-      menus: [
-        { MENU_CD: 'APP_SafetyEdu', MENU_NM: '안전교육', FILE_NM: 'menu_safety_edu.png' },
-        { MENU_CD: 'APP_QR_EDU', MENU_NM: '안전교육 QR 출석', FILE_NM: 'menu_qr_edu.png' },
-        { MENU_CD: 'APP_SafetyMeet', MENU_NM: '안전회의', FILE_NM: 'menu_safety_meet.png' },
-        { MENU_CD: 'APP_QR_MEET', MENU_NM: '안전회의 QR 출석', FILE_NM: 'menu_qr_meet.png' },
-        { MENU_CD: 'APP_SafetyMeetSet', MENU_NM: '안전회의 설정', FILE_NM: 'menu_safety_meet_set.png' },
-        { MENU_CD: 'APP_SafetyViolation', MENU_NM: '안전위반', FILE_NM: 'menu_safety_violation.png' },
-        { MENU_CD: 'APP_QR_VIOLATION', MENU_NM: '안전위반 QR 조회', FILE_NM: 'menu_qr_violation.png' },
-      ],
-    },
-    {
-      SUB_MENU_CD: '3',
-      SUB_MENU_NM: '위험성 평가',
-      FILE_NM: 'group_risk.png',
-      menus: [
-        { MENU_CD: 'APP_Contractor', MENU_NM: '위험성 평가(원청)', FILE_NM: 'menu_contractor.png' },
-        { MENU_CD: 'APP_Partners', MENU_NM: '위험성 평가(협력사)', FILE_NM: 'menu_partners.png' },
-        { MENU_CD: 'APP_QR_RISK', MENU_NM: '위험성 평가 QR 출석', FILE_NM: 'menu_qr_risk.png' },
-      ],
-    },
-    {
-      SUB_MENU_CD: '4',
-      SUB_MENU_NM: '안전보건 협의체',
-      FILE_NM: 'group_council.png',
-      menus: [
-        { MENU_CD: 'APP_Council', MENU_NM: '협의체', FILE_NM: 'menu_council.png' },
-        { MENU_CD: 'APP_QR_COUNCIL', MENU_NM: '협의체 QR 출석', FILE_NM: 'menu_qr_council.png' },
-        { MENU_CD: 'APP_RunCheck', MENU_NM: '일일 이행 점검', FILE_NM: 'menu_run_check.png' },
-        { MENU_CD: 'APP_ExecutionResult', MENU_NM: '이행 결과', FILE_NM: 'menu_execution_result.png' },
-      ],
-    },
-    {
-      SUB_MENU_CD: '5',
-      SUB_MENU_NM: '작업 관리',
-      FILE_NM: 'group_work.png',
-      menus: [
-        { MENU_CD: 'APP_WorkReg', MENU_NM: '작업위치 등록', FILE_NM: 'menu_work_reg.png' },
-        { MENU_CD: 'APP_WorkContents', MENU_NM: '작업 내용', FILE_NM: 'menu_work_contents.png' },
-        { MENU_CD: 'APP_WorkWrite', MENU_NM: '작성표', FILE_NM: 'menu_work_write.png' },
-        { MENU_CD: 'APP_WorkStatus1', MENU_NM: '공종별 진행 현황', FILE_NM: 'menu_work_status1.png' },
-        { MENU_CD: 'APP_WorkStatus2', MENU_NM: '공정별 진행 현황', FILE_NM: 'menu_work_status2.png' },
-        { MENU_CD: 'APP_WorkComplete1', MENU_NM: '공종별 완료 현황', FILE_NM: 'menu_work_complete1.png' },
-        { MENU_CD: 'APP_WorkComplete2', MENU_NM: '작업자별 완료 현황', FILE_NM: 'menu_work_complete2.png' },
-      ],
-    },
-    {
-      SUB_MENU_CD: '6',
-      SUB_MENU_NM: '현장 관리',
-      FILE_NM: 'group_site.png',
-      menus: [
-        { MENU_CD: 'APP_SiteOverview', MENU_NM: '현장 개요', FILE_NM: 'menu_site_overview.png' },
-        { MENU_CD: 'APP_ApprovalSubCon', MENU_NM: '협력사 관리자', FILE_NM: 'menu_approval_subcon.png' },
-        { MENU_CD: 'APP_Approval', MENU_NM: '결재선 관리', FILE_NM: 'menu_approval.png' },
-        { MENU_CD: 'APP_VideoMeeting', MENU_NM: '화상 회의', FILE_NM: 'menu_video_meeting.png' },
-      ],
-    },
-    {
-      SUB_MENU_CD: '7',
-      SUB_MENU_NM: 'QR',
-      FILE_NM: 'group_qr.png',
-      menus: [
-        { MENU_CD: 'APP_QR_IN', MENU_NM: 'QR 입장', FILE_NM: 'menu_qr_in.png' },
-        { MENU_CD: 'APP_QR_OUT', MENU_NM: 'QR 퇴장', FILE_NM: 'menu_qr_out.png' },
-        { MENU_CD: 'APP_QR_WORK', MENU_NM: '작업위치 QR', FILE_NM: 'menu_qr_work.png' },
-        { MENU_CD: 'APP_QR_HEAVY_EQ', MENU_NM: '건설장비 QR', FILE_NM: 'menu_qr_heavy_eq.png' },
-        { MENU_CD: 'APP_QR_SEARCHLABOR', MENU_NM: '근로자 QR 조회', FILE_NM: 'menu_qr_search_labor.png' },
-      ],
-    },
-  ],
-  notices: [
-    {
-      NTC_ID: 1,
-      TITLE: '개발 서버 공지',
-      CONTENTS: '이 서버는 개발용 데모 서버입니다. 데이터는 재시작하면 처음 상태로 돌아갑니다.',
-      PGMCLOSE_FLAG: 0,
-    },
-  ],
-  // One group with two photos at site 101 (see photos.ts).
-  photoGroups: PHOTO_GROUPS,
-  // Two overview sets at site 101, one at 102 (see photos.ts).
-  siteInfoGroups: SITE_INFO_GROUPS,
-  // Filled in below from the users' own pictures.
-  profileFiles: [],
+  serverCode: SERVER_CODE,
+  users: SEED_USERS,
+  sites: SEED_SITES,
+  memberships: SEED_MEMBERSHIPS,
+  authorities: SEED_AUTHORITIES,
+  siteCodes: SEED_SITE_CODES,
+  subMenus: SEED_SUB_MENUS,
+  notices: SEED_NOTICES,
+  photoGroups: SEED_PHOTO_GROUPS,
+  siteInfoGroups: SEED_SITE_INFO_GROUPS,
+  profileFiles: SEED_PROFILE_FILES,
   // Overview groups and photos draw on the same counters, so an id names one group or photo only.
-  nextPfmcId: Math.max(0, ...[...PHOTO_GROUPS, ...SITE_INFO_GROUPS].map((group) => group.pfmcId)) + 1,
+  nextPfmcId: Math.max(0, ...[...SEED_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].map((group) => group.pfmcId)) + 1,
   nextPhotoSno:
-    Math.max(0, ...[...PHOTO_GROUPS, ...SITE_INFO_GROUPS].flatMap((group) => group.photos.map((photo) => photo.SNO))) +
-    1,
-  nextSiteInfoSno: Math.max(0, ...SITE_INFO_GROUPS.map((group) => group.S_SNO ?? 0)) + 1,
-  nextProfileFileId: 0,
-  nextLabNo: 0,
-  terms: {
-    AgreeUInfoRequired: [
-      {
-        SCODE: 'A01',
-        SCODE_NM: '서비스 이용약관',
-        MEMO:
-          '제1조 (목적) 이 약관은 회사가 제공하는 건설현장 안전관리 서비스의 이용 조건과 절차를 정합니다.\n' +
-          '제2조 (이용) 회원은 가입한 현장에서 부여받은 권한의 범위 안에서 서비스를 이용합니다.\n' +
-          '제3조 (해지) 회원은 언제든지 설정 화면에서 탈퇴를 요청할 수 있습니다.',
-      },
-      {
-        SCODE: 'A02',
-        SCODE_NM: '개인정보 수집 및 이용 동의',
-        MEMO:
-          '수집 항목: 이름, 휴대폰 번호, 생년월일, 기기 식별자\n' +
-          '이용 목적: 본인 확인, 현장 출입 관리, 안전교육 이력 관리\n' +
-          '보유 기간: 회원 탈퇴 시까지 (관계 법령이 정한 기간은 예외)',
-      },
-    ],
-    AgreeUInfoCheck: [
-      {
-        SCODE: 'B01',
-        SCODE_NM: '마케팅 정보 수신 동의',
-        MEMO:
-          '새 기능과 행사 소식을 푸시 알림과 문자로 보내 드립니다.\n' +
-          '동의하지 않아도 서비스를 이용할 수 있으며, 설정에서 언제든지 바꿀 수 있습니다.',
-      },
-      {
-        SCODE: 'B02',
-        SCODE_NM: '위치 정보 이용 동의',
-        MEMO:
-          '현장 출입과 작업 위치 기록에 기기의 위치를 사용합니다.\n' +
-          '동의하지 않으면 위치가 필요한 기능만 쓸 수 없습니다.',
-      },
-    ],
-  },
+    Math.max(
+      0,
+      ...[...SEED_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].flatMap((group) => group.photos.map((photo) => photo.SNO)),
+    ) + 1,
+  nextSiteInfoSno: Math.max(0, ...SEED_SITE_INFO_GROUPS.map((group) => group.S_SNO ?? 0)) + 1,
+  nextProfileFileId: Math.max(0, ...SEED_PROFILE_FILES.map((file) => file.fileId)) + 1,
+  nextLabNo: Math.max(5000, ...SEED_USERS.map((user) => Number(user.labNo))) + 1,
+  terms: SEED_TERMS,
   nextUserNo: 2001,
   nextSignUpLabNo: 6001,
   certifications: [],
   identityTokens: [],
 };
 
-// Each user's picture is a stored profile file of theirs, so that it can be chosen again.
-for (const user of SEED.users) {
-  if (user.profilePhoto === null) continue;
-  SEED.profileFiles.push({
-    fileId: user.profilePhoto,
-    userNo: user.userNo,
-    fileName: user.profileUrl,
-    orgFileNm: user.profileUrl,
-    memo: '',
-  });
-}
-SEED.nextProfileFileId = Math.max(0, ...SEED.profileFiles.map((file) => file.fileId)) + 1;
-SEED.nextLabNo = Math.max(5000, ...SEED.users.map((user) => Number(user.labNo))) + 1;
-
 /** A fresh copy of the seed. */
 export function seedData(): DemoData {
   return structuredClone(SEED);
+}
+
+/** The pictures of the seed's photo groups and overview sets (shared, never changed). */
+export function seedSitePictures(): readonly SeedPicture[] {
+  return [...SEED_PHOTO_PICTURES, ...SEED_OVERVIEW_PICTURES];
 }
 
 // ---------------------------------------------------------------------------
@@ -650,13 +361,29 @@ export function parseSiteCd(text: string): number | undefined {
   return /^[0-9]+$/.test(text) ? Number(text) : undefined;
 }
 
-/** The site's host as the app gets it in "RAREZ_DOMAIN" and "RAREZ_FILE_DOMAIN". */
-export function siteDomain(site: DemoSite, portBase: number): string {
-  return `127.0.0.1:${sitePort(site, portBase)}`;
+/**
+ * The member companies that run the sites' servers, by "RAREZ_CD" in ascending order; the
+ * position of each is the position of its port after base + 10.
+ */
+export function memberCompanyCodes(data: DemoData): number[] {
+  return [...new Set(data.sites.map((site) => site.RAREZ_CD))].sort((a, b) => a - b);
 }
 
-export function sitePort(site: DemoSite, portBase: number): number {
-  return portBase + 10 + site.index;
+/** The port of a member company's server, which serves all of its sites. */
+export function memberCompanyPort(data: DemoData, rarezCd: number, portBase: number): number {
+  const position = memberCompanyCodes(data).indexOf(rarezCd);
+  if (position < 0) throw new Error(`no demo site has the member company ${rarezCd}`);
+  return portBase + 10 + position;
+}
+
+/** The sites a member company's server serves, in the order of the demo sites. */
+export function sitesOfMemberCompany(data: DemoData, rarezCd: number): DemoSite[] {
+  return data.sites.filter((site) => site.RAREZ_CD === rarezCd);
+}
+
+/** The site's host as the app gets it in "RAREZ_DOMAIN" and "RAREZ_FILE_DOMAIN": its member company's server. */
+export function siteDomain(data: DemoData, site: DemoSite, portBase: number): string {
+  return `127.0.0.1:${memberCompanyPort(data, site.RAREZ_CD, portBase)}`;
 }
 
 /** A site row as the user's site list carries it (numbers where the app reads numbers). */
@@ -676,7 +403,7 @@ export interface SiteRow {
 export function siteRow(data: DemoData, membership: DemoMembership, portBase: number): SiteRow | undefined {
   const site = findSite(data, membership.siteCd);
   if (!site) return undefined;
-  const domain = siteDomain(site, portBase);
+  const domain = siteDomain(data, site, portBase);
   return {
     SITE_CD: site.SITE_CD,
     SITE_NM: site.SITE_NM,
@@ -711,19 +438,6 @@ export function siteByCodes(data: DemoData, rarezCd: string, siteCd: string): De
   if (rarez === undefined || code === undefined) return undefined;
   return data.sites.find((site) => site.SITE_CD === code && site.RAREZ_CD === rarez);
 }
-
-/**
- * The join journey: user 1001 applies to site 104 (member company 1) as a worker of company 5.
- * A site's printed join QR code carries the three codes in its fields 6, 7 and 8.
- */
-export const JOIN_DEMO = {
-  userNo: '1001',
-  rarezCd: '1',
-  siteCd: '104',
-  coCd: '5',
-  /** Expiry of the printed code: far in the future. */
-  qrExpiry: '2099-12-31 23:59:59',
-} as const;
 
 /** The text of a site's printed join QR code: "Vexo$<server code>$<expiry>$Site$$$<rarezCd>$<siteCd>$<coCd>". */
 export function putSiteQrText(

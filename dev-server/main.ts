@@ -81,9 +81,12 @@ async function main(): Promise<void> {
     `  main server     ${urls.main}`,
     `  file server     ${urls.file}`,
     `  identity check  ${urls.base}/iamport-cdn/ (script, page), ${urls.base}/iamport-api/ (REST)`,
-    ...urls.sites.map((site) => {
-      const name = data.sites.find((s) => s.SITE_CD === site.siteCd)?.SITE_NM ?? '';
-      return `  site ${site.siteCd}        ${site.url}  ${name}`;
+    // One server per member company, for all of its sites.
+    ...urls.memberCompanies.map((company) => {
+      const names = company.siteCds.map(
+        (siteCd) => `${siteCd} ${data.sites.find((s) => s.SITE_CD === siteCd)?.SITE_NM ?? ''}`,
+      );
+      return `  member company ${company.rarezCd}  ${company.url}  sites ${names.join(', ')}`;
     }),
     `server code: ${data.serverCode}`,
     ...data.users.map(

@@ -1,6 +1,6 @@
-// The site servers' photo store: what an uploaded picture must be, where it
-// is served, and the demo photo group and overview sets every fresh start
-// holds.
+// The site servers' photo store: what an uploaded picture must be and where
+// it is served (the demo photo group and overview sets are demo records in
+// seed/).
 //
 // A photo's address carries a digest of its bytes. The app keeps every
 // picture it has loaded in its own disk cache under the picture's address,
@@ -9,8 +9,7 @@
 // means one picture, so the pictures can be served as cacheable for good.
 
 import { createHash } from 'node:crypto';
-import type { DemoPhotoGroup, DemoSiteInfoGroup } from './demo_data';
-import { sitePhotoJpeg, type Picture } from './pictures';
+import type { Picture } from './pictures';
 
 /** The folders the app's features upload into ("folderNm"). */
 export const PHOTO_FOLDERS: readonly string[] = [
@@ -88,137 +87,10 @@ export function pictureFileName(stem: string, picture: Picture): string {
   return `${stem}_${digest}.${extension}`;
 }
 
-/** Where a photo is served on its site's port: under the folder the app named, never a name the app chose. */
+/**
+ * Where a photo is served on its site's file domain (the member company's port): under the folder
+ * the app named, never a name the app chose.
+ */
 export function photoFileUrl(folderNm: string, pfmcId: number, sno: number, picture: Picture): string {
   return `/Upload/${folderNm}/${pictureFileName(`${pfmcId}_${sno}`, picture)}`;
-}
-
-// ---------------------------------------------------------------------------
-// The demo group: two photos of a risk assessment item at site 101.
-
-export const DEMO_PHOTO_GROUP_ID = 1;
-
-const DEMO_GROUP = {
-  pfmcId: DEMO_PHOTO_GROUP_ID,
-  siteCd: 101,
-  menuCd: 'APP_Contractor',
-  folderNm: 'Risk',
-  photos: [
-    { SNO: 1, MEMO: '기초 철근 배근 상태', orgFileNm: '20250303091512.jpg', picture: sitePhotoJpeg('demo photo 1') },
-    {
-      SNO: 2,
-      MEMO: '외부 비계 안전난간 설치',
-      orgFileNm: '20250303143020.jpg',
-      picture: sitePhotoJpeg('demo photo 2'),
-    },
-  ],
-};
-
-for (const photo of DEMO_GROUP.photos) photo.picture.cacheControl = PHOTO_CACHE_CONTROL;
-
-/** The seed's photo groups (a fresh copy). */
-export function demoPhotoGroups(): DemoPhotoGroup[] {
-  const { photos, ...group } = DEMO_GROUP;
-  return [
-    {
-      ...group,
-      photos: photos.map(({ SNO, MEMO, orgFileNm, picture }) => ({
-        SNO,
-        FILE_URL: photoFileUrl(group.folderNm, group.pfmcId, SNO, picture),
-        MEMO,
-        orgFileNm,
-      })),
-    },
-  ];
-}
-
-// ---------------------------------------------------------------------------
-// The demo overview sets: two at site 101, one at site 102.
-
-interface SeedOverviewPhoto {
-  SNO: number;
-  TITLE: string;
-  MEMO: string;
-  orgFileNm: string;
-  picture: Picture;
-}
-
-interface SeedOverviewSet {
-  pfmcId: number;
-  siteCd: number;
-  S_SNO: number;
-  photos: SeedOverviewPhoto[];
-}
-
-function overviewPhoto(SNO: number, TITLE: string, MEMO: string, orgFileNm: string): SeedOverviewPhoto {
-  const picture = sitePhotoJpeg(`overview photo ${SNO}`);
-  picture.cacheControl = PHOTO_CACHE_CONTROL;
-  return { SNO, TITLE, MEMO, orgFileNm, picture };
-}
-
-// Ids follow the demo photo group (1, with photos 1 and 2).
-const DEMO_OVERVIEW: readonly SeedOverviewSet[] = [
-  {
-    pfmcId: 2,
-    siteCd: 101,
-    S_SNO: 1,
-    photos: [
-      overviewPhoto(3, '현장 전경', '2025년 3월 촬영, 골조 8층 진행 중', '20250305101500.jpg'),
-      overviewPhoto(4, '조감도', '준공 예정 모습 (지상 25층, 2개 동)', '20250305101600.jpg'),
-      overviewPhoto(5, '가설 사무실', '정문 왼쪽 컨테이너 2개 동', '20250305101700.jpg'),
-    ],
-  },
-  {
-    pfmcId: 3,
-    siteCd: 101,
-    S_SNO: 2,
-    photos: [
-      overviewPhoto(6, '보행자 통로', '차량 동선과 분리된 안전 통로', '20250310083000.jpg'),
-      overviewPhoto(7, '비상 대피로', '지하 1층에서 1층 북쪽 출구로', '20250310083100.jpg'),
-    ],
-  },
-  {
-    pfmcId: 4,
-    siteCd: 102,
-    S_SNO: 3,
-    photos: [
-      overviewPhoto(8, '현장 전경', '해운대 해변로 쪽에서 촬영', '20250312140000.jpg'),
-      overviewPhoto(9, '타워크레인 배치', '2호기는 B동 북쪽', '20250312140100.jpg'),
-    ],
-  },
-];
-
-/** The seed's overview sets (a fresh copy). */
-export function demoSiteInfoGroups(): DemoSiteInfoGroup[] {
-  return DEMO_OVERVIEW.map(({ pfmcId, siteCd, S_SNO, photos }) => ({
-    pfmcId,
-    siteCd,
-    menuCd: SITE_OVERVIEW_MENU,
-    S_SNO,
-    photos: photos.map(({ SNO, TITLE, MEMO, orgFileNm, picture }) => ({
-      SNO,
-      TITLE,
-      MEMO,
-      FILE_URL: photoFileUrl(SITE_INFO_FOLDER, pfmcId, SNO, picture),
-      orgFileNm,
-    })),
-  }));
-}
-
-/** The pictures of the seed's photo groups and overview sets, by site and path. */
-export function demoPhotoPictures(): { siteCd: number; path: string; picture: Picture }[] {
-  return [
-    ...DEMO_GROUP.photos.map(({ SNO, picture }) => ({
-      siteCd: DEMO_GROUP.siteCd,
-      path: photoFileUrl(DEMO_GROUP.folderNm, DEMO_GROUP.pfmcId, SNO, picture),
-      picture,
-    })),
-    ...DEMO_OVERVIEW.flatMap(({ pfmcId, siteCd, photos }) =>
-      photos.map(({ SNO, picture }) => ({
-        siteCd,
-        path: photoFileUrl(SITE_INFO_FOLDER, pfmcId, SNO, picture),
-        picture,
-      })),
-    ),
-  ];
 }

@@ -243,7 +243,7 @@ export function sitePhotoJpeg(name: string): Picture {
   return { bytes, contentType: 'image/jpeg' };
 }
 
-/** Paths served by the file server, and by each site's port, for the demo data. */
+/** Paths served by the file server, and by each site's member company's port, for the demo data. */
 export function seedPictures(data: DemoData): { file: Map<string, Picture>; sites: Map<number, Map<string, Picture>> } {
   const file = new Map<string, Picture>();
   for (const group of data.subMenus) {

@@ -63,16 +63,41 @@ export interface ServerUrls {
   account: string;
   main: string;
   file: string;
+  /** The servers of the member companies, each serving all of its company's sites. */
+  memberCompanies: MemberCompanyUrl[];
+  /** Each demo site with the address of its member company's server. */
   sites: SiteUrl[];
 }
 
-export interface SiteUrl {
-  siteCd: number;
-  index: number;
+export interface MemberCompanyUrl {
+  rarezCd: number;
+  /** The sites this server serves. */
+  siteCds: number[];
   port: number;
   /** A bare host, as a site row's "RAREZ_DOMAIN" and "RAREZ_FILE_DOMAIN" carry it. */
   domain: string;
   url: string;
+}
+
+export interface SiteUrl {
+  siteCd: number;
+  rarezCd: number;
+  /** Its member company's port. */
+  port: number;
+  /** A bare host, as a site row's "RAREZ_DOMAIN" and "RAREZ_FILE_DOMAIN" carry it. */
+  domain: string;
+  url: string;
+}
+
+/**
+ * The server of one member company ("RAREZ_CD"), as a site server's operation sees it: it
+ * serves every site of the company, and a call names the site it is for (see
+ * defineSiteOperation in operations/site_checks.ts).
+ */
+export interface MemberCompanyServer {
+  rarezCd: number;
+  /** Its sites, in the order of the demo sites. */
+  sites: readonly DemoSite[];
 }
 
 /** What a handler gets. */
@@ -84,13 +109,13 @@ export interface OperationContext<S extends ServerKind, B extends BodyDecl | nul
   user: Sess extends true ? DemoUser : DemoUser | null;
   /** The live demo data (reset to the seed by the control endpoint). Handlers may change it. */
   data: DemoData;
-  /** The demo site whose port was called; set for the site server and its photo service. */
-  site: S extends 'site' | 'photo' ? DemoSite : null;
+  /** The member company whose port was called; set for the site server and its photo service. */
+  memberCompany: S extends 'site' | 'photo' ? MemberCompanyServer : null;
   urls: ServerUrls;
   /** Creates a session for a user (for the login operations). */
   createSession(userNo: string): Session;
   /**
-   * Stores a picture so that the file server or a site's port serves it (uploads);
+   * Stores a picture so that the file server or a site's file domain serves it (uploads);
    * served with "Cache-Control: no-store" unless `options.cacheControl` says otherwise.
    */
   putPicture(
@@ -105,7 +130,7 @@ export interface OperationContext<S extends ServerKind, B extends BodyDecl | nul
   request: { headers: Readonly<Record<string, string | string[] | undefined>>; bodyText: string };
 }
 
-/** Where a picture is served: the file server, or the port of one site (by site code). */
+/** Where a picture is served: the file server, or one site (by site code) on its member company's port. */
 export type PictureHost = { server: 'file' } | { server: 'site'; siteCd: number };
 
 /** The app's reply envelope. */

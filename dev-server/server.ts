@@ -5,7 +5,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { findUser, sitePort, type DemoSite } from './demo_data';
+import { findUser, memberCompanyCodes, memberCompanyPort, sitesOfMemberCompany } from './demo_data';
 import { handleControl } from './control';
 import { corsHeaders, decodeUtf8, readBody, send, sendJson, sendText, splitTarget } from './http_utils';
 import { allOperations } from './operations/index';
@@ -19,6 +19,7 @@ import {
   type BodyDecl,
   type Envelope,
   type FaultTarget,
+  type MemberCompanyServer,
   type Operation,
   type OperationContext,
   type Reply,
@@ -77,7 +78,8 @@ interface Listener {
   /** The servers whose operations this port answers. */
   kinds: readonly ServerKind[];
   role: 'base' | 'account' | 'main' | 'file' | 'site';
-  site: DemoSite | null;
+  /** The member company ("RAREZ_CD") whose sites a site port serves. */
+  rarezCd: number | null;
 }
 
 /** What the control endpoint needs of the running server. */
@@ -119,9 +121,26 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   }
 
   const base = `http://${HOST}:${portBase}`;
+  // One port per member company, serving all of its sites (a site row's "RAREZ_DOMAIN").
+  const memberCompanies = memberCompanyCodes(state.data).map((rarezCd) => {
+    const port = memberCompanyPort(state.data, rarezCd, portBase);
+    return {
+      rarezCd,
+      siteCds: sitesOfMemberCompany(state.data, rarezCd).map((site) => site.SITE_CD),
+      port,
+      domain: `${HOST}:${port}`,
+      url: `http://${HOST}:${port}`,
+    };
+  });
   const sites = state.data.sites.map((site) => {
-    const port = sitePort(site, portBase);
-    return { siteCd: site.SITE_CD, index: site.index, port, domain: `${HOST}:${port}`, url: `http://${HOST}:${port}` };
+    const port = memberCompanyPort(state.data, site.RAREZ_CD, portBase);
+    return {
+      siteCd: site.SITE_CD,
+      rarezCd: site.RAREZ_CD,
+      port,
+      domain: `${HOST}:${port}`,
+      url: `http://${HOST}:${port}`,
+    };
   });
   const urls: ServerUrls = {
     base,
@@ -130,6 +149,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     account: `http://${HOST}:${portBase + 1}`,
     main: `http://${HOST}:${portBase + 2}`,
     file: `http://${HOST}:${portBase + 3}`,
+    memberCompanies,
     sites,
   };
   const core: DevServerCore = {
@@ -142,17 +162,23 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const app = options.appDir === undefined ? null : await StaticApp.open(options.appDir, base);
 
   const listeners: Listener[] = [
-    { port: portBase, kinds: ['discovery'], role: 'base', site: null },
-    { port: portBase + 1, kinds: ['account'], role: 'account', site: null },
-    { port: portBase + 2, kinds: ['main'], role: 'main', site: null },
-    { port: portBase + 3, kinds: ['file'], role: 'file', site: null },
-    ...state.data.sites.map((site): Listener => ({
-      port: sitePort(site, portBase),
+    { port: portBase, kinds: ['discovery'], role: 'base', rarezCd: null },
+    { port: portBase + 1, kinds: ['account'], role: 'account', rarezCd: null },
+    { port: portBase + 2, kinds: ['main'], role: 'main', rarezCd: null },
+    { port: portBase + 3, kinds: ['file'], role: 'file', rarezCd: null },
+    ...memberCompanies.map(({ port, rarezCd }): Listener => ({
+      port,
       kinds: ['site', 'photo'],
       role: 'site',
-      site,
+      rarezCd,
     })),
   ];
+
+  /** The member company a site port serves, with its sites as the live data has them. */
+  function memberCompanyOf(listener: Listener): MemberCompanyServer | null {
+    if (listener.rarezCd === null) return null;
+    return { rarezCd: listener.rarezCd, sites: sitesOfMemberCompany(state.data, listener.rarezCd) };
+  }
 
   const pendingTimers = new Set<NodeJS.Timeout>();
   const delay = (ms: number): Promise<void> =>
@@ -276,7 +302,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         session,
         user: session ? (findUser(state.data, session.userNo) ?? null) : null,
         data: state.data,
-        site: listener.site,
+        memberCompany: memberCompanyOf(listener),
         urls,
         createSession: (userNo) => state.createSession(userNo, 'login'),
         putPicture: (where, path, pictureBytes, pictureType, pictureOptions) => {
@@ -339,13 +365,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     path: string,
     cors: Record<string, string>,
   ): boolean {
-    const pictures =
+    // A member company's port serves the pictures of all of its sites; their paths never
+    // collide (they carry the site code or a group id of one site).
+    const company = memberCompanyOf(listener);
+    const stores =
       listener.role === 'file'
-        ? state.filePictures
-        : listener.site
-          ? state.sitePictures.get(listener.site.SITE_CD)
-          : undefined;
-    if (!pictures) return false;
+        ? [state.filePictures]
+        : (company?.sites.map((site) => state.sitePictures.get(site.SITE_CD)) ?? []);
     // Pictures live in memory under their decoded paths; no path reaches the file system.
     let decoded: string;
     try {
@@ -353,7 +379,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     } catch {
       return false;
     }
-    const picture = pictures.get(decoded);
+    const picture = stores.map((pictures) => pictures?.get(decoded)).find((found) => found !== undefined);
     if (!picture) return false;
     const headers: Record<string, string> = { ...cors, 'Content-Type': picture.contentType };
     if (picture.cacheControl !== undefined) headers['Cache-Control'] = picture.cacheControl;
@@ -405,7 +431,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         return;
       }
     }
-    const where = listener.site ? `site ${listener.site.SITE_CD}` : listener.role;
+    const where = listener.rarezCd !== null ? `member company ${listener.rarezCd}` : listener.role;
     const message = `[dev-server] no operation ${req.method ?? ''} ${path} on the ${where} port ${listener.port}${elsewhere(path)}`;
     if (!isGet) {
       // Logged like an operation call, so a test can see what the app tried.

@@ -2,8 +2,7 @@
 // scripted faults and the log of recent requests.
 
 import { randomBytes } from 'node:crypto';
-import { seedData, type DemoData } from './demo_data';
-import { demoPhotoPictures } from './photos';
+import { seedData, seedSitePictures, type DemoData } from './demo_data';
 import { seedPictures, type Picture } from './pictures';
 import { operationMatches, type FaultServer, type FaultTarget, type PictureHost, type Session } from './protocol';
 
@@ -58,7 +57,7 @@ export class DevState {
     const pictures = seedPictures(this.data);
     this.filePictures = pictures.file;
     this.sitePictures = pictures.sites;
-    for (const { siteCd, path, picture } of demoPhotoPictures()) {
+    for (const { siteCd, path, picture } of seedSitePictures()) {
       this.putPicture({ server: 'site', siteCd }, path, picture);
     }
   }

@@ -1,35 +1,18 @@
-// Photo service of each site's server (File area): photo groups of the
-// site's records. The first upload of a record creates its group and answers
-// the new group id; later uploads, the list, deletes and memo edits name it.
+// Photo service of each member company's server (File area): photo groups
+// of the records of its sites. The first upload of a record creates its
+// group and answers the new group id; later uploads, the list, deletes and
+// memo edits name it.
 //
-// A group belongs to the site whose port created it, and every call must
-// name that site: a photo, a group or a site code that does not fit is
-// refused rather than silently applied somewhere else.
+// A group belongs to the site the call that created it named, and every
+// later call must name that site (checked by site_checks.ts, like every site
+// operation): a photo, a group or a site code that does not fit is refused
+// rather than silently applied somewhere else. A call needs a session, not a
+// membership of the site.
 
 import type { DemoData, DemoPhoto, DemoPhotoGroup, DemoSite } from '../demo_data';
-import { decodePicture, PHOTO_CACHE_CONTROL, PHOTO_FOLDERS, photoFileUrl } from '../photos';
-import type { Picture } from '../pictures';
-import { defineOperation, devMessage, ok, refuse, rowsOrEmpty, type Envelope, type Operation } from '../protocol';
-
-/** Thrown by the checks below; the operation answers it as its refusal. */
-class Refusal extends Error {}
-
-function refusing(op: string, handler: () => Envelope): Envelope {
-  try {
-    return handler();
-  } catch (error) {
-    if (error instanceof Refusal) return refuse(devMessage(`File.svc/${op}`, error.message));
-    throw error;
-  }
-}
-
-function checkSite(siteCd: string, site: DemoSite): void {
-  if (siteCd !== String(site.SITE_CD)) {
-    throw new Refusal(
-      `"siteCd" ${JSON.stringify(siteCd)} is not this server's site ${site.SITE_CD} (each site's photos are on its own port)`,
-    );
-  }
-}
+import { PHOTO_CACHE_CONTROL, PHOTO_FOLDERS, photoFileUrl } from '../photos';
+import { ok, rowsOrEmpty, type Operation } from '../protocol';
+import { defineSiteOperation, Refusal, uploadedPicture } from './site_checks';
 
 function checkFolder(folderNm: string): void {
   if (!PHOTO_FOLDERS.includes(folderNm)) {
@@ -64,19 +47,13 @@ function findPhoto(data: DemoData, group: DemoPhotoGroup, sno: number): DemoPhot
   );
 }
 
-function readPicture(imgTxt: string): Picture {
-  const decoded = decodePicture(imgTxt);
-  if ('problem' in decoded) throw new Refusal(decoded.problem);
-  return decoded.picture;
-}
-
 /** The photo's row as the photo list carries it. */
 function photoRow({ SNO, FILE_URL, MEMO }: DemoPhoto): { SNO: number; FILE_URL: string; MEMO: string } {
   return { SNO, FILE_URL, MEMO };
 }
 
 export const photoFileOperations: Operation[] = [
-  defineOperation({
+  defineSiteOperation({
     server: 'photo',
     path: 'File/File.svc/sFile',
     body: [
@@ -84,17 +61,16 @@ export const photoFileOperations: Operation[] = [
       ['siteCd', 'string'],
       ['pfmcId', 'string'],
     ],
-    session: true,
-    handler: ({ body, data, site }) =>
-      refusing('sFile', () => {
-        checkSite(body.siteCd, site);
-        // Records without photos keep the id 0 (or none), and pages list them all the same.
-        if (body.pfmcId === '0' || body.pfmcId === '') return ok('');
-        return ok(rowsOrEmpty(findGroup(data, site, body.pfmcId).photos.map(photoRow)));
-      }),
+    siteCd: 'string',
+    member: 'any',
+    handler: ({ body, data, site }) => {
+      // Records without photos keep the id 0 (or none), and pages list them all the same.
+      if (body.pfmcId === '0' || body.pfmcId === '') return ok('');
+      return ok(rowsOrEmpty(findGroup(data, site, body.pfmcId).photos.map(photoRow)));
+    },
   }),
 
-  defineOperation({
+  defineSiteOperation({
     server: 'photo',
     path: 'File/File.svc/aFile',
     body: [
@@ -106,30 +82,29 @@ export const photoFileOperations: Operation[] = [
       ['memo', 'string'],
       ['imgTxt', 'string'],
     ],
-    session: true,
-    handler: ({ body, data, site, ...ctx }) =>
-      refusing('aFile', () => {
-        checkSite(body.siteCd, site);
-        checkFolder(body.folderNm);
-        const picture = readPicture(body.imgTxt);
-        const pfmcId = data.nextPfmcId++;
-        const sno = data.nextPhotoSno++;
-        const FILE_URL = photoFileUrl(body.folderNm, pfmcId, sno, picture);
-        data.photoGroups.push({
-          pfmcId,
-          siteCd: site.SITE_CD,
-          menuCd: body.menuCd,
-          folderNm: body.folderNm,
-          photos: [{ SNO: sno, FILE_URL, MEMO: body.memo, orgFileNm: body.orgFileNm }],
-        });
-        ctx.putPicture({ server: 'site', siteCd: site.SITE_CD }, FILE_URL, picture.bytes, picture.contentType, {
-          cacheControl: PHOTO_CACHE_CONTROL,
-        });
-        return ok(String(pfmcId));
-      }),
+    siteCd: 'string',
+    member: 'any',
+    handler: ({ body, data, site, ...ctx }) => {
+      checkFolder(body.folderNm);
+      const picture = uploadedPicture(body.imgTxt);
+      const pfmcId = data.nextPfmcId++;
+      const sno = data.nextPhotoSno++;
+      const FILE_URL = photoFileUrl(body.folderNm, pfmcId, sno, picture);
+      data.photoGroups.push({
+        pfmcId,
+        siteCd: site.SITE_CD,
+        menuCd: body.menuCd,
+        folderNm: body.folderNm,
+        photos: [{ SNO: sno, FILE_URL, MEMO: body.memo, orgFileNm: body.orgFileNm }],
+      });
+      ctx.putPicture({ server: 'site', siteCd: site.SITE_CD }, FILE_URL, picture.bytes, picture.contentType, {
+        cacheControl: PHOTO_CACHE_CONTROL,
+      });
+      return ok(String(pfmcId));
+    },
   }),
 
-  defineOperation({
+  defineSiteOperation({
     server: 'photo',
     path: 'File/File.svc/aFileSub',
     body: [
@@ -141,24 +116,23 @@ export const photoFileOperations: Operation[] = [
       ['memo', 'string'],
       ['imgTxt', 'string'],
     ],
-    session: true,
-    handler: ({ body, data, site, ...ctx }) =>
-      refusing('aFileSub', () => {
-        checkSite(body.siteCd, site);
-        checkFolder(body.folderNm);
-        const group = findGroup(data, site, body.pfmcId);
-        const picture = readPicture(body.imgTxt);
-        const sno = data.nextPhotoSno++;
-        const FILE_URL = photoFileUrl(body.folderNm, group.pfmcId, sno, picture);
-        group.photos.push({ SNO: sno, FILE_URL, MEMO: body.memo, orgFileNm: body.orgFileNm });
-        ctx.putPicture({ server: 'site', siteCd: site.SITE_CD }, FILE_URL, picture.bytes, picture.contentType, {
-          cacheControl: PHOTO_CACHE_CONTROL,
-        });
-        return ok('1');
-      }),
+    siteCd: 'string',
+    member: 'any',
+    handler: ({ body, data, site, ...ctx }) => {
+      checkFolder(body.folderNm);
+      const group = findGroup(data, site, body.pfmcId);
+      const picture = uploadedPicture(body.imgTxt);
+      const sno = data.nextPhotoSno++;
+      const FILE_URL = photoFileUrl(body.folderNm, group.pfmcId, sno, picture);
+      group.photos.push({ SNO: sno, FILE_URL, MEMO: body.memo, orgFileNm: body.orgFileNm });
+      ctx.putPicture({ server: 'site', siteCd: site.SITE_CD }, FILE_URL, picture.bytes, picture.contentType, {
+        cacheControl: PHOTO_CACHE_CONTROL,
+      });
+      return ok('1');
+    },
   }),
 
-  defineOperation({
+  defineSiteOperation({
     server: 'photo',
     path: 'File/File.svc/dFile',
     body: [
@@ -167,19 +141,18 @@ export const photoFileOperations: Operation[] = [
       ['pfmcId', 'string'],
       ['pSno', 'integer'],
     ],
-    session: true,
-    handler: ({ body, data, site, ...ctx }) =>
-      refusing('dFile', () => {
-        checkSite(body.siteCd, site);
-        const group = findGroup(data, site, body.pfmcId);
-        const photo = findPhoto(data, group, body.pSno);
-        group.photos.splice(group.photos.indexOf(photo), 1);
-        ctx.removePicture({ server: 'site', siteCd: site.SITE_CD }, photo.FILE_URL);
-        return ok('1');
-      }),
+    siteCd: 'string',
+    member: 'any',
+    handler: ({ body, data, site, ...ctx }) => {
+      const group = findGroup(data, site, body.pfmcId);
+      const photo = findPhoto(data, group, body.pSno);
+      group.photos.splice(group.photos.indexOf(photo), 1);
+      ctx.removePicture({ server: 'site', siteCd: site.SITE_CD }, photo.FILE_URL);
+      return ok('1');
+    },
   }),
 
-  defineOperation({
+  defineSiteOperation({
     server: 'photo',
     path: 'File/File.svc/mFileSub',
     // The memo editors hold the group id and the serial number as numbers and send them so.
@@ -190,13 +163,12 @@ export const photoFileOperations: Operation[] = [
       ['sno', 'integer'],
       ['memo', 'string'],
     ],
-    session: true,
-    handler: ({ body, data, site }) =>
-      refusing('mFileSub', () => {
-        checkSite(body.siteCd, site);
-        const group = findGroup(data, site, body.pfmcId);
-        findPhoto(data, group, body.sno).MEMO = body.memo;
-        return ok('1');
-      }),
+    siteCd: 'string',
+    member: 'any',
+    handler: ({ body, data, site }) => {
+      const group = findGroup(data, site, body.pfmcId);
+      findPhoto(data, group, body.sno).MEMO = body.memo;
+      return ok('1');
+    },
   }),
 ];

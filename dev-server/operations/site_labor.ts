@@ -4,8 +4,8 @@
 
 import { findAuthority, type DemoData, type DemoMembership, type DemoUser } from '../demo_data';
 import type { DemoSiteCodes } from '../site_codes';
-import { defineOperation, ok, rowsOrEmpty, type Operation } from '../protocol';
-import { answering, approvedMember, checkSiteText, codesOf } from './site_checks';
+import { ok, rowsOrEmpty, type Operation } from '../protocol';
+import { codesOf, defineSiteOperation } from './site_checks';
 
 /** A worker's row at a site, with the keys (and their JSON types) of the worker lists. */
 export interface LaborRow {
@@ -78,25 +78,22 @@ export function laborRow(data: DemoData, codes: DemoSiteCodes, user: DemoUser, m
 }
 
 export const siteLaborOperations: Operation[] = [
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Labor/Labor.svc/sLaborDetail',
     body: [
       ['loginUserNo', 'string'],
       ['labNo', 'string'],
       ['siteCd', 'string'],
     ],
-    session: true,
+    siteCd: 'string',
+    member: 'approved',
     // Any worker of the site by worker number, applicants included; "" when the site has no such worker.
-    handler: ({ body, user, data, site }) =>
-      answering('Labor.svc/sLaborDetail', () => {
-        checkSiteText(body.siteCd, site);
-        approvedMember(data, user, site);
-        const worker = body.labNo === '0' ? undefined : data.users.find((candidate) => candidate.labNo === body.labNo);
-        const membership =
-          worker && data.memberships.find((m) => m.userNo === worker.userNo && m.siteCd === site.SITE_CD);
-        const rows = worker && membership ? [laborRow(data, codesOf(data, site), worker, membership)] : [];
-        return ok(rowsOrEmpty(rows));
-      }),
+    handler: ({ body, data, site }) => {
+      const worker = body.labNo === '0' ? undefined : data.users.find((candidate) => candidate.labNo === body.labNo);
+      const membership =
+        worker && data.memberships.find((m) => m.userNo === worker.userNo && m.siteCd === site.SITE_CD);
+      const rows = worker && membership ? [laborRow(data, codesOf(data, site), worker, membership)] : [];
+      return ok(rowsOrEmpty(rows));
+    },
   }),
 ];

@@ -12,14 +12,14 @@
 // on the way could lose the photos a failed save did not get to.
 //
 // Pictures are stored and served like the photo service's (photos.ts): on
-// the site's port, under an address with a digest of their bytes. A kept
+// the port of the site's member company, under an address with a digest of their bytes. A kept
 // photo shares its picture and address with the photo it was copied from;
 // deleting a set removes only the pictures no other set still shows.
 
-import type { DemoData, DemoSite, DemoSiteInfoGroup, DemoSiteInfoPhoto, DemoUser } from '../demo_data';
-import { decodePicture, PHOTO_CACHE_CONTROL, photoFileUrl, SITE_INFO_FOLDER, SITE_OVERVIEW_MENU } from '../photos';
-import { defineOperation, ok, rowsOrEmpty, type Operation } from '../protocol';
-import { answering, approvedMember, checkSiteNumber, checkSiteText, Refusal, rightsOf } from './site_checks';
+import type { DemoData, DemoMembership, DemoSite, DemoSiteInfoGroup, DemoSiteInfoPhoto, DemoUser } from '../demo_data';
+import { PHOTO_CACHE_CONTROL, photoFileUrl, SITE_INFO_FOLDER, SITE_OVERVIEW_MENU } from '../photos';
+import { ok, rowsOrEmpty, type Operation } from '../protocol';
+import { defineSiteOperation, Refusal, rightsOf, uploadedPicture } from './site_checks';
 
 /** A group or photo id sent as decimal text. */
 function parseId(member: string, text: string): number {
@@ -37,8 +37,13 @@ function findGroup(data: DemoData, site: DemoSite, member: string, text: string)
 }
 
 /** Adding to the overview needs the right to add ("NEW_FLAG"); deleting a set the right to delete. */
-function checkRight(data: DemoData, user: DemoUser, site: DemoSite, right: 'NEW_FLAG' | 'DEL_FLAG'): void {
-  const membership = approvedMember(data, user, site);
+function checkRight(
+  data: DemoData,
+  membership: DemoMembership,
+  user: DemoUser,
+  site: DemoSite,
+  right: 'NEW_FLAG' | 'DEL_FLAG',
+): void {
   if (rightsOf(data, membership)[right] !== '1') {
     const what = right === 'NEW_FLAG' ? 'add to' : 'delete from';
     throw new Refusal(
@@ -65,41 +70,31 @@ export function siteInfoSets(data: DemoData, siteCd: number): { S_SNO: number; S
 }
 
 export const siteOverviewOperations: Operation[] = [
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Site/Site.svc/sSiteInfoPhotoList',
     body: [
       ['loginUserNo', 'string'],
       ['siteCd', 'string'],
     ],
-    session: true,
-    handler: ({ body, user, data, site }) =>
-      answering('Site.svc/sSiteInfoPhotoList', () => {
-        checkSiteText(body.siteCd, site);
-        approvedMember(data, user, site);
-        return ok(rowsOrEmpty(siteInfoSets(data, site.SITE_CD)));
-      }),
+    siteCd: 'string',
+    member: 'approved',
+    handler: ({ data, site }) => ok(rowsOrEmpty(siteInfoSets(data, site.SITE_CD))),
   }),
 
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Site/Site.svc/sFile_SiteInfoPhoto',
     body: [
       ['loginUserNo', 'string'],
       ['siteCd', 'string'],
       ['pfmcId', 'string'],
     ],
-    session: true,
-    handler: ({ body, user, data, site }) =>
-      answering('Site.svc/sFile_SiteInfoPhoto', () => {
-        checkSiteText(body.siteCd, site);
-        approvedMember(data, user, site);
-        return ok(rowsOrEmpty(findGroup(data, site, 'pfmcId', body.pfmcId).photos.map(photoRow)));
-      }),
+    siteCd: 'string',
+    member: 'approved',
+    handler: ({ body, data, site }) =>
+      ok(rowsOrEmpty(findGroup(data, site, 'pfmcId', body.pfmcId).photos.map(photoRow))),
   }),
 
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Site/Site.svc/aFile_SiteInfoPhoto',
     // The site code as a number here (and in the delete), as text in the three others.
     body: [
@@ -107,25 +102,23 @@ export const siteOverviewOperations: Operation[] = [
       ['siteCd', 'integer'],
       ['menuCd', 'string'],
     ],
-    session: true,
+    siteCd: 'integer',
+    member: 'approved',
     // Answers the new group's id.
-    handler: ({ body, user, data, site }) =>
-      answering('Site.svc/aFile_SiteInfoPhoto', () => {
-        checkSiteNumber(body.siteCd, site);
-        if (body.menuCd !== SITE_OVERVIEW_MENU) {
-          throw new Refusal(
-            `"menuCd" ${JSON.stringify(body.menuCd)} is not "${SITE_OVERVIEW_MENU}", the menu the overview is edited from`,
-          );
-        }
-        checkRight(data, user, site, 'NEW_FLAG');
-        const pfmcId = data.nextPfmcId++;
-        data.siteInfoGroups.push({ pfmcId, siteCd: site.SITE_CD, menuCd: body.menuCd, S_SNO: null, photos: [] });
-        return ok(String(pfmcId));
-      }),
+    handler: ({ body, user, data, site, membership }) => {
+      if (body.menuCd !== SITE_OVERVIEW_MENU) {
+        throw new Refusal(
+          `"menuCd" ${JSON.stringify(body.menuCd)} is not "${SITE_OVERVIEW_MENU}", the menu the overview is edited from`,
+        );
+      }
+      checkRight(data, membership, user, site, 'NEW_FLAG');
+      const pfmcId = data.nextPfmcId++;
+      data.siteInfoGroups.push({ pfmcId, siteCd: site.SITE_CD, menuCd: body.menuCd, S_SNO: null, photos: [] });
+      return ok(String(pfmcId));
+    },
   }),
 
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Site/Site.svc/aFileSub_SiteInfoPhoto',
     body: [
       ['loginUserNo', 'string'],
@@ -139,76 +132,71 @@ export const siteOverviewOperations: Operation[] = [
       ['pfmcId_old', 'string'],
       ['sno_old', 'string'],
     ],
-    session: true,
-    handler: ({ body, user, data, site, ...ctx }) =>
-      answering('Site.svc/aFileSub_SiteInfoPhoto', () => {
-        checkSiteText(body.siteCd, site);
-        checkRight(data, user, site, 'NEW_FLAG');
-        // The group request answered 0 and the app sends the photos all the same: nothing to add them to.
-        if (body.pfmcId === '0') return ok('0');
-        const group = findGroup(data, site, 'pfmcId', body.pfmcId);
-        let photo: DemoSiteInfoPhoto;
-        if (body.saveType === '1') {
-          if (body.pfmcId_old !== '' || body.sno_old !== '') {
-            throw new Refusal('a new picture ("saveType" "1") comes with "pfmcId_old" and "sno_old" empty');
-          }
-          const decoded = decodePicture(body.imgTxt);
-          if ('problem' in decoded) throw new Refusal(decoded.problem);
-          const { picture } = decoded;
-          const sno = data.nextPhotoSno++;
-          const FILE_URL = photoFileUrl(SITE_INFO_FOLDER, group.pfmcId, sno, picture);
-          ctx.putPicture({ server: 'site', siteCd: site.SITE_CD }, FILE_URL, picture.bytes, picture.contentType, {
-            cacheControl: PHOTO_CACHE_CONTROL,
-          });
-          photo = { SNO: sno, TITLE: body.title, MEMO: body.memo, FILE_URL, orgFileNm: body.orgFileNm };
-        } else if (body.saveType === '0') {
-          if (body.imgTxt !== '' || body.orgFileNm !== '') {
-            throw new Refusal('a kept picture ("saveType" "0") comes with "imgTxt" and "orgFileNm" empty');
-          }
-          const old = findGroup(data, site, 'pfmcId_old', body.pfmcId_old);
-          const sno = parseId('sno_old', body.sno_old);
-          const kept = old.photos.find((candidate) => candidate.SNO === sno);
-          if (!kept) throw new Refusal(`there is no photo ${sno} in overview photo group ${old.pfmcId}`);
-          photo = {
-            SNO: data.nextPhotoSno++,
-            TITLE: body.title,
-            MEMO: body.memo,
-            FILE_URL: kept.FILE_URL,
-            orgFileNm: kept.orgFileNm,
-          };
-        } else {
-          throw new Refusal(`"saveType" ${JSON.stringify(body.saveType)} is not "0" or "1"`);
+    siteCd: 'string',
+    member: 'approved',
+    handler: ({ body, user, data, site, membership, ...ctx }) => {
+      checkRight(data, membership, user, site, 'NEW_FLAG');
+      // The group request answered 0 and the app sends the photos all the same: nothing to add them to.
+      if (body.pfmcId === '0') return ok('0');
+      const group = findGroup(data, site, 'pfmcId', body.pfmcId);
+      let photo: DemoSiteInfoPhoto;
+      if (body.saveType === '1') {
+        if (body.pfmcId_old !== '' || body.sno_old !== '') {
+          throw new Refusal('a new picture ("saveType" "1") comes with "pfmcId_old" and "sno_old" empty');
         }
-        group.photos.push(photo);
-        group.S_SNO ??= data.nextSiteInfoSno++;
-        return ok('1');
-      }),
+        const picture = uploadedPicture(body.imgTxt);
+        const sno = data.nextPhotoSno++;
+        const FILE_URL = photoFileUrl(SITE_INFO_FOLDER, group.pfmcId, sno, picture);
+        ctx.putPicture({ server: 'site', siteCd: site.SITE_CD }, FILE_URL, picture.bytes, picture.contentType, {
+          cacheControl: PHOTO_CACHE_CONTROL,
+        });
+        photo = { SNO: sno, TITLE: body.title, MEMO: body.memo, FILE_URL, orgFileNm: body.orgFileNm };
+      } else if (body.saveType === '0') {
+        if (body.imgTxt !== '' || body.orgFileNm !== '') {
+          throw new Refusal('a kept picture ("saveType" "0") comes with "imgTxt" and "orgFileNm" empty');
+        }
+        const old = findGroup(data, site, 'pfmcId_old', body.pfmcId_old);
+        const sno = parseId('sno_old', body.sno_old);
+        const kept = old.photos.find((candidate) => candidate.SNO === sno);
+        if (!kept) throw new Refusal(`there is no photo ${sno} in overview photo group ${old.pfmcId}`);
+        photo = {
+          SNO: data.nextPhotoSno++,
+          TITLE: body.title,
+          MEMO: body.memo,
+          FILE_URL: kept.FILE_URL,
+          orgFileNm: kept.orgFileNm,
+        };
+      } else {
+        throw new Refusal(`"saveType" ${JSON.stringify(body.saveType)} is not "0" or "1"`);
+      }
+      group.photos.push(photo);
+      group.S_SNO ??= data.nextSiteInfoSno++;
+      return ok('1');
+    },
   }),
 
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Site/Site.svc/dSiteInfoPhoto',
     body: [
       ['loginUserNo', 'string'],
       ['siteCd', 'integer'],
       ['sSno', 'string'],
     ],
-    session: true,
+    siteCd: 'integer',
+    member: 'approved',
     // "1" deleted; "0" when the site has no such set (any more).
-    handler: ({ body, user, data, site, ...ctx }) =>
-      answering('Site.svc/dSiteInfoPhoto', () => {
-        checkSiteNumber(body.siteCd, site);
-        checkRight(data, user, site, 'DEL_FLAG');
-        const sSno = parseId('sSno', body.sSno);
-        const group = data.siteInfoGroups.find((g) => g.siteCd === site.SITE_CD && g.S_SNO === sSno);
-        if (!group) return ok('0');
-        data.siteInfoGroups.splice(data.siteInfoGroups.indexOf(group), 1);
-        const stillShown = new Set(data.siteInfoGroups.flatMap((g) => g.photos.map((p) => p.FILE_URL)));
-        for (const photo of group.photos) {
-          if (!stillShown.has(photo.FILE_URL))
-            ctx.removePicture({ server: 'site', siteCd: site.SITE_CD }, photo.FILE_URL);
-        }
-        return ok('1');
-      }),
+    handler: ({ body, user, data, site, membership, ...ctx }) => {
+      checkRight(data, membership, user, site, 'DEL_FLAG');
+      const sSno = parseId('sSno', body.sSno);
+      const group = data.siteInfoGroups.find((g) => g.siteCd === site.SITE_CD && g.S_SNO === sSno);
+      if (!group) return ok('0');
+      data.siteInfoGroups.splice(data.siteInfoGroups.indexOf(group), 1);
+      const stillShown = new Set(data.siteInfoGroups.flatMap((g) => g.photos.map((p) => p.FILE_URL)));
+      for (const photo of group.photos) {
+        if (!stillShown.has(photo.FILE_URL))
+          ctx.removePicture({ server: 'site', siteCd: site.SITE_CD }, photo.FILE_URL);
+      }
+      return ok('1');
+    },
   }),
 ];

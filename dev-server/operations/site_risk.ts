@@ -1,13 +1,12 @@
 // Site server, Risk area: the companies of the site with the names of their
 // work types, for the target companies of a risk assessment.
 
-import { defineOperation, ok, rowsOrEmpty, type Operation } from '../protocol';
-import { answering, approvedMember, checkSiteNumber, codesOf } from './site_checks';
+import { ok, rowsOrEmpty, type Operation } from '../protocol';
+import { codesOf, defineSiteOperation } from './site_checks';
 import { siteCompanyRows } from './site_site';
 
 export const siteRiskOperations: Operation[] = [
-  defineOperation({
-    server: 'site',
+  defineSiteOperation({
     path: 'Risk/Risk.svc/sSiteCompanyList_ConstCd2Nm',
     // Unlike the Site area's company list: the user before the worker number, the site code a number.
     body: [
@@ -15,12 +14,8 @@ export const siteRiskOperations: Operation[] = [
       ['loginLabNo', 'string'],
       ['siteCd', 'integer'],
     ],
-    session: true,
-    handler: ({ body, user, data, site }) =>
-      answering('Risk.svc/sSiteCompanyList_ConstCd2Nm', () => {
-        checkSiteNumber(body.siteCd, site);
-        approvedMember(data, user, site);
-        return ok(rowsOrEmpty(siteCompanyRows(codesOf(data, site), null, null)));
-      }),
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ data, site }) => ok(rowsOrEmpty(siteCompanyRows(codesOf(data, site), null, null))),
   }),
 ];

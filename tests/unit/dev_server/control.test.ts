@@ -271,7 +271,8 @@ describe('control endpoint', () => {
         loginId: string | null;
         sites: Record<string, unknown>[];
       }[];
-      sites: { SITE_CD: number; port: number; RAREZ_DOMAIN: string }[];
+      sites: { SITE_CD: number; RAREZ_CD: number; port: number; RAREZ_DOMAIN: string; RAREZ_FILE_DOMAIN: string }[];
+      urls: { memberCompanies: { rarezCd: number; siteCds: number[]; port: number; domain: string }[] };
     };
     expect(demo.serverCode).toBe('1004');
     const user = demo.users.find((u) => u.userNo === '1001');
@@ -294,9 +295,19 @@ describe('control endpoint', () => {
       LABOR_FACE_URL: expect.any(String),
       RAREZ_CD: expect.any(Number),
     });
-    expect(demo.sites.map((s) => [s.SITE_CD, s.port, s.RAREZ_DOMAIN])).toEqual(
-      [101, 102, 103, 104].map((code, i) => [code, server.portBase + 10 + i, `127.0.0.1:${server.portBase + 10 + i}`]),
-    );
+    // One server per member company: sites 101 and 104 (member company 1) share one.
+    const host = (offset: number): string => `127.0.0.1:${server.portBase + offset}`;
+    expect(demo.sites.map((s) => [s.SITE_CD, s.RAREZ_CD, s.port, s.RAREZ_DOMAIN, s.RAREZ_FILE_DOMAIN])).toEqual([
+      [101, 1, server.portBase + 10, host(10), host(10)],
+      [102, 2, server.portBase + 11, host(11), host(11)],
+      [103, 3, server.portBase + 12, host(12), host(12)],
+      [104, 1, server.portBase + 10, host(10), host(10)],
+    ]);
+    expect(demo.urls.memberCompanies.map((c) => [c.rarezCd, c.siteCds, c.port, c.domain])).toEqual([
+      [1, [101, 104], server.portBase + 10, host(10)],
+      [2, [102], server.portBase + 11, host(11)],
+      [3, [103], server.portBase + 12, host(12)],
+    ]);
   });
 
   it('answers 404 for an unknown control path', async () => {

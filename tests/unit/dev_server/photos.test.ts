@@ -294,6 +294,22 @@ describe('the life of a group', () => {
     expect((await list(ids[1] ?? '', 1)).length).toBe(1);
   });
 
+  it('keeps a group of site 104 to itself on the server it shares with site 101', async () => {
+    // Sites 101 and 104 are member company 1's: one port serves both.
+    expect(siteUrl(3)).toBe(siteUrl(0));
+    const created = await succeeds('aFile', body.aFile({ siteCd: '104' }), 3);
+    const rows = await envelope('sFile', body.sFile(created, '104'), 3);
+    const [row] = JSON.parse(rows.result) as PhotoRow[];
+    expect((await picture(3, row?.FILE_URL ?? '/')).status).toBe(200);
+    expect((await picture(1, row?.FILE_URL ?? '/')).status).toBe(404);
+    expect((await envelope('sFile', body.sFile(created, '101'))).errorMsg).toContain(
+      `there is no photo group ${created} at site 101`,
+    );
+    expect((await envelope('sFile', body.sFile(DEMO_ID, '104'), 3)).errorMsg).toContain(
+      'there is no photo group 1 at site 104',
+    );
+  });
+
   it.each([['0'], ['']])('lists a record without photos (id %j) as empty', async (pfmcId) => {
     expect(await envelope('sFile', body.sFile(pfmcId))).toEqual({ result: '', errorMsg: '' });
   });

@@ -14,7 +14,7 @@ import {
 } from './harness';
 
 // An operation of the site server that exercises every member type and
-// reports which site's port answered.
+// reports which member company's port answered.
 const probe = defineOperation({
   server: 'site',
   path: 'Labor/Labor.svc/sProbe',
@@ -27,8 +27,17 @@ const probe = defineOperation({
     ['extra', 'object'],
   ],
   session: true,
-  handler: ({ site, body, user }) =>
-    ok(rows([{ SITE_CD: site.SITE_CD, SENT_SITE_CD: body.siteCd, USER_NM: user.userName }])),
+  handler: ({ memberCompany, body, user }) =>
+    ok(
+      rows([
+        {
+          RAREZ_CD: memberCompany.rarezCd,
+          SITE_CDS: memberCompany.sites.map((site) => site.SITE_CD),
+          SENT_SITE_CD: body.siteCd,
+          USER_NM: user.userName,
+        },
+      ]),
+    ),
 });
 
 let server: TestServer;
@@ -94,7 +103,7 @@ describe('body check', () => {
     const url = `${server.urls.sites[0]?.url}/App/Services/VexoApp/Labor/Labor.svc/sProbe`;
     const good = { loginUserNo: '1001', siteCd: 101, ratio: 0.5, flag: true, items: [], extra: {} };
     expect(rowsOf(await post(url, good, withToken(token)))).toEqual([
-      { SITE_CD: 101, SENT_SITE_CD: 101, USER_NM: '김현장' },
+      { RAREZ_CD: 1, SITE_CDS: [101, 104], SENT_SITE_CD: 101, USER_NM: '김현장' },
     ]);
     const cases: [Record<string, unknown>, string][] = [
       [{ siteCd: 101.5 }, 'member "siteCd" should be an integer but is the number 101.5'],
@@ -110,11 +119,14 @@ describe('body check', () => {
     }
   });
 
-  it('serves each site on its own port', async () => {
-    const site = server.urls.sites[1];
+  it.each([
+    [1, 2, [102]],
+    [3, 1, [101, 104]],
+  ])('serves each member company on its own port (site at %i: member company %i)', async (index, rarezCd, siteCds) => {
+    const site = server.urls.sites[index];
     const body = { loginUserNo: '1001', siteCd: 101, ratio: 1, flag: false, items: [1], extra: { a: 1 } };
     const reply = await post(`${site?.url}/App/Services/VexoApp/Labor/Labor.svc/sProbe`, body, withToken(token));
-    expect(rowsOf(reply)[0]).toMatchObject({ SITE_CD: 102, SENT_SITE_CD: 101 });
+    expect(rowsOf(reply)[0]).toMatchObject({ RAREZ_CD: rarezCd, SITE_CDS: siteCds, SENT_SITE_CD: 101 });
   });
 });
 

@@ -350,18 +350,21 @@ describe('joining a site', () => {
       AUTH_LEVEL: 3,
       APRV_FLAG: 0,
       CO_CD: 5,
-      RAREZ_DOMAIN: `127.0.0.1:${server.portBase + 13}`,
-      RAREZ_FILE_DOMAIN: `127.0.0.1:${server.portBase + 13}`,
+      // The server of member company 1, 101's as well.
+      RAREZ_DOMAIN: `127.0.0.1:${server.portBase + 10}`,
+      RAREZ_FILE_DOMAIN: `127.0.0.1:${server.portBase + 10}`,
       LABOR_FACE_URL: '',
       RAREZ_CD: 1,
     });
     expect((await apply('1001', '5001', rarezCd, siteCd, coCd)).result).toBe('-3');
-    // Still waiting: the site's own server does not serve the applicant, and there is no member QR code.
-    expect((await answer(site(104, 'sSiteOtherList'), U)).errorMsg).toContain('still waiting for approval');
+    // Still waiting: the site's server does not serve the applicant, and there is no member QR code.
+    expect((await answer(site(104, 'sSiteCodeList'), { ...UL, siteCd: '104', ccodeGrp: 'JOB' })).errorMsg).toContain(
+      'user 1001 is still waiting for approval at site 104',
+    );
     const qr = await answer(site(104, 'sQR_Available', 'Certification'), { ...U, siteCd: 104 });
     expect(qr).toEqual({ result: '', errorMsg: '' });
     // The other users' lists are untouched.
-    expect((await siteList('1002')).map((row) => row.SITE_CD)).toEqual([101]);
+    expect((await siteList('1002')).map((row) => row.SITE_CD)).toEqual([101, 104]);
   });
 
   it('gives a user of no site no rows', async () => {
@@ -778,11 +781,104 @@ describe('the code lists of a site', () => {
   });
 });
 
+describe("a member company's server", () => {
+  // User 1002 works at sites 101 and 104, both of member company 1, whose server serves both.
+  const U2 = { loginUserNo: '1002' };
+  const UL2 = { loginLabNo: '5002', loginUserNo: '1002' };
+  const at101 = (op: string, body: Body, area = 'Site'): Promise<Row[]> => rowsAt(site(101, op, area), body, '1002');
+
+  it('is one address for all of its sites, in the site rows and the demo facts', async () => {
+    const rows = await siteList('1002');
+    expect(rows.map((row) => [row.SITE_CD, row.RAREZ_CD])).toEqual([
+      [101, 1],
+      [104, 1],
+    ]);
+    expect(rows[1]?.RAREZ_DOMAIN).toBe(rows[0]?.RAREZ_DOMAIN);
+    expect(rows[1]?.RAREZ_FILE_DOMAIN).toBe(rows[0]?.RAREZ_DOMAIN);
+    const urls = server.urls.sites.map((entry) => entry.url);
+    expect(new Set(urls).size).toBe(3);
+    expect(urls[SITE_INDEX[104] ?? -1]).toBe(urls[SITE_INDEX[101] ?? -1]);
+  });
+
+  it.each<[string, string, Body, unknown[]]>([
+    [
+      'sSiteCodeList',
+      'Site',
+      { ...UL2, siteCd: '104', ccodeGrp: 'JOB' },
+      [
+        { CCODE: 1, CCODE_NM: '전기공' },
+        { CCODE: 2, CCODE_NM: '장비기사' },
+        { CCODE: 3, CCODE_NM: '관리감독자' },
+      ],
+    ],
+    ['sSiteTeamList', 'Site', { ...UL2, siteCd: '104', coCd: '11' }, [{ TEAM_CD: 43, TEAM_NM: '통신팀' }]],
+    ['sSiteConstCd2_Using2', 'Site', { ...U2, siteCd: '104' }, [1010, 3020, 4010].map(containing('CONST_CD2'))],
+    [
+      'sSiteCompanyList_ConstCd2Nm',
+      'Risk',
+      { loginUserNo: '1002', loginLabNo: '5002', siteCd: 104 },
+      [1, 5, 11].map(containing('CO_CD')),
+    ],
+  ])("answers %s for site 104 on site 101's server with 104's own rows", async (op, area, body, expected) => {
+    const rows = await at101(op, body, area);
+    expect(rows).toEqual(expected);
+    const siteCd = typeof body.siteCd === 'number' ? 101 : '101';
+    expect(await at101(op, { ...body, siteCd }, area)).not.toEqual(rows);
+  });
+
+  it.each<[string, number, Body, string]>([
+    [
+      'a site of another member company',
+      101,
+      { ...UL2, siteCd: '102', ccodeGrp: 'JOB' },
+      `"siteCd" "102" is not this server's site 101 or 104 (each member company's sites are on its own port; site 102 is on member company 2's)`,
+    ],
+    [
+      "a site of member company 1 on member company 2's server",
+      102,
+      { ...UL2, siteCd: '104', ccodeGrp: 'JOB' },
+      `"siteCd" "104" is not this server's site 102 (each member company's sites are on its own port; site 104 is on member company 1's)`,
+    ],
+    [
+      'no site at all',
+      101,
+      { ...UL2, siteCd: '999', ccodeGrp: 'JOB' },
+      `"siteCd" "999" is not this server's site 101 or 104 (no site has this code)`,
+    ],
+  ])('refuses %s', async (_case, at, body, message) => {
+    expect(await answer(site(at, 'sSiteCodeList'), body, '1002')).toEqual({
+      result: '',
+      errorMsg: `[dev-server] Site.svc/sSiteCodeList: ${message}`,
+    });
+  });
+
+  it('answers a list without a site code for the first of its sites where the caller is approved', async () => {
+    // Site 101's keyword kinds, not 104's (which have no "JOB_NM").
+    expect((await at101('sSiteOtherList', U2)).map((row) => row.CODE)).toEqual([
+      'LAB_NM',
+      'MOBILE_NO',
+      'CO_NM',
+      'JOB_NM',
+    ]);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a caller who is a member of none of its sites', '1004', 101, 'user 1004 is not a member of site 101 or 104'],
+    ['a caller still waiting at its only site', '1001', 103, 'user 1001 is still waiting for approval at site 103'],
+  ])('refuses a list without a site code to %s', async (_case, userNo, at, message) => {
+    expect(await answer(site(at, 'sSiteOtherList'), { loginUserNo: userNo }, userNo)).toEqual({
+      result: '',
+      errorMsg: `[dev-server] Site.svc/sSiteOtherList: ${message}`,
+    });
+  });
+});
+
 describe("the user's worker record at a site", () => {
   it.each<[string, number, string]>([
     ['1001', 101, '/Upload/Face/101_5001.jpg'],
     ['1001', 102, '/Upload/Face/102_5001.jpg'],
     ['1002', 101, '/Upload/Face/101_5002.jpg'],
+    ['1002', 104, '/Upload/Face/104_5002.jpg'],
   ])('gives user %s at site %s the face picture path, served there', async (userNo, siteCd, path) => {
     const labNo = LAB_NO[userNo] ?? '';
     const rows = await rowsAt(
