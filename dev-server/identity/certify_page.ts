@@ -138,7 +138,11 @@ const PAGE_SCRIPT = `(function () {
   });
 })();`;
 
-const STYLE = `body { margin: 0; font-family: sans-serif; background: #f4f5f7; color: #222; }
+// The app's own font, from the app's origin (this page is served there): a web view frame
+// need not have a Hangul font of its own.
+const STYLE = `@font-face { font-family: 'NanumSquare'; src: url('/assets/fonts/NanumSquareR.ttf') format('truetype'); font-weight: 400; }
+@font-face { font-family: 'NanumSquare'; src: url('/assets/fonts/NanumSquareB.ttf') format('truetype'); font-weight: 700; }
+body { margin: 0; font-family: 'NanumSquare', sans-serif; background: #f4f5f7; color: #222; }
 main { max-width: 420px; margin: 0 auto; padding: 24px 20px; }
 h1 { font-size: 20px; margin: 0 0 8px; }
 .note { color: #707070; font-size: 13px; margin: 0 0 20px; }

@@ -225,9 +225,7 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
         testId={`${testIdPrefix}-password`}
         inputRef={passwordInput}
       />
-      <div className="account-password-hint">
-        {createText(t('hintPassword'), { style: { fontSize: 12, color: '#707070' } })}
-      </div>
+      <div className="account-password-hint">{createText(t('hintPassword'))}</div>
       <div className="account-gap" />
       <PasswordField
         controller={checkPassword}

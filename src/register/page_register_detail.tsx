@@ -1,16 +1,22 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { UserApi } from '../api/api_user';
 import { UserRepository } from '../common/repositories/repository_user';
 import { loginWithVerifiedPhone } from '../login/login_flow';
 import { RootPage } from '../root_page';
 import { lookupRepository } from '../root_registry';
 import { lang, mainColor, movePage } from '../utils/common_utils';
 import { showSnackBar } from '../utils/dialog_utils';
-import { normalizePassword } from '../utils/password_rules';
-import { createButton, createForm, createHeaderAppBar, createScaffold } from '../utils/widget_utils';
+import {
+  createButton,
+  createForm,
+  createHeaderAppBar,
+  createHeightSizedBox,
+  createScaffold,
+} from '../utils/widget_utils';
 import { useAccountForm } from './account_fields';
+import { saveAccountId } from './register_detail_flow';
 import { checkAccountId } from './register_requests';
 import { SignUpProgress } from './sign_up_progress';
+import './page_register_detail.css';
 
 const SECTION = 'registerDetail';
 const t = (key: string) => lang(SECTION, key);
@@ -64,12 +70,6 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
     }
   };
 
-  const saveId = async (): Promise<boolean> => {
-    const id = account.id.text.trim();
-    const password = normalizePassword(account.password.text);
-    return progress.step(`saveId ${JSON.stringify([id, password])}`, () => UserApi.saveId(props.userNo, id, password));
-  };
-
   const next = async () => {
     if (!account.formKey.validate()) return;
     if (!account.confirmation.isConfirmed) {
@@ -77,7 +77,7 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
       snackBar(t('errorCheckId'));
       return;
     }
-    if (!(await saveId())) {
+    if (!(await saveAccountId(progress, props.userNo, account.id.text, account.password.text))) {
       snackBar(t('errorSaveId'));
       return;
     }
@@ -104,16 +104,16 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
 
   const body = createForm(
     account.formKey,
-    <div style={{ padding: '20px 16px', display: 'flex', flexDirection: 'column' }}>
+    <div className="register-detail-body">
       {account.fields}
-      <div style={{ height: 24 }} />
+      {createHeightSizedBox({ height: 24 })}
       {createButton(t(isRegister ? 'next' : 'create'), mainColor, () => void onNext(), {
         testId: 'register-detail-next',
         fontSize: 16,
       })}
       {isRegister && (
         <>
-          <div style={{ height: 12 }} />
+          {createHeightSizedBox({ height: 12 })}
           {createButton(t('skip'), '#FFFFFF', () => void onSkip(), {
             testId: 'register-detail-skip',
             fontSize: 16,

@@ -8,6 +8,7 @@ import {
   createButton,
   createForm,
   createHeaderAppBar,
+  createHeightSizedBox,
   createScaffold,
   createTextField,
   useTextEditingController,
@@ -17,6 +18,7 @@ import { phoneDigits } from '../login/login_flow';
 import { signUpWithId, type IdSignUpOutcome } from './id_sign_up';
 import { checkSignUpId } from './register_requests';
 import { SignUpProgress } from './sign_up_progress';
+import './page_register_id.css';
 
 const SECTION = 'registerId';
 const t = (key: string) => lang(SECTION, key);
@@ -80,9 +82,9 @@ export default function RegisterIdPage(): ReactElement {
 
   const body = createForm(
     account.formKey,
-    <div style={{ padding: '20px 16px', display: 'flex', flexDirection: 'column' }}>
+    <div className="register-id-body">
       {account.fields}
-      <div style={{ height: 16 }} />
+      {createHeightSizedBox({ height: 16 })}
       {createTextField({
         controller: name,
         labelText: t('name'),
@@ -94,7 +96,7 @@ export default function RegisterIdPage(): ReactElement {
         inputRef: nameInput,
         testId: 'register-id-name',
       })}
-      <div style={{ height: 16 }} />
+      {createHeightSizedBox({ height: 16 })}
       {createTextField({
         controller: phone,
         labelText: t('phone'),
@@ -106,7 +108,7 @@ export default function RegisterIdPage(): ReactElement {
         inputRef: phoneInput,
         testId: 'register-id-phone',
       })}
-      <div style={{ height: 24 }} />
+      {createHeightSizedBox({ height: 24 })}
       {createButton(t('register'), mainColor, () => void register(), { testId: 'register-id-register', fontSize: 16 })}
     </div>,
   );

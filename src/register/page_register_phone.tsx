@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IamportApi, type IamportOutcome } from '../api/api_iamport';
-import { UserApi } from '../api/api_user';
-import { getDeviceFields } from '../common/device_fields';
 import { TermsRepository } from '../common/repositories/repository_terms';
 import { UserRepository } from '../common/repositories/repository_user';
-import { isPositiveNumber, loginWithVerifiedPhone, phoneDigits } from '../login/login_flow';
+import { loginWithVerifiedPhone, phoneDigits } from '../login/login_flow';
 import { LoginPage } from '../login/page_login';
 import { CertificationData, type IamportCertificationsResponse } from '../models/model_iamport';
 import { RootPage } from '../root_page';
@@ -17,11 +14,14 @@ import {
   createButton,
   createForm,
   createHeaderAppBar,
+  createHeightSizedBox,
   createScaffold,
   createTextField,
   useTextEditingController,
 } from '../utils/widget_utils';
+import { lookUpIdentity, signUpByPhone } from './phone_sign_up';
 import { SignUpProgress } from './sign_up_progress';
+import './page_register_phone.css';
 
 const RegisterDetailPage = lazyPage(() => import('./page_register_detail'));
 
@@ -95,16 +95,11 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
   const snackBar = (text: string) => showSnackBar(text, scaffoldKey);
   const serverError = () => snackBar(lang('common', 'errorOccurredServer'));
 
-  /** A lookup that failed shows why; "no result" shows nothing. */
-  const valueOf = <T,>(result: IamportOutcome<T>): T | null => {
-    if (result.kind === 'failed') snackBar(lang(SECTION, 'errorFailCertification'));
-    return result.kind === 'value' ? result.value : null;
-  };
-
+  /** The verified identity; a failed lookup shows why, "no result" shows nothing. */
   const getInfoByIdentity = async (impUid: string | null): Promise<IamportCertificationsResponse | null> => {
-    const token = valueOf(await IamportApi.getToken());
-    if (token === null) return null;
-    return valueOf(await IamportApi.getCertification(impUid ?? '', token));
+    const lookup = await lookUpIdentity(impUid);
+    if (lookup.kind === 'failed') snackBar(lang(SECTION, 'errorFailCertification'));
+    return lookup.kind === 'verified' ? lookup.identity : null;
   };
 
   /** The sign-up with the verified identity. True when it went through. */
@@ -114,41 +109,26 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
       snackBar(lang(SECTION, 'errorNotProgressIdentity'));
       return false;
     }
-    const user = await progress.createUser(async () => {
-      const row = await UserApi.register(
-        await getDeviceFields(),
-        phoneDigits(phone.text),
-        name.text.trim(),
-        (verified.birthday ?? '').replaceAll('-', ''),
-      );
-      // A user without a worker number cannot use the app; the sign-up stops there.
-      if (row === null || !isPositiveNumber(row.userNo) || !isPositiveNumber(row.labNo)) return null;
-      return { userNo: row.userNo, labNo: row.labNo };
-    });
-    if (user === null) {
-      serverError();
-      return false;
+    const input = { name: name.text, phone: phone.text, birthday: verified.birthday };
+    const outcome = await signUpByPhone(progress, input, terms.checkedTermsItems ?? [], users);
+    switch (outcome.kind) {
+      case 'notCreated':
+        serverError();
+        return false;
+      case 'termsNotSaved':
+        snackBar(lang(SECTION, 'errorSaveTerms'));
+        return false;
+      case 'flagNotSaved':
+        showToast(lang('common', 'errorOccurredServer'));
+        return false;
+      case 'signedUp':
+        if (outcome.hasId) void movePage(LoginPage, {}).catch(() => undefined);
+        else
+          void movePage(RegisterDetailPage, { userNo: outcome.userNo, type: 'register', phone: phone.text }).catch(
+            () => undefined,
+          );
+        return true;
     }
-    const hasId = await users.checkSetId(user.userNo);
-    const termsRecorded = await progress.recordTerms(
-      terms.checkedTermsItems ?? [],
-      (term) => term.value,
-      (term, answer) => UserApi.saveCheckedTerms(user.userNo, term.scode ?? '', answer ? '1' : '0'),
-    );
-    if (!termsRecorded) {
-      snackBar(lang(SECTION, 'errorSaveTerms'));
-      return false;
-    }
-    if (!(await progress.step('certificationFlag', () => UserApi.saveCertificationFlag(user.userNo, 1)))) {
-      showToast(lang('common', 'errorOccurredServer'));
-      return false;
-    }
-    if (hasId) void movePage(LoginPage, {}).catch(() => undefined);
-    else
-      void movePage(RegisterDetailPage, { userNo: user.userNo, type: 'register', phone: phone.text }).catch(
-        () => undefined,
-      );
-    return true;
   };
 
   /** Binds this phone: the phone login with the verified identity. True when the session is open. */
@@ -218,7 +198,7 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
   const readOnly = identity !== null;
   const body = createForm(
     formKey,
-    <div style={{ padding: '20px 16px', display: 'flex', flexDirection: 'column' }}>
+    <div className="register-phone-body">
       {createTextField({
         controller: name,
         labelText: lang(SECTION, 'name'),
@@ -226,7 +206,7 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
         validator: (value) => (value.trim() === '' ? lang(SECTION, 'errorEmptyName') : null),
         testId: 'register-phone-name',
       })}
-      <div style={{ height: 16 }} />
+      {createHeightSizedBox({ height: 16 })}
       {createTextField({
         controller: phone,
         labelText: lang(SECTION, 'phone'),
@@ -235,7 +215,7 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
         validator: (value) => (value.trim() === '' ? lang(SECTION, 'errorEmptyPhone') : null),
         testId: 'register-phone-phone',
       })}
-      <div style={{ height: 24 }} />
+      {createHeightSizedBox({ height: 24 })}
       {createButton(lang(SECTION, 'identity'), mainColor, identify, {
         testId: 'register-phone-identity',
         fontSize: 16,

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { UserRepository } from '../common/repositories/repository_user';
@@ -8,6 +8,7 @@ import { globalUserNo } from '../session_globals';
 import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../utils/widget_utils';
 import { getAppVersion, lang, movePage } from '../utils/common_utils';
 import { clearUserData } from '../utils/session_utils';
+import { useFirstLoad } from '../utils/widget_utils_load';
 import { LicensePage } from './pages/page_license';
 import { SettingCheckPasswordPage } from './pages/page_setting_check_password';
 import { SettingMyProfilePage } from './pages/page_setting_my_profile';
@@ -29,20 +30,11 @@ function logout(): Promise<unknown> {
 /** The settings tab: the user's picture and name, the account's pages, the licences and the version, logout. */
 export default function SettingPage(): ReactElement {
   const userRepository = useConsumer(UserRepository);
-  const [version, setVersion] = useState('');
+  // "" until the version has been read (and when it cannot be).
+  const version = useFirstLoad(getAppVersion).value ?? '';
 
   useEffect(() => {
-    let shown = true;
     if (userRepository.user === null) void userRepository.setUserData();
-    getAppVersion().then(
-      (text) => {
-        if (shown) setVersion(text);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
   }, [userRepository]);
 
   const { user, hasId } = userRepository;
@@ -57,15 +49,11 @@ export default function SettingPage(): ReactElement {
       {user !== null && (
         <div className="setting-profile" data-testid="setting-profile">
           <ProfilePicture profileUrl={user.profileUrl} size={100} testId="setting-profile-picture" />
-          {createText(user.userNm ?? 'null', {
-            style: { fontSize: 24, fontWeight: 700, color: APP_BAR_COLOR },
-          })}
+          {createText(user.userNm ?? 'null')}
         </div>
       )}
       <div className="setting-menu" data-testid="setting-menu">
-        <div className="setting-menu-heading">
-          {createText(lang(SECTION, 'specialAuth'), { style: { fontSize: 14, fontWeight: 700, color: '#9E9E9E' } })}
-        </div>
+        <div className="setting-menu-heading">{createText(lang(SECTION, 'specialAuth'))}</div>
         <MenuItem titleKey="myProfileInfo" onTap={openProfile} />
         {createDivider()}
         {hasId === true && (
@@ -94,8 +82,8 @@ export default function SettingPage(): ReactElement {
           data-testid="setting-license"
           onClick={() => void movePage(LicensePage, { version })}
         >
-          {createText(lang('common', 'license'), { style: { fontSize: 16, color: '#000000' } })}
-          {createText(`Ver. ${version}`, { style: { fontSize: 14, color: '#9E9E9E' } })}
+          {createText(lang('common', 'license'))}
+          {createText(`Ver. ${version}`)}
         </button>
       </div>
     </div>
@@ -118,8 +106,8 @@ function MenuItem({ titleKey, onTap }: { titleKey: string; onTap: () => void }):
   return (
     <button type="button" className="setting-row setting-menu-item" data-testid={`setting-${titleKey}`} onClick={onTap}>
       <span className="setting-menu-item-texts">
-        {createText(lang(SECTION, titleKey), { style: { fontSize: 17, fontWeight: 700, color: '#000000' } })}
-        {createText(lang(SECTION, `${titleKey}SubText`), { style: { fontSize: 13, color: '#9E9E9E' } })}
+        {createText(lang(SECTION, titleKey))}
+        {createText(lang(SECTION, `${titleKey}SubText`))}
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" className="setting-menu-item-arrow" />
     </button>

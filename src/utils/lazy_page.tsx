@@ -7,8 +7,10 @@ import {
   type LazyExoticComponent,
   type ReactElement,
 } from 'react';
-import { lang, mainColor } from './common_utils';
-import { APP_BAR_COLOR, createAppBar, createButton, createScaffold, createText } from './widget_utils';
+import { lang } from './common_utils';
+import { APP_BAR_COLOR, createAppBar, createScaffold } from './widget_utils';
+import { LoadFailure } from './widget_utils_load';
+import './lazy_page.css';
 
 /*
  * Feature pages load their code on demand. Without a connection (or when the server answers the
@@ -104,33 +106,11 @@ function PageLoadFailed({
   useEffect(() => {
     onShown();
   }, [onShown]);
-  const body = (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 20,
-        padding: '60px 24px',
-        textAlign: 'center',
-      }}
-    >
-      {createText(lang('common', 'errorLoadPage'), {
-        style: { fontSize: 16, color: APP_BAR_COLOR, whiteSpace: 'normal' },
-        textOverflow: 'visible',
-      })}
-      {createButton(lang('common', 'retry'), mainColor, onRetry, {
-        testId: 'page-load-retry',
-        fontSize: 16,
-        padding: { vertical: 14, horizontal: 40 },
-      })}
-    </div>
-  );
+  const body = <LoadFailure text={lang('common', 'errorLoadPage')} onRetry={onRetry} testId="page-load" />;
   // A tab's page lies in the shell's body, under no bar of its own: the tab bar stays below it.
   if (frame === 'tab') {
     return (
-      <div className="tab-placeholder" data-testid="tab-load-failed">
+      <div className="tab-placeholder page-load-failed-tab" data-testid="tab-load-failed">
         {body}
       </div>
     );

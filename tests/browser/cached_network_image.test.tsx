@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { cleanup, render } from 'vitest-browser-react';
 import { CachedNetworkImage } from '../../src/common/widgets/widget_cached_network_image';
 import { createDiskPictureCache, replacePictureCache, type DiskPictureCache } from '../../src/platform/picture_cache';
-import { settle } from './harness';
+import { settle } from '../support/browser_harness';
 
 /*
  * Pictures come from an address of no real host: a wrapper around fetch answers it and counts

@@ -2,33 +2,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Company } from '../../src/models/model_company';
 import { Site } from '../../src/models/model_site';
-import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { lookupRepository } from '../../src/root_registry';
 import * as session from '../../src/session_globals';
 import { CompanyListPage, type CompanyListPageProps } from '../../src/site/pages/page_company_list';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
-import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../src/utils/dialog_utils';
-import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from './harness';
+import { openPage, pagesInStack, pressBackKey, settle } from '../support/browser_harness';
+import { FakeServer, rows } from '../support/fake_server';
+import { watchToasts } from '../support/session';
 
 installNavigationBackKey();
 
 const sites = lookupRepository(SiteRepository);
 
 let toasts: string[];
-let ops: string[];
-let rows: unknown[];
-
-function serve(): void {
-  ops = [];
-  const client: HttpClient = async (url) => {
-    ops.push(url.pathname.split('/').pop() ?? '');
-    await settle(10);
-    const text = JSON.stringify({ result: JSON.stringify(rows), errorMsg: '' });
-    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(text).buffer };
-  };
-  replaceHttpClient(client);
-}
+let server: FakeServer;
+/** The companies of the site, as every list operation answers them. */
+let companies: unknown[];
 
 const company = (coCd: number, coNm: string, constNm = '') => ({
   CO_CD: coCd,
@@ -37,26 +28,22 @@ const company = (coCd: number, coNm: string, constNm = '') => ({
   CONST_NM: constNm,
 });
 
-beforeEach(async () => {
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+beforeEach(() => {
+  toasts = watchToasts();
   sites.currentSite = new Site(101, '현장', 'A01', 3, 1, 11, '127.0.0.1:9', '127.0.0.1:9', null, 7);
   session.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
-  rows = [company(11, '가나건설', '철근'), company(12, '다라산업', '전기'), company(13, '마바건설', '설비')];
-  serve();
-  await renderStack(NamedPage, { name: 'home' });
+  companies = [company(11, '가나건설', '철근'), company(12, '다라산업', '전기'), company(13, '마바건설', '설비')];
+  server = new FakeServer(() => rows(companies), { delayMs: 10 });
 });
 
 afterEach(async () => {
-  replaceHttpClient(null);
   replaceToastPresenter(null);
   await settle();
 });
 
-function open(listType = 'COMPANY_LIST'): Promise<Company | undefined> {
-  return movePage<CompanyListPageProps, Company>(CompanyListPage, { pickMode: true, listType });
-}
+const open = (listType = 'COMPANY_LIST') =>
+  openPage<CompanyListPageProps, Company>(CompanyListPage, { pickMode: true, listType });
 
 const row = (coCd: number) => page.getByTestId(`company-row-${coCd}`);
 const selectedRows = () =>
@@ -71,7 +58,7 @@ async function search(text: string): Promise<void> {
 
 describe('company list', () => {
   it('keeps one company selected across a search and closes with it', async () => {
-    const chosen = open();
+    const { closed: chosen } = await open();
     await expect.element(row(11)).toBeVisible();
     await row(11).click();
     await search('다라');
@@ -87,7 +74,7 @@ describe('company list', () => {
   });
 
   it('clears the choice on a second tap and then asks for one', async () => {
-    void open();
+    await open();
     await row(13).click();
     await row(13).click();
     expect(selectedRows()).toEqual([]);
@@ -98,8 +85,8 @@ describe('company list', () => {
   });
 
   it('finds companies by the code as decimal text', async () => {
-    rows = [company(312, '가나건설'), company(45, '다라산업')];
-    void open();
+    companies = [company(312, '가나건설'), company(45, '다라산업')];
+    await open();
     await expect.element(row(312)).toBeVisible();
     await search('12');
     await expect.poll(() => document.querySelectorAll('[data-testid^="company-row-"]').length).toBe(1);
@@ -111,16 +98,16 @@ describe('company list', () => {
     ['RISK_COMPANY_LIST', 'sSiteCompanyList_ConstCd2Nm', true],
     ['COMPANY_LIST', 'sSiteCompanyList', false],
   ])('%s loads through %s and shows construction names only for risk lists', async (listType, op, shown) => {
-    void open(listType);
+    await open(listType);
     await expect.element(row(11)).toBeVisible();
-    expect(ops).toEqual([op]);
+    expect(server.ops()).toEqual([op]);
     expect(row(11).element().textContent?.includes('철근')).toBe(shown);
     pressBackKey();
   });
 
   it('renders only the rows in view of a long list and gives nothing on back', async () => {
-    rows = Array.from({ length: 600 }, (_, i) => company(1000 + i, `업체${i}`));
-    const chosen = open();
+    companies = Array.from({ length: 600 }, (_, i) => company(1000 + i, `업체${i}`));
+    const { closed: chosen } = await open();
     await expect.element(row(1000)).toBeVisible();
     const rendered = () => document.querySelectorAll('[data-testid^="company-row-"]').length;
     expect(rendered()).toBeLessThan(80);

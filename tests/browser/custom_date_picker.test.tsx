@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CustomDatePicker, sheetGeometry } from '../../src/utils/custom_date_picker';
-import { NamedPage, pressBackKey, renderStack, settle } from './harness';
+import { NamedPage, pressBackKey, renderStack, settle } from '../support/browser_harness';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, day, h, min, s);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { CustomPicker, PickerDataAdapter, RANGE_CORRECTION_MS } from '../../src/utils/custom_picker';
-import { NamedPage, renderStack, settle } from './harness';
+import { NamedPage, renderStack, settle } from '../support/browser_harness';
 
 const COMPANIES = ['바르녹건설', '한빛전기', '대성설비'];
 

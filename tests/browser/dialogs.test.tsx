@@ -16,7 +16,8 @@ import { postApi } from '../../src/api/api_request';
 import { replaceHttpClient } from '../../src/platform/http';
 import { createScaffold, createText } from '../../src/utils/widget_utils';
 import { setGlobalDomains } from '../../src/session_globals';
-import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from './harness';
+import { NamedPage, openOverlays, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
+import { FakeServer, raw } from '../support/fake_server';
 
 installNavigationBackKey();
 
@@ -24,10 +25,6 @@ async function twoPages() {
   await renderStack(NamedPage, { name: 'home' });
   void movePage(NamedPage, { name: 'form' });
   await expect.element(page.getByTestId('page-form')).toBeInTheDocument();
-}
-
-function openOverlays(selector: string): Element[] {
-  return [...document.querySelectorAll(selector)].filter((el) => !el.classList.contains('overlay-hidden'));
 }
 
 function tapBackdrop(selector: string) {
@@ -136,16 +133,12 @@ describe('dialogs closed before they finished opening', () => {
 });
 
 describe('the wait dialog around a request', () => {
-  const failures = {
-    'a failed request': () => Promise.reject(new TypeError('Failed to fetch')),
-    'a malformed reply': () =>
-      Promise.resolve({ status: 200, contentType: 'text/html', body: new TextEncoder().encode('<h1>502</h1>').buffer }),
-    'a timed-out request': (_url: URL, request: { timeoutMs: number }) =>
-      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timeout')), request.timeoutMs)),
-  };
-
-  it.each(Object.keys(failures) as (keyof typeof failures)[])('is closed after %s', async (name) => {
-    replaceHttpClient(failures[name]);
+  it.each([
+    ['a failed request', 'drop'],
+    ['a malformed reply', raw('<h1>502</h1>', { contentType: 'text/html' })],
+    ['a timed-out request', 'timeout'],
+  ])('is closed after %s', async (_name, failure) => {
+    new FakeServer({ sSiteList: failure });
     setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:9', uidDomain: null });
     const reply = await withLoadingDialog(() =>
       postApi({ server: 'main', area: 'Site', op: 'sSiteList' }, {}, { timeoutMs: 150 }),

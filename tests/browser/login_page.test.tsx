@@ -3,20 +3,19 @@ import { page } from 'vitest/browser';
 import ko from '../../public/assets/locale/ko.json';
 import { LoginPage } from '../../src/login/page_login';
 import { TranslationsDelegate, replaceAssetReader, setCurrentTranslations } from '../../src/language/translations';
-import { replaceDeviceFacts } from '../../src/platform/device';
-import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../src/platform/preferences';
-import { BrowserPush, replacePushService } from '../../src/platform/push';
 import * as session from '../../src/session_globals';
-import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../src/utils/common_utils';
 import { setConfigForTesting } from '../../src/utils/config';
 import { closeAllDialogs, replaceToastPresenter } from '../../src/utils/dialog_utils';
 import { decryptValue, resetPreferenceCache } from '../../src/utils/preference_utils';
-import { NamedPage, renderStack, settle } from './harness';
+import { openOverlays, openPage, settle, snackBars, stackPages } from '../support/browser_harness';
+import { FakeServer, ok, UNKNOWN_OPERATION } from '../support/fake_server';
+import { fakePhone, watchToasts } from '../support/session';
 
 // The tab shell is a feature of its own; here it only has to show which tab it was opened on.
 vi.mock('../../src/root_page', async () => {
-  const { NamedPage: Named } = await import('./harness');
+  const { NamedPage: Named } = await import('../support/browser_harness');
   return { RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} /> };
 });
 
@@ -28,34 +27,12 @@ const SERVERS = [
   { URL_TYPE: 'Main', UID_APP_URL: 'http://127.0.0.1:8102' },
   { URL_TYPE: 'File', UID_APP_URL: 'http://127.0.0.1:8103' },
 ];
-const ok = (value: unknown) => ({ result: JSON.stringify(value), errorMsg: '' });
-
-let replies: Record<string, unknown>;
-let calls: { op: string; body: Record<string, unknown> }[];
+let server: FakeServer;
 let toasts: string[];
 let store: ReturnType<typeof memoryPreferenceStore>;
 
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push({ op, body: JSON.parse(request.body ?? '{}') as Record<string, unknown> });
-    await settle(30);
-    const text = JSON.stringify(replies[op] ?? { errorMsg: 'unknown operation' });
-    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(text).buffer };
-  };
-  replaceHttpClient(client);
-}
-
 const text = (key: string) => (ko.login as Record<string, string>)[key];
 
-/** The pages in the stack, bottom first, by their test ids. */
-const stack = () =>
-  [...document.querySelectorAll('ion-nav .ion-page[data-testid]')].map((el) => el.getAttribute('data-testid') ?? '');
-
-const openOverlays = (selector: string) =>
-  [...document.querySelectorAll(selector)].filter((el) => !el.classList.contains('overlay-hidden'));
-const snackBars = () => openOverlays('ion-toast.app-snack-bar').map((t) => (t as HTMLIonToastElement).message);
 const spinners = () => openOverlays('ion-loading');
 
 beforeAll(async () => {
@@ -72,30 +49,23 @@ beforeEach(async () => {
     DISCOVERY_URL: 'http://127.0.0.1:8100',
     PUSH_BROWSER_TOKEN: 'push-1',
   });
-  replacePushService(new BrowserPush());
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
+  fakePhone();
   session.clearSessionGlobals();
-  toasts = [];
-  replaceToastPresenter((t) => toasts.push(t));
-  replies = {
-    sServerInformation_json: ok(SERVERS),
-    Login: { ...ok([{ USER_NO: '1001', LAB_NO: '5001', USER_NM: '김' }]), token: 'session-token' },
-    sUserInfo: ok([{ USER_NM: '김현장' }]),
-  };
-  serve();
-  await renderStack(NamedPage, { name: 'before' });
-  void movePage(LoginPage, {});
-  await expect.element(page.getByTestId('login-page')).toBeVisible();
+  toasts = watchToasts();
+  server = new FakeServer(
+    {
+      sServerInformation_json: ok(SERVERS),
+      Login: { ...ok([{ USER_NO: '1001', LAB_NO: '5001', USER_NM: '김' }]), token: 'session-token' },
+      sUserInfo: ok([{ USER_NM: '김현장' }]),
+    },
+    { delayMs: 30, otherwise: UNKNOWN_OPERATION },
+  );
+  await openPage(LoginPage, {}, { under: ['before'], ready: 'login-page' });
   await expect.element(page.getByTestId('login-server-code')).toHaveValue('VARNOK');
 });
 
 afterEach(async () => {
   closeAllDialogs();
-  replaceHttpClient(null);
   replaceToastPresenter(null);
   await settle();
 });
@@ -121,7 +91,7 @@ describe('the form', () => {
     await page.getByTestId('login-button').click();
     await expect.element(page.getByText(text('errorEmptyPassword')!)).toBeVisible();
     await settle(100);
-    expect(calls).toEqual([]);
+    expect(server.calls).toEqual([]);
 
     await page.getByTestId('login-type-phone').click();
     await expect.element(page.getByTestId('login-phone')).toHaveValue('010-1234-1001');
@@ -150,7 +120,7 @@ describe('logging in', () => {
     ],
     ['a refused login', 'ID', { Login: { result: '', errorMsg: 'locked' } }, 'common/errorOccurredServer'],
   ])('%s shows its notice, closes the spinner and stays', async (_name, type, overrides, message) => {
-    Object.assign(replies, overrides);
+    server.onEach(overrides);
     if (type === 'ID') {
       await chooseId();
       await page.getByTestId('login-id').fill('a-b@x.com');
@@ -162,19 +132,19 @@ describe('logging in', () => {
     const expected = message === 'common/errorOccurredServer' ? ko.common.errorOccurredServer : text(message);
     await vi.waitFor(() => expect(snackBars()).toEqual([expected]));
     await vi.waitFor(() => expect(spinners()).toEqual([]));
-    expect(stack()).toEqual(['page-before', 'login-page']);
+    expect(stackPages()).toEqual(['page-before', 'login-page']);
     expect(store.values.has('token')).toBe(false);
   });
 
   it('"-1" by phone tells of the other device and opens the identity check with the number sent', async () => {
-    replies.Login = { ...ok([{ USER_NO: '-1' }]), token: '' };
+    server.on('Login', { ...ok([{ USER_NO: '-1' }]), token: '' });
     await page.getByTestId('login-phone').fill('010-1234-1001');
     await page.getByTestId('login-button').click();
     await expect.element(page.getByTestId('register-phone-page-login')).toBeVisible();
     await expect.element(page.getByTestId('register-phone-phone')).toHaveValue('01012341001');
     expect(toasts).toEqual([text('invalidDeviceInfo')]);
     await vi.waitFor(() => expect(spinners()).toEqual([]));
-    expect(stack()).toEqual(['page-before', 'login-page', 'register-phone-page-login']);
+    expect(stackPages()).toEqual(['page-before', 'login-page', 'register-phone-page-login']);
   });
 
   it('a success keeps the session and leaves the tab shell on its first tab as the only page', async () => {
@@ -183,9 +153,9 @@ describe('logging in', () => {
     await page.getByTestId('login-password').fill(' demo1234 ');
     await page.getByTestId('login-button').click();
     await expect.element(page.getByTestId('page-root-0')).toBeVisible();
-    await vi.waitFor(() => expect(stack()).toEqual(['page-root-0']));
+    await vi.waitFor(() => expect(stackPages()).toEqual(['page-root-0']));
     await vi.waitFor(() => expect(spinners()).toEqual([]));
-    expect(calls.find((c) => c.op === 'Login')?.body).toMatchObject({ loginId: 'a-b@x.com', loginPwd: 'demo1234' });
+    expect(server.callsOf('Login')[0]?.body).toMatchObject({ loginId: 'a-b@x.com', loginPwd: 'demo1234' });
     await vi.waitFor(() => expect(store.values.has('labNo')).toBe(true));
     expect(await decryptValue(store.values.get('userName') ?? '')).toBe('김현장');
     expect(session.globalToken).toBe('session-token');
@@ -197,15 +167,15 @@ describe('the sign-up link', () => {
     await page.getByTestId('login-server-code').fill('');
     await page.getByTestId('login-register').click();
     await vi.waitFor(() => expect(snackBars()).toEqual([text('errorEmptyServerCode')]));
-    expect(calls).toEqual([]);
-    expect(stack()).toEqual(['page-before', 'login-page']);
+    expect(server.calls).toEqual([]);
+    expect(stackPages()).toEqual(['page-before', 'login-page']);
   });
 
   it('finds the servers, stores them and opens the terms above the login', async () => {
     await page.getByTestId('login-server-code').fill('VARNOK2');
     await page.getByTestId('login-register').click();
     await expect.element(page.getByTestId('register-terms-page')).toBeVisible();
-    expect(stack()).toEqual(['page-before', 'login-page', 'register-terms-page']);
+    expect(stackPages()).toEqual(['page-before', 'login-page', 'register-terms-page']);
     expect([store.values.get('serverCode'), store.values.get('uidDomain'), session.globalUidDomain]).toEqual([
       'VARNOK2',
       UID,

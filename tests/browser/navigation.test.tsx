@@ -9,7 +9,7 @@ import {
 } from '../../src/utils/common_utils';
 import { lazyPage } from '../../src/utils/lazy_page';
 import { replaceExitApp } from '../../src/platform/app';
-import { NamedPage, pagesInStack, pressBackKey, renderStack, settle, stackLength } from './harness';
+import { NamedPage, pagesInStack, pressBackKey, renderStack, settle, stackLength } from '../support/browser_harness';
 
 let exited = 0;
 replaceExitApp(() => exited++);

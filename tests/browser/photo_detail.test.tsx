@@ -3,14 +3,14 @@ import { page } from 'vitest/browser';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../src/common/pages/page_photo_detail';
 import { MenuRepository } from '../../src/common/repositories/repository_menu';
 import { Site } from '../../src/models/model_site';
-import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { pickedImage } from '../../src/platform/image_picker';
 import * as session from '../../src/session_globals';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
 import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../src/utils/dialog_utils';
 import { showEditMemoDialog } from '../../src/utils/widget_utils_photo';
-import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from './harness';
+import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
+import { FakeServer } from '../support/fake_server';
 
 installNavigationBackKey();
 
@@ -22,20 +22,7 @@ const PNG = Uint8Array.from(
 const fixture = pickedImage(PNG, 'fixture.png', 'image/png');
 
 let toasts: string[];
-let calls: { op: string; members: [string, unknown][] }[];
-let reply: (op: string) => unknown;
-
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push({ op, members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>) });
-    await settle(20);
-    const text = JSON.stringify(reply(op));
-    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(text).buffer };
-  };
-  replaceHttpClient(client);
-}
+let server: FakeServer;
 
 beforeEach(async () => {
   toasts = [];
@@ -44,8 +31,7 @@ beforeEach(async () => {
   sites.currentSite = new Site(101, '현장', 'A01', 1, 1, 11, '127.0.0.1:9', '127.0.0.1:9', null, 1);
   session.setRepositoryGlobals({ siteRepository: sites, menuRepository: new MenuRepository() } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
-  reply = () => ({ result: 1, errorMsg: '' });
-  serve();
+  server = new FakeServer(() => ({ result: 1, errorMsg: '' }), { delayMs: 20 });
   // Two pages under the photo page, so that closing one page too many shows.
   await renderStack(NamedPage, { name: 'home' });
   void movePage(NamedPage, { name: 'form' });
@@ -53,7 +39,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  replaceHttpClient(null);
   replaceToastPresenter(null);
   await settle();
 });
@@ -101,7 +86,7 @@ describe('ADD_PHOTO', () => {
 
 describe('EDIT_COMMENT', () => {
   it('stays open with the typed text when the update fails, and gives the memo back once it succeeds', async () => {
-    reply = () => ({ result: '', errorMsg: 'locked' });
+    server.answerAll(() => ({ result: '', errorMsg: 'locked' }));
     const { result } = await open({ type: 'EDIT_COMMENT', memo: '예전', pfmcId: '57', fileUrl: '/p/1.jpg', sno: 3 });
     await expect.element(memoField()).toHaveValue('예전');
     await memoField().fill('새 메모');
@@ -110,11 +95,11 @@ describe('EDIT_COMMENT', () => {
     expect(pagesInStack()).toEqual(['page-home', 'page-form', 'page-photo-detail']);
     await expect.element(memoField()).toHaveValue('새 메모');
 
-    reply = () => ({ result: 1, errorMsg: '' });
+    server.answerAll(() => ({ result: 1, errorMsg: '' }));
     await page.getByTestId('photo-detail-edit').click();
     expect(await result).toBe('새 메모');
     expect(toasts).toEqual(['errorOccurredServer', 'successEditMemo']);
-    expect(calls.map((c) => c.members)).toEqual(
+    expect(server.calls.map((c) => c.entries)).toEqual(
       Array(2).fill([
         ['loginUserNo', '1001'],
         ['siteCd', '101'],
@@ -129,7 +114,7 @@ describe('EDIT_COMMENT', () => {
     const { result } = await open({ type: 'EDIT_COMMENT', memo: '', pfmcId: '57', fileUrl: '/p/1.jpg', sno: 3 });
     pressBackKey();
     expect(await result).toBeUndefined();
-    expect(calls).toEqual([]);
+    expect(server.calls).toEqual([]);
   });
 });
 
@@ -244,7 +229,7 @@ describe('memo dialog', () => {
     await expect.poll(() => dialog()).toBeNull();
     expect(done).toBe(1);
     expect(toasts).toEqual(['successEditMemo']);
-    expect(calls.map((c) => c.members)).toEqual([
+    expect(server.calls.map((c) => c.entries)).toEqual([
       [
         ['loginUserNo', '1001'],
         ['siteCd', '101'],
@@ -258,7 +243,7 @@ describe('memo dialog', () => {
   });
 
   it('closes after a failed save with one toast, and "close" saves nothing', async () => {
-    reply = () => ({ result: 0, errorMsg: '' });
+    server.answerAll(() => ({ result: 0, errorMsg: '' }));
     let done = 0;
     showEditMemoDialog(3, 57, '', () => void done++);
     await expect.element(page.getByTestId('memo-dialog-field')).toBeVisible();
@@ -266,12 +251,12 @@ describe('memo dialog', () => {
     await expect.poll(() => dialog()).toBeNull();
     expect([done, toasts]).toEqual([1, ['errorOccurredServer']]);
 
-    calls.length = 0;
+    server.clearCalls();
     showEditMemoDialog(3, 57, '', () => void done++);
     await expect.element(page.getByTestId('memo-dialog-field')).toBeVisible();
     await page.getByRole('button', { name: 'close' }).click();
     await expect.poll(() => dialog()).toBeNull();
-    expect([done, calls]).toEqual([1, []]);
+    expect([done, server.calls]).toEqual([1, []]);
     expect(pagesInStack()).toEqual(['page-home', 'page-form']);
   });
 });

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page } from 'vitest/browser';
-import { CameraUnavailableError, qrScanner, scriptedQrScanner, type QrScanOptions } from '../../src/platform/qr_scanner';
+import {
+  CameraUnavailableError,
+  qrScanner,
+  scriptedQrScanner,
+  type QrScanOptions,
+} from '../../src/platform/qr_scanner';
 import { replaceExitApp } from '../../src/platform/app';
 import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
-import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from './harness';
+import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
 
 replaceExitApp(() => undefined);
 installNavigationBackKey();

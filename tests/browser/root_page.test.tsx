@@ -5,12 +5,12 @@ import { installRepositoryGlobals } from '../../src/my_app';
 import { setGlobalDomains, setSessionGlobals } from '../../src/session_globals';
 import { fixClock } from '../../src/platform/clock';
 import { replaceExitApp } from '../../src/platform/app';
-import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { BrowserPush, replacePushService } from '../../src/platform/push';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../src/platform/preferences';
 import { resetPreferenceCache, getPreferenceInt } from '../../src/utils/preference_utils';
 import { movePage, installNavigationBackKey } from '../../src/utils/common_utils';
-import { NamedPage, pressBackKey, renderStack, settle } from './harness';
+import { NamedPage, pressBackKey, renderStack, settle } from '../support/browser_harness';
+import { FakeServer } from '../support/fake_server';
 
 installNavigationBackKey();
 let exits = 0;
@@ -18,21 +18,6 @@ replaceExitApp(() => exits++);
 
 let notice: unknown = null;
 let unread = '0';
-
-const client: HttpClient = (url) => {
-  const op = url.pathname.split('/').pop();
-  const reply =
-    op === 'Notice'
-      ? { result: notice === null ? '' : JSON.stringify([notice]), errorMsg: '' }
-      : op === 'sUserUnconfirmMSGCnt'
-        ? { result: unread, errorMsg: '' }
-        : { result: '[{"USER_NM":"김현장","BIRTH_DATE":"0"}]', errorMsg: '' };
-  return Promise.resolve({
-    status: 200,
-    contentType: 'application/json',
-    body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-  });
-};
 
 let push: BrowserPush;
 
@@ -44,7 +29,13 @@ beforeEach(async () => {
     mainDomain: 'http://127.0.0.1:9',
     uidDomain: 'http://127.0.0.1:9',
   });
-  replaceHttpClient(client);
+  new FakeServer(
+    {
+      Notice: () => ({ result: notice === null ? '' : JSON.stringify([notice]), errorMsg: '' }),
+      sUserUnconfirmMSGCnt: () => ({ result: unread, errorMsg: '' }),
+    },
+    { otherwise: { result: '[{"USER_NM":"김현장","BIRTH_DATE":"0"}]', errorMsg: '' } },
+  );
   push = new BrowserPush();
   replacePushService(push);
   replacePreferenceStore(memoryPreferenceStore());

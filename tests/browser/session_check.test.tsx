@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { installRepositoryGlobals } from '../../src/my_app';
 import * as session from '../../src/session_globals';
-import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../src/platform/preferences';
 import { getPreferenceString, resetPreferenceCache } from '../../src/utils/preference_utils';
 import { checkLogin, clearUserData } from '../../src/utils/session_utils';
-import { replaceToastPresenter } from '../../src/utils/dialog_utils';
-import { NamedPage, pagesInStack, renderStack, settle } from './harness';
+import { NamedPage, pagesInStack, renderStack, settle } from '../support/browser_harness';
+import { FakeServer } from '../support/fake_server';
+import { watchToasts } from '../support/session';
 
 const STORED = {
   token: 'enc-token',
@@ -24,21 +24,8 @@ const STORED = {
   heavyEquipment: '{"qrTxt":"q","eventTime":"2026-12-21 09:00:00"}',
 };
 
-let requests = 0;
+let server: FakeServer;
 let toasts: string[] = [];
-
-function serve(reply: () => Promise<unknown>) {
-  const client: HttpClient = async () => {
-    requests++;
-    const body = await reply();
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(body)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-}
 
 beforeEach(async () => {
   installRepositoryGlobals();
@@ -51,9 +38,8 @@ beforeEach(async () => {
     uidDomain: 'http://127.0.0.1:9',
   });
   session.menuRepository.currentMenu = { menuCd: 'APP_Council' } as never;
-  requests = 0;
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+  server = new FakeServer();
+  toasts = watchToasts();
   await renderStack(NamedPage, { name: 'home' });
 });
 
@@ -68,24 +54,20 @@ describe('session check', () => {
     session.setGlobalLabNo(null as unknown as string);
     await checkLogin();
     await expect.element(page.getByTestId('login-page')).toBeVisible();
-    expect(requests).toBe(0);
+    expect(server.calls).toEqual([]);
     expect(session.globalToken).toBeNull();
   });
 
   it.each([
-    ['the server refuses it', () => Promise.resolve({ result: '', errorMsg: 'session expired' }), []],
-    ['the server has no record', () => Promise.resolve({ result: '', errorMsg: '' }), []],
+    ['the server refuses it', { result: '', errorMsg: 'session expired' }, []],
+    ['the server has no record', { result: '', errorMsg: '' }, []],
     // A record that cannot be loaded ends the session like a refused one, after the error toast.
-    ['the server cannot be reached', () => Promise.reject(new TypeError('Failed to fetch')), ['errorOccurredServer']],
-    [
-      'the reply is out of shape',
-      () => Promise.resolve({ result: '{"USER_NM":1}', errorMsg: '' }),
-      ['errorOccurredServer'],
-    ],
+    ['the server cannot be reached', 'drop', ['errorOccurredServer']],
+    ['the reply is out of shape', { result: '{"USER_NM":1}', errorMsg: '' }, ['errorOccurredServer']],
   ])(
     'ends the session when %s: stored session gone, the login page the only page, no rights left',
     async (_what, reply, toastsShown) => {
-      serve(reply);
+      server.on('sUserInfo', reply);
       await checkLogin();
       await expect.element(page.getByTestId('login-page')).toBeVisible();
       await settle();
@@ -99,7 +81,7 @@ describe('session check', () => {
   );
 
   it('changes nothing for a session the server knows', async () => {
-    serve(() => Promise.resolve({ result: '[{"USER_NM":"김현장"}]', errorMsg: '' }));
+    server.on('sUserInfo', { result: '[{"USER_NM":"김현장"}]', errorMsg: '' });
     await checkLogin();
     await settle(100);
     expect(pagesInStack()).toEqual(['page-home']);

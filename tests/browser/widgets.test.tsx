@@ -17,7 +17,7 @@ import {
   createTextField,
 } from '../../src/utils/widget_utils';
 import { movePage } from '../../src/utils/common_utils';
-import { NamedPage, pagesInStack, renderStack, settle } from './harness';
+import { NamedPage, pagesInStack, renderStack, settle } from '../support/browser_harness';
 
 afterEach(() => cleanup());
 

@@ -1,33 +1,46 @@
 import type { Page } from '@playwright/test';
-import { confirmNotice, expect, loginById, openLogin, resetServer, test } from './fixtures';
+import {
+  confirmNotice,
+  expect,
+  expectToast,
+  logIn,
+  loginById,
+  openEntry,
+  openLogin,
+  openTab,
+  resetServer,
+  restart,
+  test,
+} from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function openSettings(page: Page) {
-  await page.getByTestId('tab-setting').click();
-  await expect(page.getByTestId('setting-page')).toBeVisible();
-}
+const openSettings = (page: Page) => openTab(page, 'setting', 'setting-page');
 
 async function logout(page: Page) {
   await openSettings(page);
-  await page.getByTestId('setting-logout').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
+  await openEntry(page, 'setting-logout', 'login-page');
+}
+
+/** From the settings tab through the password check to the page of `item`. */
+async function throughPasswordCheck(page: Page, item: string, pageTestId: string, password = 'demo1234') {
+  await openSettings(page);
+  await openEntry(page, `setting-${item}`, 'setting-check-password-page');
+  await page.getByTestId('setting-check-password-field').fill(password);
+  await openEntry(page, 'setting-check-password-confirm', pageTestId);
 }
 
 test('log in by ID, come back after a restart without logging in, then log out', async ({ page }) => {
-  await openLogin(page);
-  await loginById(page, 'demo@varnok.test', 'demo1234');
+  await logIn(page);
   await expect(page.getByTestId('unread-badge')).toHaveText('5');
-  await page.reload();
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await restart(page);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   await logout(page);
   const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
   expect(stored.sort()).toEqual(['CapacitorStorage.noticeId', 'CapacitorStorage.serverCode']);
-  await page.reload();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await restart(page, 'login-page');
   await expect(page.getByTestId('login-server-code')).toHaveValue('1004');
 });
 
@@ -38,10 +51,10 @@ test('an ID login tells a wrong password from an unknown ID and stays on the log
   await page.getByTestId('login-id').fill('demo@varnok.test');
   await page.getByTestId('login-password').fill('demo12345');
   await page.getByTestId('login-button').click();
-  await expect(page.getByText('비밀번호가 일치하지 않습니다.')).toBeVisible();
+  await expectToast(page, '비밀번호가 일치하지 않습니다.');
   await page.getByTestId('login-id').fill('nobody@varnok.test');
   await page.getByTestId('login-button').click();
-  await expect(page.getByText('등록되지 않은 계정입니다.')).toBeVisible();
+  await expectToast(page, '등록되지 않은 계정입니다.');
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('root-page')).toHaveCount(0);
   // The right password still opens the shell.
@@ -62,13 +75,8 @@ test('log in by phone number', async ({ page }) => {
 });
 
 test('change the password and log in with the new one', async ({ page }) => {
-  await openLogin(page);
-  await loginById(page, 'partner@varnok.test', 'demo1234');
-  await openSettings(page);
-  await page.getByTestId('setting-editPassword').click();
-  await page.getByTestId('setting-check-password-field').fill('demo1234');
-  await page.getByTestId('setting-check-password-confirm').click();
-  await expect(page.getByTestId('setting-edit-password-page')).toBeVisible();
+  await logIn(page, { id: 'partner@varnok.test', password: 'demo1234' });
+  await throughPasswordCheck(page, 'editPassword', 'setting-edit-password-page');
   await page.getByTestId('setting-edit-password-field').fill('NewPass!2026');
   await page.getByTestId('setting-edit-password-check-field').fill('NewPass!2026');
   await page.getByTestId('setting-edit-password-save').click();
@@ -80,21 +88,12 @@ test('change the password and log in with the new one', async ({ page }) => {
 });
 
 test('change the nickname', async ({ page }) => {
-  await openLogin(page);
-  await loginById(page, 'demo@varnok.test', 'demo1234');
-  await openSettings(page);
-  await page.getByTestId('setting-myProfileInfo').click();
-  await page.getByTestId('setting-check-password-field').fill('demo1234');
-  await page.getByTestId('setting-check-password-confirm').click();
-  await expect(page.getByTestId('setting-my-profile-page')).toBeVisible();
+  await logIn(page);
+  await throughPasswordCheck(page, 'myProfileInfo', 'setting-my-profile-page');
   await page.getByTestId('setting-my-profile-nickname').fill('현장반장');
   await page.getByTestId('setting-my-profile-save').click();
   await expect(page.getByTestId('setting-my-profile-page')).toHaveCount(0);
-  await page.reload();
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
-  await openSettings(page);
-  await page.getByTestId('setting-myProfileInfo').click();
-  await page.getByTestId('setting-check-password-field').fill('demo1234');
-  await page.getByTestId('setting-check-password-confirm').click();
+  await restart(page);
+  await throughPasswordCheck(page, 'myProfileInfo', 'setting-my-profile-page');
   await expect(page.getByTestId('setting-my-profile-nickname')).toHaveValue('현장반장');
 });

@@ -10,8 +10,11 @@ interface ManifestChunk {
   dynamicImports?: string[];
 }
 
+/** The build the journeys run against (see playwright.config.ts). */
+const DIST = process.env.E2E_DIST ?? 'dist';
+
 test('the start chunk holds only the shell, the splash and the login; feature pages load on demand', () => {
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   expect(entry?.src).toBe('index.html');
   // every module statically reachable from the entry
@@ -28,7 +31,7 @@ test('the start chunk holds only the shell, the splash and the login; feature pa
     expect(entry?.dynamicImports ?? []).toContain(page);
   }
   const startBytes = [...reachable]
-    .map((key) => readFileSync(`dist/${manifest[key]!.file}`))
+    .map((key) => readFileSync(`${DIST}/${manifest[key]!.file}`))
     .reduce((n, b) => n + gzipSync(b).length, 0);
   // keep an eye on start-up size (the README gives the current figure)
   expect(startBytes).toBeLessThan(260 * 1024);

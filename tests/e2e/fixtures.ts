@@ -1,12 +1,16 @@
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { recordScreens, screenTopPage } from './screens';
+
+export { saveScreenshot } from './screens';
 
 /**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
- * failing reply names the browser's own report of it in `expectedConsoleErrors`.
+ * failing reply names the browser's own report of it in `expectedConsoleErrors`. Every journey
+ * saves a picture of each page it visits (see screens.ts).
  */
-export const test = base.extend<{ expectedConsoleErrors: RegExp[]; pageErrors: string[] }>({
+export const test = base.extend<{ expectedConsoleErrors: RegExp[]; pageErrors: string[]; screens: void }>({
   expectedConsoleErrors: [[], { option: true }],
   pageErrors: [
     async ({ page, expectedConsoleErrors }, use) => {
@@ -19,6 +23,14 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; pageErrors: s
       });
       await use(errors);
       expect(errors, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  screens: [
+    async ({ page }, use, info) => {
+      const finish = await recordScreens(page, info);
+      await use();
+      await finish();
     },
     { auto: true },
   ],
@@ -95,10 +107,13 @@ export async function requestsOf(
 
 /* ---------------------------------------------------------------- logging in */
 
+/** The demo user of most journeys. */
+export const DEMO_USER = { id: 'demo@varnok.test', password: 'demo1234' };
+
 /** Opens the app on the login page. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await expectPage(page, 'login-page');
 }
 
 /** The shell shows the server's notice once per notice: confirm it. */
@@ -127,14 +142,90 @@ export async function loginById(
   await scope.getByTestId('login-button').click();
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
   if (options.firstLogin ?? true) await confirmNotice(page);
+  await screenTopPage(page);
+}
+
+/** Opens the app, logs in by ID (the demo user unless told) and waits for the home tab. */
+export async function logIn(page: Page, user: { id: string; password: string } = DEMO_USER): Promise<void> {
+  await openLogin(page);
+  await loginById(page, user.id, user.password);
+  await expectPage(page, 'main-page');
+}
+
+/** Starts the app again (a reload) and waits for the page it opens on, the home tab unless told. */
+export async function restart(page: Page, landing = 'main-page'): Promise<void> {
+  await page.reload();
+  await expectPage(page, landing);
+}
+
+/* ---------------------------------------------------------------- moving around */
+
+/**
+ * Waits for the page with this test id to show (a page of the stack, or a tab of the shell), and
+ * for `ready` in it when given; the page's picture is taken then, on its first visit.
+ */
+export async function expectPage(
+  page: Page,
+  pageTestId: string,
+  ready?: (shown: Locator) => Locator,
+): Promise<Locator> {
+  const shown = page.getByTestId(pageTestId);
+  await expect(shown).toBeVisible({ timeout: 8000 });
+  if (ready) await expect(ready(shown)).toBeVisible({ timeout: 8000 });
+  await screenTopPage(page);
+  return shown;
+}
+
+/** Taps the entry with this test id (on the home tab, in a menu, on a page...) and waits for the page it opens. */
+export async function openEntry(
+  page: Page,
+  entryTestId: string,
+  pageTestId: string,
+  ready?: (opened: Locator) => Locator,
+): Promise<Locator> {
+  await page.getByTestId(entryTestId).click();
+  return expectPage(page, pageTestId, ready);
+}
+
+/** Turns the shell to a tab ("home", "schedule", "message", "location", "setting") and waits for its page. */
+export async function openTab(page: Page, tab: string, pageTestId: string): Promise<Locator> {
+  return openEntry(page, `tab-${tab}`, pageTestId);
+}
+
+/** Opens the site list from the home tab and waits for its rows. */
+export async function openSiteList(page: Page): Promise<Locator> {
+  return openEntry(page, 'main-site-list', 'site-list-page', (list) =>
+    list.locator('[data-testid^="site-row-"]').first(),
+  );
+}
+
+/** Makes a site current through the site list and waits until the list has closed. */
+export async function chooseSite(page: Page, siteCd: number): Promise<void> {
+  await openSiteList(page);
+  await page.getByTestId(`site-row-${siteCd}`).click();
+  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+}
+
+/* ---------------------------------------------------------------- notices */
+
+/** The texts of the toasts and snack bars showing now. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-toast')]
+      .filter((toast) => !toast.classList.contains('overlay-hidden'))
+      .map((toast) => {
+        const message = (toast as HTMLElement & { message?: unknown }).message;
+        return typeof message === 'string' ? message : '';
+      }),
+  );
+}
+
+/** Waits for a toast or snack bar with this text. */
+export async function expectToast(page: Page, text: string, options: { timeout?: number } = {}): Promise<void> {
+  await expect.poll(() => toastTexts(page), { timeout: options.timeout ?? 8000 }).toContain(text);
 }
 
 /* ---------------------------------------------------------------- screens */
-
-/** Saves a phone-sized picture of the screen as it is now, under the journey's output folder. */
-export async function saveScreenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
-}
 
 /** The on-screen back arrow of the page with this test id (the toolkit's own button inside it). */
 export function backArrowOf(page: Page, pageTestId: string): Locator {

@@ -3,8 +3,13 @@ import {
   backArrowOf,
   confirmNotice,
   expect,
+  expectToast,
+  logIn,
   loginById,
+  openEntry,
   openLogin,
+  openSiteList,
+  openTab,
   resetServer,
   saveScreenshot,
   test,
@@ -25,27 +30,20 @@ async function expectNoBackArrow(page: Page, pageTestId: string): Promise<void> 
 }
 
 test('the back arrow takes every pushed page back to the page it came from', async ({ page }) => {
-  await openLogin(page);
-  await loginById(page, 'demo@varnok.test', 'demo1234');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await logIn(page);
   await expectNoBackArrow(page, 'root-page');
 
   // the site list from the home tab
-  await page.getByTestId('main-site-list').click();
-  await expect(page.getByTestId('site-row-101')).toBeVisible({ timeout: 8000 });
-  await saveScreenshot(page, 'site-list');
+  await openSiteList(page);
   await backArrowOf(page, 'site-list-page').click();
   await expect(page.getByTestId('site-list-page')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 
   // the licences from the settings tab
-  await page.getByTestId('tab-setting').click();
-  await expect(page.getByTestId('setting-page')).toBeVisible();
-  await saveScreenshot(page, 'setting');
-  await page.getByTestId('setting-license').click();
-  await expect(page.getByTestId('license-list')).toBeVisible();
-  await expect(page.getByTestId('license-app-icon')).toBeVisible();
-  await saveScreenshot(page, 'license');
+  await openTab(page, 'setting', 'setting-page');
+  const licences = await openEntry(page, 'setting-license', 'license-page');
+  await expect(licences.getByTestId('license-list')).toBeVisible();
+  await expect(licences.getByTestId('license-app-icon')).toBeVisible();
   await backArrowOf(page, 'license-page').click();
   await expect(page.getByTestId('license-page')).toHaveCount(0);
   await expect(page.getByTestId('setting-page')).toBeVisible();
@@ -55,15 +53,11 @@ test('the back arrow walks the sign-up pages back to the login page', async ({ p
   await openLogin(page);
   await expectNoBackArrow(page, 'login-page');
   await page.getByTestId('login-server-code').fill('1004');
-  await page.getByTestId('login-register').click();
-  await expect(page.getByTestId('register-terms-page')).toBeVisible();
+  await openEntry(page, 'login-register', 'register-terms-page');
   for (const code of ['A01', 'A02', 'B01']) await page.getByTestId(`register-terms-check-${code}`).click();
-  await page.getByTestId('register-terms-next').click();
-  await expect(page.getByTestId('register-type-page')).toBeVisible();
-  await saveScreenshot(page, 'register-type');
+  await openEntry(page, 'register-terms-next', 'register-type-page');
 
-  await page.getByTestId('register-type-id').click();
-  await expect(page.getByTestId('register-id-page')).toBeVisible();
+  await openEntry(page, 'register-type-id', 'register-id-page');
   // the ID check button stands level with the ID field's box and as high, also under the field's message
   const misalignment = () =>
     page.evaluate(() => {
@@ -77,7 +71,7 @@ test('the back arrow walks the sign-up pages back to the login page', async ({ p
   await page.getByTestId('register-id-check').click();
   await expect(page.getByTestId('register-id-page').getByText('아이디를 입력해 주세요.')).toBeVisible();
   await expect.poll(misalignment).toBe(0);
-  await saveScreenshot(page, 'register-id');
+  await saveScreenshot(page, 'register-id-field-messages');
 
   await backArrowOf(page, 'register-id-page').click();
   await expect(page.getByTestId('register-id-page')).toHaveCount(0);
@@ -95,17 +89,17 @@ test('a notice stays with its page: it does not follow to the page that comes ne
   await page.getByTestId('login-id').fill('nobody@varnok.test');
   await page.getByTestId('login-password').fill('demo1234');
   await page.getByTestId('login-button').click();
-  await expect(page.getByText('등록되지 않은 계정입니다.')).toBeVisible();
+  await expectToast(page, '등록되지 않은 계정입니다.');
   await loginById(page, 'demo@varnok.test', 'demo1234', { firstLogin: false });
   // gone with the login page, well before its own time (4 s) is up
   await expect(page.getByText('등록되지 않은 계정입니다.')).toHaveCount(0, { timeout: 1000 });
   await confirmNotice(page);
 
-  await page.getByTestId('main-site-list').click();
+  await openSiteList(page);
   await page.getByTestId('site-row-103').click();
-  await expect(page.getByText('가입 승인을 기다리는 현장입니다.')).toBeVisible();
+  await expectToast(page, '가입 승인을 기다리는 현장입니다.');
   await page.getByTestId('site-row-101').click();
   await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
   await expect(page.getByText('가입 승인을 기다리는 현장입니다.')).toHaveCount(0, { timeout: 1000 });
-  await saveScreenshot(page, 'home-after-site');
+  await saveScreenshot(page, 'home-with-site');
 });

@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { confirmNotice, expect, loginById, openLogin, requestsOf, resetServer, test } from './fixtures';
+import {
+  confirmNotice,
+  expect,
+  expectPage,
+  expectToast,
+  loginById,
+  openEntry,
+  openLogin,
+  requestsOf,
+  resetServer,
+  test,
+} from './fixtures';
 
 /*
  * Sign-up journeys against the development server and its stand-in of the identity service,
@@ -13,21 +24,19 @@ test.beforeEach(async ({ request }) => {
 /** From the login page through the terms (required ones only) to the sign-up type page. */
 async function agreeToTerms(page: Page): Promise<void> {
   await page.getByTestId('login-server-code').fill('1004');
-  await page.getByTestId('login-register').click();
-  await expect(page.getByTestId('register-terms-page')).toBeVisible();
+  await openEntry(page, 'login-register', 'register-terms-page');
   await page.getByTestId('register-terms-next').click();
   // the required terms come first
-  await expect(page.getByText('필수 약관에 모두 동의해 주세요.')).toBeVisible();
+  await expectToast(page, '필수 약관에 모두 동의해 주세요.');
   await page.getByTestId('register-terms-check-A01').click();
   await page.getByTestId('register-terms-check-A02').click();
   await page.getByTestId('register-terms-check-B01').click();
-  await page.getByTestId('register-terms-next').click();
-  await expect(page.getByTestId('register-type-page')).toBeVisible();
+  await openEntry(page, 'register-terms-next', 'register-type-page');
 }
 
 /** The stand-in's verification page inside the web view: confirm it. */
 async function verifyIdentity(page: Page): Promise<void> {
-  await expect(page.getByTestId('certification-page')).toBeVisible();
+  await expectPage(page, 'certification-page');
   // a notice still showing at the bottom of the screen would take the tap
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10000 });
   const service = page.frameLocator('[data-testid="certification-web-view"]');
@@ -37,14 +46,13 @@ async function verifyIdentity(page: Page): Promise<void> {
 test('terms, sign up with an ID, then log in with it', async ({ page, request }) => {
   await openLogin(page);
   await agreeToTerms(page);
-  await page.getByTestId('register-type-id').click();
-  await expect(page.getByTestId('register-id-page')).toBeVisible();
+  await openEntry(page, 'register-type-id', 'register-id-page');
   await page.getByTestId('register-id-id').fill('demo@varnok.test');
   await page.getByTestId('register-id-check').click();
-  await expect(page.getByText('이미 쓰이는 아이디입니다.')).toBeVisible();
+  await expectToast(page, '이미 쓰이는 아이디입니다.');
   await page.getByTestId('register-id-id').fill('new.worker@varnok.test');
   await page.getByTestId('register-id-check').click();
-  await expect(page.getByText('사용할 수 있는 아이디입니다.')).toBeVisible();
+  await expectToast(page, '사용할 수 있는 아이디입니다.');
   await page.getByTestId('register-id-password').fill('new-pass1');
   await page.getByTestId('register-id-check-password').fill('new-pass1');
   await page.getByTestId('register-id-name').fill('한아이디');
@@ -69,14 +77,13 @@ test('terms, sign up with an ID, then log in with it', async ({ page, request })
 test('terms, sign up by phone through the identity check, create an ID, logged in', async ({ page, request }) => {
   await openLogin(page);
   await agreeToTerms(page);
-  await page.getByTestId('register-type-phone').click();
-  await expect(page.getByTestId('register-phone-page-register')).toBeVisible();
+  await openEntry(page, 'register-type-phone', 'register-phone-page-register');
   await page.getByTestId('register-phone-name').fill('정가입');
   await page.getByTestId('register-phone-phone').fill('010-5555-6666');
   await page.getByTestId('register-phone-identity').click();
   await verifyIdentity(page);
 
-  await expect(page.getByTestId('register-detail-page-register')).toBeVisible({ timeout: 8000 });
+  await expectPage(page, 'register-detail-page-register');
   const signUps = (await requestsOf(request, 'aSignUp')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
   expect(signUps).toHaveLength(1);
   expect(signUps[0]).toMatchObject({
@@ -87,7 +94,7 @@ test('terms, sign up by phone through the identity check, create an ID, logged i
 
   await page.getByTestId('register-detail-id').fill('phone.user@varnok.test');
   await page.getByTestId('register-detail-check').click();
-  await expect(page.getByText('사용할 수 있는 아이디입니다.')).toBeVisible();
+  await expectToast(page, '사용할 수 있는 아이디입니다.');
   await page.getByTestId('register-detail-password').fill('phone-pw1');
   await page.getByTestId('register-detail-check-password').fill('phone-pw1');
   await page.getByTestId('register-detail-next').click();
@@ -105,8 +112,7 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
   await openLogin(page);
   await page.getByTestId('login-server-code').fill('1004');
   await page.getByTestId('login-phone').fill('010-1234-1003');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('register-phone-page-login')).toBeVisible();
+  await openEntry(page, 'login-button', 'register-phone-page-login');
   await expect(page.getByTestId('register-phone-phone')).toHaveValue('01012341003');
   await page.getByTestId('register-phone-name').fill('박근로');
   await page.getByTestId('register-phone-identity').click();

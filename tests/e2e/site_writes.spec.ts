@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { demoFacts, expect, loginById, openLogin, requestsOf, resetServer, test } from './fixtures';
+import {
+  chooseSite,
+  demoFacts,
+  expect,
+  expectToast,
+  logIn,
+  openEntry,
+  requestsOf,
+  resetServer,
+  test,
+} from './fixtures';
 
 /*
  * Writes whose answer comes too late: the server has applied them, the app has stopped
@@ -34,23 +44,19 @@ test.beforeEach(async ({ page, request }) => {
       .replace(/^UPLOAD_TIMEOUT_MS_PER_MB=.*$/m, 'UPLOAD_TIMEOUT_MS_PER_MB=1');
     await route.fulfill({ response, body: settings });
   });
-  await openLogin(page);
-  await loginById(page, 'demo@varnok.test', 'demo1234');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await logIn(page);
 });
 
 test('a join answered too late is found in the site list and not sent again', async ({ page, request }) => {
   const join = (await demoFacts(request)).join as { rarezCd: string; siteCd: string; coCd: string };
-  await page.getByTestId('main-put-site').click();
+  await openEntry(page, 'main-put-site', 'put-site-page');
   await page.getByTestId('put-site-rarez-code').fill(join.rarezCd);
   await page.getByTestId('put-site-site-code').fill(join.siteCd);
   await page.getByTestId('put-site-company-code').fill(join.coCd);
   await fault(request, { op: 'aUserFieldInput', delayMs: LATE_MS });
   await page.getByTestId('put-site-apply').click();
 
-  await expect(page.getByText('가입을 신청했습니다. 승인 후 현장을 선택할 수 있습니다.')).toBeVisible({
-    timeout: 8000,
-  });
+  await expectToast(page, '가입을 신청했습니다. 승인 후 현장을 선택할 수 있습니다.');
   await expect(page.getByTestId('put-site-page')).toHaveCount(0);
   expect(await requestsOf(request, 'aUserFieldInput')).toHaveLength(1);
   const users = (await demoFacts(request)).users as { userNo: string; sites: { SITE_CD: number }[] }[];
@@ -59,10 +65,8 @@ test('a join answered too late is found in the site list and not sent again', as
 });
 
 async function openOverview(page: Page) {
-  await page.getByTestId('main-site-list').click();
-  await page.getByTestId('site-row-101').click();
-  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
-  await page.getByTestId('main-site-overview').click();
+  await chooseSite(page, 101);
+  await openEntry(page, 'main-site-overview', 'site-overview-page');
   const newest = page.getByTestId('site-overview-set-1');
   await expect(newest.getByTestId('site-overview-title')).toHaveCount(2, { timeout: 8000 });
   return newest;
@@ -80,7 +84,7 @@ test('an overview save whose photo was answered too late stores each photo once'
 
   await fault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
   await page.getByTestId('site-overview-save').click();
-  await expect(page.getByText(PHOTO_FAILED)).toBeVisible({ timeout: 8000 });
+  await expectToast(page, PHOTO_FAILED);
   await expect(page.getByText(SAVED)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
@@ -100,7 +104,7 @@ test('a resumed overview save drops the removed photo and stores the edited memo
 
   await fault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
   await page.getByTestId('site-overview-save').click();
-  await expect(page.getByText(PHOTO_FAILED)).toBeVisible({ timeout: 8000 });
+  await expectToast(page, PHOTO_FAILED);
 
   // The photo the late answer was about is removed, the other one gets a new memo.
   await newest.getByTestId('site-overview-photo-delete').first().click();

@@ -1,6 +1,18 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { demoFacts, expect, loginById, openLogin, requestsOf, resetServer, test } from './fixtures';
+import {
+  chooseSite,
+  demoFacts,
+  expect,
+  expectToast,
+  logIn,
+  openEntry,
+  openSiteList,
+  requestsOf,
+  resetServer,
+  restart,
+  test,
+} from './fixtures';
 
 interface JoinFacts {
   rarezCd: string;
@@ -39,31 +51,12 @@ const PNG = makePng(8, 6);
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  await openLogin(page);
-  await loginById(page, 'demo@varnok.test', 'demo1234');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await logIn(page);
 });
 
-async function openSiteList(page: Page) {
-  await page.getByTestId('main-site-list').click();
-  await expect(page.getByTestId('site-row-101')).toBeVisible({ timeout: 8000 });
-}
-
-/** Makes a site current through the site list and waits until the list has closed. */
-async function chooseSite(page: Page, siteCd: number) {
-  await openSiteList(page);
-  await page.getByTestId(`site-row-${siteCd}`).click();
-  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
-}
-
-async function restart(page: Page) {
-  await page.reload();
-  await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 8000 });
-}
-
 async function openPutSite(page: Page) {
-  await page.getByTestId('main-put-site').click();
-  await expect(page.getByTestId('put-site-apply')).toBeVisible({ timeout: 8000 });
+  const putSite = await openEntry(page, 'main-put-site', 'put-site-page');
+  await expect(putSite.getByTestId('put-site-apply')).toBeVisible();
 }
 
 async function typeCodes(page: Page, codes: { rarezCd: string; siteCd: string; coCd: string }) {
@@ -77,7 +70,7 @@ test('search the sites, make one current and find it again after a restart', asy
   // A site awaiting approval cannot be chosen.
   await expect(page.getByTestId('site-row-103')).toContainText('미승인');
   await page.getByTestId('site-row-103').click();
-  await expect(page.getByText('가입 승인을 기다리는 현장입니다.')).toBeVisible();
+  await expectToast(page, '가입 승인을 기다리는 현장입니다.');
   await expect(page.getByTestId('site-list-page')).toBeVisible();
 
   await page.getByTestId('site-list-search-field').fill(' 해운대 ');
@@ -105,7 +98,7 @@ test('join a site by typed codes', async ({ page, request }) => {
   const joined = join.cases.find((c) => c.case === 'alreadyJoined')!;
   await typeCodes(page, joined);
   await page.getByTestId('put-site-apply').click();
-  await expect(page.getByText('이미 가입한 현장입니다.')).toBeVisible();
+  await expectToast(page, '이미 가입한 현장입니다.');
   await expect(page.getByTestId('put-site-site-code')).toHaveValue(joined.siteCd);
 
   await typeCodes(page, { rarezCd: ` ${join.rarezCd}`, siteCd: join.siteCd, coCd: `${join.coCd} ` });
@@ -144,15 +137,13 @@ test('join a site by a scanned code', async ({ page, request }) => {
 
 test('the overview needs a current site', async ({ page }) => {
   await page.getByTestId('main-site-overview').click();
-  await expect(page.getByText('먼저 현장을 선택해 주세요.')).toBeVisible();
+  await expectToast(page, '먼저 현장을 선택해 주세요.');
   await expect(page.getByTestId('site-overview-page')).toHaveCount(0);
 });
 
 test('edit a site overview set with a picture, save it and see it after a restart', async ({ page, request }) => {
   await chooseSite(page, 101);
-  await page.getByTestId('main-site-overview').click();
-  const overview = page.getByTestId('site-overview-page');
-  await expect(overview).toBeVisible({ timeout: 8000 });
+  await openEntry(page, 'main-site-overview', 'site-overview-page');
 
   // The page opens on the newest set.
   const newest = page.getByTestId('site-overview-set-1');
@@ -168,14 +159,14 @@ test('edit a site overview set with a picture, save it and see it after a restar
   await newest.getByTestId('site-overview-title').first().fill('새 보행자 통로');
 
   await page.getByTestId('site-overview-save').click();
-  await expect(page.getByText('현장 개요를 저장했습니다.')).toBeVisible({ timeout: 8000 });
+  await expectToast(page, '현장 개요를 저장했습니다.');
   const saved = page.getByTestId('site-overview-set-2');
   await expect(saved.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로');
   const photos = await requestsOf(request, 'aFileSub_SiteInfoPhoto');
   expect(photos.map((p) => (JSON.parse(p.body) as { saveType: string }).saveType)).toEqual(['1', '0']);
 
   await restart(page);
-  await page.getByTestId('main-site-overview').click();
+  await openEntry(page, 'main-site-overview', 'site-overview-page');
   const again = page.getByTestId('site-overview-set-2');
   await expect(again.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로', { timeout: 8000 });
   await expect(again.getByTestId('site-overview-stored-picture').first()).toHaveAttribute(

@@ -3,6 +3,7 @@ import {
   demoFacts,
   encryptLikeTheApp,
   expect,
+  expectToast,
   FAILED_RESOURCE,
   readPreference,
   requestsOf,
@@ -94,7 +95,7 @@ test.describe(() => {
     await request.post('/__control/fault', { data: { op: 'sSubMenu', malformed: true } });
     await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp(JSON.stringify(site)) }));
     await page.goto('/');
-    await expect(page.getByText('서버 오류가 발생했습니다.')).toBeVisible();
+    await expectToast(page, '서버 오류가 발생했습니다.');
     await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
   });
 });
@@ -110,7 +111,7 @@ test.describe(() => {
     await request.post('/__control/fault', { data: { op: 'sUserInfo', drop: true, times: 0 } });
     await storePreferences(page, await storedSession(session));
     await page.goto('/');
-    await expect(page.getByText('서버 오류가 발생했습니다.')).toBeVisible({ timeout: 8000 });
+    await expectToast(page, '서버 오류가 발생했습니다.');
     await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
     await expect(page.getByTestId('root-page')).toHaveCount(0);
     for (const key of ['token', 'userNo', 'labNo', 'uidDomain']) expect(await readPreference(page, key)).toBeNull();

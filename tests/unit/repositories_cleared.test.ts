@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../src/common/change_notifier';
 import { Generation, LoadSequence } from '../../src/common/load_sequence';
-import { replaceHttpClient, type HttpClient } from '../../src/platform/http';
 import { rootRegistry, type RepositoryClass } from '../../src/root_registry';
 import * as session from '../../src/session_globals';
 import { MenuRepository } from '../../src/common/repositories/repository_menu';
@@ -10,7 +9,9 @@ import { UserRepository } from '../../src/common/repositories/repository_user';
 import { MessageRepository } from '../../src/message/repositories/repository_message';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
 import { clearUserData } from '../../src/utils/session_utils';
-import { freshPreferences, watchToasts } from './helpers';
+import { FakeServer, ok, rows } from '../support/fake_server';
+import { freshPreferences, watchToasts } from '../support/session';
+import { SITE_ROWS } from '../support/site_fixtures';
 
 /*
  * The end of a session empties every repository: whatever a repository holds after a user has
@@ -55,41 +56,20 @@ function fillEveryField(repository: ChangeNotifier): void {
   }
 }
 
-const SITE_ROW = {
-  SITE_CD: 101,
-  SITE_NM: '현장',
-  AUTH_CD: 'A100',
-  AUTH_LEVEL: 1,
-  APRV_FLAG: 1,
-  CO_CD: 1,
-  RAREZ_DOMAIN: '127.0.0.1:9101',
-  RAREZ_FILE_DOMAIN: '127.0.0.1:9101',
-  LABOR_FACE_URL: '',
-  RAREZ_CD: 1,
-};
-
 /** The server of a user who lists sites, chooses one and opens its overview. */
-function serveTheDay(): void {
-  const replies: Record<string, unknown> = {
-    sSiteList: [SITE_ROW],
-    sSubMenu: [{ SUB_MENU_CD: '1', SUB_MENU_NM: '현장' }],
-    sSiteMenu: [{ MENU_CD: 'APP_SiteOverview', NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' }],
-    sLaborDetail: [{ LAB_NO: 5001, FACE_FILE_URL: '/Face/5001.jpg' }],
-    sSiteInfoPhotoList: [{ S_SNO: 1, SITE_INFO_PHOTO: 11 }],
-    sFile_SiteInfoPhoto: [{ SNO: 1, TITLE: '전경', MEMO: '', FILE_URL: '/Upload/1.png' }],
-    sUserInfo: [{ USER_NM: '김현장', MOBILE_NO: '01012341001' }],
-  };
-  const client: HttpClient = (url) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    const rows = replies[op];
-    const reply = rows === undefined ? { result: '', errorMsg: '' } : { result: JSON.stringify(rows), errorMsg: '' };
-    return Promise.resolve({
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-    });
-  };
-  replaceHttpClient(client);
+function serveTheDay(): FakeServer {
+  return new FakeServer(
+    {
+      sSiteList: rows([SITE_ROWS[0]]),
+      sSubMenu: rows([{ SUB_MENU_CD: '1', SUB_MENU_NM: '현장' }]),
+      sSiteMenu: rows([{ MENU_CD: 'APP_SiteOverview', NEW_FLAG: '1', MODIFY_FLAG: '1', DEL_FLAG: '1' }]),
+      sLaborDetail: rows([{ LAB_NO: 5001, FACE_FILE_URL: '/Face/5001.jpg' }]),
+      sSiteInfoPhotoList: rows([{ S_SNO: 1, SITE_INFO_PHOTO: 11 }]),
+      sFile_SiteInfoPhoto: rows([{ SNO: 1, TITLE: '전경', MEMO: '', FILE_URL: '/Upload/1.png' }]),
+      sUserInfo: rows([{ USER_NM: '김현장', MOBILE_NO: '01012341001' }]),
+    },
+    { otherwise: ok('') },
+  );
 }
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getSavedUserPreference, runGuarded } from '../../src/startup';
 import * as session from '../../src/session_globals';
 import { encryptValue } from '../../src/utils/preference_utils';
-import { freshPreferences } from './helpers';
+import { freshPreferences } from '../support/session';
 
 const SITE = JSON.stringify({ SITE_CD: 101, SITE_NM: '시범현장' });
 

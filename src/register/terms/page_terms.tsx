@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonCheckbox, IonSpinner } from '@ionic/react';
+import { useRef, useState, type ReactElement } from 'react';
+import { IonCheckbox } from '@ionic/react';
 import { TermsRepository } from '../../common/repositories/repository_terms';
 import type { Terms } from '../../models/model_terms';
 import { useConsumer } from '../../root_registry';
@@ -13,16 +13,13 @@ import {
   createScaffold,
   createText,
 } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { RegisterTypePage } from '../page_register_type';
 import { TermsViewPage } from './page_terms_view';
+import './page_terms.css';
 
 const SECTION = 'registerTerms';
 const t = (key: string) => lang(SECTION, key);
-
-const CHECKBOX_STYLE = {
-  '--checkbox-background-checked': mainColor,
-  '--border-color-checked': mainColor,
-} as CSSProperties;
 
 /**
  * The terms of sign-up, required and optional, loaded anew each time the page opens. Sign-up
@@ -34,9 +31,8 @@ export default function RegisterTermsPage(): ReactElement {
   const terms = useConsumer(TermsRepository);
   const [allChecked, setAllChecked] = useState(false);
 
-  useEffect(() => {
-    void terms.setTermsItems();
-  }, [terms]);
+  // Loaded anew on every opening; a failed group leaves its list null and the spinner up.
+  useFirstLoad(() => terms.setTermsItems());
 
   const tick = (item: Terms, value: boolean) => {
     terms.setTermsItemValue(item, value);
@@ -58,7 +54,7 @@ export default function RegisterTermsPage(): ReactElement {
     return (
       <div
         key={`${required ? 'r' : 'o'}-${index}`}
-        style={{ display: 'flex', alignItems: 'center', padding: '6px 12px' }}
+        className="register-terms-row"
         data-testid={`register-terms-row-${code}`}
       >
         <IonCheckbox
@@ -67,19 +63,16 @@ export default function RegisterTermsPage(): ReactElement {
           justify="start"
           onIonChange={(event) => tick(item, event.detail.checked)}
           data-testid={`register-terms-check-${code}`}
-          style={{ flex: 1, ...CHECKBOX_STYLE }}
+          className="register-terms-check"
         >
-          {createText(`${item.scodeNm ?? ''} (${t(required ? 'required' : 'checked')})`, {
-            style: { fontSize: 14 },
-            textOverflow: 'visible',
-          })}
+          {createText(`${item.scodeNm ?? ''} (${t(required ? 'required' : 'checked')})`, { textOverflow: 'visible' })}
         </IonCheckbox>
         <img
           src="assets/register_terms_link.png"
           alt={lang('termsView', 'termsContent')}
           data-testid={`register-terms-link-${code}`}
           onClick={() => void movePage(TermsViewPage, { terms: item }).catch(() => undefined)}
-          style={{ width: 24, height: 24, marginLeft: 8, cursor: 'pointer', flex: 'none' }}
+          className="register-terms-link"
         />
       </div>
     );
@@ -89,26 +82,21 @@ export default function RegisterTermsPage(): ReactElement {
   const optional = terms.checkedTermsItems;
   const body =
     required === null || optional === null ? (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" data-testid="register-terms-loading" />
-      </div>
+      <LoadingIndicator testId="register-terms-loading" />
     ) : (
-      <div style={{ padding: '0 16px 20px', display: 'flex', flexDirection: 'column' }}>
+      <div className="register-terms-body">
         {createHeightSizedBox()}
-        <div
-          style={{ background: '#FFFFFF', borderRadius: 10, boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)' }}
-          data-testid="register-terms-card"
-        >
-          <div style={{ display: 'flex', alignItems: 'center', padding: '12px' }}>
+        <div className="register-terms-card" data-testid="register-terms-card">
+          <div className="register-terms-all-row">
             <IonCheckbox
               checked={allChecked}
               labelPlacement="end"
               justify="start"
               onIonChange={(event) => tickAll(event.detail.checked)}
               data-testid="register-terms-all"
-              style={CHECKBOX_STYLE}
+              className="register-terms-check"
             >
-              {createText(t('allCheck'), { style: { fontSize: 17, fontWeight: 700 } })}
+              {createText(t('allCheck'))}
             </IonCheckbox>
           </div>
           {createDivider({ margin: '0 12px' })}

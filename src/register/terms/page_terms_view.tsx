@@ -9,19 +9,20 @@ import {
   createScaffold,
   createText,
 } from '../../utils/widget_utils';
+import './page_terms_view.css';
 
 /** The title and full text of one term. Going back leaves the ticks as they were. */
 export function TermsViewPage({ terms }: { terms: Terms }): ReactElement {
   const body = createGradientContainer(
     <>
       {createDivider({ color: 'transparent' })}
-      <div style={{ padding: '16px 20px' }}>
-        <div data-testid="terms-view-title">
-          {createText(terms.scodeNm ?? '', { style: { fontSize: 17, fontWeight: 700 }, textOverflow: 'visible' })}
+      <div className="terms-view-content">
+        <div className="terms-view-title" data-testid="terms-view-title">
+          {createText(terms.scodeNm ?? '', { textOverflow: 'visible' })}
         </div>
         {createHeightSizedBox({ height: 16 })}
-        <div data-testid="terms-view-memo">
-          {createText(terms.memo ?? '', { style: { fontSize: 14, color: '#454F63' }, textOverflow: 'visible' })}
+        <div className="terms-view-memo" data-testid="terms-view-memo">
+          {createText(terms.memo ?? '', { textOverflow: 'visible' })}
         </div>
       </div>
     </>,

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
 import { lang } from '../../utils/common_utils';
 import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import './page_license.css';
 
 /*
@@ -43,24 +43,9 @@ export interface LicensePageProps {
 }
 
 export function LicensePage(props: LicensePageProps): ReactElement {
-  const [entries, setEntries] = useState<LicenseEntry[] | null>(null);
+  const licenses = useFirstLoad(loadLicenses);
   const [open, setOpen] = useState<string | null>(null);
   const [iconMissing, setIconMissing] = useState(false);
-
-  useEffect(() => {
-    let shown = true;
-    loadLicenses().then(
-      (list) => {
-        if (shown) setEntries(list);
-      },
-      () => {
-        if (shown) setEntries([]);
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const header = (
     <div className="license-header">
@@ -76,19 +61,21 @@ export function LicensePage(props: LicensePageProps): ReactElement {
           data-testid="license-app-icon"
         />
       )}
-      {createText(lang('common', 'appName'), { style: { fontSize: 22, fontWeight: 700, color: APP_BAR_COLOR } })}
-      {createText(props.version, { style: { fontSize: 14, color: '#9E9E9E' } })}
+      {createText(lang('common', 'appName'))}
+      {createText(props.version)}
     </div>
   );
 
   let list: ReactElement;
-  if (entries === null) {
+  if (licenses.loading) {
     list = (
       <div className="license-wait">
-        <IonSpinner name="circular" />
+        <LoadingIndicator />
       </div>
     );
   } else {
+    // A list that cannot be read shows no entries.
+    const entries = licenses.value ?? [];
     list = (
       <div data-testid="license-list">
         {entries.map((entry) => {
@@ -102,8 +89,8 @@ export function LicensePage(props: LicensePageProps): ReactElement {
                 onClick={() => setOpen(expanded ? null : id)}
                 aria-expanded={expanded}
               >
-                {createText(`${entry.name} ${entry.version}`, { style: { fontSize: 15, fontWeight: 700 } })}
-                {entry.license !== '' && createText(entry.license, { style: { fontSize: 13, color: '#9E9E9E' } })}
+                {createText(`${entry.name} ${entry.version}`)}
+                {entry.license !== '' && createText(entry.license)}
               </button>
               {expanded && <pre className="license-text">{entry.licenseText || entry.license}</pre>}
               {createDivider({ margin: '0 16px' })}

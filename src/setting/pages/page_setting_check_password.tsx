@@ -1,5 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useRef, type ReactElement } from 'react';
 import { UserRepository } from '../../common/repositories/repository_user';
 import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
@@ -9,14 +8,17 @@ import {
   APP_BAR_COLOR,
   createAppBar,
   createButton,
+  createHeightSizedBox,
   createScaffold,
   createText,
   useTextEditingController,
 } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { checkPassword } from '../setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
 import { openSettingEditPasswordPage } from './page_setting_edit_password';
 import { SettingMyProfilePage } from './page_setting_my_profile';
+import './page_setting_check_password.css';
 
 const SECTION = 'settingCheckPassword';
 
@@ -32,10 +34,11 @@ export function SettingCheckPasswordPage(props: SettingCheckPasswordPageProps): 
   const password = useTextEditingController();
   const checking = useRef(false);
 
-  useEffect(() => {
+  // The record is loaded when none is held; the page follows the repository as it arrives.
+  useFirstLoad(async () => {
     if (userRepository.user === null) void userRepository.setUserData();
-    void checkLogin();
-  }, [userRepository]);
+    await checkLogin();
+  });
 
   const confirm = async () => {
     // One check at a time: a second right answer would open the target page twice.
@@ -56,29 +59,26 @@ export function SettingCheckPasswordPage(props: SettingCheckPasswordPageProps): 
     }
   };
 
-  const explain = { color: APP_BAR_COLOR, fontSize: 20 };
   const body =
     userRepository.user === null ? (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" data-testid="setting-check-password-loading" />
-      </div>
+      <LoadingIndicator testId="setting-check-password-loading" />
     ) : (
-      <div style={{ padding: '0 16px', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 30 }} />
+      <div className="setting-check-password-body">
+        {createHeightSizedBox({ height: 30 })}
         <PasswordField
           controller={password}
           labelText={lang(SECTION, 'password')}
           testId="setting-check-password-field"
         />
-        <div style={{ height: 16 }} />
+        {createHeightSizedBox({ height: 16 })}
         {createButton(lang(SECTION, 'confirm'), mainColor, () => void confirm(), {
           testId: 'setting-check-password-confirm',
           fontSize: 16,
         })}
-        <div style={{ height: 30 }} />
-        {createText(lang(SECTION, 'explain1'), { style: explain })}
-        <div style={{ height: 10 }} />
-        {createText(lang(SECTION, 'explain2'), { style: explain })}
+        {createHeightSizedBox({ height: 30 })}
+        {createText(lang(SECTION, 'explain1'))}
+        {createHeightSizedBox({ height: 10 })}
+        {createText(lang(SECTION, 'explain2'))}
       </div>
     );
 

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { useRef, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { UserRepository } from '../../common/repositories/repository_user';
 import { RootPage } from '../../root_page';
@@ -13,13 +13,16 @@ import {
   createButton,
   createForm,
   createHeaderAppBar,
+  createHeightSizedBox,
   createScaffold,
   createText,
   useTextEditingController,
   type Validator,
 } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { changePassword } from '../setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
+import './page_setting_edit_password.css';
 
 const SECTION = 'settingEditPassword';
 
@@ -56,10 +59,11 @@ export function SettingEditPasswordPage(): ReactElement {
   const saving = useRef(false);
   const closing = useRef(false);
 
-  useEffect(() => {
+  // The record is loaded when none is held; the page follows the repository as it arrives.
+  useFirstLoad(async () => {
     if (userRepository.user === null) void userRepository.setUserData();
-    void checkLogin();
-  }, [userRepository]);
+    await checkLogin();
+  });
 
   const editPassword = async () => {
     if (saving.current || closing.current) return;
@@ -86,16 +90,14 @@ export function SettingEditPasswordPage(): ReactElement {
     }
   };
 
-  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" style={{ fontSize: 20, color: '#757575' }} />;
+  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" className="setting-password-key" />;
   const body =
     userRepository.user === null ? (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" data-testid="setting-edit-password-loading" />
-      </div>
+      <LoadingIndicator testId="setting-edit-password-loading" />
     ) : (
       createForm(
         formKey,
-        <div style={{ padding: '20px 16px', display: 'flex', flexDirection: 'column' }}>
+        <div className="setting-edit-password-body">
           <PasswordField
             controller={password}
             labelText={lang(SECTION, 'password')}
@@ -103,10 +105,8 @@ export function SettingEditPasswordPage(): ReactElement {
             prefixIcon={keyIcon}
             testId="setting-edit-password-field"
           />
-          <div style={{ padding: '6px 4px 0' }}>
-            {createText(lang(SECTION, 'hintPassword'), { style: { fontSize: 12, color: '#707070' } })}
-          </div>
-          <div style={{ height: 16 }} />
+          <div className="setting-password-hint">{createText(lang(SECTION, 'hintPassword'))}</div>
+          {createHeightSizedBox({ height: 16 })}
           <PasswordField
             controller={confirmation}
             labelText={lang(SECTION, 'checkPassword')}
@@ -114,7 +114,7 @@ export function SettingEditPasswordPage(): ReactElement {
             prefixIcon={keyIcon}
             testId="setting-edit-password-check-field"
           />
-          <div style={{ height: 24 }} />
+          {createHeightSizedBox({ height: 24 })}
           {createButton(lang(SECTION, 'successEdit'), mainColor, () => void editPassword(), {
             testId: 'setting-edit-password-save',
             fontSize: 16,

@@ -1,28 +1,34 @@
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonActionSheet, IonSpinner } from '@ionic/react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { IonActionSheet } from '@ionic/react';
 import { format, isValid, parse } from 'date-fns';
-import { isPositiveCode, UserApi } from '../../api/api_user';
 import { UserRepository } from '../../common/repositories/repository_user';
 import type { User } from '../../models/model_user';
 import { now } from '../../platform/clock';
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import type { ImageSource } from '../../platform/image_picker';
 import { useConsumer } from '../../root_registry';
-import { globalToken, globalUserNo, setGlobalLabNo } from '../../session_globals';
 import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
 import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
 import { closeDialog, showSnackBar, showToast, showWaitDialog, type ScaffoldKey } from '../../utils/dialog_utils';
-import { timedUploadName } from '../../utils/file_utils';
-import { encryptValue, setPreferenceString } from '../../utils/preference_utils';
 import { checkLogin } from '../../utils/session_utils';
 import {
   createButton,
   createHeaderAppBar,
+  createHeightSizedBox,
   createScaffold,
   createTextField,
   useTextEditingController,
 } from '../../utils/widget_utils';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { PencilIcon } from '../../utils/widget_utils_photo';
+import {
+  changeProfilePicture,
+  saveBirthDate,
+  saveNickname,
+  type PictureOutcome,
+  type ProfileStepOutcome,
+} from '../profile_flow';
 import { ProfilePicture } from '../widgets/widget_profile_picture';
+import './page_setting_my_profile.css';
 
 const SECTION = 'settingMyProfile';
 
@@ -47,91 +53,44 @@ function pickerStart(fieldText: string): Date {
   return isValid(date) ? date : now();
 }
 
-/** A worker number the server gave: decimal digits, not all zeros. */
-function isWorkerNumber(text: string): boolean {
-  return /^\d+$/.test(text) && !/^0+$/.test(text);
+interface OpeningFields {
+  nickname: string;
+  birthField: string;
 }
 
-/** Stores the new worker number for this run and, encrypted like the other session values, for the next start. */
-async function storeWorkerNumber(labNo: string): Promise<void> {
-  setGlobalLabNo(labNo);
-  try {
-    await setPreferenceString('labNo', await encryptValue(labNo));
-  } catch {
-    // The server holds the number; the next login brings it back.
+/** The fields as the page opens on a loaded record; without a recorded birth date the field shows today. */
+function initialFields(user: User): OpeningFields {
+  const birthField = user.birthDate === NO_BIRTH_DATE ? format(now(), 'yyyy-MM-dd') : birthFieldText(user.birthDate);
+  return { nickname: user.nickname ?? '', birthField };
+}
+
+/** What a save step shows when it failed; null when it saved. */
+function stepFailureText(outcome: ProfileStepOutcome): string | null {
+  switch (outcome.kind) {
+    case 'saved':
+      return null;
+    case 'serverError':
+      return lang('common', 'errorOccurredServer');
+    case 'serverMessage':
+      return outcome.message;
+    case 'nicknameNotSaved':
+      return lang(SECTION, 'errorEditNickName');
   }
 }
 
-/**
- * The birth date; its reply carries the user's worker number, which becomes the session's.
- * True when the server took the date.
- */
-async function updateBirthDate(user: User, birthday: string): Promise<boolean> {
-  const reply = await UserApi.updateBirthDt(user.mobileNo ?? '', user.userNm ?? '', birthday);
-  if (reply === null || reply.errorMsg === null) {
-    showToast(lang('common', 'errorOccurredServer'));
-    return false;
+/** What a picture change shows when it failed; null when there is nothing to say. */
+function pictureFailureText(outcome: PictureOutcome): string | null {
+  switch (outcome.kind) {
+    case 'saved':
+    case 'cancelled':
+      return null;
+    case 'pickFailed':
+      return lang('common', 'errorOccurredUnknown');
+    case 'uploadFailed':
+      return lang(SECTION, 'errorSaveProfile');
+    case 'updateFailed':
+      return lang(SECTION, 'errorUpdateProfile');
   }
-  if (reply.errorMsg !== '') {
-    showToast(reply.errorMsg);
-    return false;
-  }
-  if (isWorkerNumber(reply.result)) await storeWorkerNumber(reply.result);
-  return true;
-}
-
-/** The nickname, sent trimmed. True only when the server answers with a positive code. */
-async function updateNickname(nickName: string, scaffoldKey: ScaffoldKey): Promise<boolean> {
-  const reply = await UserApi.updateNickname(nickName.trim());
-  if (reply === null || reply.errorMsg === null) {
-    showSnackBar(lang('common', 'errorOccurredServer'), scaffoldKey);
-    return false;
-  }
-  if (reply.errorMsg !== '') {
-    showSnackBar(reply.errorMsg, scaffoldKey);
-    return false;
-  }
-  if (!isPositiveCode(reply)) {
-    showSnackBar(lang(SECTION, 'errorEditNickName'), scaffoldKey);
-    return false;
-  }
-  return true;
-}
-
-type PictureOutcome = 'saved' | 'cancelled' | { errorText: string };
-
-/** Picks a picture, uploads it and makes it the user's picture. */
-async function uploadProfilePicture(userRepository: UserRepository, source: ImageSource): Promise<PictureOutcome> {
-  let picked;
-  try {
-    picked = await imagePicker().pickImage(source);
-  } catch {
-    return { errorText: lang('common', 'errorOccurredUnknown') };
-  }
-  if (picked === null) return 'cancelled';
-  // Only the uploaded copy gets the new name; the picked file stays as it is.
-  const reference = await userRepository.saveProfileImage(
-    globalToken ?? '',
-    globalUserNo ?? '',
-    picked.base64,
-    timedUploadName(picked.extension),
-  );
-  if (reference === null) return { errorText: lang(SECTION, 'errorSaveProfile') };
-  const saved = await userRepository.updateProfileImage(globalToken ?? '', globalUserNo ?? '', reference);
-  return saved ? 'saved' : { errorText: lang(SECTION, 'errorUpdateProfile') };
-}
-
-/** The fields as the page opens on a loaded record. */
-function initialFields(user: User): { nickname: string; birthField: string; newBirthDate: string } {
-  const today = now();
-  if (user.birthDate === NO_BIRTH_DATE) {
-    return {
-      nickname: user.nickname ?? '',
-      birthField: format(today, 'yyyy-MM-dd'),
-      newBirthDate: format(today, 'yyyyMMdd'),
-    };
-  }
-  return { nickname: user.nickname ?? '', birthField: birthFieldText(user.birthDate), newBirthDate: user.birthDate };
 }
 
 /** The user's own record: nickname, a birth date set once, and the profile picture. */
@@ -139,13 +98,20 @@ export function SettingMyProfilePage(): ReactElement {
   const route = usePageRoute();
   const userRepository = useConsumer(UserRepository);
   const scaffoldKey = useRef<HTMLElement>(null);
-  // A record already loaded fills the fields at once; otherwise they are filled once it has loaded.
+  // A record already loaded fills the fields at once; otherwise the first load fills them.
   const [opening] = useState(() => (userRepository.user === null ? null : initialFields(userRepository.user)));
+  const firstLoad = useFirstLoad(async () => {
+    if (userRepository.user === null) await userRepository.setUserData();
+    const loaded = userRepository.user;
+    void checkLogin();
+    return loaded === null ? null : initialFields(loaded);
+  });
+  const loadedFields = opening === null ? (firstLoad.value ?? null) : null;
+  const fields = opening ?? loadedFields;
   const nickname = useTextEditingController(opening?.nickname ?? '');
   const birthField = useTextEditingController(opening?.birthField ?? '');
-  const [newBirthDate, setNewBirthDate] = useState(() => opening?.newBirthDate ?? format(now(), 'yyyyMMdd'));
-  const [birthPicked, setBirthPicked] = useState(false);
-  const [fieldsSet, setFieldsSet] = useState(opening !== null);
+  /** The date picked ("yyyyMMdd"); null until the user picks one. */
+  const [pickedBirthDate, setPickedBirthDate] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   /** What this page has already stored, so that a retry after a partial failure sends only the rest. */
   const stored = useRef<{ birthDate: boolean; nickname: string | null }>({ birthDate: false, nickname: null });
@@ -153,25 +119,14 @@ export function SettingMyProfilePage(): ReactElement {
   const closing = useRef(false);
   const key: ScaffoldKey = scaffoldKey;
 
+  // The fields of a record loaded after opening, before the form is painted with them.
+  useLayoutEffect(() => {
+    if (loadedFields === null) return;
+    nickname.setText(loadedFields.nickname);
+    birthField.setText(loadedFields.birthField);
+  }, [loadedFields, nickname, birthField]);
+
   const user = userRepository.user;
-
-  useEffect(() => {
-    void (async () => {
-      if (userRepository.user === null) {
-        await userRepository.setUserData();
-        const loaded = userRepository.user;
-        if (loaded !== null) {
-          const fields = initialFields(loaded);
-          nickname.setText(fields.nickname);
-          birthField.setText(fields.birthField);
-          setNewBirthDate(fields.newBirthDate);
-          setFieldsSet(true);
-        }
-      }
-      await checkLogin();
-    })();
-  }, [userRepository, nickname, birthField]);
-
   const canPickBirthDate = user?.birthDate === NO_BIRTH_DATE && !stored.current.birthDate;
 
   const pickBirthDate = () => {
@@ -182,8 +137,7 @@ export function SettingMyProfilePage(): ReactElement {
       'ko',
       (date) => {
         birthField.setText(format(date, 'yyyy-MM-dd'));
-        setNewBirthDate(format(date, 'yyyyMMdd'));
-        setBirthPicked(true);
+        setPickedBirthDate(format(date, 'yyyyMMdd'));
       },
       DEFAULT_PICKER_THEME,
       // A birth date lies in the past: today is the latest one.
@@ -195,14 +149,22 @@ export function SettingMyProfilePage(): ReactElement {
     const dialog = showWaitDialog(lang(SECTION, 'savingProfile'));
     let outcome: PictureOutcome;
     try {
-      outcome = await uploadProfilePicture(userRepository, source);
+      outcome = await changeProfilePicture(userRepository, source);
     } catch {
-      outcome = { errorText: lang('common', 'errorOccurredUnknown') };
+      outcome = { kind: 'pickFailed' };
     } finally {
       closeDialog(dialog);
     }
-    if (outcome === 'saved') void userRepository.setUserData();
-    else if (outcome !== 'cancelled') showSnackBar(outcome.errorText, key);
+    if (outcome.kind === 'saved') void userRepository.setUserData();
+    const text = pictureFailureText(outcome);
+    if (text !== null) showSnackBar(text, key);
+  };
+
+  /** Runs one save step and shows its failure; true when it saved. */
+  const step = async (run: () => Promise<ProfileStepOutcome>, show: (text: string) => void): Promise<boolean> => {
+    const text = stepFailureText(await run());
+    if (text !== null) show(text);
+    return text === null;
   };
 
   const save = async () => {
@@ -212,8 +174,13 @@ export function SettingMyProfilePage(): ReactElement {
     try {
       let allSaved = true;
       let anySaved = false;
-      if (current.birthDate === NO_BIRTH_DATE && birthPicked && !stored.current.birthDate) {
-        if (await updateBirthDate(current, newBirthDate)) {
+      if (current.birthDate === NO_BIRTH_DATE && pickedBirthDate !== null && !stored.current.birthDate) {
+        if (
+          await step(
+            () => saveBirthDate(current, pickedBirthDate),
+            (text) => showToast(text),
+          )
+        ) {
           stored.current.birthDate = true;
           anySaved = true;
         } else {
@@ -222,7 +189,12 @@ export function SettingMyProfilePage(): ReactElement {
       }
       const typed = nickname.text;
       if (typed !== (current.nickname ?? '') && typed.trim() !== stored.current.nickname) {
-        if (await updateNickname(typed, key)) {
+        if (
+          await step(
+            () => saveNickname(typed),
+            (text) => showSnackBar(text, key),
+          )
+        ) {
           stored.current.nickname = typed.trim();
           anySaved = true;
         } else {
@@ -244,12 +216,8 @@ export function SettingMyProfilePage(): ReactElement {
   };
 
   let body: ReactElement;
-  if (user === null || !fieldsSet) {
-    body = (
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <IonSpinner name="circular" data-testid="setting-my-profile-loading" />
-      </div>
-    );
+  if (user === null || fields === null) {
+    body = <LoadingIndicator testId="setting-my-profile-loading" />;
   } else {
     const readOnly = (label: string, value: string | null, testId: string) => (
       // Keyed by the value, so a reloaded record shows its new value.
@@ -258,32 +226,16 @@ export function SettingMyProfilePage(): ReactElement {
       </Fragment>
     );
     body = (
-      <div style={{ padding: '24px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 16 }}>
+      <div className="my-profile-body">
+        <div className="my-profile-picture-row">
           <button
             type="button"
+            className="my-profile-picture-button"
             onClick={() => setSheetOpen(true)}
             data-testid="setting-my-profile-picture-button"
-            style={{ background: 'transparent', border: 'none', padding: 0 }}
           >
             <ProfilePicture profileUrl={user.profileUrl} size={120} testId="setting-my-profile-picture">
-              <span
-                style={{
-                  position: 'absolute',
-                  right: 0,
-                  bottom: 0,
-                  width: 34,
-                  height: 34,
-                  boxSizing: 'border-box',
-                  borderRadius: '50%',
-                  background: '#FFFFFF',
-                  border: '1px solid #444856',
-                  color: '#444856',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <span className="my-profile-edit-badge">
                 <PencilIcon size={18} />
               </span>
             </ProfilePicture>
@@ -304,7 +256,7 @@ export function SettingMyProfilePage(): ReactElement {
           testId: 'setting-my-profile-birth',
         })}
         {userRepository.hasId === true && readOnly(lang(SECTION, 'id'), user.userId, 'setting-my-profile-id')}
-        <div style={{ height: 12 }} />
+        {createHeightSizedBox({ height: 12 })}
         {createButton(lang(SECTION, 'save'), mainColor, () => void save(), {
           testId: 'setting-my-profile-save',
           fontSize: 16,

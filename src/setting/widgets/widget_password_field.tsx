@@ -2,6 +2,7 @@ import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { createTextField, type TextEditingController, type Validator } from '../../utils/widget_utils';
+import './widget_password_field.css';
 
 /** A password entry whose text is hidden until its eye button shows it (an open eye while hidden). */
 export function PasswordField(props: {
@@ -28,9 +29,8 @@ export function PasswordField(props: {
         data-testid={`${props.testId}-eye`}
         aria-pressed={visible}
         onClick={() => setVisible((shown) => !shown)}
-        style={{ background: 'transparent', border: 'none', padding: 12, display: 'flex', color: '#757575' }}
       >
-        <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" style={{ fontSize: 22 }} />
+        <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </button>
     ),
   });

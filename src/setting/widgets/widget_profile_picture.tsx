@@ -1,8 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import { DEFAULT_PORTRAIT } from '../../utils/widget_utils_photo';
 import { profilePictureUrl } from './profile_picture_url';
+import './widget_profile_picture.css';
 
 /** The user's picture in a circle: a spinner while it loads, the default portrait when it cannot be shown. */
 export function ProfilePicture(props: {
@@ -12,19 +13,19 @@ export function ProfilePicture(props: {
   children?: ReactNode;
 }): ReactElement {
   const { size } = props;
-  const circle = { width: size, height: size, borderRadius: '50%' };
+  const sized = { '--profile-picture-size': `${size}px` } as CSSProperties;
   return (
-    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }} data-testid={props.testId}>
+    <div className="profile-picture" style={sized} data-testid={props.testId}>
       <CachedNetworkImage
         url={profilePictureUrl(props.profileUrl)}
         width={size}
         height={size}
         fit="cover"
-        style={circle}
+        className="profile-picture-circle"
         testId={props.testId === undefined ? undefined : `${props.testId}-image`}
         placeholder={
-          <div style={{ ...circle, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonSpinner name="circular" style={{ width: size, height: size }} />
+          <div className="profile-picture-circle profile-picture-waiting">
+            <IonSpinner name="circular" />
           </div>
         }
         errorPlaceholder={
@@ -32,7 +33,7 @@ export function ProfilePicture(props: {
             src={DEFAULT_PORTRAIT}
             alt=""
             draggable={false}
-            style={{ ...circle, display: 'block', objectFit: 'cover' }}
+            className="profile-picture-circle profile-picture-default"
             data-testid={props.testId === undefined ? undefined : `${props.testId}-default`}
           />
         }

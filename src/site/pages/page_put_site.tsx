@@ -15,6 +15,7 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { SiteRepository } from '../repositories/repository_site';
+import './page_put_site.css';
 
 const SECTION = 'putSite';
 
@@ -83,7 +84,7 @@ export function PutSitePage(): ReactElement {
 
   const body = createForm(
     formKey,
-    <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div className="put-site-body">
       {field('rarezCode', rarezCode, 'put-site-rarez-code')}
       {field('siteCode', siteCode, 'put-site-site-code')}
       {field('companyCode', companyCode, 'put-site-company-code')}
@@ -94,12 +95,7 @@ export function PutSitePage(): ReactElement {
         testId: 'put-site-scan',
       })}
       {createHeightSizedBox({ height: 32 })}
-      <div style={{ textAlign: 'center' }}>
-        {createText(lang(SECTION, 'noticeSiteCode'), {
-          style: { color: '#B5B5B5', fontSize: 20 },
-          textOverflow: 'visible',
-        })}
-      </div>
+      <div className="put-site-notice">{createText(lang(SECTION, 'noticeSiteCode'), { textOverflow: 'visible' })}</div>
     </div>,
   );
 

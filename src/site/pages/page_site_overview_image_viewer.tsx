@@ -3,6 +3,7 @@ import { ZoomableNetworkPicture, ZoomableView } from '../../common/pages/page_ph
 import type { PickedImage } from '../../platform/image_picker';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LocalImage } from '../../utils/widget_utils_photo';
+import './page_site_overview_image_viewer.css';
 
 export type SiteOverviewImageType = 'file' | 'cachedNetworkImage';
 
@@ -26,7 +27,7 @@ export function SiteOverviewImageViewerPage(props: SiteOverviewImageViewerPagePr
         testId="site-overview-viewer-network"
       />
     );
-  return createScaffold(<div style={{ height: '100%', background: '#000000' }}>{picture}</div>, {
+  return createScaffold(<div className="site-overview-viewer">{picture}</div>, {
     appBar: createAppBar({ title: createText(props.title), iconColor: APP_BAR_COLOR }),
     backgroundColor: '#000000',
     testId: 'site-overview-viewer-page',

@@ -20,7 +20,7 @@ import {
   registerNamedRoutes,
 } from '../../../src/utils/common_utils';
 import { setConfigForTesting } from '../../../src/utils/config';
-import { NamedPage, pressBackKey, renderStack, settle } from '../harness';
+import { NamedPage, pressBackKey, renderStack, settle, stackPages } from '../../support/browser_harness';
 
 /*
  * The verification page in a real page stack, with the real frame web view and a stand-in of the
@@ -53,9 +53,6 @@ let phoneRoutes: Record<string, unknown>[];
 let launches: { can: string[]; opened: string[] };
 let installed: Set<string>;
 
-/** The pages of the stack, bottom first, by the test id of each one's frame. */
-const stack = () =>
-  [...document.querySelectorAll('ion-nav .ion-page[data-testid]')].map((el) => el.getAttribute('data-testid') ?? '');
 const frame = () => document.querySelector<HTMLIFrameElement>('[data-testid="certification-web-view"]');
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
@@ -181,7 +178,7 @@ describe('opening', () => {
     expect(phoneRoutes).toEqual([{ phone: '01012345678', result: { success: 'false' }, type: 'login' }]);
     expect(await done).toBeUndefined();
     await settle(200);
-    expect(stack()).toEqual(['page-home', 'page-phone-again-1']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone-again-1']);
     expect(frame()).toBeNull();
     expect(inits).toEqual([]);
     expect(requests).toEqual([]);
@@ -199,7 +196,7 @@ describe('the outcome', () => {
     answer(response);
     await expect.element(page.getByTestId('page-phone-again-1')).toBeVisible();
     await settle(200);
-    expect(stack()).toEqual(['page-home', 'page-phone-again-1']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone-again-1']);
     expect(phoneRoutes).toEqual([
       {
         phone: '01012345678',
@@ -220,7 +217,7 @@ describe('the outcome', () => {
     await openVerification();
     await waitFor(() => frame()?.contentWindow?.location.href === forged, 'the forged page');
     await settle(300);
-    expect(stack()).toEqual(['page-home', 'page-phone', 'certification-page']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone', 'certification-page']);
     expect(phoneRoutes).toEqual([]);
 
     // The service's real answer still ends it (the forged page has no script of the service).
@@ -231,7 +228,7 @@ describe('the outcome', () => {
     expect(phoneRoutes).toEqual([
       { phone: '01012345678', result: { success: 'false', imp_uid: 'imp_2' }, type: 'login' },
     ]);
-    expect(stack()).toEqual(['page-home', 'page-phone-again-1']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone-again-1']);
   });
 
   it('reads a plain map of camel-case keys as the request and hands back its phone', async () => {
@@ -263,7 +260,7 @@ describe('leaving', () => {
     pressBackKey();
     expect(await done).toBeUndefined();
     await settle(100);
-    expect(stack()).toEqual(['page-home', 'page-phone']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone']);
     expect(frame()).toBeNull();
     try {
       answer({ success: true, imp_uid: 'late' });
@@ -272,7 +269,7 @@ describe('leaving', () => {
     }
     await settle(200);
     expect(phoneRoutes).toEqual([]);
-    expect(stack()).toEqual(['page-home', 'page-phone']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone']);
   });
 });
 
@@ -309,7 +306,7 @@ describe('app links', () => {
     await waitFor(() => requests.length === 1, 'the verification');
     await settle(300);
     expect(launches).toEqual({ can: c.can, opened: c.opened });
-    expect(stack()).toEqual(['page-home', 'page-phone', 'certification-page']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone', 'certification-page']);
   });
 });
 
@@ -408,7 +405,7 @@ describe('the page’s own rules, with a scripted web view', () => {
     expect(phoneRoutes).toEqual([
       { phone: '01012345678', result: { success: 'true', imp_uid: 'imp_1' }, type: 'login' },
     ]);
-    expect(stack()).toEqual(['page-home', 'page-phone-again-1']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone-again-1']);
     expect(view.calls.slice(0, 2)).toEqual(['open', 'close']);
     expect(view.calls).toContain('dispose');
     expect(view.calls).not.toContain('script');
@@ -423,6 +420,6 @@ describe('the page’s own rules, with a scripted web view', () => {
     expect(await done).toBeUndefined();
     expect(view.calls[1]).toBe('close');
     await waitFor(() => view.listening === 0, 'the page to let the web view go');
-    expect(stack()).toEqual(['page-home', 'page-phone']);
+    expect(stackPages()).toEqual(['page-home', 'page-phone']);
   });
 });

@@ -6,7 +6,7 @@ import {
   type WebViewController,
   type WebViewLoadEvent,
 } from '../../../src/platform/web_view';
-import { settle } from '../harness';
+import { settle } from '../../support/browser_harness';
 
 /*
  * The browser's web view: an <iframe> fed through srcdoc, watched through the frame's

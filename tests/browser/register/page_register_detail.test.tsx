@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
-import { replaceDeviceFacts } from '../../../src/platform/device';
-import { replaceHttpClient } from '../../../src/platform/http';
-import { BrowserPush, replacePushService } from '../../../src/platform/push';
 import RegisterDetailPage, { type RegisterDetailPageProps } from '../../../src/register/page_register_detail';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { decryptValue, removePreferenceString, setPreferenceString } from '../../../src/utils/preference_utils';
-import { DEV_KEY, freshPreferences } from '../../unit/helpers';
-import { NamedPage, renderStack, settle } from '../harness';
-import {
-  fieldBorder,
-  fieldErrors,
-  focused,
-  ok,
-  serveAccount,
-  snackBars,
-  stack,
-  type AccountServer,
-} from './register_fakes';
+import { dismissToasts, openPage, settle, snackBars, stackPages } from '../../support/browser_harness';
+import { FakeServer, ok, UNKNOWN_OPERATION, type Handler } from '../../support/fake_server';
+import { DEV_KEY, fakePhone, freshPreferences, watchToasts } from '../../support/session';
+import { fieldBorder, fieldErrors, focused } from './register_fields';
 
 // The tab shell is a feature of its own; here it only has to show which tab it was opened on.
 vi.mock('../../../src/root_page', async () => {
-  const { NamedPage: Named } = await import('../harness');
+  const { NamedPage: Named } = await import('../../support/browser_harness');
   return { RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} /> };
 });
 
@@ -39,52 +28,45 @@ const SERVERS = [
   { URL_TYPE: 'File', UID_APP_URL: 'http://127.0.0.1:8103' },
 ];
 
-let server: AccountServer;
+/** The account server of a sign-up that goes through. */
+const HAPPY: Record<string, Handler> = {
+  dcAccount: ok('0'),
+  aAccount: ok('1'),
+  sServerInformation_json: ok(SERVERS),
+  Login: { ...ok([{ USER_NO: '2001', LAB_NO: '6001', USER_NM: '정가입' }]), token: 'session-token' },
+  sUserInfo: ok([{ USER_NM: '정가입', MOBILE_NO: '01055556666' }]),
+  sAccount: ok([{ USER_ID: 'phone.user@varnok.test' }]),
+};
+
+let server: FakeServer;
 let toasts: string[];
 let store: ReturnType<typeof freshPreferences>;
 
-const ops = () => server.calls.map((c) => c.op);
+const ops = () => server.ops();
 
-beforeEach(async () => {
+beforeEach(() => {
   store = freshPreferences({ serverCode: 'VARNOK' });
   setConfigForTesting({
     PREFERENCE_ENCRYPTION_KEY: DEV_KEY,
     DISCOVERY_URL: 'http://127.0.0.1:8100',
     PUSH_BROWSER_TOKEN: 'push-1',
   });
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
-  replacePushService(new BrowserPush());
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
+  toasts = watchToasts();
+  fakePhone();
   session.clearSessionGlobals();
   session.setGlobalDomains({ fileDomain: null, mainDomain: null, uidDomain: UID });
-  server = serveAccount({
-    dcAccount: ok('0'),
-    aAccount: ok('1'),
-    sServerInformation_json: ok(SERVERS),
-    Login: { ...ok([{ USER_NO: '2001', LAB_NO: '6001', USER_NM: '정가입' }]), token: 'session-token' },
-    sUserInfo: ok([{ USER_NM: '정가입', MOBILE_NO: '01055556666' }]),
-    sAccount: ok([{ USER_ID: 'phone.user@varnok.test' }]),
-  });
-  await renderStack(NamedPage, { name: 'before' });
+  server = new FakeServer(HAPPY, { delayMs: 20, otherwise: UNKNOWN_OPERATION });
 });
 
 afterEach(async () => {
   closeAllDialogs();
-  await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
-  replaceHttpClient(null);
+  await dismissToasts();
   replaceToastPresenter(null);
   await settle(100);
 });
 
-async function open(props: RegisterDetailPageProps): Promise<void> {
-  void movePage(RegisterDetailPage, props);
-  await expect.element(page.getByTestId(`register-detail-page-${props.type}`)).toBeVisible();
-}
+const open = (props: RegisterDetailPageProps) =>
+  openPage(RegisterDetailPage, props, { under: ['before'], ready: `register-detail-page-${props.type}` });
 
 const openAfterSignUp = () => open({ userNo: '2001', type: 'register', phone: '01055556666' });
 
@@ -117,7 +99,7 @@ describe('the ID check', () => {
     ['a reply without an error message', { result: '0' }, 'errorOccurredServer', '1px solid #E0E0E0'],
     ['a dropped connection', 'drop', 'errorOccurredServer', '1px solid #E0E0E0'],
   ])('%s, in a snack bar of the page', async (_case, reply, shown, border) => {
-    server.replies.dcAccount = reply;
+    server.on('dcAccount', reply);
     await openAfterSignUp();
     await page.getByTestId('register-detail-id').fill('phone.user@varnok.test');
     await page.getByTestId('register-detail-check').click();
@@ -146,7 +128,7 @@ describe('after a phone sign-up', () => {
     await fillPasswords(' phone-pw1 ', 'phone-pw1');
     await page.getByTestId('register-detail-next').click();
     await expect.element(page.getByTestId('page-root-0')).toBeVisible();
-    await expect.poll(stack).toEqual(['page-root-0']);
+    await expect.poll(stackPages).toEqual(['page-root-0']);
     expect(server.calls.slice(1).map((c) => [c.op, c.body])).toEqual([
       ['aAccount', { loginUserNo: '2001', loginUserId: 'phone.user@varnok.test', loginPwd: 'phone-pw1' }],
       ['sServerInformation_json', { serverCd: 'VARNOK' }],
@@ -209,14 +191,14 @@ describe('after a phone sign-up', () => {
     ['a result that is no number', ok('')],
     ['a dropped connection', 'drop'],
   ])('stays with what was typed when the save fails with %s', async (_case, reply) => {
-    server.replies.aAccount = reply;
+    server.on('aAccount', reply);
     await openAfterSignUp();
     await confirmId();
     await fillPasswords();
     await page.getByTestId('register-detail-next').click();
     await expect.poll(snackBars).toEqual(['errorSaveId']);
     expect(ops()).toEqual(['dcAccount', 'aAccount']);
-    expect(stack()).toEqual(['page-before', 'register-detail-page-register']);
+    expect(stackPages()).toEqual(['page-before', 'register-detail-page-register']);
     await expect.element(page.getByTestId('register-detail-password')).toHaveValue('phone-pw1');
   });
 
@@ -234,18 +216,17 @@ describe('after a phone sign-up', () => {
     'stays without a session on %s, and the next press logs in without saving again',
     async (_c, prefs, replies, shown) => {
       if ('serverCode' in prefs) await removePreferenceString('serverCode');
-      const good = { ...server.replies };
-      Object.assign(server.replies, replies);
+      server.onEach(replies);
       await openAfterSignUp();
       await confirmId();
       await fillPasswords();
       await page.getByTestId('register-detail-next').click();
       await expect.poll(snackBars).toEqual([shown]);
       expect(session.globalToken).toBeNull();
-      expect(stack()).toEqual(['page-before', 'register-detail-page-register']);
+      expect(stackPages()).toEqual(['page-before', 'register-detail-page-register']);
 
       await setPreferenceString('serverCode', 'VARNOK');
-      Object.assign(server.replies, good);
+      server.onEach(HAPPY);
       await page.getByTestId('register-detail-next').click();
       await expect.element(page.getByTestId('page-root-0')).toBeVisible();
       expect(ops().filter((op) => op === 'aAccount')).toHaveLength(1);
@@ -286,7 +267,7 @@ describe('for a logged-in user without an ID', () => {
     await fillPasswords();
     await page.getByTestId('register-detail-next').click();
     await expect.element(page.getByTestId('page-root-0')).toBeVisible();
-    expect(stack()).toEqual(['page-root-0']);
+    expect(stackPages()).toEqual(['page-root-0']);
     expect(ops()).toEqual(['dcAccount', 'aAccount', 'sUserInfo', 'sAccount']);
     expect(server.calls[1]?.body).toEqual({
       loginUserNo: '1001',

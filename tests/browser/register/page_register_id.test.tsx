@@ -2,21 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { TermsRepository } from '../../../src/common/repositories/repository_terms';
 import { Terms } from '../../../src/models/model_terms';
-import { replaceDeviceFacts } from '../../../src/platform/device';
-import { replaceHttpClient } from '../../../src/platform/http';
-import { BrowserPush, replacePushService } from '../../../src/platform/push';
 import RegisterIdPage from '../../../src/register/page_register_id';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { NamedPage, renderStack, settle } from '../harness';
-import { fieldBorder, fieldErrors, focused, ok, serveAccount, stack, type AccountServer } from './register_fakes';
+import { openPage, settle, stackPages } from '../../support/browser_harness';
+import { FakeServer, ok, UNKNOWN_OPERATION } from '../../support/fake_server';
+import { fakePhone, watchToasts } from '../../support/session';
+import { fieldBorder, fieldErrors, focused } from './register_fields';
 
 // The login page is a feature of its own; here it only has to show that it was opened.
 vi.mock('../../../src/login/page_login', async () => {
-  const { NamedPage: Named } = await import('../harness');
+  const { NamedPage: Named } = await import('../../support/browser_harness');
   return { LoginPage: () => <Named name="login" /> };
 });
 
@@ -25,22 +24,16 @@ installNavigationBackKey();
 const BLUE = '1px solid #2196F3';
 const GREY = '1px solid #E0E0E0';
 
-let server: AccountServer;
+let server: FakeServer;
 let toasts: string[];
 let terms: Terms[];
 
-const ops = () => server.calls.map((c) => c.op);
+const ops = () => server.ops();
 
 beforeEach(async () => {
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+  toasts = watchToasts();
   setConfigForTesting({ PUSH_BROWSER_TOKEN: 'push-1' });
-  replacePushService(new BrowserPush());
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
+  fakePhone();
   session.clearSessionGlobals();
   session.setGlobalDomains({ fileDomain: null, mainDomain: null, uidDomain: 'http://127.0.0.1:8101' });
   const repository = lookupRepository(TermsRepository);
@@ -48,21 +41,21 @@ beforeEach(async () => {
   terms[0]!.value = true;
   repository.requiredTermsItems = [];
   repository.checkedTermsItems = terms;
-  server = serveAccount({
-    dcAccount1: ok('0'),
-    aSignUp: ok([{ USER_NO: '2001', LAB_NO: '0', USER_NM: '한아이디' }]),
-    aAgree: ok('1'),
-    aAccount: ok('1'),
-    mUser_certificationFlag: ok('1'),
-  });
-  await renderStack(NamedPage, { name: 'type' });
-  void movePage(RegisterIdPage, {});
-  await expect.element(page.getByTestId('register-id-page')).toBeVisible();
+  server = new FakeServer(
+    {
+      dcAccount1: ok('0'),
+      aSignUp: ok([{ USER_NO: '2001', LAB_NO: '0', USER_NM: '한아이디' }]),
+      aAgree: ok('1'),
+      aAccount: ok('1'),
+      mUser_certificationFlag: ok('1'),
+    },
+    { delayMs: 20, otherwise: UNKNOWN_OPERATION },
+  );
+  await openPage(RegisterIdPage, {}, { under: ['type'], ready: 'register-id-page' });
 });
 
 afterEach(async () => {
   closeAllDialogs();
-  replaceHttpClient(null);
   replaceToastPresenter(null);
   await settle(100);
 });
@@ -110,7 +103,7 @@ describe('the ID check', () => {
     ['a result that is no count is a server error', ok('free'), ['errorOccurredServer'], GREY, 'register-id-id'],
     ['a dropped connection is a server error', 'drop', ['errorOccurredServer'], GREY, 'register-id-id'],
   ])('%s', async (_case, reply, shown, border, focus) => {
-    server.replies.dcAccount1 = reply;
+    server.on('dcAccount1', reply);
     await checkId('  new.worker@varnok.test  ');
     expect(toasts).toEqual(shown);
     expect(server.calls.map(({ op, body }) => ({ op, body }))).toEqual([
@@ -123,12 +116,12 @@ describe('the ID check', () => {
   it('keeps a confirmation through an error message, and loses it on a taken answer', async () => {
     await checkId('new.worker@varnok.test');
     toasts.length = 0;
-    server.replies.dcAccount1 = { result: '0', errorMsg: 'busy' };
+    server.on('dcAccount1', { result: '0', errorMsg: 'busy' });
     await page.getByTestId('register-id-check').click();
     await expect.poll(() => toasts).toEqual(['errorCheckId']);
     expect(fieldBorder('register-id-id')).toBe(BLUE);
     toasts.length = 0;
-    server.replies.dcAccount1 = ok('1');
+    server.on('dcAccount1', ok('1'));
     await page.getByTestId('register-id-check').click();
     await expect.poll(() => toasts).toEqual(['errorDuplicateId']);
     expect(fieldBorder('register-id-id')).toBe(GREY);
@@ -191,7 +184,7 @@ describe('the sign-up', () => {
     await page.getByTestId('register-id-register').click();
     await expect.element(page.getByTestId('page-login')).toBeVisible();
     expect(toasts).toEqual(['successRegisterId']);
-    expect(stack()).toEqual(['page-type', 'register-id-page', 'page-login']);
+    expect(stackPages()).toEqual(['page-type', 'register-id-page', 'page-login']);
     expect(server.calls.slice(1).map((c) => [c.op, c.body])).toEqual([
       [
         'aSignUp',
@@ -228,25 +221,25 @@ describe('the sign-up', () => {
       ['aSignUp', 'aAgree', 'aAgree', 'aAccount', 'mUser_certificationFlag'],
     ],
   ])('stays on the page after %s with its fields as typed', async (_case, replies, shown, sent) => {
-    Object.assign(server.replies, replies);
+    server.onEach(replies);
     await checkId('new.worker@varnok.test');
     toasts.length = 0;
     await fillRest();
     await page.getByTestId('register-id-register').click();
     await expect.poll(() => toasts).toEqual([shown]);
     expect(ops().slice(1)).toEqual(sent);
-    expect(stack()).toEqual(['page-type', 'register-id-page']);
+    expect(stackPages()).toEqual(['page-type', 'register-id-page']);
     await expect.element(page.getByTestId('register-id-name')).toHaveValue('한아이디');
   });
 
   it('resumes at the failed step on the next press and never signs up twice', async () => {
-    server.replies.aAccount = ok('0');
+    server.on('aAccount', ok('0'));
     await checkId('new.worker@varnok.test');
     await fillRest();
     await page.getByTestId('register-id-register').click();
     await expect.poll(() => toasts).toContain('errorOccurredServer');
 
-    server.replies.aAccount = ok('1');
+    server.on('aAccount', ok('1'));
     await page.getByTestId('register-id-register').click();
     await expect.element(page.getByTestId('page-login')).toBeVisible();
     expect(ops()).toEqual([
@@ -271,7 +264,7 @@ describe('the sign-up', () => {
     await expect.element(page.getByTestId('page-login')).toBeVisible();
     await settle(100);
     expect(ops().filter((op) => op === 'aSignUp')).toHaveLength(1);
-    expect(stack()).toEqual(['page-type', 'register-id-page', 'page-login']);
+    expect(stackPages()).toEqual(['page-type', 'register-id-page', 'page-login']);
   });
 
   it('shows the password when its eye is pressed', async () => {

@@ -4,31 +4,30 @@ import ko from '../../../public/assets/locale/ko.json';
 import { TermsRepository } from '../../../src/common/repositories/repository_terms';
 import { TranslationsDelegate, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
 import { Terms } from '../../../src/models/model_terms';
-import { replaceDeviceFacts } from '../../../src/platform/device';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../../src/platform/preferences';
-import { BrowserPush, replacePushService } from '../../../src/platform/push';
 import RegisterPhonePage from '../../../src/register/page_register_phone';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
-import { installNavigationBackKey, movePage, registerNamedRoutes } from '../../../src/utils/common_utils';
+import { installNavigationBackKey, registerNamedRoutes } from '../../../src/utils/common_utils';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { resetPreferenceCache } from '../../../src/utils/preference_utils';
-import { NamedPage, renderStack, settle } from '../harness';
+import { dismissToasts, NamedPage, openPage, settle, snackBars, stackPages } from '../../support/browser_harness';
+import { FakeServer, ok, UNKNOWN_OPERATION, type Call } from '../../support/fake_server';
+import { fakePhone, watchToasts } from '../../support/session';
 
 // The pages a finished sign-up or binding opens are features of their own: here they only show
 // what they were opened with.
 vi.mock('../../../src/root_page', async () => {
-  const { NamedPage: Named } = await import('../harness');
+  const { NamedPage: Named } = await import('../../support/browser_harness');
   return { RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} /> };
 });
 vi.mock('../../../src/login/page_login', async () => {
-  const { NamedPage: Named } = await import('../harness');
+  const { NamedPage: Named } = await import('../../support/browser_harness');
   return { LoginPage: () => <Named name="login" /> };
 });
 vi.mock('../../../src/register/page_register_detail', async () => {
-  const { NamedPage: Named } = await import('../harness');
+  const { NamedPage: Named } = await import('../../support/browser_harness');
   return {
     default: (props: { userNo: string; type: string; phone: string }) => (
       <Named name={`detail-${props.userNo}-${props.type}-${props.phone}`} />
@@ -45,38 +44,15 @@ const SERVERS = [
   { URL_TYPE: 'Main', UID_APP_URL: 'http://127.0.0.1:8102' },
   { URL_TYPE: 'File', UID_APP_URL: 'http://127.0.0.1:8103' },
 ];
-const ok = (value: unknown) => ({ result: typeof value === 'string' ? value : JSON.stringify(value), errorMsg: '' });
 const VERIFIED = { code: 0, message: null, response: { imp_uid: 'imp_1', name: '정가입', birthday: '1990-01-01' } };
 
-type Reply = unknown;
-let replies: Record<string, Reply>;
-let calls: { op: string; url: URL; body: Record<string, unknown> }[];
+let server: FakeServer;
+let calls: Call[];
 let toasts: string[];
 let certificationArgs: Record<string, unknown>[];
 
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
-    calls.push({ op, url, body });
-    await settle(10);
-    const reply = replies[op];
-    const value: unknown = typeof reply === 'function' ? (reply as (b: typeof body) => unknown)(body) : reply;
-    const text = JSON.stringify(value ?? { errorMsg: 'unknown operation' });
-    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(text).buffer };
-  };
-  replaceHttpClient(client);
-}
-
 const text = (key: string) => (ko.registerPhone as Record<string, string>)[key] ?? key;
-const stack = () =>
-  [...document.querySelectorAll('ion-nav .ion-page[data-testid]')].map((el) => el.getAttribute('data-testid') ?? '');
-const snackBars = () =>
-  [...document.querySelectorAll('ion-toast.app-snack-bar')]
-    .filter((el) => !el.classList.contains('overlay-hidden'))
-    .map((t) => (t as HTMLIonToastElement).message);
-const ops = () => calls.map((c) => c.op);
+const ops = () => server.ops();
 
 function optionalTerms(): Terms[] {
   const terms = lookupRepository(TermsRepository);
@@ -94,7 +70,7 @@ beforeAll(async () => {
   setCurrentTranslations(await TranslationsDelegate.load({ languageCode: 'ko', countryCode: 'KR' }));
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   replacePreferenceStore(memoryPreferenceStore({ serverCode: 'VARNOK' }));
   resetPreferenceCache();
   setConfigForTesting({
@@ -105,20 +81,14 @@ beforeEach(async () => {
     IAMPORT_REST_KEY: '1000000000000001',
     IAMPORT_REST_SECRET: 'S'.repeat(80),
   });
-  replacePushService(new BrowserPush());
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
+  fakePhone();
   session.clearSessionGlobals();
   session.setGlobalDomains({
     uidDomain: UID,
     mainDomain: 'http://127.0.0.1:8102',
     fileDomain: 'http://127.0.0.1:8103',
   });
-  toasts = [];
-  replaceToastPresenter((t) => toasts.push(t));
+  toasts = watchToasts();
   certificationArgs = [];
   registerNamedRoutes({
     '/certification': (args) => {
@@ -126,38 +96,42 @@ beforeEach(async () => {
       return { page: NamedPage, props: { name: 'certification' } };
     },
   });
-  replies = {
-    getToken: { code: 0, message: null, response: { access_token: 'tok' } },
-    imp_1: VERIFIED,
-    aSignUp: ok([{ USER_NO: '2001', LAB_NO: '6001', USER_NM: '정가입' }]),
-    sAccount: ok(''),
-    aAgree: ok('1'),
-    mUser_certificationFlag: ok('1'),
-    sServerInformation_json: ok(SERVERS),
-    Login: { ...ok([{ USER_NO: '1003', LAB_NO: '5003', USER_NM: '박근로' }]), token: 'session-token' },
-    sUserInfo: ok([{ USER_NM: '박근로' }]),
-  };
-  serve();
-  await renderStack(NamedPage, { name: 'before' });
+  server = new FakeServer(
+    {
+      getToken: { code: 0, message: null, response: { access_token: 'tok' } },
+      imp_1: VERIFIED,
+      aSignUp: ok([{ USER_NO: '2001', LAB_NO: '6001', USER_NM: '정가입' }]),
+      sAccount: ok(''),
+      aAgree: ok('1'),
+      mUser_certificationFlag: ok('1'),
+      sServerInformation_json: ok(SERVERS),
+      Login: { ...ok([{ USER_NO: '1003', LAB_NO: '5003', USER_NM: '박근로' }]), token: 'session-token' },
+      sUserInfo: ok([{ USER_NM: '박근로' }]),
+    },
+    { delayMs: 10, otherwise: UNKNOWN_OPERATION },
+  );
+  calls = server.calls;
 });
 
 afterEach(async () => {
   closeAllDialogs();
-  await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
-  replaceHttpClient(null);
+  await dismissToasts();
   replaceToastPresenter(null);
   await settle();
 });
 
 /** The page as the verification's end opens it. */
 async function openWithOutcome(result: Record<string, string>, type = 'register', phone = '01055556666') {
-  void movePage(RegisterPhonePage, { type: 'register', phone: null, routeArguments: { phone, result, type } });
-  await expect.element(page.getByTestId(`register-phone-page-${type}`)).toBeVisible();
+  await openPage(
+    RegisterPhonePage,
+    { type: 'register', phone: null, routeArguments: { phone, result, type } },
+    { under: ['before'], ready: `register-phone-page-${type}` },
+  );
 }
 
 describe('starting the verification', () => {
   it('validates, then opens the verification with the trimmed name, the digits of the phone and the mode', async () => {
-    void movePage(RegisterPhonePage, { type: 'login', phone: '01012341003' });
+    await openPage(RegisterPhonePage, { type: 'login', phone: '01012341003' }, { under: ['before'] });
     await expect.element(page.getByTestId('register-phone-phone')).toHaveValue('01012341003');
     await page.getByTestId('register-phone-identity').click();
     await expect.element(page.getByText(text('errorEmptyName'))).toBeVisible();
@@ -210,8 +184,7 @@ describe('the sign-up after a verification', () => {
   it('a failed consent stops it; the button resumes without a second user', async () => {
     optionalTerms();
     let failB02 = true;
-    replies.aAgree = (body: Record<string, unknown>) =>
-      body.sCode === 'B02' && failB02 ? { result: '', errorMsg: 'busy' } : ok('1');
+    server.on('aAgree', (body) => (body.sCode === 'B02' && failB02 ? { result: '', errorMsg: 'busy' } : ok('1')));
     await openWithOutcome({ success: 'true', imp_uid: 'imp_1' });
     await vi.waitFor(() => expect(snackBars()).toEqual([text('errorSaveTerms')]));
     expect(ops()).toEqual(['getToken', 'imp_1', 'aSignUp', 'sAccount', 'aAgree', 'aAgree']);
@@ -226,7 +199,7 @@ describe('the sign-up after a verification', () => {
 
   it('a person who already has an ID ends on the login page after the identity flag', async () => {
     optionalTerms();
-    replies.sAccount = ok([{ USER_ID: 'old@varnok.test' }]);
+    server.on('sAccount', ok([{ USER_ID: 'old@varnok.test' }]));
     await openWithOutcome({ success: 'true', imp_uid: 'imp_1' });
     await expect.element(page.getByTestId('page-login')).toBeVisible();
     expect(ops().at(-1)).toBe('mUser_certificationFlag');
@@ -236,7 +209,7 @@ describe('the sign-up after a verification', () => {
     ['no worker number', { aSignUp: ok([{ USER_NO: '2001', LAB_NO: '0' }]) }, 'common'],
     ['a refused sign-up', { aSignUp: { result: '', errorMsg: 'no' } }, 'common'],
   ])('%s stops with the server error', async (_name, overrides) => {
-    Object.assign(replies, overrides);
+    server.onEach(overrides);
     await openWithOutcome({ success: 'true', imp_uid: 'imp_1' });
     await vi.waitFor(() => expect(snackBars()).toEqual([ko.common.errorOccurredServer]));
     expect(ops()).toEqual(['getToken', 'imp_1', 'aSignUp']);
@@ -247,7 +220,7 @@ describe('the sign-up after a verification', () => {
     ['a lookup with "code" -1', { imp_1: { code: -1, message: 'none', response: null } }, [], ['getToken', 'imp_1']],
     ['an unreadable token reply', { getToken: 'not an envelope' }, ['errorFailCertification'], ['getToken']],
   ])('%s ends the lookup without going on', async (_name, overrides, messages, sent) => {
-    Object.assign(replies, overrides);
+    server.onEach(overrides);
     await openWithOutcome({ success: 'true', imp_uid: 'imp_1' });
     await settle(300);
     expect(snackBars()).toEqual(messages.map(text));
@@ -266,17 +239,17 @@ describe('binding this phone after a verification', () => {
   it('logs in by the verified phone with "identityYn" "Y" and opens the shell alone', async () => {
     await openWithOutcome({ success: 'true', imp_uid: 'imp_1' }, 'login', '01012341003');
     await expect.element(page.getByTestId('page-root-0')).toBeVisible();
-    expect(stack()).toEqual(['page-root-0']);
+    expect(stackPages()).toEqual(['page-root-0']);
     expect(ops()).toEqual(['getToken', 'imp_1', 'sServerInformation_json', 'Login', 'sUserInfo']);
     expect(calls[3]?.body).toMatchObject({ loginType: 'MOBILE_NO', loginId: '01012341003', identityYn: 'Y' });
     expect(session.globalUserNo).toBe('1003');
   });
 
   it('a refused login can be tried again from the button', async () => {
-    replies.Login = { result: '', errorMsg: 'locked' };
+    server.on('Login', { result: '', errorMsg: 'locked' });
     await openWithOutcome({ success: 'true', imp_uid: 'imp_1' }, 'login', '01012341003');
     await vi.waitFor(() => expect(snackBars()).toEqual([ko.common.errorOccurredServer]));
-    replies.Login = { ...ok([{ USER_NO: '1003', LAB_NO: '5003' }]), token: 'session-token' };
+    server.on('Login', { ...ok([{ USER_NO: '1003', LAB_NO: '5003' }]), token: 'session-token' });
     await page.getByTestId('register-phone-identity').click();
     await expect.element(page.getByTestId('page-root-0')).toBeVisible();
   });

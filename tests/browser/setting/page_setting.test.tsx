@@ -4,15 +4,15 @@ import { MenuRepository } from '../../../src/common/repositories/repository_menu
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { Menu, SubMenu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import SettingPage from '../../../src/setting/page_setting';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { freshPreferences } from '../../unit/helpers';
-import { renderStack, settle } from '../harness';
+import { renderStack, settle } from '../../support/browser_harness';
+import { FakeServer } from '../../support/fake_server';
+import { freshPreferences } from '../../support/session';
 
 installNavigationBackKey();
 
@@ -20,25 +20,7 @@ const users = lookupRepository(UserRepository);
 const sites = lookupRepository(SiteRepository);
 const menus = lookupRepository(MenuRepository);
 
-let calls: string[];
-let hasIdReply: unknown;
-let userReply: unknown;
-
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push(op);
-    await settle(10);
-    const reply = op === 'sUserInfo' ? userReply : op === 'sAccount' ? hasIdReply : { result: '', errorMsg: '' };
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-}
+let server: FakeServer;
 
 const userRow = { USER_NM: '김현장', MOBILE_NO: '01012341001', BIRTH_DATE: 0, PROFILE_URL: 'kim.jpg', USER_ID: 'kim' };
 
@@ -76,13 +58,16 @@ beforeEach(() => {
   session.setGlobalSite('{"SITE_CD":101}');
   users.user = null;
   users.hasId = null;
-  userReply = { result: JSON.stringify([userRow]), errorMsg: '' };
-  hasIdReply = { result: '[{"USER_ID":"kim"}]', errorMsg: '' };
-  serve();
+  server = new FakeServer(
+    {
+      sUserInfo: { result: JSON.stringify([userRow]), errorMsg: '' },
+      sAccount: { result: '[{"USER_ID":"kim"}]', errorMsg: '' },
+    },
+    { delayMs: 10 },
+  );
 });
 
 afterEach(async () => {
-  replaceHttpClient(null);
   replaceToastPresenter(null);
   await settle();
 });
@@ -94,24 +79,12 @@ describe('settings tab', () => {
     await expect.element(page.getByTestId('setting-editPassword')).toBeVisible();
     expect(document.querySelector('[data-testid="setting-createAccount"]')).toBeNull();
     await expect.element(page.getByTestId('setting-license')).toHaveTextContent(/Ver\. \d+\.\d+\.\d+/);
-    expect(calls).toEqual(['sUserInfo', 'sAccount']);
+    expect(server.ops()).toEqual(['sUserInfo', 'sAccount']);
   });
 
   it('offers "createAccount" without an ID, and neither item while the answer is outstanding', async () => {
-    hasIdReply = { result: '', errorMsg: '' };
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const client: HttpClient = async (url) => {
-      const op = url.pathname.split('/').pop() ?? '';
-      if (op === 'sAccount') await held;
-      const reply = op === 'sUserInfo' ? userReply : hasIdReply;
-      return {
-        status: 200,
-        contentType: 'application/json',
-        body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-      };
-    };
-    replaceHttpClient(client);
+    server.on('sAccount', { result: '', errorMsg: '' });
+    const release = server.hold('sAccount');
     await renderStack(SettingPage, {});
     await expect.element(page.getByTestId('setting-logout')).toBeVisible();
     await settle(100);
@@ -123,7 +96,7 @@ describe('settings tab', () => {
   });
 
   it('shows the menu without the profile block when the record cannot be loaded', async () => {
-    userReply = { result: '', errorMsg: 'no such user' };
+    server.on('sUserInfo', { result: '', errorMsg: 'no such user' });
     await renderStack(SettingPage, {});
     await expect.element(page.getByTestId('setting-editPassword')).toBeVisible();
     expect(document.querySelector('[data-testid="setting-profile"]')).toBeNull();
@@ -139,7 +112,7 @@ describe('logout', () => {
     menus.currentMenu = new Menu('APP_FindWorkers', '인력', '', '1', '1', '1');
     await renderStack(SettingPage, {});
     await expect.element(page.getByTestId('setting-profile')).toBeVisible();
-    const requests = calls.length;
+    const requests = server.calls.length;
 
     await page.getByTestId('setting-logout').click();
     await expect.element(page.getByTestId('login-page')).toBeInTheDocument();
@@ -156,13 +129,19 @@ describe('logout', () => {
       session.globalMainDomain,
       session.globalUidDomain,
     ]).toEqual(Array(8).fill(null));
+    // nothing of this user stays for the next one
     expect(users.user).toBeNull();
-    expect(users.hasId).toBe(true);
+    expect(users.hasId).toBeNull();
     expect(sites.currentSite).toBeNull();
     expect(menus.subMenus).toEqual([]);
     expect(menus.menusBySub.size).toBe(0);
     expect(menus.currentMenu).toBeNull();
     // logout itself asks the server nothing (the login page may read its own things)
-    expect(calls.slice(requests).filter((op) => op !== 'sServerInformation_json')).toEqual([]);
+    expect(
+      server
+        .ops()
+        .slice(requests)
+        .filter((op) => op !== 'sServerInformation_json'),
+    ).toEqual([]);
   });
 });

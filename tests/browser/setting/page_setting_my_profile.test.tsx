@@ -4,17 +4,17 @@ import { MenuRepository } from '../../../src/common/repositories/repository_menu
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { User } from '../../../src/models/model_user';
 import { fixClock } from '../../../src/platform/clock';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import { pickedImage, replaceImagePicker, type ImageSource } from '../../../src/platform/image_picker';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { SettingMyProfilePage } from '../../../src/setting/pages/page_setting_my_profile';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { decryptValue } from '../../../src/utils/preference_utils';
-import { freshPreferences } from '../../unit/helpers';
-import { NamedPage, renderStack, settle } from '../harness';
+import { dismissToasts, openPage, settle, snackBars } from '../../support/browser_harness';
+import { FakeServer } from '../../support/fake_server';
+import { freshPreferences, watchToasts } from '../../support/session';
 
 installNavigationBackKey();
 
@@ -25,40 +25,12 @@ const PNG = Uint8Array.from(
 );
 
 let toasts: string[];
-let calls: { op: string; members: [string, unknown][] }[];
-let replies: Record<string, unknown>;
+let server: FakeServer;
 let record: User;
 let store: ReturnType<typeof freshPreferences>;
 
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push({ op, members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>) });
-    await settle(10);
-    const reply =
-      replies[op] ??
-      (op === 'sUserInfo'
-        ? { result: JSON.stringify([record.toJson()]), errorMsg: '' }
-        : op === 'sAccount'
-          ? { result: '[{"USER_ID":"kim"}]', errorMsg: '' }
-          : { result: '1', errorMsg: '' });
-    if (reply === 'drop') throw new Error('connection reset');
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-}
-
-const posted = (op: string) => calls.filter((c) => c.op === op).map((c) => c.members);
-const saves = () => calls.map((c) => c.op).filter((op) => op === 'mUserBirthday' || op === 'aUserInfoNickName');
-const snackBars = () =>
-  [...document.querySelectorAll('ion-toast.app-snack-bar')]
-    .filter((t) => !t.classList.contains('overlay-hidden'))
-    .map((t) => (t as HTMLIonToastElement).message);
+const posted = (op: string) => server.callsOf(op).map((c) => c.entries);
+const saves = () => server.ops().filter((op) => op === 'mUserBirthday' || op === 'aUserInfoNickName');
 const profileShown = () => document.querySelector('[data-testid="setting-my-profile-page"]') !== null;
 
 let closed: Promise<unknown>;
@@ -66,16 +38,14 @@ let closed: Promise<unknown>;
 async function open(user: User): Promise<void> {
   record = user;
   users.user = user;
-  closed = movePage(SettingMyProfilePage, {});
-  await expect.element(page.getByTestId('setting-my-profile-save')).toBeVisible();
+  ({ closed } = await openPage(SettingMyProfilePage, {}, { under: ['settings'], ready: 'setting-my-profile-save' }));
 }
 
 const withoutBirthDate = new User('010-1234-1001', '김현장', '0', '현장맨', 'null', 'kim', 'kim.jpg');
 
-beforeEach(async () => {
+beforeEach(() => {
   store = freshPreferences({ labNo: 'old' });
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+  toasts = watchToasts();
   session.setRepositoryGlobals({
     siteRepository: lookupRepository(SiteRepository),
     menuRepository: lookupRepository(MenuRepository),
@@ -88,19 +58,22 @@ beforeEach(async () => {
     uidDomain: 'http://127.0.0.1:9',
   });
   users.hasId = true;
-  replies = {};
   fixClock(new Date(2026, 2, 7, 14, 5, 1));
-  serve();
-  await renderStack(NamedPage, { name: 'settings' });
+  server = new FakeServer(
+    {
+      sUserInfo: () => ({ result: JSON.stringify([record.toJson()]), errorMsg: '' }),
+      sAccount: { result: '[{"USER_ID":"kim"}]', errorMsg: '' },
+    },
+    { delayMs: 10, otherwise: { result: '1', errorMsg: '' } },
+  );
 });
 
 afterEach(async () => {
   closeAllDialogs();
   // notices of one case never show in the next
-  await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+  await dismissToasts();
   fixClock(null);
   replaceImagePicker(null);
-  replaceHttpClient(null);
   replaceToastPresenter(null);
   await settle(100);
 });
@@ -110,6 +83,18 @@ function column(testId: string): string[] {
     (o) => o.textContent ?? '',
   );
 }
+
+describe('opening', () => {
+  it('waits for a record not loaded yet, then fills the fields from it', async () => {
+    record = new User('010-1234-1001', '김현장', '19800102', '현장맨', '1', 'kim', null);
+    users.user = null;
+    void openPage(SettingMyProfilePage, {}, { under: ['settings'] });
+    await expect.element(page.getByTestId('setting-my-profile-loading')).toBeInTheDocument();
+    await expect.element(page.getByTestId('setting-my-profile-nickname')).toHaveValue('현장맨');
+    await expect.element(page.getByTestId('setting-my-profile-birth')).toHaveValue('1980-01-02');
+    expect(document.querySelector('[data-testid="setting-my-profile-loading"]')).toBeNull();
+  });
+});
 
 describe('birth date', () => {
   it('offers 1900-01-01 up to today at the latest, never a date to come', async () => {
@@ -134,7 +119,7 @@ describe('birth date', () => {
   });
 
   it('takes the new worker number for the session and stores it encrypted', async () => {
-    replies.mUserBirthday = { result: 5123, errorMsg: '' };
+    server.on('mUserBirthday', { result: 5123, errorMsg: '' });
     await open(withoutBirthDate);
     await page.getByTestId('setting-my-profile-birth').click();
     await page.getByRole('button', { name: '완료' }).click();
@@ -159,7 +144,7 @@ describe('birth date', () => {
     ['an empty result', { result: '', errorMsg: '' }],
     ['a result of 0', { result: '0', errorMsg: '' }],
   ])('keeps the worker number for %s', async (_case, reply) => {
-    replies.mUserBirthday = reply;
+    server.on('mUserBirthday', reply);
     await open(withoutBirthDate);
     await page.getByTestId('setting-my-profile-birth').click();
     await page.getByRole('button', { name: '완료' }).click();
@@ -203,10 +188,11 @@ describe('save', () => {
     ['the birth date reply has no errorMsg', { mUserBirthday: { result: '5123' } }, ['errorOccurredServer'], []],
     ['the nickname is refused', { aUserInfoNickName: { result: '1', errorMsg: '금지어' } }, [], ['금지어']],
     ['the nickname gets "0"', { aUserInfoNickName: { result: '0', errorMsg: '' } }, [], ['errorEditNickName']],
-    ['the nickname gets ""', { aUserInfoNickName: { result: '', errorMsg: '' } }, [], ['errorEditNickName']],
+    ['the birth date reply has no result', { mUserBirthday: { errorMsg: '' } }, ['errorOccurredServer'], []],
+    ['the nickname reply has no result', { aUserInfoNickName: { errorMsg: '' } }, [], ['errorOccurredServer']],
     ['the nickname gets no reply', { aUserInfoNickName: 'drop' }, [], ['errorOccurredServer']],
   ])('stays open when %s', async (_case, failing, toastTexts, snackTexts) => {
-    Object.assign(replies, failing);
+    server.onEach(failing);
     await open(withoutBirthDate);
     await page.getByTestId('setting-my-profile-birth').click();
     await page.getByRole('button', { name: '완료' }).click();
@@ -220,9 +206,23 @@ describe('save', () => {
     await expect.element(page.getByTestId('setting-my-profile-nickname')).toHaveValue('반장');
   });
 
+  // Only "0" refuses a nickname; an empty answer or any other code confirms it.
+  it.each([
+    ['""', ''],
+    ['"7"', '7'],
+  ])('takes the nickname answer %s as saved', async (_case, result) => {
+    server.on('aUserInfoNickName', { result, errorMsg: '' });
+    await open(withoutBirthDate);
+    await page.getByTestId('setting-my-profile-nickname').fill('반장');
+    await page.getByTestId('setting-my-profile-save').click();
+    await closed;
+    expect(saves()).toEqual(['aUserInfoNickName']);
+    expect(toasts).toEqual(['successEditUserInfo']);
+  });
+
   it('sends again only what failed, and reports success once everything is stored', async () => {
-    replies.mUserBirthday = { result: 5123, errorMsg: '' };
-    replies.aUserInfoNickName = { result: '0', errorMsg: '' };
+    server.on('mUserBirthday', { result: 5123, errorMsg: '' });
+    server.on('aUserInfoNickName', { result: '0', errorMsg: '' });
     await open(withoutBirthDate);
     await page.getByTestId('setting-my-profile-birth').click();
     await page.getByRole('button', { name: '완료' }).click();
@@ -231,7 +231,7 @@ describe('save', () => {
     await expect.poll(snackBars).toEqual(['errorEditNickName']);
     expect(toasts).toEqual([]);
 
-    replies.aUserInfoNickName = { result: '1', errorMsg: '' };
+    server.on('aUserInfoNickName', { result: '1', errorMsg: '' });
     await page.getByTestId('setting-my-profile-save').click();
     await closed;
     expect(saves()).toEqual(['mUserBirthday', 'aUserInfoNickName', 'aUserInfoNickName']);
@@ -261,11 +261,11 @@ describe('picture', () => {
 
   it('uploads under a 24-hour time name with the picked extension, then makes it the picture and reloads', async () => {
     const sources = pick(() => Promise.resolve(pickedImage(PNG, 'IMG_0042.png', 'image/png')));
-    replies.aFile = { result: 88, errorMsg: '' };
+    server.on('aFile', { result: 88, errorMsg: '' });
     await open(withoutBirthDate);
-    const loads = calls.filter((c) => c.op === 'sUserInfo').length;
+    const loads = server.callsOf('sUserInfo').length;
     await choose('takePhoto');
-    await expect.poll(() => calls.filter((c) => c.op === 'sUserInfo').length).toBe(loads + 1);
+    await expect.poll(() => server.callsOf('sUserInfo').length).toBe(loads + 1);
     expect(sources).toEqual(['camera']);
     expect(posted('aFile')).toEqual([
       [
@@ -303,13 +303,13 @@ describe('picture', () => {
     ],
   ])('closes the wait dialog after %s', async (_case, result, failing, snackTexts) => {
     pick(result);
-    Object.assign(replies, failing);
+    server.onEach(failing);
     await open(withoutBirthDate);
-    const loads = calls.filter((c) => c.op === 'sUserInfo').length;
+    const loads = server.callsOf('sUserInfo').length;
     await choose('pickImage');
     await expect.poll(snackBars).toEqual(snackTexts);
     await expect.poll(alertsOpen).toEqual([]);
     await settle(100);
-    expect(calls.filter((c) => c.op === 'sUserInfo').length).toBe(loads);
+    expect(server.callsOf('sUserInfo').length).toBe(loads);
   });
 });

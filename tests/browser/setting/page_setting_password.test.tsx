@@ -5,16 +5,16 @@ import { NoticeRepository } from '../../../src/common/repositories/repository_no
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { MessageRepository } from '../../../src/message/repositories/repository_message';
 import { User } from '../../../src/models/model_user';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import { BrowserPush, replacePushService } from '../../../src/platform/push';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { SettingCheckPasswordPage } from '../../../src/setting/pages/page_setting_check_password';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { freshPreferences } from '../../unit/helpers';
-import { NamedPage, renderStack, settle } from '../harness';
+import { dismissToasts, openPage, settle, snackBars, stackPages } from '../../support/browser_harness';
+import { FakeServer, type Reply } from '../../support/fake_server';
+import { freshPreferences, watchToasts } from '../../support/session';
 
 installNavigationBackKey();
 
@@ -22,47 +22,15 @@ const users = lookupRepository(UserRepository);
 const user = new User('01012341001', '김현장', '19800101', '현장맨', '77', 'kim@varnok.test', 'kim.jpg');
 
 let toasts: string[];
-let calls: { op: string; members: [string, unknown][] }[];
-/** The reply of the password operations; "drop" breaks the connection. */
-let passwordReply: unknown;
+let server: FakeServer;
+/** The reply of the password operations. */
+let passwordReply: Reply;
 
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push({ op, members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>) });
-    await settle(10);
-    let reply: unknown = { result: '', errorMsg: '' };
-    if (op === 'dcUserInfoPwd' || op === 'mUserInfoPwd') reply = passwordReply;
-    if (op === 'sUserInfo') reply = { result: JSON.stringify([user.toJson()]), errorMsg: '' };
-    if (op === 'sAccount') reply = { result: '[{"USER_ID":"kim@varnok.test"}]', errorMsg: '' };
-    if (reply === 'drop') throw new Error('connection reset');
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-}
+const posted = (op: string) => server.callsOf(op).map((c) => c.entries);
 
-/** The pages of the stack, bottom first, by the test id of each one's frame. */
-const stack = () =>
-  [...(document.querySelector('ion-nav')?.children ?? [])].map((view) =>
-    (view.matches('.ion-page[data-testid]') ? view : view.querySelector('.ion-page[data-testid]'))?.getAttribute(
-      'data-testid',
-    ),
-  );
-const snackBars = () =>
-  [...document.querySelectorAll('ion-toast.app-snack-bar')]
-    .filter((t) => !t.classList.contains('overlay-hidden'))
-    .map((t) => (t as HTMLIonToastElement).message);
-const posted = (op: string) => calls.filter((c) => c.op === op).map((c) => c.members);
-
-beforeEach(async () => {
+beforeEach(() => {
   freshPreferences();
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+  toasts = watchToasts();
   replacePushService(new BrowserPush());
   session.setRepositoryGlobals({
     siteRepository: lookupRepository(SiteRepository),
@@ -80,30 +48,34 @@ beforeEach(async () => {
   users.user = user;
   users.hasId = true;
   passwordReply = { result: '1', errorMsg: '' };
-  serve();
-  await renderStack(NamedPage, { name: 'shell' });
-  await expect.element(page.getByTestId('page-shell')).toBeInTheDocument();
+  server = new FakeServer(
+    {
+      dcUserInfoPwd: () => passwordReply,
+      mUserInfoPwd: () => passwordReply,
+      sUserInfo: { result: JSON.stringify([user.toJson()]), errorMsg: '' },
+      sAccount: { result: '[{"USER_ID":"kim@varnok.test"}]', errorMsg: '' },
+    },
+    { delayMs: 10 },
+  );
 });
 
 afterEach(async () => {
   closeAllDialogs();
   // notices of one case never show in the next
-  await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
-  replaceHttpClient(null);
+  await dismissToasts();
   replaceToastPresenter(null);
   await settle(100);
 });
 
 async function openCheck(type: 'myProfile' | 'editPassword'): Promise<void> {
-  void movePage(SettingCheckPasswordPage, { type });
-  await expect.element(page.getByTestId('setting-check-password-field')).toBeVisible();
+  await openPage(SettingCheckPasswordPage, { type }, { under: ['shell'], ready: 'setting-check-password-field' });
 }
 
 describe('password check', () => {
   it('runs the session check on opening and sends the password as the login does, trimmed', async () => {
     passwordReply = { result: '0', errorMsg: '' };
     await openCheck('myProfile');
-    await expect.poll(() => calls.map((c) => c.op)).toContain('sUserInfo');
+    await expect.poll(() => server.ops()).toContain('sUserInfo');
     await page.getByTestId('setting-check-password-field').fill(' pw1234! ');
     await page.getByTestId('setting-check-password-confirm').click();
     await expect.poll(snackBars).toEqual(['errorInvalidPassword']);
@@ -114,7 +86,7 @@ describe('password check', () => {
         ['pwd', 'pw1234!'],
       ],
     ]);
-    expect(stack()).toEqual(['page-shell', 'setting-check-password-page']);
+    expect(stackPages()).toEqual(['page-shell', 'setting-check-password-page']);
   });
 
   it.each([
@@ -128,7 +100,7 @@ describe('password check', () => {
     await page.getByTestId('setting-check-password-confirm').click();
     // a connection failure names the server first; the page's own notice replaces it
     await expect.poll(snackBars).toEqual(['errorInvalidPassword']);
-    expect(stack()).toEqual(['page-shell', 'setting-check-password-page']);
+    expect(stackPages()).toEqual(['page-shell', 'setting-check-password-page']);
   });
 
   it('opens the profile in its own place on a right password', async () => {
@@ -136,7 +108,7 @@ describe('password check', () => {
     await page.getByTestId('setting-check-password-field').fill('pw1234!');
     await page.getByTestId('setting-check-password-confirm').click();
     await expect.element(page.getByTestId('setting-my-profile-page')).toBeInTheDocument();
-    await expect.poll(stack).toEqual(['page-shell', 'setting-my-profile-page']);
+    await expect.poll(stackPages).toEqual(['page-shell', 'setting-my-profile-page']);
   });
 });
 
@@ -146,7 +118,7 @@ describe('password change', () => {
     await page.getByTestId('setting-check-password-field').fill('old1234!');
     await page.getByTestId('setting-check-password-confirm').click();
     await expect.element(page.getByTestId('setting-edit-password-field')).toBeVisible();
-    await expect.poll(stack).toEqual(['page-shell', 'setting-edit-password-page']);
+    await expect.poll(stackPages).toEqual(['page-shell', 'setting-edit-password-page']);
   }
 
   const fieldError = (testId: string) =>
@@ -191,7 +163,7 @@ describe('password change', () => {
     await page.getByTestId('setting-edit-password-save').click();
     await expect.poll(snackBars).toEqual([message]);
     expect(toasts).toEqual([]);
-    expect(stack()).toEqual(['page-shell', 'setting-edit-password-page']);
+    expect(stackPages()).toEqual(['page-shell', 'setting-edit-password-page']);
     await expect.element(page.getByTestId('setting-edit-password-field')).toHaveValue('new1234!');
   });
 
@@ -200,7 +172,7 @@ describe('password change', () => {
     await page.getByTestId('setting-edit-password-field').fill(' new1234! ');
     await page.getByTestId('setting-edit-password-check-field').fill('new1234!');
     await page.getByTestId('setting-edit-password-save').click();
-    await expect.poll(stack).toEqual(['root-page']);
+    await expect.poll(stackPages).toEqual(['root-page']);
     // (the new tab shell's own loads may add notices of their own after it)
     expect(toasts[0]).toBe('successEditPassword');
     expect(document.querySelector('.root-tab-body')?.getAttribute('data-tab-index')).toBe('4');

@@ -4,27 +4,28 @@ import { fixClock } from '../../../src/platform/clock';
 import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import * as session from '../../../src/session_globals';
 import { PutSitePage } from '../../../src/site/pages/page_put_site';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { setPreferenceString } from '../../../src/utils/preference_utils';
-import { NamedPage, renderStack, settle } from '../harness';
-import { FakeServer, rows, SITE_ROWS, stackPages, startSession, type Reply } from './fake_server';
+import { openPage, settle, stackPages } from '../../support/browser_harness';
+import { startSession } from '../../support/app_session';
+import { FakeServer, rows, type Reply } from '../../support/fake_server';
+import { watchToasts } from '../../support/session';
+import { SITE_ROWS } from '../../support/site_fixtures';
 
 installNavigationBackKey();
 
 let server: FakeServer;
 let toasts: string[];
 
-beforeEach(async () => {
+beforeEach(() => {
   startSession();
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+  toasts = watchToasts();
   server = new FakeServer({
     sUserFieldSite: { result: '서울 마포 주상복합', errorMsg: '' },
     sUserFieldCompanyList: rows([{ CO_CD: 7, CO_NM: '마포건설' }]),
     aUserFieldInput: { result: '1', errorMsg: '' },
   });
-  await renderStack(NamedPage, { name: 'home' });
 });
 
 afterEach(() => {
@@ -34,16 +35,8 @@ afterEach(() => {
   fixClock(null);
 });
 
-/** Opens the join page; `closed` completes once it has left the stack. */
-async function open(): Promise<{ closed: Promise<unknown>; isClosed: () => boolean }> {
-  let done = false;
-  const closed = movePage(PutSitePage, {}).then((value) => {
-    done = true;
-    return value;
-  });
-  await expect.element(page.getByTestId('put-site-apply')).toBeVisible();
-  return { closed, isClosed: () => done };
-}
+/** Opens the join page over a home page. */
+const open = () => openPage(PutSitePage, {}, { ready: 'put-site-apply' });
 
 async function typeCodes(rarez: string, site: string, company: string) {
   await page.getByTestId('put-site-rarez-code').fill(rarez);
@@ -155,21 +148,15 @@ describe('typed codes', () => {
   });
 
   it('covers the page with the wait dialog while applying; a second tap sends nothing more', async () => {
-    let release: (() => void) | null = null;
-    server.on(
-      'aUserFieldInput',
-      () =>
-        new Promise<Reply>((resolve) => {
-          release = () => resolve({ result: '0', errorMsg: '' });
-        }),
-    );
+    server.on('aUserFieldInput', { result: '0', errorMsg: '' });
+    const release = server.hold('aUserFieldInput');
     await open();
     await typeCodes('1', '101', '7');
     await page.getByTestId('put-site-apply').click();
-    await expect.poll(() => release).not.toBeNull();
+    await expect.poll(() => server.callsOf('aUserFieldInput').length).toBe(1);
     await expect.element(page.getByText('putSiteWait')).toBeVisible();
     (document.querySelector('[data-testid="put-site-apply"]') as HTMLButtonElement).click();
-    release!();
+    release();
     await expect.poll(openAlerts).toEqual([]);
     await settle(100);
     expect(server.callsOf('sUserFieldSite')).toHaveLength(1);

@@ -3,11 +3,14 @@ import { page, userEvent } from 'vitest/browser';
 import * as session from '../../../src/session_globals';
 import { SiteListPage, filterSites } from '../../../src/site/pages/page_site_list';
 import type { Site } from '../../../src/models/model_site';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { decryptValue } from '../../../src/utils/preference_utils';
-import { NamedPage, pressBackKey, renderStack, settle } from '../harness';
-import { FakeServer, SITE_ROWS, gate, rows, siteOf, stackPages, startSession } from './fake_server';
+import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
+import { startSession } from '../../support/app_session';
+import { FakeServer, gate, rows } from '../../support/fake_server';
+import { SITE_ROWS, siteOf } from '../../support/site_fixtures';
+import { watchToasts } from '../../support/session';
 
 installNavigationBackKey();
 
@@ -15,10 +18,9 @@ let server: FakeServer;
 let toasts: string[];
 let store: ReturnType<typeof startSession>;
 
-beforeEach(async () => {
+beforeEach(() => {
   store = startSession();
-  toasts = [];
-  replaceToastPresenter((text) => toasts.push(text));
+  toasts = watchToasts();
   server = new FakeServer({
     sSiteList: rows(SITE_ROWS),
     sSubMenu: rows([{ SUB_MENU_CD: 'S1', SUB_MENU_NM: '현장', FILE_NM: '' }]),
@@ -27,7 +29,6 @@ beforeEach(async () => {
     ]),
     sLaborDetail: rows([{ FACE_FILE_URL: '/Upload/Face/5001.jpg' }]),
   });
-  await renderStack(NamedPage, { name: 'home' });
 });
 
 afterEach(() => {
@@ -40,12 +41,9 @@ const shownCodes = () =>
     row.getAttribute('data-testid')?.replace('site-row-', ''),
   );
 
-/** Opens the page and waits for its rows; `closed` completes with what the page closes with. */
-async function open(pickMode = false): Promise<{ closed: Promise<Site | undefined> }> {
-  const closed = movePage<{ pickMode?: boolean }, Site>(SiteListPage, { pickMode });
-  await expect.element(page.getByTestId('site-row-101')).toBeVisible();
-  return { closed };
-}
+/** Opens the page over a home page and waits for its rows. */
+const open = (pickMode = false) =>
+  openPage<{ pickMode?: boolean }, Site>(SiteListPage, { pickMode }, { ready: 'site-row-101' });
 
 async function search(text: string) {
   await page.getByTestId('site-list-search-field').fill(text);
@@ -95,13 +93,11 @@ describe('site list page', () => {
   });
 
   it.each([['103'], ['104']])('refuses the unapproved site %s with a notice and changes nothing', async (code) => {
-    const { closed } = await open();
-    let settled = false;
-    void closed.then(() => (settled = true));
+    const { isClosed } = await open();
     await page.getByTestId(`site-row-${code}`).click();
     await expect.element(page.getByText('notApprove')).toBeVisible();
     await settle(100);
-    expect(settled).toBe(false);
+    expect(isClosed()).toBe(false);
     expect(session.siteRepository.currentSite).toBeNull();
     expect(server.callsOf('sSubMenu')).toHaveLength(0);
   });
@@ -171,8 +167,7 @@ describe('site list page', () => {
 
   it('shows an empty list under the search field when the list cannot be loaded', async () => {
     server.on('sSiteList', { result: '', errorMsg: '세션이 만료되었습니다' });
-    void movePage(SiteListPage, {});
-    await expect.element(page.getByTestId('site-list-search-field')).toBeVisible();
+    await openPage(SiteListPage, {}, { ready: 'site-list-search-field' });
     expect(shownCodes()).toEqual([]);
     expect(toasts).toEqual(['세션이 만료되었습니다']);
   });

@@ -4,10 +4,13 @@ import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker, type ImageSource } from '../../../src/platform/image_picker';
 import * as session from '../../../src/session_globals';
 import { SiteOverviewPage } from '../../../src/site/pages/page_site_overview';
-import { installNavigationBackKey, movePage } from '../../../src/utils/common_utils';
+import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { NamedPage, pressBackKey, renderStack, settle } from '../harness';
-import { FakeServer, menu, rows, siteOf, stackPages, startSession, type Reply } from './fake_server';
+import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
+import { startSession } from '../../support/app_session';
+import { FakeServer, rows, type Reply } from '../../support/fake_server';
+import { watchToasts } from '../../support/session';
+import { menu, siteOf } from '../../support/site_fixtures';
 
 installNavigationBackKey();
 
@@ -38,13 +41,12 @@ const PHOTOS: Record<string, unknown[]> = {
   '13': [photoRow(1, '공정표')],
 };
 
-beforeEach(async () => {
+beforeEach(() => {
   startSession();
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = menu('APP_SiteOverview', '1', '1');
-  toasts = [];
+  toasts = watchToasts();
   picks = [];
-  replaceToastPresenter((text) => toasts.push(text));
   replaceImagePicker({
     pickImage: (source) => {
       picks.push(source);
@@ -58,7 +60,6 @@ beforeEach(async () => {
     aFileSub_SiteInfoPhoto: { result: '1', errorMsg: '' },
     dSiteInfoPhoto: { result: '1', errorMsg: '' },
   });
-  await renderStack(NamedPage, { name: 'home' });
 });
 
 afterEach(() => {
@@ -71,8 +72,14 @@ afterEach(() => {
 const testIds = (prefix: string) =>
   [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].map((el) => el.getAttribute('data-testid'));
 const shown = (testId: string) => document.querySelector(`[data-testid="${testId}"]`) !== null;
+const strip = () => document.querySelector<HTMLElement>('[data-testid="site-overview-pages"]');
+/** The set turned to: the one the strip of sets is scrolled to. */
+const shownSet = () => {
+  const pages = strip();
+  return pages === null || pages.clientWidth === 0 ? -1 : Math.round(pages.scrollLeft / pages.clientWidth);
+};
 const currentSetTitles = () => {
-  const set = document.querySelector(`[data-testid="site-overview-set-${session.siteRepository.siteOverviewNo}"]`);
+  const set = document.querySelector(`[data-testid="site-overview-set-${shownSet()}"]`);
   return [...(set?.querySelectorAll<HTMLInputElement>('[data-testid="site-overview-title"]') ?? [])].map(
     (i) => i.value,
   );
@@ -81,25 +88,19 @@ const arrows = () => [shown('site-overview-back'), shown('site-overview-forward'
 
 /** Turns back one set with the arrow and waits until the turn has ended on that set. */
 async function turnBack(): Promise<void> {
-  const target = session.siteRepository.siteOverviewNo - 1;
+  const target = shownSet() - 1;
   await page.getByTestId('site-overview-back').click();
-  const strip = document.querySelector<HTMLElement>('[data-testid="site-overview-pages"]')!;
-  await expect
-    .poll(() => [session.siteRepository.siteOverviewNo, strip.scrollLeft])
-    .toEqual([target, target * strip.clientWidth]);
+  const pages = strip()!;
+  await expect.poll(() => pages.scrollLeft).toBe(target * pages.clientWidth);
 }
 
-async function open(): Promise<{ closed: Promise<unknown> }> {
-  const closed = movePage(SiteOverviewPage, {});
-  await expect.element(page.getByTestId('site-overview-pages')).toBeVisible();
-  return { closed };
-}
+const open = () => openPage(SiteOverviewPage, {}, { ready: 'site-overview-pages' });
 
 describe('sets page by page', () => {
   it('opens on the newest set and turns back to the first one', async () => {
     await open();
     await expect.poll(currentSetTitles).toEqual(['공정표']);
-    expect(session.siteRepository.siteOverviewNo).toBe(2);
+    expect(shownSet()).toBe(2);
     expect(arrows()).toEqual([true, false]);
     await turnBack();
     expect(arrows()).toEqual([true, true]);
@@ -134,8 +135,7 @@ describe('sets page by page', () => {
   ])('shows the failure, allows no save, and loads again on retry when %s', async (_, op, reply, messages) => {
     const normal = server.handlers.get(op)!;
     server.on(op, reply);
-    void movePage(SiteOverviewPage, {});
-    await expect.element(page.getByTestId('site-overview-failed')).toBeVisible();
+    await openPage(SiteOverviewPage, {}, { ready: 'site-overview-failed' });
     await expect.element(page.getByTestId('site-overview-failed')).toHaveTextContent('loadFailed');
     expect(shown('site-overview-loading')).toBe(false);
     expect(toasts).toEqual(messages);
@@ -271,7 +271,7 @@ describe('editing and saving a set', () => {
         sno_old: '',
       },
     ]);
-    await expect.poll(() => session.siteRepository.siteOverviewNo).toBe(3);
+    await expect.poll(shownSet).toBe(3);
     await expect.poll(currentSetTitles).toEqual(['배치도', '새 조감도']);
     await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
     delete PHOTOS['21'];
@@ -296,7 +296,12 @@ describe('editing and saving a set', () => {
     await set.getByTestId('site-overview-title').nth(1).fill('고친 조감도');
     await set.getByTestId('site-overview-photo-delete').nth(0).click();
     await expect.poll(currentSetTitles).toEqual(['고친 조감도']);
-    expect(session.siteRepository.siteOverviewList[1]?.detailList.map((p) => p.title)).toEqual(['고친 조감도']);
+    // what is saved is what the card shows
+    await page.getByTestId('site-overview-save').click();
+    await expect.poll(() => toasts).toContain('successSiteOverviewSave');
+    expect(server.callsOf('aFileSub_SiteInfoPhoto').map((c) => [c.body.title, c.body.saveType])).toEqual([
+      ['고친 조감도', '0'],
+    ]);
   });
 
   it.each([
@@ -339,6 +344,8 @@ describe('editing and saving a set', () => {
     await expect.poll(currentSetTitles).toEqual(['조감도']);
     release!();
     await settle(100);
-    expect(session.siteRepository.siteOverviewList[1]?.detailList.map((p) => p.saveType)).toEqual(['0']);
+    expect(currentSetTitles()).toEqual(['조감도']);
+    expect(set.getByTestId('site-overview-local-picture').elements()).toEqual([]);
+    await expect.element(set.getByTestId('site-overview-stored-picture')).toBeInTheDocument();
   });
 });

@@ -1,27 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IamportApi, isImpUid } from '../../../src/api/api_iamport';
-import { replaceHttpClient, type HttpClient, type HttpRequest } from '../../../src/platform/http';
+import { replaceHttpClient } from '../../../src/platform/http';
 import { setConfigForTesting } from '../../../src/utils/config';
+import { FakeServer, raw, type Call } from '../../support/fake_server';
 
 const REST = 'https://api.identity.test/base';
 const KEY = '1000000000000001';
 const SECRET = 'S'.repeat(80);
 
-interface Call {
-  url: URL;
-  request: HttpRequest;
-}
-
+/** The identity service answering every request with `status` and `reply` (text as it stands, an error as a dropped connection). */
 function serve(status: number, reply: unknown): Call[] {
-  const calls: Call[] = [];
-  const client: HttpClient = (url, request) => {
-    calls.push({ url, request });
-    if (reply instanceof Error) return Promise.reject(reply);
-    const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
-    return Promise.resolve({ status, contentType: 'application/json', body: new TextEncoder().encode(text).buffer });
-  };
-  replaceHttpClient(client);
-  return calls;
+  const body =
+    reply instanceof Error ? reply : raw(typeof reply === 'string' ? reply : JSON.stringify(reply), { status });
+  return new FakeServer(() => body).calls;
 }
 
 beforeEach(() => {
@@ -40,10 +31,10 @@ describe('the access token', () => {
   it('sends the key and secret in the body only', async () => {
     const calls = serve(200, { code: 0, message: null, response: { access_token: 'tok', expired_at: 1, now: 0 } });
     expect(await IamportApi.getToken()).toEqual({ kind: 'value', value: 'tok' });
-    expect(calls[0]?.url.href).toBe(`${REST}/users/getToken`);
-    expect(calls[0]?.request.method).toBe('POST');
-    expect(JSON.parse(calls[0]?.request.body ?? '')).toEqual({ imp_key: KEY, imp_secret: SECRET });
-    expect(calls[0]?.url.search).toBe('');
+    expect(calls[0]?.url).toBe(`${REST}/users/getToken`);
+    expect(calls[0]?.method).toBe('POST');
+    expect(calls[0]?.body).toEqual({ imp_key: KEY, imp_secret: SECRET });
+    expect(new URL(calls[0]?.url ?? '').search).toBe('');
   });
 
   it.each([
@@ -71,9 +62,9 @@ describe('the verification lookup', () => {
     const calls = serve(200, certified);
     const outcome = await IamportApi.getCertification('imp_123', 'tok');
     expect(outcome.kind === 'value' && [outcome.value.name, outcome.value.birthday]).toEqual(['정가입', '1990-01-01']);
-    expect(calls[0]?.url.href).toBe(`${REST}/certifications/imp_123`);
-    expect(calls[0]?.request.method).toBe('GET');
-    expect(calls[0]?.request.headers.Authorization).toBe('tok');
+    expect(calls[0]?.url).toBe(`${REST}/certifications/imp_123`);
+    expect(calls[0]?.method).toBe('GET');
+    expect(calls[0]?.headers.Authorization).toBe('tok');
   });
 
   it.each([

@@ -4,37 +4,16 @@ import { LaborApi } from '../../../src/api/api_labor';
 import { UserApi } from '../../../src/api/api_user';
 import { ApiResult } from '../../../src/models/model_api';
 import { AddInfo, Const2, Site } from '../../../src/models/model_site';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { FakeServer } from '../../support/fake_server';
 
-interface Call {
-  host: string;
-  path: string;
-  /** The body's members in the order sent. */
-  members: [string, unknown][];
-}
-
-let calls: Call[];
+let server: FakeServer;
+/** The answer to every request. */
 let reply: () => unknown;
 
-function serve(): void {
-  calls = [];
-  const client: HttpClient = async (url, request) => {
-    calls.push({
-      host: url.host,
-      path: url.pathname,
-      members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>),
-    });
-    const answer = await reply();
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(answer)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-}
+/** The calls by host and path, with their members in the order sent. */
+const sent = () => server.calls.map(({ host, path, entries }) => ({ host, path, members: entries }));
 
 const CURRENT_HOST = '127.0.0.1:8110';
 /** A site of the user that is not the current one: its code travels, its server is never asked. */
@@ -47,7 +26,7 @@ beforeEach(() => {
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:8101', uidDomain: null });
   reply = () => ({ result: '', errorMsg: '' });
-  serve();
+  server = new FakeServer(() => reply());
 });
 
 const SITE_SVC = '/App/Services/VexoApp/Site/Site.svc/';
@@ -172,13 +151,13 @@ describe('site code requests', () => {
     ],
   ])('%s goes to the current site with its members in order', async (_name, call, op, members) => {
     await call();
-    expect(calls).toEqual([{ host: CURRENT_HOST, path: SITE_SVC + op, members }]);
+    expect(sent()).toEqual([{ host: CURRENT_HOST, path: SITE_SVC + op, members }]);
   });
 
   it('sends the session numbers as "null" while they are unset', async () => {
     session.setSessionGlobals({ token: 't', userNo: null as never, userName: null, labNo: null as never });
     await SiteApi.searchTeamListApi(other, '3');
-    expect(calls[0]?.members.slice(0, 2)).toEqual([
+    expect(server.calls[0]?.entries.slice(0, 2)).toEqual([
       ['loginLabNo', 'null'],
       ['loginUserNo', 'null'],
     ]);
@@ -186,7 +165,7 @@ describe('site code requests', () => {
 
   it('asks the site list of the main server', async () => {
     await SiteApi.searchSiteListApi();
-    expect(calls).toEqual([
+    expect(sent()).toEqual([
       {
         host: '127.0.0.1:8101',
         path: SITE_SVC + 'sSiteList',
@@ -282,7 +261,7 @@ describe('worker lookup', () => {
   ])('gives %s', async (_name, answer, face) => {
     reply = () => answer;
     expect((await LaborApi.searchLaborDetailApi('5001', '101'))?.faceFileUrl).toBe(face);
-    expect(calls[0]?.host).toBe(CURRENT_HOST);
+    expect(server.calls[0]?.host).toBe(CURRENT_HOST);
   });
 
   it('gives none for a refusal', async () => {
@@ -306,6 +285,6 @@ describe('join lookups', () => {
     reply = () => ({ result: '[{"CO_CD":3,"CO_NM":"(주)다라"}]', errorMsg: '' });
     const companies = await UserApi.searchUserFieldCompanyListApi('7', '101');
     expect(companies?.map((c) => [c.coCd, c.coNm, c.selected])).toEqual([[3, '(주)다라', false]]);
-    expect(calls[0]?.path).toBe('/App/Services/VexoApp/User/User.svc/sUserFieldCompanyList');
+    expect(server.calls[0]?.path).toBe('/App/Services/VexoApp/User/User.svc/sUserFieldCompanyList');
   });
 });

@@ -3,31 +3,9 @@ import { MenuRepository } from '../../../src/common/repositories/repository_menu
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { hasRight, Menu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
-import { freshPreferences, watchToasts } from '../helpers';
-
-type Handler = (op: string, body: Record<string, unknown>) => unknown;
-
-/** Answers each operation through `handler`; a thrown error is a dropped connection. */
-function serve(handler: Handler): { op: string; body: Record<string, unknown> }[] {
-  const calls: { op: string; body: Record<string, unknown> }[] = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
-    calls.push({ op, body });
-    const reply = await handler(op, body);
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-  return calls;
-}
-
-const envelope = (rows: unknown) => ({ result: rows === '' ? '' : JSON.stringify(rows), errorMsg: '' });
+import { FakeServer, ok } from '../../support/fake_server';
+import { freshPreferences, watchToasts } from '../../support/session';
 
 let menus: MenuRepository;
 let toasts: string[];
@@ -45,16 +23,16 @@ beforeEach(() => {
 
 describe('menu load', () => {
   it('loads the groups, then each group in turn, reading numeric codes as text', async () => {
-    const calls = serve((op, body) => {
+    const { calls } = new FakeServer((op, body) => {
       if (op === 'sSubMenu')
-        return envelope([
+        return ok([
           { SUB_MENU_CD: 1, SUB_MENU_NM: '인력' },
           { SUB_MENU_CD: '2', SUB_MENU_NM: '안전' },
           { SUB_MENU_CD: 3 },
         ]);
-      if (body.subMenuCd === '1') return envelope([{ MENU_CD: 'APP_FindWorkers', NEW_FLAG: 1, MODIFY_FLAG: '0' }]);
-      if (body.subMenuCd === '2') return envelope([]);
-      return envelope('');
+      if (body.subMenuCd === '1') return ok([{ MENU_CD: 'APP_FindWorkers', NEW_FLAG: 1, MODIFY_FLAG: '0' }]);
+      if (body.subMenuCd === '2') return ok([]);
+      return ok('');
     });
     await menus.getSubMenu();
     expect(calls.map((c) => c.body)).toEqual([
@@ -76,7 +54,7 @@ describe('menu load', () => {
     ['a dropped connection', () => Promise.reject(new Error('reset'))],
     ['rows of the wrong shape', () => ({ result: '{"not":"rows"}', errorMsg: '' })],
   ])('shows the server error for %s and leaves no groups', async (_name, reply) => {
-    serve(reply);
+    new FakeServer(reply);
     await menus.getSubMenu();
     expect(menus.subMenus).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
@@ -87,7 +65,7 @@ describe('menu load', () => {
     ['with rows', { result: '[{"SUB_MENU_CD":"1"}]', errorMsg: '권한 없음' }, 'errorOccurredServer권한 없음'],
     ['without any errorMsg', { result: '[{"SUB_MENU_CD":"1"}]' }, 'errorOccurredServer'],
   ])('says why a refused group load %s leaves no groups', async (_name, reply, toast) => {
-    const calls = serve(() => reply);
+    const { calls } = new FakeServer(() => reply);
     await menus.getSubMenu();
     expect(menus.subMenus).toEqual([]);
     expect(calls).toHaveLength(1);
@@ -95,10 +73,10 @@ describe('menu load', () => {
   });
 
   it('reports a refused group of menus and keeps the others', async () => {
-    serve((op, body) => {
-      if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);
+    new FakeServer((op, body) => {
+      if (op === 'sSubMenu') return ok([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);
       if (body.subMenuCd === '1') return { result: '[{"MENU_CD":"APP_Risk"}]', errorMsg: '거부' };
-      return envelope([{ MENU_CD: 'APP_SafetyEdu' }]);
+      return ok([{ MENU_CD: 'APP_SafetyEdu' }]);
     });
     await menus.getSubMenu();
     expect([...menus.menusBySub.keys()]).toEqual(['2']);
@@ -106,10 +84,10 @@ describe('menu load', () => {
   });
 
   it('goes on with the next group when one group fails', async () => {
-    serve((op, body) => {
-      if (op === 'sSubMenu') return envelope([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);
+    new FakeServer((op, body) => {
+      if (op === 'sSubMenu') return ok([{ SUB_MENU_CD: '1' }, { SUB_MENU_CD: '2' }]);
       if (body.subMenuCd === '1') throw new Error('reset');
-      return envelope([{ MENU_CD: 'APP_SafetyEdu' }]);
+      return ok([{ MENU_CD: 'APP_SafetyEdu' }]);
     });
     await menus.getSubMenu();
     expect([...menus.menusBySub.keys()]).toEqual(['2']);
@@ -120,16 +98,16 @@ describe('menu load', () => {
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((r) => (releaseFirst = r));
     let groupCalls = 0;
-    serve(async (op, body) => {
+    new FakeServer(async (op, body) => {
       if (op === 'sSubMenu') {
         groupCalls++;
         if (groupCalls === 1) {
           await firstHeld;
-          return envelope([{ SUB_MENU_CD: 'old' }]);
+          return ok([{ SUB_MENU_CD: 'old' }]);
         }
-        return envelope([{ SUB_MENU_CD: 'new' }]);
+        return ok([{ SUB_MENU_CD: 'new' }]);
       }
-      return envelope([{ MENU_CD: `menu-${String(body.subMenuCd)}` }]);
+      return ok([{ MENU_CD: `menu-${String(body.subMenuCd)}` }]);
     });
     const first = menus.getSubMenu();
     await menus.getSubMenu();

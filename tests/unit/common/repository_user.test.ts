@@ -1,36 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { UserApi } from '../../../src/api/api_user';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import { BrowserPush, replacePushService, type PushService } from '../../../src/platform/push';
-import { replaceDeviceFacts } from '../../../src/platform/device';
 import * as session from '../../../src/session_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
-import { watchToasts } from '../helpers';
+import { FakeServer, ok } from '../../support/fake_server';
+import { fakePhone, watchToasts } from '../../support/session';
 
-interface Call {
-  op: string;
-  body: string;
-  token: string | undefined;
-}
-
-function serve(reply: (op: string) => unknown): Call[] {
-  const calls: Call[] = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push({ op, body: request.body ?? '', token: request.headers.loginToken });
-    const value = await reply(op);
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(value)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-  return calls;
-}
-
-const ok = (result: string) => ({ result, errorMsg: '' });
 let repository: UserRepository;
 let toasts: string[];
 
@@ -44,12 +20,7 @@ beforeEach(() => {
     mainDomain: 'http://127.0.0.1:9',
     uidDomain: 'http://127.0.0.1:9',
   });
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
-  replacePushService(new BrowserPush());
+  fakePhone();
 });
 
 describe('login', () => {
@@ -83,19 +54,19 @@ describe('login', () => {
     '%s posts the members in order with their JSON types, without a token',
     async (_name, args, push, body) => {
       if (push) replacePushService(push);
-      const calls = serve(() => ({
+      const { calls } = new FakeServer(() => ({
         result: '[{"USER_NO":"1001","LAB_NO":"5001","USER_NM":"김"}]',
         errorMsg: '',
         token: 'new',
       }));
       const reply = await repository.login(args[0], args[1], args[2], 'N');
-      expect(calls).toEqual([{ op: 'Login', body, token: undefined }]);
+      expect(calls.map((c) => [c.op, c.text, c.token])).toEqual([['Login', body, undefined]]);
       expect(reply?.token).toBe('new');
     },
   );
 
   it('shows the server error and gives null when the login cannot be sent', async () => {
-    replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    new FakeServer(() => 'drop');
     expect(await repository.login('x', 'y', 'ID', 'N')).toBeNull();
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -103,25 +74,25 @@ describe('login', () => {
 
 describe('user record', () => {
   it('asks with the token given, reads text forms, and tells a refusal from an unreachable server', async () => {
-    const calls = serve(() => ok('[{"USER_NM":"김현장","BIRTH_DATE":0,"MOBILE_NO":"010"}]'));
+    const { calls } = new FakeServer(() => ok('[{"USER_NM":"김현장","BIRTH_DATE":0,"MOBILE_NO":"010"}]'));
     const user = await repository.getUserData('given-token', '1001');
     expect(calls[0]?.token).toBe('given-token');
     expect([user?.userNm, user?.birthDate, user?.profilePhoto]).toEqual(['김현장', '0', 'null']);
 
-    serve(() => ({ result: '', errorMsg: 'expired session' }));
+    const server = new FakeServer({ sUserInfo: { result: '', errorMsg: 'expired session' } });
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'refused' });
-    serve(() => ok('[]'));
+    server.on('sUserInfo', ok('[]'));
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'refused' });
-    replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    server.on('sUserInfo', 'drop');
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'unreachable' });
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 
   it('keeps the unread count on a reply that is not a number, and still notifies', async () => {
-    serve(() => ok('12'));
+    const server = new FakeServer(() => ok('12'));
     await repository.setUnconfirmMessageCount();
     expect(repository.unconfirmMessageCount).toBe(12);
-    serve(() => ok('many'));
+    server.answerAll(() => ok('many'));
     let notified = 0;
     repository.addListener(() => notified++);
     await repository.setUnconfirmMessageCount();
@@ -135,9 +106,9 @@ describe('user record', () => {
     ['0', null],
     ['-3', null],
   ])('a profile picture upload answered %s gives %s', async (result, expected) => {
-    const calls = serve(() => ok(result));
+    const { calls } = new FakeServer(() => ok(result));
     expect(await repository.saveProfileImage('tok', '1001', 'AAAA', 'face.jpg')).toBe(expected);
-    expect(calls[0]?.body).toBe(
+    expect(calls[0]?.text).toBe(
       '{"loginUserNo":"1001","folderNm":"Profile","orgFileNm":"face.jpg","memo":"","imgTxt":"AAAA"}',
     );
   });
@@ -159,8 +130,7 @@ describe('account requests', () => {
     ['no error message member', { result: '1' }, { consent: false, id: false, flag: false }],
     ['a failed connection', 'drop', { consent: false, id: false, flag: false }],
   ])('a save answered with %s', async (_what, reply, expected) => {
-    if (reply === 'drop') replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
-    else serve(() => reply);
+    new FakeServer(() => reply);
     expect({
       consent: await UserApi.saveCheckedTerms('1001', 'B01', '1'),
       id: await UserApi.saveId('1001', 'kim@varnok.test', 'pw'),
@@ -173,26 +143,26 @@ describe('account requests', () => {
     [0, '0'],
     ['19900101', '"19900101"'],
   ])('sends the sign-up birth date %j as %s, in the declared order', async (dateOfBirth, sent) => {
-    const calls = serve(() => ok('[{"USER_NO":"1009","LAB_NO":"0","USER_NM":"새"}]'));
+    const { calls } = new FakeServer(() => ok('[{"USER_NO":"1009","LAB_NO":"0","USER_NM":"새"}]'));
     const device = { sdevToken: null, sdevOS: 'android', sdevOS_ver: '14', sdevSn: 'dev-1' };
     const created = await UserApi.register(device, '01099998888', '새', dateOfBirth);
     expect(created?.userNo).toBe('1009');
-    expect(calls[0]?.body).toBe(
+    expect(calls[0]?.text).toBe(
       `{"signMobileNo":"01099998888","signUserName":"새","signDateOfBirth":${sent},"sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1"}`,
     );
   });
 
   it('sends the certification flag as a JSON number', async () => {
-    const calls = serve(() => ok('1'));
+    const { calls } = new FakeServer(() => ok('1'));
     expect(await UserApi.saveCertificationFlag('1009', 1)).toBe(true);
-    expect(calls[0]?.body).toBe('{"userNo":"1009","certificationFlag":1}');
+    expect(calls[0]?.text).toBe('{"userNo":"1009","certificationFlag":1}');
   });
 
   it('gives an empty server list for no rows or an unreachable discovery host', async () => {
-    serve(() => ok(''));
+    const server = new FakeServer(() => ok(''));
     expect(await UserApi.getServerList('VARNOK')).toEqual([]);
     expect(await repository.getServerList('VARNOK')).toBeNull();
-    replaceHttpClient(() => Promise.reject(new TypeError('Failed to fetch')));
+    server.answerAll(() => 'drop');
     expect(await UserApi.getServerList('VARNOK')).toEqual([]);
     expect(toasts).toEqual([]);
   });

@@ -300,7 +300,7 @@ async function openCertifyPage(query: Record<string, string>): Promise<RunningPa
 const REQUEST = { merchant_code: 'imp10000001', name: '정가입', phone: '01055556666', m_redirect_url: RETURN };
 
 describe('the verification page', () => {
-  it('shows the person, a birthday of 1990-01-01, the carriers and both buttons, and loads nothing', async () => {
+  it('shows the person, a birthday of 1990-01-01, the carriers and both buttons, and loads only the app font', async () => {
     const { html, status, type } = await certifyPage(REQUEST);
     expect([status, type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(html).toContain('<dd data-testid="iamport-name">정가입</dd>');
@@ -309,7 +309,12 @@ describe('the verification page', () => {
     expect(html).toMatch(/<button[^>]*data-testid="iamport-verify">인증하기<\/button>/);
     expect(html).toMatch(/<button[^>]*data-testid="iamport-cancel">취소<\/button>/);
     expect(html).toMatch(/<p[^>]*data-testid="iamport-error"[^>]* hidden><\/p>/);
-    expect(html).not.toMatch(/\ssrc=|<link|@import|url\(/);
+    expect(html).not.toMatch(/\ssrc=|<link|@import/);
+    // Korean in the app's own font, from the app's origin: a web view frame may have no Hangul font.
+    expect(html.match(/url\([^)]*\)/g)).toEqual([
+      "url('/assets/fonts/NanumSquareR.ttf')",
+      "url('/assets/fonts/NanumSquareB.ttf')",
+    ]);
     expect(html).not.toContain('iamport.payment');
   });
 

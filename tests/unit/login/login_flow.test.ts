@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { getServerDomain, login, loginWithVerifiedPhone, type LoginInput } from '../../../src/login/login_flow';
-import { replaceDeviceFacts } from '../../../src/platform/device';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
+import { replaceHttpClient } from '../../../src/platform/http';
 import { BrowserPush, replacePushService, type PushService } from '../../../src/platform/push';
 import * as session from '../../../src/session_globals';
 import { decryptValue } from '../../../src/utils/preference_utils';
 import { setConfigForTesting } from '../../../src/utils/config';
-import { DEV_KEY, freshPreferences, watchToasts } from '../helpers';
-
-interface Call {
-  url: string;
-  op: string;
-  body: string;
-  token: string | undefined;
-}
+import { FakeServer, UNKNOWN_OPERATION, type Call, type Reply } from '../../support/fake_server';
+import { DEV_KEY, fakePhone, freshPreferences, watchToasts } from '../../support/session';
 
 const UID = 'http://127.0.0.1:8101';
 const MAIN = 'http://127.0.0.1:8102';
@@ -25,7 +18,7 @@ const SERVERS = [
   { URL_TYPE: 'Uid', UID_APP_URL: UID },
 ];
 
-type Replies = Record<string, unknown>;
+type Replies = Record<string, Reply>;
 
 const rows = (value: unknown) => ({ result: JSON.stringify(value), errorMsg: '' });
 const loginReply = (row: Record<string, unknown>, token = 'session-token') => ({
@@ -34,23 +27,8 @@ const loginReply = (row: Record<string, unknown>, token = 'session-token') => ({
   token,
 });
 
-/** Answers each operation (the last path segment) from `replies`; a thrown value is a dropped connection. */
-function serve(replies: Replies): Call[] {
-  const calls: Call[] = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    calls.push({ url: url.href, op, body: request.body ?? '', token: request.headers.loginToken });
-    const reply = replies[op];
-    if (reply instanceof Error) throw reply;
-    return Promise.resolve({
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply ?? { errorMsg: 'unknown operation' })).buffer,
-    });
-  };
-  replaceHttpClient(client);
-  return calls;
-}
+/** Answers each operation (the last path segment) from `replies`; an `Error` is a dropped connection. */
+const serve = (replies: Replies): Call[] => new FakeServer(replies, { otherwise: UNKNOWN_OPERATION }).calls;
 
 const happy = (overrides: Replies = {}): Replies => ({
   sServerInformation_json: rows(SERVERS),
@@ -83,12 +61,7 @@ beforeEach(() => {
   });
   toasts = watchToasts();
   session.clearSessionGlobals();
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
-  replacePushService(new BrowserPush());
+  fakePhone();
   users = new UserRepository();
 });
 
@@ -133,22 +106,25 @@ describe('the login request', () => {
     const calls = serve(happy());
     expect(await login(input, users)).toEqual({ kind: 'loggedIn' });
     const loginCall = calls.find((c) => c.op === 'Login');
-    expect(loginCall?.body).toBe(body);
+    expect(loginCall?.text).toBe(body);
     // the login goes to the account server just found, without a session token
     expect(loginCall?.url).toBe(`${UID}/App/Services/VexoApp/Login/Login.svc/Login`);
     expect(loginCall?.token).toBeUndefined();
+    // the session's background writes land in this case's store, not the next one's
+    await sessionStored();
   });
 
   it('finds the servers with the code as typed, then asks for the record with the new token', async () => {
     const calls = serve(happy());
     await login(phoneInput({ serverCode: 'VARNOK ' }), users);
-    expect(calls.map((c) => [c.op, c.body, c.token])).toEqual([
+    expect(calls.map((c) => [c.op, c.text, c.token])).toEqual([
       ['sServerInformation_json', '{"serverCd":"VARNOK "}', undefined],
       ['Login', expect.any(String), undefined],
       ['sUserInfo', '{"loginUserNo":"1001"}', 'session-token'],
     ]);
     expect(calls[2]?.url).toBe(`${MAIN}/App/Services/VexoApp/User/User.svc/sUserInfo`);
     expect(store.values.get('serverCode')).toBe('VARNOK ');
+    await sessionStored();
   });
 });
 
@@ -270,8 +246,8 @@ describe('the login after a verified identity', () => {
     const calls = serve(happy());
     expect(await loginWithVerifiedPhone('01012341001', users)).toEqual({ kind: 'loggedIn' });
     expect(calls.map((call) => call.op)).toEqual(['sServerInformation_json', 'Login', 'sUserInfo']);
-    expect(JSON.parse(calls[0]?.body ?? '')).toEqual({ serverCd: 'VARNOK' });
-    expect(JSON.parse(calls[1]?.body ?? '')).toMatchObject({
+    expect(calls[0]?.body).toEqual({ serverCd: 'VARNOK' });
+    expect(calls[1]?.body).toMatchObject({
       loginType: 'MOBILE_NO',
       loginId: '01012341001',
       loginPwd: '',

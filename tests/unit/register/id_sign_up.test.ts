@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Terms } from '../../../src/models/model_terms';
-import { replaceDeviceFacts } from '../../../src/platform/device';
 import { BrowserPush, replacePushService } from '../../../src/platform/push';
 import { signUpWithId, type IdSignUpInput } from '../../../src/register/id_sign_up';
 import { SignUpProgress } from '../../../src/register/sign_up_progress';
 import * as session from '../../../src/session_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
-import { ok, serveAccount, type FakeReply, type SeenCall } from './register_fakes';
+import { FakeServer, ok, UNKNOWN_OPERATION, type Call, type Reply } from '../../support/fake_server';
+import { fakePhone } from '../../support/session';
 
 const INPUT: IdSignUpInput = {
   id: ' new.worker@varnok.test ',
@@ -16,8 +16,8 @@ const INPUT: IdSignUpInput = {
 };
 const CREATED = ok([{ USER_NO: '2001', LAB_NO: '0', USER_NM: '한아이디' }]);
 
-let replies: Record<string, FakeReply>;
-let calls: SeenCall[];
+let server: FakeServer;
+let calls: Call[];
 
 function optionalTerms(): Terms[] {
   const terms = [new Terms('B01', '마케팅', ''), new Terms('B02', '위치', '')];
@@ -25,26 +25,24 @@ function optionalTerms(): Terms[] {
   return terms;
 }
 
-const ops = () => calls.map((c) => c.op);
+const ops = () => server.ops();
 
 beforeEach(() => {
   setConfigForTesting({ PUSH_BROWSER_TOKEN: 'push-1' });
-  replacePushService(new BrowserPush());
-  replaceDeviceFacts({
-    id: () => Promise.resolve('dev-1'),
-    osVersion: () => Promise.resolve('14'),
-    platform: () => 'android',
-  });
+  fakePhone();
   session.clearSessionGlobals();
   session.setGlobalDomains({ fileDomain: null, mainDomain: null, uidDomain: 'http://127.0.0.1:9/' });
-  replies = { aSignUp: CREATED, aAgree: ok('1'), aAccount: ok('1'), mUser_certificationFlag: ok('1') };
-  calls = serveAccount(replies).calls;
+  server = new FakeServer(
+    { aSignUp: CREATED, aAgree: ok('1'), aAccount: ok('1'), mUser_certificationFlag: ok('1') },
+    { otherwise: UNKNOWN_OPERATION },
+  );
+  calls = server.calls;
 });
 
 describe('a sign-up with an ID', () => {
   it('creates the user, records each optional answer, saves the ID, then the identity flag 0', async () => {
     expect(await signUpWithId(new SignUpProgress(), INPUT, optionalTerms())).toBe('signedUp');
-    expect(calls.map((c) => [c.op, c.members, c.token])).toEqual([
+    expect(calls.map((c) => [c.op, c.entries, c.token])).toEqual([
       [
         'aSignUp',
         [
@@ -107,7 +105,7 @@ describe('a sign-up with an ID', () => {
     expect(calls[0]?.body.sdevToken).toBeNull();
   });
 
-  it.each<[string, FakeReply]>([
+  it.each<[string, Reply]>([
     ['a user number of 0', ok([{ USER_NO: '0', LAB_NO: '0' }])],
     ['a negative user number', ok([{ USER_NO: '-1', LAB_NO: '0' }])],
     ['a user number that is not an integer', ok([{ USER_NO: '12a', LAB_NO: '0' }])],
@@ -116,19 +114,19 @@ describe('a sign-up with an ID', () => {
     ['an error message', { result: JSON.stringify([{ USER_NO: '2001' }]), errorMsg: 'duplicate phone' }],
     ['a dropped connection', 'drop'],
   ])('stops before anything else on %s, and the next try signs up anew', async (_case, reply) => {
-    replies.aSignUp = reply;
+    server.on('aSignUp', reply);
     const progress = new SignUpProgress();
     expect(await signUpWithId(progress, INPUT, optionalTerms())).toBe('notCreated');
     expect(ops()).toEqual(['aSignUp']);
 
-    replies.aSignUp = CREATED;
+    server.on('aSignUp', CREATED);
     expect(await signUpWithId(progress, INPUT, optionalTerms())).toBe('signedUp');
     expect(ops()).toEqual(['aSignUp', 'aSignUp', 'aAgree', 'aAgree', 'aAccount', 'mUser_certificationFlag']);
   });
 
   it('sends every answer though the first fails, stops, and on the next try sends only the failed one', async () => {
     let failB01 = true;
-    replies.aAgree = (body: Record<string, unknown>) => (body.sCode === 'B01' && failB01 ? ok('0') : ok('1'));
+    server.on('aAgree', (body: Record<string, unknown>) => (body.sCode === 'B01' && failB01 ? ok('0') : ok('1')));
     const progress = new SignUpProgress();
     const terms = optionalTerms();
     expect(await signUpWithId(progress, INPUT, terms)).toBe('termsNotSaved');
@@ -148,45 +146,45 @@ describe('a sign-up with an ID', () => {
     ]);
   });
 
-  it.each<[string, FakeReply]>([
+  it.each<[string, Reply]>([
     ['a refusal', ok('0')],
     ['an error message', { result: '1', errorMsg: 'taken' }],
     ['a result that is no number', ok('')],
     ['a dropped connection', 'drop'],
   ])('does not send the identity flag when the ID is not saved (%s), and resumes at the ID', async (_c, reply) => {
-    replies.aAccount = reply;
+    server.on('aAccount', reply);
     const progress = new SignUpProgress();
     const terms = optionalTerms();
     expect(await signUpWithId(progress, INPUT, terms)).toBe('idNotSaved');
     expect(ops()).toEqual(['aSignUp', 'aAgree', 'aAgree', 'aAccount']);
 
-    replies.aAccount = ok('1');
+    server.on('aAccount', ok('1'));
     calls.length = 0;
     expect(await signUpWithId(progress, INPUT, terms)).toBe('signedUp');
     expect(ops()).toEqual(['aAccount', 'mUser_certificationFlag']);
   });
 
-  it.each<[string, Record<string, FakeReply>]>([
+  it.each<[string, Record<string, Reply>]>([
     ['consents answered with an empty result', { aAgree: ok('') }],
     ['an ID save answered -1', { aAccount: ok('-1') }],
     ['an identity flag answered -1', { mUser_certificationFlag: ok('-1') }],
     ['every save answered 2', { aAgree: ok('2'), aAccount: ok('2'), mUser_certificationFlag: ok('2') }],
   ])('signs up when %s, each step sent once', async (_c, answers) => {
-    Object.assign(replies, answers);
+    server.onEach(answers);
     expect(await signUpWithId(new SignUpProgress(), INPUT, optionalTerms())).toBe('signedUp');
     expect(ops()).toEqual(['aSignUp', 'aAgree', 'aAgree', 'aAccount', 'mUser_certificationFlag']);
   });
 
   it('retries only the identity flag after it failed', async () => {
-    replies.mUser_certificationFlag = ok('0');
+    server.on('mUser_certificationFlag', ok('0'));
     const progress = new SignUpProgress();
     const terms = optionalTerms();
     expect(await signUpWithId(progress, INPUT, terms)).toBe('flagNotSaved');
 
-    replies.mUser_certificationFlag = ok('1');
+    server.on('mUser_certificationFlag', ok('1'));
     calls.length = 0;
     expect(await signUpWithId(progress, INPUT, terms)).toBe('signedUp');
-    expect(calls.map((c) => [c.op, c.members])).toEqual([
+    expect(calls.map((c) => [c.op, c.entries])).toEqual([
       [
         'mUser_certificationFlag',
         [
@@ -198,12 +196,12 @@ describe('a sign-up with an ID', () => {
   });
 
   it('sends an ID changed after a later step failed, with the user created before', async () => {
-    replies.mUser_certificationFlag = ok('0');
+    server.on('mUser_certificationFlag', ok('0'));
     const progress = new SignUpProgress();
     const terms = optionalTerms();
     await signUpWithId(progress, INPUT, terms);
 
-    replies.mUser_certificationFlag = ok('1');
+    server.on('mUser_certificationFlag', ok('1'));
     calls.length = 0;
     expect(await signUpWithId(progress, { ...INPUT, id: 'other@varnok.test' }, terms)).toBe('signedUp');
     expect(calls.map((c) => [c.op, c.body.loginUserNo ?? c.body.userNo, c.body.loginUserId])).toEqual([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { checkAccountId, checkSignUpId, type IdCheckAnswer } from '../../../src/register/register_requests';
 import * as session from '../../../src/session_globals';
-import { ok, serveAccount, type FakeReply } from './register_fakes';
+import { FakeServer, ok, raw, UNKNOWN_OPERATION, type Reply } from '../../support/fake_server';
 
 beforeEach(() => {
   session.setSessionGlobals({ token: 'session-token', userNo: '1001', userName: 'kim', labNo: '5001' });
@@ -10,10 +10,10 @@ beforeEach(() => {
 
 describe('the ID checks', () => {
   it('sends the sign-up check and the account check with their own members, without a session token', async () => {
-    const { calls } = serveAccount({ dcAccount1: ok('0'), dcAccount: ok('0') });
+    const { calls } = new FakeServer({ dcAccount1: ok('0'), dcAccount: ok('0') });
     await checkSignUpId('kim@varnok.test');
     await checkAccountId('2001', 'kim@varnok.test');
-    expect(calls.map((c) => [c.op, c.members, c.token])).toEqual([
+    expect(calls.map((c) => [c.op, c.entries, c.token])).toEqual([
       ['dcAccount1', [['userId', 'kim@varnok.test']], undefined],
       [
         'dcAccount',
@@ -26,7 +26,7 @@ describe('the ID checks', () => {
     ]);
   });
 
-  it.each<[string, FakeReply, IdCheckAnswer]>([
+  it.each<[string, Reply, IdCheckAnswer]>([
     ['a count of 0', ok('0'), 'free'],
     ['a negative count', ok('-1'), 'free'],
     ['a count given as a number', { result: 0, errorMsg: '' }, 'free'],
@@ -39,9 +39,9 @@ describe('the ID checks', () => {
     ['a count that is not an integer', ok('1.5'), 'unreadable'],
     ['a text result', ok('free'), 'unreadable'],
     ['a dropped connection', 'drop', 'unreadable'],
-    ['a body that is not JSON', { raw: 'Service Unavailable' }, 'unreadable'],
+    ['a body that is not JSON', raw('Service Unavailable'), 'unreadable'],
   ])('reads %s', async (_case, reply, answer) => {
-    serveAccount({ dcAccount1: reply, dcAccount: reply });
+    new FakeServer({ dcAccount1: reply, dcAccount: reply }, { otherwise: UNKNOWN_OPERATION });
     expect(await checkSignUpId('kim@varnok.test')).toBe(answer);
     expect(await checkAccountId('2001', 'kim@varnok.test')).toBe(answer);
   });

@@ -3,8 +3,8 @@ import { TermsRepository } from '../../../src/common/repositories/repository_ter
 import { ReplyShapeError } from '../../../src/models/model_api';
 import { Terms } from '../../../src/models/model_terms';
 import * as session from '../../../src/session_globals';
-import { watchToasts } from '../helpers';
-import { ok, serveAccount, type FakeReply } from './register_fakes';
+import { watchToasts } from '../../support/session';
+import { FakeServer, ok, raw, type Reply } from '../../support/fake_server';
 
 const REQUIRED = [
   { SCODE: 'A01', SCODE_NM: '이용약관', MEMO: '제1조' },
@@ -16,8 +16,8 @@ let toasts: string[];
 
 /** The answer to the required group's request, and to the optional group's. */
 const byGroup =
-  (required: FakeReply, optional: FakeReply) =>
-  (body: Record<string, unknown>): FakeReply =>
+  (required: Reply, optional: Reply) =>
+  (body: Record<string, unknown>): Reply =>
     body.sCodeGrp === 'AgreeUInfoRequired' ? required : optional;
 
 beforeEach(() => {
@@ -45,14 +45,14 @@ describe('Terms', () => {
 
 describe('loading the terms', () => {
   it('asks for the required group, then the optional one, on Login.svc without a session token', async () => {
-    const { calls } = serveAccount({ sAgreeItem: byGroup(ok(REQUIRED), ok(OPTIONAL)) });
+    const { calls } = new FakeServer({ sAgreeItem: byGroup(ok(REQUIRED), ok(OPTIONAL)) });
     const repository = new TermsRepository();
     let notified = 0;
     repository.addListener(() => notified++);
 
     await repository.setTermsItems();
 
-    expect(calls.map((c) => [c.op, c.members, c.token])).toEqual([
+    expect(calls.map((c) => [c.op, c.entries, c.token])).toEqual([
       ['sAgreeItem', [['sCodeGrp', 'AgreeUInfoRequired']], undefined],
       ['sAgreeItem', [['sCodeGrp', 'AgreeUInfoCheck']], undefined],
     ]);
@@ -62,15 +62,15 @@ describe('loading the terms', () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, FakeReply, string[]]>([
+  it.each<[string, Reply, string[]]>([
     ['an error message', { result: JSON.stringify(OPTIONAL), errorMsg: 'closed' }, []],
     ['no error message at all', { result: JSON.stringify(OPTIONAL) }, []],
     ['a result that is not a list', ok('7'), []],
     ['a row of the wrong shape', ok([{ SCODE: 5 }]), []],
     ['a dropped connection', 'drop', ['errorOccurredServer']],
-    ['a body that is not JSON', { raw: '<html>' }, ['errorOccurredServer']],
+    ['a body that is not JSON', raw('<html>'), ['errorOccurredServer']],
   ])('leaves the optional group null on %s while the required group loads', async (_case, reply, shown) => {
-    serveAccount({ sAgreeItem: byGroup(ok(REQUIRED), reply) });
+    new FakeServer({ sAgreeItem: byGroup(ok(REQUIRED), reply) });
     const repository = new TermsRepository();
     await repository.setTermsItems();
     expect(repository.requiredTermsItems).toHaveLength(2);
@@ -79,7 +79,7 @@ describe('loading the terms', () => {
   });
 
   it('gives an empty group as no terms', async () => {
-    serveAccount({ sAgreeItem: ok([]) });
+    new FakeServer({ sAgreeItem: ok([]) });
     const repository = new TermsRepository();
     await repository.setTermsItems();
     expect(repository.requiredTermsItems).toEqual([]);
@@ -87,7 +87,7 @@ describe('loading the terms', () => {
   });
 
   it('replaces the ticked terms of an earlier load by fresh, unticked ones', async () => {
-    serveAccount({ sAgreeItem: byGroup(ok(REQUIRED), ok(OPTIONAL)) });
+    new FakeServer({ sAgreeItem: byGroup(ok(REQUIRED), ok(OPTIONAL)) });
     const repository = new TermsRepository();
     await repository.setTermsItems();
     const first = repository.requiredTermsItems;

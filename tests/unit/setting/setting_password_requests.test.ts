@@ -1,36 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
 import { changePassword, checkPassword } from '../../../src/setting/setting_password_requests';
-
-interface Call {
-  url: string;
-  members: [string, unknown][];
-  token: string | undefined;
-}
-
-/** A reply to send, or "drop" for a connection that breaks. */
-type Reply = unknown;
-
-function serve(reply: Reply): Call[] {
-  const calls: Call[] = [];
-  const client: HttpClient = (url, request) => {
-    calls.push({
-      url: url.href,
-      members: Object.entries(JSON.parse(request.body ?? '{}') as Record<string, unknown>),
-      token: request.headers.loginToken,
-    });
-    if (reply === 'drop') return Promise.reject(new Error('connection reset'));
-    const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
-    return Promise.resolve({
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(text).buffer,
-    });
-  };
-  replaceHttpClient(client);
-  return calls;
-}
+import { FakeServer, raw } from '../../support/fake_server';
 
 beforeEach(() => {
   session.setSessionGlobals({ token: 'tok', userNo: '1001', userName: 'kim', labNo: '5001' });
@@ -51,12 +22,12 @@ describe('password check and change', () => {
     ['a refusal', { result: '1', errorMsg: 'locked' }, 'wrong', 'refused'],
     ['no errorMsg', { result: '1' }, 'wrong', 'refused'],
     ['a dropped connection', 'drop', 'unreachable', 'unreachable'],
-    ['a body that is not JSON', '<html>', 'unreachable', 'unreachable'],
+    ['a body that is not JSON', raw('<html>'), 'unreachable', 'unreachable'],
   ])('%s: check %s, change %s', async (_case, reply, checked, changed) => {
-    const calls = serve(reply);
+    const { calls } = new FakeServer(() => reply);
     expect(await checkPassword('kim@varnok.test', ' pw1234! ')).toBe(checked);
     expect(await changePassword('kim@varnok.test', ' new1234! ')).toBe(changed);
-    expect(calls).toEqual([
+    expect(calls.map(({ url, entries, token }) => ({ url, members: entries, token }))).toEqual([
       {
         url: 'http://127.0.0.1:9/App/Services/VexoApp/User/User.svc/dcUserInfoPwd',
         members: [

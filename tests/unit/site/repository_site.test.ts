@@ -1,51 +1,17 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { replaceDialogPresenter } from '../../../src/utils/dialog_utils';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { Menu } from '../../../src/models/model_menu';
 import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../../src/models/model_site';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
 import { decryptValue, getPreferenceString } from '../../../src/utils/preference_utils';
-import { freshPreferences, watchToasts } from '../helpers';
+import { FakeServer, ok, type Call } from '../../support/fake_server';
+import { freshPreferences, watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
-/* The wait dialogs are counted here; in the app they are Ionic alerts. */
-const dialogs = { opened: [] as string[], closed: 0 };
-function watchDialogs(): void {
-  replaceDialogPresenter((handle, request) => {
-    dialogs.opened.push(request.kind === 'alert' ? (request.options.title ?? '') : 'spinner');
-    void handle.closed.then(() => dialogs.closed++);
-  });
-}
-
-interface Call {
-  host: string;
-  op: string;
-  body: Record<string, unknown>;
-}
-
-type Handler = (op: string, body: Record<string, unknown>) => unknown;
-
-/** Answers each operation through `handler`; a thrown error is a dropped connection. */
-function serve(handler: Handler): Call[] {
-  const calls: Call[] = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
-    calls.push({ host: url.host, op, body });
-    const reply = await handler(op, body);
-    return {
-      status: 200,
-      contentType: 'application/json',
-      body: new TextEncoder().encode(JSON.stringify(reply)).buffer,
-    };
-  };
-  replaceHttpClient(client);
-  return calls;
-}
-
-const ok = (rows: unknown) => ({ result: rows === '' ? '' : JSON.stringify(rows), errorMsg: '' });
 const code = (n: number) => ({ result: n, errorMsg: '' });
+
+/** The calls by server and operation, with their bodies. */
+const sent = (calls: Call[]) => calls.map(({ host, op, body }) => ({ host, op, body }));
 
 const SITE_HOST = '127.0.0.1:8110';
 const site = (siteCd: number, aprvFlag: number | null = 1, host = SITE_HOST) =>
@@ -57,13 +23,13 @@ let menus: MenuRepository;
 let menuLoad: MockInstance<() => Promise<void>>;
 let toasts: string[];
 let store: ReturnType<typeof freshPreferences>;
+/* The wait dialogs are counted here; in the app they are Ionic alerts. */
+let dialogs: WatchedDialogs;
 
 beforeEach(() => {
   store = freshPreferences();
   toasts = watchToasts();
-  dialogs.opened = [];
-  dialogs.closed = 0;
-  watchDialogs();
+  dialogs = watchDialogs();
   sites = new SiteRepository();
   menus = new MenuRepository();
   menuLoad = vi.spyOn(menus, 'getSubMenu').mockResolvedValue();
@@ -71,7 +37,7 @@ beforeEach(() => {
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:8101', uidDomain: null });
   session.setGlobalSite(null);
-  replaceHttpClient(null);
+  new FakeServer();
 });
 
 describe('restoring the current site at start', () => {
@@ -129,7 +95,7 @@ describe('choosing the current site', () => {
       events.push(`menu:${session.globalSite === storedJson}:${sites.currentSite === chosen}`);
       expect(await decryptValue(store.values.get('site') ?? '')).toBe(storedJson);
     });
-    const calls = serve((op) => {
+    const { calls } = new FakeServer((op) => {
       events.push(`lookup:${op}`);
       return ok([{ FACE_FILE_URL: '/Face/old.jpg' }, { FACE_FILE_URL: '/Face/5001.jpg' }]);
     });
@@ -138,7 +104,7 @@ describe('choosing the current site', () => {
     expect(await sites.setSite(chosen)).toBe(true);
 
     expect(events).toEqual(['stored:true', 'menu:true:true', 'lookup:sLaborDetail', 'notify:/Face/5001.jpg']);
-    expect(calls).toEqual([
+    expect(sent(calls)).toEqual([
       { host: '127.0.0.1:8112', op: 'sLaborDetail', body: { loginUserNo: '1001', labNo: '5001', siteCd: '102' } },
     ]);
     // The stored copies are the site as it came in; the face path reaches them at the next choice.
@@ -154,7 +120,7 @@ describe('choosing the current site', () => {
     const current = site(101);
     sites.currentSite = current;
     session.setGlobalSite('{"SITE_CD":101}');
-    const calls = serve(() => ok([]));
+    const { calls } = new FakeServer(() => ok([]));
     const notified = vi.fn();
     sites.addListener(notified);
 
@@ -177,7 +143,7 @@ describe('choosing the current site', () => {
     ['no worker row', () => ok(''), '', [], 1],
     ['a row without a face picture', () => ok([{ LAB_NO: 5001 }]), null, [], 1],
   ])('after %s keeps the site current with its menu', async (_name, reply, face, expectedToasts, notifications) => {
-    serve(reply);
+    new FakeServer(reply);
     const chosen = site(101);
     chosen.laborFaceUrl = null;
     const notified = vi.fn();
@@ -191,7 +157,7 @@ describe('choosing the current site', () => {
   });
 
   it('stops when the session is cleared while the menu loads', async () => {
-    const calls = serve(() => ok([{ FACE_FILE_URL: '/Face/5001.jpg' }]));
+    const { calls } = new FakeServer(() => ok([{ FACE_FILE_URL: '/Face/5001.jpg' }]));
     menuLoad.mockImplementation(() => Promise.resolve(sites.clearRepository('setting')));
     const notified = vi.fn();
     sites.addListener(notified);
@@ -204,9 +170,9 @@ describe('choosing the current site', () => {
 
 describe('the site list', () => {
   it('asks the main server with the worker and user numbers as texts', async () => {
-    const calls = serve(() => ok([siteRow(101), { ...siteRow(102), APRV_FLAG: 0 }]));
+    const { calls } = new FakeServer(() => ok([siteRow(101), { ...siteRow(102), APRV_FLAG: 0 }]));
     await sites.getSiteList();
-    expect(calls).toEqual([
+    expect(sent(calls)).toEqual([
       { host: '127.0.0.1:8101', op: 'sSiteList', body: { loginLabNo: '5001', loginUserNo: '1001' } },
     ]);
     expect(Object.keys(calls[0]?.body ?? {})).toEqual(['loginLabNo', 'loginUserNo']);
@@ -224,7 +190,7 @@ describe('the site list', () => {
     ['an empty result', () => ok(''), [], 1],
   ])('after %s holds no site', async (_name, reply, expectedToasts, notifications) => {
     sites.siteList = [site(100)];
-    serve(reply);
+    new FakeServer(reply);
     const notified = vi.fn();
     sites.addListener(notified);
     await sites.getSiteList();
@@ -237,7 +203,7 @@ describe('the site list', () => {
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
     let count = 0;
-    serve(async () => {
+    new FakeServer(async () => {
       count++;
       if (count === 1) {
         await firstHeld;
@@ -274,7 +240,9 @@ describe('companies', () => {
     ],
   ])('%s asks %s of the current site', async (type, op, body, first) => {
     sites.currentSite = site(101);
-    const calls = serve(() => ok([{ CO_CD: 1, CO_NM: '(주)가나', CONST_CD2: 20, CONST_NM: '철근' }, { CO_CD: 2 }]));
+    const { calls } = new FakeServer(() =>
+      ok([{ CO_CD: 1, CO_NM: '(주)가나', CONST_CD2: 20, CONST_NM: '철근' }, { CO_CD: 2 }]),
+    );
     await sites.getCompanyList(type);
     expect(calls.map((c) => [c.host, c.op])).toEqual([[SITE_HOST, op]]);
     expect(Object.entries(calls[0]?.body ?? {})).toEqual(Object.entries(body));
@@ -285,7 +253,7 @@ describe('companies', () => {
 });
 
 describe('joining a site', () => {
-  const lookups = (fieldSite: unknown, companies: unknown, input: unknown): Handler => {
+  const lookups = (fieldSite: unknown, companies: unknown, input: unknown): ((op: string) => unknown) => {
     return (op) => {
       if (op === 'sUserFieldSite') return fieldSite;
       if (op === 'sUserFieldCompanyList') return companies;
@@ -319,13 +287,13 @@ describe('joining a site', () => {
     // The list's own failure is the one message.
     ['a dropped connection, no list', new Error('reset'), new Error('reset'), ['errorOccurredServer'], false],
   ])('answers the result %s', async (_name, input, siteList, expectedToasts, saved) => {
-    const calls = serve((op, body) => {
+    const { calls } = new FakeServer((op) => {
       if (op === 'sSiteList') {
         if (siteList instanceof Error) throw siteList;
         return siteList;
       }
       if (input instanceof Error && op === 'aUserFieldInput') throw input;
-      return lookups(siteFound, companiesFound, input)(op, body);
+      return lookups(siteFound, companiesFound, input)(op);
     });
     expect(await sites.siteInput('5001', ' 7 ', '101 ', ' 3')).toBe(saved);
     expect(calls.map((c) => [c.host, c.op])).toEqual([
@@ -352,7 +320,7 @@ describe('joining a site', () => {
     ['no companies', siteFound, ok(''), ['noneCompany'], 2],
     ['a company lookup refused', siteFound, { result: '[]', errorMsg: 'x' }, ['errorOccurredServer'], 2],
   ])('stops after %s without applying', async (_name, fieldSite, companies, expectedToasts, requests) => {
-    const calls = serve(lookups(fieldSite, companies, code(1)));
+    const { calls } = new FakeServer(lookups(fieldSite, companies, code(1)));
     expect(await sites.siteInput('5001', '7', '101', '3')).toBe(false);
     expect(calls).toHaveLength(requests);
     expect(toasts).toEqual(expectedToasts);
@@ -364,7 +332,7 @@ describe('joining a site', () => {
     ['7', '   ', '3'],
     ['7', '101', ''],
   ])('refuses the codes %j %j %j before sending anything', async (rarezCd, siteCd, coCd) => {
-    const calls = serve(lookups(siteFound, companiesFound, code(1)));
+    const { calls } = new FakeServer(lookups(siteFound, companiesFound, code(1)));
     expect(await sites.siteInput('5001', rarezCd, siteCd, coCd)).toBe(false);
     expect(calls).toEqual([]);
     expect(toasts).toEqual(['errorNoneCode']);
@@ -372,7 +340,7 @@ describe('joining a site', () => {
   });
 
   it('keeps the site name and companies found, until the join page clears them', async () => {
-    serve(lookups(siteFound, companiesFound, code(1)));
+    new FakeServer(lookups(siteFound, companiesFound, code(1)));
     await sites.siteInput('5001', '7', '101', '3');
     expect(sites.putSiteName).toBe('본사 현장');
     expect(sites.companyList.map((c) => c.coCd)).toEqual([3]);
@@ -392,7 +360,7 @@ describe('clearing', () => {
   ])('"%s" resets only its part, without notifying', (from, expected) => {
     sites.currentSite = site(101);
     sites.siteList = [site(101)];
-    serve(() => ok(''));
+    new FakeServer(() => ok(''));
     sites.companyList = [{ coCd: 1 } as never];
     sites.siteOverviewList = [new SiteOverviewItem(1, 2)];
     sites.siteOverviewNo = 0;
@@ -435,7 +403,7 @@ describe('overview load', () => {
     ['an empty result', ''],
     ['an empty array', []],
   ])('gives a site with %s one blank set holding one blank photo', async (_name, rows) => {
-    serve(() => ok(rows));
+    new FakeServer(() => ok(rows));
     await sites.searchSiteOverview('101');
     expect(sites.siteOverviewList).toHaveLength(1);
     const [blank] = sites.siteOverviewList;
@@ -444,7 +412,7 @@ describe('overview load', () => {
   });
 
   it('loads each set with its photos and then opens on the last set', async () => {
-    const calls = serve((op) => {
+    const { calls } = new FakeServer((op) => {
       if (op === 'sSiteInfoPhotoList')
         return ok([
           { S_SNO: 1, SITE_INFO_PHOTO: 11 },
@@ -485,7 +453,7 @@ describe('overview load', () => {
       ['errorOccurredServer'],
     ],
   ])('marks the load failed after %s, so that nothing is saved over it', async (_name, handler, expectedToasts) => {
-    serve(handler);
+    new FakeServer(handler);
     const notified = vi.fn();
     sites.addListener(notified);
     await sites.searchSiteOverview('101');
@@ -494,7 +462,7 @@ describe('overview load', () => {
     expect(notified).toHaveBeenCalledTimes(1);
 
     // Neither a save nor a delete sends anything over what the page could not load.
-    const calls = serve(() => code(1));
+    const { calls } = new FakeServer(() => code(1));
     sites.siteOverviewList = [new SiteOverviewItem(1, 11)];
     sites.siteOverviewList[0]!.detailList = [storedPhoto(1)];
     await sites.siteOverviewSave();
@@ -517,7 +485,7 @@ function overviewServer() {
   let nextSno = 100;
   let nextSet = 6;
   const faults = new Map<string, 'refuse' | 'lost answer'>();
-  const calls = serve((op, body) => {
+  const { calls } = new FakeServer((op, body) => {
     const group = groups.get(Number(body.pfmcId));
     switch (op) {
       case 'aFile_SiteInfoPhoto':
@@ -576,7 +544,7 @@ describe('overview save', () => {
     ['0', 0],
     ['a negative id', -1],
   ])('stops on the group id %s and sends no photo into it', async (_name, groupId) => {
-    const calls = serve((op) => (op === 'aFile_SiteInfoPhoto' ? code(groupId) : code(1)));
+    const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? code(groupId) : code(1)));
     await sites.siteOverviewSave();
     expect(calls.map((c) => c.op)).toEqual(['aFile_SiteInfoPhoto']);
     expect(calls[0]?.body).toEqual({ loginUserNo: '1001', siteCd: 101, menuCd: 'APP_SiteOverview' });
@@ -667,9 +635,7 @@ describe('overview save', () => {
     server.faults.set('b', 'refuse');
     await sites.siteOverviewSave();
     item.detailList.splice(1, 1);
-    server.calls.length = 0;
-    serve((op, body) => {
-      server.calls.push({ host: '', op, body });
+    const retry = new FakeServer((op) => {
       if (op === 'sFile_SiteInfoPhoto')
         return ok([
           { SNO: 100, TITLE: '제목1', MEMO: '메모1', FILE_URL: '/x.jpg' },
@@ -681,13 +647,13 @@ describe('overview save', () => {
     });
     toasts.length = 0;
     await sites.siteOverviewSave();
-    expect(server.calls.map((c) => c.op)).toEqual(['sFile_SiteInfoPhoto', 'sSiteInfoPhotoList', 'dSiteInfoPhoto']);
+    expect(retry.ops()).toEqual(['sFile_SiteInfoPhoto', 'sSiteInfoPhotoList', 'dSiteInfoPhoto']);
     expect(toasts).toEqual(['error삭제 권한 없음']);
     expect(item.unfinishedSave?.groupId).toBe(77);
   });
 
   it('says that nothing was saved when the group request answers nothing', async () => {
-    const calls = serve((op) => (op === 'aFile_SiteInfoPhoto' ? ok('') : code(1)));
+    const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? ok('') : code(1)));
     await sites.siteOverviewSave();
     expect(calls.map((c) => c.op)).toEqual(['aFile_SiteInfoPhoto']);
     expect(toasts).toEqual(['failSiteOverviewSave']);
@@ -695,7 +661,7 @@ describe('overview save', () => {
 
   it('gives two pictures picked under one name different upload names', async () => {
     item.detailList = [pickedPhoto('a'), pickedPhoto('a')];
-    const calls = serve((op) => (op === 'aFile_SiteInfoPhoto' ? code(77) : code(1)));
+    const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? code(77) : code(1)));
     await sites.siteOverviewSave();
     expect(calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto').map((c) => c.body.orgFileNm)).toEqual([
       'a.jpg',
@@ -708,7 +674,7 @@ describe('overview save', () => {
     ['a photo without a picture', [storedPhoto(1), new SiteOverviewDetail()], 'needUploadImage'],
   ])('sends nothing for a set with %s', async (_name, details, message) => {
     item.detailList = details;
-    const calls = serve(() => code(1));
+    const { calls } = new FakeServer(() => code(1));
     await sites.siteOverviewSave();
     expect(calls).toEqual([]);
     expect(toasts).toEqual([message]);
@@ -716,7 +682,7 @@ describe('overview save', () => {
   });
 
   it('shows two messages when a photo request is dropped', async () => {
-    serve((op) => {
+    new FakeServer((op) => {
       if (op === 'aFileSub_SiteInfoPhoto') throw new Error('reset');
       return code(77);
     });
@@ -740,7 +706,7 @@ describe('overview delete', () => {
     ['a server message', 5, { result: 1, errorMsg: 'locked' }, ['errorlocked'], ['dSiteInfoPhoto']],
   ])('of %s', async (_name, sSno, reply, expectedToasts, ops) => {
     sites.siteOverviewList = [new SiteOverviewItem(sSno, 40)];
-    const calls = serve((op) => (op === 'dSiteInfoPhoto' ? reply : ok('')));
+    const { calls } = new FakeServer((op) => (op === 'dSiteInfoPhoto' ? reply : ok('')));
     await sites.siteOverviewDelete();
     expect(calls.map((c) => c.op)).toEqual(ops);
     if (ops.length > 0) expect(calls[0]?.body).toEqual({ loginUserNo: '1001', siteCd: 101, sSno: '5' });

@@ -13,36 +13,11 @@ import { MenuRepository } from '../../../src/common/repositories/repository_menu
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { fixClock } from '../../../src/platform/clock';
 import { pickedImage } from '../../../src/platform/image_picker';
-import { replaceHttpClient, type HttpClient } from '../../../src/platform/http';
+import { replaceHttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
-import { freshPreferences, watchToasts } from '../helpers';
+import { code, FakeServer, raw, type Call } from '../../support/fake_server';
+import { freshPreferences, watchToasts } from '../../support/session';
 
-interface Call {
-  url: string;
-  op: string;
-  headers: Record<string, string>;
-  /** The body's members in the order they were sent, with their JSON types. */
-  members: [string, unknown][];
-}
-
-type Handler = (op: string, body: Record<string, unknown>) => unknown;
-
-/** Answers each operation through `handler`; a thrown error is a dropped connection. */
-function serve(handler: Handler): Call[] {
-  const calls: Call[] = [];
-  const client: HttpClient = async (url, request) => {
-    const op = url.pathname.split('/').pop() ?? '';
-    const body = JSON.parse(request.body ?? '{}') as Record<string, unknown>;
-    calls.push({ url: url.href, op, headers: request.headers, members: Object.entries(body) });
-    const reply = await handler(op, body);
-    const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
-    return { status: 200, contentType: 'application/json', body: new TextEncoder().encode(text).buffer };
-  };
-  replaceHttpClient(client);
-  return calls;
-}
-
-const ok = (result: unknown) => ({ result, errorMsg: '' });
 const SERVER_ERROR = 'errorOccurredServer';
 
 let toasts: string[];
@@ -132,20 +107,20 @@ describe('requests', () => {
   ])(
     '%s sends its members in order to the current site, whatever site code is given',
     async (_name, call, op, members) => {
-      const calls = serve(() => ok(''));
+      const { calls } = new FakeServer(() => code(''));
       await call();
       expect(calls).toHaveLength(1);
       expect(calls[0]!.url).toBe(`http://127.0.0.1:8110/AppFile/Services/VexoApp/File/File.svc/${op}`);
       expect(calls[0]!.headers.loginToken).toBe('tok-1');
-      expect(calls[0]!.members).toEqual(members);
+      expect(calls[0]!.entries).toEqual(members);
     },
   );
 });
 
 describe('getImage replies', () => {
   it('reads the rows in the server order, numbers of FILE_URL as text and a missing one as "null"', async () => {
-    serve(() =>
-      ok(
+    new FakeServer(() =>
+      code(
         JSON.stringify([
           { SNO: 2, FILE_URL: '/a/2.jpg', MEMO: '북측' },
           { SNO: 1, FILE_URL: 15, MEMO: null },
@@ -164,17 +139,17 @@ describe('getImage replies', () => {
   });
 
   it.each<[string, () => unknown, string[]]>([
-    ['an empty result', () => ok(''), []],
+    ['an empty result', () => code(''), []],
     ['an error text and an empty result', () => ({ result: '', errorMsg: 'no group' }), []],
     ['rows with an error text', () => ({ result: '[{"SNO":1}]', errorMsg: 'denied' }), []],
     ['rows without an errorMsg', () => ({ result: '[{"SNO":1}]' }), []],
     ['a dropped connection', () => Promise.reject(new Error('reset')), [SERVER_ERROR]],
-    ['a reply that is not JSON', () => '<html>', [SERVER_ERROR]],
-    ['a result that is not rows', () => ok('{"SNO":1}'), [SERVER_ERROR]],
-    ['a row without its serial number', () => ok('[{"FILE_URL":"/a.jpg"}]'), [SERVER_ERROR]],
+    ['a reply that is not JSON', () => raw('<html>'), [SERVER_ERROR]],
+    ['a result that is not rows', () => code('{"SNO":1}'), [SERVER_ERROR]],
+    ['a row without its serial number', () => code('[{"FILE_URL":"/a.jpg"}]'), [SERVER_ERROR]],
     ['a missing result', () => ({ errorMsg: '' }), [SERVER_ERROR]],
   ])('gives an empty list for %s', async (_name, reply, shown) => {
-    serve(reply);
+    new FakeServer(reply);
     expect(await FileUtils.getImage('57', '101')).toEqual([]);
     expect(toasts).toEqual(shown);
   });
@@ -182,19 +157,19 @@ describe('getImage replies', () => {
 
 describe('saveImage replies', () => {
   it.each<[string, () => unknown, string | null, string[]]>([
-    ['the result 57 as a number', () => ok(57), '57', []],
-    ['the result 57 as text', () => ok('57'), '57', []],
-    ['the result "57" as JSON text', () => ok('"57"'), '57', []],
-    ['an empty result', () => ok(''), null, []],
+    ['the result 57 as a number', () => code(57), '57', []],
+    ['the result 57 as text', () => code('57'), '57', []],
+    ['the result "57" as JSON text', () => code('"57"'), '57', []],
+    ['an empty result', () => code(''), null, []],
     ['a server message', () => ({ result: '', errorMsg: '용량 초과' }), null, [`${SERVER_ERROR}용량 초과`]],
     ['a reply without errorMsg', () => ({ result: 57 }), null, [SERVER_ERROR]],
     ['a missing result', () => ({ errorMsg: '' }), null, [SERVER_ERROR]],
-    ['the result 0', () => ok(0), null, [SERVER_ERROR]],
-    ['a negative code', () => ok(-1), null, [SERVER_ERROR]],
-    ['a result that is not JSON text', () => ok('abc'), null, [SERVER_ERROR]],
+    ['the result 0', () => code(0), null, [SERVER_ERROR]],
+    ['a negative code', () => code(-1), null, [SERVER_ERROR]],
+    ['a result that is not JSON text', () => code('abc'), null, [SERVER_ERROR]],
     ['a dropped connection', () => Promise.reject(new Error('reset')), null, [SERVER_ERROR]],
   ])('%s', async (_name, reply, expected, shown) => {
-    serve(reply);
+    new FakeServer(reply);
     expect(await FileUtils.saveImage('Council', 'a.jpg', 'AAEC', 'APP_Council', '101')).toBe(expected);
     expect(toasts).toEqual(shown);
   });
@@ -202,48 +177,48 @@ describe('saveImage replies', () => {
 
 describe('saveMultiImage, deleteMultiImage and editFileMemo replies', () => {
   it.each<[string, () => unknown, boolean, string[]]>([
-    ['an empty message with an empty result', () => ok(''), true, []],
-    ['an empty message with a code', () => ok(1), true, []],
+    ['an empty message with an empty result', () => code(''), true, []],
+    ['an empty message with a code', () => code(1), true, []],
     ['a server message', () => ({ result: '1', errorMsg: '거부' }), false, [`${SERVER_ERROR}거부`]],
     ['no errorMsg', () => ({ result: '1' }), false, [SERVER_ERROR]],
-    ['a negative code', () => ok(-1), false, [SERVER_ERROR]],
+    ['a negative code', () => code(-1), false, [SERVER_ERROR]],
     ['a missing result', () => ({ errorMsg: '' }), false, [SERVER_ERROR]],
     ['a dropped connection', () => Promise.reject(new Error('reset')), false, [SERVER_ERROR]],
   ])('saveMultiImage: %s', async (_name, reply, expected, shown) => {
-    serve(reply);
+    new FakeServer(reply);
     expect(await FileUtils.saveMultiImage('Risk', '57', 'a.jpg', 'AAEC', '101')).toBe(expected);
     expect(toasts).toEqual(shown);
   });
 
   it.each<[string, () => unknown, boolean, string[]]>([
-    ['a result', () => ok('1'), true, []],
-    ['a text result', () => ok('OK'), true, []],
-    ['an empty result', () => ok(''), false, []],
+    ['a result', () => code('1'), true, []],
+    ['a text result', () => code('OK'), true, []],
+    ['an empty result', () => code(''), false, []],
     ['a missing result', () => ({ errorMsg: '' }), false, []],
-    ['the count 0', () => ok(0), false, []],
-    ['a negative code', () => ok('-1'), false, []],
+    ['the count 0', () => code(0), false, []],
+    ['a negative code', () => code('-1'), false, []],
     ['a server message', () => ({ result: '1', errorMsg: '없음' }), false, [`${SERVER_ERROR}없음`]],
     ['a dropped connection', () => Promise.reject(new Error('reset')), false, [SERVER_ERROR]],
   ])('deleteMultiImage: %s', async (_name, reply, expected, shown) => {
-    serve(reply);
+    new FakeServer(reply);
     expect(await FileUtils.deleteMultiImage('101', '57', photo(3))).toBe(expected);
     expect(toasts).toEqual(shown);
   });
 
   it.each<[string, () => unknown, boolean]>([
-    ['the result 1', () => ok(1), true],
-    ['the result "2" as text', () => ok('2'), true],
-    ['the result 0', () => ok(0), false],
-    ['a negative code', () => ok(-1), false],
-    ['a text that is not an integer', () => ok('done'), false],
-    ['a fraction', () => ok(1.5), false],
-    ['an empty result', () => ok(''), false],
+    ['the result 1', () => code(1), true],
+    ['the result "2" as text', () => code('2'), true],
+    ['the result 0', () => code(0), false],
+    ['a negative code', () => code(-1), false],
+    ['a text that is not an integer', () => code('done'), false],
+    ['a fraction', () => code(1.5), false],
+    ['an empty result', () => code(''), false],
     ['a missing result', () => ({ errorMsg: '' }), false],
     ['a server message', () => ({ result: 1, errorMsg: '거부' }), false],
     ['no errorMsg', () => ({ result: 1 }), false],
     ['a dropped connection', () => Promise.reject(new Error('reset')), false],
   ])('editFileMemo: %s, without a toast', async (_name, reply, expected) => {
-    serve(reply);
+    new FakeServer(reply);
     expect(await FileUtils.editFileMemo('101', 57, 3, 'm')).toBe(expected);
     expect(toasts).toEqual([]);
   });
@@ -292,7 +267,7 @@ describe('a save of several pictures', () => {
   };
   const sent = (calls: Call[]) =>
     calls.map((c) => {
-      const m = Object.fromEntries(c.members);
+      const m = c.body;
       return [c.op, m.orgFileNm, m.pfmcId ?? m.menuCd, m.memo];
     });
 
@@ -300,10 +275,10 @@ describe('a save of several pictures', () => {
     const pending = [picture('a.jpg', '첫째'), picture('b.jpg'), picture('c.jpg')];
     const [a, b, c] = pending;
     let failB = true;
-    const calls = serve((op, body) => {
-      if (op === 'aFile') return ok(57);
+    const { calls } = new FakeServer((op, body) => {
+      if (op === 'aFile') return code(57);
       if (body.orgFileNm === 'b.jpg' && failB) return { result: '', errorMsg: 'busy' };
-      return ok(1);
+      return code(1);
     });
 
     const first = await FileUtils.savePendingImages({ folderNm: 'Council', siteCd: '101', pfmcId: '0', pending });
@@ -335,7 +310,9 @@ describe('a save of several pictures', () => {
   it('keeps every picture pending when the group cannot be created, and creates it on the retry', async () => {
     const pending = [picture('a.jpg'), picture('b.jpg')];
     let fail = true;
-    const calls = serve((op) => (op === 'aFile' && fail ? ok('') : op === 'aFile' ? ok('88') : ok(1)));
+    const { calls } = new FakeServer((op) =>
+      op === 'aFile' && fail ? code('') : op === 'aFile' ? code('88') : code(1),
+    );
     expect(await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
       pfmcId: null,
       allSaved: false,
@@ -351,13 +328,15 @@ describe('a save of several pictures', () => {
 
   it('sends pictures of the same name under distinct names, and the same names again on a retry', async () => {
     const pending = [picture('image.jpg'), picture('image.jpg'), picture('image.jpg')];
-    let calls = serve((_op, body) => (body.orgFileNm === 'image_2.jpg' ? { result: '', errorMsg: 'x' } : ok(1)));
+    let { calls } = new FakeServer((_op, body) =>
+      body.orgFileNm === 'image_2.jpg' ? { result: '', errorMsg: 'x' } : code(1),
+    );
     await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
-    expect(calls.map((c) => Object.fromEntries(c.members).orgFileNm)).toEqual(['image.jpg', 'image_2.jpg']);
+    expect(calls.map((c) => c.body.orgFileNm)).toEqual(['image.jpg', 'image_2.jpg']);
 
-    calls = serve(() => ok(1));
+    ({ calls } = new FakeServer(() => code(1)));
     await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
-    expect(calls.map((c) => Object.fromEntries(c.members).orgFileNm)).toEqual(['image_2.jpg', 'image_3.jpg']);
+    expect(calls.map((c) => c.body.orgFileNm)).toEqual(['image_2.jpg', 'image_3.jpg']);
     expect(pending).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ import {
   setPreferenceString,
 } from '../../../src/utils/preference_utils';
 import { setConfigForTesting } from '../../../src/utils/config';
-import { DEV_KEY, freshPreferences } from '../helpers';
+import { DEV_KEY, freshPreferences } from '../../support/session';
 
 /** The scheme computed independently: PKCS#7 by hand, then Node's AES-256-CTR from a zero IV. */
 function referenceEncrypt(text: string, key: string): string {

@@ -7,7 +7,7 @@ import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_gl
 import { lang } from '../../../src/utils/common_utils';
 import { parseQrExpiry } from '../../../src/utils/qr_date';
 import { QrUtils } from '../../../src/utils/qr_utils';
-import { freshPreferences, watchToasts } from '../helpers';
+import { freshPreferences, watchToasts } from '../../support/session';
 
 // A zone nine hours ahead of UTC, so that reading a local time as UTC (or the other way) shows.
 const savedZone = process.env.TZ;
