@@ -150,6 +150,7 @@ dl { display: grid; grid-template-columns: max-content 1fr; gap: 8px 16px; margi
 dt { color: #707070; }
 dd { margin: 0; font-weight: bold; word-break: break-all; }
 label { display: block; margin: 0 0 16px; }
+input, select, button { font-family: inherit; }
 input, select { display: block; width: 100%; box-sizing: border-box; margin-top: 6px; padding: 10px; font-size: 16px; }
 .error { color: #c62828; margin: 0 0 16px; }
 .buttons { display: flex; gap: 12px; }
