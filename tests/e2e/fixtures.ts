@@ -206,6 +206,11 @@ export async function chooseSite(page: Page, siteCd: number): Promise<void> {
   await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
 }
 
+/** Scripts a fault of the development server on an operation (see dev-server/README.md). */
+export async function scriptFault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
+  expect((await request.post('/__control/fault', { data: spec })).ok()).toBe(true);
+}
+
 /* ---------------------------------------------------------------- notices */
 
 /** The texts of the toasts and snack bars showing now. */

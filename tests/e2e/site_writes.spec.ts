@@ -8,6 +8,7 @@ import {
   openEntry,
   requestsOf,
   resetServer,
+  scriptFault,
   test,
 } from './fixtures';
 
@@ -31,10 +32,6 @@ async function overviewSets(request: APIRequestContext): Promise<OverviewSet[]> 
   return sites.find((site) => site.SITE_CD === 101)!.overviewSets;
 }
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/__control/fault', { data: spec })).ok()).toBe(true);
-}
-
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await page.route('**/assets/app.env', async (route) => {
@@ -53,7 +50,7 @@ test('a join answered too late is found in the site list and not sent again', as
   await page.getByTestId('put-site-rarez-code').fill(join.rarezCd);
   await page.getByTestId('put-site-site-code').fill(join.siteCd);
   await page.getByTestId('put-site-company-code').fill(join.coCd);
-  await fault(request, { op: 'aUserFieldInput', delayMs: LATE_MS });
+  await scriptFault(request, { op: 'aUserFieldInput', delayMs: LATE_MS });
   await page.getByTestId('put-site-apply').click();
 
   await expectToast(page, '가입을 신청했습니다. 승인 후 현장을 선택할 수 있습니다.');
@@ -82,7 +79,7 @@ test('an overview save whose photo was answered too late stores each photo once'
     .getByTestId('site-overview-title')
     .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
 
-  await fault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
+  await scriptFault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
   await page.getByTestId('site-overview-save').click();
   await expectToast(page, PHOTO_FAILED);
   await expect(page.getByText(SAVED)).toHaveCount(0);
@@ -102,7 +99,7 @@ test('a resumed overview save drops the removed photo and stores the edited memo
   const newest = await openOverview(page);
   const secondTitle = await newest.getByTestId('site-overview-title').nth(1).inputValue();
 
-  await fault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
+  await scriptFault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
   await page.getByTestId('site-overview-save').click();
   await expectToast(page, PHOTO_FAILED);
 

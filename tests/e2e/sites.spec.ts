@@ -11,6 +11,7 @@ import {
   requestsOf,
   resetServer,
   restart,
+  scriptFault,
   test,
 } from './fixtures';
 
@@ -82,6 +83,17 @@ test('search the sites, make one current and find it again after a restart', asy
 
   await restart(page);
   await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+});
+
+test('a site chosen while its worker record cannot be loaded is the current site all the same', async ({
+  page,
+  request,
+}) => {
+  await scriptFault(request, { op: 'sLaborDetail', errorMsg: '일시적인 오류', times: 2 });
+  await chooseSite(page, 102);
+  await expectToast(page, '서버 오류가 발생했습니다.');
+  await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+  await openEntry(page, 'main-site-overview', 'site-overview-page');
 });
 
 test('join a site by typed codes', async ({ page, request }) => {
