@@ -118,9 +118,14 @@ export function readWrite(reply: ApiResult | null, rule: WriteRule): Outcome<num
  */
 export type RefusalForm = 'alone' | 'afterServerError' | { prefix: string };
 
+/** The common message of a call that failed: "common"/"errorOccurredServer". */
+export function serverErrorText(): string {
+  return lang('common', 'errorOccurredServer');
+}
+
 /** The message a failure gives the user. */
 export function failureText(failed: Failure, form: RefusalForm): string {
-  const serverError = lang('common', 'errorOccurredServer');
+  const serverError = serverErrorText();
   if (failed.reason !== 'refused' || failed.message === null) return serverError;
   if (form === 'alone') return failed.message;
   return (form === 'afterServerError' ? serverError : form.prefix) + failed.message;

@@ -1,12 +1,11 @@
 import { format } from 'date-fns';
 import { FileApi } from '../api/api_file';
-import { failureText, readRows, readText, readWrite } from '../api/api_reply';
+import { failureText, readRows, readText, readWrite, serverErrorText } from '../api/api_reply';
 import type { ApiResult } from '../models/model_api';
 import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
 import { now } from '../platform/clock';
 import { extensionOf } from '../platform/image_picker';
 import { menuRepository } from '../session_globals';
-import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 
 /*
@@ -15,13 +14,9 @@ import { showToast } from './dialog_utils';
  * after the common server error.
  */
 
-function serverError(): string {
-  return lang('common', 'errorOccurredServer');
-}
-
 /** The server's own message after the common text; a reply without one shows the common text alone. */
 function showServerError(reply: ApiResult | null): void {
-  showToast(serverError() + (reply?.errorMsg ?? ''));
+  showToast(serverErrorText() + (reply?.errorMsg ?? ''));
 }
 
 /** The integer a result holds (as JSON, a number or a text of digits), or null when it holds none. */
@@ -67,7 +62,7 @@ export class FileUtils {
     const rows = readRows(await FileApi.searchImagesApi(pfmcId, siteCd), ImageFileInfo);
     if (rows.ok) return rows.value;
     // A refusal lists nothing, in silence; the rows of a reply that also carries a message are not trusted.
-    if (rows.reason !== 'refused') showToast(serverError());
+    if (rows.reason !== 'refused') showToast(serverErrorText());
     return [];
   }
 
@@ -112,7 +107,7 @@ export class FileUtils {
     // An empty message is the success, unless the reply has no result at all or a refusal code.
     const code = answer.ok ? integerOf(answer.value) : null;
     if (!answer.ok || (code !== null && code < 0)) {
-      showToast(serverError());
+      showToast(serverErrorText());
       return false;
     }
     return true;

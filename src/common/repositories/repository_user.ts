@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { postApi } from '../../api/api_request';
-import { readFirstRow, readInteger, readText, readWrite } from '../../api/api_reply';
+import { readFirstRow, readInteger, readText, readWrite, serverErrorText } from '../../api/api_reply';
 import { UserApi } from '../../api/api_user';
 import { CertificationApi } from '../../api/api_certification';
 import type { ApiResult, Server } from '../../models/model_api';
@@ -8,11 +8,10 @@ import type { Site } from '../../models/model_site';
 import { User } from '../../models/model_user';
 import { getDeviceFields } from '../device_fields';
 import { globalLabNo, globalToken, globalUserNo } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 
 function showServerError(): void {
-  showToast(lang('common', 'errorOccurredServer'));
+  showToast(serverErrorText());
 }
 
 export type UserRecordOutcome = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'unreachable' };

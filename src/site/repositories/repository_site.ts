@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi } from '../../api/api_labor';
-import { readRows, reportFailure, type Outcome, type RefusalForm } from '../../api/api_reply';
+import { readRows, reportFailure, serverErrorText, type Outcome, type RefusalForm } from '../../api/api_reply';
 import { RiskApi } from '../../api/api_risk';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
@@ -76,10 +76,6 @@ export class PageController {
   animateToPage(page: number, durationMs: number): void {
     this.view?.animateToPage(page, durationMs);
   }
-}
-
-function serverError(): string {
-  return lang('common', 'errorOccurredServer');
 }
 
 /** The value of a successful outcome, or null after its failure was shown in the given form. */
@@ -177,7 +173,7 @@ export class SiteRepository extends ChangeNotifier {
     if (overtaken()) return true;
     if (record === null) {
       // The site is current all the same; every screen that shows the current site must say so.
-      showToast(serverError());
+      showToast(serverErrorText());
     } else {
       site.laborFaceUrl = record.faceFileUrl;
     }
@@ -246,7 +242,7 @@ export class SiteRepository extends ChangeNotifier {
       this.companyList = [];
       const site = this.currentSite;
       if (site === null) {
-        showToast(serverError());
+        showToast(serverErrorText());
         return;
       }
       const reply =
@@ -267,7 +263,7 @@ export class SiteRepository extends ChangeNotifier {
   async searchSiteBySiteCode(rarezCd: string, siteCd: string): Promise<void> {
     this.putSiteName = '';
     const name = await UserApi.searchUserFieldSite(rarezCd, siteCd);
-    if (name === null) showToast(serverError());
+    if (name === null) showToast(serverErrorText());
     else if (name !== '') this.putSiteName = name;
     else showToast(lang('putSite', 'noneSite'));
   }
@@ -278,7 +274,7 @@ export class SiteRepository extends ChangeNotifier {
       this.companyList = [];
       const companies = await UserApi.searchUserFieldCompanyListApi(rarezCd, siteCd);
       if (overtaken()) return;
-      if (companies === null) showToast(serverError());
+      if (companies === null) showToast(serverErrorText());
       else if (companies.length === 0) showToast(lang('putSite', 'noneCompany'));
       else this.companyList = companies;
     });
@@ -309,12 +305,12 @@ export class SiteRepository extends ChangeNotifier {
         const listed = await this.listsSite(site);
         if (listed) showToast(lang('putSite', 'saveSuccess'));
         // A list that could not be loaded has shown its own message.
-        else if (listed === false) showToast(serverError());
+        else if (listed === false) showToast(serverErrorText());
         return listed === true;
       }
       const message = SITE_INPUT_MESSAGES[code];
       // A code the protocol does not know is no success either, and must not pass in silence.
-      showToast(message !== undefined ? lang('putSite', message) : serverError());
+      showToast(message !== undefined ? lang('putSite', message) : serverErrorText());
       return code === 1;
     } finally {
       closeDialog(dialog);

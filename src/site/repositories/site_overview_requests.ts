@@ -1,4 +1,12 @@
-import { readRows, readWrite, reportFailure, type Failure, type Outcome, type RefusalForm } from '../../api/api_reply';
+import {
+  readRows,
+  readWrite,
+  reportFailure,
+  serverErrorText,
+  type Failure,
+  type Outcome,
+  type RefusalForm,
+} from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
 import type { ApiResult } from '../../models/model_api';
 import {
@@ -20,10 +28,6 @@ import type { SiteRepository } from './repository_site';
  * photo group and deleting a set. The state it works on is the site repository's overview
  * members; this module is loaded with the overview, not at start-up.
  */
-
-function serverError(): string {
-  return lang('common', 'errorOccurredServer');
-}
 
 /** The overview's refusals show their text after the overview's own error prefix. */
 function overviewForm(): RefusalForm {
@@ -223,7 +227,7 @@ export async function saveOverviewPhoto(
   });
   const saved = readWrite(reply, 'positive');
   if (saved.ok) return true;
-  if (saved.reason === 'connection') showToast(serverError());
+  if (saved.reason === 'connection') showToast(serverErrorText());
   if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
   else showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
   return false;
