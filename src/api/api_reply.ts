@@ -135,3 +135,10 @@ export function failureText(failed: Failure, form: RefusalForm): string {
 export function reportFailure(failed: Failure, form: RefusalForm): void {
   showToast(failureText(failed, form));
 }
+
+/** The value of a successful outcome, or null after its failure was shown in the given form. */
+export function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
+  if (outcome.ok) return outcome.value;
+  reportFailure(outcome, form);
+  return null;
+}

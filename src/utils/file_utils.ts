@@ -19,18 +19,6 @@ function showServerError(reply: ApiResult | null): void {
   showToast(serverErrorText() + (reply?.errorMsg ?? ''));
 }
 
-/** The integer a result holds (as JSON, a number or a text of digits), or null when it holds none. */
-function integerOf(text: string): number | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'number' && Number.isInteger(value)) return value;
-    if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  } catch {
-    // not JSON text
-  }
-  return null;
-}
-
 /** A record's group id: "", "0" and "null" mean the record has no photo group yet. */
 export function hasPhotoGroup(pfmcId: string | number | null | undefined): pfmcId is string | number {
   if (pfmcId === null || pfmcId === undefined) return false;
@@ -99,18 +87,12 @@ export class FileUtils {
     options: { memo?: string } = {},
   ): Promise<boolean> {
     const reply = await FileApi.saveMultiImageApi(folderNm, pfmcId, orgFileNm, imgTxt, siteCd, options.memo ?? '');
+    // An empty message is the success, whatever the result says, unless there is no result at all.
     const answer = readText(reply);
-    if (!answer.ok && answer.reason !== 'shape') {
-      showServerError(reply);
-      return false;
-    }
-    // An empty message is the success, unless the reply has no result at all or a refusal code.
-    const code = answer.ok ? integerOf(answer.value) : null;
-    if (!answer.ok || (code !== null && code < 0)) {
-      showToast(serverErrorText());
-      return false;
-    }
-    return true;
+    if (answer.ok) return true;
+    if (answer.reason === 'shape') showToast(serverErrorText());
+    else showServerError(reply);
+    return false;
   }
 
   /** Removes one photo from its group. */
@@ -121,10 +103,8 @@ export class FileUtils {
       showServerError(reply);
       return false;
     }
-    // Nothing removed: an empty or missing result, or a count or code below 1. The caller lists again.
-    if (!answer.ok || answer.value === '') return false;
-    const code = integerOf(answer.value);
-    return code === null || code >= 1;
+    // Any result is the success; an empty or missing one removed nothing. The caller lists again.
+    return answer.ok && answer.value !== '';
   }
 
   /** Changes a photo's memo; true only when the server reports at least one photo changed. Shows nothing. */

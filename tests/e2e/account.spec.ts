@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   confirmNotice,
+  DEMO_SERVER_CODE,
   expect,
   expectToast,
   logIn,
@@ -10,6 +11,7 @@ import {
   openTab,
   resetServer,
   restart,
+  submitIdLogin,
   test,
 } from './fixtures';
 
@@ -46,11 +48,7 @@ test('log in by ID, come back after a restart without logging in, then log out',
 
 test('an ID login tells a wrong password from an unknown ID and stays on the login page', async ({ page }) => {
   await openLogin(page);
-  await page.getByTestId('login-server-code').fill('1004');
-  await page.getByTestId('login-type-id').click();
-  await page.getByTestId('login-id').fill('demo@varnok.test');
-  await page.getByTestId('login-password').fill('demo12345');
-  await page.getByTestId('login-button').click();
+  await submitIdLogin(page, 'demo@varnok.test', 'demo12345');
   await expectToast(page, '비밀번호가 일치하지 않습니다.');
   await page.getByTestId('login-id').fill('nobody@varnok.test');
   await page.getByTestId('login-button').click();
@@ -67,7 +65,7 @@ test('an ID login tells a wrong password from an unknown ID and stays on the log
 
 test('log in by phone number', async ({ page }) => {
   await openLogin(page);
-  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await page.getByTestId('login-phone').fill('010-1234-1002');
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });

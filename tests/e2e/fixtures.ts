@@ -124,6 +124,18 @@ export async function confirmNotice(page: Page): Promise<void> {
   await expect(notice).toHaveCount(0);
 }
 
+/** The development server's one server code. */
+export const DEMO_SERVER_CODE = '1004';
+
+/** Types an ID login on the login page (`scope`) and presses the button; what follows is the caller's. */
+export async function submitIdLogin(scope: Page | Locator, id: string, password: string): Promise<void> {
+  await scope.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
+  await scope.getByTestId('login-type-id').click();
+  await scope.getByTestId('login-id').fill(id);
+  await scope.getByTestId('login-password').fill(password);
+  await scope.getByTestId('login-button').click();
+}
+
 /**
  * Logs in with an ID on the login page and waits for the tab shell (confirming the notice of a
  * first login). `scope` is the login page to use when the stack holds more than one.
@@ -134,12 +146,7 @@ export async function loginById(
   password: string,
   options: { firstLogin?: boolean; scope?: Locator } = {},
 ): Promise<void> {
-  const scope = options.scope ?? page;
-  await scope.getByTestId('login-server-code').fill('1004');
-  await scope.getByTestId('login-type-id').click();
-  await scope.getByTestId('login-id').fill(id);
-  await scope.getByTestId('login-password').fill(password);
-  await scope.getByTestId('login-button').click();
+  await submitIdLogin(options.scope ?? page, id, password);
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
   if (options.firstLogin ?? true) await confirmNotice(page);
   await screenTopPage(page);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   backArrowOf,
   confirmNotice,
+  DEMO_SERVER_CODE,
   expect,
   expectToast,
   logIn,
@@ -12,6 +13,7 @@ import {
   openTab,
   resetServer,
   saveScreenshot,
+  submitIdLogin,
   test,
 } from './fixtures';
 
@@ -52,7 +54,7 @@ test('the back arrow takes every pushed page back to the page it came from', asy
 test('the back arrow walks the sign-up pages back to the login page', async ({ page }) => {
   await openLogin(page);
   await expectNoBackArrow(page, 'login-page');
-  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await openEntry(page, 'login-register', 'register-terms-page');
   for (const code of ['A01', 'A02', 'B01']) await page.getByTestId(`register-terms-check-${code}`).click();
   await openEntry(page, 'register-terms-next', 'register-type-page');
@@ -84,11 +86,7 @@ test('the back arrow walks the sign-up pages back to the login page', async ({ p
 
 test('a notice stays with its page: it does not follow to the page that comes next', async ({ page }) => {
   await openLogin(page);
-  await page.getByTestId('login-server-code').fill('1004');
-  await page.getByTestId('login-type-id').click();
-  await page.getByTestId('login-id').fill('nobody@varnok.test');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-button').click();
+  await submitIdLogin(page, 'nobody@varnok.test', 'demo1234');
   await expectToast(page, '등록되지 않은 계정입니다.');
   await loginById(page, 'demo@varnok.test', 'demo1234', { firstLogin: false });
   // gone with the login page, well before its own time (4 s) is up

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   confirmNotice,
+  DEMO_SERVER_CODE,
   expect,
   expectPage,
   expectToast,
@@ -23,7 +24,7 @@ test.beforeEach(async ({ request }) => {
 
 /** From the login page through the terms (required ones only) to the sign-up type page. */
 async function agreeToTerms(page: Page): Promise<void> {
-  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await openEntry(page, 'login-register', 'register-terms-page');
   await page.getByTestId('register-terms-next').click();
   // the required terms come first
@@ -110,7 +111,7 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
   request,
 }) => {
   await openLogin(page);
-  await page.getByTestId('login-server-code').fill('1004');
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await page.getByTestId('login-phone').fill('010-1234-1003');
   await openEntry(page, 'login-button', 'register-phone-page-login');
   await expect(page.getByTestId('register-phone-phone')).toHaveValue('01012341003');

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
 import { loginUserNo, postApi } from '../../api/api_request';
-import { readRows, reportFailure, type Outcome } from '../../api/api_reply';
+import { readRows, valueOrReport } from '../../api/api_reply';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
@@ -23,7 +23,8 @@ export class MenuRepository extends ChangeNotifier {
     this.subMenus = [];
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: loginUserNo() });
     if (overtaken()) return;
-    const groups = valueOrReport(readRows(reply, SubMenu));
+    // A refusal shows the server's reason: without its menu the site's features cannot be opened.
+    const groups = valueOrReport(readRows(reply, SubMenu), 'afterServerError');
     if (groups === null || reply?.result === '') return;
     this.subMenus = groups;
     this.menusBySub = new Map();
@@ -46,7 +47,7 @@ export class MenuRepository extends ChangeNotifier {
       },
     );
     if (overtaken()) return;
-    const menus = valueOrReport(readRows(reply, Menu));
+    const menus = valueOrReport(readRows(reply, Menu), 'afterServerError');
     if (menus === null || reply?.result === '') return;
     this.menusBySub.set(subMenu.subMenuCd, menus);
   }
@@ -56,14 +57,4 @@ export class MenuRepository extends ChangeNotifier {
     this.subMenus = [];
     this.menusBySub = new Map();
   }
-}
-
-/**
- * The rows of a menu reply, or null after its failure was shown. A refusal is shown with the
- * server's reason: without its menu the site's features cannot be opened, and the user must know why.
- */
-function valueOrReport<T>(rows: Outcome<T[]>): T[] | null {
-  if (rows.ok) return rows.value;
-  reportFailure(rows, 'afterServerError');
-  return null;
 }

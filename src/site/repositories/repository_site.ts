@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi } from '../../api/api_labor';
-import { readRows, reportFailure, serverErrorText, type Outcome, type RefusalForm } from '../../api/api_reply';
+import { readRows, serverErrorText, valueOrReport } from '../../api/api_reply';
 import { RiskApi } from '../../api/api_risk';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
@@ -76,13 +76,6 @@ export class PageController {
   animateToPage(page: number, durationMs: number): void {
     this.view?.animateToPage(page, durationMs);
   }
-}
-
-/** The value of a successful outcome, or null after its failure was shown in the given form. */
-function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
-  if (outcome.ok) return outcome.value;
-  reportFailure(outcome, form);
-  return null;
 }
 
 /** Toast after a join check or application: which message each server code gives. */

@@ -3,8 +3,8 @@ import {
   readWrite,
   reportFailure,
   serverErrorText,
+  valueOrReport,
   type Failure,
-  type Outcome,
   type RefusalForm,
 } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
@@ -32,13 +32,6 @@ import type { SiteRepository } from './repository_site';
 /** The overview's refusals show their text after the overview's own error prefix. */
 function overviewForm(): RefusalForm {
   return { prefix: lang('siteOverview', 'error') };
-}
-
-/** The value of a successful outcome, or null after its failure was shown in the overview's form. */
-function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
-  if (outcome.ok) return outcome.value;
-  reportFailure(outcome, form);
-  return null;
 }
 
 /** A write the server answered without doing it: a refused code, or no code at all. */
@@ -225,7 +218,8 @@ export async function saveOverviewPhoto(
     pfmcIdOld: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
     snoOld: keepsStored && photo.sno !== null ? String(photo.sno) : '',
   });
-  const saved = readWrite(reply, 'positive');
+  // Only 0 (or no code at all) says the photo was not stored; any other code confirms it.
+  const saved = readWrite(reply, 'nonZero');
   if (saved.ok) return true;
   if (saved.reason === 'connection') showToast(serverErrorText());
   if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
@@ -255,9 +249,9 @@ export async function deleteOverview(repository: SiteRepository): Promise<void> 
 /** Deletes one set on the server; false after the failure was shown. */
 async function deleteOverviewSet(repository: SiteRepository, sSno: number): Promise<boolean> {
   const reply = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
-  const deleted = readWrite(reply, 'positive');
+  // Only 0 says the set was not deleted; an empty answer tells the user nothing either.
+  const deleted = readWrite(reply, 'nonZero');
   if (deleted.ok) return true;
-  // Nothing deleted (0, a negative code, an empty answer) is no success the user can be told of.
   if (answeredNothingDone(deleted, reply)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
   else reportFailure(deleted, overviewForm());
   return false;

@@ -652,6 +652,18 @@ describe('overview save', () => {
     expect(item.unfinishedSave?.groupId).toBe(77);
   });
 
+  it.each([
+    ['1', code(1), true, []],
+    ['a negative code, which only 0 refuses', code(-1), true, []],
+    ['0', code(0), false, ['failSiteOverviewDetailSave']],
+    ['an empty result', ok(''), false, ['failSiteOverviewDetailSave']],
+    ['a server message', { result: 1, errorMsg: '거부' }, false, ['error거부']],
+  ])('judges a photo answered with %s', async (_name, reply, saved, messages) => {
+    new FakeServer({ aFileSub_SiteInfoPhoto: reply });
+    expect(await sites.siteOverviewDetailSave('101', 77, 40, storedPhoto(1))).toBe(saved);
+    expect(toasts).toEqual(messages);
+  });
+
   it('says that nothing was saved when the group request answers nothing', async () => {
     const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? ok('') : code(1)));
     await sites.siteOverviewSave();
@@ -701,7 +713,8 @@ describe('overview delete', () => {
     ['a blank set', null, code(1), ['errorNoneSiteOverviewNo'], []],
     ['a deleted set', 5, code(1), ['successSiteOverviewDelete'], ['dSiteInfoPhoto', 'sSiteInfoPhotoList']],
     ['a set the server kept', 5, code(0), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
-    ['a refusal code', 5, code(-1), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
+    // Only 0 refuses the delete.
+    ['a negative code', 5, code(-1), ['successSiteOverviewDelete'], ['dSiteInfoPhoto', 'sSiteInfoPhotoList']],
     ['an empty answer', 5, ok(''), ['failSiteOverviewDelete'], ['dSiteInfoPhoto']],
     ['a server message', 5, { result: 1, errorMsg: 'locked' }, ['errorlocked'], ['dSiteInfoPhoto']],
   ])('of %s', async (_name, sSno, reply, expectedToasts, ops) => {

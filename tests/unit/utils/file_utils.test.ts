@@ -181,7 +181,8 @@ describe('saveMultiImage, deleteMultiImage and editFileMemo replies', () => {
     ['an empty message with a code', () => code(1), true, []],
     ['a server message', () => ({ result: '1', errorMsg: '거부' }), false, [`${SERVER_ERROR}거부`]],
     ['no errorMsg', () => ({ result: '1' }), false, [SERVER_ERROR]],
-    ['a negative code', () => code(-1), false, [SERVER_ERROR]],
+    // The result is not looked at: a negative code is no refusal of its own.
+    ['a negative code', () => code(-1), true, []],
     ['a missing result', () => ({ errorMsg: '' }), false, [SERVER_ERROR]],
     ['a dropped connection', () => Promise.reject(new Error('reset')), false, [SERVER_ERROR]],
   ])('saveMultiImage: %s', async (_name, reply, expected, shown) => {
@@ -195,8 +196,9 @@ describe('saveMultiImage, deleteMultiImage and editFileMemo replies', () => {
     ['a text result', () => code('OK'), true, []],
     ['an empty result', () => code(''), false, []],
     ['a missing result', () => ({ errorMsg: '' }), false, []],
-    ['the count 0', () => code(0), false, []],
-    ['a negative code', () => code('-1'), false, []],
+    // Any result but an empty one confirms the removal.
+    ['the count 0', () => code(0), true, []],
+    ['a negative code', () => code('-1'), true, []],
     ['a server message', () => ({ result: '1', errorMsg: '없음' }), false, [`${SERVER_ERROR}없음`]],
     ['a dropped connection', () => Promise.reject(new Error('reset')), false, [SERVER_ERROR]],
   ])('deleteMultiImage: %s', async (_name, reply, expected, shown) => {
