@@ -12,6 +12,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findUser, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoData } from './demo_data';
 import { JOIN_DEMO } from './seed/seed_sites';
+import { localToday, nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
 import { laborRow } from './operations/site_labor';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
@@ -185,6 +186,11 @@ function demoFacts(core: DevServerCore): unknown {
             return [String(m.siteCd), codes ? laborRow(data, codes, user, m).FACE_FILE_URL : ''];
           }),
       ),
+      // The home screen's day as the schedule operations answer it now: "sUserInOut" and, for
+      // today, "sUserScheduleToday" and "sUserScheduleTomorrow" (rows with their titles).
+      workSchedule: workScheduleRows(data, user.userNo),
+      todaySchedules: todayScheduleRows(data, user.userNo, localToday()),
+      nextSchedules: nextScheduleRows(data, user.userNo, localToday()),
       // What "sQR_Available" answers per site code (sites without an entry answer "").
       memberQrExpiry: Object.fromEntries(
         data.memberships
@@ -233,6 +239,16 @@ function demoFacts(core: DevServerCore): unknown {
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,
       menuCds: group.menus.map((menu) => menu.MENU_CD),
+      // Menus whose rows carry the flags otherwise than as three texts.
+      flagForms: group.menus
+        .filter((menu) => menu.flagType === 'number' || (menu.omitFlags ?? []).length > 0)
+        .map((menu) => ({
+          menuCd: menu.MENU_CD,
+          flagType: menu.flagType ?? 'text',
+          omitFlags: menu.omitFlags ?? [],
+        })),
+      // Sites where the group's menu request answers "" (hidden) or "[]" (shown empty).
+      siteReplies: group.siteReplies ?? [],
     })),
     notices: data.notices,
     photoGroups: data.photoGroups.map(({ pfmcId, siteCd, menuCd, folderNm, photos }) => ({

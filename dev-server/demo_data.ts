@@ -16,6 +16,7 @@ import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
 import { SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
 import { SEED_SITE_CODES } from './seed/seed_site_codes';
+import { SEED_CALENDAR } from './seed/seed_schedules';
 import { SEED_AUTHORITIES, SEED_MEMBERSHIPS, SEED_SITES } from './seed/seed_sites';
 import type { DemoSiteCodes } from './site_codes';
 
@@ -139,10 +140,28 @@ export interface DemoAuthority {
   rights: DemoRights;
 }
 
+export type RightsFlag = keyof DemoRights;
+
 export interface DemoMenu {
   MENU_CD: string;
   MENU_NM: string;
   FILE_NM: string;
+  /**
+   * How the row carries the authority's flags: as texts "1" / "0" (the default), or as the JSON
+   * numbers 1 / 0, as some of the system's servers send them.
+   */
+  flagType?: 'text' | 'number';
+  /** Flags the row leaves out altogether, as a server that has no such right for the menu does. */
+  omitFlags?: RightsFlag[];
+}
+
+/**
+ * What a group's menu request answers at one site instead of the group's menus: "" (no entry:
+ * the drawer hides the group) or "[]" (the group shows, with nothing under it).
+ */
+export interface DemoSiteMenuReply {
+  siteCd: number;
+  result: '' | '[]';
 }
 
 /** A menu group with its menus. */
@@ -151,6 +170,8 @@ export interface DemoSubMenu {
   SUB_MENU_NM: string;
   FILE_NM: string;
   menus: DemoMenu[];
+  /** Sites where the group's menu request answers something else than its menus. */
+  siteReplies?: DemoSiteMenuReply[];
 }
 
 export interface DemoNotice {
@@ -224,6 +245,51 @@ export interface DemoProfileFile {
   memo: string;
 }
 
+/** A user's entry to and exit from a site on one day, as the site's gate recorded them. */
+export interface DemoWorkRecord {
+  userNo: string;
+  siteCd: number;
+  /** The day, "yyyyMMdd". */
+  REG_DATE: string;
+  /** Entry time, "HHmm". */
+  IN_HHMM: string;
+  /** Exit time, "HHmm"; "" while the user has not left. */
+  OUT_HHMM: string;
+}
+
+/** A schedule of the main server: a user's personal one ("M") or one shared at a site ("S"). */
+export interface DemoSchedule {
+  /** Unique over all schedules. */
+  ID: number;
+  GBN: 'M' | 'S';
+  TITLE: string;
+  /** Start and end, "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+  START_DT: string;
+  END_DT: string;
+  MEMO: string;
+  /** The site of a site schedule; null for a personal one. */
+  SITE_CD: number | null;
+  /** The user who wrote it; a personal schedule is theirs alone. */
+  INPUT_ID: number;
+  /** The users a site schedule is shared with, besides its writer (user numbers); [] for a personal one. */
+  receivers: string[];
+}
+
+/**
+ * The users' days: entries and exits and the schedules. Every date in it is written for the day
+ * `day`; the schedule operations move the whole calendar to the server's today before they
+ * answer (see currentCalendar in operations/main_schedule.ts), so that the demo's "today" is
+ * always today, whatever day the server was started or reset on.
+ */
+export interface DemoCalendar {
+  /** The day the dates below are written for, "yyyyMMdd". */
+  day: string;
+  workRecords: DemoWorkRecord[];
+  schedules: DemoSchedule[];
+  /** The id the next new schedule gets. */
+  nextScheduleId: number;
+}
+
 export interface DemoData {
   /**
    * The one server code of the demo: the discovery service leads it to this process, and the
@@ -264,6 +330,7 @@ export interface DemoData {
   certifications: DemoCertification[];
   /** Access tokens the identity stand-in handed out. */
   identityTokens: DemoIdentityToken[];
+  calendar: DemoCalendar;
 }
 
 /** A picture the seed serves on the port of a site's member company, by site and path. */
@@ -302,6 +369,7 @@ const SEED: DemoData = {
   nextSignUpLabNo: 6001,
   certifications: [],
   identityTokens: [],
+  calendar: SEED_CALENDAR,
 };
 
 /** A fresh copy of the seed. */

@@ -8,6 +8,7 @@ import { accountSignUpOperations } from './account_sign_up';
 import { accountUserOperations } from './account_user';
 import { discoveryOperations } from './discovery';
 import { mainFileOperations } from './main_file';
+import { mainScheduleOperations } from './main_schedule';
 import { mainSiteOperations } from './main_site';
 import { mainSystemOperations } from './main_system';
 import { mainUserOperations } from './main_user';
@@ -26,6 +27,7 @@ export const allOperations: readonly Operation[] = [
   ...mainSiteOperations,
   ...mainSystemOperations,
   ...mainUserOperations,
+  ...mainScheduleOperations,
   ...mainFileOperations,
   ...photoFileOperations,
   ...siteCertificationOperations,

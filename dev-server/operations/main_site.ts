@@ -1,8 +1,36 @@
 // Main server, Site area: the user's sites, the user's menu groups and, per
 // site and authority, the menus of a group with their rights flags.
+//
+// The rights are the authority's; a menu of the seed decides only their form
+// (texts or numbers, a flag left out), and a group can answer "" or "[]" at a
+// site instead of its menus, so the demo carries every form the app reads.
 
-import { findAuthority, findMembership, findSite, parseSiteCd, siteRow } from '../demo_data';
+import {
+  findAuthority,
+  findMembership,
+  findSite,
+  parseSiteCd,
+  siteRow,
+  type DemoMenu,
+  type DemoRights,
+  type RightsFlag,
+} from '../demo_data';
 import { defineOperation, ok, rows, rowsOrEmpty, type Operation } from '../protocol';
+
+const RIGHTS_FLAGS: readonly RightsFlag[] = ['NEW_FLAG', 'MODIFY_FLAG', 'DEL_FLAG'];
+
+/**
+ * A menu's row with the authority's rights, in the form the menu's seed gives: flags as texts
+ * or as numbers, some of them left out.
+ */
+export function menuRow(menu: DemoMenu, rights: DemoRights): Record<string, string | number> {
+  const row: Record<string, string | number> = { MENU_CD: menu.MENU_CD, MENU_NM: menu.MENU_NM, FILE_NM: menu.FILE_NM };
+  for (const flag of RIGHTS_FLAGS) {
+    if (menu.omitFlags?.includes(flag)) continue;
+    row[flag] = menu.flagType === 'number' ? Number(rights[flag]) : rights[flag];
+  }
+  return row;
+}
 
 export const mainSiteOperations: Operation[] = [
   defineOperation({
@@ -58,10 +86,13 @@ export const mainSiteOperations: Operation[] = [
       if (!site || membership?.APRV_FLAG !== 1 || !group || !user.subMenuCds.includes(group.SUB_MENU_CD)) {
         return ok('');
       }
+      // Some groups answer otherwise at a site: "" (no entry, hidden) or "[]" (shown empty).
+      const siteReply = group.siteReplies?.find((reply) => reply.siteCd === site.SITE_CD);
+      if (siteReply) return ok(siteReply.result);
       // The rights follow the authority the app sends (the site row's AUTH_CD);
       // an authority this server does not know grants nothing.
       const rights = findAuthority(data, body.authCd)?.rights ?? { NEW_FLAG: '0', MODIFY_FLAG: '0', DEL_FLAG: '0' };
-      return ok(rows(group.menus.map((menu) => ({ ...menu, ...rights }))));
+      return ok(rows(group.menus.map((menu) => menuRow(menu, rights))));
     },
   }),
 ];

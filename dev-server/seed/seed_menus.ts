@@ -4,7 +4,14 @@
 import type { DemoSubMenu } from '../demo_data';
 
 // Groups "1" and "2" are looked up by code in the app: "1" must hold
-// APP_FindWorkers, "2" APP_SafetyEdu and APP_SafetyViolation.
+// APP_FindWorkers, "2" APP_SafetyEdu and APP_SafetyViolation. Their rows keep
+// the plain form (three flags as texts) everywhere.
+//
+// The other forms a server sends are shown here: group "4" carries flags as
+// numbers (APP_Council) and rows without "DEL_FLAG" (APP_QR_COUNCIL, whose
+// screens allow only on "1", and APP_RunCheck, whose screens refuse only on
+// "0"); at site 102 group "3" answers "" (hidden) and group "5" "[]" (shown
+// with nothing under it).
 export const SEED_SUB_MENUS: DemoSubMenu[] = [
   {
     SUB_MENU_CD: '1',
@@ -42,15 +49,21 @@ export const SEED_SUB_MENUS: DemoSubMenu[] = [
       { MENU_CD: 'APP_Partners', MENU_NM: '위험성 평가(협력사)', FILE_NM: 'menu_partners.png' },
       { MENU_CD: 'APP_QR_RISK', MENU_NM: '위험성 평가 QR 출석', FILE_NM: 'menu_qr_risk.png' },
     ],
+    siteReplies: [{ siteCd: 102, result: '' }],
   },
   {
     SUB_MENU_CD: '4',
     SUB_MENU_NM: '안전보건 협의체',
     FILE_NM: 'group_council.png',
     menus: [
-      { MENU_CD: 'APP_Council', MENU_NM: '협의체', FILE_NM: 'menu_council.png' },
-      { MENU_CD: 'APP_QR_COUNCIL', MENU_NM: '협의체 QR 출석', FILE_NM: 'menu_qr_council.png' },
-      { MENU_CD: 'APP_RunCheck', MENU_NM: '일일 이행 점검', FILE_NM: 'menu_run_check.png' },
+      { MENU_CD: 'APP_Council', MENU_NM: '협의체', FILE_NM: 'menu_council.png', flagType: 'number' },
+      {
+        MENU_CD: 'APP_QR_COUNCIL',
+        MENU_NM: '협의체 QR 출석',
+        FILE_NM: 'menu_qr_council.png',
+        omitFlags: ['DEL_FLAG'],
+      },
+      { MENU_CD: 'APP_RunCheck', MENU_NM: '일일 이행 점검', FILE_NM: 'menu_run_check.png', omitFlags: ['DEL_FLAG'] },
       { MENU_CD: 'APP_ExecutionResult', MENU_NM: '이행 결과', FILE_NM: 'menu_execution_result.png' },
     ],
   },
@@ -67,6 +80,7 @@ export const SEED_SUB_MENUS: DemoSubMenu[] = [
       { MENU_CD: 'APP_WorkComplete1', MENU_NM: '공종별 완료 현황', FILE_NM: 'menu_work_complete1.png' },
       { MENU_CD: 'APP_WorkComplete2', MENU_NM: '작업자별 완료 현황', FILE_NM: 'menu_work_complete2.png' },
     ],
+    siteReplies: [{ siteCd: 102, result: '[]' }],
   },
   {
     SUB_MENU_CD: '6',

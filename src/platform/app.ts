@@ -26,7 +26,14 @@ export async function enableBackKeyEvents(): Promise<void> {
 }
 
 let exitHandler: () => void = () => {
-  void App.exitApp().catch(() => undefined);
+  if (isNativePlatform()) {
+    void App.exitApp().catch(() => undefined);
+    return;
+  }
+  // A browser tab cannot end its process: the exit is recorded on the page, where the
+  // journeys read it, and the app stays as it was.
+  const root = document.documentElement;
+  root.dataset.appExits = String(Number(root.dataset.appExits ?? '0') + 1);
 };
 
 /** Ends the app's process (the back key on the first page, a notice that closes the app). */

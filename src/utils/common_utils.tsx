@@ -224,16 +224,20 @@ export function installNavigationBackKey(): () => void {
   });
 }
 
-/** A page's own back-key rule, active only while the page is the top of the stack. */
-export function useBackKey(handler: () => void | Promise<void>): void {
+/**
+ * A page's own back-key rule, active only while the page is the top of the stack. A part of the
+ * page that lies over it while shown (the home page's drawer) takes the key first with a
+ * higher priority.
+ */
+export function useBackKey(handler: () => void | Promise<void>, priority = BACK_PRIORITY_PAGE): void {
   const route = useContext(RouteContext);
   useEffect(
     () =>
-      onBackKey(BACK_PRIORITY_PAGE, async (next) => {
+      onBackKey(priority, async (next) => {
         if (route && (await route.isCurrent())) await handler();
         else next();
       }),
-    [route, handler],
+    [route, handler, priority],
   );
 }
 

@@ -90,10 +90,41 @@ export interface DialogAction {
   role?: 'cancel' | 'destructive';
 }
 
+/** A picture shown as an alert's content, below its text (a QR code...). */
+export interface DialogPicture {
+  /** A data address made by the app, never one from outside. */
+  src: string;
+  alt: string;
+  width: number;
+  height: number;
+  testId?: string;
+}
+
 export interface AlertOptions {
   title?: string;
   content?: string;
+  picture?: DialogPicture;
   actions?: DialogAction[];
+}
+
+/** Puts the picture into the alert's content box once the toolkit has drawn it. */
+function addPicture(element: HTMLIonAlertElement, picture: DialogPicture): void {
+  element.addEventListener(
+    'ionAlertWillPresent',
+    () => {
+      const box = element.querySelector('.alert-message');
+      if (!box) return;
+      const image = document.createElement('img');
+      image.src = picture.src;
+      image.alt = picture.alt;
+      image.width = picture.width;
+      image.height = picture.height;
+      image.className = 'app-dialog-picture';
+      if (picture.testId) image.dataset.testid = picture.testId;
+      box.append(image);
+    },
+    { once: true },
+  );
 }
 
 /** What a dialog shows: an alert (a wait notice with a spinner under its title, or not) or the spinner alone. */
@@ -128,7 +159,14 @@ const ionicDialog: DialogPresenter = (handle, request) => {
             },
           })),
         });
-  void made.then((element) => handle.attach(element)).catch(() => handle.markClosed());
+  void made
+    .then((element) => {
+      if (request.kind === 'alert' && request.options.picture && 'buttons' in element) {
+        addPicture(element, request.options.picture);
+      }
+      handle.attach(element);
+    })
+    .catch(() => handle.markClosed());
 };
 
 let presentDialog: DialogPresenter = ionicDialog;

@@ -4,7 +4,7 @@ import { globalLabNo, siteRepository } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 import { getPreferenceString } from './preference_utils';
-import { parseQrExpiry } from './qr_date';
+import { parseIsoDateTime } from './iso_date';
 
 /*
  * The site's QR codes and the worker's own code carry one line of fields joined by "$":
@@ -64,7 +64,7 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
   const fields = text.split('$');
   const [programCode, serverCode, expiryText] = fields;
   if (programCode === undefined || serverCode === undefined || expiryText === undefined) return null;
-  const expiry = parseQrExpiry(expiryText);
+  const expiry = parseIsoDateTime(expiryText);
   if (expiry === null) return null;
 
   if (programCode !== QR_PROGRAM_CODE) {

@@ -36,7 +36,6 @@ export function clearUserData(): void {
   userRepository.clearUser();
   siteRepository.clearRepository('setting');
   menuRepository.clearRepository();
-  menuRepository.currentMenu = null;
   // Every other repository that holds this user's or this site's data goes too (and the site
   // repository's site list), so a shared phone shows the next user nothing of this one.
   rootRegistry.clearRepositories();

@@ -18,7 +18,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonPage,
   IonToolbar,
 } from '@ionic/react';
@@ -41,6 +40,7 @@ export interface ScaffoldOptions {
   appBar?: ReactNode;
   backgroundColor?: string;
   bottomNavigationBar?: ReactNode;
+  /** A drawer layer over the frame while it is open (the toolkit's menu would take the back key from pages pushed over it). */
   drawer?: ReactNode;
   floatingActionButton?: ReactNode;
   resizeToAvoidBottomInset?: boolean;
@@ -63,11 +63,6 @@ function Scaffold(props: ScaffoldOptions & { body: ReactNode }): ReactElement {
   }, [scaffoldKey]);
   return (
     <IonPage ref={props.scaffoldKey} data-testid={props.testId}>
-      {props.drawer !== undefined && (
-        <IonMenu contentId={contentId} side="start">
-          {props.drawer}
-        </IonMenu>
-      )}
       {props.appBar !== undefined && <IonHeader className="ion-no-border">{props.appBar}</IonHeader>}
       <IonContent
         id={contentId}
@@ -78,6 +73,9 @@ function Scaffold(props: ScaffoldOptions & { body: ReactNode }): ReactElement {
         {props.floatingActionButton !== undefined && <div className="app-fab">{props.floatingActionButton}</div>}
       </IonContent>
       {props.bottomNavigationBar !== undefined && <IonFooter>{props.bottomNavigationBar}</IonFooter>}
+      {/* Over the whole frame, app bar included; the page renders it only while it is open. A
+          page pushed from it covers it, so going back finds it still open. */}
+      {props.drawer}
     </IonPage>
   );
 }

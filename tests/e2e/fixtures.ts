@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { recordScreens, screenTopPage } from './screens';
+import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
 
@@ -199,11 +199,43 @@ export async function openTab(page: Page, tab: string, pageTestId: string): Prom
   return openEntry(page, `tab-${tab}`, pageTestId);
 }
 
-/** Opens the site list from the home tab and waits for its rows. */
+/** Opens the site list from the home tab (its site chip, or the drawer's site selector while the drawer is open). */
 export async function openSiteList(page: Page): Promise<Locator> {
-  return openEntry(page, 'main-site-list', 'site-list-page', (list) =>
+  const fromDrawer = await page.getByTestId('main-drawer').isVisible();
+  return openEntry(page, fromDrawer ? 'drawer-site' : 'main-site-chip', 'site-list-page', (list) =>
     list.locator('[data-testid^="site-row-"]').first(),
   );
+}
+
+/** Opens the home page's drawer (unless it is open) by its menu button; its picture is saved once. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  const drawer = page.getByTestId('main-drawer');
+  if (!(await drawer.isVisible())) await page.getByTestId('main-menu-button').click();
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByTestId('drawer-group-my-menu')).toBeVisible();
+  await saveScreenshotOnce(page, 'main-drawer');
+  return drawer;
+}
+
+/**
+ * Opens a feature from the drawer: the entry with this test id ("drawer-apply-put-site",
+ * "drawer-my-labor-info") or the menu of this code ("APP_SiteOverview"), its group expanded
+ * first when it is collapsed; waits for the page it opens.
+ */
+export async function openMenu(
+  page: Page,
+  menu: string,
+  pageTestId: string,
+  ready?: (opened: Locator) => Locator,
+): Promise<Locator> {
+  const drawer = await openDrawer(page);
+  const testId = menu.startsWith('drawer-') ? menu : `drawer-menu-${menu}`;
+  const entry = drawer.getByTestId(testId);
+  await expect(entry).toHaveCount(1, { timeout: 8000 });
+  const group = drawer.locator('section.main-drawer-group').filter({ has: page.getByTestId(testId) });
+  if ((await group.getAttribute('data-expanded')) !== 'true') await group.locator('.main-drawer-group-header').click();
+  await entry.click();
+  return expectPage(page, pageTestId, ready);
 }
 
 /** Makes a site current through the site list and waits until the list has closed. */

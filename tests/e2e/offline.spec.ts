@@ -43,7 +43,7 @@ test('offline, a pushed page not loaded yet shows the error with its back arrow;
   context,
 }) => {
   await context.setOffline(true);
-  const failed = await openEntry(page, 'main-site-list', 'page-load-failed', (shown) => shown.getByText(LOAD_FAILED));
+  const failed = await openEntry(page, 'main-site-chip', 'page-load-failed', (shown) => shown.getByText(LOAD_FAILED));
   const back = failed.locator('ion-back-button');
   await expect(back).toBeVisible();
 
@@ -51,7 +51,7 @@ test('offline, a pushed page not loaded yet shows the error with its back arrow;
   await back.click();
   await expect(page.getByTestId('page-load-failed')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.getByTestId('main-site-list').click();
+  await page.getByTestId('main-site-chip').click();
   await expect(page.getByTestId('page-load-failed')).toBeVisible();
 
   await context.setOffline(false);

@@ -92,6 +92,13 @@ class ScreenRecorder {
     await this.take(name, true);
   }
 
+  /** A picture of a named state, on its first time only. */
+  async once(name: string): Promise<void> {
+    if (this.taken.has(name)) return;
+    this.taken.add(name);
+    await this.take(name, true);
+  }
+
   /** A picture now; `still` stops the animations for it. */
   take(name: string, still: boolean): Promise<Buffer> {
     this.count += 1;
@@ -141,6 +148,11 @@ function recorderOf(page: Page): ScreenRecorder {
 /** Saves a phone-sized picture of the screen as it is now, beside the journey's page pictures. */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await recorderOf(page).take(name, true);
+}
+
+/** Saves a picture of a state under its name the first time the journey reaches it (the open drawer...). */
+export async function saveScreenshotOnce(page: Page, name: string): Promise<void> {
+  await recorderOf(page).once(name);
 }
 
 /** Takes the page on top of the stack (the tab shown, for the shell) unless the journey has its picture. */

@@ -5,7 +5,7 @@ import {
   expect,
   expectToast,
   logIn,
-  openEntry,
+  openMenu,
   requestsOf,
   resetServer,
   scriptFault,
@@ -46,7 +46,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('a join answered too late is found in the site list and not sent again', async ({ page, request }) => {
   const join = (await demoFacts(request)).join as { rarezCd: string; siteCd: string; coCd: string };
-  await openEntry(page, 'main-put-site', 'put-site-page');
+  await openMenu(page, 'drawer-apply-put-site', 'put-site-page');
   await page.getByTestId('put-site-rarez-code').fill(join.rarezCd);
   await page.getByTestId('put-site-site-code').fill(join.siteCd);
   await page.getByTestId('put-site-company-code').fill(join.coCd);
@@ -63,7 +63,7 @@ test('a join answered too late is found in the site list and not sent again', as
 
 async function openOverview(page: Page) {
   await chooseSite(page, 101);
-  await openEntry(page, 'main-site-overview', 'site-overview-page');
+  await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
   const newest = page.getByTestId('site-overview-set-1');
   await expect(newest.getByTestId('site-overview-title')).toHaveCount(2, { timeout: 8000 });
   return newest;

@@ -6,7 +6,7 @@ import {
   expect,
   expectToast,
   logIn,
-  openEntry,
+  openMenu,
   openSiteList,
   requestsOf,
   resetServer,
@@ -56,7 +56,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 async function openPutSite(page: Page) {
-  const putSite = await openEntry(page, 'main-put-site', 'put-site-page');
+  const putSite = await openMenu(page, 'drawer-apply-put-site', 'put-site-page');
   await expect(putSite.getByTestId('put-site-apply')).toBeVisible();
 }
 
@@ -93,7 +93,7 @@ test('a site chosen while its worker record cannot be loaded is the current site
   await chooseSite(page, 102);
   await expectToast(page, '서버 오류가 발생했습니다.');
   await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
-  await openEntry(page, 'main-site-overview', 'site-overview-page');
+  await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
 });
 
 test('join a site by typed codes', async ({ page, request }) => {
@@ -147,15 +147,9 @@ test('join a site by a scanned code', async ({ page, request }) => {
   });
 });
 
-test('the overview needs a current site', async ({ page }) => {
-  await page.getByTestId('main-site-overview').click();
-  await expectToast(page, '먼저 현장을 선택해 주세요.');
-  await expect(page.getByTestId('site-overview-page')).toHaveCount(0);
-});
-
 test('edit a site overview set with a picture, save it and see it after a restart', async ({ page, request }) => {
   await chooseSite(page, 101);
-  await openEntry(page, 'main-site-overview', 'site-overview-page');
+  await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
 
   // The page opens on the newest set.
   const newest = page.getByTestId('site-overview-set-1');
@@ -178,7 +172,7 @@ test('edit a site overview set with a picture, save it and see it after a restar
   expect(photos.map((p) => (JSON.parse(p.body) as { saveType: string }).saveType)).toEqual(['1', '0']);
 
   await restart(page);
-  await openEntry(page, 'main-site-overview', 'site-overview-page');
+  await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
   const again = page.getByTestId('site-overview-set-2');
   await expect(again.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로', { timeout: 8000 });
   await expect(again.getByTestId('site-overview-stored-picture').first()).toHaveAttribute(

@@ -17,17 +17,23 @@ export class MenuRepository extends ChangeNotifier {
   /** A load that a newer one has overtaken stops writing. */
   private readonly loads = new Generation();
 
-  /** Loads the groups and then each group's menus, one request at a time. Never notifies. */
+  /**
+   * Loads the groups and then each group's menus, one request at a time, for the site just made
+   * current. Never notifies. Both collections are emptied first, so a site whose load stops
+   * early never shows (or grants) the previous site's menus; the current menu goes too, for the
+   * same reason, and the caller that wants one (push routing) picks it after the load.
+   */
   async getSubMenu(): Promise<void> {
     const overtaken = this.loads.next();
     this.subMenus = [];
+    this.menusBySub = new Map();
+    this.currentMenu = null;
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: loginUserNo() });
     if (overtaken()) return;
     // A refusal shows the server's reason: without its menu the site's features cannot be opened.
     const groups = valueOrReport(readRows(reply, SubMenu), 'afterServerError');
     if (groups === null || reply?.result === '') return;
     this.subMenus = groups;
-    this.menusBySub = new Map();
     const site = siteRepository.currentSite;
     for (const group of groups) {
       if (site) await this.getMenuBySite(site, group, overtaken);
@@ -52,9 +58,16 @@ export class MenuRepository extends ChangeNotifier {
     this.menusBySub.set(subMenu.subMenuCd, menus);
   }
 
-  /** Empties the groups and menus; the current menu stays. */
+  /** Empties the groups, the menus and the current menu, whose rights belonged to them. */
   clearRepository(): void {
     this.subMenus = [];
     this.menusBySub = new Map();
+    this.currentMenu = null;
+  }
+
+  /** The one menu of that code in a group, or null when the group holds none or several. */
+  uniqueMenuOf(subMenuCd: string, menuCd: string): Menu | null {
+    const found = (this.menusBySub.get(subMenuCd) ?? []).filter((menu) => menu.menuCd === menuCd);
+    return found.length === 1 ? (found[0] ?? null) : null;
   }
 }

@@ -26,7 +26,9 @@ export class NoticeRepository extends ChangeNotifier {
 
   /**
    * Shows the notice unless the user has confirmed this id before. OK on a notice that closes
-   * the app ends it without remembering the id; OK on any other remembers it.
+   * the app ends it without remembering the id; OK on any other remembers it. A notice that
+   * closes the app is shown whatever id is stored: an ordinary notice confirmed earlier under
+   * the same id must not let the user past it.
    */
   async showNoticeDialog(
     ntcId: number,
@@ -35,7 +37,7 @@ export class NoticeRepository extends ChangeNotifier {
     pgmcloseFlag: number,
     onDone: () => void,
   ): Promise<void> {
-    if ((await getPreferenceInt('noticeId')) === ntcId) {
+    if (pgmcloseFlag !== 1 && (await getPreferenceInt('noticeId')) === ntcId) {
       onDone();
       return;
     }

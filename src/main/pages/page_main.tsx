@@ -1,77 +1,141 @@
-import { useEffect, type ReactElement } from 'react';
-import type { Menu } from '../../models/model_menu';
-import { useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronForward, refresh } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { now } from '../../platform/clock';
+import { RootPage } from '../../root_page';
+import { lookupRepository, useConsumer } from '../../root_registry';
+import { UserScheduleRepository } from '../../schedule/repositories/repository_user_schedule';
+import { ProfilePicture } from '../../setting/widgets/widget_profile_picture';
 import { SiteRepository } from '../../site/repositories/repository_site';
-import { lang, mainColor, movePage } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
+import { lang, movePage } from '../../utils/common_utils';
+import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { checkLogin } from '../../utils/session_utils';
-import { createAppBar, createButton, createText } from '../../utils/widget_utils';
+import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
+import { MainDrawer } from '../widgets/widget_main_drawer';
+import { MainScheduleWidget } from '../widgets/widget_main_schedule';
+import './page_main.css';
 
 const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
-const PutSitePage = lazyPage(() => import('../../site/pages/page_put_site'));
-const SiteOverviewPage = lazyPage(() => import('../../site/pages/page_site_overview'));
 
-const SITE_OVERVIEW_MENU = 'APP_SiteOverview';
+const SETTING_TAB = 4;
 
-/** The menu of that code in the current site's menu groups. */
-function findMenu(menuCd: string): Menu | null {
-  for (const menus of menuRepository.menusBySub.values()) {
-    const menu = menus.find((m) => m.menuCd === menuCd);
-    if (menu !== undefined) return menu;
-  }
-  return null;
+/** Loads the work record and the schedules of today, the phone's local day. */
+function setSchedule(): Promise<void> {
+  return lookupRepository(UserScheduleRepository).setScheduleItems(format(now(), 'yyyyMMdd'));
 }
 
-/** The drawer makes a menu current before it opens the menu's page. */
-function makeCurrentMenu(menu: Menu): void {
-  menuRepository.currentMenu = menu;
+/** The user's name and nickname as the app bar shows them: "-" for an empty or missing nickname. */
+export function userTitle(userNm: string | null, nickname: string | null): string {
+  const nick = nickname === null || nickname.trim() === '' ? '-' : nickname;
+  return `${userNm ?? ''}(${nick})`;
 }
 
 /**
- * The home tab. Its cards and drawer come with the home screen feature; until then it holds the
- * current site's name and the entries of the site pages. The session is checked as it opens.
+ * The home tab: the user, the current site and the day's work record and schedules, with the
+ * drawer that opens every feature. Built anew each time the tab is shown, so its loads run at
+ * every return to it, side by side.
  */
 export default function MainPage(): ReactElement {
+  const userRepository = useConsumer(UserRepository);
   const siteRepository = useConsumer(SiteRepository);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const toggleDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   useEffect(() => {
+    void lookupRepository(SiteRepository).getSiteList();
+    const users = lookupRepository(UserRepository);
+    if (users.user === null) void users.setUserData();
+    void setSchedule();
     void checkLogin();
   }, []);
 
-  const openSiteOverview = () => {
-    const menu = findMenu(SITE_OVERVIEW_MENU);
-    if (menu !== null) makeCurrentMenu(menu);
-    if (siteRepository.currentSite === null) {
-      showToast(lang('main', 'noneSelectedSite'));
-      return;
+  const onRefresh = async () => {
+    const dialog = showWaitDialog(lang('main', 'refreshing'));
+    try {
+      await setSchedule();
+    } finally {
+      closeDialog(dialog);
     }
-    // Without its menu the user has no rights there, and the rights of another menu must not
-    // apply. The menu is missing when its load failed: the user must not be left with a dead button.
-    if (menu === null) {
-      showToast(lang('common', 'errorOccurredServer'));
-      return;
-    }
-    void movePage(SiteOverviewPage, {});
   };
 
+  const user = userRepository.user;
   const site = siteRepository.currentSite;
-  return (
-    <div className="tab-placeholder" data-testid="main-page">
-      {createAppBar({ title: createText(lang('root', 'home')), automaticallyImplyLeading: false, elevation: 0 })}
-      <div className="ion-padding" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div data-testid="main-current-site">{createText(site?.siteNm ?? '')}</div>
-        {createButton(lang('siteList', 'selectSite'), mainColor, () => void movePage(SiteListPage, {}), {
-          testId: 'main-site-list',
-        })}
-        {createButton(lang('putSite', 'putSiteApply'), mainColor, () => void movePage(PutSitePage, {}), {
-          testId: 'main-put-site',
-        })}
-        {createButton(lang('siteOverview', 'siteOverview'), mainColor, openSiteOverview, {
-          testId: 'main-site-overview',
-        })}
-        {createText(lang('root', 'comingSoon'))}
+
+  const appBar = createAppBar({
+    automaticallyImplyLeading: false,
+    backgroundColor: APP_BAR_COLOR,
+    elevation: 0,
+    leading: (
+      <button type="button" className="main-menu-pill" data-testid="main-menu-button" onClick={toggleDrawer}>
+        {lang('main', 'menu')}
+      </button>
+    ),
+    title:
+      user === null ? null : (
+        <span className="main-title" data-testid="main-title">
+          <button
+            type="button"
+            className="main-title-picture"
+            data-testid="main-profile-picture"
+            onClick={() => void movePage(RootPage, { tabIndex: SETTING_TAB }, { isReplace: true })}
+          >
+            <ProfilePicture profileUrl={user.profileUrl} size={32} />
+          </button>
+          <span className="main-title-name" data-testid="main-user-name">
+            {userTitle(user.userNm, user.nickname)}
+          </span>
+        </span>
+      ),
+    actions: (
+      <button type="button" className="main-refresh" data-testid="main-refresh" onClick={() => void onRefresh()}>
+        <IonIcon icon={refresh} aria-label={lang('main', 'refreshing')} />
+      </button>
+    ),
+  });
+
+  const body = (
+    <div className="main-body">
+      <div className="main-site-band" style={{ background: APP_BAR_COLOR }}>
+        <button
+          type="button"
+          className="main-site-chip"
+          data-testid="main-site-chip"
+          onClick={() => void movePage(SiteListPage, {})}
+        >
+          <span className="main-site-chip-text" data-testid="main-current-site">
+            {site?.siteNm ?? lang('main', 'selectSiteText')}
+          </span>
+          <IonIcon icon={chevronDown} />
+        </button>
       </div>
+      <MainScheduleWidget />
     </div>
   );
+
+  // The handle stands over the page at its leading edge, where the drawer comes from.
+  const drawer = (
+    <>
+      <button
+        type="button"
+        className="main-drawer-handle"
+        data-testid="main-drawer-handle"
+        aria-label={lang('main', 'menu')}
+        onClick={toggleDrawer}
+      >
+        <IonIcon icon={chevronForward} />
+      </button>
+      {drawerOpen && <MainDrawer userRepository={userRepository} onClose={closeDrawer} />}
+    </>
+  );
+
+  return createScaffold(body, {
+    appBar,
+    backgroundColor: '#F2F3F7',
+    testId: 'main-page',
+    drawer,
+  });
 }

@@ -5,9 +5,14 @@ import { DEFAULT_PORTRAIT } from '../../utils/widget_utils_photo';
 import { profilePictureUrl } from './profile_picture_url';
 import './widget_profile_picture.css';
 
-/** The user's picture in a circle: a spinner while it loads, the default portrait when it cannot be shown. */
+/**
+ * A person's picture in a circle: a spinner while it loads, the default portrait when it cannot
+ * be shown. The user's profile picture by its file name, or another picture by its address.
+ */
 export function ProfilePicture(props: {
-  profileUrl: string | null | undefined;
+  profileUrl?: string | null;
+  /** The address of a picture other than the profile picture (a worker's face at the site). */
+  pictureUrl?: URL | null;
   size: number;
   testId?: string;
   children?: ReactNode;
@@ -17,7 +22,7 @@ export function ProfilePicture(props: {
   return (
     <div className="profile-picture" style={sized} data-testid={props.testId}>
       <CachedNetworkImage
-        url={profilePictureUrl(props.profileUrl)}
+        url={props.pictureUrl !== undefined ? props.pictureUrl : profilePictureUrl(props.profileUrl)}
         width={size}
         height={size}
         fit="cover"

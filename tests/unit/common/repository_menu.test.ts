@@ -117,11 +117,38 @@ describe('menu load', () => {
     expect([...menus.menusBySub.keys()]).toEqual(['new']);
   });
 
-  it('keeps the current menu when cleared', () => {
-    menus.currentMenu = { menuCd: 'APP_Council' } as never;
+  it('drops the current menu when cleared, since its rights belonged to the cleared menus', () => {
+    menus.currentMenu = new Menu('APP_Council', '협의체', '', '1', '1', '1');
     menus.clearRepository();
-    expect(menus.currentMenu).toEqual({ menuCd: 'APP_Council' });
-    expect(menus.subMenus).toEqual([]);
+    expect([menus.currentMenu, menus.subMenus, menus.menusBySub.size]).toEqual([null, [], 0]);
+  });
+
+  it.each([
+    ['an empty group reply', () => ok('')],
+    ['a failed group load', () => Promise.reject(new Error('reset'))],
+    ['a refused group load', () => ({ result: '', errorMsg: '권한 없음' })],
+  ])("leaves nothing of the previous site's menu after %s", async (_name, reply) => {
+    new FakeServer((op) => (op === 'sSubMenu' ? ok([{ SUB_MENU_CD: '1' }]) : ok([{ MENU_CD: 'APP_FindWorkers' }])));
+    await menus.getSubMenu();
+    menus.currentMenu = menus.uniqueMenuOf('1', 'APP_FindWorkers');
+    expect(menus.currentMenu?.menuCd).toBe('APP_FindWorkers');
+
+    new FakeServer(reply);
+    await menus.getSubMenu();
+    expect([menus.subMenus, [...menus.menusBySub.keys()], menus.currentMenu]).toEqual([[], [], null]);
+  });
+
+  it('finds a menu of a group only when the group holds it once', async () => {
+    new FakeServer((op, body) => {
+      if (op === 'sSubMenu') return ok([{ SUB_MENU_CD: 1 }, { SUB_MENU_CD: '2' }]);
+      if (body.subMenuCd === '1') return ok([{ MENU_CD: 'APP_FindWorkers' }, { MENU_CD: 'APP_AddWorkers' }]);
+      return ok([{ MENU_CD: 'APP_SafetyEdu' }, { MENU_CD: 'APP_SafetyEdu' }]);
+    });
+    await menus.getSubMenu();
+    expect(menus.uniqueMenuOf('1', 'APP_FindWorkers')?.menuCd).toBe('APP_FindWorkers');
+    expect(menus.uniqueMenuOf('2', 'APP_SafetyEdu')).toBeNull();
+    expect(menus.uniqueMenuOf('2', 'APP_FindWorkers')).toBeNull();
+    expect(menus.uniqueMenuOf('9', 'APP_FindWorkers')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  controlGet,
   controlPost,
   envelopeOf,
   JSON_UTF8,
@@ -200,6 +201,80 @@ describe('menus (sSiteMenu)', () => {
     const reply = await siteMenu(userNo, siteCd, 'A100', group);
     expect(reply.status).toBe(200);
     expect(envelopeOf(reply)).toEqual({ result: '', errorMsg: '' });
+  });
+});
+
+describe('menu reply forms', () => {
+  const PLAIN = ['MENU_CD', 'MENU_NM', 'FILE_NM', 'NEW_FLAG', 'MODIFY_FLAG', 'DEL_FLAG'];
+  const NO_DELETE = ['MENU_CD', 'MENU_NM', 'FILE_NM', 'NEW_FLAG', 'MODIFY_FLAG'];
+
+  /** The raw rows of a group, so that the JSON types of the flags show. */
+  async function rawMenus(
+    siteCd: string,
+    authCd: string,
+    group: string,
+  ): Promise<Map<string, Record<string, unknown>>> {
+    const menus = rowsOf<Record<string, unknown>>(await siteMenu('1001', siteCd, authCd, group));
+    return new Map(menus.map((menu) => [String(menu.MENU_CD), menu]));
+  }
+
+  // Group "4" carries the odd forms at every site, with the rights of the authority sent.
+  it.each([
+    ['101', 'A100', [1, 1, 1], ['1', '1']],
+    ['102', 'A200', [1, 1, 0], ['1', '1']],
+    ['101', 'A300', [0, 0, 0], ['0', '0']],
+  ])(
+    'at site %s as %s: numbers for APP_Council, no "DEL_FLAG" for two menus',
+    async (siteCd, authCd, numbers, texts) => {
+      const menus = await rawMenus(siteCd, authCd, '4');
+      const council = menus.get('APP_Council');
+      expect(Object.keys(council ?? {})).toEqual(PLAIN);
+      expect([council?.NEW_FLAG, council?.MODIFY_FLAG, council?.DEL_FLAG]).toEqual(numbers);
+      for (const code of ['APP_QR_COUNCIL', 'APP_RunCheck']) {
+        const menu = menus.get(code);
+        expect(Object.keys(menu ?? {})).toEqual(NO_DELETE);
+        expect([menu?.NEW_FLAG, menu?.MODIFY_FLAG]).toEqual(texts);
+      }
+      expect(Object.keys(menus.get('APP_ExecutionResult') ?? {})).toEqual(PLAIN);
+    },
+  );
+
+  it.each([
+    ['hides group 3 at site 102', '102', 'A200', '3', ''],
+    ['shows group 5 empty at site 102', '102', 'A200', '5', '[]'],
+  ])('%s', async (_case, siteCd, authCd, group, result) => {
+    expect(envelopeOf(await siteMenu('1001', siteCd, authCd, group))).toEqual({ result, errorMsg: '' });
+    // The same group has its menus at site 101.
+    expect((await rawMenus('101', 'A100', group)).size).toBeGreaterThan(0);
+  });
+
+  // The menus other screens look up and the overview journeys rely on keep three text flags.
+  it.each([
+    ['101', 'A100', ['1', '1', '1']],
+    ['102', 'A200', ['1', '1', '0']],
+  ])('keeps groups 1, 2 and 6 plain at site %s (%s)', async (siteCd, authCd, flags) => {
+    for (const group of ['1', '2', '6']) {
+      for (const menu of (await rawMenus(siteCd, authCd, group)).values()) {
+        expect(Object.keys(menu)).toEqual(PLAIN);
+        expect([menu.NEW_FLAG, menu.MODIFY_FLAG, menu.DEL_FLAG]).toEqual(flags);
+      }
+    }
+    expect((await rawMenus(siteCd, authCd, '6')).has('APP_SiteOverview')).toBe(true);
+  });
+
+  it('lists the forms in the control facts', async () => {
+    const { json } = await controlGet(server, 'demo');
+    const groups = (json as { menuGroups: { subMenuCd: string; flagForms: unknown; siteReplies: unknown }[] })
+      .menuGroups;
+    const group = (code: string) => groups.find((g) => g.subMenuCd === code);
+    expect(group('4')?.flagForms).toEqual([
+      { menuCd: 'APP_Council', flagType: 'number', omitFlags: [] },
+      { menuCd: 'APP_QR_COUNCIL', flagType: 'text', omitFlags: ['DEL_FLAG'] },
+      { menuCd: 'APP_RunCheck', flagType: 'text', omitFlags: ['DEL_FLAG'] },
+    ]);
+    expect(group('3')?.siteReplies).toEqual([{ siteCd: 102, result: '' }]);
+    expect(group('5')?.siteReplies).toEqual([{ siteCd: 102, result: '[]' }]);
+    expect(group('1')).toMatchObject({ flagForms: [], siteReplies: [] });
   });
 });
 

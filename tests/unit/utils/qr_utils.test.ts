@@ -5,7 +5,7 @@ import { CameraUnavailableError, replaceQrScanner, scriptedQrScanner } from '../
 import { Translations, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
 import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
 import { lang } from '../../../src/utils/common_utils';
-import { parseQrExpiry } from '../../../src/utils/qr_date';
+import { parseIsoDateTime } from '../../../src/utils/iso_date';
 import { QrUtils } from '../../../src/utils/qr_utils';
 import { freshPreferences, watchToasts } from '../../support/session';
 
@@ -42,11 +42,11 @@ describe('the expiry of a QR code', () => {
     ['a signed six-digit year', '+002024-01-01', '2023-12-31T15:00:00.000Z'],
     ['29 February of a leap year', '2024-02-29', '2024-02-28T15:00:00.000Z'],
   ])('reads %s', (_name, text, instant) => {
-    expect(parseQrExpiry(text)?.toISOString()).toBe(instant);
+    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
   });
 
   it('reads a year below 100 as that year, not one of the 1900s', () => {
-    const expiry = parseQrExpiry('0099-05-01 08:00');
+    const expiry = parseIsoDateTime('0099-05-01 08:00');
     expect([expiry?.getFullYear(), expiry?.getMonth(), expiry?.getDate(), expiry?.getHours()]).toEqual([99, 4, 1, 8]);
   });
 
@@ -74,7 +74,7 @@ describe('the expiry of a QR code', () => {
     ['a date text of the browser', 'Mon Jan 01 2024'],
     ['milliseconds since 1970', '1704067200000'],
   ])('gives nothing for %s', (_name, text) => {
-    expect(parseQrExpiry(text)).toBeNull();
+    expect(parseIsoDateTime(text)).toBeNull();
   });
 });
 

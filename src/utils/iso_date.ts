@@ -1,5 +1,6 @@
 /*
- * The expiry time printed in a QR code: an ISO 8601 date or date-time, as the servers write it.
+ * Dates and times as the servers write them (a QR code's expiry, a work record's entry, a
+ * schedule's start): an ISO 8601 date or date-time.
  * `Date` cannot read it: it takes a date-only text as UTC midnight, rejects the forms without
  * hyphens or colons, and accepts many texts that are no dates at all. So the text is read by
  * its pattern here, and a text without a zone is the phone's local time.
@@ -10,7 +11,7 @@
  *   zone:  "Z", or a sign with hours and optional minutes
  */
 
-const EXPIRY_PATTERN = new RegExp(
+const ISO_PATTERN = new RegExp(
   '^([+-]?\\d{4,6})-?(\\d\\d)-?(\\d\\d)' +
     '(?:[T ](\\d\\d)(?::?(\\d\\d)(?::?(\\d\\d)(?:[.,](\\d+))?)?)?' +
     '(Z|([+-])(\\d\\d)(?::?(\\d\\d))?)?)?$',
@@ -24,14 +25,14 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * The instant an expiry text names, or null when the text is not a date or date-time of that
+ * The instant a text names, or null when the text is not a date or date-time of that
  * form, or names a day or time that does not exist (month 13, 31 April, 25 o'clock...).
  * A date without a time is midnight at its start. Digits of the fraction beyond the
  * millisecond are dropped, which is exact for a comparison with a clock that counts whole
  * milliseconds.
  */
-export function parseQrExpiry(text: string): Date | null {
-  const match = EXPIRY_PATTERN.exec(text);
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_PATTERN.exec(text);
   if (!match) return null;
   const [
     ,

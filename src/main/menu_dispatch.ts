@@ -1,0 +1,85 @@
+import type { ComponentType } from 'react';
+import type { Menu } from '../models/model_menu';
+import { menuRepository, siteRepository } from '../session_globals';
+import { lang, movePage } from '../utils/common_utils';
+import { showToast } from '../utils/dialog_utils';
+import { lazyPage } from '../utils/lazy_page';
+
+/*
+ * What a menu of the drawer opens, by its code. The server decides which menus a user sees;
+ * the app maps each code it knows to the first page or the QR action of one feature.
+ */
+
+const SiteOverviewPage = lazyPage(() => import('../site/pages/page_site_overview'));
+
+/** What a menu code opens. */
+export type MenuTarget =
+  /** A page pushed over the home page with these properties. */
+  | { kind: 'page'; page: ComponentType<never>; props: object }
+  /** A feature that this build of the app does not hold yet: the code is known, nothing opens. */
+  | { kind: 'notInThisBuild'; feature: string };
+
+const page = <P extends object>(Page: ComponentType<P>, props: P): MenuTarget => ({
+  kind: 'page',
+  page: Page as ComponentType<never>,
+  props,
+});
+
+const notInThisBuild = (feature: string): MenuTarget => ({ kind: 'notInThisBuild', feature });
+
+/** Every menu code the app knows, exactly as the server sends it. */
+export const MENU_TARGETS: ReadonlyMap<string, MenuTarget> = new Map<string, MenuTarget>([
+  ['APP_FindWorkers', notInThisBuild('worker search')],
+  ['APP_ApprovalWorkers', notInThisBuild('worker approval')],
+  ['APP_InOutWorkers', notInThisBuild("workers' entry and exit records")],
+  ['APP_AddWorkers', notInThisBuild('worker registration')],
+  ['APP_SiteOverview', page(SiteOverviewPage, {})],
+  ['APP_ApprovalSubCon', notInThisBuild('partner-company managers')],
+  ['APP_Approval', notInThisBuild('approval lines')],
+  ['APP_Contractor', notInThisBuild("the prime contractor's risk assessments")],
+  ['APP_Partners', notInThisBuild("partner companies' risk assessments")],
+  ['APP_Council', notInThisBuild('safety councils')],
+  ['APP_RunCheck', notInThisBuild('daily run checks')],
+  ['APP_ExecutionResult', notInThisBuild('run results')],
+  ['APP_SafetyViolation', notInThisBuild('safety violations')],
+  ['APP_SafetyMeet', notInThisBuild('safety meetings')],
+  ['APP_SafetyMeetSet', notInThisBuild('safety meeting kinds')],
+  ['APP_SafetyEdu', notInThisBuild('safety education')],
+  ['APP_WorkComplete2', notInThisBuild('completed work by person')],
+  ['APP_WorkComplete1', notInThisBuild('completed work by construction')],
+  ['APP_WorkStatus1', notInThisBuild('progress by construction')],
+  ['APP_WorkStatus2', notInThisBuild('progress by process')],
+  ['APP_InOutCompany', notInThisBuild('head counts by company')],
+  ['APP_WorkContents', notInThisBuild('work content')],
+  ['APP_WorkReg', notInThisBuild('work positions')],
+  ['APP_WorkWrite', notInThisBuild('work write table')],
+  ['APP_QR_WORK', notInThisBuild('work position by QR code')],
+  ['APP_QR_HEAVY_EQ', notInThisBuild('heavy equipment by QR code')],
+  ['APP_QR_IN', notInThisBuild('entry by QR code')],
+  ['APP_QR_OUT', notInThisBuild('exit by QR code')],
+  ['APP_QR_SEARCHLABOR', notInThisBuild('worker lookup by QR code')],
+  ['APP_QR_VIOLATION', notInThisBuild('violation by QR code')],
+  ['APP_QR_MEET', notInThisBuild('safety meetings with QR attendance')],
+  ['APP_QR_EDU', notInThisBuild('safety education with QR attendance')],
+  ['APP_QR_RISK', notInThisBuild('risk assessment meetings with QR attendance')],
+  ['APP_QR_COUNCIL', notInThisBuild('safety councils with QR attendance')],
+  ['APP_FaceServer', notInThisBuild('entry and exit by face recognition')],
+  ['APP_VideoMeeting', notInThisBuild('video meetings')],
+]);
+
+/**
+ * A tap on a menu of the drawer. The menu becomes the current menu first, whatever follows,
+ * since the opened feature reads its rights from it. A code the app does not know opens nothing,
+ * silently; a known one needs a current site. Waits for nothing: the page is pushed over the
+ * home page with the drawer left open.
+ */
+export function onMenuTap(menu: Menu): void {
+  menuRepository.currentMenu = menu;
+  const target = MENU_TARGETS.get(menu.menuCd);
+  if (target === undefined) return;
+  if (siteRepository.currentSite === null) {
+    showToast(lang('main', 'noneSelectedSite'));
+    return;
+  }
+  if (target.kind === 'page') void movePage(target.page, target.props as never);
+}
