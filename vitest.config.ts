@@ -28,6 +28,8 @@ export default defineConfig({
       'date-fns',
       'date-fns/locale',
       '@capacitor/device',
+      '@capacitor/geolocation',
+      '@capacitor/google-maps',
       '@capacitor/keyboard',
       '@capacitor/preferences',
       '@capacitor/screen-orientation',

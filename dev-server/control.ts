@@ -19,11 +19,24 @@ import { companyRow } from './site_codes';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
 import { DEFAULT_BIRTHDAY } from './identity/certify_page';
 import { CERTIFY_PATH, REST_PREFIX, SCRIPT_PATH } from './identity/identity_service';
+import { outsideFacts } from './outside/outside_services';
 import { operationMatches, type FaultServer } from './protocol';
 import type { DevServerCore } from './server';
 import type { Fault } from './state';
 
-const SERVER_KINDS: readonly FaultServer[] = ['discovery', 'account', 'main', 'file', 'site', 'photo', 'identity'];
+const SERVER_KINDS: readonly FaultServer[] = [
+  'discovery',
+  'account',
+  'main',
+  'file',
+  'site',
+  'photo',
+  'identity',
+  'weather',
+  'air',
+  'places',
+  'kma',
+];
 
 class ControlError extends Error {
   constructor(
@@ -234,6 +247,9 @@ function demoFacts(core: DevServerCore): unknown {
       // The verifications finished so far, as the lookup gives them.
       certifications: data.certifications,
     },
+    // The weather card and the location tab: the demo position, the outside services'
+    // addresses, keys and answers, the place keywords and the places.
+    ...outsideFacts(data, core.urls.base, core.outsideKeys),
     authorities: data.authorities,
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,

@@ -18,6 +18,14 @@ import { SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
 import { SEED_SITE_CODES } from './seed/seed_site_codes';
 import { SEED_CALENDAR } from './seed/seed_schedules';
 import { SEED_AUTHORITIES, SEED_MEMBERSHIPS, SEED_SITES } from './seed/seed_sites';
+import {
+  SEED_ADDRESS_AREAS,
+  SEED_AIR_QUALITY,
+  SEED_PLACE_KEYWORDS,
+  SEED_PLACES,
+  SEED_POSITION,
+  SEED_WEATHER,
+} from './seed/seed_places';
 import type { DemoSiteCodes } from './site_codes';
 
 /** A demo user. */
@@ -290,6 +298,118 @@ export interface DemoCalendar {
   nextScheduleId: number;
 }
 
+/** A place keyword of the location page, as the keyword list answers it. */
+export interface DemoPlaceKeyword {
+  /** The icon's file name under the file server's "App/Sys_Files". */
+  FILE_NM: string;
+  /** The keyword: shown under the icon and searched for. */
+  KEY_TEXT: string;
+}
+
+/** The languages the place search answers in. */
+export type PlaceLanguage = 'ko' | 'en';
+
+/** The place-kind icons of the place search (see outside/place_service.ts). */
+export type PlaceIconKind = 'shopping' | 'pharmacy' | 'cafe' | 'restaurant' | 'park';
+
+/** A place the place-search stand-in finds. */
+export interface DemoPlace {
+  /** Stable over resets and runs: the app keys its markers by it. */
+  place_id: string;
+  name: Record<PlaceLanguage, string>;
+  formatted_address: Record<PlaceLanguage, string>;
+  lat: number;
+  lng: number;
+  types: string[];
+  icon: PlaceIconKind;
+  /** Left out for a place nobody has rated yet, as the service does. */
+  rating?: number;
+  user_ratings_total?: number;
+  /** What a search finds it by, besides its names (case-insensitive, part of a word is enough). */
+  keywords: string[];
+}
+
+/** A part of an address as the reverse geocoding writes it, in each language. */
+export interface DemoAddressComponent {
+  long_name: Record<PlaceLanguage, string>;
+  short_name: Record<PlaceLanguage, string>;
+  types: string[];
+}
+
+/** One address the reverse geocoding answers. */
+export interface DemoAddress {
+  place_id: string;
+  /** Parts from the most precise to the widest. */
+  address_components: DemoAddressComponent[];
+  formatted_address: Record<PlaceLanguage, string>;
+  lat: number;
+  lng: number;
+  /** "ROOFTOP" for a street address, "APPROXIMATE" for an area. */
+  location_type: string;
+  types: string[];
+}
+
+/** An area of the reverse geocoding: a position in it gets its addresses, the most precise first. */
+export interface DemoAddressArea {
+  name: string;
+  latitude: number;
+  longitude: number;
+  results: DemoAddress[];
+}
+
+/** A position in decimal degrees. */
+export interface DemoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The current weather the weather stand-in answers, wherever it is asked for. */
+export interface DemoWeather {
+  /** The condition: its id, group ("main", always English) and icon. */
+  conditionId: number;
+  main: string;
+  icon: string;
+  /** The description per language of the request ("lang"). */
+  description: { kr: string; en: string };
+  /** Kelvin, the service's default unit. */
+  temp: number;
+  feels_like: number;
+  temp_min: number;
+  temp_max: number;
+  /** hPa and %. */
+  pressure: number;
+  humidity: number;
+  /** Metres. */
+  visibility: number;
+  wind: { speed: number; deg: number };
+  cloudiness: number;
+  /** The city the service names for the position. */
+  cityId: number;
+  cityName: string;
+  country: string;
+  /** Seconds east of UTC. */
+  timezone: number;
+  /** Sunrise and sunset, local "HH:mm" of the day of the reply. */
+  sunrise: string;
+  sunset: string;
+}
+
+/** The air quality the air-quality stand-in answers as the nearest city's. */
+export interface DemoAirQuality {
+  city: string;
+  state: string;
+  country: string;
+  /** The city's station, [longitude, latitude]. */
+  coordinates: [number, number];
+  /** The index on the US scale (a whole number) and its main pollutant; the same on the Chinese scale. */
+  aqius: number;
+  mainus: string;
+  aqicn: number;
+  maincn: string;
+  /** The station's weather: temperature in ˚C, pressure hPa, humidity %, wind m/s and degrees, icon. */
+  weather: { tp: number; pr: number; hu: number; ws: number; wd: number; ic: string };
+}
+
 export interface DemoData {
   /**
    * The one server code of the demo: the discovery service leads it to this process, and the
@@ -331,6 +451,16 @@ export interface DemoData {
   /** Access tokens the identity stand-in handed out. */
   identityTokens: DemoIdentityToken[];
   calendar: DemoCalendar;
+  /** The location page's keyword groups ("cdGrp") with their keywords, in the order the list answers them. */
+  placeKeywords: Record<string, DemoPlaceKeyword[]>;
+  /** What the place search finds, near the demo position and near the map's default centre. */
+  places: DemoPlace[];
+  /** The areas the reverse geocoding knows (a position gets the nearest one's addresses). */
+  addressAreas: DemoAddressArea[];
+  /** Where the demo phone is (a browser or a test that sets no position of its own can use it). */
+  position: DemoPosition;
+  weather: DemoWeather;
+  airQuality: DemoAirQuality;
 }
 
 /** A picture the seed serves on the port of a site's member company, by site and path. */
@@ -370,6 +500,12 @@ const SEED: DemoData = {
   certifications: [],
   identityTokens: [],
   calendar: SEED_CALENDAR,
+  placeKeywords: SEED_PLACE_KEYWORDS,
+  places: SEED_PLACES,
+  addressAreas: SEED_ADDRESS_AREAS,
+  position: SEED_POSITION,
+  weather: SEED_WEATHER,
+  airQuality: SEED_AIR_QUALITY,
 };
 
 /** A fresh copy of the seed. */

@@ -81,6 +81,8 @@ async function main(): Promise<void> {
     `  main server     ${urls.main}`,
     `  file server     ${urls.file}`,
     `  identity check  ${urls.base}/iamport-cdn/ (script, page), ${urls.base}/iamport-api/ (REST)`,
+    `  weather         ${urls.base}/weather, icons ${urls.base}/weather-icons, page ${urls.base}/kma/w/index.do`,
+    `  air quality     ${urls.base}/air        place search, geocoding  ${urls.base}/google-maps`,
     // One server per member company, for all of its sites.
     ...urls.memberCompanies.map((company) => {
       const names = company.siteCds.map(

@@ -1,7 +1,7 @@
 // Demo pictures, made in code so that the repository holds no binary files:
-// PNG icons (menus, menu groups) and JPEG photos (profiles, faces, site
-// photos). They are small and plain on purpose; what matters is that they
-// are valid files of their type that a browser decodes.
+// PNG icons (menus, menu groups, place keywords, weather) and JPEG photos
+// (profiles, faces, site photos). They are small and plain on purpose; what
+// matters is that they are valid files of their type that a browser decodes.
 
 import { deflateSync } from 'node:zlib';
 import type { DemoData } from './demo_data';
@@ -221,6 +221,68 @@ export function iconPng(name: string): Picture {
   return { bytes, contentType: 'image/png' };
 }
 
+/** The weather service's icon codes: the condition ("01" clear ... "50" mist) and "d" day or "n" night. */
+export const WEATHER_ICON_CODES: readonly string[] = ['01', '02', '03', '04', '09', '10', '11', '13', '50'].flatMap(
+  (condition) => [`${condition}d`, `${condition}n`],
+);
+
+type Rgba = readonly [number, number, number, number];
+
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number): boolean =>
+  (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+/**
+ * A 100 x 100 weather icon, as the weather service's "@2x" icons are: a sun or a moon, clouds,
+ * rain, a bolt, snow or mist, after the code (see WEATHER_ICON_CODES); null for another code.
+ */
+export function weatherIconPng(code: string): Picture | null {
+  if (!WEATHER_ICON_CODES.includes(code)) return null;
+  const condition = code.slice(0, 2);
+  const night = code.endsWith('n');
+  const clear = condition === '01';
+  const fewClouds = condition === '02' || condition === '10';
+  const cloudy = !clear && condition !== '50';
+  const cloudColour: Rgba = condition === '02' || condition === '03' ? [236, 239, 243, 255] : [176, 182, 192, 255];
+  const bytes = makePng(100, 100, (x, y): Rgba => {
+    if (condition === '50') {
+      const bar = [30, 44, 58, 72].some((top) => y >= top && y < top + 6);
+      return bar && x >= 18 && x < 82 ? [190, 194, 200, 255] : [0, 0, 0, 0];
+    }
+    if (cloudy) {
+      const cloud =
+        inCircle(x, y, 38, 60, 14) ||
+        inCircle(x, y, 56, 52, 18) ||
+        inCircle(x, y, 71, 61, 13) ||
+        (x >= 38 && x <= 71 && y >= 60 && y <= 74);
+      if (cloud) return cloudColour;
+      if (y > 76 && y < 94 && x > 34 && x < 76) {
+        if ((condition === '09' || condition === '10') && (x - Math.round(y * 0.3)) % 12 < 2) {
+          return [70, 130, 220, 255];
+        }
+        if (condition === '11' && Math.abs(x - (y < 85 ? 62 - (y - 76) : 48 + (y - 85))) < 3) {
+          return [250, 200, 30, 255];
+        }
+        if (condition === '13' && [40, 55, 70].some((cx) => inCircle(x, y, cx, y < 85 ? 80 : 90, 2.5))) {
+          return [200, 225, 250, 255];
+        }
+      }
+    }
+    // The sun or the moon, full for a clear sky, behind the cloud for a few clouds.
+    if (clear || fewClouds) {
+      const [cx, cy, r] = clear ? [50, 50, 24] : [40, 38, 18];
+      if (night) {
+        if (inCircle(x, y, cx, cy, r) && !inCircle(x, y, cx + r * 0.55, cy - r * 0.35, r * 0.85)) {
+          return [235, 232, 200, 255];
+        }
+      } else if (inCircle(x, y, cx, cy, r)) {
+        return [255, 196, 40, 255];
+      }
+    }
+    return [0, 0, 0, 0];
+  });
+  return { bytes, contentType: 'image/png' };
+}
+
 /** A 64 x 64 portrait-like photo: a head and shoulders on a coloured background. */
 export function portraitJpeg(name: string): Picture {
   const background = colourOf(name);
@@ -251,6 +313,9 @@ export function seedPictures(data: DemoData): { file: Map<string, Picture>; site
     for (const menu of group.menus) file.set(`/App/Sys_Files/${menu.FILE_NM}`, iconPng(menu.FILE_NM));
   }
   for (const user of data.users) file.set(`/App/Files/${user.profileUrl}`, portraitJpeg(user.profileUrl));
+  for (const keywords of Object.values(data.placeKeywords)) {
+    for (const keyword of keywords) file.set(`/App/Sys_Files/${keyword.FILE_NM}`, iconPng(keyword.FILE_NM));
+  }
 
   const sites = new Map<number, Map<string, Picture>>();
   for (const site of data.sites) {

@@ -243,10 +243,17 @@ export function defineOperation<
 }
 
 /**
- * What a fault script can target: an operation of the app's servers, or an address of an
- * outside service's stand-in ('identity', on the base port).
+ * The outside services' stand-ins on the base port besides the identity check: the weather
+ * service (its current weather and its icons), the air-quality service, the place search (and
+ * its place-kind icons) and the national weather service's web page (see outside/).
  */
-export type FaultServer = ServerKind | 'identity';
+export type OutsideServer = 'weather' | 'air' | 'places' | 'kma';
+
+/**
+ * What a fault script can target: an operation of the app's servers, or an address of an
+ * outside service's stand-in ('identity' and the others, on the base port).
+ */
+export type FaultServer = ServerKind | 'identity' | OutsideServer;
 
 export interface FaultTarget {
   server: FaultServer;

@@ -41,6 +41,14 @@ import {
   type IdentityContext,
   type IdentityKeys,
 } from './identity/identity_service';
+import type { OutsideContext, OutsideKeys } from './outside/outside_common';
+import {
+  handleOutside,
+  isOutsidePath,
+  loadOutsideKeys,
+  outsideCors,
+  OUTSIDE_TARGETS,
+} from './outside/outside_services';
 
 const FAVICON = iconPng('favicon');
 
@@ -62,7 +70,12 @@ export interface DevServerOptions {
    * IAMPORT_REST_SECRET of the configuration asset (the served app's, else public/assets/app.env).
    */
   identityKeys?: IdentityKeys;
-  /** The clock of the identity stand-in's tokens and records, in milliseconds; Date.now by default. */
+  /**
+   * The keys the weather, air-quality and place-search stand-ins accept; by default WEATHER_KEY,
+   * AIR_KEY and GOOGLE_MAP_KEY of the configuration asset, else development values.
+   */
+  outsideKeys?: Partial<OutsideKeys>;
+  /** The clock of the outside services' stand-ins, in milliseconds; Date.now by default. */
   now?: () => number;
 }
 
@@ -90,6 +103,8 @@ export interface DevServerCore {
   faultTargets: readonly FaultTarget[];
   urls: ServerUrls;
   portBase: number;
+  /** The keys the outside services' stand-ins accept. */
+  outsideKeys: OutsideKeys;
 }
 
 /** An "errorMsg" or "result" fault of an app operation: the envelope with them. */
@@ -155,9 +170,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const core: DevServerCore = {
     state,
     operations,
-    faultTargets: [...operations, ...Object.values(IDENTITY_TARGETS)],
+    faultTargets: [...operations, ...Object.values(IDENTITY_TARGETS), ...OUTSIDE_TARGETS],
     urls,
     portBase,
+    outsideKeys: await loadOutsideKeys(options.appDir, options.outsideKeys),
   };
   const app = options.appDir === undefined ? null : await StaticApp.open(options.appDir, base);
 
@@ -190,12 +206,21 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       pendingTimers.add(timer);
     });
 
+  const now = options.now ?? (() => Date.now());
   const identity: IdentityContext = {
     state,
     base,
     keys: options.identityKeys ?? (await loadIdentityKeys(options.appDir)),
     script: await loadScript(),
-    now: options.now ?? (() => Date.now()),
+    now,
+    delay,
+    logError,
+  };
+  const outside: OutsideContext = {
+    state,
+    base,
+    keys: core.outsideKeys,
+    now,
     delay,
     logError,
   };
@@ -389,8 +414,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   async function handle(listener: Listener, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, query } = splitTarget(req.url);
-    const outside = listener.role === 'base' && isIdentityPath(path);
-    const cors = outside ? identityCors(req, path) : corsHeaders(req);
+    const identityPath = listener.role === 'base' && isIdentityPath(path);
+    const outsidePath = listener.role === 'base' && isOutsidePath(path);
+    const cors = identityPath ? identityCors(req, path) : outsidePath ? outsideCors(req) : corsHeaders(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
@@ -400,8 +426,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       await handleControl(core, req, res, path, query, cors);
       return;
     }
-    if (outside) {
+    if (identityPath) {
       await handleIdentity(identity, req, res, path, query, cors);
+      return;
+    }
+    if (outsidePath) {
+      await handleOutside(outside, req, res, path, cors);
       return;
     }
     const op = findOperation(listener, path);

@@ -30,6 +30,8 @@ export interface LoggedRequest {
   port: number;
   method: string;
   path: string;
+  /** The query as sent (undecoded, without "?"), for the outside services' stand-ins, whose requests are GETs. */
+  query?: string;
   /** The operation's "Area.svc/op" name (an outside service's "service/name"), when the path is a declared one. */
   op: string | null;
   loginToken: string | null;

@@ -1,4 +1,5 @@
-// Main server, System area: the notices shown after login.
+// Main server, System area: the notices shown after login and the place
+// keywords of the location page.
 
 import { defineOperation, ok, rowsOrEmpty, type Operation } from '../protocol';
 
@@ -11,5 +12,17 @@ export const mainSystemOperations: Operation[] = [
     session: false,
     plainHeaders: true,
     handler: ({ data }) => ok(rowsOrEmpty(data.notices)),
+  }),
+  defineOperation({
+    server: 'main',
+    path: 'System/System.svc/sKeyword',
+    body: [
+      ['loginUserNo', 'string'],
+      ['cdGrp', 'string'],
+    ],
+    session: true,
+    // The group's keywords ("Convenience", "HotPlace") in their order; "" for a group there is none of.
+    handler: ({ body, data }) =>
+      ok(rowsOrEmpty((Object.hasOwn(data.placeKeywords, body.cdGrp) ? data.placeKeywords[body.cdGrp] : []) ?? [])),
   }),
 ];

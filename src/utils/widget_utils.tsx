@@ -246,6 +246,8 @@ export interface TextFieldOptions {
   onChanged?: (value: string) => void;
   onFieldSubmitted?: (value: string) => void;
   onTap?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
   prefixIcon?: ReactNode;
   suffixIcon?: ReactNode;
   textAlign?: 'start' | 'center' | 'end';
@@ -308,6 +310,8 @@ function AppTextField(props: TextFieldOptions): ReactElement {
     'aria-invalid': error !== null,
     'data-testid': props.testId,
     onClick: props.onTap,
+    onFocus: props.onFocus,
+    onBlur: props.onBlur,
   };
   return (
     <div className={className} style={boxStyle}>

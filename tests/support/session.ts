@@ -1,3 +1,4 @@
+import { TranslationsDelegate } from '../../src/language/translations';
 import { replaceDeviceFacts } from '../../src/platform/device';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../src/platform/preferences';
 import { BrowserPush, replacePushService } from '../../src/platform/push';
@@ -49,4 +50,9 @@ export function fakePhone(): void {
     osVersion: () => Promise.resolve('14'),
     platform: () => 'android',
   });
+}
+
+/** Sets the app's language code as a locale load does (the texts themselves are not loaded in Node). */
+export async function useLanguage(code: string): Promise<void> {
+  await TranslationsDelegate.load({ languageCode: code, countryCode: '' }).catch(() => undefined);
 }

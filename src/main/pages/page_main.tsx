@@ -2,7 +2,9 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, refresh } from 'ionicons/icons';
 import { format } from 'date-fns';
+import { LocationRepository } from '../../common/repositories/repository_location';
 import { UserRepository } from '../../common/repositories/repository_user';
+import { WeatherRepository } from '../../common/repositories/repository_weather';
 import { now } from '../../platform/clock';
 import { RootPage } from '../../root_page';
 import { lookupRepository, useConsumer } from '../../root_registry';
@@ -16,6 +18,7 @@ import { checkLogin } from '../../utils/session_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
 import { MainDrawer } from '../widgets/widget_main_drawer';
 import { MainScheduleWidget } from '../widgets/widget_main_schedule';
+import { MainWeatherWidget } from '../widgets/widget_main_weather';
 import './page_main.css';
 
 const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
@@ -25,6 +28,25 @@ const SETTING_TAB = 4;
 /** Loads the work record and the schedules of today, the phone's local day. */
 function setSchedule(): Promise<void> {
   return lookupRepository(UserScheduleRepository).setScheduleItems(format(now(), 'yyyyMMdd'));
+}
+
+/**
+ * The position, then the weather there, then the place whose name the card shows; ends at once
+ * without a position. A failing location service ends it quietly: the card says the weather
+ * needs the position.
+ */
+async function setWeatherInfo(): Promise<void> {
+  const location = lookupRepository(LocationRepository);
+  try {
+    await location.checkLocation();
+  } catch {
+    location.setLocationData();
+    return;
+  }
+  const locationData = location.locationData;
+  if (locationData === null) return;
+  await lookupRepository(WeatherRepository).setWeatherInfo(locationData);
+  await location.setPlace(locationData);
 }
 
 /** The user's name and nickname as the app bar shows them: "-" for an empty or missing nickname. */
@@ -50,6 +72,7 @@ export default function MainPage(): ReactElement {
     const users = lookupRepository(UserRepository);
     if (users.user === null) void users.setUserData();
     void setSchedule();
+    void setWeatherInfo();
     void checkLogin();
   }, []);
 
@@ -57,6 +80,7 @@ export default function MainPage(): ReactElement {
     const dialog = showWaitDialog(lang('main', 'refreshing'));
     try {
       await setSchedule();
+      await setWeatherInfo();
     } finally {
       closeDialog(dialog);
     }
@@ -112,6 +136,7 @@ export default function MainPage(): ReactElement {
           <IonIcon icon={chevronDown} />
         </button>
       </div>
+      <MainWeatherWidget />
       <MainScheduleWidget />
     </div>
   );

@@ -5,7 +5,7 @@ import { Menu } from '../../../src/models/model_menu';
 import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { decryptValue, getPreferenceString } from '../../../src/utils/preference_utils';
-import { FakeServer, ok, type Call } from '../../support/fake_server';
+import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { freshPreferences, watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
 const code = (n: number) => ({ result: n, errorMsg: '' });
@@ -165,6 +165,31 @@ describe('choosing the current site', () => {
     expect(sites.currentSite).toBeNull();
     expect(calls).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it("leaves only the newer site's menus when a second choice overtakes the first's menu load", async () => {
+    menuLoad.mockRestore();
+    const { promise: firstGroupsHeld, open } = gate();
+    let groupCalls = 0;
+    new FakeServer(async (op, body) => {
+      if (op === 'sSubMenu') {
+        groupCalls++;
+        if (groupCalls === 1) await firstGroupsHeld;
+        return ok([{ SUB_MENU_CD: '1' }]);
+      }
+      if (op === 'sSiteMenu') return ok([{ MENU_CD: `APP_Site${String(body.siteCd)}`, NEW_FLAG: '1' }]);
+      return ok([{ FACE_FILE_URL: '/Face/5001.jpg' }]);
+    });
+    const first = sites.setSite(site(101));
+    await expect.poll(() => groupCalls).toBe(1);
+    menus.currentMenu = new Menu('APP_Site101', '', '', '1', '1', '1');
+    await sites.setSite(site(104));
+    open();
+    await first;
+    expect(sites.currentSite?.siteCd).toBe(104);
+    expect([...menus.menusBySub.values()].flat().map((m) => m.menuCd)).toEqual(['APP_Site104']);
+    // The menu opened at the other site lent its rights to nothing here.
+    expect(menus.currentMenu).toBeNull();
   });
 });
 
