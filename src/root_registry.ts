@@ -17,6 +17,11 @@ export type RepositoryClass<T extends ChangeNotifier> = new () => T;
  */
 export interface ClearableRepository {
   clearRepository(): void;
+  /**
+   * What the end of a session clears, where it is more than `clearRepository` (whose own rule
+   * keeps some values from one opening of a page to the next).
+   */
+  endSession?(): void;
 }
 
 function isClearable(repository: ChangeNotifier): repository is ChangeNotifier & ClearableRepository {
@@ -37,7 +42,11 @@ export class RootRegistry {
 
   /** Empties every repository created so far that holds a user's or a site's data. */
   clearRepositories(): void {
-    for (const instance of this.instances.values()) if (isClearable(instance)) instance.clearRepository();
+    for (const instance of this.instances.values()) {
+      if (!isClearable(instance)) continue;
+      if (instance.endSession) instance.endSession();
+      else instance.clearRepository();
+    }
   }
 
   /** The repositories created so far, with their classes. */

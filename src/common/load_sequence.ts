@@ -43,3 +43,29 @@ export class LoadSequence {
     this.latest = Promise.resolve();
   }
 }
+
+/** One `Generation` per name: the loads of several lists of one state holder, each list on its own. */
+export class KeyedGenerations {
+  private readonly generations = new Map<string, Generation>();
+
+  next(key: string): () => boolean {
+    return this.of(key).next();
+  }
+
+  invalidate(key: string): void {
+    this.of(key).invalidate();
+  }
+
+  invalidateAll(): void {
+    for (const generation of this.generations.values()) generation.invalidate();
+  }
+
+  private of(key: string): Generation {
+    let generation = this.generations.get(key);
+    if (generation === undefined) {
+      generation = new Generation();
+      this.generations.set(key, generation);
+    }
+    return generation;
+  }
+}

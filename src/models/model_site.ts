@@ -177,16 +177,16 @@ export class AddInfo {
     /** The initial value: the initial text, or "1" for a "Check" field that starts on. */
     public defaultValue: string | null,
     /** The chosen choice of a "Combobox" field. */
-    public comboValue: AddInfoCombo | null = null,
+    public selectedCombo: AddInfoCombo | null = null,
     /** The chosen day of a "Calender" field, "yyyyMMdd". */
     public dateValue = '',
     /** A day range of a "Calender" field used as a search filter, "yyyyMMdd". */
     public startDate = '',
     public endDate = '',
-    /** The entered text of a "Text" field. */
-    public textValue = '',
+    /** The entered text of a "Text" field; null until something was typed into it. */
+    public text: string | null = null,
     /** The state of a "Check" field. */
-    public checkValue = false,
+    public isChecked = false,
   ) {}
 
   static fromJson(map: JsonMap): AddInfo {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../src/common/change_notifier';
-import { Generation, LoadSequence } from '../../src/common/load_sequence';
+import { Generation, KeyedGenerations, LoadSequence } from '../../src/common/load_sequence';
 import { rootRegistry, type RepositoryClass } from '../../src/root_registry';
 import * as session from '../../src/session_globals';
 import { MenuRepository } from '../../src/common/repositories/repository_menu';
@@ -37,7 +37,7 @@ function dataOf(repository: ChangeNotifier): Record<string, unknown> {
   const data: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(repository)) {
     if (key === 'listeners' || key === 'version' || typeof value === 'function') continue;
-    if (value instanceof Generation || value instanceof LoadSequence) continue;
+    if (value instanceof Generation || value instanceof LoadSequence || value instanceof KeyedGenerations) continue;
     data[key] = value instanceof Map ? [...value.entries()] : value;
   }
   return data;

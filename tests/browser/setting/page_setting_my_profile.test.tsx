@@ -88,8 +88,11 @@ describe('opening', () => {
   it('waits for a record not loaded yet, then fills the fields from it', async () => {
     record = new User('010-1234-1001', '김현장', '19800102', '현장맨', '1', 'kim', null);
     users.user = null;
+    // The record is held back until the waiting page has been seen, however slow the machine.
+    const release = server.hold('sUserInfo');
     void openPage(SettingMyProfilePage, {}, { under: ['settings'] });
     await expect.element(page.getByTestId('setting-my-profile-loading')).toBeInTheDocument();
+    release();
     await expect.element(page.getByTestId('setting-my-profile-nickname')).toHaveValue('현장맨');
     await expect.element(page.getByTestId('setting-my-profile-birth')).toHaveValue('1980-01-02');
     expect(document.querySelector('[data-testid="setting-my-profile-loading"]')).toBeNull();

@@ -245,8 +245,9 @@ describe('code list results', () => {
       numericFlag: 0,
       tgrpCcd: 3,
       defaultValue: null,
-      comboValue: null,
-      checkValue: false,
+      selectedCombo: null,
+      text: null,
+      isChecked: false,
     });
     reply = () => ({ result: '[{"TCODE":"T01","LIST_FLAG":"1"}]', errorMsg: '' });
     expect(await SiteApi.searchAddInfoListApi('101', '', 'A01')).toBeNull();
