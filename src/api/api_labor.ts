@@ -1,7 +1,7 @@
 import { loginUserNo, postApi } from './api_request';
 import { readRows, readText } from './api_reply';
 import type { ApiResult, RowModel } from '../models/model_api';
-import { ApprovalLabor, Authority, CommuteLaborItem, LaborItem } from '../models/model_labor';
+import { ApprovalLabor, Authority, CommuteLaborItem, LaborAddInfo, LaborItem } from '../models/model_labor';
 import type { Site } from '../models/model_site';
 
 /*
@@ -128,6 +128,13 @@ export const LaborApi = {
     const rows = readRows(await labor('sLaborDetail', { labNo, siteCd }), LaborItem);
     if (!rows.ok) return null;
     return rows.value[rows.value.length - 1] ?? LaborItem.blank();
+  },
+
+  /** The worker's stored value of one extra field; the empty value when none is stored. */
+  async searchLaborAddInfoApi(labNo: string, site: Site, tCode: string): Promise<LaborAddInfo | null> {
+    const rows = readRows(await labor('sLaborDetailAddInfo', { labNo, siteCd: siteCdOf(site), tCode }), LaborAddInfo);
+    if (!rows.ok) return null;
+    return rows.value[0] ?? LaborAddInfo.empty();
   },
 
   /** The authorities the user may grant at the site. */

@@ -184,3 +184,20 @@ export class Authority {
     return new Authority(readText(map, 'AUTH_CD'), readText(map, 'AUTH_NM'));
   }
 }
+
+/** A worker's stored value of one extra field: a choice code, a date, a text or "1" for a ticked Check, and the choice's name. */
+export class LaborAddInfo {
+  constructor(
+    readonly value: string | null,
+    readonly text: string | null,
+  ) {}
+
+  static fromJson(map: JsonMap): LaborAddInfo {
+    return new LaborAddInfo(readText(map, 'VALUE'), readText(map, 'TEXT'));
+  }
+
+  /** The value of a field the worker has none for. */
+  static empty(): LaborAddInfo {
+    return new LaborAddInfo('', '');
+  }
+}
