@@ -12,8 +12,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { findUser, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoData } from './demo_data';
 import { JOIN_DEMO } from './seed/seed_sites';
-import { localToday, nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
-import { laborRow } from './operations/site_labor';
+import { localToday } from './days';
+import { nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
+import { laborFacts, laborRow } from './operations/site_labor';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
@@ -251,6 +252,8 @@ function demoFacts(core: DevServerCore): unknown {
     // addresses, keys and answers, the place keywords and the places.
     ...outsideFacts(data, core.urls.base, core.outsideKeys),
     authorities: data.authorities,
+    // The sites' workers: counts, a few of them, the applicants, the gate records of today.
+    labor: laborFacts(data),
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,

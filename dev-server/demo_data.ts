@@ -9,6 +9,7 @@
 // seed/; seedData() hands out a deep copy, so handlers may change the live
 // data freely and a reset brings back exactly this.
 
+import { localToday } from './days';
 import type { Picture } from './pictures';
 import { SEED_PROFILE_FILES, SEED_TERMS, SEED_USERS, SERVER_CODE } from './seed/seed_account';
 import { SEED_NOTICES } from './seed/seed_notices';
@@ -16,6 +17,7 @@ import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
 import { SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
 import { SEED_SITE_CODES } from './seed/seed_site_codes';
+import { laborSeed } from './seed/seed_workers';
 import { SEED_CALENDAR } from './seed/seed_schedules';
 import { SEED_AUTHORITIES, SEED_MEMBERSHIPS, SEED_SITES } from './seed/seed_sites';
 import {
@@ -298,6 +300,93 @@ export interface DemoCalendar {
   nextScheduleId: number;
 }
 
+/**
+ * A worker of a site who is no demo user: the site's server keeps workers that its managers
+ * registered (many have no user account) and users who applied through the app. The demo users'
+ * own worker records are their memberships.
+ */
+export interface DemoWorker {
+  LAB_NO: number;
+  /** The worker's user account; 0 for a worker without one (no app, so no push either). */
+  USER_NO: number;
+  LAB_NM: string;
+  /** The digits yyyyMMdd as a number. */
+  BIRTH_DATE: number;
+  MOBILE_NO: string;
+  siteCd: number;
+  /** The worker's place at the site: codes of the site's tables, 0 where none is set. */
+  CO_CD: number;
+  JOB_CCD: number;
+  TEAM_CD: number;
+  BLOCK_CCD: number;
+  /** The third-level construction code; its second and first levels follow from the site's tables. */
+  LAB_CONST_CD3: number;
+  AUTH_CD: string;
+  /** 1 approved; 0 waiting for approval. */
+  APRV_FLAG: number;
+  /** When the worker applied to join (or was registered at) the site, "yyyy-MM-dd". */
+  SITE_INPUT_DT: string;
+  /** Path of the face picture on the port of the site's member company; "" for none. */
+  FACE_FILE_URL: string;
+}
+
+/** A worker's stored value of one extra-information field of a site. */
+export interface DemoAddInfoValue {
+  /** A choice's code as decimal text, a day "yyyyMMdd", a text, or "1" / "0" for a check. */
+  VALUE: string;
+  /** The chosen choice's name for a combo box; "" for the other kinds. */
+  TEXT: string;
+}
+
+/**
+ * An entry to and exit from a site as its gate recorded it. Records are never changed (the seed
+ * shares them between resets, frozen); a new one is added.
+ */
+export interface DemoInOutRecord {
+  readonly siteCd: number;
+  readonly LAB_NO: number;
+  /** "yyyy-MM-dd HH:mm:ss". */
+  readonly IN_DT: string;
+  /** "yyyy-MM-dd HH:mm:ss"; "" while the worker is still on site. */
+  readonly OUT_DT: string;
+  /** The face device ("DEVICE_ID") that recorded the entry. */
+  readonly IN_DEV_CD: number;
+  /** Whether the worker has entered a work position for the day. */
+  readonly WORK_YN: 'Y' | 'N';
+}
+
+/** An in/out push a manager asked the server to send ("aInOutPush"). */
+export interface DemoInOutPush {
+  siteCd: number;
+  LAB_NO: number;
+  /** The account the push went to. */
+  USER_NO: number;
+  CO_CD: number;
+  devCd: number;
+  /** As sent: "" for the latest entry, or a day "yyyyMMdd". */
+  regDate: string;
+  /** Who asked for it. */
+  fromUserNo: string;
+  /** When, "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+  sentAt: string;
+}
+
+/**
+ * The sites' workers beyond the demo users, their extra information and the gates' in/out
+ * records. Generated for a day (seed/seed_workers.ts): the records reach back from that day.
+ */
+export interface DemoLabor {
+  /** The day the records were generated for, "yyyyMMdd": the server's today at the last reset. */
+  day: string;
+  workers: DemoWorker[];
+  /** Stored extra-information values of every worker, demo users included: key `addInfoKey`, then TCODE. */
+  addInfoValues: Record<string, Record<string, DemoAddInfoValue>>;
+  /** Newest entry first. */
+  inOut: DemoInOutRecord[];
+  /** Oldest first. */
+  pushes: DemoInOutPush[];
+}
+
 /** A place keyword of the location page, as the keyword list answers it. */
 export interface DemoPlaceKeyword {
   /** The icon's file name under the file server's "App/Sys_Files". */
@@ -451,6 +540,8 @@ export interface DemoData {
   /** Access tokens the identity stand-in handed out. */
   identityTokens: DemoIdentityToken[];
   calendar: DemoCalendar;
+  /** The sites' workers, their extra information and the in/out records. */
+  labor: DemoLabor;
   /** The location page's keyword groups ("cdGrp") with their keywords, in the order the list answers them. */
   placeKeywords: Record<string, DemoPlaceKeyword[]>;
   /** What the place search finds, near the demo position and near the map's default centre. */
@@ -472,7 +563,7 @@ export interface SeedPicture {
 
 // Each area's records are in its own file under seed/; a new feature adds its records in a file
 // of its own and one line here.
-const SEED: DemoData = {
+const SEED: Omit<DemoData, 'labor'> = {
   serverCode: SERVER_CODE,
   users: SEED_USERS,
   sites: SEED_SITES,
@@ -508,9 +599,12 @@ const SEED: DemoData = {
   airQuality: SEED_AIR_QUALITY,
 };
 
-/** A fresh copy of the seed. */
-export function seedData(): DemoData {
-  return structuredClone(SEED);
+/**
+ * A fresh copy of the seed. The workers and their records are generated for the server's today
+ * (and kept for that day, so a reset only copies them).
+ */
+export function seedData(now: Date = new Date()): DemoData {
+  return { ...structuredClone(SEED), labor: laborSeed(localToday(now)) };
 }
 
 /** The pictures of the seed's photo groups and overview sets (shared, never changed). */
@@ -528,12 +622,15 @@ export function findUser(data: DemoData, userNo: string): DemoUser | undefined {
 /**
  * A worker number no user has, taken from one of the two counters: users who set their birth
  * date later draw on `nextLabNo`, sign-ups with a birth date on `nextSignUpLabNo`. Numbers in use
- * are skipped, so the two ranges can never hand out the same number.
+ * (by a user or a site's worker) are skipped, so the two ranges can never hand out the same number.
  */
 export function newLabNo(data: DemoData, counter: 'nextLabNo' | 'nextSignUpLabNo'): string {
   for (;;) {
     const labNo = String(data[counter]++);
-    if (!data.users.some((user) => user.labNo === labNo)) return labNo;
+    const taken =
+      data.users.some((user) => user.labNo === labNo) ||
+      data.labor.workers.some((worker) => String(worker.LAB_NO) === labNo);
+    if (!taken) return labNo;
   }
 }
 

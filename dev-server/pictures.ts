@@ -305,25 +305,77 @@ export function sitePhotoJpeg(name: string): Picture {
   return { bytes, contentType: 'image/jpeg' };
 }
 
+/** How many different faces the sites' crews share: each worker has an address of their own, the pictures repeat. */
+const CREW_FACES = 16;
+let crewFaces: Picture[] | undefined;
+
+/** The face picture of a crew worker (one of a few shared portraits, made once). */
+export function crewFaceJpeg(labNo: number): Picture {
+  crewFaces ??= Array.from({ length: CREW_FACES }, (_, i) => portraitJpeg(`crew-face-${i}`));
+  const face = crewFaces[labNo % CREW_FACES];
+  if (!face) throw new Error('crewFaceJpeg: no face');
+  return face;
+}
+
+// The seed's pictures are made once and shared by every reset: none of them is ever changed (an
+// upload stores a picture of its own).
+const seedMade = new Map<string, Picture>();
+
+function made(key: string, make: () => Picture): Picture {
+  let picture = seedMade.get(key);
+  if (!picture) {
+    picture = make();
+    seedMade.set(key, picture);
+  }
+  return picture;
+}
+
 /** Paths served by the file server, and by each site's member company's port, for the demo data. */
 export function seedPictures(data: DemoData): { file: Map<string, Picture>; sites: Map<number, Map<string, Picture>> } {
   const file = new Map<string, Picture>();
   for (const group of data.subMenus) {
-    file.set(`/App/Sys_Files/${group.FILE_NM}`, iconPng(group.FILE_NM));
-    for (const menu of group.menus) file.set(`/App/Sys_Files/${menu.FILE_NM}`, iconPng(menu.FILE_NM));
+    file.set(
+      `/App/Sys_Files/${group.FILE_NM}`,
+      made(`icon:${group.FILE_NM}`, () => iconPng(group.FILE_NM)),
+    );
+    for (const menu of group.menus)
+      file.set(
+        `/App/Sys_Files/${menu.FILE_NM}`,
+        made(`icon:${menu.FILE_NM}`, () => iconPng(menu.FILE_NM)),
+      );
   }
-  for (const user of data.users) file.set(`/App/Files/${user.profileUrl}`, portraitJpeg(user.profileUrl));
+  for (const user of data.users)
+    file.set(
+      `/App/Files/${user.profileUrl}`,
+      made(`portrait:${user.profileUrl}`, () => portraitJpeg(user.profileUrl)),
+    );
   for (const keywords of Object.values(data.placeKeywords)) {
-    for (const keyword of keywords) file.set(`/App/Sys_Files/${keyword.FILE_NM}`, iconPng(keyword.FILE_NM));
+    for (const keyword of keywords)
+      file.set(
+        `/App/Sys_Files/${keyword.FILE_NM}`,
+        made(`icon:${keyword.FILE_NM}`, () => iconPng(keyword.FILE_NM)),
+      );
   }
 
   const sites = new Map<number, Map<string, Picture>>();
   for (const site of data.sites) {
-    sites.set(site.SITE_CD, new Map([[`/Upload/Site/${site.SITE_CD}_overview.jpg`, sitePhotoJpeg(site.SITE_NM)]]));
+    sites.set(
+      site.SITE_CD,
+      new Map([
+        [`/Upload/Site/${site.SITE_CD}_overview.jpg`, made(`site:${site.SITE_NM}`, () => sitePhotoJpeg(site.SITE_NM))],
+      ]),
+    );
   }
   for (const membership of data.memberships) {
     if (membership.LABOR_FACE_URL === '') continue;
-    sites.get(membership.siteCd)?.set(membership.LABOR_FACE_URL, portraitJpeg(membership.LABOR_FACE_URL));
+    sites.get(membership.siteCd)?.set(
+      membership.LABOR_FACE_URL,
+      made(`portrait:${membership.LABOR_FACE_URL}`, () => portraitJpeg(membership.LABOR_FACE_URL)),
+    );
+  }
+  for (const worker of data.labor.workers) {
+    if (worker.FACE_FILE_URL === '') continue;
+    sites.get(worker.siteCd)?.set(worker.FACE_FILE_URL, crewFaceJpeg(worker.LAB_NO));
   }
   return { file, sites };
 }

@@ -117,3 +117,8 @@ export function companyRow(codes: DemoSiteCodes, company: DemoSiteCompany): Comp
     CONST_NM: codes.const2.find((row) => row.CONST_CD2 === constCd2)?.CONST_NM ?? '',
   };
 }
+
+/** Where a worker's stored extra-information values at a site are kept (`DemoLabor.addInfoValues`). */
+export function addInfoKey(siteCd: number, labNo: number): string {
+  return `${siteCd}/${labNo}`;
+}

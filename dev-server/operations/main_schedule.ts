@@ -16,46 +16,15 @@ import {
   type DemoData,
   type DemoSchedule,
 } from '../demo_data';
+import { dashedDay, dayNumber, localToday, shiftDay } from '../days';
 import { defineOperation, devMessage, ok, refuse, rowsOrEmpty, type Operation } from '../protocol';
 
 /** How many days after the asked one the next schedules reach. */
 export const NEXT_SCHEDULE_DAYS = 7;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A day "yyyyMMdd" as a count of days, or undefined for a text that is no real day. */
-function dayNumber(text: string): number | undefined {
-  const match = /^([0-9]{4})([0-9]{2})([0-9]{2})$/.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
-    return undefined;
-  }
-  return date.getTime() / DAY_MS;
-}
-
-function dayText(dayCount: number): string {
-  const date = new Date(dayCount * DAY_MS);
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${date.getUTCFullYear()}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}`;
-}
-
-/** The server's local today, "yyyyMMdd". */
-export function localToday(now: Date = new Date()): string {
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-}
-
-function shiftDay(day: string, days: number): string {
-  const count = dayNumber(day);
-  return count === undefined ? day : dayText(count + days);
-}
-
 /** Moves the day of a "yyyy-MM-dd HH:mm:ss" text; the time stays. */
 function shiftDateTime(text: string, days: number): string {
-  const day = shiftDay(text.slice(0, 10).replaceAll('-', ''), days);
-  return `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6, 8)}${text.slice(10)}`;
+  return `${dashedDay(shiftDay(text.slice(0, 10).replaceAll('-', ''), days))}${text.slice(10)}`;
 }
 
 /** The day of a "yyyy-MM-dd HH:mm:ss" text, "yyyyMMdd". */

@@ -11,6 +11,7 @@ import { lazyPage } from '../utils/lazy_page';
  */
 
 const SiteOverviewPage = lazyPage(() => import('../site/pages/page_site_overview'));
+const SearchLaborPage = lazyPage(() => import('../labor/pages/page_search_labor'));
 
 /** What a menu code opens. */
 export type MenuTarget =
@@ -29,9 +30,10 @@ const notInThisBuild = (feature: string): MenuTarget => ({ kind: 'notInThisBuild
 
 /** Every menu code the app knows, exactly as the server sends it. */
 export const MENU_TARGETS: ReadonlyMap<string, MenuTarget> = new Map<string, MenuTarget>([
-  ['APP_FindWorkers', notInThisBuild('worker search')],
-  ['APP_ApprovalWorkers', notInThisBuild('worker approval')],
-  ['APP_InOutWorkers', notInThisBuild("workers' entry and exit records")],
+  // Browse mode: no selection kind, the current site, no company, nothing locked, no exclusions.
+  ['APP_FindWorkers', page(SearchLaborPage, { searchType: 'search' })],
+  ['APP_ApprovalWorkers', page(SearchLaborPage, { searchType: 'searchApproval' })],
+  ['APP_InOutWorkers', page(SearchLaborPage, { searchType: 'searchCommute' })],
   ['APP_AddWorkers', notInThisBuild('worker registration')],
   ['APP_SiteOverview', page(SiteOverviewPage, {})],
   ['APP_ApprovalSubCon', notInThisBuild('partner-company managers')],

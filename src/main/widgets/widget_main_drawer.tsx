@@ -21,6 +21,7 @@ import './widget_main_drawer.css';
 
 const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 const PutSitePage = lazyPage(() => import('../../site/pages/page_put_site'));
+const LaborDetailPage = lazyPage(() => import('../../labor/pages/page_labor_detail'));
 const SettingCheckPasswordPage = lazyPage(() =>
   import('../../setting/pages/page_setting_check_password').then((m) => ({ default: m.SettingCheckPasswordPage })),
 );
@@ -49,7 +50,7 @@ function openMyLaborInfo(): void {
   const menu = menuRepository.uniqueMenuOf('1', 'APP_FindWorkers');
   if (menu === null) return;
   menuRepository.currentMenu = menu;
-  // The worker detail page is not in this build yet: the current menu is set for it.
+  void movePage(LaborDetailPage, { site: sites.currentSite, labNo: globalLabNo });
 }
 
 /** "main"/"applyPutSite": a user without a worker number saves a birth date first. */

@@ -58,7 +58,12 @@ const MENU_CODES = [
 ];
 
 /** The page each code opens in this build; the other codes' features are not in it yet. */
-const OPENS: Record<string, string> = { APP_SiteOverview: 'site-overview-page' };
+const OPENS: Record<string, string> = {
+  APP_SiteOverview: 'site-overview-page',
+  APP_FindWorkers: 'search-labor-page',
+  APP_ApprovalWorkers: 'search-labor-page',
+  APP_InOutWorkers: 'search-labor-page',
+};
 
 let server: FakeServer;
 let toasts: string[];
@@ -319,7 +324,9 @@ describe('own entries', () => {
     await settle(100);
     expect(session.menuRepository.currentMenu).toBe(picked ? findWorkers : before);
     expect(toasts).toEqual([]);
-    expect(stackPages()).toEqual(['main-page']);
+    // the user's own worker record opens, read with the worker search's rights
+    if (picked) await expect.poll(() => stackPages(), { timeout: 5000 }).toEqual(['main-page', 'labor-detail-page']);
+    else expect(stackPages()).toEqual(['main-page']);
   });
 });
 

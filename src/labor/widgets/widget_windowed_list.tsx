@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import './widget_windowed_list.css';
+
+export interface WindowedListProps {
+  count: number;
+  /** Every row has this height, so the rows in view follow from the scroll position alone. */
+  rowHeight: number;
+  renderRow: (index: number) => ReactElement;
+  /** Rows drawn beyond each edge of the view, so a fast scroll never shows a gap. */
+  overscan?: number;
+  testId?: string;
+}
+
+/**
+ * A scrolling list that draws only the rows in view (and a few around them): a site's thousand
+ * workers scroll as smoothly as ten. It fills the height its parent gives it.
+ */
+export function WindowedList({ count, rowHeight, renderRow, overscan = 8, testId }: WindowedListProps): ReactElement {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setView({ top: element.scrollTop, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // Before the first measure the view is taken as one screen high.
+  const height = view.height > 0 ? view.height : window.innerHeight;
+  const first = Math.max(0, Math.floor(view.top / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((view.top + height) / rowHeight) + overscan);
+  const rows: ReactElement[] = [];
+  for (let index = first; index < last; index++) {
+    rows.push(
+      <div
+        key={index}
+        role="listitem"
+        className="windowed-list-row"
+        style={{ top: index * rowHeight, height: rowHeight }}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      role="list"
+      className="windowed-list"
+      data-testid={testId}
+      onScroll={(event) => setView({ top: event.currentTarget.scrollTop, height: event.currentTarget.clientHeight })}
+    >
+      <div className="windowed-list-track" style={{ height: count * rowHeight }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
