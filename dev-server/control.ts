@@ -14,6 +14,7 @@ import { findUser, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoDa
 import { JOIN_DEMO } from './seed/seed_sites';
 import { localToday } from './days';
 import { nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
+import { approvalFacts } from './operations/site_approval';
 import { laborFacts, laborRow } from './operations/site_labor';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
@@ -254,6 +255,8 @@ function demoFacts(core: DevServerCore): unknown {
     authorities: data.authorities,
     // The sites' workers: counts, a few of them, the applicants, the gate records of today.
     labor: laborFacts(data),
+    // The approval kinds, the approval lines and the partner companies' manager lists as stored.
+    approval: approvalFacts(data),
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,

@@ -12,6 +12,7 @@
 import { localToday } from './days';
 import type { Picture } from './pictures';
 import { SEED_PROFILE_FILES, SEED_TERMS, SEED_USERS, SERVER_CODE } from './seed/seed_account';
+import { approvalSeed, SEED_APPROVAL_KINDS } from './seed/seed_approval';
 import { SEED_NOTICES } from './seed/seed_notices';
 import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
@@ -499,6 +500,41 @@ export interface DemoAirQuality {
   weather: { tp: number; pr: number; hu: number; ws: number; wd: number; ic: string };
 }
 
+/** An approval kind of a code group ("sScode1"): "ApprovalType" for approval lines, "ApprovalSubCon" for manager lists. */
+export interface DemoApprovalKind {
+  scodeGrp: string;
+  SCODE: string;
+  SCODE_NM: string;
+  /** How a line of the kind is keyed: "0" by site, "1" and a first-level code, "2" and a second-level code too. */
+  CONST_CMB_YN: string;
+}
+
+/** A person of a stored line; the positions are null where the app sent none. */
+export interface DemoLinePerson {
+  SNO: number;
+  USER_NO: number;
+  LAB_NO: number;
+  USER_NM: string;
+  POSITION_NM1: string | null;
+  POSITION_NM2: string | null;
+}
+
+/** A person of an approval line, keyed by site, kind and construction codes (0 where the kind has none). */
+export interface DemoApprover extends DemoLinePerson {
+  siteCd: number;
+  apprScd: string;
+  constCcd: number;
+  constCd2: number;
+}
+
+/** A manager of a partner company's list, keyed by site, company, kind and second-level code (0 for none). */
+export interface DemoPartnerManager extends DemoLinePerson {
+  siteCd: number;
+  coCd: number;
+  apprScd: string;
+  constCd2: number;
+}
+
 export interface DemoData {
   /**
    * The one server code of the demo: the discovery service leads it to this process, and the
@@ -552,6 +588,10 @@ export interface DemoData {
   position: DemoPosition;
   weather: DemoWeather;
   airQuality: DemoAirQuality;
+  approvalKinds: DemoApprovalKind[];
+  /** The approval lines and the partner manager lists, each kept in the order it was saved in. */
+  approvers: DemoApprover[];
+  partnerManagers: DemoPartnerManager[];
 }
 
 /** A picture the seed serves on the port of a site's member company, by site and path. */
@@ -563,7 +603,7 @@ export interface SeedPicture {
 
 // Each area's records are in its own file under seed/; a new feature adds its records in a file
 // of its own and one line here.
-const SEED: Omit<DemoData, 'labor'> = {
+const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers'> = {
   serverCode: SERVER_CODE,
   users: SEED_USERS,
   sites: SEED_SITES,
@@ -597,6 +637,7 @@ const SEED: Omit<DemoData, 'labor'> = {
   position: SEED_POSITION,
   weather: SEED_WEATHER,
   airQuality: SEED_AIR_QUALITY,
+  approvalKinds: SEED_APPROVAL_KINDS,
 };
 
 /**
@@ -604,7 +645,10 @@ const SEED: Omit<DemoData, 'labor'> = {
  * (and kept for that day, so a reset only copies them).
  */
 export function seedData(now: Date = new Date()): DemoData {
-  return { ...structuredClone(SEED), labor: laborSeed(localToday(now)) };
+  const seed = structuredClone(SEED);
+  const labor = laborSeed(localToday(now));
+  // The approval lines name people of the crews, which are generated with the workers.
+  return { ...seed, labor, ...approvalSeed(labor.workers, seed.users, seed.memberships) };
 }
 
 /** The pictures of the seed's photo groups and overview sets (shared, never changed). */

@@ -13,6 +13,7 @@ import { mainSiteOperations } from './main_site';
 import { mainSystemOperations } from './main_system';
 import { mainUserOperations } from './main_user';
 import { photoFileOperations } from './photo_file';
+import { siteApprovalOperations } from './site_approval';
 import { siteCertificationOperations } from './site_certification';
 import { siteLaborOperations } from './site_labor';
 import { siteOverviewOperations } from './site_overview';
@@ -35,4 +36,5 @@ export const allOperations: readonly Operation[] = [
   ...siteOverviewOperations,
   ...siteRiskOperations,
   ...siteLaborOperations,
+  ...siteApprovalOperations,
 ];
