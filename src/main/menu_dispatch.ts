@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Company } from '../models/model_company';
 import type { Menu } from '../models/model_menu';
 import { menuRepository, siteRepository } from '../session_globals';
 import { lang, movePage } from '../utils/common_utils';
@@ -12,11 +13,16 @@ import { lazyPage } from '../utils/lazy_page';
 
 const SiteOverviewPage = lazyPage(() => import('../site/pages/page_site_overview'));
 const SearchLaborPage = lazyPage(() => import('../labor/pages/page_search_labor'));
+const ApprovalListPage = lazyPage(() => import('../manager_approver/pages/page_approval_list'));
+const CompanyListPage = lazyPage(() => import('../site/pages/page_company_list'));
+const PartnerManagerListPage = lazyPage(() => import('../manager_approver/pages/page_partner_manager_list'));
 
 /** What a menu code opens. */
 export type MenuTarget =
   /** A page pushed over the home page with these properties. */
   | { kind: 'page'; page: ComponentType<never>; props: object }
+  /** The company list first; the partner managers of the company chosen there. */
+  | { kind: 'partnerManagers' }
   /** A feature that this build of the app does not hold yet: the code is known, nothing opens. */
   | { kind: 'notInThisBuild'; feature: string };
 
@@ -36,8 +42,8 @@ export const MENU_TARGETS: ReadonlyMap<string, MenuTarget> = new Map<string, Men
   ['APP_InOutWorkers', page(SearchLaborPage, { searchType: 'searchCommute' })],
   ['APP_AddWorkers', notInThisBuild('worker registration')],
   ['APP_SiteOverview', page(SiteOverviewPage, {})],
-  ['APP_ApprovalSubCon', notInThisBuild('partner-company managers')],
-  ['APP_Approval', notInThisBuild('approval lines')],
+  ['APP_ApprovalSubCon', { kind: 'partnerManagers' }],
+  ['APP_Approval', page(ApprovalListPage, {})],
   ['APP_Contractor', notInThisBuild("the prime contractor's risk assessments")],
   ['APP_Partners', notInThisBuild("partner companies' risk assessments")],
   ['APP_Council', notInThisBuild('safety councils')],
@@ -84,4 +90,14 @@ export function onMenuTap(menu: Menu): void {
     return;
   }
   if (target.kind === 'page') void movePage(target.page, target.props as never);
+  else if (target.kind === 'partnerManagers') void openPartnerManagers();
+}
+
+/** The managers of the company chosen in the company list; leaving the list without a choice opens nothing. */
+async function openPartnerManagers(): Promise<void> {
+  const company = await movePage<{ pickMode: boolean; listType: string }, Company>(CompanyListPage, {
+    pickMode: true,
+    listType: 'COMPANY_LIST',
+  });
+  if (company) await movePage(PartnerManagerListPage, { company });
 }

@@ -63,6 +63,8 @@ const OPENS: Record<string, string> = {
   APP_FindWorkers: 'search-labor-page',
   APP_ApprovalWorkers: 'search-labor-page',
   APP_InOutWorkers: 'search-labor-page',
+  APP_Approval: 'page-approval-list',
+  APP_ApprovalSubCon: 'page-company-list',
 };
 
 let server: FakeServer;

@@ -1,0 +1,264 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Approver } from '../../../src/models/model_approval';
+import { ApprovalRepository } from '../../../src/manager_approver/repositories/repository_approval';
+import { Site } from '../../../src/models/model_site';
+import * as session from '../../../src/session_globals';
+import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
+import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
+
+const KEY = ['101', 'Risk', '1', '12'] as const;
+
+/** The stored line: two rows of the same worker with different sequence numbers, and a third. */
+const STORED = [
+  { SNO: 1, POSITION_NM1: '소장', POSITION_NM2: '', USER_NM: '황희수', USER_NO: 1201, LAB_NO: 7001 },
+  { SNO: 2, POSITION_NM1: '과장', POSITION_NM2: '안전', USER_NM: '황희수', USER_NO: 1201, LAB_NO: 7001 },
+  { SNO: 3, POSITION_NM1: '대리', POSITION_NM2: null, USER_NM: '김민지', USER_NO: 1305, LAB_NO: 7002 },
+];
+
+let repository: ApprovalRepository;
+let server: FakeServer;
+let toasts: string[];
+let dialogs: WatchedDialogs;
+let notified: number;
+/** The answer of each "aApproval2", by its position among the adds; '1' where none is given. */
+let addAnswers: string[];
+
+const worker = (userNo: number | null, labNo: number | null, name: string) =>
+  new Approver(null, null, null, name, userNo, false, labNo);
+
+/** Each write as the server saw it: the op, and for an add its worker, sequence number and mark. */
+function writes(): string[] {
+  return server.calls
+    .filter((call: Call) => call.op !== 'sApproval2')
+    .map((call) => {
+      const body = JSON.parse(call.text) as Record<string, string>;
+      return call.op === 'aApproval2' ? `add ${body.userNo} ${body.sno} ${body.addYn}` : call.op;
+    });
+}
+
+beforeEach(() => {
+  toasts = watchToasts();
+  dialogs = watchDialogs();
+  const sites = new SiteRepository();
+  sites.currentSite = new Site(101, '현장', 'A100', 1, 1, 11, '127.0.0.1:8110', '127.0.0.1:8110', null, 1);
+  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
+  addAnswers = [];
+  let adds = 0;
+  server = new FakeServer({
+    sApproval2: ok(STORED),
+    dApproval2: ok('1'),
+    aApproval2: () => ok(addAnswers[adds++] ?? '1'),
+  });
+  repository = new ApprovalRepository();
+  notified = 0;
+  repository.addListener(() => notified++);
+});
+
+function rowAt(index: number): Approver {
+  const row = repository.approvalList[index];
+  if (row === undefined) throw new Error(`no row ${index}`);
+  return row;
+}
+
+async function loadStored(): Promise<void> {
+  await repository.searchApproval(...KEY);
+  server.clearCalls();
+  notified = 0;
+}
+
+describe('loading a line', () => {
+  it('keeps the rows in server order, sends the four line texts and notifies', async () => {
+    await repository.searchApproval(...KEY);
+    expect(repository.approvalList.map((row) => [row.sno, row.userNo])).toEqual([
+      [1, 1201],
+      [2, 1201],
+      [3, 1305],
+    ]);
+    expect(JSON.parse(server.calls[0]?.text ?? '')).toMatchObject({
+      siteCd: '101',
+      apprScd: 'Risk',
+      constCcd: '1',
+      constCd2: '12',
+    });
+    expect(notified).toBe(1);
+  });
+
+  it.each([
+    ['an empty result', ok(''), [], 1],
+    ['a refusal', { result: '', errorMsg: '권한 없음' }, ['권한 없음'], 0],
+    ['a dropped connection', 'drop', ['errorOccurredServer'], 0],
+    ['rows of the wrong shape', ok([{ SNO: 'one' }]), ['errorOccurredServer'], 0],
+  ])('after %s the line is empty', async (_name, answer, expectedToasts, expectedNotified) => {
+    await loadStored();
+    repository.changeRemoveCheck(true, rowAt(0));
+    notified = 0;
+    server.on('sApproval2', answer);
+    await repository.searchApproval(...KEY);
+    expect(repository.approvalList).toEqual([]);
+    expect(repository.removeApprovalList).toEqual([]);
+    expect(toasts).toEqual(expectedToasts);
+    expect(notified).toBe(expectedNotified);
+  });
+
+  it('lets a load for a line chosen later win over an older one still on its way', async () => {
+    const first = gate();
+    server.on('sApproval2', async (body) => {
+      if (body.apprScd === 'Old') await first.promise;
+      return ok(body.apprScd === 'Old' ? STORED : STORED.slice(2));
+    });
+    const older = repository.searchApproval('101', 'Old', '0', '0');
+    await repository.searchApproval('101', 'New', '0', '0');
+    first.open();
+    await older;
+    expect(repository.approvalList.map((row) => row.userNo)).toEqual([1305]);
+  });
+
+  it('loads the construction codes of the current site', async () => {
+    server.onEach({
+      sSiteCodeList: ok([{ CCODE: 1, CCODE_NM: '건축' }]),
+      sSiteConstCd_Level2_Using: ok([{ CONST_CD2: 12, CONST_NM: '전기', CONST_CCD: 1 }]),
+      sScode1: ok([{ SCODE: 'Risk', SCODE_NM: '위험성 평가', CONST_CMB_YN: '2' }]),
+    });
+    await repository.getApprovalCodeList();
+    await repository.getSiteCodeList();
+    await repository.getConst2List('1');
+    expect(repository.approvalCodeList.map((code) => code.constCmbYn)).toEqual(['2']);
+    expect(repository.siteCodeList.map((code) => code.ccodeNm)).toEqual(['건축']);
+    expect(repository.const2List.map((code) => code.constCd2)).toEqual([12]);
+    expect(JSON.parse(server.callsOf('sSiteCodeList')[0]?.text ?? '')).toMatchObject({ ccodeGrp: 'CONST' });
+    expect(JSON.parse(server.callsOf('sSiteConstCd_Level2_Using')[0]?.text ?? '')).toMatchObject({ constCcd: '1' });
+    expect(notified).toBe(3);
+
+    server.on('sSiteConstCd_Level2_Using', 'drop');
+    await repository.getConst2List('1');
+    expect(repository.const2List).toEqual([]);
+    expect(toasts).toEqual(['errorOccurredServer']);
+    expect(notified).toBe(3);
+  });
+});
+
+describe('marking rows', () => {
+  it('marks only the row with the same worker and sequence number, and a delete drops only that one', async () => {
+    await loadStored();
+    repository.changeRemoveCheck(true, rowAt(1));
+    expect(repository.approvalList.map((row) => row.removeCheck)).toEqual([false, true, false]);
+    expect(repository.removeApprovalList.map((row) => row.sno)).toEqual([2]);
+    repository.changeRemoveCheck(false, rowAt(1));
+    expect(repository.removeApprovalList).toEqual([]);
+    repository.changeRemoveCheck(true, rowAt(1));
+    expect(notified).toBe(3);
+
+    expect(await repository.deleteApprover(...KEY)).toBe(true);
+    expect(writes()).toEqual(['dApproval2', 'add 1201 1 N', 'add 1305 2 N']);
+    expect(toasts).toEqual(['successDeleteApprover']);
+  });
+
+  it('leaves the shown line whole, marks included, when a delete is saved', async () => {
+    await loadStored();
+    for (const row of [...repository.approvalList]) repository.changeRemoveCheck(true, row);
+    expect(await repository.deleteApprover(...KEY)).toBe(true);
+    expect(writes()).toEqual(['dApproval2']);
+    expect(repository.approvalList).toHaveLength(3);
+    expect(repository.removeApprovalList).toHaveLength(3);
+  });
+});
+
+describe('saving a line', () => {
+  it('adds onto a line known to be empty without a delete, numbering from 1 with "addYn" "Y"', async () => {
+    server.on('sApproval2', ok(''));
+    await loadStored();
+    repository.addApprovalList = [worker(1201, 7001, '황희수'), worker(null, null, '신규')];
+    expect(await repository.addApprover(...KEY)).toBe(true);
+    expect(writes()).toEqual(['add 1201 1 Y', 'add null 2 Y']);
+    expect(JSON.parse(server.calls[1]?.text ?? '')).toMatchObject({ userNo: 'null', labNo: 'null', userNm: '신규' });
+    expect(dialogs).toEqual({ opened: ['addApproverWait'], closed: 1 });
+    expect(toasts).toEqual(['successAddApprover']);
+    expect(notified).toBe(0);
+  });
+
+  it('deletes before adding when the last load failed, since the stored line is then unknown', async () => {
+    server.on('sApproval2', 'drop');
+    await loadStored();
+    repository.addApprovalList = [worker(1201, 7001, '황희수')];
+    expect(await repository.addApprover(...KEY)).toBe(true);
+    expect(writes()).toEqual(['dApproval2', 'add 1201 1 Y']);
+  });
+
+  it('saves a reordered line as 1, 2, 3 in its new order whatever numbers the rows held', async () => {
+    await loadStored();
+    const [a, b, c] = [rowAt(0), rowAt(1), rowAt(2)];
+    repository.approvalList = [c, a, b];
+    c.positionNm1 = '팀장';
+    expect(await repository.modifyApprover(...KEY)).toBe(true);
+    expect(writes()).toEqual(['dApproval2', 'add 1305 1 N', 'add 1201 2 N', 'add 1201 3 N']);
+    expect(JSON.parse(server.callsOf('aApproval2')[0]?.text ?? '')).toMatchObject({
+      positionNm1: '팀장',
+      positionNm2: null,
+    });
+    expect(toasts).toEqual(['successModifyApprover']);
+  });
+
+  it('stops at a refused delete and sends nothing more', async () => {
+    await loadStored();
+    server.on('dApproval2', ok('0'));
+    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(writes()).toEqual(['dApproval2']);
+    expect(toasts).toEqual(['failDeleteApprover']);
+    expect(dialogs.closed).toBe(1);
+  });
+
+  it('stops at the first refused add, writes the loaded line back and keeps the edits', async () => {
+    await loadStored();
+    repository.addApprovalList = [...repository.approvalList, worker(1400, 7100, '가'), worker(1401, 7101, '나')];
+    addAnswers = ['1', '1', '0'];
+    expect(await repository.addApprover(...KEY)).toBe(false);
+    expect(writes()).toEqual([
+      'dApproval2',
+      'add 1201 1 Y',
+      'add 1201 2 Y',
+      'add 1305 3 Y',
+      'dApproval2',
+      'add 1201 1 N',
+      'add 1201 2 N',
+      'add 1305 3 N',
+    ]);
+    expect(toasts).toEqual(['failAddApprover', 'lineRestored']);
+    expect(dialogs.closed).toBe(1);
+    expect(repository.addApprovalList).toHaveLength(5);
+  });
+
+  it('writes back the line as loaded, not as the page edited it', async () => {
+    await loadStored();
+    const [a, b, c] = [rowAt(0), rowAt(1), rowAt(2)];
+    repository.approvalList = [c, b, a];
+    c.positionNm1 = '팀장';
+    addAnswers = ['0'];
+    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    const restored = server.callsOf('aApproval2').slice(1);
+    expect(restored.map((call) => JSON.parse(call.text) as Record<string, string>)).toMatchObject([
+      { userNo: '1201', sno: '1', positionNm1: '소장' },
+      { userNo: '1201', sno: '2', positionNm1: '과장' },
+      { userNo: '1305', sno: '3', positionNm1: '대리' },
+    ]);
+    expect(rowAt(0).positionNm1).toBe('팀장');
+  });
+
+  it('says so when the line cannot be written back', async () => {
+    await loadStored();
+    addAnswers = ['0', '0'];
+    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(writes()).toEqual(['dApproval2', 'add 1201 1 N', 'dApproval2', 'add 1201 1 N']);
+    expect(toasts).toEqual(['failAddApprover', 'failAddApprover', 'lineNotRestored']);
+  });
+
+  it('closes the wait dialog when a request ends with an error', async () => {
+    await loadStored();
+    server.on('dApproval2', () => {
+      throw new Error('broken');
+    });
+    await repository.deleteApprover(...KEY).catch(() => undefined);
+    expect(dialogs).toEqual({ opened: ['deleteApproverWait'], closed: 1 });
+  });
+});
