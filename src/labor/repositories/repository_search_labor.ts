@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { KeyedGenerations } from '../../common/load_sequence';
 import { LaborApi, type AddInfoFilter, type LaborFilters } from '../../api/api_labor';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { readRows, serverErrorText, valueOrReport } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
 import type { ApiResult, RowModel } from '../../models/model_api';
 import { Company } from '../../models/model_company';
@@ -567,10 +567,7 @@ export class SearchLaborRepository extends ChangeNotifier {
 
   /** A list read from the envelope here: the server's refusal is shown alone. */
   private envelopeList<T>(reply: ApiResult | null, model: RowModel<T>): T[] {
-    const rows = readRows(reply, model);
-    if (rows.ok) return rows.value;
-    showToast(rows.reason === 'refused' && rows.message !== null ? rows.message : serverErrorText());
-    return [];
+    return valueOrReport(readRows(reply, model), 'alone') ?? [];
   }
 
   searchApprovalList(): Promise<Approve[]> {

@@ -1,14 +1,15 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { ApprovalApi, type LineRow } from '../../api/api_approval';
+import { ApprovalApi } from '../../api/api_approval';
 import { SiteApi } from '../../api/api_site';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { readRows, serverErrorText, valueOrReport } from '../../api/api_reply';
 import type { ApiResult, RowModel } from '../../models/model_api';
 import { ApprovalCode, Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { showToast } from '../../utils/dialog_utils';
+import { saveLine } from './line_save';
 
 /*
  * The approval lines of a site. A line is saved whole: it is deleted on the server and its rows
@@ -22,16 +23,6 @@ type LineKey = [siteCd: string, apprScd: string, constCcd: string, constCd2: str
 
 const copyOf = (row: Approver): Approver =>
   new Approver(row.sno, row.positionNm1, row.positionNm2, row.userNm, row.userNo, false, row.labNo);
-
-/** The values one row sends; a missing number goes as the text "null", as the server expects. */
-const lineRow = (row: Approver, sno: number): LineRow => ({
-  userNm: row.userNm,
-  userNo: String(row.userNo),
-  labNo: String(row.labNo),
-  positionNm1: row.positionNm1,
-  positionNm2: row.positionNm2,
-  sno: String(sno),
-});
 
 export class ApprovalRepository extends ChangeNotifier {
   approvalCodeList: ApprovalCode[] = [];
@@ -158,49 +149,26 @@ export class ApprovalRepository extends ChangeNotifier {
     this.lineLoaded = false;
   }
 
+  /** A list's rows, or null after the failure was shown (a refusal by its own text). */
   private judge<T>(reply: ApiResult | null, model: RowModel<T>): T[] | null {
-    const rows = readRows(reply, model);
-    if (rows.ok) return rows.value;
-    showToast(rows.reason === 'refused' && rows.message !== null ? rows.message : serverErrorText());
-    return null;
+    return valueOrReport(readRows(reply, model), 'alone');
   }
 
-  private async save(
+  private save(
     key: LineKey,
     plan: { waitKey: string; successKey: string; rows: Approver[]; deleteFirst: boolean; addYn: string },
   ): Promise<boolean> {
-    const dialog = showWaitDialog(lang('approverList', plan.waitKey));
-    // Copied now: a reload while the save runs must not change what is written back.
-    const loaded = this.loadedLine.map(copyOf);
-    let touched = false;
-    try {
-      if (plan.deleteFirst) {
-        if (!(await ApprovalApi.deleteAllApproverApi(...key))) return false;
-        touched = true;
-      }
-      let sno = 1;
-      for (const row of plan.rows) {
-        if (!(await ApprovalApi.addApproverApi(...key, lineRow(row, sno), { addYn: plan.addYn }))) {
-          if (touched || sno > 1) await this.restore(key, loaded);
-          return false;
-        }
-        touched = true;
-        sno++;
-      }
-      showToast(lang('approverList', plan.successKey));
-      return true;
-    } finally {
-      closeDialog(dialog);
-    }
-  }
-
-  /** Writes the line back as it was loaded, and says whether that worked. */
-  private async restore(key: LineKey, loaded: Approver[]): Promise<void> {
-    let restored = await ApprovalApi.deleteAllApproverApi(...key);
-    for (const [index, row] of loaded.entries()) {
-      if (!restored) break;
-      restored = await ApprovalApi.addApproverApi(...key, lineRow(row, index + 1), { addYn: 'N' });
-    }
-    showToast(lang('approverList', restored ? 'lineRestored' : 'lineNotRestored'));
+    return saveLine({
+      waitTitle: lang('approverList', plan.waitKey),
+      successText: lang('approverList', plan.successKey),
+      rows: plan.rows,
+      deleteFirst: plan.deleteFirst,
+      addYn: plan.addYn,
+      // Copied now: a reload while the save runs must not change what is written back.
+      loaded: this.loadedLine.map(copyOf),
+      deleteAll: () => ApprovalApi.deleteAllApproverApi(...key),
+      add: (row, addYn) => ApprovalApi.addApproverApi(...key, row, { addYn }),
+      restoredText: (restored) => lang('approverList', restored ? 'lineRestored' : 'lineNotRestored'),
+    });
   }
 }

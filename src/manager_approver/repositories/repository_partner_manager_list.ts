@@ -1,11 +1,11 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { ApprovalApi, type LineRow } from '../../api/api_approval';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { ApprovalApi } from '../../api/api_approval';
+import { readRows, valueOrReport } from '../../api/api_reply';
 import type { ApiResult, RowModel } from '../../models/model_api';
 import { ApprovalCode, PartnerManager } from '../../models/model_approval';
 import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { saveLine } from './line_save';
 
 /*
  * The managers of one partner company for one approval kind, kept on the site's server as a line.
@@ -26,16 +26,6 @@ const copyOf = (row: PartnerManager): PartnerManager =>
     sno: row.sno,
     labNo: row.labNo,
   });
-
-/** The values one row sends; a missing number goes as the text "null", as the server expects. */
-const lineRow = (row: PartnerManager, sno: number): LineRow => ({
-  userNm: row.userNm,
-  userNo: String(row.userNo),
-  labNo: String(row.labNo),
-  positionNm1: row.positionNm1,
-  positionNm2: row.positionNm2,
-  sno: String(sno),
-});
 
 export class PartnerManagerListRepository extends ChangeNotifier {
   approvalCodeList: ApprovalCode[] = [];
@@ -136,49 +126,26 @@ export class PartnerManagerListRepository extends ChangeNotifier {
     this.lineLoaded = false;
   }
 
+  /** A list's rows, or null after the failure was shown (a refusal by its own text). */
   private judge<T>(reply: ApiResult | null, model: RowModel<T>): T[] | null {
-    const rows = readRows(reply, model);
-    if (rows.ok) return rows.value;
-    showToast(rows.reason === 'refused' && rows.message !== null ? rows.message : serverErrorText());
-    return null;
+    return valueOrReport(readRows(reply, model), 'alone');
   }
 
-  private async save(
+  private save(
     key: LineKey,
     plan: { waitKey: string; successKey: string; rows: PartnerManager[]; deleteFirst: boolean; addYn: string },
   ): Promise<boolean> {
-    const dialog = showWaitDialog(lang('partnerManagerList', plan.waitKey));
-    // Copied now: a reload while the save runs must not change what is written back.
-    const loaded = this.loadedLine.map(copyOf);
-    let touched = false;
-    try {
-      if (plan.deleteFirst) {
-        if (!(await ApprovalApi.deleteAllPartnerManagerApi(...key))) return false;
-        touched = true;
-      }
-      let sno = 1;
-      for (const row of plan.rows) {
-        if (!(await ApprovalApi.addPartnerManagerApi(...key, lineRow(row, sno), { addYn: plan.addYn }))) {
-          if (touched) await this.restore(key, loaded);
-          return false;
-        }
-        touched = true;
-        sno++;
-      }
-      showToast(lang('partnerManagerList', plan.successKey));
-      return true;
-    } finally {
-      closeDialog(dialog);
-    }
-  }
-
-  /** Writes the line back as it was loaded and tells the user whether that worked. */
-  private async restore(key: LineKey, loaded: PartnerManager[]): Promise<void> {
-    let restored = await ApprovalApi.deleteAllPartnerManagerApi(...key);
-    for (const [index, row] of loaded.entries()) {
-      if (!restored) break;
-      restored = await ApprovalApi.addPartnerManagerApi(...key, lineRow(row, index + 1), { addYn: 'N' });
-    }
-    showToast(lang('partnerManagerList', restored ? 'lineRestored' : 'lineNotRestored'));
+    return saveLine({
+      waitTitle: lang('partnerManagerList', plan.waitKey),
+      successText: lang('partnerManagerList', plan.successKey),
+      rows: plan.rows,
+      deleteFirst: plan.deleteFirst,
+      addYn: plan.addYn,
+      // Copied now: a reload while the save runs must not change what is written back.
+      loaded: this.loadedLine.map(copyOf),
+      deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(...key),
+      add: (row, addYn) => ApprovalApi.addPartnerManagerApi(...key, row, { addYn }),
+      restoredText: (restored) => lang('partnerManagerList', restored ? 'lineRestored' : 'lineNotRestored'),
+    });
   }
 }
