@@ -1,4 +1,18 @@
-import { backArrowOf, chooseSite, expect, expectPage, logIn, openMenu, resetServer, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  backArrowOf,
+  chooseSite,
+  demoFacts,
+  expect,
+  expectPage,
+  expectToast,
+  logIn,
+  openMenu,
+  requestsOf,
+  resetServer,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -24,4 +38,83 @@ test("a partner company's managers open from the drawer through the company list
   await companies.getByTestId('company-list-select').click();
   const managers = await expectPage(page, 'page-partner-manager-list');
   await expect(managers).toContainText('장섭재', { timeout: 8000 });
+});
+
+/** Turns the open wheel to its last entry and confirms. */
+async function chooseLastOfWheel(page: Page) {
+  const column = page.getByTestId('picker-column-0');
+  await expect(column).toBeVisible();
+  await column.hover();
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(600);
+  await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
+}
+
+/** Drags a row's handle onto the first row's place. */
+async function dragToTop(page: Page, lines: Locator, index: number) {
+  const handle = lines.getByTestId(`approval-list-row-${index}`).locator('ion-reorder');
+  const target = lines.getByTestId('approval-list-row-0');
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, from.y - 10, { steps: 5 });
+  await page.mouse.move(from.x + from.width / 2, to.y + 4, { steps: 15 });
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+test('a risk line gets imported workers, a new order, and is saved whole in that order', async ({ page, request }) => {
+  const lines = await openMenu(page, 'APP_Approval', 'page-approval-list', (shown) =>
+    shown.getByTestId('approval-list-row-0'),
+  );
+  await lines.getByTestId('approval-list-kind').click();
+  await chooseLastOfWheel(page);
+  await expect(lines.getByTestId('approval-list-kind')).toHaveValue('위험성평가 결재');
+  // The risk kind names its line by both construction levels; the first of each is chosen.
+  await expect(lines.getByTestId('approval-list-const2')).not.toHaveValue('');
+  await expect(lines.getByTestId('approval-list-row-2')).toBeVisible();
+  const storedNames = await lines.locator('.line-editor-name').allTextContents();
+
+  await lines.getByTestId('approval-list-import').click();
+  const picker = await expectPage(page, 'search-labor-page', (shown) => shown.getByTestId('search-labor-search'));
+  await picker.getByTestId('search-labor-search').click();
+  const results = await expectPage(page, 'search-labor-result-page', (shown) =>
+    shown.getByTestId('labor-result-check-1'),
+  );
+  await results.getByTestId('labor-result-check-0').click();
+  await results.getByTestId('labor-result-check-1').click();
+  await results.getByTestId('labor-result-apply').click();
+  await expect(page.getByRole('heading', { name: '가져오기 성공' })).toBeVisible();
+  await page.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByTestId('search-labor-page')).toHaveCount(0);
+  await expect(lines.getByTestId('approval-list-row-4')).toBeVisible();
+  await saveScreenshot(page, 'approval-list-imported');
+
+  const imported = await lines.locator('.line-editor-name').allTextContents();
+  expect(imported.slice(0, 3)).toEqual(storedNames);
+  await dragToTop(page, lines, 4);
+  const order = [imported[4] ?? '', ...imported.slice(0, 4)];
+  await expect(lines.locator('.line-editor-name')).toHaveText(order);
+
+  const deletesBefore = (await requestsOf(request, 'dApproval2')).length;
+  await lines.getByTestId('approval-list-save').click();
+  await page.getByRole('button', { name: '확인' }).click();
+  await expectToast(page, '결재자를 추가했습니다.');
+
+  const deletes = await requestsOf(request, 'dApproval2');
+  const adds = (await requestsOf(request, 'aApproval2')).map((call) => JSON.parse(call.body) as Record<string, string>);
+  expect(deletes).toHaveLength(deletesBefore + 1);
+  expect(adds.map((add) => [add.sno, add.addYn, add.userNm])).toEqual(
+    order.map((name, index) => [String(index + 1), 'Y', name]),
+  );
+  // The line is read again after the save and shows the saved order.
+  await expect(lines.getByTestId('approval-list-import')).toBeVisible();
+  await expect(lines.locator('.line-editor-name')).toHaveText(order);
+  const stored = (
+    (await demoFacts(request)).approval as {
+      lines: { siteCd: number; apprScd: string; constCd2: number; SNO: number }[];
+    }
+  ).lines.filter((row) => row.siteCd === 101 && row.apprScd === 'Risk' && row.constCd2 === Number(adds[0]?.constCd2));
+  expect(stored.map((row) => row.SNO)).toEqual([1, 2, 3, 4, 5]);
 });

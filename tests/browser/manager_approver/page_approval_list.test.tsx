@@ -58,9 +58,7 @@ const current = () =>
   [...document.querySelectorAll('[data-testid="page-approval-list"]')].find((el) => el.checkVisibility()) ??
   document.body;
 const names = () =>
-  [...current().querySelectorAll('[data-testid^="approval-list-row-"] .approval-list-name')].map(
-    (el) => el.textContent,
-  );
+  [...current().querySelectorAll('[data-testid^="approval-list-row-"] .line-editor-name')].map((el) => el.textContent);
 const lineCalls = () => server.callsOf('sApproval2').map((call) => call.body);
 const addCalls = () =>
   server.callsOf('aApproval2').map((call) => [call.body.userNo, call.body.sno, call.body.positionNm1, call.body.addYn]);
@@ -74,7 +72,7 @@ async function confirmAlert() {
 async function longPress(index: number) {
   const row = current().querySelector(`[data-testid="approval-list-row-${index}"]`) as HTMLElement;
   // Held longer than a tap, as a finger would.
-  await userEvent.click(row.querySelector('.approval-list-name') as HTMLElement, { delay: 700 });
+  await userEvent.click(row.querySelector('.line-editor-name') as HTMLElement, { delay: 700 });
 }
 
 describe('opening', () => {
@@ -94,6 +92,22 @@ describe('opening', () => {
     expect(lineCalls()[0]).toMatchObject({ apprScd: 'Edu', constCcd: '0', constCd2: '0' });
     expect(server.callsOf('sSiteCodeList')).toHaveLength(0);
     expect(current().querySelector('[data-testid="approval-list-const"]')).toBeNull();
+  });
+
+  it('a kind of both levels chosen on a page opened without construction codes loads them and its line', async () => {
+    server.on('sScode1', ok([KINDS[1], KINDS[0]]));
+    await open();
+    await expect.poll(() => lineCalls().length).toBe(1);
+    await page.getByTestId('approval-list-kind').click();
+    await expect.poll(() => document.querySelector('[data-testid="picker-column-0"]')).not.toBeNull();
+    await settle(150);
+    document
+      .querySelector('[data-testid="picker-column-0"]')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    await page.getByRole('button', { name: 'ok', exact: true }).click();
+    await expect.poll(() => lineCalls().length).toBe(2);
+    expect(lineCalls()[1]).toMatchObject({ apprScd: 'Risk', constCcd: '1', constCd2: '12' });
+    await expect.element(page.getByTestId('approval-list-const2')).toHaveValue('전기');
   });
 
   it('loads no line and warns when the construction code has no second-level codes', async () => {

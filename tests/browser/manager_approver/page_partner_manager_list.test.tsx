@@ -72,7 +72,7 @@ async function open(ready = 'partner-manager-list-row-0') {
 const current = () =>
   [...document.querySelectorAll('[data-testid="page-partner-manager-list"]')].pop() ?? document.body;
 const names = () =>
-  [...current().querySelectorAll('[data-testid^="partner-manager-list-row-"] .partner-manager-list-name')].map(
+  [...current().querySelectorAll('[data-testid^="partner-manager-list-row-"] .line-editor-name')].map(
     (el) => el.textContent,
   );
 const lineCalls = () => server.callsOf('sApprovalSubCon1').map((call) => call.body);

@@ -1,0 +1,416 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IonCheckbox, IonIcon, IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
+import { caretDown, personAdd } from 'ionicons/icons';
+import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
+import type { LaborItem } from '../../models/model_labor';
+import { hasRight } from '../../models/model_menu';
+import { menuRepository } from '../../session_globals';
+import { lang, mainColor, movePage, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import {
+  APP_BAR_COLOR,
+  createButton,
+  createHeaderAppBar,
+  createScaffold,
+  createText,
+  createTextField,
+  type TextEditingController,
+} from '../../utils/widget_utils';
+import { sameLineRow, type LineRepository, type LineRowFields } from '../repositories/line_repository';
+import './widget_line_editor.css';
+
+/*
+ * The editor of an ordered line of people (an approval line, a partner company's managers): view
+ * it, import workers, reorder and edit positions, mark rows for removal, then save the line whole.
+ * The page around it chooses which line is shown.
+ */
+
+const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
+
+export type LineEditorMode = 'view' | 'add' | 'modify' | 'delete';
+
+/** The keys of the editor's texts, all in one translation section. */
+export interface LineEditorTexts {
+  section: string;
+  appBar: string;
+  /** The title over the line, and over the imported rows in add mode. */
+  rows: string;
+  importedRows: string;
+  /** The note for an empty line, also the toast of a modify or save without rows. */
+  none: string;
+  /** The toast of a delete without marked rows. */
+  noneMarked: string;
+  /** The cancel button: [section, key]. */
+  cancel: [string, string];
+}
+
+export interface LineEditorProps<R extends LineRowFields> {
+  repository: LineRepository<R>;
+  texts: LineEditorTexts;
+  /** The prefix of the editor's test ids; the page itself is `page-<testId>`. */
+  testId: string;
+  /** The fields that choose the line, shown above it in the same card. */
+  fields: ReactNode;
+  /** Loads the chosen line (nothing when the choices name none). */
+  reload: () => Promise<void>;
+  /** Whether an import or the modify mode may start with the choices as they are. */
+  ready: () => boolean;
+  /** Whether the modify mode starts by reloading the line. */
+  reloadOnModify: boolean;
+  /** How the worker picker of an import opens. */
+  picker: SearchLaborPageProps;
+  newRow: (worker: LaborItem) => R;
+  /** The toast that refuses an add-mode save, or null when the choices allow it. */
+  addRefusal: () => string | null;
+  /** The three saves for the chosen line; false also when the choices name none. */
+  saveImported: () => Promise<boolean>;
+  saveEdited: () => Promise<boolean>;
+  saveUnmarked: () => Promise<boolean>;
+}
+
+/** A picker field of the choice card: read-only, opens its picker on a tap. */
+export function LineChoiceField(props: {
+  label: string;
+  controller: TextEditingController;
+  onTap: () => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <div className="line-editor-field">
+      {createTextField({
+        controller: props.controller,
+        labelText: props.label,
+        isReadOnly: true,
+        onTap: props.onTap,
+        suffixIcon: <IonIcon icon={caretDown} style={{ color: APP_BAR_COLOR }} />,
+        testId: props.testId,
+      })}
+    </div>
+  );
+}
+
+/*
+ * The editor edits the state holder's lists and rows in place, as the save writes them; these
+ * writes live outside the components so that a render never changes them.
+ */
+function setImported<R extends LineRowFields>(repository: LineRepository<R>, rows: R[]): void {
+  repository.importedRows = rows;
+}
+
+function clearLine<R extends LineRowFields>(repository: LineRepository<R>): void {
+  repository.lineRows = [];
+}
+
+function setPosition(row: LineRowFields, which: 1 | 2, text: string): void {
+  if (which === 1) row.positionNm1 = text;
+  else row.positionNm2 = text;
+}
+
+function reorderInPlace<R>(rows: R[], reordered: R[]): void {
+  rows.splice(0, rows.length, ...reordered);
+}
+
+export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): ReactElement {
+  const { repository, texts, testId } = props;
+  const route = usePageRoute();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [rights] = useState(() => ({
+    add: hasRight(menuRepository.currentMenu, 'new', 'allowedOnOne'),
+    modify: hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'),
+    delete: hasRight(menuRepository.currentMenu, 'delete', 'allowedOnOne'),
+  }));
+  const [mode, setModeState] = useState<LineEditorMode>('view');
+  // The handlers run after awaits: they read the mode as it is then.
+  const modeRef = useRef<LineEditorMode>('view');
+  const text = (key: string) => lang(texts.section, key);
+
+  const setMode = useCallback((next: LineEditorMode) => {
+    modeRef.current = next;
+    setModeState(next);
+  }, []);
+
+  const { reload } = props;
+  const reloadAndShow = useCallback(async () => {
+    await reload();
+    rebuild();
+  }, [reload]);
+
+  // When the page closes its line is let go.
+  useEffect(() => () => clearLine(repository), [repository]);
+
+  const cancel = useCallback(async () => {
+    setMode('view');
+    await reloadAndShow();
+  }, [reloadAndShow, setMode]);
+
+  const onBackPressed = useCallback(() => {
+    if (modeRef.current !== 'view') void cancel();
+    else route.close();
+  }, [cancel, route]);
+  useBackKey(onBackPressed);
+
+  const findManager = async () => {
+    if (!props.ready()) return;
+    setImported(repository, []);
+    const picked = await movePage<SearchLaborPageProps, LaborItem[] | null>(SearchLaborPage, props.picker);
+    if (picked === null || picked === undefined) return;
+    setImported(repository, [...repository.lineRows, ...picked.map(props.newRow)]);
+    if (repository.importedRows.length === 0) return;
+    showAlertDialog({
+      title: '가져오기 성공',
+      content: '변경된 내용은\n저장 버튼을 눌러야 적용됩니다.',
+      actions: [{ text: '확인', onPressed: (handle) => closeDialog(handle) }],
+    });
+    setMode('add');
+  };
+
+  const modifyButton = async () => {
+    if (!props.ready()) return;
+    if (repository.lineRows.length === 0) return showToast(text(texts.none));
+    setMode('modify');
+    if (props.reloadOnModify) await reloadAndShow();
+  };
+
+  const save = async () => {
+    const current = modeRef.current;
+    if (current === 'add') {
+      const refusal = props.addRefusal();
+      if (refusal !== null) return showToast(refusal);
+      if (await props.saveImported()) setMode('view');
+      await reloadAndShow();
+    } else if (current === 'modify') {
+      if (repository.lineRows.length === 0) return showToast(text(texts.none));
+      if (await props.saveEdited()) {
+        setMode('view');
+        await reloadAndShow();
+      }
+      // A failed save has written the line back as loaded; the edits stay on screen for a retry.
+      else rebuild();
+    } else {
+      await reloadAndShow();
+    }
+  };
+
+  const deleteMarked = async () => {
+    if (repository.markedRows.length === 0) return showToast(text(texts.noneMarked));
+    if (await props.saveUnmarked()) {
+      setMode('view');
+      await reloadAndShow();
+    }
+  };
+
+  const confirm = (action: 'save' | 'delete') => {
+    showAlertDialog({
+      title: '진행하시겠습니까?',
+      actions: [
+        {
+          text: '확인',
+          onPressed: (handle) => {
+            closeDialog(handle);
+            void (action === 'save' ? save() : deleteMarked());
+          },
+        },
+        { text: '취소', role: 'cancel', onPressed: (handle) => closeDialog(handle) },
+      ],
+    });
+  };
+
+  const onLongPress = (row: R) => {
+    if (modeRef.current === 'add' || modeRef.current === 'modify') return;
+    if (!rights.delete) return showToast(lang('common', 'denyDeleteAuth'));
+    setMode('delete');
+    repository.changeRemoveCheck(true, row);
+  };
+
+  const shown = mode === 'add' ? repository.importedRows : repository.lineRows;
+  const editing = mode === 'add' || mode === 'modify';
+
+  const onReorder = (event: CustomEvent<ItemReorderEventDetail>) => {
+    const reordered = event.detail.complete([...shown]) as R[];
+    reorderInPlace(shown, reordered);
+    rebuild();
+  };
+
+  const fullWidth = Math.round(window.innerWidth * 0.9);
+
+  const body = (
+    <div className="line-editor-body">
+      <div className="line-editor-card">
+        {props.fields}
+        <div className="line-editor-title-row">
+          {createText(text(mode === 'add' ? texts.importedRows : texts.rows), {
+            style: { fontSize: 16, fontWeight: 'bold' },
+          })}
+          {mode === 'view' && rights.add && (
+            <button
+              type="button"
+              className="line-editor-link"
+              style={{ color: mainColor }}
+              onClick={() => void findManager()}
+              data-testid={`${testId}-import`}
+            >
+              가져오기
+            </button>
+          )}
+        </div>
+        {shown.length === 0 && mode !== 'add' && (
+          <div className="line-editor-note" data-testid={`${testId}-empty`}>
+            {createText(text(texts.none), { style: { fontSize: 14, color: '#9E9E9E' } })}
+          </div>
+        )}
+        <IonReorderGroup disabled={!editing} onIonItemReorder={onReorder}>
+          {shown.map((row, index) => (
+            <LineRowItem
+              key={rowKey(row)}
+              row={row}
+              order={shown.findIndex((other) => sameLineRow(other, row)) + 1}
+              position={index}
+              mode={mode}
+              testId={testId}
+              hint={text('position')}
+              onLongPress={onLongPress}
+              onCheck={(value) => repository.changeRemoveCheck(value, row)}
+            />
+          ))}
+        </IonReorderGroup>
+      </div>
+      <div className="line-editor-buttons">
+        {mode === 'view' &&
+          rights.modify &&
+          createButton(text('modify'), mainColor, () => void modifyButton(), {
+            width: fullWidth,
+            testId: `${testId}-modify`,
+          })}
+        {editing &&
+          createButton(text('save'), mainColor, () => confirm('save'), {
+            width: fullWidth,
+            testId: `${testId}-save`,
+          })}
+        {mode === 'delete' &&
+          rights.delete &&
+          createButton(text('delete'), mainColor, () => confirm('delete'), {
+            width: fullWidth,
+            testId: `${testId}-delete`,
+          })}
+        {mode !== 'view' &&
+          createButton(lang(...texts.cancel), '#FFFFFF', () => void cancel(), {
+            width: fullWidth,
+            textColor: mainColor,
+            borderColor: mainColor,
+            testId: `${testId}-cancel`,
+          })}
+      </div>
+    </div>
+  );
+
+  const floatingButton =
+    mode === 'view' && rights.add ? (
+      <button
+        type="button"
+        className="line-editor-fab"
+        style={{ background: mainColor }}
+        onClick={() => void findManager()}
+        data-testid={`${testId}-fab`}
+      >
+        <IonIcon icon={personAdd} />
+        <span>{text(texts.rows)}</span>
+        <span>{text('add')}</span>
+      </button>
+    ) : undefined;
+
+  return createScaffold(body, {
+    appBar: createHeaderAppBar(text(texts.appBar)),
+    floatingActionButton: floatingButton,
+    testId: `page-${testId}`,
+  });
+}
+
+/** A stable key per row object: a worker imported twice stands in the list twice. */
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 0;
+function rowKey(row: object): number {
+  let key = rowKeys.get(row);
+  if (key === undefined) {
+    key = ++nextRowKey;
+    rowKeys.set(row, key);
+  }
+  return key;
+}
+
+const LONG_PRESS_MS = 500;
+
+function LineRowItem<R extends LineRowFields>(props: {
+  row: R;
+  order: number;
+  position: number;
+  mode: LineEditorMode;
+  testId: string;
+  hint: string;
+  onLongPress: (row: R) => void;
+  onCheck: (value: boolean) => void;
+}): ReactElement {
+  const { row, mode, testId } = props;
+  const editing = mode === 'add' || mode === 'modify';
+  const timer = useRef<number | null>(null);
+  const stopPress = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const startPress = () => {
+    stopPress();
+    timer.current = window.setTimeout(() => props.onLongPress(row), LONG_PRESS_MS);
+  };
+  useEffect(() => stopPress, []);
+
+  // Each keystroke writes the whole text into the row; nothing is sent before the save.
+  const positionInput = (which: 1 | 2) => (
+    <input
+      className="line-editor-input"
+      defaultValue={(which === 1 ? row.positionNm1 : row.positionNm2) ?? ''}
+      placeholder={props.hint}
+      onChange={(event) => setPosition(row, which, event.target.value)}
+      data-testid={`${testId}-position${which}-${props.position}`}
+    />
+  );
+
+  return (
+    <IonItem
+      lines="full"
+      className="line-editor-row"
+      data-testid={`${testId}-row-${props.position}`}
+      onPointerDown={startPress}
+      onPointerUp={stopPress}
+      onPointerLeave={stopPress}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      <div className="line-editor-row-start" slot="start">
+        {mode === 'delete' ? (
+          <IonCheckbox
+            checked={row.removeCheck}
+            className="line-editor-check"
+            onIonChange={(event) => props.onCheck(event.detail.checked)}
+            data-testid={`${testId}-check-${props.position}`}
+          />
+        ) : (
+          <span className="line-editor-order">{props.order}</span>
+        )}
+      </div>
+      <div className="line-editor-row-text">
+        <div className="line-editor-name">{row.userNm ?? ''}</div>
+        {editing ? (
+          <div className="line-editor-positions">
+            {positionInput(1)}
+            <span>ㆍ</span>
+            {positionInput(2)}
+          </div>
+        ) : (
+          <div className="line-editor-position-text">
+            {row.positionNm1 ?? ''}ㆍ{row.positionNm2 ?? ''}
+          </div>
+        )}
+      </div>
+      {editing && <IonReorder slot="end" />}
+    </IonItem>
+  );
+}
