@@ -1,16 +1,123 @@
 import { loginUserNo, postApi } from './api_request';
 import { readText } from './api_reply';
+import type { ApiResult } from '../models/model_api';
 import type { Site } from '../models/model_site';
 
-/** The check-in area's requests. */
+/*
+ * The check-in area's requests: the site server's Certification service and a site's face
+ * server. Every value goes as text, but "siteCd" (and the face server's "seqIdx") go as JSON
+ * numbers. Each method answers with its own failure value and shows nothing; the callers do.
+ */
+
+/** The name the face server records its requests under. */
+const FACE_PROGRAM_NAME = 'VarnokVexo';
+
+const certification = (site: Site, op: string) =>
+  ({ server: 'site', area: 'Certification', op, host: site.rarezDomain }) as const;
+
+/** A write's answer code as the server gave it, or null when there is none: no answer, a refusal, a reply of the wrong shape. */
+function answerCode(reply: ApiResult | null): string | null {
+  const text = readText(reply);
+  return text.ok ? text.value : null;
+}
+
 export const CertificationApi = {
   /** The expiry of the user's member QR code at the given site's server; null when there is none or the call fails. */
   async getQrCodeExpirationDateApi(site: Site): Promise<string | null> {
-    const reply = await postApi(
-      { server: 'site', area: 'Certification', op: 'sQR_Available', host: site.rarezDomain },
-      { loginUserNo: loginUserNo(), siteCd: site.siteCd },
-    );
+    const reply = await postApi(certification(site, 'sQR_Available'), {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+    });
     const expiry = readText(reply);
     return expiry.ok && expiry.value !== '' ? expiry.value : null;
+  },
+
+  /**
+   * Starts ("1") or ends ("2") a heavy-equipment session. Answers the server's code: "0" and "-1"
+   * are failures, "-2" an equipment already in use, anything else success. A refusal with the
+   * server's own text, no answer or a reply of the wrong shape give "-1".
+   */
+  async heavyEquipmentByQrCodeApi(site: Site, qrTxt: string, eventTime: string, eventType: string): Promise<string> {
+    const reply = await postApi(certification(site, 'aQR_HeavyEqp'), {
+      loginUserNo: loginUserNo(),
+      qrTxt,
+      eventTime,
+      eventType,
+    });
+    return answerCode(reply) ?? '-1';
+  },
+
+  /** The names of a building, floor and unit of the site (rows "DONG_NM", "FLOOR_NM", "HO_NM"); null without an answer. */
+  getWorkPositionNameApi(site: Site, dongId: string, floorId: string, hoId: string): Promise<ApiResult | null> {
+    return postApi(certification(site, 'sQR_WorkPosition'), {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+      dongId,
+      floorId,
+      hoId,
+    });
+  },
+
+  /**
+   * Records work at a position: "0" in progress, "1" complete. Answers the server's code ("0" and
+   * "-1" failures, "-2" and "-3" refusals, anything else success), or null when there is none:
+   * no answer, a refusal with the server's own text, a reply of the wrong shape.
+   */
+  async workPositionByQrCodeApi(
+    site: Site,
+    qrTxt: string,
+    regDate: string,
+    completionFlag: string,
+  ): Promise<string | null> {
+    const reply = await postApi(certification(site, 'aQR_WorkPosition'), {
+      loginUserNo: loginUserNo(),
+      qrTxt,
+      regDate,
+      completionFlag,
+    });
+    return answerCode(reply);
+  },
+
+  /**
+   * Records a worker's entry ("IN") or exit ("OUT"). False for a refusal with the server's own
+   * text, the codes "0" and "-1", no answer or a reply of the wrong shape; every other answer,
+   * an empty one included, is a recorded passage.
+   */
+  async inOutByQrCodeApi(site: Site, qrTxt: string, inOutType: string, eventTime: string): Promise<boolean> {
+    const reply = await postApi(certification(site, 'aQR_InOut'), {
+      loginUserNo: loginUserNo(),
+      qrTxt,
+      inOutType,
+      eventTime,
+    });
+    const code = answerCode(reply);
+    return code !== null && code !== '0' && code !== '-1';
+  },
+
+  /** The site's face server: its address, "" when the site has none, "0" when the user is not registered; null without an answer. */
+  getFaceServiceIpApi(site: Site): Promise<ApiResult | null> {
+    return postApi(certification(site, 'sFaceServerIP'), { loginUserNo: loginUserNo(), siteCd: site.siteCd });
+  },
+
+  /** Sends a face picture (Base64 JPEG) for recognition; the answer carries the request's sequence number. */
+  requestServerFaceDataApi(
+    site: Site,
+    faceServerAddress: string,
+    imgTxt: string,
+    devId: string,
+    eventTime: string,
+  ): Promise<ApiResult | null> {
+    return postApi(
+      { server: 'face', base: faceServerAddress, op: 'aFaceServerCertify' },
+      { siteCd: site.siteCd, imgTxt, devId, programNm: FACE_PROGRAM_NAME, eventTime },
+    );
+  },
+
+  /** The outcome of a recognition request, by its sequence number. */
+  getFaceAuthResultApi(site: Site, faceServerAddress: string, seqIdx: number): Promise<ApiResult | null> {
+    return postApi(
+      { server: 'face', base: faceServerAddress, op: 'sFaceServerCertify_Result' },
+      { siteCd: site.siteCd, seqIdx },
+    );
   },
 };

@@ -5,6 +5,7 @@ import { menuRepository, siteRepository } from '../session_globals';
 import { lang, movePage } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
 import { lazyPage } from '../utils/lazy_page';
+import { QrUtils } from '../utils/qr_utils';
 
 /*
  * What a menu of the drawer opens, by its code. The server decides which menus a user sees;
@@ -23,6 +24,8 @@ export type MenuTarget =
   | { kind: 'page'; page: ComponentType<never>; props: object }
   /** The company list first; the partner managers of the company chosen there. */
   | { kind: 'partnerManagers' }
+  /** The QR scanner for one kind of code: once, or code after code until the user closes it. */
+  | { kind: 'scan'; qrKind: string; continuous: boolean }
   /** A feature that this build of the app does not hold yet: the code is known, nothing opens. */
   | { kind: 'notInThisBuild'; feature: string };
 
@@ -31,6 +34,8 @@ const page = <P extends object>(Page: ComponentType<P>, props: P): MenuTarget =>
   page: Page as ComponentType<never>,
   props,
 });
+
+const scan = (qrKind: string, continuous = false): MenuTarget => ({ kind: 'scan', qrKind, continuous });
 
 const notInThisBuild = (feature: string): MenuTarget => ({ kind: 'notInThisBuild', feature });
 
@@ -62,10 +67,10 @@ export const MENU_TARGETS: ReadonlyMap<string, MenuTarget> = new Map<string, Men
   ['APP_WorkReg', notInThisBuild('work positions')],
   ['APP_WorkWrite', notInThisBuild('work write table')],
   ['APP_QR_WORK', notInThisBuild('work position by QR code')],
-  ['APP_QR_HEAVY_EQ', notInThisBuild('heavy equipment by QR code')],
-  ['APP_QR_IN', notInThisBuild('entry by QR code')],
-  ['APP_QR_OUT', notInThisBuild('exit by QR code')],
-  ['APP_QR_SEARCHLABOR', notInThisBuild('worker lookup by QR code')],
+  ['APP_QR_HEAVY_EQ', scan('HEAVY_EQUIPMENT')],
+  ['APP_QR_IN', scan('IN', true)],
+  ['APP_QR_OUT', scan('OUT', true)],
+  ['APP_QR_SEARCHLABOR', scan('SEARCH_LABOR')],
   ['APP_QR_VIOLATION', notInThisBuild('violation by QR code')],
   ['APP_QR_MEET', notInThisBuild('safety meetings with QR attendance')],
   ['APP_QR_EDU', notInThisBuild('safety education with QR attendance')],
@@ -91,6 +96,10 @@ export function onMenuTap(menu: Menu): void {
   }
   if (target.kind === 'page') void movePage(target.page, target.props as never);
   else if (target.kind === 'partnerManagers') void openPartnerManagers();
+  else if (target.kind === 'scan') {
+    if (target.continuous) void QrUtils.continuousScan(target.qrKind);
+    else void QrUtils.scan(target.qrKind);
+  }
 }
 
 /** The managers of the company chosen in the company list; leaving the list without a choice opens nothing. */

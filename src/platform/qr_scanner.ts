@@ -39,8 +39,9 @@ declare global {
   interface Window {
     /**
      * End-to-end journeys script the browser's scanner: while this list holds entries, each
-     * opening takes the first one instead of the camera (a text is a scanned code, null a
-     * cancelled scan). Read by the browser scanner only, never on the phone.
+     * opening takes the first one instead of the camera (a text is a scanned code, `{camera: true}`
+     * leaves that opening to the camera, anything else is a cancelled scan). Read by the
+     * browser scanner only, never on the phone.
      */
     __qrScript?: unknown[];
   }
@@ -177,11 +178,12 @@ function openOverlay(options: QrScanOptions, withVideo: boolean, onCancel: () =>
 
 /* ---------------------------------------------------------------- the browser */
 
-/** The next scripted result: a text, null for a cancelled scan, undefined when nothing is scripted. */
+/** The next scripted result: a text, null for a cancelled scan, undefined when the camera answers. */
 function takeScripted(): string | null | undefined {
   const script = typeof window === 'undefined' ? undefined : window.__qrScript;
   if (!Array.isArray(script) || script.length === 0) return undefined;
-  const next = script.shift();
+  const next: unknown = script.shift();
+  if (typeof next === 'object' && next !== null && 'camera' in next && next.camera === true) return undefined;
   return typeof next === 'string' ? next : null;
 }
 

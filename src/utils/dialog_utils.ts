@@ -88,6 +88,8 @@ export interface DialogAction {
   /** Called with the dialog's handle; the action closes it with `closeDialog` when it should. */
   onPressed: (dialog: DialogHandle) => void;
   role?: 'cancel' | 'destructive';
+  /** Drawn in the app's main colour (the answer a dialog leans to). */
+  emphasized?: boolean;
 }
 
 /** A picture shown as an alert's content, below its text (a QR code...). */
@@ -153,6 +155,7 @@ const ionicDialog: DialogPresenter = (handle, request) => {
           buttons: (request.options.actions ?? []).map((action) => ({
             text: action.text,
             role: action.role,
+            cssClass: action.emphasized ? 'app-dialog-emphasized' : undefined,
             handler: () => {
               action.onPressed(handle);
               return false;

@@ -75,6 +75,19 @@ describe("a journey's script of the browser scanner", () => {
     document.querySelector<HTMLButtonElement>('[data-testid="qr-scanner-cancel"]')!.click();
     expect(await scanning).toBeNull();
   });
+
+  it('leaves a marked opening to the camera and goes on with the script after it', async () => {
+    const { stream } = canvasCamera();
+    const camera = vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockResolvedValue(stream);
+    window.__qrScript = [{ camera: true }, 'after the camera'];
+    const scanning = qrScanner().scan(OPTIONS);
+    await waitFor(() => overlay() !== null, 'the scanner');
+    expect(camera).toHaveBeenCalledTimes(1);
+    document.querySelector<HTMLButtonElement>('[data-testid="qr-scanner-cancel"]')!.click();
+    expect(await scanning).toBeNull();
+    expect(await qrScanner().scan(OPTIONS)).toBe('after the camera');
+    expect(camera).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the browser scanner', () => {

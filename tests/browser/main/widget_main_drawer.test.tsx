@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { MENU_TARGETS, onMenuTap } from '../../../src/main/menu_dispatch';
 import MainPage from '../../../src/main/pages/page_main';
 import { Menu } from '../../../src/models/model_menu';
+import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -65,6 +66,14 @@ const OPENS: Record<string, string> = {
   APP_InOutWorkers: 'search-labor-page',
   APP_Approval: 'page-approval-list',
   APP_ApprovalSubCon: 'page-company-list',
+};
+
+/** The codes that open the QR scanner over the page, with the toast that says what to scan. */
+const SCANS: Record<string, string> = {
+  APP_QR_IN: 'executeQrIn',
+  APP_QR_OUT: 'executeQrOut',
+  APP_QR_SEARCHLABOR: 'executeQrSearchLabor',
+  APP_QR_HEAVY_EQ: 'executeQrHeavyEquipment',
 };
 
 let server: FakeServer;
@@ -385,6 +394,8 @@ describe('menu-code dispatch', () => {
 
   it.each(MENU_CODES)('%s makes its menu current and opens what it names', async (code) => {
     await homeStack(true);
+    const scanner = scriptedQrScanner([null]);
+    replaceQrScanner(scanner);
     const tapped = new Menu(code, code, '', '1', '0', '1');
     onMenuTap(tapped);
     expect(session.menuRepository.currentMenu).toBe(tapped);
@@ -394,7 +405,10 @@ describe('menu-code dispatch', () => {
       await settle(150);
       expect(stackPages()).toEqual(['page-home']);
     }
-    expect(toasts).toEqual([]);
+    const scanned = SCANS[code];
+    expect(toasts).toEqual(scanned ? [scanned] : []);
+    expect(scanner.openings).toHaveLength(scanned ? 1 : 0);
+    replaceQrScanner(null);
   });
 
   it.each(MENU_CODES)('%s without a current site makes its menu current and only asks for a site', async (code) => {

@@ -7,6 +7,9 @@ import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_gl
 import { lang } from '../../../src/utils/common_utils';
 import { parseIsoDateTime } from '../../../src/utils/iso_date';
 import { QrUtils } from '../../../src/utils/qr_utils';
+import { Site } from '../../../src/models/model_site';
+import { getPreferenceString } from '../../../src/utils/preference_utils';
+import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
 
 // A zone nine hours ahead of UTC, so that reading a local time as UTC (or the other way) shows.
@@ -212,5 +215,135 @@ describe('joining a site with a scanned QR code', () => {
   it.each(['ko', 'en'])('has the texts of the join scan in %s', (language) => {
     const common = localeFile(language).common ?? {};
     for (const key of KEYS) expect(common[key], key).toMatch(/\S/);
+  });
+});
+
+describe('entry and exit, code after code', () => {
+  let toasts: string[];
+  let server: FakeServer;
+  const site = new Site(101, '현장', 'A100', 7, 1, 15, '127.0.0.1:8110', '127.0.0.1:8110', null, 3);
+  const worker = (expiry = '2030-01-02 00:00:00', server = '1004') => `Vexo$${server}$${expiry}$Lab$21$33`;
+
+  beforeAll(async () => {
+    replaceAssetReader((path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')));
+    const english = new Translations({ languageCode: 'en', countryCode: 'US' });
+    await english.load();
+    setCurrentTranslations(english);
+  });
+
+  afterAll(() => {
+    replaceAssetReader(null);
+    setCurrentTranslations(new Translations({ languageCode: 'ko', countryCode: 'KR' }));
+  });
+
+  beforeEach(() => {
+    setRepositoryGlobals({ siteRepository: { currentSite: site } } as never);
+    setSessionGlobals({ token: 'token', userNo: '1001', userName: null, labNo: '5001' });
+    freshPreferences({ serverCode: '1004' });
+    toasts = watchToasts();
+    fixClock(new Date('2030-01-01T03:00:00Z'));
+    server = new FakeServer({ aQR_InOut: ok('1') });
+  });
+
+  afterEach(() => {
+    fixClock(null);
+    replaceQrScanner(null);
+  });
+
+  const t = (key: string) => lang('common', key);
+
+  /** Runs the loop until the scanner has given all but `left` of the scripted texts and the last pass has ended. */
+  async function runLoop(kind: 'IN' | 'OUT', texts: (string | null)[], left = 0) {
+    const scanner = scriptedQrScanner(texts);
+    replaceQrScanner(scanner);
+    await QrUtils.continuousScan(kind);
+    await vi.waitFor(() => expect(scanner.remaining()).toBe(left));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return scanner;
+  }
+
+  it("sends the worker's code with the current site appended, and scans again until the scanner is closed", async () => {
+    const scanner = await runLoop('IN', [worker(), worker(), null]);
+    expect(scanner.openings).toHaveLength(3);
+    expect(server.callsOf('aQR_InOut').map((call) => call.text)).toEqual(
+      Array(2).fill(
+        `{"loginUserNo":"1001","qrTxt":"${worker()}$3$101$15$$$","inOutType":"IN","eventTime":"2030-01-01 12:00:00"}`,
+      ),
+    );
+    expect(toasts).toEqual([t('executeQrIn'), t('successIn'), t('executeQrIn'), t('successIn'), t('executeQrIn')]);
+  });
+
+  it.each([
+    ['"0"', ok('0')],
+    ['"-1"', ok('-1')],
+    ['a refusal', { result: '1', errorMsg: '출입 불가' }],
+  ])('an exit refused with %s says so and scans the next code', async (_name, answer) => {
+    server.on('aQR_InOut', answer);
+    const scanner = await runLoop('OUT', [worker(), null]);
+    expect(scanner.openings).toHaveLength(2);
+    expect(toasts).toEqual([t('executeQrOut'), t('failOut'), t('executeQrOut')]);
+  });
+
+  it.each([
+    ['an expired code', worker('2029-12-31 23:00:00'), ['expiredQrCode']],
+    ["another server's code", worker(undefined, '1005'), ['incorrectServerCode']],
+    ['a code of two fields', 'Vexo$1004', []],
+  ])('%s ends the loop after its message, before any request', async (_name, text, messages) => {
+    const scanner = await runLoop('IN', [worker(), text, worker()], 1);
+    expect(scanner.openings).toHaveLength(2);
+    expect(scanner.remaining()).toBe(1);
+    expect(server.callsOf('aQR_InOut')).toHaveLength(1);
+    expect(toasts).toEqual([t('executeQrIn'), t('successIn'), t('executeQrIn'), ...messages.map(t)]);
+  });
+
+  it('a code of three fields is enough: the server reads the rest', async () => {
+    await runLoop('IN', ['Vexo$1004$20300102', null]);
+    expect(server.callsOf('aQR_InOut')[0]?.body.qrTxt).toBe('Vexo$1004$20300102$3$101$15$$$');
+  });
+});
+
+describe('starting a heavy-equipment session', () => {
+  let toasts: string[];
+  let server: FakeServer;
+  const site = new Site(101, '현장', 'A100', 7, 1, 15, '127.0.0.1:8110', '127.0.0.1:8110', null, 3);
+  const equipment = 'Vexo$1004$2030-12-31 00:00:00$HEQ$0$0$3$101$0$$$$E1$굴삭기$12가3456';
+
+  beforeEach(() => {
+    setRepositoryGlobals({ siteRepository: { currentSite: site } } as never);
+    setSessionGlobals({ token: 'token', userNo: '1001', userName: null, labNo: '5001' });
+    freshPreferences({ serverCode: '1004' });
+    toasts = watchToasts();
+    fixClock(new Date('2030-01-01T03:00:00Z'));
+    server = new FakeServer({});
+  });
+
+  afterEach(() => {
+    fixClock(null);
+    replaceQrScanner(null);
+  });
+
+  it.each([
+    ['"0"', ok('0'), 'failHeavyEquipment'],
+    ['"-1"', ok('-1'), 'failHeavyEquipment'],
+    ['"-2"', ok('-2'), 'alreadyUseHeavyEquipment'],
+    ['a refusal carrying a result', { result: '1', errorMsg: 'no' }, 'failHeavyEquipment'],
+  ])('refused with %s stores no session', async (_name, answer, message) => {
+    server.on('aQR_HeavyEqp', answer);
+    replaceQrScanner(scriptedQrScanner([equipment]));
+    expect(await QrUtils.scan('HEAVY_EQUIPMENT')).toBe(false);
+    expect(server.callsOf('aQR_HeavyEqp')[0]?.body).toEqual({
+      loginUserNo: '1001',
+      qrTxt: 'Vexo$1004$2030-12-31 00:00:00$HEQ$1001$5001$3$101$15$$$$E1$굴삭기$12가3456',
+      eventTime: '2030-01-01 12:00:00',
+      eventType: '1',
+    });
+    expect(toasts.at(-1)).toBe(message);
+    expect(await getPreferenceString('heavyEquipment')).toBeNull();
+  });
+
+  it("needs the company field: a worker's own code of six fields sends nothing", async () => {
+    replaceQrScanner(scriptedQrScanner(['Vexo$1004$2030-12-31$Lab$21$33']));
+    expect(await QrUtils.scan('HEAVY_EQUIPMENT')).toBe(false);
+    expect(server.calls).toHaveLength(0);
   });
 });
