@@ -15,6 +15,7 @@ import { JOIN_DEMO } from './seed/seed_sites';
 import { localToday } from './days';
 import { nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
 import { approvalFacts } from './operations/site_approval';
+import { certificationFacts } from './operations/site_certification';
 import { laborFacts, laborRow } from './operations/site_labor';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
@@ -257,6 +258,8 @@ function demoFacts(core: DevServerCore): unknown {
     labor: laborFacts(data),
     // The approval kinds, the approval lines and the partner companies' manager lists as stored.
     approval: approvalFacts(data),
+    // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
+    certification: certificationFacts(data, core.urls),
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,

@@ -13,6 +13,7 @@ import { localToday } from './days';
 import type { Picture } from './pictures';
 import { SEED_PROFILE_FILES, SEED_TERMS, SEED_USERS, SERVER_CODE } from './seed/seed_account';
 import { approvalSeed, SEED_APPROVAL_KINDS } from './seed/seed_approval';
+import { qrCheckInSeed, type DemoQrCheckIn } from './seed/seed_certification';
 import { SEED_NOTICES } from './seed/seed_notices';
 import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
@@ -592,6 +593,8 @@ export interface DemoData {
   /** The approval lines and the partner manager lists, each kept in the order it was saved in. */
   approvers: DemoApprover[];
   partnerManagers: DemoPartnerManager[];
+  /** QR check-in: heavy equipment and its sessions, work positions, scanned entries and exits, face servers. */
+  qrCheckIn: DemoQrCheckIn;
 }
 
 /** A picture the seed serves on the port of a site's member company, by site and path. */
@@ -603,7 +606,7 @@ export interface SeedPicture {
 
 // Each area's records are in its own file under seed/; a new feature adds its records in a file
 // of its own and one line here.
-const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers'> = {
+const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers' | 'qrCheckIn'> = {
   serverCode: SERVER_CODE,
   users: SEED_USERS,
   sites: SEED_SITES,
@@ -648,7 +651,12 @@ export function seedData(now: Date = new Date()): DemoData {
   const seed = structuredClone(SEED);
   const labor = laborSeed(localToday(now));
   // The approval lines name people of the crews, which are generated with the workers.
-  return { ...seed, labor, ...approvalSeed(labor.workers, seed.users, seed.memberships) };
+  return {
+    ...seed,
+    labor,
+    ...approvalSeed(labor.workers, seed.users, seed.memberships),
+    qrCheckIn: qrCheckInSeed(localToday(now)),
+  };
 }
 
 /** The pictures of the seed's photo groups and overview sets (shared, never changed). */

@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+import { chromiumArgs, chromiumPath } from '../chromium_path';
+import { writeQrVideo } from './fake_camera';
+import {
+  chooseSite,
+  demoFacts,
+  expect,
+  expectPage,
+  expectToast,
+  logIn,
+  openMenu,
+  readPreference,
+  requestsOf,
+  resetServer,
+  restart,
+  saveScreenshot,
+  scriptFault,
+  test,
+} from './fixtures';
+
+/** The demo worker whose printed code the phone's camera films. */
+const FILMED_WORKER = 'Vexo$1004$2099-12-31 23:59:59$Lab$9001$7001';
+const EXPIRED_WORKER = 'Vexo$1004$2020-01-01 00:00:00$Lab$9001$7001';
+const EXCAVATOR = 'Vexo$1004$2099-12-31 23:59:59$HEQ$$$1$101$$$$$EQ101$굴삭기$서울01가1234';
+
+// Chromium's fake camera films the worker's code; the browser must be started with it.
+const video = writeQrVideo(join('test-results', 'fake-camera', 'worker-7001.y4m'), FILMED_WORKER);
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+interface CertificationFacts {
+  workerCodes: { valid: { qrTxt: string }[]; expired: string };
+  sessions: { EQP_ID: string; USER_NO: number; END_DT: string }[];
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await logIn(page);
+  await chooseSite(page, 101);
+});
+
+/** What the journey scripts for the scanner's next openings ({camera: true}: the camera films). */
+async function scriptScanner(page: import('@playwright/test').Page, entries: unknown[]) {
+  await page.evaluate((script) => {
+    window.__qrScript = script;
+  }, entries);
+}
+
+test("entry by QR: the filmed worker's code is recorded, the scanner opens again, an expired code ends it", async ({
+  page,
+  request,
+}) => {
+  const facts = (await demoFacts(request)).certification as CertificationFacts;
+  expect(facts.workerCodes.valid.map((worker) => worker.qrTxt)).toContain(FILMED_WORKER);
+  expect(facts.workerCodes.expired).toBe(EXPIRED_WORKER);
+  await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
+  await openMenu(page, 'APP_QR_IN', 'main-page');
+  await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  await saveScreenshot(page, 'qr-scanner');
+  await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
+  await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
+  // The loop has ended: no scanner opens again.
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
+
+  const entries = await requestsOf(request, 'aQR_InOut');
+  expect(entries).toHaveLength(1);
+  expect(JSON.parse(entries[0]!.body)).toMatchObject({
+    loginUserNo: '1001',
+    qrTxt: `${FILMED_WORKER}$1$101$1$$$`,
+    inOutType: 'IN',
+  });
+});
+
+test('a heavy-equipment session stays on top after a restart until its end goes through', async ({ page, request }) => {
+  await scriptScanner(page, [EXCAVATOR]);
+  await openMenu(page, 'APP_QR_HEAVY_EQ', 'heavy-equipment-page');
+  const session = page.getByTestId('heavy-equipment-page');
+  await expect(session.getByTestId('heavy-equipment-name')).toHaveText('굴삭기 - 서울01가1234');
+  const stored = JSON.parse((await readPreference(page, 'heavyEquipment')) ?? '{}') as Record<string, string>;
+  expect(Object.keys(stored)).toEqual(['qrTxt', 'eventTime']);
+  expect(stored.qrTxt).toBe('Vexo$1004$2099-12-31 23:59:59$HEQ$1001$5001$1$101$1$$$$EQ101$굴삭기$서울01가1234');
+
+  await restart(page, 'heavy-equipment-page');
+  await expect(session.getByTestId('heavy-equipment-start')).toHaveText(stored.eventTime!);
+  await saveScreenshot(page, 'heavy-equipment-session');
+
+  await scriptFault(request, { op: 'aQR_HeavyEqp', result: '-2' });
+  await session.getByTestId('heavy-equipment-end').click();
+  await expect(page.getByText('장비 작업을 종료하시겠습니까?')).toBeVisible();
+  await saveScreenshot(page, 'heavy-equipment-end-dialog');
+  await page.getByRole('button', { name: '예' }).click();
+  await expectToast(page, '이미 사용 중인 장비입니다.');
+  await expect(page.getByText('장비 작업을 종료하시겠습니까?')).toBeVisible();
+  expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
+
+  await page.getByRole('button', { name: '예' }).click();
+  await expectToast(page, '장비 작업을 종료했습니다.');
+  await expect(page.getByTestId('heavy-equipment-page')).toHaveCount(0);
+  await expectPage(page, 'main-page');
+  expect(await readPreference(page, 'heavyEquipment')).toBeNull();
+  const { sessions } = (await demoFacts(request)).certification as CertificationFacts;
+  expect(sessions.filter((row) => row.EQP_ID === 'EQ101').map((row) => row.END_DT !== '')).toEqual([true]);
+});
+
+test("a worker's code opens the worker's record", async ({ page }) => {
+  await scriptScanner(page, ['Vexo$1004$2099-12-31 23:59:59$Lab$9002$7002']);
+  const detail = await openMenu(page, 'APP_QR_SEARCHLABOR', 'labor-detail-page', (shown) =>
+    shown.getByTestId('labor-detail-body'),
+  );
+  await expect(detail.getByRole('textbox', { name: '이름' })).not.toHaveValue('');
+});
