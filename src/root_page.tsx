@@ -62,6 +62,10 @@ export function RootPage(props: RootPageProps): ReactElement {
   const lastBackPress = useRef<number | null>(null);
   const started = useRef(false);
 
+  // The push events live as long as this shell: connected first at each mount, disconnected when
+  // it goes (a remount connects them again), so no message is routed for a shell that is gone.
+  useEffect(() => setFirebaseMessagingEvent(), []);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -99,7 +103,6 @@ export function RootPage(props: RootPageProps): ReactElement {
 }
 
 async function runEntrySequence(): Promise<void> {
-  setFirebaseMessagingEvent();
   const heavyEquipment = await getPreferenceString('heavyEquipment');
   if (heavyEquipment !== null) {
     const session = parseHeavyEquipment(heavyEquipment);

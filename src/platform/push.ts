@@ -36,6 +36,40 @@ export interface PushService {
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** The user opened a message's notification. Returns the function that stops listening. */
   onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, null when it was launched otherwise. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /** The app's notification permission: "granted", "denied", "prompt"... */
+  permissionStatus(): Promise<string>;
+  /**
+   * Whether the app shows its own dialog for a message arriving in the foreground. Only Android
+   * does: iOS presents the message itself by the presentation options.
+   */
+  showsForegroundDialog(): boolean;
+}
+
+/** How a journey scripts the browser's stand-in (set before the app loads). */
+export interface PushScript {
+  /** The message that "launched" the app. */
+  launch?: PushMessage;
+  /** The phone the stand-in acts as; "web" unless told. */
+  platform?: 'android' | 'ios' | 'web';
+  /** The notification permission it reports; "granted" unless told. */
+  permission?: 'granted' | 'denied' | 'prompt';
+}
+
+declare global {
+  interface Window {
+    /**
+     * End-to-end journeys script the browser's push stand-in: its launch message, the platform
+     * it acts as and its permission. Read when the stand-in is created, never on the phone.
+     */
+    __pushScript?: PushScript;
+    /**
+     * Installed by the browser's stand-in: a journey delivers a message in the foreground or
+     * opens one from the tray at any time. Never present on the phone.
+     */
+    __push?: { deliver(message: PushMessage): void; open(message: PushMessage): void };
+  }
 }
 
 function toPushMessage(notification: Notification): PushMessage {
@@ -89,15 +123,48 @@ function nativePush(): PushService {
     },
     onMessage: (listener) => listen('notificationReceived', listener),
     onMessageOpened: (listener) => listen('notificationActionPerformed', listener),
+    getInitialMessage() {
+      // The plugin keeps no separate launch message: the tap that launched the app is retained
+      // as a "notificationActionPerformed" event and reaches the first opened-message listener.
+      return Promise.resolve(null);
+    },
+    async permissionStatus() {
+      return (await messaging.checkPermissions()).receive;
+    },
+    showsForegroundDialog: () => platformName() === 'android',
   };
 }
 
-/** The browser's stand-in; `deliver` and `open` are how tests send it messages. */
+/**
+ * The browser's stand-in; `deliver` and `open` are how tests send it messages. Its launch
+ * message, platform and permission come from the given script, else from `window.__pushScript`.
+ */
 export class BrowserPush implements PushService {
   readonly topics = new Set<string>();
   readonly channels: AndroidChannel[] = [];
   private readonly received = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
+  private readonly script: PushScript;
+
+  constructor(script?: PushScript) {
+    const hasWindow = typeof window !== 'undefined';
+    this.script = script ?? (hasWindow ? window.__pushScript : undefined) ?? {};
+    if (hasWindow && !isNativePlatform()) {
+      window.__push = { deliver: (message) => this.deliver(message), open: (message) => this.open(message) };
+    }
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(this.script.launch ?? null);
+  }
+
+  permissionStatus(): Promise<string> {
+    return Promise.resolve(this.script.permission ?? 'granted');
+  }
+
+  showsForegroundDialog(): boolean {
+    return (this.script.platform ?? 'web') === 'android';
+  }
 
   requestPermission(): Promise<void> {
     return Promise.resolve();

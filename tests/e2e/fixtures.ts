@@ -275,3 +275,37 @@ export async function expectToast(page: Page, text: string, options: { timeout?:
 export function backArrowOf(page: Page, pageTestId: string): Locator {
   return page.getByTestId(pageTestId).locator('ion-back-button').getByRole('button', { name: 'back' });
 }
+
+/* ---------------------------------------------------------------- push messages */
+
+/** A push message as the app's push stand-in takes it. */
+export interface PushMessageScript {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+/** Scripts the browser's push stand-in before the app loads: its launch message, platform and permission. */
+export async function scriptPush(
+  page: Page,
+  script: {
+    launch?: PushMessageScript;
+    platform?: 'android' | 'ios' | 'web';
+    permission?: 'granted' | 'denied' | 'prompt';
+  },
+): Promise<void> {
+  await page.addInitScript((value) => {
+    window.__pushScript = value;
+  }, script);
+}
+
+/** A message arriving while the app is open. */
+export async function deliverPush(page: Page, message: PushMessageScript): Promise<void> {
+  await page.waitForFunction(() => window.__push !== undefined);
+  await page.evaluate((m) => window.__push?.deliver(m), message);
+}
+
+/** The user opening a message's notification from the tray. */
+export async function openPush(page: Page, message: PushMessageScript): Promise<void> {
+  await page.waitForFunction(() => window.__push !== undefined);
+  await page.evaluate((m) => window.__push?.open(m), message);
+}
