@@ -86,9 +86,10 @@ export function readYesNo(reply: ApiResult | null): Outcome<boolean> {
  * The success rule of a write, as its operation states it:
  * - "positive": a code above 0;
  * - "nonZero": any integer code other than 0, of either sign;
- * - "notZero": anything but the text "0", an empty result included (the code is then null).
+ * - "notZero": anything but the text "0", an empty result included (the code is then null);
+ * - "filledNotZero": a text other than "0", not empty (an empty result is refused without a code).
  */
-export type WriteRule = 'positive' | 'nonZero' | 'notZero';
+export type WriteRule = 'positive' | 'nonZero' | 'notZero' | 'filledNotZero';
 
 /**
  * A write's result code judged by its rule. A refused code comes back as the failure's `code`,
@@ -98,8 +99,8 @@ export function readWrite(reply: ApiResult | null, rule: WriteRule): Outcome<num
   const failed = envelopeFailure(reply);
   if (failed) return failed;
   const result = reply!.result;
-  if (rule === 'notZero') {
-    if (result === '') return success(null);
+  if (rule === 'notZero' || rule === 'filledNotZero') {
+    if (result === '') return rule === 'notZero' ? success(null) : failure('refused');
     if (result === 'null') return failure('shape');
     const code = decodeReply(() => reply!.resultInt());
     if (code === 0) return failure('refused', null, 0);

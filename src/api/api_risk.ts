@@ -1,14 +1,129 @@
 import { loginLabNo, loginUserNo, postApi } from './api_request';
+import { readInteger } from './api_reply';
 import type { ApiResult } from '../models/model_api';
 import type { Site } from '../models/model_site';
 
-/** The risk assessment requests of a site's server. */
+/*
+ * The risk assessment requests of a site's server. "loginUserNo" leads every body; the other
+ * members keep the JSON type each operation declares ("siteCd" is a number in most and a text
+ * in a few). Reads give the reply for the caller to judge; the writes that answer with a code
+ * give that code.
+ */
+
+const onSite = (site: Site, op: string) => ({ server: 'site', area: 'Risk', op, host: site.rarezDomain }) as const;
+const onCurrentSite = (op: string) => ({ server: 'site', area: 'Risk', op }) as const;
+
+/** A code the server answers with; 0 for a refusal, no answer or anything that is not a whole number. */
+async function codeOf(reply: Promise<ApiResult | null>): Promise<number> {
+  const code = readInteger(await reply);
+  return code.ok ? code.value : 0;
+}
+
 export const RiskApi = {
   /** The companies of a site with their construction names, from that site's own server. */
   searchSiteCompanyListConstCd2Nm(site: Site): Promise<ApiResult | null> {
-    return postApi(
-      { server: 'site', area: 'Risk', op: 'sSiteCompanyList_ConstCd2Nm', host: site.rarezDomain },
-      { loginUserNo: loginUserNo(), loginLabNo: loginLabNo(), siteCd: site.siteCd },
+    return postApi(onSite(site, 'sSiteCompanyList_ConstCd2Nm'), {
+      loginUserNo: loginUserNo(),
+      loginLabNo: loginLabNo(),
+      siteCd: site.siteCd,
+    });
+  },
+
+  /** The prime contractor's assessments of a month ("yyyyMM"). */
+  searchRiskContractorApi(site: Site, regYm: string): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'sRiskConstructorList'), { loginUserNo: loginUserNo(), siteCd: site.siteCd, regYm });
+  },
+
+  /** A partner company's assessments of a month, one row per construction of the company. */
+  searchRiskPartnersApi(site: Site, regYm: string, coCd: string): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'sRiskPartnersList'), {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+      regYm,
+      coCd,
+    });
+  },
+
+  /** Deletes an assessment at the current site. */
+  deleteRisk(siteCd: string, riskId: number): Promise<ApiResult | null> {
+    return postApi(onCurrentSite('dRiskMain'), { loginUserNo: loginUserNo(), siteCd, riskId });
+  },
+
+  /** The register information of one assessment. */
+  getRiskRegisterInfoApi(site: Site, riskId: number): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'sRiskMain'), { loginUserNo: loginUserNo(), siteCd: site.siteCd, riskId });
+  },
+
+  /** Registers an assessment: the new id, −1 for a month and round already taken, 0 when it failed. */
+  addRiskApi(site: Site, regYm: string, no: number, startDt: string, endDt: string): Promise<number> {
+    return codeOf(
+      postApi(onSite(site, 'aRiskMain'), {
+        loginUserNo: loginUserNo(),
+        siteCd: site.siteCd,
+        regYm,
+        no,
+        startDt,
+        endDt,
+      }),
     );
+  },
+
+  /** Changes an assessment's register information; answers as `addRiskApi`. */
+  editRiskApi(site: Site, regYm: string, no: number, startDt: string, endDt: string, riskId: number): Promise<number> {
+    return codeOf(
+      postApi(onCurrentSite('mRiskMain'), {
+        loginUserNo: loginUserNo(),
+        siteCd: site.siteCd,
+        regYm,
+        no,
+        startDt,
+        endDt,
+        riskId,
+      }),
+    );
+  },
+
+  /** Every company's form of an assessment with its submission state. */
+  getRiskCompanyWriteListApi(site: Site, riskId: number): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'sRiskCompanyWriteList'), {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+      riskId,
+    });
+  },
+
+  /** Asks a company's people by push to write their form; the number of pushes sent, or null when it failed. */
+  async sendNotificationApi(
+    site: Site,
+    coCd: number | null,
+    regYm: string,
+    no: number,
+    constCd2: number | null,
+  ): Promise<number | null> {
+    const reply = await postApi(onSite(site, 'sendRiskApprovalSubConPush'), {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+      coCd,
+      regYm,
+      no,
+      constCd2,
+    });
+    const count = readInteger(reply);
+    return count.ok ? count.value : null;
+  },
+
+  /** The site's target companies. */
+  searchTargetCompanyApi(site: Site): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'sRiskCompany'), { loginUserNo: loginUserNo(), siteCd: site.siteCd });
+  },
+
+  /** Adds a target company to the current site's assessments; every member goes as text. */
+  addRiskCompanyApi(riskId: string, coCd: string, siteCd: string, constCd2: string): Promise<ApiResult | null> {
+    return postApi(onCurrentSite('aRiskCompany'), { loginUserNo: loginUserNo(), riskId, coCd, siteCd, constCd2 });
+  },
+
+  /** Removes a target company of the current site. */
+  deleteRiskCompanyApi(coCd: string, siteCd: string, constCd2: string): Promise<ApiResult | null> {
+    return postApi(onCurrentSite('dRiskCompany'), { loginUserNo: loginUserNo(), coCd, siteCd, constCd2 });
   },
 };

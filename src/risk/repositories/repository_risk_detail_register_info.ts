@@ -1,4 +1,144 @@
+import { format, isValid, parse, startOfDay, startOfMonth } from 'date-fns';
+import { RiskApi } from '../../api/api_risk';
+import { readFirstRow, serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
+import { RiskRegisterInfo } from '../../models/model_risk';
+import { now } from '../../platform/clock';
+import { siteRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 
-/** State of a risk assessment's register information; it is filled in when that feature is built. */
-export class RiskDetailRegisterInfoRepository extends ChangeNotifier {}
+const SECTION = 'riskDetailRegisterInfo';
+
+/** A "yyyyMMdd" text as a day, or null. */
+function dayOf(text: string | null): Date | null {
+  if (text === null || !/^\d{8}$/.test(text)) return null;
+  const day = parse(text, 'yyyyMMdd', new Date(2000, 0, 1));
+  return isValid(day) ? day : null;
+}
+
+/** The register information of the open assessment: its month, round and period, as the form edits them. */
+export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
+  /** The month (its first day). */
+  month: Date = startOfMonth(now());
+  /** The round within the month, 1 to 5. */
+  round = 1;
+  start: Date = startOfDay(now());
+  end: Date = startOfDay(now());
+  /** The record last loaded. */
+  riskRegisterInfo: RiskRegisterInfo | null = null;
+  /** The assessment whose record the fields hold; null for a new one or before its load ended. */
+  loadedRiskId: number | null = null;
+  private readonly loads = new LoadSequence();
+
+  /** Loads an assessment's record into the fields; true when it was loaded. */
+  async getRiskRegisterInfo(riskId: number): Promise<boolean> {
+    let loaded = false;
+    await this.loads.run(async (overtaken) => {
+      const site = siteRepository.currentSite;
+      const reply = site === null ? null : await RiskApi.getRiskRegisterInfoApi(site, riskId);
+      if (overtaken()) return;
+      const read = readFirstRow(reply, RiskRegisterInfo);
+      const record = read.ok ? read.value : null;
+      const month = dayOf(record === null ? null : `${record.regYm}01`);
+      if (record === null || month === null) {
+        showToast(serverErrorText());
+      } else {
+        this.riskRegisterInfo = record;
+        this.round = record.no ?? 1;
+        this.month = month;
+        this.start = dayOf(record.startDate) ?? this.start;
+        this.end = dayOf(record.endDate) ?? this.end;
+        this.loadedRiskId = riskId;
+        loaded = true;
+      }
+      this.notifyListeners();
+    });
+    return loaded;
+  }
+
+  /** Loads the assessment's record; a new one starts from its own defaults, never another assessment's values. */
+  async initRepository(riskId: number | null, newMonth: Date | null = null): Promise<void> {
+    if (riskId !== null) {
+      await this.getRiskRegisterInfo(riskId);
+      return;
+    }
+    this.loads.invalidate();
+    this.reset();
+    if (newMonth !== null) this.month = startOfMonth(newMonth);
+    this.notifyListeners();
+  }
+
+  /**
+   * Registers a new assessment (no id) or saves the open one under a wait dialog that closes
+   * whatever happens; answers the server's code: 0 failed, −1 month and round already taken,
+   * anything else saved.
+   */
+  async handleRisk(riskId: number | null): Promise<number> {
+    const site = siteRepository.currentSite;
+    if (site === null) {
+      showToast(lang(SECTION, 'failSaveRisk'));
+      return 0;
+    }
+    const regYm = format(this.month, 'yyyyMM');
+    const [startDt, endDt] = [format(this.start, 'yyyyMMdd'), format(this.end, 'yyyyMMdd')];
+    const dialog = showWaitDialog(lang(SECTION, 'addRiskWait'));
+    let code: number;
+    try {
+      code =
+        riskId === null
+          ? await RiskApi.addRiskApi(site, regYm, this.round, startDt, endDt)
+          : await RiskApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
+    } finally {
+      closeDialog(dialog);
+    }
+    if (code === 0) showToast(lang(SECTION, 'failSaveRisk'));
+    else if (code === -1) showToast(lang(SECTION, 'errorDuplicateRisk'));
+    else {
+      showToast(lang(SECTION, 'successSaveRisk'));
+      this.notifyListeners();
+    }
+    return code;
+  }
+
+  /** Moves the start or the end; the period never ends before it starts (the end follows a later start). */
+  setApplyDate(type: 'start' | 'end', date: Date): void {
+    const day = startOfDay(date);
+    if (type === 'start') {
+      this.start = day;
+      if (this.end < day) this.end = day;
+    } else if (type === 'end') {
+      this.end = day < this.start ? this.start : day;
+    }
+    this.notifyListeners();
+  }
+
+  setMonth(month: Date): void {
+    this.month = startOfMonth(month);
+  }
+
+  setRound(round: number): void {
+    this.round = round;
+  }
+
+  /** When the form closes: the fields back to their defaults; the last record stays. */
+  clearRepository(): void {
+    this.loads.invalidate();
+    this.reset();
+  }
+
+  /** The end of a session: nothing of the last user's assessments stays. */
+  endSession(): void {
+    this.clearRepository();
+    this.riskRegisterInfo = null;
+  }
+
+  private reset(): void {
+    this.month = startOfMonth(now());
+    this.round = 1;
+    this.start = startOfDay(now());
+    this.end = startOfDay(now());
+    this.loadedRiskId = null;
+  }
+}

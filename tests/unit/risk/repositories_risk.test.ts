@@ -1,0 +1,260 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Company } from '../../../src/models/model_company';
+import { Site } from '../../../src/models/model_site';
+import { fixClock } from '../../../src/platform/clock';
+import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
+import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
+import { RiskDetailRegisterInfoRepository } from '../../../src/risk/repositories/repository_risk_detail_register_info';
+import { RiskDetailSubmitRepository } from '../../../src/risk/repositories/repository_risk_detail_submit';
+import { RiskDetailTargetCompanyRepository } from '../../../src/risk/repositories/repository_risk_detail_target_company';
+import * as session from '../../../src/session_globals';
+import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { FakeServer, gate, ok, rows, type Reply } from '../../support/fake_server';
+import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
+
+let server: FakeServer;
+let toasts: string[];
+let dialogs: WatchedDialogs;
+const HOST = '127.0.0.1:8110';
+const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
+
+beforeEach(() => {
+  const sites = new SiteRepository();
+  sites.currentSite = site;
+  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
+  toasts = watchToasts();
+  dialogs = watchDialogs();
+  fixClock(new Date(2026, 11, 26, 10, 0, 0));
+  server = new FakeServer({});
+  RiskDetailCommon.currentRiskId = null;
+});
+
+describe('the month list', () => {
+  const contractorRow = {
+    RISK_ID: 7,
+    REG_YM: 202612,
+    NO: 1,
+    START_DATE: '20261201',
+    END_DATE: '20261215',
+    SUBMIT: 2,
+    NOTSUBMIT: 1,
+  };
+
+  it.each([
+    ['APP_Contractor', 'sRiskConstructorList', { siteCd: 101, regYm: '202612' }],
+    ['APP_Partners', 'sRiskPartnersList', { siteCd: 101, regYm: '202612', coCd: '2' }],
+  ])('%s lists the month with %s', async (menuCode, op, body) => {
+    server.on(op, rows([contractorRow]));
+    const repository = new RiskRepository();
+    await repository.searchRisk({ menuCode, coCd: '2' });
+    expect(server.calls.map((call) => call.op)).toEqual([op]);
+    expect(server.calls[0]?.body).toMatchObject(body);
+    expect(repository.riskList.map((risk) => [risk.riskId, risk.regYm])).toEqual([[7, '202612']]);
+    expect(repository.isLoaded).toBe(true);
+  });
+
+  it('another menu code asks nothing and says the list failed', async () => {
+    const repository = new RiskRepository();
+    await repository.searchRisk({ menuCode: 'APP_Council' });
+    expect(server.calls).toHaveLength(0);
+    expect(toasts).toEqual(['errorOccurredServer']);
+    expect(repository.isLoaded).toBe(true);
+  });
+
+  it('a search overtaken by the next month writes nothing', async () => {
+    const slow = gate<Reply>();
+    server.on('sRiskConstructorList', (body) => (body.regYm === '202612' ? slow.promise : rows([contractorRow])));
+    const repository = new RiskRepository();
+    const first = repository.searchRisk();
+    repository.setApplyDate('month', 11);
+    await repository.searchRisk();
+    slow.open(rows([{ ...contractorRow, RISK_ID: 99 }]));
+    await first;
+    expect(repository.riskList.map((risk) => risk.riskId)).toEqual([7]);
+  });
+
+  it.each<[string, Reply, boolean, string[]]>([
+    ['"1"', ok('1'), true, []],
+    ['any other text', ok('-1'), true, []],
+    ['"0"', ok('0'), false, []],
+    ['an empty result', ok(''), false, []],
+    ['no result', { result: null, errorMsg: '' }, false, ['errorOccurredServer']],
+    ['a refusal', { result: '1', errorMsg: '결재가 진행 중입니다.' }, false, ['결재가 진행 중입니다.']],
+  ])('a deletion answered %s', async (_name, answer, deleted, messages) => {
+    server.on('dRiskMain', answer);
+    expect(await new RiskRepository().deleteRisk('101', 7)).toBe(deleted);
+    expect(toasts).toEqual(messages);
+  });
+
+  it('moves the month by year or month, at its first day', () => {
+    const repository = new RiskRepository();
+    repository.setApplyDate('year', 2024);
+    expect(repository.month).toEqual(new Date(2024, 11, 1));
+    repository.setApplyDate('month', 3);
+    expect(repository.month).toEqual(new Date(2024, 2, 1));
+  });
+});
+
+describe('the register information', () => {
+  const record = { REG_YM: '202611', NO: 3, START_DATE: '20261105', END_DATE: '20261120', SUBMIT: 1, NOTSUBMIT: 2 };
+
+  it('loads an assessment into the fields and names it as loaded', async () => {
+    server.on('sRiskMain', rows([record]));
+    const repository = new RiskDetailRegisterInfoRepository();
+    expect(await repository.getRiskRegisterInfo(7)).toBe(true);
+    expect([repository.month, repository.round, repository.start, repository.end]).toEqual([
+      new Date(2026, 10, 1),
+      3,
+      new Date(2026, 10, 5),
+      new Date(2026, 10, 20),
+    ]);
+    expect(repository.loadedRiskId).toBe(7);
+  });
+
+  it("a new assessment starts from its own defaults, not the last one's", async () => {
+    server.on('sRiskMain', rows([record]));
+    const repository = new RiskDetailRegisterInfoRepository();
+    await repository.getRiskRegisterInfo(7);
+    await repository.initRepository(null, new Date(2027, 1, 14));
+    expect([repository.month, repository.round, repository.start, repository.end, repository.loadedRiskId]).toEqual([
+      new Date(2027, 1, 1),
+      1,
+      new Date(2026, 11, 26),
+      new Date(2026, 11, 26),
+      null,
+    ]);
+  });
+
+  it('a failed load keeps the fields and names nothing as loaded', async () => {
+    server.on('sRiskMain', { result: '', errorMsg: 'no' });
+    const repository = new RiskDetailRegisterInfoRepository();
+    expect(await repository.getRiskRegisterInfo(7)).toBe(false);
+    expect(repository.loadedRiskId).toBeNull();
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+
+  it.each([
+    ['31', 31, 'successSaveRisk'],
+    ['-1', -1, 'errorDuplicateRisk'],
+    ['0', 0, 'failSaveRisk'],
+  ])('a save answered %s gives its code and its message, and closes its wait dialog', async (answer, code, text) => {
+    server.on('aRiskMain', ok(answer));
+    const repository = new RiskDetailRegisterInfoRepository();
+    repository.setRound(2);
+    expect(await repository.handleRisk(null)).toBe(code);
+    expect(server.calls[0]?.body).toMatchObject({ regYm: '202612', no: 2, startDt: '20261226', endDt: '20261226' });
+    expect(toasts).toEqual([text]);
+    expect(dialogs.opened).toEqual(['addRiskWait']);
+    expect(dialogs.closed).toBe(1);
+  });
+
+  it('a start moved past the end takes the end along; an end before the start stays at the start', () => {
+    const repository = new RiskDetailRegisterInfoRepository();
+    repository.setApplyDate('start', new Date(2027, 0, 10));
+    expect(repository.end).toEqual(new Date(2027, 0, 10));
+    repository.setApplyDate('end', new Date(2027, 0, 3));
+    expect(repository.end).toEqual(new Date(2027, 0, 10));
+  });
+});
+
+describe('the submission status', () => {
+  it.each<[string, Reply, string]>([
+    ['a count', ok('2'), '2sendCount successSendNotification'],
+    ['no push sent', ok('0'), '0sendCount successSendNotification'],
+    ['a count that is no number', ok('two'), 'errorOccurredServer'],
+    ['a refusal', { result: '2', errorMsg: 'no' }, 'errorOccurredServer'],
+  ])('a push request answered with %s', async (_name, answer, text) => {
+    server.on('sendRiskApprovalSubConPush', answer);
+    await new RiskDetailSubmitRepository().sendNotification(2, '202612', 1, 3010);
+    expect(toasts).toEqual([text]);
+  });
+
+  it("holds no assessment's rows while another one loads", async () => {
+    const slow = gate<Reply>();
+    server.on('sRiskCompanyWriteList', (body) => (body.riskId === 7 ? rows([{ RISK_ID: 7, CO_CD: 2 }]) : slow.promise));
+    const repository = new RiskDetailSubmitRepository();
+    await repository.getRiskCompanyWriteList(7);
+    const next = repository.getRiskCompanyWriteList(8);
+    expect([repository.riskCompanyWriteList, repository.loadedRiskId]).toEqual([[], null]);
+    slow.open(rows([{ RISK_ID: 8, CO_CD: 3 }]));
+    await next;
+    expect(repository.loadedRiskId).toBe(8);
+  });
+});
+
+describe('the target companies', () => {
+  const company = (coCd: number, coNm: string, constCd2: number) => {
+    const row = new Company(coCd, coNm);
+    row.constCd2 = constCd2;
+    row.selected = true;
+    return row;
+  };
+
+  it('adds one by one: an overlap is said and passed, a refusal stops, a retry sends only what is left', async () => {
+    RiskDetailCommon.currentRiskId = 7;
+    const answers: Record<string, Reply> = { '2': ok('1'), '3': ok('-1'), '4': ok('0'), '5': ok('1') };
+    server.on('aRiskCompany', (body) => answers[String(body.coCd)]);
+    server.on('sRiskCompany', rows([]));
+    const repository = new RiskDetailTargetCompanyRepository();
+    repository.companyList.push(
+      company(2, '가', 3010),
+      company(3, '나', 2010),
+      company(4, '다', 1010),
+      company(5, '라', 4010),
+    );
+
+    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(server.callsOf('aRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '4']);
+    expect(toasts).toEqual(['overlapAddTargetCompany 나', 'failAddTargetCompany 다']);
+    expect(dialogs.closed).toBe(1);
+
+    answers['4'] = ok('1');
+    toasts.length = 0;
+    expect(await repository.saveTargetCompany()).toBe(true);
+    expect(server.callsOf('aRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '4', '4', '5']);
+    expect(toasts).toEqual(['successAddTargetCompany']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a refusal with its text', { result: '', errorMsg: '공종이 없습니다' }, '공종이 없습니다: 가'],
+    ['no result', { result: null, errorMsg: '' }, 'errorOccurredServer'],
+  ])('an addition failing with %s says so', async (_name, answer, text) => {
+    RiskDetailCommon.currentRiskId = 7;
+    server.on('aRiskCompany', answer);
+    const repository = new RiskDetailTargetCompanyRepository();
+    repository.companyList.push(company(2, '가', 3010));
+    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(toasts).toEqual([text]);
+  });
+
+  it('adds nothing without a saved assessment, and nothing when none is selected', async () => {
+    const repository = new RiskDetailTargetCompanyRepository();
+    expect(await repository.saveTargetCompany()).toBe(false);
+    repository.companyList.push(company(2, '가', 3010));
+    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(server.calls).toHaveLength(0);
+    expect(toasts).toEqual(['noneSelectedTargetCompany', 'checkRegisterInfo']);
+  });
+
+  it('removes one by one; a refused removal is named without a blank and a retry sends the rest', async () => {
+    server.on(
+      'sRiskCompany',
+      rows([
+        { CO_CD: 2, CONST_CD2: 3010, CO_NM: '가' },
+        { CO_CD: 3, CONST_CD2: 2010, CO_NM: '나' },
+      ]),
+    );
+    const repository = new RiskDetailTargetCompanyRepository();
+    await repository.searchTargetCompany();
+    for (const row of [...repository.targetCompanyList]) repository.changeRemoveCheck(true, row);
+    server.on('dRiskCompany', (body) => (body.coCd === '3' ? ok('0') : ok('')));
+    expect(await repository.deleteTargetCompany()).toBe(false);
+    expect(toasts).toEqual(['failDeleteTargetCompany나']);
+    expect(repository.deleteTargetCompanyList.map((row) => row.coCd)).toEqual([3]);
+
+    server.on('dRiskCompany', ok('1'));
+    expect(await repository.deleteTargetCompany()).toBe(true);
+    expect(server.callsOf('dRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '3']);
+  });
+});
