@@ -17,6 +17,7 @@ import { nextScheduleRows, todayScheduleRows, workScheduleRows } from './operati
 import { approvalFacts } from './operations/site_approval';
 import { certificationFacts } from './operations/site_certification';
 import { laborFacts, laborRow } from './operations/site_labor';
+import { riskFacts } from './operations/site_risk';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
@@ -260,6 +261,8 @@ function demoFacts(core: DevServerCore): unknown {
     approval: approvalFacts(data),
     // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
     certification: certificationFacts(data, core.urls),
+    // The risk register: its months, assessments with their companies, targets and sent pushes.
+    risk: riskFacts(data),
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,

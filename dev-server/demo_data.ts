@@ -14,6 +14,7 @@ import type { Picture } from './pictures';
 import { SEED_PROFILE_FILES, SEED_TERMS, SEED_USERS, SERVER_CODE } from './seed/seed_account';
 import { approvalSeed, SEED_APPROVAL_KINDS } from './seed/seed_approval';
 import { qrCheckInSeed, type DemoQrCheckIn } from './seed/seed_certification';
+import { riskSeed, type DemoRisk } from './seed/seed_risk';
 import { SEED_NOTICES } from './seed/seed_notices';
 import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
@@ -595,6 +596,8 @@ export interface DemoData {
   partnerManagers: DemoPartnerManager[];
   /** QR check-in: heavy equipment and its sessions, work positions, scanned entries and exits, face servers. */
   qrCheckIn: DemoQrCheckIn;
+  /** The sites' risk assessments, their target companies and the companies' parts in each. */
+  risk: DemoRisk;
 }
 
 /** A picture the seed serves on the port of a site's member company, by site and path. */
@@ -606,7 +609,7 @@ export interface SeedPicture {
 
 // Each area's records are in its own file under seed/; a new feature adds its records in a file
 // of its own and one line here.
-const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers' | 'qrCheckIn'> = {
+const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers' | 'qrCheckIn' | 'risk'> = {
   serverCode: SERVER_CODE,
   users: SEED_USERS,
   sites: SEED_SITES,
@@ -651,11 +654,13 @@ export function seedData(now: Date = new Date()): DemoData {
   const seed = structuredClone(SEED);
   const labor = laborSeed(localToday(now));
   // The approval lines name people of the crews, which are generated with the workers.
+  const approval = approvalSeed(labor.workers, seed.users, seed.memberships);
   return {
     ...seed,
     labor,
-    ...approvalSeed(labor.workers, seed.users, seed.memberships),
+    ...approval,
     qrCheckIn: qrCheckInSeed(localToday(now)),
+    risk: riskSeed(approval.approvers, approval.partnerManagers),
   };
 }
 

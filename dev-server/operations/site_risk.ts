@@ -1,9 +1,227 @@
-// Site server, Risk area: the companies of the site with the names of their
-// work types, for the target companies of a risk assessment.
+// Site server, Risk area: the risk assessment register. A site's assessments
+// (rounds 1–5 of a month), the companies of each with their submission state,
+// the site's target companies (the partner companies, each with one work
+// type, that take part), and the push that reminds a partner to submit.
+//
+// The records are written for one month and moved to the server's month
+// before every read or write (currentRisk), as the calendar is moved to its
+// day, so that "this month" of the demo is always the server's.
+//
+// Codes: reads answer "" for no rows; the writes answer "1" (an addition of an
+// assessment its new id), "-1" where the month and round or the target exist
+// already, "0" for what names nothing (or dates that are none). A member sent
+// in a form that is no value at all ("null" for a code, "2025-01" for a
+// month) is refused with the reason, so that a wrong call is found out.
 
+import { dashedDay, dayNumber, localToday } from '../days';
+import type { DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
-import { codesOf, defineSiteOperation } from './site_checks';
-import { siteCompanyRows } from './site_site';
+import {
+  notSubmittedRow,
+  targetManager,
+  type DemoRisk,
+  type DemoRiskAssessment,
+  type DemoRiskCompanyRow,
+  type DemoRiskTarget,
+} from '../seed/seed_risk';
+import type { CompanyRow, DemoSiteCodes } from '../site_codes';
+import { codesOf, defineSiteOperation, Refusal, rightsOf } from './site_checks';
+
+// ---------------------------------------------------------------------------
+// Months and days
+
+const MONTH = /^([0-9]{4})(0[1-9]|1[0-2])$/;
+
+function monthIndex(ym: string): number | undefined {
+  const match = MONTH.exec(ym);
+  return match ? Number(match[1]) * 12 + Number(match[2]) - 1 : undefined;
+}
+
+function monthText(index: number): string {
+  return `${Math.floor(index / 12)}${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** The month `months` after `ym`; a day "yyyyMMdd" moves with its month, kept inside it. */
+function shiftMonth(ym: string, months: number): string {
+  const index = monthIndex(ym);
+  return index === undefined ? ym : monthText(index + months);
+}
+
+function shiftDayByMonths(day: string, months: number): string {
+  if (dayNumber(day) === undefined) return day;
+  const ym = shiftMonth(day.slice(0, 6), months);
+  const last = new Date(Date.UTC(Number(ym.slice(0, 4)), Number(ym.slice(4, 6)), 0)).getUTCDate();
+  return `${ym}${String(Math.min(Number(day.slice(6, 8)), last)).padStart(2, '0')}`;
+}
+
+/** The risk records, moved to the server's month first (see above). */
+export function currentRisk(data: DemoData, now: Date = new Date()): DemoRisk {
+  const risk = data.risk;
+  const month = localToday(now).slice(0, 6);
+  const from = monthIndex(risk.month);
+  const to = monthIndex(month);
+  if (from === undefined || to === undefined || from === to) return risk;
+  const months = to - from;
+  for (const assessment of risk.assessments) {
+    assessment.REG_YM = shiftMonth(assessment.REG_YM, months);
+    assessment.START_DATE = shiftDayByMonths(assessment.START_DATE, months);
+    assessment.END_DATE = shiftDayByMonths(assessment.END_DATE, months);
+  }
+  for (const push of risk.pushes) push.regYm = shiftMonth(push.regYm, months);
+  risk.month = month;
+  return risk;
+}
+
+/** A month the app sends to a read: "yyyyMM", else the call is refused. */
+function sentMonth(member: string, text: string): string {
+  if (!MONTH.test(text)) throw new Refusal(`"${member}" ${JSON.stringify(text)} is no month "yyyyMM"`);
+  return text;
+}
+
+/** A code or id sent as decimal text; anything else is refused. */
+function sentCode(member: string, text: string): number {
+  if (!/^[0-9]{1,9}$/.test(text))
+    throw new Refusal(`"${member}" ${JSON.stringify(text)} is not a code (decimal digits)`);
+  return Number(text);
+}
+
+// ---------------------------------------------------------------------------
+// Rows
+
+function needsRight(data: DemoData, membership: DemoMembership, right: keyof DemoRights, what: string): void {
+  if (rightsOf(data, membership)[right] !== '1') {
+    throw new Refusal(`user ${membership.userNo} (authority ${membership.AUTH_CD}) may not ${what}`);
+  }
+}
+
+function assessmentOf(risk: DemoRisk, site: DemoSite, riskId: number): DemoRiskAssessment | undefined {
+  return risk.assessments.find((a) => a.RISK_ID === riskId && a.siteCd === site.SITE_CD);
+}
+
+function rowsOfAssessment(risk: DemoRisk, riskId: number): DemoRiskCompanyRow[] {
+  return risk.companyRows.filter((row) => row.riskId === riskId);
+}
+
+function counts(risk: DemoRisk, riskId: number): { SUBMIT: number; NOTSUBMIT: number } {
+  const rows = rowsOfAssessment(risk, riskId);
+  const SUBMIT = rows.filter((row) => row.SUBMIT_STATUS === '제출').length;
+  return { SUBMIT, NOTSUBMIT: rows.length - SUBMIT };
+}
+
+/** The first five keys every assessment row starts with; "REG_YM" as the record keeps it. */
+function assessmentHead(a: DemoRiskAssessment): {
+  RISK_ID: number;
+  REG_YM: string | number;
+  NO: number;
+  START_DATE: string;
+  END_DATE: string;
+} {
+  return {
+    RISK_ID: a.RISK_ID,
+    REG_YM: a.regYmAsNumber ? Number(a.REG_YM) : a.REG_YM,
+    NO: a.NO,
+    START_DATE: a.START_DATE,
+    END_DATE: a.END_DATE,
+  };
+}
+
+function const2Of(codes: DemoSiteCodes, constCd2: number): { CONST_CCD: number; CONST_NM: string } {
+  const row = codes.const2.find((candidate) => candidate.CONST_CD2 === constCd2);
+  return { CONST_CCD: row?.CONST_CCD ?? 0, CONST_NM: row?.CONST_NM ?? '' };
+}
+
+function companyName(codes: DemoSiteCodes, coCd: number): string {
+  return codes.companies.find((company) => company.CO_CD === coCd)?.CO_NM ?? '';
+}
+
+/** Whether the company works at the site in that work type (a pair of the pick list). */
+function isSitePair(codes: DemoSiteCodes, coCd: number, constCd2: number): boolean {
+  return codes.companies.some((company) => company.CO_CD === coCd && company.constCd2s.includes(constCd2));
+}
+
+/** One row per company and work type of the site, by company code (the pick list of the target companies). */
+export function sitePairRows(codes: DemoSiteCodes): CompanyRow[] {
+  return codes.companies.flatMap((company) =>
+    company.constCd2s.map((CONST_CD2) => ({
+      CO_CD: company.CO_CD,
+      CO_NM: company.CO_NM,
+      CONST_CD2,
+      CONST_NM: const2Of(codes, CONST_CD2).CONST_NM,
+    })),
+  );
+}
+
+function targetRow(codes: DemoSiteCodes, t: DemoRiskTarget): Record<string, unknown> {
+  return {
+    CO_CD: t.CO_CD,
+    CONST_CD2: t.CONST_CD2,
+    CONST_NM: const2Of(codes, t.CONST_CD2).CONST_NM,
+    CO_NM: companyName(codes, t.CO_CD),
+    POSITION_NM: t.POSITION_NM,
+    MANAGER_NM: t.MANAGER_NM,
+  };
+}
+
+function companyWriteRow(codes: DemoSiteCodes, row: DemoRiskCompanyRow): Record<string, unknown> {
+  const { CONST_CCD, CONST_NM } = const2Of(codes, row.CONST_CD2);
+  return {
+    RISK_ID: row.riskId,
+    CO_CD: row.CO_CD,
+    CONST_CCD,
+    CONST_CD2: row.CONST_CD2,
+    CONST_NM,
+    CO_NM: companyName(codes, row.CO_CD),
+    POSITION_NM: row.POSITION_NM,
+    MANAGER_NM: row.MANAGER_NM,
+    SUBMIT_STATUS: row.SUBMIT_STATUS,
+    FILE_ID: row.FILE_ID,
+    APPR_SNO: row.APPR_SNO,
+    APPR_USER_NO: row.APPR_USER_NO,
+    COMPLETE_YN: row.COMPLETE_YN,
+  };
+}
+
+function partnerRow(codes: DemoSiteCodes, a: DemoRiskAssessment, row: DemoRiskCompanyRow): Record<string, unknown> {
+  const { CONST_CCD, CONST_NM } = const2Of(codes, row.CONST_CD2);
+  return {
+    ...assessmentHead(a),
+    CO_CD: row.CO_CD,
+    CONST_CCD,
+    CONST_CD2: row.CONST_CD2,
+    CONST_NM,
+    APPR_STATUS_TXT: row.APPR_STATUS_TXT,
+    APPR_SNO: row.APPR_SNO,
+    APPR_USER_NO: row.APPR_USER_NO,
+    COMPLETE_YN: row.COMPLETE_YN,
+    FILE_ID: row.FILE_ID,
+    SUBMIT_FLAG: row.SUBMIT_STATUS === '제출' ? 1 : 0,
+  };
+}
+
+function siteAssessmentsOf(risk: DemoRisk, site: DemoSite, regYm: string): DemoRiskAssessment[] {
+  return risk.assessments
+    .filter((a) => a.siteCd === site.SITE_CD && a.REG_YM === regYm)
+    .sort((a, b) => a.NO - b.NO || a.RISK_ID - b.RISK_ID);
+}
+
+/** Whether a write's month, round (1–5) and period (real days, the end not before the start) are values. */
+function validPeriod(body: { regYm: string; no: number; startDt: string; endDt: string }): boolean {
+  const start = dayNumber(body.startDt);
+  const end = dayNumber(body.endDt);
+  return (
+    MONTH.test(body.regYm) && body.no >= 1 && body.no <= 5 && start !== undefined && end !== undefined && end >= start
+  );
+}
+
+/** The company's managers who use the app: its approved members at the site whose authority may change records. */
+function pushReceivers(data: DemoData, site: DemoSite, coCd: number): DemoUser[] {
+  return data.memberships
+    .filter((m) => m.siteCd === site.SITE_CD && m.CO_CD === coCd && m.APRV_FLAG === 1)
+    .filter((m) => rightsOf(data, m).MODIFY_FLAG === '1')
+    .flatMap((m) => data.users.filter((user) => user.userNo === m.userNo));
+}
+
+// ---------------------------------------------------------------------------
 
 export const siteRiskOperations: Operation[] = [
   defineSiteOperation({
@@ -16,6 +234,334 @@ export const siteRiskOperations: Operation[] = [
     ],
     siteCd: 'integer',
     member: 'approved',
-    handler: ({ data, site }) => ok(rowsOrEmpty(siteCompanyRows(codesOf(data, site), null, null))),
+    // A company with two work types is two rows: the pick list offers each pair.
+    handler: ({ data, site }) => ok(rowsOrEmpty(sitePairRows(codesOf(data, site)))),
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskConstructorList',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['regYm', 'string'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const risk = currentRisk(data);
+      const regYm = sentMonth('regYm', body.regYm);
+      return ok(
+        rowsOrEmpty(
+          siteAssessmentsOf(risk, site, regYm).map((a) => ({ ...assessmentHead(a), ...counts(risk, a.RISK_ID) })),
+        ),
+      );
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskPartnersList',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['regYm', 'string'],
+      ['coCd', 'string'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    // One row per assessment of the month and work type of the company taking part in it.
+    handler: ({ body, data, site }) => {
+      const risk = currentRisk(data);
+      const regYm = sentMonth('regYm', body.regYm);
+      const coCd = sentCode('coCd', body.coCd);
+      const codes = codesOf(data, site);
+      return ok(
+        rowsOrEmpty(
+          siteAssessmentsOf(risk, site, regYm).flatMap((a) =>
+            rowsOfAssessment(risk, a.RISK_ID)
+              .filter((row) => row.CO_CD === coCd)
+              .sort((x, y) => x.CONST_CD2 - y.CONST_CD2)
+              .map((row) => partnerRow(codes, a, row)),
+          ),
+        ),
+      );
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/dRiskMain',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'string'],
+      ['riskId', 'integer'],
+    ],
+    siteCd: 'string',
+    member: 'approved',
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'DEL_FLAG', `delete risk assessments of site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      if (!assessmentOf(risk, site, body.riskId)) return ok('0');
+      risk.assessments = risk.assessments.filter((a) => a.RISK_ID !== body.riskId);
+      risk.companyRows = risk.companyRows.filter((row) => row.riskId !== body.riskId);
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskMain',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['riskId', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const risk = currentRisk(data);
+      const a = assessmentOf(risk, site, body.riskId);
+      if (!a) return ok('');
+      const { REG_YM, NO, START_DATE, END_DATE } = assessmentHead(a);
+      return ok(JSON.stringify([{ REG_YM, NO, START_DATE, END_DATE, ...counts(risk, a.RISK_ID) }]));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/aRiskMain',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['regYm', 'string'],
+      ['no', 'integer'],
+      ['startDt', 'string'],
+      ['endDt', 'string'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    // A new assessment starts with every target company of the site, none of them submitted.
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'NEW_FLAG', `add risk assessments to site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      if (!validPeriod(body)) return ok('0');
+      if (siteAssessmentsOf(risk, site, body.regYm).some((a) => a.NO === body.no)) return ok('-1');
+      const RISK_ID = risk.nextRiskId++;
+      risk.assessments.push({
+        RISK_ID,
+        siteCd: site.SITE_CD,
+        REG_YM: body.regYm,
+        regYmAsNumber: false,
+        NO: body.no,
+        START_DATE: body.startDt,
+        END_DATE: body.endDt,
+      });
+      for (const target of risk.targets.filter((t) => t.siteCd === site.SITE_CD)) {
+        risk.companyRows.push(notSubmittedRow(RISK_ID, target));
+      }
+      return ok(String(RISK_ID));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/mRiskMain',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['regYm', 'string'],
+      ['no', 'integer'],
+      ['startDt', 'string'],
+      ['endDt', 'string'],
+      ['riskId', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'MODIFY_FLAG', `change risk assessments of site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      const a = assessmentOf(risk, site, body.riskId);
+      if (!a || !validPeriod(body)) return ok('0');
+      const taken = siteAssessmentsOf(risk, site, body.regYm).some((o) => o.NO === body.no && o !== a);
+      if (taken) return ok('-1');
+      Object.assign(a, {
+        REG_YM: body.regYm,
+        regYmAsNumber: false,
+        NO: body.no,
+        START_DATE: body.startDt,
+        END_DATE: body.endDt,
+      });
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskCompanyWriteList',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['riskId', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const risk = currentRisk(data);
+      if (!assessmentOf(risk, site, body.riskId)) return ok('');
+      const codes = codesOf(data, site);
+      return ok(rowsOrEmpty(rowsOfAssessment(risk, body.riskId).map((row) => companyWriteRow(codes, row))));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sendRiskApprovalSubConPush',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+      ['coCd', 'integer'],
+      ['regYm', 'string'],
+      ['no', 'integer'],
+      ['constCd2', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    // Reaches the company's managers only when the month and round have that company and work type;
+    // a push about a part that does not exist reaches nobody.
+    handler: ({ body, data, site, user }) => {
+      const risk = currentRisk(data);
+      const regYm = sentMonth('regYm', body.regYm);
+      const takesPart = siteAssessmentsOf(risk, site, regYm)
+        .filter((a) => a.NO === body.no)
+        .some((a) =>
+          rowsOfAssessment(risk, a.RISK_ID).some((r) => r.CO_CD === body.coCd && r.CONST_CD2 === body.constCd2),
+        );
+      const receivers = takesPart ? pushReceivers(data, site, body.coCd) : [];
+      const now = new Date();
+      risk.pushes.push({
+        siteCd: site.SITE_CD,
+        coCd: body.coCd,
+        constCd2: body.constCd2,
+        regYm,
+        no: body.no,
+        toUserNos: receivers.map((receiver) => receiver.userNo),
+        fromUserNo: user.userNo,
+        sentAt: `${dashedDay(localToday(now))} ${now.toTimeString().slice(0, 8)}`,
+      });
+      return ok(String(receivers.length));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskCompany',
+    body: [
+      ['loginUserNo', 'string'],
+      ['siteCd', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ data, site }) => {
+      const codes = codesOf(data, site);
+      const targets = currentRisk(data).targets.filter((t) => t.siteCd === site.SITE_CD);
+      return ok(rowsOrEmpty(targets.map((t) => targetRow(codes, t))));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/aRiskCompany',
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'string'],
+      ['coCd', 'string'],
+      ['siteCd', 'string'],
+      ['constCd2', 'string'],
+    ],
+    siteCd: 'string',
+    member: 'approved',
+    // Adds the pair to the site's targets and, not submitted, to the open assessment.
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'NEW_FLAG', `add target companies to site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      const riskId = sentCode('riskId', body.riskId);
+      const coCd = sentCode('coCd', body.coCd);
+      const constCd2 = sentCode('constCd2', body.constCd2);
+      const isTarget = (t: DemoRiskTarget): boolean =>
+        t.siteCd === site.SITE_CD && t.CO_CD === coCd && t.CONST_CD2 === constCd2;
+      if (risk.targets.some(isTarget)) return ok('-1');
+      if (!assessmentOf(risk, site, riskId) || !isSitePair(codesOf(data, site), coCd, constCd2)) return ok('0');
+      const target: DemoRiskTarget = {
+        siteCd: site.SITE_CD,
+        CO_CD: coCd,
+        CONST_CD2: constCd2,
+        ...targetManager(data.partnerManagers, site.SITE_CD, coCd, constCd2),
+      };
+      risk.targets.push(target);
+      const inAssessment = rowsOfAssessment(risk, riskId).some((r) => r.CO_CD === coCd && r.CONST_CD2 === constCd2);
+      if (!inAssessment) risk.companyRows.push(notSubmittedRow(riskId, target));
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/dRiskCompany',
+    body: [
+      ['loginUserNo', 'string'],
+      ['coCd', 'string'],
+      ['siteCd', 'string'],
+      ['constCd2', 'string'],
+    ],
+    siteCd: 'string',
+    member: 'approved',
+    // Only the site's list: the assessments keep the parts the company had in them.
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'DEL_FLAG', `delete target companies of site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      const coCd = sentCode('coCd', body.coCd);
+      const constCd2 = sentCode('constCd2', body.constCd2);
+      const index = risk.targets.findIndex(
+        (t) => t.siteCd === site.SITE_CD && t.CO_CD === coCd && t.CONST_CD2 === constCd2,
+      );
+      if (index < 0) return ok('0');
+      risk.targets.splice(index, 1);
+      return ok('1');
+    },
   }),
 ];
+
+// ---------------------------------------------------------------------------
+
+/** What `GET /__control/demo` shows under "risk". */
+export function riskFacts(data: DemoData, now: Date = new Date()): unknown {
+  const risk = currentRisk(data, now);
+  const month = monthIndex(risk.month) ?? 0;
+  return {
+    // The months the seed has assessments in, as "regYm" is sent.
+    months: { last: monthText(month - 1), this: monthText(month), next: monthText(month + 1) },
+    assessments: risk.assessments.map((a) => ({
+      siteCd: a.siteCd,
+      RISK_ID: a.RISK_ID,
+      REG_YM: a.REG_YM,
+      regYmAsNumber: a.regYmAsNumber,
+      NO: a.NO,
+      START_DATE: a.START_DATE,
+      END_DATE: a.END_DATE,
+      ...counts(risk, a.RISK_ID),
+      companies: rowsOfAssessment(risk, a.RISK_ID).map((row) => ({
+        CO_CD: row.CO_CD,
+        CONST_CD2: row.CONST_CD2,
+        MANAGER_NM: row.MANAGER_NM,
+        SUBMIT_STATUS: row.SUBMIT_STATUS,
+        APPR_STATUS_TXT: row.APPR_STATUS_TXT,
+        APPR_SNO: row.APPR_SNO,
+        APPR_USER_NO: row.APPR_USER_NO,
+        COMPLETE_YN: row.COMPLETE_YN,
+      })),
+    })),
+    // Per site: its targets, and the pairs of the pick list that are not targets yet.
+    sites: data.siteCodes.map((codes) => {
+      const targets = risk.targets.filter((t) => t.siteCd === codes.siteCd);
+      return {
+        siteCd: codes.siteCd,
+        targets: targets.map((t) => targetRow(codes, t)),
+        notTargets: sitePairRows(codes).filter(
+          (pair) => !targets.some((t) => t.CO_CD === pair.CO_CD && t.CONST_CD2 === pair.CONST_CD2),
+        ),
+      };
+    }),
+    pushes: risk.pushes,
+    nextRiskId: risk.nextRiskId,
+  };
+}

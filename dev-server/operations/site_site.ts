@@ -52,10 +52,14 @@ export const siteSiteOperations: Operation[] = [
     siteCd: 'string',
     member: 'approved',
     // The worker search narrows by construction codes; every other caller sends "" for both.
-    handler: ({ body, data, site }) => {
+    // The caller's own company comes first (a partner's screens take row 1 as theirs), the
+    // others follow by code.
+    handler: ({ body, data, site, membership }) => {
       const constCcd = codeOrNone('constCcd', body.constCcd);
       const constCd2 = codeOrNone('constCd2', body.constCd2);
-      return ok(rowsOrEmpty(siteCompanyRows(codesOf(data, site), constCcd, constCd2)));
+      const rows = siteCompanyRows(codesOf(data, site), constCcd, constCd2);
+      const own = rows.filter((row) => row.CO_CD === membership.CO_CD);
+      return ok(rowsOrEmpty([...own, ...rows.filter((row) => row.CO_CD !== membership.CO_CD)]));
     },
   }),
 

@@ -602,7 +602,16 @@ describe('the code lists of a site', () => {
       'Risk',
       { loginUserNo: '1001', loginLabNo: '5001', siteCd: 101 },
       { loginUserNo: '1001', loginLabNo: '5001', siteCd: 102 },
-      [1, 2, 3, 4, 5].map(containing('CO_CD')),
+      // One row per company and work type: companies 2 and 3 have two each.
+      [
+        [1, 1010],
+        [2, 3010],
+        [2, 3020],
+        [3, 2010],
+        [3, 2020],
+        [4, 1020],
+        [5, 4010],
+      ].map(([CO_CD, CONST_CD2]) => expect.objectContaining({ CO_CD, CONST_CD2 }) as unknown),
     ],
     [
       'sDev_FacePhone',
