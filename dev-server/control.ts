@@ -261,7 +261,7 @@ function demoFacts(core: DevServerCore): unknown {
     approval: approvalFacts(data),
     // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
     certification: certificationFacts(data, core.urls),
-    // The risk register: its months, assessments with their companies, targets and sent pushes.
+    // The risk register and forms: months, assessments with their companies, the form demo, items, logs, pushes.
     risk: riskFacts(data),
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,

@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { UserRepository } from './common/repositories/repository_user';
 import { setFirebaseMessagingEvent } from './common/push_events';
+import { registerFeaturePushTargets } from './push_targets';
 import { exitApp } from './platform/app';
 import { now } from './platform/clock';
 import { lookupRepository, useConsumer } from './root_registry';
@@ -64,7 +65,10 @@ export function RootPage(props: RootPageProps): ReactElement {
 
   // The push events live as long as this shell: connected first at each mount, disconnected when
   // it goes (a remount connects them again), so no message is routed for a shell that is gone.
-  useEffect(() => setFirebaseMessagingEvent(), []);
+  useEffect(() => {
+    registerFeaturePushTargets();
+    return setFirebaseMessagingEvent();
+  }, []);
 
   useEffect(() => {
     if (started.current) return;

@@ -12,16 +12,27 @@
 // already, "0" for what names nothing (or dates that are none). A member sent
 // in a form that is no value at all ("null" for a code, "2025-01" for a
 // month) is refused with the reason, so that a wrong call is found out.
+//
+// The form of a company's part: its rated items with the company's remarks,
+// the submission (which opens the first step of the site's risk approval line
+// of the part's work type), the completion of the open step by its approver
+// (the next step opens, or the last one completes the line), and the logged
+// versions of an item. The submission answers "0" for a part that is none,
+// already submitted or has no item, "-1" where the line has nobody and "-2"
+// where the caller is no member of the company; the completion "1" or "0".
 
 import { dashedDay, dayNumber, localToday } from '../days';
-import type { DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
+import type { DemoApprover, DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
 import {
   notSubmittedRow,
+  RISK_FORM,
   targetManager,
   type DemoRisk,
   type DemoRiskAssessment,
   type DemoRiskCompanyRow,
+  type DemoRiskItemFields,
+  type DemoRiskItemKey,
   type DemoRiskTarget,
 } from '../seed/seed_risk';
 import type { CompanyRow, DemoSiteCodes } from '../site_codes';
@@ -198,6 +209,72 @@ function partnerRow(codes: DemoSiteCodes, a: DemoRiskAssessment, row: DemoRiskCo
   };
 }
 
+/** The company's part in an assessment of the site. */
+function partOf(
+  risk: DemoRisk,
+  site: DemoSite,
+  riskId: number,
+  coCd: number,
+  constCd2: number,
+): DemoRiskCompanyRow | undefined {
+  if (!assessmentOf(risk, site, riskId)) return undefined;
+  return rowsOfAssessment(risk, riskId).find((row) => row.CO_CD === coCd && row.CONST_CD2 === constCd2);
+}
+
+function samePart(a: Omit<DemoRiskItemKey, 'RC_SNO'>, b: Omit<DemoRiskItemKey, 'RC_SNO'>): boolean {
+  return a.riskId === b.riskId && a.CO_CD === b.CO_CD && a.CONST_CD2 === b.CONST_CD2;
+}
+
+/** The part's items by serial number. */
+function itemsOfPart(risk: DemoRisk, part: DemoRiskCompanyRow) {
+  const key = { riskId: part.riskId, CO_CD: part.CO_CD, CONST_CD2: part.CONST_CD2 };
+  return risk.items.filter((item) => samePart(item, key)).sort((a, b) => a.RC_SNO - b.RC_SNO);
+}
+
+/** The site's risk approval line of the part's work type, by step. */
+function approvalLineOf(data: DemoData, site: DemoSite, part: DemoRiskCompanyRow): DemoApprover[] {
+  const { CONST_CCD } = const2Of(codesOf(data, site), part.CONST_CD2);
+  return data.approvers
+    .filter(
+      (a) =>
+        a.siteCd === site.SITE_CD && a.apprScd === 'Risk' && a.constCcd === CONST_CCD && a.constCd2 === part.CONST_CD2,
+    )
+    .sort((a, b) => a.SNO - b.SNO);
+}
+
+/** One row of the form's item list; a part without items is one row with RC_SNO 0 that carries the remarks. */
+function writeRow(part: DemoRiskCompanyRow, RC_SNO: number, fields?: DemoRiskItemFields): Record<string, unknown> {
+  return {
+    CONST_CD2: part.CONST_CD2,
+    RC_SNO,
+    ADDITIONAL_RISK: part.ADDITIONAL_RISK,
+    MANAGER_COMMENTS: part.MANAGER_COMMENTS,
+    PROCESS_NM: fields?.PROCESS_NM ?? '',
+    GRADE: fields?.GRADE ?? '',
+    FACTORS: fields?.MEMO1 ?? '',
+    REVIEW1_FLAG: fields?.REVIEW1_FLAG ?? 0,
+    REVIEW2_FLAG: fields?.REVIEW2_FLAG ?? 0,
+  };
+}
+
+/** The item an item-log read names, its identifiers sent as decimal text. */
+function sentItem(body: { riskId: string; coCd: string; constCd2: string; rcSno: string }): DemoRiskItemKey {
+  return {
+    riskId: sentCode('riskId', body.riskId),
+    CO_CD: sentCode('coCd', body.coCd),
+    CONST_CD2: sentCode('constCd2', body.constCd2),
+    RC_SNO: sentCode('rcSno', body.rcSno),
+  };
+}
+
+/** An item's logged versions, oldest first; none for an assessment of another site. */
+function logsOfItem(risk: DemoRisk, site: DemoSite, key: DemoRiskItemKey) {
+  if (!assessmentOf(risk, site, key.riskId)) return [];
+  return risk.itemLogs
+    .filter((log) => samePart(log, key) && log.RC_SNO === key.RC_SNO)
+    .sort((a, b) => a.LOG_NO - b.LOG_NO);
+}
+
 function siteAssessmentsOf(risk: DemoRisk, site: DemoSite, regYm: string): DemoRiskAssessment[] {
   return risk.assessments
     .filter((a) => a.siteCd === site.SITE_CD && a.REG_YM === regYm)
@@ -302,6 +379,8 @@ export const siteRiskOperations: Operation[] = [
       if (!assessmentOf(risk, site, body.riskId)) return ok('0');
       risk.assessments = risk.assessments.filter((a) => a.RISK_ID !== body.riskId);
       risk.companyRows = risk.companyRows.filter((row) => row.riskId !== body.riskId);
+      risk.items = risk.items.filter((item) => item.riskId !== body.riskId);
+      risk.itemLogs = risk.itemLogs.filter((log) => log.riskId !== body.riskId);
       return ok('1');
     },
   }),
@@ -519,6 +598,189 @@ export const siteRiskOperations: Operation[] = [
       return ok('1');
     },
   }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskWriteList',
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'integer'],
+      ['siteCd', 'integer'],
+      ['coCd', 'integer'],
+      ['constCd2', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const risk = currentRisk(data);
+      const part = partOf(risk, site, body.riskId, body.coCd, body.constCd2);
+      if (!part) return ok('');
+      const items = itemsOfPart(risk, part);
+      const list = items.length === 0 ? [writeRow(part, 0)] : items.map((i) => writeRow(part, i.RC_SNO, i.fields));
+      return ok(JSON.stringify(list));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/mRiskCompany_memo',
+    // The work type before the company, unlike the other calls of the form.
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'integer'],
+      ['siteCd', 'integer'],
+      ['constCd2', 'integer'],
+      ['coCd', 'integer'],
+      ['memo1', 'string'],
+      ['memo2', 'string'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'MODIFY_FLAG', `change the remarks of risk assessments of site ${site.SITE_CD}`);
+      const part = partOf(currentRisk(data), site, body.riskId, body.coCd, body.constCd2);
+      if (!part) return ok('0');
+      part.ADDITIONAL_RISK = body.memo1;
+      part.MANAGER_COMMENTS = body.memo2;
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/mRiskSubmit',
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'integer'],
+      ['siteCd', 'integer'],
+      ['coCd', 'integer'],
+      ['constCd2', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site, membership }) => {
+      const risk = currentRisk(data);
+      const part = partOf(risk, site, body.riskId, body.coCd, body.constCd2);
+      if (!part || part.SUBMIT_STATUS === '제출') return ok('0');
+      const [first] = approvalLineOf(data, site, part);
+      if (!first) return ok('-1');
+      if (membership.CO_CD !== part.CO_CD) return ok('-2');
+      if (itemsOfPart(risk, part).length === 0) return ok('0');
+      Object.assign(part, {
+        SUBMIT_STATUS: '제출',
+        APPR_STATUS_TXT: '제출',
+        APPR_SNO: first.SNO,
+        APPR_USER_NO: first.USER_NO,
+        COMPLETE_YN: 'N',
+      });
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/aRiskAppr',
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'integer'],
+      ['siteCd', 'integer'],
+      ['coCd', 'integer'],
+      ['constCd2', 'integer'],
+      ['apprSno', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    // Only the open step's approver completes it, once: a second completion of the same step is "0".
+    handler: ({ body, data, site, user }) => {
+      const part = partOf(currentRisk(data), site, body.riskId, body.coCd, body.constCd2);
+      const open =
+        part !== undefined &&
+        part.SUBMIT_STATUS === '제출' &&
+        part.COMPLETE_YN === 'N' &&
+        part.APPR_SNO === body.apprSno &&
+        String(part.APPR_USER_NO) === user.userNo;
+      if (!open) return ok('0');
+      const next = approvalLineOf(data, site, part).find((person) => person.SNO > part.APPR_SNO);
+      if (next) {
+        Object.assign(part, { APPR_STATUS_TXT: '결재중', APPR_SNO: next.SNO, APPR_USER_NO: next.USER_NO });
+      } else {
+        Object.assign(part, { APPR_STATUS_TXT: '결재완료', COMPLETE_YN: 'Y' });
+      }
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskItemsLog1',
+    // Every identifier as text, the site code alone a number.
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'string'],
+      ['coCd', 'string'],
+      ['siteCd', 'integer'],
+      ['constCd2', 'string'],
+      ['rcSno', 'string'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const logs = logsOfItem(currentRisk(data), site, sentItem(body));
+      return ok(
+        rowsOrEmpty(
+          logs.map((log) => ({
+            CONST_CD2: log.CONST_CD2,
+            RC_SNO: log.RC_SNO,
+            LOG_NO: log.LOG_NO,
+            INPUT_NM: log.INPUT_NM,
+            PROCESS_NM: log.fields.PROCESS_NM,
+            GRADE: log.fields.GRADE,
+            FACTORS: log.fields.MEMO1,
+            REVIEW1_FLAG: log.fields.REVIEW1_FLAG,
+            REVIEW2_FLAG: log.fields.REVIEW2_FLAG,
+          })),
+        ),
+      );
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskItemsLog2',
+    body: [
+      ['loginUserNo', 'string'],
+      ['riskId', 'string'],
+      ['coCd', 'string'],
+      ['siteCd', 'integer'],
+      ['constCd2', 'string'],
+      ['rcSno', 'string'],
+      ['logNo', 'string'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const key = sentItem(body);
+      const logNo = sentCode('logNo', body.logNo);
+      const log = logsOfItem(currentRisk(data), site, key).find((candidate) => candidate.LOG_NO === logNo);
+      if (!log) return ok('');
+      const f = log.fields;
+      return ok(
+        JSON.stringify([
+          {
+            PROCESS_NM: f.PROCESS_NM,
+            PLACE: f.PLACE,
+            WORKER_CNT: f.WORKER_CNT,
+            MEMO1: f.MEMO1,
+            FILE_ID1: f.FILE_ID1,
+            SCORE1: f.SCORE1,
+            SCORE2: f.SCORE2,
+            SCORE3: f.SCORE3,
+            GRADE: f.GRADE,
+            MEMO2: f.MEMO2,
+            FILE_ID2: f.FILE_ID2,
+            USER_NO: f.USER_NO,
+            USER_NM: f.USER_NM,
+            MEMO3: f.MEMO3,
+            MEMO4: f.MEMO4,
+          },
+        ]),
+      );
+    },
+  }),
 ];
 
 // ---------------------------------------------------------------------------
@@ -548,8 +810,15 @@ export function riskFacts(data: DemoData, now: Date = new Date()): unknown {
         APPR_SNO: row.APPR_SNO,
         APPR_USER_NO: row.APPR_USER_NO,
         COMPLETE_YN: row.COMPLETE_YN,
+        ADDITIONAL_RISK: row.ADDITIONAL_RISK,
+        MANAGER_COMMENTS: row.MANAGER_COMMENTS,
       })),
     })),
+    // The form's parts (this month's round 2): the one to submit, the one to complete, the one without items.
+    form: RISK_FORM,
+    // The rated items by part and serial number, and their logged versions, as stored.
+    items: risk.items,
+    itemLogs: risk.itemLogs,
     // Per site: its targets, and the pairs of the pick list that are not targets yet.
     sites: data.siteCodes.map((codes) => {
       const targets = risk.targets.filter((t) => t.siteCd === codes.siteCd);

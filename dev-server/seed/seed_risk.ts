@@ -18,7 +18,14 @@
 //
 // The people of a row's approval are the risk approval line of its work type
 // (seed/seed_approval.ts); a target's manager is the first person of the
-// company's manager list for the work type, else of its safety list.
+// company's manager list for the work type, else of its safety list. A
+// submitted row stands at the line's first step, as a submission leaves it.
+//
+// The form of this month's round 2 (RISK_FORM): company 2/3010, not submitted,
+// has two rated items (the first with photo group 1 and two logged versions,
+// the second without logs), for user 1002 to submit; 3/2010 is at step 2 of
+// its line, which is user 1001's, for 1001 to complete; 4/1020 has no items.
+// Round 1's 2/3010 (in approval) has one item.
 
 import type { DemoApprover, DemoPartnerManager } from '../demo_data';
 
@@ -62,6 +69,55 @@ export interface DemoRiskCompanyRow {
   APPR_SNO: number;
   APPR_USER_NO: number;
   COMPLETE_YN: 'Y' | 'N';
+  /** The company's two remarks on its part ("" for none). */
+  ADDITIONAL_RISK: string;
+  MANAGER_COMMENTS: string;
+}
+
+/** What a rated risk item says; a logged version keeps a copy of these. */
+export interface DemoRiskItemFields {
+  PROCESS_NM: string;
+  PLACE: string;
+  WORKER_CNT: number;
+  /** The risk factor, and the photo group that shows it (0 for none). */
+  MEMO1: string;
+  FILE_ID1: number;
+  /** Possibility, importance and their product; the grade follows from the product (1–2 C, 3–4 B, 6–9 A). */
+  SCORE1: number;
+  SCORE2: number;
+  SCORE3: number;
+  GRADE: string;
+  /** The prevention, and its photo group (0 for none). */
+  MEMO2: string;
+  FILE_ID2: number;
+  /** The improvement manager. */
+  USER_NO: number;
+  USER_NM: string;
+  /** The two reviewers' comments; a reviewer's flag is 1 exactly when the comment is given. */
+  MEMO3: string;
+  MEMO4: string;
+  REVIEW1_FLAG: number;
+  REVIEW2_FLAG: number;
+}
+
+/** Which company part an item belongs to, and its serial number there (from 1). */
+export interface DemoRiskItemKey {
+  riskId: number;
+  CO_CD: number;
+  CONST_CD2: number;
+  RC_SNO: number;
+}
+
+export interface DemoRiskItem extends DemoRiskItemKey {
+  fields: DemoRiskItemFields;
+}
+
+/** A logged version of an item: who entered it and what the item said then. */
+export interface DemoRiskItemLog extends DemoRiskItemKey {
+  /** From 1 per item, in the order entered. */
+  LOG_NO: number;
+  INPUT_NM: string;
+  fields: DemoRiskItemFields;
 }
 
 /** A push a contractor asked the server to send to a partner company ("sendRiskApprovalSubConPush"). */
@@ -85,6 +141,8 @@ export interface DemoRisk {
   /** In the order they were added; the target list answers them so. */
   targets: DemoRiskTarget[];
   companyRows: DemoRiskCompanyRow[];
+  items: DemoRiskItem[];
+  itemLogs: DemoRiskItemLog[];
   /** Oldest first. */
   pushes: DemoRiskPush[];
   nextRiskId: number;
@@ -149,6 +207,17 @@ const ASSESSMENTS: DemoRiskAssessment[] = [
   },
 ];
 
+/** The company parts of this month's round 2 that the form's demo is about (see above). */
+export const RISK_FORM = {
+  riskId: 4,
+  /** User 1002 submits it. */
+  toSubmit: { CO_CD: 2, CONST_CD2: 3010, userNo: '1002' },
+  /** Open at step 2 of line 20/2010, which is user 1001's; completing it completes the line. */
+  toComplete: { CO_CD: 3, CONST_CD2: 2010, APPR_SNO: 2, userNo: '1001' },
+  /** No items: its list is one row with RC_SNO 0, and the line 10/1020 has nobody. */
+  withoutItems: { CO_CD: 4, CONST_CD2: 1020 },
+} as const;
+
 /** [site, company, work type, whether it has a manager] */
 const TARGETS: readonly (readonly [number, number, number, boolean])[] = [
   [101, 2, 3010, true],
@@ -157,18 +226,165 @@ const TARGETS: readonly (readonly [number, number, number, boolean])[] = [
   [104, 11, 3020, true],
 ];
 
-/** How far a company's part has come: not submitted, submitted, in approval, approved. */
-type Stage = 'none' | 'submitted' | 'reviewing' | 'complete';
+/** How far a company's part has come: not submitted, submitted, in approval at a step (its SNO), approved. */
+type Stage = 'none' | 'submitted' | { reviewingAt: number } | 'complete';
 
 /** Per assessment, the stage of each target of its site, in target order. */
 const STAGES: Readonly<Record<number, readonly Stage[]>> = {
   1: ['complete', 'submitted', 'submitted'],
   2: ['submitted', 'none', 'submitted'],
-  3: ['reviewing', 'none', 'submitted'],
-  4: ['none', 'reviewing', 'none'],
+  3: [{ reviewingAt: 1 }, 'none', 'submitted'],
+  4: ['none', { reviewingAt: RISK_FORM.toComplete.APPR_SNO }, 'none'],
   5: ['none', 'none', 'none'],
   6: ['none'],
 };
+
+/** The remarks of the parts that have some: [assessment, company, work type, remark 1, remark 2]. */
+const REMARKS: readonly (readonly [number, number, number, string, string])[] = [
+  [4, 2, 3010, '야간 작업 없음', ''],
+  [4, 3, 2010, '우천 시 옥상 작업 중지', '화기 감시자 상주'],
+  [4, 4, 1020, '철골 반입 일정 미정', '일정 확정 후 작성'],
+];
+
+/** A grade from a score (possibility × importance). */
+function gradeOf(score: number): string {
+  return score >= 6 ? 'A' : score >= 3 ? 'B' : 'C';
+}
+
+type ItemText = Omit<DemoRiskItemFields, 'SCORE3' | 'GRADE' | 'REVIEW1_FLAG' | 'REVIEW2_FLAG'>;
+
+/** An item's fields with its score, grade and review flags as they follow from the rest. */
+function rated(text: ItemText): DemoRiskItemFields {
+  const SCORE3 = text.SCORE1 * text.SCORE2;
+  return {
+    PROCESS_NM: text.PROCESS_NM,
+    PLACE: text.PLACE,
+    WORKER_CNT: text.WORKER_CNT,
+    MEMO1: text.MEMO1,
+    FILE_ID1: text.FILE_ID1,
+    SCORE1: text.SCORE1,
+    SCORE2: text.SCORE2,
+    SCORE3,
+    GRADE: gradeOf(SCORE3),
+    MEMO2: text.MEMO2,
+    FILE_ID2: text.FILE_ID2,
+    USER_NO: text.USER_NO,
+    USER_NM: text.USER_NM,
+    MEMO3: text.MEMO3,
+    MEMO4: text.MEMO4,
+    REVIEW1_FLAG: text.MEMO3 === '' ? 0 : 1,
+    REVIEW2_FLAG: text.MEMO4 === '' ? 0 : 1,
+  };
+}
+
+/** The items and their logs; the improvement manager of 3/2010 is its first contact for the work type. */
+function itemSeed(partnerManagers: readonly DemoPartnerManager[]): {
+  items: DemoRiskItem[];
+  itemLogs: DemoRiskItemLog[];
+} {
+  const partner = { USER_NO: 1002, USER_NM: '이협력' };
+  const contact = partnerManagers
+    .filter((m) => m.siteCd === 101 && m.coCd === 3 && m.apprScd === 'SubConWork' && m.constCd2 === 2010)
+    .sort((a, b) => a.SNO - b.SNO)[0];
+  const plumber = { USER_NO: contact?.USER_NO ?? 0, USER_NM: contact?.USER_NM ?? '' };
+  const wiring = rated({
+    PROCESS_NM: '전기 배선',
+    PLACE: '101동 2층',
+    WORKER_CNT: 4,
+    MEMO1: '분전반 작업 중 감전 위험',
+    FILE_ID1: 1,
+    SCORE1: 2,
+    SCORE2: 3,
+    MEMO2: '작업 전 전원 차단 및 검전',
+    FILE_ID2: 0,
+    ...partner,
+    MEMO3: '차단 확인 후 작업할 것',
+    MEMO4: '',
+  });
+  const wiringFirst = rated({
+    ...wiring,
+    MEMO1: '분전반 감전 위험',
+    SCORE2: 2,
+    MEMO2: '전원 차단',
+    MEMO3: '',
+  });
+  const form = RISK_FORM.riskId;
+  const submit = RISK_FORM.toSubmit;
+  const complete = RISK_FORM.toComplete;
+  const items: DemoRiskItem[] = [
+    { riskId: form, CO_CD: submit.CO_CD, CONST_CD2: submit.CONST_CD2, RC_SNO: 1, fields: wiring },
+    {
+      riskId: form,
+      CO_CD: submit.CO_CD,
+      CONST_CD2: submit.CONST_CD2,
+      RC_SNO: 2,
+      fields: rated({
+        PROCESS_NM: '케이블 포설',
+        PLACE: '지하 1층 전기실',
+        WORKER_CNT: 3,
+        MEMO1: '중량물 인력 운반 중 요통',
+        FILE_ID1: 0,
+        SCORE1: 1,
+        SCORE2: 2,
+        MEMO2: '2인 1조 운반',
+        FILE_ID2: 0,
+        ...partner,
+        MEMO3: '',
+        MEMO4: '',
+      }),
+    },
+    {
+      riskId: form,
+      CO_CD: complete.CO_CD,
+      CONST_CD2: complete.CONST_CD2,
+      RC_SNO: 1,
+      fields: rated({
+        PROCESS_NM: '배관 용접',
+        PLACE: '옥상 기계실',
+        WORKER_CNT: 2,
+        MEMO1: '용접 불티로 인한 화재',
+        FILE_ID1: 0,
+        SCORE1: 3,
+        SCORE2: 3,
+        MEMO2: '불티 비산 방지포 설치, 소화기 비치',
+        FILE_ID2: 0,
+        ...plumber,
+        MEMO3: '화기작업 허가 확인',
+        MEMO4: '감시자 배치 확인',
+      }),
+    },
+    {
+      riskId: 3,
+      CO_CD: 2,
+      CONST_CD2: 3010,
+      RC_SNO: 1,
+      fields: rated({
+        PROCESS_NM: '수변전 설비 점검',
+        PLACE: '수변전실',
+        WORKER_CNT: 2,
+        MEMO1: '활선 근접 작업',
+        FILE_ID1: 0,
+        SCORE1: 2,
+        SCORE2: 2,
+        MEMO2: '절연 보호구 착용',
+        FILE_ID2: 0,
+        ...partner,
+        MEMO3: '보호구 지급 확인',
+        MEMO4: '',
+      }),
+    },
+  ];
+  const logOf = (LOG_NO: number, fields: DemoRiskItemFields): DemoRiskItemLog => ({
+    riskId: form,
+    CO_CD: submit.CO_CD,
+    CONST_CD2: submit.CONST_CD2,
+    RC_SNO: 1,
+    LOG_NO,
+    INPUT_NM: partner.USER_NM,
+    fields,
+  });
+  return { items, itemLogs: [logOf(1, wiringFirst), logOf(2, structuredClone(wiring))] };
+}
 
 /** The first-level code of each second-level code the seed uses (the sites' tables agree). */
 const CONST_CCD: Readonly<Record<number, number>> = { 1010: 10, 1020: 10, 2010: 20, 3010: 30, 3020: 30 };
@@ -202,6 +418,8 @@ export function notSubmittedRow(riskId: number, target: DemoRiskTarget): DemoRis
     APPR_SNO: 0,
     APPR_USER_NO: 0,
     COMPLETE_YN: 'N',
+    ADDITIONAL_RISK: '',
+    MANAGER_COMMENTS: '',
   };
 }
 
@@ -219,7 +437,15 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
       .filter((target) => target.siteCd === assessment.siteCd)
       .map((target, index): DemoRiskCompanyRow => {
         const stage = stages[index] ?? 'none';
-        const row = notSubmittedRow(assessment.RISK_ID, target);
+        const remarks = REMARKS.find(
+          ([riskId, coCd, constCd2]) =>
+            riskId === assessment.RISK_ID && coCd === target.CO_CD && constCd2 === target.CONST_CD2,
+        );
+        const row: DemoRiskCompanyRow = {
+          ...notSubmittedRow(assessment.RISK_ID, target),
+          ADDITIONAL_RISK: remarks?.[3] ?? '',
+          MANAGER_COMMENTS: remarks?.[4] ?? '',
+        };
         if (stage === 'none') return row;
         const line = approvers
           .filter(
@@ -230,11 +456,17 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
               a.constCcd === CONST_CCD[target.CONST_CD2],
           )
           .sort((a, b) => a.SNO - b.SNO);
-        const at = stage === 'reviewing' ? line[0] : stage === 'complete' ? line[line.length - 1] : undefined;
+        const at =
+          typeof stage === 'object'
+            ? line.find((person) => person.SNO === stage.reviewingAt)
+            : stage === 'complete'
+              ? line[line.length - 1]
+              : line[0];
+        if (typeof stage === 'object' && !at) throw new Error(`seed risk: no step ${stage.reviewingAt} in the line`);
         return {
           ...row,
           SUBMIT_STATUS: '제출',
-          APPR_STATUS_TXT: { submitted: '제출', reviewing: '결재중', complete: '결재완료' }[stage],
+          APPR_STATUS_TXT: typeof stage === 'object' ? '결재중' : { submitted: '제출', complete: '결재완료' }[stage],
           APPR_SNO: at?.SNO ?? 0,
           APPR_USER_NO: at?.USER_NO ?? 0,
           COMPLETE_YN: stage === 'complete' ? 'Y' : 'N',
@@ -246,6 +478,7 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
     assessments: structuredClone(ASSESSMENTS),
     targets,
     companyRows,
+    ...itemSeed(partnerManagers),
     pushes: [],
     nextRiskId: Math.max(0, ...ASSESSMENTS.map((a) => a.RISK_ID)) + 1,
   };

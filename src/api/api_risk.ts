@@ -1,5 +1,5 @@
 import { loginLabNo, loginUserNo, postApi } from './api_request';
-import { readInteger } from './api_reply';
+import { readInteger, readWrite } from './api_reply';
 import type { ApiResult } from '../models/model_api';
 import type { Site } from '../models/model_site';
 
@@ -125,5 +125,107 @@ export const RiskApi = {
   /** Removes a target company of the current site. */
   deleteRiskCompanyApi(coCd: string, siteCd: string, constCd2: string): Promise<ApiResult | null> {
     return postApi(onCurrentSite('dRiskCompany'), { loginUserNo: loginUserNo(), coCd, siteCd, constCd2 });
+  },
+
+  /** A company's items of an assessment with the company's remarks on each row. */
+  getRiskWriteListApi(site: Site, riskId: number, coCd: number, constCd2: number): Promise<ApiResult | null> {
+    return postApi(onCurrentSite('sRiskWriteList'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      coCd,
+      constCd2,
+    });
+  },
+
+  /** Saves a company's two remarks; true only for a code above 0. */
+  async setRiskCompanyMemoApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    memo1: string,
+    memo2: string,
+  ): Promise<boolean> {
+    const reply = await postApi(onCurrentSite('mRiskCompany_memo'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      constCd2,
+      coCd,
+      memo1,
+      memo2,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Submits a company's form: 0 failed, −1 no approver, −2 not a user who may submit, anything else submitted. */
+  submitRiskApi(riskId: number, coCd: number, constCd2: number, site: Site): Promise<number> {
+    return codeOf(
+      postApi(onCurrentSite('mRiskSubmit'), {
+        loginUserNo: loginUserNo(),
+        riskId,
+        siteCd: site.siteCd,
+        coCd,
+        constCd2,
+      }),
+    );
+  },
+
+  /** Completes the open approval step of a company's form; true only for a code above 0. */
+  async completeRiskApprApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    apprSno: number,
+  ): Promise<boolean> {
+    const reply = await postApi(onCurrentSite('aRiskAppr'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      coCd,
+      constCd2,
+      apprSno,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** The logged versions of one item; identifiers as text. */
+  getRevisionList(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    rcSno: number,
+  ): Promise<ApiResult | null> {
+    return postApi(onCurrentSite('sRiskItemsLog1'), {
+      loginUserNo: loginUserNo(),
+      riskId: String(riskId),
+      coCd: String(coCd),
+      siteCd: site.siteCd,
+      constCd2: String(constCd2),
+      rcSno: String(rcSno),
+    });
+  },
+
+  /** One logged version of an item. */
+  getRevisionDetail(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    rcSno: number,
+    logNo: string,
+  ): Promise<ApiResult | null> {
+    return postApi(onCurrentSite('sRiskItemsLog2'), {
+      loginUserNo: loginUserNo(),
+      riskId: String(riskId),
+      coCd: String(coCd),
+      siteCd: site.siteCd,
+      constCd2: String(constCd2),
+      rcSno: String(rcSno),
+      logNo,
+    });
   },
 };

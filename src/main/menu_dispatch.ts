@@ -17,6 +17,7 @@ const SearchLaborPage = lazyPage(() => import('../labor/pages/page_search_labor'
 const ApprovalListPage = lazyPage(() => import('../manager_approver/pages/page_approval_list'));
 const CompanyListPage = lazyPage(() => import('../site/pages/page_company_list'));
 const PartnerManagerListPage = lazyPage(() => import('../manager_approver/pages/page_partner_manager_list'));
+const RiskPage = lazyPage(() => import('../risk/page_risk'));
 
 /** What a menu code opens. */
 export type MenuTarget =
@@ -49,8 +50,8 @@ export const MENU_TARGETS: ReadonlyMap<string, MenuTarget> = new Map<string, Men
   ['APP_SiteOverview', page(SiteOverviewPage, {})],
   ['APP_ApprovalSubCon', { kind: 'partnerManagers' }],
   ['APP_Approval', page(ApprovalListPage, {})],
-  ['APP_Contractor', notInThisBuild("the prime contractor's risk assessments")],
-  ['APP_Partners', notInThisBuild("partner companies' risk assessments")],
+  ['APP_Contractor', page(RiskPage, { menuCode: 'APP_Contractor', pageType: 'NORMAL' })],
+  ['APP_Partners', page(RiskPage, { menuCode: 'APP_Partners', pageType: 'NORMAL' })],
   ['APP_Council', notInThisBuild('safety councils')],
   ['APP_RunCheck', notInThisBuild('daily run checks')],
   ['APP_ExecutionResult', notInThisBuild('run results')],
@@ -74,7 +75,8 @@ export const MENU_TARGETS: ReadonlyMap<string, MenuTarget> = new Map<string, Men
   ['APP_QR_VIOLATION', notInThisBuild('violation by QR code')],
   ['APP_QR_MEET', notInThisBuild('safety meetings with QR attendance')],
   ['APP_QR_EDU', notInThisBuild('safety education with QR attendance')],
-  ['APP_QR_RISK', notInThisBuild('risk assessment meetings with QR attendance')],
+  // A partner company's assessments whose meetings take attendance by QR code.
+  ['APP_QR_RISK', page(RiskPage, { menuCode: 'APP_Partners', pageType: 'QR' })],
   ['APP_QR_COUNCIL', notInThisBuild('safety councils with QR attendance')],
   ['APP_FaceServer', notInThisBuild('entry and exit by face recognition')],
   ['APP_VideoMeeting', notInThisBuild('video meetings')],

@@ -143,3 +143,101 @@ export class RiskCompanyWrite {
     return row;
   }
 }
+
+/** One item of a company's form, with the company's remarks (read from the first row). RC_SNO 0 is no item. */
+export class RiskWrite {
+  constCd2: number | null = null;
+  rcSno: number | null = null;
+  additionalRisk: string | null = null;
+  managerComments: string | null = null;
+  processNm: string | null = null;
+  grade: string | null = null;
+  factors: string | null = null;
+  review1Flag: number | null = null;
+  review2Flag: number | null = null;
+
+  static fromJson(map: JsonMap): RiskWrite {
+    const row = new RiskWrite();
+    row.constCd2 = readInt(map, 'CONST_CD2');
+    row.rcSno = readInt(map, 'RC_SNO');
+    row.additionalRisk = readText(map, 'ADDITIONAL_RISK');
+    row.managerComments = readText(map, 'MANAGER_COMMENTS');
+    row.processNm = readText(map, 'PROCESS_NM');
+    row.grade = readText(map, 'GRADE');
+    row.factors = readText(map, 'FACTORS');
+    row.review1Flag = readInt(map, 'REVIEW1_FLAG');
+    row.review2Flag = readInt(map, 'REVIEW2_FLAG');
+    return row;
+  }
+
+  /** Whether the row is an item: a row without an item number is none, like RC_SNO 0. */
+  get isItem(): boolean {
+    return this.rcSno !== null && this.rcSno !== 0;
+  }
+}
+
+/** One logged version of an item. */
+export class Revision {
+  constCd2: number | null = null;
+  rcSno: number | null = null;
+  logNo: number | null = null;
+  inputNm: string | null = null;
+  processNm: string | null = null;
+  grade: string | null = null;
+  factors: string | null = null;
+  review1Flag: number | null = null;
+  review2Flag: number | null = null;
+
+  static fromJson(map: JsonMap): Revision {
+    const row = new Revision();
+    row.constCd2 = readInt(map, 'CONST_CD2');
+    row.rcSno = readInt(map, 'RC_SNO');
+    row.logNo = readInt(map, 'LOG_NO');
+    row.inputNm = readText(map, 'INPUT_NM');
+    row.processNm = readText(map, 'PROCESS_NM');
+    row.grade = readText(map, 'GRADE');
+    row.factors = readText(map, 'FACTORS');
+    row.review1Flag = readInt(map, 'REVIEW1_FLAG');
+    row.review2Flag = readInt(map, 'REVIEW2_FLAG');
+    return row;
+  }
+}
+
+/** The whole of one logged version of an item, shown read-only. */
+export class RevisionDetail {
+  processNm: string | null = null;
+  place: string | null = null;
+  workerCnt: number | null = null;
+  memo1: string | null = null;
+  fileId1: number | null = null;
+  score1: number | null = null;
+  score2: number | null = null;
+  score3: number | null = null;
+  grade: string | null = null;
+  memo2: string | null = null;
+  fileId2: number | null = null;
+  userNo: number | null = null;
+  userNm: string | null = null;
+  memo3: string | null = null;
+  memo4: string | null = null;
+
+  static fromJson(map: JsonMap): RevisionDetail {
+    const row = new RevisionDetail();
+    row.processNm = readText(map, 'PROCESS_NM');
+    row.place = readText(map, 'PLACE');
+    row.workerCnt = readInt(map, 'WORKER_CNT');
+    row.memo1 = readText(map, 'MEMO1');
+    row.fileId1 = readInt(map, 'FILE_ID1');
+    row.score1 = readInt(map, 'SCORE1');
+    row.score2 = readInt(map, 'SCORE2');
+    row.score3 = readInt(map, 'SCORE3');
+    row.grade = readText(map, 'GRADE');
+    row.memo2 = readText(map, 'MEMO2');
+    row.fileId2 = readInt(map, 'FILE_ID2');
+    row.userNo = readInt(map, 'USER_NO');
+    row.userNm = readText(map, 'USER_NM');
+    row.memo3 = readText(map, 'MEMO3');
+    row.memo4 = readText(map, 'MEMO4');
+    return row;
+  }
+}

@@ -1,4 +1,74 @@
+import { RiskApi } from '../../api/api_risk';
+import { readRows, serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
+import { RiskWrite } from '../../models/model_risk';
+import { siteRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
 
-/** State of risk item ratings; it is filled in when that feature is built. */
-export class RiskSubmitRatingInfoRepository extends ChangeNotifier {}
+const SECTION = 'riskSubmitRatingInfo';
+
+/** A company's form of an assessment: its items and remarks, its submission and its approval steps. */
+export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
+  /** The items of the form opened last. */
+  riskWriteList: RiskWrite[] = [];
+  private readonly loads = new LoadSequence();
+
+  initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+    return this.getRiskWriteList(riskId, coCd, constCd2);
+  }
+
+  /** Loads the items; true when they were loaded. A load overtaken by another form's writes nothing. */
+  async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+    let loaded = false;
+    await this.loads.run(async (overtaken) => {
+      this.riskWriteList = [];
+      const site = siteRepository.currentSite;
+      const reply = site === null ? null : await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
+      if (overtaken()) return;
+      const read = readRows(reply, RiskWrite);
+      if (read.ok) {
+        this.riskWriteList = read.value;
+        loaded = true;
+      } else {
+        showToast(serverErrorText());
+      }
+      this.notifyListeners();
+    });
+    return loaded;
+  }
+
+  /** Saves the company's two remarks as they stand. */
+  async setRiskCompanyMemo(
+    riskId: number,
+    coCd: number,
+    constCd2: number,
+    memo1: string,
+    memo2: string,
+  ): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const saved = site !== null && (await RiskApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2));
+    showToast(saved ? lang(SECTION, 'successSave') : serverErrorText());
+    return saved;
+  }
+
+  /** Submits the form; answers the server's code as it came (0, −1 and −2 are refusals). */
+  async submitRisk(riskId: number, coCd: number, constCd2: number): Promise<number> {
+    const site = siteRepository.currentSite;
+    return site === null ? 0 : RiskApi.submitRiskApi(riskId, coCd, constCd2, site);
+  }
+
+  /** Completes the open approval step; true when it was completed. */
+  async completeRiskAppr(riskId: number, coCd: number, constCd2: number, apprSno: number): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const completed = site !== null && (await RiskApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno));
+    showToast(completed ? lang(SECTION, 'successComplete') : serverErrorText());
+    return completed;
+  }
+
+  clearRepository(): void {
+    this.loads.invalidate();
+    this.riskWriteList = [];
+  }
+}

@@ -66,6 +66,9 @@ const OPENS: Record<string, string> = {
   APP_InOutWorkers: 'search-labor-page',
   APP_Approval: 'page-approval-list',
   APP_ApprovalSubCon: 'page-company-list',
+  APP_Contractor: 'risk-page',
+  APP_Partners: 'risk-page',
+  APP_QR_RISK: 'risk-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */
@@ -85,6 +88,8 @@ beforeEach(() => {
   server = homeServer({
     sQR_Available: ok(EXPIRY),
     sLaborDetail: rows([{ FACE_FILE_URL: '' }]),
+    // A partner company's risk assessments start from the user's own company.
+    sSiteCompanyList: rows([{ CO_CD: 2, CO_NM: '대성전기(주)', CONST_CD2: 3010, CONST_NM: '전기' }]),
   });
 });
 

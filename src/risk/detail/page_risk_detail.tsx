@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showAlertDialog, type DialogHandle } from '../../utils/dialog_utils';
+import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskDetailRegisterInfoView } from './views/view_register_info';
+import { RiskDetailSubmitView } from './views/view_submit';
+import { RiskDetailTargetCompany } from './views/view_target_company';
+import './page_risk_detail.css';
+
+const SECTION = 'riskDetail';
+const TABS = ['submitStatus', 'registerInfo', 'targetCompany'] as const;
+const REGISTER_TAB = 1;
+/** How far a finger must travel sideways, and more than downwards, for a swipe to change the tab. */
+const SWIPE_PX = 60;
+
+export interface RiskDetailPageProps {
+  initialTabIndex: number;
+  /** The assessment; none for a new one, which the register tab saves first. */
+  riskId?: number | null;
+}
+
+const clampTab = (index: number) => Math.min(Math.max(Math.trunc(index) || 0, 0), TABS.length - 1);
+
+/**
+ * One risk assessment of the prime contractor in three tabs: its submissions, its register
+ * information and its target companies. A new assessment can be worked on only in the register
+ * tab until it has been saved.
+ */
+export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskDetailPageProps): ReactElement {
+  // Made the open assessment before the tabs start, since they read it when they open; the one
+  // open before comes back when the page closes, so a page below keeps its own.
+  const [restore] = useState(() => RiskDetailCommon.open(riskId));
+  const [tab, setTab] = useState(() => clampTab(initialTabIndex));
+  const guard = useRef<DialogHandle | null>(null);
+  const guardTimer = useRef<number | null>(null);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(
+    () => () => {
+      if (guardTimer.current !== null) cancelAnimationFrame(guardTimer.current);
+      closeDialog(guard.current);
+      restore();
+    },
+    [restore],
+  );
+
+  const showGuard = useCallback(() => {
+    guardTimer.current = null;
+    if (guard.current !== null) return;
+    const dialog = showAlertDialog({
+      title: lang(SECTION, 'checkRegisterInfo'),
+      content: `${lang(SECTION, 'checkRegisterInfoDialogContent1')}\n${lang(SECTION, 'checkRegisterInfoDialogContent2')}`,
+      actions: [
+        {
+          text: lang('common', 'ok'),
+          onPressed: (handle) => {
+            setTab(REGISTER_TAB);
+            closeDialog(handle);
+          },
+        },
+      ],
+    });
+    guard.current = dialog;
+    // Whatever closes it, the guard may show again later.
+    void dialog.closed.then(() => {
+      if (guard.current === dialog) guard.current = null;
+    });
+  }, []);
+
+  const changeTab = (index: number) => {
+    const next = clampTab(index);
+    setTab(next);
+    // An assessment not yet saved has nothing to show in the other tabs.
+    if (RiskDetailCommon.currentRiskId === null && next !== REGISTER_TAB && guardTimer.current === null) {
+      guardTimer.current = requestAnimationFrame(showGuard);
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (start === null) return;
+    const dx = event.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(event.clientY - start.y)) return;
+    const next = tab + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < TABS.length) changeTab(next);
+  };
+
+  const tabBar = (
+    <div className="risk-detail-tabs" role="tablist">
+      {TABS.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={tab === index}
+          className={tab === index ? 'risk-detail-tab risk-detail-tab-selected' : 'risk-detail-tab'}
+          onClick={() => changeTab(index)}
+          data-testid={`risk-detail-tab-${index}`}
+        >
+          {createText(lang(SECTION, key))}
+        </button>
+      ))}
+    </div>
+  );
+
+  // Only the tab shown exists: each starts anew, and loads again, when it is shown.
+  const view =
+    tab === 0 ? (
+      <RiskDetailSubmitView key="submit" />
+    ) : tab === 1 ? (
+      <RiskDetailRegisterInfoView key="register" />
+    ) : (
+      <RiskDetailTargetCompany key="target" />
+    );
+
+  const body = (
+    <div
+      className="risk-detail-body"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => (swipe.current = null)}
+      data-testid={`risk-detail-view-${tab}`}
+    >
+      {view}
+    </div>
+  );
+
+  return createScaffold(body, {
+    appBar: createAppBar({
+      title: createText(lang(SECTION, 'riskFormDetail'), { style: { color: APP_BAR_COLOR, fontWeight: 'bold' } }),
+      iconColor: APP_BAR_COLOR,
+      bottom: tabBar,
+    }),
+    backgroundColor: '#F7F7FA',
+    testId: 'risk-detail-page',
+  });
+}

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lookupRepository } from '../../root_registry';
+import { globalUserNo } from '../../session_globals';
+import { lang, mainColor } from '../../utils/common_utils';
+import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
+import { RiskSubmitMeetingView } from './views/view_risk_submit_meeting';
+import { RiskSubmitPhotoView } from './views/view_risk_submit_photo';
+import { RiskSubmitRatingInfoView, reloadOriginList } from './views/view_risk_submit_rating_info';
+import { RiskSubmitScheduleListView } from './views/view_risk_submit_schedule_list';
+import './page_risk_submit.css';
+
+const SECTION = 'riskSubmit';
+const TABS = ['ratingInfo', 'meetingAttendees', 'meetingPhoto', 'schedule'] as const;
+
+/** What opens a company's form of an assessment. */
+export interface RiskSubmitPageProps {
+  riskId: number;
+  coCd: number;
+  constCcd: number | null;
+  constCd2: number;
+  /** The meeting photos' group. */
+  fileId: number | null;
+  /** The approval step a completion acts on, and the one user who may complete it. */
+  apprSno: number | null;
+  apprUserNo: number | null;
+  /** "N" while the step is not completed. */
+  completeYn: string | null;
+  /** "제출" or "미제출". */
+  submitStatus: string;
+  /** The list it was opened from: "APP_Contractor" or "APP_Partners". */
+  menuCode?: string;
+  /** "NORMAL" or "QR" (the attendees tab takes attendance by QR code). */
+  pageType?: string;
+}
+
+/**
+ * What has happened to the form while this page is open. The tabs are built anew each time they
+ * show, so they start from this rather than from the values the page was opened with.
+ */
+export interface RiskSubmitVisit {
+  /** "제출" once submitted here, else the status the page was opened with. */
+  submitStatus: string;
+  /** The approval step was completed here: it is not offered again. */
+  completed: boolean;
+}
+
+/**
+ * A company's form of one risk assessment in four tabs: its ratings, the meeting's attendees and
+ * photos, and the work schedule. The approver of the open step completes it from the first tab.
+ */
+export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement {
+  const { riskId, coCd, constCcd, constCd2, fileId, apprSno, apprUserNo, completeYn } = props;
+  const menuCode = props.menuCode ?? 'APP_Contractor';
+  const pageType = props.pageType ?? 'NORMAL';
+  // The open assessment before the tabs start (the schedule tab reads it); the one open before
+  // comes back when the page closes, so a page below keeps working on its own.
+  const [restore] = useState(() => RiskDetailCommon.open(riskId));
+  const visit = useRef<RiskSubmitVisit>({ submitStatus: props.submitStatus, completed: false }).current;
+  const [tab, setTab] = useState(0);
+  const isApprover = apprUserNo !== null && globalUserNo === String(apprUserNo);
+  // Whether the completion may show; the approver's tab decides it each time the tab changes.
+  const [completeAllowed, setCompleteAllowed] = useState(isApprover);
+  const completing = useRef(false);
+
+  useEffect(() => () => restore(), [restore]);
+
+  const changeTab = (index: number) => {
+    if (index === tab) return;
+    setTab(index);
+    if (isApprover) setCompleteAllowed(index === 0);
+  };
+
+  const showComplete =
+    completeAllowed && completeYn === 'N' && !visit.completed && apprSno !== null && Number.isInteger(apprSno);
+
+  const complete = async () => {
+    // No confirmation and no spinner: a second tap while the first runs would complete twice.
+    if (completing.current || completeYn !== 'N' || visit.completed || apprSno === null) return;
+    completing.current = true;
+    try {
+      const done = await lookupRepository(RiskSubmitRatingInfoRepository).completeRiskAppr(
+        riskId,
+        coCd,
+        constCd2,
+        apprSno,
+      );
+      if (done) visit.completed = true;
+      await reloadOriginList(menuCode, riskId, coCd);
+      setCompleteAllowed(false);
+    } finally {
+      completing.current = false;
+    }
+  };
+
+  const completeButton = showComplete ? (
+    <button
+      type="button"
+      className="risk-form-complete"
+      style={{ color: mainColor }}
+      onClick={() => void complete()}
+      data-testid="risk-form-complete"
+    >
+      {createText(lang(SECTION, 'completeN'))}
+    </button>
+  ) : undefined;
+
+  const tabBar = (
+    <div className="risk-form-tabs" role="tablist">
+      {TABS.map((key, index) => (
+        <button
+          key={key}
+          type="button"
+          role="tab"
+          aria-selected={tab === index}
+          className={tab === index ? 'risk-form-tab risk-form-tab-selected' : 'risk-form-tab'}
+          onClick={() => changeTab(index)}
+          data-testid={`risk-form-tab-${index}`}
+        >
+          {createText(lang(SECTION, key))}
+        </button>
+      ))}
+    </div>
+  );
+
+  // Only the tab shown exists: each starts anew, and loads again, when it is shown.
+  const view =
+    tab === 0 ? (
+      <RiskSubmitRatingInfoView
+        key="rating"
+        riskId={riskId}
+        coCd={coCd}
+        constCcd={constCcd}
+        constCd2={constCd2}
+        menuCode={menuCode}
+        submitStatus={visit.submitStatus}
+        onSubmitted={() => (visit.submitStatus = '제출')}
+      />
+    ) : tab === 1 ? (
+      <RiskSubmitMeetingView key="meeting" riskId={riskId} coCd={coCd} constCd2={constCd2} pageType={pageType} />
+    ) : tab === 2 ? (
+      <RiskSubmitPhotoView key="photo" riskId={riskId} coCd={coCd} constCd2={constCd2} fileId={fileId} />
+    ) : (
+      <RiskSubmitScheduleListView key="schedule" coCd={coCd} constCd2={constCd2} />
+    );
+
+  return createScaffold(
+    <div className="risk-form-body" data-testid={`risk-form-view-${tab}`}>
+      {view}
+    </div>,
+    {
+      appBar: createAppBar({
+        title: createText(lang(SECTION, 'riskForm'), { style: { color: APP_BAR_COLOR, fontWeight: 'bold' } }),
+        iconColor: APP_BAR_COLOR,
+        actions: completeButton,
+        bottom: tabBar,
+      }),
+      backgroundColor: '#F7F7FA',
+      // The open keyboard lies over the page rather than shrinking it.
+      resizeToAvoidBottomInset: false,
+      testId: 'risk-submit-page',
+    },
+  );
+}

@@ -1,0 +1,311 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { documentTextOutline } from 'ionicons/icons';
+import { serverErrorText } from '../../../api/api_reply';
+import { hasRight } from '../../../models/model_menu';
+import type { RiskWrite } from '../../../models/model_risk';
+import { onBackKey } from '../../../platform/app';
+import { lookupRepository, useConsumer } from '../../../root_registry';
+import { menuRepository } from '../../../session_globals';
+import { lang, mainColor, movePage } from '../../../utils/common_utils';
+import { showToast } from '../../../utils/dialog_utils';
+import { lazyPage } from '../../../utils/lazy_page';
+import { APP_BAR_COLOR, createButton, createText } from '../../../utils/widget_utils';
+import { RiskRepository } from '../../repositories/repository_risk';
+import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_detail_submit';
+import { RiskSubmitRatingInfoRepository } from '../../repositories/repository_risk_submit_rating_info';
+import './view_risk_submit_rating_info.css';
+
+const RiskRevisionListPage = lazyPage(() => import('../page_risk_revision_list'));
+
+const SECTION = 'riskSubmitRatingInfo';
+const SUBMITTED = '제출';
+const NOT_SUBMITTED = '미제출';
+const GREY = '#BCBDBF';
+
+/**
+ * Loads the list the form was opened from again, so it shows what a submission or a completion
+ * changed: the prime contractor's companies of the assessment, or the partner's month.
+ */
+export async function reloadOriginList(menuCode: string, riskId: number, coCd: number): Promise<void> {
+  if (menuCode === 'APP_Contractor') {
+    await lookupRepository(RiskDetailSubmitRepository).getRiskCompanyWriteList(riskId);
+  } else {
+    await lookupRepository(RiskRepository).searchRisk({ menuCode, coCd: String(coCd) });
+  }
+}
+
+/** The item of a form to open in the item form; no item number for a new item. */
+export interface RiskItemFormTarget {
+  riskId: number;
+  coCd: number;
+  constCcd: number | null;
+  constCd2: number;
+  title: string;
+  rcSno?: number;
+}
+
+/**
+ * Opens the item form, in edit mode for an item and in add mode without one.
+ */
+export function openRiskItemForm(_target: RiskItemFormTarget): void {
+  // The item form comes with its own feature; until then an item opens nothing.
+}
+
+export interface RiskSubmitRatingInfoViewProps {
+  riskId: number;
+  coCd: number;
+  constCcd: number | null;
+  constCd2: number;
+  menuCode: string;
+  /** The form's status as the page knows it now: "제출" or "미제출". */
+  submitStatus: string;
+  /** Tells the page the form was submitted, so the tab built anew does not offer it again. */
+  onSubmitted?: () => void;
+}
+
+/**
+ * The first tab of a company's form: its items with their review marks and revisions, the
+ * company's two remarks, and the submission of the form.
+ */
+export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): ReactElement {
+  const { riskId, coCd, constCcd, constCd2, menuCode, onSubmitted } = props;
+  const repository = useConsumer(RiskSubmitRatingInfoRepository);
+  const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
+  const [status, setStatus] = useState(props.submitStatus);
+  const [remark1, setRemark1] = useState('');
+  const [remark2, setRemark2] = useState('');
+  // The remarks on screen are the stored ones only once the opening load succeeded; before
+  // that, or after it failed, saving them would erase what is stored.
+  const [loaded, setLoaded] = useState(false);
+  const submitting = useRef(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void repository.initRepository(riskId, coCd, constCd2).then((ok) => {
+      if (!active || !ok) return;
+      const first = repository.riskWriteList[0];
+      setRemark1(first?.additionalRisk ?? '');
+      setRemark2(first?.managerComments ?? '');
+      setLoaded(true);
+    });
+    return () => {
+      active = false;
+      repository.clearRepository();
+    };
+  }, [repository, riskId, coCd, constCd2]);
+
+  const rows = loaded ? repository.riskWriteList : [];
+  const items = rows.filter((row) => row.isItem);
+  const showSubmit = items.length > 0 && status === NOT_SUBMITTED;
+
+  const submit = async () => {
+    // No confirmation and no spinner: a second tap while the first runs would submit twice.
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      const result = await repository.submitRisk(riskId, coCd, constCd2);
+      if (result === 0) showToast(serverErrorText());
+      else if (result === -1) showToast(lang(SECTION, 'failNoUser'));
+      else if (result === -2) showToast(lang(SECTION, 'invalidUser'));
+      else {
+        showToast(lang(SECTION, 'successSubmit'));
+        setStatus(SUBMITTED);
+        onSubmitted?.();
+      }
+      await reloadOriginList(menuCode, riskId, coCd);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const saveRemarks = async () => {
+    if (!loaded || saving.current) return;
+    saving.current = true;
+    try {
+      await repository.setRiskCompanyMemo(riskId, coCd, constCd2, remark1, remark2);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const editRemark = (remark: string, apply: (text: string) => void) => {
+    if (!canModify || !loaded) return;
+    showRemarkDialog(remark, apply);
+  };
+
+  const openRevisions = (row: RiskWrite) => {
+    if (row.rcSno === null) return;
+    void movePage(RiskRevisionListPage, {
+      riskId,
+      coCd,
+      constCd2,
+      processNm: row.processNm ?? '',
+      rcSno: row.rcSno,
+    });
+  };
+
+  const reviewLabel = (key: string, flag: number | null) =>
+    createText(lang(SECTION, key), {
+      style: { fontSize: 12, color: APP_BAR_COLOR, fontWeight: flag === 1 ? 700 : 300 },
+    });
+
+  const entry = (row: RiskWrite, index: number) => (
+    <div
+      key={`${row.rcSno ?? ''}-${index}`}
+      className="risk-rating-item"
+      role="button"
+      tabIndex={0}
+      onClick={() =>
+        openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: row.processNm ?? '', rcSno: row.rcSno ?? 0 })
+      }
+      data-testid={`risk-rating-item-${index}`}
+    >
+      <div className="risk-rating-item-texts">
+        {createText(row.processNm ?? '', {
+          style: { color: APP_BAR_COLOR, fontWeight: 700 },
+          textOverflow: 'ellipsis',
+        })}
+        {createText(row.factors ?? '', { style: { color: GREY, whiteSpace: 'nowrap' }, textOverflow: 'ellipsis' })}
+        <div className="risk-rating-item-reviews">
+          <span data-testid={`risk-rating-item-${index}-manager`}>{reviewLabel('manager', row.review1Flag)}</span>
+          <span data-testid={`risk-rating-item-${index}-safety-manager`}>
+            {reviewLabel('safetyManager', row.review2Flag)}
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="risk-rating-revision"
+        style={{ background: mainColor }}
+        onClick={(event) => {
+          event.stopPropagation();
+          openRevisions(row);
+        }}
+        data-testid={`risk-rating-item-${index}-revision`}
+      >
+        {createText('Revision')}
+      </button>
+    </div>
+  );
+
+  const remarkBox = (titleKey: string, text: string, apply: (value: string) => void, testId: string) => (
+    <div className="risk-rating-remark">
+      {createText(lang(SECTION, titleKey), { style: { color: '#000000', fontWeight: 700 } })}
+      <div
+        className="risk-rating-remark-text"
+        role="button"
+        tabIndex={0}
+        onClick={() => editRemark(text, apply)}
+        data-testid={testId}
+      >
+        {createText(text, { textOverflow: 'visible', style: { whiteSpace: 'pre-wrap' } })}
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="risk-rating" data-testid="risk-rating">
+      <div className="risk-rating-list-frame">
+        <div className="risk-rating-list" data-testid="risk-rating-list">
+          {items.map(entry)}
+        </div>
+        {/* The Add button (NEW_FLAG) comes with the item form; until then it is not drawn. */}
+        {showSubmit && (
+          <div className="risk-rating-fabs">
+            <button
+              type="button"
+              className="risk-rating-fab"
+              onClick={() => void submit()}
+              data-testid="risk-rating-submit"
+            >
+              <IonIcon icon={documentTextOutline} />
+              <span>{lang(SECTION, 'submit')}</span>
+              <span>{lang(SECTION, 'do')}</span>
+            </button>
+          </div>
+        )}
+      </div>
+      <div className="risk-rating-remarks">
+        {remarkBox('bottomItemTitle1', remark1, setRemark1, 'risk-rating-remark-1')}
+        {remarkBox('bottomItemTitle2', remark2, setRemark2, 'risk-rating-remark-2')}
+        {canModify && loaded && (
+          <div className="risk-rating-save">
+            {createButton(lang(SECTION, 'save'), mainColor, () => void saveRemarks(), {
+              width: Math.round(window.innerWidth * 0.9),
+              fontSize: 16,
+              padding: { vertical: 14, horizontal: 0 },
+              testId: 'risk-rating-save',
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Above the dialogs' own back-key rule, so the remark editor swallows the key first. */
+const BACK_PRIORITY_REMARK_DIALOG = 102;
+
+/**
+ * The remark editor: an alert with a multi-line field that only its own buttons close. "save"
+ * hands the text to `apply` (the screen only: the panel's save button stores it); "cancel"
+ * leaves the remark as it was.
+ */
+function showRemarkDialog(remark: string, apply: (text: string) => void): void {
+  defineAlert();
+  let element: HTMLIonAlertElement | null = null;
+  let closed = false;
+  // The back key never passes the editor to the page below it.
+  const removeBackKey = onBackKey(BACK_PRIORITY_REMARK_DIALOG, () => undefined);
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    removeBackKey();
+    void element?.dismiss().catch(() => undefined);
+  };
+  void alertController
+    .create({
+      mode: 'ios',
+      header: lang(SECTION, 'remark'),
+      backdropDismiss: false,
+      keyboardClose: false,
+      cssClass: 'app-alert-dialog risk-remark-dialog',
+      inputs: [
+        {
+          name: 'remark',
+          type: 'textarea',
+          value: remark,
+          attributes: { 'data-testid': 'risk-remark-field', rows: 5 },
+        },
+      ],
+      buttons: [
+        {
+          text: lang(SECTION, 'save'),
+          handler: (data: unknown) => {
+            const text = (data as { remark?: unknown } | undefined)?.remark;
+            if (typeof text === 'string') apply(text);
+            close();
+            return false;
+          },
+        },
+        {
+          text: lang(SECTION, 'cancel'),
+          handler: () => {
+            close();
+            return false;
+          },
+        },
+      ],
+    })
+    .then(async (created) => {
+      element = created;
+      void created.onDidDismiss().then(close);
+      if (closed) return;
+      await created.present();
+    })
+    .catch(close);
+}

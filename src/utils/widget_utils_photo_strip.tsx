@@ -1,0 +1,143 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { sitePictureUrl } from '../api/api_request';
+import { PhotoDetailPage, type PhotoDetailPageProps } from '../common/pages/page_photo_detail';
+import { CachedNetworkImage } from '../common/widgets/widget_cached_network_image';
+import type { ImageFileInfo } from '../models/model_file';
+import { movePage } from './common_utils';
+import { createTextField } from './widget_utils';
+import { ErrorIcon } from './widget_utils_photo';
+
+/*
+ * The read-only photo card of a stored record: its text on one line, a rule, and the photos of
+ * its group side by side in a strip that scrolls sideways. A tap on a photo shows it full
+ * screen with its memo. The pictures come from the file domain of the current site.
+ */
+
+const GREY_BLUE = '#78849E';
+const RULE = '#707070';
+const PHOTO_SIZE = 80;
+const PHOTO_GAP = 12;
+
+export interface PhotoStripCardOptions {
+  /** The card's test id; its text field, strip and photos carry it with "-text", "-strip", "-photo-<n>". */
+  testId?: string;
+}
+
+/**
+ * A card holding `text` and the photos of the group `pfmcId` (its id as decimal text, handed to
+ * the photo page). An empty list gives an empty strip.
+ */
+export function createPhotoStripCard(
+  text: string,
+  images: readonly ImageFileInfo[],
+  pfmcId: string,
+  options: PhotoStripCardOptions = {},
+): ReactElement {
+  const testId = options.testId ?? 'photo-strip-card';
+  return (
+    <div
+      className="photo-strip-card"
+      data-testid={testId}
+      style={{
+        borderRadius: 20,
+        background: '#FFFFFF',
+        overflow: 'hidden',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      {createTextField({
+        initialValue: text,
+        isReadOnly: true,
+        fontColor: GREY_BLUE,
+        fontSize: 15,
+        enabledBorderWidth: 0,
+        enabledBorderColor: 'transparent',
+        contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
+        testId: `${testId}-text`,
+      })}
+      <div style={{ height: 1, background: RULE }} />
+      <div
+        className="photo-strip"
+        data-testid={`${testId}-strip`}
+        style={{
+          display: 'flex',
+          minHeight: PHOTO_SIZE,
+          padding: '10px 16px',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        }}
+      >
+        {images.map((image, index) => (
+          <StripPhoto key={`${image.sno}-${index}`} image={image} pfmcId={pfmcId} testId={`${testId}-photo-${index}`} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const centred: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: '100%',
+  height: '100%',
+  color: GREY_BLUE,
+};
+
+function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: string }): ReactElement {
+  const { image } = props;
+  const url = sitePictureUrl(image.fileUrl);
+  const error = (
+    <div style={centred} data-testid={`${props.testId}-error`}>
+      <ErrorIcon size={32} />
+    </div>
+  );
+  const show = () => {
+    const detail: PhotoDetailPageProps = {
+      type: 'PHOTO_VIEW',
+      memo: image.memo,
+      pfmcId: props.pfmcId,
+      fileUrl: image.fileUrl,
+      sno: image.sno,
+    };
+    void movePage(PhotoDetailPage, detail);
+  };
+  return (
+    <button
+      type="button"
+      className="photo-strip-photo"
+      data-testid={props.testId}
+      onClick={show}
+      style={{
+        flex: 'none',
+        width: PHOTO_SIZE,
+        height: PHOTO_SIZE,
+        marginRight: PHOTO_GAP,
+        padding: 0,
+        border: 'none',
+        borderRadius: 8,
+        overflow: 'hidden',
+        background: '#EEEEEE',
+        cursor: 'pointer',
+      }}
+    >
+      {url === null ? (
+        error
+      ) : (
+        <CachedNetworkImage
+          url={url}
+          fit="cover"
+          width={PHOTO_SIZE}
+          height={PHOTO_SIZE}
+          placeholder={
+            <div style={centred}>
+              <IonSpinner name="circular" />
+            </div>
+          }
+          errorPlaceholder={error}
+        />
+      )}
+    </button>
+  );
+}
