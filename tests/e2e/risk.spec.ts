@@ -50,7 +50,7 @@ test('the prime contractor registers an assessment, adds companies to it and rem
   await expect(detail.getByTestId('risk-register-year-month')).toHaveValue(new RegExp(`^${lastYear}-`));
   await detail.getByTestId('risk-register-round').click();
   await chooseLastOfWheel(page);
-  await expect(detail.getByTestId('risk-register-round')).toHaveValue('5차');
+  await expect(detail.getByTestId('risk-register-round')).toHaveValue('5회차');
   await saveScreenshot(page, 'risk-register-new');
   await detail.getByTestId('risk-register-save').click();
   await expectToast(page, '위험성 평가를 저장했습니다.');

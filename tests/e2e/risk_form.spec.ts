@@ -1,0 +1,92 @@
+import {
+  backArrowOf,
+  chooseSite,
+  DEMO_USER,
+  expect,
+  expectPage,
+  expectToast,
+  logIn,
+  loginById,
+  openEntry,
+  openMenu,
+  openTab,
+  requestsOf,
+  resetServer,
+  saveScreenshot,
+  test,
+} from './fixtures';
+
+const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test("a partner company submits its form; the prime contractor's approver completes a step", async ({
+  page,
+  request,
+}) => {
+  await logIn(page, PARTNER);
+  await chooseSite(page, 101);
+  const list = await openMenu(page, 'APP_Partners', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
+  await expect(list.getByTestId('risk-card-1-status')).toHaveText('미제출');
+  await saveScreenshot(page, 'risk-partner-list');
+
+  // The company's form of this month's second round.
+  await list.getByTestId('risk-card-1').click();
+  const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-rating-item-0'));
+  await expect(form.getByTestId('risk-rating-item-0')).toContainText('전기 배선');
+  await expect(form.getByTestId('risk-form-complete')).toHaveCount(0);
+  await saveScreenshot(page, 'risk-form-rating');
+
+  // An item's revisions and one of them, read-only.
+  await form.getByTestId('risk-rating-item-0-revision').click();
+  const revisions = await expectPage(page, 'risk-revision-list-page', (shown) =>
+    shown.getByTestId('risk-revision-entry-0'),
+  );
+  await expect(revisions.getByTestId('risk-revision-list-title')).toContainText('Revision(전기 배선)');
+  await revisions.getByTestId('risk-revision-entry-0').click();
+  const revision = await expectPage(page, 'risk-revision-detail-page', (shown) =>
+    shown.getByTestId('risk-revision-detail-risk-factor-card'),
+  );
+  await saveScreenshot(page, 'risk-revision-detail');
+  await backArrowOf(page, 'risk-revision-detail-page').click();
+  await expect(revision).toHaveCount(0);
+  await backArrowOf(page, 'risk-revision-list-page').click();
+  await expect(revisions).toHaveCount(0);
+
+  // Submitted once: the button goes, and the list below shows the new state.
+  await form.getByTestId('risk-rating-submit').click();
+  await expectToast(page, '제출했습니다.');
+  await expect(form.getByTestId('risk-rating-submit')).toHaveCount(0);
+  await form.getByTestId('risk-form-tab-1').click();
+  await form.getByTestId('risk-form-tab-0').click();
+  await expect(form.getByTestId('risk-rating-item-0')).toBeVisible();
+  await expect(form.getByTestId('risk-rating-submit')).toHaveCount(0);
+  expect(await requestsOf(request, 'mRiskSubmit')).toHaveLength(1);
+  await backArrowOf(page, 'risk-submit-page').click();
+  await expect(list.getByTestId('risk-card-1-status')).toHaveText('제출');
+
+  // The approver of another company's form, at the prime contractor.
+  await backArrowOf(page, 'risk-page').click();
+  await openTab(page, 'setting', 'setting-page');
+  await openEntry(page, 'setting-logout', 'login-page');
+  // The notice was confirmed on this phone at the first login.
+  await loginById(page, DEMO_USER.id, DEMO_USER.password, { firstLogin: false });
+  await expectPage(page, 'main-page');
+  await chooseSite(page, 101);
+  const contractor = await openMenu(page, 'APP_Contractor', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
+  await contractor.getByTestId('risk-card-1').click();
+  const detail = await expectPage(page, 'risk-detail-page', (shown) => shown.getByTestId('risk-submit-cards'));
+  const reviewed = detail.locator('[data-testid^="risk-submit-card-"][role="button"]').filter({ hasText: '우리설비' });
+  await reviewed.first().click();
+  const approval = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-form-complete'));
+  await saveScreenshot(page, 'risk-form-approver');
+  await approval.getByTestId('risk-form-complete').click();
+  await expectToast(page, '결재를 완료했습니다.');
+  await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
+  await approval.getByTestId('risk-form-tab-1').click();
+  await approval.getByTestId('risk-form-tab-0').click();
+  await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
+  expect(await requestsOf(request, 'aRiskAppr')).toHaveLength(1);
+});
