@@ -18,6 +18,7 @@ import { approvalFacts } from './operations/site_approval';
 import { certificationFacts } from './operations/site_certification';
 import { laborFacts, laborRow } from './operations/site_labor';
 import { riskFacts } from './operations/site_risk';
+import { isRecordPhotoGroup } from './seed/seed_photos';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
 import { decodeUtf8, readBody, sendJson } from './http_utils';
@@ -279,7 +280,8 @@ function demoFacts(core: DevServerCore): unknown {
       siteReplies: group.siteReplies ?? [],
     })),
     notices: data.notices,
-    photoGroups: data.photoGroups.map(({ pfmcId, siteCd, menuCd, folderNm, photos }) => ({
+    // The standard risk items' groups are shown with their items (risk.standardItems).
+    photoGroups: data.photoGroups.filter(isRecordPhotoGroup).map(({ pfmcId, siteCd, menuCd, folderNm, photos }) => ({
       pfmcId,
       siteCd,
       menuCd,

@@ -18,7 +18,7 @@ import { riskSeed, type DemoRisk } from './seed/seed_risk';
 import { SEED_NOTICES } from './seed/seed_notices';
 import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
-import { SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
+import { isRecordPhotoGroup, SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
 import { SEED_SITE_CODES } from './seed/seed_site_codes';
 import { laborSeed } from './seed/seed_workers';
 import { SEED_CALENDAR } from './seed/seed_schedules';
@@ -609,6 +609,8 @@ export interface SeedPicture {
 
 // Each area's records are in its own file under seed/; a new feature adds its records in a file
 // of its own and one line here.
+const RECORD_PHOTO_GROUPS = SEED_PHOTO_GROUPS.filter(isRecordPhotoGroup);
+
 const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers' | 'qrCheckIn' | 'risk'> = {
   serverCode: SERVER_CODE,
   users: SEED_USERS,
@@ -622,11 +624,12 @@ const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers' | 'qrCheckI
   siteInfoGroups: SEED_SITE_INFO_GROUPS,
   profileFiles: SEED_PROFILE_FILES,
   // Overview groups and photos draw on the same counters, so an id names one group or photo only.
-  nextPfmcId: Math.max(0, ...[...SEED_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].map((group) => group.pfmcId)) + 1,
+  // (The standard risk items' groups have ids of their own, far above; see seed/seed_photos.ts.)
+  nextPfmcId: Math.max(0, ...[...RECORD_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].map((group) => group.pfmcId)) + 1,
   nextPhotoSno:
     Math.max(
       0,
-      ...[...SEED_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].flatMap((group) => group.photos.map((photo) => photo.SNO)),
+      ...[...RECORD_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].flatMap((group) => group.photos.map((photo) => photo.SNO)),
     ) + 1,
   nextSiteInfoSno: Math.max(0, ...SEED_SITE_INFO_GROUPS.map((group) => group.S_SNO ?? 0)) + 1,
   nextProfileFileId: Math.max(0, ...SEED_PROFILE_FILES.map((file) => file.fileId)) + 1,

@@ -208,11 +208,14 @@ export function defineOperation<
   const match =
     decl.server === 'discovery'
       ? /^()([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+)$/.exec(decl.path)
-      : /^([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+)$/.exec(decl.path);
+      : /^([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+(?:%20)?)$/.exec(decl.path);
   if (!match) {
     throw new Error(`defineOperation: path "${decl.path}" is not of the form "<Area>/<Area>.svc/<operation>"`);
   }
-  const [, folder, area, name] = match as unknown as [string, string, string, string];
+  const [, folder, area, rawName] = match as unknown as [string, string, string, string];
+  // An operation whose name ends in a blank ("sRiskImportanceList ") is declared as its address
+  // sends it, "%20" (requests are routed by their undecoded path); its name keeps the blank.
+  const name = rawName.replace(/%20$/, ' ');
   if (decl.server !== 'discovery' && folder !== area) {
     throw new Error(`defineOperation: path "${decl.path}" names two areas ("${folder}" and "${area}")`);
   }
@@ -270,7 +273,7 @@ export interface FaultTarget {
 /** Whether a name from a fault script or a request-log query designates this operation. */
 export function operationMatches(op: FaultTarget, name: string, server?: FaultServer): boolean {
   if (server !== undefined && server !== op.server) return false;
-  return name === op.name || name === op.areaPath || name === op.path;
+  return name === op.name || name === op.areaPath || name === op.path || name.replace(/%20$/, ' ') === op.name;
 }
 
 // ---------------------------------------------------------------------------

@@ -20,19 +20,33 @@
 // versions of an item. The submission answers "0" for a part that is none,
 // already submitted or has no item, "-1" where the line has nobody and "-2"
 // where the caller is no member of the company; the completion "1" or "0".
+//
+// The item form: an item's read and its addition, change and deletion (each
+// addition or change appends a logged version; a deletion removes the item's
+// logs with it), the company's default improvement manager, the rating option
+// lists, and the standard items with their categories, to import from. The
+// writes answer "0" for what names nothing and for values that are none (a
+// worker count or score that is no decimal number, a photo group that is not
+// the site's), an addition its new serial number.
 
 import { dashedDay, dayNumber, localToday } from '../days';
 import type { DemoApprover, DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
-import { ok, rowsOrEmpty, type Operation } from '../protocol';
+import { isRecordPhotoGroup, MISSING_PICTURE_URLS } from '../seed/seed_photos';
+import { ok, rowsOrEmpty, type BodyDecl, type Operation } from '../protocol';
 import {
+  MEMO5_ITEM,
   notSubmittedRow,
   RISK_FORM,
+  RISK_OPTION_LISTS,
   targetManager,
   type DemoRisk,
   type DemoRiskAssessment,
   type DemoRiskCompanyRow,
+  type DemoRiskItem,
   type DemoRiskItemFields,
   type DemoRiskItemKey,
+  type DemoRiskOption,
+  type DemoRiskStandardItem,
   type DemoRiskTarget,
 } from '../seed/seed_risk';
 import type { CompanyRow, DemoSiteCodes } from '../site_codes';
@@ -297,6 +311,188 @@ function pushReceivers(data: DemoData, site: DemoSite, coCd: number): DemoUser[]
     .filter((m) => rightsOf(data, m).MODIFY_FLAG === '1')
     .flatMap((m) => data.users.filter((user) => user.userNo === m.userNo));
 }
+
+// ---------------------------------------------------------------------------
+// The item form
+
+/** An item's row as the form reads it: the fifteen keys, then the third comment. */
+function itemRow(fields: DemoRiskItemFields): Record<string, unknown> {
+  return { ...standardRow(fields), MEMO5: fields.MEMO5 };
+}
+
+/** The fifteen keys of an item, in the order the form reads them (a standard item has no third comment). */
+function standardRow(fields: DemoRiskStandardItem['fields']): Record<string, unknown> {
+  return {
+    PROCESS_NM: fields.PROCESS_NM,
+    PLACE: fields.PLACE,
+    WORKER_CNT: fields.WORKER_CNT,
+    MEMO1: fields.MEMO1,
+    FILE_ID1: fields.FILE_ID1,
+    SCORE1: fields.SCORE1,
+    SCORE2: fields.SCORE2,
+    SCORE3: fields.SCORE3,
+    GRADE: fields.GRADE,
+    MEMO2: fields.MEMO2,
+    FILE_ID2: fields.FILE_ID2,
+    USER_NO: fields.USER_NO,
+    USER_NM: fields.USER_NM,
+    MEMO3: fields.MEMO3,
+    MEMO4: fields.MEMO4,
+  };
+}
+
+/** The members of an item write after the part (and, for a change, the serial number). */
+const ITEM_MEMBERS = [
+  ['processNm', 'string'],
+  ['place', 'string'],
+  ['workerCnt', 'string'],
+  ['score1', 'string'],
+  ['score2', 'string'],
+  ['score3', 'string'],
+  ['grade', 'string'],
+  ['userNo', 'string'],
+  ['userNm', 'string'],
+  ['memo1', 'string'],
+  ['memo2', 'string'],
+  ['memo3', 'string'],
+  ['memo4', 'string'],
+  ['memo5', 'string'],
+  ['fileId1', 'string'],
+  ['fileId2', 'string'],
+] as const satisfies BodyDecl;
+
+type ItemBody = { [M in (typeof ITEM_MEMBERS)[number] as M[0]]: string };
+
+/** A count or score: decimal digits; undefined for anything else. */
+function decimal(text: string): number | undefined {
+  return /^[0-9]{1,9}$/.test(text) ? Number(text) : undefined;
+}
+
+/** A photo group member: "" or "0" for none, else a group of the site; undefined for anything else. */
+function photoGroupOf(data: DemoData, site: DemoSite, text: string): number | undefined {
+  if (text === '' || text === '0') return 0;
+  const id = decimal(text);
+  const group = data.photoGroups.find((g) => g.pfmcId === id && g.siteCd === site.SITE_CD && isRecordPhotoGroup(g));
+  return group ? group.pfmcId : undefined;
+}
+
+/** The item a write carries, or null where a value is none (the write answers "0"). */
+function sentFields(data: DemoData, site: DemoSite, body: ItemBody): DemoRiskItemFields | null {
+  const WORKER_CNT = decimal(body.workerCnt);
+  const SCORE1 = decimal(body.score1);
+  const SCORE2 = decimal(body.score2);
+  const SCORE3 = decimal(body.score3);
+  // The manager may be a worker without an account ("0"), or not chosen yet ("").
+  const USER_NO = body.userNo === '' ? 0 : decimal(body.userNo);
+  const FILE_ID1 = photoGroupOf(data, site, body.fileId1);
+  const FILE_ID2 = photoGroupOf(data, site, body.fileId2);
+  if (
+    WORKER_CNT === undefined ||
+    SCORE1 === undefined ||
+    SCORE2 === undefined ||
+    SCORE3 === undefined ||
+    USER_NO === undefined ||
+    FILE_ID1 === undefined ||
+    FILE_ID2 === undefined
+  ) {
+    return null;
+  }
+  return {
+    PROCESS_NM: body.processNm,
+    PLACE: body.place,
+    WORKER_CNT,
+    MEMO1: body.memo1,
+    FILE_ID1,
+    SCORE1,
+    SCORE2,
+    SCORE3,
+    GRADE: body.grade,
+    MEMO2: body.memo2,
+    FILE_ID2,
+    USER_NO,
+    USER_NM: body.userNm,
+    MEMO3: body.memo3,
+    MEMO4: body.memo4,
+    MEMO5: body.memo5,
+    REVIEW1_FLAG: body.memo3 === '' ? 0 : 1,
+    REVIEW2_FLAG: body.memo4 === '' ? 0 : 1,
+  };
+}
+
+/** The item a read or write names, if its part is one of the site's. */
+function itemOf(
+  risk: DemoRisk,
+  site: DemoSite,
+  body: { riskId: number; coCd: number; constCd2: number; rcSno: number },
+): DemoRiskItem | undefined {
+  const part = partOf(risk, site, body.riskId, body.coCd, body.constCd2);
+  return part ? itemsOfPart(risk, part).find((item) => item.RC_SNO === body.rcSno) : undefined;
+}
+
+/** Appends a logged version of the item as it now stands, entered by the caller. */
+function appendLog(risk: DemoRisk, item: DemoRiskItem, user: DemoUser): void {
+  const logs = risk.itemLogs.filter((log) => samePart(log, item) && log.RC_SNO === item.RC_SNO);
+  risk.itemLogs.push({
+    riskId: item.riskId,
+    CO_CD: item.CO_CD,
+    CONST_CD2: item.CONST_CD2,
+    RC_SNO: item.RC_SNO,
+    LOG_NO: Math.max(0, ...logs.map((log) => log.LOG_NO)) + 1,
+    INPUT_NM: user.userName,
+    fields: structuredClone(item.fields),
+  });
+}
+
+/** The company's default improvement manager: its first work-type contact at the site, else its first safety contact. */
+function improvementManagerOf(
+  data: DemoData,
+  site: DemoSite,
+  coCd: number,
+): { USER_NO: number; USER_NM: string } | null {
+  const of = (apprScd: string) =>
+    data.partnerManagers
+      .filter((m) => m.siteCd === site.SITE_CD && m.coCd === coCd && m.apprScd === apprScd)
+      .sort((a, b) => a.constCd2 - b.constCd2 || a.SNO - b.SNO)[0];
+  const manager = of('SubConWork') ?? of('SubConSafety');
+  return manager ? { USER_NO: manager.USER_NO, USER_NM: manager.USER_NM } : null;
+}
+
+/** The site's standard items a search finds: of the work type or common ones, of the category, with the keyword. */
+function standardItemsFound(
+  risk: DemoRisk,
+  site: DemoSite,
+  constCd2: number,
+  searchCode: string,
+  searchTxt: string,
+): DemoRiskStandardItem[] {
+  return risk.standardItems.filter(
+    (item) =>
+      item.siteCd === site.SITE_CD &&
+      (item.CONST_CD2 === constCd2 || item.CONST_CD2 === 0) &&
+      (searchCode === '' || item.CODE === searchCode) &&
+      (item.fields.PROCESS_NM.includes(searchTxt) || item.fields.MEMO1.includes(searchTxt)),
+  );
+}
+
+/** An option list operation: no members but the caller, answered for any approved member of the caller's site. */
+function optionListOperation(path: string, options: readonly DemoRiskOption[]): Operation {
+  return defineSiteOperation({
+    path,
+    body: [['loginUserNo', 'string']],
+    siteCd: 'none',
+    member: 'approved',
+    handler: () => ok(rowsOrEmpty(options)),
+  });
+}
+
+/** The part's members of every item read and write, all numbers. */
+const PART_MEMBERS = [
+  ['loginUserNo', 'string'],
+  ['riskId', 'integer'],
+  ['coCd', 'integer'],
+  ['siteCd', 'integer'],
+  ['constCd2', 'integer'],
+] as const satisfies BodyDecl;
 
 // ---------------------------------------------------------------------------
 
@@ -781,6 +977,117 @@ export const siteRiskOperations: Operation[] = [
       );
     },
   }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sRiskItems',
+    body: [...PART_MEMBERS, ['rcSno', 'integer']],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const item = itemOf(currentRisk(data), site, body);
+      return ok(item ? JSON.stringify([itemRow(item.fields)]) : '');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/aRiskItems2',
+    body: [...PART_MEMBERS, ...ITEM_MEMBERS],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site, membership, user }) => {
+      needsRight(data, membership, 'NEW_FLAG', `add risk items at site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      const part = partOf(risk, site, body.riskId, body.coCd, body.constCd2);
+      const fields = sentFields(data, site, body);
+      if (!part || !fields) return ok('0');
+      const RC_SNO = Math.max(0, ...itemsOfPart(risk, part).map((i) => i.RC_SNO)) + 1;
+      const item: DemoRiskItem = { riskId: part.riskId, CO_CD: part.CO_CD, CONST_CD2: part.CONST_CD2, RC_SNO, fields };
+      risk.items.push(item);
+      appendLog(risk, item, user);
+      return ok(String(RC_SNO));
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/mRiskItems2',
+    // The serial number directly after the work type, unlike the addition.
+    body: [...PART_MEMBERS, ['rcSno', 'integer'], ...ITEM_MEMBERS],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site, membership, user }) => {
+      needsRight(data, membership, 'MODIFY_FLAG', `change risk items at site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      const item = itemOf(risk, site, body);
+      const fields = sentFields(data, site, body);
+      if (!item || !fields) return ok('0');
+      item.fields = fields;
+      appendLog(risk, item, user);
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/dRiskItems',
+    body: [...PART_MEMBERS, ['rcSno', 'integer']],
+    siteCd: 'integer',
+    member: 'approved',
+    // The item's logs go with it; its photo groups stay (nothing deletes them).
+    handler: ({ body, data, site, membership }) => {
+      needsRight(data, membership, 'DEL_FLAG', `delete risk items at site ${site.SITE_CD}`);
+      const risk = currentRisk(data);
+      const item = itemOf(risk, site, body);
+      if (!item) return ok('0');
+      risk.items = risk.items.filter((candidate) => candidate !== item);
+      risk.itemLogs = risk.itemLogs.filter((log) => !(samePart(log, item) && log.RC_SNO === item.RC_SNO));
+      return ok('1');
+    },
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sImprovement',
+    body: [
+      ['loginUserNo', 'string'],
+      ['coCd', 'integer'],
+      ['siteCd', 'integer'],
+    ],
+    siteCd: 'integer',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const manager = improvementManagerOf(data, site, body.coCd);
+      return ok(manager ? JSON.stringify([manager]) : '');
+    },
+  }),
+
+  optionListOperation('Risk/Risk.svc/sRiskPossibilityList', RISK_OPTION_LISTS.possibility),
+  // Its name ends in a blank, so its address ends in "%20"; an address without it is no operation.
+  optionListOperation('Risk/Risk.svc/sRiskImportanceList%20', RISK_OPTION_LISTS.importance),
+  optionListOperation('Risk/Risk.svc/sRiskRank1List', RISK_OPTION_LISTS.rank1),
+  optionListOperation('Risk/Risk.svc/sRiskRank2List', RISK_OPTION_LISTS.rank2),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sCmbList',
+    body: [['loginUserNo', 'string']],
+    siteCd: 'none',
+    member: 'approved',
+    handler: ({ data }) => ok(rowsOrEmpty(currentRisk(data).combos)),
+  }),
+
+  defineSiteOperation({
+    path: 'Risk/Risk.svc/sSubRiskItems',
+    // No site code: the caller's site on this server.
+    body: [
+      ['loginUserNo', 'string'],
+      ['constCd2', 'integer'],
+      ['searchCode', 'string'],
+      ['searchTxt', 'string'],
+    ],
+    siteCd: 'none',
+    member: 'approved',
+    handler: ({ body, data, site }) => {
+      const found = standardItemsFound(currentRisk(data), site, body.constCd2, body.searchCode, body.searchTxt);
+      return ok(rowsOrEmpty(found.map((item) => standardRow(item.fields))));
+    },
+  }),
 ];
 
 // ---------------------------------------------------------------------------
@@ -832,5 +1139,32 @@ export function riskFacts(data: DemoData, now: Date = new Date()): unknown {
     }),
     pushes: risk.pushes,
     nextRiskId: risk.nextRiskId,
+    // The item form: the number of items per part, the item with a third comment, the rating options,
+    // the standard items' categories and the standard items with their photos (a photo without a picture
+    // has `served` false).
+    itemCounts: risk.companyRows.map((row) => ({
+      riskId: row.riskId,
+      CO_CD: row.CO_CD,
+      CONST_CD2: row.CONST_CD2,
+      items: itemsOfPart(risk, row).length,
+    })),
+    memo5Item: MEMO5_ITEM,
+    optionLists: RISK_OPTION_LISTS,
+    combos: risk.combos,
+    standardItems: risk.standardItems.map((item) => ({
+      siteCd: item.siteCd,
+      CONST_CD2: item.CONST_CD2,
+      CODE: item.CODE,
+      fields: item.fields,
+      photos: [item.fields.FILE_ID1, item.fields.FILE_ID2].map((pfmcId) =>
+        (data.photoGroups.find((group) => group.pfmcId === pfmcId)?.photos ?? []).map((photo) => ({
+          pfmcId,
+          SNO: photo.SNO,
+          FILE_URL: photo.FILE_URL,
+          MEMO: photo.MEMO,
+          served: !MISSING_PICTURE_URLS.includes(photo.FILE_URL),
+        })),
+      ),
+    })),
   };
 }

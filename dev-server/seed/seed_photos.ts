@@ -1,5 +1,7 @@
 // Demo records of the photo service: one photo group, two photos of a risk
-// assessment item at site 101, with their pictures.
+// assessment item at site 101, with their pictures; and the photo groups of
+// the site's standard risk items (seed/seed_risk.ts), one of whose photos has
+// no picture behind its address (it answers 404), as a lost upload would.
 
 import type { DemoPhotoGroup, SeedPicture } from '../demo_data';
 import { PHOTO_CACHE_CONTROL, photoFileUrl } from '../photos';
@@ -26,6 +28,57 @@ for (const photo of DEMO_GROUP.photos) photo.picture.cacheControl = PHOTO_CACHE_
 const pathOf = (SNO: number, picture: Picture): string =>
   photoFileUrl(DEMO_GROUP.folderNm, DEMO_GROUP.pfmcId, SNO, picture);
 
+/** A standard item's photo: `served: false` leaves its address without a picture. */
+interface StandardPhoto {
+  SNO: number;
+  MEMO: string;
+  orgFileNm: string;
+  served: boolean;
+}
+
+/**
+ * The standard items' groups. Their ids and serial numbers lie far above the counters of new
+ * groups and photos (which they leave as they are), so that they never meet in a run.
+ */
+const STANDARD_GROUPS: readonly { pfmcId: number; photos: readonly StandardPhoto[] }[] = [
+  {
+    pfmcId: 9001,
+    photos: [
+      { SNO: 90001, MEMO: '분전반 내부 결선 상태', orgFileNm: '20250107090000.jpg', served: true },
+      { SNO: 90002, MEMO: '충전부 방호 커버', orgFileNm: '20250107090100.jpg', served: true },
+    ],
+  },
+  { pfmcId: 9002, photos: [{ SNO: 90003, MEMO: '검전기 확인', orgFileNm: '20250107090200.jpg', served: true }] },
+  {
+    pfmcId: 9003,
+    photos: [
+      { SNO: 90004, MEMO: '임시 배선 정리', orgFileNm: '20250107090300.jpg', served: true },
+      { SNO: 90005, MEMO: '사진 파일 없음', orgFileNm: '20250107090400.jpg', served: false },
+    ],
+  },
+];
+
+/** The standard items' photo groups by id, for the items that show them. */
+export const STANDARD_PHOTO_GROUP_IDS = {
+  /** Two photos. */
+  twoPhotos: 9001,
+  /** One photo. */
+  onePhoto: 9002,
+  /** Two photos, the second of which answers 404. */
+  withMissingPicture: 9003,
+} as const;
+
+const standardPictures = STANDARD_GROUPS.flatMap(({ pfmcId, photos }) =>
+  photos.map(({ SNO, served }) => {
+    const picture = sitePhotoJpeg(`standard photo ${SNO}`);
+    picture.cacheControl = PHOTO_CACHE_CONTROL;
+    return { pfmcId, SNO, served, picture, path: photoFileUrl(DEMO_GROUP.folderNm, pfmcId, SNO, picture) };
+  }),
+);
+
+const standardPathOf = (pfmcId: number, SNO: number): string =>
+  standardPictures.find((p) => p.pfmcId === pfmcId && p.SNO === SNO)?.path ?? '';
+
 export const SEED_PHOTO_GROUPS: DemoPhotoGroup[] = [
   {
     pfmcId: DEMO_GROUP.pfmcId,
@@ -39,10 +92,32 @@ export const SEED_PHOTO_GROUPS: DemoPhotoGroup[] = [
       orgFileNm,
     })),
   },
+  ...STANDARD_GROUPS.map(({ pfmcId, photos }) => ({
+    pfmcId,
+    siteCd: DEMO_GROUP.siteCd,
+    menuCd: DEMO_GROUP.menuCd,
+    folderNm: DEMO_GROUP.folderNm,
+    photos: photos.map(({ SNO, MEMO, orgFileNm }) => ({ SNO, FILE_URL: standardPathOf(pfmcId, SNO), MEMO, orgFileNm })),
+  })),
 ];
 
-export const SEED_PHOTO_PICTURES: SeedPicture[] = DEMO_GROUP.photos.map(({ SNO, picture }) => ({
-  siteCd: DEMO_GROUP.siteCd,
-  path: pathOf(SNO, picture),
-  picture,
-}));
+export const SEED_PHOTO_PICTURES: SeedPicture[] = [
+  ...DEMO_GROUP.photos.map(({ SNO, picture }) => ({
+    siteCd: DEMO_GROUP.siteCd,
+    path: pathOf(SNO, picture),
+    picture,
+  })),
+  ...standardPictures
+    .filter(({ served }) => served)
+    .map(({ path, picture }) => ({ siteCd: DEMO_GROUP.siteCd, path, picture })),
+];
+
+/** Whether a group is a record's own rather than one of the standard items' library. */
+export function isRecordPhotoGroup(group: Pick<DemoPhotoGroup, 'pfmcId'>): boolean {
+  return !(Object.values(STANDARD_PHOTO_GROUP_IDS) as number[]).includes(group.pfmcId);
+}
+
+/** The addresses of the standard photos that have no picture (they answer 404). */
+export const MISSING_PICTURE_URLS: readonly string[] = standardPictures
+  .filter(({ served }) => !served)
+  .map(({ path }) => path);

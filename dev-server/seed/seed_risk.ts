@@ -25,9 +25,17 @@
 // has two rated items (the first with photo group 1 and two logged versions,
 // the second without logs), for user 1002 to submit; 3/2010 is at step 2 of
 // its line, which is user 1001's, for 1001 to complete; 4/1020 has no items.
-// Round 1's 2/3010 (in approval) has one item.
+// Round 1's 2/3010 (in approval) has one item. Only 3/2010's item has a third
+// review comment (MEMO5): its line has two people, so the form shows two
+// comments and an edit must keep the third.
+//
+// The item form's lists: the rating options (possibility, importance, the
+// scores and the grades), the categories of the standard items (combos), and
+// the standard items of site 101 by work type, some with photo groups
+// (seed/seed_photos.ts), one of whose pictures is missing.
 
 import type { DemoApprover, DemoPartnerManager } from '../demo_data';
+import { STANDARD_PHOTO_GROUP_IDS } from './seed_photos';
 
 /** An assessment of a site: one round of a month. */
 export interface DemoRiskAssessment {
@@ -96,6 +104,8 @@ export interface DemoRiskItemFields {
   /** The two reviewers' comments; a reviewer's flag is 1 exactly when the comment is given. */
   MEMO3: string;
   MEMO4: string;
+  /** A third reviewer's comment (no flag of its own). */
+  MEMO5: string;
   REVIEW1_FLAG: number;
   REVIEW2_FLAG: number;
 }
@@ -146,6 +156,30 @@ export interface DemoRisk {
   /** Oldest first. */
   pushes: DemoRiskPush[];
   nextRiskId: number;
+  /** The site's standard items, in the order the search answers them. */
+  standardItems: DemoRiskStandardItem[];
+  /** The categories of the standard items ("sCmbList"). */
+  combos: DemoRiskCombo[];
+}
+
+/** A rating option: the wheel's label and the value it stores. */
+export interface DemoRiskOption {
+  KEY: string;
+  VALUE: string;
+}
+
+/** A category of the standard items. */
+export interface DemoRiskCombo {
+  CODE: string;
+  CODE_NM: string;
+}
+
+/** A standard item of a site: of one work type (0 for every work type) and one category. */
+export interface DemoRiskStandardItem {
+  siteCd: number;
+  CONST_CD2: number;
+  CODE: string;
+  fields: Omit<DemoRiskItemFields, 'MEMO5' | 'REVIEW1_FLAG' | 'REVIEW2_FLAG'>;
 }
 
 const SEED_MONTH = '202501';
@@ -218,6 +252,118 @@ export const RISK_FORM = {
   withoutItems: { CO_CD: 4, CONST_CD2: 1020 },
 } as const;
 
+/** The item with a third review comment (3/2010's of the form's assessment). */
+export const MEMO5_ITEM = {
+  riskId: RISK_FORM.riskId,
+  CO_CD: RISK_FORM.toComplete.CO_CD,
+  CONST_CD2: RISK_FORM.toComplete.CONST_CD2,
+  RC_SNO: 1,
+  MEMO5: '준공 전 소방 점검 재확인',
+} as const;
+
+/** The rating options, each list in the order the wheels show it. */
+export const RISK_OPTION_LISTS: Readonly<Record<'possibility' | 'importance' | 'rank1' | 'rank2', DemoRiskOption[]>> = {
+  possibility: [
+    { KEY: '1 (낮음)', VALUE: '1' },
+    { KEY: '2 (보통)', VALUE: '2' },
+    { KEY: '3 (높음)', VALUE: '3' },
+  ],
+  importance: [
+    { KEY: '1 (경미)', VALUE: '1' },
+    { KEY: '2 (보통)', VALUE: '2' },
+    { KEY: '3 (중대)', VALUE: '3' },
+  ],
+  rank1: ['1', '2', '3', '4', '6', '9'].map((value) => ({ KEY: value, VALUE: value })),
+  rank2: ['A', 'B', 'C'].map((value) => ({ KEY: value, VALUE: value })),
+};
+
+const COMBOS: DemoRiskCombo[] = [
+  { CODE: 'E', CODE_NM: '전기' },
+  { CODE: 'M', CODE_NM: '기계설비' },
+  { CODE: 'C', CODE_NM: '공통' },
+];
+
+type StandardText = Omit<
+  DemoRiskStandardItem['fields'],
+  'SCORE3' | 'GRADE' | 'USER_NO' | 'USER_NM' | 'MEMO3' | 'MEMO4'
+>;
+
+/** A standard item of site 101; it names no improvement manager and no comments. */
+function standard(CONST_CD2: number, CODE: string, text: StandardText): DemoRiskStandardItem {
+  const { SCORE3, GRADE } = rated({ ...text, USER_NO: 0, USER_NM: '', MEMO3: '', MEMO4: '', MEMO5: '' });
+  const fields = { ...text, SCORE3, GRADE, USER_NO: 0, USER_NM: '', MEMO3: '', MEMO4: '' };
+  return { siteCd: 101, CONST_CD2, CODE, fields };
+}
+
+const STANDARD_ITEMS: DemoRiskStandardItem[] = [
+  standard(3010, 'E', {
+    PROCESS_NM: '분전반 결선',
+    PLACE: '각 층 EPS실',
+    WORKER_CNT: 2,
+    MEMO1: '충전부 접촉에 의한 감전',
+    FILE_ID1: STANDARD_PHOTO_GROUP_IDS.twoPhotos,
+    SCORE1: 3,
+    SCORE2: 2,
+    MEMO2: '정전 작업 원칙, 검전 후 접지',
+    FILE_ID2: STANDARD_PHOTO_GROUP_IDS.onePhoto,
+  }),
+  standard(3010, 'E', {
+    PROCESS_NM: '케이블 트레이 설치',
+    PLACE: '지하 주차장 천장',
+    WORKER_CNT: 3,
+    MEMO1: '고소 작업 중 추락',
+    FILE_ID1: 0,
+    SCORE1: 2,
+    SCORE2: 3,
+    MEMO2: '이동식 비계 안전난간 설치, 안전대 착용',
+    FILE_ID2: 0,
+  }),
+  standard(3010, 'E', {
+    PROCESS_NM: '임시 배선 정리',
+    PLACE: '가설 사무실',
+    WORKER_CNT: 1,
+    MEMO1: '피복 손상 배선에 의한 누전',
+    FILE_ID1: STANDARD_PHOTO_GROUP_IDS.withMissingPicture,
+    SCORE1: 2,
+    SCORE2: 2,
+    MEMO2: '누전 차단기 설치 및 배선 정리',
+    FILE_ID2: 0,
+  }),
+  standard(0, 'C', {
+    PROCESS_NM: '자재 인력 운반',
+    PLACE: '현장 전 구역',
+    WORKER_CNT: 2,
+    MEMO1: '중량물 운반 중 요통',
+    FILE_ID1: 0,
+    SCORE1: 1,
+    SCORE2: 2,
+    MEMO2: '2인 1조 운반, 운반 기구 사용',
+    FILE_ID2: 0,
+  }),
+  standard(2010, 'M', {
+    PROCESS_NM: '배관 용접',
+    PLACE: '기계실',
+    WORKER_CNT: 2,
+    MEMO1: '용접 불티 비산에 의한 화재',
+    FILE_ID1: 0,
+    SCORE1: 3,
+    SCORE2: 3,
+    MEMO2: '불티 비산 방지포 설치, 소화기 비치',
+    FILE_ID2: 0,
+  }),
+  standard(1020, 'C', {
+    PROCESS_NM: '철골 볼트 체결',
+    PLACE: '철골 상부',
+    WORKER_CNT: 4,
+    MEMO1: '고소 작업 중 공구 낙하',
+    FILE_ID1: 0,
+    SCORE1: 2,
+    SCORE2: 2,
+    MEMO2: '공구 낙하 방지끈 사용, 하부 출입 통제',
+    FILE_ID2: 0,
+  }),
+];
+
 /** [site, company, work type, whether it has a manager] */
 const TARGETS: readonly (readonly [number, number, number, boolean])[] = [
   [101, 2, 3010, true],
@@ -272,6 +418,7 @@ function rated(text: ItemText): DemoRiskItemFields {
     USER_NM: text.USER_NM,
     MEMO3: text.MEMO3,
     MEMO4: text.MEMO4,
+    MEMO5: text.MEMO5,
     REVIEW1_FLAG: text.MEMO3 === '' ? 0 : 1,
     REVIEW2_FLAG: text.MEMO4 === '' ? 0 : 1,
   };
@@ -300,6 +447,7 @@ function itemSeed(partnerManagers: readonly DemoPartnerManager[]): {
     ...partner,
     MEMO3: '차단 확인 후 작업할 것',
     MEMO4: '',
+    MEMO5: '',
   });
   const wiringFirst = rated({
     ...wiring,
@@ -331,6 +479,7 @@ function itemSeed(partnerManagers: readonly DemoPartnerManager[]): {
         ...partner,
         MEMO3: '',
         MEMO4: '',
+        MEMO5: '',
       }),
     },
     {
@@ -351,6 +500,7 @@ function itemSeed(partnerManagers: readonly DemoPartnerManager[]): {
         ...plumber,
         MEMO3: '화기작업 허가 확인',
         MEMO4: '감시자 배치 확인',
+        MEMO5: MEMO5_ITEM.MEMO5,
       }),
     },
     {
@@ -371,6 +521,7 @@ function itemSeed(partnerManagers: readonly DemoPartnerManager[]): {
         ...partner,
         MEMO3: '보호구 지급 확인',
         MEMO4: '',
+        MEMO5: '',
       }),
     },
   ];
@@ -481,5 +632,7 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
     ...itemSeed(partnerManagers),
     pushes: [],
     nextRiskId: Math.max(0, ...ASSESSMENTS.map((a) => a.RISK_ID)) + 1,
+    standardItems: structuredClone(STANDARD_ITEMS),
+    combos: structuredClone(COMBOS),
   };
 }

@@ -1,6 +1,7 @@
 import { loginLabNo, loginUserNo, postApi } from './api_request';
-import { readInteger, readWrite } from './api_reply';
+import { readFirstRow, readInteger, readRows, readWrite } from './api_reply';
 import type { ApiResult } from '../models/model_api';
+import { Improvement, RiskCombo, RiskItem } from '../models/model_risk';
 import type { Site } from '../models/model_site';
 
 /*
@@ -228,4 +229,189 @@ export const RiskApi = {
       logNo,
     });
   },
+
+  /** One item of a company's form; null when it could not be read or there is none. */
+  async getRiskItemsApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    rcSno: number,
+  ): Promise<RiskItem | null> {
+    const reply = await postApi(onSite(site, 'sRiskItems'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      rcSno,
+    });
+    const row = readFirstRow(reply, RiskItem);
+    return row.ok ? row.value : null;
+  },
+
+  /** Adds an item to a company's form; true only for a new item number above 0. */
+  async addRiskItemsApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    fields: RiskItemFields,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'aRiskItems2'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      ...itemMembers(fields),
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Replaces an item's fields; true only for a code above 0. */
+  async editRiskItemsApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    rcSno: number,
+    fields: RiskItemFields,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'mRiskItems2'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      rcSno,
+      ...itemMembers(fields),
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Deletes an item; true only for a code above 0. */
+  async deleteRiskItemsApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    rcSno: number,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'dRiskItems'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      rcSno,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /**
+   * A company's default improvement manager; null when the call failed. A company without one
+   * gives an `Improvement` whose fields are both absent.
+   */
+  async getImprovementApi(coCd: number, site: Site): Promise<Improvement | null> {
+    const reply = await postApi(onSite(site, 'sImprovement'), {
+      loginUserNo: loginUserNo(),
+      coCd,
+      siteCd: site.siteCd,
+    });
+    const row = readFirstRow(reply, Improvement);
+    if (!row.ok) return null;
+    return row.value ?? new Improvement();
+  },
+
+  /**
+   * The options of one rating wheel from the current site, as the reply stands: the caller reads
+   * its rows even when the server adds a message. " POSSIBILITY", "IMPORTANCE" and "RANK1" name
+   * their lists; any other kind asks for the grade letters.
+   */
+  getSelectOptionListApi(kind: string): Promise<ApiResult | null> {
+    return postApi(onCurrentSite(selectOptionOperation(kind)), { loginUserNo: loginUserNo() });
+  },
+
+  /** The categories of the standard items; null when the call failed. */
+  async getComboList(): Promise<RiskCombo[] | null> {
+    const read = readRows(await postApi(onCurrentSite('sCmbList'), { loginUserNo: loginUserNo() }), RiskCombo);
+    return read.ok ? read.value : null;
+  },
+
+  /**
+   * The standard items of a work type: `searchCode` "" for every category, `searchTxt` as typed.
+   * Null when the call failed; an empty list when nothing matched.
+   */
+  async getSubRiskItems(
+    site: Site,
+    constCd2: number,
+    searchCode: string,
+    searchTxt: string,
+  ): Promise<RiskItem[] | null> {
+    const reply = await postApi(onSite(site, 'sSubRiskItems'), {
+      loginUserNo: loginUserNo(),
+      constCd2,
+      searchCode,
+      searchTxt,
+    });
+    const read = readRows(reply, RiskItem);
+    return read.ok ? read.value : null;
+  },
 };
+
+/** The texts an item is written with, in the order the writes send them. */
+export interface RiskItemFields {
+  processNm: string;
+  place: string;
+  workerCnt: string;
+  score1: string;
+  score2: string;
+  score3: string;
+  grade: string;
+  userNo: string;
+  userNm: string;
+  memo1: string;
+  memo2: string;
+  memo3: string;
+  memo4: string;
+  memo5: string;
+  fileId1: string;
+  fileId2: string;
+}
+
+/** The item's members of a write, named one by one so that their order never follows the caller's object. */
+function itemMembers(fields: RiskItemFields): RiskItemFields {
+  return {
+    processNm: fields.processNm,
+    place: fields.place,
+    workerCnt: fields.workerCnt,
+    score1: fields.score1,
+    score2: fields.score2,
+    score3: fields.score3,
+    grade: fields.grade,
+    userNo: fields.userNo,
+    userNm: fields.userNm,
+    memo1: fields.memo1,
+    memo2: fields.memo2,
+    memo3: fields.memo3,
+    memo4: fields.memo4,
+    memo5: fields.memo5,
+    fileId1: fields.fileId1,
+    fileId2: fields.fileId2,
+  };
+}
+
+/** The operation of a rating wheel's kind. The importance list's name really ends in a blank. */
+function selectOptionOperation(kind: string): string {
+  switch (kind) {
+    case ' POSSIBILITY':
+      return 'sRiskPossibilityList';
+    case 'IMPORTANCE':
+      return 'sRiskImportanceList ';
+    case 'RANK1':
+      return 'sRiskRank1List';
+    default:
+      return 'sRiskRank2List';
+  }
+}

@@ -241,3 +241,121 @@ export class RevisionDetail {
     return row;
   }
 }
+
+/**
+ * One item of a company's form as its editor reads it, and one standard item of the catalogue.
+ * The third review comment comes only from servers that send "MEMO5"; `hasMemo5` tells whether
+ * this row carried it, so that an item read without it is not taken to have an empty one.
+ */
+export class RiskItem {
+  processNm: string | null = null;
+  place: string | null = null;
+  workerCnt: number | null = null;
+  memo1: string | null = null;
+  /** The photo group of the risk factor; 0 for none. */
+  fileId1: number | null = null;
+  score1: number | null = null;
+  score2: number | null = null;
+  score3: number | null = null;
+  grade: string | null = null;
+  memo2: string | null = null;
+  /** The photo group of the prevention; 0 for none. */
+  fileId2: number | null = null;
+  userNo: number | null = null;
+  userNm: string | null = null;
+  memo3: string | null = null;
+  memo4: string | null = null;
+  memo5: string | null = null;
+  hasMemo5 = false;
+
+  static fromJson(map: JsonMap): RiskItem {
+    const item = new RiskItem();
+    item.processNm = readText(map, 'PROCESS_NM');
+    item.place = readText(map, 'PLACE');
+    item.workerCnt = readInt(map, 'WORKER_CNT');
+    item.memo1 = readText(map, 'MEMO1');
+    item.fileId1 = readInt(map, 'FILE_ID1');
+    item.score1 = readInt(map, 'SCORE1');
+    item.score2 = readInt(map, 'SCORE2');
+    item.score3 = readInt(map, 'SCORE3');
+    item.grade = readText(map, 'GRADE');
+    item.memo2 = readText(map, 'MEMO2');
+    item.fileId2 = readInt(map, 'FILE_ID2');
+    item.userNo = readInt(map, 'USER_NO');
+    item.userNm = readText(map, 'USER_NM');
+    item.memo3 = readText(map, 'MEMO3');
+    item.memo4 = readText(map, 'MEMO4');
+    if ('MEMO5' in map) {
+      item.memo5 = readText(map, 'MEMO5');
+      item.hasMemo5 = true;
+    }
+    return item;
+  }
+
+  toJson(): JsonMap {
+    const map: JsonMap = {
+      PROCESS_NM: this.processNm,
+      PLACE: this.place,
+      WORKER_CNT: this.workerCnt,
+      MEMO1: this.memo1,
+      FILE_ID1: this.fileId1,
+      SCORE1: this.score1,
+      SCORE2: this.score2,
+      SCORE3: this.score3,
+      GRADE: this.grade,
+      MEMO2: this.memo2,
+      FILE_ID2: this.fileId2,
+      USER_NO: this.userNo,
+      USER_NM: this.userNm,
+      MEMO3: this.memo3,
+      MEMO4: this.memo4,
+    };
+    if (this.hasMemo5) map.MEMO5 = this.memo5;
+    return map;
+  }
+}
+
+/** One option of a rating wheel: the label shown and the value stored. */
+export class RiskItemSelectOption {
+  constructor(
+    public KEY: string | null,
+    public VALUE: string | null,
+  ) {}
+
+  static fromJson(map: JsonMap): RiskItemSelectOption {
+    return new RiskItemSelectOption(readText(map, 'KEY'), readText(map, 'VALUE'));
+  }
+
+  toJson(): JsonMap {
+    return { KEY: this.KEY, VALUE: this.VALUE };
+  }
+}
+
+/**
+ * A company's default improvement manager. Read from a row, a missing key gives an empty text;
+ * the reply without a row gives both fields absent.
+ */
+export class Improvement {
+  userNo: string | null = null;
+  userNm: string | null = null;
+
+  static fromJson(map: JsonMap): Improvement {
+    const improvement = new Improvement();
+    const userNo = readInt(map, 'USER_NO');
+    improvement.userNo = userNo === null ? '' : String(userNo);
+    improvement.userNm = readText(map, 'USER_NM') ?? '';
+    return improvement;
+  }
+}
+
+/** A category of the standard items: its code (sent to the search) and its name (shown). */
+export class RiskCombo {
+  constructor(
+    public code: string | null,
+    public codeNm: string | null,
+  ) {}
+
+  static fromJson(map: JsonMap): RiskCombo {
+    return new RiskCombo(readText(map, 'CODE'), readText(map, 'CODE_NM'));
+  }
+}

@@ -1,4 +1,304 @@
+import { ApprovalApi } from '../../api/api_approval';
+import { RiskApi, type RiskItemFields } from '../../api/api_risk';
+import { readRows, reportFailure, serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
+import { decodeReply } from '../../models/model_api';
+import { Approver } from '../../models/model_approval';
+import type { ImageFileInfo } from '../../models/model_file';
+import { RiskItemSelectOption, type RiskItem } from '../../models/model_risk';
+import { siteRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
 
-/** State of risk items being added; it is filled in when that feature is built. */
-export class RiskSubmitAddRepository extends ChangeNotifier {}
+const SECTION = 'riskSubmitAdd';
+
+/** A load's test of whether the form it loads for was closed or opened again since. */
+type Overtaken = () => boolean;
+const never: Overtaken = () => false;
+
+/** A number as the form holds it: its decimal text, or "" when there is none (never "null"). */
+function decimal(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
+/**
+ * The item that the item form adds or edits, with the rating options and the approval line it
+ * is drawn with. The form writes the item's texts directly as the user types; they are read only
+ * when the item is sent. One form is open at a time, so a load of a form that was closed (or
+ * opened again) writes nothing.
+ */
+export class RiskSubmitAddRepository extends ChangeNotifier {
+  possibilityList: RiskItemSelectOption[] = [];
+  importanceList: RiskItemSelectOption[] = [];
+  /** Only its first option is used: the score a new item starts with. */
+  rank1List: RiskItemSelectOption[] = [];
+  /** The grade letters; a new item starts with "C" whatever this list holds. */
+  rank2List: RiskItemSelectOption[] = [];
+  /** The saved photos of the risk factor and of the prevention; the form fills and empties them. */
+  imageList1: ImageFileInfo[] = [];
+  imageList2: ImageFileInfo[] = [];
+  /** The approval line of the form's construction, in approval order. */
+  approvers: Approver[] = [];
+
+  processNm = '';
+  place = '';
+  workerCnt = '';
+  score1 = '';
+  score2 = '';
+  score3 = '';
+  grade = '';
+  userNo = '';
+  userNm = '';
+  memo1 = '';
+  memo2 = '';
+  memo3 = '';
+  memo4 = '';
+  memo5 = '';
+  fileId1 = '';
+  fileId2 = '';
+
+  private readonly loads = new LoadSequence();
+
+  /**
+   * Loads what the form opens with, one request after another: the rating options, the approval
+   * line, then the company's default manager (a new item) or the item itself. True when the form
+   * may be saved: the load was not overtaken and, for an item, the item was read (saving an item
+   * that could not be read would overwrite it with blanks).
+   */
+  async initRepository(
+    riskId: number,
+    coCd: number,
+    constCcd: number | null,
+    constCd2: number,
+    rcSno?: number | null,
+  ): Promise<boolean> {
+    let ready = false;
+    await this.loads.run(async (overtaken) => {
+      this.resetItem();
+      const site = siteRepository.currentSite;
+      if (site === null) {
+        showToast(serverErrorText());
+        this.notifyListeners();
+        return;
+      }
+      await this.setSelectOptionList(overtaken);
+      if (overtaken()) return;
+      await this.searchApproval(
+        String(site.siteCd ?? ''),
+        constCcd === null ? '' : String(constCcd),
+        String(constCd2),
+        overtaken,
+      );
+      if (overtaken()) return;
+      if (rcSno === undefined || rcSno === null) {
+        await this.getImprovement(coCd, overtaken);
+        ready = !overtaken();
+      } else {
+        const read = await this.getRiskItems(riskId, coCd, constCd2, rcSno, overtaken);
+        ready = read && !overtaken();
+      }
+    });
+    return ready;
+  }
+
+  /** Loads the four rating lists in turn, then sets a new item's scores and grade from them. */
+  async setSelectOptionList(overtaken: Overtaken = never): Promise<void> {
+    for (const kind of [' POSSIBILITY', 'IMPORTANCE', 'RANK1', 'RANK2']) {
+      await this.getSelectOptionList(kind, overtaken);
+      if (overtaken()) return;
+    }
+    // An empty list leaves its default empty: the user then picks one.
+    this.score1 = this.possibilityList[0]?.VALUE ?? '';
+    this.score2 = this.importanceList[0]?.VALUE ?? '';
+    this.score3 = this.rank1List[0]?.VALUE ?? '';
+    this.grade = 'C';
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads one rating list. The server may answer with its rows and a message at once: the message
+   * is shown and the rows are kept all the same.
+   */
+  async getSelectOptionList(kind: string, overtaken: Overtaken = never): Promise<void> {
+    this.setOptions(kind, []);
+    const reply = await RiskApi.getSelectOptionListApi(kind);
+    if (overtaken()) return;
+    if (reply === null) {
+      showToast(serverErrorText());
+      return;
+    }
+    const refused = !reply.isSuccess;
+    if (refused) showToast(serverErrorText() + (reply.errorMsg ?? ''));
+    const options = decodeReply(() => reply.rows(RiskItemSelectOption));
+    if (options === null) {
+      if (!refused) showToast(serverErrorText());
+      return;
+    }
+    this.setOptions(kind, options);
+  }
+
+  /** Loads the approval line of kind "Risk"; a refusal shows the server's message alone. */
+  async searchApproval(
+    siteCd: string,
+    constCcd: string,
+    constCd2: string,
+    overtaken: Overtaken = never,
+  ): Promise<void> {
+    this.approvers = [];
+    const reply = await ApprovalApi.searchApproval(siteCd, 'Risk', constCcd, constCd2);
+    if (overtaken()) return;
+    const read = readRows(reply, Approver);
+    if (!read.ok) {
+      reportFailure(read, 'alone');
+      return;
+    }
+    this.approvers = read.value;
+    this.notifyListeners();
+  }
+
+  /** Loads the company's default improvement manager of a new item; a company without one gives none. */
+  async getImprovement(coCd: number, overtaken: Overtaken = never): Promise<void> {
+    this.userNo = '';
+    this.userNm = '';
+    const site = siteRepository.currentSite;
+    const improvement = site === null ? null : await RiskApi.getImprovementApi(coCd, site);
+    if (overtaken()) return;
+    if (improvement === null) {
+      showToast(serverErrorText());
+    } else {
+      this.userNo = improvement.userNo ?? '';
+      this.userNm = improvement.userNm ?? '';
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the item into the texts; true when it was read. The third comment is taken only from a
+   * reply that carries it, so that an item is never given an empty one the server did not send.
+   */
+  async getRiskItems(
+    riskId: number,
+    coCd: number,
+    constCd2: number,
+    rcSno: number,
+    overtaken: Overtaken = never,
+  ): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const item = site === null ? null : await RiskApi.getRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
+    if (overtaken()) return false;
+    if (item === null) showToast(serverErrorText());
+    else this.copyItem(item);
+    this.notifyListeners();
+    return item !== null;
+  }
+
+  /** Sends the item as the texts stand: a new one without `rcSno`, else a change. True when it was saved. */
+  async handleRiskItems(riskId: number, coCd: number, constCd2: number, rcSno?: number | null): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const adding = rcSno === undefined || rcSno === null;
+    const fields = this.fields();
+    let saved = false;
+    if (site !== null) {
+      saved = adding
+        ? await RiskApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields)
+        : await RiskApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields);
+    }
+    if (!saved) showToast(serverErrorText());
+    else showToast(lang(SECTION, adding ? 'successAddRiskItems' : 'successEditRiskItems'));
+    this.notifyListeners();
+    return saved;
+  }
+
+  /** Deletes the item; true when it was deleted. Its photo groups stay on the server. */
+  async deleteRiskItems(riskId: number, coCd: number, constCd2: number, rcSno: number): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const deleted = site !== null && (await RiskApi.deleteRiskItemsApi(riskId, coCd, site, constCd2, rcSno));
+    showToast(deleted ? lang(SECTION, 'successDeleteRiskItems') : serverErrorText());
+    this.notifyListeners();
+    return deleted;
+  }
+
+  /** Forgets the form that closed; its saved photo lists are the form's to empty. */
+  clearRepository(): void {
+    this.loads.invalidate();
+    this.resetItem();
+  }
+
+  endSession(): void {
+    this.clearRepository();
+    this.imageList1 = [];
+    this.imageList2 = [];
+  }
+
+  private resetItem(): void {
+    this.possibilityList = [];
+    this.importanceList = [];
+    this.rank1List = [];
+    this.rank2List = [];
+    this.approvers = [];
+    this.processNm = '';
+    this.place = '';
+    this.workerCnt = '';
+    this.score1 = '';
+    this.score2 = '';
+    this.score3 = '';
+    this.grade = '';
+    this.userNo = '';
+    this.userNm = '';
+    this.memo1 = '';
+    this.memo2 = '';
+    this.memo3 = '';
+    this.memo4 = '';
+    this.memo5 = '';
+    this.fileId1 = '';
+    this.fileId2 = '';
+  }
+
+  private setOptions(kind: string, options: RiskItemSelectOption[]): void {
+    if (kind === ' POSSIBILITY') this.possibilityList = options;
+    else if (kind === 'IMPORTANCE') this.importanceList = options;
+    else if (kind === 'RANK1') this.rank1List = options;
+    else this.rank2List = options;
+  }
+
+  private copyItem(item: RiskItem): void {
+    this.processNm = item.processNm ?? '';
+    this.place = item.place ?? '';
+    this.workerCnt = decimal(item.workerCnt);
+    this.score1 = decimal(item.score1);
+    this.score2 = decimal(item.score2);
+    this.score3 = decimal(item.score3);
+    this.grade = item.grade ?? '';
+    this.userNo = decimal(item.userNo);
+    this.userNm = item.userNm ?? '';
+    this.memo1 = item.memo1 ?? '';
+    this.memo2 = item.memo2 ?? '';
+    this.memo3 = item.memo3 ?? '';
+    this.memo4 = item.memo4 ?? '';
+    if (item.hasMemo5) this.memo5 = item.memo5 ?? '';
+    this.fileId1 = decimal(item.fileId1);
+    this.fileId2 = decimal(item.fileId2);
+  }
+
+  private fields(): RiskItemFields {
+    return {
+      processNm: this.processNm,
+      place: this.place,
+      workerCnt: this.workerCnt,
+      score1: this.score1,
+      score2: this.score2,
+      score3: this.score3,
+      grade: this.grade,
+      userNo: this.userNo,
+      userNm: this.userNm,
+      memo1: this.memo1,
+      memo2: this.memo2,
+      memo3: this.memo3,
+      memo4: this.memo4,
+      memo5: this.memo5,
+      fileId1: this.fileId1,
+      fileId2: this.fileId2,
+    };
+  }
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { documentTextOutline } from 'ionicons/icons';
+import { createOutline, documentTextOutline } from 'ionicons/icons';
 import { serverErrorText } from '../../../api/api_reply';
 import { hasRight } from '../../../models/model_menu';
 import type { RiskWrite } from '../../../models/model_risk';
@@ -19,6 +19,7 @@ import { RiskSubmitRatingInfoRepository } from '../../repositories/repository_ri
 import './view_risk_submit_rating_info.css';
 
 const RiskRevisionListPage = lazyPage(() => import('../page_risk_revision_list'));
+const RiskSubmitAddPage = lazyPage(() => import('../page_risk_submit_add'));
 
 const SECTION = 'riskSubmitRatingInfo';
 const SUBMITTED = '제출';
@@ -48,10 +49,13 @@ export interface RiskItemFormTarget {
 }
 
 /**
- * Opens the item form, in edit mode for an item and in add mode without one.
+ * Opens the item form, in edit mode for an item and in add mode without one. A row whose item
+ * number is 0 or not a whole number is no item and opens nothing.
  */
-export function openRiskItemForm(_target: RiskItemFormTarget): void {
-  // The item form comes with its own feature; until then an item opens nothing.
+export function openRiskItemForm(target: RiskItemFormTarget): void {
+  const { riskId, coCd, constCcd, constCd2, title, rcSno } = target;
+  if (rcSno !== undefined && (!Number.isSafeInteger(rcSno) || rcSno === 0)) return;
+  void movePage(RiskSubmitAddPage, { riskId, coCd, rcSno, processNm: title, constCcd, constCd2 });
 }
 
 export interface RiskSubmitRatingInfoViewProps {
@@ -74,6 +78,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
   const { riskId, coCd, constCcd, constCd2, menuCode, onSubmitted } = props;
   const repository = useConsumer(RiskSubmitRatingInfoRepository);
   const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
+  const [canAdd] = useState(() => hasRight(menuRepository.currentMenu, 'new', 'allowedOnOne'));
   const [status, setStatus] = useState(props.submitStatus);
   const [remark1, setRemark1] = useState('');
   const [remark2, setRemark2] = useState('');
@@ -213,19 +218,33 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
         <div className="risk-rating-list" data-testid="risk-rating-list">
           {items.map(entry)}
         </div>
-        {/* The Add button (NEW_FLAG) comes with the item form; until then it is not drawn. */}
-        {showSubmit && (
+        {(canAdd || showSubmit) && (
           <div className="risk-rating-fabs">
-            <button
-              type="button"
-              className="risk-rating-fab"
-              onClick={() => void submit()}
-              data-testid="risk-rating-submit"
-            >
-              <IonIcon icon={documentTextOutline} />
-              <span>{lang(SECTION, 'submit')}</span>
-              <span>{lang(SECTION, 'do')}</span>
-            </button>
+            {/* Adding does not depend on the form's submission. */}
+            {canAdd && (
+              <button
+                type="button"
+                className="risk-rating-fab"
+                onClick={() => openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: '' })}
+                data-testid="risk-rating-add"
+              >
+                <IonIcon icon={createOutline} />
+                <span>{lang(SECTION, 'riskFactor')}</span>
+                <span>{lang(SECTION, 'add')}</span>
+              </button>
+            )}
+            {showSubmit && (
+              <button
+                type="button"
+                className="risk-rating-fab"
+                onClick={() => void submit()}
+                data-testid="risk-rating-submit"
+              >
+                <IonIcon icon={documentTextOutline} />
+                <span>{lang(SECTION, 'submit')}</span>
+                <span>{lang(SECTION, 'do')}</span>
+              </button>
+            )}
           </div>
         )}
       </div>
