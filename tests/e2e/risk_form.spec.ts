@@ -90,3 +90,56 @@ test("a partner company submits its form; the prime contractor's approver comple
   await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
   expect(await requestsOf(request, 'aRiskAppr')).toHaveLength(1);
 });
+
+test('a partner company adds an item from a standard item, rates it and sees it in its form', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, PARTNER);
+  await chooseSite(page, 101);
+  const list = await openMenu(page, 'APP_Partners', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
+  await list.getByTestId('risk-card-1').click();
+  const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-rating-item-1'));
+  const itemsBefore = await form.locator('[data-testid^="risk-rating-item-"][data-testid$="-revision"]').count();
+
+  await form.getByTestId('risk-rating-add').click();
+  const item = await expectPage(page, 'risk-item-page', (shown) => shown.getByTestId('risk-item-import-search'));
+  await item.getByTestId('risk-item-import-search').click();
+  const standard = await expectPage(page, 'risk-item-list-page', (shown) => shown.getByTestId('risk-item-list-row-0'));
+  await saveScreenshot(page, 'risk-standard-items');
+  await standard.getByTestId('risk-item-list-row-0').click();
+  await expect(page.getByTestId('risk-item-list-page')).toHaveCount(0);
+  await expect(item.getByTestId('risk-item-processNm')).not.toHaveValue('');
+  await expect(item.getByTestId('risk-item-card-1-strip').locator('img').first()).toBeVisible();
+
+  // The ratings turned to their highest: the score and the grade follow.
+  for (const rating of ['score1', 'score2']) {
+    await item.getByTestId(`risk-item-${rating}`).click();
+    await chooseLastOfWheel(page);
+  }
+  await expect(item.getByTestId('risk-item-score3')).toHaveValue('9');
+  await expect(item.getByTestId('risk-item-grade')).toHaveValue('A');
+  await item.getByTestId('risk-item-place').fill('101동 3층');
+  await item.getByTestId('risk-item-workerCnt').fill('3');
+  await saveScreenshot(page, 'risk-item-form');
+
+  await item.getByTestId('risk-item-add').click();
+  await expect(page.getByTestId('risk-item-page')).toHaveCount(0, { timeout: 15000 });
+  await expect(form.locator('[data-testid^="risk-rating-item-"][data-testid$="-revision"]')).toHaveCount(
+    itemsBefore + 1,
+  );
+  const added = JSON.parse((await requestsOf(request, 'aRiskItems2')).at(-1)!.body) as Record<string, string>;
+  expect(added).toMatchObject({ score3: '9', grade: 'A', place: '101동 3층', workerCnt: '3' });
+  expect(added.fileId1).toMatch(/^[1-9]\d*$/);
+});
+
+/** Turns the open wheel to its last entry and confirms. */
+async function chooseLastOfWheel(page: import('@playwright/test').Page) {
+  const column = page.getByTestId('picker-column-0');
+  await expect(column).toBeVisible();
+  await column.hover();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(600);
+  await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
+  await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
+}
