@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   backArrowOf,
+  chooseLastOfWheel,
   chooseSite,
   demoFacts,
   expect,
@@ -39,16 +40,6 @@ test("a partner company's managers open from the drawer through the company list
   const managers = await expectPage(page, 'page-partner-manager-list');
   await expect(managers).toContainText('장섭재', { timeout: 8000 });
 });
-
-/** Turns the open wheel to its last entry and confirms. */
-async function chooseLastOfWheel(page: Page) {
-  const column = page.getByTestId('picker-column-0');
-  await expect(column).toBeVisible();
-  await column.hover();
-  await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(600);
-  await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
-}
 
 /** Drags a row's handle onto the first row's place. */
 async function dragToTop(page: Page, lines: Locator, index: number) {

@@ -309,3 +309,16 @@ export async function openPush(page: Page, message: PushMessageScript): Promise<
   await page.waitForFunction(() => window.__push !== undefined);
   await page.evaluate((m) => window.__push?.open(m), message);
 }
+
+/* ---------------------------------------------------------------- wheels */
+
+/** Turns the open wheel picker to its last entry and confirms it. */
+export async function chooseLastOfWheel(page: Page): Promise<void> {
+  const column = page.getByTestId('picker-column-0');
+  await expect(column).toBeVisible();
+  await column.hover();
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(600);
+  await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
+  await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import {
+  chooseLastOfWheel,
   chooseSite,
   demoFacts,
   expect,
@@ -18,17 +18,6 @@ test.beforeEach(async ({ page, request }) => {
   await logIn(page);
   await chooseSite(page, 101);
 });
-
-/** Turns the open wheel to its last entry and confirms. */
-async function chooseLastOfWheel(page: Page) {
-  const column = page.getByTestId('picker-column-0');
-  await expect(column).toBeVisible();
-  await column.hover();
-  await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(600);
-  await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
-  await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
-}
 
 test('the prime contractor registers an assessment, adds companies to it and reminds one by push', async ({
   page,

@@ -1,5 +1,6 @@
 import {
   backArrowOf,
+  chooseLastOfWheel,
   chooseSite,
   DEMO_USER,
   expect,
@@ -132,14 +133,3 @@ test('a partner company adds an item from a standard item, rates it and sees it 
   expect(added).toMatchObject({ score3: '9', grade: 'A', place: '101동 3층', workerCnt: '3' });
   expect(added.fileId1).toMatch(/^[1-9]\d*$/);
 });
-
-/** Turns the open wheel to its last entry and confirms. */
-async function chooseLastOfWheel(page: import('@playwright/test').Page) {
-  const column = page.getByTestId('picker-column-0');
-  await expect(column).toBeVisible();
-  await column.hover();
-  await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(600);
-  await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
-  await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
-}

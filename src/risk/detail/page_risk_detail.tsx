@@ -7,6 +7,7 @@ import { RiskDetailRegisterInfoView } from './views/view_register_info';
 import { RiskDetailSubmitView } from './views/view_submit';
 import { RiskDetailTargetCompany } from './views/view_target_company';
 import './page_risk_detail.css';
+import { TabBar } from '../widgets/widget_tab_bar';
 
 const SECTION = 'riskDetail';
 const TABS = ['submitStatus', 'registerInfo', 'targetCompany'] as const;
@@ -91,21 +92,13 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
   };
 
   const tabBar = (
-    <div className="risk-detail-tabs" role="tablist">
-      {TABS.map((key, index) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          aria-selected={tab === index}
-          className={tab === index ? 'risk-detail-tab risk-detail-tab-selected' : 'risk-detail-tab'}
-          onClick={() => changeTab(index)}
-          data-testid={`risk-detail-tab-${index}`}
-        >
-          {createText(lang(SECTION, key))}
-        </button>
-      ))}
-    </div>
+    <TabBar
+      labels={TABS.map((key) => lang(SECTION, key))}
+      selected={tab}
+      onSelect={changeTab}
+      className="risk-detail-tabs"
+      testIdPrefix="risk-detail-tab"
+    />
   );
 
   // Only the tab shown exists: each starts anew, and loads again, when it is shown.

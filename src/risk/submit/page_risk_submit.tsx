@@ -10,6 +10,7 @@ import { RiskSubmitPhotoView } from './views/view_risk_submit_photo';
 import { RiskSubmitRatingInfoView, reloadOriginList } from './views/view_risk_submit_rating_info';
 import { RiskSubmitScheduleListView } from './views/view_risk_submit_schedule_list';
 import './page_risk_submit.css';
+import { TabBar } from '../widgets/widget_tab_bar';
 
 const SECTION = 'riskSubmit';
 const TABS = ['ratingInfo', 'meetingAttendees', 'meetingPhoto', 'schedule'] as const;
@@ -107,21 +108,13 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
   ) : undefined;
 
   const tabBar = (
-    <div className="risk-form-tabs" role="tablist">
-      {TABS.map((key, index) => (
-        <button
-          key={key}
-          type="button"
-          role="tab"
-          aria-selected={tab === index}
-          className={tab === index ? 'risk-form-tab risk-form-tab-selected' : 'risk-form-tab'}
-          onClick={() => changeTab(index)}
-          data-testid={`risk-form-tab-${index}`}
-        >
-          {createText(lang(SECTION, key))}
-        </button>
-      ))}
-    </div>
+    <TabBar
+      labels={TABS.map((key) => lang(SECTION, key))}
+      selected={tab}
+      onSelect={changeTab}
+      className="risk-form-tabs"
+      testIdPrefix="risk-form-tab"
+    />
   );
 
   // Only the tab shown exists: each starts anew, and loads again, when it is shown.
