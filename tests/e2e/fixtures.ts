@@ -312,13 +312,21 @@ export async function openPush(page: Page, message: PushMessageScript): Promise<
 
 /* ---------------------------------------------------------------- wheels */
 
-/** Turns the open wheel picker to its last entry and confirms it. */
-export async function chooseLastOfWheel(page: Page): Promise<void> {
+/** Turns the open wheel picker to its last entry (or `above` entries before it) and confirms it. */
+export async function chooseLastOfWheel(page: Page, above = 0): Promise<void> {
   const column = page.getByTestId('picker-column-0');
   await expect(column).toBeVisible();
   await column.hover();
   await page.mouse.wheel(0, 2000);
   await page.waitForTimeout(600);
+  if (above > 0) {
+    const entryHeight = await column
+      .locator('ion-picker-column-option')
+      .first()
+      .evaluate((option) => option.getBoundingClientRect().height);
+    await page.mouse.wheel(0, -entryHeight * above);
+    await page.waitForTimeout(600);
+  }
   await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
   await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
 }

@@ -113,13 +113,25 @@ test('a partner company adds an item from a standard item, rates it and sees it 
   await expect(item.getByTestId('risk-item-processNm')).not.toHaveValue('');
   await expect(item.getByTestId('risk-item-card-1-strip').locator('img').first()).toBeVisible();
 
-  // The ratings turned to their highest: the score and the grade follow.
-  for (const rating of ['score1', 'score2']) {
-    await item.getByTestId(`risk-item-${rating}`).click();
-    await chooseLastOfWheel(page);
-  }
-  await expect(item.getByTestId('risk-item-score3')).toHaveValue('9');
+  // Possibility 3 (the highest) and importance 2 (one below): the score and the grade follow.
+  await item.getByTestId('risk-item-score1').click();
+  await chooseLastOfWheel(page);
+  await item.getByTestId('risk-item-score2').click();
+  await chooseLastOfWheel(page, 1);
+  await expect(item.getByTestId('risk-item-score3')).toHaveValue('6');
   await expect(item.getByTestId('risk-item-grade')).toHaveValue('A');
+
+  // The improvement manager, picked from the site's workers.
+  await item.getByTestId('risk-item-userNm').click();
+  const picker = await expectPage(page, 'search-labor-page', (shown) => shown.getByTestId('search-labor-search'));
+  await picker.getByTestId('search-labor-search').click();
+  const results = await expectPage(page, 'search-labor-result-page', (shown) =>
+    shown.getByTestId('labor-result-check-0'),
+  );
+  await results.getByTestId('labor-result-check-0').click();
+  await results.getByTestId('labor-result-apply').click();
+  await expect(page.getByTestId('search-labor-page')).toHaveCount(0);
+  await expect(item.getByTestId('risk-item-userNm')).not.toHaveValue('');
   await item.getByTestId('risk-item-place').fill('101동 3층');
   await item.getByTestId('risk-item-workerCnt').fill('3');
   await saveScreenshot(page, 'risk-item-form');
@@ -130,6 +142,14 @@ test('a partner company adds an item from a standard item, rates it and sees it 
     itemsBefore + 1,
   );
   const added = JSON.parse((await requestsOf(request, 'aRiskItems2')).at(-1)!.body) as Record<string, string>;
-  expect(added).toMatchObject({ score3: '9', grade: 'A', place: '101동 3층', workerCnt: '3' });
+  expect(added).toMatchObject({
+    score1: '3',
+    score2: '2',
+    score3: '6',
+    grade: 'A',
+    place: '101동 3층',
+    workerCnt: '3',
+  });
+  expect(added.userNo).toMatch(/^[1-9]\d*$/);
   expect(added.fileId1).toMatch(/^[1-9]\d*$/);
 });
