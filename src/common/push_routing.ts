@@ -1,8 +1,8 @@
-import { format, isValid, parse } from 'date-fns';
 import { Menu } from '../models/model_menu';
 import type { Site } from '../models/model_site';
 import type { PushMessage } from '../platform/push';
 import { menuRepository, siteRepository } from '../session_globals';
+import { parseDayText } from '../utils/iso_date';
 import { keyValueAt } from './firebase_common';
 
 /*
@@ -99,11 +99,7 @@ export function registerPushTarget(code: string, target: PushTarget): () => void
 }
 
 /** A "yyyyMMdd" text that names a real calendar day, else null. */
-export function readPushDay(text: string): Date | null {
-  if (!/^\d{8}$/.test(text)) return null;
-  const day = parse(text, 'yyyyMMdd', new Date(2000, 0, 1));
-  return isValid(day) && format(day, 'yyyyMMdd') === text ? day : null;
-}
+export const readPushDay = (text: string): Date | null => parseDayText(text);
 
 /** The entry a message's code picks and everything it reads; null when the message routes nothing. */
 export function readPushMessage(message: PushMessage): { route: PushRoute; input: PushTargetInput } | null {

@@ -77,3 +77,13 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+/** A "yyyyMMdd" text that names a real calendar day, as local midnight; null otherwise. */
+export function parseDayText(text: string | null): Date | null {
+  if (text === null || !/^\d{8}$/.test(text)) return null;
+  const [year, month, day] = [Number(text.slice(0, 4)), Number(text.slice(4, 6)), Number(text.slice(6, 8))];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return real ? date : null;
+}

@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { sitePictureUrl } from '../api/api_request';
 import { CachedNetworkImage } from '../common/widgets/widget_cached_network_image';
 import type { ImageFileInfo } from '../models/model_file';
 import type { Site } from '../models/model_site';
-import { onBackKey } from '../platform/app';
 import type { PickedImage } from '../platform/image_picker';
 import { siteRepository } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
+import { showTextInputDialog } from './dialog_text_input';
 import { FileUtils } from './file_utils';
 import { TextEditingController } from './widget_utils';
 
@@ -377,14 +375,10 @@ export async function editMemo(sno: number, pfmcId: number | string, controller:
   showToast(saved ? lang('common', 'successEditMemo') : lang('common', 'errorOccurredServer'));
 }
 
-/** Above the dialogs' own back-key rule, so that the memo editor swallows the key first. */
-const BACK_PRIORITY_MEMO_DIALOG = 102;
-
 /**
- * The memo editor of one stored photo: an alert with a text field that only its own buttons
- * close. "ok" saves the memo, waits for `onDone` (where the caller lists its photos again) and
- * then closes the dialog, whatever the save's outcome; "close" closes it without saving.
- * Returns at once.
+ * The memo editor of one stored photo: "ok" saves the memo, waits for `onDone` (where the caller
+ * lists its photos again) and then closes the dialog, whatever the save's outcome; "close"
+ * closes it without saving. Returns at once.
  */
 export function showEditMemoDialog(
   sno: number,
@@ -392,67 +386,21 @@ export function showEditMemoDialog(
   memo: string,
   onDone?: () => void | Promise<void>,
 ): void {
-  defineAlert();
-  const controller = new TextEditingController(memo);
-  let element: HTMLIonAlertElement | null = null;
-  let closed = false;
-  let saving = false;
-  // The back key never passes the editor to the page below it.
-  const removeBackKey = onBackKey(BACK_PRIORITY_MEMO_DIALOG, () => undefined);
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    removeBackKey();
-    controller.dispose();
-    void element?.dismiss().catch(() => undefined);
-  };
-  const readField = (data: unknown) => {
-    const values = (data ?? {}) as { memo?: unknown; values?: { memo?: unknown } };
-    const text = values.memo ?? values.values?.memo;
-    if (typeof text === 'string') controller.setText(text);
-  };
-  void alertController
-    .create({
-      mode: 'ios',
-      header: lang('common', 'detailMemo'),
-      backdropDismiss: false,
-      keyboardClose: false,
-      cssClass: 'app-alert-dialog memo-dialog',
-      inputs: [{ name: 'memo', type: 'text', value: memo, attributes: { 'data-testid': 'memo-dialog-field' } }],
-      buttons: [
-        {
-          text: lang('common', 'ok'),
-          handler: (data: unknown) => {
-            if (saving || closed) return false;
-            saving = true;
-            readField(data);
-            void (async () => {
-              try {
-                await editMemo(sno, pfmcId, controller);
-                await onDone?.();
-              } catch {
-                // the caller's reload failed; the dialog still closes
-              } finally {
-                close();
-              }
-            })();
-            return false;
-          },
-        },
-        {
-          text: lang('common', 'close'),
-          handler: () => {
-            if (!saving) close();
-            return false;
-          },
-        },
-      ],
-    })
-    .then(async (created) => {
-      element = created;
-      void created.onDidDismiss().then(close);
-      if (closed) return;
-      await created.present();
-    })
-    .catch(close);
+  showTextInputDialog({
+    title: lang('common', 'detailMemo'),
+    value: memo,
+    cssClass: 'memo-dialog',
+    fieldTestId: 'memo-dialog-field',
+    confirmText: lang('common', 'ok'),
+    cancelText: lang('common', 'close'),
+    onConfirm: async (text) => {
+      const controller = new TextEditingController(text);
+      try {
+        await editMemo(sno, pfmcId, controller);
+        await onDone?.();
+      } finally {
+        controller.dispose();
+      }
+    },
+  });
 }

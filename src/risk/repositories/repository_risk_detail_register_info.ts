@@ -1,4 +1,4 @@
-import { format, isValid, parse, startOfDay, startOfMonth } from 'date-fns';
+import { format, startOfDay, startOfMonth } from 'date-fns';
 import { RiskApi } from '../../api/api_risk';
 import { readFirstRow, serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
@@ -7,16 +7,10 @@ import { RiskRegisterInfo } from '../../models/model_risk';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
+import { parseDayText } from '../../utils/iso_date';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 
 const SECTION = 'riskDetailRegisterInfo';
-
-/** A "yyyyMMdd" text as a day, or null. */
-function dayOf(text: string | null): Date | null {
-  if (text === null || !/^\d{8}$/.test(text)) return null;
-  const day = parse(text, 'yyyyMMdd', new Date(2000, 0, 1));
-  return isValid(day) ? day : null;
-}
 
 /** The register information of the open assessment: its month, round and period, as the form edits them. */
 export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
@@ -41,15 +35,15 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
       if (overtaken()) return;
       const read = readFirstRow(reply, RiskRegisterInfo);
       const record = read.ok ? read.value : null;
-      const month = dayOf(record === null ? null : `${record.regYm}01`);
+      const month = parseDayText(record === null ? null : `${record.regYm}01`);
       if (record === null || month === null) {
         showToast(serverErrorText());
       } else {
         this.riskRegisterInfo = record;
         this.round = record.no ?? 1;
         this.month = month;
-        this.start = dayOf(record.startDate) ?? this.start;
-        this.end = dayOf(record.endDate) ?? this.end;
+        this.start = parseDayText(record.startDate) ?? this.start;
+        this.end = parseDayText(record.endDate) ?? this.end;
         this.loadedRiskId = riskId;
         loaded = true;
       }

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
 import { serverErrorText } from '../../../api/api_reply';
 import { hasRight } from '../../../models/model_menu';
 import type { RiskWrite } from '../../../models/model_risk';
-import { onBackKey } from '../../../platform/app';
 import { lookupRepository, useConsumer } from '../../../root_registry';
+import { showTextInputDialog } from '../../../utils/dialog_text_input';
 import { menuRepository } from '../../../session_globals';
 import { lang, mainColor, movePage } from '../../../utils/common_utils';
 import { showToast } from '../../../utils/dialog_utils';
@@ -266,65 +264,19 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
   );
 }
 
-/** Above the dialogs' own back-key rule, so the remark editor swallows the key first. */
-const BACK_PRIORITY_REMARK_DIALOG = 102;
-
 /**
- * The remark editor: an alert with a multi-line field that only its own buttons close. "save"
- * hands the text to `apply` (the screen only: the panel's save button stores it); "cancel"
- * leaves the remark as it was.
+ * The remark editor: "save" hands the text to `apply` (the screen only: the panel's save button
+ * stores it); "cancel" leaves the remark as it was.
  */
 function showRemarkDialog(remark: string, apply: (text: string) => void): void {
-  defineAlert();
-  let element: HTMLIonAlertElement | null = null;
-  let closed = false;
-  // The back key never passes the editor to the page below it.
-  const removeBackKey = onBackKey(BACK_PRIORITY_REMARK_DIALOG, () => undefined);
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    removeBackKey();
-    void element?.dismiss().catch(() => undefined);
-  };
-  void alertController
-    .create({
-      mode: 'ios',
-      header: lang(SECTION, 'remark'),
-      backdropDismiss: false,
-      keyboardClose: false,
-      cssClass: 'app-alert-dialog risk-remark-dialog',
-      inputs: [
-        {
-          name: 'remark',
-          type: 'textarea',
-          value: remark,
-          attributes: { 'data-testid': 'risk-remark-field', rows: 5 },
-        },
-      ],
-      buttons: [
-        {
-          text: lang(SECTION, 'save'),
-          handler: (data: unknown) => {
-            const text = (data as { remark?: unknown } | undefined)?.remark;
-            if (typeof text === 'string') apply(text);
-            close();
-            return false;
-          },
-        },
-        {
-          text: lang(SECTION, 'cancel'),
-          handler: () => {
-            close();
-            return false;
-          },
-        },
-      ],
-    })
-    .then(async (created) => {
-      element = created;
-      void created.onDidDismiss().then(close);
-      if (closed) return;
-      await created.present();
-    })
-    .catch(close);
+  showTextInputDialog({
+    title: lang(SECTION, 'remark'),
+    value: remark,
+    rows: 5,
+    cssClass: 'risk-remark-dialog',
+    fieldTestId: 'risk-remark-field',
+    confirmText: lang(SECTION, 'save'),
+    cancelText: lang(SECTION, 'cancel'),
+    onConfirm: apply,
+  });
 }
