@@ -1,8 +1,17 @@
 import { loginLabNo, loginUserNo, postApi } from './api_request';
 import { readFirstRow, readInteger, readRows, readWrite } from './api_reply';
 import type { ApiResult } from '../models/model_api';
-import { Improvement, RiskCombo, RiskItem } from '../models/model_risk';
+import {
+  Improvement,
+  RiskAttend,
+  RiskCombo,
+  RiskItem,
+  RiskScheduleContent,
+  RiskScheduleMain,
+  RiskSchedulePlace,
+} from '../models/model_risk';
 import type { Site } from '../models/model_site';
+import { FileUtils } from '../utils/file_utils';
 
 /*
  * The risk assessment requests of a site's server. "loginUserNo" leads every body; the other
@@ -358,6 +367,328 @@ export const RiskApi = {
     const read = readRows(reply, RiskItem);
     return read.ok ? read.value : null;
   },
+
+  /**
+   * A company's work schedule entries, each with its photos (looked up one entry after the other);
+   * null when the list could not be read.
+   */
+  async searchRiskScheduleMainListApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+  ): Promise<RiskScheduleMain[] | null> {
+    const reply = await postApi(onSite(site, 'sRiskScheduleMainList'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      constCd2,
+      siteCd: site.siteCd,
+    });
+    const read = readRows(reply, RiskScheduleMain);
+    if (!read.ok) return null;
+    for (const entry of read.value) {
+      entry.photos = await FileUtils.getImage(String(entry.fileId ?? 0), String(site.siteCd));
+    }
+    return read.value;
+  },
+
+  /** Adds a work schedule entry; `fileId` "" when it has no photos. True only for a code above 0. */
+  async addRiskScheduleMainApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    processNm: string,
+    title: string,
+    memo: string,
+    fileId: string,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'aRiskScheduleMain'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      constCd2,
+      siteCd: site.siteCd,
+      processNm,
+      title,
+      memo,
+      fileId,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Replaces a work schedule entry's texts and photo group. The site comes before the work type here. */
+  async modifyRiskScheduleMainApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    rcsSno: string,
+    processNm: string,
+    title: string,
+    memo: string,
+    fileId: string,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'mRiskScheduleMain'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      rcsSno,
+      processNm,
+      title,
+      memo,
+      fileId,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Deletes a work schedule entry. */
+  async deleteRiskScheduleMainApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    rcsSno: string,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'dRiskScheduleMain'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      constCd2,
+      siteCd: site.siteCd,
+      rcsSno,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** A company's places of a work type; null when they could not be read. */
+  async searchRiskSchedulePlaceListApi(
+    coCd: string,
+    site: Site,
+    constCd2: number,
+  ): Promise<RiskSchedulePlace[] | null> {
+    const reply = await postApi(onSite(site, 'sRiskPlace'), {
+      loginUserNo: loginUserNo(),
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+    });
+    const read = readRows(reply, RiskSchedulePlace);
+    return read.ok ? read.value : null;
+  },
+
+  /** Adds a place by its name; the name comes before the work type here. */
+  async addRiskSchedulePlaceApi(coCd: string, site: Site, constCd2: number, place: string): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'aRiskPlace'), {
+      loginUserNo: loginUserNo(),
+      coCd,
+      siteCd: site.siteCd,
+      place,
+      constCd2,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Renames a place; its number goes as text. */
+  async modifyRiskSchedulePlaceApi(
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    pSno: string,
+    place: string,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'mRiskPlace'), {
+      loginUserNo: loginUserNo(),
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      pSno,
+      place,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Deletes a place; its number goes as text. */
+  async deleteRiskSchedulePlaceApi(coCd: string, site: Site, constCd2: number, pSno: string): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'dRiskPlace'), {
+      loginUserNo: loginUserNo(),
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      pSno,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** The cells of one schedule entry; null when they could not be read. */
+  async searchRiskScheduleContentListApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    rcsSno: string,
+  ): Promise<RiskScheduleContent[] | null> {
+    const reply = await postApi(onSite(site, 'sRiskSchedule'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      rcsSno,
+    });
+    const read = readRows(reply, RiskScheduleContent);
+    return read.ok ? read.value : null;
+  },
+
+  /** Writes an empty cell: the day of the month as text, the place's number and its position on the board. */
+  addRiskScheduleContentApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    rcsSno: string,
+    regDt: string,
+    place: RiskSchedulePlace,
+    contents: string,
+    sortNo: number,
+  ): Promise<boolean> {
+    return writeCell('aRiskSchedule', riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo);
+  },
+
+  /** Changes a cell; the same members as writing an empty one. */
+  modifyRiskScheduleContentApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    rcsSno: string,
+    regDt: string,
+    place: RiskSchedulePlace,
+    contents: string,
+    sortNo: number,
+  ): Promise<boolean> {
+    return writeCell('mRiskSchedule', riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo);
+  },
+
+  /** Empties a cell; here the day of the month goes as a number. */
+  async deleteRiskScheduleContentApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    rcsSno: string,
+    content: RiskScheduleContent,
+    sortNo: number,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'dRiskSchedule'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      rcsSno,
+      regDt: content.regDate,
+      pSno: content.pSno,
+      place: content.place?.place ?? '',
+      contents: content.contents,
+      sortNo,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** The attendees of a company's meeting; null when they could not be read. */
+  async getAttendListApi(site: Site, riskId: number, coCd: number, constCd2: number): Promise<RiskAttend[] | null> {
+    const reply = await postApi(onSite(site, 'sRiskAttend'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      coCd,
+      constCd2,
+    });
+    const read = readRows(reply, RiskAttend);
+    return read.ok ? read.value : null;
+  },
+
+  /** Adds an attendee; `labNo` as decimal text, `signFileId` the signature's group, −1 or −2. */
+  async addAttendApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    labNm: string,
+    labNo: string,
+    attDt: string,
+    signFileId: number,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'aRiskAttend'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      labNm,
+      labNo,
+      attDt,
+      signFileId,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Changes an attendee's time and signature; the members of `addAttendApi` and the attendee's number. */
+  async editAttendApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    labNm: string,
+    labNo: string,
+    attDt: string,
+    signFileId: number,
+    attSno: number,
+  ): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'mRiskAttend'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      coCd,
+      siteCd: site.siteCd,
+      constCd2,
+      labNm,
+      labNo,
+      attDt,
+      signFileId,
+      attSno,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Removes an attendee; the work type and company come after the site here. */
+  async deleteAttendApi(riskId: number, coCd: number, site: Site, constCd2: number, attSno: number): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'dRiskAttend'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      constCd2,
+      coCd,
+      attSno,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** Records the meeting photos' group on the company's form. */
+  async saveRiskFileApi(riskId: number, coCd: number, site: Site, constCd2: number, fileId: number): Promise<boolean> {
+    const reply = await postApi(onSite(site, 'mRisk_FileId'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      coCd,
+      constCd2,
+      fileId,
+    });
+    return readWrite(reply, 'positive').ok;
+  },
 };
 
 /** The texts an item is written with, in the order the writes send them. */
@@ -400,6 +731,35 @@ function itemMembers(fields: RiskItemFields): RiskItemFields {
     fileId1: fields.fileId1,
     fileId2: fields.fileId2,
   };
+}
+
+/** The cell writes: the day of the month as text, the place by number and name, its position on the board. */
+async function writeCell(
+  op: 'aRiskSchedule' | 'mRiskSchedule',
+  riskId: string,
+  coCd: string,
+  site: Site,
+  constCd2: number,
+  rcsSno: string,
+  regDt: string,
+  place: RiskSchedulePlace,
+  contents: string,
+  sortNo: number,
+): Promise<boolean> {
+  const reply = await postApi(onSite(site, op), {
+    loginUserNo: loginUserNo(),
+    riskId,
+    coCd,
+    siteCd: site.siteCd,
+    constCd2,
+    rcsSno,
+    regDt,
+    pSno: place.pSno,
+    place: place.place ?? '',
+    contents,
+    sortNo,
+  });
+  return readWrite(reply, 'positive').ok;
 }
 
 /** The operation of a rating wheel's kind. The importance list's name really ends in a blank. */

@@ -1,4 +1,7 @@
-import { readInt, readText, textForm, type JsonMap } from './model_api';
+import { format } from 'date-fns';
+import { readInt, readText, ReplyShapeError, textForm, type JsonMap } from './model_api';
+import type { ImageFileInfo } from './model_file';
+import { parseIsoDateTime } from '../utils/iso_date';
 
 /*
  * The records of the risk assessment register. A missing key leaves its field without a value;
@@ -357,5 +360,126 @@ export class RiskCombo {
 
   static fromJson(map: JsonMap): RiskCombo {
     return new RiskCombo(readText(map, 'CODE'), readText(map, 'CODE_NM'));
+  }
+}
+
+/** One work schedule entry of a company's form; its photos are looked up after the list is read. */
+export class RiskScheduleMain {
+  rcsSno: number | null = null;
+  processNm = '';
+  title = '';
+  memo = '';
+  /** The entry's photo group; 0 (or absent) for none. */
+  fileId: number | null = null;
+  /** Not part of the row: filled in by the list read, emptied as the entry form removes photos. */
+  photos: ImageFileInfo[] = [];
+
+  static fromJson(map: JsonMap): RiskScheduleMain {
+    const entry = new RiskScheduleMain();
+    entry.rcsSno = readInt(map, 'RCS_SNO');
+    entry.processNm = readText(map, 'PROCESS_NM') ?? '';
+    entry.title = readText(map, 'TITLE') ?? '';
+    entry.memo = readText(map, 'MEMO') ?? '';
+    entry.fileId = readInt(map, 'FILE_ID');
+    return entry;
+  }
+
+  toJson(): JsonMap {
+    return {
+      RCS_SNO: this.rcsSno,
+      PROCESS_NM: this.processNm,
+      TITLE: this.title,
+      MEMO: this.memo,
+      FILE_ID: this.fileId,
+    };
+  }
+}
+
+/** A place of a company's work schedule: one row of the schedule board. */
+export class RiskSchedulePlace {
+  constructor(
+    public pSno: number | null,
+    public place: string | null,
+  ) {}
+
+  static fromJson(map: JsonMap): RiskSchedulePlace {
+    return new RiskSchedulePlace(readInt(map, 'P_SNO'), readText(map, 'PLACE'));
+  }
+
+  toJson(): JsonMap {
+    return { P_SNO: this.pSno, PLACE: this.place };
+  }
+}
+
+/** The work written in one cell of the schedule board: a place on a day of the month. */
+export class RiskScheduleContent {
+  /** The day of the month, 1 to 31. */
+  regDate: number | null = null;
+  pSno: number | null = null;
+  contents = '';
+  /** A cell the board made for an empty place and day; never read from a reply. */
+  isNew = false;
+  isSelected = false;
+  /** The cell's place, set when the board marks it: a deletion sends the place's name. */
+  place: RiskSchedulePlace | null = null;
+
+  static fromJson(map: JsonMap): RiskScheduleContent {
+    const content = new RiskScheduleContent();
+    content.regDate = readInt(map, 'REG_DATE');
+    content.pSno = readInt(map, 'P_SNO');
+    content.contents = readText(map, 'CONTENTS') ?? '';
+    return content;
+  }
+
+  /** An empty cell of the board, for a place and day that hold nothing yet. */
+  static placeholder(pSno: number | null, regDate: number): RiskScheduleContent {
+    const content = new RiskScheduleContent();
+    content.pSno = pSno;
+    content.regDate = regDate;
+    content.isNew = true;
+    return content;
+  }
+
+  toJson(): JsonMap {
+    return { REG_DATE: this.regDate, P_SNO: this.pSno, CONTENTS: this.contents };
+  }
+}
+
+/** One attendee of a company's risk meeting. */
+export class RiskAttend {
+  attSno: number | null = null;
+  positionNm: string | null = null;
+  labNm: string | null = null;
+  labNo: number | null = null;
+  coNm: string | null = null;
+  /** The signature's photo group; −1 for an attendee added without one, −2 for one added by QR. */
+  signFileId: number | null = null;
+  signFileUrl: string | null = null;
+  /** The attendance time as sent, or as the meeting tab last set it. */
+  attDt = '';
+  /** "yyyy-MM-dd" of the attendance time. */
+  attDate = '';
+  /** "HH:mm:ss" of the attendance time: a change of the date alone keeps the seconds. */
+  attTime = '';
+  isChanged = false;
+
+  /** A row without an attendance time that can be read is a reply of the wrong shape. */
+  static fromJson(map: JsonMap): RiskAttend {
+    const attend = new RiskAttend();
+    readInt(map, 'CONST_CD2');
+    attend.attSno = readInt(map, 'ATT_SNO');
+    attend.positionNm = readText(map, 'POSITION_NM');
+    attend.labNm = readText(map, 'LAB_NM');
+    attend.labNo = readInt(map, 'LAB_NO');
+    attend.coNm = readText(map, 'CO_NM');
+    attend.signFileId = readInt(map, 'SIGN_FILE_ID');
+    attend.signFileUrl = readText(map, 'SIGN_FILE_URL');
+    const attDt = readText(map, 'ATT_DT');
+    const at = attDt === null ? null : parseIsoDateTime(attDt);
+    if (attDt === null || at === null) throw new ReplyShapeError('"ATT_DT" is not a date and time');
+    attend.attDt = attDt;
+    attend.attDate = format(at, 'yyyy-MM-dd');
+    attend.attTime = format(at, 'HH:mm:ss');
+    return attend;
   }
 }

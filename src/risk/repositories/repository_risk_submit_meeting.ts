@@ -1,4 +1,73 @@
+import { RiskApi } from '../../api/api_risk';
+import { serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
+import type { RiskAttend } from '../../models/model_risk';
+import { siteRepository } from '../../session_globals';
+import { showToast } from '../../utils/dialog_utils';
 
-/** State of a risk assessment's meeting; it is filled in when that feature is built. */
-export class RiskSubmitMeetingRepository extends ChangeNotifier {}
+/**
+ * The attendees of the company form whose meeting tab is open. The writes show nothing: the tab
+ * (or the QR attendance) says what came of them.
+ */
+export class RiskSubmitMeetingRepository extends ChangeNotifier {
+  /** The attendees read last, in the server's order. */
+  riskAttendList: RiskAttend[] = [];
+  private readonly loads = new LoadSequence();
+
+  initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+    return this.getAttendList(riskId, coCd, constCd2);
+  }
+
+  /**
+   * Reads the attendees; true when they were read. The list empties at once, so a form never shows
+   * another form's attendees, and a read overtaken by a newer one writes nothing.
+   */
+  async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+    let read = false;
+    await this.loads.run(async (overtaken) => {
+      this.riskAttendList = [];
+      const site = siteRepository.currentSite;
+      const rows = site === null ? null : await RiskApi.getAttendListApi(site, riskId, coCd, constCd2);
+      if (overtaken()) return;
+      if (rows === null) {
+        showToast(serverErrorText());
+      } else {
+        this.riskAttendList = rows;
+        read = true;
+      }
+      this.notifyListeners();
+    });
+    return read;
+  }
+
+  /** Adds an attendee, or changes the one `attSno` names; true when the server took it. */
+  async handleAttend(
+    riskId: number,
+    coCd: number,
+    constCd2: number,
+    labNm: string,
+    labNo: string,
+    attDt: string,
+    sign: number,
+    attSno?: number | null,
+  ): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    if (site === null) return false;
+    if (attSno === undefined || attSno === null) {
+      return RiskApi.addAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign);
+    }
+    return RiskApi.editAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign, attSno);
+  }
+
+  /** Removes an attendee; true when the server removed it. */
+  async deleteAttend(riskId: number, coCd: number, attSno: number, constCd2: number): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    return site !== null && RiskApi.deleteAttendApi(riskId, coCd, site, constCd2, attSno);
+  }
+
+  clearRepository(): void {
+    this.loads.invalidate();
+    this.riskAttendList = [];
+  }
+}

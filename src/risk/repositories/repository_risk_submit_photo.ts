@@ -1,4 +1,45 @@
+import { RiskApi } from '../../api/api_risk';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
+import type { ImageFileInfo } from '../../models/model_file';
+import { siteRepository } from '../../session_globals';
+import { FileUtils, hasPhotoGroup } from '../../utils/file_utils';
 
-/** State of a risk assessment's meeting photos; it is filled in when that feature is built. */
-export class RiskSubmitPhotoRepository extends ChangeNotifier {}
+/** The meeting photos of the company form whose photo tab is open. */
+export class RiskSubmitPhotoRepository extends ChangeNotifier {
+  /** The form's photo group; 0 while it has none. */
+  fileId = 0;
+  imageList: ImageFileInfo[] = [];
+  private readonly loads = new LoadSequence();
+
+  initRepository(fileId: number): void {
+    this.loads.invalidate();
+    this.fileId = fileId;
+    this.imageList = [];
+  }
+
+  /** Lists the group's photos (nothing is asked while there is no group); an overtaken list writes nothing. */
+  async getRiskMeetingImageList(): Promise<void> {
+    await this.loads.run(async (overtaken) => {
+      const site = siteRepository.currentSite;
+      const fileId = this.fileId;
+      const photos =
+        site === null || !hasPhotoGroup(fileId) ? [] : await FileUtils.getImage(String(fileId), String(site.siteCd));
+      if (overtaken()) return;
+      this.imageList = photos;
+      this.notifyListeners();
+    });
+  }
+
+  /** Records the group on the company's form; true when the server took it. */
+  async saveRiskFile(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    return site !== null && RiskApi.saveRiskFileApi(riskId, coCd, site, constCd2, this.fileId);
+  }
+
+  clearRepository(): void {
+    this.loads.invalidate();
+    this.fileId = 0;
+    this.imageList = [];
+  }
+}

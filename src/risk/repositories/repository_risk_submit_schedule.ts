@@ -1,4 +1,235 @@
+import { RiskApi } from '../../api/api_risk';
+import { serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
+import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../../models/model_risk';
+import type { Site } from '../../models/model_site';
+import { siteRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 
-/** State of a risk assessment's work schedule; it is filled in when that feature is built. */
-export class RiskSubmitScheduleRepository extends ChangeNotifier {}
+const SECTION = 'riskSubmitSchedule';
+
+/** The folder of the schedule entries' photos on the photo service. */
+export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';
+
+/**
+ * The work schedule of the company form that is open: its entries, the company's places and the
+ * cells of the entry last read. Each list follows its newest read; the writes change no list, the
+ * pages read again what they show.
+ */
+export class RiskSubmitScheduleRepository extends ChangeNotifier {
+  scheduleMains: RiskScheduleMain[] = [];
+  schedulePlaces: RiskSchedulePlace[] = [];
+  scheduleContents: RiskScheduleContent[] = [];
+
+  /**
+   * Photo groups created for an entry whose recording on the entry has not succeeded yet, by entry:
+   * the next upload goes into that group and records it again, so no photo is left unreachable.
+   */
+  private readonly pendingGroups = new Map<string, string>();
+  private readonly mainLoads = new LoadSequence();
+  private readonly placeLoads = new LoadSequence();
+  private readonly contentLoads = new LoadSequence();
+
+  async searchRiskScheduleMainList(riskId: string, coCd: string, constCd2: number): Promise<void> {
+    await this.mainLoads.run(async (overtaken) => {
+      this.scheduleMains = [];
+      const site = siteRepository.currentSite;
+      const entries = site === null ? null : await RiskApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2);
+      if (overtaken()) return;
+      if (entries === null) {
+        showToast(serverErrorText());
+      } else {
+        this.scheduleMains = entries;
+        for (const entry of entries) {
+          const key = entryKey(riskId, coCd, constCd2, String(entry.rcsSno));
+          if (this.pendingGroups.get(key) === String(entry.fileId)) this.pendingGroups.delete(key);
+        }
+      }
+      this.notifyListeners();
+    });
+  }
+
+  /** Adds an entry; on success the entries are read again before the success is shown. */
+  async addRiskScheduleMain(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    processNm: string,
+    title: string,
+    memo: string,
+    fileId: string,
+  ): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const added =
+      site !== null &&
+      (await RiskApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId));
+    if (!added) {
+      showToast(lang(SECTION, 'failAddRiskScheduleMain'));
+      return false;
+    }
+    await this.searchRiskScheduleMainList(riskId, coCd, constCd2);
+    showToast(lang(SECTION, 'successAddRiskScheduleMain'));
+    return true;
+  }
+
+  /** Replaces an entry's texts and photo group; a group recorded this way is no longer pending. */
+  async modifyRiskScheduleMain(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+    fileId: string,
+    memo: string,
+    processNm: string,
+    title: string,
+  ): Promise<boolean> {
+    const saved = await this.write('modifyRiskScheduleMain', (site) =>
+      RiskApi.modifyRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno, processNm, title, memo, fileId),
+    );
+    const key = entryKey(riskId, coCd, constCd2, rcsSno);
+    if (saved && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
+    return saved;
+  }
+
+  deleteRiskScheduleMain(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<boolean> {
+    return this.write('deleteRiskScheduleMain', (site) =>
+      RiskApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno),
+    );
+  }
+
+  async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<void> {
+    await this.placeLoads.run(async (overtaken) => {
+      this.schedulePlaces = [];
+      const site = siteRepository.currentSite;
+      const places = site === null ? null : await RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2);
+      if (overtaken()) return;
+      if (places === null) showToast(serverErrorText());
+      else this.schedulePlaces = places;
+      this.notifyListeners();
+    });
+  }
+
+  addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<boolean> {
+    return this.write('addRiskSchedulePlace', (site) => RiskApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place));
+  }
+
+  modifyRiskSchedulePlace(coCd: string, constCd2: number, pSno: string, place: string): Promise<boolean> {
+    return this.write('modifyRiskSchedulePlace', (site) =>
+      RiskApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place),
+    );
+  }
+
+  deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<boolean> {
+    return this.write('deleteRiskSchedulePlace', (site) =>
+      RiskApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno),
+    );
+  }
+
+  async searchRiskScheduleContentList(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<void> {
+    await this.contentLoads.run(async (overtaken) => {
+      this.scheduleContents = [];
+      const site = siteRepository.currentSite;
+      const contents =
+        site === null ? null : await RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno);
+      if (overtaken()) return;
+      if (contents === null) showToast(serverErrorText());
+      else this.scheduleContents = contents;
+      this.notifyListeners();
+    });
+  }
+
+  /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. */
+  addRiskScheduleContent(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+    regDt: string,
+    place: RiskSchedulePlace,
+    contents: string,
+  ): Promise<boolean> {
+    const sortNo = this.schedulePlaces.indexOf(place) + 1;
+    return this.write('addRiskScheduleContent', (site) =>
+      RiskApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
+    );
+  }
+
+  modifyRiskScheduleContent(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+    regDt: string,
+    place: RiskSchedulePlace,
+    contents: string,
+  ): Promise<boolean> {
+    const sortNo = this.schedulePlaces.indexOf(place) + 1;
+    return this.write('modifyRiskScheduleContent', (site) =>
+      RiskApi.modifyRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
+    );
+  }
+
+  /**
+   * Empties a marked cell (it carries its place). Without a wait dialog; `quiet` leaves the outcome
+   * to the caller, which deletes several cells and says once how that went.
+   */
+  async deleteRiskScheduleContent(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+    content: RiskScheduleContent,
+    options: { quiet?: boolean } = {},
+  ): Promise<boolean> {
+    const sortNo = this.schedulePlaces.findIndex((place) => place.pSno === content.pSno) + 1;
+    const site = siteRepository.currentSite;
+    const deleted =
+      site !== null &&
+      (await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo));
+    if (!options.quiet) {
+      showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
+    }
+    return deleted;
+  }
+
+  /** The photo group created for an entry and not yet recorded on it, if any. */
+  pendingGroupOf(riskId: string, coCd: string, constCd2: number, rcsSno: string): string | null {
+    return this.pendingGroups.get(entryKey(riskId, coCd, constCd2, rcsSno)) ?? null;
+  }
+
+  /** Keeps a group created for an entry until recording it on the entry succeeds. */
+  keepPendingGroup(riskId: string, coCd: string, constCd2: number, rcsSno: string, fileId: string): void {
+    this.pendingGroups.set(entryKey(riskId, coCd, constCd2, rcsSno), fileId);
+  }
+
+  clearRepository(): void {
+    this.mainLoads.invalidate();
+    this.placeLoads.invalidate();
+    this.contentLoads.invalidate();
+    this.scheduleMains = [];
+    this.schedulePlaces = [];
+    this.scheduleContents = [];
+    this.pendingGroups.clear();
+  }
+
+  /** A write under its wait dialog, then its own success or failure toast. */
+  private async write(name: string, send: (site: Site) => Promise<boolean>): Promise<boolean> {
+    const site = siteRepository.currentSite;
+    const wait = showWaitDialog(lang(SECTION, `${name}Wait`));
+    let done: boolean;
+    try {
+      done = site !== null && (await send(site));
+    } finally {
+      closeDialog(wait);
+    }
+    const key = name.charAt(0).toUpperCase() + name.slice(1);
+    showToast(lang(SECTION, done ? `success${key}` : `fail${key}`));
+    return done;
+  }
+}
+
+function entryKey(riskId: string, coCd: string, constCd2: number, rcsSno: string): string {
+  return `${riskId}/${coCd}/${constCd2}/${rcsSno}`;
+}

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
 import { serverErrorText } from '../../../api/api_reply';
 import { hasRight } from '../../../models/model_menu';
@@ -14,6 +13,7 @@ import { APP_BAR_COLOR, createButton, createText } from '../../../utils/widget_u
 import { RiskRepository } from '../../repositories/repository_risk';
 import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_detail_submit';
 import { RiskSubmitRatingInfoRepository } from '../../repositories/repository_risk_submit_rating_info';
+import { RiskFab, RiskFabs } from '../../widgets/widget_risk_fab';
 import './view_risk_submit_rating_info.css';
 
 const RiskRevisionListPage = lazyPage(() => import('../page_risk_revision_list'));
@@ -217,33 +217,25 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
           {items.map(entry)}
         </div>
         {(canAdd || showSubmit) && (
-          <div className="risk-rating-fabs">
+          <RiskFabs>
             {/* Adding does not depend on the form's submission. */}
             {canAdd && (
-              <button
-                type="button"
-                className="risk-rating-fab"
+              <RiskFab
+                icon={createOutline}
+                lines={[lang(SECTION, 'riskFactor'), lang(SECTION, 'add')]}
                 onClick={() => openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: '' })}
-                data-testid="risk-rating-add"
-              >
-                <IonIcon icon={createOutline} />
-                <span>{lang(SECTION, 'riskFactor')}</span>
-                <span>{lang(SECTION, 'add')}</span>
-              </button>
+                testId="risk-rating-add"
+              />
             )}
             {showSubmit && (
-              <button
-                type="button"
-                className="risk-rating-fab"
+              <RiskFab
+                icon={documentTextOutline}
+                lines={[lang(SECTION, 'submit'), lang(SECTION, 'do')]}
                 onClick={() => void submit()}
-                data-testid="risk-rating-submit"
-              >
-                <IonIcon icon={documentTextOutline} />
-                <span>{lang(SECTION, 'submit')}</span>
-                <span>{lang(SECTION, 'do')}</span>
-              </button>
+                testId="risk-rating-submit"
+              />
             )}
-          </div>
+          </RiskFabs>
         )}
       </div>
       <div className="risk-rating-remarks">

@@ -1,0 +1,293 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RiskApi } from '../../../src/api/api_risk';
+import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
+import { Site } from '../../../src/models/model_site';
+import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repository_risk_submit_meeting';
+import { RiskSubmitPhotoRepository } from '../../../src/risk/repositories/repository_risk_submit_photo';
+import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
+import * as session from '../../../src/session_globals';
+import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { FakeServer, gate, ok, rows, type Reply } from '../../support/fake_server';
+import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
+
+let server: FakeServer;
+let toasts: string[];
+let dialogs: WatchedDialogs;
+const HOST = '127.0.0.1:8110';
+const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
+const place = new RiskSchedulePlace(12, '101동');
+
+function cell(
+  regDate: number,
+  pSno: number,
+  contents: string,
+  withPlace: RiskSchedulePlace | null,
+): RiskScheduleContent {
+  const content = RiskScheduleContent.fromJson({ REG_DATE: regDate, P_SNO: pSno, CONTENTS: contents });
+  content.place = withPlace;
+  return content;
+}
+
+beforeEach(() => {
+  const sites = new SiteRepository();
+  sites.currentSite = site;
+  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
+  toasts = watchToasts();
+  dialogs = watchDialogs();
+  server = new FakeServer({}, { otherwise: ok('1') });
+});
+
+describe('the schedule and meeting requests', () => {
+  // The members' order and JSON types differ from one operation to the next on purpose: the
+  // server reads them as declared.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'sRiskScheduleMainList',
+      () => RiskApi.searchRiskScheduleMainListApi('4', '2', site, 3010),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101}',
+    ],
+    [
+      'aRiskScheduleMain',
+      () => RiskApi.addRiskScheduleMainApi('4', '2', site, 3010, '전기', '배선', '메모', ''),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"processNm":"전기","title":"배선","memo":"메모","fileId":""}',
+    ],
+    [
+      'mRiskScheduleMain',
+      () => RiskApi.modifyRiskScheduleMainApi('4', '2', site, 3010, '7', '전기', '배선', '메모', '57'),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","processNm":"전기","title":"배선","memo":"메모","fileId":"57"}',
+    ],
+    [
+      'dRiskScheduleMain',
+      () => RiskApi.deleteRiskScheduleMainApi('4', '2', site, 3010, '7'),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"rcsSno":"7"}',
+    ],
+    [
+      'sRiskPlace',
+      () => RiskApi.searchRiskSchedulePlaceListApi('2', site, 3010),
+      '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010}',
+    ],
+    [
+      'aRiskPlace',
+      () => RiskApi.addRiskSchedulePlaceApi('2', site, 3010, ' A '),
+      '{"loginUserNo":"1001","coCd":"2","siteCd":101,"place":" A ","constCd2":3010}',
+    ],
+    [
+      'mRiskPlace',
+      () => RiskApi.modifyRiskSchedulePlaceApi('2', site, 3010, '12', 'B'),
+      '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12","place":"B"}',
+    ],
+    [
+      'dRiskPlace',
+      () => RiskApi.deleteRiskSchedulePlaceApi('2', site, 3010, '12'),
+      '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12"}',
+    ],
+    [
+      'sRiskSchedule',
+      () => RiskApi.searchRiskScheduleContentListApi('4', '2', site, 3010, '7'),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7"}',
+    ],
+    [
+      'aRiskSchedule',
+      () => RiskApi.addRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '배선', 3),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"배선","sortNo":3}',
+    ],
+    [
+      'mRiskSchedule',
+      () => RiskApi.modifyRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '', 3),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"","sortNo":3}',
+    ],
+    [
+      'dRiskSchedule',
+      () => RiskApi.deleteRiskScheduleContentApi('4', '2', site, 3010, '7', cell(27, 12, '배선', place), 3),
+      '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":27,"pSno":12,"place":"101동","contents":"배선","sortNo":3}',
+    ],
+    [
+      'sRiskAttend',
+      () => RiskApi.getAttendListApi(site, 4, 2, 3010),
+      '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010}',
+    ],
+    [
+      'aRiskAttend',
+      () => RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2),
+      '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"","labNo":"9001","attDt":"2026-12-27 09:05","signFileId":-2}',
+    ],
+    [
+      'mRiskAttend',
+      () => RiskApi.editAttendApi(4, 2, site, 3010, '홍길동', '9001', '2026-12-28 09:05:30', 88, 5),
+      '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"홍길동","labNo":"9001","attDt":"2026-12-28 09:05:30","signFileId":88,"attSno":5}',
+    ],
+    [
+      'dRiskAttend',
+      () => RiskApi.deleteAttendApi(4, 2, site, 3010, 5),
+      '{"loginUserNo":"1001","riskId":4,"siteCd":101,"constCd2":3010,"coCd":2,"attSno":5}',
+    ],
+    [
+      'mRisk_FileId',
+      () => RiskApi.saveRiskFileApi(4, 2, site, 3010, 61),
+      '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010,"fileId":61}',
+    ],
+  ])('%s sends its members in order with their own types', async (op, call, body) => {
+    await call();
+    expect(server.calls[0]?.url).toBe(`http://${HOST}/App/Services/VexoApp/Risk/Risk.svc/${op}`);
+    expect(server.calls[0]?.text).toBe(body);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['a positive code', ok('7'), true],
+    ['0', ok('0'), false],
+    ['a negative code', ok('-1'), false],
+    ['an empty result', ok(''), false],
+    ['a text that is not a number', ok('abc'), false],
+    ['a refusal with a code', { result: '7', errorMsg: 'no' }, false],
+  ])('a write answered with %s counts as %s', async (_, reply, saved) => {
+    server.on('aRiskPlace', reply);
+    server.on('aRiskAttend', reply);
+    server.on('mRisk_FileId', reply);
+    expect(await RiskApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).toBe(saved);
+    expect(await RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).toBe(saved);
+    expect(await RiskApi.saveRiskFileApi(4, 2, site, 3010, 61)).toBe(saved);
+  });
+
+  it('the entry list looks up each entry’s photos one after the other, a missing group as "0"', async () => {
+    server.on(
+      'sRiskScheduleMainList',
+      rows([
+        { RCS_SNO: 1, PROCESS_NM: '전기', TITLE: 'a', MEMO: '', FILE_ID: 12 },
+        { RCS_SNO: 2, FILE_ID: 0 },
+        { RCS_SNO: 3, PROCESS_NM: null },
+      ]),
+    );
+    server.on('sFile', (body) => (body.pfmcId === '12' ? rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: '' }]) : ok('')));
+    const entries = await RiskApi.searchRiskScheduleMainListApi('4', '2', site, 3010);
+    expect(server.callsOf('sFile').map((call) => call.body.pfmcId)).toEqual(['12', '0', '0']);
+    expect(entries?.map((entry) => [entry.rcsSno, entry.processNm, entry.photos.length])).toEqual([
+      [1, '전기', 1],
+      [2, '', 0],
+      [3, '', 0],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an attendance time without seconds', { ATT_SNO: 1, ATT_DT: '2026-12-27 09:05' }],
+    ['an attendance time with seconds', { ATT_SNO: 1, ATT_DT: '2026-12-27 09:05:30' }],
+  ])('an attendee with %s splits it into day and time', (_, row) => {
+    const attend = RiskAttend.fromJson(row as never);
+    expect(attend.attDate).toBe('2026-12-27');
+    expect(attend.attTime).toBe(row.ATT_DT === '2026-12-27 09:05' ? '09:05:00' : '09:05:30');
+    expect(attend.attDt).toBe(row.ATT_DT);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no attendance time', { ATT_SNO: 1 }],
+    ['an attendance time that is no time', { ATT_SNO: 1, ATT_DT: 'soon' }],
+    ['a worker number as text', { ATT_SNO: 1, LAB_NO: '9001', ATT_DT: '2026-12-27 09:05' }],
+  ])('an attendee list with %s is a failed read', async (_, row) => {
+    server.on('sRiskAttend', rows([row]));
+    const repository = new RiskSubmitMeetingRepository();
+    repository.riskAttendList = [new RiskAttend()];
+    expect(await repository.getAttendList(4, 2, 3010)).toBe(false);
+    expect(repository.riskAttendList).toEqual([]);
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+});
+
+describe('the schedule store', () => {
+  it('a list read overtaken by a newer one writes nothing and says nothing', async () => {
+    const first = gate<Reply>();
+    let calls = 0;
+    server.on('sRiskPlace', () => (++calls === 1 ? first.promise : rows([{ P_SNO: 2, PLACE: '새' }])));
+    const store = new RiskSubmitScheduleRepository();
+    const older = store.searchRiskSchedulePlaceList('2', 3010);
+    await store.searchRiskSchedulePlaceList('2', 3010);
+    first.open({ errorMsg: 'late' });
+    await older;
+    expect(store.schedulePlaces.map((p) => p.place)).toEqual(['새']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a failed read empties its list and says so', async () => {
+    server.on('sRiskSchedule', { errorMsg: 'no' });
+    const store = new RiskSubmitScheduleRepository();
+    store.scheduleContents = [cell(1, 1, 'old', null)];
+    await store.searchRiskScheduleContentList('4', '2', 3010, '7');
+    expect(store.scheduleContents).toEqual([]);
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+
+  it('a cell goes with its place’s position on the board; an unknown place is position 0', async () => {
+    const store = new RiskSubmitScheduleRepository();
+    const third = new RiskSchedulePlace(30, 'C');
+    store.schedulePlaces = [new RiskSchedulePlace(10, 'A'), new RiskSchedulePlace(20, 'B'), third];
+    await store.addRiskScheduleContent('4', '2', 3010, '7', '5', third, 'x');
+    await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
+    await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
+    expect(server.callsOf('aRiskSchedule')[0]?.body.sortNo).toBe(3);
+    expect(server.callsOf('dRiskSchedule').map((call) => call.body.sortNo)).toEqual([2, 0]);
+  });
+
+  it('the writes wait under their dialog and say how they went', async () => {
+    server.on('mRiskPlace', ok('0'));
+    const store = new RiskSubmitScheduleRepository();
+    expect(await store.addRiskSchedulePlace('2', 3010, 'A')).toBe(true);
+    expect(await store.modifyRiskSchedulePlace('2', 3010, '12', 'B')).toBe(false);
+    expect(dialogs.opened).toEqual(['addRiskSchedulePlaceWait', 'modifyRiskSchedulePlaceWait']);
+    expect(dialogs.closed).toBe(2);
+    expect(toasts).toEqual(['successAddRiskSchedulePlace', 'failModifyRiskSchedulePlace']);
+  });
+
+  it('a quiet cell deletion leaves the telling to its caller', async () => {
+    const store = new RiskSubmitScheduleRepository();
+    expect(await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
+      true,
+    );
+    expect(toasts).toEqual([]);
+    expect(dialogs.opened).toEqual([]);
+  });
+
+  it('an added entry is read back before its success is shown; a refused one is not read', async () => {
+    server.on('sRiskScheduleMainList', () => {
+      toasts.push('read');
+      return rows([{ RCS_SNO: 1, FILE_ID: 0 }]);
+    });
+    server.on('sFile', ok(''));
+    const store = new RiskSubmitScheduleRepository();
+    expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
+    server.on('aRiskScheduleMain', ok('0'));
+    expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
+    expect(toasts).toEqual(['read', 'successAddRiskScheduleMain', 'failAddRiskScheduleMain']);
+  });
+
+  it('a group kept for an entry is dropped once the entry is seen to hold it', async () => {
+    const store = new RiskSubmitScheduleRepository();
+    store.keepPendingGroup('4', '2', 3010, '1', '61');
+    server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 0 }]));
+    server.on('sFile', ok(''));
+    await store.searchRiskScheduleMainList('4', '2', 3010);
+    expect(store.pendingGroupOf('4', '2', 3010, '1')).toBe('61');
+    server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 61 }]));
+    await store.searchRiskScheduleMainList('4', '2', 3010);
+    expect(store.pendingGroupOf('4', '2', 3010, '1')).toBeNull();
+  });
+});
+
+describe('the meeting stores', () => {
+  it('an attendee with a number is changed, one without is added', async () => {
+    const repository = new RiskSubmitMeetingRepository();
+    await repository.handleAttend(4, 2, 3010, '', '9001', '2026-12-27 09:05', -2);
+    await repository.handleAttend(4, 2, 3010, '홍', '9001', '2026-12-27 09:05', -2, 5);
+    expect(server.ops()).toEqual(['aRiskAttend', 'mRiskAttend']);
+  });
+
+  it('no photo group asks nothing; a group lists its photos', async () => {
+    server.on('sFile', rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: 'm' }]));
+    const repository = new RiskSubmitPhotoRepository();
+    repository.initRepository(0);
+    await repository.getRiskMeetingImageList();
+    expect(server.calls).toHaveLength(0);
+    repository.initRepository(61);
+    await repository.getRiskMeetingImageList();
+    expect(server.callsOf('sFile')[0]?.body.pfmcId).toBe('61');
+    expect(repository.imageList.map((photo) => photo.memo)).toEqual(['m']);
+  });
+});
