@@ -16,6 +16,7 @@ export default defineConfig({
       'react-dom/client',
       '@ionic/react',
       'vitest-browser-react',
+      'signature_pad',
       '@ionic/core/components',
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-loading.js',

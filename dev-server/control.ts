@@ -18,6 +18,8 @@ import { approvalFacts } from './operations/site_approval';
 import { certificationFacts } from './operations/site_certification';
 import { laborFacts, laborRow } from './operations/site_labor';
 import { riskFacts } from './operations/site_risk';
+import { riskMeetingFacts } from './operations/site_risk_meeting';
+import { riskScheduleFacts } from './operations/site_risk_schedule';
 import { isRecordPhotoGroup } from './seed/seed_photos';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
@@ -262,8 +264,9 @@ function demoFacts(core: DevServerCore): unknown {
     approval: approvalFacts(data),
     // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
     certification: certificationFacts(data, core.urls),
-    // The risk register and forms: months, assessments with their companies, the form demo, items, logs, pushes.
-    risk: riskFacts(data),
+    // The risk register and forms: months, assessments with their companies, the form demo, items, logs, pushes,
+    // the work schedules and the meetings.
+    risk: { ...riskFacts(data), schedule: riskScheduleFacts(data), meeting: riskMeetingFacts(data) },
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,

@@ -18,6 +18,8 @@ import { siteCertificationOperations } from './site_certification';
 import { siteLaborOperations } from './site_labor';
 import { siteOverviewOperations } from './site_overview';
 import { siteRiskOperations } from './site_risk';
+import { siteRiskMeetingOperations } from './site_risk_meeting';
+import { siteRiskScheduleOperations } from './site_risk_schedule';
 import { siteSiteOperations } from './site_site';
 
 export const allOperations: readonly Operation[] = [
@@ -35,6 +37,8 @@ export const allOperations: readonly Operation[] = [
   ...siteSiteOperations,
   ...siteOverviewOperations,
   ...siteRiskOperations,
+  ...siteRiskScheduleOperations,
+  ...siteRiskMeetingOperations,
   ...siteLaborOperations,
   ...siteApprovalOperations,
 ];

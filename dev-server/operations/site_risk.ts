@@ -28,6 +28,10 @@
 // writes answer "0" for what names nothing and for values that are none (a
 // worker count or score that is no decimal number, a photo group that is not
 // the site's), an addition its new serial number.
+//
+// The form's work schedule and its meeting (attendees, photos) are in
+// site_risk_schedule.ts and site_risk_meeting.ts; they use the checks
+// exported here.
 
 import { dashedDay, dayNumber, localToday } from '../days';
 import type { DemoApprover, DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
@@ -93,6 +97,10 @@ export function currentRisk(data: DemoData, now: Date = new Date()): DemoRisk {
     assessment.END_DATE = shiftDayByMonths(assessment.END_DATE, months);
   }
   for (const push of risk.pushes) push.regYm = shiftMonth(push.regYm, months);
+  for (const attendee of risk.attendees) {
+    const day = shiftDayByMonths(attendee.ATT_DT.slice(0, 10).replaceAll('-', ''), months);
+    attendee.ATT_DT = `${dashedDay(day)}${attendee.ATT_DT.slice(10)}`;
+  }
   risk.month = month;
   return risk;
 }
@@ -104,7 +112,7 @@ function sentMonth(member: string, text: string): string {
 }
 
 /** A code or id sent as decimal text; anything else is refused. */
-function sentCode(member: string, text: string): number {
+export function sentCode(member: string, text: string): number {
   if (!/^[0-9]{1,9}$/.test(text))
     throw new Refusal(`"${member}" ${JSON.stringify(text)} is not a code (decimal digits)`);
   return Number(text);
@@ -113,7 +121,7 @@ function sentCode(member: string, text: string): number {
 // ---------------------------------------------------------------------------
 // Rows
 
-function needsRight(data: DemoData, membership: DemoMembership, right: keyof DemoRights, what: string): void {
+export function needsRight(data: DemoData, membership: DemoMembership, right: keyof DemoRights, what: string): void {
   if (rightsOf(data, membership)[right] !== '1') {
     throw new Refusal(`user ${membership.userNo} (authority ${membership.AUTH_CD}) may not ${what}`);
   }
@@ -160,7 +168,7 @@ function companyName(codes: DemoSiteCodes, coCd: number): string {
 }
 
 /** Whether the company works at the site in that work type (a pair of the pick list). */
-function isSitePair(codes: DemoSiteCodes, coCd: number, constCd2: number): boolean {
+export function isSitePair(codes: DemoSiteCodes, coCd: number, constCd2: number): boolean {
   return codes.companies.some((company) => company.CO_CD === coCd && company.constCd2s.includes(constCd2));
 }
 
@@ -224,7 +232,7 @@ function partnerRow(codes: DemoSiteCodes, a: DemoRiskAssessment, row: DemoRiskCo
 }
 
 /** The company's part in an assessment of the site. */
-function partOf(
+export function partOf(
   risk: DemoRisk,
   site: DemoSite,
   riskId: number,
@@ -369,7 +377,7 @@ function decimal(text: string): number | undefined {
 }
 
 /** A photo group member: "" or "0" for none, else a group of the site; undefined for anything else. */
-function photoGroupOf(data: DemoData, site: DemoSite, text: string): number | undefined {
+export function photoGroupOf(data: DemoData, site: DemoSite, text: string): number | undefined {
   if (text === '' || text === '0') return 0;
   const id = decimal(text);
   const group = data.photoGroups.find((g) => g.pfmcId === id && g.siteCd === site.SITE_CD && isRecordPhotoGroup(g));
@@ -577,6 +585,10 @@ export const siteRiskOperations: Operation[] = [
       risk.companyRows = risk.companyRows.filter((row) => row.riskId !== body.riskId);
       risk.items = risk.items.filter((item) => item.riskId !== body.riskId);
       risk.itemLogs = risk.itemLogs.filter((log) => log.riskId !== body.riskId);
+      // Its schedules and attendees go with it; the companies' places stay (they are the company's).
+      risk.scheduleMains = risk.scheduleMains.filter((entry) => entry.riskId !== body.riskId);
+      risk.scheduleContents = risk.scheduleContents.filter((cell) => cell.riskId !== body.riskId);
+      risk.attendees = risk.attendees.filter((attendee) => attendee.riskId !== body.riskId);
       return ok('1');
     },
   }),
@@ -1093,7 +1105,7 @@ export const siteRiskOperations: Operation[] = [
 // ---------------------------------------------------------------------------
 
 /** What `GET /__control/demo` shows under "risk". */
-export function riskFacts(data: DemoData, now: Date = new Date()): unknown {
+export function riskFacts(data: DemoData, now: Date = new Date()): Record<string, unknown> {
   const risk = currentRisk(data, now);
   const month = monthIndex(risk.month) ?? 0;
   return {

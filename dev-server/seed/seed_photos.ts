@@ -1,7 +1,9 @@
 // Demo records of the photo service: one photo group, two photos of a risk
-// assessment item at site 101, with their pictures; and the photo groups of
-// the site's standard risk items (seed/seed_risk.ts), one of whose photos has
-// no picture behind its address (it answers 404), as a lost upload would.
+// assessment item at site 101, with their pictures; the groups of a risk
+// schedule entry (three photos) and of a company's risk meeting (two photos)
+// at the same site; and the photo groups of the site's standard risk items
+// (seed/seed_risk.ts), one of whose photos has no picture behind its address
+// (it answers 404), as a lost upload would.
 
 import type { DemoPhotoGroup, SeedPicture } from '../demo_data';
 import { PHOTO_CACHE_CONTROL, photoFileUrl } from '../photos';
@@ -27,6 +29,59 @@ for (const photo of DEMO_GROUP.photos) photo.picture.cacheControl = PHOTO_CACHE_
 
 const pathOf = (SNO: number, picture: Picture): string =>
   photoFileUrl(DEMO_GROUP.folderNm, DEMO_GROUP.pfmcId, SNO, picture);
+
+interface SeedRecordPhoto {
+  SNO: number;
+  MEMO: string;
+  orgFileNm: string;
+  picture: Picture;
+}
+
+function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPhoto {
+  const picture = sitePhotoJpeg(`risk photo ${SNO}`);
+  picture.cacheControl = PHOTO_CACHE_CONTROL;
+  return { SNO, MEMO, orgFileNm, picture };
+}
+
+/**
+ * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts).
+ * Their ids and serial numbers follow the overview sets' (groups 2–4, photos up to 9), so
+ * the counters of new groups and photos start after them.
+ */
+const RISK_GROUPS = {
+  schedule: {
+    pfmcId: 5,
+    siteCd: 101,
+    menuCd: 'APP_Contractor',
+    folderNm: 'RiskPhoto',
+    photos: [
+      recordPhoto(10, '분전반 교체 전', '20250124090000.jpg'),
+      recordPhoto(11, '간선 포설 경로', '20250124091500.jpg'),
+      recordPhoto(12, '절연 저항 측정', '20250124093000.jpg'),
+    ],
+  },
+  meeting: {
+    pfmcId: 6,
+    siteCd: 101,
+    menuCd: 'APP_Contractor',
+    folderNm: 'Risk',
+    photos: [
+      recordPhoto(13, '작업 전 위험성 평가 회의', '20250124080000.jpg'),
+      recordPhoto(14, '화기 작업 교육', '20250124081000.jpg'),
+    ],
+  },
+} as const;
+
+/** The risk records' photo groups by id. */
+export const RISK_PHOTO_GROUP_IDS = {
+  /** The first entry of the work schedule of the form's company 2/3010: three photos. */
+  scheduleEntry: RISK_GROUPS.schedule.pfmcId,
+  /** The meeting photos of the form's company 3/2010: two photos. */
+  meeting: RISK_GROUPS.meeting.pfmcId,
+} as const;
+
+const riskGroupPath = (group: (typeof RISK_GROUPS)[keyof typeof RISK_GROUPS], photo: SeedRecordPhoto): string =>
+  photoFileUrl(group.folderNm, group.pfmcId, photo.SNO, photo.picture);
 
 /** A standard item's photo: `served: false` leaves its address without a picture. */
 interface StandardPhoto {
@@ -92,6 +147,18 @@ export const SEED_PHOTO_GROUPS: DemoPhotoGroup[] = [
       orgFileNm,
     })),
   },
+  ...Object.values(RISK_GROUPS).map((group) => ({
+    pfmcId: group.pfmcId,
+    siteCd: group.siteCd,
+    menuCd: group.menuCd,
+    folderNm: group.folderNm,
+    photos: group.photos.map((photo) => ({
+      SNO: photo.SNO,
+      FILE_URL: riskGroupPath(group, photo),
+      MEMO: photo.MEMO,
+      orgFileNm: photo.orgFileNm,
+    })),
+  })),
   ...STANDARD_GROUPS.map(({ pfmcId, photos }) => ({
     pfmcId,
     siteCd: DEMO_GROUP.siteCd,
@@ -107,6 +174,9 @@ export const SEED_PHOTO_PICTURES: SeedPicture[] = [
     path: pathOf(SNO, picture),
     picture,
   })),
+  ...Object.values(RISK_GROUPS).flatMap((group) =>
+    group.photos.map((photo) => ({ siteCd: group.siteCd, path: riskGroupPath(group, photo), picture: photo.picture })),
+  ),
   ...standardPictures
     .filter(({ served }) => served)
     .map(({ path, picture }) => ({ siteCd: DEMO_GROUP.siteCd, path, picture })),

@@ -8,7 +8,9 @@
 // moves them to its own month before it answers (currentRisk in
 // operations/site_risk.ts), so that "last month", "this month" and "next
 // month" below always are. The periods keep to days 1–28, so that a move to
-// any month keeps them inside it.
+// any month keeps each day inside its month; all lie inside their month but
+// this month's round 2, which runs from the 24th into the next month (its
+// work schedule's board crosses the month end).
 //
 // Site 101: last month rounds 1 and 2, this month rounds 1 and 2 (round 2's
 // "REG_YM" is sent as a JSON number, as some servers do), next month round 1.
@@ -33,9 +35,19 @@
 // scores and the grades), the categories of the standard items (combos), and
 // the standard items of site 101 by work type, some with photo groups
 // (seed/seed_photos.ts), one of whose pictures is missing.
+//
+// The form's work schedules (seed/seed_risk_schedule.ts) and meetings
+// (seed/seed_risk_meeting.ts) are in files of their own.
 
 import type { DemoApprover, DemoPartnerManager } from '../demo_data';
 import { STANDARD_PHOTO_GROUP_IDS } from './seed_photos';
+import { riskAttendeeSeed, riskMeetingPhotoSeed, type DemoRiskAttendee } from './seed_risk_meeting';
+import {
+  riskScheduleSeed,
+  type DemoRiskScheduleContent,
+  type DemoRiskScheduleMain,
+  type DemoRiskSchedulePlace,
+} from './seed_risk_schedule';
 
 /** An assessment of a site: one round of a month. */
 export interface DemoRiskAssessment {
@@ -160,6 +172,15 @@ export interface DemoRisk {
   standardItems: DemoRiskStandardItem[];
   /** The categories of the standard items ("sCmbList"). */
   combos: DemoRiskCombo[];
+  /** The parts' work schedules: entries, the companies' places, the entries' cells. */
+  scheduleMains: DemoRiskScheduleMain[];
+  schedulePlaces: DemoRiskSchedulePlace[];
+  scheduleContents: DemoRiskScheduleContent[];
+  nextRcsSno: number;
+  nextPlaceSno: number;
+  /** The parts' meeting attendees, in the order added. */
+  attendees: DemoRiskAttendee[];
+  nextAttSno: number;
 }
 
 /** A rating option: the wheel's label and the value it stores. */
@@ -218,8 +239,8 @@ const ASSESSMENTS: DemoRiskAssessment[] = [
     REG_YM: '202501',
     regYmAsNumber: true,
     NO: 2,
-    START_DATE: '20250120',
-    END_DATE: '20250128',
+    START_DATE: '20250124',
+    END_DATE: '20250204',
   },
   {
     RISK_ID: 5,
@@ -624,6 +645,14 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
         };
       });
   });
+  for (const photos of riskMeetingPhotoSeed(RISK_FORM)) {
+    const row = companyRows.find(
+      (r) => r.riskId === photos.riskId && r.CO_CD === photos.CO_CD && r.CONST_CD2 === photos.CONST_CD2,
+    );
+    if (!row) throw new Error('seed risk: meeting photos of a part that is none');
+    row.FILE_ID = photos.FILE_ID;
+  }
+  const formStart = ASSESSMENTS.find((a) => a.RISK_ID === RISK_FORM.riskId)?.START_DATE ?? `${SEED_MONTH}01`;
   return {
     month: SEED_MONTH,
     assessments: structuredClone(ASSESSMENTS),
@@ -634,5 +663,7 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
     nextRiskId: Math.max(0, ...ASSESSMENTS.map((a) => a.RISK_ID)) + 1,
     standardItems: structuredClone(STANDARD_ITEMS),
     combos: structuredClone(COMBOS),
+    ...riskScheduleSeed(RISK_FORM),
+    ...riskAttendeeSeed(RISK_FORM, formStart),
   };
 }

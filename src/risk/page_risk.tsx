@@ -26,6 +26,7 @@ import { LoadingIndicator } from '../utils/widget_utils_load';
 import { RiskDetailCommon } from './common_risk_detail';
 import { RiskRepository } from './repositories/repository_risk';
 import type { RiskSubmitPageProps } from './submit/page_risk_submit';
+import { RiskFab } from './widgets/widget_risk_fab';
 import './page_risk.css';
 
 const RiskDetailPage = lazyPage(() => import('./detail/page_risk_detail'));
@@ -386,16 +387,13 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
 
   const floatingButton =
     isContractor && rights.add && !deleteMode.current ? (
-      <button
-        type="button"
-        className="risk-fab"
+      <RiskFab
+        icon={documentTextOutline}
+        lines={[lang(SECTION, 'riskRound'), lang(SECTION, 'add')]}
         onClick={() => void movePage(RiskDetailPage, { initialTabIndex: 1 })}
-        data-testid="risk-add"
-      >
-        <IonIcon icon={documentTextOutline} />
-        <span>{lang(SECTION, 'riskRound')}</span>
-        <span>{lang(SECTION, 'add')}</span>
-      </button>
+        testId="risk-add"
+        size={70}
+      />
     ) : undefined;
 
   return createScaffold(body, {

@@ -14,13 +14,17 @@ export interface TextInputDialogOptions {
   fieldTestId: string;
   confirmText: string;
   cancelText: string;
+  /** The field's label, shown in the empty field. */
+  placeholder?: string;
+  /** A tap outside closes the dialog as its cancel does (the back key still does nothing). */
+  dismissOnTapOutside?: boolean;
   /** Given the field's text; the dialog closes once it has finished, whatever its outcome. */
   onConfirm: (text: string) => void | Promise<void>;
 }
 
 /**
- * An alert with one text field that only its own buttons close: the back key and a tap outside
- * do nothing. While the confirm step runs, both buttons are ignored. Returns at once.
+ * An alert with one text field that only its own buttons (and, when asked, a tap outside) close:
+ * the back key does nothing. While the confirm step runs, both buttons are ignored. Returns at once.
  */
 export function showTextInputDialog(options: TextInputDialogOptions): void {
   defineAlert();
@@ -46,11 +50,17 @@ export function showTextInputDialog(options: TextInputDialogOptions): void {
     .create({
       mode: 'ios',
       header: options.title,
-      backdropDismiss: false,
+      backdropDismiss: options.dismissOnTapOutside ?? false,
       keyboardClose: false,
       cssClass: `app-alert-dialog ${options.cssClass}`,
       inputs: [
-        { name: 'text', type: options.rows === undefined ? 'text' : 'textarea', value: options.value, attributes },
+        {
+          name: 'text',
+          type: options.rows === undefined ? 'text' : 'textarea',
+          value: options.value,
+          placeholder: options.placeholder,
+          attributes,
+        },
       ],
       buttons: [
         {

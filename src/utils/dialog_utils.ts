@@ -102,11 +102,32 @@ export interface DialogPicture {
   testId?: string;
 }
 
+/** Draws content of the caller's own into an alert's content box; gives what takes it away again. */
+export type DialogContentMount = (box: HTMLElement, alert: HTMLElement) => () => void;
+
 export interface AlertOptions {
   title?: string;
   content?: string;
   picture?: DialogPicture;
+  /** Content of the caller's own below the text (a drawing pad...). */
+  mountContent?: DialogContentMount;
   actions?: DialogAction[];
+  /** A tap outside closes it like its cancel action would (the back key still does not). */
+  dismissOnTapOutside?: boolean;
+}
+
+/** Gives the alert's content box to the caller's mount once it is drawn, and takes it back on dismissal. */
+function addMountedContent(element: HTMLIonAlertElement, mount: DialogContentMount): void {
+  element.addEventListener(
+    'ionAlertWillPresent',
+    () => {
+      const box = element.querySelector<HTMLElement>('.alert-message');
+      if (!box) return;
+      const unmount = mount(box, element);
+      void element.onDidDismiss().then(unmount);
+    },
+    { once: true },
+  );
 }
 
 /** Puts the picture into the alert's content box once the toolkit has drawn it. */
@@ -149,7 +170,7 @@ const ionicDialog: DialogPresenter = (handle, request) => {
           mode: 'ios',
           header: request.options.title,
           message: request.options.content,
-          backdropDismiss: false,
+          backdropDismiss: request.options.dismissOnTapOutside ?? false,
           keyboardClose: false,
           cssClass: request.waiting ? 'app-alert-dialog app-wait-dialog' : 'app-alert-dialog',
           buttons: (request.options.actions ?? []).map((action) => ({
@@ -166,6 +187,9 @@ const ionicDialog: DialogPresenter = (handle, request) => {
     .then((element) => {
       if (request.kind === 'alert' && request.options.picture && 'buttons' in element) {
         addPicture(element, request.options.picture);
+      }
+      if (request.kind === 'alert' && request.options.mountContent && 'buttons' in element) {
+        addMountedContent(element, request.options.mountContent);
       }
       handle.attach(element);
     })
@@ -187,8 +211,9 @@ function openDialog(kind: 'alert' | 'loading', request: DialogRequest): DialogHa
 }
 
 /**
- * An iOS-style alert that the user cannot close: not by the back key, not by a tap outside.
- * It closes only when code calls `closeDialog` with its handle; `handle.closed` resolves then.
+ * An iOS-style alert that the user cannot close: not by the back key, nor by a tap outside
+ * unless `dismissOnTapOutside` says so. Otherwise it closes only when code calls `closeDialog`
+ * with its handle; `handle.closed` resolves then.
  */
 export function showAlertDialog(options: AlertOptions): DialogHandle {
   return openDialog('alert', { kind: 'alert', options, waiting: false });
@@ -279,8 +304,16 @@ export function replaceToastPresenter(fake: ToastPresenter | null): void {
   presentToast = fake ?? ionicToast;
 }
 
+let toastsShown = 0;
+
+/** How many toasts have been shown so far: a caller learns whether a step it ran said anything. */
+export function shownToastCount(): number {
+  return toastsShown;
+}
+
 /** A short notice in the middle of the screen; returns without waiting for it. */
 export function showToast(text: string, options: { length?: ToastLength } = {}): void {
+  toastsShown++;
   presentToast(text, toastDuration(options.length));
 }
 

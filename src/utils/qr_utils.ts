@@ -9,6 +9,7 @@ import { globalLabNo, globalUserNo, siteRepository } from '../session_globals';
 import { lang, movePage } from './common_utils';
 import { showToast } from './dialog_utils';
 import { lazyPage } from './lazy_page';
+import { lookupRepository } from '../root_registry';
 import { getPreferenceString, setPreferenceString } from './preference_utils';
 import { parseIsoDateTime } from './iso_date';
 
@@ -185,6 +186,38 @@ function siteForScan(): Site | null {
   return site;
 }
 
+/** What the attendee tab of a risk meeting hands to its QR attendance. */
+export interface RiskAttendScanData {
+  riskId: number;
+  coCd: number;
+  constCd2: number;
+}
+
+function isRiskAttendScanData(data: unknown): data is RiskAttendScanData {
+  if (typeof data !== 'object' || data === null) return false;
+  const { riskId, coCd, constCd2 } = data as Record<string, unknown>;
+  return [riskId, coCd, constCd2].every(Number.isSafeInteger);
+}
+
+/**
+ * Records the scanned worker ([5]) as an attendee of the meeting at the moment of the scan (no
+ * name, no signature: −2 marks a QR attendance), says how it went and reads the attendees again,
+ * also after a refusal, so the tab below shows them. False when the scan cannot go on: data that
+ * is not the meeting's numbers, or no current site.
+ */
+async function riskAttendByQrCode(fields: readonly string[], data: unknown): Promise<boolean> {
+  if (!isRiskAttendScanData(data) || siteRepository.currentSite === null) return false;
+  const { riskId, coCd, constCd2 } = data;
+  // Loaded with the meeting's code, which the tab that starts this scan has already loaded.
+  const { RiskSubmitMeetingRepository } = await import('../risk/repositories/repository_risk_submit_meeting');
+  const repository = lookupRepository(RiskSubmitMeetingRepository);
+  const attDt = format(now(), 'yyyy-MM-dd HH:mm');
+  const recorded = await repository.handleAttend(riskId, coCd, constCd2, '', fields[5] ?? '', attDt, -2);
+  showToast(lang('common', recorded ? 'successRisk' : 'failRisk'));
+  await repository.getAttendList(riskId, coCd, constCd2);
+  return true;
+}
+
 export class QrUtils {
   /**
    * Reads one QR code and carries out the kind's action with it; completes when the action has
@@ -207,10 +240,15 @@ export class QrUtils {
    * code's record and its message are done, whether the record went through or not. The loop
    * ends when the scanner is closed, a check fails (with its message) or a code is too short
    * for its kind. Completes when the first code has been handled; later ones run on by themselves.
+   * "RISK" takes the meeting's numbers as `data` ({riskId, coCd, constCd2}).
    */
-  static async continuousScan(kind: string): Promise<void> {
+  static async continuousScan(kind: string, data?: unknown): Promise<void> {
     const fields = await readQrCode(kind);
     if (fields === null || !longEnough(kind, fields)) return;
+    if (kind === 'RISK') {
+      if (await riskAttendByQrCode(fields, data)) void QrUtils.continuousScan(kind, data);
+      return;
+    }
     if (kind !== 'IN' && kind !== 'OUT') return;
     const site = siteForScan();
     if (site === null) return;

@@ -45,6 +45,8 @@ export interface RiskSubmitVisit {
   submitStatus: string;
   /** The approval step was completed here: it is not offered again. */
   completed: boolean;
+  /** The meeting photos' group: the one the page was opened with, or the one a save here created. */
+  meetingFileId: number;
 }
 
 /**
@@ -58,7 +60,11 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
   // The open assessment before the tabs start (the schedule tab reads it); the one open before
   // comes back when the page closes, so a page below keeps working on its own.
   const [restore] = useState(() => RiskDetailCommon.open(riskId));
-  const visit = useRef<RiskSubmitVisit>({ submitStatus: props.submitStatus, completed: false }).current;
+  const visit = useRef<RiskSubmitVisit>({
+    submitStatus: props.submitStatus,
+    completed: false,
+    meetingFileId: fileId ?? 0,
+  }).current;
   const [tab, setTab] = useState(0);
   const isApprover = apprUserNo !== null && globalUserNo === String(apprUserNo);
   // Whether the completion may show; the approver's tab decides it each time the tab changes.
@@ -133,7 +139,14 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
     ) : tab === 1 ? (
       <RiskSubmitMeetingView key="meeting" riskId={riskId} coCd={coCd} constCd2={constCd2} pageType={pageType} />
     ) : tab === 2 ? (
-      <RiskSubmitPhotoView key="photo" riskId={riskId} coCd={coCd} constCd2={constCd2} fileId={fileId} />
+      <RiskSubmitPhotoView
+        key="photo"
+        riskId={riskId}
+        coCd={coCd}
+        constCd2={constCd2}
+        fileId={visit.meetingFileId}
+        onGroupCreated={(id) => (visit.meetingFileId = id)}
+      />
     ) : (
       <RiskSubmitScheduleListView key="schedule" coCd={coCd} constCd2={constCd2} />
     );

@@ -13,6 +13,7 @@ import { lang, mainColor, movePage, pickerHeightRatio, popKeyboard, usePageRoute
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showAlertDialog, showSnackBar, showWaitDialog } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
+import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import { lazyPage } from '../../utils/lazy_page';
 import {
   APP_BAR_COLOR,
@@ -30,7 +31,7 @@ import { RiskSubmitAddRepository } from '../repositories/repository_risk_submit_
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
 import { buildLabelledDivider, buildSectionTitle } from '../widgets/widget_section_title';
 import { RiskItemImport } from './widgets/widget_risk_item_import';
-import { RiskPhotoCard, RiskPhotoGroup, deleteRemovedPhotos } from './widgets/widget_risk_photo_card';
+import { RiskPhotoCard, RiskPhotoGroup } from './widgets/widget_risk_photo_card';
 import './page_risk_submit_add.css';
 
 /** The item store, looked up where it is read or written. */

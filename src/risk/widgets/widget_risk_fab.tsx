@@ -7,12 +7,22 @@ export interface RiskFabProps {
   lines: [string, string];
   onClick: () => void;
   testId?: string;
+  /** Width and height; 60 unless given. */
+  size?: number;
+  /** Round unless given: a few pages use rounded squares. */
+  shape?: 'round' | 'square';
 }
 
 /** A floating button of the risk forms: an icon and two small lines of text under it. */
-export function RiskFab({ icon, lines, onClick, testId }: RiskFabProps) {
+export function RiskFab({ icon, lines, onClick, testId, size = 60, shape = 'round' }: RiskFabProps) {
+  const style = {
+    width: size,
+    height: size,
+    borderRadius: shape === 'round' ? size / 2 : 12,
+    fontSize: size >= 70 ? 9 : 8,
+  };
   return (
-    <button type="button" className="risk-fab" onClick={onClick} data-testid={testId}>
+    <button type="button" className="risk-fab" style={style} onClick={onClick} data-testid={testId}>
       <IonIcon icon={icon} />
       <span>{lines[0]}</span>
       <span>{lines[1]}</span>

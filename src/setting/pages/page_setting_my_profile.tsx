@@ -1,5 +1,4 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { IonActionSheet } from '@ionic/react';
 import { format, isValid, parse } from 'date-fns';
 import { UserRepository } from '../../common/repositories/repository_user';
 import type { User } from '../../models/model_user';
@@ -10,6 +9,7 @@ import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_
 import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
 import { closeDialog, showSnackBar, showToast, showWaitDialog, type ScaffoldKey } from '../../utils/dialog_utils';
 import { checkLogin } from '../../utils/session_utils';
+import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 import {
   createButton,
   createHeaderAppBar,
@@ -268,14 +268,12 @@ export function SettingMyProfilePage(): ReactElement {
   return createScaffold(
     <>
       {body}
-      <IonActionSheet
+      <PhotoSourceSheet
         isOpen={sheetOpen}
-        mode="ios"
-        onDidDismiss={() => setSheetOpen(false)}
-        buttons={[
-          { text: lang(SECTION, 'takePhoto'), handler: () => void changePicture('camera') },
-          { text: lang(SECTION, 'pickImage'), handler: () => void changePicture('gallery') },
-        ]}
+        onClose={() => setSheetOpen(false)}
+        onPick={(source) => void changePicture(source)}
+        cameraText={lang(SECTION, 'takePhoto')}
+        galleryText={lang(SECTION, 'pickImage')}
       />
     </>,
     {

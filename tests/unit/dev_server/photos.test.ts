@@ -27,8 +27,9 @@ const b64 = (bytes: Buffer): string => bytes.toString('base64');
 
 // The demo group of site 101, as a fresh start lists it.
 const DEMO_ID = '1';
-// The id the first new group gets: the seed's overview sets hold groups 2 to 4.
-const FIRST_NEW_ID = 5;
+// The id the first new group gets: the seed's overview sets hold groups 2 to 4, the risk
+// schedule entry's and meeting's groups 5 and 6.
+const FIRST_NEW_ID = 7;
 const DEMO_ROWS = [
   { SNO: 1, FILE_URL: expect.stringMatching(/^\/Upload\/Risk\/1_1_[0-9a-f]{16}\.jpg$/), MEMO: '기초 철근 배근 상태' },
   {
@@ -403,8 +404,22 @@ describe('served pictures', () => {
 
   it('names the demo group in the demo facts', async () => {
     const { json } = await controlGet(server, 'demo');
+    const rowsOf = (folder: string, pfmcId: number, snos: number[]) =>
+      snos.map((SNO) => ({
+        SNO,
+        FILE_URL: expect.stringMatching(new RegExp(`^/Upload/${folder}/${pfmcId}_${SNO}_[0-9a-f]{16}\\.jpg$`)),
+        MEMO: expect.any(String),
+      }));
     expect((json as { photoGroups: unknown }).photoGroups).toEqual([
       { pfmcId: 1, siteCd: 101, menuCd: 'APP_Contractor', folderNm: 'Risk', photos: DEMO_ROWS },
+      {
+        pfmcId: 5,
+        siteCd: 101,
+        menuCd: 'APP_Contractor',
+        folderNm: 'RiskPhoto',
+        photos: rowsOf('RiskPhoto', 5, [10, 11, 12]),
+      },
+      { pfmcId: 6, siteCd: 101, menuCd: 'APP_Contractor', folderNm: 'Risk', photos: rowsOf('Risk', 6, [13, 14]) },
     ]);
   });
 

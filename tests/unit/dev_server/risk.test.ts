@@ -141,7 +141,7 @@ describe('declared bodies', () => {
 });
 
 describe('the demo assessments of site 101', () => {
-  it('has two rounds last month and this month and one next month, periods inside the month', async () => {
+  it("has two rounds last month and this month and one next month; only this month's round 2 ends in the next", async () => {
     const byMonth = [
       [months.last, [1, 2]],
       [months.this, [1, 2]],
@@ -153,7 +153,8 @@ describe('the demo assessments of site 101', () => {
       for (const row of list) {
         expect(String(row.REG_YM)).toBe(regYm);
         expect(String(row.START_DATE).slice(0, 6)).toBe(regYm);
-        expect(String(row.END_DATE).slice(0, 6)).toBe(regYm);
+        const crossesMonthEnd = regYm === months.this && row.NO === 2;
+        expect(String(row.END_DATE).slice(0, 6)).toBe(crossesMonthEnd ? months.next : regYm);
         expect(String(row.END_DATE) >= String(row.START_DATE)).toBe(true);
       }
     }
@@ -408,12 +409,12 @@ describe('the months follow the clock', () => {
     const data = seedData(new Date(2025, 0, 10));
     const risk = currentRisk(data, new Date(2025, 0, 10));
     const before = risk.assessments.map((a) => [a.REG_YM, a.START_DATE, a.END_DATE]);
-    expect(before).toContainEqual(['202501', '20250120', '20250128']);
+    expect(before).toContainEqual(['202501', '20250124', '20250204']);
     risk.assessments.push({ ...risk.assessments[0]!, RISK_ID: 99, START_DATE: '20241231', END_DATE: '20241231' });
 
     const moved = currentRisk(data, new Date(2025, 2, 1)).assessments;
     expect(moved.map((a) => a.REG_YM)).toEqual(['202502', '202502', '202503', '202503', '202504', '202503', '202502']);
-    expect(moved.find((a) => a.RISK_ID === 4)?.START_DATE).toBe('20250320');
+    expect(moved.find((a) => a.RISK_ID === 4)).toMatchObject({ START_DATE: '20250324', END_DATE: '20250404' });
     expect(moved.find((a) => a.RISK_ID === 99)?.END_DATE).toBe('20250228');
   });
 });

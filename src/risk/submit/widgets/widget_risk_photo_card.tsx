@@ -1,5 +1,5 @@
 import { useReducer, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonActionSheet, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { sitePictureUrl } from '../../../api/api_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../../common/pages/page_photo_detail';
@@ -8,10 +8,10 @@ import { PhotoImageFile, type ImageFileInfo } from '../../../models/model_file';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { lang, movePage } from '../../../utils/common_utils';
 import { closeDialog, showAlertDialog, showSnackBar, type ScaffoldKey } from '../../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup } from '../../../utils/file_utils';
 import { createTextField, type TextEditingController } from '../../../utils/widget_utils';
 import { AddCircleOutlineIcon, ErrorIcon, LocalImage } from '../../../utils/widget_utils_photo';
 import './widget_risk_photo_card.css';
+import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
 
 /*
  * The editable text-and-photo card of a risk item: the text, a rule, and a sideways strip of
@@ -81,25 +81,6 @@ export class RiskPhotoGroup {
     this.removed = [];
     this.uploaded = [];
   }
-}
-
-/**
- * Deletes the removed photos of a group one after the other. Each deleted photo leaves the
- * list at once, so after a failure the list holds exactly what is still to be deleted and a
- * retry never deletes a photo twice. Stops at the first failure; true when the list is empty.
- */
-export async function deleteRemovedPhotos(siteCd: string, pfmcId: string, removed: ImageFileInfo[]): Promise<boolean> {
-  // Stored photos only exist inside a group; without one there is nothing on the server to delete.
-  if (!hasPhotoGroup(pfmcId)) {
-    removed.length = 0;
-    return true;
-  }
-  for (const photo of [...removed]) {
-    if (!(await FileUtils.deleteMultiImage(siteCd, pfmcId, photo))) return false;
-    const index = removed.indexOf(photo);
-    if (index >= 0) removed.splice(index, 1);
-  }
-  return true;
 }
 
 export interface RiskPhotoCardProps {
@@ -242,14 +223,12 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
           </button>
         )}
       </div>
-      <IonActionSheet
+      <PhotoSourceSheet
         isOpen={sheetOpen}
-        mode="ios"
-        onDidDismiss={() => setSheetOpen(false)}
-        buttons={[
-          { text: lang(SECTION, 'takePhoto'), handler: () => void getImage('camera') },
-          { text: lang(SECTION, 'pickImage'), handler: () => void getImage('gallery') },
-        ]}
+        onClose={() => setSheetOpen(false)}
+        onPick={(source) => void getImage(source)}
+        cameraText={lang(SECTION, 'takePhoto')}
+        galleryText={lang(SECTION, 'pickImage')}
       />
     </div>
   );
@@ -264,7 +243,8 @@ const centred: CSSProperties = {
   color: GREY_BLUE,
 };
 
-function PhotoTile(props: {
+/** One 80×80 photo of a strip, with the cross that takes it away when `onRemove` is given. */
+export function PhotoTile(props: {
   testId: string;
   tappable: boolean;
   onTap: () => void;
@@ -297,7 +277,8 @@ function PhotoTile(props: {
   );
 }
 
-function StoredPicture({ fileUrl, testId }: { fileUrl: string; testId: string }): ReactElement {
+/** A stored photo from the current site's file domain; the error mark when it cannot be shown. */
+export function StoredPicture({ fileUrl, testId }: { fileUrl: string; testId: string }): ReactElement {
   const url = sitePictureUrl(fileUrl);
   const error = (
     <div style={centred} data-testid={`${testId}-error`}>

@@ -1,0 +1,162 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import SignaturePad from 'signature_pad';
+import { menuRepository, siteRepository } from '../../session_globals';
+import { lang } from '../../utils/common_utils';
+import { closeDialog, showToast, type DialogHandle } from '../../utils/dialog_utils';
+import { FileUtils, signatureUploadName } from '../../utils/file_utils';
+import { showContentDialog } from './widget_content_dialog';
+
+/*
+ * An attendee's signature: drawn on a pad in a dialog, stored at once as a photo group of its
+ * own on the site's photo service, and read back for the picture's path. The attendance record
+ * links to it only when the caller saves.
+ */
+
+/** A photo group id as the photo service gives it: a positive whole number. */
+const GROUP_ID = /^[1-9][0-9]*$/;
+
+const PEN_WIDTH = 3;
+
+export interface SignatureRequest {
+  /** The photo service's folder of the feature ("Risk", "Council", "SafetyEdu"). */
+  folderNm: string;
+  /** The translation section holding "errorSaveSign". */
+  section: string;
+}
+
+export interface CapturedSignature {
+  /** The new photo group holding the picture. */
+  signFileId: number;
+  /** The picture's path on the site's file domain. */
+  signFileUrl: string;
+}
+
+/** The pad's size: 0.6 of the screen's width, 0.3 × 0.7 of its height. */
+export function signaturePadSize(screen = { width: window.innerWidth, height: window.innerHeight }): {
+  width: number;
+  height: number;
+} {
+  return { width: Math.round(screen.width * 0.6), height: Math.round(screen.height * 0.3 * 0.7) };
+}
+
+function SignaturePadBox(props: {
+  width: number;
+  height: number;
+  onReady: (pad: SignaturePad | null) => void;
+}): ReactElement {
+  const { width, height, onReady } = props;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    // Drawn at the screen's pixel density, so the stroke is sharp on the phone.
+    const ratio = Math.max(window.devicePixelRatio || 1, 1);
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.getContext('2d')?.scale(ratio, ratio);
+    // The export carries the background: a transparent picture would show black on some viewers.
+    const pad = new SignaturePad(canvas, {
+      penColor: 'rgb(0, 0, 0)',
+      minWidth: PEN_WIDTH,
+      maxWidth: PEN_WIDTH,
+      backgroundColor: 'rgb(255, 255, 255)',
+    });
+    pad.clear();
+    onReady(pad);
+    return () => {
+      pad.off();
+      onReady(null);
+    };
+  }, [width, height, onReady]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className="app-signature-pad"
+      data-testid="signature-pad"
+      style={{ width, height, display: 'block', margin: '0 auto', background: '#FFFFFF', touchAction: 'none' }}
+    />
+  );
+}
+
+/** The drawing as PNG bytes in Base64, without the data address's prefix. */
+function pngBase64(pad: SignaturePad): string {
+  const address = pad.toDataURL('image/png');
+  return address.slice(address.indexOf(',') + 1);
+}
+
+/**
+ * Stores the drawing and reads its path back. Fails closed: without a group id that is a whole
+ * number, or without a picture in the new group, the caller keeps the signature it had.
+ */
+async function uploadSignature(request: SignatureRequest, base64: string): Promise<CapturedSignature | null> {
+  const failed = () => {
+    showToast(lang(request.section, 'errorSaveSign'));
+    return null;
+  };
+  try {
+    const site = siteRepository?.currentSite ?? null;
+    if (site === null) return failed();
+    const siteCd = String(site.siteCd);
+    const id = await FileUtils.saveImage(
+      request.folderNm,
+      `${signatureUploadName()}.png`,
+      base64,
+      menuRepository?.currentMenu?.menuCd ?? '',
+      siteCd,
+    );
+    if (id === null || !GROUP_ID.test(id) || !Number.isSafeInteger(Number(id))) return failed();
+    const pictures = await FileUtils.getImage(id, siteCd);
+    const path = pictures[0]?.fileUrl ?? '';
+    if (path === '' || path === 'null') return failed();
+    return { signFileId: Number(id), signFileUrl: path };
+  } catch {
+    return failed();
+  }
+}
+
+/**
+ * Shows the pad and completes with the stored signature, or null when the dialog was closed or
+ * the signature could not be stored (after saying so). "ok" on an empty pad does nothing; while
+ * the drawing is being stored, "ok", "close", the back key and a tap outside are ignored.
+ */
+export function captureSignature(request: SignatureRequest): Promise<CapturedSignature | null> {
+  return new Promise((resolve) => {
+    let pad: SignaturePad | null = null;
+    let uploading = false;
+    let settled = false;
+    const finish = (dialog: DialogHandle, result: CapturedSignature | null) => {
+      if (settled) return;
+      settled = true;
+      closeDialog(dialog);
+      resolve(result);
+    };
+    const close = (dialog: DialogHandle) => {
+      if (!uploading) finish(dialog, null);
+    };
+    const confirm = (dialog: DialogHandle) => {
+      if (uploading || settled || pad === null || pad.isEmpty()) return;
+      uploading = true;
+      void uploadSignature(request, pngBase64(pad)).then((result) => finish(dialog, result));
+    };
+
+    const size = signaturePadSize();
+    const dialog = showContentDialog({
+      content: <SignaturePadBox width={size.width} height={size.height} onReady={(made) => (pad = made)} />,
+      contentWidth: size.width,
+      actions: [
+        { text: lang('common', 'ok'), onPressed: confirm },
+        { text: lang('common', 'close'), onPressed: close },
+      ],
+      onDismissRequest: close,
+      testId: 'signature-dialog',
+    });
+    // Closed from outside (the session ended under it): nothing was chosen.
+    void dialog.closed.then(() => {
+      if (settled) return;
+      settled = true;
+      resolve(null);
+    });
+  });
+}

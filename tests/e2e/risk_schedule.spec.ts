@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  backArrowOf,
+  chooseSite,
+  demoFacts,
+  expect,
+  expectPage,
+  expectToast,
+  logIn,
+  openMenu,
+  requestsOf,
+  resetServer,
+  saveScreenshot,
+  test,
+} from './fixtures';
+
+// Small pictures, enough for the photo service.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface Entry {
+  riskId: number;
+  CO_CD: number;
+  RCS_SNO: number;
+  PROCESS_NM: string;
+  FILE_ID: number;
+  photos: number;
+}
+interface Cell {
+  RCS_SNO: number;
+  P_SNO: number;
+  REG_DATE: number;
+  CONTENTS: string;
+}
+interface ScheduleFacts {
+  entries: Entry[];
+  places: { P_SNO: number; PLACE: string; CO_CD: number }[];
+  cells: Cell[];
+}
+
+async function scheduleFacts(request: Parameters<typeof demoFacts>[0]): Promise<ScheduleFacts> {
+  return ((await demoFacts(request)) as { risk: { schedule: ScheduleFacts } }).risk.schedule;
+}
+
+/** Holds the pointer on an element as a finger does for a long press. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Picks a picture from the "gallery" through the page's camera-or-gallery sheet. */
+async function pickFromGallery(page: Page, open: Locator, name: string): Promise<void> {
+  await open.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '앨범에서 선택' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the work schedule of a company: an entry with photos, its board over a month end, marks and the photo panel', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await logIn(page);
+  await chooseSite(page, 101);
+  const list = await openMenu(page, 'APP_Contractor', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
+  await list.getByTestId('risk-card-1').click();
+  const detail = await expectPage(page, 'risk-detail-page', (shown) => shown.getByTestId('risk-submit-cards'));
+  await detail
+    .locator('[data-testid^="risk-submit-card-"][role="button"]')
+    .filter({ hasText: '대성전기(주)' })
+    .first()
+    .click();
+  const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-form-tab-3'));
+  await form.getByTestId('risk-form-tab-3').click();
+  const schedule = form.getByTestId('risk-submit-schedule-list');
+  await expect(schedule.getByTestId('risk-schedule-row-1')).toBeVisible();
+  await saveScreenshot(page, 'risk-schedule-list');
+
+  // A new entry with two photos.
+  await schedule.getByTestId('risk-schedule-add').click();
+  const entry = await expectPage(page, 'risk-schedule-form-page', (shown) => shown.getByTestId('risk-schedule-form'));
+  await entry.getByTestId('risk-schedule-form-processNm').fill('비계 설치');
+  await entry.getByTestId('risk-schedule-form-title').fill('102동 외부 비계');
+  await entry.getByTestId('risk-schedule-form-memo').fill('안전 난간 확인');
+  const picked = entry.locator('[data-testid^="risk-schedule-form-picked-"]').locator('img');
+  await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-1.png');
+  await expect(picked).toHaveCount(1);
+  await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-2.png');
+  await expect(picked).toHaveCount(2);
+  await saveScreenshot(page, 'risk-schedule-form');
+  await entry.getByTestId('risk-schedule-form-save').click();
+  await expectToast(page, '일정을 추가했습니다.');
+  await expect(page.getByTestId('risk-schedule-form-page')).toHaveCount(0, { timeout: 8000 });
+  await expect(schedule.getByTestId('risk-schedule-row-2')).toContainText('비계 설치');
+  const added = (await scheduleFacts(request)).entries.find((row) => row.PROCESS_NM === '비계 설치');
+  expect(added?.photos).toBe(2);
+  expect(await requestsOf(request, 'aFile')).toHaveLength(1);
+  expect(await requestsOf(request, 'aFileSub')).toHaveLength(1);
+
+  // The first entry's board: one column per day of the period, which runs into next month.
+  await schedule.getByTestId('risk-schedule-row-0').click();
+  const board = await expectPage(page, 'risk-schedule-page', (shown) => shown.getByTestId('risk-schedule-board'));
+  await expect(board.getByTestId('risk-schedule-title')).toHaveText('전기 배선(101동 배선 작업)');
+  const days = board.getByTestId('risk-schedule-header-day');
+  await expect(days).toHaveCount(12);
+  const dates = await days.evaluateAll((all) => all.map((cell) => cell.getAttribute('data-date') ?? ''));
+  const labels = (await days.allTextContents()).map((text) => Number(text.trim()));
+  expect(labels.slice(0, 1).concat(labels.slice(-4))).toEqual([24, 1, 2, 3, 4]);
+  const cellAt = (row: number, day: number) =>
+    board.getByTestId(`risk-schedule-cell-${row}-${dates[labels.indexOf(day)]}`);
+  await expect(cellAt(0, 27)).toHaveText('분전반 교체');
+  await expect(cellAt(1, 2)).toHaveText('결선 확인');
+  await saveScreenshot(page, 'risk-schedule-board');
+
+  // A new place, and work written into one of its days.
+  await board.getByTestId('risk-schedule-add-place').click();
+  await page.getByTestId('risk-schedule-place-field').fill('옥상');
+  await page.getByRole('button', { name: '저장' }).click();
+  await expectToast(page, '장소를 추가했습니다.');
+  await expect(board.getByTestId('risk-schedule-place-3')).toHaveText('옥상');
+  await cellAt(3, 26).click();
+  await expect(page.getByText('옥상 / 26일')).toBeVisible();
+  await page.getByTestId('risk-schedule-cell-field').fill('방수 작업');
+  await page.getByRole('button', { name: '저장' }).click();
+  await expectToast(page, '작업 내용을 저장했습니다.');
+  await expect(cellAt(3, 26)).toHaveText('방수 작업');
+
+  // Marks: a long press starts them, a tap adds one, back clears them and the board stays.
+  await longPress(page, cellAt(0, 27));
+  await expect(cellAt(0, 27)).toHaveClass(/marked/);
+  await cellAt(1, 2).click();
+  await expect(cellAt(1, 2)).toHaveClass(/marked/);
+  await expect(board.getByTestId('risk-schedule-delete')).toBeVisible();
+  await backArrowOf(page, 'risk-schedule-page').click();
+  await expect(board.locator('.risk-schedule-cell.marked')).toHaveCount(0);
+  await expect(page.getByTestId('risk-schedule-page')).toBeVisible();
+
+  // Marked again and deleted.
+  await longPress(page, cellAt(0, 27));
+  await cellAt(3, 26).click();
+  await saveScreenshot(page, 'risk-schedule-marked');
+  await board.getByTestId('risk-schedule-delete').click();
+  await expectToast(page, '작업 내용을 삭제했습니다.');
+  await expect(cellAt(0, 27)).toHaveText('');
+  await expect(cellAt(3, 26)).toHaveText('');
+  await expect(cellAt(1, 2)).toHaveText('결선 확인');
+  const cells = (await scheduleFacts(request)).cells.filter((cell) => cell.RCS_SNO === 1);
+  expect(cells.map((cell) => cell.CONTENTS)).not.toContain('분전반 교체');
+  expect(await requestsOf(request, 'dRiskSchedule')).toHaveLength(2);
+
+  // The photo panel: the entry's first photo large, the others below.
+  await board.getByTestId('risk-schedule-grid').click();
+  const panel = board.getByTestId('risk-schedule-photo');
+  await expect(panel.getByTestId('risk-schedule-photo-first').locator('img')).toBeVisible();
+  await expect(panel.locator('[data-testid^="risk-schedule-photo-thumb-"][data-testid$="-tap"]')).toHaveCount(2);
+  await saveScreenshot(page, 'risk-schedule-photos');
+  await backArrowOf(page, 'risk-schedule-page').click();
+  await expect(page.getByTestId('risk-schedule-page')).toHaveCount(0);
+});
