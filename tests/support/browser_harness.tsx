@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonNav } from '@ionic/react';
 import { attachNavigator, movePage, rootPageRender } from '../../src/utils/common_utils';
+import { closeAllDialogs } from '../../src/utils/dialog_utils';
 import { createAppBar, createScaffold, createText } from '../../src/utils/widget_utils';
 
 /*
@@ -174,4 +175,12 @@ export function snackBars(): string[] {
 /** Closes every toast and snack bar, so that none of one case shows in the next. */
 export async function dismissToasts(): Promise<void> {
   await Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss()));
+}
+
+/** Closes every dialog, alert, action sheet and toast a case left open. */
+export async function closeOverlays(): Promise<void> {
+  closeAllDialogs();
+  for (const alert of openOverlays('ion-alert')) await (alert as HTMLIonAlertElement).dismiss();
+  for (const sheet of openOverlays('ion-action-sheet')) await (sheet as HTMLIonActionSheetElement).dismiss();
+  await dismissToasts();
 }

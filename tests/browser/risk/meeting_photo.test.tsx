@@ -11,8 +11,8 @@ import { pickedImage, replaceImagePicker } from '../../../src/platform/image_pic
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
-import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { NamedPage, dismissToasts, openOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
+import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
+import { NamedPage, closeOverlays, openOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
@@ -115,10 +115,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  closeAllDialogs();
-  for (const alert of openOverlays('ion-alert')) await (alert as HTMLIonAlertElement).dismiss();
-  for (const sheet of openOverlays('ion-action-sheet')) await (sheet as HTMLIonActionSheetElement).dismiss();
-  await dismissToasts();
+  await closeOverlays();
   await renderStack(NamedPage, { name: 'blank' });
   await expect.poll(() => document.querySelector('[data-testid="risk-submit-page"]')).toBeNull();
   replaceToastPresenter(null);

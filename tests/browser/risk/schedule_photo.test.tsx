@@ -11,10 +11,10 @@ import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/rep
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
-import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
+import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
   NamedPage,
-  dismissToasts,
+  closeOverlays,
   openOverlays,
   openPage,
   renderStack,
@@ -97,10 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  closeAllDialogs();
-  for (const alert of openOverlays('ion-alert')) await (alert as HTMLIonAlertElement).dismiss();
-  for (const sheet of openOverlays('ion-action-sheet')) await (sheet as HTMLIonActionSheetElement).dismiss();
-  await dismissToasts();
+  await closeOverlays();
   await renderStack(NamedPage, { name: 'blank' });
   await expect.poll(() => document.querySelector('[data-testid="risk-schedule-page"]')).toBeNull();
   replaceToastPresenter(null);
