@@ -4,6 +4,9 @@
 //   POST /__control/fault     {"op", "server"?, "errorMsg"?, "result"?, "reply"?, "malformed"?,
 //                              "status"?, "contentType"?, "delayMs"?, "drop"?, "times"?}
 //   GET  /__control/faults    the faults still waiting
+//   DELETE /__control/faults  drops them
+//   POST /__control/step      {"name": text or null} the journey step the next calls belong to
+//   GET  /__control/steps     {"steps": [{"name", "operations": [{"op", "server", "calls", "refusals"}]}]}
 //   POST /__control/reset     faults, test sessions and the request log dropped; demo data re-seeded
 //   POST /__control/session   {"userNo"} -> {"token", "userNo", "userName", "labNo"}
 //   GET  /__control/requests?op=<name>&server=<kind>   {"requests": [recent calls, oldest first]}
@@ -342,6 +345,23 @@ export async function handleControl(
       case 'GET /__control/faults':
         sendJson(res, 200, cors, { faults: core.state.listFaults().map(publicFault) });
         return;
+      case 'DELETE /__control/faults':
+        await readBody(req);
+        core.state.clearFaults();
+        sendJson(res, 200, cors, { ok: true });
+        return;
+      case 'POST /__control/step': {
+        const { name } = await readJsonObject(req);
+        if (name !== null && (typeof name !== 'string' || name === '')) {
+          throw new ControlError('step: "name" should be a step name, or null for none');
+        }
+        core.state.setStep(name);
+        sendJson(res, 200, cors, { ok: true, step: name });
+        return;
+      }
+      case 'GET /__control/steps':
+        sendJson(res, 200, cors, { steps: stepFacts(core) });
+        return;
       case 'POST /__control/reset':
         await readBody(req);
         core.state.reset();
@@ -379,6 +399,17 @@ export async function handleControl(
     }
     throw error;
   }
+}
+
+/** The steps named so far, each operation with the refusal codes it is known to answer. */
+function stepFacts(core: DevServerCore): unknown {
+  return core.state.listSteps().map(({ name, operations }) => ({
+    name,
+    operations: operations.map((seen) => ({
+      ...seen,
+      refusals: core.operations.find((op) => op.server === seen.server && op.areaPath === seen.op)?.refusals ?? [],
+    })),
+  }));
 }
 
 function publicFault(fault: Fault): Record<string, unknown> {

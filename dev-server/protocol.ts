@@ -167,6 +167,30 @@ export interface OperationDecl<S extends ServerKind, B extends BodyDecl | null, 
   handler: (ctx: OperationContext<S, B, Sess>) => Reply | Promise<Reply>;
 }
 
+/**
+ * The refusal codes (a "result" text with an empty "errorMsg") each operation is known to answer
+ * besides its successes, by its "Area.svc/op" name: what the app's screens must tell apart from
+ * success. The fault sweep scripts each of them (see README.md, "Fault sweep"); an operation
+ * that is not listed refuses only in "errorMsg".
+ */
+export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
+  // the password check: "0" is a wrong password; the change and the nickname: "0" not saved
+  'User.svc/dcUserInfoPwd': ['0'],
+  'User.svc/mUserInfoPwd': ['0'],
+  'User.svc/aUserInfoNickName': ['0'],
+  // joining a site: not saved, no such site, no such company, already joined or applied
+  'User.svc/aUserFieldInput': ['0', '-1', '-2', '-3'],
+  // the site overview: a set or a photo not saved
+  'Site.svc/aFile_SiteInfoPhoto': ['0'],
+  'Site.svc/aFileSub_SiteInfoPhoto': ['0'],
+  // an assessment: "-1" its month and round are taken, "0" not saved
+  'Risk.svc/aRiskMain': ['-1', '0'],
+  // a target company: "0" not added ("-1", already a target, is told by name and counts as added)
+  'Risk.svc/aRiskCompany': ['0'],
+  // the reminder: the number of companies reached, "0" none
+  'Risk.svc/sendRiskApprovalSubConPush': ['0'],
+};
+
 export interface Operation {
   server: ServerKind;
   path: string;
@@ -177,6 +201,8 @@ export interface Operation {
   body: BodyDecl | null;
   session: boolean;
   plainHeaders: boolean;
+  /** The refusal codes it is known to answer (REFUSAL_CODES). */
+  refusals: readonly string[];
   handler: (ctx: OperationContext<ServerKind, BodyDecl | null, boolean>) => Reply | Promise<Reply>;
 }
 
@@ -241,6 +267,7 @@ export function defineOperation<
     body: decl.body,
     session: decl.session,
     plainHeaders: decl.plainHeaders ?? false,
+    refusals: REFUSAL_CODES[`${area}.svc/${name}`] ?? [],
     handler: decl.handler,
   };
 }

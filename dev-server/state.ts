@@ -37,6 +37,15 @@ export interface LoggedRequest {
   loginToken: string | null;
   contentType: string | null;
   body: string;
+  /** The journey step that was current when the call came (POST /__control/step), null outside one. */
+  step: string | null;
+}
+
+/** An operation seen during a journey step, with the number of its calls. */
+export interface StepOperation {
+  op: string;
+  server: FaultServer | 'unknown';
+  calls: number;
 }
 
 const REQUEST_LOG_LIMIT = 2000;
@@ -49,6 +58,9 @@ export class DevState {
   private faults: Fault[] = [];
   private nextFaultId = 1;
   private requests: LoggedRequest[] = [];
+  private step: string | null = null;
+  /** Per step, the operations called in it, in the order first seen (kept apart from the log, which is trimmed). */
+  private stepOperations = new Map<string, Map<string, StepOperation>>();
 
   constructor() {
     this.resetData();
@@ -69,6 +81,8 @@ export class DevState {
     this.resetData();
     this.faults = [];
     this.requests = [];
+    this.step = null;
+    this.stepOperations.clear();
     for (const [token, session] of this.sessions) {
       if (session.origin === 'control') this.sessions.delete(token);
     }
@@ -90,6 +104,26 @@ export class DevState {
     return this.faults;
   }
 
+  /** Drops the faults still waiting; the data stays as it is. */
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** The journey step the next calls belong to; null for none. */
+  setStep(name: string | null): void {
+    this.step = name;
+    if (name !== null && !this.stepOperations.has(name)) this.stepOperations.set(name, new Map());
+  }
+
+  currentStep(): string | null {
+    return this.step;
+  }
+
+  /** Each step named so far with the operations called in it, in the order the steps began. */
+  listSteps(): { name: string; operations: StepOperation[] }[] {
+    return [...this.stepOperations].map(([name, ops]) => ({ name, operations: [...ops.values()] }));
+  }
+
   /** The first fault scripted for this operation, counted as used. */
   takeFault(op: FaultTarget): Fault | undefined {
     const index = this.faults.findIndex((fault) => operationMatches(op, fault.op, fault.server));
@@ -103,8 +137,21 @@ export class DevState {
     return fault;
   }
 
-  logRequest(entry: LoggedRequest): void {
-    this.requests.push(entry);
+  /** Logs a call under the current step (which the entry is given here). */
+  logRequest(entry: Omit<LoggedRequest, 'step'>): void {
+    const step = this.step;
+    this.requests.push({ ...entry, step });
+    if (step !== null && entry.op !== null) {
+      let ops = this.stepOperations.get(step);
+      if (!ops) {
+        ops = new Map();
+        this.stepOperations.set(step, ops);
+      }
+      const key = `${entry.server} ${entry.op}`;
+      const seen = ops.get(key);
+      if (seen) seen.calls += 1;
+      else ops.set(key, { op: entry.op, server: entry.server, calls: 1 });
+    }
     if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }
 

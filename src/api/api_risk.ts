@@ -66,16 +66,19 @@ export const RiskApi = {
 
   /** Registers an assessment: the new id, −1 for a month and round already taken, 0 when it failed. */
   addRiskApi(site: Site, regYm: string, no: number, startDt: string, endDt: string): Promise<number> {
-    return codeOf(
-      postApi(onSite(site, 'aRiskMain'), {
-        loginUserNo: loginUserNo(),
-        siteCd: site.siteCd,
-        regYm,
-        no,
-        startDt,
-        endDt,
-      }),
-    );
+    return codeOf(RiskApi.addRiskReplyApi(site, regYm, no, startDt, endDt));
+  },
+
+  /** The reply of `addRiskApi` as it came, for a caller that tells a refusal from an answer that never came. */
+  addRiskReplyApi(site: Site, regYm: string, no: number, startDt: string, endDt: string): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'aRiskMain'), {
+      loginUserNo: loginUserNo(),
+      siteCd: site.siteCd,
+      regYm,
+      no,
+      startDt,
+      endDt,
+    });
   },
 
   /** Changes an assessment's register information; answers as `addRiskApi`. */

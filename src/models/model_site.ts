@@ -268,6 +268,8 @@ export function isUnchangedSince(sent: SentOverviewPhoto, photo: SiteOverviewDet
 export interface UnfinishedOverviewSave {
   readonly groupId: number;
   readonly sent: SentOverviewPhoto[];
+  /** Every photo was confirmed; only the reload after the save failed, so the page still shows the set it came from. */
+  readonly complete?: boolean;
 }
 
 /** One overview set: a page of photos kept in one photo group on the site's server. */
@@ -278,7 +280,8 @@ export class SiteOverviewItem {
    * The photo group a save created for this set while not every photo reached it yet, and the
    * photos sent into it, in order, as they were sent. The next save first asks the server what
    * the group holds, then goes on with it or, when the photos stored there no longer match the
-   * page, starts again.
+   * page, starts again. A save that went through is kept here too while the sets could not be
+   * loaded after it, so that saving again does not store the same set twice.
    */
   unfinishedSave: UnfinishedOverviewSave | null = null;
 

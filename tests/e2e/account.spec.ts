@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   confirmNotice,
   DEMO_SERVER_CODE,
+  DEMO_USER,
   expect,
+  expectPage,
   expectToast,
   logIn,
   loginById,
@@ -11,6 +13,7 @@ import {
   openTab,
   resetServer,
   restart,
+  step,
   submitIdLogin,
   test,
 } from './fixtures';
@@ -18,6 +21,16 @@ import {
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+/** What a login loads besides the session whose failure the shell leaves unsaid. */
+const LOGIN_SILENT = {
+  Notice: 'a notice that cannot be loaded is not shown; the next start asks again',
+  sUserUnconfirmMSGCnt: 'the unread badge is left out until the count can be read',
+};
+
+/** The user record that a page opened after the step asks for as it checks the session. */
+const SESSION_CHECK_ENDS =
+  'a user record that cannot be read ends the session (a refusal without a message of its own): the user finds the login page';
 
 const openSettings = (page: Page) => openTab(page, 'setting', 'setting-page');
 
@@ -27,15 +40,38 @@ async function logout(page: Page) {
 }
 
 /** From the settings tab through the password check to the page of `item`. */
-async function throughPasswordCheck(page: Page, item: string, pageTestId: string, password = 'demo1234') {
+async function throughPasswordCheck(
+  page: Page,
+  request: APIRequestContext,
+  item: string,
+  pageTestId: string,
+  password = 'demo1234',
+) {
   await openSettings(page);
   await openEntry(page, `setting-${item}`, 'setting-check-password-page');
   await page.getByTestId('setting-check-password-field').fill(password);
-  await openEntry(page, 'setting-check-password-confirm', pageTestId);
+  await step(page, request, 'check the password', () => page.getByTestId('setting-check-password-confirm').click(), {
+    succeeded: async () => {
+      await expectPage(page, pageTestId);
+    },
+    form: ['setting-check-password-field'],
+    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+  });
 }
 
-test('log in by ID, come back after a restart without logging in, then log out', async ({ page }) => {
-  await logIn(page);
+test('log in by ID, come back after a restart without logging in, then log out', async ({ page, request }) => {
+  await openLogin(page);
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
+  await page.getByTestId('login-type-id').click();
+  await page.getByTestId('login-id').fill(DEMO_USER.id);
+  await page.getByTestId('login-password').fill(DEMO_USER.password);
+  await step(page, request, 'log in by ID', () => page.getByTestId('login-button').click(), {
+    succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
+    form: ['login-id', 'login-password'],
+    silent: LOGIN_SILENT,
+  });
+  await confirmNotice(page);
+  await expectPage(page, 'main-page');
   await expect(page.getByTestId('unread-badge')).toHaveText('5');
   await restart(page);
   await expect(page.getByTestId('login-page')).toHaveCount(0);
@@ -63,35 +99,48 @@ test('an ID login tells a wrong password from an unknown ID and stays on the log
   await confirmNotice(page);
 });
 
-test('log in by phone number', async ({ page }) => {
+test('log in by phone number', async ({ page, request }) => {
   await openLogin(page);
   await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await page.getByTestId('login-phone').fill('010-1234-1002');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await step(page, request, 'log in by phone number', () => page.getByTestId('login-button').click(), {
+    succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
+    form: ['login-phone'],
+    silent: LOGIN_SILENT,
+  });
   await confirmNotice(page);
 });
 
-test('change the password and log in with the new one', async ({ page }) => {
+test('change the password and log in with the new one', async ({ page, request }) => {
   await logIn(page, { id: 'partner@varnok.test', password: 'demo1234' });
-  await throughPasswordCheck(page, 'editPassword', 'setting-edit-password-page');
+  await throughPasswordCheck(page, request, 'editPassword', 'setting-edit-password-page');
   await page.getByTestId('setting-edit-password-field').fill('NewPass!2026');
   await page.getByTestId('setting-edit-password-check-field').fill('NewPass!2026');
-  await page.getByTestId('setting-edit-password-save').click();
-  // the new shell replaces the old one, which may still be leaving
-  await expect(page.getByTestId('setting-page')).toHaveCount(1, { timeout: 8000 });
-  await expect(page.getByTestId('setting-page')).toBeVisible();
+  await step(page, request, 'save the new password', () => page.getByTestId('setting-edit-password-save').click(), {
+    succeeded: async () => {
+      // the new shell replaces the old one, which may still be leaving
+      await expect(page.getByTestId('setting-page')).toHaveCount(1, { timeout: 8000 });
+      await expect(page.getByTestId('setting-page')).toBeVisible();
+    },
+    form: ['setting-edit-password-field', 'setting-edit-password-check-field'],
+    silent: LOGIN_SILENT,
+  });
   await logout(page);
   await loginById(page, 'partner@varnok.test', 'NewPass!2026', { firstLogin: false });
 });
 
-test('change the nickname', async ({ page }) => {
+test('change the nickname', async ({ page, request }) => {
   await logIn(page);
-  await throughPasswordCheck(page, 'myProfileInfo', 'setting-my-profile-page');
+  await throughPasswordCheck(page, request, 'myProfileInfo', 'setting-my-profile-page');
   await page.getByTestId('setting-my-profile-nickname').fill('현장반장');
-  await page.getByTestId('setting-my-profile-save').click();
-  await expect(page.getByTestId('setting-my-profile-page')).toHaveCount(0);
+  await step(page, request, 'save the nickname', () => page.getByTestId('setting-my-profile-save').click(), {
+    succeeded: () => expect(page.getByTestId('setting-my-profile-page')).toHaveCount(0),
+    form: ['setting-my-profile-nickname'],
+    silent: {
+      sUserInfo: 'the nickname is stored and said so; the record reloaded after it is left out when refused',
+    },
+  });
   await restart(page);
-  await throughPasswordCheck(page, 'myProfileInfo', 'setting-my-profile-page');
+  await throughPasswordCheck(page, request, 'myProfileInfo', 'setting-my-profile-page');
   await expect(page.getByTestId('setting-my-profile-nickname')).toHaveValue('현장반장');
 });

@@ -1,19 +1,48 @@
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { currentCase, reportUnreached, sweeping, SWEEP_SETTINGS } from './fault_sweep';
 import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
+export { step } from './fault_sweep';
+import { step, type StepOptions } from './fault_sweep';
 
 /**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
  * failing reply names the browser's own report of it in `expectedConsoleErrors`. Every journey
  * saves a picture of each page it visits (see screens.ts).
  */
-export const test = base.extend<{ expectedConsoleErrors: RegExp[]; pageErrors: string[]; screens: void }>({
+export const test = base.extend<{
+  expectedConsoleErrors: RegExp[];
+  pageErrors: string[];
+  screens: void;
+  faultSweep: void;
+}>({
   expectedConsoleErrors: [[], { option: true }],
+  // In a fault sweep (fault_sweep.ts) the app gets short request timeouts, and a replay that
+  // ends before its faulted step says so.
+  faultSweep: [
+    async ({ page }, use, info) => {
+      if (sweeping) {
+        // A tap that cannot happen under a fault fails the case instead of waiting for the test's end.
+        page.setDefaultTimeout(10_000);
+        await page.route('**/assets/app.env', async (route) => {
+          const served = await route.fetch();
+          const lines = (await served.text())
+            .split('\n')
+            .filter((line) => !Object.keys(SWEEP_SETTINGS).some((key) => line.startsWith(`${key}=`)));
+          const added = Object.entries(SWEEP_SETTINGS).map(([key, value]) => `${key}=${value}`);
+          await route.fulfill({ response: served, body: [...lines, ...added].join('\n') });
+        });
+      }
+      await use();
+      reportUnreached(info);
+    },
+    { auto: true },
+  ],
   pageErrors: [
-    async ({ page, expectedConsoleErrors }, use) => {
+    async ({ page, expectedConsoleErrors }, use, info) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
       page.on('console', (message) => {
@@ -22,6 +51,8 @@ export const test = base.extend<{ expectedConsoleErrors: RegExp[]; pageErrors: s
         errors.push(`console error: ${message.text()}`);
       });
       await use(errors);
+      // A replay of the fault sweep checks its faulted step itself, and expects failed requests.
+      if (currentCase(info) !== undefined) return;
       expect(errors, 'errors in the page').toEqual([]);
     },
     { auto: true },
@@ -228,6 +259,12 @@ export async function openMenu(
   pageTestId: string,
   ready?: (opened: Locator) => Locator,
 ): Promise<Locator> {
+  await tapMenu(page, menu);
+  return expectPage(page, pageTestId, ready);
+}
+
+/** Taps a feature's entry in the drawer (as `openMenu` does) without waiting for what it opens. */
+export async function tapMenu(page: Page, menu: string): Promise<void> {
   const drawer = await openDrawer(page);
   const testId = menu.startsWith('drawer-') ? menu : `drawer-menu-${menu}`;
   const entry = drawer.getByTestId(testId);
@@ -235,7 +272,6 @@ export async function openMenu(
   const group = drawer.locator('section.main-drawer-group').filter({ has: page.getByTestId(testId) });
   if ((await group.getAttribute('data-expanded')) !== 'true') await group.locator('.main-drawer-group-header').click();
   await entry.click();
-  return expectPage(page, pageTestId, ready);
 }
 
 /** Makes a site current through the site list and waits until the list has closed. */
@@ -248,6 +284,38 @@ export async function chooseSite(page: Page, siteCd: number): Promise<void> {
 /** Scripts a fault of the development server on an operation (see dev-server/README.md). */
 export async function scriptFault(request: APIRequestContext, spec: Record<string, unknown>): Promise<void> {
   expect((await request.post('/__control/fault', { data: spec })).ok()).toBe(true);
+}
+
+/**
+ * A named step that opens a page by a tap (`open`) and waits for it (and `ready` in it). After a
+ * failure the user tries again by going back from the page, if it opened, and tapping again.
+ */
+export async function stepOpening(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  open: () => Promise<unknown>,
+  pageTestId: string,
+  ready?: (shown: Locator) => Locator,
+  options: Omit<StepOptions, 'succeeded' | 'retry'> = {},
+): Promise<Locator> {
+  await step(page, request, name, async () => void (await open()), {
+    ...options,
+    succeeded: async () => void (await expectPage(page, pageTestId, ready)),
+    retry: async () => {
+      // A page whose code could not be loaded offers its own retry in its place.
+      const reload = page.getByTestId('page-load-retry');
+      if (await reload.isVisible()) {
+        await reload.click();
+        return;
+      }
+      const opened = page.getByTestId(pageTestId);
+      if (await opened.isVisible()) await backArrowOf(page, pageTestId).click();
+      await expect(opened).toHaveCount(0, { timeout: 8000 });
+      await open();
+    },
+  });
+  return page.getByTestId(pageTestId);
 }
 
 /* ---------------------------------------------------------------- notices */

@@ -8,10 +8,14 @@ import {
   logIn,
   openDrawer,
   openMenu,
+  openSiteList,
   resetServer,
   restart,
   saveScreenshot,
   scriptFault,
+  step,
+  stepOpening,
+  tapMenu,
   test,
 } from './fixtures';
 
@@ -40,7 +44,10 @@ async function appExits(page: Page): Promise<number> {
   return page.evaluate(() => Number(document.documentElement.dataset.appExits ?? '0'));
 }
 
-test('home shows the user, the site and the day; a feature opened from the drawer returns to it', async ({ page }) => {
+test('home shows the user, the site and the day; a feature opened from the drawer returns to it', async ({
+  page,
+  request,
+}) => {
   await expect(page.getByTestId('main-user-name')).toHaveText('김현장(현장소장)');
   await expect(page.getByTestId('main-current-site')).toHaveText('현장을 선택해 주세요');
   // The day's first work record: at site 101 since 08:30, not left yet.
@@ -52,10 +59,26 @@ test('home shows the user, the site and the day; a feature opened from the drawe
   await expect(page.getByTestId('main-today-line').first()).toContainText('09:00');
   await expect(page.getByTestId('main-next-line')).toHaveCount(3);
 
-  await chooseSite(page, 101);
-  await expect(page.getByTestId('main-current-site')).toHaveText('서울 마포 주상복합 신축공사');
+  await openSiteList(page);
+  await step(page, request, 'make a site current', () => page.getByTestId('site-row-101').click(), {
+    succeeded: async () => {
+      await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+      await expect(page.getByTestId('main-current-site')).toHaveText('서울 마포 주상복합 신축공사');
+    },
+  });
 
-  const drawer = await openDrawer(page);
+  let drawer = page.getByTestId('main-drawer');
+  await step(page, request, 'open the drawer', () => page.getByTestId('main-menu-button').click(), {
+    succeeded: async () => {
+      drawer = await openDrawer(page);
+      await expect(drawer.getByTestId('drawer-qr').locator('img')).toBeVisible();
+    },
+    retry: async () => {
+      if (await drawer.isVisible()) await page.getByTestId('main-drawer-scrim').click({ position: { x: 370, y: 400 } });
+      await expect(drawer).toHaveCount(0);
+      await page.getByTestId('main-menu-button').click();
+    },
+  });
   await expect(drawer.getByTestId('drawer-site')).toContainText('서울 마포 주상복합 신축공사');
   const memberQr = await qrTextOf(drawer.getByTestId('drawer-qr').locator('img'));
   expect(memberQr).toMatch(/^Vexo\$1004\$\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\$Lab\$1001\$5001$/);
@@ -66,7 +89,13 @@ test('home shows the user, the site and the day; a feature opened from the drawe
   await view.getByRole('button', { name: '닫기' }).click();
   await expect(view).toHaveCount(0);
 
-  const overview = await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
+  const overview = await stepOpening(
+    page,
+    request,
+    'open the site overview',
+    () => tapMenu(page, 'APP_SiteOverview'),
+    'site-overview-page',
+  );
   await overview.locator('.app-back-button').click();
   await expect(page.getByTestId('site-overview-page')).toHaveCount(0);
   await expect(page.getByTestId('main-drawer')).toBeVisible();

@@ -6,12 +6,16 @@ import {
   expect,
   expectToast,
   logIn,
+  openDrawer,
   openMenu,
   openSiteList,
   requestsOf,
   resetServer,
   restart,
   scriptFault,
+  step,
+  stepOpening,
+  tapMenu,
   test,
 } from './fixtures';
 
@@ -66,8 +70,15 @@ async function typeCodes(page: Page, codes: { rarezCd: string; siteCd: string; c
   await page.getByTestId('put-site-company-code').fill(codes.coCd);
 }
 
-test('search the sites, make one current and find it again after a restart', async ({ page }) => {
-  await openSiteList(page);
+test('search the sites, make one current and find it again after a restart', async ({ page, request }) => {
+  await stepOpening(
+    page,
+    request,
+    'open the site list',
+    () => page.getByTestId('main-site-chip').click(),
+    'site-list-page',
+    (list) => list.locator('[data-testid^="site-row-"]').first(),
+  );
   // A site awaiting approval cannot be chosen.
   await expect(page.getByTestId('site-row-103')).toContainText('미승인');
   await page.getByTestId('site-row-103').click();
@@ -75,11 +86,16 @@ test('search the sites, make one current and find it again after a restart', asy
   await expect(page.getByTestId('site-list-page')).toBeVisible();
 
   await page.getByTestId('site-list-search-field').fill(' 해운대 ');
-  await page.getByTestId('site-list-search').click();
-  await expect(page.locator('[data-testid^="site-row-"]')).toHaveCount(1);
-  await page.getByTestId('site-row-102').click();
-  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
-  await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+  await step(page, request, 'search the sites', () => page.getByTestId('site-list-search').click(), {
+    succeeded: () => expect(page.locator('[data-testid^="site-row-"]')).toHaveCount(1),
+    form: ['site-list-search-field'],
+  });
+  await step(page, request, 'make a site current', () => page.getByTestId('site-row-102').click(), {
+    succeeded: async () => {
+      await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+      await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+    },
+  });
 
   await restart(page);
   await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
@@ -114,8 +130,10 @@ test('join a site by typed codes', async ({ page, request }) => {
   await expect(page.getByTestId('put-site-site-code')).toHaveValue(joined.siteCd);
 
   await typeCodes(page, { rarezCd: ` ${join.rarezCd}`, siteCd: join.siteCd, coCd: `${join.coCd} ` });
-  await page.getByTestId('put-site-apply').click();
-  await expect(page.getByTestId('put-site-page')).toHaveCount(0, { timeout: 8000 });
+  await step(page, request, 'apply to join by typed codes', () => page.getByTestId('put-site-apply').click(), {
+    succeeded: () => expect(page.getByTestId('put-site-page')).toHaveCount(0, { timeout: 8000 }),
+    form: ['put-site-rarez-code', 'put-site-site-code', 'put-site-company-code'],
+  });
   const applications = await requestsOf(request, 'aUserFieldInput');
   expect(JSON.parse(applications[applications.length - 1]!.body)).toEqual({
     loginUserNo: '1001',
@@ -133,11 +151,18 @@ test('join a site by typed codes', async ({ page, request }) => {
 test('join a site by a scanned code', async ({ page, request }) => {
   const join = (await demoFacts(request)).join as JoinFacts;
   await openPutSite(page);
-  await page.evaluate((text) => {
-    window.__qrScript = [text];
-  }, join.putSiteQrText);
-  await page.getByTestId('put-site-scan').click();
-  await expect(page.getByTestId('put-site-page')).toHaveCount(0, { timeout: 8000 });
+  await step(
+    page,
+    request,
+    'apply to join by a scanned code',
+    async () => {
+      await page.evaluate((text) => {
+        window.__qrScript = [text];
+      }, join.putSiteQrText);
+      await page.getByTestId('put-site-scan').click();
+    },
+    { succeeded: () => expect(page.getByTestId('put-site-page')).toHaveCount(0, { timeout: 8000 }) },
+  );
   const applications = await requestsOf(request, 'aUserFieldInput');
   expect(applications).toHaveLength(1);
   expect(JSON.parse(applications[0]!.body)).toMatchObject({
@@ -149,7 +174,15 @@ test('join a site by a scanned code', async ({ page, request }) => {
 
 test('edit a site overview set with a picture, save it and see it after a restart', async ({ page, request }) => {
   await chooseSite(page, 101);
-  await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
+  await openDrawer(page);
+  await stepOpening(
+    page,
+    request,
+    'open the site overview',
+    () => tapMenu(page, 'APP_SiteOverview'),
+    'site-overview-page',
+    (overview) => overview.getByTestId('site-overview-set-1').getByTestId('site-overview-title').first(),
+  );
 
   // The page opens on the newest set.
   const newest = page.getByTestId('site-overview-set-1');
@@ -164,10 +197,13 @@ test('edit a site overview set with a picture, save it and see it after a restar
   await expect(newest.getByTestId('site-overview-local-picture')).toHaveCount(1);
   await newest.getByTestId('site-overview-title').first().fill('새 보행자 통로');
 
-  await page.getByTestId('site-overview-save').click();
-  await expectToast(page, '현장 개요를 저장했습니다.');
   const saved = page.getByTestId('site-overview-set-2');
-  await expect(saved.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로');
+  await step(page, request, 'save the overview set', () => page.getByTestId('site-overview-save').click(), {
+    succeeded: async () => {
+      await expectToast(page, '현장 개요를 저장했습니다.');
+      await expect(saved.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로');
+    },
+  });
   const photos = await requestsOf(request, 'aFileSub_SiteInfoPhoto');
   expect(photos.map((p) => (JSON.parse(p.body) as { saveType: string }).saveType)).toEqual(['1', '0']);
 

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
-import { loginUserNo, postApi } from '../../api/api_request';
-import { readRows, valueOrReport } from '../../api/api_reply';
+import { loginUserNo, postApi, requestTimeout } from '../../api/api_request';
+import { readRows, serverErrorText, valueOrReport } from '../../api/api_reply';
+import { showToast } from '../../utils/dialog_utils';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
@@ -35,14 +36,33 @@ export class MenuRepository extends ChangeNotifier {
     if (groups === null || reply?.result === '') return;
     this.subMenus = groups;
     const site = siteRepository.currentSite;
+    // The groups are asked one after the other, all within one request's time: a server that
+    // lets one group wait that long would hold the user (behind the site choice's spinner) for
+    // as long again per group. A group not asked in time keeps no entry, like a failed one.
+    const deadline = performance.now() + requestTimeout();
+    let reported = false;
     for (const group of groups) {
-      if (site) await this.getMenuBySite(site, group, overtaken);
+      const left = Math.floor(deadline - performance.now());
+      if (left <= 0) {
+        // The group that ran out the time has said so; groups that were merely slow have not.
+        if (!reported) showToast(serverErrorText());
+        return;
+      }
+      if (site) reported = !(await this.getMenuBySite(site, group, overtaken, left));
       if (overtaken()) return;
     }
   }
 
-  /** Stores one group's menus; an empty result leaves the group without an entry. */
-  async getMenuBySite(site: Site, subMenu: SubMenu, overtaken: () => boolean = () => false): Promise<void> {
+  /**
+   * Stores one group's menus; an empty result leaves the group without an entry. False when
+   * the request failed (and the failure was shown).
+   */
+  async getMenuBySite(
+    site: Site,
+    subMenu: SubMenu,
+    overtaken: () => boolean = () => false,
+    timeoutMs?: number,
+  ): Promise<boolean> {
     const reply = await postApi(
       { server: 'main', area: 'Site', op: 'sSiteMenu' },
       {
@@ -51,11 +71,13 @@ export class MenuRepository extends ChangeNotifier {
         authCd: site.authCd ?? '',
         subMenuCd: subMenu.subMenuCd,
       },
+      timeoutMs === undefined ? undefined : { timeoutMs },
     );
-    if (overtaken()) return;
+    if (overtaken()) return true;
     const menus = valueOrReport(readRows(reply, Menu), 'afterServerError');
-    if (menus === null || reply?.result === '') return;
-    this.menusBySub.set(subMenu.subMenuCd, menus);
+    if (menus === null) return false;
+    if (reply?.result !== '') this.menusBySub.set(subMenu.subMenuCd, menus);
+    return true;
   }
 
   /** Empties the groups, the menus and the current menu, whose rights belonged to them. */

@@ -89,8 +89,9 @@ export class UserRepository extends ChangeNotifier {
   /** Whether the user already has an ID and password. */
   async checkSetId(userNo: string): Promise<boolean> {
     const account = readText(await postApi({ server: 'login', op: 'sAccount' }, { loginUserNo: userNo }));
-    if (!account.ok && account.reason === 'connection') showServerError();
-    // Any account row means an ID; a refusal or an empty answer means none.
+    // Any account row means an ID, an empty answer none. A refusal is no answer: it is told like
+    // a failed call, and the ID is taken as not known rather than silently as missing.
+    if (!account.ok) showServerError();
     return account.ok && account.value !== '';
   }
 

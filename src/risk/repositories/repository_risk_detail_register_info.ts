@@ -1,9 +1,10 @@
 import { format, startOfDay, startOfMonth } from 'date-fns';
 import { RiskApi } from '../../api/api_risk';
-import { readFirstRow, serverErrorText } from '../../api/api_reply';
+import { readFirstRow, readInteger, readRows, serverErrorText } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { RiskRegisterInfo } from '../../models/model_risk';
+import { ContractorRisk, RiskRegisterInfo } from '../../models/model_risk';
+import type { Site } from '../../models/model_site';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
@@ -11,6 +12,40 @@ import { parseDayText } from '../../utils/iso_date';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 
 const SECTION = 'riskDetailRegisterInfo';
+
+/** What a registration sent: the site, the month ("yyyyMM"), the round and the period ("yyyyMMdd"). */
+interface Registration {
+  siteCd: number | null;
+  regYm: string;
+  round: number;
+  startDt: string;
+  endDt: string;
+}
+
+const sameRegistration = (a: Registration | null, b: Registration) =>
+  a !== null &&
+  a.siteCd === b.siteCd &&
+  a.regYm === b.regYm &&
+  a.round === b.round &&
+  a.startDt === b.startDt &&
+  a.endDt === b.endDt;
+
+/**
+ * The id of the month's assessment of that round and period; null when there is none, undefined
+ * when the month could not be read.
+ */
+async function storedRegistration(site: Site, sent: Registration): Promise<number | null | undefined> {
+  const read = readRows(await RiskApi.searchRiskContractorApi(site, sent.regYm), ContractorRisk);
+  if (!read.ok) return undefined;
+  const found = read.value.find(
+    (risk) =>
+      risk.regYm === sent.regYm &&
+      risk.no === sent.round &&
+      risk.startDate === sent.startDt &&
+      risk.endDate === sent.endDt,
+  );
+  return found === undefined ? null : (found.riskId ?? 0);
+}
 
 /** The register information of the open assessment: its month, round and period, as the form edits them. */
 export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
@@ -25,6 +60,11 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
   /** The assessment whose record the fields hold; null for a new one or before its load ended. */
   loadedRiskId: number | null = null;
   private readonly loads = new LoadSequence();
+  /**
+   * The last registration that got no readable answer: the server may have stored it all the
+   * same, and then refuses it as taken (−1) when it is sent again.
+   */
+  private unanswered: Registration | null = null;
 
   /** Loads an assessment's record into the fields; true when it was loaded. */
   async getRiskRegisterInfo(riskId: number): Promise<boolean> {
@@ -80,10 +120,15 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
     const dialog = showWaitDialog(lang(SECTION, 'addRiskWait'));
     let code: number;
     try {
-      code =
-        riskId === null
-          ? await RiskApi.addRiskApi(site, regYm, this.round, startDt, endDt)
-          : await RiskApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
+      if (riskId === null) {
+        const sent: Registration = { siteCd: site.siteCd, regYm, round: this.round, startDt, endDt };
+        const read = readInteger(await RiskApi.addRiskReplyApi(site, regYm, this.round, startDt, endDt));
+        // A refusal is the server's word; no answer, or one that cannot be read, leaves it open.
+        const answered = read.ok || read.reason === 'refused';
+        code = await this.settleRegistration(site, sent, read.ok ? read.value : 0, answered);
+      } else {
+        code = await RiskApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
+      }
     } finally {
       closeDialog(dialog);
     }
@@ -93,6 +138,30 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
       showToast(lang(SECTION, 'successSaveRisk'));
       this.notifyListeners();
     }
+    return code;
+  }
+
+  /**
+   * The code a registration counts with. Without a readable answer, and for a "taken" (−1) of the
+   * very registration that went unanswered before, the month's list tells whether it was stored:
+   * an assessment of that round and period there is this one, saved, and is never reported as
+   * failed or sent a second time.
+   */
+  private async settleRegistration(site: Site, sent: Registration, code: number, answered: boolean): Promise<number> {
+    const unsure = !answered || (code === -1 && sameRegistration(this.unanswered, sent));
+    if (!unsure) {
+      this.unanswered = null;
+      return code;
+    }
+    const storedId = await storedRegistration(site, sent);
+    if (storedId !== null && storedId !== undefined) {
+      this.unanswered = null;
+      // Any code but 0 and −1 counts as saved.
+      return storedId > 0 ? storedId : 1;
+    }
+    if (!answered) this.unanswered = sent;
+    // A "taken" that the list does not confirm as this registration is another assessment's.
+    else if (storedId === null) this.unanswered = null;
     return code;
   }
 
@@ -126,6 +195,7 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
   endSession(): void {
     this.clearRepository();
     this.riskRegisterInfo = null;
+    this.unanswered = null;
   }
 
   private reset(): void {

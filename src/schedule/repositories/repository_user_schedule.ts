@@ -18,8 +18,9 @@ export class UserScheduleRepository extends ChangeNotifier {
 
   /**
    * Loads the three lists one request after another and stores them together. The entry and exit
-   * are always asked for the server's today (an empty "searchDate"). A refusal or an empty result
-   * gives an empty list; a failed call one after the error toast. A load overtaken by a newer one
+   * are always asked for the server's today (an empty "searchDate"). An empty result gives an empty
+   * list; a refusal or a failed call gives one after the error toast, so that a list the server
+   * would not give is never shown as a day without entries. A load overtaken by a newer one
    * stores nothing, so an older answer arriving last never replaces a newer one.
    */
   setScheduleItems(searchDate: string): Promise<void> {
@@ -42,8 +43,7 @@ export class UserScheduleRepository extends ChangeNotifier {
   private async listOf<T>(op: string, body: Record<string, string>, model: RowModel<T>): Promise<T[]> {
     const rows = readRows(await postApi({ server: 'main', area: 'User', op }, body), model);
     if (rows.ok) return rows.value;
-    // The server's refusal reads as no entries; a call that failed says so.
-    if (rows.reason !== 'refused') showToast(serverErrorText());
+    showToast(serverErrorText());
     return [];
   }
 

@@ -327,16 +327,19 @@ export class SiteRepository extends ChangeNotifier {
   /**
    * Loads the overview sets of a site with their photos; the page then opens on the newest set.
    * When the sets or any set's photos cannot be loaded, `siteOverviewLoadFailed` is set: what
-   * the page would show is not what the server holds, so it must not be saved over it.
+   * the page would show is not what the server holds, so it must not be saved over it. The
+   * load after a save instead goes back to the sets shown before (`keepShownOnFailure`): they
+   * were loaded whole, and the set just saved keeps what the next save needs to find it stored.
    */
-  searchSiteOverview(siteCd: string): Promise<void> {
+  searchSiteOverview(siteCd: string, options: { keepShownOnFailure?: boolean } = {}): Promise<void> {
     return this.overviewLoads.run(async (overtaken) => {
+      const shown = options.keepShownOnFailure ? { list: this.siteOverviewList, no: this.siteOverviewNo } : null;
       // The page view starts again on its first page with the new list, and so does the current set.
       this.siteOverviewList = [];
       this.siteOverviewNo = 0;
       this.siteOverviewLoadFailed = false;
       const { loadOverview } = await overviewRequests();
-      if (!overtaken()) await loadOverview(this, siteCd, overtaken);
+      if (!overtaken()) await loadOverview(this, siteCd, overtaken, shown);
     });
   }
 

@@ -50,18 +50,31 @@ function currentOverview(repository: SiteRepository): SiteOverviewItem | null {
   return repository.siteOverviewList[repository.siteOverviewNo] ?? null;
 }
 
+/** The sets a page showed before a load, and the one it showed. */
+export interface ShownOverview {
+  readonly list: SiteOverviewItem[];
+  readonly no: number;
+}
+
 /**
  * Loads the overview sets of a site with their photos into the repository, whose list the
- * caller has just replaced by an empty one; the page then opens on the newest set.
+ * caller has just replaced by an empty one; the page then opens on the newest set. When the
+ * load fails and `shown` is given, the page goes back to those sets instead of to the failure.
  */
 export async function loadOverview(
   repository: SiteRepository,
   siteCd: string,
   overtaken: () => boolean,
+  shown: ShownOverview | null = null,
 ): Promise<void> {
   const list = repository.siteOverviewList;
   const failed = () => {
-    repository.siteOverviewLoadFailed = true;
+    if (shown === null) {
+      repository.siteOverviewLoadFailed = true;
+    } else {
+      repository.siteOverviewList = shown.list;
+      repository.siteOverviewNo = shown.no;
+    }
     repository.notifyListeners();
   };
   const reply = await SiteApi.searchSiteOverviewApi(siteCd);
@@ -149,9 +162,11 @@ export async function saveOverview(repository: SiteRepository): Promise<void> {
       const saved = await saveOverviewPhoto(siteCd, unfinished.groupId, oldGroupId, photo);
       if (!saved) return;
     }
-    item.unfinishedSave = null;
+    // Kept until the sets are loaded again: when that load fails, the page stays on this set,
+    // and saving it again must find the set stored rather than store it once more.
+    item.unfinishedSave = { ...unfinished, complete: true };
     showToast(lang('siteOverview', 'successSiteOverviewSave'));
-    await repository.searchSiteOverview(siteCd);
+    await repository.searchSiteOverview(siteCd, { keepShownOnFailure: true });
   } finally {
     closeDialog(dialog);
   }
@@ -159,8 +174,9 @@ export async function saveOverview(repository: SiteRepository): Promise<void> {
 
 /**
  * What an unfinished save can go on with, by what its group holds on the server: the save
- * with exactly the photos stored there as sent; null when it must start again with a new
- * group (the partial set is gone); undefined when that cannot be found out or done (shown).
+ * with exactly the photos stored there as sent (for a save that went through: nothing left to
+ * send); null when it must start again with a new group (a partial set is deleted first; a
+ * whole one stays, as after any save); undefined when that cannot be found out or done (shown).
  */
 async function resumableSave(
   repository: SiteRepository,
@@ -171,11 +187,16 @@ async function resumableSave(
   if (stored === null) return undefined;
   const details = currentOverview(repository)?.detailList ?? [];
   const count = stored.length;
+  // A save that went through stored every photo it sent, and the page still shows just those
+  // unless it changed since; a saved set is never added to.
+  const complete = unfinished.complete === true;
   const matches =
-    count <= unfinished.sent.length &&
+    (complete ? count === unfinished.sent.length && count === details.length : count <= unfinished.sent.length) &&
     count <= details.length &&
     unfinished.sent.slice(0, count).every((sent, index) => isUnchangedSince(sent, details[index]!));
   if (matches) return { groupId: unfinished.groupId, sent: unfinished.sent.slice(0, count) };
+  // The user was told that set was saved: it stays, and the page as it is now becomes a new one.
+  if (complete) return null;
   if (count > 0 && !(await deletePartialSet(repository, siteCd, unfinished.groupId))) return undefined;
   return null;
 }

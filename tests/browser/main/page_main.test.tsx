@@ -225,7 +225,13 @@ describe('schedule card', () => {
       'emptySchedule',
       ['errorOccurredServer'],
     ],
-    ['sUserScheduleToday', { result: '', errorMsg: '조회 권한이 없습니다' }, 'main-today', 'emptySchedule', []],
+    [
+      'sUserScheduleToday',
+      { result: '', errorMsg: '조회 권한이 없습니다' },
+      'main-today',
+      'emptySchedule',
+      ['errorOccurredServer'],
+    ],
     ['sUserScheduleTomorrow', { result: '', errorMsg: '' }, 'main-next', 'emptySchedule', []],
   ] as [string, Handler, string, string, string[]][])(
     'a %s answered with %j shows its section empty and loads the others',

@@ -67,6 +67,19 @@ afterEach(async () => {
   await settle(100);
 });
 
+const PUSH_MS = 300;
+
+/** A push ends when its page has slid in, as on the phone (the tests' stack does not animate). */
+function pushesTakeTheirAnimation(): void {
+  const nav = document.querySelector('ion-nav')!;
+  const push = nav.push.bind(nav);
+  nav.push = async (...args) => {
+    const pushed = await push(...args);
+    await settle(PUSH_MS);
+    return pushed;
+  };
+}
+
 async function openCheck(type: 'myProfile' | 'editPassword'): Promise<void> {
   await openPage(SettingCheckPasswordPage, { type }, { under: ['shell'], ready: 'setting-check-password-field' });
 }
@@ -102,6 +115,31 @@ describe('password check', () => {
     await expect.poll(snackBars).toEqual(['errorInvalidPassword']);
     expect(stackPages()).toEqual(['page-shell', 'setting-check-password-page']);
   });
+
+  it.each<['myProfile' | 'editPassword', string, Reply, string[]]>([
+    ['editPassword', 'refuses', { result: '', errorMsg: 'session expired' }, []],
+    ['editPassword', 'answers out of shape', { result: { x: 1 }, errorMsg: '' }, ['errorOccurredServer']],
+    ['myProfile', 'cannot be reached', 'drop', ['errorOccurredServer']],
+  ])(
+    'a right password whose %s page finds that the server %s ends on the login page alone',
+    async (type, _what, userReply, toastsShown) => {
+      await openCheck(type);
+      // The check page's own session check has passed; the page opened in its place checks the
+      // session again while it is still coming in.
+      await expect.poll(() => server.callsOf('sUserInfo').length).toBe(1);
+      await settle(50);
+      server.on('sUserInfo', userReply);
+      pushesTakeTheirAnimation();
+      await page.getByTestId('setting-check-password-field').fill('pw1234!');
+      await page.getByTestId('setting-check-password-confirm').click();
+      await expect.element(page.getByTestId('login-page')).toBeVisible();
+      // (and still so once the replace that opened the page has ended)
+      await settle(PUSH_MS + 100);
+      expect(stackPages()).toEqual(['login-page']);
+      expect(toasts).toEqual(toastsShown);
+      expect(session.globalToken).toBeNull();
+    },
+  );
 
   it('opens the profile in its own place on a right password', async () => {
     await openCheck('myProfile');

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { hasRight, Menu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import { setConfigForTesting } from '../../../src/utils/config';
 import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
 
@@ -92,6 +93,39 @@ describe('menu load', () => {
     await menus.getSubMenu();
     expect([...menus.menusBySub.keys()]).toEqual(['2']);
     expect(toasts).toHaveLength(1);
+  });
+
+  describe('within one request timeout', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      setConfigForTesting({ REQUEST_TIMEOUT_MS: '150' });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      setConfigForTesting({});
+    });
+
+    /* Each group is given what is left of one request's time; the groups after it are not asked. */
+    it.each([
+      ['the second group lets the time run out', { 2: 'timeout' }, 5, ['1', '2'], ['1'], [150, 145]],
+      ['every group answers slowly', {}, 60, ['1', '2', '3'], ['1', '2', '3'], [150, 90, 30]],
+    ])('stops the walk with one message when %s', async (_name, replies, delayMs, asked, stored, timeouts) => {
+      const groups = ['1', '2', '3', '4'].map((cd) => ({ SUB_MENU_CD: cd }));
+      const replyOf = replies as Record<string, string>;
+      const server = new FakeServer(
+        (op, body) =>
+          op === 'sSubMenu' ? ok(groups) : (replyOf[String(body.subMenuCd)] ?? ok([{ MENU_CD: 'APP_X' }])),
+        { delayMs },
+      );
+      const load = menus.getSubMenu();
+      await vi.advanceTimersByTimeAsync(1000);
+      await load;
+      const groupCalls = server.callsOf('sSiteMenu');
+      expect(groupCalls.map((c) => c.body.subMenuCd)).toEqual(asked);
+      expect(groupCalls.map((c) => c.timeoutMs)).toEqual(timeouts);
+      expect([...menus.menusBySub.keys()]).toEqual(stored);
+      expect(toasts).toEqual(['errorOccurredServer']);
+    });
   });
 
   it('lets a newer load win over one it overtook', async () => {

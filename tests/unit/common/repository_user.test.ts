@@ -152,6 +152,18 @@ describe('account requests', () => {
     );
   });
 
+  it.each<[string, unknown, boolean, number]>([
+    ['an account row', ok('[{"USER_ID":"kim@varnok.test"}]'), true, 0],
+    ['an empty answer', ok(''), false, 0],
+    ['a refusal', { result: '', errorMsg: 'refused' }, false, 1],
+    ['a reply of the wrong shape', { result: { x: 1 }, errorMsg: '' }, false, 1],
+    ['a failed connection', 'drop', false, 1],
+  ])('the ID check answered with %s', async (_what, reply, hasId, errorToasts) => {
+    new FakeServer(() => reply);
+    expect(await repository.checkSetId('1001')).toBe(hasId);
+    expect(toasts).toHaveLength(errorToasts);
+  });
+
   it('sends the certification flag as a JSON number', async () => {
     const { calls } = new FakeServer(() => ok('1'));
     expect(await UserApi.saveCertificationFlag('1009', 1)).toBe(true);

@@ -9,7 +9,7 @@ import { RiskDetailSubmitRepository } from '../../../src/risk/repositories/repos
 import { RiskDetailTargetCompanyRepository } from '../../../src/risk/repositories/repository_risk_detail_target_company';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
-import { FakeServer, gate, ok, rows, type Reply } from '../../support/fake_server';
+import { FakeServer, gate, ok, raw, rows, type Reply } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
 let server: FakeServer;
@@ -147,6 +147,96 @@ describe('the register information', () => {
     expect(toasts).toEqual([text]);
     expect(dialogs.opened).toEqual(['addRiskWait']);
     expect(dialogs.closed).toBe(1);
+  });
+
+  describe('a registration whose answer may not tell', () => {
+    // The form's defaults under the fixed clock: round 2 of December 2026, one day long.
+    const stored = { RISK_ID: 40, REG_YM: 202612, NO: 2, START_DATE: '20261226', END_DATE: '20261226' };
+
+    it.each<[string, Reply, Reply, number, string[], string]>([
+      [
+        'no answer, stored all the same',
+        'drop',
+        rows([stored]),
+        40,
+        ['aRiskMain', 'sRiskConstructorList'],
+        'successSaveRisk',
+      ],
+      [
+        'no answer, not stored',
+        'drop',
+        rows([{ ...stored, NO: 3 }]),
+        0,
+        ['aRiskMain', 'sRiskConstructorList'],
+        'failSaveRisk',
+      ],
+      [
+        'no answer, another period stored under that round',
+        'drop',
+        rows([{ ...stored, END_DATE: '20261231' }]),
+        0,
+        ['aRiskMain', 'sRiskConstructorList'],
+        'failSaveRisk',
+      ],
+      [
+        'no answer, the month unreadable',
+        'drop',
+        { result: '', errorMsg: 'no' },
+        0,
+        ['aRiskMain', 'sRiskConstructorList'],
+        'failSaveRisk',
+      ],
+      [
+        'a garbled answer, stored',
+        raw('<html>'),
+        rows([stored]),
+        40,
+        ['aRiskMain', 'sRiskConstructorList'],
+        'successSaveRisk',
+      ],
+      ['"taken" with no unanswered try before', ok('-1'), rows([stored]), -1, ['aRiskMain'], 'errorDuplicateRisk'],
+      ['the server\'s "failed"', ok('0'), rows([stored]), 0, ['aRiskMain'], 'failSaveRisk'],
+      ['a refusal with its text', { result: '', errorMsg: 'no' }, rows([stored]), 0, ['aRiskMain'], 'failSaveRisk'],
+    ])('%s', async (_name, answer, month, code, ops, text) => {
+      server.onEach({ aRiskMain: answer, sRiskConstructorList: month });
+      const repository = new RiskDetailRegisterInfoRepository();
+      repository.setRound(2);
+      expect(await repository.handleRisk(null)).toBe(code);
+      expect(server.ops()).toEqual(ops);
+      for (const call of server.callsOf('sRiskConstructorList')) {
+        expect(call.body).toMatchObject({ siteCd: 101, regYm: '202612' });
+      }
+      expect(toasts).toEqual([text]);
+      expect(dialogs.closed).toBe(1);
+    });
+
+    it('a retry refused as taken after an unanswered try counts as saved once the month shows it', async () => {
+      const month: Reply[] = [rows([]), rows([stored])];
+      const answers: Reply[] = ['drop', ok('-1'), ok('-1')];
+      server.on('aRiskMain', () => answers.shift());
+      server.on('sRiskConstructorList', () => month.shift() ?? rows([stored]));
+      const repository = new RiskDetailRegisterInfoRepository();
+      repository.setRound(2);
+      // Not yet stored when looked at: failed, and the next try looks again.
+      expect(await repository.handleRisk(null)).toBe(0);
+      expect(await repository.handleRisk(null)).toBe(40);
+      // Once settled, a "taken" is the server's word again.
+      expect(await repository.handleRisk(null)).toBe(-1);
+      expect(toasts).toEqual(['failSaveRisk', 'successSaveRisk', 'errorDuplicateRisk']);
+      expect(server.callsOf('sRiskConstructorList')).toHaveLength(2);
+    });
+
+    it('a "taken" for other values than the unanswered try is not looked into', async () => {
+      server.onEach({ aRiskMain: 'drop', sRiskConstructorList: rows([]) });
+      const repository = new RiskDetailRegisterInfoRepository();
+      repository.setRound(2);
+      await repository.handleRisk(null);
+      server.on('aRiskMain', ok('-1'));
+      repository.setRound(3);
+      server.clearCalls();
+      expect(await repository.handleRisk(null)).toBe(-1);
+      expect(server.ops()).toEqual(['aRiskMain']);
+    });
   });
 
   it('a start moved past the end takes the end along; an end before the start stays at the start', () => {

@@ -43,7 +43,8 @@ describe('the schedules of the home page', () => {
 
   it.each([
     ['an empty result', ok(''), []],
-    ['a refusal', { result: '', errorMsg: '거부' }, []],
+    ['a refusal', { result: '', errorMsg: '거부' }, ['errorOccurredServer']],
+    ['a reply without "errorMsg"', { result: JSON.stringify([TODAY]) }, ['errorOccurredServer']],
     ['a dropped connection', () => Promise.reject(new Error('reset')), ['errorOccurredServer']],
     ['a body that is not JSON', raw('<html>'), ['errorOccurredServer']],
     ['rows of the wrong shape', ok([{ TITLE: 7 }]), ['errorOccurredServer']],

@@ -510,7 +510,7 @@ function overviewServer() {
   let nextSno = 100;
   let nextSet = 6;
   const faults = new Map<string, 'refuse' | 'lost answer'>();
-  const { calls } = new FakeServer((op, body) => {
+  const server = new FakeServer((op, body) => {
     const group = groups.get(Number(body.pfmcId));
     switch (op) {
       case 'aFile_SiteInfoPhoto':
@@ -550,7 +550,12 @@ function overviewServer() {
         .filter(([, g]) => g.sSno !== null)
         .map(([pfmcId, g]) => [pfmcId, g.photos.map((p) => `${p.TITLE}:${p.MEMO}`)]),
     );
-  return { calls, faults, sets };
+  /** Gives the next call of an operation this answer instead of the stored one. */
+  const failNext = (op: string, reply: unknown) => {
+    let left = 1;
+    server.on(op, () => (left-- > 0 ? reply : undefined));
+  };
+  return { calls: server.calls, faults, sets, failNext };
 }
 
 describe('overview save', () => {
@@ -653,6 +658,42 @@ describe('overview save', () => {
     expect(server.sets()).toEqual({ 40: ['제목1:메모1'], ...expected });
     expect(dialogs.opened).toEqual(['saveOverviewWait', 'saveOverviewWait']);
     expect(dialogs.closed).toBe(2);
+  });
+
+  /* The save went through, but the sets could not be loaded after it: the page stays on the set
+     it saved, and a second tap on save must find it stored instead of storing it again. */
+  it.each([
+    ['the sets refused', 'sSiteInfoPhotoList', { result: '', errorMsg: 'denied' }, 'errordenied'],
+    ['the sets dropped', 'sSiteInfoPhotoList', 'drop', 'errorOccurredServer'],
+    ["a set's photos dropped", 'sFile_SiteInfoPhoto', 'drop', 'errorOccurredServer'],
+  ])('after a save whose reload failed (%s) saving again stores the set once', async (_name, op, reply, message) => {
+    const server = overviewServer();
+    server.failNext(op, reply);
+    await sites.siteOverviewSave();
+    expect(toasts).toEqual(['successSiteOverviewSave', message]);
+    expect([sites.siteOverviewList, sites.siteOverviewNo, sites.siteOverviewLoadFailed]).toEqual([[item], 0, false]);
+
+    toasts.length = 0;
+    const before = server.calls.length;
+    await sites.siteOverviewSave();
+    const writes = server.calls.slice(before).filter((c) => /^a/.test(c.op));
+    expect(writes).toEqual([]);
+    expect(toasts).toEqual(['successSiteOverviewSave']);
+    expect(server.sets()).toEqual({ 40: ['제목1:메모1'], 77: ['제목1:메모1', 'a:', 'b:'] });
+    expect(sites.siteOverviewList.map((set) => set.siteInfoPhoto)).toEqual([40, 77]);
+    expect(dialogs).toEqual({ opened: ['saveOverviewWait', 'saveOverviewWait'], closed: 2 });
+  });
+
+  it.each<[string, (set: SiteOverviewItem) => void, string[]]>([
+    ['a memo edited', (set) => (set.detailList[2]!.memo = '고침'), ['제목1:메모1', 'a:', 'b:고침']],
+    ['a photo added', (set) => set.detailList.push(pickedPhoto('c')), ['제목1:메모1', 'a:', 'b:', 'c:']],
+  ])('keeps a saved set whose reload failed when, after %s, the page is saved again', async (_name, edit, page) => {
+    const server = overviewServer();
+    server.failNext('sSiteInfoPhotoList', 'drop');
+    await sites.siteOverviewSave();
+    edit(item);
+    await sites.siteOverviewSave();
+    expect(server.sets()).toEqual({ 40: ['제목1:메모1'], 77: ['제목1:메모1', 'a:', 'b:'], 78: page });
   });
 
   it('sends nothing when the partial set cannot be deleted', async () => {

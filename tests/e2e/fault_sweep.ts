@@ -1,0 +1,456 @@
+import { appendFileSync, readFileSync } from 'node:fs';
+import { test, type APIRequestContext, type ConsoleMessage, type Page, type TestInfo } from '@playwright/test';
+import type { CaseResult, LearnedStep, SweepCase } from './fault_sweep_plan';
+
+/*
+ * The journeys' side of the fault sweep (see dev-server/README.md, "Fault sweep"). A journey names
+ * its steps with `step`; in a normal run that marks the step on the development server, runs the
+ * user's action and the journey's checks of its outcome. The sweep runner (fault_sweep_run.ts)
+ * runs the journeys once to learn which operations each step calls, then replays a journey once
+ * per case, with one fault scripted on one operation at one step: that step is then checked by
+ * `checkFaultedStep`, retried without the fault, and the journey ends there.
+ */
+
+/** The request timeouts of a sweep (the configuration asset's are 20 and 60 seconds): a delay past them is quick. */
+export const SWEEP_TIMEOUT_MS = 3000;
+
+/** The settings a sweep serves the app instead of the committed ones. */
+export const SWEEP_SETTINGS: Record<string, string> = {
+  REQUEST_TIMEOUT_MS: String(SWEEP_TIMEOUT_MS),
+  WRITE_TIMEOUT_MS: String(SWEEP_TIMEOUT_MS),
+  UPLOAD_TIMEOUT_MS_PER_MB: '1000',
+};
+
+/** The error text a sweep's errorMsg fault sends. */
+export const SWEEP_ERROR_MESSAGE = '[fault sweep] 일시적인 오류입니다';
+
+export interface StepOptions {
+  /** The journey's checks that the step did what it is for. */
+  succeeded?: () => Promise<void>;
+  /** Test ids of the inputs whose typed text must survive a failed save. */
+  form?: string[];
+  /** Operations ("sUserUnconfirmMSGCnt" or "User.svc/sUserUnconfirmMSGCnt") whose failure is silent by design, with why. */
+  silent?: Record<string, string>;
+  /** How the user tries again after a failure, when that is not the action itself. */
+  retry?: () => Promise<void>;
+  /**
+   * Operations whose failure ends the session by design, with why: the login page is then the
+   * outcome (what was typed is gone with its page, and the user logs in again instead of retrying).
+   */
+  endsSession?: Record<string, string>;
+  /**
+   * Operations that the app cannot know to have landed when no answer came, with why: after a
+   * delay or a dropped connection, a retry may apply them once more.
+   */
+  unknowable?: Record<string, string>;
+}
+
+type SweepMode = { kind: 'off' } | { kind: 'learn'; out: string } | { kind: 'replay'; out: string; cases: SweepCase[] };
+
+function sweepMode(): SweepMode {
+  const mode = process.env.FAULT_SWEEP;
+  const out = process.env.FAULT_SWEEP_OUT ?? '';
+  if (mode === 'learn') return { kind: 'learn', out };
+  if (mode === 'replay') {
+    const cases = JSON.parse(readFileSync(process.env.FAULT_SWEEP_CASES ?? '', 'utf8')) as SweepCase[];
+    return { kind: 'replay', out, cases };
+  }
+  return { kind: 'off' };
+}
+
+const mode = sweepMode();
+
+/** Whether this run is part of a sweep (the app then gets the sweep's timeouts). */
+export const sweeping = mode.kind !== 'off';
+
+/** The case this replay of the journey is for (one per repetition), if any. */
+export function currentCase(info: TestInfo): SweepCase | undefined {
+  if (mode.kind !== 'replay') return undefined;
+  const found = mode.cases[info.repeatEachIndex];
+  return found && found.line === info.line && info.file.endsWith(found.file) ? found : undefined;
+}
+
+const reported = new WeakSet<TestInfo>();
+const stepCounts = new WeakMap<TestInfo, Map<string, number>>();
+
+function record(line: unknown): void {
+  if (mode.kind === 'off') return;
+  appendFileSync(mode.out, `${JSON.stringify(line)}\n`);
+}
+
+/** A replay that ended before its faulted step was checked (the journey failed earlier): said so once. */
+export function reportUnreached(info: TestInfo): void {
+  const found = currentCase(info);
+  if (!found || reported.has(info)) return;
+  reported.add(info);
+  const reason = info.error?.message?.split('\n')[0] ?? 'the journey did not reach the step';
+  record({ case: found, verdict: 'not reached', broken: [reason] } satisfies CaseResult);
+}
+
+/* ---------------------------------------------------------------- what the page shows */
+
+declare global {
+  interface Window {
+    __sweepNotices?: { toasts: string[]; alerts: string[] };
+  }
+}
+
+/** Runs in the page: collects every toast, snack bar and dialog text shown from now on (not those showing already). */
+function collectNotices(): void {
+  const seen = { toasts: [] as string[], alerts: [] as string[] };
+  window.__sweepNotices = seen;
+  const earlier = new Set(document.querySelectorAll('ion-toast, ion-alert'));
+  const add = (list: string[], text: string) => {
+    if (text !== '' && !list.includes(text)) list.push(text);
+  };
+  const timer = setInterval(() => {
+    if (window.__sweepNotices !== seen) {
+      clearInterval(timer);
+      return;
+    }
+    for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+      if (earlier.has(toast)) continue;
+      const message = (toast as HTMLElement & { message?: unknown }).message;
+      if (typeof message === 'string') add(seen.toasts, message);
+    }
+    for (const alert of document.querySelectorAll('ion-alert:not(.overlay-hidden):not(.app-wait-dialog)')) {
+      if (earlier.has(alert)) continue;
+      const { header, message } = alert as HTMLElement & { header?: unknown; message?: unknown };
+      add(
+        seen.alerts,
+        [header, message]
+          .filter((part) => typeof part === 'string')
+          .join(' ')
+          .trim(),
+      );
+    }
+  }, 50);
+}
+
+async function startNotices(page: Page): Promise<void> {
+  await page.evaluate(collectNotices).catch(() => undefined);
+}
+
+async function noticesShown(page: Page): Promise<{ toasts: string[]; alerts: string[] }> {
+  const empty = { toasts: [], alerts: [] };
+  return (await page.evaluate(() => window.__sweepNotices).catch(() => undefined)) ?? empty;
+}
+
+/** Whether a page shows its own failed-load message (with its retry button) in place of its content. */
+async function loadFailureShown(page: Page): Promise<boolean> {
+  return page
+    .evaluate(() =>
+      [...document.querySelectorAll('.app-load-failure')].some(
+        (failure) => (failure as HTMLElement).offsetParent !== null,
+      ),
+    )
+    .catch(() => false);
+}
+
+/** Whether a wait dialog (the spinner, or an alert with one) is on screen. */
+async function waitDialogOpen(page: Page): Promise<boolean> {
+  return page
+    .evaluate(
+      () =>
+        document.querySelectorAll('ion-loading:not(.overlay-hidden), ion-alert.app-wait-dialog:not(.overlay-hidden)')
+          .length > 0,
+    )
+    .catch(() => false);
+}
+
+/** The number of records of every list in the demo facts, by its path. */
+export function recordCounts(value: unknown, path = '', counts: Record<string, number> = {}): Record<string, number> {
+  if (Array.isArray(value)) {
+    counts[path] = value.length;
+    value.forEach((item, index) => recordCounts(item, `${path}[${index}]`, counts));
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, member] of Object.entries(value))
+      recordCounts(member, path === '' ? key : `${path}.${key}`, counts);
+  }
+  return counts;
+}
+
+async function demoDigest(request: APIRequestContext): Promise<Record<string, number>> {
+  return recordCounts(await (await request.get('/__control/demo')).json());
+}
+
+/** Where the records after a retry differ from those after the clean step: more is a duplicate, fewer a lost write. */
+export function compareDigests(clean: Record<string, number>, retried: Record<string, number>): string | null {
+  for (const [path, count] of Object.entries(retried)) {
+    const expected = clean[path] ?? 0;
+    if (count > expected) return `duplicate record: ${path} has ${count}, the clean run ${expected}`;
+  }
+  for (const [path, count] of Object.entries(clean)) {
+    const found = retried[path] ?? 0;
+    if (found < count) return `record missing: ${path} has ${found}, the clean run ${count}`;
+  }
+  return null;
+}
+
+/* ---------------------------------------------------------------- the step */
+
+async function markStep(request: APIRequestContext, name: string | null): Promise<void> {
+  await request.post('/__control/step', { data: { name } });
+}
+
+function matchesOp(declared: string, op: string): boolean {
+  return declared === op || op.endsWith(`/${declared}`);
+}
+
+/** The fault script of a case on the development server; null for offline, which the browser does. */
+export function faultScript(
+  found: Pick<SweepCase, 'op' | 'server' | 'kind' | 'calls'>,
+): Record<string, unknown> | null {
+  if (found.kind === 'offline' || found.op === null) return null;
+  const target = { op: found.op, ...(found.server === null ? {} : { server: found.server }), times: found.calls };
+  switch (found.kind) {
+    case 'errorMsg':
+      return { ...target, errorMsg: SWEEP_ERROR_MESSAGE };
+    case 'malformed':
+      return { ...target, malformed: true };
+    case 'shape':
+      return { ...target, reply: { result: { x: 1 }, errorMsg: '' } };
+    case 'delay':
+      return { ...target, delayMs: SWEEP_TIMEOUT_MS + 2000 };
+    case 'drop':
+      // Chromium sends a dropped request once more by itself.
+      return { ...target, drop: true, times: 2 * found.calls };
+    default:
+      return { ...target, result: found.kind.slice('result:'.length) };
+  }
+}
+
+/** The browser's own reports of the failed request, which are no fault of the page. */
+const FAILED_REQUEST = /^Failed to load resource: net::ERR_/;
+
+/**
+ * Runs a step under its case's fault and checks it: the page stays sound, says it failed, keeps
+ * what was typed, and after a retry without the fault succeeds with each record stored once.
+ * Returns the broken checks, the first one first.
+ */
+export async function checkFaultedStep(
+  page: Page,
+  request: APIRequestContext,
+  found: SweepCase,
+  action: () => Promise<void>,
+  options: StepOptions,
+): Promise<string[]> {
+  const broken: string[] = [];
+  const errors: string[] = [];
+  const onPageError = (error: Error) => errors.push(`page error: ${error.message}`);
+  const onConsole = (message: ConsoleMessage) => {
+    if (message.type() === 'error' && !FAILED_REQUEST.test(message.text())) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  };
+  page.on('pageerror', onPageError);
+  page.on('console', onConsole);
+  try {
+    const typed = new Map<string, string>();
+    for (const testId of options.form ?? []) {
+      typed.set(testId, await page.getByTestId(testId).inputValue({ timeout: 2000 }));
+    }
+    await startNotices(page);
+
+    const script = faultScript(found);
+    if (script) {
+      const scripted = await request.post('/__control/fault', { data: script });
+      if (!scripted.ok()) throw new Error(`the fault could not be scripted: ${await scripted.text()}`);
+    } else {
+      await page.context().setOffline(true);
+    }
+    const started = Date.now();
+    try {
+      await action();
+    } catch (error) {
+      broken.push(`the action failed: ${firstLine(error)}`);
+    }
+    const named = (ops: Record<string, string> | undefined) =>
+      Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
+    const endsSession = named(options.endsSession);
+    const silent = named(options.silent) || endsSession;
+
+    // Once the request timeout has passed, every wait dialog is closed and the failure is told.
+    const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
+    // A failure is told by a notice the clean step did not show; its outcome by the last toast it showed.
+    const failureShown = async () => {
+      const shown = await noticesShown(page);
+      return (
+        shown.alerts.some((alert) => !found.alerts.includes(alert)) ||
+        shown.toasts.some((toast) => !found.toasts.includes(toast)) ||
+        (await loadFailureShown(page))
+      );
+    };
+    const success = found.toasts.at(-1);
+    while (Date.now() - started < settle) await page.waitForTimeout(100);
+    for (let waited = 0; !silent && waited < 2000 && !(await failureShown()); waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    // A call answered normally after the faulted ones (the app or the browser tried again) got
+    // what it asked for: nothing failed that the user must be told.
+    let recovered = false;
+    if (script) {
+      const waiting = (await (await request.get('/__control/faults')).json()) as { faults: { times: number }[] };
+      const left = waiting.faults[0]?.times ?? 0;
+      if (left === script.times) return ['not reached: the step did not call the operation'];
+      const steps = (await (await request.get('/__control/steps')).json()) as {
+        steps: { name: string; operations: { op: string; calls: number }[] }[];
+      };
+      const calls =
+        steps.steps.find((seen) => seen.name === found.step)?.operations.find((seen) => seen.op === found.op)?.calls ??
+        0;
+      recovered = calls > Number(script.times) - left;
+    }
+    // (A step that makes several calls in a row may wait for the next ones: each has its timeout.)
+    for (let waited = 0; waited < 2 * SWEEP_TIMEOUT_MS && (await waitDialogOpen(page)); waited += 200) {
+      await page.waitForTimeout(200);
+    }
+    if (await waitDialogOpen(page)) broken.push('a wait dialog is still open after the request timeout');
+    // A fault on a call that follows the step's own work (the lists loaded after a login) leaves
+    // the step done: it then tells the failure, but keeps no form and needs no retry.
+    // The step's own outcome, told by the clean step's last toast (its success message) at any
+    // moment of the faulted step, even when it has already gone from the screen.
+    const successShown = success !== undefined && (await noticesShown(page)).toasts.includes(success);
+    // A delayed write is applied by the server all the same: an app that looked, found it stored
+    // and says so has told the truth, and the user's step is done.
+    const confirmedLate = successShown && found.kind === 'delay' && isWrite(found.op);
+    // A read that fails after the step's own write went through (the list shown after a save)
+    // leaves that step done: the failure must be told, but there is nothing to type or send again.
+    const doneBeforeRead = successShown && !isWrite(found.op);
+    // (A call that the browser or the app sent again and that was then answered normally kept the session.)
+    const sessionEnds = endsSession && !recovered;
+    const loggedOut =
+      sessionEnds &&
+      (await page
+        .getByTestId('login-page')
+        .isVisible()
+        .catch(() => false));
+    if (sessionEnds && !loggedOut) broken.push('the session did not end: no login page');
+    const done = sessionEnds || confirmedLate || doneBeforeRead || (await holds(options.succeeded));
+    if (!silent && !recovered && !confirmedLate) {
+      if (!(await failureShown())) broken.push('no failure message');
+      const shown = await noticesShown(page);
+      // (A read that fails after the step's write went through may follow the write's own success message.)
+      if (success !== undefined && shown.toasts.includes(success) && isWrite(found.op)) {
+        broken.push(`a success message: ${success}`);
+      }
+    }
+    for (const [testId, text] of done ? [] : typed) {
+      const now = await page
+        .getByTestId(testId)
+        .inputValue({ timeout: 1000 })
+        .catch(() => null);
+      if (now !== text) broken.push(`the typed input is lost: ${testId}`);
+    }
+
+    // The user tries again, with the server and the network back to normal.
+    await request.delete('/__control/faults');
+    await page.context().setOffline(false);
+    if (found.kind === 'delay') await page.waitForTimeout(1000); // the held reply ends first
+    if (!done) {
+      try {
+        await (options.retry ?? action)();
+        await options.succeeded?.();
+      } catch (error) {
+        broken.push(`the retry did not succeed: ${firstLine(error)}`);
+      }
+    }
+    const unanswered = found.kind === 'delay' || found.kind === 'drop';
+    const difference = compareDigests(found.digest, await demoDigest(request));
+    if (difference !== null && !(unanswered && named(options.unknowable))) broken.push(difference);
+  } finally {
+    page.off('pageerror', onPageError);
+    page.off('console', onConsole);
+    await page
+      .context()
+      .setOffline(false)
+      .catch(() => undefined);
+  }
+  return [...errors.slice(0, 1), ...broken];
+}
+
+/** Whether the step's checks pass now, without waiting long for them. */
+async function holds(succeeded: (() => Promise<void>) | undefined): Promise<boolean> {
+  if (succeeded === undefined) return false;
+  const checked = succeeded().then(
+    () => true,
+    () => false,
+  );
+  const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 3000));
+  return Promise.race([checked, timeout]);
+}
+
+/** Whether an operation changes what the server holds, by the protocol's naming ("a...", "m...", "d...", not "dc..."). */
+function isWrite(op: string | null): boolean {
+  const name = op?.slice(op.lastIndexOf('/') + 1) ?? '';
+  return /^[amd]/.test(name) && !name.startsWith('dc');
+}
+
+/** The colour codes of Playwright's messages. */
+const ANSI_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
+function firstLine(error: unknown): string {
+  const text = (error instanceof Error ? error.message : String(error)).replace(ANSI_COLOUR, '');
+  return text.split('\n')[0] ?? '';
+}
+
+/**
+ * A named step of a journey: `action` is what the user does, `succeeded` the journey's checks
+ * that it worked. Outside a sweep the step is marked on the development server, so that its
+ * calls are logged under its name, and runs as written.
+ */
+export async function step(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  action: () => Promise<void>,
+  options: StepOptions = {},
+): Promise<void> {
+  const info = test.info();
+  // A step the journey takes again is told apart by its count: "check the password (2)".
+  const counts = stepCounts.get(info) ?? new Map<string, number>();
+  stepCounts.set(info, counts);
+  const count = (counts.get(name) ?? 0) + 1;
+  counts.set(name, count);
+  if (count > 1) name = `${name} (${count})`;
+  const found = currentCase(info);
+  if (found && found.step === name) {
+    await markStep(request, name);
+    const broken = await checkFaultedStep(page, request, found, action, options);
+    reported.add(info);
+    const verdict = broken[0]?.startsWith('not reached') ? 'not reached' : broken.length > 0 ? 'broke' : 'held';
+    record({ case: found, verdict, broken } satisfies CaseResult);
+    // The case is done: the rest of the journey is not run.
+    info.skip(true, `fault sweep: ${verdict}`);
+    return;
+  }
+  await markStep(request, name);
+  if (mode.kind === 'learn') await startNotices(page);
+  await action();
+  await options.succeeded?.();
+  if (mode.kind === 'learn') {
+    // Calls the step started go on for a moment after its checks (a list loaded behind a toast).
+    await page.waitForTimeout(500);
+    const steps = (await (await request.get('/__control/steps')).json()) as {
+      steps: { name: string; operations: { op: string; server: string; calls: number; refusals: string[] }[] }[];
+    };
+    const operations = (steps.steps.find((seen) => seen.name === name)?.operations ?? [])
+      .filter((seen) => APP_SERVERS.has(seen.server))
+      .map(({ op, server, calls, refusals }) => ({ op, server, calls, refusals }));
+    const learned: LearnedStep = {
+      file: info.file.slice(info.file.indexOf('tests/e2e/')),
+      line: info.line,
+      title: info.title,
+      step: name,
+      operations,
+      ...(await noticesShown(page)),
+      digest: await demoDigest(request),
+      silent: options.silent ?? {},
+    };
+    record(learned);
+  }
+  await markStep(request, null);
+}
+
+/** The app's own servers; the outside services' stand-ins answer in their own formats and are not swept. */
+const APP_SERVERS = new Set(['discovery', 'account', 'main', 'file', 'site', 'photo']);

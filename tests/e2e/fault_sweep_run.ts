@@ -1,0 +1,210 @@
+/*
+ * The fault sweep: `npm run test:faults` (the whole table) or `npm run test:faults:ci` (the slice
+ * CI runs). It runs the opted-in journeys once to learn which operations each named step calls,
+ * then replays them once per case with that one fault scripted at that step, several Playwright
+ * processes at a time, each with its own development server (E2E_PORT_BASE + 100 × i) on the
+ * built app in E2E_DIST. The table goes to the console and to test-results/fault-sweep.md.
+ *
+ *   tsx tests/e2e/fault_sweep_run.ts [--ci] [--workers N] [--only <operation>[,<operation>...]] [journey spec files...]
+ *
+ * `--only` keeps the cases of those operations ("sSiteMenu" or "Site.svc/sSiteMenu"; "offline" for the offline steps).
+ */
+
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  ciSlice,
+  planCases,
+  reportTable,
+  seedOf,
+  type CaseResult,
+  type LearnedStep,
+  type SweepCase,
+} from './fault_sweep_plan';
+
+const JOURNEYS = [
+  'tests/e2e/account.spec.ts',
+  'tests/e2e/sites.spec.ts',
+  'tests/e2e/home.spec.ts',
+  'tests/e2e/risk.spec.ts',
+];
+/** Replays per Playwright process: each process starts its own server and browser once. */
+const CASES_PER_PROCESS = 5;
+// Its working files live outside test-results/, which every Playwright run empties when it starts.
+const OUT = join(tmpdir(), `fault-sweep-${process.pid}`);
+const REPORT = 'test-results/fault-sweep.md';
+
+const args = process.argv.slice(2);
+const ci = args.includes('--ci');
+const workersArg = args.indexOf('--workers');
+const workers =
+  workersArg >= 0 ? Number(args[workersArg + 1]) : Math.max(1, Math.min(7, Math.floor(cpus().length / 2)));
+const onlyArg = args.indexOf('--only');
+const only = onlyArg >= 0 ? (args[onlyArg + 1] ?? '').split(',').filter((name) => name !== '') : [];
+const journeys = args.filter(
+  (arg, index) => arg.endsWith('.spec.ts') && args[index - 1] !== '--workers' && args[index - 1] !== '--only',
+);
+
+/** Whether a case is one of the operations `--only` names (every case without `--only`). */
+function chosen(found: SweepCase): boolean {
+  if (only.length === 0) return true;
+  return only.some((name) =>
+    found.op === null ? name === 'offline' : found.op === name || found.op.endsWith(`/${name}`),
+  );
+}
+const portBase = Number(process.env.E2E_PORT_BASE ?? 8200);
+
+interface Run {
+  specs: string[];
+  env: Record<string, string>;
+  log: string;
+  extra?: string[];
+}
+
+/** The Playwright processes running, each the head of its own process group (its server and browser). */
+const running = new Set<number>();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    for (const pid of running) {
+      try {
+        process.kill(-pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(1);
+  });
+}
+
+/** Runs one Playwright process on port base `base`; resolves with its exit code. */
+function playwright(run: Run, base: number, output: string): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      'npx',
+      ['playwright', 'test', ...run.specs, '--reporter=line', `--output=${output}`, ...(run.extra ?? [])],
+      {
+        env: { ...process.env, ...run.env, E2E_PORT_BASE: String(base) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    if (child.pid !== undefined) running.add(child.pid);
+    const log: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => log.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => log.push(chunk));
+    child.on('close', (code) => {
+      if (child.pid !== undefined) running.delete(child.pid);
+      writeFileSync(run.log, Buffer.concat(log));
+      resolve(code ?? 1);
+    });
+  });
+}
+
+/** Runs the processes `workers` at a time, each worker on its own port base. */
+async function runAll(runs: Run[]): Promise<void> {
+  let next = 0;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(workers, runs.length) }, async (_, worker) => {
+      while (next < runs.length) {
+        const run = runs[next++]!;
+        await playwright(run, portBase + 100 * worker, join(OUT, `output-${worker}`));
+        done += 1;
+        process.stdout.write(`\r${done}/${runs.length} runs`);
+      }
+    }),
+  );
+  process.stdout.write('\n');
+}
+
+function readLines<T>(file: string): T[] {
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as T);
+}
+
+function commit(): string | undefined {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return process.env.GITHUB_SHA;
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  mkdirSync(OUT, { recursive: true });
+  mkdirSync('test-results', { recursive: true });
+
+  // 1. Learn: each journey file once, in parallel.
+  const specs = journeys.length > 0 ? journeys : JOURNEYS;
+  const learnRuns = specs.map((spec, index): Run => ({
+    specs: [spec],
+    env: { FAULT_SWEEP: 'learn', FAULT_SWEEP_OUT: join(OUT, `learn-${index}.jsonl`) },
+    log: join(OUT, `learn-${index}.log`),
+  }));
+  console.log(`fault sweep: learning the steps of ${specs.length} journey files`);
+  await runAll(learnRuns);
+  const learned = learnRuns.flatMap((run) => readLines<LearnedStep>(run.env.FAULT_SWEEP_OUT!));
+  if (learned.length === 0) throw new Error(`no step was learned; see ${OUT}/learn-*.log`);
+
+  // 2. The cases, grouped by journey and cut into runs of a few replays each.
+  const all = planCases(learned);
+  const cases = (ci ? ciSlice(all, seedOf(commit())) : all).filter(chosen);
+  console.log(`fault sweep: ${cases.length} of ${all.length} cases${ci ? ' (the CI slice)' : ''}`);
+  const byJourney = new Map<string, SweepCase[]>();
+  for (const found of cases) {
+    const key = `${found.file}:${found.line}`;
+    byJourney.set(key, [...(byJourney.get(key) ?? []), found]);
+  }
+  const runs: (Run & { cases: SweepCase[]; out: string })[] = [];
+  for (const [journey, ofJourney] of byJourney) {
+    for (let i = 0; i < ofJourney.length; i += CASES_PER_PROCESS) {
+      const chunk = ofJourney.slice(i, i + CASES_PER_PROCESS);
+      const index = runs.length;
+      const casesFile = join(OUT, `cases-${index}.json`);
+      writeFileSync(casesFile, JSON.stringify(chunk));
+      const out = join(OUT, `results-${index}.jsonl`);
+      runs.push({
+        specs: [journey],
+        env: { FAULT_SWEEP: 'replay', FAULT_SWEEP_CASES: casesFile, FAULT_SWEEP_OUT: out },
+        log: join(OUT, `replay-${index}.log`),
+        extra: [`--repeat-each=${chunk.length}`, '--timeout=120000'],
+        cases: chunk,
+        out,
+      });
+    }
+  }
+  // The longest journeys first, so that the workers end together.
+  runs.sort((a, b) => b.cases.length - a.cases.length);
+  await runAll(runs);
+
+  // 3. The table: a case without a result lost its process.
+  const results: CaseResult[] = runs.flatMap((run) => {
+    const got = readLines<CaseResult>(run.out);
+    return run.cases.map(
+      (found) =>
+        got.find((result) => JSON.stringify(result.case) === JSON.stringify(found)) ?? {
+          case: found,
+          verdict: 'not reached' as const,
+          broken: [`no result: see ${run.log}`],
+        },
+    );
+  });
+  const table = reportTable(results);
+  const minutes = ((Date.now() - started) / 60000).toFixed(1);
+  const report = `# Fault sweep${ci ? ' (CI slice)' : ''}\n\n${table}\n\n${minutes} minutes, ${workers} workers.\n`;
+  writeFileSync(REPORT, report);
+  if (results.every((result) => result.verdict === 'held')) rmSync(OUT, { recursive: true, force: true });
+  console.log(`\n${report}\nwritten to ${REPORT}`);
+  process.exitCode = results.some((result) => result.verdict !== 'held') ? 1 : 0;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
