@@ -166,32 +166,28 @@ export async function movePage<P extends object, R = unknown>(
 ): Promise<R | undefined> {
   const nav = requireNavigator();
   const { route, done } = createRoute(Page, props);
-  await changeStack(async () => {
-    if (options.isPushAndRemoveUntil) {
-      await nav.setRoot(route.render);
-    } else if (options.isReplace) {
-      const length = await nav.getLength();
-      await nav.push(route.render);
-      if (length > 0) await nav.removeIndex(length - 1);
-    } else {
-      await nav.push(route.render);
+  if (options.isPushAndRemoveUntil) {
+    await nav.setRoot(route.render);
+  } else if (options.isReplace) {
+    const length = await nav.getLength();
+    const replaced = length > 0 ? await nav.getByIndex(length - 1) : undefined;
+    await nav.push(route.render);
+    // The page replaced is taken off where it stands now: a page that opened meanwhile and moved
+    // on (a session check that made the login page the only one) has changed the stack, and
+    // the stack is never left empty.
+    if (replaced !== undefined) {
+      const now = await nav.getLength();
+      for (let index = 0; index < now; index++) {
+        if ((await nav.getByIndex(index)) === replaced) {
+          if (now > 1) await nav.removeIndex(index);
+          break;
+        }
+      }
     }
-  });
+  } else {
+    await nav.push(route.render);
+  }
   return (await done) as R | undefined;
-}
-
-let stackChanges: Promise<void> = Promise.resolve();
-
-/**
- * Runs the moves one after another. A replace is a push and then a removal by position: a page
- * that opens and at once moves on (a session check that ends the session makes the login page
- * the only one) must not run between the two, or the removal would take the wrong page or the
- * last one.
- */
-function changeStack(change: () => Promise<void>): Promise<void> {
-  const run = stackChanges.then(change);
-  stackChanges = run.catch(() => undefined);
-  return run;
 }
 
 /** The first page of the stack, set by the root view. */
