@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { IonActionSheet, IonButton } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { sitePictureUrl } from '../../api/api_request';
 import { SiteOverviewImageViewerPage } from './page_site_overview_image_viewer';
 import { hasRight } from '../../models/model_menu';
@@ -10,6 +10,7 @@ import { menuRepository } from '../../session_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { timedUploadName } from '../../utils/file_utils';
+import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
@@ -169,24 +170,14 @@ export function SiteOverviewPage(): ReactElement {
   return createScaffold(
     <>
       {body}
-      <IonActionSheet
+      <PhotoSourceSheet
         isOpen={sheetFor !== null}
-        mode="ios"
-        onDidDismiss={() => setSheetFor(null)}
-        buttons={[
-          {
-            text: lang(SECTION, 'takePhoto'),
-            handler: () => {
-              if (sheetFor) void getImage('camera', sheetFor.setIndex, sheetFor.photo);
-            },
-          },
-          {
-            text: lang(SECTION, 'pickImage'),
-            handler: () => {
-              if (sheetFor) void getImage('gallery', sheetFor.setIndex, sheetFor.photo);
-            },
-          },
-        ]}
+        onClose={() => setSheetFor(null)}
+        onPick={(source) => {
+          if (sheetFor) void getImage(source, sheetFor.setIndex, sheetFor.photo);
+        }}
+        cameraText={lang(SECTION, 'takePhoto')}
+        galleryText={lang(SECTION, 'pickImage')}
       />
     </>,
     {
