@@ -270,7 +270,14 @@ export async function tapMenu(page: Page, menu: string): Promise<void> {
   const entry = drawer.getByTestId(testId);
   await expect(entry).toHaveCount(1, { timeout: 8000 });
   const group = drawer.locator('section.main-drawer-group').filter({ has: page.getByTestId(testId) });
-  if ((await group.getAttribute('data-expanded')) !== 'true') await group.locator('.main-drawer-group-header').click();
+  if ((await group.getAttribute('data-expanded')) !== 'true') {
+    await group.locator('.main-drawer-group-header').click();
+    // The group opens in a transition; a tap during it on a slow machine can land beside the
+    // entry, so the tap waits for the group (and the drawer's scrolling) to settle.
+    await group.evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    );
+  }
   await entry.click();
 }
 
