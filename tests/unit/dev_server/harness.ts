@@ -1,6 +1,7 @@
 // Starts the dev server on a free port base and offers small request helpers.
 
 import { request } from 'node:http';
+import { expect } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../dev-server/server';
 
 export interface TestServer extends DevServer {
@@ -111,4 +112,59 @@ export async function sessionFor(server: DevServer, userNo: string): Promise<str
 
 export function withToken(token: string): Record<string, string> {
   return { ...JSON_UTF8, loginToken: token };
+}
+
+type Body = Record<string, unknown>;
+type Row = Record<string, unknown>;
+
+/**
+ * Calls of the demo users to one site's server, with the sessions of `tokens` (by user number).
+ * `server` is asked at each call, so the caller can be made before the server starts.
+ */
+export function siteCalls(server: () => DevServer, tokens: Record<string, string>, siteCd = 101) {
+  const siteUrl = (): string => {
+    const site = server().urls.sites.find((entry) => entry.siteCd === siteCd);
+    if (!site) throw new Error(`no site ${siteCd}`);
+    return site.url;
+  };
+
+  /** The reply to a call of user `userNo` in an area of the app's services; "loginUserNo" goes first unless the body places it. */
+  const send = (op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Reply> => {
+    const sent = 'loginUserNo' in body ? body : { loginUserNo: userNo, ...body };
+    return post(`${siteUrl()}/App/Services/VexoApp/${area}/${area}.svc/${op}`, sent, withToken(tokens[userNo] ?? ''));
+  };
+
+  /** The envelope of an answered call (status 200). */
+  const answer = async (op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Envelope> => {
+    const reply = await send(op, body, userNo, area);
+    expect(reply.status, reply.text).toBe(200);
+    return envelopeOf(reply);
+  };
+
+  /** The "result" of an accepted call. */
+  const code = async (op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<string> => {
+    const { result, errorMsg } = await answer(op, body, userNo, area);
+    expect(errorMsg).toBe('');
+    return result;
+  };
+
+  /** The rows of an accepted read; none for an empty result. */
+  const rows = async (op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Row[]> => {
+    const result = await code(op, body, userNo, area);
+    return result === '' ? [] : (JSON.parse(result) as Row[]);
+  };
+
+  /** The "result" of an accepted call to the site's photo service, "loginUserNo" and "siteCd" first. */
+  const photoService = async (op: string, body: Body, userNo = '1001'): Promise<string> => {
+    const reply = await post(
+      `${siteUrl()}/AppFile/Services/VexoApp/File/File.svc/${op}`,
+      { loginUserNo: userNo, siteCd: String(siteCd), ...body },
+      withToken(tokens[userNo] ?? ''),
+    );
+    const { result, errorMsg } = envelopeOf(reply);
+    expect(errorMsg).toBe('');
+    return result;
+  };
+
+  return { siteUrl, send, answer, code, rows, photoService };
 }

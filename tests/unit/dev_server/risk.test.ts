@@ -5,12 +5,9 @@ import {
   controlGet,
   controlPost,
   envelopeOf,
-  post,
   sessionFor,
   startTestServer,
-  withToken,
-  type Envelope,
-  type Reply,
+  siteCalls,
   type TestServer,
 } from './harness';
 
@@ -43,20 +40,7 @@ async function riskFacts(): Promise<RiskFacts> {
   return ((await controlGet(server, 'demo')).json as { risk: RiskFacts }).risk;
 }
 
-/** The reply to a call of user `userNo` at site 101; "loginUserNo" goes first unless the body places it. */
-async function send(op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Reply> {
-  const site = server.urls.sites.find((entry) => entry.siteCd === 101);
-  if (!site) throw new Error('no site 101');
-  const url = `${site.url}/App/Services/VexoApp/${area}/${area}.svc/${op}`;
-  const sent = 'loginUserNo' in body ? body : { loginUserNo: userNo, ...body };
-  return post(url, sent, withToken(tokens[userNo] ?? ''));
-}
-
-async function answer(op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Envelope> {
-  const reply = await send(op, body, userNo, area);
-  expect(reply.status, reply.text).toBe(200);
-  return envelopeOf(reply);
-}
+const { send, answer, code, rows } = siteCalls(() => server, tokens);
 
 /** The refusal of a body that breaks its declaration. */
 async function malformed(op: string, body: Body): Promise<string> {
@@ -64,19 +48,6 @@ async function malformed(op: string, body: Body): Promise<string> {
   expect(reply.status).toBe(400);
   expect(envelopeOf(reply).result).toBe('');
   return envelopeOf(reply).errorMsg;
-}
-
-/** The code an accepted write answers. */
-async function code(op: string, body: Body, userNo = '1001'): Promise<string> {
-  const { result, errorMsg } = await answer(op, body, userNo);
-  expect(errorMsg).toBe('');
-  return result;
-}
-
-async function rows(op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Row[]> {
-  const { result, errorMsg } = await answer(op, body, userNo, area);
-  expect(errorMsg).toBe('');
-  return result === '' ? [] : (JSON.parse(result) as Row[]);
 }
 
 /** Each key of the rows with the JSON type of its value, in the order sent. */

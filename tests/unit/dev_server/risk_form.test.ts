@@ -3,12 +3,9 @@ import {
   controlGet,
   controlPost,
   envelopeOf,
-  post,
   sessionFor,
   startTestServer,
-  withToken,
-  type Envelope,
-  type Reply,
+  siteCalls,
   type TestServer,
 } from './harness';
 
@@ -43,30 +40,7 @@ beforeEach(async () => {
   form = ((await controlGet(server, 'demo')).json as { risk: { form: FormFacts } }).risk.form;
 });
 
-/** The reply to a call of user `userNo` at site 101, "loginUserNo" first. */
-function send(op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Reply> {
-  const site = server.urls.sites.find((entry) => entry.siteCd === 101);
-  if (!site) throw new Error('no site 101');
-  const url = `${site.url}/App/Services/VexoApp/${area}/${area}.svc/${op}`;
-  return post(url, { loginUserNo: userNo, ...body }, withToken(tokens[userNo] ?? ''));
-}
-
-async function answer(op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<Envelope> {
-  const reply = await send(op, body, userNo, area);
-  expect(reply.status, reply.text).toBe(200);
-  return envelopeOf(reply);
-}
-
-async function code(op: string, body: Body, userNo = '1001', area = 'Risk'): Promise<string> {
-  const { result, errorMsg } = await answer(op, body, userNo, area);
-  expect(errorMsg).toBe('');
-  return result;
-}
-
-async function rows(op: string, body: Body, userNo = '1001'): Promise<Row[]> {
-  const result = await code(op, body, userNo);
-  return result === '' ? [] : (JSON.parse(result) as Row[]);
-}
+const { send, answer, code, rows } = siteCalls(() => server, tokens);
 
 function shapeOf(row: Row | undefined): [string, string][] {
   return Object.entries(row ?? {}).map(([key, value]) => [key, typeof value]);

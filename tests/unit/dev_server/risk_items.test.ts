@@ -7,8 +7,7 @@ import {
   sessionFor,
   startTestServer,
   withToken,
-  type Envelope,
-  type Reply,
+  siteCalls,
   type TestServer,
 } from './harness';
 
@@ -48,34 +47,7 @@ beforeEach(async () => {
   facts = ((await controlGet(server, 'demo')).json as { risk: Facts }).risk;
 });
 
-function site101(): string {
-  const site = server.urls.sites.find((entry) => entry.siteCd === 101);
-  if (!site) throw new Error('no site 101');
-  return site.url;
-}
-
-/** The reply to a call of user `userNo` to the Risk area of site 101's server, "loginUserNo" first. */
-function send(op: string, body: Body, userNo = '1001'): Promise<Reply> {
-  const url = `${site101()}/App/Services/VexoApp/Risk/Risk.svc/${op}`;
-  return post(url, { loginUserNo: userNo, ...body }, withToken(tokens[userNo] ?? ''));
-}
-
-async function answer(op: string, body: Body, userNo = '1001'): Promise<Envelope> {
-  const reply = await send(op, body, userNo);
-  expect(reply.status, reply.text).toBe(200);
-  return envelopeOf(reply);
-}
-
-async function code(op: string, body: Body, userNo = '1001'): Promise<string> {
-  const { result, errorMsg } = await answer(op, body, userNo);
-  expect(errorMsg).toBe('');
-  return result;
-}
-
-async function rows(op: string, body: Body, userNo = '1001'): Promise<Row[]> {
-  const result = await code(op, body, userNo);
-  return result === '' ? [] : (JSON.parse(result) as Row[]);
-}
+const { siteUrl: site101, send, answer, code, rows, photoService } = siteCalls(() => server, tokens);
 
 const partOf = (riskId: number, part: Part): Body => ({
   riskId,
@@ -436,12 +408,7 @@ describe('the standard items', () => {
   it("serves the photos of an item's groups like the other photos, but one picture answers 404", async () => {
     const [first] = await search(3010, 'E', '분전반');
     const groupRows = async (pfmcId: unknown): Promise<Row[]> => {
-      const reply = await post(
-        `${site101()}/AppFile/Services/VexoApp/File/File.svc/sFile`,
-        { loginUserNo: '1002', siteCd: '101', pfmcId: String(pfmcId) },
-        withToken(tokens['1002'] ?? ''),
-      );
-      return JSON.parse(envelopeOf(reply).result) as Row[];
+      return JSON.parse(await photoService('sFile', { pfmcId: String(pfmcId) }, '1002')) as Row[];
     };
     const picture = (path: unknown) => fetch(`${site101()}${String(path)}`);
 

@@ -6,12 +6,9 @@ import {
   controlGet,
   controlPost,
   envelopeOf,
-  post,
   sessionFor,
+  siteCalls,
   startTestServer,
-  withToken,
-  type Envelope,
-  type Reply,
   type TestServer,
 } from './harness';
 
@@ -60,45 +57,7 @@ async function meetingFacts(): Promise<MeetingFacts> {
   return ((await controlGet(server, 'demo')).json as { risk: Facts }).risk.meeting;
 }
 
-function site101(): string {
-  const site = server.urls.sites.find((entry) => entry.siteCd === 101);
-  if (!site) throw new Error('no site 101');
-  return site.url;
-}
-
-function send(op: string, body: Body, userNo = '1001'): Promise<Reply> {
-  const url = `${site101()}/App/Services/VexoApp/Risk/Risk.svc/${op}`;
-  return post(url, { loginUserNo: userNo, ...body }, withToken(tokens[userNo] ?? ''));
-}
-
-async function answer(op: string, body: Body, userNo = '1001'): Promise<Envelope> {
-  const reply = await send(op, body, userNo);
-  expect(reply.status, reply.text).toBe(200);
-  return envelopeOf(reply);
-}
-
-async function code(op: string, body: Body, userNo = '1001'): Promise<string> {
-  const { result, errorMsg } = await answer(op, body, userNo);
-  expect(errorMsg).toBe('');
-  return result;
-}
-
-async function rows(op: string, body: Body, userNo = '1001'): Promise<Row[]> {
-  const result = await code(op, body, userNo);
-  return result === '' ? [] : (JSON.parse(result) as Row[]);
-}
-
-/** A call to site 101's photo service. */
-async function photoService(op: 'aFile' | 'sFile', body: Body): Promise<string> {
-  const reply = await post(
-    `${site101()}/AppFile/Services/VexoApp/File/File.svc/${op}`,
-    { loginUserNo: '1001', siteCd: '101', ...body },
-    withToken(tokens['1001'] ?? ''),
-  );
-  const { result, errorMsg } = envelopeOf(reply);
-  expect(errorMsg).toBe('');
-  return result;
-}
+const { send, answer, code, rows, photoService } = siteCalls(() => server, tokens);
 
 /** A new photo group of site 101 in a folder, with one PNG; its id. */
 const newGroup = (folderNm: string): Promise<string> =>

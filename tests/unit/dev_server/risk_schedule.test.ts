@@ -3,12 +3,9 @@ import {
   controlGet,
   controlPost,
   envelopeOf,
-  post,
   sessionFor,
+  siteCalls,
   startTestServer,
-  withToken,
-  type Envelope,
-  type Reply,
   type TestServer,
 } from './harness';
 
@@ -77,33 +74,7 @@ async function riskFacts(): Promise<Facts> {
   return ((await controlGet(server, 'demo')).json as { risk: Facts }).risk;
 }
 
-function site101(): string {
-  const site = server.urls.sites.find((entry) => entry.siteCd === 101);
-  if (!site) throw new Error('no site 101');
-  return site.url;
-}
-
-function send(op: string, body: Body, userNo = '1001'): Promise<Reply> {
-  const url = `${site101()}/App/Services/VexoApp/Risk/Risk.svc/${op}`;
-  return post(url, { loginUserNo: userNo, ...body }, withToken(tokens[userNo] ?? ''));
-}
-
-async function answer(op: string, body: Body, userNo = '1001'): Promise<Envelope> {
-  const reply = await send(op, body, userNo);
-  expect(reply.status, reply.text).toBe(200);
-  return envelopeOf(reply);
-}
-
-async function code(op: string, body: Body, userNo = '1001'): Promise<string> {
-  const { result, errorMsg } = await answer(op, body, userNo);
-  expect(errorMsg).toBe('');
-  return result;
-}
-
-async function rows(op: string, body: Body, userNo = '1001'): Promise<Row[]> {
-  const result = await code(op, body, userNo);
-  return result === '' ? [] : (JSON.parse(result) as Row[]);
-}
+const { siteUrl: site101, send, answer, code, rows, photoService } = siteCalls(() => server, tokens);
 
 // Bodies after "loginUserNo", in the app's member order and JSON types. The part is the form's
 // company 2/3010 unless given.
@@ -259,12 +230,7 @@ describe('the demo schedule of the form', () => {
     ]);
     expect(Object.keys(list[0] ?? {})).toEqual(['RCS_SNO', 'PROCESS_NM', 'TITLE', 'MEMO', 'FILE_ID']);
 
-    const reply = await post(
-      `${site101()}/AppFile/Services/VexoApp/File/File.svc/sFile`,
-      { loginUserNo: '1001', siteCd: '101', pfmcId: String(list[0]?.FILE_ID) },
-      withToken(tokens['1001'] ?? ''),
-    );
-    const photos = JSON.parse(envelopeOf(reply).result) as Row[];
+    const photos = JSON.parse(await photoService('sFile', { pfmcId: String(list[0]?.FILE_ID) })) as Row[];
     expect(photos.map((photo) => String(photo.FILE_URL).split('/')[2])).toEqual([
       'RiskPhoto',
       'RiskPhoto',
@@ -358,12 +324,7 @@ describe('entries', () => {
     expect(await code('sRiskSchedule', body.cellList(1))).toBe('');
     expect((await riskFacts()).schedule.cells.filter((c) => c.RCS_SNO === 1)).toEqual([]);
     expect(await placeNames()).toHaveLength(3);
-    const reply = await post(
-      `${site101()}/AppFile/Services/VexoApp/File/File.svc/sFile`,
-      { loginUserNo: '1001', siteCd: '101', pfmcId: String(group) },
-      withToken(tokens['1001'] ?? ''),
-    );
-    expect(JSON.parse(envelopeOf(reply).result)).toHaveLength(3);
+    expect(JSON.parse(await photoService('sFile', { pfmcId: String(group) }))).toHaveLength(3);
     expect(await code('dRiskScheduleMain', body.mainDelete(1))).toBe('0');
   });
 
