@@ -219,6 +219,39 @@ export function showAlertDialog(options: AlertOptions): DialogHandle {
   return openDialog('alert', { kind: 'alert', options, waiting: false });
 }
 
+export interface ConfirmDialogOptions {
+  title: string;
+  content: string;
+  confirmText: string;
+  cancelText: string;
+  /** Runs once, after the dialog was told to close: a second tap while it goes does nothing. */
+  onConfirm: () => void;
+  /** The cancelling answer is the emphasized one. */
+  emphasizeCancel?: boolean;
+  /** A tap outside closes the dialog as the cancelling answer does. */
+  dismissOnTapOutside?: boolean;
+}
+
+/** A question with a confirming and a cancelling answer. */
+export function showConfirmDialog(options: ConfirmDialogOptions): DialogHandle {
+  return showAlertDialog({
+    title: options.title,
+    content: options.content,
+    dismissOnTapOutside: options.dismissOnTapOutside ?? false,
+    actions: [
+      {
+        text: options.confirmText,
+        onPressed: (dialog) => {
+          if (!dialog.isOpen) return;
+          closeDialog(dialog);
+          options.onConfirm();
+        },
+      },
+      { text: options.cancelText, emphasized: options.emphasizeCancel ?? false, onPressed: closeDialog },
+    ],
+  });
+}
+
 /**
  * The wait notice of a call in progress: the translated title over a spinning progress
  * indicator, no actions. Like every alert only its handle closes it: close it in `finally`.

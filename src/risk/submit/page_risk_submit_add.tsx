@@ -11,7 +11,7 @@ import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository, siteRepository } from '../../session_globals';
 import { lang, mainColor, movePage, pickerHeightRatio, popKeyboard, usePageRoute } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
-import { closeDialog, showAlertDialog, showSnackBar, showWaitDialog } from '../../utils/dialog_utils';
+import { closeDialog, showConfirmDialog, showSnackBar, showWaitDialog } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import { lazyPage } from '../../utils/lazy_page';
@@ -322,19 +322,12 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
 
   const askDelete = () => {
     if (busy.current) return;
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deleteRiskItemsDialogTitle'),
       content: lang(SECTION, 'deleteRiskItemsDialogContent'),
-      actions: [
-        {
-          text: lang(SECTION, 'confirm'),
-          onPressed: (alert) => {
-            closeDialog(alert);
-            void deleteItem();
-          },
-        },
-        { text: lang(SECTION, 'cancel'), onPressed: (alert) => closeDialog(alert) },
-      ],
+      confirmText: lang(SECTION, 'confirm'),
+      cancelText: lang(SECTION, 'cancel'),
+      onConfirm: () => void deleteItem(),
     });
   };
 

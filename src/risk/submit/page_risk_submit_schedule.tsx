@@ -24,7 +24,7 @@ import { menuRepository } from '../../session_globals';
 import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
 import { CustomHorizontalDataTable } from '../../utils/custom_horizontal_data_table';
 import { showTextInputDialog } from '../../utils/dialog_text_input';
-import { closeDialog, showAlertDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
@@ -277,26 +277,18 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
     if (!canDelete) return;
-    let answered = false;
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deletePlace'),
       content: `${place.place ?? ''} ${lang(SECTION, 'deletePlaceContent')}`,
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
       dismissOnTapOutside: true,
-      actions: [
-        {
-          text: lang(SECTION, 'delete'),
-          onPressed: (dialog) => {
-            if (answered) return;
-            answered = true;
-            closeDialog(dialog);
-            void (async () => {
-              await store().deleteRiskSchedulePlace(coCd, constCd2, String(pSno));
-              await load();
-            })();
-          },
-        },
-        { text: lang(SECTION, 'cancel'), emphasized: true, onPressed: (dialog) => closeDialog(dialog) },
-      ],
+      onConfirm: () =>
+        void (async () => {
+          await store().deleteRiskSchedulePlace(coCd, constCd2, String(pSno));
+          await load();
+        })(),
     });
   };
 

@@ -7,7 +7,7 @@ import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import { lookupRepository } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
-import { closeDialog, showAlertDialog, showToast, showWaitDialog, shownToastCount } from '../../utils/dialog_utils';
+import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import {
@@ -154,22 +154,17 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   };
 
   const askRemove = (remove: () => void) => {
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deletePhoto'),
       content: lang(SECTION, 'deletePhotoDialogContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
       dismissOnTapOutside: true,
-      actions: [
-        {
-          text: lang(SECTION, 'delete'),
-          onPressed: (dialog) => {
-            if (!dialog.isOpen) return;
-            remove();
-            redraw();
-            closeDialog(dialog);
-          },
-        },
-        { text: lang(SECTION, 'cancel'), emphasized: true, onPressed: (dialog) => closeDialog(dialog) },
-      ],
+      onConfirm: () => {
+        remove();
+        redraw();
+      },
     });
   };
 

@@ -358,7 +358,8 @@ describe('delete mode', () => {
       ['riskId', 2],
     ]);
     await expect.poll(() => listCalls().length).toBe(3);
-    expect(find('risk-delete')).toBeNull();
+    // The reload has been asked; delete mode ends when its answer is drawn.
+    await expect.poll(() => find('risk-delete')).toBeNull();
     expect(checkOf(0)).toBeNull();
     expect(find('risk-add')).not.toBeNull();
   });

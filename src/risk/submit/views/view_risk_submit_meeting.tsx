@@ -23,7 +23,7 @@ import { useConsumer } from '../../../root_registry';
 import { menuRepository, siteRepository } from '../../../session_globals';
 import { languageCode, lang, movePage, pickerHeightRatio } from '../../../utils/common_utils';
 import { CustomDatePicker, DEFAULT_PICKER_THEME, pickerLocaleOf } from '../../../utils/custom_date_picker';
-import { closeDialog, showAlertDialog, showToast } from '../../../utils/dialog_utils';
+import { showConfirmDialog, showToast } from '../../../utils/dialog_utils';
 import { parseIsoDateTime } from '../../../utils/iso_date';
 import { lazyPage } from '../../../utils/lazy_page';
 import { QrUtils } from '../../../utils/qr_utils';
@@ -217,19 +217,13 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     const row = storedByKey(key);
     if (!row || row.attSno === null || !rights.delete) return;
     const attSno = row.attSno;
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deleteAttend'),
       content: lang(SECTION, 'deleteAttendDialogContent'),
-      actions: [
-        {
-          text: lang(SECTION, 'confirm'),
-          onPressed: (dialog) => {
-            pending.markDelete(row, attSno);
-            closeDialog(dialog);
-          },
-        },
-        { text: lang(SECTION, 'cancel'), emphasized: true, onPressed: (dialog) => closeDialog(dialog) },
-      ],
+      confirmText: lang(SECTION, 'confirm'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
+      onConfirm: () => pending.markDelete(row, attSno),
     });
   };
 

@@ -6,7 +6,7 @@ import type { RiskScheduleMain } from '../../../models/model_risk';
 import { useConsumer } from '../../../root_registry';
 import { menuRepository } from '../../../session_globals';
 import { lang, movePage } from '../../../utils/common_utils';
-import { closeDialog, showAlertDialog } from '../../../utils/dialog_utils';
+import { showConfirmDialog } from '../../../utils/dialog_utils';
 import { lazyPage } from '../../../utils/lazy_page';
 import { APP_BAR_COLOR, createText } from '../../../utils/widget_utils';
 import { LoadingIndicator } from '../../../utils/widget_utils_load';
@@ -87,22 +87,14 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
   };
 
   const askDelete = (rcsSno: number) => {
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deleteSchedule'),
       content: lang(SECTION, 'deleteScheduleContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
       dismissOnTapOutside: true,
-      actions: [
-        {
-          text: lang(SECTION, 'delete'),
-          onPressed: (dialog) => {
-            // A second tap while the dialog goes deletes nothing twice.
-            if (!dialog.isOpen) return;
-            closeDialog(dialog);
-            void deleteEntry(rcsSno);
-          },
-        },
-        { text: lang(SECTION, 'cancel'), emphasized: true, onPressed: (dialog) => closeDialog(dialog) },
-      ],
+      onConfirm: () => void deleteEntry(rcsSno),
     });
   };
 

@@ -10,7 +10,7 @@ import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { lookupRepository } from '../../../root_registry';
 import { menuRepository, siteRepository } from '../../../session_globals';
 import { lang, mainColor, movePage } from '../../../utils/common_utils';
-import { closeDialog, showAlertDialog, showToast, showWaitDialog } from '../../../utils/dialog_utils';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, timedUploadName } from '../../../utils/file_utils';
 import { ErrorIcon } from '../../../utils/widget_utils_photo';
 import {
@@ -120,23 +120,14 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
   const askDelete = (photo: ImageFileInfo) => {
     const target = entry;
     if (target === null) return;
-    let answered = false;
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deletePhoto'),
       content: lang(SECTION, 'deletePhotoDialogContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
       dismissOnTapOutside: true,
-      actions: [
-        {
-          text: lang(SECTION, 'delete'),
-          onPressed: (dialog) => {
-            if (answered) return;
-            answered = true;
-            closeDialog(dialog);
-            void deletePhoto(target, photo);
-          },
-        },
-        { text: lang(SECTION, 'cancel'), emphasized: true, onPressed: (dialog) => closeDialog(dialog) },
-      ],
+      onConfirm: () => void deletePhoto(target, photo),
     });
   };
 

@@ -7,7 +7,7 @@ import { CachedNetworkImage } from '../../../common/widgets/widget_cached_networ
 import { PhotoImageFile, type ImageFileInfo } from '../../../models/model_file';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { lang, movePage } from '../../../utils/common_utils';
-import { closeDialog, showAlertDialog, showSnackBar, type ScaffoldKey } from '../../../utils/dialog_utils';
+import { type ScaffoldKey, showConfirmDialog, showSnackBar } from '../../../utils/dialog_utils';
 import { createTextField, type TextEditingController } from '../../../utils/widget_utils';
 import { AddCircleOutlineIcon, ErrorIcon, LocalImage } from '../../../utils/widget_utils_photo';
 import './widget_risk_photo_card.css';
@@ -139,20 +139,15 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
   };
 
   const askRemove = (remove: () => void) => {
-    showAlertDialog({
+    showConfirmDialog({
       title: lang(SECTION, 'deletePhoto'),
       content: lang(SECTION, 'deletePhotoDialogContent'),
-      actions: [
-        {
-          text: lang(SECTION, 'confirm'),
-          onPressed: (dialog) => {
-            closeDialog(dialog);
-            remove();
-            redraw();
-          },
-        },
-        { text: lang(SECTION, 'cancel'), onPressed: (dialog) => closeDialog(dialog) },
-      ],
+      confirmText: lang(SECTION, 'confirm'),
+      cancelText: lang(SECTION, 'cancel'),
+      onConfirm: () => {
+        remove();
+        redraw();
+      },
     });
   };
 
