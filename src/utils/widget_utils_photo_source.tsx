@@ -1,15 +1,15 @@
 import { IonActionSheet } from '@ionic/react';
 import { useRef, type ReactElement } from 'react';
 import type { ImageSource } from '../platform/image_picker';
+import { lang } from './common_utils';
 
 export interface PhotoSourceSheetProps {
   isOpen: boolean;
   /** The sheet asks to close: a tap outside, or one of its choices was taken. */
   onClose: () => void;
   onPick: (source: ImageSource) => void;
-  /** The texts of the two choices. */
-  cameraText: string;
-  galleryText: string;
+  /** The text section whose "takePhoto" and "pickImage" name the two choices. */
+  section: string;
 }
 
 /**
@@ -35,8 +35,8 @@ export function PhotoSourceSheet(props: PhotoSourceSheetProps): ReactElement {
         else props.onClose();
       }}
       buttons={[
-        { text: props.cameraText, handler: () => choose('camera') },
-        { text: props.galleryText, handler: () => choose('gallery') },
+        { text: lang(props.section, 'takePhoto'), handler: () => choose('camera') },
+        { text: lang(props.section, 'pickImage'), handler: () => choose('gallery') },
       ]}
     />
   );

@@ -349,8 +349,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
         onPick={(source) => void getImage(source)}
-        cameraText={lang(SECTION, 'takePhoto')}
-        galleryText={lang(SECTION, 'pickImage')}
+        section={SECTION}
       />
     </div>
   );

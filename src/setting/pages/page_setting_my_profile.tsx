@@ -272,8 +272,7 @@ export function SettingMyProfilePage(): ReactElement {
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
         onPick={(source) => void changePicture(source)}
-        cameraText={lang(SECTION, 'takePhoto')}
-        galleryText={lang(SECTION, 'pickImage')}
+        section={SECTION}
       />
     </>,
     {

@@ -176,8 +176,7 @@ export function SiteOverviewPage(): ReactElement {
         onPick={(source) => {
           if (sheetFor) void getImage(source, sheetFor.setIndex, sheetFor.photo);
         }}
-        cameraText={lang(SECTION, 'takePhoto')}
-        galleryText={lang(SECTION, 'pickImage')}
+        section={SECTION}
       />
     </>,
     {

@@ -300,8 +300,7 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
         onPick={(source) => void addPicture(source)}
-        cameraText={lang(SECTION, 'takePhoto')}
-        galleryText={lang(SECTION, 'pickImage')}
+        section={SECTION}
       />
     </div>
   );

@@ -193,8 +193,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
         onPick={(source) => void getImage(source)}
-        cameraText={lang(SECTION, 'takePhoto')}
-        galleryText={lang(SECTION, 'pickImage')}
+        section={SECTION}
       />
     </div>
   );

@@ -222,8 +222,7 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
         isOpen={sheetOpen}
         onClose={() => setSheetOpen(false)}
         onPick={(source) => void getImage(source)}
-        cameraText={lang(SECTION, 'takePhoto')}
-        galleryText={lang(SECTION, 'pickImage')}
+        section={SECTION}
       />
     </div>
   );
