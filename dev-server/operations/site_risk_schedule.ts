@@ -22,7 +22,7 @@
 import type { DemoData, DemoSite } from '../demo_data';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
 import type { DemoRisk, DemoRiskCompanyRow } from '../seed/seed_risk';
-import type { DemoRiskScheduleMain, DemoRiskSchedulePlace } from '../seed/seed_risk_schedule';
+import type { DemoRiskScheduleContent, DemoRiskScheduleMain, DemoRiskSchedulePlace } from '../seed/seed_risk_schedule';
 import { codesOf, defineSiteOperation, Refusal } from './site_checks';
 import { currentRisk, isSitePair, needsRight, partOf, photoGroupOf, sentCode } from './site_risk';
 
@@ -141,15 +141,19 @@ function cellTarget(
   return entry && place ? { entry, place, day } : undefined;
 }
 
+/** Whether a cell belongs to this entry. */
+function isCellOf(entry: DemoRiskScheduleMain, cell: DemoRiskScheduleContent): boolean {
+  return (
+    cell.riskId === entry.riskId &&
+    cell.CO_CD === entry.CO_CD &&
+    cell.CONST_CD2 === entry.CONST_CD2 &&
+    cell.RCS_SNO === entry.RCS_SNO
+  );
+}
+
 function cellIndex(risk: DemoRisk, { entry, place, day }: CellTarget): number {
   return risk.scheduleContents.findIndex(
-    (cell) =>
-      cell.riskId === entry.riskId &&
-      cell.CO_CD === entry.CO_CD &&
-      cell.CONST_CD2 === entry.CONST_CD2 &&
-      cell.RCS_SNO === entry.RCS_SNO &&
-      cell.P_SNO === place.P_SNO &&
-      cell.REG_DATE === day,
+    (cell) => isCellOf(entry, cell) && cell.P_SNO === place.P_SNO && cell.REG_DATE === day,
   );
 }
 
@@ -266,15 +270,7 @@ export const siteRiskScheduleOperations: Operation[] = [
       const entry = sentEntry(risk, site, body);
       if (!entry) return ok('0');
       risk.scheduleMains = risk.scheduleMains.filter((candidate) => candidate !== entry);
-      risk.scheduleContents = risk.scheduleContents.filter(
-        (cell) =>
-          !(
-            cell.riskId === entry.riskId &&
-            cell.CO_CD === entry.CO_CD &&
-            cell.CONST_CD2 === entry.CONST_CD2 &&
-            cell.RCS_SNO === entry.RCS_SNO
-          ),
-      );
+      risk.scheduleContents = risk.scheduleContents.filter((cell) => !isCellOf(entry, cell));
       return ok('1');
     },
   }),
@@ -391,13 +387,7 @@ export const siteRiskScheduleOperations: Operation[] = [
       const rows = placesOf(risk, site.SITE_CD, entry.CO_CD, entry.CONST_CD2).map((place) => place.P_SNO);
       const order = periodOrder(risk, entry.riskId);
       const cells = risk.scheduleContents
-        .filter(
-          (cell) =>
-            cell.riskId === entry.riskId &&
-            cell.CO_CD === entry.CO_CD &&
-            cell.CONST_CD2 === entry.CONST_CD2 &&
-            cell.RCS_SNO === entry.RCS_SNO,
-        )
+        .filter((cell) => isCellOf(entry, cell))
         .sort((a, b) => rows.indexOf(a.P_SNO) - rows.indexOf(b.P_SNO) || order(a.REG_DATE) - order(b.REG_DATE));
       return ok(rowsOrEmpty(cells.map(({ REG_DATE, P_SNO, CONTENTS }) => ({ REG_DATE, P_SNO, CONTENTS }))));
     },
