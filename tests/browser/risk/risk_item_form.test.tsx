@@ -22,25 +22,9 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { setPickedWorkers } from '../../support/worker_picker_stand';
 
-/** What the worker picker stand-in closes with; undefined leaves it by "back". */
-let pickedWorkers: LaborItem[] | undefined;
-
-// The worker picker is a feature of its own: here a page that closes at once with the workers set.
-vi.mock('../../../src/labor/pages/page_search_labor', async () => {
-  const { useEffect } = await import('react');
-  const { usePageRoute } = await import('../../../src/utils/common_utils');
-  const { NamedPage } = await import('../../support/browser_harness');
-  const Stand = () => {
-    const route = usePageRoute();
-    useEffect(() => {
-      const timer = setTimeout(() => route.close(pickedWorkers), 20);
-      return () => clearTimeout(timer);
-    }, [route]);
-    return <NamedPage name="search-labor" />;
-  };
-  return { default: Stand, SearchLaborPage: Stand };
-});
+vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
 installNavigationBackKey();
 
@@ -135,7 +119,7 @@ beforeEach(() => {
   toasts = watchToasts();
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = rights('1', '1', '1');
-  pickedWorkers = undefined;
+  setPickedWorkers(undefined);
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), 'IMG_1.png', 'image/png')) });
   serve();
 });
@@ -431,7 +415,7 @@ describe('improvement manager', () => {
     await settle(100);
     expect(valueOf('risk-item-userNm')).toBe('박개선');
 
-    pickedWorkers = [worker(5001, null, '정작업'), worker(5002, 4002, '최작업')];
+    setPickedWorkers([worker(5001, null, '정작업'), worker(5002, 4002, '최작업')]);
     byTestId('risk-item-userNm')!.click();
     await expect.poll(() => valueOf('risk-item-userNm')).toBe('정작업');
     await fillRequired();

@@ -19,26 +19,10 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { setPickedWorkers } from '../../support/worker_picker_stand';
 import { drawStroke, signatureDialogShows, signaturePad, tapSignatureButton } from '../common/signature_pad_helpers';
 
-/** What the worker picker stand-in closes with; undefined leaves it by "back". */
-let pickedWorkers: LaborItem[] | undefined;
-
-// The worker picker is a feature of its own: here a page that closes at once with the workers set.
-vi.mock('../../../src/labor/pages/page_search_labor', async () => {
-  const { useEffect } = await import('react');
-  const { usePageRoute } = await import('../../../src/utils/common_utils');
-  const { NamedPage } = await import('../../support/browser_harness');
-  const Stand = () => {
-    const route = usePageRoute();
-    useEffect(() => {
-      const timer = setTimeout(() => route.close(pickedWorkers), 20);
-      return () => clearTimeout(timer);
-    }, [route]);
-    return <NamedPage name="search-labor" />;
-  };
-  return { default: Stand, SearchLaborPage: Stand };
-});
+vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
 installNavigationBackKey();
 
@@ -129,7 +113,7 @@ beforeEach(async () => {
   fixClock(new Date(2025, 4, 10, 9, 30, 15));
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = rights('1', '1', '1');
-  pickedWorkers = undefined;
+  setPickedWorkers(undefined);
   // worker 7001 came by QR; 7002 was added unsigned
   stored = [
     { ATT_SNO: 1, LAB_NO: 7001, SIGN_FILE_ID: -2, SIGN_FILE_URL: '', ATT_DT: '2025-05-20 09:05:30' },
@@ -178,7 +162,7 @@ function shownRows(): string[] {
 }
 
 async function pick(...labNos: number[]) {
-  pickedWorkers = labNos.map(picked);
+  setPickedWorkers(labNos.map(picked));
   const picker = () => document.querySelector('[data-testid="page-search-labor"]');
   byTestId('attendee-add')!.click();
   await expect.poll(picker).not.toBeNull();

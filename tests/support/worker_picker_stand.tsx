@@ -1,0 +1,25 @@
+// The worker picker is a feature of its own: pages that open it are tested with this stand-in,
+// a page that closes at once with the workers set here. Mock the picker's module with this one.
+import { useEffect } from 'react';
+import type { LaborItem } from '../../src/models/model_labor';
+import { usePageRoute } from '../../src/utils/common_utils';
+import { NamedPage } from './browser_harness';
+
+/** What the stand-in closes with; undefined leaves it by "back". */
+let pickedWorkers: LaborItem[] | undefined;
+
+export function setPickedWorkers(workers: LaborItem[] | undefined): void {
+  pickedWorkers = workers;
+}
+
+function WorkerPickerStand() {
+  const route = usePageRoute();
+  useEffect(() => {
+    const timer = setTimeout(() => route.close(pickedWorkers), 20);
+    return () => clearTimeout(timer);
+  }, [route]);
+  return <NamedPage name="search-labor" />;
+}
+
+export default WorkerPickerStand;
+export { WorkerPickerStand as SearchLaborPage };
