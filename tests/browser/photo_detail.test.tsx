@@ -11,14 +11,10 @@ import { replaceToastPresenter } from '../../src/utils/dialog_utils';
 import { showEditMemoDialog } from '../../src/utils/widget_utils_photo';
 import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
 import { FakeServer } from '../support/fake_server';
+import { TINY_PNG as PNG } from '../support/tiny_png';
 
 installNavigationBackKey();
 
-/** A 1 by 1 PNG picture, as the picker would hand it over. */
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
 const fixture = pickedImage(PNG, 'fixture.png', 'image/png');
 
 let toasts: string[];

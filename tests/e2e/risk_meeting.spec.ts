@@ -14,13 +14,11 @@ import {
   scriptFault,
   test,
 } from './fixtures';
+import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
 // A 1×1 picture, enough for the photo service.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from(TINY_PNG_BASE64, 'base64');
 
 interface Attendee {
   riskId: number;

@@ -23,15 +23,11 @@ import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { setPickedWorkers } from '../../support/worker_picker_stand';
+import { TINY_PNG as PNG } from '../../support/tiny_png';
 
 vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
 installNavigationBackKey();
-
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
 
 const option = (key: string, value: string) => ({ KEY: key, VALUE: value });
 const POSSIBILITY = [

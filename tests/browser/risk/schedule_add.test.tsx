@@ -27,13 +27,9 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { TINY_PNG as PNG } from '../../support/tiny_png';
 
 installNavigationBackKey();
-
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
 
 const entry = (rcsSno: number, processNm: string, title: string, memo: string, fileId: number) => ({
   RCS_SNO: rcsSno,

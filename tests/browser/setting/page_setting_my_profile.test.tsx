@@ -15,14 +15,11 @@ import { decryptValue } from '../../../src/utils/preference_utils';
 import { dismissToasts, openPage, settle, snackBars } from '../../support/browser_harness';
 import { FakeServer } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
+import { TINY_PNG as PNG } from '../../support/tiny_png';
 
 installNavigationBackKey();
 
 const users = lookupRepository(UserRepository);
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
 
 let toasts: string[];
 let server: FakeServer;

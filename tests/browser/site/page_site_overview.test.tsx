@@ -11,13 +11,9 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, rows, type Reply } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
 import { menu, siteOf } from '../../support/site_fixtures';
+import { TINY_PNG as PNG } from '../../support/tiny_png';
 
 installNavigationBackKey();
-
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
 
 let server: FakeServer;
 let toasts: string[];
