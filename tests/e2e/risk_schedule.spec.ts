@@ -13,12 +13,10 @@ import {
   saveScreenshot,
   test,
 } from './fixtures';
+import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 // Small pictures, enough for the photo service.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from(TINY_PNG_BASE64, 'base64');
 
 interface Entry {
   riskId: number;
@@ -46,10 +44,8 @@ async function scheduleFacts(request: Parameters<typeof demoFacts>[0]): Promise<
 
 /** Holds the pointer on an element as a finger does for a long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits until nothing lies over the target (a wait dialog still fading out...).
+  await target.hover();
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();

@@ -466,6 +466,7 @@ function PressArea(props: {
 }): ReactElement {
   const timer = useRef<number | null>(null);
   const pressed = useRef(false);
+  const pressedAt = useRef(0);
   // The handlers of the latest build: a reload during the press has replaced the records.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -474,6 +475,11 @@ function PressArea(props: {
   const stopPress = () => {
     if (timer.current !== null) window.clearTimeout(timer.current);
     timer.current = null;
+  };
+  const longPress = () => {
+    stopPress();
+    pressed.current = true;
+    latest.current.onLongPress?.();
   };
   useEffect(() => stopPress, []);
   return (
@@ -487,13 +493,15 @@ function PressArea(props: {
         stopPress();
         pressed.current = false;
         if (event.button !== 0) return;
-        timer.current = window.setTimeout(() => {
-          timer.current = null;
-          pressed.current = true;
-          latest.current.onLongPress?.();
-        }, LONG_PRESS_MS);
+        pressedAt.current = performance.now();
+        timer.current = window.setTimeout(longPress, LONG_PRESS_MS);
       }}
-      onPointerUp={stopPress}
+      onPointerUp={() => {
+        // A busy phone can handle the release before a timer that is already due: a press
+        // held long enough is a long press all the same.
+        if (timer.current !== null && performance.now() - pressedAt.current >= LONG_PRESS_MS) longPress();
+        else stopPress();
+      }}
       onPointerLeave={stopPress}
       onPointerCancel={stopPress}
       onContextMenu={(event) => event.preventDefault()}

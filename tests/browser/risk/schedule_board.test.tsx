@@ -350,6 +350,26 @@ describe('marking', () => {
     expect(server.ops()).toEqual(READS);
   });
 
+  it.each([
+    ['held long enough', 550, true],
+    ['let go too soon', 300, false],
+  ])('on a main thread too busy for the press timer, a press %s is a long press: %s', async (_case, heldMs, marks) => {
+    await open();
+    const cell = cellOf(0, '2025-01-25');
+    cell.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, isPrimary: true }));
+    // The release comes in the same task: the due timer has had no chance to run.
+    const until = performance.now() + heldMs;
+    while (performance.now() < until) {
+      /* busy */
+    }
+    cell.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0, isPrimary: true }));
+    cell.click();
+    await settle(600);
+    expect(inMarkMode()).toBe(marks);
+    // Too short, it is a tap: the cell's text dialog opens.
+    expect(document.querySelector('[data-testid="risk-schedule-cell-field"]') !== null).toBe(!marks);
+  });
+
   it('deletes the marked cells in marking order with one closing notice; a failed cell stays marked', async () => {
     server.on('dRiskSchedule', (body) => (body.regDt === 1 ? ok('0') : ok('1')));
     await open();
