@@ -154,8 +154,12 @@ export function createText(
   options: { style?: CSSProperties; textOverflow?: 'clip' | 'ellipsis' | 'visible' } = {},
 ): ReactElement {
   const overflow = options.textOverflow ?? 'clip';
+  // Clipped across only: a clip box as tall as the line (buttons set a line height of 1) would
+  // cut the descenders and the lower strokes of Hangul.
   const style: CSSProperties =
-    overflow === 'visible' ? { ...options.style } : { overflow: 'hidden', textOverflow: overflow, ...options.style };
+    overflow === 'visible'
+      ? { ...options.style }
+      : { overflowX: 'clip', overflowY: 'visible', textOverflow: overflow, ...options.style };
   return (
     <span className="app-text" style={style}>
       {text}
