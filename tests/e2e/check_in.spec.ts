@@ -16,6 +16,7 @@ import {
   saveScreenshot,
   scriptFault,
   test,
+  toastTexts,
 } from './fixtures';
 
 /** The demo worker whose printed code the phone's camera films. */
@@ -56,6 +57,28 @@ async function scriptScanner(page: import('@playwright/test').Page, entries: unk
   }, entries);
 }
 
+/** Whether the toast with this text is what is drawn at the middle of its own box (nothing lies over it). */
+async function toastDrawnOnTop(page: import('@playwright/test').Page, text: string): Promise<boolean> {
+  return page.evaluate((message) => {
+    const toast = [...document.querySelectorAll('ion-toast')].find((shown) => shown.message === message);
+    const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    if (!toast || !box || box.height === 0) return false;
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('ion-toast') === toast;
+  }, text);
+}
+
+test('without a camera the scan says that the camera could not be opened', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+  });
+  await restart(page);
+  await scriptScanner(page, [{ camera: true }]);
+  await openMenu(page, 'APP_QR_IN', 'main-page');
+  await expectToast(page, '카메라를 열 수 없습니다.');
+  await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
+  expect(await toastTexts(page)).not.toContain('서버 오류가 발생했습니다.');
+});
+
 test("entry by QR: the filmed worker's code is recorded, the scanner opens again, an expired code ends it", async ({
   page,
   request,
@@ -66,6 +89,8 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
   await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
   await openMenu(page, 'APP_QR_IN', 'main-page');
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  // What to scan is said over the scanner, not under it.
+  await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
   await saveScreenshot(page, 'qr-scanner');
   await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
   await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
