@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, gridOutline, locateOutline } from 'ionicons/icons';
 import { fileServerPictureUrl } from '../api/api_request';
@@ -12,7 +12,7 @@ import { lang, mainColor, popKeyboard } from '../utils/common_utils';
 import { showSnackBar } from '../utils/dialog_utils';
 import { getPreferenceString } from '../utils/preference_utils';
 import { checkLogin } from '../utils/session_utils';
-import { showSheet } from '../utils/sheet_utils';
+import { showSheet, type SheetHandle } from '../utils/sheet_utils';
 import { createScaffold, createTextField, useTextEditingController } from '../utils/widget_utils';
 import { SlidingPanel, usePanelController } from './widgets/widget_sliding_panel';
 import './page_location.css';
@@ -87,6 +87,7 @@ export default function LocationPage(): ReactElement {
   });
   const alive = useRef(true);
   const searchTicket = useRef(0);
+  const keywordSheet = useRef<SheetHandle<string> | null>(null);
 
   const mapReady = () => mapCreated.current!.promise;
 
@@ -137,10 +138,16 @@ export default function LocationPage(): ReactElement {
 
   const openKeywordSheet = useCallback(() => {
     void panel.animateTo(PEEK);
-    showSheet<string>((close) => <KeywordSheet lists={keywords.current} onPick={(text) => close(text)} />, {
-      className: 'location-keyword-sheet',
-      testId: 'location-keyword-sheet',
-    }).closed.then(
+    // The sheet rises from the foot of this tab, not of the screen: the tab bar under the tab
+    // stays in sight and in reach.
+    const frame = scaffoldKey.current;
+    const below = frame === null ? 0 : Math.max(0, window.innerHeight - frame.getBoundingClientRect().bottom);
+    const shown = showSheet<string>(
+      (close) => <KeywordSheet lists={keywords.current} below={below} onPick={(text) => close(text)} />,
+      { className: 'location-keyword-sheet', testId: 'location-keyword-sheet' },
+    );
+    keywordSheet.current = shown;
+    shown.closed.then(
       (picked) => {
         if (picked === undefined || !alive.current) return;
         keyword.setText(picked);
@@ -165,6 +172,8 @@ export default function LocationPage(): ReactElement {
     void checkLogin();
     return () => {
       alive.current = false;
+      // A tab left while its sheet is open (the tab bar stays in reach) takes its sheet along.
+      keywordSheet.current?.close();
     };
   }, [goToPosition, openKeywordSheet]);
 
@@ -348,8 +357,15 @@ function ResultList(props: {
 
 function KeywordSheet(props: {
   lists: { facility: LocationKeyword[] | null; hotPlace: LocationKeyword[] | null };
+  /** The height under the tab (its tab bar), which the sheet and its dimmed area leave free. */
+  below: number;
   onPick: (text: string) => void;
 }): ReactElement {
+  const body = useRef<HTMLDivElement>(null);
+  const { below } = props;
+  useLayoutEffect(() => {
+    body.current?.closest('ion-modal')?.style.setProperty('--location-sheet-below', `${below}px`);
+  }, [below]);
   const grid = (list: LocationKeyword[] | null, testId: string) =>
     list === null ? null : (
       <div className="location-keyword-grid" data-testid={testId}>
@@ -382,7 +398,7 @@ function KeywordSheet(props: {
       </div>
     );
   return (
-    <div className="location-keyword-sheet-body">
+    <div className="location-keyword-sheet-body" ref={body}>
       <h2>{lang(SECTION, 'facility')}</h2>
       {grid(props.lists.facility, 'location-keywords-facility')}
       <h2>{lang(SECTION, 'hotPlace')}</h2>

@@ -146,7 +146,11 @@ function openOverlay(options: QrScanOptions, withVideo: boolean, onCancel: () =>
   bar.appendChild(cancel);
   root.appendChild(bar);
 
-  document.body.appendChild(root);
+  // Beside the toolkit's own overlays, inside the app's root: the app's root is a stacking
+  // context of its own, so an overlay on the body would lie over every toast and dialog (the
+  // action toast that says what to scan among them). There the scanner lies over the pages and
+  // under the toolkit's overlays, which stack from 20000 up.
+  (document.querySelector('ion-app') ?? document.body).appendChild(root);
 
   return {
     video,

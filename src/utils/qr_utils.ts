@@ -86,8 +86,9 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
     text = await qrScanner().scan(scannerOptions());
   } catch (error) {
     if (!(error instanceof CameraUnavailableError)) throw error;
-    // The scanner could not open: saying nothing would look like a button that does not work.
-    showToast(lang('common', 'errorOccurredServer'));
+    // The scanner could not open: saying nothing would look like a button that does not work,
+    // and the server was never asked, so it is the camera that is named.
+    showToast(lang('common', 'cameraUnavailable'));
     return null;
   }
   if (text === null) return null;

@@ -8,7 +8,9 @@ import {
 } from '../../src/platform/qr_scanner';
 import { replaceExitApp } from '../../src/platform/app';
 import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
-import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
+import { setPreferenceString } from '../../src/utils/preference_utils';
+import { readQrCode } from '../../src/utils/qr_utils';
+import { dismissToasts, NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
 
 replaceExitApp(() => undefined);
 installNavigationBackKey();
@@ -171,6 +173,29 @@ describe('the browser scanner', () => {
     expect(applied.mock.calls).toEqual([[{ advanced: [{ torch: true }] }], [{ advanced: [{ torch: false }] }]]);
     await page.getByTestId('qr-scanner-cancel').click();
     expect(await scanning).toBeNull();
+  });
+
+  it('shows the action toast over the scanner, where the user sees it while aiming', async () => {
+    await renderStack(NamedPage, { name: 'home' });
+    await setPreferenceString('serverCode', '1004');
+    const reading = readQrCode('IN');
+    try {
+      await waitFor(() => overlay()?.querySelector('video')?.srcObject === camera.stream, 'the camera in the overlay');
+      const toast = document.querySelector('ion-toast');
+      expect(toast?.message).toBe('executeQrIn');
+      const message = () => toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      await waitFor(() => (message()?.height ?? 0) > 0, 'the toast');
+      const box = message()!;
+      // What is drawn in the middle of the toast's text is the toast, not the scanner.
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      expect(hit?.closest('ion-toast')).toBe(toast);
+      // The scanner still covers the page under it.
+      expect(document.elementFromPoint(5, 5)?.closest('[data-testid="qr-scanner"]')).toBe(overlay());
+    } finally {
+      await dismissToasts();
+      overlay()?.querySelector<HTMLButtonElement>('[data-testid="qr-scanner-cancel"]')?.click();
+    }
+    expect(await reading).toBeNull();
   });
 
   it('shows no flash switch when the caller does not ask for one', async () => {

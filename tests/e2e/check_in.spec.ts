@@ -15,7 +15,9 @@ import {
   restart,
   saveScreenshot,
   scriptFault,
+  step,
   test,
+  toastTexts,
 } from './fixtures';
 
 /** The demo worker whose printed code the phone's camera films. */
@@ -56,6 +58,28 @@ async function scriptScanner(page: import('@playwright/test').Page, entries: unk
   }, entries);
 }
 
+/** Whether the toast with this text is what is drawn at the middle of its own box (nothing lies over it). */
+async function toastDrawnOnTop(page: import('@playwright/test').Page, text: string): Promise<boolean> {
+  return page.evaluate((message) => {
+    const toast = [...document.querySelectorAll('ion-toast')].find((shown) => shown.message === message);
+    const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    if (!toast || !box || box.height === 0) return false;
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('ion-toast') === toast;
+  }, text);
+}
+
+test('without a camera the scan says that the camera could not be opened', async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+  });
+  await restart(page);
+  await scriptScanner(page, [{ camera: true }]);
+  await openMenu(page, 'APP_QR_IN', 'main-page');
+  await expectToast(page, '카메라를 열 수 없습니다.');
+  await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
+  expect(await toastTexts(page)).not.toContain('서버 오류가 발생했습니다.');
+});
+
 test("entry by QR: the filmed worker's code is recorded, the scanner opens again, an expired code ends it", async ({
   page,
   request,
@@ -66,6 +90,8 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
   await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
   await openMenu(page, 'APP_QR_IN', 'main-page');
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
+  // What to scan is said over the scanner, not under it.
+  await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
   await saveScreenshot(page, 'qr-scanner');
   await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
   await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
@@ -111,6 +137,87 @@ test('a heavy-equipment session stays on top after a restart until its end goes 
   expect(await readPreference(page, 'heavyEquipment')).toBeNull();
   const { sessions } = (await demoFacts(request)).certification as CertificationFacts;
   expect(sessions.filter((row) => row.EQP_ID === 'EQ101').map((row) => row.END_DT !== '')).toEqual([true]);
+});
+
+/** Asks to end the session shown; the question waits for its answer. */
+async function askEnd(page: import('@playwright/test').Page) {
+  await page.getByTestId('heavy-equipment-page').getByTestId('heavy-equipment-end').click();
+  await expect(page.getByText('장비 작업을 종료하시겠습니까?')).toBeVisible();
+}
+
+/** Whether the demo server holds the excavator's session as ended. */
+async function excavatorEnded(request: import('@playwright/test').APIRequestContext): Promise<boolean[]> {
+  const { sessions } = (await demoFacts(request)).certification as CertificationFacts;
+  return sessions.filter((row) => row.EQP_ID === 'EQ101').map((row) => row.END_DT !== '');
+}
+
+test("a session started at one site is ended at that site's server after another site became current", async ({
+  page,
+  request,
+}) => {
+  // The stored choice of site 102, put back later as if another site had been chosen since.
+  await chooseSite(page, 102);
+  const otherSite = await readPreference(page, 'site');
+  await chooseSite(page, 101);
+  await scriptScanner(page, [EXCAVATOR]);
+  await step(
+    page,
+    request,
+    'start an equipment session',
+    () => openMenu(page, 'APP_QR_HEAVY_EQ', 'heavy-equipment-page').then(() => undefined),
+    {
+      succeeded: async () => expect(await readPreference(page, 'heavyEquipment')).not.toBeNull(),
+    },
+  );
+
+  await page.evaluate((site) => localStorage.setItem('CapacitorStorage.site', site ?? ''), otherSite);
+  await restart(page, 'heavy-equipment-page');
+  await askEnd(page);
+  const yes = () => page.getByRole('button', { name: '예' }).click();
+  await step(page, request, "end the session at its own site's server", yes, {
+    succeeded: async () => {
+      await expectToast(page, '장비 작업을 종료했습니다.');
+      await expectPage(page, 'main-page');
+    },
+    retry: yes,
+  });
+  expect(await readPreference(page, 'heavyEquipment')).toBeNull();
+  expect(await excavatorEnded(request)).toEqual([true]);
+  // The end changed nothing of the site chosen since.
+  await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
+});
+
+test('an end that fails offers to leave with the session kept, and the session opens again at the next start', async ({
+  page,
+  request,
+}) => {
+  await scriptScanner(page, [EXCAVATOR]);
+  await openMenu(page, 'APP_QR_HEAVY_EQ', 'heavy-equipment-page');
+  const session = page.getByTestId('heavy-equipment-page');
+  await expect(session.getByTestId('heavy-equipment-leave')).toHaveCount(0);
+
+  await scriptFault(request, { op: 'aQR_HeavyEqp', result: '0' });
+  await askEnd(page);
+  await page.getByRole('button', { name: '예' }).click();
+  await expectToast(page, '장비 작업을 처리하지 못했습니다.');
+  await page.getByRole('button', { name: '아니요' }).click();
+  await expect(session.getByTestId('heavy-equipment-leave')).toBeVisible();
+  await saveScreenshot(page, 'heavy-equipment-leave-offered');
+  await step(page, request, 'leave the session page with the session kept', () =>
+    session.getByTestId('heavy-equipment-leave').click(),
+  );
+  await expectPage(page, 'main-page');
+  expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
+  expect(await excavatorEnded(request)).toEqual([false]);
+
+  // Kept, it can be ended later: the next start opens it again.
+  await restart(page, 'heavy-equipment-page');
+  await askEnd(page);
+  await page.getByRole('button', { name: '예' }).click();
+  await expectToast(page, '장비 작업을 종료했습니다.');
+  await expectPage(page, 'main-page');
+  expect(await readPreference(page, 'heavyEquipment')).toBeNull();
+  expect(await excavatorEnded(request)).toEqual([true]);
 });
 
 test("a worker's code opens the worker's record", async ({ page }) => {

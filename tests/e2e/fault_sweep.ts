@@ -301,8 +301,10 @@ export async function checkFaultedStep(
         0;
       recovered = calls > Number(script.times) - left;
     }
-    // (A step that makes several calls in a row may wait for the next ones: each has its timeout.)
-    for (let waited = 0; waited < 2 * SWEEP_TIMEOUT_MS && (await waitDialogOpen(page)); waited += 200) {
+    // (A step that makes several calls in a row may wait for the next ones: each has its timeout,
+    // and so has each faulted call of the operation, as a menu walk asks group after group.)
+    const dialogLimit = Math.max(2, found.calls) * SWEEP_TIMEOUT_MS;
+    for (let waited = 0; waited < dialogLimit && (await waitDialogOpen(page)); waited += 200) {
       await page.waitForTimeout(200);
     }
     if (await waitDialogOpen(page)) broken.push('a wait dialog is still open after the request timeout');

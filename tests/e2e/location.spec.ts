@@ -31,6 +31,15 @@ test('home shows the weather and the air at the phone position; a tap opens the 
   expect(new URL((await opened).url()).pathname).toBe('/kma/w/index.do');
 });
 
+/** Whether the element with this test id is what is drawn at its own middle (nothing lies over it). */
+async function drawnAtMiddle(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
 test('without the location permission the home card says why and the map opens at the default centre', async ({
   page,
 }) => {
@@ -46,11 +55,19 @@ test('without the location permission the home card says why and the map opens a
   const sheet = page.getByTestId('location-keyword-sheet');
   await expect(sheet.getByTestId('location-keywords-facility')).toBeVisible({ timeout: 8000 });
   await saveScreenshot(page, 'location-keyword-sheet');
+  // The sheet rises above the tab bar, which stays in sight.
+  expect(await drawnAtMiddle(page, 'tab-home')).toBe(true);
   await sheet.getByRole('button', { name: '편의점' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('location-keyword')).toHaveValue('편의점');
   await expect(page.getByTestId('location-result')).toHaveCount(2);
   await expect(page.locator('[data-testid^="map-marker-"]')).toHaveCount(2);
+
+  // A tab chosen while the sheet is open takes the sheet along.
+  await page.getByTestId('location-keyword-sheet-button').click();
+  await expect(sheet.getByTestId('location-keywords-facility')).toBeVisible();
+  await openTab(page, 'home', 'main-page');
+  await expect(sheet).toHaveCount(0);
 });
 
 test('a keyword search around the position lists places; a row shows its place on the map', async ({ page }) => {

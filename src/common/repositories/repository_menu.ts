@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
-import { loginUserNo, postApi, requestTimeout } from '../../api/api_request';
-import { readRows, serverErrorText, valueOrReport } from '../../api/api_reply';
-import { showToast } from '../../utils/dialog_utils';
+import { loginUserNo, postApi } from '../../api/api_request';
+import { readRows, valueOrReport } from '../../api/api_reply';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
@@ -36,33 +35,17 @@ export class MenuRepository extends ChangeNotifier {
     if (groups === null || reply?.result === '') return;
     this.subMenus = groups;
     const site = siteRepository.currentSite;
-    // The groups are asked one after the other, all within one request's time: a server that
-    // lets one group wait that long would hold the user (behind the site choice's spinner) for
-    // as long again per group. A group not asked in time keeps no entry, like a failed one.
-    const deadline = performance.now() + requestTimeout();
-    let reported = false;
+    // One group at a time, each with a request's own time: a slow server that answers every
+    // group still fills the whole drawer, and a group that fails or times out says so once and
+    // leaves only itself out.
     for (const group of groups) {
-      const left = Math.floor(deadline - performance.now());
-      if (left <= 0) {
-        // The group that ran out the time has said so; groups that were merely slow have not.
-        if (!reported) showToast(serverErrorText());
-        return;
-      }
-      if (site) reported = !(await this.getMenuBySite(site, group, overtaken, left));
+      if (site) await this.getMenuBySite(site, group, overtaken);
       if (overtaken()) return;
     }
   }
 
-  /**
-   * Stores one group's menus; an empty result leaves the group without an entry. False when
-   * the request failed (and the failure was shown).
-   */
-  async getMenuBySite(
-    site: Site,
-    subMenu: SubMenu,
-    overtaken: () => boolean = () => false,
-    timeoutMs?: number,
-  ): Promise<boolean> {
+  /** Stores one group's menus; an empty result leaves the group without an entry, a failure shows its toast. */
+  async getMenuBySite(site: Site, subMenu: SubMenu, overtaken: () => boolean = () => false): Promise<void> {
     const reply = await postApi(
       { server: 'main', area: 'Site', op: 'sSiteMenu' },
       {
@@ -71,13 +54,10 @@ export class MenuRepository extends ChangeNotifier {
         authCd: site.authCd ?? '',
         subMenuCd: subMenu.subMenuCd,
       },
-      timeoutMs === undefined ? undefined : { timeoutMs },
     );
-    if (overtaken()) return true;
+    if (overtaken()) return;
     const menus = valueOrReport(readRows(reply, Menu), 'afterServerError');
-    if (menus === null) return false;
-    if (reply?.result !== '') this.menusBySub.set(subMenu.subMenuCd, menus);
-    return true;
+    if (menus !== null && reply?.result !== '') this.menusBySub.set(subMenu.subMenuCd, menus);
   }
 
   /** Empties the groups, the menus and the current menu, whose rights belonged to them. */

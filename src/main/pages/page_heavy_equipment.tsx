@@ -1,15 +1,12 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { CertificationApi } from '../../api/api_certification';
 import { siteRepository } from '../../session_globals';
-import { lang, mainColor, movePage, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { lang, mainColor, usePageRoute, useBackKey } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast, type DialogHandle } from '../../utils/dialog_utils';
-import { lazyPage } from '../../utils/lazy_page';
 import { removePreferenceString } from '../../utils/preference_utils';
 import { eventTimeNow, heavyEquipmentRefusal } from '../../utils/qr_utils';
 import { createButton, createScaffold } from '../../utils/widget_utils';
 import './page_heavy_equipment.css';
-
-const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 
 export interface HeavyEquipmentPageProps {
   /** The code text the session was started with, with the scanning user's numbers in it. */
@@ -25,35 +22,48 @@ export function equipmentLine(qrTxt: string): string {
   return name !== undefined && plate !== undefined ? `${name} - ${plate}` : '';
 }
 
+/** The code of the site the session was started at: field [7] of its code text ("" when it has none). */
+export function sessionSiteCode(qrTxt: string): string {
+  return qrTxt.split('$')[7] ?? '';
+}
+
 /**
  * An open heavy-equipment session. It stays on top of everything, also after a restart, until
- * the session is ended: the back key does nothing and there is no way back.
+ * the session is ended: the back key does nothing. Only when an end has failed does the page
+ * offer a way out, with the session kept stored, so that a site that refuses the end or is gone
+ * from the user's sites never holds the phone here; the session opens again at the next start.
  */
 export default function HeavyEquipmentPage({ qrTxt, eventTime }: HeavyEquipmentPageProps): ReactElement {
   const route = usePageRoute();
   const [line] = useState(() => equipmentLine(qrTxt));
+  const [leaveOffered, setLeaveOffered] = useState(false);
   // One end at a time: a second "yes" while the first is on its way sends nothing.
   const ending = useRef(false);
 
   useBackKey(useCallback(() => undefined, []));
 
+  /** The end went nowhere: the session goes on, and the question stays for another try. */
+  const endFailed = (message: string | null) => {
+    if (message !== null) showToast(message);
+    setLeaveOffered(true);
+  };
+
   const end = async (dialog: DialogHandle) => {
     if (ending.current) return;
-    const site = siteRepository.currentSite;
-    if (site === null) {
-      // The session is ended at the current site's server: without one the user chooses it first.
-      closeDialog(dialog);
-      showToast(lang('main', 'noneSelectedSite'));
-      void movePage(SiteListPage, {});
-      return;
-    }
     ending.current = true;
     try {
+      // The session is ended at the site it was started at, which its code names, whatever site
+      // is current now: another site's server never saw it start and refuses the end.
+      const site = await siteRepository.findUserSite(sessionSiteCode(qrTxt));
+      if (site === 'notListed' || site === 'notLoaded') {
+        // Sites that could not be loaded have said so themselves.
+        endFailed(site === 'notListed' ? lang('heavyEquipment', 'siteNotListed') : null);
+        return;
+      }
       const code = await CertificationApi.heavyEquipmentByQrCodeApi(site, qrTxt, eventTimeNow(), '2');
       const refusal = heavyEquipmentRefusal(code);
       if (refusal !== null) {
-        // The session goes on; the dialog stays for another try.
-        showToast(refusal);
+        endFailed(refusal);
         return;
       }
       showToast(lang('heavyEquipment', 'endedService'));
@@ -75,6 +85,7 @@ export default function HeavyEquipmentPage({ qrTxt, eventTime }: HeavyEquipmentP
     });
   };
 
+  const width = Math.round(window.innerWidth * 0.9);
   return createScaffold(
     <div className="heavy-equipment-body">
       <div className="heavy-equipment-frame" data-testid="heavy-equipment-session">
@@ -86,10 +97,15 @@ export default function HeavyEquipmentPage({ qrTxt, eventTime }: HeavyEquipmentP
           {eventTime}
         </div>
       </div>
-      {createButton(lang('heavyEquipment', 'end'), mainColor, askEnd, {
-        width: Math.round(window.innerWidth * 0.9),
-        testId: 'heavy-equipment-end',
-      })}
+      {createButton(lang('heavyEquipment', 'end'), mainColor, askEnd, { width, testId: 'heavy-equipment-end' })}
+      {leaveOffered &&
+        // The stored session stays: the shell opens this page again at the next start.
+        createButton(lang('heavyEquipment', 'leaveKeepingSession'), '#FFFFFF', () => route.close(), {
+          width,
+          borderColor: mainColor,
+          textColor: mainColor,
+          testId: 'heavy-equipment-leave',
+        })}
     </div>,
     { testId: 'heavy-equipment-page' },
   );

@@ -38,6 +38,22 @@ export async function openNationalWeather(): Promise<void> {
   await launchUrl(address);
 }
 
+/**
+ * A temperature as "7˚C". The font draws its ring above (U+02DA) as a wide sign at the lighter
+ * weights, with a blank on either side ("7 ˚ C"); the ring is drawn at the weight whose sign is
+ * narrow, so that it sits between the number and the C.
+ */
+function Temperature({ kelvin }: { kelvin: number }): ReactElement {
+  const [number, unit] = celsiusText(kelvin).split('˚');
+  return (
+    <>
+      {number}
+      <span className="main-weather-ring">˚</span>
+      {unit}
+    </>
+  );
+}
+
 /** The home page's weather card: the weather and air quality at the phone's position. */
 export function MainWeatherWidget(): ReactElement {
   const location = useConsumer(LocationRepository);
@@ -114,12 +130,12 @@ function WeatherContent({
         </span>
         <span className="main-weather-temps">
           <span className="main-weather-temp" data-testid="main-weather-temp">
-            {celsiusText(main?.temp ?? 0)}
+            <Temperature kelvin={main?.temp ?? 0} />
           </span>
           <span className="main-weather-range" data-testid="main-weather-range">
-            {celsiusText(main?.tempMax ?? 0)}
+            <Temperature kelvin={main?.tempMax ?? 0} />
             <IonIcon icon={arrowUp} />
-            {celsiusText(main?.tempMin ?? 0)}
+            <Temperature kelvin={main?.tempMin ?? 0} />
             <IonIcon icon={arrowDown} />
           </span>
           <span className="main-weather-dust" data-testid="main-weather-dust">

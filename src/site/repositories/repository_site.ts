@@ -137,6 +137,20 @@ export class SiteRepository extends ChangeNotifier {
   }
 
   /**
+   * The user's site of that code: from the sites loaded last, else from the sites loaded anew.
+   * "notListed" when the user has no such site, "notLoaded" when the sites could not be loaded
+   * (the load has said why).
+   */
+  async findUserSite(siteCd: string): Promise<Site | 'notListed' | 'notLoaded'> {
+    const listed = () => this.siteList.find((site) => site.siteCd !== null && String(site.siteCd) === siteCd);
+    const known = listed();
+    if (known !== undefined) return known;
+    await this.getSiteList();
+    if (!this.siteListLoaded) return 'notLoaded';
+    return listed() ?? 'notListed';
+  }
+
+  /**
    * Makes the site current: stores it, loads its menu, then takes the user's face picture path
    * at the site from the user's worker record there. A site whose membership is not approved is
    * refused: nothing changes, the toast "siteList"/"notApprove" is shown and the result is false.

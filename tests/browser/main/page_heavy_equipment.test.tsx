@@ -11,7 +11,7 @@ import { QrUtils } from '../../../src/utils/qr_utils';
 import { NamedPage, openPage, pressBackKey, renderStack, settle, stackPages } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { FakeServer, gate, ok, rows } from '../../support/fake_server';
-import { siteOf } from '../../support/site_fixtures';
+import { SITE_ROWS, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 
 installNavigationBackKey();
@@ -29,8 +29,9 @@ beforeEach(() => {
   startSession();
   toasts = watchToasts();
   session.siteRepository.currentSite = siteOf(0);
+  session.siteRepository.siteList = [];
   fixClock(new Date(2030, 0, 1, 12, 0, 0));
-  server = new FakeServer({ aQR_HeavyEqp: ok('1') });
+  server = new FakeServer({ aQR_HeavyEqp: ok('1'), sSiteList: rows(SITE_ROWS) });
 });
 
 afterEach(async () => {
@@ -127,16 +128,48 @@ describe('ending the session', () => {
     await expect.poll(stackPages).toEqual(['page-home']);
   });
 
-  it('without a current site asks for one first and sends nothing', async () => {
-    session.siteRepository.currentSite = null;
-    server.on('sSiteList', rows([]));
+  /* The session was started at site 101 (field [7]), whose server is 127.0.0.1:9101. */
+  it.each([
+    ['another site is current', () => siteOf(1)],
+    ['no site is current', () => null],
+    ["the session's site is current", () => siteOf(0)],
+  ])("is sent to the server of the session's own site when %s", async (_name, current) => {
+    session.siteRepository.currentSite = current();
     const opened = await open();
     await askEnd();
     await page.getByRole('button', { name: 'yes' }).click();
-    await expect.poll(stackPages).toEqual(['page-home', 'heavy-equipment-page', 'site-list-page']);
-    expect(toasts).toEqual(['noneSelectedSite']);
-    expect(ends()).toHaveLength(0);
-    expect(opened.isClosed()).toBe(false);
+    await expect.poll(() => opened.isClosed()).toBe(true);
+    expect(ends().map((call) => call.host)).toEqual(['127.0.0.1:9101']);
+    expect(ends()[0]?.body.qrTxt).toBe(STARTED.qrTxt);
+    expect(await getPreferenceString('heavyEquipment')).toBeNull();
+    expect(session.siteRepository.currentSite).toEqual(current());
+  });
+
+  it.each([
+    ['refuses the end', () => server.on('aQR_HeavyEqp', ok('0')), ['failHeavyEquipment'], 1],
+    ['answers nothing', () => server.on('aQR_HeavyEqp', 'drop'), ['failHeavyEquipment'], 1],
+    [
+      "is no longer among the user's sites",
+      () => server.on('sSiteList', rows(SITE_ROWS.slice(1))),
+      ['siteNotListed'],
+      0,
+    ],
+    ['cannot be found, the sites failing to load', () => server.on('sSiteList', 'drop'), ['errorOccurredServer'], 0],
+  ])("offers to leave with the session kept when the session's site %s", async (_name, fault, shown, sent) => {
+    fault();
+    const opened = await open();
+    expect(document.querySelector('[data-testid="heavy-equipment-leave"]')).toBeNull();
+    await askEnd();
+    await page.getByRole('button', { name: 'yes' }).click();
+    await expect.poll(() => toasts).toEqual(shown);
+    expect(ends()).toHaveLength(sent);
+    // The question stays for another try; under it the page now offers a way out.
+    expect(document.querySelector('ion-alert')).not.toBeNull();
+    await page.getByRole('button', { name: 'no' }).click();
+    await page.getByTestId('heavy-equipment-leave').click();
+    await expect.poll(() => opened.isClosed()).toBe(true);
+    expect(await getPreferenceString('heavyEquipment')).toBe(JSON.stringify(STARTED));
+    await expect.poll(stackPages).toEqual(['page-home']);
   });
 });
 

@@ -133,6 +133,31 @@ const rangeArrows = (): unknown[] =>
     (icon) => (icon as Element & { icon?: unknown }).icon,
   );
 
+/**
+ * How the temperatures are spaced, as drawn in the app's font: each ring of "˚C" no wider than
+ * half the text's size (the font's lighter weights draw it a full size wide, blanks around it:
+ * "7 ˚ C"), and a gap between the maximum's arrow and the minimum ("7˚C↑ -1˚C↓").
+ */
+async function rangeSpacing(): Promise<{ ringsNarrow: boolean; apart: boolean }> {
+  await document.fonts.ready;
+  const range = byTestId('main-weather-range')!;
+  const size = parseFloat(getComputedStyle(range).fontSize);
+  const boxOf = (node: Node) => {
+    const measure = document.createRange();
+    measure.selectNodeContents(node);
+    return measure.getBoundingClientRect();
+  };
+  const rings = [...document.querySelectorAll('[data-testid="main-weather-temp"], [data-testid="main-weather-range"]')]
+    .flatMap((shown) => [...shown.querySelectorAll('.main-weather-ring')])
+    .map((ring) => boxOf(ring).width / parseFloat(getComputedStyle(ring).fontSize));
+  const up = range.querySelector('ion-icon')!;
+  const minimum = up.nextSibling!;
+  return {
+    ringsNarrow: rings.length === 3 && rings.every((width) => width > 0 && width <= 0.5),
+    apart: boxOf(minimum).left - up.getBoundingClientRect().right >= size * 0.25,
+  };
+}
+
 describe('what the card shows', () => {
   it.each<[string, string, LocationScript, Record<string, Handler>]>([
     ['the permission is refused', 'no position', { permission: 'denied', permissionAnswer: 'denied' }, {}],
@@ -203,6 +228,7 @@ describe('what the card shows', () => {
     expect(textOf('main-weather-temp')?.codePointAt(1)).toBe(0x2da);
     expect(textOf('main-weather-range')).toBe('7˚C-1˚C');
     expect(rangeArrows()).toEqual([arrowUp, arrowDown]);
+    expect(await rangeSpacing()).toEqual({ ringsNarrow: true, apart: true });
     expect(textOf('main-weather-dust')).toBe('dust 23.0㎍/㎥ usually');
     expect(textOf('main-weather-updated')).toBe('update : 2026-12-26 09:05');
     await expect.poll(() => fetched).toEqual(['http://127.0.0.1:9/owm-icons/img/wn/01d@2x.png']);

@@ -106,6 +106,22 @@ describe('sets page by page', () => {
     expect(currentSetTitles()).toEqual(['전경']);
   });
 
+  it('keeps the arrows clear of the cards of the set shown, shadows included', async () => {
+    await open();
+    await expect.poll(currentSetTitles).toEqual(['공정표']);
+    await turnBack();
+    const set = document.querySelector(`[data-testid="site-overview-set-${shownSet()}"]`)!;
+    const cards = [...set.querySelectorAll('.site-overview-card')].map((card) => card.getBoundingClientRect());
+    const back = document.querySelector('[data-testid="site-overview-back"]')!.getBoundingClientRect();
+    const forward = document.querySelector('[data-testid="site-overview-forward"]')!.getBoundingClientRect();
+    expect(cards.length).toBeGreaterThan(0);
+    // The card's shadow reaches 4 px beyond it; a clear gap lies beyond that.
+    for (const card of cards) {
+      expect(card.left - back.right).toBeGreaterThanOrEqual(8);
+      expect(forward.left - card.right).toBeGreaterThanOrEqual(8);
+    }
+  });
+
   it('shows no arrow for a single set, and a list that fits shows no marker', async () => {
     server.on('sSiteInfoPhotoList', rows([SETS[0]]));
     await open();

@@ -95,7 +95,7 @@ describe('menu load', () => {
     expect(toasts).toHaveLength(1);
   });
 
-  describe('within one request timeout', () => {
+  describe('each group within its own request timeout', () => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
       setConfigForTesting({ REQUEST_TIMEOUT_MS: '150' });
@@ -105,26 +105,32 @@ describe('menu load', () => {
       setConfigForTesting({});
     });
 
-    /* Each group is given what is left of one request's time; the groups after it are not asked. */
+    /*
+     * Four groups, each answered after its delay, or never within the request's time (a group
+     * whose delay passes the time it was given times out): the four together take longer than one
+     * request's time, yet each group keeps the whole of its own.
+     */
     it.each([
-      ['the second group lets the time run out', { 2: 'timeout' }, 5, ['1', '2'], ['1'], [150, 145]],
-      ['every group answers slowly', {}, 60, ['1', '2', '3'], ['1', '2', '3'], [150, 90, 30]],
-    ])('stops the walk with one message when %s', async (_name, replies, delayMs, asked, stored, timeouts) => {
-      const groups = ['1', '2', '3', '4'].map((cd) => ({ SUB_MENU_CD: cd }));
-      const replyOf = replies as Record<string, string>;
-      const server = new FakeServer(
-        (op, body) =>
-          op === 'sSubMenu' ? ok(groups) : (replyOf[String(body.subMenuCd)] ?? ok([{ MENU_CD: 'APP_X' }])),
-        { delayMs },
-      );
+      ['every group answers slowly, within its own time', {}, ['1', '2', '3', '4'], []],
+      ['the second group lets its time run out', { 2: 400 }, ['1', '3', '4'], ['errorOccurredServer']],
+      ['two groups time out', { 1: 400, 4: 400 }, ['2', '3'], ['errorOccurredServer', 'errorOccurredServer']],
+    ])('asks every group when %s, with one message per group lost', async (_name, delays, stored, shown) => {
+      const delayOf = delays as Record<string, number>;
+      const server = new FakeServer(async (op, body, call) => {
+        if (op === 'sSubMenu') return ok(['1', '2', '3', '4'].map((cd) => ({ SUB_MENU_CD: cd })));
+        const delayMs = delayOf[String(body.subMenuCd)] ?? 100;
+        if (delayMs > call.timeoutMs) return 'timeout';
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+        return ok([{ MENU_CD: `APP_${String(body.subMenuCd)}` }]);
+      });
       const load = menus.getSubMenu();
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(2000);
       await load;
       const groupCalls = server.callsOf('sSiteMenu');
-      expect(groupCalls.map((c) => c.body.subMenuCd)).toEqual(asked);
-      expect(groupCalls.map((c) => c.timeoutMs)).toEqual(timeouts);
+      expect(groupCalls.map((c) => c.body.subMenuCd)).toEqual(['1', '2', '3', '4']);
+      expect(groupCalls.map((c) => c.timeoutMs)).toEqual([150, 150, 150, 150]);
       expect([...menus.menusBySub.keys()]).toEqual(stored);
-      expect(toasts).toEqual(['errorOccurredServer']);
+      expect(toasts).toEqual(shown);
     });
   });
 

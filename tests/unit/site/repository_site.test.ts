@@ -249,6 +249,22 @@ describe('the site list', () => {
   });
 });
 
+describe("finding one of the user's sites by its code", () => {
+  it.each([
+    ['found among the sites loaded, asking nothing', [site(101), site(102)], ok([]), '102', 102, 0],
+    ['found in the sites loaded anew', [site(101)], ok([siteRow(101), siteRow(102)]), '102', 102, 1],
+    ['not among the sites loaded anew', [site(101)], ok([siteRow(101)]), '102', 'notListed', 1],
+    ['not found when the sites cannot be loaded', [], 'drop', '102', 'notLoaded', 1],
+    ['not found for an empty code', [site(101)], ok([siteRow(101)]), '', 'notListed', 1],
+  ])('%s', async (_name, loaded, reply, siteCd, found, requests) => {
+    sites.siteList = loaded;
+    const server = new FakeServer({ sSiteList: reply });
+    const result = await sites.findUserSite(siteCd);
+    expect(typeof result === 'string' ? result : result.siteCd).toBe(found);
+    expect(server.callsOf('sSiteList')).toHaveLength(requests);
+  });
+});
+
 describe('companies', () => {
   it.each([
     [

@@ -26,7 +26,14 @@ function localeFile(language: string): Record<string, Record<string, string>> {
   >;
 }
 
-const KEYS = ['executeQrPutSite', 'incorrectProgramCode', 'incorrectServerCode', 'expiredQrCode', 'close'];
+const KEYS = [
+  'executeQrPutSite',
+  'incorrectProgramCode',
+  'incorrectServerCode',
+  'expiredQrCode',
+  'close',
+  'cameraUnavailable',
+];
 
 describe('the expiry of a QR code', () => {
   it.each([
@@ -187,11 +194,11 @@ describe('joining a site with a scanned QR code', () => {
     expect(siteInput).toHaveBeenCalledTimes(1);
   });
 
-  it('says so when the camera cannot be used, and sends nothing', async () => {
+  it('says that the camera could not be opened when it cannot be used, and sends nothing', async () => {
     freshPreferences({ serverCode: '1004' });
     replaceQrScanner({ scan: () => Promise.reject(new CameraUnavailableError()) });
     expect(await QrUtils.scan('PUT_SITE')).toBe(false);
-    expect(toasts).toEqual([t('executeQrPutSite'), t('errorOccurredServer')]);
+    expect(toasts).toEqual([t('executeQrPutSite'), 'The camera could not be opened.']);
     expect(siteInput).not.toHaveBeenCalled();
   });
 
