@@ -276,3 +276,50 @@ describe('a line that could not be loaded', () => {
     await expect.poll(names).toEqual(['황희수', '김민지', '이도윤']);
   });
 });
+
+describe('the back arrow and the back key', () => {
+  type Mode = 'view' | 'add' | 'modify' | 'delete';
+  const enter: Record<Mode, () => Promise<void>> = {
+    view: () => Promise.resolve(),
+    add: importWorker,
+    modify: async () => {
+      await page.elementLocator(current()).getByTestId('approval-list-modify').click();
+      await expect.poll(() => shows('cancel')).toBe(true);
+    },
+    delete: async () => {
+      await longPress(1);
+      await expect.poll(() => shows('delete')).toBe(true);
+    },
+  };
+  const press = {
+    arrow: () => page.elementLocator(current()).getByRole('button', { name: 'back' }).click(),
+    'back key': () => Promise.resolve(pressBackKey()),
+  };
+
+  // mode × way → what follows: the page closes, or it stays and shows the stored line in view mode.
+  it.each<[Mode, keyof typeof press, 'closed' | 'view mode']>([
+    ['view', 'arrow', 'closed'],
+    ['view', 'back key', 'closed'],
+    ['add', 'arrow', 'view mode'],
+    ['add', 'back key', 'view mode'],
+    ['modify', 'arrow', 'view mode'],
+    ['modify', 'back key', 'view mode'],
+    ['delete', 'arrow', 'view mode'],
+    ['delete', 'back key', 'view mode'],
+  ])('in %s mode the %s leads to %s', async (mode, way, outcome) => {
+    const opened = await open();
+    await enter[mode]();
+    const loads = lineCalls().length;
+    await press[way]();
+    if (outcome === 'closed') {
+      await expect.poll(() => opened.isClosed()).toBe(true);
+      return;
+    }
+    await expect.poll(() => shows('modify')).toBe(true);
+    await expect.poll(() => lineCalls().length).toBe(loads + 1);
+    expect(names()).toEqual(['황희수', '김민지', '이도윤']);
+    expect(shows('cancel')).toBe(false);
+    await settle(300);
+    expect(opened.isClosed()).toBe(false);
+  });
+});
