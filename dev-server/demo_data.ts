@@ -516,7 +516,7 @@ export interface DemoLinePerson {
   SNO: number;
   USER_NO: number;
   LAB_NO: number;
-  USER_NM: string;
+  USER_NM: string | null;
   POSITION_NM1: string | null;
   POSITION_NM2: string | null;
 }

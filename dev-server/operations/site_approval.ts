@@ -110,7 +110,7 @@ function managerKey(
 }
 
 interface AddBody {
-  userNm: string;
+  userNm: string | null;
   userNo: string;
   labNo: string;
   sno: string;
@@ -181,9 +181,10 @@ const MANAGER_BODY = [
   ['constCd2', 'string'],
 ] as const;
 
-// "sno" stands before the positions, as the app sends it.
+// "sno" stands before the positions, as the app sends it. A worker without a name is sent
+// with a null "userNm", and is kept so.
 const ADD_MEMBERS = [
-  ['userNm', 'string'],
+  ['userNm', 'string|null'],
   ['userNo', 'string'],
   ['labNo', 'string'],
   ['sno', 'string'],

@@ -456,7 +456,7 @@ function improvementManagerOf(
   data: DemoData,
   site: DemoSite,
   coCd: number,
-): { USER_NO: number; USER_NM: string } | null {
+): { USER_NO: number; USER_NM: string | null } | null {
   const of = (apprScd: string) =>
     data.partnerManagers
       .filter((m) => m.siteCd === site.SITE_CD && m.coCd === coCd && m.apprScd === apprScd)

@@ -20,6 +20,15 @@ export function onBackKey(priority: number, handler: BackHandler): () => void {
   return () => document.removeEventListener('ionBackButton', listener);
 }
 
+/**
+ * Asks for "back" as the hardware key does, so that the same rules answer in the same order: an
+ * open overlay, the page's own rule, else the page stack. The on-screen back arrow uses it, so a
+ * phone without a back key goes back by the same rules.
+ */
+export function requestBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
 /** The shell fires "backbutton" only while someone listens to its back-key event. */
 export async function enableBackKeyEvents(): Promise<void> {
   if (isNativePlatform()) await App.addListener('backButton', () => undefined);

@@ -23,6 +23,7 @@ import {
 } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../common/change_notifier';
+import { requestBack } from '../platform/app';
 import { getColorByHex, mainColor } from './common_utils';
 import { dismissSnackBarOf, type ScaffoldKey } from './dialog_utils';
 
@@ -94,10 +95,23 @@ export interface AppBarOptions {
 /**
  * The on-screen back arrow. The toolkit shows it only where the page can go back (the theme
  * file says where), so the first page of the stack never shows it; an iPhone has no other way
- * back.
+ * back. A press asks for "back" as the hardware key does, so a page's own back rule (leave a
+ * mode first, block it, close what the page opened) holds for the arrow too; the toolkit's own
+ * press, which pops the stack past that rule, is stopped before it reaches the arrow.
  */
 function backButton(color: string): ReactElement {
-  return <IonBackButton className="app-back-button" text="" style={{ color }} />;
+  return (
+    <span
+      style={{ display: 'contents' }}
+      onClickCapture={(event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        requestBack();
+      }}
+    >
+      <IonBackButton className="app-back-button" text="" style={{ color }} />
+    </span>
+  );
 }
 
 /** A top bar, the title centred, its icons in `iconColor`; it offers "back" where there is a page to go back to. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
@@ -16,7 +16,7 @@ import {
   createText,
   createTextField,
 } from '../../src/utils/widget_utils';
-import { movePage } from '../../src/utils/common_utils';
+import { movePage, useBackKey, usePageRoute } from '../../src/utils/common_utils';
 import { NamedPage, pagesInStack, renderStack, settle } from '../support/browser_harness';
 
 afterEach(() => cleanup());
@@ -168,6 +168,46 @@ describe('the back arrow of the app bars', () => {
 
     await arrowOf('page-pushed').press();
     expect(await bar).toBeUndefined();
+    expect(pagesInStack()).toEqual(['page-first']);
+  });
+
+  it("runs the page's own back rule, as the back key does, and the stack's where the page has none", async () => {
+    // A page with a mode that "back" leaves first, as the editors and lists with a mark mode have.
+    let backs = 0;
+    function ModePage() {
+      const route = usePageRoute();
+      const inMode = useRef(true);
+      const [, setShown] = useState(0);
+      useBackKey(
+        useCallback(() => {
+          backs++;
+          if (inMode.current) {
+            inMode.current = false;
+            setShown((n) => n + 1);
+          } else route.close('left');
+        }, [route]),
+      );
+      return createScaffold(<div data-testid="mode">{inMode.current ? 'mode' : 'view'}</div>, {
+        appBar: createHeaderAppBar('모드'),
+        testId: 'page-mode',
+      });
+    }
+    await renderStack(NamedPage, { name: 'first' });
+    const pushed = movePage(NamedPage, { name: 'pushed' });
+    await expect.element(page.getByTestId('page-pushed')).toBeVisible();
+    const moded = movePage(ModePage, {});
+    await expect.element(page.getByTestId('page-mode')).toBeVisible();
+
+    await arrowOf('page-mode').press();
+    await expect.element(page.getByTestId('mode')).toHaveTextContent('view');
+    expect(backs).toBe(1);
+    expect(pagesInStack()).toEqual(['page-first', 'page-pushed', 'page-mode']);
+    await arrowOf('page-mode').press();
+    expect(await moded).toBe('left');
+    expect(backs).toBe(2);
+
+    await arrowOf('page-pushed').press();
+    expect(await pushed).toBeUndefined();
     expect(pagesInStack()).toEqual(['page-first']);
   });
 

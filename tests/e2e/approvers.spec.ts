@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   backArrowOf,
   chooseLastOfWheel,
@@ -12,7 +12,10 @@ import {
   requestsOf,
   resetServer,
   saveScreenshot,
+  scriptFault,
+  step,
   test,
+  toastTexts,
 } from './fixtures';
 
 test.beforeEach(async ({ page, request }) => {
@@ -29,6 +32,96 @@ test("the approval lines open from the drawer with the first kind's line, and go
   await backArrowOf(page, 'page-approval-list').click();
   await expect(page.getByTestId('page-approval-list')).toHaveCount(0);
   await expect(page.getByTestId('main-drawer')).toBeVisible();
+});
+
+interface StoredLineRow {
+  siteCd: number;
+  apprScd: string;
+  constCcd: number;
+  SNO: number;
+  USER_NO: number;
+}
+
+/** The rows of one kind's lines at site 101 as the development server holds them. */
+async function storedLines(request: APIRequestContext, apprScd: string): Promise<StoredLineRow[]> {
+  const { lines } = (await demoFacts(request)).approval as { lines: StoredLineRow[] };
+  return lines.filter((row) => row.siteCd === 101 && row.apprScd === apprScd);
+}
+
+/** Imports the first `count` workers the picker finds through the "가져오기" link; the page is then in add mode. */
+async function importWorkers(page: Page, lines: Locator, count: number) {
+  await lines.getByTestId('approval-list-import').click();
+  const picker = await expectPage(page, 'search-labor-page', (shown) => shown.getByTestId('search-labor-search'));
+  await picker.getByTestId('search-labor-search').click();
+  const results = await expectPage(page, 'search-labor-result-page', (shown) =>
+    shown.getByTestId(`labor-result-check-${count - 1}`),
+  );
+  for (let index = 0; index < count; index++) await results.getByTestId(`labor-result-check-${index}`).click();
+  await results.getByTestId('labor-result-apply').click();
+  await expect(page.getByRole('heading', { name: '가져오기 성공' })).toBeVisible();
+  await page.getByRole('button', { name: '확인' }).click();
+  await expect(page.getByTestId('search-labor-page')).toHaveCount(0);
+}
+
+test('a line that could not be read is shown so and offered no save, and the stored line stays whole', async ({
+  page,
+  request,
+}) => {
+  const safety = await storedLines(request, 'Safety');
+  const work = await storedLines(request, 'Work');
+  expect(safety).toHaveLength(3);
+
+  // The first kind's line does not load: the page says so, with a retry, instead of an empty line.
+  await scriptFault(request, { op: 'sApproval2', errorMsg: '결재선 조회 중 오류' });
+  const lines = await openMenu(page, 'APP_Approval', 'page-approval-list', (shown) =>
+    shown.getByTestId('approval-list-load-failed'),
+  );
+  await expectToast(page, '결재선 조회 중 오류');
+  await expect(lines.getByTestId('approval-list-load-failed')).toContainText('결재선을 불러오지 못했습니다.');
+  for (const id of ['import', 'fab', 'modify', 'empty']) {
+    await expect(lines.getByTestId(`approval-list-${id}`)).toHaveCount(0);
+  }
+  await saveScreenshot(page, 'approval-list-load-failed');
+
+  await step(page, request, 'read the line again', () => lines.getByTestId('approval-list-load-failed-retry').click(), {
+    succeeded: async () => {
+      await expect(lines.locator('.line-editor-name')).toHaveCount(3);
+      await expect(lines.getByTestId('approval-list-import')).toBeVisible();
+    },
+  });
+
+  // In add mode another kind is chosen, and its line cannot be read: the imported rows stay
+  // shown, but nothing is offered that would write them over the unread line.
+  await importWorkers(page, lines, 1);
+  await expect(lines.getByTestId('approval-list-save')).toBeVisible();
+  await scriptFault(request, { op: 'sApproval2', malformed: true });
+  await lines.getByTestId('approval-list-kind').click();
+  await chooseLastOfWheel(page, 1);
+  await expect(lines.getByTestId('approval-list-kind')).toHaveValue('작업허가 결재');
+  await expect(lines.getByTestId('approval-list-load-failed')).toBeVisible();
+  await expect(lines.locator('.line-editor-name')).toHaveCount(4);
+  await expect(lines.getByTestId('approval-list-save')).toHaveCount(0);
+  await expectToast(page, '서버 오류가 발생했습니다.');
+  // The picture shows the page once the toast over the retry has gone.
+  await expect.poll(() => toastTexts(page), { timeout: 8000 }).toEqual([]);
+  await saveScreenshot(page, 'approval-list-import-load-failed');
+
+  expect(await requestsOf(request, 'dApproval2')).toEqual([]);
+  expect(await requestsOf(request, 'aApproval2')).toEqual([]);
+  expect(await storedLines(request, 'Safety')).toEqual(safety);
+  expect(await storedLines(request, 'Work')).toEqual(work);
+
+  // Cancel leaves add mode and reads the chosen line again, which now loads (each construction
+  // code's work line holds two people).
+  await step(page, request, 'cancel the import', () => lines.getByTestId('approval-list-cancel').click(), {
+    succeeded: async () => {
+      await expect(lines.getByTestId('approval-list-load-failed')).toHaveCount(0);
+      await expect(lines.locator('.line-editor-name')).toHaveCount(2);
+      await expect(lines.getByTestId('approval-list-import')).toBeVisible();
+    },
+    // Out of add mode, a line that failed to load again is read again by its own retry.
+    retry: () => lines.getByTestId('approval-list-load-failed-retry').click(),
+  });
 });
 
 test("a partner company's managers open from the drawer through the company list", async ({ page }) => {
@@ -67,18 +160,7 @@ test('a risk line gets imported workers, a new order, and is saved whole in that
   await expect(lines.getByTestId('approval-list-row-2')).toBeVisible();
   const storedNames = await lines.locator('.line-editor-name').allTextContents();
 
-  await lines.getByTestId('approval-list-import').click();
-  const picker = await expectPage(page, 'search-labor-page', (shown) => shown.getByTestId('search-labor-search'));
-  await picker.getByTestId('search-labor-search').click();
-  const results = await expectPage(page, 'search-labor-result-page', (shown) =>
-    shown.getByTestId('labor-result-check-1'),
-  );
-  await results.getByTestId('labor-result-check-0').click();
-  await results.getByTestId('labor-result-check-1').click();
-  await results.getByTestId('labor-result-apply').click();
-  await expect(page.getByRole('heading', { name: '가져오기 성공' })).toBeVisible();
-  await page.getByRole('button', { name: '확인' }).click();
-  await expect(page.getByTestId('search-labor-page')).toHaveCount(0);
+  await importWorkers(page, lines, 2);
   await expect(lines.getByTestId('approval-list-row-4')).toBeVisible();
   await saveScreenshot(page, 'approval-list-imported');
 

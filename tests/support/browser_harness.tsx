@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonNav } from '@ionic/react';
-import { attachNavigator, movePage, rootPageRender } from '../../src/utils/common_utils';
+import { attachNavigator, installNavigationBackKey, movePage, rootPageRender } from '../../src/utils/common_utils';
 import { closeAllDialogs } from '../../src/utils/dialog_utils';
 import { createAppBar, createScaffold, createText } from '../../src/utils/widget_utils';
 
@@ -9,7 +9,10 @@ import { createAppBar, createScaffold, createText } from '../../src/utils/widget
  * The page stack of the browser tests. (This file imports none of the app's pages, so that a
  * test can put a stand-in page in place of one that uses it.) One app per test file, as in the real app: the toolkit's
  * app element listens for the back key on the document and a second one would handle every
- * press twice. Each test starts the same page stack anew with its own first page.
+ * press twice. Each test starts the same page stack anew with its own first page. As in the
+ * real app, the stack's own back rule answers a back request that no page takes: the on-screen
+ * arrow goes back through it. (A file that installs it too adds a rule of the same priority,
+ * of which only one answers.)
  */
 
 let root: Root | null = null;
@@ -36,6 +39,7 @@ export async function renderStack<P extends object>(First: ComponentType<P>, pro
     const container = document.createElement('div');
     document.body.appendChild(container);
     root = createRoot(container);
+    installNavigationBackKey();
     root.render(
       <IonApp>
         <IonNav ref={attachNavigator} root={first} animated={false} />

@@ -46,8 +46,8 @@ export type ApprovalSaveOutcome = 'saved' | 'failed' | 'refused';
 
 /**
  * Sends the changed rows one by one in list order, stopping at the first that is not saved.
- * Each saved row leaves the pending list at once (its marks cleared), so a later save sends only
- * what is still to be saved.
+ * Each saved row leaves the pending list at once, so a later save sends only what is still to
+ * be saved; its tick stays, so the bulk panel goes on applying to the rows the user chose.
  */
 export async function saveChangedRows(
   rows: readonly ApprovalLabor[],
@@ -59,7 +59,6 @@ export async function saveChangedRows(
     if (saved === null) return 'failed';
     if (!saved) return 'refused';
     row.isChanged = false;
-    row.isChecked = false;
   }
   return 'saved';
 }

@@ -135,7 +135,7 @@ export function ApprovalListPage(): ReactElement {
         // Confirming an empty wheel changes nothing.
         if (chosenKind === undefined && chosenConst === undefined && chosenConst2 === undefined) return;
         void (async () => {
-          repository.approvalList = [];
+          repository.dropLine();
           if (chosenKind !== undefined) {
             choices.current.kind = chosenKind;
             kindText.setText(chosenKind.scodeNm ?? '');

@@ -127,7 +127,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
         const chosenConst2 = name === 'const2' ? codes[index] : undefined;
         // Confirming an empty wheel changes nothing.
         if (chosenKind === undefined && chosenConst2 === undefined) return;
-        repository.managerList = [];
+        repository.dropLine();
         if (chosenKind !== undefined) {
           choices.current.kind = chosenKind;
           kindText.setText(chosenKind.scodeNm ?? '');

@@ -12,6 +12,10 @@ import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils
  * the server and its rows are added again one by one, numbered 1, 2, 3 ... in list order. Such a
  * save is not atomic, so when a request fails after the line was touched, the line is written
  * back as it was loaded; the rows the user edited stay here for a retry.
+ *
+ * A save rewrites the stored line whole, so it is only made over a line that was read: while the
+ * line of the save's key is loading, failed to load or was never asked for, an empty list here
+ * says nothing about the server, and the save is refused before any request.
  */
 
 /** The fields of a line's row that a save sends and the page marks. */
@@ -42,6 +46,8 @@ export function lineRow(row: LineRowFields, sno: number): LineRow {
 
 /** The two writes of one line's key. */
 export interface LineWrites {
+  /** The texts that name the line written. */
+  key: readonly string[];
   deleteAll: () => Promise<boolean>;
   add: (row: LineRow, addYn: string) => Promise<boolean>;
 }
@@ -53,6 +59,11 @@ interface SavePlan<R> {
   deleteFirst: boolean;
   addYn: string;
 }
+
+/** Where the shown line stands: none asked for, on its way, read, or its load failed. */
+export type LineStatus = 'none' | 'loading' | 'loaded' | 'failed';
+
+const keyText = (key: readonly string[]): string => JSON.stringify(key);
 
 /**
  * The state of one kind of line: the kinds of the code group, the stored line, the rows of an
@@ -68,10 +79,13 @@ export abstract class LineRepository<R extends LineRowFields> extends ChangeNoti
   /** The marked rows of `lineRows`, in list order. */
   markedRows: R[] = [];
 
+  /** Where the shown line stands; a line that failed to load is shown as such, with a retry. */
+  lineStatus: LineStatus = 'none';
+
   /** The line as the server last gave it, untouched by the page's edits: what a failed save writes back. */
   private loadedLine: R[] = [];
-  /** Whether the last load of the line succeeded: an empty list after a failed load says nothing about the server. */
-  private lineLoaded = false;
+  /** The key of the line read, while `lineStatus` is 'loaded'. */
+  private readKey: string | null = null;
   private readonly lineLoads = new LoadSequence();
 
   /** The code group of the line's kinds. */
@@ -99,43 +113,62 @@ export abstract class LineRepository<R extends LineRowFields> extends ChangeNoti
     this.notifyListeners();
   }
 
-  /** The end of a session: the next user of the phone sees none of these. */
-  clearRepository(): void {
+  /** Whether the line of this key is the one read, so that a save may write over it. */
+  isRead(key: readonly string[]): boolean {
+    return this.lineStatus === 'loaded' && this.readKey === keyText(key);
+  }
+
+  /** Lets the shown line go (another line is chosen, the page closes); a load still on its way is dropped. */
+  dropLine(): void {
     this.lineLoads.invalidate();
-    this.approvalCodeList = [];
     this.lineRows = [];
-    this.importedRows = [];
     this.markedRows = [];
     this.loadedLine = [];
-    this.lineLoaded = false;
+    this.lineStatus = 'none';
+    this.readKey = null;
+  }
+
+  /** The end of a session: the next user of the phone sees none of these. */
+  clearRepository(): void {
+    this.dropLine();
+    this.approvalCodeList = [];
+    this.importedRows = [];
   }
 
   /** Replaces the stored line by the server's; a load for a line chosen later wins over this one. */
-  protected loadLine(fetch: () => Promise<ApiResult | null>, model: RowModel<R>): Promise<void> {
+  protected loadLine(
+    key: readonly string[],
+    fetch: () => Promise<ApiResult | null>,
+    model: RowModel<R>,
+  ): Promise<void> {
     return this.lineLoads.run(async (overtaken) => {
       this.lineRows = [];
       this.markedRows = [];
       this.loadedLine = [];
-      this.lineLoaded = false;
+      this.lineStatus = 'loading';
+      this.readKey = null;
       const reply = await fetch();
       if (overtaken()) return;
       const loaded = this.judge(reply, model);
-      if (loaded === null) return;
+      if (loaded === null) {
+        this.lineStatus = 'failed';
+        return;
+      }
       this.lineRows = loaded;
       this.loadedLine = loaded.map((row) => this.copyOf(row));
-      this.lineLoaded = true;
+      this.lineStatus = 'loaded';
+      this.readKey = keyText(key);
       this.notifyListeners();
     });
   }
 
-  /** Saves the imported rows as the line; the delete is skipped only when the line is known to be empty. */
+  /** Saves the imported rows as the line; the stored line is deleted first only when it holds rows. */
   protected saveImported(writes: LineWrites, waitKey: string, successKey: string): Promise<boolean> {
-    const knownEmpty = this.lineLoaded && this.lineRows.length === 0;
     return this.save(writes, {
       waitKey,
       successKey,
       rows: [...this.importedRows],
-      deleteFirst: !knownEmpty,
+      deleteFirst: this.lineRows.length > 0,
       addYn: 'Y',
     });
   }
@@ -158,6 +191,10 @@ export abstract class LineRepository<R extends LineRowFields> extends ChangeNoti
 
   /** Writes the rows as the line under a wait dialog that closes whatever happens; true when every request succeeded. */
   private async save(writes: LineWrites, plan: SavePlan<R>): Promise<boolean> {
+    if (!this.isRead(writes.key)) {
+      showToast(lang(this.section, 'lineNotRead'));
+      return false;
+    }
     // Copied now: a reload while the save runs must not change what is written back.
     const loaded = this.loadedLine.map((row) => this.copyOf(row));
     const dialog = showWaitDialog(lang(this.section, plan.waitKey));

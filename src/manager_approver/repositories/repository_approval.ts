@@ -65,7 +65,7 @@ export class ApprovalRepository extends LineRepository<Approver> {
   }
 
   searchApproval(...key: LineKey): Promise<void> {
-    return this.loadLine(() => ApprovalApi.searchApproval(...key), Approver);
+    return this.loadLine(key, () => ApprovalApi.searchApproval(...key), Approver);
   }
 
   addApprover(...key: LineKey): Promise<boolean> {
@@ -89,6 +89,7 @@ export class ApprovalRepository extends LineRepository<Approver> {
 
 function writesOf(key: LineKey): LineWrites {
   return {
+    key,
     deleteAll: () => ApprovalApi.deleteAllApproverApi(...key),
     add: (row, addYn) => ApprovalApi.addApproverApi(...key, row, { addYn }),
   };

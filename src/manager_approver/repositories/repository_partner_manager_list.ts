@@ -42,7 +42,7 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager>
   }
 
   searchPartnerManager(...key: LineKey): Promise<void> {
-    return this.loadLine(() => ApprovalApi.searchPartnerManagerApi(...key), PartnerManager);
+    return this.loadLine(key, () => ApprovalApi.searchPartnerManagerApi(...key), PartnerManager);
   }
 
   addPartnerManager(...key: LineKey): Promise<boolean> {
@@ -60,6 +60,7 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager>
 
 function writesOf(key: LineKey): LineWrites {
   return {
+    key,
     deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(...key),
     add: (row, addYn) => ApprovalApi.addPartnerManagerApi(...key, row, { addYn }),
   };

@@ -8,6 +8,7 @@ import { menuRepository } from '../../session_globals';
 import { lang, mainColor, movePage, usePageRoute, useBackKey } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
+import { LoadFailure } from '../../utils/widget_utils_load';
 import {
   APP_BAR_COLOR,
   createButton,
@@ -98,10 +99,6 @@ function setImported<R extends LineRowFields>(repository: LineRepository<R>, row
   repository.importedRows = rows;
 }
 
-function clearLine<R extends LineRowFields>(repository: LineRepository<R>): void {
-  repository.lineRows = [];
-}
-
 function setPosition(row: LineRowFields, which: 1 | 2, text: string): void {
   if (which === 1) row.positionNm1 = text;
   else row.positionNm2 = text;
@@ -137,7 +134,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
   }, [reload]);
 
   // When the page closes its line is let go.
-  useEffect(() => () => clearLine(repository), [repository]);
+  useEffect(() => () => repository.dropLine(), [repository]);
 
   const cancel = useCallback(async () => {
     setMode('view');
@@ -152,6 +149,10 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
 
   const findManager = async () => {
     if (!props.ready()) return;
+    // The import starts from the stored rows: over a line not read it would stand for the whole line without them.
+    if (repository.lineStatus === 'loading' || repository.lineStatus === 'failed') {
+      return showToast(text('lineNotRead'));
+    }
     setImported(repository, []);
     const picked = await movePage<SearchLaborPageProps, LaborItem[] | null>(SearchLaborPage, props.picker);
     if (picked === null || picked === undefined) return;
@@ -225,6 +226,8 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
 
   const shown = mode === 'add' ? repository.importedRows : repository.lineRows;
   const editing = mode === 'add' || mode === 'modify';
+  // A line that failed to load is never shown as empty, and nothing is offered that would write over it.
+  const loadFailed = repository.lineStatus === 'failed';
 
   const onReorder = (event: CustomEvent<ItemReorderEventDetail>) => {
     const reordered = event.detail.complete([...shown]) as R[];
@@ -242,7 +245,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
           {createText(text(mode === 'add' ? texts.importedRows : texts.rows), {
             style: { fontSize: 16, fontWeight: 'bold' },
           })}
-          {mode === 'view' && rights.add && (
+          {mode === 'view' && rights.add && !loadFailed && (
             <button
               type="button"
               className="line-editor-link"
@@ -254,7 +257,14 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
             </button>
           )}
         </div>
-        {shown.length === 0 && mode !== 'add' && (
+        {loadFailed && (
+          <LoadFailure
+            text={text('loadFailed')}
+            onRetry={() => void reloadAndShow()}
+            testId={`${testId}-load-failed`}
+          />
+        )}
+        {shown.length === 0 && mode !== 'add' && !loadFailed && (
           <div className="line-editor-note" data-testid={`${testId}-empty`}>
             {createText(text(texts.none), { style: { fontSize: 14, color: '#9E9E9E' } })}
           </div>
@@ -278,17 +288,20 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
       <div className="line-editor-buttons">
         {mode === 'view' &&
           rights.modify &&
+          !loadFailed &&
           createButton(text('modify'), mainColor, () => void modifyButton(), {
             width: fullWidth,
             testId: `${testId}-modify`,
           })}
         {editing &&
+          !loadFailed &&
           createButton(text('save'), mainColor, () => confirm('save'), {
             width: fullWidth,
             testId: `${testId}-save`,
           })}
         {mode === 'delete' &&
           rights.delete &&
+          !loadFailed &&
           createButton(text('delete'), mainColor, () => confirm('delete'), {
             width: fullWidth,
             testId: `${testId}-delete`,
@@ -305,7 +318,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
   );
 
   const floatingButton =
-    mode === 'view' && rights.add ? (
+    mode === 'view' && rights.add && !loadFailed ? (
       <button
         type="button"
         className="line-editor-fab"

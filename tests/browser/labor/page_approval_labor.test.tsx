@@ -283,16 +283,23 @@ describe('saving', () => {
     expect(rowsOf()[0]?.isChanged).toBe(true);
   });
 
-  it('a second save after success sends nothing again; a save with nothing changed sends nothing and succeeds', async () => {
+  it('keeps the ticks after a successful save; a second save sends nothing again and succeeds', async () => {
     await open();
     await page.getByTestId('approval-labor-check-2').click();
+    await page.getByTestId('approval-labor-check-3').click();
     await changeThree();
     await save();
     expect(sent()).toEqual(['1', '3', '5']);
-    expect(rowsOf().map((row) => [row.isChanged, row.isChecked])).toEqual(
-      Array.from({ length: 5 }, () => [false, false]),
-    );
-    await expect.poll(bulkShown).toBe(false);
+    expect(rowsOf().map((row) => [row.isChanged, row.isChecked])).toEqual([
+      [false, false],
+      [false, false],
+      [false, true],
+      [false, true],
+      [false, false],
+    ]);
+    await expect.poll(() => box('check-2')?.checked).toBe(true);
+    expect(box('check-3')?.checked).toBe(true);
+    expect(bulkShown()).toBe(true);
     server.clearCalls();
     await save();
     expect(sent()).toEqual([]);

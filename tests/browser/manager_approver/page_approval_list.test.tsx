@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApprovalListPage } from '../../../src/manager_approver/pages/page_approval_list';
+import { LaborItem } from '../../../src/models/model_labor';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -9,6 +10,9 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { setPickedWorkers } from '../../support/worker_picker_stand';
+
+vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
 installNavigationBackKey();
 
@@ -75,6 +79,17 @@ async function longPress(index: number) {
   await userEvent.click(row.querySelector('.line-editor-name') as HTMLElement, { delay: 700 });
 }
 
+/** Turns the kind picker to the second kind and confirms it. */
+async function chooseSecondKind() {
+  await page.elementLocator(current()).getByTestId('approval-list-kind').click();
+  await expect.poll(() => document.querySelector('[data-testid="picker-column-0"]')).not.toBeNull();
+  await settle(150);
+  document
+    .querySelector('[data-testid="picker-column-0"]')!
+    .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+  await page.getByRole('button', { name: 'ok', exact: true }).click();
+}
+
 describe('opening', () => {
   it('loads the kinds, the first codes and the line of a kind that asks for both levels', async () => {
     await open();
@@ -98,13 +113,7 @@ describe('opening', () => {
     server.on('sScode1', ok([KINDS[1], KINDS[0]]));
     await open();
     await expect.poll(() => lineCalls().length).toBe(1);
-    await page.getByTestId('approval-list-kind').click();
-    await expect.poll(() => document.querySelector('[data-testid="picker-column-0"]')).not.toBeNull();
-    await settle(150);
-    document
-      .querySelector('[data-testid="picker-column-0"]')!
-      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
-    await page.getByRole('button', { name: 'ok', exact: true }).click();
+    await chooseSecondKind();
     await expect.poll(() => lineCalls().length).toBe(2);
     expect(lineCalls()[1]).toMatchObject({ apprScd: 'Risk', constCcd: '1', constCd2: '12' });
     await expect.element(page.getByTestId('approval-list-const2')).toHaveValue('전기');
@@ -200,5 +209,117 @@ describe('delete mode', () => {
     await longPress(0);
     await expect.poll(() => toasts).toEqual(['denyDeleteAuth']);
     expect(current().querySelector('[data-testid="approval-list-check-0"]')).toBeNull();
+  });
+});
+
+/** Imports one worker through the worker picker, which puts the page in add mode. */
+async function importWorker() {
+  setPickedWorkers([LaborItem.fromJson({ LAB_NO: 7100, USER_NO: 1400, LAB_NM: '박신입' })]);
+  await page.elementLocator(current()).getByTestId('approval-list-import').click();
+  await confirmAlert();
+  await expect.poll(names).toEqual(['황희수', '김민지', '이도윤', '박신입']);
+}
+
+const shows = (id: string) =>
+  current().querySelector(`[data-testid="approval-list-${id}"]`)?.checkVisibility() ?? false;
+
+describe('a line that could not be loaded', () => {
+  it.each<[string, Handler]>([
+    ['a dropped connection', 'drop'],
+    ['a refusal', { result: '', errorMsg: '잠시 후 다시 시도해 주세요' }],
+    ['rows of the wrong shape', ok([{ SNO: 'one' }])],
+  ])(
+    'after %s shows the failure with a retry and offers nothing that writes, until the retry reads it',
+    async (_case, answer) => {
+      serve({ sApproval2: answer });
+      await openPage(ApprovalListPage, {}, { ready: 'approval-list-load-failed' });
+      expect(toasts).toHaveLength(1);
+      for (const id of ['empty', 'import', 'fab', 'modify']) expect(shows(id), id).toBe(false);
+
+      server.on('sApproval2', ok(LINE));
+      await page.elementLocator(current()).getByTestId('approval-list-load-failed-retry').click();
+      await expect.poll(names).toEqual(['황희수', '김민지', '이도윤']);
+      expect(shows('load-failed')).toBe(false);
+      expect(shows('import') && shows('modify')).toBe(true);
+      expect(server.ops().filter((op) => op.startsWith('d') || op.startsWith('a'))).toEqual([]);
+    },
+  );
+
+  it('in add mode, the line of a kind chosen then that fails to load is offered no save; a retry offers it again', async () => {
+    await open();
+    await importWorker();
+    expect(shows('save')).toBe(true);
+    server.on('sApproval2', 'drop');
+    await chooseSecondKind();
+    await expect.poll(() => shows('load-failed')).toBe(true);
+    // The imported rows stay shown, but there is no save over the unread line; cancel stays.
+    expect(names()).toEqual(['황희수', '김민지', '이도윤', '박신입']);
+    expect(shows('save')).toBe(false);
+    expect(shows('cancel')).toBe(true);
+
+    server.on('sApproval2', ok(LINE.slice(0, 1)));
+    await page.elementLocator(current()).getByTestId('approval-list-load-failed-retry').click();
+    await expect.poll(() => shows('save')).toBe(true);
+    expect(server.callsOf('dApproval2')).toHaveLength(0);
+    expect(server.callsOf('aApproval2')).toHaveLength(0);
+  });
+
+  it('an import while the line is still on its way is put off with a word', async () => {
+    let answer: (() => void) | null = null;
+    serve({ sApproval2: () => new Promise((resolve) => (answer = () => resolve(ok(LINE)))) });
+    await openPage(ApprovalListPage, {}, { ready: 'approval-list-import' });
+    await expect.poll(() => lineCalls().length).toBe(1);
+    await page.elementLocator(current()).getByTestId('approval-list-import').click();
+    await expect.poll(() => toasts).toEqual(['lineNotRead']);
+    expect(document.querySelector('[data-testid="page-search-labor"]')).toBeNull();
+    answer!();
+    await expect.poll(names).toEqual(['황희수', '김민지', '이도윤']);
+  });
+});
+
+describe('the back arrow and the back key', () => {
+  type Mode = 'view' | 'add' | 'modify' | 'delete';
+  const enter: Record<Mode, () => Promise<void>> = {
+    view: () => Promise.resolve(),
+    add: importWorker,
+    modify: async () => {
+      await page.elementLocator(current()).getByTestId('approval-list-modify').click();
+      await expect.poll(() => shows('cancel')).toBe(true);
+    },
+    delete: async () => {
+      await longPress(1);
+      await expect.poll(() => shows('delete')).toBe(true);
+    },
+  };
+  const press = {
+    arrow: () => page.elementLocator(current()).getByRole('button', { name: 'back' }).click(),
+    'back key': () => Promise.resolve(pressBackKey()),
+  };
+
+  // mode × way → what follows: the page closes, or it stays and shows the stored line in view mode.
+  it.each<[Mode, keyof typeof press, 'closed' | 'view mode']>([
+    ['view', 'arrow', 'closed'],
+    ['view', 'back key', 'closed'],
+    ['add', 'arrow', 'view mode'],
+    ['add', 'back key', 'view mode'],
+    ['modify', 'arrow', 'view mode'],
+    ['modify', 'back key', 'view mode'],
+    ['delete', 'arrow', 'view mode'],
+    ['delete', 'back key', 'view mode'],
+  ])('in %s mode the %s leads to %s', async (mode, way, outcome) => {
+    const opened = await open();
+    await enter[mode]();
+    const loads = lineCalls().length;
+    await press[way]();
+    if (outcome === 'closed') {
+      await expect.poll(() => opened.isClosed()).toBe(true);
+      return;
+    }
+    await expect.poll(() => shows('modify')).toBe(true);
+    await expect.poll(() => lineCalls().length).toBe(loads + 1);
+    expect(names()).toEqual(['황희수', '김민지', '이도윤']);
+    expect(shows('cancel')).toBe(false);
+    await settle(300);
+    expect(opened.isClosed()).toBe(false);
   });
 });

@@ -89,6 +89,19 @@ describe('declared bodies', () => {
     expect((await call(op, numeric)).status).toBe(400);
   });
 
+  it.each([
+    ['aApproval2', line('Safety'), person('7003', '9003', '9'), 'sApproval2'],
+    ['aApprovalSubCon2', managers('5'), person('7005', '9005', '1'), 'sApprovalSubCon1'],
+  ])(
+    '%s takes a worker without a name as null, keeps it so, and still refuses a number',
+    async (op, key, row, search) => {
+      expect(await answer(op, { ...key, ...row, userNm: null })).toEqual({ result: '1', errorMsg: '' });
+      const stored = (await rowsOf(search, key)).find((r) => String(r.LAB_NO) === row.labNo);
+      expect(stored).toMatchObject({ USER_NM: null });
+      expect((await call(op, { ...key, ...row, sno: '10', userNm: 7 })).status).toBe(400);
+    },
+  );
+
   it('wants "sno" before the positions in an add', async () => {
     const { sno, positionNm1, positionNm2, addYn, ...rest } = { ...line('Safety'), ...person('7003', '9003', '9') };
     const reply = await call('aApproval2', { ...rest, positionNm1, positionNm2, sno, addYn });

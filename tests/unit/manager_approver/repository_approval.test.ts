@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Approver } from '../../../src/models/model_approval';
 import { ApprovalRepository } from '../../../src/manager_approver/repositories/repository_approval';
 import { Site } from '../../../src/models/model_site';
@@ -8,6 +8,8 @@ import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
 const KEY = ['101', 'Risk', '1', '12'] as const;
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 /** The stored line: two rows of the same worker with different sequence numbers, and a third. */
 const STORED = [
@@ -178,12 +180,67 @@ describe('saving a line', () => {
     expect(notified).toBe(0);
   });
 
-  it('deletes before adding when the last load failed, since the stored line is then unknown', async () => {
+  describe('writes nothing over a line that was not read', () => {
+    const late = gate();
+    it.each<[string, () => Promise<void>]>([
+      [
+        'its load failed',
+        async () => {
+          server.on('sApproval2', 'drop');
+          await repository.searchApproval(...KEY);
+        },
+      ],
+      [
+        'its reply could not be read',
+        async () => {
+          server.on('sApproval2', ok([{ SNO: 'one' }]));
+          await repository.searchApproval(...KEY);
+        },
+      ],
+      [
+        'its load is still on its way',
+        async () => {
+          server.on('sApproval2', async () => {
+            await late.promise;
+            return ok(STORED);
+          });
+          void repository.searchApproval(...KEY);
+          await settle();
+        },
+      ],
+      ['another line was read', () => repository.searchApproval('101', 'Edu', '0', '0')],
+      [
+        'the page let it go',
+        async () => {
+          await repository.searchApproval(...KEY);
+          repository.dropLine();
+        },
+      ],
+    ])('when %s: every save is refused before any request', async (_case, arrange) => {
+      await arrange();
+      server.clearCalls();
+      toasts.splice(0);
+      repository.addApprovalList = [worker(1400, 7100, '가')];
+      expect(await repository.addApprover(...KEY)).toBe(false);
+      expect(await repository.modifyApprover(...KEY)).toBe(false);
+      expect(await repository.deleteApprover(...KEY)).toBe(false);
+      expect(server.calls).toEqual([]);
+      expect(toasts).toEqual(['lineNotRead', 'lineNotRead', 'lineNotRead']);
+      expect(dialogs.opened).toEqual([]);
+    });
+    afterAll(() => late.open());
+  });
+
+  it('once a retry has read the line, an import is saved over it with the delete first', async () => {
     server.on('sApproval2', 'drop');
+    await repository.searchApproval(...KEY);
+    expect(repository.lineStatus).toBe('failed');
+    server.on('sApproval2', ok(STORED));
     await loadStored();
-    repository.addApprovalList = [worker(1201, 7001, '황희수')];
+    expect(repository.lineStatus).toBe('loaded');
+    repository.addApprovalList = [...repository.approvalList, worker(1400, 7100, '가')];
     expect(await repository.addApprover(...KEY)).toBe(true);
-    expect(writes()).toEqual(['dApproval2', 'add 1201 1 Y']);
+    expect(writes()).toEqual(['dApproval2', 'add 1201 1 Y', 'add 1201 2 Y', 'add 1305 3 Y', 'add 1400 4 Y']);
   });
 
   it('saves a reordered line as 1, 2, 3 in its new order whatever numbers the rows held', async () => {

@@ -150,12 +150,21 @@ describe('saving the managers', () => {
     expect(toasts).toEqual(['successAddManager']);
   });
 
-  it('deletes before adding when the last load failed, since the stored line is then unknown', async () => {
+  it('writes nothing over a list whose load failed, and saves it as usual once a retry has read it', async () => {
     server.on('sApprovalSubCon1', 'drop');
     await loadStored();
-    repository.addManagerList = [imported(1201, 7001, '황희수')];
+    repository.addManagerList = [imported(1400, 7100, '가')];
+    expect(await repository.addPartnerManager(...KEY)).toBe(false);
+    expect(await repository.modifyPartnerManager(...KEY)).toBe(false);
+    expect(server.calls).toEqual([]);
+    expect(toasts).toEqual(['errorOccurredServer', 'lineNotRead', 'lineNotRead']);
+    expect(dialogs.opened).toEqual([]);
+
+    server.on('sApprovalSubCon1', ok(STORED));
+    await loadStored();
+    repository.addManagerList = [...repository.managerList, imported(1400, 7100, '가')];
     expect(await repository.addPartnerManager(...KEY)).toBe(true);
-    expect(writes()).toEqual(['dApprovalSubCon2', 'add 1201 1 Y']);
+    expect(writes()).toEqual(['dApprovalSubCon2', 'add 1201 1 Y', 'add 1201 2 Y', 'add 1305 3 Y', 'add 1400 4 Y']);
   });
 
   it('saves a reordered line as 1, 2, 3 in its new order', async () => {
