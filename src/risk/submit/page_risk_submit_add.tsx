@@ -294,8 +294,9 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
         return;
       }
       // A failed write keeps the page and everything on it; the store shows the notice.
-      saved = await store().handleRiskItems(riskId, coCd, constCd2, rcSno);
-      if (saved) await lookupRepository(RiskSubmitRatingInfoRepository).getRiskWriteList(riskId, coCd, constCd2);
+      const items = lookupRepository(RiskSubmitRatingInfoRepository);
+      saved = await store().handleRiskItems(riskId, coCd, constCd2, rcSno, items.listedRows(riskId, coCd, constCd2));
+      if (saved) await items.getRiskWriteList(riskId, coCd, constCd2);
     } finally {
       closeDialog(dialog);
       busy.current = false;
