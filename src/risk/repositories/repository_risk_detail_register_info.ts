@@ -69,16 +69,17 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
     return loaded;
   }
 
-  /** Loads the assessment's record; a new one starts from its own defaults, never another assessment's values. */
-  async initRepository(riskId: number | null, newMonth: Date | null = null): Promise<void> {
-    if (riskId !== null) {
-      await this.getRiskRegisterInfo(riskId);
-      return;
-    }
+  /**
+   * Loads the assessment's record; a new one starts from its own defaults, never another
+   * assessment's values. True when the fields hold what the form may save over.
+   */
+  async initRepository(riskId: number | null, newMonth: Date | null = null): Promise<boolean> {
+    if (riskId !== null) return this.getRiskRegisterInfo(riskId);
     this.loads.invalidate();
     this.reset();
     if (newMonth !== null) this.month = startOfMonth(newMonth);
     this.notifyListeners();
+    return true;
   }
 
   /**
