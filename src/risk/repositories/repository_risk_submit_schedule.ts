@@ -227,8 +227,9 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   }
 
   /**
-   * Empties a marked cell (it carries its place). Without a wait dialog; `quiet` leaves the outcome
-   * to the caller, which deletes several cells and says once how that went.
+   * Empties a marked cell (it carries its place). Without a wait dialog. A failure is shown as
+   * the cell's own toast; `quiet` leaves a success to the caller, which deletes several cells and
+   * says once how that went.
    */
   async deleteRiskScheduleContent(
     riskId: string,
@@ -243,7 +244,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const deleted =
       site !== null &&
       (await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo));
-    if (!options.quiet) {
+    if (!deleted || !options.quiet) {
       showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
     }
     return deleted;
