@@ -40,7 +40,6 @@ const store = () => lookupRepository(RiskSubmitAddRepository);
 const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 const SECTION = 'riskSubmitAdd';
-const VALUE_COLOR = '#78849E';
 /** The folder of every photo of a risk item. */
 const PHOTO_FOLDER = 'Risk';
 
@@ -353,9 +352,9 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
   );
 
   const field = (key: ShownKey, options: TextFieldOptions = {}) =>
+    // Stored and typed values alike in the fields' own colour: a value never looks like a hint.
     createTextField({
       controller: controllers[key],
-      fontColor: VALUE_COLOR,
       fontSize: 15,
       contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
       testId: `risk-item-${key}`,
