@@ -270,7 +270,18 @@ export const RiskApi = {
     constCd2: number,
     fields: RiskItemFields,
   ): Promise<boolean> {
-    const reply = await postApi(onSite(site, 'aRiskItems2'), {
+    return readWrite(await RiskApi.addRiskItemsReplyApi(riskId, coCd, site, constCd2, fields), 'positive').ok;
+  },
+
+  /** The reply of `addRiskItemsApi` as it came, for a caller that tells a refusal from an answer that never came. */
+  addRiskItemsReplyApi(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    fields: RiskItemFields,
+  ): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'aRiskItems2'), {
       loginUserNo: loginUserNo(),
       riskId,
       coCd,
@@ -278,7 +289,6 @@ export const RiskApi = {
       constCd2,
       ...itemMembers(fields),
     });
-    return readWrite(reply, 'positive').ok;
   },
 
   /** Replaces an item's fields; true only for a code above 0. */
@@ -381,6 +391,21 @@ export const RiskApi = {
     site: Site,
     constCd2: number,
   ): Promise<RiskScheduleMain[] | null> {
+    const entries = await RiskApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2);
+    if (entries === null) return null;
+    for (const entry of entries) {
+      entry.photos = await FileUtils.getImage(String(entry.fileId ?? 0), String(site.siteCd));
+    }
+    return entries;
+  },
+
+  /** A company's work schedule entries without their photos; null when the list could not be read. */
+  async searchRiskScheduleMainRowsApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+  ): Promise<RiskScheduleMain[] | null> {
     const reply = await postApi(onSite(site, 'sRiskScheduleMainList'), {
       loginUserNo: loginUserNo(),
       riskId,
@@ -389,11 +414,7 @@ export const RiskApi = {
       siteCd: site.siteCd,
     });
     const read = readRows(reply, RiskScheduleMain);
-    if (!read.ok) return null;
-    for (const entry of read.value) {
-      entry.photos = await FileUtils.getImage(String(entry.fileId ?? 0), String(site.siteCd));
-    }
-    return read.value;
+    return read.ok ? read.value : null;
   },
 
   /** Adds a work schedule entry; `fileId` "" when it has no photos. True only for a code above 0. */
@@ -407,7 +428,31 @@ export const RiskApi = {
     memo: string,
     fileId: string,
   ): Promise<boolean> {
-    const reply = await postApi(onSite(site, 'aRiskScheduleMain'), {
+    const reply = await RiskApi.addRiskScheduleMainReplyApi(
+      riskId,
+      coCd,
+      site,
+      constCd2,
+      processNm,
+      title,
+      memo,
+      fileId,
+    );
+    return readWrite(reply, 'positive').ok;
+  },
+
+  /** The reply of `addRiskScheduleMainApi` as it came, for a caller that tells a refusal from an answer that never came. */
+  addRiskScheduleMainReplyApi(
+    riskId: string,
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    processNm: string,
+    title: string,
+    memo: string,
+    fileId: string,
+  ): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'aRiskScheduleMain'), {
       loginUserNo: loginUserNo(),
       riskId,
       coCd,
@@ -418,7 +463,6 @@ export const RiskApi = {
       memo,
       fileId,
     });
-    return readWrite(reply, 'positive').ok;
   },
 
   /** Replaces a work schedule entry's texts and photo group. The site comes before the work type here. */
@@ -485,14 +529,18 @@ export const RiskApi = {
 
   /** Adds a place by its name; the name comes before the work type here. */
   async addRiskSchedulePlaceApi(coCd: string, site: Site, constCd2: number, place: string): Promise<boolean> {
-    const reply = await postApi(onSite(site, 'aRiskPlace'), {
+    return readWrite(await RiskApi.addRiskSchedulePlaceReplyApi(coCd, site, constCd2, place), 'positive').ok;
+  },
+
+  /** The reply of `addRiskSchedulePlaceApi` as it came, for a caller that tells a refusal from an answer that never came. */
+  addRiskSchedulePlaceReplyApi(coCd: string, site: Site, constCd2: number, place: string): Promise<ApiResult | null> {
+    return postApi(onSite(site, 'aRiskPlace'), {
       loginUserNo: loginUserNo(),
       coCd,
       siteCd: site.siteCd,
       place,
       constCd2,
     });
-    return readWrite(reply, 'positive').ok;
   },
 
   /** Renames a place; its number goes as text. */

@@ -1,9 +1,10 @@
 import { format, startOfDay, startOfMonth } from 'date-fns';
 import { RiskApi } from '../../api/api_risk';
 import { readFirstRow, readInteger, readRows, serverErrorText } from '../../api/api_reply';
+import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { ContractorRisk, RiskRegisterInfo } from '../../models/model_risk';
+import { ContractorRisk, RiskRegisterInfo, type Risk } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
@@ -13,39 +14,18 @@ import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils
 
 const SECTION = 'riskDetailRegisterInfo';
 
-/** What a registration sent: the site, the month ("yyyyMM"), the round and the period ("yyyyMMdd"). */
-interface Registration {
-  siteCd: number | null;
-  regYm: string;
-  round: number;
-  startDt: string;
-  endDt: string;
-}
-
-const sameRegistration = (a: Registration | null, b: Registration) =>
-  a !== null &&
-  a.siteCd === b.siteCd &&
-  a.regYm === b.regYm &&
-  a.round === b.round &&
-  a.startDt === b.startDt &&
-  a.endDt === b.endDt;
-
-/**
- * The id of the month's assessment of that round and period; null when there is none, undefined
- * when the month could not be read.
- */
-async function storedRegistration(site: Site, sent: Registration): Promise<number | null | undefined> {
-  const read = readRows(await RiskApi.searchRiskContractorApi(site, sent.regYm), ContractorRisk);
-  if (!read.ok) return undefined;
-  const found = read.value.find(
-    (risk) =>
-      risk.regYm === sent.regYm &&
-      risk.no === sent.round &&
-      risk.startDate === sent.startDt &&
-      risk.endDate === sent.endDt,
-  );
-  return found === undefined ? null : (found.riskId ?? 0);
-}
+/** A month's assessment that has the round and period sent, by the month list's row. */
+const registrationCheck = (site: Site, regYm: string, round: number, startDt: string, endDt: string) => ({
+  readList: async () => {
+    const read = readRows(await RiskApi.searchRiskContractorApi(site, regYm), ContractorRisk);
+    return read.ok ? read.value : null;
+  },
+  keyOf: (risk: Risk) => risk.riskId,
+  holdsSent: (risk: Risk) =>
+    risk.regYm === regYm && risk.no === round && risk.startDate === startDt && risk.endDate === endDt,
+  // Any code but 0 and −1 counts as saved.
+  answerOf: (risk: Risk) => (risk.riskId !== null && risk.riskId > 0 ? risk.riskId : 1),
+});
 
 /** The register information of the open assessment: its month, round and period, as the form edits them. */
 export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
@@ -60,11 +40,8 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
   /** The assessment whose record the fields hold; null for a new one or before its load ended. */
   loadedRiskId: number | null = null;
   private readonly loads = new LoadSequence();
-  /**
-   * The last registration that got no readable answer: the server may have stored it all the
-   * same, and then refuses it as taken (−1) when it is sent again.
-   */
-  private unanswered: Registration | null = null;
+  /** A registration that got no readable answer may be stored all the same; it is never sent twice. */
+  private readonly registrations = new UnansweredAdds();
 
   /** Loads an assessment's record into the fields; true when it was loaded. */
   async getRiskRegisterInfo(riskId: number): Promise<boolean> {
@@ -92,16 +69,17 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
     return loaded;
   }
 
-  /** Loads the assessment's record; a new one starts from its own defaults, never another assessment's values. */
-  async initRepository(riskId: number | null, newMonth: Date | null = null): Promise<void> {
-    if (riskId !== null) {
-      await this.getRiskRegisterInfo(riskId);
-      return;
-    }
+  /**
+   * Loads the assessment's record; a new one starts from its own defaults, never another
+   * assessment's values. True when the fields hold what the form may save over.
+   */
+  async initRepository(riskId: number | null, newMonth: Date | null = null): Promise<boolean> {
+    if (riskId !== null) return this.getRiskRegisterInfo(riskId);
     this.loads.invalidate();
     this.reset();
     if (newMonth !== null) this.month = startOfMonth(newMonth);
     this.notifyListeners();
+    return true;
   }
 
   /**
@@ -121,11 +99,15 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
     let code: number;
     try {
       if (riskId === null) {
-        const sent: Registration = { siteCd: site.siteCd, regYm, round: this.round, startDt, endDt };
-        const read = readInteger(await RiskApi.addRiskReplyApi(site, regYm, this.round, startDt, endDt));
-        // A refusal is the server's word; no answer, or one that cannot be read, leaves it open.
-        const answered = read.ok || read.reason === 'refused';
-        code = await this.settleRegistration(site, sent, read.ok ? read.value : 0, answered);
+        // The month and round are the server's key (it refuses a second one as taken), so any
+        // assessment of that round and period in the month is this one.
+        const registered = await this.registrations.add({
+          sent: JSON.stringify([site.siteCd, regYm, this.round, startDt, endDt]),
+          before: [],
+          check: registrationCheck(site, regYm, this.round, startDt, endDt),
+          send: async () => readInteger(await RiskApi.addRiskReplyApi(site, regYm, this.round, startDt, endDt)),
+        });
+        code = registered.ok ? registered.value : 0;
       } else {
         code = await RiskApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
       }
@@ -138,30 +120,6 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
       showToast(lang(SECTION, 'successSaveRisk'));
       this.notifyListeners();
     }
-    return code;
-  }
-
-  /**
-   * The code a registration counts with. Without a readable answer, and for a "taken" (−1) of the
-   * very registration that went unanswered before, the month's list tells whether it was stored:
-   * an assessment of that round and period there is this one, saved, and is never reported as
-   * failed or sent a second time.
-   */
-  private async settleRegistration(site: Site, sent: Registration, code: number, answered: boolean): Promise<number> {
-    const unsure = !answered || (code === -1 && sameRegistration(this.unanswered, sent));
-    if (!unsure) {
-      this.unanswered = null;
-      return code;
-    }
-    const storedId = await storedRegistration(site, sent);
-    if (storedId !== null && storedId !== undefined) {
-      this.unanswered = null;
-      // Any code but 0 and −1 counts as saved.
-      return storedId > 0 ? storedId : 1;
-    }
-    if (!answered) this.unanswered = sent;
-    // A "taken" that the list does not confirm as this registration is another assessment's.
-    else if (storedId === null) this.unanswered = null;
     return code;
   }
 
@@ -195,7 +153,7 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
   endSession(): void {
     this.clearRepository();
     this.riskRegisterInfo = null;
-    this.unanswered = null;
+    this.registrations.clear();
   }
 
   private reset(): void {

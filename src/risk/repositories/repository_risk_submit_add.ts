@@ -1,12 +1,14 @@
 import { ApprovalApi } from '../../api/api_approval';
 import { RiskApi, type RiskItemFields } from '../../api/api_risk';
-import { readRows, reportFailure, serverErrorText } from '../../api/api_reply';
+import { readRows, readWrite, reportFailure, serverErrorText, type Outcome } from '../../api/api_reply';
+import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { decodeReply } from '../../models/model_api';
 import { Approver } from '../../models/model_approval';
 import type { ImageFileInfo } from '../../models/model_file';
-import { RiskItemSelectOption, type RiskItem } from '../../models/model_risk';
+import { RiskItemSelectOption, RiskWrite, type RiskItem } from '../../models/model_risk';
+import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -59,6 +61,8 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
   fileId2 = '';
 
   private readonly loads = new LoadSequence();
+  /** A new item whose answer never came is never sent a second time. */
+  private readonly itemAdds = new UnansweredAdds();
 
   /**
    * Loads what the form opens with, one request after another: the rating options, the approval
@@ -193,21 +197,61 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     return item !== null;
   }
 
-  /** Sends the item as the texts stand: a new one without `rcSno`, else a change. True when it was saved. */
-  async handleRiskItems(riskId: number, coCd: number, constCd2: number, rcSno?: number | null): Promise<boolean> {
+  /**
+   * Sends the item as the texts stand: a new one without `rcSno`, else a change. True when it was
+   * saved. `listedBefore` is the form's item list as last read, when the caller holds one: a new
+   * item whose answer never came is looked for among the rows that were not listed there.
+   */
+  async handleRiskItems(
+    riskId: number,
+    coCd: number,
+    constCd2: number,
+    rcSno?: number | null,
+    listedBefore: readonly RiskWrite[] | null = null,
+  ): Promise<boolean> {
     const site = siteRepository.currentSite;
     const adding = rcSno === undefined || rcSno === null;
     const fields = this.fields();
     let saved = false;
     if (site !== null) {
       saved = adding
-        ? await RiskApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields)
+        ? (await this.addItem(riskId, coCd, site, constCd2, fields, listedBefore)).ok
         : await RiskApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields);
     }
     if (!saved) showToast(serverErrorText());
     else showToast(lang(SECTION, adding ? 'successAddRiskItems' : 'successEditRiskItems'));
     this.notifyListeners();
     return saved;
+  }
+
+  /** Adds the item once: an add left without an answer is found in the form's list rather than sent again. */
+  private addItem(
+    riskId: number,
+    coCd: number,
+    site: Site,
+    constCd2: number,
+    fields: RiskItemFields,
+    listedBefore: readonly RiskWrite[] | null,
+  ): Promise<Outcome<number | null>> {
+    return this.itemAdds.add({
+      sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, fields]),
+      before: listedBefore,
+      check: {
+        readList: async () => {
+          const read = readRows(await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2), RiskWrite);
+          return read.ok ? read.value : null;
+        },
+        keyOf: (row: RiskWrite) => row.rcSno,
+        // What the list tells of an item: its process, its risk factor and its grade.
+        holdsSent: (row: RiskWrite) =>
+          row.isItem &&
+          (row.processNm ?? '') === fields.processNm &&
+          (row.factors ?? '') === fields.memo1 &&
+          (row.grade ?? '') === fields.grade,
+        answerOf: (row: RiskWrite) => row.rcSno,
+      },
+      send: async () => readWrite(await RiskApi.addRiskItemsReplyApi(riskId, coCd, site, constCd2, fields), 'positive'),
+    });
   }
 
   /** Deletes the item; true when it was deleted. Its photo groups stay on the server. */
@@ -227,6 +271,7 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
 
   endSession(): void {
     this.clearRepository();
+    this.itemAdds.clear();
     this.imageList1 = [];
     this.imageList2 = [];
   }

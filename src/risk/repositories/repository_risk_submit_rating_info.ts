@@ -13,6 +13,8 @@ const SECTION = 'riskSubmitRatingInfo';
 export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   /** The items of the form opened last. */
   riskWriteList: RiskWrite[] = [];
+  /** The form whose items `riskWriteList` holds as read; null while it holds none read. */
+  private listedFor: string | null = null;
   private readonly loads = new LoadSequence();
 
   initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
@@ -24,12 +26,14 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     let loaded = false;
     await this.loads.run(async (overtaken) => {
       this.riskWriteList = [];
+      this.listedFor = null;
       const site = siteRepository.currentSite;
       const reply = site === null ? null : await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
       if (overtaken()) return;
       const read = readRows(reply, RiskWrite);
       if (read.ok) {
         this.riskWriteList = read.value;
+        this.listedFor = formKey(riskId, coCd, constCd2);
         loaded = true;
       } else {
         showToast(serverErrorText());
@@ -37,6 +41,11 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
       this.notifyListeners();
     });
     return loaded;
+  }
+
+  /** The form's rows as last read, or null when the list held is not a read of that form. */
+  listedRows(riskId: number, coCd: number, constCd2: number): readonly RiskWrite[] | null {
+    return this.listedFor === formKey(riskId, coCd, constCd2) ? this.riskWriteList : null;
   }
 
   /** Saves the company's two remarks as they stand. */
@@ -70,5 +79,10 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   clearRepository(): void {
     this.loads.invalidate();
     this.riskWriteList = [];
+    this.listedFor = null;
   }
+}
+
+function formKey(riskId: number, coCd: number, constCd2: number): string {
+  return `${riskId}/${coCd}/${constCd2}`;
 }

@@ -1,9 +1,11 @@
 import { RiskApi } from '../../api/api_risk';
-import { serverErrorText } from '../../api/api_reply';
+import { readWrite, serverErrorText } from '../../api/api_reply';
+import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
+import { hasPhotoGroup } from '../../utils/file_utils';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
@@ -28,6 +30,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
    * the next upload goes into that group and records it again, so no photo is left unreachable.
    */
   private readonly pendingGroups = new Map<string, string>();
+  /** The part whose entries, and the company part whose places, the lists hold as read; null while they hold no read. */
+  private mainsListedFor: string | null = null;
+  private placesListedFor: string | null = null;
+  /** An entry or a place whose add was not answered is never sent a second time. */
+  private readonly mainAdds = new UnansweredAdds();
+  private readonly placeAdds = new UnansweredAdds();
   private readonly mainLoads = new LoadSequence();
   private readonly placeLoads = new LoadSequence();
   private readonly contentLoads = new LoadSequence();
@@ -35,6 +43,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   async searchRiskScheduleMainList(riskId: string, coCd: string, constCd2: number): Promise<void> {
     await this.mainLoads.run(async (overtaken) => {
       this.scheduleMains = [];
+      this.mainsListedFor = null;
       const site = siteRepository.currentSite;
       const entries = site === null ? null : await RiskApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2);
       if (overtaken()) return;
@@ -42,6 +51,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
         showToast(serverErrorText());
       } else {
         this.scheduleMains = entries;
+        this.mainsListedFor = partKey(riskId, coCd, constCd2);
         for (const entry of entries) {
           const key = entryKey(riskId, coCd, constCd2, String(entry.rcsSno));
           if (this.pendingGroups.get(key) === String(entry.fileId)) this.pendingGroups.delete(key);
@@ -51,7 +61,10 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     });
   }
 
-  /** Adds an entry; on success the entries are read again before the success is shown. */
+  /**
+   * Adds an entry; on success the entries are read again before the success is shown. An add
+   * whose answer never came counts as saved when the part's entries show it.
+   */
   async addRiskScheduleMain(
     riskId: string,
     coCd: string,
@@ -64,7 +77,28 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const site = siteRepository.currentSite;
     const added =
       site !== null &&
-      (await RiskApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId));
+      (
+        await this.mainAdds.add({
+          sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
+          before: this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null,
+          check: {
+            readList: () => RiskApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2),
+            keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
+            holdsSent: (entry: RiskScheduleMain) =>
+              entry.processNm === processNm &&
+              entry.title === title &&
+              entry.memo === memo &&
+              // An entry without photos lists its group as 0.
+              String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
+            answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
+          },
+          send: async () =>
+            readWrite(
+              await RiskApi.addRiskScheduleMainReplyApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
+              'positive',
+            ),
+        })
+      ).ok;
     if (!added) {
       showToast(lang(SECTION, 'failAddRiskScheduleMain'));
       return false;
@@ -102,17 +136,38 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<void> {
     await this.placeLoads.run(async (overtaken) => {
       this.schedulePlaces = [];
+      this.placesListedFor = null;
       const site = siteRepository.currentSite;
       const places = site === null ? null : await RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2);
       if (overtaken()) return;
-      if (places === null) showToast(serverErrorText());
-      else this.schedulePlaces = places;
+      if (places === null) {
+        showToast(serverErrorText());
+      } else {
+        this.schedulePlaces = places;
+        this.placesListedFor = companyPartKey(coCd, constCd2);
+      }
       this.notifyListeners();
     });
   }
 
+  /** Adds a place by its name as typed; an add whose answer never came counts as saved when the places show it. */
   addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<boolean> {
-    return this.write('addRiskSchedulePlace', (site) => RiskApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place));
+    const before = this.placesListedFor === companyPartKey(coCd, constCd2) ? this.schedulePlaces : null;
+    return this.write('addRiskSchedulePlace', async (site) => {
+      const added = await this.placeAdds.add({
+        sent: JSON.stringify([site.siteCd, coCd, constCd2, place]),
+        before,
+        check: {
+          readList: () => RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2),
+          keyOf: (row: RiskSchedulePlace) => row.pSno,
+          holdsSent: (row: RiskSchedulePlace) => row.place === place,
+          answerOf: (row: RiskSchedulePlace) => row.pSno,
+        },
+        send: async () =>
+          readWrite(await RiskApi.addRiskSchedulePlaceReplyApi(coCd, site, constCd2, place), 'positive'),
+      });
+      return added.ok;
+    });
   }
 
   modifyRiskSchedulePlace(coCd: string, constCd2: number, pSno: string, place: string): Promise<boolean> {
@@ -172,8 +227,9 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   }
 
   /**
-   * Empties a marked cell (it carries its place). Without a wait dialog; `quiet` leaves the outcome
-   * to the caller, which deletes several cells and says once how that went.
+   * Empties a marked cell (it carries its place). Without a wait dialog. A failure is shown as
+   * the cell's own toast; `quiet` leaves a success to the caller, which deletes several cells and
+   * says once how that went.
    */
   async deleteRiskScheduleContent(
     riskId: string,
@@ -188,7 +244,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const deleted =
       site !== null &&
       (await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo));
-    if (!options.quiet) {
+    if (!deleted || !options.quiet) {
       showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
     }
     return deleted;
@@ -211,7 +267,11 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     this.scheduleMains = [];
     this.schedulePlaces = [];
     this.scheduleContents = [];
+    this.mainsListedFor = null;
+    this.placesListedFor = null;
     this.pendingGroups.clear();
+    this.mainAdds.clear();
+    this.placeAdds.clear();
   }
 
   /** A write under its wait dialog, then its own success or failure toast. */
@@ -231,5 +291,15 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
 }
 
 function entryKey(riskId: string, coCd: string, constCd2: number, rcsSno: string): string {
-  return `${riskId}/${coCd}/${constCd2}/${rcsSno}`;
+  return `${partKey(riskId, coCd, constCd2)}/${rcsSno}`;
+}
+
+/** A company's part of an assessment, whose entries are listed together. */
+function partKey(riskId: string, coCd: string, constCd2: number): string {
+  return `${riskId}/${companyPartKey(coCd, constCd2)}`;
+}
+
+/** A company's work type, whose places are listed together in every assessment. */
+function companyPartKey(coCd: string, constCd2: number): string {
+  return `${coCd}/${constCd2}`;
 }

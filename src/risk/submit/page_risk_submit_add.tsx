@@ -40,7 +40,6 @@ const store = () => lookupRepository(RiskSubmitAddRepository);
 const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 const SECTION = 'riskSubmitAdd';
-const VALUE_COLOR = '#78849E';
 /** The folder of every photo of a risk item. */
 const PHOTO_FOLDER = 'Risk';
 
@@ -294,8 +293,9 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
         return;
       }
       // A failed write keeps the page and everything on it; the store shows the notice.
-      saved = await store().handleRiskItems(riskId, coCd, constCd2, rcSno);
-      if (saved) await lookupRepository(RiskSubmitRatingInfoRepository).getRiskWriteList(riskId, coCd, constCd2);
+      const items = lookupRepository(RiskSubmitRatingInfoRepository);
+      saved = await store().handleRiskItems(riskId, coCd, constCd2, rcSno, items.listedRows(riskId, coCd, constCd2));
+      if (saved) await items.getRiskWriteList(riskId, coCd, constCd2);
     } finally {
       closeDialog(dialog);
       busy.current = false;
@@ -352,9 +352,9 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
   );
 
   const field = (key: ShownKey, options: TextFieldOptions = {}) =>
+    // Stored and typed values alike in the fields' own colour: a value never looks like a hint.
     createTextField({
       controller: controllers[key],
-      fontColor: VALUE_COLOR,
       fontSize: 15,
       contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
       testId: `risk-item-${key}`,

@@ -199,11 +199,21 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   const currentPlace = (place: RiskSchedulePlace) =>
     store().schedulePlaces.find((row) => row.pSno === place.pSno) ?? place;
 
-  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number) => {
+  /** The cell of that place and day as the store holds it now: its record, or a placeholder. */
+  const cellNow = (pSno: number | null, regDate: number) =>
+    store().scheduleContents.find((content) => content.pSno === pSno && content.regDate === regDate) ??
+    RiskScheduleContent.placeholder(pSno, regDate);
+
+  /**
+   * The cell's dialog, holding `typed` when given (a save that failed). The dialog closes before
+   * the save runs; a save that failed opens it again, over the board as reloaded, with the text
+   * as it was typed.
+   */
+  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number, typed?: string) => {
     const isNew = record.isNew;
     showTextInputDialog({
       title: `${place.place ?? ''} / ${regDate}${lang(SECTION, 'day')}`,
-      value: record.contents,
+      value: typed ?? record.contents,
       cssClass: 'risk-schedule-cell-dialog',
       fieldTestId: 'risk-schedule-cell-field',
       confirmText: lang(SECTION, 'save'),
@@ -213,10 +223,16 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         // The dialog closes first; the write shows its own wait dialog. The text goes as typed.
         void (async () => {
           const day = String(regDate);
-          if (isNew)
-            await store().addRiskScheduleContent(riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
-          else await store().modifyRiskScheduleContent(riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
+          const saved = isNew
+            ? await store().addRiskScheduleContent(riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text)
+            : await store().modifyRiskScheduleContent(riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
           await load();
+          if (saved || !open.current) return;
+          // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
+          // text has it stored, whatever the answer said.
+          const placeNow = store().schedulePlaces.find((row) => row.pSno === place.pSno);
+          const cell = cellNow(place.pSno, regDate);
+          if (placeNow !== undefined && (cell.isNew || cell.contents !== text)) editCell(cell, placeNow, regDate, text);
         })();
       },
     });
@@ -242,7 +258,17 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   /* ------------------------------------------------ places */
 
-  const editPlace = (title: string, value: string, send: (name: string) => Promise<boolean>) => {
+  /**
+   * A place's name dialog. It closes before the save runs; a save that failed opens it again with
+   * the name as typed, once the board is reloaded, while `stillToSave` says the board as reloaded
+   * still wants that save.
+   */
+  const editPlace = (
+    title: string,
+    value: string,
+    send: (name: string) => Promise<boolean>,
+    stillToSave: (name: string) => boolean = () => true,
+  ) => {
     showTextInputDialog({
       title,
       value,
@@ -258,8 +284,9 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
           return;
         }
         void (async () => {
-          await send(text);
+          const saved = await send(text);
           await load();
+          if (!saved && open.current && stillToSave(text)) editPlace(title, text, send, stillToSave);
         })();
       },
     });
@@ -270,8 +297,12 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
     if (!canModify) return;
-    editPlace(lang(SECTION, 'modifyPlace'), place.place ?? '', (name) =>
-      store().modifyRiskSchedulePlace(coCd, constCd2, String(pSno), name),
+    editPlace(
+      lang(SECTION, 'modifyPlace'),
+      place.place ?? '',
+      (name) => store().modifyRiskSchedulePlace(coCd, constCd2, String(pSno), name),
+      // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
+      (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
     );
   };
 
@@ -373,9 +404,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         {days.map((day) => {
           const regDate = day.getDate();
           const pSno = place.pSno;
-          const record =
-            store().scheduleContents.find((content) => content.pSno === pSno && content.regDate === regDate) ??
-            RiskScheduleContent.placeholder(pSno, regDate);
+          const record = cellNow(pSno, regDate);
           const marked = inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate));
           const date = format(day, 'yyyy-MM-dd');
           return (

@@ -193,13 +193,39 @@ describe('register information of an existing assessment', () => {
     let release = () => undefined as void;
     if (mode === 'hold') release = server.hold('sRiskMain');
     else server.on('sRiskMain', { result: '', errorMsg: 'down' });
-    await openExisting(1, 'risk-register-loading');
+    await openExisting(1, mode === 'hold' ? 'risk-register-loading' : 'risk-register-failed');
     await settle(150);
     expect(byTestId('risk-register-save')).toBeNull();
     expect(byTestId('risk-register-round')).toBeNull();
     release();
     if (mode === 'hold') await expect.poll(() => byTestId('risk-register-save')).not.toBeNull();
     else expect(server.callsOf('mRiskMain')).toHaveLength(0);
+  });
+
+  it('shows the failure with a retry, and no save, when the record is refused on coming back to the tab', async () => {
+    await openExisting(0, 'risk-submit-header');
+    await expect.poll(() => server.callsOf('sRiskMain').length).toBe(1);
+    byTestId('risk-detail-tab-1')!.click();
+    await expect.poll(() => byTestId('risk-register-save')).not.toBeNull();
+    byTestId('risk-detail-tab-0')!.click();
+    await expect.poll(() => byTestId('risk-register')).toBeNull();
+
+    server.on('sRiskMain', { result: '', errorMsg: 'down' });
+    toasts.length = 0;
+    byTestId('risk-detail-tab-1')!.click();
+    await expect.poll(() => byTestId('risk-register-failed')).not.toBeNull();
+    expect(toasts).toEqual(['errorOccurredServer']);
+    expect(byTestId('risk-register-loading')).toBeNull();
+    expect(byTestId('risk-register-save')).toBeNull();
+    expect(byTestId('risk-register-round')).toBeNull();
+
+    // The retry loads it again; only then is the form, and its save, offered.
+    server.on('sRiskMain', ok([INFO]));
+    byTestId('risk-register-failed-retry')!.click();
+    await expect.poll(() => byTestId('risk-register-save')).not.toBeNull();
+    expect(valueOf('risk-register-round')).toBe('2round');
+    expect(byTestId('risk-register-failed')).toBeNull();
+    expect(server.callsOf('mRiskMain')).toHaveLength(0);
   });
 
   it('moves the end along when the start is moved past it, and saves that period', async () => {

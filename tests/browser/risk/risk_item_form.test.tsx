@@ -3,6 +3,8 @@ import { page } from 'vitest/browser';
 import RiskSubmitAddPage, { type RiskSubmitAddPageProps } from '../../../src/risk/submit/page_risk_submit_add';
 import { LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';
+import { RiskSubmitRatingInfoRepository } from '../../../src/risk/repositories/repository_risk_submit_rating_info';
+import { lookupRepository } from '../../../src/root_registry';
 import { pickedImage, replaceImagePicker } from '../../../src/platform/image_picker';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -142,6 +144,9 @@ const valueOf = (id: string) => (byTestId(id) as HTMLInputElement | null)?.value
 const loaded = () => byTestId('risk-item-loading') === null;
 
 async function open(props: RiskSubmitAddPageProps): Promise<OpenedPage<unknown>> {
+  // The rating tab under the form has read the form's items, as it does before it opens the form.
+  await lookupRepository(RiskSubmitRatingInfoRepository).getRiskWriteList(props.riskId, props.coCd, props.constCd2);
+  server.clearCalls();
   const opened = await openPage(RiskSubmitAddPage, props, { ready: 'risk-item-form' });
   await expect.poll(loaded).toBe(true);
   return opened;
@@ -503,7 +508,8 @@ describe('a failed save', () => {
     await settle(100);
     expect(opened.isClosed()).toBe(false);
     expect(toasts).toContain('errorOccurredServer');
-    expect(server.callsOf('sRiskWriteList')).toHaveLength(0);
+    // The form's list is not read again; only an add without an answer is looked for in it.
+    expect(server.callsOf('sRiskWriteList')).toHaveLength(reply === 'drop' ? 1 : 0);
     expect([valueOf('risk-item-processNm'), valueOf('risk-item-place'), valueOf('risk-item-workerCnt')]).toEqual([
       '배관 용접',
       '옥상',

@@ -370,7 +370,7 @@ describe('marking', () => {
     expect(document.querySelector('[data-testid="risk-schedule-cell-field"]') !== null).toBe(!marks);
   });
 
-  it('deletes the marked cells in marking order with one closing notice; a failed cell stays marked', async () => {
+  it('deletes the marked cells in marking order, each failed cell with its own notice before the closing one; a failed cell stays marked', async () => {
     server.on('dRiskSchedule', (body) => (body.regDt === 1 ? ok('0') : ok('1')));
     await open();
     await longPress(cellOf(2, '2025-02-03'));
@@ -407,7 +407,8 @@ describe('marking', () => {
     ]);
     expect(server.ops()).toEqual(['dRiskSchedule', 'dRiskSchedule', 'dRiskSchedule', ...READS]);
     await expect.poll(alertShowing).toBe(false);
-    expect(toasts).toEqual(['failDeleteRiskScheduleContent']);
+    // The failed cell's own notice, then the closing one, which does not call the deletion a success.
+    expect(toasts).toEqual(['failDeleteRiskScheduleContent', 'failDeleteRiskScheduleContent']);
     // The board was read anew (the server still lists every cell): only the failed one is marked.
     expect(inMarkMode()).toBe(true);
     expect([isMarked(2, '2025-02-03'), isMarked(1, '2025-02-01'), isMarked(0, '2025-01-25')]).toEqual([
@@ -473,6 +474,61 @@ describe('places', () => {
     await expect.poll(() => toasts).toEqual(['needPlaceName']);
     await settle(100);
     expect(server.ops()).toEqual([]);
+  });
+
+  it.each([
+    ['adding a place', 'add', 'aRiskPlace', '옥상', 'addPlace'],
+    ['renaming a place', 'rename', 'mRiskPlace', '102동 A', 'modifyPlace'],
+    ['an empty cell', 'empty cell', 'aRiskSchedule', '배관 작업', '102동 / 27day'],
+    ['a stored cell', 'stored cell', 'mRiskSchedule', '배관 작업', '101동 / 31day'],
+  ])(
+    '%s whose save failed opens its dialog again with the text as typed, once the board is read again',
+    async (_case, how, op, typed, title) => {
+      server.on(op, ok('0'));
+      await open();
+      server.clearCalls();
+      const field = how === 'add' || how === 'rename' ? 'risk-schedule-place-field' : 'risk-schedule-cell-field';
+      if (how === 'add') byTestId('risk-schedule-add-place')!.click();
+      else if (how === 'rename') byTestId('risk-schedule-place-1')!.click();
+      else if (how === 'empty cell') cellOf(1, '2025-01-27').click();
+      else cellOf(0, '2025-01-31').click();
+      // Saved without waiting for the dialogs to be gone: the same dialog soon opens again.
+      const typedField = page.getByTestId(field);
+      await expect.element(typedField).toBeVisible();
+      await typedField.fill(typed);
+      await page.getByRole('button', { name: 'save', exact: true }).click();
+      await reloaded(op);
+      await expect.poll(alertTitle).toBe(title);
+      const input = () => document.querySelector<HTMLInputElement>(`[data-testid="${field}"]`)?.value;
+      await expect.poll(input).toBe(typed);
+      expect(toasts.filter((text) => text.startsWith('fail'))).toHaveLength(1);
+
+      // Saved again as it stands, it goes through and the dialog stays closed.
+      server.on(op, ok('1'));
+      server.clearCalls();
+      await tapAlertButton('save');
+      await reloaded(op);
+      expect(
+        server.callsOf(op).map((call) => call.body[how === 'add' || how === 'rename' ? 'place' : 'contents']),
+      ).toEqual([typed]);
+      // The write's wait dialog goes; nothing opens again after it.
+      await expect.poll(alertShowing).toBe(false);
+      await settle(300);
+      expect(alertShowing()).toBe(false);
+    },
+  );
+
+  it('a failed rename of a place deleted meanwhile opens no dialog again', async () => {
+    server.on('mRiskPlace', ok('0'));
+    await open();
+    byTestId('risk-schedule-place-1')!.click();
+    server.on('sRiskPlace', rows([PLACES[0], PLACES[2]]));
+    await saveText('risk-schedule-place-field', '102동 A');
+    await reloaded('mRiskPlace');
+    await expect.poll(alertShowing).toBe(false);
+    await settle(300);
+    expect(alertShowing()).toBe(false);
+    expect(toasts).toEqual(['failModifyRiskSchedulePlace']);
   });
 
   it('deletes a place after its confirmation, and reads the board again; cancel sends nothing', async () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Company } from '../../../src/models/model_company';
 import { Site } from '../../../src/models/model_site';
@@ -346,5 +347,18 @@ describe('the target companies', () => {
     server.on('dRiskCompany', ok('1'));
     expect(await repository.deleteTargetCompany()).toBe(true);
     expect(server.callsOf('dRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '3']);
+  });
+
+  it.each(['ko', 'en'])('the %s texts joined with a company name end in no blank of their own', (language) => {
+    const texts = (
+      JSON.parse(readFileSync(`public/assets/locale/${language}.json`, 'utf8')) as Record<
+        string,
+        Record<string, string>
+      >
+    ).riskDetailTargetCompany!;
+    // The deletion's name follows its text directly; the additions put one blank before it.
+    for (const key of ['failDeleteTargetCompany', 'failAddTargetCompany', 'overlapAddTargetCompany']) {
+      expect(texts[key], key).toMatch(/\S$/);
+    }
   });
 });

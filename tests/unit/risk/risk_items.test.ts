@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RiskApi, type RiskItemFields } from '../../../src/api/api_risk';
+import { RiskWrite } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
 import * as session from '../../../src/session_globals';
@@ -418,11 +419,70 @@ describe('saving and deleting', () => {
     server.on('aRiskItems2', ok('12'));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    await store.handleRiskItems(7, 2, 3010, null);
+    // With the form's items as read, nothing is read before the add.
+    await store.handleRiskItems(7, 2, 3010, null, []);
     expect(server.ops()).toEqual(['aRiskItems2']);
     expect(server.calls[0]?.text).toBe(
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
     );
+  });
+});
+
+describe('a new item whose answer never came', () => {
+  const listed = (...items: { RC_SNO: number; PROCESS_NM: string; FACTORS: string; GRADE: string }[]) =>
+    rows(items.map((item) => ({ CONST_CD2: 3010, ADDITIONAL_RISK: '', MANAGER_COMMENTS: '', ...item })));
+  const older = { RC_SNO: 1, PROCESS_NM: 'p', FACTORS: 'm1', GRADE: 'A' };
+  const before = RiskWrite.fromJson({ CONST_CD2: 3010, ...older });
+
+  it.each<[string, Reply, Reply[], boolean, string[]]>([
+    // case, the list read after the add, then on the retry; saved on the first save; the retry's requests
+    ['is stored: saved, and looked for once', listed(older, { ...older, RC_SNO: 2 }), [], true, []],
+    [
+      'is not stored: failed, the retry looks again and sends it',
+      listed(older),
+      [listed(older)],
+      false,
+      ['sRiskWriteList', 'aRiskItems2'],
+    ],
+    [
+      'is stored with other values only: failed',
+      listed(older, { ...older, RC_SNO: 2, GRADE: 'B' }),
+      [listed(older, { ...older, RC_SNO: 2, GRADE: 'B' })],
+      false,
+      ['sRiskWriteList', 'aRiskItems2'],
+    ],
+    [
+      'cannot be looked for: failed, and the retry finds it stored without sending it again',
+      { result: '', errorMsg: 'down' },
+      [listed(older, { ...older, RC_SNO: 2 })],
+      false,
+      ['sRiskWriteList'],
+    ],
+  ])('%s', async (_case, afterAdd, onRetry, saved, retryOps) => {
+    const lists = [afterAdd, ...onRetry];
+    server.on('aRiskItems2', 'drop');
+    server.on('sRiskWriteList', () => lists.shift() ?? listed(older));
+    const store = new RiskSubmitAddRepository();
+    Object.assign(store, FIELDS);
+    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(saved);
+    expect(server.ops()).toEqual(['aRiskItems2', 'sRiskWriteList']);
+    expect(toasts).toEqual([saved ? 'successAddRiskItems' : 'errorOccurredServer']);
+    if (saved) return;
+
+    server.clearCalls();
+    toasts.length = 0;
+    server.on('aRiskItems2', ok('3'));
+    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(true);
+    expect(server.ops()).toEqual(retryOps);
+    expect(toasts).toEqual(['successAddRiskItems']);
+  });
+
+  it("a refusal is the server's word: nothing is looked for", async () => {
+    server.on('aRiskItems2', ok('0'));
+    const store = new RiskSubmitAddRepository();
+    Object.assign(store, FIELDS);
+    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(false);
+    expect(server.ops()).toEqual(['aRiskItems2']);
   });
 });
 

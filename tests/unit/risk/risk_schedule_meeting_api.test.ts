@@ -228,6 +228,8 @@ describe('the schedule store', () => {
 
   it('the writes wait under their dialog and say how they went', async () => {
     server.on('mRiskPlace', ok('0'));
+    // A store that holds no read of the places reads them before an add.
+    server.on('sRiskPlace', ok(''));
     const store = new RiskSubmitScheduleRepository();
     expect(await store.addRiskSchedulePlace('2', 3010, 'A')).toBe(true);
     expect(await store.modifyRiskSchedulePlace('2', 3010, '12', 'B')).toBe(false);
@@ -252,10 +254,96 @@ describe('the schedule store', () => {
     });
     server.on('sFile', ok(''));
     const store = new RiskSubmitScheduleRepository();
+    // The entries as the form reads them when it opens.
+    await store.searchRiskScheduleMainList('4', '2', 3010);
+    toasts.length = 0;
     expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
     server.on('aRiskScheduleMain', ok('0'));
     expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
     expect(toasts).toEqual(['read', 'successAddRiskScheduleMain', 'failAddRiskScheduleMain']);
+  });
+
+  describe('an add whose answer never came', () => {
+    const entry = (no: number, memo: string) => ({ RCS_SNO: no, PROCESS_NM: 'p', TITLE: 't', MEMO: memo, FILE_ID: 0 });
+    const cases: {
+      name: string;
+      op: string;
+      list: string;
+      before: Reply;
+      after: Reply;
+      add: (store: RiskSubmitScheduleRepository) => Promise<boolean>;
+      read: (store: RiskSubmitScheduleRepository) => Promise<void>;
+      saved: boolean;
+      toast: string;
+    }[] = [
+      {
+        name: 'an entry the list then shows, not there before',
+        op: 'aRiskScheduleMain',
+        list: 'sRiskScheduleMainList',
+        before: rows([entry(1, 'm')]),
+        after: rows([entry(1, 'm'), entry(5, 'm')]),
+        add: (store) => store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', ''),
+        read: (store) => store.searchRiskScheduleMainList('4', '2', 3010),
+        saved: true,
+        toast: 'successAddRiskScheduleMain',
+      },
+      {
+        name: 'an entry with those values that was there before only',
+        op: 'aRiskScheduleMain',
+        list: 'sRiskScheduleMainList',
+        before: rows([entry(1, 'm')]),
+        after: rows([entry(1, 'm'), entry(5, 'other')]),
+        add: (store) => store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', ''),
+        read: (store) => store.searchRiskScheduleMainList('4', '2', 3010),
+        saved: false,
+        toast: 'failAddRiskScheduleMain',
+      },
+      {
+        name: 'a place the list then shows',
+        op: 'aRiskPlace',
+        list: 'sRiskPlace',
+        before: rows([{ P_SNO: 1, PLACE: 'A' }]),
+        after: rows([
+          { P_SNO: 1, PLACE: 'A' },
+          { P_SNO: 4, PLACE: 'A' },
+        ]),
+        add: (store) => store.addRiskSchedulePlace('2', 3010, 'A'),
+        read: (store) => store.searchRiskSchedulePlaceList('2', 3010),
+        saved: true,
+        toast: 'successAddRiskSchedulePlace',
+      },
+      {
+        name: 'a place the list does not show',
+        op: 'aRiskPlace',
+        list: 'sRiskPlace',
+        before: rows([{ P_SNO: 1, PLACE: 'A' }]),
+        after: rows([{ P_SNO: 1, PLACE: 'A' }]),
+        add: (store) => store.addRiskSchedulePlace('2', 3010, 'A'),
+        read: (store) => store.searchRiskSchedulePlaceList('2', 3010),
+        saved: false,
+        toast: 'failAddRiskSchedulePlace',
+      },
+    ];
+    for (const c of cases) {
+      it(`${c.name} counts as ${c.saved ? 'saved' : 'failed'}, and is sent once`, async () => {
+        server.on('sFile', ok(''));
+        server.on(c.list, c.before);
+        const store = new RiskSubmitScheduleRepository();
+        await c.read(store);
+        server.on(c.op, 'drop');
+        server.on(c.list, c.after);
+        server.clearCalls();
+        toasts.length = 0;
+        expect(await c.add(store)).toBe(c.saved);
+        expect(server.ops().filter((op) => op !== 'sFile')).toEqual([
+          c.op,
+          c.list,
+          ...(c.saved && c.op === 'aRiskScheduleMain' ? [c.list] : []),
+        ]);
+        expect(toasts).toEqual([c.toast]);
+        expect(dialogs.opened.filter((title) => title.endsWith('Wait'))).toHaveLength(dialogs.closed);
+      });
+    }
   });
 
   it('a group kept for an entry is dropped once the entry is seen to hold it', async () => {

@@ -16,7 +16,7 @@ import {
   createTextField,
   useTextEditingController,
 } from '../../../utils/widget_utils';
-import { LoadingIndicator } from '../../../utils/widget_utils_load';
+import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../../common_risk_detail';
 import { RiskRepository } from '../../repositories/repository_risk';
 import { RiskDetailRegisterInfoRepository } from '../../repositories/repository_risk_detail_register_info';
@@ -51,13 +51,15 @@ export function RiskDetailRegisterInfoView(): ReactElement {
   const roundText = useTextEditingController();
   const saving = useRef(false);
 
-  useEffect(() => {
-    // A new assessment starts in the month chosen in the list (or this month); an existing one in its own.
-    void register.initRepository(riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null);
-    return () => register.clearRepository();
-  }, [register, riskId]);
+  // A new assessment starts in the month chosen in the list (or this month); an existing one in its own.
+  const load = useFirstLoad(
+    () => register.initRepository(riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
+    { isFailure: (loaded) => !loaded },
+  );
+  useEffect(() => () => register.clearRepository(), [register]);
 
-  const ready = riskId === null || register.loadedRiskId === riskId;
+  // Until its own record is in, an existing assessment offers nothing to save over it.
+  const ready = !load.loading && !load.failed && (riskId === null || register.loadedRiskId === riskId);
   const editable = canModify && ready;
   const roundLabel = lang(SECTION, 'round');
   const yearMonthLabel = format(register.month, 'yyyy-MM');
@@ -170,7 +172,9 @@ export function RiskDetailRegisterInfoView(): ReactElement {
     </button>
   );
 
-  if (!ready) return <LoadingIndicator testId="risk-register-loading" />;
+  if (load.loading) return <LoadingIndicator testId="risk-register-loading" />;
+  if (!ready)
+    return <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={load.retry} testId="risk-register-failed" />;
 
   return (
     <div className="risk-register" data-testid="risk-register">

@@ -165,7 +165,6 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
         minLines: 1,
         enabled: editable,
         isReadOnly: !editable,
-        fontColor: GREY_BLUE,
         fontSize: 15,
         enabledBorderWidth: 0,
         enabledBorderColor: 'transparent',
