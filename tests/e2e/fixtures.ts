@@ -27,14 +27,7 @@ export const test = base.extend<{
       if (sweeping) {
         // A tap that cannot happen under a fault fails the case instead of waiting for the test's end.
         page.setDefaultTimeout(10_000);
-        await page.route('**/assets/app.env', async (route) => {
-          const served = await route.fetch();
-          const lines = (await served.text())
-            .split('\n')
-            .filter((line) => !Object.keys(SWEEP_SETTINGS).some((key) => line.startsWith(`${key}=`)));
-          const added = Object.entries(SWEEP_SETTINGS).map(([key, value]) => `${key}=${value}`);
-          await route.fulfill({ response: served, body: [...lines, ...added].join('\n') });
-        });
+        await serveSettings(page, SWEEP_SETTINGS);
       }
       await use();
       reportUnreached(info);
@@ -66,6 +59,21 @@ export const test = base.extend<{
     { auto: true },
   ],
 });
+
+/**
+ * Serves the app its configuration asset with these settings in place of the committed ones
+ * (shorter timeouts, so that a late answer is quick to provoke). A later call wins.
+ */
+export async function serveSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await page.route('**/assets/app.env', async (route) => {
+    const served = await route.fetch();
+    const lines = (await served.text())
+      .split('\n')
+      .filter((line) => !Object.keys(values).some((key) => line.startsWith(`${key}=`)));
+    const added = Object.entries(values).map(([key, value]) => `${key}=${value}`);
+    await route.fulfill({ response: served, body: [...lines, ...added].join('\n') });
+  });
+}
 
 /** The browser's report of a reply with an error status. */
 export const FAILED_RESOURCE = /^Failed to load resource: the server responded with a status of (400|500)/;

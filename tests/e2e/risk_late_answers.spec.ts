@@ -11,6 +11,7 @@ import {
   resetServer,
   saveScreenshot,
   scriptFault,
+  serveSettings,
   test,
   toastTexts,
 } from './fixtures';
@@ -32,14 +33,8 @@ test.use({ expectedConsoleErrors: [/^Failed to load resource: net::ERR_EMPTY_RES
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  await page.route('**/assets/app.env', async (route) => {
-    const response = await route.fetch();
-    // Every body counts at least one started megabyte.
-    const settings = (await response.text())
-      .replace(/^WRITE_TIMEOUT_MS=.*$/m, `WRITE_TIMEOUT_MS=${WRITE_TIMEOUT_MS}`)
-      .replace(/^UPLOAD_TIMEOUT_MS_PER_MB=.*$/m, 'UPLOAD_TIMEOUT_MS_PER_MB=1');
-    await route.fulfill({ response, body: settings });
-  });
+  // Every body counts at least one started megabyte.
+  await serveSettings(page, { WRITE_TIMEOUT_MS: String(WRITE_TIMEOUT_MS), UPLOAD_TIMEOUT_MS_PER_MB: '1' });
   await logIn(page, PARTNER);
   await chooseSite(page, 101);
 });

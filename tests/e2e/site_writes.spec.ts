@@ -9,6 +9,7 @@ import {
   requestsOf,
   resetServer,
   scriptFault,
+  serveSettings,
   test,
 } from './fixtures';
 
@@ -34,13 +35,8 @@ async function overviewSets(request: APIRequestContext): Promise<OverviewSet[]> 
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  await page.route('**/assets/app.env', async (route) => {
-    const response = await route.fetch();
-    const settings = (await response.text())
-      .replace(/^WRITE_TIMEOUT_MS=.*$/m, `WRITE_TIMEOUT_MS=${WRITE_TIMEOUT_MS}`)
-      .replace(/^UPLOAD_TIMEOUT_MS_PER_MB=.*$/m, 'UPLOAD_TIMEOUT_MS_PER_MB=1');
-    await route.fulfill({ response, body: settings });
-  });
+  // Every body counts at least one started megabyte.
+  await serveSettings(page, { WRITE_TIMEOUT_MS: String(WRITE_TIMEOUT_MS), UPLOAD_TIMEOUT_MS_PER_MB: '1' });
   await logIn(page);
 });
 
