@@ -3,12 +3,14 @@
 // The configuration asset "assets/app.env" is served with its addresses of
 // this server (the discovery service, the verification page, the outside
 // services' stand-ins) pointing at the port base it runs on, so one build
-// works on any port base.
+// works on any port base; index.html is served with its Content-Security-Policy
+// written again from those settings.
 
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { appContentSecurityPolicy, withPolicy } from '../src/utils/content_security_policy';
 import { safeSegments, send, sendText } from './http_utils';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -160,8 +162,21 @@ export class StaticApp {
     let bytes: Buffer = await readFile(file);
     if (file === join(this.root, ...APP_ENV_PATH.split('/'))) {
       bytes = Buffer.from(rewriteAppEnv(bytes.toString('utf8'), this.portBase), 'utf8');
+    } else if (file === join(this.root, 'index.html')) {
+      bytes = Buffer.from(await this.withServedPolicy(bytes.toString('utf8')), 'utf8');
     }
     send(res, 200, { ...cors, 'Content-Type': contentTypeOf(file) }, bytes, headOnly);
+  }
+
+  /** The page with the policy of the settings this server serves (a page without the policy element as it is). */
+  private async withServedPolicy(html: string): Promise<string> {
+    const envs = await readAppEnvs(this.root, this.portBase);
+    return (
+      withPolicy(
+        html,
+        appContentSecurityPolicy((key) => settingOf(envs, key)),
+      ) ?? html
+    );
   }
 
   /** Whether the folder has a file of its own at this path (not counting the fallback to index.html). */

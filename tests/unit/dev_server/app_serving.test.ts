@@ -9,6 +9,8 @@ import { JSON_UTF8, post, rawGet, rowsOf, startTestServer, type TestServer } fro
 
 const SECRET = 'secret-outside-the-app';
 const INTEGRITY = `sha384-${Buffer.alloc(48, 1).toString('base64')}`;
+/** What the build wrote for the committed settings' ports. */
+const BUILT_POLICY = "default-src 'self'; frame-src http://127.0.0.1:8104 http://127.0.0.1:8105";
 let workDir: string;
 let server: TestServer;
 
@@ -18,7 +20,10 @@ beforeAll(async () => {
   mkdirSync(join(app, 'assets', 'fonts'), { recursive: true });
   mkdirSync(join(app, 'empty'));
   writeFileSync(join(workDir, 'secret.txt'), SECRET);
-  writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(app, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}" /><title>app</title>`,
+  );
   writeFileSync(
     join(app, 'assets', 'app.env'),
     'IAMPORT_KEY=imp000\r\nDISCOVERY_URL=http://example.invalid:1\r\nGOOGLE_MAP_KEY=k\r\n' +
@@ -121,6 +126,18 @@ describe('serving the app', () => {
     const res = await get(path);
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toContain('index.js');
+  });
+
+  it('serves index.html with the policy written again from the settings it serves', async () => {
+    for (const path of ['/', '/index.html', '/register-phone']) {
+      const html = (await get(path)).body.toString();
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html)?.[1] ?? '';
+      const directives = policy.split('; ');
+      expect(directives, path).toContain(`frame-src ${server.urls.verificationPage} ${server.urls.identity}`);
+      expect(directives, path).toContain("script-src 'self'");
+      expect(html.match(/Content-Security-Policy/g), path).toHaveLength(1);
+      expect(html, path).toContain('<title>app</title>');
+    }
   });
 
   it('has an icon for the browser when the app brings none', async () => {
