@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './scripts/vite_plugin_csp.ts';
 import { licensesPlugin } from './scripts/vite_plugin_licenses.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -12,7 +13,7 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]
 // Relative asset paths so the same build runs inside the native shell's web view.
 export default defineConfig({
   base: './',
-  plugins: [react(), licensesPlugin()],
+  plugins: [react(), licensesPlugin(), contentSecurityPolicyPlugin()],
   // The SQLite build loads its own wasm file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {

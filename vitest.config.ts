@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './tests/chromium_path.ts';
+import { verificationPagePlugin } from './tests/support/verification_page_server.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The verification page of the browser tests is served from their own server (another host).
+  plugins: [react(), verificationPagePlugin()],
   // One pre-bundled copy of React for the browser tests, whatever order the imports come in.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

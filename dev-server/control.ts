@@ -250,9 +250,10 @@ function demoFacts(core: DevServerCore): unknown {
     join: joinFacts(data),
     terms: data.terms,
     identity: {
-      scriptUrl: `${core.urls.base}${SCRIPT_PATH}`,
-      certifyUrl: `${core.urls.base}${CERTIFY_PATH}`,
-      restUrl: `${core.urls.base}${REST_PREFIX}`,
+      scriptUrl: `${core.urls.identity}${SCRIPT_PATH}`,
+      certifyUrl: `${core.urls.identity}${CERTIFY_PATH}`,
+      restUrl: `${core.urls.identity}${REST_PREFIX}`,
+      verificationPageUrl: core.urls.verificationPage,
       birthday: DEFAULT_BIRTHDAY,
       // The verifications finished so far, as the lookup gives them.
       certifications: data.certifications,

@@ -80,7 +80,8 @@ async function main(): Promise<void> {
     `  account server  ${urls.account}`,
     `  main server     ${urls.main}`,
     `  file server     ${urls.file}`,
-    `  identity check  ${urls.base}/iamport-cdn/ (script, page), ${urls.base}/iamport-api/ (REST)`,
+    `  verification    ${urls.verificationPage}/certification (the page of a browser's identity check frame)`,
+    `  identity check  ${urls.identity}/iamport-cdn/ (script, page), ${urls.identity}/iamport-api/ (REST)`,
     `  weather         ${urls.base}/weather, icons ${urls.base}/weather-icons, page ${urls.base}/kma/w/index.do`,
     `  air quality     ${urls.base}/air        place search, geocoding  ${urls.base}/google-maps`,
     // One server per member company, for all of its sites.

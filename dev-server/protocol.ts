@@ -63,6 +63,10 @@ export interface ServerUrls {
   account: string;
   main: string;
   file: string;
+  /** The app's identity-verification page, which a browser's frame shows (an origin of its own). */
+  verificationPage: string;
+  /** The identity service's stand-in: its script, its pages and its REST interface. */
+  identity: string;
   /** The servers of the member companies, each serving all of its company's sites. */
   memberCompanies: MemberCompanyUrl[];
   /** Each demo site with the address of its member company's server. */
@@ -273,7 +277,7 @@ export function defineOperation<
 }
 
 /**
- * The outside services' stand-ins on the base port besides the identity check: the weather
+ * The outside services' stand-ins on the base port (the identity service has a port of its own): the weather
  * service (its current weather and its icons), the air-quality service, the place search (and
  * its place-kind icons) and the national weather service's web page (see outside/).
  */
@@ -281,7 +285,7 @@ export type OutsideServer = 'weather' | 'air' | 'places' | 'kma';
 
 /**
  * What a fault script can target: an operation of the app's servers, or an address of an
- * outside service's stand-in ('identity' and the others, on the base port).
+ * outside service's stand-in ('identity' on its own port, the others on the base port).
  */
 export type FaultServer = ServerKind | 'identity' | OutsideServer;
 

@@ -31,6 +31,7 @@ import { replacesReply, sendFaultReply } from './faults';
 import { DevState, type Fault } from './state';
 import { iconPng, type Picture } from './pictures';
 import { StaticApp } from './static_app';
+import { handleVerificationPage, loadVerificationPage } from './verification_page';
 import {
   handleIdentity,
   identityCors,
@@ -90,7 +91,7 @@ interface Listener {
   port: number;
   /** The servers whose operations this port answers. */
   kinds: readonly ServerKind[];
-  role: 'base' | 'account' | 'main' | 'file' | 'site';
+  role: 'base' | 'account' | 'main' | 'file' | 'verification' | 'identity' | 'site';
   /** The member company ("RAREZ_CD") whose sites a site port serves. */
   rarezCd: number | null;
 }
@@ -164,6 +165,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     account: `http://${HOST}:${portBase + 1}`,
     main: `http://${HOST}:${portBase + 2}`,
     file: `http://${HOST}:${portBase + 3}`,
+    verificationPage: `http://${HOST}:${portBase + 4}`,
+    identity: `http://${HOST}:${portBase + 5}`,
     memberCompanies,
     sites,
   };
@@ -175,13 +178,16 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     portBase,
     outsideKeys: await loadOutsideKeys(options.appDir, options.outsideKeys),
   };
-  const app = options.appDir === undefined ? null : await StaticApp.open(options.appDir, base);
+  const app = options.appDir === undefined ? null : await StaticApp.open(options.appDir, portBase);
+  const verificationPage = await loadVerificationPage(options.appDir, portBase, base);
 
   const listeners: Listener[] = [
     { port: portBase, kinds: ['discovery'], role: 'base', rarezCd: null },
     { port: portBase + 1, kinds: ['account'], role: 'account', rarezCd: null },
     { port: portBase + 2, kinds: ['main'], role: 'main', rarezCd: null },
     { port: portBase + 3, kinds: ['file'], role: 'file', rarezCd: null },
+    { port: portBase + 4, kinds: [], role: 'verification', rarezCd: null },
+    { port: portBase + 5, kinds: [], role: 'identity', rarezCd: null },
     ...memberCompanies.map(({ port, rarezCd }): Listener => ({
       port,
       kinds: ['site', 'photo'],
@@ -209,7 +215,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const now = options.now ?? (() => Date.now());
   const identity: IdentityContext = {
     state,
-    base,
+    base: urls.identity,
+    appBase: base,
     keys: options.identityKeys ?? (await loadIdentityKeys(options.appDir)),
     script: await loadScript(),
     now,
@@ -414,7 +421,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   async function handle(listener: Listener, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { path, query } = splitTarget(req.url);
-    const identityPath = listener.role === 'base' && isIdentityPath(path);
+    if (listener.role === 'verification') {
+      handleVerificationPage(verificationPage, req, res, path);
+      return;
+    }
+    const identityPath = listener.role === 'identity' && isIdentityPath(path);
     const outsidePath = listener.role === 'base' && isOutsidePath(path);
     const cors = identityPath ? identityCors(req, path) : outsidePath ? outsideCors(req) : corsHeaders(req);
     if (req.method === 'OPTIONS') {

@@ -1,12 +1,16 @@
 // Serves a built app from a folder on the base port.
 //
 // The configuration asset "assets/app.env" is served with its addresses of
-// this server (the discovery service, the outside services' stand-ins)
-// pointing at the port base it runs on, so one build works on any port base.
+// this server (the discovery service, the verification page, the outside
+// services' stand-ins) pointing at the port base it runs on, so one build
+// works on any port base; index.html is served with its Content-Security-Policy
+// written again from those settings.
 
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { appContentSecurityPolicy, withPolicy } from '../src/utils/content_security_policy';
 import { safeSegments, send, sendText } from './http_utils';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -40,18 +44,40 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The base address the committed configuration asset names this server by. */
-export const DEFAULT_BASE_URL = 'http://127.0.0.1:8100';
+/** The configuration asset the app is built with. */
+export const APP_ENV_FILE = fileURLToPath(new URL('../public/assets/app.env', import.meta.url));
+
+/** The port base the committed configuration asset names this server's ports by. */
+export const SETTINGS_PORT_BASE = 8100;
+/**
+ * The server's fixed ports lie below this distance from the base (the member companies' servers
+ * come after them, and no setting names those).
+ */
+const FIXED_PORTS = 10;
+/** A loopback address with its port, followed by nothing or by a path, query or fragment. */
+const LOOPBACK_ADDRESS = /^http:\/\/127\.0\.0\.1:([0-9]+)(?=$|[/?#])/;
 
 const SETTING = /^([ \t]*)([A-Za-z0-9_.-]+)([ \t]*=[ \t]*)(.*)$/;
 
+/** A value that is an address of one of the committed layout's fixed ports, moved to the same port of `portBase`. */
+function movedAddress(value: string, portBase: number): string | null {
+  const match = LOOPBACK_ADDRESS.exec(value);
+  if (!match) return null;
+  const [address = '', digits = ''] = match;
+  const offset = Number(digits) - SETTINGS_PORT_BASE;
+  if (String(Number(digits)) !== digits || offset < 0 || offset >= FIXED_PORTS) return null;
+  return `http://127.0.0.1:${portBase + offset}${value.slice(address.length)}`;
+}
+
 /**
- * The configuration asset as the app gets it from this server: DISCOVERY_URL is `baseUrl`
- * (added when the file has none), and every other value that is an address of the default
- * base (`http://127.0.0.1:8100`, followed by nothing or by a path, query or fragment) is moved
- * to `baseUrl`. Comments, line ends and all other lines stay as they are.
+ * The configuration asset as the app gets it from this server: DISCOVERY_URL is the base port's
+ * address (added when the file has none), and every other value that is an address of one of
+ * the committed layout's fixed ports (`http://127.0.0.1:8100` to `:8109`, followed by nothing or
+ * by a path, query or fragment) is moved to the same port of `portBase`: the base, the
+ * verification page, the identity service. Comments, line ends and all other lines stay as they are.
  */
-export function rewriteAppEnv(text: string, baseUrl: string): string {
+export function rewriteAppEnv(text: string, portBase: number): string {
+  const baseUrl = `http://127.0.0.1:${portBase}`;
   let hasDiscovery = false;
   const parts = text.split(/(\r?\n)/);
   for (let i = 0; i < parts.length; i += 2) {
@@ -63,10 +89,8 @@ export function rewriteAppEnv(text: string, baseUrl: string): string {
       parts[i] = `${indent}${key}${eq}${baseUrl}`;
       continue;
     }
-    const rest = value.slice(DEFAULT_BASE_URL.length);
-    if (value.startsWith(DEFAULT_BASE_URL) && (rest === '' || /^[/?#]/.test(rest))) {
-      parts[i] = `${indent}${key}${eq}${baseUrl}${rest}`;
-    }
+    const moved = movedAddress(value, portBase);
+    if (moved !== null) parts[i] = `${indent}${key}${eq}${moved}`;
   }
   const rewritten = parts.join('');
   if (hasDiscovery) return rewritten;
@@ -86,16 +110,41 @@ export function parseAppEnv(text: string): Map<string, string> {
   return settings;
 }
 
+/**
+ * The settings of the configuration assets this server knows, the served app's first, then the
+ * committed one (those that can be read), each as the app gets it from a server on `portBase`
+ * when one is given.
+ */
+export async function readAppEnvs(appDir?: string, portBase?: number): Promise<Map<string, string>[]> {
+  const files = [...(appDir === undefined ? [] : [join(appDir, ...APP_ENV_PATH.split('/'))]), APP_ENV_FILE];
+  const found: Map<string, string>[] = [];
+  for (const file of files) {
+    let text: string;
+    try {
+      text = await readFile(file, 'utf8');
+    } catch {
+      continue;
+    }
+    found.push(parseAppEnv(portBase === undefined ? text : rewriteAppEnv(text, portBase)));
+  }
+  return found;
+}
+
+/** The first value of a setting that is not empty among `envs`; "" when none has one. */
+export function settingOf(envs: readonly Map<string, string>[], key: string): string {
+  return envs.map((env) => env.get(key) ?? '').find((value) => value !== '') ?? '';
+}
+
 export class StaticApp {
   private constructor(
     private readonly root: string,
-    private readonly baseUrl: string,
+    private readonly portBase: number,
   ) {}
 
-  static async open(appDir: string, baseUrl: string): Promise<StaticApp> {
+  static async open(appDir: string, portBase: number): Promise<StaticApp> {
     const root = await realpath(appDir);
     if (!(await stat(root)).isDirectory()) throw new Error(`--serve-app: ${appDir} is not a folder`);
-    return new StaticApp(root, baseUrl);
+    return new StaticApp(root, portBase);
   }
 
   async serve(req: IncomingMessage, res: ServerResponse, path: string, cors: Record<string, string>): Promise<void> {
@@ -112,9 +161,22 @@ export class StaticApp {
     }
     let bytes: Buffer = await readFile(file);
     if (file === join(this.root, ...APP_ENV_PATH.split('/'))) {
-      bytes = Buffer.from(rewriteAppEnv(bytes.toString('utf8'), this.baseUrl), 'utf8');
+      bytes = Buffer.from(rewriteAppEnv(bytes.toString('utf8'), this.portBase), 'utf8');
+    } else if (file === join(this.root, 'index.html')) {
+      bytes = Buffer.from(await this.withServedPolicy(bytes.toString('utf8')), 'utf8');
     }
     send(res, 200, { ...cors, 'Content-Type': contentTypeOf(file) }, bytes, headOnly);
+  }
+
+  /** The page with the policy of the settings this server serves (a page without the policy element as it is). */
+  private async withServedPolicy(html: string): Promise<string> {
+    const envs = await readAppEnvs(this.root, this.portBase);
+    return (
+      withPolicy(
+        html,
+        appContentSecurityPolicy((key) => settingOf(envs, key)),
+      ) ?? html
+    );
   }
 
   /** Whether the folder has a file of its own at this path (not counting the fallback to index.html). */

@@ -5,9 +5,9 @@
 //
 // Everything taken from the query is escaped for where it lands: HTML text
 // and attribute values, and JSON inside a script element. The page has one
-// inline script and loads nothing. It sends no Content-Security-Policy: the
-// app runs its own script in every page of the service (by eval, in the
-// browser), which a policy without 'unsafe-eval' would refuse.
+// inline script and loads nothing but the app's font. It sends no
+// Content-Security-Policy: the phone's web view runs the app's script in
+// every page of the service, as the real service's pages allow.
 
 /** What the page takes from its query (the browser script's request). */
 export interface CertifyRequest {
@@ -138,11 +138,11 @@ const PAGE_SCRIPT = `(function () {
   });
 })();`;
 
-// The app's own font, from the app's origin (this page is served there): a web view frame
-// need not have a Hangul font of its own.
-const STYLE = `@font-face { font-family: 'NanumSquare'; src: url('/assets/fonts/NanumSquareR.ttf') format('truetype'); font-weight: 400; }
-@font-face { font-family: 'NanumSquare'; src: url('/assets/fonts/NanumSquareB.ttf') format('truetype'); font-weight: 700; }
-body { margin: 0; font-family: 'NanumSquare', sans-serif; background: #f4f5f7; color: #222; }
+// The app's own font, from the app's server: a web view frame need not have a Hangul font of its own.
+const fontFaces = (appBase: string): string =>
+  `@font-face { font-family: 'NanumSquare'; src: url('${appBase}/assets/fonts/NanumSquareR.ttf') format('truetype'); font-weight: 400; }
+@font-face { font-family: 'NanumSquare'; src: url('${appBase}/assets/fonts/NanumSquareB.ttf') format('truetype'); font-weight: 700; }`;
+const STYLE = `body { margin: 0; font-family: 'NanumSquare', sans-serif; background: #f4f5f7; color: #222; }
 main { max-width: 420px; margin: 0 auto; padding: 24px 20px; }
 h1 { font-size: 20px; margin: 0 0 8px; }
 .note { color: #707070; font-size: 13px; margin: 0 0 20px; }
@@ -158,8 +158,8 @@ button { flex: 1; padding: 14px; font-size: 16px; border: 0; border-radius: 6px;
 #certify-verify { background: #e83426; color: #fff; }
 #certify-cancel { background: #ddd; color: #222; }`;
 
-/** The page for a request. */
-export function certifyPage(request: CertifyRequest): string {
+/** The page for a request; `appBase` is the app's address, whose font it uses. */
+export function certifyPage(request: CertifyRequest, appBase: string): string {
   const valid = isWebAddress(request.m_redirect_url);
   const carriers = CARRIERS.map((carrier) => `<option value="${escapeHtml(carrier)}">${escapeHtml(carrier)}</option>`);
   return `<!DOCTYPE html>
@@ -169,6 +169,7 @@ export function certifyPage(request: CertifyRequest): string {
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <title>휴대폰 본인인증</title>
 <style>
+${fontFaces(appBase)}
 ${STYLE}
 </style>
 </head>

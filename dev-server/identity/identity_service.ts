@@ -1,5 +1,5 @@
-// Stand-in of the identity-verification service (iamport), on the base port,
-// in the service's published formats:
+// Stand-in of the identity-verification service (iamport), on a port of its
+// own (as the service is a host of its own), in the service's published formats:
 //
 //   GET  /iamport-cdn/js/iamport.payment-1.1.8.js   the browser script (IMP.init, IMP.certification)
 //   GET  /iamport-cdn/certify?...                  the verification page the script opens
@@ -7,21 +7,21 @@
 //   POST /iamport-api/users/getToken               {"imp_key", "imp_secret"} -> an access token
 //   GET  /iamport-api/certifications/{imp_uid}     the record, with "Authorization: <token>"
 //
-// It runs on the same origin as the app, because the app runs the service's
-// pages in a same-origin frame in the browser. REST replies are
-// {"code", "message", "response"}: code 0 with a response, or -1 with a message.
+// Its pages run in the verification frame of the app in a browser, at this
+// port's origin, which is neither the app's nor the verification page's.
+// REST replies are {"code", "message", "response"}: code 0 with a response,
+// or -1 with a message.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoCertification, DemoData } from '../demo_data';
 import { isBirthDate } from '../demo_data';
 import { sendFaultReply } from '../faults';
 import { corsHeaders, decodeUtf8, readBody, send } from '../http_utils';
 import type { FaultTarget } from '../protocol';
-import { APP_ENV_PATH, parseAppEnv } from '../static_app';
+import { readAppEnvs } from '../static_app';
 import type { DevState, Fault } from '../state';
 import { CARRIERS, certifyPage, certifyRequestOf } from './certify_page';
 
@@ -33,8 +33,6 @@ const CDN_PREFIX = '/iamport-cdn';
 
 /** The committed browser script; the app checks its bytes against IAMPORT_SCRIPT_INTEGRITY. */
 export const SCRIPT_FILE = fileURLToPath(new URL('./cdn/iamport.payment-1.1.8.js', import.meta.url));
-/** The configuration asset the app is built with. */
-export const APP_ENV_FILE = fileURLToPath(new URL('../../public/assets/app.env', import.meta.url));
 
 /** How long an access token lives, as the service's tokens do. */
 export const TOKEN_LIFETIME_SECONDS = 30 * 60;
@@ -48,8 +46,10 @@ export interface IdentityKeys {
 /** What the stand-in needs of the running server. */
 export interface IdentityContext {
   state: DevState;
-  /** The base port's address: the page and the script live there. */
+  /** The stand-in's own port's address: the script, the page and the REST interface live there. */
   base: string;
+  /** The app's address (the base port), whose font the page uses. */
+  appBase: string;
   keys: IdentityKeys;
   script: Buffer;
   /** Milliseconds since 1970 (tests may set the clock). */
@@ -113,20 +113,12 @@ export function identityCors(req: IncomingMessage, path: string): Record<string,
  * configuration asset, else of the committed one. Throws when neither has both.
  */
 export async function loadIdentityKeys(appDir?: string): Promise<IdentityKeys> {
-  const files = [...(appDir === undefined ? [] : [join(appDir, ...APP_ENV_PATH.split('/'))]), APP_ENV_FILE];
-  for (const file of files) {
-    let text: string;
-    try {
-      text = await readFile(file, 'utf8');
-    } catch {
-      continue;
-    }
-    const settings = parseAppEnv(text);
+  for (const settings of await readAppEnvs(appDir)) {
     const restKey = settings.get('IAMPORT_REST_KEY') ?? '';
     const restSecret = settings.get('IAMPORT_REST_SECRET') ?? '';
     if (restKey !== '' && restSecret !== '') return { restKey, restSecret };
   }
-  throw new Error(`the identity stand-in needs IAMPORT_REST_KEY and IAMPORT_REST_SECRET in ${files.join(' or ')}`);
+  throw new Error('the identity stand-in needs IAMPORT_REST_KEY and IAMPORT_REST_SECRET in the configuration asset');
 }
 
 export function loadScript(): Promise<Buffer> {
@@ -408,7 +400,11 @@ export async function handleIdentity(
       answer = { status: 200, contentType: 'text/javascript; charset=utf-8', body: ctx.script };
       break;
     case 'certify':
-      answer = { status: 200, contentType: 'text/html; charset=utf-8', body: certifyPage(certifyRequestOf(query)) };
+      answer = {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: certifyPage(certifyRequestOf(query), ctx.appBase),
+      };
       break;
     case 'complete':
       answer = complete(ctx, jsonObject(bodyText, contentType));

@@ -13,14 +13,11 @@
 // is refused. Every call is logged and may meet a scripted fault, as an
 // operation of the app's servers does.
 
-import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import { sendFaultReply } from '../faults';
 import { corsHeaders, readBody, send } from '../http_utils';
 import type { FaultTarget } from '../protocol';
-import { APP_ENV_PATH, parseAppEnv } from '../static_app';
-import { APP_ENV_FILE } from '../identity/identity_service';
+import { readAppEnvs, settingOf } from '../static_app';
 import type { DemoData } from '../demo_data';
 import { MAP_DEFAULT_CENTRE } from '../seed/seed_places';
 import { AIR_PREFIX, AIR_ROUTES } from './air_service';
@@ -69,19 +66,9 @@ export const DEFAULT_OUTSIDE_KEYS: OutsideKeys = {
  * configuration asset, else of the committed one, else the development value.
  */
 export async function loadOutsideKeys(appDir?: string, given: Partial<OutsideKeys> = {}): Promise<OutsideKeys> {
-  const files = [...(appDir === undefined ? [] : [join(appDir, ...APP_ENV_PATH.split('/'))]), APP_ENV_FILE];
-  const settings: Map<string, string>[] = [];
-  for (const file of files) {
-    try {
-      settings.push(parseAppEnv(await readFile(file, 'utf8')));
-    } catch {
-      // No such file: the next one, or the development values.
-    }
-  }
+  const envs = await readAppEnvs(appDir);
   const keyOf = (name: keyof OutsideKeys): string =>
-    given[name] ??
-    settings.map((found) => found.get(OUTSIDE_KEY_SETTINGS[name]) ?? '').find((value) => value !== '') ??
-    DEFAULT_OUTSIDE_KEYS[name];
+    given[name] ?? (settingOf(envs, OUTSIDE_KEY_SETTINGS[name]) || DEFAULT_OUTSIDE_KEYS[name]);
   return { weather: keyOf('weather'), air: keyOf('air'), googleMap: keyOf('googleMap') };
 }
 

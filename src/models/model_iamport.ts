@@ -47,9 +47,12 @@ export class CertificationData {
     );
   }
 
-  /** The request as the service reads it: "merchant_uid" always, the return address, then the fields that are present. */
-  toJson(): JsonMap {
-    const json: JsonMap = { merchant_uid: this.merchantUid, m_redirect_url: IamportUrl.redirectUrl };
+  /**
+   * The request as the service reads it: "merchant_uid" always, the return address (the web
+   * view's own unless another is given), then the fields that are present.
+   */
+  toJson(redirectUrl: string = IamportUrl.redirectUrl): JsonMap {
+    const json: JsonMap = { merchant_uid: this.merchantUid, m_redirect_url: redirectUrl };
     if (this.company !== null) json.company = this.company;
     if (this.carrier !== null) json.carrier = this.carrier;
     if (this.name !== null) json.name = this.name;

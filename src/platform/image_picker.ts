@@ -17,7 +17,7 @@ export interface PickedImage {
   readonly base64: string;
   /** The picked file's own name, e.g. "IMG_0042.jpg". */
   readonly fileName: string;
-  /** The extension with its dot, e.g. ".jpg": the name's own, else the one of its media type; "" when neither is known. */
+  /** The extension with its dot for upload names, e.g. ".jpg" (see `uploadExtension`); "" when none is known. */
   readonly extension: string;
   /** The picture's media type, e.g. "image/jpeg"; "" when unknown. */
   readonly mimeType: string;
@@ -71,10 +71,26 @@ export function mimeTypeOfExtension(extension: string): string {
   return TYPE_BY_EXTENSION[extension.toLowerCase()] ?? '';
 }
 
+/** What an extension of an upload name may be: a dot and a few letters or digits, nothing that a path or a server could read as more. */
+const SAFE_EXTENSION = /^\.[A-Za-z0-9]{1,5}$/;
+
+/**
+ * The extension that upload names take for a picked picture: the file name's own when it is a
+ * short run of letters and digits and does not contradict the picture's known media type ("a.JPEG"
+ * of an image/jpeg keeps ".JPEG"); else the media type's own (".jpg" for image/jpeg); "" when
+ * neither serves. A name like "x.png/../../etc" or "photo.jpg%00.php" never reaches an upload name.
+ */
+export function uploadExtension(fileName: string, mimeType: string): string {
+  const type = mimeType.toLowerCase();
+  const typeExtension = EXTENSION_BY_TYPE[type];
+  const own = extensionOf(fileName);
+  if (SAFE_EXTENSION.test(own) && (typeExtension === undefined || mimeTypeOfExtension(own) === type)) return own;
+  return typeExtension ?? '';
+}
+
 /** Puts a picked picture together from its bytes, its file name and (when known) its media type. */
 export function pickedImage(bytes: Uint8Array<ArrayBuffer>, fileName: string, mimeType = ''): PickedImage {
-  const ownExtension = extensionOf(fileName);
-  const extension = ownExtension || (EXTENSION_BY_TYPE[mimeType.toLowerCase()] ?? '');
+  const extension = uploadExtension(fileName, mimeType);
   return {
     bytes,
     base64: base64FromBytes(bytes),

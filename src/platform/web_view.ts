@@ -3,14 +3,19 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from './native';
 
 /*
- * An embedded web view that shows one inline HTML document and the pages it goes on to. The
- * caller opens it, runs scripts in the page it shows, hears where it goes and how its loads end,
- * and closes it. A page renders `<WebView controller={…} />` where the view belongs.
+ * An embedded web view. A page renders `<WebView controller={…} />` where the view belongs; the
+ * caller opens the view, hears how its loads end, and closes it. What it opens depends on where
+ * the app runs (`content`):
  *
- * In a browser the view is an <iframe> given the document through `srcdoc`, so the document
- * shares the app's origin and its navigations can be watched through the frame's Navigation API.
- * A page of another origin loaded in the frame cannot be watched or scripted: its loads are still
- * reported when they finish (without the address), scripts for it are skipped.
+ * "inline", the phone: one inline HTML document and the pages it goes on to. The caller runs
+ * scripts in the page shown and hears where the view goes.
+ *
+ * "served", a browser: an <iframe> showing a page served from another origin than the app's.
+ * A document in the frame runs at its own origin, so nothing it does reaches the app's storage,
+ * document or requests; in return the app can neither script it nor watch where it goes. The
+ * page talks to the app by `postMessage`: the view hands on the messages that come from its
+ * frame and from the origin of the page it opened, and no others. Its loads are reported when
+ * they finish, without their address. The frame is never opened on a page of the app's origin.
  *
  * On the phone the view is the shell's own full-screen web view, the "AppWebView" plugin of the
  * native projects, laid over the area of the `<WebView>` element:
@@ -34,9 +39,14 @@ export interface WebViewLoadEvent {
   url: string;
 }
 
-/** Hears every new address; returning true claims it, so that the view does not go there (browser). */
+/** Hears every new address (the phone); returning true claims it, which the phone reports once the view is on its way. */
 export type WebViewAddressListener = (url: string) => boolean | void;
 export type WebViewLoadListener = (event: WebViewLoadEvent) => void;
+/** Hears the data of a message that the page in a browser's frame posted to the app. */
+export type WebViewMessageListener = (data: unknown) => void;
+
+/** What a view opens: an inline document (the phone) or a served page of another origin (a browser). */
+export type WebViewContent = 'inline' | 'served';
 
 /** How the phone's web view behaves; a browser frame keeps its own fixed, minimal rights. */
 export interface WebViewSettings {
@@ -87,9 +97,12 @@ export const DEFAULT_WEB_VIEW_SETTINGS: Readonly<WebViewSettings> = {
 };
 
 export interface WebViewOpenOptions {
-  html: string;
+  /** The inline document ("inline" views). */
+  html?: string;
   /** The phone's web view shows the document as a page of this address; about:blank when none. */
   baseUrl?: string;
+  /** The served page ("served" views): http or https, of another origin than the app's. */
+  url?: string;
   /** Hidden until the first load has finished (the default); false: shown at once. */
   hiddenUntilLoaded?: boolean;
   settings?: Partial<WebViewSettings>;
@@ -97,21 +110,28 @@ export interface WebViewOpenOptions {
 
 /** What `<WebView>` renders. */
 export interface WebViewState {
-  /** The document shown; null while the view is closed. */
+  /** The inline document shown; null while the view is closed or shows a served page. */
   html: string | null;
+  /** The served page shown; null while the view is closed or shows an inline document. */
+  url: string | null;
   visible: boolean;
   /** Counts the openings, so that each one gets a fresh frame. */
   opening: number;
 }
 
 export interface WebViewController {
+  /** What `open` takes: `html` for "inline", `url` for "served"; the other is refused. */
+  readonly content: WebViewContent;
   open(options: WebViewOpenOptions): Promise<void>;
-  /** Runs a script in the page shown; skipped when the page cannot be scripted. */
+  /** Runs a script in the page shown; skipped where the page cannot be scripted (a served page). */
   executeScript(code: string): Promise<void>;
   /** Closes the view; no event arrives after it. */
   close(): Promise<void>;
+  /** Addresses the view goes to; only an "inline" view reports them. */
   onAddressChange(listener: WebViewAddressListener): () => void;
   onLoadState(listener: WebViewLoadListener): () => void;
+  /** Messages of the served page; only a "served" view reports them. */
+  onMessage(listener: WebViewMessageListener): () => void;
   /** Closes the view and lets every listener go; the controller is not used again. */
   dispose(): void;
   /** For `useSyncExternalStore`: both may be passed around unbound. */
@@ -124,10 +144,12 @@ export interface WebViewController {
 /* ---------------------------------------------------------------- what both share */
 
 abstract class BaseWebView implements WebViewController {
-  protected state: WebViewState = { html: null, visible: false, opening: 0 };
+  abstract readonly content: WebViewContent;
+  protected state: WebViewState = { html: null, url: null, visible: false, opening: 0 };
   protected disposed = false;
   private readonly addressListeners = new Set<WebViewAddressListener>();
   private readonly loadListeners = new Set<WebViewLoadListener>();
+  private readonly messageListeners = new Set<WebViewMessageListener>();
   private readonly stateListeners = new Set<() => void>();
 
   abstract open(options: WebViewOpenOptions): Promise<void>;
@@ -145,12 +167,18 @@ abstract class BaseWebView implements WebViewController {
     return () => this.loadListeners.delete(listener);
   }
 
+  onMessage(listener: WebViewMessageListener): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
   dispose(): void {
     if (this.disposed) return;
     void this.close().catch(() => undefined);
     this.disposed = true;
     this.addressListeners.clear();
     this.loadListeners.clear();
+    this.messageListeners.clear();
     this.stateListeners.clear();
   }
 
@@ -176,114 +204,88 @@ abstract class BaseWebView implements WebViewController {
   }
 
   protected reportLoad(state: WebViewLoadState, url: string): void {
-    if (state === 'finished' && !this.state.visible && this.state.html !== null) this.setState({ visible: true });
+    if (state === 'finished' && !this.state.visible && this.isOpen()) this.setState({ visible: true });
     for (const listener of [...this.loadListeners]) listener({ state, url });
+  }
+
+  protected reportMessage(data: unknown): void {
+    for (const listener of [...this.messageListeners]) listener(data);
+  }
+
+  protected isOpen(): boolean {
+    return this.state.html !== null || this.state.url !== null;
   }
 }
 
 /* ---------------------------------------------------------------- the browser */
 
-/** What a frame may go to; other schemes belong to other apps and are reported as aborted loads. */
-const FRAME_SCHEMES = new Set(['http:', 'https:', 'about:', 'data:', 'blob:']);
-
-function frameCanLoad(url: string): boolean {
+/** The origin of a page the frame may show: http or https, never the app's own; null otherwise. */
+function servedPageOrigin(url: string): string | null {
+  let parsed: URL;
   try {
-    return FRAME_SCHEMES.has(new URL(url).protocol);
-  } catch {
-    return false;
-  }
-}
-
-/** The frame's window when its document is of the app's origin; null otherwise. */
-function scriptableWindow(frame: HTMLIFrameElement | null): Window | null {
-  const win = frame?.contentWindow ?? null;
-  if (win === null) return null;
-  try {
-    // Reading the document of another origin throws.
-    return win.document ? win : null;
+    parsed = new URL(url);
   } catch {
     return null;
   }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+  return parsed.origin === window.location.origin ? null : parsed.origin;
 }
 
 class FrameWebView extends BaseWebView {
+  readonly content = 'served';
   private frame: HTMLIFrameElement | null = null;
-  private unwatch: (() => void) | null = null;
+  /** The origin of the page opened: the only one whose messages are handed on. */
+  private pageOrigin: string | null = null;
 
   open(options: WebViewOpenOptions): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('the web view was disposed'));
-    this.stopWatching();
+    if (options.url === undefined) {
+      return Promise.reject(new Error('a browser frame shows served pages only, never an inline document'));
+    }
+    const origin = servedPageOrigin(options.url);
+    if (origin === null) {
+      return Promise.reject(new Error('a browser frame shows http(s) pages of another origin than the app’s'));
+    }
+    this.pageOrigin = origin;
+    window.addEventListener('message', this.onWindowMessage);
     this.setState({
-      html: options.html,
+      html: null,
+      url: options.url,
       visible: options.hiddenUntilLoaded === false,
       opening: this.state.opening + 1,
     });
     return Promise.resolve();
   }
 
-  executeScript(code: string): Promise<void> {
-    const win = scriptableWindow(this.frame);
-    if (win === null || this.state.html === null) return Promise.resolve();
-    try {
-      (win as Window & { eval: (code: string) => unknown }).eval(code);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+  /** A page of another origin cannot be scripted from here. */
+  executeScript(): Promise<void> {
+    return Promise.resolve();
   }
 
   close(): Promise<void> {
-    this.stopWatching();
-    if (this.state.html !== null) this.setState({ html: null, visible: false });
+    window.removeEventListener('message', this.onWindowMessage);
+    this.pageOrigin = null;
+    if (this.isOpen()) this.setState({ html: null, url: null, visible: false });
     return Promise.resolve();
   }
 
   attach(element: HTMLElement | null): void {
     if (element === this.frame) return;
     if (this.frame !== null) this.frame.removeEventListener('load', this.onFrameLoad);
-    this.stopWatching();
     this.frame = element instanceof HTMLIFrameElement ? element : null;
     this.frame?.addEventListener('load', this.onFrameLoad);
   }
 
-  private stopWatching(): void {
-    this.unwatch?.();
-    this.unwatch = null;
-  }
-
   private readonly onFrameLoad = (): void => {
-    if (this.state.html === null) return;
-    this.stopWatching();
-    const win = scriptableWindow(this.frame);
-    // Each document has its own navigation object: watch the one just loaded.
-    if (win !== null && 'navigation' in win) {
-      const navigation = win.navigation;
-      const onNavigate = (event: NavigateEvent) => this.onNavigate(event);
-      navigation.addEventListener('navigate', onNavigate);
-      this.unwatch = () => navigation.removeEventListener('navigate', onNavigate);
-    }
-    let url: string;
-    try {
-      url = win?.location.href ?? '';
-    } catch {
-      url = '';
-    }
-    this.reportLoad('finished', url);
+    if (this.isOpen()) this.reportLoad('finished', '');
   };
 
-  private onNavigate(event: NavigateEvent): void {
-    const url = event.destination.url;
-    if (!frameCanLoad(url)) {
-      if (event.cancelable) event.preventDefault();
-      this.reportLoad('aborted', url);
-      return;
-    }
-    if (this.reportAddress(url)) {
-      if (event.cancelable) event.preventDefault();
-      return;
-    }
-    if (!event.destination.sameDocument) this.reportLoad('started', url);
-  }
+  /** Only what the frame's own window posts, from the page's origin, is the page's word. */
+  private readonly onWindowMessage = (event: MessageEvent): void => {
+    const win = this.frame?.contentWindow ?? null;
+    if (win === null || event.source !== win || this.pageOrigin === null || event.origin !== this.pageOrigin) return;
+    this.reportMessage(event.data);
+  };
 }
 
 /* ---------------------------------------------------------------- the phone */
@@ -318,17 +320,20 @@ function nativePlugin(): AppWebViewPlugin {
 const LOAD_STATES: ReadonlySet<string> = new Set(['started', 'finished', 'aborted']);
 
 class NativeWebView extends BaseWebView {
+  readonly content = 'inline';
   private host: HTMLElement | null = null;
   private handles: PluginListenerHandle[] = [];
   private openNow = false;
 
   async open(options: WebViewOpenOptions): Promise<void> {
     if (this.disposed) throw new Error('the web view was disposed');
+    const { html } = options;
+    if (html === undefined) throw new Error('the phone’s web view shows inline documents only');
     const plugin = nativePlugin();
     await this.release();
     const hidden = options.hiddenUntilLoaded !== false;
     this.openNow = true;
-    this.setState({ html: options.html, visible: !hidden, opening: this.state.opening + 1 });
+    this.setState({ html, url: null, visible: !hidden, opening: this.state.opening + 1 });
     const opening = this.state.opening;
     const current = () => this.openNow && this.state.opening === opening;
     const handles = await Promise.all([
@@ -350,7 +355,7 @@ class NativeWebView extends BaseWebView {
     await plugin.open({
       ...DEFAULT_WEB_VIEW_SETTINGS,
       ...options.settings,
-      html: options.html,
+      html,
       baseUrl: options.baseUrl ?? null,
       hidden,
       rect: this.hostRect(),
@@ -365,7 +370,7 @@ class NativeWebView extends BaseWebView {
   async close(): Promise<void> {
     const wasOpen = this.openNow;
     await this.release();
-    if (this.state.html !== null) this.setState({ html: null, visible: false });
+    if (this.isOpen()) this.setState({ html: null, url: null, visible: false });
     if (wasOpen) await nativePlugin().close();
   }
 
@@ -412,7 +417,10 @@ export interface WebViewProps {
   testId?: string;
 }
 
-/** The frame sees the app's origin (its document is the app's own) but cannot open windows or leave its place. */
+/**
+ * The frame's page keeps its own origin (the service's pages need their storage and cookies),
+ * which is never the app's; it cannot open windows or leave its place.
+ */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /** Where the web view shows: fills its box; hidden until the controller makes it visible. */
@@ -432,11 +440,11 @@ export function WebView({ controller, style, testId }: WebViewProps): ReactEleme
   if (isNativePlatform()) {
     return createElement('div', { ref: attach, style: box, 'data-testid': testId });
   }
-  if (state.html === null) return null;
+  if (state.url === null) return null;
   return createElement('iframe', {
     key: state.opening,
     ref: attach,
-    srcDoc: state.html,
+    src: state.url,
     sandbox: FRAME_SANDBOX,
     style: box,
     title: 'web view',

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
+import { parseConfiguration } from '../../src/utils/config';
+import { appContentSecurityPolicy } from '../../src/utils/content_security_policy';
 
 interface ManifestChunk {
   file: string;
@@ -35,4 +37,12 @@ test('the start chunk holds only the shell, the splash and the login; feature pa
     .reduce((n, b) => n + gzipSync(b).length, 0);
   // keep an eye on start-up size (the README gives the current figure)
   expect(startBytes).toBeLessThan(260 * 1024);
+});
+
+test('the built page carries the policy written from the settings it ships', () => {
+  const settings = parseConfiguration(readFileSync(`${DIST}/assets/app.env`, 'utf8'));
+  const policy = appContentSecurityPolicy((key) => settings.get(key) ?? '');
+  const html = readFileSync(`${DIST}/index.html`, 'utf8');
+  expect(html).toContain(`<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+  expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
 });

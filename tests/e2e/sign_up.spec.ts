@@ -10,12 +10,14 @@ import {
   openLogin,
   requestsOf,
   resetServer,
+  saveScreenshot,
   test,
 } from './fixtures';
 
 /*
  * Sign-up journeys against the development server and its stand-in of the identity service,
- * whose verification page runs inside the app's embedded web view.
+ * whose pages run inside the app's embedded web view: a frame of the verification page's own
+ * origin, which the development server serves on a port of its own.
  */
 
 test.beforeEach(async ({ request }) => {
@@ -41,6 +43,8 @@ async function verifyIdentity(page: Page): Promise<void> {
   // a notice still showing at the bottom of the screen would take the tap
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10000 });
   const service = page.frameLocator('[data-testid="certification-web-view"]');
+  await expect(service.getByTestId('iamport-verify')).toBeVisible();
+  await saveScreenshot(page, 'certification-service-page');
   await service.getByTestId('iamport-verify').click();
 }
 

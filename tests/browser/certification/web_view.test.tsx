@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import {
   WebView,
@@ -7,50 +7,36 @@ import {
   type WebViewLoadEvent,
 } from '../../../src/platform/web_view';
 import { settle } from '../../support/browser_harness';
+import { FAKE_SCRIPT, pageBase, sha384, waitFor } from './verification_frame';
 
 /*
- * The browser's web view: an <iframe> fed through srcdoc, watched through the frame's
- * Navigation API. The fixtures are small documents of the app's own origin that navigate when
- * the test runs a script in them.
+ * The browser's web view: an <iframe> showing a page served from another origin than the app's,
+ * which it can neither script nor watch, and whose messages it hands on from that frame and that
+ * origin only. The fixture is the served verification page's return page, which posts its query
+ * to the app as soon as it loads.
  */
 
-const PAGE = '<!DOCTYPE html><html><head><title>fixture</title></head><body><p id="text">first</p></body></html>';
-
 let controller: WebViewController;
-let addresses: string[];
 let loads: WebViewLoadEvent[];
-/** Addresses the listener claims. */
-let claim: (url: string) => boolean;
+let messages: unknown[];
+let returnPage: string;
 
 function frame(): HTMLIFrameElement | null {
   return document.querySelector<HTMLIFrameElement>('[data-testid="web-view"]');
 }
 
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await settle(10);
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 const finishedCount = () => loads.filter((e) => e.state === 'finished').length;
 
-async function openAndLoad(html = PAGE): Promise<void> {
-  await controller.open({ html });
-  await waitFor(() => finishedCount() >= 1, 'the first load');
-}
+beforeAll(async () => {
+  returnPage = `${pageBase({ scriptUrl: FAKE_SCRIPT, integrity: await sha384(FAKE_SCRIPT) })}/iamport`;
+});
 
 beforeEach(async () => {
   controller = createWebViewController();
-  addresses = [];
   loads = [];
-  claim = () => false;
-  controller.onAddressChange((url) => {
-    addresses.push(url);
-    return claim(url);
-  });
+  messages = [];
   controller.onLoadState((event) => loads.push(event));
+  controller.onMessage((data) => messages.push(data));
   await render(
     <div style={{ position: 'relative', width: 320, height: 480 }}>
       <WebView controller={controller} testId="web-view" />
@@ -63,16 +49,19 @@ afterEach(async () => {
   await cleanup();
 });
 
-describe('opening a document', () => {
-  it('gives the document through srcdoc in a sandboxed frame that stays hidden until its first load finishes', async () => {
+describe('opening a served page', () => {
+  it('shows it in a sandboxed frame of its own origin that stays hidden until its first load finishes', async () => {
+    expect(controller.content).toBe('served');
     expect(frame()).toBeNull();
-    await controller.open({ html: PAGE });
+    await controller.open({ url: `${returnPage}?n=1` });
     await waitFor(() => frame() !== null, 'the frame');
-    expect(frame()!.getAttribute('srcdoc')).toBe(PAGE);
+    expect(frame()!.getAttribute('src')).toBe(`${returnPage}?n=1`);
+    expect(frame()!.hasAttribute('srcdoc')).toBe(false);
     expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     expect(controller.getState().visible).toBe(false);
     await waitFor(() => finishedCount() === 1, 'the first load');
-    expect(loads).toEqual([{ state: 'finished', url: 'about:srcdoc' }]);
+    // The address of a page of another origin cannot be read.
+    expect(loads).toEqual([{ state: 'finished', url: '' }]);
     expect(controller.getState().visible).toBe(true);
     await waitFor(() => getComputedStyle(frame()!).visibility === 'visible', 'the frame shown');
     // The frame fills its box.
@@ -80,113 +69,71 @@ describe('opening a document', () => {
   });
 
   it('shows the frame at once when the caller does not want it hidden', async () => {
-    await controller.open({ html: PAGE, hiddenUntilLoaded: false });
+    await controller.open({ url: returnPage, hiddenUntilLoaded: false });
     expect(controller.getState().visible).toBe(true);
     await waitFor(() => frame() !== null, 'the frame');
     expect(getComputedStyle(frame()!).visibility).toBe('visible');
   });
 
+  it.each([
+    ['an inline document', { html: '<p>inline</p>' }],
+    ['a page of the app’s own origin', { url: `${location.origin}/tests/browser/certification/forged_page.txt` }],
+    ['about:blank', { url: 'about:blank' }],
+    ['a data address', { url: 'data:text/html,<p>x</p>' }],
+    ['a script address', { url: 'javascript:void(0)' }],
+    ['no address', { url: 'not an address' }],
+  ])('refuses %s and shows nothing', async (_what, options) => {
+    await expect(controller.open(options)).rejects.toThrow();
+    await settle(100);
+    expect(frame()).toBeNull();
+    expect(controller.getState()).toMatchObject({ html: null, url: null, visible: false });
+  });
+
   it('closes: the frame goes, nothing is reported after, and a new opening gets a fresh frame', async () => {
-    await openAndLoad();
+    await controller.open({ url: `${returnPage}?n=1` });
+    await waitFor(() => finishedCount() === 1 && messages.length === 1, 'the first load');
     const first = frame();
-    await controller.executeScript('setTimeout(function () { location.href = "about:blank"; }, 50);');
     await controller.close();
     await waitFor(() => frame() === null, 'the frame removed');
     await settle(200);
-    expect(addresses).toEqual([]);
-    expect(loads).toEqual([{ state: 'finished', url: 'about:srcdoc' }]);
+    expect(loads).toHaveLength(1);
+    expect(messages).toHaveLength(1);
 
-    await controller.open({ html: PAGE.replace('first', 'second') });
+    await controller.open({ url: `${returnPage}?n=2` });
     await waitFor(() => finishedCount() === 2, 'the second load');
     expect(frame()).not.toBe(first);
-    expect(frame()!.contentDocument!.getElementById('text')!.textContent).toBe('second');
-  });
-});
-
-describe('scripts', () => {
-  it('runs a script in the loaded page, and rejects when the script throws', async () => {
-    await openAndLoad();
-    await controller.executeScript('document.getElementById("text").textContent = typeof window.parent.document;');
-    expect(frame()!.contentDocument!.getElementById('text')!.textContent).toBe('object');
-    await expect(controller.executeScript('throw new Error("inside")')).rejects.toThrow('inside');
+    expect(frame()!.getAttribute('src')).toBe(`${returnPage}?n=2`);
   });
 
-  it('skips scripts silently for a document of another origin', async () => {
-    await openAndLoad();
-    await controller.executeScript('location.href = "data:text/html,<p>elsewhere</p>";');
-    await waitFor(() => finishedCount() === 2, 'the other document');
-    // Its address cannot be read once it is there.
-    expect(loads).toEqual([
-      { state: 'finished', url: 'about:srcdoc' },
-      { state: 'started', url: 'data:text/html,<p>elsewhere</p>' },
-      { state: 'finished', url: '' },
-    ]);
-    await expect(controller.executeScript('window.ran = true')).resolves.toBeUndefined();
-  });
-
-  it('does nothing before anything is open', async () => {
+  it('cannot script the page, before or after it has loaded', async () => {
     await expect(controller.executeScript('window.parent.ranTooEarly = true')).resolves.toBeUndefined();
-    expect((window as Window & { ranTooEarly?: boolean }).ranTooEarly).toBeUndefined();
+    await controller.open({ url: returnPage });
+    await waitFor(() => finishedCount() === 1, 'the load');
+    await expect(controller.executeScript('window.parent.ran = true')).resolves.toBeUndefined();
+    await settle(100);
+    expect((window as Window & { ranTooEarly?: boolean; ran?: boolean }).ranTooEarly).toBeUndefined();
+    expect((window as Window & { ran?: boolean }).ran).toBeUndefined();
   });
 });
 
-describe('navigation', () => {
-  it('reports the new address and its start, then its end, and watches the document it went to', async () => {
-    await openAndLoad();
-    await controller.executeScript('location.href = "about:blank";');
-    await waitFor(() => finishedCount() === 2, 'the next document');
-    expect(addresses).toEqual(['about:blank']);
-    expect(loads).toEqual([
-      { state: 'finished', url: 'about:srcdoc' },
-      { state: 'started', url: 'about:blank' },
-      { state: 'finished', url: 'about:blank' },
-    ]);
-    // The new document is watched too: its navigations are reported.
-    await controller.executeScript('location.href = "ispmobile://TID=1";');
-    await waitFor(() => loads.length === 4, 'the aborted load');
-    expect(loads[3]).toEqual({ state: 'aborted', url: 'ispmobile://TID=1' });
-  });
+describe('messages', () => {
+  it('hands on what its frame posts from the page’s origin, and nothing from another window', async () => {
+    await controller.open({ url: `${returnPage}?own=1` });
+    await waitFor(() => messages.length === 1, 'the page’s message');
+    expect(messages).toEqual([{ type: 'iamport-return', query: '?own=1' }]);
 
-  it.each([
-    'ispmobile://TID=mpi01&MERCHANT=x',
-    'intent://pay?srCode=1#Intent;scheme=shinhan-sr-ansimclick;package=com.shcard.smartpay;end',
-    'kakaotalk://kakaopay/pg?url=https%3A%2F%2Fpay',
-    'market://details?id=com.kbcard.cxh.appcard',
-    'tel:0212345678',
-  ])('keeps another app’s address out of the frame and reports it as an aborted load: %s', async (target) => {
-    await openAndLoad();
-    await controller.executeScript(`location.href = ${JSON.stringify(target)};`);
-    await waitFor(() => loads.length === 2, 'the aborted load');
+    // Another frame of the same origin, and this window itself, post the same kind of message.
+    let heard = 0;
+    const hear = () => heard++;
+    window.addEventListener('message', hear);
+    const other = document.createElement('iframe');
+    other.src = `${returnPage}?other=1`;
+    document.body.appendChild(other);
+    window.postMessage({ type: 'iamport-return', query: '?self=1' }, '*');
+    await waitFor(() => heard === 2, 'both other messages');
     await settle(100);
-    expect(loads).toEqual([
-      { state: 'finished', url: 'about:srcdoc' },
-      { state: 'aborted', url: target },
-    ]);
-    expect(addresses).toEqual([]);
-    expect(frame()!.contentWindow!.location.href).toBe('about:srcdoc');
-  });
-
-  it('does not go to an address the listener claims, and goes on to the ones it does not', async () => {
-    claim = (url) => url.startsWith('http://localhost/iamport');
-    await openAndLoad();
-    await controller.executeScript('location.href = "http://localhost/iamport?success=true&imp_uid=imp_1";');
-    await waitFor(() => addresses.length === 1, 'the claimed address');
-    await settle(200);
-    expect(addresses).toEqual(['http://localhost/iamport?success=true&imp_uid=imp_1']);
-    expect(loads).toEqual([{ state: 'finished', url: 'about:srcdoc' }]);
-    expect(frame()!.contentWindow!.location.href).toBe('about:srcdoc');
-
-    await controller.executeScript('location.href = "about:blank";');
-    await waitFor(() => finishedCount() === 2, 'the unclaimed address');
-    expect(addresses).toEqual(['http://localhost/iamport?success=true&imp_uid=imp_1', 'about:blank']);
-  });
-
-  it('reports a move within the document as an address only', async () => {
-    await openAndLoad();
-    await controller.executeScript('location.hash = "step2";');
-    await waitFor(() => addresses.length === 1, 'the address');
-    await settle(100);
-    expect(addresses).toEqual(['about:srcdoc#step2']);
-    expect(loads).toHaveLength(1);
+    other.remove();
+    window.removeEventListener('message', hear);
+    expect(messages).toEqual([{ type: 'iamport-return', query: '?own=1' }]);
   });
 });

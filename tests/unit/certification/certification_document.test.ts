@@ -5,9 +5,8 @@ import {
   buildCertificationDocument,
   certificationScript,
   inlineScriptText,
-  isIntegrityValue,
-  trustedScriptUrl,
 } from '../../../src/certification/certification_document';
+import { isIntegrityValue, trustedServiceUrl } from '../../../src/certification/verification_script';
 import { queryParameters } from '../../../src/certification/iamport_url';
 import { CertificationData } from '../../../src/models/model_iamport';
 
@@ -36,7 +35,7 @@ describe('the address of the service’s script', () => {
     ['//cdn.iamport.kr/js/a.js', null],
     ['', null],
   ])('%j may be loaded as %j', (text, trusted) => {
-    expect(trustedScriptUrl(text)).toBe(trusted);
+    expect(trustedServiceUrl(text)).toBe(trusted);
   });
 });
 

@@ -28,7 +28,7 @@ beforeEach(async () => {
   server.errors.length = 0;
 });
 
-const rest = (path: string): string => `${server.urls.base}/iamport-api${path}`;
+const rest = (path: string): string => `${server.urls.identity}/iamport-api${path}`;
 
 interface ServiceReply {
   status: number;
@@ -62,7 +62,7 @@ function lookup(impUid: string, headers: Record<string, string>, query = ''): Pr
 }
 
 function complete(over: Record<string, unknown> = {}): Promise<ServiceReply> {
-  return serviceCall(`${server.urls.base}/iamport-cdn/complete`, {
+  return serviceCall(`${server.urls.identity}/iamport-cdn/complete`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: JSON.stringify({
@@ -72,7 +72,7 @@ function complete(over: Record<string, unknown> = {}): Promise<ServiceReply> {
       phone: '01055556666',
       birthday: '1990-01-01',
       carrier: 'SKT',
-      origin: `${server.urls.base}/iamport-cdn/certify?name=x`,
+      origin: `${server.urls.identity}/iamport-cdn/certify?name=x`,
       ...over,
     }),
   });
@@ -109,7 +109,7 @@ function loadScript(src: string | null): ScriptPage {
 
 describe('the browser script', () => {
   it('is served byte for byte, as JavaScript that any origin may load', async () => {
-    const res = await fetch(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`, {
+    const res = await fetch(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`, {
       headers: { Origin: 'http://127.0.0.1:5173' },
     });
     expect(res.status).toBe(200);
@@ -124,7 +124,7 @@ describe('the browser script', () => {
   });
 
   it('opens the verification page next to its own folder with the request in the query', () => {
-    const page = loadScript(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`);
+    const page = loadScript(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`);
     page.IMP.init('imp10000001');
     const callback = (): void => {
       throw new Error('no callback while the page opens');
@@ -134,7 +134,7 @@ describe('the browser script', () => {
       callback,
     );
     const target = new URL(page.location.href);
-    expect(target.origin + target.pathname).toBe(`${server.urls.base}/iamport-cdn/certify`);
+    expect(target.origin + target.pathname).toBe(`${server.urls.identity}/iamport-cdn/certify`);
     expect([...target.searchParams]).toEqual([
       ['merchant_code', 'imp10000001'],
       ['name', '정가입 & 친구'],
@@ -148,7 +148,7 @@ describe('the browser script', () => {
     ['after IMP.init with no code', (page) => page.IMP.init(undefined)],
     ['after IMP.init with an empty code', (page) => page.IMP.init('')],
   ])('reports a failure to the callback %s and goes nowhere', (_, init) => {
-    const page = loadScript(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`);
+    const page = loadScript(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`);
     init(page);
     const results: unknown[] = [];
     page.IMP.certification({ m_redirect_url: RETURN }, (result: unknown) => results.push(result));
@@ -185,14 +185,14 @@ describe('the browser script', () => {
   ];
 
   it.each(hostile)('does not throw for params that are %s', (_, params) => {
-    const page = loadScript(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`);
+    const page = loadScript(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`);
     page.IMP.init('imp10000001');
     expect(() => page.IMP.certification(params, () => {})).not.toThrow();
     expect(() => page.IMP.certification(params)).not.toThrow();
   });
 
   it('reads only texts and numbers of the request', () => {
-    const page = loadScript(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`);
+    const page = loadScript(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`);
     page.IMP.init('imp10000001');
     page.IMP.certification({ name: { toString: () => 'x' }, phone: 1055556666, m_redirect_url: null });
     expect([...new URL(page.location.href).searchParams]).toEqual([
@@ -202,7 +202,7 @@ describe('the browser script', () => {
   });
 
   it('keeps a callback that throws from making certification throw, and still reports the error', () => {
-    const page = loadScript(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`);
+    const page = loadScript(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`);
     expect(() =>
       page.IMP.certification({}, () => {
         throw new Error('from the callback');
@@ -251,7 +251,7 @@ function element(value = '', textContent = ''): FakeElement {
 }
 
 async function certifyPage(query: Record<string, string>): Promise<{ html: string; status: number; type: string }> {
-  const res = await fetch(`${server.urls.base}/iamport-cdn/certify?${new URLSearchParams(query).toString()}`);
+  const res = await fetch(`${server.urls.identity}/iamport-cdn/certify?${new URLSearchParams(query).toString()}`);
   return { html: await res.text(), status: res.status, type: res.headers.get('content-type') ?? '' };
 }
 
@@ -277,7 +277,7 @@ async function openCertifyPage(query: Record<string, string>): Promise<RunningPa
     'certify-birthday': element(birthday),
     'certify-carrier': element(carrier),
   };
-  const pageAddress = `${server.urls.base}/iamport-cdn/certify?${new URLSearchParams(query).toString()}`;
+  const pageAddress = `${server.urls.identity}/iamport-cdn/certify?${new URLSearchParams(query).toString()}`;
   const location = { href: pageAddress };
   runInNewContext(code, {
     document: { getElementById: (id: string) => elements[id] ?? null },
@@ -285,7 +285,7 @@ async function openCertifyPage(query: Record<string, string>): Promise<RunningPa
     URL,
     URLSearchParams,
     JSON,
-    fetch: (path: string, init: RequestInit) => fetch(new URL(path, server.urls.base), init),
+    fetch: (path: string, init: RequestInit) => fetch(new URL(path, server.urls.identity), init),
   });
   return {
     elements,
@@ -310,10 +310,10 @@ describe('the verification page', () => {
     expect(html).toMatch(/<button[^>]*data-testid="iamport-cancel">취소<\/button>/);
     expect(html).toMatch(/<p[^>]*data-testid="iamport-error"[^>]* hidden><\/p>/);
     expect(html).not.toMatch(/\ssrc=|<link|@import/);
-    // Korean in the app's own font, from the app's origin: a web view frame may have no Hangul font.
+    // Korean in the app's own font, from the app's server: a web view frame may have no Hangul font.
     expect(html.match(/url\([^)]*\)/g)).toEqual([
-      "url('/assets/fonts/NanumSquareR.ttf')",
-      "url('/assets/fonts/NanumSquareB.ttf')",
+      `url('${server.urls.base}/assets/fonts/NanumSquareR.ttf')`,
+      `url('${server.urls.base}/assets/fonts/NanumSquareB.ttf')`,
     ]);
     expect(html).not.toContain('iamport.payment');
   });
@@ -483,7 +483,7 @@ describe('the REST interface', () => {
       foreigner: false,
       certified: true,
       certified_at: Math.floor(clock / 1000),
-      origin: `${server.urls.base}/iamport-cdn/certify?name=x`,
+      origin: `${server.urls.identity}/iamport-cdn/certify?name=x`,
     });
     // The same person gets the same keys again; another person other ones.
     const again = await lookup(String((await complete()).json.response?.imp_uid), {
@@ -607,7 +607,7 @@ describe('scripted faults', () => {
 
   it('"malformed" spoils the script, so that its integrity no longer holds', async () => {
     await fault({ op: 'script', malformed: true });
-    const res = await fetch(`${server.urls.base}/iamport-cdn/js/iamport.payment-1.1.8.js`);
+    const res = await fetch(`${server.urls.identity}/iamport-cdn/js/iamport.payment-1.1.8.js`);
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(Buffer.from(await res.arrayBuffer()).equals(SCRIPT)).toBe(false);
   });
