@@ -278,7 +278,7 @@ describe('saving new pictures', () => {
   });
 
   it.each([
-    ['14:05', new Date(2026, 11, 16, 14, 5, 9), '123', 'IMG_0042.jpg', '20261216140509_0_123.jpg'],
+    ['14:05', new Date(2026, 11, 16, 14, 5, 9), '123', 'IMG_0042.PNG', '20261216140509_0_123.PNG'],
     ['02:05', new Date(2026, 11, 16, 2, 5, 9), '5001', 'shot.png', '20261216020509_0_5001.png'],
     ['00:05', new Date(2026, 11, 16, 0, 5, 9), '5001', 'shot.png', '20261216000509_0_5001.png'],
   ])('names the upload on the 24-hour clock (%s)', async (_case, at, labNo, picked, name) => {
