@@ -30,7 +30,6 @@ import './page_risk_submit_schedule_add.css';
 import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 
 const SECTION = 'riskSubmitSchedule';
-const VALUE_COLOR = '#78849E';
 
 /** The schedule store, looked up where it is read or written. */
 const store = () => lookupRepository(RiskSubmitScheduleRepository);
@@ -268,9 +267,9 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   /* ------------------------------------------------ screen */
 
   const textBox = (controller: TextEditingController, testId: string) =>
+    // Stored and typed values alike in the fields' own colour: a value never looks like a hint.
     createTextField({
       controller,
-      fontColor: VALUE_COLOR,
       fontSize: 15,
       contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
       testId,
