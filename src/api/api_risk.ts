@@ -1,5 +1,5 @@
 import { loginLabNo, loginUserNo, postApi } from './api_request';
-import { readFirstRow, readInteger, readRows, readWrite } from './api_reply';
+import { readFirstRow, readInteger, readRows, readWrite, type Outcome } from './api_reply';
 import type { ApiResult } from '../models/model_api';
 import {
   Improvement,
@@ -262,26 +262,18 @@ export const RiskApi = {
     return row.ok ? row.value : null;
   },
 
-  /** Adds an item to a company's form; true only for a new item number above 0. */
+  /**
+   * Adds an item to a company's form; saved only for a new item number above 0, and the failure
+   * tells a refusal from an answer that never came.
+   */
   async addRiskItemsApi(
     riskId: number,
     coCd: number,
     site: Site,
     constCd2: number,
     fields: RiskItemFields,
-  ): Promise<boolean> {
-    return readWrite(await RiskApi.addRiskItemsReplyApi(riskId, coCd, site, constCd2, fields), 'positive').ok;
-  },
-
-  /** The reply of `addRiskItemsApi` as it came, for a caller that tells a refusal from an answer that never came. */
-  addRiskItemsReplyApi(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    fields: RiskItemFields,
-  ): Promise<ApiResult | null> {
-    return postApi(onSite(site, 'aRiskItems2'), {
+  ): Promise<Outcome<number | null>> {
+    const reply = await postApi(onSite(site, 'aRiskItems2'), {
       loginUserNo: loginUserNo(),
       riskId,
       coCd,
@@ -289,6 +281,7 @@ export const RiskApi = {
       constCd2,
       ...itemMembers(fields),
     });
+    return readWrite(reply, 'positive');
   },
 
   /** Replaces an item's fields; true only for a code above 0. */
@@ -417,7 +410,10 @@ export const RiskApi = {
     return read.ok ? read.value : null;
   },
 
-  /** Adds a work schedule entry; `fileId` "" when it has no photos. True only for a code above 0. */
+  /**
+   * Adds a work schedule entry; `fileId` "" when it has no photos. Saved only for a code above 0;
+   * the failure tells a refusal from an answer that never came.
+   */
   async addRiskScheduleMainApi(
     riskId: string,
     coCd: string,
@@ -427,32 +423,8 @@ export const RiskApi = {
     title: string,
     memo: string,
     fileId: string,
-  ): Promise<boolean> {
-    const reply = await RiskApi.addRiskScheduleMainReplyApi(
-      riskId,
-      coCd,
-      site,
-      constCd2,
-      processNm,
-      title,
-      memo,
-      fileId,
-    );
-    return readWrite(reply, 'positive').ok;
-  },
-
-  /** The reply of `addRiskScheduleMainApi` as it came, for a caller that tells a refusal from an answer that never came. */
-  addRiskScheduleMainReplyApi(
-    riskId: string,
-    coCd: string,
-    site: Site,
-    constCd2: number,
-    processNm: string,
-    title: string,
-    memo: string,
-    fileId: string,
-  ): Promise<ApiResult | null> {
-    return postApi(onSite(site, 'aRiskScheduleMain'), {
+  ): Promise<Outcome<number | null>> {
+    const reply = await postApi(onSite(site, 'aRiskScheduleMain'), {
       loginUserNo: loginUserNo(),
       riskId,
       coCd,
@@ -463,6 +435,7 @@ export const RiskApi = {
       memo,
       fileId,
     });
+    return readWrite(reply, 'positive');
   },
 
   /** Replaces a work schedule entry's texts and photo group. The site comes before the work type here. */
@@ -527,20 +500,24 @@ export const RiskApi = {
     return read.ok ? read.value : null;
   },
 
-  /** Adds a place by its name; the name comes before the work type here. */
-  async addRiskSchedulePlaceApi(coCd: string, site: Site, constCd2: number, place: string): Promise<boolean> {
-    return readWrite(await RiskApi.addRiskSchedulePlaceReplyApi(coCd, site, constCd2, place), 'positive').ok;
-  },
-
-  /** The reply of `addRiskSchedulePlaceApi` as it came, for a caller that tells a refusal from an answer that never came. */
-  addRiskSchedulePlaceReplyApi(coCd: string, site: Site, constCd2: number, place: string): Promise<ApiResult | null> {
-    return postApi(onSite(site, 'aRiskPlace'), {
+  /**
+   * Adds a place by its name; the name comes before the work type here. Saved only for a code
+   * above 0; the failure tells a refusal from an answer that never came.
+   */
+  async addRiskSchedulePlaceApi(
+    coCd: string,
+    site: Site,
+    constCd2: number,
+    place: string,
+  ): Promise<Outcome<number | null>> {
+    const reply = await postApi(onSite(site, 'aRiskPlace'), {
       loginUserNo: loginUserNo(),
       coCd,
       siteCd: site.siteCd,
       place,
       constCd2,
     });
+    return readWrite(reply, 'positive');
   },
 
   /** Renames a place; its number goes as text. */

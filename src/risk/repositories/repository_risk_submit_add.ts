@@ -1,6 +1,6 @@
 import { ApprovalApi } from '../../api/api_approval';
 import { RiskApi, type RiskItemFields } from '../../api/api_risk';
-import { readRows, readWrite, reportFailure, serverErrorText, type Outcome } from '../../api/api_reply';
+import { readRows, reportFailure, serverErrorText, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -250,7 +250,7 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
           (row.grade ?? '') === fields.grade,
         answerOf: (row: RiskWrite) => row.rcSno,
       },
-      send: async () => readWrite(await RiskApi.addRiskItemsReplyApi(riskId, coCd, site, constCd2, fields), 'positive'),
+      send: () => RiskApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields),
     });
   }
 

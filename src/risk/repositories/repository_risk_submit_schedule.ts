@@ -1,5 +1,5 @@
 import { RiskApi } from '../../api/api_risk';
-import { readWrite, serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -92,11 +92,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
               String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
             answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
           },
-          send: async () =>
-            readWrite(
-              await RiskApi.addRiskScheduleMainReplyApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
-              'positive',
-            ),
+          send: () => RiskApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
         })
       ).ok;
     if (!added) {
@@ -163,8 +159,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
           holdsSent: (row: RiskSchedulePlace) => row.place === place,
           answerOf: (row: RiskSchedulePlace) => row.pSno,
         },
-        send: async () =>
-          readWrite(await RiskApi.addRiskSchedulePlaceReplyApi(coCd, site, constCd2, place), 'positive'),
+        send: () => RiskApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
       });
       return added.ok;
     });

@@ -144,7 +144,7 @@ describe('the schedule and meeting requests', () => {
     server.on('aRiskPlace', reply);
     server.on('aRiskAttend', reply);
     server.on('mRisk_FileId', reply);
-    expect(await RiskApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).toBe(saved);
+    expect((await RiskApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).ok).toBe(saved);
     expect(await RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).toBe(saved);
     expect(await RiskApi.saveRiskFileApi(4, 2, site, 3010, 61)).toBe(saved);
   });
