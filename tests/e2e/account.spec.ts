@@ -11,8 +11,10 @@ import {
   openEntry,
   openLogin,
   openTab,
+  REFUSALS,
   resetServer,
   restart,
+  silence,
   step,
   submitIdLogin,
   test,
@@ -24,8 +26,8 @@ test.beforeEach(async ({ request }) => {
 
 /** What a login loads besides the session whose failure the shell leaves unsaid. */
 const LOGIN_SILENT = {
-  Notice: 'a notice that cannot be loaded is not shown; the next start asks again',
-  sUserUnconfirmMSGCnt: 'the unread badge is left out until the count can be read',
+  Notice: silence(REFUSALS, 'a server refusal or an empty reply: no notice, silently'),
+  sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
 };
 
 /** The user record that a page opened after the step asks for as it checks the session. */
@@ -137,7 +139,7 @@ test('change the nickname', async ({ page, request }) => {
     succeeded: () => expect(page.getByTestId('setting-my-profile-page')).toHaveCount(0),
     form: ['setting-my-profile-nickname'],
     silent: {
-      sUserInfo: 'the nickname is stored and said so; the record reloaded after it is left out when refused',
+      sUserInfo: silence(REFUSALS, 'the user record: on a failed reply null, silent'),
     },
   });
   await restart(page);

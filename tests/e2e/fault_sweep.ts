@@ -29,8 +29,12 @@ export interface StepOptions {
   succeeded?: () => Promise<void>;
   /** Test ids of the inputs whose typed text must survive a failed save. */
   form?: string[];
-  /** Operations ("sUserUnconfirmMSGCnt" or "User.svc/sUserUnconfirmMSGCnt") whose failure is silent by design, with why. */
-  silent?: Record<string, string>;
+  /**
+   * Operations ("sUserUnconfirmMSGCnt" or "User.svc/sUserUnconfirmMSGCnt") whose failure is silent
+   * by design, for the fault kinds named, each with why (see `silence`); every other kind of the
+   * operation is checked as usual.
+   */
+  silent?: Record<string, Silence>;
   /** How the user tries again after a failure, when that is not the action itself. */
   retry?: () => Promise<void>;
   /**
@@ -43,6 +47,20 @@ export interface StepOptions {
    * delay or a dropped connection, a retry may apply them once more.
    */
   unknowable?: Record<string, string>;
+}
+
+/** The columns of the table a silence can cover: "result" covers every refusal code. */
+export type SilentKind = 'errorMsg' | 'result' | 'malformed' | 'shape' | 'delay' | 'drop' | 'offline';
+
+/** The fault kinds an operation's failure is silent for, each with why. */
+export type Silence = Partial<Record<SilentKind, string>>;
+
+/** The refusals: the server's own answer that the operation did not do it. */
+export const REFUSALS: readonly SilentKind[] = ['errorMsg', 'result'];
+
+/** A silence for these kinds, all for one reason. */
+export function silence(kinds: readonly SilentKind[], why: string): Silence {
+  return Object.fromEntries(kinds.map((kind) => [kind, why]));
 }
 
 type SweepMode = { kind: 'off' } | { kind: 'learn'; out: string } | { kind: 'replay'; out: string; cases: SweepCase[] };
@@ -85,6 +103,33 @@ export function reportUnreached(info: TestInfo): void {
   reported.add(info);
   const reason = info.error?.message?.split('\n')[0] ?? 'the journey did not reach the step';
   record({ case: found, verdict: 'not reached', broken: [reason] } satisfies CaseResult);
+}
+
+/** A journey left out of the sweep, with why: the table prints it. */
+export interface Exemption {
+  exempt: { file: string; line: number; title: string; reason: string };
+}
+
+const exempted = new WeakSet<TestInfo>();
+
+/**
+ * Leaves the running journey out of the sweep, with the reason the table prints (a journey that
+ * scripts faults of its own, or checks no app page). Call it first in the test, or in a beforeEach
+ * for every journey of a file. Outside a sweep it does nothing.
+ */
+export function exemptFromSweep(reason: string): void {
+  if (mode.kind === 'off') return;
+  const info = test.info();
+  exempted.add(info);
+  if (mode.kind === 'learn') {
+    const { line, title } = info;
+    record({ exempt: { file: journeyFile(info), line, title, reason } } satisfies Exemption);
+  }
+  info.skip(true, `left out of the fault sweep: ${reason}`);
+}
+
+function journeyFile(info: TestInfo): string {
+  return info.file.slice(info.file.indexOf('tests/e2e/'));
 }
 
 /* ---------------------------------------------------------------- what the page shows */
@@ -220,6 +265,14 @@ export function faultScript(
   }
 }
 
+/** Whether the step leaves this case's failure unsaid by design. */
+function silentFor(silent: Record<string, Silence> | undefined, found: Pick<SweepCase, 'op' | 'kind'>): boolean {
+  const column = (found.kind.startsWith('result:') ? 'result' : found.kind) as SilentKind;
+  return Object.entries(silent ?? {}).some(
+    ([op, kinds]) => found.op !== null && matchesOp(op, found.op) && kinds[column] !== undefined,
+  );
+}
+
 /** The browser's own reports of the failed request, which are no fault of the page. */
 const FAILED_REQUEST = /^Failed to load resource: net::ERR_/;
 
@@ -268,7 +321,7 @@ export async function checkFaultedStep(
     const named = (ops: Record<string, string> | undefined) =>
       Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
     const endsSession = named(options.endsSession);
-    const silent = named(options.silent) || endsSession;
+    const silent = silentFor(options.silent, found) || endsSession;
 
     // Once the request timeout has passed, every wait dialog is closed and the failure is told.
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
@@ -440,7 +493,7 @@ export async function step(
       .filter((seen) => APP_SERVERS.has(seen.server))
       .map(({ op, server, calls, refusals }) => ({ op, server, calls, refusals }));
     const learned: LearnedStep = {
-      file: info.file.slice(info.file.indexOf('tests/e2e/')),
+      file: journeyFile(info),
       line: info.line,
       title: info.title,
       step: name,

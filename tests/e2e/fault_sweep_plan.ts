@@ -23,7 +23,7 @@ export interface LearnedStep {
   /** The number of records of each list of GET /__control/demo after the step. */
   digest: Record<string, number>;
   /** Operations whose failure the step leaves silent on purpose, with the reason. */
-  silent: Record<string, string>;
+  silent: Record<string, Partial<Record<string, string>>>;
 }
 
 /** One replay: a journey (file, line), its step, the operation faulted (null: offline) and the kind of fault. */

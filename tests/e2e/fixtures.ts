@@ -5,7 +5,7 @@ import { currentCase, reportUnreached, sweeping, SWEEP_SETTINGS } from './fault_
 import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
-export { step } from './fault_sweep';
+export { exemptFromSweep, REFUSALS, silence, step } from './fault_sweep';
 import { step, type StepOptions } from './fault_sweep';
 
 /**
