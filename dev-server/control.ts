@@ -3,10 +3,15 @@
 //
 //   POST /__control/fault     {"op", "server"?, "errorMsg"?, "result"?, "reply"?, "malformed"?,
 //                              "status"?, "contentType"?, "delayMs"?, "drop"?, "times"?}
-//   GET  /__control/faults    the faults still waiting
+//                              "dropResends"? (with "drop": the browser's resends dropped too),
+//                              "skip"? (calls let through first)
+//   GET  /__control/faults    {"faults": [the faults still waiting], "uses": [{"id", "op", "passed", "faulted",
+//                              "resends", "repeats"}: what each fault did since they were last dropped]}
 //   DELETE /__control/faults  drops them
 //   POST /__control/step      {"name": text or null} the journey step the next calls belong to
-//   GET  /__control/steps     {"steps": [{"name", "operations": [{"op", "server", "calls", "refusals"}]}]}
+//   GET  /__control/steps     {"steps": [{"name", "operations": [{"op", "server", "calls", "firstAt", "refusals",
+//                              "successTexts"}]}]}
+//   GET  /__control/data      every record the servers hold (the demo data as it stands; pictures by size)
 //   POST /__control/reset     faults, test sessions and the request log dropped; demo data re-seeded
 //   POST /__control/session   {"userNo"} -> {"token", "userNo", "userName", "labNo"}
 //   GET  /__control/requests?op=<name>&server=<kind>   {"requests": [recent calls, oldest first]}
@@ -26,7 +31,7 @@ import { riskScheduleFacts } from './operations/site_risk_schedule';
 import { isRecordPhotoGroup } from './seed/seed_photos';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
-import { decodeUtf8, readBody, sendJson } from './http_utils';
+import { decodeUtf8, readBody, send, sendJson } from './http_utils';
 import { DEFAULT_BIRTHDAY } from './identity/certify_page';
 import { CERTIFY_PATH, REST_PREFIX, SCRIPT_PATH } from './identity/identity_service';
 import { outsideFacts } from './outside/outside_services';
@@ -84,6 +89,8 @@ const FAULT_KEYS = new Set([
   'contentType',
   'delayMs',
   'drop',
+  'dropResends',
+  'skip',
   'times',
 ]);
 
@@ -124,13 +131,19 @@ function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<F
     }
   }
   if ('reply' in input) fault.reply = { value: input.reply };
-  for (const key of ['malformed', 'drop'] as const) {
+  for (const key of ['malformed', 'drop', 'dropResends'] as const) {
     const value = input[key];
     if (value === undefined) continue;
     if (value !== true) throw new ControlError(`fault: "${key}" should be true`);
     fault[key] = true;
   }
-  const { status, delayMs, times } = input;
+  const { status, delayMs, times, skip } = input;
+  if (skip !== undefined) {
+    if (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0) {
+      throw new ControlError('fault: "skip" should be a whole number of calls to let through first');
+    }
+    fault.skip = skip;
+  }
   if (status !== undefined) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
       throw new ControlError('fault: "status" should be an HTTP status from 200 to 599');
@@ -149,6 +162,7 @@ function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<F
     }
     fault.times = times;
   }
+  if (fault.dropResends && !fault.drop) throw new ControlError('fault: "dropResends" goes with "drop"');
   const replacements = [
     fault.drop,
     fault.malformed,
@@ -344,7 +358,10 @@ export async function handleControl(
         return;
       }
       case 'GET /__control/faults':
-        sendJson(res, 200, cors, { faults: core.state.listFaults().map(publicFault) });
+        sendJson(res, 200, cors, {
+          faults: core.state.listFaults().map(publicFault),
+          uses: core.state.listFaultUses(),
+        });
         return;
       case 'DELETE /__control/faults':
         await readBody(req);
@@ -360,6 +377,9 @@ export async function handleControl(
         sendJson(res, 200, cors, { ok: true, step: name });
         return;
       }
+      case 'GET /__control/data':
+        send(res, 200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' }, rawData(core.state.data));
+        return;
       case 'GET /__control/steps':
         sendJson(res, 200, cors, { steps: stepFacts(core) });
         return;
@@ -402,15 +422,32 @@ export async function handleControl(
   }
 }
 
-/** The steps named so far, each operation with the refusal codes it is known to answer. */
+function declaredReplies(op: DevServerCore['operations'][number] | undefined) {
+  return { refusals: op?.refusals ?? [], successTexts: op?.successTexts ?? [] };
+}
+
+/** The steps named so far, each operation with the refusal codes it is known to answer and its success texts. */
 function stepFacts(core: DevServerCore): unknown {
   return core.state.listSteps().map(({ name, operations }) => ({
     name,
     operations: operations.map((seen) => ({
       ...seen,
-      refusals: core.operations.find((op) => op.server === seen.server && op.areaPath === seen.op)?.refusals ?? [],
+      ...declaredReplies(core.operations.find((op) => op.server === seen.server && op.areaPath === seen.op)),
     })),
   }));
+}
+
+/** The demo data as JSON text: maps as objects, sets as lists, bytes by their size. */
+function rawData(data: DemoData): string {
+  return JSON.stringify(data, (_key, value: unknown) => {
+    if (value instanceof Map) return Object.fromEntries(value as Map<unknown, unknown>) as unknown;
+    if (value instanceof Set) return [...(value as Set<unknown>)];
+    if (value instanceof Uint8Array) return `<${value.length} bytes>`;
+    // (A Buffer has turned itself into {"type": "Buffer", "data": [...]} before it comes here.)
+    const bytes = value as { type?: unknown; data?: unknown } | null;
+    if (bytes?.type === 'Buffer' && Array.isArray(bytes.data)) return `<${bytes.data.length} bytes>`;
+    return value;
+  });
 }
 
 function publicFault(fault: Fault): Record<string, unknown> {

@@ -195,6 +195,70 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Risk.svc/sendRiskApprovalSubConPush': ['0'],
 };
 
+/**
+ * The texts the app shows only when each write succeeded (its toast, snack bar or dialog), by its
+ * "Area.svc/op" name: a faulted call followed by one of them is a failure told as a success.
+ * A save of several calls shows its text only when all of them succeeded, so the text is listed
+ * under each. The fault sweep checks them besides what the journey's clean step showed (see
+ * README.md, "Fault sweep"). "{n}" stands for what the app fills in (a count, a name), any text
+ * but "0": a count of none is no success. Writes that show no text of their own are not listed.
+ */
+const APPROVER_LINE_SAVED = ['결재자를 추가했습니다.', '결재선을 수정했습니다.', '결재자를 삭제했습니다.'];
+const PARTNER_MANAGERS_SAVED = ['관리자를 추가했습니다.', '관리자 목록을 수정했습니다.', '관리자를 삭제했습니다.'];
+const SIGNED_UP = ['가입했습니다. 로그인해 주세요.'];
+const ATTENDEES_SAVED = ['저장했습니다.'];
+const PROFILE_SAVED = ['내 정보를 저장했습니다.'];
+const OVERVIEW_SAVED = ['현장 개요를 저장했습니다.'];
+export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
+  'Login.svc/aSignUp': SIGNED_UP,
+  'Login.svc/aAgree': SIGNED_UP,
+  'Login.svc/aAccount': SIGNED_UP,
+  'Login.svc/mUser_certificationFlag': SIGNED_UP,
+  'User.svc/aUserFieldInput': ['가입을 신청했습니다. 승인 후 현장을 선택할 수 있습니다.'],
+  'User.svc/aUserInfoNickName': PROFILE_SAVED,
+  'User.svc/mUserBirthday': PROFILE_SAVED,
+  'User.svc/mUserInfoPwd': ['비밀번호를 변경했습니다.'],
+  'Approval.svc/aApproval2': APPROVER_LINE_SAVED,
+  'Approval.svc/dApproval2': APPROVER_LINE_SAVED,
+  'Approval.svc/aApprovalSubCon2': PARTNER_MANAGERS_SAVED,
+  'Approval.svc/dApprovalSubCon2': PARTNER_MANAGERS_SAVED,
+  'Site.svc/aFile_SiteInfoPhoto': OVERVIEW_SAVED,
+  'Site.svc/aFileSub_SiteInfoPhoto': OVERVIEW_SAVED,
+  'Site.svc/dSiteInfoPhoto': ['현장 개요를 삭제했습니다.'],
+  'Labor.svc/aInOutPush': ['알림을 보냈습니다.'],
+  'Labor.svc/mLaborSite': ['근로자 승인 정보를 저장했습니다.'],
+  'Certification.svc/aQR_HeavyEqp': ['장비 작업을 종료했습니다.'],
+  'Certification.svc/aQR_InOut': ['입장을 기록했습니다.', '퇴장을 기록했습니다.'],
+  'File.svc/dFile': ['사진을 삭제했습니다.'],
+  'File.svc/mFileSub': ['메모를 수정했습니다.'],
+  'Risk.svc/aRiskMain': ['위험성 평가를 저장했습니다.'],
+  'Risk.svc/mRiskMain': ['위험성 평가를 저장했습니다.'],
+  'Risk.svc/dRiskMain': ['위험성 평가를 삭제했습니다.'],
+  'Risk.svc/sendRiskApprovalSubConPush': ['{n}건 알림을 보냈습니다.'],
+  // "-1", already a target, counts as added and is told by name
+  'Risk.svc/aRiskCompany': ['대상 업체를 추가했습니다.', '이미 대상 업체입니다: {n}'],
+  'Risk.svc/dRiskCompany': ['대상 업체를 삭제했습니다.'],
+  'Risk.svc/mRiskCompany_memo': ['저장했습니다.'],
+  'Risk.svc/mRiskSubmit': ['제출했습니다.'],
+  'Risk.svc/aRiskAppr': ['결재를 완료했습니다.'],
+  'Risk.svc/aRiskItems2': ['위험요인을 등록했습니다.'],
+  'Risk.svc/mRiskItems2': ['위험요인을 수정했습니다.'],
+  'Risk.svc/dRiskItems': ['위험요인을 삭제했습니다.'],
+  'Risk.svc/aRiskScheduleMain': ['일정을 추가했습니다.'],
+  'Risk.svc/mRiskScheduleMain': ['일정을 수정했습니다.'],
+  'Risk.svc/dRiskScheduleMain': ['일정을 삭제했습니다.'],
+  'Risk.svc/aRiskPlace': ['장소를 추가했습니다.'],
+  'Risk.svc/mRiskPlace': ['장소를 수정했습니다.'],
+  'Risk.svc/dRiskPlace': ['장소를 삭제했습니다.'],
+  'Risk.svc/aRiskSchedule': ['작업 내용을 저장했습니다.'],
+  'Risk.svc/mRiskSchedule': ['작업 내용을 수정했습니다.'],
+  'Risk.svc/dRiskSchedule': ['작업 내용을 삭제했습니다.'],
+  'Risk.svc/aRiskAttend': [...ATTENDEES_SAVED, '위험성 평가 회의 참석을 기록했습니다.'],
+  'Risk.svc/mRiskAttend': ATTENDEES_SAVED,
+  'Risk.svc/dRiskAttend': ATTENDEES_SAVED,
+  'Risk.svc/mRisk_FileId': ['사진을 저장했습니다.'],
+};
+
 export interface Operation {
   server: ServerKind;
   path: string;
@@ -207,6 +271,8 @@ export interface Operation {
   plainHeaders: boolean;
   /** The refusal codes it is known to answer (REFUSAL_CODES). */
   refusals: readonly string[];
+  /** The app's texts of its success (SUCCESS_TEXTS). */
+  successTexts: readonly string[];
   handler: (ctx: OperationContext<ServerKind, BodyDecl | null, boolean>) => Reply | Promise<Reply>;
 }
 
@@ -272,6 +338,7 @@ export function defineOperation<
     session: decl.session,
     plainHeaders: decl.plainHeaders ?? false,
     refusals: REFUSAL_CODES[`${area}.svc/${name}`] ?? [],
+    successTexts: SUCCESS_TEXTS[`${area}.svc/${name}`] ?? [],
     handler: decl.handler,
   };
 }

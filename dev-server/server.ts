@@ -312,7 +312,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       return;
     }
 
-    const fault = state.takeFault(op);
+    const fault = state.takeFault(op, text);
     // A fault that answers in place of the operation waits, then answers. A delay alone holds
     // back the operation's own reply after it ran, as a slow server does: an app that gives up
     // waiting finds the work done when it looks again.

@@ -20,9 +20,34 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * With `drop`: every resend of a dropped call (the same body again within a moment, which
+   * Chromium sends by itself when a reused connection closes) is dropped too, so that the app
+   * sees the failure instead of the resend's normal answer. A resend counts as no call of `times`.
+   */
+  dropResends?: boolean;
+  /** Matching calls let through before the fault applies (2 faults only the third call). */
+  skip?: number;
   /** Calls left; 0 means until reset. */
   times: number;
 }
+
+/** What a fault has done since the faults were last dropped. */
+export interface FaultUse {
+  id: number;
+  op: string;
+  /** Calls let through first (`skip`). */
+  passed: number;
+  /** Calls that got the fault. */
+  faulted: number;
+  /** The browser's resends of dropped calls, dropped as well. */
+  resends: number;
+  /** Calls that repeated a faulted one later and got the normal answer (the app tried again). */
+  repeats: number;
+}
+
+/** How soon after a dropped call the same call again counts as the browser's resend. */
+const RESEND_WINDOW_MS = 1000;
 
 export interface LoggedRequest {
   time: string;
@@ -46,6 +71,8 @@ export interface StepOperation {
   op: string;
   server: FaultServer | 'unknown';
   calls: number;
+  /** When it was first called in the step (milliseconds since the epoch). */
+  firstAt: number;
 }
 
 const REQUEST_LOG_LIMIT = 2000;
@@ -57,6 +84,10 @@ export class DevState {
   readonly sessions = new Map<string, Session>();
   private faults: Fault[] = [];
   private nextFaultId = 1;
+  /** Each fault's use, with the calls it faulted (by their body), since the faults were last dropped. */
+  private faultUses = new Map<number, { fault: Fault; use: FaultUse; calls: Set<string> }>();
+  /** Dropped calls whose resends are dropped too. */
+  private recentDrops: { fault: Fault; call: string; at: number }[] = [];
   private requests: LoggedRequest[] = [];
   private step: string | null = null;
   /** Per step, the operations called in it, in the order first seen (kept apart from the log, which is trimmed). */
@@ -79,7 +110,7 @@ export class DevState {
   /** Back to the seed: faults, test sessions and the request log dropped; login sessions kept. */
   reset(): void {
     this.resetData();
-    this.faults = [];
+    this.clearFaults();
     this.requests = [];
     this.step = null;
     this.stepOperations.clear();
@@ -97,7 +128,17 @@ export class DevState {
   addFault(fault: Omit<Fault, 'id'>): Fault {
     const added = { ...fault, id: this.nextFaultId++ };
     this.faults.push(added);
+    this.faultUses.set(added.id, {
+      fault: added,
+      use: { id: added.id, op: added.op, passed: 0, faulted: 0, resends: 0, repeats: 0 },
+      calls: new Set(),
+    });
     return added;
+  }
+
+  /** What each fault scripted since the faults were last dropped has done. */
+  listFaultUses(): FaultUse[] {
+    return [...this.faultUses.values()].map(({ use }) => ({ ...use }));
   }
 
   listFaults(): readonly Fault[] {
@@ -107,6 +148,8 @@ export class DevState {
   /** Drops the faults still waiting; the data stays as it is. */
   clearFaults(): void {
     this.faults = [];
+    this.faultUses.clear();
+    this.recentDrops = [];
   }
 
   /** The journey step the next calls belong to; null for none. */
@@ -124,16 +167,44 @@ export class DevState {
     return [...this.stepOperations].map(([name, ops]) => ({ name, operations: [...ops.values()] }));
   }
 
-  /** The first fault scripted for this operation, counted as used. */
-  takeFault(op: FaultTarget): Fault | undefined {
-    const index = this.faults.findIndex((fault) => operationMatches(op, fault.op, fault.server));
-    if (index < 0) return undefined;
+  /**
+   * The fault for this call of the operation, counted as used; `call` tells one call from another
+   * (its body, or an outside service's query), so that a resend of a dropped call is dropped too.
+   */
+  takeFault(op: FaultTarget, call = ''): Fault | undefined {
+    const matches = (fault: Fault) => operationMatches(op, fault.op, fault.server);
+    const now = Date.now();
+    this.recentDrops = this.recentDrops.filter((dropped) => now - dropped.at < RESEND_WINDOW_MS);
+    const resend = this.recentDrops.find((dropped) => dropped.call === call && matches(dropped.fault));
+    if (resend) {
+      resend.at = now;
+      const used = this.faultUses.get(resend.fault.id);
+      if (used) used.use.resends += 1;
+      return resend.fault;
+    }
+    const index = this.faults.findIndex(matches);
     const fault = this.faults[index];
-    if (fault === undefined) return undefined;
+    if (fault === undefined) {
+      for (const used of this.faultUses.values()) {
+        if (used.calls.has(call) && matches(used.fault)) used.use.repeats += 1;
+      }
+      return undefined;
+    }
+    const used = this.faultUses.get(fault.id);
+    if ((fault.skip ?? 0) > 0) {
+      fault.skip = (fault.skip ?? 0) - 1;
+      if (used) used.use.passed += 1;
+      return undefined;
+    }
     if (fault.times > 0) {
       fault.times -= 1;
       if (fault.times === 0) this.faults.splice(index, 1);
     }
+    if (used) {
+      used.use.faulted += 1;
+      used.calls.add(call);
+    }
+    if (fault.drop && fault.dropResends) this.recentDrops.push({ fault, call, at: now });
     return fault;
   }
 
@@ -150,7 +221,7 @@ export class DevState {
       const key = `${entry.server} ${entry.op}`;
       const seen = ops.get(key);
       if (seen) seen.calls += 1;
-      else ops.set(key, { op: entry.op, server: entry.server, calls: 1 });
+      else ops.set(key, { op: entry.op, server: entry.server, calls: 1, firstAt: Date.now() });
     }
     if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
   }

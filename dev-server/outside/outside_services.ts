@@ -169,7 +169,7 @@ export async function handleOutside(
     return;
   }
 
-  const fault = ctx.state.takeFault(route.target);
+  const fault = ctx.state.takeFault(route.target, `${method} ${path}?${query.toString()}`);
   if (fault?.delayMs !== undefined) await ctx.delay(fault.delayMs);
   const { errors } = route;
   if (fault && sendFaultReply(fault, res, cors, (f) => errors?.fault(f.errorMsg ?? ''))) return;

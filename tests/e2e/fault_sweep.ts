@@ -1,6 +1,19 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { test, type APIRequestContext, type ConsoleMessage, type Page, type TestInfo } from '@playwright/test';
-import type { CaseResult, LearnedStep, SweepCase } from './fault_sweep_plan';
+import {
+  changedRecords,
+  compareDigests,
+  compareWritten,
+  firstShown,
+  isWrite,
+  recordCounts,
+  recordsOf,
+  type CaseResult,
+  type LearnedLine,
+  type LearnedOperation,
+  type SweepCase,
+  type TimedNotice,
+} from './fault_sweep_plan';
 
 /*
  * The journeys' side of the fault sweep (see dev-server/README.md, "Fault sweep"). A journey names
@@ -23,6 +36,20 @@ export const SWEEP_SETTINGS: Record<string, string> = {
 
 /** The error text a sweep's errorMsg fault sends. */
 export const SWEEP_ERROR_MESSAGE = '[fault sweep] 일시적인 오류입니다';
+
+/** The columns of the table a silence can cover: "result" covers every refusal code. */
+export type SilentKind = 'errorMsg' | 'result' | 'malformed' | 'shape' | 'delay' | 'drop' | 'offline';
+
+/** The fault kinds an operation's failure is silent for, each with why. */
+export type Silence = Partial<Record<SilentKind, string>>;
+
+/** The refusals: the server's own answer that the operation did not do it. */
+export const REFUSALS: readonly SilentKind[] = ['errorMsg', 'result'];
+
+/** A silence for these kinds, all for one reason. */
+export function silence(kinds: readonly SilentKind[], why: string): Silence {
+  return Object.fromEntries(kinds.map((kind) => [kind, why]));
+}
 
 export interface StepOptions {
   /** The journey's checks that the step did what it is for. */
@@ -47,20 +74,6 @@ export interface StepOptions {
    * delay or a dropped connection, a retry may apply them once more.
    */
   unknowable?: Record<string, string>;
-}
-
-/** The columns of the table a silence can cover: "result" covers every refusal code. */
-export type SilentKind = 'errorMsg' | 'result' | 'malformed' | 'shape' | 'delay' | 'drop' | 'offline';
-
-/** The fault kinds an operation's failure is silent for, each with why. */
-export type Silence = Partial<Record<SilentKind, string>>;
-
-/** The refusals: the server's own answer that the operation did not do it. */
-export const REFUSALS: readonly SilentKind[] = ['errorMsg', 'result'];
-
-/** A silence for these kinds, all for one reason. */
-export function silence(kinds: readonly SilentKind[], why: string): Silence {
-  return Object.fromEntries(kinds.map((kind) => [kind, why]));
 }
 
 type SweepMode = { kind: 'off' } | { kind: 'learn'; out: string } | { kind: 'replay'; out: string; cases: SweepCase[] };
@@ -88,29 +101,33 @@ export function currentCase(info: TestInfo): SweepCase | undefined {
   return found && found.line === info.line && info.file.endsWith(found.file) ? found : undefined;
 }
 
-const reported = new WeakSet<TestInfo>();
-const stepCounts = new WeakMap<TestInfo, Map<string, number>>();
+/** Per journey run: the steps begun (by name, with their count), the last one, and whether it is left out. */
+interface JourneyState {
+  counts: Map<string, number>;
+  last: string | null;
+  exempt: boolean;
+  reported: boolean;
+  started: number;
+}
+const journeys = new WeakMap<TestInfo, JourneyState>();
 
-function record(line: unknown): void {
+function journeyState(info: TestInfo): JourneyState {
+  let state = journeys.get(info);
+  if (!state) {
+    state = { counts: new Map(), last: null, exempt: false, reported: false, started: Date.now() };
+    journeys.set(info, state);
+  }
+  return state;
+}
+
+function record(line: LearnedLine | CaseResult): void {
   if (mode.kind === 'off') return;
   appendFileSync(mode.out, `${JSON.stringify(line)}\n`);
 }
 
-/** A replay that ended before its faulted step was checked (the journey failed earlier): said so once. */
-export function reportUnreached(info: TestInfo): void {
-  const found = currentCase(info);
-  if (!found || reported.has(info)) return;
-  reported.add(info);
-  const reason = info.error?.message?.split('\n')[0] ?? 'the journey did not reach the step';
-  record({ case: found, verdict: 'not reached', broken: [reason] } satisfies CaseResult);
+function journeyFile(info: TestInfo): string {
+  return info.file.slice(info.file.indexOf('tests/e2e/'));
 }
-
-/** A journey left out of the sweep, with why: the table prints it. */
-export interface Exemption {
-  exempt: { file: string; line: number; title: string; reason: string };
-}
-
-const exempted = new WeakSet<TestInfo>();
 
 /**
  * Leaves the running journey out of the sweep, with the reason the table prints (a journey that
@@ -120,33 +137,58 @@ const exempted = new WeakSet<TestInfo>();
 export function exemptFromSweep(reason: string): void {
   if (mode.kind === 'off') return;
   const info = test.info();
-  exempted.add(info);
+  journeyState(info).exempt = true;
   if (mode.kind === 'learn') {
     const { line, title } = info;
-    record({ exempt: { file: journeyFile(info), line, title, reason } } satisfies Exemption);
+    record({ exempt: { file: journeyFile(info), line, title, reason } });
   }
   info.skip(true, `left out of the fault sweep: ${reason}`);
 }
 
-function journeyFile(info: TestInfo): string {
-  return info.file.slice(info.file.indexOf('tests/e2e/'));
+/** Starts a journey's run (the fixture calls it first): its time counts from here. */
+export function startJourney(info: TestInfo): void {
+  journeyState(info).started = Date.now();
+}
+
+/**
+ * Ends a journey's run (the fixture calls it last). Learning: a journey that failed, or that named
+ * no step and is not left out, is reported with the step it was in. Replay: a case whose journey
+ * ended before the faulted step was checked is reported not reached.
+ */
+export function endJourney(info: TestInfo): void {
+  const state = journeyState(info);
+  const failed = info.status !== info.expectedStatus;
+  if (mode.kind === 'learn' && !state.exempt && info.status !== 'skipped' && (failed || state.counts.size === 0)) {
+    const error = failed ? firstLine(info.error?.message ?? info.status) : 'the journey names no step';
+    record({ failed: { file: journeyFile(info), line: info.line, title: info.title, step: state.last, error } });
+  }
+  const found = currentCase(info);
+  if (!found || state.reported) return;
+  state.reported = true;
+  const reason = info.error?.message?.split('\n')[0] ?? 'the journey did not reach the step';
+  record({ case: found, verdict: 'not reached', broken: [reason] });
 }
 
 /* ---------------------------------------------------------------- what the page shows */
 
+interface Notices {
+  toasts: TimedNotice[];
+  alerts: TimedNotice[];
+}
+
 declare global {
   interface Window {
-    __sweepNotices?: { toasts: string[]; alerts: string[] };
+    __sweepNotices?: Notices;
   }
 }
 
-/** Runs in the page: collects every toast, snack bar and dialog text shown from now on (not those showing already). */
+/** Runs in the page: collects every toast, snack bar and dialog text shown from now on (not those showing already), with when. */
 function collectNotices(): void {
-  const seen = { toasts: [] as string[], alerts: [] as string[] };
+  const seen: Notices = { toasts: [], alerts: [] };
   window.__sweepNotices = seen;
   const earlier = new Set(document.querySelectorAll('ion-toast, ion-alert'));
-  const add = (list: string[], text: string) => {
-    if (text !== '' && !list.includes(text)) list.push(text);
+  const add = (list: TimedNotice[], text: string) => {
+    if (text !== '' && !list.some((notice) => notice.text === text)) list.push({ text, at: Date.now() });
   };
   const timer = setInterval(() => {
     if (window.__sweepNotices !== seen) {
@@ -176,9 +218,15 @@ async function startNotices(page: Page): Promise<void> {
   await page.evaluate(collectNotices).catch(() => undefined);
 }
 
-async function noticesShown(page: Page): Promise<{ toasts: string[]; alerts: string[] }> {
+async function timedNotices(page: Page): Promise<Notices> {
   const empty = { toasts: [], alerts: [] };
   return (await page.evaluate(() => window.__sweepNotices).catch(() => undefined)) ?? empty;
+}
+
+/** The texts shown since `startNotices`. */
+async function noticesShown(page: Page): Promise<{ toasts: string[]; alerts: string[] }> {
+  const { toasts, alerts } = await timedNotices(page);
+  return { toasts: toasts.map((notice) => notice.text), alerts: alerts.map((notice) => notice.text) };
 }
 
 /** Whether a page shows its own failed-load message (with its retry button) in place of its content. */
@@ -203,36 +251,31 @@ async function waitDialogOpen(page: Page): Promise<boolean> {
     .catch(() => false);
 }
 
-/** The number of records of every list in the demo facts, by its path. */
-export function recordCounts(value: unknown, path = '', counts: Record<string, number> = {}): Record<string, number> {
-  if (Array.isArray(value)) {
-    counts[path] = value.length;
-    value.forEach((item, index) => recordCounts(item, `${path}[${index}]`, counts));
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [key, member] of Object.entries(value))
-      recordCounts(member, path === '' ? key : `${path}.${key}`, counts);
-  }
-  return counts;
-}
+/* ---------------------------------------------------------------- what the servers hold */
 
 async function demoDigest(request: APIRequestContext): Promise<Record<string, number>> {
   return recordCounts(await (await request.get('/__control/demo')).json());
 }
 
-/** Where the records after a retry differ from those after the clean step: more is a duplicate, fewer a lost write. */
-export function compareDigests(clean: Record<string, number>, retried: Record<string, number>): string | null {
-  for (const [path, count] of Object.entries(retried)) {
-    const expected = clean[path] ?? 0;
-    if (count > expected) return `duplicate record: ${path} has ${count}, the clean run ${expected}`;
-  }
-  for (const [path, count] of Object.entries(clean)) {
-    const found = retried[path] ?? 0;
-    if (found < count) return `record missing: ${path} has ${found}, the clean run ${count}`;
-  }
-  return null;
+/** Every record the servers hold (see `recordsOf`). */
+async function storedRecords(request: APIRequestContext): Promise<Record<string, string[]>> {
+  return recordsOf(await (await request.get('/__control/data')).json());
 }
 
-/* ---------------------------------------------------------------- the step */
+interface FaultUse {
+  id: number;
+  passed: number;
+  faulted: number;
+  resends: number;
+  repeats: number;
+}
+
+async function faultUse(request: APIRequestContext, id: number): Promise<FaultUse | undefined> {
+  const { uses } = (await (await request.get('/__control/faults')).json()) as { uses: FaultUse[] };
+  return uses.find((use) => use.id === id);
+}
+
+/* ---------------------------------------------------------------- the faulted step */
 
 async function markStep(request: APIRequestContext, name: string | null): Promise<void> {
   await request.post('/__control/step', { data: { name } });
@@ -242,12 +285,16 @@ function matchesOp(declared: string, op: string): boolean {
   return declared === op || op.endsWith(`/${declared}`);
 }
 
-/** The fault script of a case on the development server; null for offline, which the browser does. */
+/**
+ * The fault script of a case on the development server; null for offline, which the browser
+ * does. A dropped call's resends are dropped by the server too, so that the app sees the drop.
+ */
 export function faultScript(
-  found: Pick<SweepCase, 'op' | 'server' | 'kind' | 'calls'>,
+  found: Pick<SweepCase, 'op' | 'server' | 'kind' | 'calls' | 'nth'>,
 ): Record<string, unknown> | null {
   if (found.kind === 'offline' || found.op === null) return null;
-  const target = { op: found.op, ...(found.server === null ? {} : { server: found.server }), times: found.calls };
+  const which = found.nth === undefined ? { times: found.calls } : { skip: found.nth - 1, times: 1 };
+  const target = { op: found.op, ...(found.server === null ? {} : { server: found.server }), ...which };
   switch (found.kind) {
     case 'errorMsg':
       return { ...target, errorMsg: SWEEP_ERROR_MESSAGE };
@@ -258,8 +305,7 @@ export function faultScript(
     case 'delay':
       return { ...target, delayMs: SWEEP_TIMEOUT_MS + 2000 };
     case 'drop':
-      // Chromium sends a dropped request once more by itself.
-      return { ...target, drop: true, times: 2 * found.calls };
+      return { ...target, drop: true, dropResends: true };
     default:
       return { ...target, result: found.kind.slice('result:'.length) };
   }
@@ -277,9 +323,10 @@ function silentFor(silent: Record<string, Silence> | undefined, found: Pick<Swee
 const FAILED_REQUEST = /^Failed to load resource: net::ERR_/;
 
 /**
- * Runs a step under its case's fault and checks it: the page stays sound, says it failed, keeps
- * what was typed, and after a retry without the fault succeeds with each record stored once.
- * Returns the broken checks, the first one first.
+ * Runs a step under its case's fault and checks it: the page stays sound, says it failed and not
+ * that it succeeded, keeps what was typed, and after a retry without the fault succeeds with each
+ * record stored once and with the values the clean step stored. Returns the broken checks, the
+ * first one first; a first one starting "not reached" means the fault never reached the app.
  */
 export async function checkFaultedStep(
   page: Page,
@@ -306,9 +353,11 @@ export async function checkFaultedStep(
     await startNotices(page);
 
     const script = faultScript(found);
+    let faultId: number | null = null;
     if (script) {
       const scripted = await request.post('/__control/fault', { data: script });
       if (!scripted.ok()) throw new Error(`the fault could not be scripted: ${await scripted.text()}`);
+      faultId = ((await scripted.json()) as { fault: { id: number } }).fault.id;
     } else {
       await page.context().setOffline(true);
     }
@@ -325,7 +374,7 @@ export async function checkFaultedStep(
 
     // Once the request timeout has passed, every wait dialog is closed and the failure is told.
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
-    // A failure is told by a notice the clean step did not show; its outcome by the last toast it showed.
+    // A failure is told by a notice the clean step did not show, or a page's failed-load message.
     const failureShown = async () => {
       const shown = await noticesShown(page);
       return (
@@ -334,25 +383,24 @@ export async function checkFaultedStep(
         (await loadFailureShown(page))
       );
     };
-    const success = found.toasts.at(-1);
     while (Date.now() - started < settle) await page.waitForTimeout(100);
     for (let waited = 0; !silent && waited < 2000 && !(await failureShown()); waited += 100) {
       await page.waitForTimeout(100);
     }
-    // A call answered normally after the faulted ones (the app or the browser tried again) got
-    // what it asked for: nothing failed that the user must be told.
+    // The app tried the faulted call again by itself and got the normal answer: nothing failed
+    // that the user must be told.
     let recovered = false;
-    if (script) {
-      const waiting = (await (await request.get('/__control/faults')).json()) as { faults: { times: number }[] };
-      const left = waiting.faults[0]?.times ?? 0;
-      if (left === script.times) return ['not reached: the step did not call the operation'];
-      const steps = (await (await request.get('/__control/steps')).json()) as {
-        steps: { name: string; operations: { op: string; calls: number }[] }[];
-      };
-      const calls =
-        steps.steps.find((seen) => seen.name === found.step)?.operations.find((seen) => seen.op === found.op)?.calls ??
-        0;
-      recovered = calls > Number(script.times) - left;
+    if (faultId !== null) {
+      const use = await faultUse(request, faultId);
+      if ((use?.faulted ?? 0) === 0) {
+        const made = use?.passed ?? 0;
+        return [
+          found.nth === undefined
+            ? 'not reached: the step did not call the operation'
+            : `not reached: the step made ${made} of the ${found.calls} calls`,
+        ];
+      }
+      recovered = (use?.repeats ?? 0) > 0;
     }
     // (A step that makes several calls in a row may wait for the next ones: each has its timeout,
     // and so has each faulted call of the operation, as a menu walk asks group after group.)
@@ -361,18 +409,17 @@ export async function checkFaultedStep(
       await page.waitForTimeout(200);
     }
     if (await waitDialogOpen(page)) broken.push('a wait dialog is still open after the request timeout');
-    // A fault on a call that follows the step's own work (the lists loaded after a login) leaves
-    // the step done: it then tells the failure, but keeps no form and needs no retry.
-    // The step's own outcome, told by the clean step's last toast (its success message) at any
-    // moment of the faulted step, even when it has already gone from the screen.
-    const successShown = success !== undefined && (await noticesShown(page)).toasts.includes(success);
+
+    const shown = await noticesShown(page);
+    const allShown = [...shown.toasts, ...shown.alerts];
     // A delayed write is applied by the server all the same: an app that looked, found it stored
     // and says so has told the truth, and the user's step is done.
-    const confirmedLate = successShown && found.kind === 'delay' && isWrite(found.op);
+    const confirmedLate =
+      found.kind === 'delay' && isWrite(found.op) && firstShown(allShown, found.successTexts) !== undefined;
     // A read that fails after the step's own write went through (the list shown after a save)
     // leaves that step done: the failure must be told, but there is nothing to type or send again.
-    const doneBeforeRead = successShown && !isWrite(found.op);
-    // (A call that the browser or the app sent again and that was then answered normally kept the session.)
+    const doneBeforeRead =
+      !isWrite(found.op) && found.op !== null && firstShown(allShown, found.writeSuccessTexts) !== undefined;
     const sessionEnds = endsSession && !recovered;
     const loggedOut =
       sessionEnds &&
@@ -384,11 +431,9 @@ export async function checkFaultedStep(
     const done = sessionEnds || confirmedLate || doneBeforeRead || (await holds(options.succeeded));
     if (!silent && !recovered && !confirmedLate) {
       if (!(await failureShown())) broken.push('no failure message');
-      const shown = await noticesShown(page);
-      // (A read that fails after the step's write went through may follow the write's own success message.)
-      if (success !== undefined && shown.toasts.includes(success) && isWrite(found.op)) {
-        broken.push(`a success message: ${success}`);
-      }
+      // A failed write told as done: any text the clean step showed after the call, or its own success text.
+      const success = isWrite(found.op) || found.op === null ? firstShown(allShown, found.successTexts) : undefined;
+      if (success !== undefined) broken.push(`a success message: ${success}`);
     }
     for (const [testId, text] of done ? [] : typed) {
       const now = await page
@@ -410,9 +455,14 @@ export async function checkFaultedStep(
         broken.push(`the retry did not succeed: ${firstLine(error)}`);
       }
     }
-    const unanswered = found.kind === 'delay' || found.kind === 'drop';
-    const difference = compareDigests(found.digest, await demoDigest(request));
-    if (difference !== null && !(unanswered && named(options.unknowable))) broken.push(difference);
+    // Calls the retry started go on for a moment after its checks, as in the clean run.
+    await page.waitForTimeout(500);
+    const unanswered = (found.kind === 'delay' || found.kind === 'drop') && named(options.unknowable);
+    const difference = unanswered
+      ? null
+      : (compareDigests(found.digest, await demoDigest(request)) ??
+        compareWritten(found.written, await storedRecords(request)));
+    if (difference !== null) broken.push(difference);
   } finally {
     page.off('pageerror', onPageError);
     page.off('console', onConsole);
@@ -435,19 +485,18 @@ async function holds(succeeded: (() => Promise<void>) | undefined): Promise<bool
   return Promise.race([checked, timeout]);
 }
 
-/** Whether an operation changes what the server holds, by the protocol's naming ("a...", "m...", "d...", not "dc..."). */
-function isWrite(op: string | null): boolean {
-  const name = op?.slice(op.lastIndexOf('/') + 1) ?? '';
-  return /^[amd]/.test(name) && !name.startsWith('dc');
-}
-
 /** The colour codes of Playwright's messages. */
 const ANSI_COLOUR = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
 function firstLine(error: unknown): string {
   const text = (error instanceof Error ? error.message : String(error)).replace(ANSI_COLOUR, '');
-  return text.split('\n')[0] ?? '';
+  return text.split('\n').find((line) => line.trim() !== '') ?? '';
 }
+
+/* ---------------------------------------------------------------- the step */
+
+/** The scripts a page loads on demand: the built app's chunks. */
+const CHUNK = /\/assets\/[^/?]+\.js(\?|$)/;
 
 /**
  * A named step of a journey: `action` is what the user does, `succeeded` the journey's checks
@@ -462,48 +511,73 @@ export async function step(
   options: StepOptions = {},
 ): Promise<void> {
   const info = test.info();
+  const state = journeyState(info);
   // A step the journey takes again is told apart by its count: "check the password (2)".
-  const counts = stepCounts.get(info) ?? new Map<string, number>();
-  stepCounts.set(info, counts);
-  const count = (counts.get(name) ?? 0) + 1;
-  counts.set(name, count);
+  const count = (state.counts.get(name) ?? 0) + 1;
+  state.counts.set(name, count);
   if (count > 1) name = `${name} (${count})`;
+  state.last = name;
   const found = currentCase(info);
   if (found && found.step === name) {
     await markStep(request, name);
     const broken = await checkFaultedStep(page, request, found, action, options);
-    reported.add(info);
+    state.reported = true;
     const verdict = broken[0]?.startsWith('not reached') ? 'not reached' : broken.length > 0 ? 'broke' : 'held';
-    record({ case: found, verdict, broken } satisfies CaseResult);
+    record({ case: found, verdict, broken });
     // The case is done: the rest of the journey is not run.
     info.skip(true, `fault sweep: ${verdict}`);
     return;
   }
+  if (mode.kind !== 'learn') {
+    await markStep(request, name);
+    await action();
+    await options.succeeded?.();
+    await markStep(request, null);
+    return;
+  }
+  const before = await storedRecords(request);
+  let chunks = 0;
+  const onRequest = (sent: { url(): string }) => {
+    if (CHUNK.test(sent.url())) chunks += 1;
+  };
+  page.on('request', onRequest);
   await markStep(request, name);
-  if (mode.kind === 'learn') await startNotices(page);
-  await action();
-  await options.succeeded?.();
-  if (mode.kind === 'learn') {
+  await startNotices(page);
+  try {
+    await action();
+    await options.succeeded?.();
     // Calls the step started go on for a moment after its checks (a list loaded behind a toast).
     await page.waitForTimeout(500);
-    const steps = (await (await request.get('/__control/steps')).json()) as {
-      steps: { name: string; operations: { op: string; server: string; calls: number; refusals: string[] }[] }[];
-    };
-    const operations = (steps.steps.find((seen) => seen.name === name)?.operations ?? [])
-      .filter((seen) => APP_SERVERS.has(seen.server))
-      .map(({ op, server, calls, refusals }) => ({ op, server, calls, refusals }));
-    const learned: LearnedStep = {
+  } finally {
+    page.off('request', onRequest);
+  }
+  const steps = (await (await request.get('/__control/steps')).json()) as {
+    steps: { name: string; operations: (LearnedOperation & { server: string })[] }[];
+  };
+  const operations = (steps.steps.find((seen) => seen.name === name)?.operations ?? [])
+    .filter((seen) => APP_SERVERS.has(seen.server))
+    .map(({ op, server, calls, firstAt, refusals, successTexts }) => ({
+      op,
+      server,
+      calls,
+      firstAt,
+      refusals,
+      successTexts,
+    }));
+  record({
+    learned: {
       file: journeyFile(info),
       line: info.line,
       title: info.title,
       step: name,
       operations,
-      ...(await noticesShown(page)),
+      ...(await timedNotices(page)),
       digest: await demoDigest(request),
-      silent: options.silent ?? {},
-    };
-    record(learned);
-  }
+      written: changedRecords(before, await storedRecords(request)),
+      chunks,
+      elapsedMs: Date.now() - state.started,
+    },
+  });
   await markStep(request, null);
 }
 

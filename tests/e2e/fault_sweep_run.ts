@@ -1,6 +1,6 @@
 /*
  * The fault sweep: `npm run test:faults` (the whole table) or `npm run test:faults:ci` (the slice
- * CI runs). It runs the opted-in journeys once to learn which operations each named step calls,
+ * CI runs). It runs every journey file once to learn which operations each named step calls,
  * then replays them once per case with that one fault scripted at that step, several Playwright
  * processes at a time, each with its own development server (E2E_PORT_BASE + 100 × i) on the
  * built app in E2E_DIST. The table goes to the console and to test-results/fault-sweep.md.
@@ -11,25 +11,30 @@
  */
 
 import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   ciSlice,
+  learningReport,
   planCases,
   reportTable,
   seedOf,
   type CaseResult,
-  type LearnedStep,
+  type LearnedLine,
+  type LearningFailure,
   type SweepCase,
 } from './fault_sweep_plan';
 
-const JOURNEYS = [
-  'tests/e2e/account.spec.ts',
-  'tests/e2e/sites.spec.ts',
-  'tests/e2e/home.spec.ts',
-  'tests/e2e/risk.spec.ts',
-];
+/** Every journey file: a journey that cannot be swept says so itself (exemptFromSweep), with why. */
+const JOURNEYS = readdirSync('tests/e2e')
+  .filter((name) => name.endsWith('.spec.ts'))
+  .sort()
+  .map((name) => `tests/e2e/${name}`);
+/** The CI slice's whole time, learning included. */
+const CI_BUDGET_MS = 5 * 60_000;
+/** What the CI slice keeps back of its budget for the start and the end of its runs. */
+const CI_MARGIN_MS = 30_000;
 /** Replays per Playwright process: each process starts its own server and browser once. */
 const CASES_PER_PROCESS = 5;
 // Its working files live outside test-results/, which every Playwright run empties when it starts.
@@ -79,7 +84,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 /** Runs one Playwright process on port base `base`; resolves with its exit code. */
-function playwright(run: Run, base: number, output: string): Promise<number> {
+function playwright(run: Run & { code?: number }, base: number, output: string): Promise<number> {
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
@@ -97,7 +102,8 @@ function playwright(run: Run, base: number, output: string): Promise<number> {
     child.on('close', (code) => {
       if (child.pid !== undefined) running.delete(child.pid);
       writeFileSync(run.log, Buffer.concat(log));
-      resolve(code ?? 1);
+      run.code = code ?? 1;
+      resolve(run.code);
     });
   });
 }
@@ -142,19 +148,30 @@ async function main(): Promise<void> {
 
   // 1. Learn: each journey file once, in parallel.
   const specs = journeys.length > 0 ? journeys : JOURNEYS;
-  const learnRuns = specs.map((spec, index): Run => ({
+  const learnRuns = specs.map((spec, index): Run & { code?: number } => ({
     specs: [spec],
     env: { FAULT_SWEEP: 'learn', FAULT_SWEEP_OUT: join(OUT, `learn-${index}.jsonl`) },
     log: join(OUT, `learn-${index}.log`),
   }));
   console.log(`fault sweep: learning the steps of ${specs.length} journey files`);
   await runAll(learnRuns);
-  const learned = learnRuns.flatMap((run) => readLines<LearnedStep>(run.env.FAULT_SWEEP_OUT!));
+  const lines = learnRuns.flatMap((run) => readLines<LearnedLine>(run.env.FAULT_SWEEP_OUT!));
+  const learned = lines.flatMap((line) => ('learned' in line ? [line.learned] : []));
+  const exemptions = lines.flatMap((line) => ('exempt' in line ? [line.exempt] : []));
+  const failures: LearningFailure[] = lines.flatMap((line) => ('failed' in line ? [line.failed] : []));
+  // A learning run that failed without a journey saying so (it did not start, or a hook failed).
+  learnRuns.forEach((run, index) => {
+    if (run.code !== 0 && !failures.some((failed) => failed.file === specs[index])) {
+      failures.push({ file: specs[index]!, line: 0, title: specs[index]!, step: null, error: `see ${run.log}` });
+    }
+  });
   if (learned.length === 0) throw new Error(`no step was learned; see ${OUT}/learn-*.log`);
+  const learnedMs = Date.now() - started;
 
   // 2. The cases, grouped by journey and cut into runs of a few replays each.
   const all = planCases(learned);
-  const cases = (ci ? ciSlice(all, seedOf(commit())) : all).filter(chosen);
+  const budget = Math.max(0, CI_BUDGET_MS - learnedMs - CI_MARGIN_MS) * workers;
+  const cases = (ci ? ciSlice(all, seedOf(commit()), budget) : all).filter(chosen);
   console.log(`fault sweep: ${cases.length} of ${all.length} cases${ci ? ' (the CI slice)' : ''}`);
   const byJourney = new Map<string, SweepCase[]>();
   for (const found of cases) {
@@ -195,13 +212,17 @@ async function main(): Promise<void> {
         },
     );
   });
-  const table = reportTable(results);
+  const table = reportTable(results, exemptions);
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
-  const report = `# Fault sweep${ci ? ' (CI slice)' : ''}\n\n${table}\n\n${minutes} minutes, ${workers} workers.\n`;
+  const failed = learningReport(failures);
+  const report =
+    `# Fault sweep${ci ? ' (CI slice)' : ''}\n\n${table}\n\n${minutes} minutes, ${workers} workers.\n` +
+    (failed === '' ? '' : `\n## Learning failed\n\n${failed}\n`);
   writeFileSync(REPORT, report);
-  if (results.every((result) => result.verdict === 'held')) rmSync(OUT, { recursive: true, force: true });
+  const held = failures.length === 0 && results.every((result) => result.verdict === 'held');
+  if (held) rmSync(OUT, { recursive: true, force: true });
   console.log(`\n${report}\nwritten to ${REPORT}`);
-  process.exitCode = results.some((result) => result.verdict !== 'held') ? 1 : 0;
+  process.exitCode = held ? 0 : 1;
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { currentCase, reportUnreached, sweeping, SWEEP_SETTINGS } from './fault_sweep';
+import { currentCase, endJourney, startJourney, sweeping, SWEEP_SETTINGS } from './fault_sweep';
 import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
@@ -20,8 +20,8 @@ export const test = base.extend<{
   faultSweep: void;
 }>({
   expectedConsoleErrors: [[], { option: true }],
-  // In a fault sweep (fault_sweep.ts) the app gets short request timeouts, and a replay that
-  // ends before its faulted step says so.
+  // In a fault sweep (fault_sweep.ts) the app gets short request timeouts, a journey that fails
+  // while its steps are learned says where, and a replay that ends before its faulted step says so.
   faultSweep: [
     async ({ page }, use, info) => {
       if (sweeping) {
@@ -29,8 +29,9 @@ export const test = base.extend<{
         page.setDefaultTimeout(10_000);
         await serveSettings(page, SWEEP_SETTINGS);
       }
+      startJourney(info);
       await use();
-      reportUnreached(info);
+      endJourney(info);
     },
     { auto: true },
   ],

@@ -1,33 +1,71 @@
 import { describe, expect, it } from 'vitest';
-import { ciSlice, planCases, reportTable, seedOf, type CaseResult, type LearnedStep } from '../e2e/fault_sweep_plan';
+import {
+  changedRecords,
+  ciSlice,
+  CASE_OVERHEAD_MS,
+  compareWritten,
+  firstShown,
+  learningReport,
+  planCases,
+  recordsOf,
+  reportTable,
+  seedOf,
+  type CaseResult,
+  type LearnedStep,
+} from '../e2e/fault_sweep_plan';
 
-const learned = (step: string, operations: [op: string, refusals: string[]][], line = 10): LearnedStep => ({
+type Op = [op: string, refusals: string[], calls?: number, firstAt?: number, successTexts?: string[]];
+
+const learned = (step: string, operations: Op[], more: Partial<LearnedStep> = {}): LearnedStep => ({
   file: 'tests/e2e/risk.spec.ts',
-  line,
+  line: 10,
   title: 'a journey',
   step,
-  operations: operations.map(([op, refusals]) => ({ op, server: 'site', calls: 1, refusals })),
+  operations: operations.map(([op, refusals, calls = 1, firstAt = 1000, successTexts = []]) => ({
+    op,
+    server: 'site',
+    calls,
+    firstAt,
+    refusals,
+    successTexts,
+  })),
   toasts: [],
   alerts: [],
   digest: {},
-  silent: {},
+  written: {},
+  chunks: 0,
+  elapsedMs: 10_000,
+  ...more,
 });
 
 const STEPS = [
   learned('open the list', [['Risk.svc/sRiskConstructorList', []]]),
-  learned('save', [
-    ['Risk.svc/aRiskMain', ['-1', '0']],
-    ['Risk.svc/sRiskConstructorList', []],
-  ]),
+  learned(
+    'save',
+    [
+      ['Risk.svc/aRiskMain', ['-1', '0'], 1, 1000, ['위험성 평가를 저장했습니다.']],
+      ['Risk.svc/sRiskConstructorList', [], 1, 3000],
+    ],
+    {
+      alerts: [{ text: '저장하시겠습니까?', at: 500 }],
+      toasts: [
+        { text: '저장했습니다.', at: 2000 },
+        { text: '목록을 새로 읽었습니다.', at: 3500 },
+      ],
+    },
+  ),
+  learned('upload the photos', [['File.svc/aFile', [], 3]]),
   learned('look around', []),
+  learned('open the help', [], { chunks: 2 }),
 ];
 
 describe('the cases of a learning run', () => {
-  it('sweeps each operation of each step under each kind and its refusal codes, and each step offline', () => {
-    const cases = planCases(STEPS);
-    const of = (step: string, op: string | null) =>
-      cases.filter((c) => c.step === step && c.op === op).map((c) => c.kind);
-    expect(of('save', 'Risk.svc/aRiskMain')).toEqual([
+  const cases = planCases(STEPS);
+  const kinds = (step: string, op: string | null) =>
+    cases.filter((c) => c.step === step && c.op === op).map((c) => (c.nth ? `${c.kind} #${c.nth}` : c.kind));
+
+  it('sweeps each operation under each kind and its refusal codes, and each step offline', () => {
+    expect(kinds('save', 'Risk.svc/aRiskMain')).toEqual([
       'errorMsg',
       'result:-1',
       'result:0',
@@ -36,60 +74,172 @@ describe('the cases of a learning run', () => {
       'delay',
       'drop',
     ]);
-    expect(of('open the list', 'Risk.svc/sRiskConstructorList')).toEqual([
+    expect(kinds('save', null)).toEqual(['offline']);
+  });
+
+  it('faults one call in the middle alone where a step calls an operation several times', () => {
+    expect(kinds('upload the photos', 'File.svc/aFile')).toEqual([
       'errorMsg',
       'malformed',
       'shape',
       'delay',
       'drop',
+      'errorMsg #2',
+      'malformed #2',
+      'delay #2',
+      'drop #2',
     ]);
-    expect(of('save', null)).toEqual(['offline']);
-    // a step that calls nothing has nothing to sweep
-    expect(cases.filter((c) => c.step === 'look around')).toEqual([]);
   });
 
-  it.each([0, 1, 5, 0xdeadbeef])(
-    'the CI slice (seed %i): two kinds per operation at its first step, one step offline',
-    (seed) => {
-      const all = planCases(STEPS);
-      const slice = ciSlice(all, seed);
-      const ops = slice.filter((c) => c.op !== null);
-      expect(ops.filter((c) => c.op === 'Risk.svc/aRiskMain')).toHaveLength(2);
-      expect(ops.filter((c) => c.op === 'Risk.svc/sRiskConstructorList').map((c) => c.step)).toEqual([
-        'open the list',
-        'open the list',
-      ]);
-      expect(new Set(ops.map((c) => `${c.op} ${c.kind}`)).size).toBe(4);
-      expect(slice.filter((c) => c.kind === 'offline')).toHaveLength(1);
-    },
-  );
+  it('sweeps a step without calls offline only when it loads a page’s code', () => {
+    expect(cases.filter((c) => c.step === 'look around')).toEqual([]);
+    expect(kinds('open the help', null)).toEqual(['offline']);
+  });
 
-  it('turns the slice with the commit, so that commits cover every kind', () => {
-    const all = planCases(STEPS);
+  it('knows a write’s success texts: what the clean step showed after its call, and its declared ones', () => {
+    const write = cases.find((c) => c.op === 'Risk.svc/aRiskMain')!;
+    expect(write.successTexts).toEqual(['저장했습니다.', '목록을 새로 읽었습니다.', '위험성 평가를 저장했습니다.']);
+    // the question asked before the call is no success
+    expect(write.successTexts).not.toContain('저장하시겠습니까?');
+    const read = cases.find((c) => c.step === 'save' && c.op === 'Risk.svc/sRiskConstructorList')!;
+    expect(read.successTexts).toEqual(['목록을 새로 읽었습니다.']);
+    expect(read.writeSuccessTexts).toEqual(write.successTexts);
+    const offline = cases.find((c) => c.step === 'save' && c.kind === 'offline')!;
+    expect(offline.successTexts).toEqual(['저장했습니다.', '목록을 새로 읽었습니다.']);
+  });
+});
+
+describe('the CI slice', () => {
+  const journeys = [10, 20, 30].flatMap((line) =>
+    STEPS.map((found) => ({ ...found, line, step: `${found.step} ${line}` })),
+  );
+  const all = planCases(journeys);
+  const costOf = (c: { elapsedMs: number }) => c.elapsedMs + CASE_OVERHEAD_MS;
+
+  it.each([0, 1, 5, 0xdeadbeef])('stays within its budget and covers every journey (seed %i)', (seed) => {
+    const budget = 8 * (10_000 + CASE_OVERHEAD_MS);
+    const slice = ciSlice(all, seed, budget);
+    expect(slice.reduce((sum, c) => sum + costOf(c), 0)).toBeLessThanOrEqual(budget);
+    expect(new Set(slice.map((c) => c.line))).toEqual(new Set([10, 20, 30]));
+    // after one case per journey, one of each of the three operations at its first step
+    expect(slice).toHaveLength(8);
+    expect(new Set(slice.slice(3, 6).map((c) => `${c.op} ${c.line}`))).toEqual(
+      new Set(['Risk.svc/sRiskConstructorList 10', 'Risk.svc/aRiskMain 10', 'File.svc/aFile 10']),
+    );
+  });
+
+  it('turns with the commit, so that commits cover every operation’s kinds at its first step', () => {
     const covered = new Set<string>();
-    for (let seed = 0; seed < 7; seed++) for (const c of ciSlice(all, seed)) covered.add(`${c.step} ${c.op} ${c.kind}`);
-    const firstSteps = all.filter((c) => c.op !== 'Risk.svc/sRiskConstructorList' || c.step === 'open the list');
-    expect(covered).toEqual(new Set(firstSteps.map((c) => `${c.step} ${c.op} ${c.kind}`)));
+    for (let seed = 0; seed < 12; seed++) {
+      for (const c of ciSlice(all, seed, Infinity)) covered.add(`${c.line} ${c.step} ${c.op} ${c.kind} ${c.nth}`);
+    }
+    const firstSteps = all.filter(
+      (c) => c.line === 10 && c.op !== null && !(c.step.startsWith('save') && c.op.endsWith('List')),
+    );
+    for (const c of firstSteps) expect(covered).toContain(`${c.line} ${c.step} ${c.op} ${c.kind} ${c.nth}`);
     expect(seedOf('0000000aFFFF')).toBe(10);
     expect(seedOf(undefined)).toBe(0);
   });
 });
 
-describe('the table', () => {
-  it('shows held, or the first broken check with its step, per operation and fault; offline per step', () => {
-    const [list, , , , , , , save, ...rest] = planCases(STEPS);
-    const offline = rest.find((c) => c.kind === 'offline' && c.step === 'save')!;
-    const refusal = planCases(STEPS).find((c) => c.kind === 'result:-1')!;
-    const results: CaseResult[] = [
-      { case: list!, verdict: 'held', broken: [] },
-      { case: refusal, verdict: 'broke', broken: ['no failure message', 'the typed input is lost: x'] },
-      { case: offline, verdict: 'not reached', broken: ['the journey failed'] },
-    ];
-    expect(save).toBeDefined();
-    const table = reportTable(results);
+describe('the records a step wrote', () => {
+  const seed = {
+    risk: {
+      nextRiskId: 3,
+      assessments: [{ RISK_ID: 1, NO: 1, TITLE: '1차', REG_DATE: '2026-12-01 09:00:00' }],
+    },
+  };
+  const after = (records: object[]) => ({
+    risk: { nextRiskId: 3 + records.length, assessments: [...seed.risk.assessments, ...records] },
+  });
+  const clean = changedRecords(
+    recordsOf(seed),
+    recordsOf(after([{ RISK_ID: 2, NO: 5, TITLE: '5차', REG_DATE: '2026-12-27 13:00:00', FILE_NM: 'a.jpg' }])),
+  );
+
+  it('keeps what the step changed, without ids, times and upload names', () => {
+    expect(clean).toEqual({
+      'risk.assessments': ['{"NO":1,"TITLE":"1차"}', '{"NO":5,"TITLE":"5차"}'],
+    });
+  });
+
+  it.each([
+    [
+      'the same values under other ids and times',
+      [{ RISK_ID: 7, NO: 5, TITLE: '5차', REG_DATE: '2026-12-27 13:05:00', FILE_NM: 'b.jpg' }],
+      null,
+    ],
+    [
+      'a value written wrongly',
+      [{ RISK_ID: 2, NO: 5, TITLE: '4차' }],
+      'a value differs: risk.assessments holds {"NO":5,"TITLE":"4차"}, the clean run {"NO":5,"TITLE":"5차"}',
+    ],
+    [
+      'a record written twice',
+      [
+        { NO: 5, TITLE: '5차' },
+        { NO: 5, TITLE: '5차' },
+      ],
+      'a value is stored twice or wrongly: risk.assessments holds {"NO":5,"TITLE":"5차"} besides the clean run\'s',
+    ],
+    ['a lost write', [], 'a value is missing: risk.assessments lacks {"NO":5,"TITLE":"5차"}'],
+  ])('after a retry: %s', (_, records, expected) => {
+    expect(compareWritten(clean, recordsOf(after(records)))).toBe(expected);
+  });
+
+  it('tells a changed field of an object that is in no list', () => {
+    const written = changedRecords(recordsOf({ join: { state: 'none' } }), recordsOf({ join: { state: 'applied' } }));
+    expect(compareWritten(written, recordsOf({ join: { state: 'none' } }))).toMatch(/^a value differs: join\{\}/);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [['3건 알림을 보냈습니다.'], ['{n}건 알림을 보냈습니다.'], '{n}건 알림을 보냈습니다.'],
+    [['알림을 보냈습니다.'], ['{n}건 알림을 보냈습니다.'], undefined],
+    // a count of none is no success
+    [['0건 알림을 보냈습니다.'], ['{n}건 알림을 보냈습니다.'], undefined],
+    [['10건 알림을 보냈습니다.'], ['{n}건 알림을 보냈습니다.'], '{n}건 알림을 보냈습니다.'],
+    [['저장(1)했습니다.'], ['저장(1)했습니다.'], '저장(1)했습니다.'],
+  ])('%j shows one of %j: %s', (shown, texts, expected) => {
+    expect(firstShown(shown, texts)).toBe(expected);
+  });
+});
+
+describe('the report', () => {
+  const cases = planCases(STEPS);
+  const list = cases.find((c) => c.op === 'Risk.svc/sRiskConstructorList')!;
+  const refusal = cases.find((c) => c.kind === 'result:-1')!;
+  const partial = cases.find((c) => c.kind === 'delay' && c.nth === 2)!;
+  const offline = cases.find((c) => c.kind === 'offline' && c.step === 'save')!;
+  const results: CaseResult[] = [
+    { case: list, verdict: 'held', broken: [] },
+    { case: refusal, verdict: 'broke', broken: ['no failure message', 'the typed input is lost: x'] },
+    { case: partial, verdict: 'broke', broken: ['duplicate record: photos has 4, the clean run 3'] },
+    { case: offline, verdict: 'not reached', broken: ['the journey failed'] },
+  ];
+  const table = reportTable(results, [
+    { file: 'tests/e2e/build.spec.ts', line: 3, title: 'the build', reason: 'it checks the build, not the app' },
+  ]);
+
+  it('shows held or the first broken check with its step and the call faulted, offline by step, the journeys left out', () => {
     expect(table).toContain('| Risk.svc/sRiskConstructorList | held | – | – | – | – | – |');
     expect(table).toContain('| Risk.svc/aRiskMain | – | result -1: broke: no failure message (save) | – |');
+    expect(table).toContain(
+      '| File.svc/aFile | – | – | – | – | delay, call 2 of 3: broke: duplicate record: photos has 4, the clean run 3 (upload the photos) | – |',
+    );
     expect(table).toContain('| save (risk.spec.ts) | not reached: the journey failed (save) |');
-    expect(table).toContain('3 cases: 1 held, 1 broke, 1 not reached');
+    expect(table).toContain('| the build (build.spec.ts) | it checks the build, not the app |');
+    expect(table).toContain('4 cases: 1 held, 2 broke, 1 not reached');
+  });
+
+  it('names the journey and the step a learning run failed in', () => {
+    expect(
+      learningReport([
+        { file: 'tests/e2e/sign_up.spec.ts', line: 12, title: 'join a site', step: 'send the join', error: 'timeout' },
+      ]),
+    ).toBe(
+      'the journey "join a site" (tests/e2e/sign_up.spec.ts:12) failed while its steps were learned, in the step "send the join": timeout',
+    );
   });
 });

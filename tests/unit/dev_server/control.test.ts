@@ -186,6 +186,8 @@ describe('scripted faults', () => {
     [{ op: 'sSubMenu', drop: true, errorMsg: 'x' }, 'fault: give only one of'],
     [{ op: 'sSubMenu', status: 'x' }, 'fault: "status" should be'],
     [{ op: 'sSubMenu', errorMsg: 'x', times: -1 }, 'fault: "times" should be'],
+    [{ op: 'sSubMenu', errorMsg: 'x', skip: 1.5 }, 'fault: "skip" should be'],
+    [{ op: 'sSubMenu', errorMsg: 'x', dropResends: true }, 'fault: "dropResends" goes with "drop"'],
   ])('refuses the script %j', async (script, message) => {
     const { status, json } = await controlPost(server, 'fault', script);
     expect(status).toBe(400);
@@ -193,11 +195,49 @@ describe('scripted faults', () => {
     await expectNormal();
   });
 
-  it('lists the faults still waiting', async () => {
+  it('lists the faults still waiting, and what each did', async () => {
     await fault({ op: 'sSubMenu', errorMsg: 'x', times: 2 });
     await subMenu();
     const { json } = await controlGet(server, 'faults');
-    expect(json).toEqual({ faults: [expect.objectContaining({ op: 'sSubMenu', errorMsg: 'x', times: 1 })] });
+    expect(json).toEqual({
+      faults: [expect.objectContaining({ op: 'sSubMenu', errorMsg: 'x', times: 1 })],
+      uses: [expect.objectContaining({ op: 'sSubMenu', passed: 0, faulted: 1, resends: 0, repeats: 0 })],
+    });
+  });
+
+  it('skip: faults only the call after the ones let through', async () => {
+    await fault({ op: 'sSubMenu', errorMsg: 'third', skip: 2 });
+    await expectNormal();
+    await expectNormal();
+    expect(envelopeOf(await subMenu()).errorMsg).toBe('third');
+    await expectNormal();
+    const { json } = await controlGet(server, 'faults');
+    // the call after the fault asked what the faulted one asked: the app tried again
+    expect((json as { uses: unknown[] }).uses).toEqual([
+      expect.objectContaining({ passed: 2, faulted: 1, resends: 0, repeats: 1 }),
+    ]);
+  });
+
+  it('dropResends: the same call again at once is dropped too, and counts as no call', async () => {
+    await fault({ op: 'sSubMenu', drop: true, dropResends: true, times: 1 });
+    await expect(subMenu()).rejects.toThrow();
+    await expect(subMenu()).rejects.toThrow();
+    // another call goes through
+    const other = await post(mainOp(server, 'Site/Site.svc/sSubMenu'), { loginUserNo: '1002' }, withToken(token));
+    expect(other.status).toBe(200);
+    const { json } = await controlGet(server, 'faults');
+    expect((json as { uses: unknown[] }).uses).toEqual([expect.objectContaining({ faulted: 1, resends: 1 })]);
+    await controlPost(server, 'reset');
+    token = await sessionFor(server, '1001');
+    await expectNormal();
+  });
+
+  it('gives every record it holds as JSON, pictures by their size', async () => {
+    const { status, json } = await controlGet(server, 'data');
+    expect(status).toBe(200);
+    const data = json as { users: { userNo: string }[]; notices: unknown[] };
+    expect(data.users.map((user) => user.userNo)).toContain('1001');
+    expect(JSON.stringify(json)).not.toMatch(/"type":"Buffer"/);
   });
 });
 
@@ -243,7 +283,7 @@ describe('reset', () => {
     expect(rowsOf(await post(notice(), undefined, { 'Content-Type': 'application/json' }))[0]?.TITLE).toBe(
       '개발 서버 공지',
     );
-    expect((await controlGet(server, 'faults')).json).toEqual({ faults: [] });
+    expect((await controlGet(server, 'faults')).json).toEqual({ faults: [], uses: [] });
     expect(envelopeOf(await subMenu()).errorMsg).toContain('is not a live session');
     const { json } = await controlGet(server, 'requests?op=mNoticeTitle');
     expect(json).toEqual({ requests: [] });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SUCCESS_TEXTS } from '../../../dev-server/protocol';
 import {
   controlGet,
   controlPost,
@@ -51,18 +52,31 @@ describe('journey steps', () => {
     await step('an empty step');
     await step(null);
     await notice();
+    // each with when it was first called in the step
+    const seen = (op: string, kind: string, calls: number) => ({
+      op,
+      server: kind,
+      calls,
+      firstAt: expect.any(Number),
+    });
     expect((await controlGet(server, 'steps')).json).toEqual({
       steps: [
         {
           name: 'open the drawer',
           operations: [
-            { op: 'Site.svc/sSubMenu', server: 'main', calls: 2, refusals: [] },
-            { op: 'System.svc/Notice', server: 'main', calls: 1, refusals: [] },
+            { ...seen('Site.svc/sSubMenu', 'main', 2), refusals: [], successTexts: [] },
+            { ...seen('System.svc/Notice', 'main', 1), refusals: [], successTexts: [] },
           ],
         },
         {
           name: 'save the nickname',
-          operations: [{ op: 'User.svc/aUserInfoNickName', server: 'account', calls: 1, refusals: ['0'] }],
+          operations: [
+            {
+              ...seen('User.svc/aUserInfoNickName', 'account', 1),
+              refusals: ['0'],
+              successTexts: SUCCESS_TEXTS['User.svc/aUserInfoNickName'] ?? [],
+            },
+          ],
         },
         { name: 'an empty step', operations: [] },
       ],
@@ -92,7 +106,7 @@ describe('journey steps', () => {
     await controlPost(server, 'fault', { op: 'sSubMenu', errorMsg: 'x', times: 0 });
     const dropped = await fetch(`${server.urls.control}faults`, { method: 'DELETE' });
     expect(dropped.status).toBe(200);
-    expect((await controlGet(server, 'faults')).json).toEqual({ faults: [] });
+    expect((await controlGet(server, 'faults')).json).toEqual({ faults: [], uses: [] });
     expect(JSON.parse((await subMenu()).text)).toMatchObject({ errorMsg: '' });
   });
 });
