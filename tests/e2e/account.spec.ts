@@ -71,6 +71,7 @@ test('log in by ID, come back after a restart without logging in, then log out',
     succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
     form: ['login-id', 'login-password'],
     silent: LOGIN_SILENT,
+    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
   });
   await confirmNotice(page);
   await expectPage(page, 'main-page');
@@ -109,6 +110,7 @@ test('log in by phone number', async ({ page, request }) => {
     succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
     form: ['login-phone'],
     silent: LOGIN_SILENT,
+    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
   });
   await confirmNotice(page);
 });

@@ -201,6 +201,13 @@ export function seedOf(commit: string | undefined): number {
 
 const journeyOf = (found: SweepCase) => `${found.file}:${found.line}`;
 
+/** The journey files the CI slice learns: `count` of them, from a place that turns with `seed`. */
+export function ciJourneys(files: readonly string[], seed: number, count: number): string[] {
+  if (files.length <= count) return [...files];
+  const start = (seed * count) % files.length;
+  return Array.from({ length: count }, (_, index) => files[(start + index) % files.length]!);
+}
+
 /**
  * The slice CI runs within `budgetMs` of replay time (all workers together): first one case of
  * every journey, then one case of every operation at the first step that calls it, then more of

@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
+  ciJourneys,
   ciSlice,
   learningReport,
   planCases,
@@ -146,8 +147,10 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   mkdirSync('test-results', { recursive: true });
 
-  // 1. Learn: each journey file once, in parallel.
-  const specs = journeys.length > 0 ? journeys : JOURNEYS;
+  // 1. Learn: each journey file once, in parallel. The CI slice learns one round of files, as
+  // many as there are workers, turning with the commit so that successive commits cover them all.
+  const seed = seedOf(commit());
+  const specs = journeys.length > 0 ? journeys : ci ? ciJourneys(JOURNEYS, seed, workers) : JOURNEYS;
   const learnRuns = specs.map((spec, index): Run & { code?: number } => ({
     specs: [spec],
     env: { FAULT_SWEEP: 'learn', FAULT_SWEEP_OUT: join(OUT, `learn-${index}.jsonl`) },
@@ -171,7 +174,7 @@ async function main(): Promise<void> {
   // 2. The cases, grouped by journey and cut into runs of a few replays each.
   const all = planCases(learned);
   const budget = Math.max(0, CI_BUDGET_MS - learnedMs - CI_MARGIN_MS) * workers;
-  const cases = (ci ? ciSlice(all, seedOf(commit()), budget) : all).filter(chosen);
+  const cases = (ci ? ciSlice(all, seed, budget) : all).filter(chosen);
   console.log(`fault sweep: ${cases.length} of ${all.length} cases${ci ? ' (the CI slice)' : ''}`);
   const byJourney = new Map<string, SweepCase[]>();
   for (const found of cases) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   changedRecords,
+  ciJourneys,
   ciSlice,
   CASE_OVERHEAD_MS,
   compareWritten,
@@ -126,6 +127,16 @@ describe('the CI slice', () => {
     expect(new Set(slice.slice(3, 6).map((c) => `${c.op} ${c.line}`))).toEqual(
       new Set(['Risk.svc/sRiskConstructorList 10', 'Risk.svc/aRiskMain 10', 'File.svc/aFile 10']),
     );
+  });
+
+  it('learns a round of journey files that turns with the commit, so that successive commits cover them all', () => {
+    const files = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    expect(ciJourneys(files, 0, 3)).toEqual(['a', 'b', 'c']);
+    expect(ciJourneys(files, 1, 3)).toEqual(['d', 'e', 'f']);
+    expect(ciJourneys(files, 2, 3)).toEqual(['g', 'a', 'b']);
+    expect(ciJourneys(files, 5, 9)).toEqual(files);
+    const covered = new Set([0, 1, 2].flatMap((seed) => ciJourneys(files, seed, 3)));
+    expect(covered.size).toBe(files.length);
   });
 
   it('turns with the commit, so that commits cover every operation’s kinds at its first step', () => {
