@@ -20,7 +20,7 @@ import {
   tapMenu,
   test,
 } from './fixtures';
-import { showTabAgain } from './risk_form_tabs';
+import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
 
@@ -140,6 +140,11 @@ test("a partner company submits its form; the prime contractor's approver comple
       await expectToast(page, '결재를 완료했습니다.');
       await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
     },
+    // A completion that failed hides the button too; the first tab shown again offers it again.
+    retry: async () => {
+      await showTabAgain(approval, 0, 1);
+      await approval.getByTestId('risk-form-complete').click();
+    },
   });
   await step(page, request, 'show the rating again', () => showTabAgain(approval, 0, 1), {
     succeeded: () => expect(approval.getByTestId('risk-form-complete')).toHaveCount(0),
@@ -224,6 +229,7 @@ test('a partner company adds an item from a standard item, rates it and sees it 
       );
     },
     form: ['risk-item-processNm', 'risk-item-place', 'risk-item-workerCnt'],
+    unknowable: { aFile: NEW_PHOTO_GROUP },
   });
   const added = JSON.parse((await requestsOf(request, 'aRiskItems2')).at(-1)!.body) as Record<string, string>;
   expect(added).toMatchObject({

@@ -17,7 +17,7 @@ import {
   tapMenu,
   test,
 } from './fixtures';
-import { showTabAgain } from './risk_form_tabs';
+import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
@@ -175,6 +175,7 @@ test('a partner company records its meeting: attendees picked and signed, a fail
         await expect(photos.getByTestId('risk-meeting-photo-saved-0')).toBeVisible();
       },
       form: [memo],
+      unknowable: { aFile: NEW_PHOTO_GROUP },
     },
   );
   await step(page, request, 'show the photos again', () => showTabAgain(form, 2, 0), {

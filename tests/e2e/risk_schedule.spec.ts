@@ -15,7 +15,7 @@ import {
   tapMenu,
   test,
 } from './fixtures';
-import { showTabAgain } from './risk_form_tabs';
+import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 // Small pictures, enough for the photo service.
@@ -135,6 +135,7 @@ test('the work schedule of a company: an entry with photos, its board over a mon
       await expect(schedule.getByTestId('risk-schedule-row-2')).toContainText('비계 설치');
     },
     form: ['risk-schedule-form-processNm', 'risk-schedule-form-title', 'risk-schedule-form-memo'],
+    unknowable: { aFile: NEW_PHOTO_GROUP },
   });
   const added = (await scheduleFacts(request)).entries.find((row) => row.PROCESS_NM === '비계 설치');
   expect(added?.photos).toBe(2);
