@@ -29,6 +29,14 @@ export interface Success<T> {
 
 export type Outcome<T> = Success<T> | Failure;
 
+/**
+ * Whether a write's answer never came or could not be read: unknown, not failed, for the server
+ * may have done it all the same. A refusal is the server's word that it did not.
+ */
+export function answerUnknown(outcome: Outcome<unknown>): boolean {
+  return !outcome.ok && outcome.reason !== 'refused';
+}
+
 export function success<T>(value: T): Success<T> {
   return { ok: true, value };
 }

@@ -172,27 +172,29 @@ export const RiskApi = {
     return readWrite(reply, 'positive').ok;
   },
 
-  /** Submits a company's form: 0 failed, −1 no approver, −2 not a user who may submit, anything else submitted. */
-  submitRiskApi(riskId: number, coCd: number, constCd2: number, site: Site): Promise<number> {
-    return codeOf(
-      postApi(onCurrentSite('mRiskSubmit'), {
-        loginUserNo: loginUserNo(),
-        riskId,
-        siteCd: site.siteCd,
-        coCd,
-        constCd2,
-      }),
-    );
+  /**
+   * Submits a company's form: the server's code (0 failed, −1 no approver, −2 not a user who may
+   * submit, anything else submitted), or why no code came.
+   */
+  async submitRiskApi(riskId: number, coCd: number, constCd2: number, site: Site): Promise<Outcome<number>> {
+    const reply = await postApi(onCurrentSite('mRiskSubmit'), {
+      loginUserNo: loginUserNo(),
+      riskId,
+      siteCd: site.siteCd,
+      coCd,
+      constCd2,
+    });
+    return readInteger(reply);
   },
 
-  /** Completes the open approval step of a company's form; true only for a code above 0. */
+  /** Completes the open approval step of a company's form; done only for a code above 0. */
   async completeRiskApprApi(
     riskId: number,
     coCd: number,
     site: Site,
     constCd2: number,
     apprSno: number,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     const reply = await postApi(onCurrentSite('aRiskAppr'), {
       loginUserNo: loginUserNo(),
       riskId,
@@ -201,7 +203,7 @@ export const RiskApi = {
       constCd2,
       apprSno,
     });
-    return readWrite(reply, 'positive').ok;
+    return readWrite(reply, 'positive');
   },
 
   /** The logged versions of one item; identifiers as text. */

@@ -1,4 +1,4 @@
-import { failure, success, type Outcome } from './api_reply';
+import { answerUnknown, failure, success, type Outcome } from './api_reply';
 
 /*
  * An add whose answer never came (no connection, a timeout, a reply that could not be read) is
@@ -72,7 +72,7 @@ export class UnansweredAdds {
       before = new Set(listed.map(check.keyOf));
     }
     const outcome = await add.send();
-    if (outcome.ok || outcome.reason === 'refused') {
+    if (!answerUnknown(outcome)) {
       this.open = null;
       return outcome;
     }

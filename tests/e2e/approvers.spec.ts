@@ -8,12 +8,15 @@ import {
   expectPage,
   expectToast,
   logIn,
+  openDrawer,
   openMenu,
   requestsOf,
   resetServer,
   saveScreenshot,
   scriptFault,
   step,
+  stepOpening,
+  tapMenu,
   test,
   toastTexts,
 } from './fixtures';
@@ -24,10 +27,24 @@ test.beforeEach(async ({ page, request }) => {
   await chooseSite(page, 101);
 });
 
+/** Opens the approval lines from the drawer, as a step; `ready` is what the first kind's line shows. */
+async function openLines(page: Page, request: APIRequestContext, ready: (shown: Locator) => Locator) {
+  await openDrawer(page);
+  return stepOpening(
+    page,
+    request,
+    'open the approval lines',
+    () => tapMenu(page, 'APP_Approval'),
+    'page-approval-list',
+    ready,
+  );
+}
+
 test("the approval lines open from the drawer with the first kind's line, and go back to the drawer", async ({
   page,
+  request,
 }) => {
-  const lines = await openMenu(page, 'APP_Approval', 'page-approval-list');
+  const lines = await openLines(page, request, (shown) => shown.getByText('김현장').first());
   await expect(lines).toContainText('김현장', { timeout: 8000 });
   await backArrowOf(page, 'page-approval-list').click();
   await expect(page.getByTestId('page-approval-list')).toHaveCount(0);
@@ -124,13 +141,25 @@ test('a line that could not be read is shown so and offered no save, and the sto
   });
 });
 
-test("a partner company's managers open from the drawer through the company list", async ({ page }) => {
-  const companies = await openMenu(page, 'APP_ApprovalSubCon', 'page-company-list', (shown) =>
-    shown.getByText('대성전기(주)'),
+test("a partner company's managers open from the drawer through the company list", async ({ page, request }) => {
+  await openDrawer(page);
+  const companies = await stepOpening(
+    page,
+    request,
+    'open the companies',
+    () => tapMenu(page, 'APP_ApprovalSubCon'),
+    'page-company-list',
+    (shown) => shown.getByText('대성전기(주)'),
   );
   await companies.getByText('대성전기(주)').click();
-  await companies.getByTestId('company-list-select').click();
-  const managers = await expectPage(page, 'page-partner-manager-list');
+  const managers = await stepOpening(
+    page,
+    request,
+    "open the company's managers",
+    () => companies.getByTestId('company-list-select').click(),
+    'page-partner-manager-list',
+    (shown) => shown.getByText('장섭재').first(),
+  );
   await expect(managers).toContainText('장섭재', { timeout: 8000 });
 });
 
@@ -149,15 +178,19 @@ async function dragToTop(page: Page, lines: Locator, index: number) {
 }
 
 test('a risk line gets imported workers, a new order, and is saved whole in that order', async ({ page, request }) => {
-  const lines = await openMenu(page, 'APP_Approval', 'page-approval-list', (shown) =>
-    shown.getByTestId('approval-list-row-0'),
-  );
-  await lines.getByTestId('approval-list-kind').click();
-  await chooseLastOfWheel(page);
-  await expect(lines.getByTestId('approval-list-kind')).toHaveValue('위험성평가 결재');
-  // The risk kind names its line by both construction levels; the first of each is chosen.
-  await expect(lines.getByTestId('approval-list-const2')).not.toHaveValue('');
-  await expect(lines.getByTestId('approval-list-row-2')).toBeVisible();
+  const lines = await openLines(page, request, (shown) => shown.getByTestId('approval-list-row-0'));
+  const chooseRiskKind = async () => {
+    await lines.getByTestId('approval-list-kind').click();
+    await chooseLastOfWheel(page);
+  };
+  await step(page, request, 'choose the risk line', chooseRiskKind, {
+    succeeded: async () => {
+      await expect(lines.getByTestId('approval-list-kind')).toHaveValue('위험성평가 결재');
+      // The risk kind names its line by both construction levels; the first of each is chosen.
+      await expect(lines.getByTestId('approval-list-const2')).not.toHaveValue('');
+      await expect(lines.getByTestId('approval-list-row-2')).toBeVisible();
+    },
+  });
   const storedNames = await lines.locator('.line-editor-name').allTextContents();
 
   await importWorkers(page, lines, 2);
@@ -171,9 +204,18 @@ test('a risk line gets imported workers, a new order, and is saved whole in that
   await expect(lines.locator('.line-editor-name')).toHaveText(order);
 
   const deletesBefore = (await requestsOf(request, 'dApproval2')).length;
-  await lines.getByTestId('approval-list-save').click();
-  await page.getByRole('button', { name: '확인' }).click();
-  await expectToast(page, '결재자를 추가했습니다.');
+  const save = async () => {
+    await lines.getByTestId('approval-list-save').click();
+    await page.getByRole('button', { name: '확인' }).click();
+  };
+  await step(page, request, 'save the line', save, {
+    succeeded: async () => {
+      await expectToast(page, '결재자를 추가했습니다.');
+      // The line is read again after the save and shows the saved order.
+      await expect(lines.getByTestId('approval-list-import')).toBeVisible();
+      await expect(lines.locator('.line-editor-name')).toHaveText(order);
+    },
+  });
 
   const deletes = await requestsOf(request, 'dApproval2');
   const adds = (await requestsOf(request, 'aApproval2')).map((call) => JSON.parse(call.body) as Record<string, string>);

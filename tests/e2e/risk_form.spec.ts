@@ -10,12 +10,17 @@ import {
   loginById,
   openEntry,
   openMenu,
+  openDrawer,
   openTab,
   requestsOf,
   resetServer,
   saveScreenshot,
+  step,
+  stepOpening,
+  tapMenu,
   test,
 } from './fixtures';
+import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
 
@@ -29,26 +34,48 @@ test("a partner company submits its form; the prime contractor's approver comple
 }) => {
   await logIn(page, PARTNER);
   await chooseSite(page, 101);
-  const list = await openMenu(page, 'APP_Partners', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
+  await openDrawer(page);
+  const list = await stepOpening(
+    page,
+    request,
+    'open the assessments',
+    () => tapMenu(page, 'APP_Partners'),
+    'risk-page',
+    (shown) => shown.getByTestId('risk-card-1'),
+  );
   await expect(list.getByTestId('risk-card-1-status')).toHaveText('미제출');
   await saveScreenshot(page, 'risk-partner-list');
 
   // The company's form of this month's second round.
-  await list.getByTestId('risk-card-1').click();
-  const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-rating-item-0'));
+  const form = await stepOpening(
+    page,
+    request,
+    'open the form',
+    () => list.getByTestId('risk-card-1').click(),
+    'risk-submit-page',
+    (shown) => shown.getByTestId('risk-rating-item-0'),
+  );
   await expect(form.getByTestId('risk-rating-item-0')).toContainText('전기 배선');
   await expect(form.getByTestId('risk-form-complete')).toHaveCount(0);
   await saveScreenshot(page, 'risk-form-rating');
 
   // An item's revisions and one of them, read-only.
-  await form.getByTestId('risk-rating-item-0-revision').click();
-  const revisions = await expectPage(page, 'risk-revision-list-page', (shown) =>
-    shown.getByTestId('risk-revision-entry-0'),
+  const revisions = await stepOpening(
+    page,
+    request,
+    "open an item's revisions",
+    () => form.getByTestId('risk-rating-item-0-revision').click(),
+    'risk-revision-list-page',
+    (shown) => shown.getByTestId('risk-revision-entry-0'),
   );
   await expect(revisions.getByTestId('risk-revision-list-title')).toContainText('Revision(전기 배선)');
-  await revisions.getByTestId('risk-revision-entry-0').click();
-  const revision = await expectPage(page, 'risk-revision-detail-page', (shown) =>
-    shown.getByTestId('risk-revision-detail-risk-factor-card'),
+  const revision = await stepOpening(
+    page,
+    request,
+    'open a revision',
+    () => revisions.getByTestId('risk-revision-entry-0').click(),
+    'risk-revision-detail-page',
+    (shown) => shown.getByTestId('risk-revision-detail-risk-factor-card'),
   );
   await saveScreenshot(page, 'risk-revision-detail');
   await backArrowOf(page, 'risk-revision-detail-page').click();
@@ -57,13 +84,18 @@ test("a partner company submits its form; the prime contractor's approver comple
   await expect(revisions).toHaveCount(0);
 
   // Submitted once: the button goes, and the list below shows the new state.
-  await form.getByTestId('risk-rating-submit').click();
-  await expectToast(page, '제출했습니다.');
-  await expect(form.getByTestId('risk-rating-submit')).toHaveCount(0);
-  await form.getByTestId('risk-form-tab-1').click();
-  await form.getByTestId('risk-form-tab-0').click();
-  await expect(form.getByTestId('risk-rating-item-0')).toBeVisible();
-  await expect(form.getByTestId('risk-rating-submit')).toHaveCount(0);
+  await step(page, request, 'submit the form', () => form.getByTestId('risk-rating-submit').click(), {
+    succeeded: async () => {
+      await expectToast(page, '제출했습니다.');
+      await expect(form.getByTestId('risk-rating-submit')).toHaveCount(0);
+    },
+  });
+  await step(page, request, 'show the rating again', () => showTabAgain(form, 0, 1), {
+    succeeded: async () => {
+      await expect(form.getByTestId('risk-rating-item-0')).toBeVisible();
+      await expect(form.getByTestId('risk-rating-submit')).toHaveCount(0);
+    },
+  });
   expect(await requestsOf(request, 'mRiskSubmit')).toHaveLength(1);
   await backArrowOf(page, 'risk-submit-page').click();
   await expect(list.getByTestId('risk-card-1-status')).toHaveText('제출');
@@ -76,19 +108,47 @@ test("a partner company submits its form; the prime contractor's approver comple
   await loginById(page, DEMO_USER.id, DEMO_USER.password, { firstLogin: false });
   await expectPage(page, 'main-page');
   await chooseSite(page, 101);
-  const contractor = await openMenu(page, 'APP_Contractor', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
-  await contractor.getByTestId('risk-card-1').click();
-  const detail = await expectPage(page, 'risk-detail-page', (shown) => shown.getByTestId('risk-submit-cards'));
+  await openDrawer(page);
+  const contractor = await stepOpening(
+    page,
+    request,
+    'open the assessments',
+    () => tapMenu(page, 'APP_Contractor'),
+    'risk-page',
+    (shown) => shown.getByTestId('risk-card-1'),
+  );
+  const detail = await stepOpening(
+    page,
+    request,
+    'open the assessment',
+    () => contractor.getByTestId('risk-card-1').click(),
+    'risk-detail-page',
+    (shown) => shown.getByTestId('risk-submit-cards'),
+  );
   const reviewed = detail.locator('[data-testid^="risk-submit-card-"][role="button"]').filter({ hasText: '우리설비' });
-  await reviewed.first().click();
-  const approval = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-form-complete'));
+  const approval = await stepOpening(
+    page,
+    request,
+    "open a company's form",
+    () => reviewed.first().click(),
+    'risk-submit-page',
+    (shown) => shown.getByTestId('risk-form-complete'),
+  );
   await saveScreenshot(page, 'risk-form-approver');
-  await approval.getByTestId('risk-form-complete').click();
-  await expectToast(page, '결재를 완료했습니다.');
-  await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
-  await approval.getByTestId('risk-form-tab-1').click();
-  await approval.getByTestId('risk-form-tab-0').click();
-  await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
+  await step(page, request, 'complete the approval step', () => approval.getByTestId('risk-form-complete').click(), {
+    succeeded: async () => {
+      await expectToast(page, '결재를 완료했습니다.');
+      await expect(approval.getByTestId('risk-form-complete')).toHaveCount(0);
+    },
+    // A completion that failed hides the button too; the first tab shown again offers it again.
+    retry: async () => {
+      await showTabAgain(approval, 0, 1);
+      await approval.getByTestId('risk-form-complete').click();
+    },
+  });
+  await step(page, request, 'show the rating again', () => showTabAgain(approval, 0, 1), {
+    succeeded: () => expect(approval.getByTestId('risk-form-complete')).toHaveCount(0),
+  });
   expect(await requestsOf(request, 'aRiskAppr')).toHaveLength(1);
 });
 
@@ -103,15 +163,30 @@ test('a partner company adds an item from a standard item, rates it and sees it 
   const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-rating-item-1'));
   const itemsBefore = await form.locator('[data-testid^="risk-rating-item-"][data-testid$="-revision"]').count();
 
-  await form.getByTestId('risk-rating-add').click();
-  const item = await expectPage(page, 'risk-item-page', (shown) => shown.getByTestId('risk-item-import-search'));
-  await item.getByTestId('risk-item-import-search').click();
-  const standard = await expectPage(page, 'risk-item-list-page', (shown) => shown.getByTestId('risk-item-list-row-0'));
+  const item = await stepOpening(
+    page,
+    request,
+    'open a new item',
+    () => form.getByTestId('risk-rating-add').click(),
+    'risk-item-page',
+    (shown) => shown.getByTestId('risk-item-import-search'),
+  );
+  const standard = await stepOpening(
+    page,
+    request,
+    'open the standard items',
+    () => item.getByTestId('risk-item-import-search').click(),
+    'risk-item-list-page',
+    (shown) => shown.getByTestId('risk-item-list-row-0'),
+  );
   await saveScreenshot(page, 'risk-standard-items');
-  await standard.getByTestId('risk-item-list-row-0').click();
-  await expect(page.getByTestId('risk-item-list-page')).toHaveCount(0);
-  await expect(item.getByTestId('risk-item-processNm')).not.toHaveValue('');
-  await expect(item.getByTestId('risk-item-card-1-strip').locator('img').first()).toBeVisible();
+  await step(page, request, 'take a standard item', () => standard.getByTestId('risk-item-list-row-0').click(), {
+    succeeded: async () => {
+      await expect(page.getByTestId('risk-item-list-page')).toHaveCount(0);
+      await expect(item.getByTestId('risk-item-processNm')).not.toHaveValue('');
+      await expect(item.getByTestId('risk-item-card-1-strip').locator('img').first()).toBeVisible();
+    },
+  });
 
   // Possibility 3 (the highest) and importance 2 (one below): the score and the grade follow.
   await item.getByTestId('risk-item-score1').click();
@@ -122,11 +197,21 @@ test('a partner company adds an item from a standard item, rates it and sees it 
   await expect(item.getByTestId('risk-item-grade')).toHaveValue('A');
 
   // The improvement manager, picked from the site's workers.
-  await item.getByTestId('risk-item-userNm').click();
-  const picker = await expectPage(page, 'search-labor-page', (shown) => shown.getByTestId('search-labor-search'));
-  await picker.getByTestId('search-labor-search').click();
-  const results = await expectPage(page, 'search-labor-result-page', (shown) =>
-    shown.getByTestId('labor-result-check-0'),
+  const picker = await stepOpening(
+    page,
+    request,
+    'open the worker picker',
+    () => item.getByTestId('risk-item-userNm').click(),
+    'search-labor-page',
+    (shown) => shown.getByTestId('search-labor-search'),
+  );
+  const results = await stepOpening(
+    page,
+    request,
+    'search the workers',
+    () => picker.getByTestId('search-labor-search').click(),
+    'search-labor-result-page',
+    (shown) => shown.getByTestId('labor-result-check-0'),
   );
   await results.getByTestId('labor-result-check-0').click();
   await results.getByTestId('labor-result-apply').click();
@@ -136,11 +221,16 @@ test('a partner company adds an item from a standard item, rates it and sees it 
   await item.getByTestId('risk-item-workerCnt').fill('3');
   await saveScreenshot(page, 'risk-item-form');
 
-  await item.getByTestId('risk-item-add').click();
-  await expect(page.getByTestId('risk-item-page')).toHaveCount(0, { timeout: 15000 });
-  await expect(form.locator('[data-testid^="risk-rating-item-"][data-testid$="-revision"]')).toHaveCount(
-    itemsBefore + 1,
-  );
+  await step(page, request, 'add the item', () => item.getByTestId('risk-item-add').click(), {
+    succeeded: async () => {
+      await expect(page.getByTestId('risk-item-page')).toHaveCount(0, { timeout: 15000 });
+      await expect(form.locator('[data-testid^="risk-rating-item-"][data-testid$="-revision"]')).toHaveCount(
+        itemsBefore + 1,
+      );
+    },
+    form: ['risk-item-processNm', 'risk-item-place', 'risk-item-workerCnt'],
+    unknowable: { aFile: NEW_PHOTO_GROUP },
+  });
   const added = JSON.parse((await requestsOf(request, 'aRiskItems2')).at(-1)!.body) as Record<string, string>;
   expect(added).toMatchObject({
     score1: '3',

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   chooseSite,
   demoFacts,
+  exemptFromSweep,
   expect,
   expectPage,
   expectToast,
@@ -32,6 +33,9 @@ const SERVER_ERROR = '서버 오류가 발생했습니다.';
 test.use({ expectedConsoleErrors: [/^Failed to load resource: net::ERR_EMPTY_RESPONSE/] });
 
 test.beforeEach(async ({ page, request }) => {
+  exemptFromSweep(
+    'it scripts a late answer and a dropped list read of its own at the save, which a sweep fault would collide with',
+  );
   await resetServer(request);
   // Every body counts at least one started megabyte.
   await serveSettings(page, { WRITE_TIMEOUT_MS: String(WRITE_TIMEOUT_MS), UPLOAD_TIMEOUT_MS_PER_MB: '1' });

@@ -7,13 +7,17 @@ import {
   expectPage,
   expectToast,
   logIn,
-  openMenu,
+  openDrawer,
   requestsOf,
   resetServer,
   saveScreenshot,
   scriptFault,
+  step,
+  stepOpening,
+  tapMenu,
   test,
 } from './fixtures';
+import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
@@ -62,14 +66,32 @@ test('a partner company records its meeting: attendees picked and signed, a fail
   await logIn(page, PARTNER);
   await chooseSite(page, 101);
   // The drawer's QR attendance opens the company's forms with the QR button on the attendee tab.
-  const list = await openMenu(page, 'APP_QR_RISK', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
-  await list.getByTestId('risk-card-1').click();
-  const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-form-tab-1'));
-  await form.getByTestId('risk-form-tab-1').click();
+  await openDrawer(page);
+  const list = await stepOpening(
+    page,
+    request,
+    'open the assessments',
+    () => tapMenu(page, 'APP_QR_RISK'),
+    'risk-page',
+    (shown) => shown.getByTestId('risk-card-1'),
+  );
+  const form = await stepOpening(
+    page,
+    request,
+    'open the form',
+    () => list.getByTestId('risk-card-1').click(),
+    'risk-submit-page',
+    (shown) => shown.getByTestId('risk-form-tab-1'),
+  );
   const meeting = form.getByTestId('risk-submit-meeting');
-  await expect(meeting.getByTestId('attendee-row-s1')).toBeVisible();
-  await expect(meeting.getByTestId('attendee-row-s2')).toBeVisible();
-  await expect(meeting.getByTestId('attendee-qr-add')).toBeVisible();
+  await step(page, request, 'show the meeting', () => form.getByTestId('risk-form-tab-1').click(), {
+    succeeded: async () => {
+      await expect(meeting.getByTestId('attendee-row-s1')).toBeVisible();
+      await expect(meeting.getByTestId('attendee-row-s2')).toBeVisible();
+      await expect(meeting.getByTestId('attendee-qr-add')).toBeVisible();
+    },
+    retry: () => showTabAgain(form, 1, 0),
+  });
   await saveScreenshot(page, 'risk-meeting-attendees');
 
   // Three workers of the site, one of whom (황희수) already attended: two new rows.
@@ -116,9 +138,12 @@ test('a partner company records its meeting: attendees picked and signed, a fail
   await saveScreenshot(page, 'risk-meeting-partly-saved');
 
   // Saved again: only the refused one goes, and no worker stands twice.
-  await meeting.getByTestId('attendee-save').click();
-  await expectToast(page, '저장했습니다.');
-  await expect(meeting.locator('[data-testid^="attendee-row-n"]')).toHaveCount(0);
+  await step(page, request, 'save the attendees again', () => meeting.getByTestId('attendee-save').click(), {
+    succeeded: async () => {
+      await expectToast(page, '저장했습니다.');
+      await expect(meeting.locator('[data-testid^="attendee-row-n"]')).toHaveCount(0);
+    },
+  });
   const attendees = await attendeesOfForm(request);
   expect(attendees).toHaveLength(4);
   expect(new Set(attendees.map((row) => row.LAB_NO)).size).toBe(4);
@@ -126,8 +151,11 @@ test('a partner company records its meeting: attendees picked and signed, a fail
   expect(await requestsOf(request, 'aRiskAttend')).toHaveLength(3);
 
   // A meeting photo: the first save makes the form's photo group, which stays when the tab is left.
-  await form.getByTestId('risk-form-tab-2').click();
   const photos = form.getByTestId('risk-submit-photo');
+  await step(page, request, 'show the photos', () => form.getByTestId('risk-form-tab-2').click(), {
+    succeeded: () => expect(photos.getByTestId('risk-meeting-photo-add')).toBeVisible(),
+    retry: () => showTabAgain(form, 2, 0),
+  });
   await photos.getByTestId('risk-meeting-photo-add').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '앨범에서 선택' }).click();
@@ -135,12 +163,24 @@ test('a partner company records its meeting: attendees picked and signed, a fail
   const card = photos.locator('[data-testid^="risk-meeting-photo-new-"][data-testid$="-memo"]');
   await card.fill('안전 회의');
   await saveScreenshot(page, 'risk-meeting-photo-new');
-  await photos.locator('[data-testid^="risk-meeting-photo-new-"][data-testid$="-save"]').click();
-  await expectToast(page, '사진을 저장했습니다.');
-  await expect(photos.getByTestId('risk-meeting-photo-saved-0')).toBeVisible();
-  await form.getByTestId('risk-form-tab-0').click();
-  await form.getByTestId('risk-form-tab-2').click();
-  await expect(form.getByTestId('risk-meeting-photo-saved-0').locator('img')).toBeVisible();
+  const memo = (await card.getAttribute('data-testid')) ?? '';
+  await step(
+    page,
+    request,
+    'save the photo',
+    () => photos.locator('[data-testid^="risk-meeting-photo-new-"][data-testid$="-save"]').click(),
+    {
+      succeeded: async () => {
+        await expectToast(page, '사진을 저장했습니다.');
+        await expect(photos.getByTestId('risk-meeting-photo-saved-0')).toBeVisible();
+      },
+      form: [memo],
+      unknowable: { aFile: NEW_PHOTO_GROUP },
+    },
+  );
+  await step(page, request, 'show the photos again', () => showTabAgain(form, 2, 0), {
+    succeeded: () => expect(form.getByTestId('risk-meeting-photo-saved-0').locator('img')).toBeVisible(),
+  });
   await saveScreenshot(page, 'risk-meeting-photos');
   expect(await requestsOf(request, 'aFile')).toHaveLength(2);
   expect(await requestsOf(request, 'mRisk_FileId')).toHaveLength(1);

@@ -4,15 +4,18 @@ import {
   chooseSite,
   demoFacts,
   expect,
-  expectPage,
   expectToast,
   logIn,
-  openMenu,
+  openDrawer,
   requestsOf,
   resetServer,
   saveScreenshot,
+  step,
+  stepOpening,
+  tapMenu,
   test,
 } from './fixtures';
+import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 // Small pictures, enough for the photo service.
@@ -70,23 +73,52 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   test.setTimeout(90_000);
   await logIn(page);
   await chooseSite(page, 101);
-  const list = await openMenu(page, 'APP_Contractor', 'risk-page', (shown) => shown.getByTestId('risk-card-1'));
-  await list.getByTestId('risk-card-1').click();
-  const detail = await expectPage(page, 'risk-detail-page', (shown) => shown.getByTestId('risk-submit-cards'));
-  await detail
-    .locator('[data-testid^="risk-submit-card-"][role="button"]')
-    .filter({ hasText: '대성전기(주)' })
-    .first()
-    .click();
-  const form = await expectPage(page, 'risk-submit-page', (shown) => shown.getByTestId('risk-form-tab-3'));
-  await form.getByTestId('risk-form-tab-3').click();
+  await openDrawer(page);
+  const list = await stepOpening(
+    page,
+    request,
+    'open the assessments',
+    () => tapMenu(page, 'APP_Contractor'),
+    'risk-page',
+    (shown) => shown.getByTestId('risk-card-1'),
+  );
+  const detail = await stepOpening(
+    page,
+    request,
+    'open the assessment',
+    () => list.getByTestId('risk-card-1').click(),
+    'risk-detail-page',
+    (shown) => shown.getByTestId('risk-submit-cards'),
+  );
+  const form = await stepOpening(
+    page,
+    request,
+    "open a company's form",
+    () =>
+      detail
+        .locator('[data-testid^="risk-submit-card-"][role="button"]')
+        .filter({ hasText: '대성전기(주)' })
+        .first()
+        .click(),
+    'risk-submit-page',
+    (shown) => shown.getByTestId('risk-form-tab-3'),
+  );
   const schedule = form.getByTestId('risk-submit-schedule-list');
-  await expect(schedule.getByTestId('risk-schedule-row-1')).toBeVisible();
+  await step(page, request, 'show the work schedule', () => form.getByTestId('risk-form-tab-3').click(), {
+    succeeded: () => expect(schedule.getByTestId('risk-schedule-row-1')).toBeVisible(),
+    retry: () => showTabAgain(form, 3, 0),
+  });
   await saveScreenshot(page, 'risk-schedule-list');
 
   // A new entry with two photos.
-  await schedule.getByTestId('risk-schedule-add').click();
-  const entry = await expectPage(page, 'risk-schedule-form-page', (shown) => shown.getByTestId('risk-schedule-form'));
+  const entry = await stepOpening(
+    page,
+    request,
+    'open a new schedule entry',
+    () => schedule.getByTestId('risk-schedule-add').click(),
+    'risk-schedule-form-page',
+    (shown) => shown.getByTestId('risk-schedule-form'),
+  );
   await entry.getByTestId('risk-schedule-form-processNm').fill('비계 설치');
   await entry.getByTestId('risk-schedule-form-title').fill('102동 외부 비계');
   await entry.getByTestId('risk-schedule-form-memo').fill('안전 난간 확인');
@@ -96,18 +128,29 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-2.png');
   await expect(picked).toHaveCount(2);
   await saveScreenshot(page, 'risk-schedule-form');
-  await entry.getByTestId('risk-schedule-form-save').click();
-  await expectToast(page, '일정을 추가했습니다.');
-  await expect(page.getByTestId('risk-schedule-form-page')).toHaveCount(0, { timeout: 8000 });
-  await expect(schedule.getByTestId('risk-schedule-row-2')).toContainText('비계 설치');
+  await step(page, request, 'add the schedule entry', () => entry.getByTestId('risk-schedule-form-save').click(), {
+    succeeded: async () => {
+      await expectToast(page, '일정을 추가했습니다.');
+      await expect(page.getByTestId('risk-schedule-form-page')).toHaveCount(0, { timeout: 8000 });
+      await expect(schedule.getByTestId('risk-schedule-row-2')).toContainText('비계 설치');
+    },
+    form: ['risk-schedule-form-processNm', 'risk-schedule-form-title', 'risk-schedule-form-memo'],
+    unknowable: { aFile: NEW_PHOTO_GROUP },
+  });
   const added = (await scheduleFacts(request)).entries.find((row) => row.PROCESS_NM === '비계 설치');
   expect(added?.photos).toBe(2);
   expect(await requestsOf(request, 'aFile')).toHaveLength(1);
   expect(await requestsOf(request, 'aFileSub')).toHaveLength(1);
 
   // The first entry's board: one column per day of the period, which runs into next month.
-  await schedule.getByTestId('risk-schedule-row-0').click();
-  const board = await expectPage(page, 'risk-schedule-page', (shown) => shown.getByTestId('risk-schedule-board'));
+  const board = await stepOpening(
+    page,
+    request,
+    "open the entry's board",
+    () => schedule.getByTestId('risk-schedule-row-0').click(),
+    'risk-schedule-page',
+    (shown) => shown.getByTestId('risk-schedule-board'),
+  );
   await expect(board.getByTestId('risk-schedule-title')).toHaveText('전기 배선(101동 배선 작업)');
   const days = board.getByTestId('risk-schedule-header-day');
   await expect(days).toHaveCount(12);
@@ -123,15 +166,23 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   // A new place, and work written into one of its days.
   await board.getByTestId('risk-schedule-add-place').click();
   await page.getByTestId('risk-schedule-place-field').fill('옥상');
-  await page.getByRole('button', { name: '저장' }).click();
-  await expectToast(page, '장소를 추가했습니다.');
-  await expect(board.getByTestId('risk-schedule-place-3')).toHaveText('옥상');
+  await step(page, request, 'add the place', () => page.getByRole('button', { name: '저장' }).click(), {
+    succeeded: async () => {
+      await expectToast(page, '장소를 추가했습니다.');
+      await expect(board.getByTestId('risk-schedule-place-3')).toHaveText('옥상');
+    },
+    form: ['risk-schedule-place-field'],
+  });
   await cellAt(3, 26).click();
   await expect(page.getByText('옥상 / 26일')).toBeVisible();
   await page.getByTestId('risk-schedule-cell-field').fill('방수 작업');
-  await page.getByRole('button', { name: '저장' }).click();
-  await expectToast(page, '작업 내용을 저장했습니다.');
-  await expect(cellAt(3, 26)).toHaveText('방수 작업');
+  await step(page, request, 'write the day of the place', () => page.getByRole('button', { name: '저장' }).click(), {
+    succeeded: async () => {
+      await expectToast(page, '작업 내용을 저장했습니다.');
+      await expect(cellAt(3, 26)).toHaveText('방수 작업');
+    },
+    form: ['risk-schedule-cell-field'],
+  });
 
   // Marks: a long press starts them, a tap adds one, back clears them and the board stays.
   await longPress(page, cellAt(0, 27));
@@ -147,11 +198,14 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   await longPress(page, cellAt(0, 27));
   await cellAt(3, 26).click();
   await saveScreenshot(page, 'risk-schedule-marked');
-  await board.getByTestId('risk-schedule-delete').click();
-  await expectToast(page, '작업 내용을 삭제했습니다.');
-  await expect(cellAt(0, 27)).toHaveText('');
-  await expect(cellAt(3, 26)).toHaveText('');
-  await expect(cellAt(1, 2)).toHaveText('결선 확인');
+  await step(page, request, 'delete the marked work', () => board.getByTestId('risk-schedule-delete').click(), {
+    succeeded: async () => {
+      await expectToast(page, '작업 내용을 삭제했습니다.');
+      await expect(cellAt(0, 27)).toHaveText('');
+      await expect(cellAt(3, 26)).toHaveText('');
+      await expect(cellAt(1, 2)).toHaveText('결선 확인');
+    },
+  });
   const cells = (await scheduleFacts(request)).cells.filter((cell) => cell.RCS_SNO === 1);
   expect(cells.map((cell) => cell.CONTENTS)).not.toContain('분전반 교체');
   expect(await requestsOf(request, 'dRiskSchedule')).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { RiskApi } from '../../api/api_risk';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { failure, readRows, serverErrorText, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { RiskWrite } from '../../models/model_risk';
@@ -62,18 +62,21 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     return saved;
   }
 
-  /** Submits the form; answers the server's code as it came (0, −1 and −2 are refusals). */
-  async submitRisk(riskId: number, coCd: number, constCd2: number): Promise<number> {
+  /** Submits the form: the server's code as it came (0, −1 and −2 are refusals), or why none came. */
+  async submitRisk(riskId: number, coCd: number, constCd2: number): Promise<Outcome<number>> {
     const site = siteRepository.currentSite;
-    return site === null ? 0 : RiskApi.submitRiskApi(riskId, coCd, constCd2, site);
+    return site === null ? failure('connection') : RiskApi.submitRiskApi(riskId, coCd, constCd2, site);
   }
 
-  /** Completes the open approval step; true when it was completed. */
-  async completeRiskAppr(riskId: number, coCd: number, constCd2: number, apprSno: number): Promise<boolean> {
+  /** Completes the open approval step; shows nothing, the form tells the outcome once it knows it. */
+  async completeRiskAppr(
+    riskId: number,
+    coCd: number,
+    constCd2: number,
+    apprSno: number,
+  ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    const completed = site !== null && (await RiskApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno));
-    showToast(completed ? lang(SECTION, 'successComplete') : serverErrorText());
-    return completed;
+    return site === null ? failure('connection') : RiskApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno);
   }
 
   clearRepository(): void {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { answerUnknown, serverErrorText } from '../../api/api_reply';
 import { lookupRepository } from '../../root_registry';
 import { globalUserNo } from '../../session_globals';
 import { lang, mainColor } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
@@ -87,14 +89,22 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
     if (completing.current || completeYn !== 'N' || visit.completed || apprSno === null) return;
     completing.current = true;
     try {
-      const done = await lookupRepository(RiskSubmitRatingInfoRepository).completeRiskAppr(
+      const outcome = await lookupRepository(RiskSubmitRatingInfoRepository).completeRiskAppr(
         riskId,
         coCd,
         constCd2,
         apprSno,
       );
+      const standing = await reloadOriginList(menuCode, riskId, coCd, constCd2);
+      // A completion whose answer never came may have gone through: the list read again shows
+      // the step moved on (the next one open, or the last one completed), and then it was done.
+      const done =
+        outcome.ok ||
+        (answerUnknown(outcome) &&
+          standing !== null &&
+          (standing.completeYn === 'Y' || (standing.apprSno !== null && standing.apprSno !== apprSno)));
+      showToast(done ? lang('riskSubmitRatingInfo', 'successComplete') : serverErrorText());
       if (done) visit.completed = true;
-      await reloadOriginList(menuCode, riskId, coCd);
       setCompleteAllowed(false);
     } finally {
       completing.current = false;

@@ -189,7 +189,72 @@ describe('approval completion', () => {
   });
 });
 
+/** The origin lists as the server gives them once the form's part stands so; the partner's month lists it by RISK_ID. */
+const standing = (part: { submitted: boolean; apprSno: number; completeYn: string }) => ({
+  sRiskPartnersList: rows([
+    {
+      RISK_ID: RISK_ID,
+      CO_CD: 2,
+      CONST_CD2: 3010,
+      SUBMIT_FLAG: part.submitted ? 1 : 0,
+      APPR_SNO: part.apprSno,
+      COMPLETE_YN: part.completeYn,
+    },
+  ]),
+  sRiskCompanyWriteList: rows([
+    {
+      RISK_ID: RISK_ID,
+      CO_CD: 2,
+      CONST_CD2: 3010,
+      SUBMIT_STATUS: part.submitted ? '제출' : '미제출',
+      APPR_SNO: part.apprSno,
+      COMPLETE_YN: part.completeYn,
+    },
+  ]),
+});
+
+describe('a completion whose answer never came', () => {
+  it.each([
+    ['APP_Partners', 'the next step open', true, { apprSno: 3, completeYn: 'N' }],
+    ['APP_Contractor', 'the next step open', true, { apprSno: 3, completeYn: 'N' }],
+    ['APP_Contractor', 'the last step completed', true, { apprSno: 2, completeYn: 'Y' }],
+    ['APP_Partners', 'the step still open', false, { apprSno: 2, completeYn: 'N' }],
+    ['APP_Contractor', 'the step still open', false, { apprSno: 2, completeYn: 'N' }],
+  ] as const)('from %s, with the list read again showing %s: done is %s', async (menuCode, _case, done, part) => {
+    server.onEach({ aRiskAppr: 'drop', ...standing({ submitted: true, ...part }) });
+    await open({ menuCode });
+    byTestId('risk-form-complete')!.click();
+    await expect.poll(() => toasts.length).toBe(1);
+    expect(toasts).toEqual([done ? 'successComplete' : 'errorOccurredServer']);
+    expect(shows('risk-form-complete')).toBe(false);
+    await tapTab(1);
+    await tapTab(0);
+    // A step found completed is not offered again, so it is never sent twice.
+    expect(shows('risk-form-complete')).toBe(!done);
+    expect(server.callsOf('aRiskAppr')).toHaveLength(1);
+  });
+});
+
 describe('submission', () => {
+  it.each([
+    ['APP_Partners', true],
+    ['APP_Contractor', true],
+    ['APP_Partners', false],
+    ['APP_Contractor', false],
+  ] as const)(
+    'from %s without an answer counts as submitted when the list read again shows it so (%s)',
+    async (menuCode, submitted) => {
+      server.onEach({ mRiskSubmit: 'drop', ...standing({ submitted, apprSno: 1, completeYn: 'N' }) });
+      await openLoaded({ menuCode });
+      byTestId('risk-rating-submit')!.click();
+      await expect.poll(() => toasts.length).toBe(1);
+      expect(toasts).toEqual([submitted ? 'successSubmit' : 'errorOccurredServer']);
+      expect(shows('risk-rating-submit')).toBe(!submitted);
+      // The list is read once, for the submission's outcome and for the screen at once.
+      expect(server.callsOf(ORIGIN[menuCode].op)).toHaveLength(1);
+    },
+  );
+
   it.each([
     [1, 'successSubmit', true],
     [5, 'successSubmit', true],

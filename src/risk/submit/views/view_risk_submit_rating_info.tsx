@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
-import { serverErrorText } from '../../../api/api_reply';
+import { answerUnknown, serverErrorText } from '../../../api/api_reply';
 import { hasRight } from '../../../models/model_menu';
 import type { RiskWrite } from '../../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../../root_registry';
@@ -22,18 +22,44 @@ const RiskSubmitAddPage = lazyPage(() => import('../page_risk_submit_add'));
 const SECTION = 'riskSubmitRatingInfo';
 const SUBMITTED = '제출';
 const NOT_SUBMITTED = '미제출';
+/** The code of a submission that the list read again shows done. */
+const SUBMITTED_CODE = 1;
 const GREY = '#BCBDBF';
+
+/** What the list read again shows of one company's form. */
+export interface FormStanding {
+  submitted: boolean;
+  /** The open approval step, and "Y" once the last one is completed. */
+  apprSno: number | null;
+  completeYn: string | null;
+}
 
 /**
  * Loads the list the form was opened from again, so it shows what a submission or a completion
- * changed: the prime contractor's companies of the assessment, or the partner's month.
+ * changed: the prime contractor's companies of the assessment, or the partner's month. Gives the
+ * form's row as read, or null when the list could not be read or does not hold the form.
  */
-export async function reloadOriginList(menuCode: string, riskId: number, coCd: number): Promise<void> {
+export async function reloadOriginList(
+  menuCode: string,
+  riskId: number,
+  coCd: number,
+  constCd2: number,
+): Promise<FormStanding | null> {
   if (menuCode === 'APP_Contractor') {
-    await lookupRepository(RiskDetailSubmitRepository).getRiskCompanyWriteList(riskId);
-  } else {
-    await lookupRepository(RiskRepository).searchRisk({ menuCode, coCd: String(coCd) });
+    const companies = lookupRepository(RiskDetailSubmitRepository);
+    await companies.getRiskCompanyWriteList(riskId);
+    if (companies.loadedRiskId !== riskId) return null;
+    const row = companies.riskCompanyWriteList.find((one) => one.coCd === coCd && one.constCd2 === constCd2);
+    return row === undefined
+      ? null
+      : { submitted: row.submitStatus === SUBMITTED, apprSno: row.apprSno, completeYn: row.completeYn };
   }
+  const month = lookupRepository(RiskRepository);
+  await month.searchRisk({ menuCode, coCd: String(coCd) });
+  const row = month.riskList.find((one) => one.riskId === riskId && one.coCd === coCd && one.constCd2 === constCd2);
+  return row === undefined
+    ? null
+    : { submitted: row.submitFlag === 1, apprSno: row.apprSno, completeYn: row.completeYn };
 }
 
 /** The item of a form to open in the item form; no item number for a new item. */
@@ -110,7 +136,14 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const result = await repository.submitRisk(riskId, coCd, constCd2);
+      const outcome = await repository.submitRisk(riskId, coCd, constCd2);
+      let result = outcome.ok ? outcome.value : 0;
+      // A submission whose answer never came may have gone through: the list read again tells,
+      // and a form it shows submitted was submitted, so the next tap does not send it twice.
+      const readBack = answerUnknown(outcome);
+      if (readBack && (await reloadOriginList(menuCode, riskId, coCd, constCd2))?.submitted === true) {
+        result = SUBMITTED_CODE;
+      }
       if (result === 0) showToast(serverErrorText());
       else if (result === -1) showToast(lang(SECTION, 'failNoUser'));
       else if (result === -2) showToast(lang(SECTION, 'invalidUser'));
@@ -119,7 +152,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
         setStatus(SUBMITTED);
         onSubmitted?.();
       }
-      await reloadOriginList(menuCode, riskId, coCd);
+      if (!readBack) await reloadOriginList(menuCode, riskId, coCd, constCd2);
     } finally {
       submitting.current = false;
     }
