@@ -190,11 +190,7 @@ function collectNotices(): void {
   const add = (list: TimedNotice[], text: string) => {
     if (text !== '' && !list.some((notice) => notice.text === text)) list.push({ text, at: Date.now() });
   };
-  const timer = setInterval(() => {
-    if (window.__sweepNotices !== seen) {
-      clearInterval(timer);
-      return;
-    }
+  const look = () => {
     for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
       if (earlier.has(toast)) continue;
       const message = (toast as HTMLElement & { message?: unknown }).message;
@@ -211,6 +207,18 @@ function collectNotices(): void {
           .trim(),
       );
     }
+  };
+  // A notice is seen as it comes (its time tells it from what the step's requests brought), and
+  // looked for again now and then, as a message can be set after its element is in place.
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  const timer = setInterval(() => {
+    if (window.__sweepNotices !== seen) {
+      clearInterval(timer);
+      observer.disconnect();
+      return;
+    }
+    look();
   }, 50);
 }
 
