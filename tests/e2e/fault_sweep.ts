@@ -178,62 +178,88 @@ interface Notices {
 
 declare global {
   interface Window {
-    __sweepNotices?: Notices;
+    /** Tells the test of a notice (set by Playwright on every document of the page). */
+    __sweepNotice?: (kind: 'toasts' | 'alerts', text: string) => void;
+    /** From now on, only notices not showing yet are told. */
+    __sweepFromNow?: () => void;
   }
 }
 
-/** Runs in the page: collects every toast, snack bar and dialog text shown from now on (not those showing already), with when. */
-function collectNotices(): void {
-  const seen: Notices = { toasts: [], alerts: [] };
-  window.__sweepNotices = seen;
-  const earlier = new Set(document.querySelectorAll('ion-toast, ion-alert'));
-  const add = (list: TimedNotice[], text: string) => {
-    if (text !== '' && !list.some((notice) => notice.text === text)) list.push({ text, at: Date.now() });
+/**
+ * Runs in every document of the page (a step may reload it, as a start does): tells the test of
+ * each toast, snack bar and dialog text as it is shown, once per element, leaving out those that
+ * were showing when `__sweepFromNow` was last called.
+ */
+function watchNotices(): void {
+  if (window.__sweepFromNow) return;
+  let told = new WeakSet<Element>();
+  const tell = (element: Element, kind: 'toasts' | 'alerts', text: string) => {
+    if (told.has(element) || text === '') return;
+    told.add(element);
+    window.__sweepNotice?.(kind, text);
   };
   const look = () => {
     for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
-      if (earlier.has(toast)) continue;
       const message = (toast as HTMLElement & { message?: unknown }).message;
-      if (typeof message === 'string') add(seen.toasts, message);
+      if (typeof message === 'string') tell(toast, 'toasts', message);
     }
     for (const alert of document.querySelectorAll('ion-alert:not(.overlay-hidden):not(.app-wait-dialog)')) {
-      if (earlier.has(alert)) continue;
       const { header, message } = alert as HTMLElement & { header?: unknown; message?: unknown };
-      add(
-        seen.alerts,
-        [header, message]
-          .filter((part) => typeof part === 'string')
-          .join(' ')
-          .trim(),
-      );
+      const text = [header, message]
+        .filter((part) => typeof part === 'string')
+        .join(' ')
+        .trim();
+      tell(alert, 'alerts', text);
     }
   };
-  // A notice is seen as it comes (its time tells it from what the step's requests brought), and
-  // looked for again now and then, as a message can be set after its element is in place.
-  const observer = new MutationObserver(look);
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  const timer = setInterval(() => {
-    if (window.__sweepNotices !== seen) {
-      clearInterval(timer);
-      observer.disconnect();
-      return;
-    }
-    look();
-  }, 50);
+  window.__sweepFromNow = () => {
+    told = new WeakSet(document.querySelectorAll('ion-toast, ion-alert'));
+  };
+  window.__sweepFromNow();
+  const start = () => {
+    // A notice is seen as it comes (its time tells it from what the step's requests brought),
+    // and looked for again now and then, as a message can be set after its element is in place.
+    new MutationObserver(look).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    setInterval(look, 50);
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
 }
 
+/** Per page, the notices told since the last `startNotices`. */
+const collected = new WeakMap<Page, { notices: Notices }>();
+
+/** Collects every notice shown from now on (not those showing already), with when, on this document and the next ones. */
 async function startNotices(page: Page): Promise<void> {
-  await page.evaluate(collectNotices).catch(() => undefined);
+  let state = collected.get(page);
+  if (!state) {
+    const fresh = { notices: { toasts: [], alerts: [] } as Notices };
+    state = fresh;
+    collected.set(page, fresh);
+    await page.exposeFunction('__sweepNotice', (kind: 'toasts' | 'alerts', text: string) => {
+      const list = fresh.notices[kind];
+      if (!list.some((notice) => notice.text === text)) list.push({ text, at: Date.now() });
+    });
+    await page.addInitScript(watchNotices);
+    await page.evaluate(watchNotices).catch(() => undefined);
+  }
+  await page.evaluate(() => window.__sweepFromNow?.()).catch(() => undefined);
+  state.notices = { toasts: [], alerts: [] };
 }
 
-async function timedNotices(page: Page): Promise<Notices> {
-  const empty = { toasts: [], alerts: [] };
-  return (await page.evaluate(() => window.__sweepNotices).catch(() => undefined)) ?? empty;
+function timedNotices(page: Page): Notices {
+  const notices = collected.get(page)?.notices ?? { toasts: [], alerts: [] };
+  return { toasts: [...notices.toasts], alerts: [...notices.alerts] };
 }
 
 /** The texts shown since `startNotices`. */
-async function noticesShown(page: Page): Promise<{ toasts: string[]; alerts: string[] }> {
-  const { toasts, alerts } = await timedNotices(page);
+function noticesShown(page: Page): { toasts: string[]; alerts: string[] } {
+  const { toasts, alerts } = timedNotices(page);
   return { toasts: toasts.map((notice) => notice.text), alerts: alerts.map((notice) => notice.text) };
 }
 
@@ -327,6 +353,9 @@ function silentFor(silent: Record<string, Silence> | undefined, found: Pick<Swee
   );
 }
 
+/** How long after the action a faulted call may come and still count (a start shows its splash first). */
+const REACH_LIMIT_MS = 8000;
+
 /** The browser's own reports of the failed request, which are no fault of the page. */
 const FAILED_REQUEST = /^Failed to load resource: net::ERR_/;
 
@@ -369,11 +398,23 @@ export async function checkFaultedStep(
     } else {
       await page.context().setOffline(true);
     }
-    const started = Date.now();
+    let started = Date.now();
     try {
       await action();
     } catch (error) {
       broken.push(`the action failed: ${firstLine(error)}`);
+    }
+    // The timeouts run from the faulted call, which may come a while after the action (the
+    // user record asked for after the splash of a start).
+    if (faultId !== null) {
+      const id = faultId;
+      for (let waited = 0; waited < REACH_LIMIT_MS; waited += 100) {
+        if (((await faultUse(request, id))?.faulted ?? 0) > 0) {
+          started = Math.max(started, Date.now() - 100);
+          break;
+        }
+        await page.waitForTimeout(100);
+      }
     }
     const named = (ops: Record<string, string> | undefined) =>
       Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
@@ -384,7 +425,7 @@ export async function checkFaultedStep(
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
     // A failure is told by a notice the clean step did not show, or a page's failed-load message.
     const failureShown = async () => {
-      const shown = await noticesShown(page);
+      const shown = noticesShown(page);
       return (
         shown.alerts.some((alert) => !found.alerts.includes(alert)) ||
         shown.toasts.some((toast) => !found.toasts.includes(toast)) ||
@@ -418,7 +459,7 @@ export async function checkFaultedStep(
     }
     if (await waitDialogOpen(page)) broken.push('a wait dialog is still open after the request timeout');
 
-    const shown = await noticesShown(page);
+    const shown = noticesShown(page);
     const allShown = [...shown.toasts, ...shown.alerts];
     // A delayed write is applied by the server all the same: an app that looked, found it stored
     // and says so has told the truth, and the user's step is done.
@@ -579,7 +620,7 @@ export async function step(
       title: info.title,
       step: name,
       operations,
-      ...(await timedNotices(page)),
+      ...timedNotices(page),
       digest: await demoDigest(request),
       written: changedRecords(before, await storedRecords(request)),
       chunks,

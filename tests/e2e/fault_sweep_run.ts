@@ -34,8 +34,8 @@ const JOURNEYS = readdirSync('tests/e2e')
   .map((name) => `tests/e2e/${name}`);
 /** The CI slice's whole time, learning included. */
 const CI_BUDGET_MS = 5 * 60_000;
-/** What the CI slice keeps back of its budget for the start and the end of its runs. */
-const CI_MARGIN_MS = 30_000;
+/** What the CI slice keeps back of its budget for the start and the end of its runs, and a slower machine. */
+const CI_MARGIN_MS = 45_000;
 /** Replays per Playwright process: each process starts its own server and browser once. */
 const CASES_PER_PROCESS = 5;
 // Its working files live outside test-results/, which every Playwright run empties when it starts.
@@ -219,7 +219,7 @@ async function main(): Promise<void> {
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
   const failed = learningReport(failures);
   const report =
-    `# Fault sweep${ci ? ' (CI slice)' : ''}\n\n${table}\n\n${minutes} minutes, ${workers} workers.\n` +
+    `# Fault sweep${ci ? ` (CI slice of ${specs.join(', ')})` : ''}\n\n${table}\n\n${minutes} minutes, ${workers} workers.\n` +
     (failed === '' ? '' : `\n## Learning failed\n\n${failed}\n`);
   writeFileSync(REPORT, report);
   const held = failures.length === 0 && results.every((result) => result.verdict === 'held');
