@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { checkFaultedStep, recordCounts } from './fault_sweep';
 import type { SweepCase } from './fault_sweep_plan';
-import { demoFacts, expect, resetServer, test } from './fixtures';
+import { demoFacts, exemptFromSweep, expect, resetServer, test } from './fixtures';
 
 /*
  * The sweep's checks on a page made here, not the app's: a save that asks the notices operation
@@ -53,6 +53,7 @@ async function openSavePage(page: Page, mainUrl: string, sound: boolean): Promis
 }
 
 test.beforeEach(async ({ request }) => {
+  exemptFromSweep("it checks the sweep's own checks, on a page made here, not the app");
   await resetServer(request);
 });
 
