@@ -6,10 +6,16 @@ import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
 export { exemptFromSweep, REFUSALS, silence, step } from './fault_sweep';
-import { step, type Silence, type StepOptions } from './fault_sweep';
+import { REFUSALS, silence, step, type StepOptions } from './fault_sweep';
 
-/** What a login loads besides the session whose failure the shell leaves unsaid. */
-const LOGIN_SILENT: Record<string, Silence> = {};
+/** The user record that a session-bound page asks for as it opens (its login check). */
+export const SESSION_CHECK_ENDS = 'a null result makes the session invalid; the user then finds the login page';
+
+/** What a login or a start with a stored session loads besides the session whose failure the shell leaves unsaid. */
+export const LOGIN_SILENT = {
+  Notice: silence(REFUSALS, 'a server refusal or an empty reply: no notice, silently'),
+  sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
+};
 
 /**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a

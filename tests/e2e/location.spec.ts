@@ -1,5 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, expectPage, logIn, openTab, resetServer, saveScreenshot, step, stepOpening, test } from './fixtures';
+import {
+  expect,
+  expectPage,
+  logIn,
+  openTab,
+  resetServer,
+  saveScreenshot,
+  SESSION_CHECK_ENDS,
+  silence,
+  step,
+  stepOpening,
+  test,
+} from './fixtures';
 
 /** The phone's answers to the location questions, set before the app starts. */
 async function scriptLocation(page: Page, script: Record<string, unknown>): Promise<void> {
@@ -18,6 +30,16 @@ async function openLocationTab(page: Page, request: APIRequestContext): Promise<
     'open the location tab',
     () => page.getByTestId('tab-location').click(),
     'location-page',
+    undefined,
+    {
+      silent: {
+        sKeyword: silence(
+          ['errorMsg'],
+          'a non-empty "errorMsg" or an empty "result" gives an empty list without a message',
+        ),
+      },
+      endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+    },
   );
 }
 

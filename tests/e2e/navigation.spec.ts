@@ -12,6 +12,7 @@ import {
   openSiteList,
   resetServer,
   saveScreenshot,
+  silence,
   step,
   stepOpening,
   submitIdLogin,
@@ -69,6 +70,14 @@ test('the back arrow walks the sign-up pages back to the login page', async ({ p
     () => page.getByTestId('login-register').click(),
     'register-terms-page',
     (terms) => terms.getByTestId('register-terms-check-B01'),
+    {
+      silent: {
+        sAgreeItem: silence(
+          ['errorMsg'],
+          'silently for a server error message: that group is null after the load and the page keeps showing the spinner',
+        ),
+      },
+    },
   );
   for (const code of ['A01', 'A02', 'B01']) await page.getByTestId(`register-terms-check-${code}`).click();
   await stepOpening(

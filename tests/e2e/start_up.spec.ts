@@ -7,9 +7,11 @@ import {
   expect,
   expectToast,
   FAILED_RESOURCE,
+  LOGIN_SILENT,
   readPreference,
   requestsOf,
   resetServer,
+  SESSION_CHECK_ENDS,
   step,
   storePreferences,
   test,
@@ -38,6 +40,8 @@ async function storedSession(session: DemoSession, extra: Record<string, string>
 async function startApp(page: Page, request: APIRequestContext, landing: string): Promise<void> {
   await step(page, request, 'start the app', async () => void (await page.goto('/')), {
     succeeded: () => expect(page.getByTestId(landing)).toBeVisible({ timeout: 8000 }),
+    silent: LOGIN_SILENT,
+    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
   });
 }
 
