@@ -10,6 +10,7 @@ import {
   loginById,
   openLogin,
   openSiteList,
+  REFUSALS,
   resetServer,
   saveScreenshot,
   silence,
@@ -122,6 +123,8 @@ test('a notice stays with its page: it does not follow to the page that comes ne
   await openLogin(page);
   await step(page, request, 'log in with an unknown ID', () => submitIdLogin(page, 'nobody@varnok.test', 'demo1234'), {
     succeeded: () => expectToast(page, '등록되지 않은 계정입니다.'),
+    // The login's own answer is told; the record is fetched only because the server expects it.
+    silent: { sUserInfo: silence(REFUSALS, 'the user record: on a failed reply null, silent') },
   });
   await loginById(page, 'demo@varnok.test', 'demo1234', { firstLogin: false, request });
   // gone with the login page, well before its own time (4 s) is up
