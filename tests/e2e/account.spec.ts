@@ -7,6 +7,7 @@ import {
   expectPage,
   expectToast,
   logIn,
+  LOGIN_SILENT,
   loginById,
   openEntry,
   openLogin,
@@ -14,6 +15,7 @@ import {
   REFUSALS,
   resetServer,
   restart,
+  SESSION_CHECK_ENDS,
   silence,
   step,
   submitIdLogin,
@@ -23,16 +25,6 @@ import {
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** What a login loads besides the session whose failure the shell leaves unsaid. */
-const LOGIN_SILENT = {
-  Notice: silence(REFUSALS, 'a server refusal or an empty reply: no notice, silently'),
-  sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
-};
-
-/** The user record that a page opened after the step asks for as it checks the session. */
-const SESSION_CHECK_ENDS =
-  'a user record that cannot be read ends the session (a refusal without a message of its own): the user finds the login page';
 
 const openSettings = (page: Page) => openTab(page, 'setting', 'setting-page');
 
@@ -85,20 +77,30 @@ test('log in by ID, come back after a restart without logging in, then log out',
   await expect(page.getByTestId('login-server-code')).toHaveValue('1004');
 });
 
-test('an ID login tells a wrong password from an unknown ID and stays on the login page', async ({ page }) => {
+test('an ID login tells a wrong password from an unknown ID and stays on the login page', async ({ page, request }) => {
   await openLogin(page);
-  await submitIdLogin(page, 'demo@varnok.test', 'demo12345');
-  await expectToast(page, '비밀번호가 일치하지 않습니다.');
+  await step(
+    page,
+    request,
+    'log in with a wrong password',
+    () => submitIdLogin(page, 'demo@varnok.test', 'demo12345'),
+    { succeeded: () => expectToast(page, '비밀번호가 일치하지 않습니다.'), form: ['login-id', 'login-password'] },
+  );
   await page.getByTestId('login-id').fill('nobody@varnok.test');
-  await page.getByTestId('login-button').click();
-  await expectToast(page, '등록되지 않은 계정입니다.');
+  await step(page, request, 'log in with an unknown ID', () => page.getByTestId('login-button').click(), {
+    succeeded: () => expectToast(page, '등록되지 않은 계정입니다.'),
+    form: ['login-id', 'login-password'],
+  });
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('root-page')).toHaveCount(0);
   // The right password still opens the shell.
   await page.getByTestId('login-id').fill('demo@varnok.test');
   await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await step(page, request, 'log in by ID', () => page.getByTestId('login-button').click(), {
+    succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
+    form: ['login-id', 'login-password'],
+    silent: LOGIN_SILENT,
+  });
   await confirmNotice(page);
 });
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
+import { exemptFromSweep } from './fault_sweep';
 import { parseConfiguration } from '../../src/utils/config';
 import { appContentSecurityPolicy } from '../../src/utils/content_security_policy';
 
@@ -14,6 +15,10 @@ interface ManifestChunk {
 
 /** The build the journeys run against (see playwright.config.ts). */
 const DIST = process.env.E2E_DIST ?? 'dist';
+
+test.beforeEach(() => {
+  exemptFromSweep('it checks the build, not the app');
+});
 
 test('the start chunk holds only the shell, the splash and the login; feature pages load on demand', () => {
   const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;

@@ -1,4 +1,4 @@
-import { FAILED_RESOURCE, createSession, demoFacts, expect, resetServer, test } from './fixtures';
+import { FAILED_RESOURCE, createSession, demoFacts, exemptFromSweep, expect, resetServer, test } from './fixtures';
 
 test.use({ expectedConsoleErrors: [FAILED_RESOURCE] });
 
@@ -6,6 +6,7 @@ test("the development server names the first difference from an operation's decl
   page,
   request,
 }) => {
+  exemptFromSweep('it checks the development server, not the app');
   await resetServer(request);
   const session = await createSession(request);
   const facts = (await demoFacts(request)) as { urls: { main: string } };

@@ -13,7 +13,7 @@ import {
   type LearnedLine,
   type SweepCase,
 } from './fault_sweep_plan';
-import { createSession, demoFacts, expect, resetServer, test, toastTexts } from './fixtures';
+import { createSession, demoFacts, exemptFromSweep, expect, resetServer, test, toastTexts } from './fixtures';
 
 const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8200);
 
@@ -166,6 +166,7 @@ async function sweepSave(
 }
 
 test.beforeEach(async ({ request }) => {
+  exemptFromSweep('it checks the sweep’s own checks on pages of its own, not the app');
   await resetServer(request);
 });
 

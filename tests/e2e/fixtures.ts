@@ -6,7 +6,16 @@ import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
 export { exemptFromSweep, REFUSALS, silence, step } from './fault_sweep';
-import { step, type StepOptions } from './fault_sweep';
+import { REFUSALS, silence, step, type StepOptions } from './fault_sweep';
+
+/** The user record that a session-bound page asks for as it opens (its login check). */
+export const SESSION_CHECK_ENDS = 'a null result makes the session invalid; the user then finds the login page';
+
+/** What a login or a start with a stored session loads besides the session whose failure the shell leaves unsaid. */
+export const LOGIN_SILENT = {
+  Notice: silence(REFUSALS, 'a server refusal or an empty reply: no notice, silently'),
+  sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
+};
 
 /**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
@@ -167,35 +176,59 @@ export async function confirmNotice(page: Page): Promise<void> {
 /** The development server's one server code. */
 export const DEMO_SERVER_CODE = '1004';
 
-/** Types an ID login on the login page (`scope`) and presses the button; what follows is the caller's. */
-export async function submitIdLogin(scope: Page | Locator, id: string, password: string): Promise<void> {
+/** Types an ID login on the login page (`scope`). */
+async function typeIdLogin(scope: Page | Locator, id: string, password: string): Promise<void> {
   await scope.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await scope.getByTestId('login-type-id').click();
   await scope.getByTestId('login-id').fill(id);
   await scope.getByTestId('login-password').fill(password);
+}
+
+/** Types an ID login on the login page (`scope`) and presses the button; what follows is the caller's. */
+export async function submitIdLogin(scope: Page | Locator, id: string, password: string): Promise<void> {
+  await typeIdLogin(scope, id, password);
   await scope.getByTestId('login-button').click();
 }
 
 /**
  * Logs in with an ID on the login page and waits for the tab shell (confirming the notice of a
- * first login). `scope` is the login page to use when the stack holds more than one.
+ * first login). `scope` is the login page to use when the stack holds more than one. Given the
+ * journey's `request`, the press of the login button is the named step "log in".
  */
 export async function loginById(
   page: Page,
   id: string,
   password: string,
-  options: { firstLogin?: boolean; scope?: Locator } = {},
+  options: { firstLogin?: boolean; scope?: Locator; request?: APIRequestContext } = {},
 ): Promise<void> {
-  await submitIdLogin(options.scope ?? page, id, password);
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  const scope = options.scope ?? page;
+  const shellOpened = () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  if (options.request === undefined) {
+    await submitIdLogin(scope, id, password);
+    await shellOpened();
+  } else {
+    await typeIdLogin(scope, id, password);
+    await step(page, options.request, 'log in', () => scope.getByTestId('login-button').click(), {
+      succeeded: shellOpened,
+      form: ['login-id', 'login-password'],
+      silent: LOGIN_SILENT,
+    });
+  }
   if (options.firstLogin ?? true) await confirmNotice(page);
   await screenTopPage(page);
 }
 
-/** Opens the app, logs in by ID (the demo user unless told) and waits for the home tab. */
-export async function logIn(page: Page, user: { id: string; password: string } = DEMO_USER): Promise<void> {
+/**
+ * Opens the app, logs in by ID (the demo user unless told) and waits for the home tab. Given the
+ * journey's `request`, the login is the named step "log in".
+ */
+export async function logIn(
+  page: Page,
+  user: { id: string; password: string } = DEMO_USER,
+  request?: APIRequestContext,
+): Promise<void> {
   await openLogin(page);
-  await loginById(page, user.id, user.password);
+  await loginById(page, user.id, user.password, request === undefined ? {} : { request });
   await expectPage(page, 'main-page');
 }
 
@@ -239,12 +272,25 @@ export async function openTab(page: Page, tab: string, pageTestId: string): Prom
   return openEntry(page, `tab-${tab}`, pageTestId);
 }
 
-/** Opens the site list from the home tab (its site chip, or the drawer's site selector while the drawer is open). */
-export async function openSiteList(page: Page): Promise<Locator> {
+/** The entry that opens the site list from the home tab: its site chip, or the drawer's site selector while the drawer is open. */
+async function siteListEntry(page: Page): Promise<Locator> {
   const fromDrawer = await page.getByTestId('main-drawer').isVisible();
-  return openEntry(page, fromDrawer ? 'drawer-site' : 'main-site-chip', 'site-list-page', (list) =>
-    list.locator('[data-testid^="site-row-"]').first(),
-  );
+  return page.getByTestId(fromDrawer ? 'drawer-site' : 'main-site-chip');
+}
+
+const firstSiteRow = (list: Locator) => list.locator('[data-testid^="site-row-"]').first();
+
+/**
+ * Opens the site list from the home tab (its site chip, or the drawer's site selector while the
+ * drawer is open). Given the journey's `request`, that is the named step "open the site list".
+ */
+export async function openSiteList(page: Page, request?: APIRequestContext): Promise<Locator> {
+  const entry = await siteListEntry(page);
+  if (request !== undefined) {
+    return stepOpening(page, request, 'open the site list', () => entry.click(), 'site-list-page', firstSiteRow);
+  }
+  await entry.click();
+  return expectPage(page, 'site-list-page', firstSiteRow);
 }
 
 /** Opens the home page's drawer (unless it is open) by its menu button; its picture is saved once. */
@@ -290,11 +336,27 @@ export async function tapMenu(page: Page, menu: string): Promise<void> {
   await entry.click();
 }
 
-/** Makes a site current through the site list and waits until the list has closed. */
-export async function chooseSite(page: Page, siteCd: number): Promise<void> {
-  await openSiteList(page);
-  await page.getByTestId(`site-row-${siteCd}`).click();
-  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+/**
+ * Makes a site current through the site list and waits until the list has closed; `inList` is
+ * what the journey does in the list before the choice. Given the journey's `request`, opening the
+ * list and the choice are named steps ("open the site list", "make a site current").
+ */
+export async function chooseSite(
+  page: Page,
+  siteCd: number,
+  request?: APIRequestContext,
+  inList?: () => Promise<void>,
+): Promise<void> {
+  const choose = () => page.getByTestId(`site-row-${siteCd}`).click();
+  const closed = () => expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+  await openSiteList(page, request);
+  await inList?.();
+  if (request === undefined) {
+    await choose();
+    await closed();
+    return;
+  }
+  await step(page, request, 'make a site current', choose, { succeeded: closed });
 }
 
 /** Scripts a fault of the development server on an operation (see dev-server/README.md). */

@@ -3,11 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   chooseSite,
   expect,
-  expectPage,
+  exemptFromSweep,
   expectToast,
   logIn,
   openDrawer,
-  openMenu,
   openSiteList,
   resetServer,
   restart,
@@ -108,29 +107,34 @@ test('home shows the user, the site and the day; a feature opened from the drawe
   await expect(page.getByTestId('main-drawer')).toBeVisible();
 });
 
-test("without a current site the drawer holds only the user's own entries", async ({ page }) => {
+test("without a current site the drawer holds only the user's own entries", async ({ page, request }) => {
   const drawer = await openDrawer(page);
   await expect(drawer.getByTestId('drawer-site')).toContainText('현장을 선택해 주세요');
   await expect(drawer.getByTestId('drawer-qr')).toHaveCount(0);
   await expect(drawer.locator('section.main-drawer-group')).toHaveCount(1);
   await drawer.getByTestId('drawer-my-labor-info').click();
   await expectToast(page, '먼저 현장을 선택해 주세요.');
-  await openMenu(page, 'drawer-apply-put-site', 'put-site-page');
+  await stepOpening(
+    page,
+    request,
+    'open the site joining',
+    () => tapMenu(page, 'drawer-apply-put-site'),
+    'put-site-page',
+  );
 });
 
-test('a site chosen in the drawer brings its own menu groups', async ({ page }) => {
-  await chooseSite(page, 101);
+test('a site chosen in the drawer brings its own menu groups', async ({ page, request }) => {
+  await chooseSite(page, 101, request);
   const drawer = await openDrawer(page);
   await expect(drawer.getByTestId('drawer-menu-APP_SiteOverview')).toHaveCount(1);
-  await drawer.getByTestId('drawer-site').click();
-  await expectPage(page, 'site-list-page');
-  await page.getByTestId('site-row-102').click();
-  await expect(page.getByTestId('site-list-page')).toHaveCount(0, { timeout: 8000 });
+  // from the drawer's site selector
+  await chooseSite(page, 102, request);
   await expect(drawer.getByTestId('drawer-site')).toContainText('부산 해운대 오피스텔 신축공사');
   await expect(page.getByTestId('main-current-site')).toHaveText('부산 해운대 오피스텔 신축공사');
 });
 
 test('a notice that closes the app comes at every start and only its button leaves it', async ({ page, request }) => {
+  exemptFromSweep('it scripts the notice of its own, which a fault of the sweep would collide with');
   const closing = [{ NTC_ID: 1, TITLE: '필수 업데이트', CONTENTS: '새 버전을 설치해 주세요.', PGMCLOSE_FLAG: 1 }];
   await scriptFault(request, { op: 'Notice', result: JSON.stringify(closing), times: 0 });
   for (const start of [1, 2]) {
@@ -149,6 +153,7 @@ test.describe('a schedule server that drops the connection', () => {
   test.use({ expectedConsoleErrors: [/^Failed to load resource: net::ERR_EMPTY_RESPONSE/] });
 
   test('the refresh closes its dialog also when the schedules cannot be loaded', async ({ page, request }) => {
+    exemptFromSweep('it scripts a fault of its own on the schedules, which a fault of the sweep would collide with');
     // Every attempt fails: the browser itself sends a dropped request again.
     await scriptFault(request, { op: 'sUserScheduleToday', drop: true, times: 0 });
     await page.getByTestId('main-refresh').click();

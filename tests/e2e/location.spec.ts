@@ -1,5 +1,17 @@
-import type { Page } from '@playwright/test';
-import { expect, expectPage, logIn, openTab, resetServer, saveScreenshot, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  expect,
+  expectPage,
+  logIn,
+  openTab,
+  resetServer,
+  saveScreenshot,
+  SESSION_CHECK_ENDS,
+  silence,
+  step,
+  stepOpening,
+  test,
+} from './fixtures';
 
 /** The phone's answers to the location questions, set before the app starts. */
 async function scriptLocation(page: Page, script: Record<string, unknown>): Promise<void> {
@@ -10,13 +22,37 @@ async function scriptLocation(page: Page, script: Record<string, unknown>): Prom
 
 const MAPO = { latitude: 37.5563, longitude: 126.922 };
 
+/** Opens the location tab, whose code loads on demand. */
+async function openLocationTab(page: Page, request: APIRequestContext): Promise<void> {
+  await stepOpening(
+    page,
+    request,
+    'open the location tab',
+    () => page.getByTestId('tab-location').click(),
+    'location-page',
+    undefined,
+    {
+      silent: {
+        sKeyword: silence(
+          ['errorMsg'],
+          'a non-empty "errorMsg" or an empty "result" gives an empty list without a message',
+        ),
+      },
+      endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+    },
+  );
+}
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('home shows the weather and the air at the phone position; a tap opens the weather service', async ({ page }) => {
+test('home shows the weather and the air at the phone position; a tap opens the weather service', async ({
+  page,
+  request,
+}) => {
   await scriptLocation(page, { position: MAPO });
-  await logIn(page);
+  await logIn(page, undefined, request);
   const card = page.getByTestId('main-weather');
   await expect(card.getByTestId('main-weather-temp')).toHaveText('4˚C', { timeout: 8000 });
   await expect(card.getByTestId('main-weather-range')).toHaveText('7˚C-1˚C');
@@ -42,12 +78,13 @@ async function drawnAtMiddle(page: Page, testId: string): Promise<boolean> {
 
 test('without the location permission the home card says why and the map opens at the default centre', async ({
   page,
+  request,
 }) => {
   await scriptLocation(page, { permission: 'denied', permissionAnswer: 'denied' });
   await logIn(page);
   await expect(page.getByTestId('main-weather-no-position')).toBeVisible();
 
-  await openTab(page, 'location', 'location-page');
+  await openLocationTab(page, request);
   const map = page.getByTestId('map');
   await expect(map).toHaveAttribute('data-lat', '37.498095');
   await expect(map).toHaveAttribute('data-lng', '127.02761');
@@ -70,10 +107,13 @@ test('without the location permission the home card says why and the map opens a
   await expect(sheet).toHaveCount(0);
 });
 
-test('a keyword search around the position lists places; a row shows its place on the map', async ({ page }) => {
+test('a keyword search around the position lists places; a row shows its place on the map', async ({
+  page,
+  request,
+}) => {
   await scriptLocation(page, { position: MAPO });
   await logIn(page);
-  await openTab(page, 'location', 'location-page');
+  await openLocationTab(page, request);
   const sheet = page.getByTestId('location-keyword-sheet');
   await sheet.getByRole('button', { name: '편의점' }).click();
 
@@ -91,10 +131,20 @@ test('a keyword search around the position lists places; a row shows its place o
 
   // A keyword typed and submitted searches again: the old markers and the highlight go.
   await page.getByTestId('location-keyword').fill('카페');
-  await page.getByTestId('location-keyword').press('Enter');
-  await expect(rows).toHaveCount(2);
-  await expect(page.locator('[data-testid^="map-marker-"]')).toHaveCount(2);
-  await expect(page.locator('[data-testid="location-result"][data-selected="true"]')).toHaveCount(0);
+  await step(
+    page,
+    request,
+    'search places by a typed keyword',
+    () => page.getByTestId('location-keyword').press('Enter'),
+    {
+      succeeded: async () => {
+        await expect(rows).toHaveCount(2);
+        await expect(page.locator('[data-testid^="map-marker-"]')).toHaveCount(2);
+        await expect(page.locator('[data-testid="location-result"][data-selected="true"]')).toHaveCount(0);
+      },
+      form: ['location-keyword'],
+    },
+  );
 
   await openTab(page, 'home', 'main-page');
   await expectPage(page, 'main-page');

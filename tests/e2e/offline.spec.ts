@@ -1,4 +1,4 @@
-import { expect, logIn, openEntry, openTab, resetServer, test } from './fixtures';
+import { exemptFromSweep, expect, logIn, openEntry, openTab, resetServer, test } from './fixtures';
 
 /*
  * Feature pages load their code on demand. Without a connection, a page whose code is not loaded
@@ -12,6 +12,7 @@ const LOAD_FAILED = '화면을 불러오지 못했습니다. 인터넷 연결을
 test.use({ expectedConsoleErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] });
 
 test.beforeEach(async ({ page, request }) => {
+  exemptFromSweep('it turns the connection off and on itself, which a fault of the sweep would collide with');
   await resetServer(request);
   await logIn(page);
 });

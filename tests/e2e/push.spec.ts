@@ -8,7 +8,7 @@ import {
   loginById,
   DEMO_USER,
   openEntry,
-  openTab,
+  stepOpening,
   resetServer,
   restart,
   saveScreenshot,
@@ -30,6 +30,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a launch message whose screen is not built changes nothing, also after a restart and a new login', async ({
   page,
+  request,
 }) => {
   await scriptPush(page, { launch: COUNCIL, platform: 'android' });
   await logIn(page);
@@ -37,7 +38,7 @@ test('a launch message whose screen is not built changes nothing, also after a r
   await page.waitForTimeout(400);
   // A first login has no current site; the message's site must not have become one.
   const noSite = (await chip.textContent()) ?? '';
-  await chooseSite(page, 101);
+  await chooseSite(page, 101, request);
   const siteName = (await chip.textContent()) ?? '';
   expect(siteName).not.toBe(noSite);
 
@@ -45,9 +46,9 @@ test('a launch message whose screen is not built changes nothing, also after a r
   await page.waitForTimeout(400);
   await expect(chip).toHaveText(siteName);
 
-  await openTab(page, 'setting', 'setting-page');
+  await stepOpening(page, request, 'open the settings', () => page.getByTestId('tab-setting').click(), 'setting-page');
   await openEntry(page, 'setting-logout', 'login-page');
-  await loginById(page, DEMO_USER.id, DEMO_USER.password, { firstLogin: false });
+  await loginById(page, DEMO_USER.id, DEMO_USER.password, { firstLogin: false, request });
   await expectPage(page, 'main-page');
   // The logout forgot the chosen site; the launch message must not choose one.
   await page.waitForTimeout(400);
@@ -57,9 +58,10 @@ test('a launch message whose screen is not built changes nothing, also after a r
 
 test('the Android dialog of a foreground message: its texts, ok and close, yes and no for a work position', async ({
   page,
+  request,
 }) => {
   await scriptPush(page, { platform: 'android' });
-  await logIn(page);
+  await logIn(page, undefined, request);
   const dialog = page.getByRole('alertdialog');
 
   await deliverPush(page, {
@@ -84,10 +86,10 @@ test('the Android dialog of a foreground message: its texts, ok and close, yes a
   await expect(dialog).toHaveCount(0);
 });
 
-test('no dialog of the app’s own when notifications are denied', async ({ page }) => {
+test('no dialog of the app’s own when notifications are denied', async ({ page, request }) => {
   const message = { data: { scd: 'NoteMsg', key_values: 'room=1', title: '새 쪽지', body: '내용' } };
   await scriptPush(page, { platform: 'android', permission: 'denied' });
-  await logIn(page);
+  await logIn(page, undefined, request);
   await deliverPush(page, message);
   await noDialog(page);
 });

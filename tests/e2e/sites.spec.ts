@@ -4,6 +4,7 @@ import {
   chooseSite,
   demoFacts,
   expect,
+  exemptFromSweep,
   expectToast,
   logIn,
   openDrawer,
@@ -105,6 +106,7 @@ test('a site chosen while its worker record cannot be loaded is the current site
   page,
   request,
 }) => {
+  exemptFromSweep('it scripts a fault of its own on the worker record, which a fault of the sweep would collide with');
   await scriptFault(request, { op: 'sLaborDetail', errorMsg: '일시적인 오류', times: 2 });
   await chooseSite(page, 102);
   await expectToast(page, '서버 오류가 발생했습니다.');

@@ -1,13 +1,18 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   createSession,
   demoFacts,
   encryptLikeTheApp,
+  exemptFromSweep,
   expect,
   expectToast,
   FAILED_RESOURCE,
+  LOGIN_SILENT,
   readPreference,
   requestsOf,
   resetServer,
+  SESSION_CHECK_ENDS,
+  step,
   storePreferences,
   test,
   type DemoSession,
@@ -31,12 +36,22 @@ async function storedSession(session: DemoSession, extra: Record<string, string>
   };
 }
 
+/** Starts the app (a page load) and waits for the page it opens on. */
+async function startApp(page: Page, request: APIRequestContext, landing: string): Promise<void> {
+  await step(page, request, 'start the app', async () => void (await page.goto('/')), {
+    succeeded: () => expect(page.getByTestId(landing)).toBeVisible({ timeout: 8000 }),
+    silent: LOGIN_SILENT,
+    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+  });
+}
+
 let requestContext: Parameters<typeof resetServer>[0];
 test.beforeEach(({ request }) => {
   requestContext = request;
 });
 
 test('a fresh start shows the splash and then the login page', async ({ page }) => {
+  exemptFromSweep('it loads the page and calls no server: offline there is no page to start');
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
   await expect(page.getByText('안전한 현장, 스마트한 관리')).toBeVisible();
@@ -47,8 +62,7 @@ test('a fresh start shows the splash and then the login page', async ({ page }) 
 test('a stored session without a site opens the tab shell and loads no menu', async ({ page, request }) => {
   const session = await createSession(request);
   await storePreferences(page, await storedSession(session));
-  await page.goto('/');
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await startApp(page, request, 'root-page');
   expect(await requestsOf(request, 'sSubMenu')).toEqual([]);
 });
 
@@ -60,8 +74,7 @@ test('a stored session and site restore the site and load its menu before the sh
   const facts = (await demoFacts(request)) as { users: { userNo: string; sites: Record<string, unknown>[] }[] };
   const site = facts.users.find((u) => u.userNo === session.userNo)?.sites[0];
   await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp(JSON.stringify(site)) }));
-  await page.goto('/');
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await startApp(page, request, 'root-page');
   const groups = await requestsOf(request, 'sSubMenu');
   expect(groups.map((r) => [r.loginToken, JSON.parse(r.body) as unknown])).toEqual([
     [session.token, { loginUserNo: session.userNo }],
@@ -74,21 +87,20 @@ test('a stored session and site restore the site and load its menu before the sh
 test('a damaged stored site counts as no site and is removed', async ({ page, request }) => {
   const session = await createSession(request);
   await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp('{"SITE_CD":') }));
-  await page.goto('/');
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await startApp(page, request, 'root-page');
   expect(await readPreference(page, 'site')).toBeNull();
 });
 
 test('a stored session that cannot be decrypted leads to the login page', async ({ page, request }) => {
   const session = await createSession(request);
   await storePreferences(page, await storedSession(session, { token: 'bm90IG91ciBrZXk=' }));
-  await page.goto('/');
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await startApp(page, request, 'login-page');
 });
 
 test.describe(() => {
   test.use({ expectedConsoleErrors: [FAILED_RESOURCE] });
   test('a failing menu load is reported and the shell still opens', async ({ page, request }) => {
+    exemptFromSweep('it scripts a fault of its own on the menu load, which a fault of the sweep would collide with');
     const session = await createSession(request);
     const facts = (await demoFacts(request)) as { users: { userNo: string; sites: Record<string, unknown>[] }[] };
     const site = facts.users.find((u) => u.userNo === session.userNo)?.sites[0];
@@ -107,6 +119,7 @@ test.describe(() => {
     page,
     request,
   }) => {
+    exemptFromSweep('it scripts a fault of its own on the user record, which a fault of the sweep would collide with');
     const session = await createSession(request);
     await request.post('/__control/fault', { data: { op: 'sUserInfo', drop: true, times: 0 } });
     await storePreferences(page, await storedSession(session));
