@@ -205,6 +205,10 @@ test('edit a site overview set with a picture, save it and see it after a restar
       await expectToast(page, '현장 개요를 저장했습니다.');
       await expect(saved.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로');
     },
+    unknowable: {
+      aFile_SiteInfoPhoto:
+        'the new photo group is known only by the id in its answer: a group made without one holds no photo and is never listed, and the retry makes another',
+    },
   });
   const photos = await requestsOf(request, 'aFileSub_SiteInfoPhoto');
   expect(photos.map((p) => (JSON.parse(p.body) as { saveType: string }).saveType)).toEqual(['1', '0']);
