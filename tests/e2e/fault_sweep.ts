@@ -74,6 +74,8 @@ export interface StepOptions {
    * delay or a dropped connection, a retry may apply them once more.
    */
   unknowable?: Record<string, string>;
+  /** Why the step has no offline case: it loads the app itself, and offline the browser shows only its own error page. */
+  notOffline?: string;
 }
 
 type SweepMode = { kind: 'off' } | { kind: 'learn'; out: string } | { kind: 'replay'; out: string; cases: SweepCase[] };
@@ -625,6 +627,7 @@ export async function step(
       written: changedRecords(before, await storedRecords(request)),
       chunks,
       elapsedMs: Date.now() - state.started,
+      ...(options.notOffline === undefined ? {} : { notOffline: options.notOffline }),
     },
   });
   await markStep(request, null);

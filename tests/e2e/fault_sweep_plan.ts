@@ -54,6 +54,8 @@ export interface LearnedStep {
   chunks: number;
   /** How long the journey had run when the step ended, in milliseconds. */
   elapsedMs: number;
+  /** Why the step has no offline case, if it has none. */
+  notOffline?: string;
 }
 
 /** A journey left out of the sweep, with why. */
@@ -167,7 +169,7 @@ function caseOf(step: LearnedStep, operation: LearnedOperation | null, kind: Fau
 /**
  * Every case of a learning run: each operation of each step under each of its kinds, one call in
  * the middle alone where the step calls it several times, and each step offline that calls a
- * server or loads a page's code.
+ * server or loads a page's code (unless it loads the app itself).
  */
 export function planCases(steps: readonly LearnedStep[]): SweepCase[] {
   const cases: SweepCase[] = [];
@@ -177,7 +179,9 @@ export function planCases(steps: readonly LearnedStep[]): SweepCase[] {
       if (operation.calls < 2) continue;
       for (const kind of PARTIAL_KINDS) cases.push(caseOf(step, operation, kind, middleCall(operation.calls)));
     }
-    if (step.operations.length > 0 || step.chunks > 0) cases.push(caseOf(step, null, 'offline'));
+    if (step.notOffline === undefined && (step.operations.length > 0 || step.chunks > 0)) {
+      cases.push(caseOf(step, null, 'offline'));
+    }
   }
   return cases;
 }

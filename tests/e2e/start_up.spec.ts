@@ -42,6 +42,8 @@ async function startApp(page: Page, request: APIRequestContext, landing: string)
     succeeded: () => expect(page.getByTestId(landing)).toBeVisible({ timeout: 8000 }),
     silent: LOGIN_SILENT,
     endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+    notOffline:
+      'it loads the app itself: offline the browser shows its own error page, and there is no app to tell anything',
   });
 }
 

@@ -95,6 +95,8 @@ describe('the cases of a learning run', () => {
   it('sweeps a step without calls offline only when it loads a page’s code', () => {
     expect(cases.filter((c) => c.step === 'look around')).toEqual([]);
     expect(kinds('open the help', null)).toEqual(['offline']);
+    const start = learned('start the app', [['System.svc/Notice', []]], { notOffline: 'it loads the app itself' });
+    expect(planCases([start]).filter((c) => c.kind === 'offline')).toEqual([]);
   });
 
   it('knows a write’s success texts: what the clean step showed after its call, and its declared ones', () => {
