@@ -212,6 +212,8 @@ export async function loginById(
       succeeded: shellOpened,
       form: ['login-id', 'login-password'],
       silent: LOGIN_SILENT,
+      // the shell that opens checks the session by the user record
+      endsSession: { sUserInfo: SESSION_CHECK_ENDS },
     });
   }
   if (options.firstLogin ?? true) await confirmNotice(page);
