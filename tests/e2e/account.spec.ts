@@ -7,6 +7,7 @@ import {
   expectPage,
   expectToast,
   logIn,
+  LOGIN_SILENT,
   loginById,
   openEntry,
   openLogin,
@@ -23,12 +24,6 @@ import {
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** What a login loads besides the session whose failure the shell leaves unsaid. */
-const LOGIN_SILENT = {
-  Notice: silence(REFUSALS, 'a server refusal or an empty reply: no notice, silently'),
-  sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
-};
 
 /** The user record that a page opened after the step asks for as it checks the session. */
 const SESSION_CHECK_ENDS =

@@ -6,7 +6,7 @@ import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
 
 export { saveScreenshot } from './screens';
 export { exemptFromSweep, REFUSALS, silence, step } from './fault_sweep';
-import { step, type StepOptions } from './fault_sweep';
+import { REFUSALS, silence, step, type StepOptions } from './fault_sweep';
 
 /**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
@@ -162,6 +162,12 @@ export async function confirmNotice(page: Page): Promise<void> {
   await notice.getByRole('button', { name: '확인' }).click();
   await expect(notice).toHaveCount(0);
 }
+
+/** What a login loads besides the session whose failure the shell leaves unsaid. */
+export const LOGIN_SILENT = {
+  Notice: silence(REFUSALS, 'a server refusal or an empty reply: no notice, silently'),
+  sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
+};
 
 /** The development server's one server code. */
 export const DEMO_SERVER_CODE = '1004';
