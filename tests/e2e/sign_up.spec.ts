@@ -12,6 +12,7 @@ import {
   requestsOf,
   resetServer,
   saveScreenshot,
+  silence,
   step,
   stepOpening,
   test,
@@ -37,6 +38,14 @@ async function agreeToTerms(page: Page, request: APIRequestContext): Promise<voi
     () => page.getByTestId('login-register').click(),
     'register-terms-page',
     (shown) => shown.getByTestId('register-terms-check-A01'),
+    {
+      silent: {
+        sAgreeItem: silence(
+          ['errorMsg'],
+          'a server error message: that group is null, silently, and the page keeps showing the spinner',
+        ),
+      },
+    },
   );
   await page.getByTestId('register-terms-next').click();
   // the required terms come first
