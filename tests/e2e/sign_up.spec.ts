@@ -73,6 +73,14 @@ async function verifyIdentity(page: Page): Promise<void> {
   await service.getByTestId('iamport-verify').click();
 }
 
+/**
+ * After a verification the page holds the verified name and phone (read-only, in place of what
+ * was typed); when what follows fails, its button takes it up again without a new verification.
+ */
+function resumeAfterVerification(page: Page): () => Promise<void> {
+  return () => page.getByTestId('register-phone-identity').click();
+}
+
 /** Checks the typed login ID on the sign-up page whose fields start with `prefix`, as a step. */
 async function checkId(page: Page, request: APIRequestContext, prefix: string, answer: string): Promise<void> {
   await step(page, request, 'check the ID', () => page.getByTestId(`${prefix}-check`).click(), {
@@ -136,7 +144,7 @@ test('terms, sign up by phone through the identity check, create an ID, logged i
     },
     {
       succeeded: async () => void (await expectPage(page, 'register-detail-page-register')),
-      form: ['register-phone-name', 'register-phone-phone'],
+      retry: resumeAfterVerification(page),
     },
   );
   const signUps = (await requestsOf(request, 'aSignUp')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
@@ -188,7 +196,7 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
     },
     {
       succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
-      form: ['register-phone-name', 'register-phone-phone'],
+      retry: resumeAfterVerification(page),
       silent: LOGIN_SILENT,
     },
   );
