@@ -270,6 +270,11 @@ export interface UnfinishedOverviewSave {
   readonly sent: SentOverviewPhoto[];
   /** Every photo was confirmed; only the reload after the save failed, so the page still shows the set it came from. */
   readonly complete?: boolean;
+  /**
+   * The partial set no longer matched the page and its delete was sent: the group takes no more
+   * photos, and only the set list tells whether the delete landed (its answer may never have come).
+   */
+  readonly discarded?: boolean;
 }
 
 /** One overview set: a page of photos kept in one photo group on the site's server. */

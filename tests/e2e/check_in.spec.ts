@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium_path';
 import { writeQrVideo } from './fake_camera';
 import {
@@ -8,6 +9,7 @@ import {
   expectPage,
   expectToast,
   logIn,
+  openDrawer,
   openMenu,
   readPreference,
   requestsOf,
@@ -16,6 +18,8 @@ import {
   saveScreenshot,
   scriptFault,
   step,
+  stepOpening,
+  tapMenu,
   test,
   toastTexts,
 } from './fixtures';
@@ -52,14 +56,14 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** What the journey scripts for the scanner's next openings ({camera: true}: the camera films). */
-async function scriptScanner(page: import('@playwright/test').Page, entries: unknown[]) {
+async function scriptScanner(page: Page, entries: unknown[]) {
   await page.evaluate((script) => {
     window.__qrScript = script;
   }, entries);
 }
 
 /** Whether the toast with this text is what is drawn at the middle of its own box (nothing lies over it). */
-async function toastDrawnOnTop(page: import('@playwright/test').Page, text: string): Promise<boolean> {
+async function toastDrawnOnTop(page: Page, text: string): Promise<boolean> {
   return page.evaluate((message) => {
     const toast = [...document.querySelectorAll('ion-toast')].find((shown) => shown.message === message);
     const box = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
@@ -68,14 +72,21 @@ async function toastDrawnOnTop(page: import('@playwright/test').Page, text: stri
   }, text);
 }
 
-test('without a camera the scan says that the camera could not be opened', async ({ page }) => {
+test('without a camera the scan says that the camera could not be opened', async ({ page, request }) => {
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
   });
   await restart(page);
-  await scriptScanner(page, [{ camera: true }]);
-  await openMenu(page, 'APP_QR_IN', 'main-page');
-  await expectToast(page, '카메라를 열 수 없습니다.');
+  await step(
+    page,
+    request,
+    'start the entry scan',
+    async () => {
+      await scriptScanner(page, [{ camera: true }]);
+      await openMenu(page, 'APP_QR_IN', 'main-page');
+    },
+    { succeeded: () => expectToast(page, '카메라를 열 수 없습니다.') },
+  );
   await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
   expect(await toastTexts(page)).not.toContain('서버 오류가 발생했습니다.');
 });
@@ -87,14 +98,25 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
   const facts = (await demoFacts(request)).certification as CertificationFacts;
   expect(facts.workerCodes.valid.map((worker) => worker.qrTxt)).toContain(FILMED_WORKER);
   expect(facts.workerCodes.expired).toBe(EXPIRED_WORKER);
-  await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
-  await openMenu(page, 'APP_QR_IN', 'main-page');
-  await expect(page.getByTestId('qr-scanner')).toBeVisible();
-  // What to scan is said over the scanner, not under it.
-  await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
-  await saveScreenshot(page, 'qr-scanner');
-  await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
-  await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
+  await step(
+    page,
+    request,
+    "record a worker's entry by QR",
+    async () => {
+      await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
+      await openMenu(page, 'APP_QR_IN', 'main-page');
+      await expect(page.getByTestId('qr-scanner')).toBeVisible();
+      // What to scan is said over the scanner, not under it.
+      await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
+      await saveScreenshot(page, 'qr-scanner');
+    },
+    {
+      succeeded: async () => {
+        await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
+        await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
+      },
+    },
+  );
   // The loop has ended: no scanner opens again.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
@@ -109,9 +131,8 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
 });
 
 test('a heavy-equipment session stays on top after a restart until its end goes through', async ({ page, request }) => {
-  await scriptScanner(page, [EXCAVATOR]);
-  await openMenu(page, 'APP_QR_HEAVY_EQ', 'heavy-equipment-page');
   const session = page.getByTestId('heavy-equipment-page');
+  await startSession(page, request);
   await expect(session.getByTestId('heavy-equipment-name')).toHaveText('굴삭기 - 서울01가1234');
   const stored = JSON.parse((await readPreference(page, 'heavyEquipment')) ?? '{}') as Record<string, string>;
   expect(Object.keys(stored)).toEqual(['qrTxt', 'eventTime']);
@@ -130,23 +151,51 @@ test('a heavy-equipment session stays on top after a restart until its end goes 
   await expect(page.getByText('장비 작업을 종료하시겠습니까?')).toBeVisible();
   expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
 
-  await page.getByRole('button', { name: '예' }).click();
-  await expectToast(page, '장비 작업을 종료했습니다.');
+  await endSession(page, request);
   await expect(page.getByTestId('heavy-equipment-page')).toHaveCount(0);
-  await expectPage(page, 'main-page');
   expect(await readPreference(page, 'heavyEquipment')).toBeNull();
   const { sessions } = (await demoFacts(request)).certification as CertificationFacts;
   expect(sessions.filter((row) => row.EQP_ID === 'EQ101').map((row) => row.END_DT !== '')).toEqual([true]);
 });
 
 /** Asks to end the session shown; the question waits for its answer. */
-async function askEnd(page: import('@playwright/test').Page) {
+async function askEnd(page: Page) {
   await page.getByTestId('heavy-equipment-page').getByTestId('heavy-equipment-end').click();
   await expect(page.getByText('장비 작업을 종료하시겠습니까?')).toBeVisible();
 }
 
+/** Starts the excavator's session by its scanned code, as a step: the session page opens on top. */
+async function startSession(page: Page, request: APIRequestContext) {
+  await step(
+    page,
+    request,
+    'start an equipment session',
+    async () => {
+      await scriptScanner(page, [EXCAVATOR]);
+      await tapMenu(page, 'APP_QR_HEAVY_EQ');
+    },
+    {
+      succeeded: async () => {
+        await expectPage(page, 'heavy-equipment-page');
+        expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
+      },
+    },
+  );
+}
+
+/** Answers yes to the end question that is showing, as a step: the session ends and home shows. */
+async function endSession(page: Page, request: APIRequestContext, name = 'end the equipment session') {
+  const yes = () => page.getByRole('button', { name: '예' }).click();
+  await step(page, request, name, yes, {
+    succeeded: async () => {
+      await expectToast(page, '장비 작업을 종료했습니다.');
+      await expectPage(page, 'main-page');
+    },
+  });
+}
+
 /** Whether the demo server holds the excavator's session as ended. */
-async function excavatorEnded(request: import('@playwright/test').APIRequestContext): Promise<boolean[]> {
+async function excavatorEnded(request: APIRequestContext): Promise<boolean[]> {
   const { sessions } = (await demoFacts(request)).certification as CertificationFacts;
   return sessions.filter((row) => row.EQP_ID === 'EQ101').map((row) => row.END_DT !== '');
 }
@@ -159,28 +208,12 @@ test("a session started at one site is ended at that site's server after another
   await chooseSite(page, 102);
   const otherSite = await readPreference(page, 'site');
   await chooseSite(page, 101);
-  await scriptScanner(page, [EXCAVATOR]);
-  await step(
-    page,
-    request,
-    'start an equipment session',
-    () => openMenu(page, 'APP_QR_HEAVY_EQ', 'heavy-equipment-page').then(() => undefined),
-    {
-      succeeded: async () => expect(await readPreference(page, 'heavyEquipment')).not.toBeNull(),
-    },
-  );
+  await startSession(page, request);
 
   await page.evaluate((site) => localStorage.setItem('CapacitorStorage.site', site ?? ''), otherSite);
   await restart(page, 'heavy-equipment-page');
   await askEnd(page);
-  const yes = () => page.getByRole('button', { name: '예' }).click();
-  await step(page, request, "end the session at its own site's server", yes, {
-    succeeded: async () => {
-      await expectToast(page, '장비 작업을 종료했습니다.');
-      await expectPage(page, 'main-page');
-    },
-    retry: yes,
-  });
+  await endSession(page, request, "end the session at its own site's server");
   expect(await readPreference(page, 'heavyEquipment')).toBeNull();
   expect(await excavatorEnded(request)).toEqual([true]);
   // The end changed nothing of the site chosen since.
@@ -191,8 +224,7 @@ test('an end that fails offers to leave with the session kept, and the session o
   page,
   request,
 }) => {
-  await scriptScanner(page, [EXCAVATOR]);
-  await openMenu(page, 'APP_QR_HEAVY_EQ', 'heavy-equipment-page');
+  await startSession(page, request);
   const session = page.getByTestId('heavy-equipment-page');
   await expect(session.getByTestId('heavy-equipment-leave')).toHaveCount(0);
 
@@ -213,17 +245,23 @@ test('an end that fails offers to leave with the session kept, and the session o
   // Kept, it can be ended later: the next start opens it again.
   await restart(page, 'heavy-equipment-page');
   await askEnd(page);
-  await page.getByRole('button', { name: '예' }).click();
-  await expectToast(page, '장비 작업을 종료했습니다.');
-  await expectPage(page, 'main-page');
+  await endSession(page, request, 'end the kept session');
   expect(await readPreference(page, 'heavyEquipment')).toBeNull();
   expect(await excavatorEnded(request)).toEqual([true]);
 });
 
-test("a worker's code opens the worker's record", async ({ page }) => {
-  await scriptScanner(page, ['Vexo$1004$2099-12-31 23:59:59$Lab$9002$7002']);
-  const detail = await openMenu(page, 'APP_QR_SEARCHLABOR', 'labor-detail-page', (shown) =>
-    shown.getByTestId('labor-detail-body'),
+test("a worker's code opens the worker's record", async ({ page, request }) => {
+  await openDrawer(page);
+  const detail = await stepOpening(
+    page,
+    request,
+    "open a worker's record by QR",
+    async () => {
+      await scriptScanner(page, ['Vexo$1004$2099-12-31 23:59:59$Lab$9002$7002']);
+      await tapMenu(page, 'APP_QR_SEARCHLABOR');
+    },
+    'labor-detail-page',
+    (shown) => shown.getByTestId('labor-detail-body'),
   );
   await expect(detail.getByRole('textbox', { name: '이름' })).not.toHaveValue('');
 });

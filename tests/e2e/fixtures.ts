@@ -70,17 +70,26 @@ export const test = base.extend<{
   ],
 });
 
+/** The settings served to each page so far, by key. */
+const servedSettings = new WeakMap<Page, Record<string, string>>();
+
 /**
  * Serves the app its configuration asset with these settings in place of the committed ones
- * (shorter timeouts, so that a late answer is quick to provoke). A later call wins.
+ * (shorter timeouts, so that a late answer is quick to provoke). Calls add up: a later call
+ * wins for the keys it names, and the others keep what an earlier call served (a journey's own
+ * write timeout beside the read timeout of a fault sweep).
  */
 export async function serveSettings(page: Page, values: Record<string, string>): Promise<void> {
+  const earlier = servedSettings.get(page);
+  servedSettings.set(page, { ...earlier, ...values });
+  if (earlier !== undefined) return;
   await page.route('**/assets/app.env', async (route) => {
     const served = await route.fetch();
+    const current = servedSettings.get(page) ?? {};
     const lines = (await served.text())
       .split('\n')
-      .filter((line) => !Object.keys(values).some((key) => line.startsWith(`${key}=`)));
-    const added = Object.entries(values).map(([key, value]) => `${key}=${value}`);
+      .filter((line) => !Object.keys(current).some((key) => line.startsWith(`${key}=`)));
+    const added = Object.entries(current).map(([key, value]) => `${key}=${value}`);
     await route.fulfill({ response: served, body: [...lines, ...added].join('\n') });
   });
 }

@@ -1,16 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   confirmNotice,
   DEMO_SERVER_CODE,
   expect,
   expectPage,
   expectToast,
+  LOGIN_SILENT,
   loginById,
   openEntry,
   openLogin,
   requestsOf,
   resetServer,
   saveScreenshot,
+  silence,
+  step,
+  stepOpening,
   test,
 } from './fixtures';
 
@@ -25,16 +29,37 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** From the login page through the terms (required ones only) to the sign-up type page. */
-async function agreeToTerms(page: Page): Promise<void> {
+async function agreeToTerms(page: Page, request: APIRequestContext): Promise<void> {
   await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
-  await openEntry(page, 'login-register', 'register-terms-page');
+  await stepOpening(
+    page,
+    request,
+    'open the terms',
+    () => page.getByTestId('login-register').click(),
+    'register-terms-page',
+    (shown) => shown.getByTestId('register-terms-check-A01'),
+    {
+      silent: {
+        sAgreeItem: silence(
+          ['errorMsg'],
+          'a server error message: that group is null, silently, and the page keeps showing the spinner',
+        ),
+      },
+    },
+  );
   await page.getByTestId('register-terms-next').click();
   // the required terms come first
   await expectToast(page, '필수 약관에 모두 동의해 주세요.');
   await page.getByTestId('register-terms-check-A01').click();
   await page.getByTestId('register-terms-check-A02').click();
   await page.getByTestId('register-terms-check-B01').click();
-  await openEntry(page, 'register-terms-next', 'register-type-page');
+  await stepOpening(
+    page,
+    request,
+    'agree to the terms',
+    () => page.getByTestId('register-terms-next').click(),
+    'register-type-page',
+  );
 }
 
 /** The stand-in's verification page inside the web view: confirm it. */
@@ -48,25 +73,49 @@ async function verifyIdentity(page: Page): Promise<void> {
   await service.getByTestId('iamport-verify').click();
 }
 
+/**
+ * After a verification the page holds the verified name and phone (read-only, in place of what
+ * was typed); when what follows fails, its button takes it up again without a new verification.
+ */
+function resumeAfterVerification(page: Page): () => Promise<void> {
+  return () => page.getByTestId('register-phone-identity').click();
+}
+
+/** Checks the typed login ID on the sign-up page whose fields start with `prefix`, as a step. */
+async function checkId(page: Page, request: APIRequestContext, prefix: string, answer: string): Promise<void> {
+  await step(page, request, 'check the ID', () => page.getByTestId(`${prefix}-check`).click(), {
+    succeeded: () => expectToast(page, answer),
+    form: [`${prefix}-id`],
+  });
+}
+
 test('terms, sign up with an ID, then log in with it', async ({ page, request }) => {
   await openLogin(page);
-  await agreeToTerms(page);
+  await agreeToTerms(page, request);
   await openEntry(page, 'register-type-id', 'register-id-page');
   await page.getByTestId('register-id-id').fill('demo@varnok.test');
-  await page.getByTestId('register-id-check').click();
-  await expectToast(page, '이미 쓰이는 아이디입니다.');
+  await checkId(page, request, 'register-id', '이미 쓰이는 아이디입니다.');
   await page.getByTestId('register-id-id').fill('new.worker@varnok.test');
-  await page.getByTestId('register-id-check').click();
-  await expectToast(page, '사용할 수 있는 아이디입니다.');
+  await checkId(page, request, 'register-id', '사용할 수 있는 아이디입니다.');
   await page.getByTestId('register-id-password').fill('new-pass1');
   await page.getByTestId('register-id-check-password').fill('new-pass1');
   await page.getByTestId('register-id-name').fill('한아이디');
   await page.getByTestId('register-id-phone').fill('010-5555-0001');
-  await page.getByTestId('register-id-register').click();
   // the new login page stands above the sign-up pages and the first login page
   const newLogin = page.getByTestId('login-page').last();
-  await expect(newLogin).toBeVisible();
-  await expect(page.getByTestId('login-page')).toHaveCount(2);
+  await step(page, request, 'sign up with the ID', () => page.getByTestId('register-id-register').click(), {
+    succeeded: async () => {
+      await expect(newLogin).toBeVisible();
+      await expect(page.getByTestId('login-page')).toHaveCount(2);
+    },
+    form: [
+      'register-id-id',
+      'register-id-password',
+      'register-id-check-password',
+      'register-id-name',
+      'register-id-phone',
+    ],
+  });
 
   const agreements = (await requestsOf(request, 'aAgree')).map((r) => JSON.parse(r.body) as Record<string, string>);
   expect(agreements.map((a) => [a.sCode, a.checkFlag])).toEqual([
@@ -81,14 +130,23 @@ test('terms, sign up with an ID, then log in with it', async ({ page, request })
 
 test('terms, sign up by phone through the identity check, create an ID, logged in', async ({ page, request }) => {
   await openLogin(page);
-  await agreeToTerms(page);
+  await agreeToTerms(page, request);
   await openEntry(page, 'register-type-phone', 'register-phone-page-register');
   await page.getByTestId('register-phone-name').fill('정가입');
   await page.getByTestId('register-phone-phone').fill('010-5555-6666');
-  await page.getByTestId('register-phone-identity').click();
-  await verifyIdentity(page);
-
-  await expectPage(page, 'register-detail-page-register');
+  await step(
+    page,
+    request,
+    'verify the identity',
+    async () => {
+      await page.getByTestId('register-phone-identity').click();
+      await verifyIdentity(page);
+    },
+    {
+      succeeded: async () => void (await expectPage(page, 'register-detail-page-register')),
+      retry: resumeAfterVerification(page),
+    },
+  );
   const signUps = (await requestsOf(request, 'aSignUp')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
   expect(signUps).toHaveLength(1);
   expect(signUps[0]).toMatchObject({
@@ -98,12 +156,14 @@ test('terms, sign up by phone through the identity check, create an ID, logged i
   });
 
   await page.getByTestId('register-detail-id').fill('phone.user@varnok.test');
-  await page.getByTestId('register-detail-check').click();
-  await expectToast(page, '사용할 수 있는 아이디입니다.');
+  await checkId(page, request, 'register-detail', '사용할 수 있는 아이디입니다.');
   await page.getByTestId('register-detail-password').fill('phone-pw1');
   await page.getByTestId('register-detail-check-password').fill('phone-pw1');
-  await page.getByTestId('register-detail-next').click();
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await step(page, request, 'save the login ID', () => page.getByTestId('register-detail-next').click(), {
+    succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
+    form: ['register-detail-id', 'register-detail-password', 'register-detail-check-password'],
+    silent: LOGIN_SILENT,
+  });
   await confirmNotice(page);
   // the shell replaced every sign-up page
   await expect(page.getByTestId('register-detail-page-register')).toHaveCount(0);
@@ -117,13 +177,29 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
   await openLogin(page);
   await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
   await page.getByTestId('login-phone').fill('010-1234-1003');
-  await openEntry(page, 'login-button', 'register-phone-page-login');
+  await stepOpening(
+    page,
+    request,
+    'log in by an unregistered phone',
+    () => page.getByTestId('login-button').click(),
+    'register-phone-page-login',
+  );
   await expect(page.getByTestId('register-phone-phone')).toHaveValue('01012341003');
   await page.getByTestId('register-phone-name').fill('박근로');
-  await page.getByTestId('register-phone-identity').click();
-  await verifyIdentity(page);
-
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 });
+  await step(
+    page,
+    request,
+    'verify the identity and log in',
+    async () => {
+      await page.getByTestId('register-phone-identity').click();
+      await verifyIdentity(page);
+    },
+    {
+      succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
+      retry: resumeAfterVerification(page),
+      silent: LOGIN_SILENT,
+    },
+  );
   await confirmNotice(page);
   const logins = (await requestsOf(request, 'Login')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
   expect(logins.map((l) => [l.loginId, l.identityYn])).toEqual([

@@ -5,11 +5,14 @@ import {
   expect,
   expectToast,
   logIn,
-  openMenu,
+  openDrawer,
   requestsOf,
   resetServer,
   scriptFault,
   serveSettings,
+  step,
+  stepOpening,
+  tapMenu,
   test,
 } from './fixtures';
 
@@ -42,7 +45,15 @@ test.beforeEach(async ({ page, request }) => {
 
 test('a join answered too late is found in the site list and not sent again', async ({ page, request }) => {
   const join = (await demoFacts(request)).join as { rarezCd: string; siteCd: string; coCd: string };
-  await openMenu(page, 'drawer-apply-put-site', 'put-site-page');
+  await openDrawer(page);
+  await stepOpening(
+    page,
+    request,
+    'open the join page',
+    () => tapMenu(page, 'drawer-apply-put-site'),
+    'put-site-page',
+    (shown) => shown.getByTestId('put-site-apply'),
+  );
   await page.getByTestId('put-site-rarez-code').fill(join.rarezCd);
   await page.getByTestId('put-site-site-code').fill(join.siteCd);
   await page.getByTestId('put-site-company-code').fill(join.coCd);
@@ -57,12 +68,27 @@ test('a join answered too late is found in the site list and not sent again', as
   expect(mine).toHaveLength(1);
 });
 
-async function openOverview(page: Page) {
+async function openOverview(page: Page, request: APIRequestContext) {
   await chooseSite(page, 101);
-  await openMenu(page, 'APP_SiteOverview', 'site-overview-page');
+  await openDrawer(page);
+  await stepOpening(
+    page,
+    request,
+    'open the site overview',
+    () => tapMenu(page, 'APP_SiteOverview'),
+    'site-overview-page',
+    (overview) => overview.getByTestId('site-overview-set-1').getByTestId('site-overview-title').first(),
+  );
   const newest = page.getByTestId('site-overview-set-1');
   await expect(newest.getByTestId('site-overview-title')).toHaveCount(2, { timeout: 8000 });
   return newest;
+}
+
+/** Saves the overview again after the late answer, as a step: the page says it saved, once. */
+async function saveAgain(page: Page, request: APIRequestContext, name: string) {
+  await step(page, request, name, () => page.getByTestId('site-overview-save').click(), {
+    succeeded: () => expect(page.getByText(SAVED)).toHaveCount(1, { timeout: 8000 }),
+  });
 }
 
 const SAVED = '현장 개요를 저장했습니다.';
@@ -70,7 +96,7 @@ const PHOTO_FAILED = '사진을 저장하지 못했습니다.';
 
 test('an overview save whose photo was answered too late stores each photo once', async ({ page, request }) => {
   const before = await overviewSets(request);
-  const newest = await openOverview(page);
+  const newest = await openOverview(page, request);
   const titles = await newest
     .getByTestId('site-overview-title')
     .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
@@ -81,8 +107,7 @@ test('an overview save whose photo was answered too late stores each photo once'
   await expect(page.getByText(SAVED)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  await page.getByTestId('site-overview-save').click();
-  await expect(page.getByText(SAVED)).toHaveCount(1, { timeout: 8000 });
+  await saveAgain(page, request, 'save the overview again');
 
   const after = await overviewSets(request);
   const added = after.filter((set) => !before.some((old) => old.S_SNO === set.S_SNO));
@@ -92,7 +117,7 @@ test('an overview save whose photo was answered too late stores each photo once'
 
 test('a resumed overview save drops the removed photo and stores the edited memo', async ({ page, request }) => {
   const before = await overviewSets(request);
-  const newest = await openOverview(page);
+  const newest = await openOverview(page, request);
   const secondTitle = await newest.getByTestId('site-overview-title').nth(1).inputValue();
 
   await scriptFault(request, { op: 'aFileSub_SiteInfoPhoto', delayMs: LATE_MS });
@@ -103,8 +128,7 @@ test('a resumed overview save drops the removed photo and stores the edited memo
   await newest.getByTestId('site-overview-photo-delete').first().click();
   await expect(newest.getByTestId('site-overview-title')).toHaveCount(1);
   await newest.getByTestId('site-overview-memo').first().fill('야간 작업 금지');
-  await page.getByTestId('site-overview-save').click();
-  await expect(page.getByText(SAVED)).toHaveCount(1, { timeout: 8000 });
+  await saveAgain(page, request, 'save the edited overview');
 
   const after = await overviewSets(request);
   const added = after.filter((set) => !before.some((old) => old.S_SNO === set.S_SNO));

@@ -145,8 +145,10 @@ export async function saveOverview(repository: SiteRepository): Promise<void> {
   const dialog = showWaitDialog(lang('siteOverview', 'saveOverviewWait'));
   try {
     const siteCd = String(site.siteCd);
-    const resumed = item.unfinishedSave === null ? null : await resumableSave(repository, siteCd, item.unfinishedSave);
+    const resumed = item.unfinishedSave === null ? null : await resumableSave(repository, siteCd, item);
     if (resumed === undefined) return;
+    // Starting again: the group of the unfinished save takes nothing more, whether or not a new one can be made.
+    if (resumed === null) item.unfinishedSave = null;
     const unfinished = resumed ?? (await createOverviewGroup(site));
     if (unfinished === null) return;
     item.unfinishedSave = unfinished;
@@ -173,19 +175,26 @@ export async function saveOverview(repository: SiteRepository): Promise<void> {
 }
 
 /**
- * What an unfinished save can go on with, by what its group holds on the server: the save
- * with exactly the photos stored there as sent (for a save that went through: nothing left to
- * send); null when it must start again with a new group (a partial set is deleted first; a
- * whole one stays, as after any save); undefined when that cannot be found out or done (shown).
+ * What the unfinished save of a set can go on with, by what its group holds on the server: the
+ * save with exactly the photos stored there as sent (for a save that went through: nothing
+ * left to send); null when it must start again with a new group (a partial set is deleted
+ * first; a whole one stays, as after any save); undefined when that cannot be found out or
+ * done (shown).
  */
 async function resumableSave(
   repository: SiteRepository,
   siteCd: string,
-  unfinished: UnfinishedOverviewSave,
+  item: SiteOverviewItem,
 ): Promise<UnfinishedOverviewSave | null | undefined> {
+  const unfinished = item.unfinishedSave;
+  if (unfinished === null) return null;
+  // Its group may be gone: the set list tells, and the set is deleted only while it is listed.
+  if (unfinished.discarded === true) {
+    return (await deletePartialSet(repository, siteCd, unfinished.groupId)) ? null : undefined;
+  }
   const stored = await loadSetPhotos(siteCd, unfinished.groupId);
   if (stored === null) return undefined;
-  const details = currentOverview(repository)?.detailList ?? [];
+  const details = item.detailList;
   const count = stored.length;
   // A save that went through stored every photo it sent, and the page still shows just those
   // unless it changed since; a saved set is never added to.
@@ -197,8 +206,10 @@ async function resumableSave(
   if (matches) return { groupId: unfinished.groupId, sent: unfinished.sent.slice(0, count) };
   // The user was told that set was saved: it stays, and the page as it is now becomes a new one.
   if (complete) return null;
-  if (count > 0 && !(await deletePartialSet(repository, siteCd, unfinished.groupId))) return undefined;
-  return null;
+  if (count === 0) return null;
+  // From the moment its delete is sent the partial set is given up, also when no answer comes.
+  item.unfinishedSave = { ...unfinished, discarded: true };
+  return (await deletePartialSet(repository, siteCd, unfinished.groupId)) ? null : undefined;
 }
 
 /** Deletes the set that a save left half made; false after the failure was shown. */

@@ -526,6 +526,8 @@ function overviewServer() {
   let nextSno = 100;
   let nextSet = 6;
   const faults = new Map<string, 'refuse' | 'lost answer'>();
+  /** Operations whose next call is carried out but its answer never comes. */
+  const lostAnswers = new Set<string>();
   const server = new FakeServer((op, body) => {
     const group = groups.get(Number(body.pfmcId));
     switch (op) {
@@ -553,6 +555,7 @@ function overviewServer() {
         const entry = [...groups.entries()].find(([, g]) => g.sSno === Number(body.sSno));
         if (entry === undefined) return code(0);
         groups.delete(entry[0]);
+        if (lostAnswers.delete(op)) throw new Error('timed out');
         return code(1);
       }
       default:
@@ -571,7 +574,8 @@ function overviewServer() {
     let left = 1;
     server.on(op, () => (left-- > 0 ? reply : undefined));
   };
-  return { calls: server.calls, faults, sets, failNext };
+  const loseAnswer = (op: string) => lostAnswers.add(op);
+  return { calls: server.calls, faults, sets, failNext, loseAnswer };
 }
 
 describe('overview save', () => {
@@ -711,6 +715,30 @@ describe('overview save', () => {
     await sites.siteOverviewSave();
     expect(server.sets()).toEqual({ 40: ['제목1:메모1'], 77: ['제목1:메모1', 'a:', 'b:'], 78: page });
   });
+
+  /* The partial set no longer matches the page, so it is deleted and the page saved as a new set;
+     when that second save stops after the delete, its group is gone and must not be saved into. */
+  it.each<[string, (server: ReturnType<typeof overviewServer>) => void]>([
+    ['the new group was refused', (server) => server.failNext('aFile_SiteInfoPhoto', code(0))],
+    ["the partial set's delete was answered too late", (server) => server.loseAnswer('dSiteInfoPhoto')],
+  ])(
+    'after a save that deleted the partial set and stopped (%s), the next save stores the page once',
+    async (_name, fault) => {
+      const server = overviewServer();
+      server.faults.set('b', 'refuse');
+      await sites.siteOverviewSave();
+      item.detailList.splice(1, 1);
+      fault(server);
+      await sites.siteOverviewSave();
+      expect(server.sets()).toEqual({ 40: ['제목1:메모1'] });
+
+      toasts.length = 0;
+      await sites.siteOverviewSave();
+      expect(toasts).toEqual(['successSiteOverviewSave']);
+      expect(server.sets()).toEqual({ 40: ['제목1:메모1'], 78: ['제목1:메모1', 'b:'] });
+      expect(dialogs.closed).toBe(3);
+    },
+  );
 
   it('sends nothing when the partial set cannot be deleted', async () => {
     const server = overviewServer();
