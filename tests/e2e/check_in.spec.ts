@@ -115,6 +115,8 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
         await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
         await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
       },
+      // the next code read after the entry, whatever the entry's answer
+      notSuccess: ['유효 기간이 지난 QR 코드입니다.'],
     },
   );
   // The loop has ended: no scanner opens again.

@@ -76,6 +76,11 @@ export interface StepOptions {
   unknowable?: Record<string, string>;
   /** Why the step has no offline case: it loads the app itself, and offline the browser shows only its own error page. */
   notOffline?: string;
+  /**
+   * Texts the step shows after its calls whatever they answered (the toast of a code read after
+   * them, a prompt shown again): none of them tells a call's success.
+   */
+  notSuccess?: string[];
 }
 
 type SweepMode = { kind: 'off' } | { kind: 'learn'; out: string } | { kind: 'replay'; out: string; cases: SweepCase[] };
@@ -628,6 +633,7 @@ export async function step(
       chunks,
       elapsedMs: Date.now() - state.started,
       ...(options.notOffline === undefined ? {} : { notOffline: options.notOffline }),
+      ...(options.notSuccess === undefined ? {} : { notSuccess: options.notSuccess }),
     },
   });
   await markStep(request, null);

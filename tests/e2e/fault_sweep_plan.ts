@@ -55,7 +55,8 @@ export interface LearnedStep {
   /** How long the journey had run when the step ended, in milliseconds. */
   elapsedMs: number;
   /** Why the step has no offline case, if it has none. */
-  notOffline?: string;
+  notOffline?: string; /** Texts the step shows after its calls whatever they answered: no success of theirs. */
+  notSuccess?: string[];
 }
 
 /** A journey left out of the sweep, with why. */
@@ -131,9 +132,11 @@ export function middleCall(calls: number): number {
 
 const unique = (texts: Iterable<string>): string[] => [...new Set(texts)];
 
-/** What a step showed from a moment on: the texts its requests brought. */
+/** What a step showed from a moment on: the texts its requests brought (but those it shows whatever they answered). */
 function shownFrom(step: LearnedStep, from: number): string[] {
-  return [...step.toasts, ...step.alerts].filter((notice) => notice.at >= from).map((notice) => notice.text);
+  return [...step.toasts, ...step.alerts]
+    .filter((notice) => notice.at >= from && !(step.notSuccess ?? []).includes(notice.text))
+    .map((notice) => notice.text);
 }
 
 function successTextsOf(step: LearnedStep, operation: LearnedOperation): string[] {

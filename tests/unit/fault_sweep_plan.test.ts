@@ -107,6 +107,11 @@ describe('the cases of a learning run', () => {
     const read = cases.find((c) => c.step === 'save' && c.op === 'Risk.svc/sRiskConstructorList')!;
     expect(read.successTexts).toEqual(['목록을 새로 읽었습니다.']);
     expect(read.writeSuccessTexts).toEqual(write.successTexts);
+    const after = planCases([{ ...STEPS[1]!, notSuccess: ['목록을 새로 읽었습니다.'] }]);
+    expect(after.find((c) => c.op === 'Risk.svc/aRiskMain')!.successTexts).toEqual([
+      '저장했습니다.',
+      '위험성 평가를 저장했습니다.',
+    ]);
     const offline = cases.find((c) => c.step === 'save' && c.kind === 'offline')!;
     expect(offline.successTexts).toEqual(['저장했습니다.', '목록을 새로 읽었습니다.']);
   });
