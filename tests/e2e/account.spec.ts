@@ -18,13 +18,15 @@ import {
   SESSION_CHECK_ENDS,
   silence,
   step,
-  submitIdLogin,
   test,
 } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+/** A login that is refused fetches the user record only because the server expects it: the login's own answer is told. */
+const LOGIN_REFUSED_RECORD = silence(REFUSALS, 'the user record: on a failed reply null, silent');
 
 const openSettings = (page: Page) => openTab(page, 'setting', 'setting-page');
 
@@ -79,17 +81,20 @@ test('log in by ID, come back after a restart without logging in, then log out',
 
 test('an ID login tells a wrong password from an unknown ID and stays on the login page', async ({ page, request }) => {
   await openLogin(page);
-  await step(
-    page,
-    request,
-    'log in with a wrong password',
-    () => submitIdLogin(page, 'demo@varnok.test', 'demo12345'),
-    { succeeded: () => expectToast(page, '비밀번호가 일치하지 않습니다.'), form: ['login-id', 'login-password'] },
-  );
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
+  await page.getByTestId('login-type-id').click();
+  await page.getByTestId('login-id').fill('demo@varnok.test');
+  await page.getByTestId('login-password').fill('demo12345');
+  await step(page, request, 'log in with a wrong password', () => page.getByTestId('login-button').click(), {
+    succeeded: () => expectToast(page, '비밀번호가 일치하지 않습니다.'),
+    form: ['login-id', 'login-password'],
+    silent: { sUserInfo: LOGIN_REFUSED_RECORD },
+  });
   await page.getByTestId('login-id').fill('nobody@varnok.test');
   await step(page, request, 'log in with an unknown ID', () => page.getByTestId('login-button').click(), {
     succeeded: () => expectToast(page, '등록되지 않은 계정입니다.'),
     form: ['login-id', 'login-password'],
+    silent: { sUserInfo: LOGIN_REFUSED_RECORD },
   });
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('root-page')).toHaveCount(0);
