@@ -7,7 +7,7 @@ import {
   expectPage,
   expectToast,
   logIn,
-  LOGIN_SILENT,
+  OPENS_THE_SHELL,
   loginById,
   openEntry,
   openLogin,
@@ -64,8 +64,7 @@ test('log in by ID, come back after a restart without logging in, then log out',
   await step(page, request, 'log in by ID', () => page.getByTestId('login-button').click(), {
     succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
     form: ['login-id', 'login-password'],
-    silent: LOGIN_SILENT,
-    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+    ...OPENS_THE_SHELL,
   });
   await confirmNotice(page);
   await expectPage(page, 'main-page');
@@ -104,7 +103,7 @@ test('an ID login tells a wrong password from an unknown ID and stays on the log
   await step(page, request, 'log in by ID', () => page.getByTestId('login-button').click(), {
     succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
     form: ['login-id', 'login-password'],
-    silent: LOGIN_SILENT,
+    ...OPENS_THE_SHELL,
   });
   await confirmNotice(page);
 });
@@ -116,8 +115,7 @@ test('log in by phone number', async ({ page, request }) => {
   await step(page, request, 'log in by phone number', () => page.getByTestId('login-button').click(), {
     succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
     form: ['login-phone'],
-    silent: LOGIN_SILENT,
-    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+    ...OPENS_THE_SHELL,
   });
   await confirmNotice(page);
 });
@@ -134,7 +132,7 @@ test('change the password and log in with the new one', async ({ page, request }
       await expect(page.getByTestId('setting-page')).toBeVisible();
     },
     form: ['setting-edit-password-field', 'setting-edit-password-check-field'],
-    silent: LOGIN_SILENT,
+    ...OPENS_THE_SHELL,
   });
   await logout(page);
   await loginById(page, 'partner@varnok.test', 'NewPass!2026', { firstLogin: false });

@@ -18,6 +18,16 @@ export const LOGIN_SILENT = {
 };
 
 /**
+ * A step that opens the tab shell (a login, a start with a stored session, a sign-up that logs
+ * in): what it loads besides the session is silent on refusal, and the shell's session check by
+ * the user record may end the session it opened.
+ */
+export const OPENS_THE_SHELL: Pick<StepOptions, 'silent' | 'endsSession'> = {
+  silent: LOGIN_SILENT,
+  endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+};
+
+/**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
  * failing reply names the browser's own report of it in `expectedConsoleErrors`. Every journey
  * saves a picture of each page it visits (see screens.ts).
@@ -220,9 +230,7 @@ export async function loginById(
     await step(page, options.request, 'log in', () => scope.getByTestId('login-button').click(), {
       succeeded: shellOpened,
       form: ['login-id', 'login-password'],
-      silent: LOGIN_SILENT,
-      // the shell that opens checks the session by the user record
-      endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+      ...OPENS_THE_SHELL,
     });
   }
   if (options.firstLogin ?? true) await confirmNotice(page);

@@ -5,7 +5,7 @@ import {
   expect,
   expectPage,
   expectToast,
-  LOGIN_SILENT,
+  OPENS_THE_SHELL,
   loginById,
   openEntry,
   openLogin,
@@ -162,7 +162,7 @@ test('terms, sign up by phone through the identity check, create an ID, logged i
   await step(page, request, 'save the login ID', () => page.getByTestId('register-detail-next').click(), {
     succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
     form: ['register-detail-id', 'register-detail-password', 'register-detail-check-password'],
-    silent: LOGIN_SILENT,
+    ...OPENS_THE_SHELL,
   });
   await confirmNotice(page);
   // the shell replaced every sign-up page
@@ -197,7 +197,7 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
     {
       succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
       retry: resumeAfterVerification(page),
-      silent: LOGIN_SILENT,
+      ...OPENS_THE_SHELL,
     },
   );
   await confirmNotice(page);

@@ -7,11 +7,10 @@ import {
   expect,
   expectToast,
   FAILED_RESOURCE,
-  LOGIN_SILENT,
+  OPENS_THE_SHELL,
   readPreference,
   requestsOf,
   resetServer,
-  SESSION_CHECK_ENDS,
   step,
   storePreferences,
   test,
@@ -40,8 +39,7 @@ async function storedSession(session: DemoSession, extra: Record<string, string>
 async function startApp(page: Page, request: APIRequestContext, landing: string): Promise<void> {
   await step(page, request, 'start the app', async () => void (await page.goto('/')), {
     succeeded: () => expect(page.getByTestId(landing)).toBeVisible({ timeout: 8000 }),
-    silent: LOGIN_SILENT,
-    endsSession: { sUserInfo: SESSION_CHECK_ENDS },
+    ...OPENS_THE_SHELL,
     notOffline:
       'it loads the app itself: offline the browser shows its own error page, and there is no app to tell anything',
   });
