@@ -234,6 +234,16 @@ test('a risk line gets imported workers, a new order, and is saved whole in that
     await page.getByRole('button', { name: '확인' }).click();
   };
   await step(page, request, 'save the line', save, {
+    // A failed save reads the line again; when that read fails too (offline), the page offers
+    // its retry, and the save only once the line is read.
+    retry: async () => {
+      const reread = lines.getByTestId('approval-list-load-failed-retry');
+      if (await reread.isVisible()) {
+        await reread.click();
+        await expect(lines.getByTestId('approval-list-load-failed')).toHaveCount(0);
+      }
+      await save();
+    },
     succeeded: async () => {
       await expectToast(page, '결재자를 추가했습니다.');
       // The line is read again after the save and shows the saved order.
