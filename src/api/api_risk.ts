@@ -584,7 +584,7 @@ export const RiskApi = {
     place: RiskSchedulePlace,
     contents: string,
     sortNo: number,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     return writeCell('aRiskSchedule', riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo);
   },
 
@@ -599,7 +599,7 @@ export const RiskApi = {
     place: RiskSchedulePlace,
     contents: string,
     sortNo: number,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     return writeCell('mRiskSchedule', riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo);
   },
 
@@ -612,7 +612,7 @@ export const RiskApi = {
     rcsSno: string,
     content: RiskScheduleContent,
     sortNo: number,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     const reply = await postApi(onSite(site, 'dRiskSchedule'), {
       loginUserNo: loginUserNo(),
       riskId,
@@ -626,7 +626,7 @@ export const RiskApi = {
       contents: content.contents,
       sortNo,
     });
-    return readWrite(reply, 'positive').ok;
+    return readWrite(reply, 'positive');
   },
 
   /** The attendees of a company's meeting; null when they could not be read. */
@@ -775,7 +775,7 @@ async function writeCell(
   place: RiskSchedulePlace,
   contents: string,
   sortNo: number,
-): Promise<boolean> {
+): Promise<Outcome<number | null>> {
   const reply = await postApi(onSite(site, op), {
     loginUserNo: loginUserNo(),
     riskId,
@@ -789,7 +789,7 @@ async function writeCell(
     contents,
     sortNo,
   });
-  return readWrite(reply, 'positive').ok;
+  return readWrite(reply, 'positive');
 }
 
 /** The operation of a rating wheel's kind. The importance list's name really ends in a blank. */

@@ -152,11 +152,21 @@ test("a partner company's managers open from the drawer through the company list
     (shown) => shown.getByText('대성전기(주)'),
   );
   await companies.getByText('대성전기(주)').click();
+  // The company list closes as the managers' page opens: once back from that page, the user
+  // goes through the drawer and the company list again.
+  const openManagers = async () => {
+    if (!(await companies.isVisible())) {
+      await tapMenu(page, 'APP_ApprovalSubCon');
+      await expectPage(page, 'page-company-list', (shown) => shown.getByText('대성전기(주)'));
+      await companies.getByText('대성전기(주)').click();
+    }
+    await companies.getByTestId('company-list-select').click();
+  };
   const managers = await stepOpening(
     page,
     request,
     "open the company's managers",
-    () => companies.getByTestId('company-list-select').click(),
+    openManagers,
     'page-partner-manager-list',
     (shown) => shown.getByText('장섭재').first(),
   );
@@ -183,7 +193,22 @@ test('a risk line gets imported workers, a new order, and is saved whole in that
     await lines.getByTestId('approval-list-kind').click();
     await chooseLastOfWheel(page);
   };
+  const constField = lines.getByTestId('approval-list-const');
   await step(page, request, 'choose the risk line', chooseRiskKind, {
+    // The construction codes are read once; a failed read of the second-level codes under the
+    // first of them ends with the alert that none came. The user closes it and chooses that
+    // construction code again, which reads its second-level codes anew.
+    retry: async () => {
+      const alert = page.locator('ion-alert').filter({ hasText: '중공종 데이터가 없습니다.' });
+      if (await alert.isVisible()) {
+        await alert.getByRole('button', { name: '확인' }).click();
+        await expect(alert).toHaveCount(0);
+      }
+      if (!(await constField.isVisible()) || (await constField.inputValue()) === '') return chooseRiskKind();
+      await constField.click();
+      await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
+      await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
+    },
     succeeded: async () => {
       await expect(lines.getByTestId('approval-list-kind')).toHaveValue('위험성평가 결재');
       // The risk kind names its line by both construction levels; the first of each is chosen.
@@ -209,6 +234,16 @@ test('a risk line gets imported workers, a new order, and is saved whole in that
     await page.getByRole('button', { name: '확인' }).click();
   };
   await step(page, request, 'save the line', save, {
+    // A failed save reads the line again; when that read fails too (offline), the page offers
+    // its retry, and the save only once the line is read.
+    retry: async () => {
+      const reread = lines.getByTestId('approval-list-load-failed-retry');
+      if (await reread.isVisible()) {
+        await reread.click();
+        await expect(lines.getByTestId('approval-list-load-failed')).toHaveCount(0);
+      }
+      await save();
+    },
     succeeded: async () => {
       await expectToast(page, '결재자를 추가했습니다.');
       // The line is read again after the save and shows the saved order.

@@ -63,6 +63,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
   const choices = useRef<Choices>({ kind: null, second: null });
   /** The company's second-level codes, loaded once when the page opens. */
   const const2List = useRef<Const2[]>([]);
+  const codesFailed = useRef(false);
   const kindText = useTextEditingController();
   const const2Text = useTextEditingController();
 
@@ -74,30 +75,39 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
     rebuild();
   }, [repository, siteCd, coCd]);
 
-  useEffect(() => {
-    const init = async () => {
+  /**
+   * The opening: the kinds (unless one is chosen already), the company's codes, then the line.
+   * Without the company's codes the line cannot be named reliably: nothing is loaded, and the
+   * page says the list could not be loaded (an empty list would say there are no managers);
+   * its retry runs the opening again from there.
+   */
+  const openLine = async () => {
+    if (choices.current.kind === null) {
       await repository.getApprovalCodeList();
       const kind = repository.approvalCodeList[0] ?? null;
       if (kind !== null) {
         choices.current.kind = kind;
         kindText.setText(kind.scodeNm ?? '');
       }
-      const site = siteRepository.currentSite;
-      const codes = site === null ? null : await SiteApi.searchSecondConstListByCompanyApi(site, coCd);
-      // Without the company's codes the line cannot be named reliably: nothing is loaded.
-      if (codes === null) {
-        rebuild();
-        return;
-      }
-      const2List.current = codes;
-      const first = codes[0] ?? null;
-      if (first !== null) {
-        choices.current.second = first;
-        const2Text.setText(first.constNm ?? '');
-      }
-      void searchManagerList();
-    };
-    void init();
+    }
+    const site = siteRepository.currentSite;
+    const codes = site === null ? null : await SiteApi.searchSecondConstListByCompanyApi(site, coCd);
+    codesFailed.current = codes === null;
+    if (codes === null) {
+      rebuild();
+      return;
+    }
+    const2List.current = codes;
+    const first = codes[0] ?? null;
+    if (first !== null) {
+      choices.current.second = first;
+      const2Text.setText(first.constNm ?? '');
+    }
+    void searchManagerList();
+  };
+
+  useEffect(() => {
+    void openLine();
     // Runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -180,6 +190,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
       testId="partner-manager-list"
       fields={fields}
       reload={searchManagerList}
+      choicesLoad={{ failed: codesFailed.current, retry: openLine }}
       ready={() => true}
       reloadOnModify={false}
       picker={{

@@ -55,6 +55,12 @@ export interface LineEditorProps<R extends LineRowFields> {
   fields: ReactNode;
   /** Loads the chosen line (nothing when the choices name none). */
   reload: () => Promise<void>;
+  /**
+   * What the choices are made from, when the page loads it itself (a company's second-level
+   * codes): while that load has failed, the line cannot be named, and the editor says so as it
+   * does for a line that failed to load, with this retry.
+   */
+  choicesLoad?: { failed: boolean; retry: () => Promise<void> };
   /** Whether an import or the modify mode may start with the choices as they are. */
   ready: () => boolean;
   /** Whether the modify mode starts by reloading the line. */
@@ -226,8 +232,15 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
 
   const shown = mode === 'add' ? repository.importedRows : repository.lineRows;
   const editing = mode === 'add' || mode === 'modify';
-  // A line that failed to load is never shown as empty, and nothing is offered that would write over it.
-  const loadFailed = repository.lineStatus === 'failed';
+  // A line that failed to load (or could not be named) is never shown as empty, and nothing is
+  // offered that would write over it.
+  const choicesFailed = props.choicesLoad?.failed === true;
+  const loadFailed = choicesFailed || repository.lineStatus === 'failed';
+  const retryLoad = async () => {
+    if (choicesFailed) await props.choicesLoad?.retry();
+    else await reload();
+    rebuild();
+  };
 
   const onReorder = (event: CustomEvent<ItemReorderEventDetail>) => {
     const reordered = event.detail.complete([...shown]) as R[];
@@ -258,11 +271,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
           )}
         </div>
         {loadFailed && (
-          <LoadFailure
-            text={text('loadFailed')}
-            onRetry={() => void reloadAndShow()}
-            testId={`${testId}-load-failed`}
-          />
+          <LoadFailure text={text('loadFailed')} onRetry={() => void retryLoad()} testId={`${testId}-load-failed`} />
         )}
         {shown.length === 0 && mode !== 'add' && !loadFailed && (
           <div className="line-editor-note" data-testid={`${testId}-empty`}>

@@ -1,5 +1,5 @@
 import { RiskApi } from '../../api/api_risk';
-import { serverErrorText } from '../../api/api_reply';
+import { answerUnknown, serverErrorText, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -201,8 +201,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     contents: string,
   ): Promise<boolean> {
     const sortNo = this.schedulePlaces.indexOf(place) + 1;
-    return this.write('addRiskScheduleContent', (site) =>
-      RiskApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
+    return this.write('addRiskScheduleContent', async (site) =>
+      cellWritten(
+        await RiskApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
+        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+        (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
+      ),
     );
   }
 
@@ -216,8 +220,22 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     contents: string,
   ): Promise<boolean> {
     const sortNo = this.schedulePlaces.indexOf(place) + 1;
-    return this.write('modifyRiskScheduleContent', (site) =>
-      RiskApi.modifyRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
+    return this.write('modifyRiskScheduleContent', async (site) =>
+      cellWritten(
+        await RiskApi.modifyRiskScheduleContentApi(
+          riskId,
+          coCd,
+          site,
+          constCd2,
+          rcsSno,
+          regDt,
+          place,
+          contents,
+          sortNo,
+        ),
+        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+        (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
+      ),
     );
   }
 
@@ -238,7 +256,11 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const site = siteRepository.currentSite;
     const deleted =
       site !== null &&
-      (await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo));
+      (await cellWritten(
+        await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
+        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+        (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
+      ));
     if (!deleted || !options.quiet) {
       showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
     }
@@ -283,6 +305,31 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     showToast(lang(SECTION, done ? `success${key}` : `fail${key}`));
     return done;
   }
+}
+
+/**
+ * A cell write's outcome. One whose answer never came (or could not be read) is unknown, not
+ * failed: the server may have done it all the same, so the entry's cells are read back, and the
+ * write counts as done when the cell stands as it was meant to. A refusal is the server's word.
+ */
+async function cellWritten(
+  outcome: Outcome<unknown>,
+  readBack: () => Promise<RiskScheduleContent[] | null>,
+  done: (cells: RiskScheduleContent[]) => boolean,
+): Promise<boolean> {
+  if (outcome.ok) return true;
+  if (!answerUnknown(outcome)) return false;
+  const cells = await readBack();
+  return cells !== null && done(cells);
+}
+
+/** The stored cell of a place and a day, if any. */
+function cellAt(
+  cells: RiskScheduleContent[],
+  pSno: number | null,
+  regDate: number | null,
+): RiskScheduleContent | undefined {
+  return cells.find((cell) => cell.pSno === pSno && cell.regDate === regDate);
 }
 
 function entryKey(riskId: string, coCd: string, constCd2: number, rcsSno: string): string {

@@ -29,13 +29,15 @@ const MANAGERS = [
   { USER_NO: 1410, POSITION_NM1: '대리', POSITION_NM2: '', USER_NM: '이도윤', SNO: 3, LAB_NO: 7003 },
 ];
 
+const COMPANY_CODES = ok([
+  { CONST_CD2: 12, CONST_NM: '전기', CONST_CCD: 1 },
+  { CONST_CD2: 14, CONST_NM: '통신', CONST_CCD: 1 },
+]);
+
 function serve(extra: Record<string, Handler> = {}) {
   server = new FakeServer({
     sScode1: ok(KINDS),
-    sSiteConstCd_Using: ok([
-      { CONST_CD2: 12, CONST_NM: '전기', CONST_CCD: 1 },
-      { CONST_CD2: 14, CONST_NM: '통신', CONST_CCD: 1 },
-    ]),
+    sSiteConstCd_Using: COMPANY_CODES,
     sApprovalSubCon1: ok(MANAGERS),
     dApprovalSubCon2: ok('1'),
     aApprovalSubCon2: ok('1'),
@@ -114,13 +116,32 @@ describe('opening', () => {
     expect(current().querySelector('[data-testid="partner-manager-list-const2"]')).toBeNull();
   });
 
-  it("loads no managers and says nothing when the company's codes cannot be loaded", async () => {
-    server.on('sSiteConstCd_Using', 'drop');
-    await open('partner-manager-list-empty');
-    await settle(150);
-    expect(lineCalls()).toHaveLength(0);
-    expect(toasts).toEqual([]);
-  });
+  it.each<[string, Handler]>([
+    ['a dropped connection', 'drop'],
+    ['a refusal', { result: '', errorMsg: '조회 오류' }],
+    ['rows of another shape', ok({ x: 1 })],
+  ])(
+    "loads no managers when the company's codes cannot be loaded (%s), says the list could not be loaded, and its retry loads them and the line",
+    async (_name, fault) => {
+      server.on('sSiteConstCd_Using', fault);
+      await open('partner-manager-list-load-failed');
+      await settle(150);
+      expect(lineCalls()).toHaveLength(0);
+      expect(toasts).toEqual([]);
+      // Not an empty list, and nothing that would start a line over it.
+      for (const id of ['empty', 'import', 'fab', 'modify']) {
+        expect(current().querySelector(`[data-testid="partner-manager-list-${id}"]`)).toBeNull();
+      }
+      server.on('sSiteConstCd_Using', COMPANY_CODES);
+      server.clearCalls();
+      await page.getByTestId('partner-manager-list-load-failed-retry').click();
+      await expect.poll(names).toEqual(['황희수', '김민지', '이도윤']);
+      // The kinds were read already: the retry reads the codes and the line only.
+      expect(server.ops()).toEqual(['sSiteConstCd_Using', 'sApprovalSubCon1']);
+      expect(lineCalls()[0]).toMatchObject({ apprScd: 'SubMgr', constCd2: '12' });
+      expect(current().querySelector('[data-testid="partner-manager-list-load-failed"]')).toBeNull();
+    },
+  );
 });
 
 describe('modify mode', () => {

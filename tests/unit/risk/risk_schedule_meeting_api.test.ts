@@ -238,6 +238,57 @@ describe('the schedule store', () => {
     expect(toasts).toEqual(['successAddRiskSchedulePlace', 'failModifyRiskSchedulePlace']);
   });
 
+  describe('a cell write whose answer never came is looked for on the board read back', () => {
+    const stored = (contents: string) => rows([{ REG_DATE: 27, P_SNO: 12, CONTENTS: contents }]);
+    const write = (store: RiskSubmitScheduleRepository, op: string) =>
+      op === 'aRiskSchedule'
+        ? store.addRiskScheduleContent('4', '2', 3010, '7', '27', place, '배선')
+        : op === 'mRiskSchedule'
+          ? store.modifyRiskScheduleContent('4', '2', 3010, '7', '27', place, '배선')
+          : store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(27, 12, '옛 작업', place));
+    it.each<[string, Reply, Reply, boolean]>([
+      // The answer was lost, and the board shows the write done: it counts as done.
+      ['aRiskSchedule', 'drop', stored('배선'), true],
+      ['mRiskSchedule', ok('{'), stored('배선'), true],
+      ['dRiskSchedule', 'drop', rows([]), true],
+      // The board shows it not done, or cannot be read: it failed.
+      ['aRiskSchedule', 'drop', rows([]), false],
+      ['mRiskSchedule', 'drop', stored('옛 작업'), false],
+      ['dRiskSchedule', 'drop', stored('옛 작업'), false],
+      ['aRiskSchedule', 'drop', 'drop', false],
+    ])('%s answered with %j, the board read back as %j: %s', async (op, answer, board, done) => {
+      server.on(op, answer);
+      server.on('sRiskSchedule', board);
+      const store = new RiskSubmitScheduleRepository();
+      store.schedulePlaces = [place];
+      const before = [cell(27, 12, 'shown', place)];
+      store.scheduleContents = before;
+      expect(await write(store, op)).toBe(done);
+      expect(server.callsOf('sRiskSchedule')).toHaveLength(1);
+      expect(server.callsOf(op)).toHaveLength(1);
+      const key =
+        op === 'aRiskSchedule'
+          ? 'AddRiskScheduleContent'
+          : op === 'mRiskSchedule'
+            ? 'ModifyRiskScheduleContent'
+            : 'DeleteRiskScheduleContent';
+      expect(toasts.filter((toast) => toast !== 'errorOccurredServer')).toEqual([`${done ? 'success' : 'fail'}${key}`]);
+      // The read back changes no list: the page reads again what it shows.
+      expect(store.scheduleContents).toBe(before);
+    });
+
+    it.each(['aRiskSchedule', 'mRiskSchedule', 'dRiskSchedule'])(
+      'a refusal of %s is the server’s word: nothing is read back',
+      async (op) => {
+        server.on(op, ok('0'));
+        const store = new RiskSubmitScheduleRepository();
+        store.schedulePlaces = [place];
+        expect(await write(store, op)).toBe(false);
+        expect(server.callsOf('sRiskSchedule')).toHaveLength(0);
+      },
+    );
+  });
+
   it('a quiet cell deletion leaves the telling to its caller', async () => {
     const store = new RiskSubmitScheduleRepository();
     expect(await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
