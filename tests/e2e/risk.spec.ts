@@ -11,9 +11,9 @@ import {
   saveScreenshot,
   step,
   stepOpening,
-  tapMenu,
   test,
 } from './fixtures';
+import { openAssessment, openAssessments } from './risk_form_tabs';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -26,14 +26,7 @@ test('the prime contractor registers an assessment, adds companies to it and rem
   request,
 }) => {
   await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the assessments',
-    () => tapMenu(page, 'APP_Contractor'),
-    'risk-page',
-    (shown) => shown.getByTestId('risk-card-0'),
-  );
+  const list = await openAssessments(page, request, 'APP_Contractor', 'risk-card-0');
   await saveScreenshot(page, 'risk-list');
 
   // The month filter moved to the last year offered: a month without assessments.
@@ -75,14 +68,7 @@ test('the prime contractor registers an assessment, adds companies to it and rem
   expect(saved).toMatchObject({ no: 5, regYm: expect.stringMatching(new RegExp(`^${lastYear}`)) });
 
   // Its target companies: one new, one that already is a target.
-  const opened = await stepOpening(
-    page,
-    request,
-    'open the assessment',
-    () => list.getByTestId('risk-card-0').click(),
-    'risk-detail-page',
-    (shown) => shown.getByTestId('risk-submit-header'),
-  );
+  const opened = await openAssessment(page, request, list, 'risk-card-0', 'risk-submit-header');
   await step(page, request, 'show the target companies', () => opened.getByTestId('risk-detail-tab-2').click(), {
     succeeded: () => expect(opened.getByTestId('risk-target-company-add')).toBeVisible(),
     retry: async () => {

@@ -17,10 +17,9 @@ import {
   saveScreenshot,
   step,
   stepOpening,
-  tapMenu,
   test,
 } from './fixtures';
-import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
+import { NEW_PHOTO_GROUP, showTabAgain, openAssessment, openAssessments } from './risk_form_tabs';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
 
@@ -35,14 +34,7 @@ test("a partner company submits its form; the prime contractor's approver comple
   await logIn(page, PARTNER);
   await chooseSite(page, 101);
   await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the assessments',
-    () => tapMenu(page, 'APP_Partners'),
-    'risk-page',
-    (shown) => shown.getByTestId('risk-card-1'),
-  );
+  const list = await openAssessments(page, request, 'APP_Partners', 'risk-card-1');
   await expect(list.getByTestId('risk-card-1-status')).toHaveText('미제출');
   await saveScreenshot(page, 'risk-partner-list');
 
@@ -109,22 +101,8 @@ test("a partner company submits its form; the prime contractor's approver comple
   await expectPage(page, 'main-page');
   await chooseSite(page, 101);
   await openDrawer(page);
-  const contractor = await stepOpening(
-    page,
-    request,
-    'open the assessments',
-    () => tapMenu(page, 'APP_Contractor'),
-    'risk-page',
-    (shown) => shown.getByTestId('risk-card-1'),
-  );
-  const detail = await stepOpening(
-    page,
-    request,
-    'open the assessment',
-    () => contractor.getByTestId('risk-card-1').click(),
-    'risk-detail-page',
-    (shown) => shown.getByTestId('risk-submit-cards'),
-  );
+  const contractor = await openAssessments(page, request, 'APP_Contractor', 'risk-card-1');
+  const detail = await openAssessment(page, request, contractor, 'risk-card-1');
   const reviewed = detail.locator('[data-testid^="risk-submit-card-"][role="button"]').filter({ hasText: '우리설비' });
   const approval = await stepOpening(
     page,

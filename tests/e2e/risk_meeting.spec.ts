@@ -14,10 +14,9 @@ import {
   scriptFault,
   step,
   stepOpening,
-  tapMenu,
   test,
 } from './fixtures';
-import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
+import { NEW_PHOTO_GROUP, showTabAgain, openAssessments } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 const PARTNER = { id: 'partner@varnok.test', password: 'demo1234' };
@@ -67,14 +66,7 @@ test('a partner company records its meeting: attendees picked and signed, a fail
   await chooseSite(page, 101);
   // The drawer's QR attendance opens the company's forms with the QR button on the attendee tab.
   await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the assessments',
-    () => tapMenu(page, 'APP_QR_RISK'),
-    'risk-page',
-    (shown) => shown.getByTestId('risk-card-1'),
-  );
+  const list = await openAssessments(page, request, 'APP_QR_RISK', 'risk-card-1');
   const form = await stepOpening(
     page,
     request,

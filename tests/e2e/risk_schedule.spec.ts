@@ -12,10 +12,9 @@ import {
   saveScreenshot,
   step,
   stepOpening,
-  tapMenu,
   test,
 } from './fixtures';
-import { NEW_PHOTO_GROUP, showTabAgain } from './risk_form_tabs';
+import { NEW_PHOTO_GROUP, showTabAgain, openAssessment, openAssessments } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 // Small pictures, enough for the photo service.
@@ -74,22 +73,8 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   await logIn(page);
   await chooseSite(page, 101);
   await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the assessments',
-    () => tapMenu(page, 'APP_Contractor'),
-    'risk-page',
-    (shown) => shown.getByTestId('risk-card-1'),
-  );
-  const detail = await stepOpening(
-    page,
-    request,
-    'open the assessment',
-    () => list.getByTestId('risk-card-1').click(),
-    'risk-detail-page',
-    (shown) => shown.getByTestId('risk-submit-cards'),
-  );
+  const list = await openAssessments(page, request, 'APP_Contractor', 'risk-card-1');
+  const detail = await openAssessment(page, request, list, 'risk-card-1');
   const form = await stepOpening(
     page,
     request,
