@@ -117,6 +117,10 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
       },
       // the next code read after the entry, whatever the entry's answer
       notSuccess: ['유효 기간이 지난 QR 코드입니다.'],
+      unknowable: {
+        aQR_InOut:
+          'no operation reads an entry back: one answered too late is stored, and scanned again the server refuses it as recorded',
+      },
     },
   );
   // The loop has ended: no scanner opens again.
@@ -166,6 +170,10 @@ async function askEnd(page: Page) {
   await expect(page.getByText('장비 작업을 종료하시겠습니까?')).toBeVisible();
 }
 
+/** Why a start or an end of a session answered too late cannot be known to have landed. */
+const SESSION_UNREADABLE =
+  'no operation reads a session back: a start or an end answered too late is stored, and sent again the server refuses it';
+
 /** Starts the excavator's session by its scanned code, as a step: the session page opens on top. */
 async function startSession(page: Page, request: APIRequestContext) {
   await step(
@@ -181,6 +189,7 @@ async function startSession(page: Page, request: APIRequestContext) {
         await expectPage(page, 'heavy-equipment-page');
         expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
       },
+      unknowable: { aQR_HeavyEqp: SESSION_UNREADABLE },
     },
   );
 }
@@ -193,6 +202,7 @@ async function endSession(page: Page, request: APIRequestContext, name = 'end th
       await expectToast(page, '장비 작업을 종료했습니다.');
       await expectPage(page, 'main-page');
     },
+    unknowable: { aQR_HeavyEqp: SESSION_UNREADABLE },
   });
 }
 

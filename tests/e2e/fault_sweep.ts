@@ -71,7 +71,8 @@ export interface StepOptions {
   endsSession?: Record<string, string>;
   /**
    * Operations that the app cannot know to have landed when no answer came, with why: after a
-   * delay or a dropped connection, a retry may apply them once more.
+   * delay or a dropped connection, a retry may apply them once more, or meet the server's answer
+   * that they are done already.
    */
   unknowable?: Record<string, string>;
   /** Why the step has no offline case: it loads the app itself, and offline the browser shows only its own error page. */
@@ -206,7 +207,10 @@ function watchNotices(): void {
     window.__sweepNotice?.(kind, text);
   };
   const look = () => {
-    for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+    // (A toast is told as its element comes, before its presentation ends: a prompt put up just
+    // before a call may finish appearing after it. A dialog only once presented, when it is
+    // known whether it is a wait dialog.)
+    for (const toast of document.querySelectorAll('ion-toast')) {
       const message = (toast as HTMLElement & { message?: unknown }).message;
       if (typeof message === 'string') tell(toast, 'toasts', message);
     }
@@ -503,17 +507,19 @@ export async function checkFaultedStep(
     await request.delete('/__control/faults');
     await page.context().setOffline(false);
     if (found.kind === 'delay') await page.waitForTimeout(1000); // the held reply ends first
+    // A write the app cannot know to have landed may have landed: the retry then meets the
+    // server's own answer to a second one (already done), not the clean step's outcome.
+    const unanswered = (found.kind === 'delay' || found.kind === 'drop') && named(options.unknowable);
     if (!done) {
       try {
         await (options.retry ?? action)();
         await options.succeeded?.();
       } catch (error) {
-        broken.push(`the retry did not succeed: ${firstLine(error)}`);
+        if (!unanswered) broken.push(`the retry did not succeed: ${firstLine(error)}`);
       }
     }
     // Calls the retry started go on for a moment after its checks, as in the clean run.
     await page.waitForTimeout(500);
-    const unanswered = (found.kind === 'delay' || found.kind === 'drop') && named(options.unknowable);
     const difference = unanswered
       ? null
       : (compareDigests(found.digest, await demoDigest(request)) ??

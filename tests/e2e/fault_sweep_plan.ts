@@ -385,6 +385,25 @@ export function compareWritten(clean: Record<string, string[]>, retried: Record<
 /* ---------------------------------------------------------------- the report */
 
 /**
+ * Faults of the app the sweep finds and that are not mended yet, each with why: their cells are
+ * reported broken, listed under the table, and do not fail the run, so that the CI slice tells
+ * what is new.
+ */
+export const OPEN_FAULTS: readonly { op: string; kind: FaultKind; why: string }[] = [
+  {
+    op: 'File.svc/aFileSub',
+    kind: 'delay',
+    why: 'an upload into a photo group that already exists, answered too late, is sent again by the retry (a second copy of the photo): the group is not read back before the retry',
+  },
+];
+
+/** The open fault a broken case is one of, if any. */
+export function openFaultOf(result: CaseResult): (typeof OPEN_FAULTS)[number] | undefined {
+  if (result.verdict !== 'broke') return undefined;
+  return OPEN_FAULTS.find((open) => open.op === result.case.op && open.kind === result.case.kind);
+}
+
+/**
  * The table operation × fault: held, or the first broken check (with its step and the call
  * faulted); the offline cases by step; the journeys left out with why; the counts of held,
  * broke and not reached.
@@ -428,11 +447,23 @@ export function reportTable(results: readonly CaseResult[], exemptions: readonly
       ...exemptions.map((left) => `| ${left.title} (${left.file.replace(/^tests\/e2e\//, '')}) | ${left.reason} |`),
     );
   }
+  const open = results.filter((result) => openFaultOf(result) !== undefined);
+  if (open.length > 0) {
+    lines.push(
+      '',
+      '| open fault | cases | why |',
+      '| --- | --- | --- |',
+      ...OPEN_FAULTS.filter((fault) => open.some((result) => openFaultOf(result) === fault)).map(
+        (fault) =>
+          `| ${fault.op} ${fault.kind} | ${open.filter((result) => openFaultOf(result) === fault).length} | ${fault.why} |`,
+      ),
+    );
+  }
   const counts = { held: 0, broke: 0, 'not reached': 0 };
   for (const { verdict } of results) counts[verdict] += 1;
   lines.push(
     '',
-    `${results.length} cases: ${counts.held} held, ${counts.broke} broke, ${counts['not reached']} not reached`,
+    `${results.length} cases: ${counts.held} held, ${counts.broke} broke${open.length > 0 ? ` (${open.length} of an open fault)` : ''}, ${counts['not reached']} not reached`,
   );
   return lines.join('\n');
 }

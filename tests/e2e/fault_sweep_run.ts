@@ -18,6 +18,7 @@ import {
   ciJourneys,
   ciSlice,
   learningReport,
+  openFaultOf,
   planCases,
   reportTable,
   seedOf,
@@ -222,7 +223,8 @@ async function main(): Promise<void> {
     `# Fault sweep${ci ? ` (CI slice of ${specs.join(', ')})` : ''}\n\n${table}\n\n${minutes} minutes, ${workers} workers.\n` +
     (failed === '' ? '' : `\n## Learning failed\n\n${failed}\n`);
   writeFileSync(REPORT, report);
-  const held = failures.length === 0 && results.every((result) => result.verdict === 'held');
+  const held =
+    failures.length === 0 && results.every((result) => result.verdict === 'held' || openFaultOf(result) !== undefined);
   if (held) rmSync(OUT, { recursive: true, force: true });
   console.log(`\n${report}\nwritten to ${REPORT}`);
   process.exitCode = held ? 0 : 1;

@@ -7,6 +7,7 @@ import {
   compareWritten,
   firstShown,
   learningReport,
+  openFaultOf,
   planCases,
   recordsOf,
   reportTable,
@@ -249,6 +250,15 @@ describe('the report', () => {
     expect(table).toContain('| save (risk.spec.ts) | not reached: the journey failed (save) |');
     expect(table).toContain('| the build (build.spec.ts) | it checks the build, not the app |');
     expect(table).toContain('4 cases: 1 held, 2 broke, 1 not reached');
+  });
+
+  it('lists a broken cell of an open fault under the table with why, and counts it apart', () => {
+    const upload = cases.find((c) => c.op === 'File.svc/aFile' && c.kind === 'delay' && c.nth === undefined)!;
+    const open = { ...upload, op: 'File.svc/aFileSub' };
+    const report = reportTable([{ case: open, verdict: 'broke', broken: ['a value is stored twice or wrongly: x'] }]);
+    expect(report).toMatch(/\| File\.svc\/aFileSub delay \| 1 \| an upload into a photo group that already exists/);
+    expect(report).toContain('1 cases: 0 held, 1 broke (1 of an open fault), 0 not reached');
+    expect(openFaultOf({ case: open, verdict: 'held', broken: [] })).toBeUndefined();
   });
 
   it('names the journey and the step a learning run failed in', () => {
