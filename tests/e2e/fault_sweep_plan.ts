@@ -294,9 +294,10 @@ export function compareDigests(clean: Record<string, number>, retried: Record<st
  * Fields whose values the server makes up or the moment gives, left out of the comparison:
  * ids and serial numbers ("RISK_ID", "ATT_SNO", "LOG_NO", "pfmcId"), the next free ones
  * ("nextRiskId"), the names and addresses of uploads ("FILE_NM", "FILE_URL", "faceFileUrl"),
- * and clock times ("IN_HHMM").
+ * and clock times and moments ("IN_HHMM", "certified_at", "createdAt").
  */
-const MADE_UP_KEY = /(^|_)(ID|SNO|IDX|SEQ)\d*$|_NO$|[a-z](Id|Sno|Seq|No)$|^next[A-Z]|FILE_NM|_URL$|[a-z]Url$|HHMM$/;
+const MADE_UP_KEY =
+  /(^|_)(ID|SNO|IDX|SEQ)\d*$|_NO$|[a-z](Id|Sno|Seq|No)$|^next[A-Z]|FILE_NM|_URL$|[a-z]Url$|HHMM$|_at$|[a-z]At$/;
 /** A moment: a date with its time of day ("2026-12-27 13:40", "20261227134000"). */
 const MOMENT = /^\d{4}-?\d{2}-?\d{2}[ T]?\d{2}:?\d{2}/;
 /** An upload's name or an address ("photo_1.jpg", "http://…"). */

@@ -189,6 +189,11 @@ describe('the records a step wrote', () => {
       null,
     ],
     [
+      'the same values at another moment',
+      [{ RISK_ID: 2, NO: 5, TITLE: '5차', certified_at: 1798387519, createdAt: 1798387519000 }],
+      null,
+    ],
+    [
       'a value written wrongly',
       [{ RISK_ID: 2, NO: 5, TITLE: '4차' }],
       'a value differs: risk.assessments holds {"NO":5,"TITLE":"4차"}, the clean run {"NO":5,"TITLE":"5차"}',
