@@ -338,6 +338,12 @@ export function recordsOf(value: unknown, path = '', out: Record<string, string[
   return out;
 }
 
+/**
+ * What the identity service's stand-in keeps of its verifications: each is its own, under ids and
+ * transaction numbers it makes up, and none is written from what the user typed in the app.
+ */
+const OUTSIDE_RECORDS = new Set(['certifications', 'identityTokens']);
+
 function nestedRecords(value: unknown, path: string, out: Record<string, string[]>): void {
   if (Array.isArray(value)) {
     recordsOf(value, path, out);
@@ -345,6 +351,7 @@ function nestedRecords(value: unknown, path: string, out: Record<string, string[
   }
   if (!isContainer(value)) return;
   for (const [key, member] of Object.entries(value)) {
+    if (path === '' && OUTSIDE_RECORDS.has(key)) continue;
     if (isContainer(member)) recordsOf(member, path === '' ? key : `${path}.${key}`, out);
   }
 }

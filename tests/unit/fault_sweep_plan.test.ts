@@ -211,6 +211,14 @@ describe('the records a step wrote', () => {
     expect(compareWritten(clean, recordsOf(after(records)))).toBe(expected);
   });
 
+  it('leaves out what the identity service’s stand-in keeps of its verifications', () => {
+    const written = changedRecords(
+      recordsOf({ certifications: [] }),
+      recordsOf({ certifications: [{ imp_uid: 'a' }] }),
+    );
+    expect(written).toEqual({});
+  });
+
   it('tells a changed field of an object that is in no list', () => {
     const written = changedRecords(recordsOf({ join: { state: 'none' } }), recordsOf({ join: { state: 'applied' } }));
     expect(compareWritten(written, recordsOf({ join: { state: 'none' } }))).toMatch(/^a value differs: join\{\}/);
