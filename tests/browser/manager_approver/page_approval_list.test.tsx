@@ -130,8 +130,11 @@ describe('opening', () => {
 describe('modify mode', () => {
   it('saves the reordered line with its edited positions as 1, 2, 3 and reloads', async () => {
     await open();
+    // The modify mode starts by rereading the line; its answer differs so that the test knows it is drawn.
+    server.on('sApproval2', ok([{ ...LINE[0], POSITION_NM1: '본부장' }, LINE[1], LINE[2]]));
     await page.getByTestId('approval-list-modify').click();
     await expect.element(page.getByTestId('approval-list-save')).toBeVisible();
+    await expect.element(page.getByTestId('approval-list-position1-0')).toHaveValue('본부장');
     const group = current().querySelector('ion-reorder-group') as HTMLElement;
     // The toolkit's drag ends with this event: the last row moved to the top.
     group.dispatchEvent(
@@ -146,7 +149,7 @@ describe('modify mode', () => {
     await expect.poll(() => addCalls().length).toBe(3);
     expect(addCalls()).toEqual([
       ['1410', '1', '팀장', 'N'],
-      ['1201', '2', '소장', 'N'],
+      ['1201', '2', '본부장', 'N'],
       ['1305', '3', '과장', 'N'],
     ]);
     await expect.poll(() => lineCalls().length).toBe(3);
@@ -317,7 +320,8 @@ describe('the back arrow and the back key', () => {
     }
     await expect.poll(() => shows('modify')).toBe(true);
     await expect.poll(() => lineCalls().length).toBe(loads + 1);
-    expect(names()).toEqual(['황희수', '김민지', '이도윤']);
+    // The reread line is drawn once its answer comes, a moment after the call.
+    await expect.poll(names).toEqual(['황희수', '김민지', '이도윤']);
     expect(shows('cancel')).toBe(false);
     await settle(300);
     expect(opened.isClosed()).toBe(false);
