@@ -1,5 +1,6 @@
 import { loginUserNo, postApi } from './api_request';
-import { readText, serverErrorText } from './api_reply';
+import { readText } from './api_reply';
+import { serverErrorText } from '../utils/report_utils';
 import type { ApiResult } from '../models/model_api';
 import { siteRepository } from '../session_globals';
 import { lang } from '../utils/common_utils';

@@ -1,6 +1,4 @@
 import { ApiResult, decodeReply, type RowModel } from '../models/model_api';
-import { lang } from '../utils/common_utils';
-import { showToast } from '../utils/dialog_utils';
 
 /*
  * How every area reads a reply: one outcome per reply, either the value or why there is none.
@@ -118,36 +116,4 @@ export function readWrite(reply: ApiResult | null, rule: WriteRule): Outcome<num
   if (code === null) return failure('shape');
   const passes = rule === 'positive' ? code > 0 : code !== 0;
   return passes ? success(code) : failure('refused', null, code);
-}
-
-/**
- * How a refusal's text is shown: alone, after "common"/"errorOccurredServer", or after another
- * prefix (a section's own "error" text). Without a text of its own a refusal shows the common
- * server error.
- */
-export type RefusalForm = 'alone' | 'afterServerError' | { prefix: string };
-
-/** The common message of a call that failed: "common"/"errorOccurredServer". */
-export function serverErrorText(): string {
-  return lang('common', 'errorOccurredServer');
-}
-
-/** The message a failure gives the user. */
-export function failureText(failed: Failure, form: RefusalForm): string {
-  const serverError = serverErrorText();
-  if (failed.reason !== 'refused' || failed.message === null) return serverError;
-  if (form === 'alone') return failed.message;
-  return (form === 'afterServerError' ? serverError : form.prefix) + failed.message;
-}
-
-/** Shows the failure as a toast. */
-export function reportFailure(failed: Failure, form: RefusalForm): void {
-  showToast(failureText(failed, form));
-}
-
-/** The value of a successful outcome, or null after its failure was shown in the given form. */
-export function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
-  if (outcome.ok) return outcome.value;
-  reportFailure(outcome, form);
-  return null;
 }

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import { calendarOutline, caretDown, documentTextOutline } from 'ionicons/icons';
 import { SiteApi } from '../api/api_site';
-import { readRows, reportFailure, serverErrorText } from '../api/api_reply';
+import { readRows } from '../api/api_reply';
+import { reportFailure, serverErrorText } from '../utils/report_utils';
 import { Company } from '../models/model_company';
 import { hasRight } from '../models/model_menu';
 import type { Risk } from '../models/model_risk';

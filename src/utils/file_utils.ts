@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { FileApi } from '../api/api_file';
-import { failureText, readRows, readText, readWrite, serverErrorText } from '../api/api_reply';
+import { readRows, readText, readWrite } from '../api/api_reply';
+import { failureText, serverErrorText } from './report_utils';
 import type { ApiResult } from '../models/model_api';
 import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
 import { now } from '../platform/clock';

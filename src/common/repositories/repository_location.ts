@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../change_notifier';
 import { coordinateText, getOutsideJson, outsideServiceUrl } from '../../api/api_outside';
 import { postApi } from '../../api/api_request';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { decodeReply } from '../../models/model_api';
 import { LocationKeyword, Place, type Results } from '../../models/model_location';
 import { placemarksAt, type Placemark } from '../../platform/geocoding';

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
 import { loginUserNo, postApi } from '../../api/api_request';
-import { readRows, valueOrReport } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { valueOrReport } from '../../utils/report_utils';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../change_notifier';
 import { postApi } from '../../api/api_request';
-import { readFirstRow, readInteger, readText, readWrite, serverErrorText } from '../../api/api_reply';
+import { readFirstRow, readInteger, readText, readWrite } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { UserApi } from '../../api/api_user';
 import { CertificationApi } from '../../api/api_certification';
 import type { ApiResult, Server } from '../../models/model_api';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { ChangeNotifier } from '../change_notifier';
 import { LoadSequence } from '../load_sequence';
 import { coordinateText, getOutsideJson, outsideServiceUrl } from '../../api/api_outside';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { decodeReply, type JsonMap } from '../../models/model_api';
 import { AirInfo } from '../../models/model_air_info';
 import { WeatherInfo } from '../../models/model_weather_info';

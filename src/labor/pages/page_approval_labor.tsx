@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { IonButton, IonCheckbox, IonIcon, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { LaborApi } from '../../api/api_labor';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import type { ApprovalLabor, Authority } from '../../models/model_labor';
 import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
@@ -19,7 +19,7 @@ import {
   createTextField,
 } from '../../utils/widget_utils';
 import { SearchLaborRepository } from '../repositories/repository_search_labor';
-import { WindowedList } from '../widgets/widget_windowed_list';
+import { WindowedList } from '../../common/widgets/widget_windowed_list';
 import './page_approval_labor.css';
 
 const SECTION = 'approvalLabor';

@@ -2,7 +2,7 @@ import { useReducer, type ReactElement } from 'react';
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
 import { bulb, chevronForward } from 'ionicons/icons';
 import { LaborApi } from '../../api/api_labor';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
@@ -14,7 +14,7 @@ import { showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { APP_BAR_COLOR, createAppBar, createButton, createScaffold, createText } from '../../utils/widget_utils';
 import { SearchLaborRepository } from '../repositories/repository_search_labor';
-import { WindowedList } from '../widgets/widget_windowed_list';
+import { WindowedList } from '../../common/widgets/widget_windowed_list';
 import './page_search_labor_result.css';
 
 const LaborDetailPage = lazyPage(() => import('./page_labor_detail'));

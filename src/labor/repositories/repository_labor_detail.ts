@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { LaborApi } from '../../api/api_labor';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { SiteApi } from '../../api/api_site';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation } from '../../common/load_sequence';

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { ApprovalApi, type LineRow } from '../../api/api_approval';
-import { readRows, valueOrReport } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { valueOrReport } from '../../utils/report_utils';
 import type { ApiResult, RowModel } from '../../models/model_api';
 import { ApprovalCode } from '../../models/model_approval';
 import { lang } from '../../utils/common_utils';

@@ -1,6 +1,6 @@
 import { ApprovalApi } from '../../api/api_approval';
 import { SiteApi } from '../../api/api_site';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import type { Company } from '../../models/model_company';
-import { WindowedList } from '../../labor/widgets/widget_windowed_list';
+import { WindowedList } from '../../common/widgets/widget_windowed_list';
 import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
 import { filterCompanies } from '../../site/pages/page_company_list';

@@ -1,6 +1,7 @@
 import { format, startOfMonth } from 'date-fns';
 import { RiskApi } from '../../api/api_risk';
-import { readRows, readWrite, reportFailure, serverErrorText } from '../../api/api_reply';
+import { readRows, readWrite } from '../../api/api_reply';
+import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { ApiResult } from '../../models/model_api';

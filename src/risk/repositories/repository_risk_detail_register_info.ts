@@ -1,6 +1,7 @@
 import { format, startOfDay, startOfMonth } from 'date-fns';
 import { RiskApi } from '../../api/api_risk';
-import { readFirstRow, readInteger, readRows, serverErrorText } from '../../api/api_reply';
+import { readFirstRow, readInteger, readRows } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';

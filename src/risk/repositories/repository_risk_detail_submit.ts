@@ -1,5 +1,6 @@
 import { RiskApi } from '../../api/api_risk';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { RiskCompanyWrite } from '../../models/model_risk';

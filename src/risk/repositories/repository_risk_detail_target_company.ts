@@ -1,5 +1,6 @@
 import { RiskApi } from '../../api/api_risk';
-import { readRows, readWrite, serverErrorText, type Failure } from '../../api/api_reply';
+import { readRows, readWrite, type Failure } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { Company } from '../../models/model_company';

@@ -1,6 +1,7 @@
 import { ApprovalApi } from '../../api/api_approval';
 import { RiskApi, type RiskItemFields } from '../../api/api_risk';
-import { readRows, reportFailure, serverErrorText, type Outcome } from '../../api/api_reply';
+import { readRows, type Outcome } from '../../api/api_reply';
+import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';

@@ -1,5 +1,5 @@
 import { RiskApi } from '../../api/api_risk';
-import { serverErrorText } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { RiskAttend } from '../../models/model_risk';

@@ -1,5 +1,6 @@
 import { RiskApi } from '../../api/api_risk';
-import { failure, readRows, serverErrorText, type Outcome } from '../../api/api_reply';
+import { failure, readRows, type Outcome } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { RiskWrite } from '../../models/model_risk';

@@ -1,5 +1,6 @@
 import { RiskApi } from '../../api/api_risk';
-import { answerUnknown, serverErrorText, type Outcome } from '../../api/api_reply';
+import { answerUnknown, type Outcome } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';

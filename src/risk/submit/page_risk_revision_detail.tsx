@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { readFirstRow, serverErrorText, valueOrReport } from '../../api/api_reply';
+import { readFirstRow } from '../../api/api_reply';
+import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 import { RiskApi } from '../../api/api_risk';
 import type { ImageFileInfo } from '../../models/model_file';
 import { RevisionDetail } from '../../models/model_risk';

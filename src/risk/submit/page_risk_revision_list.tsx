@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { readRows, valueOrReport, serverErrorText } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { valueOrReport, serverErrorText } from '../../utils/report_utils';
 import { RiskApi } from '../../api/api_risk';
 import { Revision } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';

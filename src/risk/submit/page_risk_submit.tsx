@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { answerUnknown, serverErrorText } from '../../api/api_reply';
+import { answerUnknown } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import { lookupRepository } from '../../root_registry';
 import { globalUserNo } from '../../session_globals';
 import { lang, mainColor } from '../../utils/common_utils';

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { loginLabNo, loginUserNo, postApi } from '../../api/api_request';
-import { readRows, serverErrorText } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
 import type { RowModel } from '../../models/model_api';
 import { Schedule } from '../../models/model_schedule';
 import { WorkSchedule } from '../../models/model_work_schedule';

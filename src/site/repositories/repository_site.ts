@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi } from '../../api/api_labor';
-import { readRows, serverErrorText, valueOrReport } from '../../api/api_reply';
+import { readRows } from '../../api/api_reply';
+import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 import { RiskApi } from '../../api/api_risk';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';

@@ -1,12 +1,5 @@
-import {
-  readRows,
-  readWrite,
-  reportFailure,
-  serverErrorText,
-  valueOrReport,
-  type Failure,
-  type RefusalForm,
-} from '../../api/api_reply';
+import { readRows, readWrite, type Failure } from '../../api/api_reply';
+import { reportFailure, serverErrorText, valueOrReport, type RefusalForm } from '../../utils/report_utils';
 import { SiteApi } from '../../api/api_site';
 import type { ApiResult } from '../../models/model_api';
 import {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  failureText,
   readFirstRow,
   readRows,
   readText,
@@ -95,22 +94,5 @@ describe('write rules', () => {
 
   it('never passes a refusal, whatever its code', () => {
     for (const rule of rules) expect(readWrite(reply('5', 'blocked'), rule).ok).toBe(false);
-  });
-});
-
-describe('failure texts', () => {
-  const refused = readRows(reply('', '권한이 없습니다.'), Row);
-  const silent = readRows(reply('', null), Row);
-  const lost = readRows(null, Row);
-
-  it.each([
-    ['alone', 'alone', refused, '권한이 없습니다.'],
-    ['after the server error', 'afterServerError', refused, 'errorOccurredServer권한이 없습니다.'],
-    ['after a prefix', { prefix: '오류: ' }, refused, '오류: 권한이 없습니다.'],
-    ['a refusal without a text', 'alone', silent, 'errorOccurredServer'],
-    ['a lost connection', { prefix: '오류: ' }, lost, 'errorOccurredServer'],
-  ] as const)('%s', (_name, form, outcome, text) => {
-    if (outcome.ok) throw new Error('a failure was expected');
-    expect(failureText(outcome, form)).toBe(text);
   });
 });

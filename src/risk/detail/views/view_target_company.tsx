@@ -10,7 +10,7 @@ import { lang, mainColor, movePage, useBackKey } from '../../../utils/common_uti
 import { showToast } from '../../../utils/dialog_utils';
 import { APP_BAR_COLOR, createButton, createText } from '../../../utils/widget_utils';
 import { LoadingIndicator } from '../../../utils/widget_utils_load';
-import { WindowedList } from '../../../labor/widgets/widget_windowed_list';
+import { WindowedList } from '../../../common/widgets/widget_windowed_list';
 import { RiskDetailTargetCompanyRepository } from '../../repositories/repository_risk_detail_target_company';
 import RiskDetailTargetCompanyListPage from '../page_risk_detail_target_company_list';
 import './view_target_company.css';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
-import { answerUnknown, serverErrorText } from '../../../api/api_reply';
+import { answerUnknown } from '../../../api/api_reply';
+import { serverErrorText } from '../../../utils/report_utils';
 import { hasRight } from '../../../models/model_menu';
 import type { RiskWrite } from '../../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../../root_registry';

@@ -8,7 +8,7 @@ import type { RiskCombo, RiskItem } from '../../../models/model_risk';
 import { siteRepository } from '../../../session_globals';
 import { lang, mainColor, movePage, pickerHeightRatio } from '../../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../../utils/custom_picker';
-import { serverErrorText } from '../../../api/api_reply';
+import { serverErrorText } from '../../../utils/report_utils';
 import { showToast } from '../../../utils/dialog_utils';
 import { FileUtils, uploadTime } from '../../../utils/file_utils';
 import { downloadPhoto } from '../../../utils/file_utils_download';

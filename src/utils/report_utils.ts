@@ -1,0 +1,40 @@
+import { type Failure, type Outcome } from '../api/api_reply';
+import { lang } from './common_utils';
+import { showToast } from './dialog_utils';
+
+/*
+ * How a failed request is told to the user: the text a failure gives and the toast that shows it.
+ * Requests and repositories only judge replies; what the user sees is decided where the screen is.
+ */
+
+/**
+ * How a refusal's text is shown: alone, after "common"/"errorOccurredServer", or after another
+ * prefix (a section's own "error" text). Without a text of its own a refusal shows the common
+ * server error.
+ */
+export type RefusalForm = 'alone' | 'afterServerError' | { prefix: string };
+
+/** The common message of a call that failed: "common"/"errorOccurredServer". */
+export function serverErrorText(): string {
+  return lang('common', 'errorOccurredServer');
+}
+
+/** The message a failure gives the user. */
+export function failureText(failed: Failure, form: RefusalForm): string {
+  const serverError = serverErrorText();
+  if (failed.reason !== 'refused' || failed.message === null) return serverError;
+  if (form === 'alone') return failed.message;
+  return (form === 'afterServerError' ? serverError : form.prefix) + failed.message;
+}
+
+/** Shows the failure as a toast. */
+export function reportFailure(failed: Failure, form: RefusalForm): void {
+  showToast(failureText(failed, form));
+}
+
+/** The value of a successful outcome, or null after its failure was shown in the given form. */
+export function valueOrReport<T>(outcome: Outcome<T>, form: RefusalForm): T | null {
+  if (outcome.ok) return outcome.value;
+  reportFailure(outcome, form);
+  return null;
+}
