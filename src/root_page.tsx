@@ -14,7 +14,7 @@ import { exitApp } from './platform/app';
 import { now } from './platform/clock';
 import { lookupRepository, useConsumer } from './root_registry';
 import { messageRepository, noticeRepository } from './session_globals';
-import { getColorByHex, lang, mainColor, movePage, useBackKey } from './utils/common_utils';
+import { lang, mainColor, movePage, useBackKey } from './utils/common_utils';
 import { showSnackBar } from './utils/dialog_utils';
 import { lazyPage } from './utils/lazy_page';
 import { getPreferenceString } from './utils/preference_utils';
@@ -38,7 +38,7 @@ const TABS = [
   { icon: ellipsisHorizontal, label: 'setting' },
 ] as const;
 
-const UNSELECTED_COLOR = getColorByHex('444856');
+const UNSELECTED_COLOR = 'var(--app-ink-deep)';
 
 /** A second back press within this time on the first tab leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 2000;

@@ -63,7 +63,7 @@ const STYLE_ID = 'qr-scanner-style';
 const STYLE = `
 .qr-scanner-overlay {
   position: fixed; inset: 0; z-index: 19000; display: flex; flex-direction: column;
-  background: #000; color: #fff; font-family: var(--ion-font-family, sans-serif);
+  background: var(--app-black); color: var(--app-white); font-family: var(--ion-font-family, sans-serif);
 }
 .qr-scanner-overlay.qr-scanner-transparent { background: transparent; }
 .qr-scanner-video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
@@ -83,9 +83,9 @@ const STYLE = `
 }
 .qr-scanner-bar button {
   min-width: 120px; padding: 12px 20px; border: 1px solid rgba(255, 255, 255, 0.8);
-  border-radius: 24px; background: rgba(0, 0, 0, 0.4); color: #fff; font: inherit; font-size: 16px;
+  border-radius: 24px; background: rgba(0, 0, 0, 0.4); color: var(--app-white); font: inherit; font-size: 16px;
 }
-.qr-scanner-bar button[aria-pressed='true'] { background: rgba(255, 255, 255, 0.85); color: #000; }
+.qr-scanner-bar button[aria-pressed='true'] { background: rgba(255, 255, 255, 0.85); color: var(--app-black); }
 .qr-scanner-icon { width: 20px; height: 20px; vertical-align: middle; filter: invert(1); }
 .qr-scanner-bar button[aria-pressed='true'] .qr-scanner-icon { filter: none; }
 html.qr-scanner-active, html.qr-scanner-active body { background: transparent !important; }

@@ -203,7 +203,7 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
           labelText: t('id'),
           keyboardType: 'email',
           prefixIcon: <IonIcon icon={personOutline} aria-hidden="true" className="account-field-icon" />,
-          enabledBorderColor: confirmed ? '#2196F3' : '#E0E0E0',
+          enabledBorderColor: confirmed ? 'var(--app-accent-blue)' : 'var(--app-line)',
           enabledBorderWidth: 1,
           validator: focusingValidator(keyValidator(idRuleKey), () => focus('id')),
           inputRef: idInput,

@@ -114,7 +114,7 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
       {isRegister && (
         <>
           {createHeightSizedBox({ height: 12 })}
-          {createButton(t('skip'), '#FFFFFF', () => void onSkip(), {
+          {createButton(t('skip'), 'var(--app-white)', () => void onSkip(), {
             testId: 'register-detail-skip',
             fontSize: 16,
             textColor: mainColor,

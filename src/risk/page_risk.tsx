@@ -34,7 +34,7 @@ const RiskDetailPage = lazyPage(() => import('./detail/page_risk_detail'));
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./submit/page_risk_submit'));
 
 const SECTION = 'risk';
-const BLUE = '#0675F9';
+const BLUE = 'var(--app-blue)';
 const FIRST_YEAR = 2020;
 const LONG_PRESS_MS = 500;
 
@@ -359,7 +359,7 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
             width: window.innerWidth - 32,
             testId: 'risk-delete',
           })}
-          {createButton(lang(SECTION, 'cancel'), '#FFFFFF', leaveDeleteMode, {
+          {createButton(lang(SECTION, 'cancel'), 'var(--app-white)', leaveDeleteMode, {
             width: window.innerWidth - 32,
             textColor: mainColor,
             borderColor: mainColor,
@@ -404,7 +404,7 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
       }),
       iconColor: APP_BAR_COLOR,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     floatingActionButton: floatingButton,
     scaffoldKey,
     testId: 'risk-page',

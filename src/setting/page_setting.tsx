@@ -96,7 +96,7 @@ export default function SettingPage(): ReactElement {
       iconColor: APP_BAR_COLOR,
       elevation: 0,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     testId: 'setting-page',
   });
 }

@@ -27,7 +27,7 @@ export function getColorByHex(hex: string): string {
 }
 
 /** The app's accent colour. */
-export const mainColor = getColorByHex('E83426');
+export const mainColor = 'var(--app-main-color)';
 
 /** The share of the screen height that picker dialogs and sheets take. */
 export const pickerHeightRatio = 0.4;

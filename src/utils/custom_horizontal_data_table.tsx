@@ -75,9 +75,17 @@ const rgbCache = new Map<string, Rgb>();
 function rgbOf(color: string): Rgb {
   const cached = rgbCache.get(color);
   if (cached) return cached;
-  const rgb = parseRgb(color.trim()) ?? parseRgb(normalisedByCanvas(color)) ?? ([0, 0, 0] as const);
+  const written = themeValue(color.trim());
+  const rgb = parseRgb(written) ?? parseRgb(normalisedByCanvas(written)) ?? ([0, 0, 0] as const);
   rgbCache.set(color, rgb);
   return rgb;
+}
+
+/** A theme colour (`var(--name)`) as the theme defines it; any other colour as it is. */
+function themeValue(color: string): string {
+  const name = /^var\((--[\w-]+)\)$/.exec(color)?.[1];
+  if (name === undefined) return color;
+  return getComputedStyle(document.documentElement).getPropertyValue(name).trim() || color;
 }
 
 function parseRgb(color: string | null): Rgb | null {

@@ -184,7 +184,7 @@ function PickerView<T>({ picker }: { picker: CustomPicker<T> }): ReactElement {
   const padding = options.columnPadding ?? { left: 8, top: 8, right: 8, bottom: 8 };
   const fontSize = 20 * (options.textScaleFactor ?? 1.3);
   const align = options.textAlign === 'end' ? 'right' : options.textAlign === 'center' ? 'center' : 'left';
-  const background = options.backgroundColor ?? '#FFFFFF';
+  const background = options.backgroundColor ?? 'var(--app-white)';
 
   return (
     <div className="custom-picker" style={{ background }}>

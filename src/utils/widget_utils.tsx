@@ -24,7 +24,7 @@ import {
 import { searchOutline } from 'ionicons/icons';
 import { ChangeNotifier } from '../common/change_notifier';
 import { requestBack } from '../platform/app';
-import { getColorByHex, mainColor } from './common_utils';
+import { mainColor } from './common_utils';
 import { dismissSnackBarOf, type ScaffoldKey } from './dialog_utils';
 
 /*
@@ -33,7 +33,7 @@ import { dismissSnackBarOf, type ScaffoldKey } from './dialog_utils';
  * system's font size.
  */
 
-export const APP_BAR_COLOR = getColorByHex('454F63');
+export const APP_BAR_COLOR = 'var(--app-bar-color)';
 
 /* ---------------------------------------------------------------- page frame and bars */
 
@@ -67,7 +67,7 @@ function Scaffold(props: ScaffoldOptions & { body: ReactNode }): ReactElement {
       {props.appBar !== undefined && <IonHeader className="ion-no-border">{props.appBar}</IonHeader>}
       <IonContent
         id={contentId}
-        style={{ '--background': props.backgroundColor ?? '#FFFFFF' } as CSSProperties}
+        style={{ '--background': props.backgroundColor ?? 'var(--app-white)' } as CSSProperties}
         className={props.resizeToAvoidBottomInset === false ? 'keyboard-overlays' : undefined}
       >
         {props.body}
@@ -116,10 +116,10 @@ function backButton(color: string): ReactElement {
 
 /** A top bar, the title centred, its icons in `iconColor`; it offers "back" where there is a page to go back to. */
 export function createAppBar(options: AppBarOptions = {}): ReactElement {
-  const iconColor = options.iconColor ?? '#FFFFFF';
+  const iconColor = options.iconColor ?? 'var(--app-white)';
   const elevation = options.elevation ?? 4;
   const style = {
-    '--background': options.backgroundColor ?? '#FFFFFF',
+    '--background': options.backgroundColor ?? 'var(--app-white)',
     '--color': iconColor,
     boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0, 0, 0, 0.2)` : 'none',
   } as CSSProperties;
@@ -145,7 +145,7 @@ export function createHeaderAppBar(title: string, options: { actions?: ReactNode
     <>
       <IonToolbar
         className="app-bar app-header-bar"
-        style={{ '--background': '#FFFFFF', '--color': APP_BAR_COLOR } as CSSProperties}
+        style={{ '--background': 'var(--app-white)', '--color': APP_BAR_COLOR } as CSSProperties}
       >
         <IonButtons slot="start">{backButton(APP_BAR_COLOR)}</IonButtons>
         <IonButtons slot="end" style={{ color: APP_BAR_COLOR }}>
@@ -303,11 +303,11 @@ function AppTextField(props: TextFieldOptions): ReactElement {
   const multiline = (props.maxLines ?? 1) > 1 || props.keyboardType === 'multiline';
   const className = ['app-text-field', error ? 'has-error' : '', enabled ? '' : 'disabled'].join(' ');
   const boxStyle = {
-    '--field-border': `${props.enabledBorderWidth ?? 1}px solid ${props.enabledBorderColor ?? '#E0E0E0'}`,
+    '--field-border': `${props.enabledBorderWidth ?? 1}px solid ${props.enabledBorderColor ?? 'var(--app-line)'}`,
     '--field-error': mainColor,
   } as CSSProperties;
   const inputStyle: CSSProperties = {
-    color: props.fontColor ?? '#000000',
+    color: props.fontColor ?? 'var(--app-black)',
     fontSize: props.fontSize ?? 17,
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
     textAlign: props.textAlign === 'end' ? 'right' : props.textAlign === 'center' ? 'center' : 'left',
@@ -418,7 +418,9 @@ export function createButton(
         width: options.width,
       }}
     >
-      {createText(label, { style: { fontSize: options.fontSize ?? 14, color: options.textColor ?? '#FFFFFF' } })}
+      {createText(label, {
+        style: { fontSize: options.fontSize ?? 14, color: options.textColor ?? 'var(--app-white)' },
+      })}
     </button>
   );
 }
@@ -432,10 +434,10 @@ export interface DividerOptions {
 
 export function createDivider(options: DividerOptions = {}): ReactElement {
   return (
-    <div className="app-divider" style={{ background: options.color ?? '#FFFFFF', margin: options.margin }}>
+    <div className="app-divider" style={{ background: options.color ?? 'var(--app-white)', margin: options.margin }}>
       <div
         className="app-divider-rule"
-        style={{ height: options.thickness ?? 0.5, background: options.dividerColor ?? '#C1C1C1' }}
+        style={{ height: options.thickness ?? 0.5, background: options.dividerColor ?? 'var(--app-divider)' }}
       />
     </div>
   );
@@ -452,7 +454,10 @@ export function createHeightSizedBox(options: { height?: number } = {}): ReactEl
 /** A box with a vertical gradient from white to #F7F7FA holding a column. */
 export function createGradientContainer(children: ReactNode): ReactElement {
   return (
-    <div className="app-gradient" style={{ background: 'linear-gradient(to bottom, #FFFFFF, #F7F7FA)' }}>
+    <div
+      className="app-gradient"
+      style={{ background: 'linear-gradient(to bottom, var(--app-white), var(--app-surface))' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column' }}>{children}</div>
     </div>
   );

@@ -17,6 +17,8 @@ export interface FirstLoad<T> {
   readonly failed: boolean;
   /** The value of the last load that succeeded; undefined until one has. */
   readonly value: T | undefined;
+  /** The value of the last load that ended, failed or not; undefined until one has (or it threw). */
+  readonly result: T | undefined;
   /** Loads again (the failure's retry button). */
   readonly retry: () => void;
 }
@@ -24,22 +26,36 @@ export interface FirstLoad<T> {
 export interface FirstLoadOptions<T> {
   /** A value that counts as a failed load (the load has shown its message). */
   isFailure?: (value: T) => boolean;
+  /**
+   * What the load is of: when it changes the page loads again from nothing, and a reply for the
+   * one before is dropped. Compared as text, so a key made anew with the same members is the same.
+   */
+  key?: string;
 }
 
 /** Runs `load` once when the page opens, and again on `retry`. */
 export function useFirstLoad<T>(load: () => Promise<T>, options: FirstLoadOptions<T> = {}): FirstLoad<T> {
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<{ loading: boolean; failed: boolean; value: T | undefined }>({
-    loading: true,
-    failed: false,
-    value: undefined,
-  });
+  const [state, setState] = useState<{
+    loading: boolean;
+    failed: boolean;
+    value: T | undefined;
+    result: T | undefined;
+  }>({ loading: true, failed: false, value: undefined, result: undefined });
   const loadRef = useRef(load);
   const optionsRef = useRef(options);
   useEffect(() => {
     loadRef.current = load;
     optionsRef.current = options;
   });
+
+  const key = options.key;
+  const [shownKey, setShownKey] = useState(key);
+  if (shownKey !== key) {
+    // Another record: nothing of the one before stays on screen while it loads.
+    setShownKey(key);
+    setState({ loading: true, failed: false, value: undefined, result: undefined });
+  }
 
   useEffect(() => {
     let current = true;
@@ -51,12 +67,12 @@ export function useFirstLoad<T>(load: () => Promise<T>, options: FirstLoadOption
       )
       .then(({ failed, value }) => {
         if (!current) return;
-        setState((previous) => ({ loading: false, failed, value: failed ? previous.value : value }));
+        setState((previous) => ({ loading: false, failed, value: failed ? previous.value : value, result: value }));
       });
     return () => {
       current = false;
     };
-  }, [attempt]);
+  }, [attempt, key]);
 
   const retry = useCallback(() => {
     setState((previous) => ({ ...previous, loading: true, failed: false }));

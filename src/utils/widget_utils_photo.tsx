@@ -17,7 +17,7 @@ import { TextEditingController } from './widget_utils';
  * editor of a stored photo.
  */
 
-const GREY_BLUE = '#78849E';
+const GREY_BLUE = 'var(--app-ink-muted)';
 export const DEFAULT_PORTRAIT = 'assets/default_profile.png';
 
 /* ---------------------------------------------------------------- local pictures */
@@ -126,7 +126,7 @@ function DefaultPortrait({ children }: { children?: ReactNode }): ReactElement {
   return (
     <div style={{ position: 'relative', width: 128, height: 128 }} data-testid="face-image-default">
       {missing ? (
-        <div style={{ ...portraitStyle, background: '#E0E0E0' }} />
+        <div style={{ ...portraitStyle, background: 'var(--app-line)' }} />
       ) : (
         <img src={DEFAULT_PORTRAIT} alt="" style={portraitStyle} onError={() => setMissing(true)} />
       )}
@@ -197,12 +197,12 @@ function FaceImage(props: FaceImageOptions & { imagePath: string | null | undefi
             width: 34,
             height: 34,
             borderRadius: 20,
-            background: '#FFFFFF',
-            boxShadow: '0 0 0 1px #444856',
+            background: 'var(--app-white)',
+            boxShadow: '0 0 0 1px var(--app-ink-deep)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#444856',
+            color: 'var(--app-ink-deep)',
           }}
         >
           <PencilIcon size={18} />
@@ -272,7 +272,7 @@ function DeleteBadge({ onPress, label }: { onPress: () => void; label: string })
         border: 'none',
         borderRadius: '50%',
         background: 'rgba(120, 132, 158, 0.5)',
-        color: '#FFFFFF',
+        color: 'var(--app-white)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -350,7 +350,7 @@ function ImageGrid(props: ImageGridOptions & { images: ImageFileInfo[]; site: Si
             ...tileStyle,
             border: 'none',
             background: GREY_BLUE,
-            color: '#FFFFFF',
+            color: 'var(--app-white)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -14,8 +14,8 @@ import { ErrorIcon } from './widget_utils_photo';
  * screen with its memo. The pictures come from the file domain of the current site.
  */
 
-const GREY_BLUE = '#78849E';
-const RULE = '#707070';
+const GREY_BLUE = 'var(--app-ink-muted)';
+const RULE = 'var(--app-rule)';
 const PHOTO_SIZE = 80;
 const PHOTO_GAP = 12;
 
@@ -41,7 +41,7 @@ export function createPhotoStripCard(
       data-testid={testId}
       style={{
         borderRadius: 20,
-        background: '#FFFFFF',
+        background: 'var(--app-white)',
         overflow: 'hidden',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
       }}
@@ -118,7 +118,7 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
         border: 'none',
         borderRadius: 8,
         overflow: 'hidden',
-        background: '#EEEEEE',
+        background: 'var(--app-line-light)',
         cursor: 'pointer',
       }}
     >

@@ -110,7 +110,7 @@ function SignaturePicture({ path, testId }: { path: string; testId: string }): R
 }
 
 function DateTimeText(props: { text: string; tappable: boolean; onTap: () => void; testId: string }): ReactElement {
-  const label = createText(props.text, { style: { color: '#454F63', fontSize: 14 } });
+  const label = createText(props.text, { style: { color: 'var(--app-ink)', fontSize: 14 } });
   if (!props.tappable) {
     return (
       <span className="attendee-when" data-testid={props.testId}>
@@ -166,10 +166,13 @@ function AttendeeRow(props: { row: AttendeeRowModel } & Omit<AttendeeListCardPro
             </div>
           )}
           <div className="attendee-name" data-testid={`${testId}-name`}>
-            {createText(row.name, { style: { color: '#454F63', fontSize: 16, fontWeight: 'bold' } })}
+            {createText(row.name, { style: { color: 'var(--app-ink)', fontSize: 16, fontWeight: 'bold' } })}
           </div>
           <div className="attendee-company" data-testid={`${testId}-company`}>
-            {createText(companyLine, { style: { color: '#78849E', fontSize: 13 }, textOverflow: 'ellipsis' })}
+            {createText(companyLine, {
+              style: { color: 'var(--app-ink-muted)', fontSize: 13 },
+              textOverflow: 'ellipsis',
+            })}
           </div>
           <div className="attendee-sign-button">
             {createButton(lang(section, 'enterSign'), mainColor, () => props.onSign(row.key), {

@@ -75,7 +75,7 @@ function SignaturePadBox(props: {
       ref={canvasRef}
       className="app-signature-pad"
       data-testid="signature-pad"
-      style={{ width, height, display: 'block', margin: '0 auto', background: '#FFFFFF', touchAction: 'none' }}
+      style={{ width, height, display: 'block', margin: '0 auto', background: 'var(--app-white)', touchAction: 'none' }}
     />
   );
 }

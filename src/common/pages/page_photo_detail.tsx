@@ -110,7 +110,7 @@ export function PhotoDetailPage(props: PhotoDetailPageProps): ReactElement {
   const showMemo = type !== 'PHOTO_VIEW' || memo !== '';
   const readOnly = type === 'PHOTO_VIEW';
 
-  const area: CSSProperties = { flex: '1 1 0', minHeight: 0, position: 'relative', background: '#000000' };
+  const area: CSSProperties = { flex: '1 1 0', minHeight: 0, position: 'relative', background: 'var(--app-black)' };
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -166,7 +166,7 @@ const centredOnDark: CSSProperties = {
   justifyContent: 'center',
   width: '100%',
   height: '100%',
-  color: '#FFFFFF',
+  color: 'var(--app-white)',
 };
 
 /** A network picture to zoom into, on a dark ground: a spinner while it loads, an error sign without one. */

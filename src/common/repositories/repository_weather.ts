@@ -17,10 +17,10 @@ const LANGUAGE_MAP: Readonly<Record<string, string>> = { ko: 'kr', en: 'en' };
 
 /** The air grade of an index value: its text key and colour. Each bound belongs to the lower grade. */
 export function airGrade(aqius: number): { key: string; color: string } {
-  if (aqius <= 15) return { key: 'good', color: '#2196F3' };
-  if (aqius <= 35) return { key: 'usually', color: '#4CAF50' };
-  if (aqius <= 75) return { key: 'bad', color: '#FFC107' };
-  return { key: 'veryBad', color: '#FF5252' };
+  if (aqius <= 15) return { key: 'good', color: 'var(--app-accent-blue)' };
+  if (aqius <= 35) return { key: 'usually', color: 'var(--app-tone-4caf50)' };
+  if (aqius <= 75) return { key: 'bad', color: 'var(--app-tone-ffc107)' };
+  return { key: 'veryBad', color: 'var(--app-tone-ff5252)' };
 }
 
 /**

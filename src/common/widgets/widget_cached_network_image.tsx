@@ -141,8 +141,8 @@ export function DefaultPicturePlaceholder(): ReactElement {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#E0E0E0',
-        color: '#9E9E9E',
+        backgroundColor: 'var(--app-line)',
+        color: 'var(--app-grey)',
       }}
     >
       <IonIcon icon={imageOutline} aria-hidden="true" style={{ width: 'min(32px, 50%)', height: 'min(32px, 50%)' }} />

@@ -242,8 +242,14 @@ export function ApprovalLaborPage(): ReactElement {
             data-testid={`approval-labor-check-${index}`}
           />
           <div className="approval-labor-names">
-            {createText(row.coNm ?? '', { style: { fontSize: 13, color: '#78849E' }, textOverflow: 'ellipsis' })}
-            {createText(row.labNm ?? '', { style: { fontSize: 15, color: '#000000' }, textOverflow: 'ellipsis' })}
+            {createText(row.coNm ?? '', {
+              style: { fontSize: 13, color: 'var(--app-ink-muted)' },
+              textOverflow: 'ellipsis',
+            })}
+            {createText(row.labNm ?? '', {
+              style: { fontSize: 15, color: 'var(--app-black)' },
+              textOverflow: 'ellipsis',
+            })}
           </div>
           <span data-testid={`approval-labor-state-${index}`}>
             {createText(lang(SECTION, approved ? 'approve' : 'notApprove'), { style: { fontSize: 13 } })}
@@ -258,7 +264,7 @@ export function ApprovalLaborPage(): ReactElement {
         </div>
         {authField(rowField(row), () => showPicker(row), `approval-labor-auth-${index}`)}
         {createText(`${lang(SECTION, 'requestInputDate')} : ${shownInputDate(row.siteInputDt)}`, {
-          style: { fontSize: 12, color: '#78849E' },
+          style: { fontSize: 12, color: 'var(--app-ink-muted)' },
         })}
       </div>
     );
@@ -275,7 +281,7 @@ export function ApprovalLaborPage(): ReactElement {
           onIonChange={(event) => selectAll(event.detail.checked)}
           data-testid="approval-labor-all"
         >
-          {createText(lang(SECTION, 'selectAll'), { style: { color: '#FFFFFF' } })}
+          {createText(lang(SECTION, 'selectAll'), { style: { color: 'var(--app-white)' } })}
         </IonCheckbox>
       </div>
       <WindowedList count={list.length} rowHeight={ROW_HEIGHT} renderRow={renderRow} testId="approval-labor-list" />

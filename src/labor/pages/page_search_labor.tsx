@@ -292,7 +292,7 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
         style={{ width: window.innerWidth / 4 }}
       >
         {createText(lang(SECTION, label), {
-          style: { fontSize: 14, color: value === boxValue ? '#FFFFFF' : '#000000' },
+          style: { fontSize: 14, color: value === boxValue ? 'var(--app-white)' : 'var(--app-black)' },
         })}
       </button>
     );
@@ -326,7 +326,9 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
                   rebuild();
                 }}
               >
-                {createText(keyword.codeNm ?? '', { style: { fontSize: 14, color: selected ? '#FFFFFF' : '#000000' } })}
+                {createText(keyword.codeNm ?? '', {
+                  style: { fontSize: 14, color: selected ? 'var(--app-white)' : 'var(--app-black)' },
+                })}
               </button>
             );
           })}

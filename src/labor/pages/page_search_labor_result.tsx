@@ -20,8 +20,8 @@ import './page_search_labor_result.css';
 const LaborDetailPage = lazyPage(() => import('./page_labor_detail'));
 
 const SECTION = 'searchLaborResult';
-const MESSAGE_COLOR = '#FFB300';
-const NO_ACCOUNT_COLOR = '#9E9E9E';
+const MESSAGE_COLOR = 'var(--app-tone-ffb300)';
+const NO_ACCOUNT_COLOR = 'var(--app-grey)';
 const WORKER_ROW_HEIGHT = 76;
 const COMMUTE_ROW_HEIGHT = 112;
 
@@ -245,8 +245,11 @@ export function SearchLaborResultPage({
     <div className="labor-result-card" data-testid={`labor-result-card-${index}`} onClick={() => void openDetail(row)}>
       {leading(row, index)}
       <div className="labor-result-texts">
-        {createText(row.coNm ?? '', { style: { fontSize: 15, color: '#000000' }, textOverflow: 'ellipsis' })}
-        {createText(nameLine(row), { style: { fontSize: 13, color: '#78849E' }, textOverflow: 'ellipsis' })}
+        {createText(row.coNm ?? '', { style: { fontSize: 15, color: 'var(--app-black)' }, textOverflow: 'ellipsis' })}
+        {createText(nameLine(row), {
+          style: { fontSize: 13, color: 'var(--app-ink-muted)' },
+          textOverflow: 'ellipsis',
+        })}
       </div>
       {mayModify && (
         <div onClick={(event) => event.stopPropagation()}>
@@ -271,10 +274,16 @@ export function SearchLaborResultPage({
       >
         {leading(row, index)}
         <div className="labor-result-texts">
-          {createText(row.coNm ?? '', { style: { fontSize: 15, color: '#000000' }, textOverflow: 'ellipsis' })}
-          {createText(nameLine(row), { style: { fontSize: 13, color: '#78849E' }, textOverflow: 'ellipsis' })}
+          {createText(row.coNm ?? '', { style: { fontSize: 15, color: 'var(--app-black)' }, textOverflow: 'ellipsis' })}
+          {createText(nameLine(row), {
+            style: { fontSize: 13, color: 'var(--app-ink-muted)' },
+            textOverflow: 'ellipsis',
+          })}
           {constName !== '' &&
-            createText(row.constNmFull ?? '', { style: { fontSize: 12, color: '#78849E' }, textOverflow: 'ellipsis' })}
+            createText(row.constNmFull ?? '', {
+              style: { fontSize: 12, color: 'var(--app-ink-muted)' },
+              textOverflow: 'ellipsis',
+            })}
         </div>
         <div className="labor-result-times">
           <div className="labor-result-time-row">
@@ -317,10 +326,10 @@ export function SearchLaborResultPage({
             data-testid="labor-result-all"
             className="labor-result-all-check"
           >
-            {createText(lang(SECTION, 'allSelect'), { style: { color: '#FFFFFF' } })}
+            {createText(lang(SECTION, 'allSelect'), { style: { color: 'var(--app-white)' } })}
           </IonCheckbox>
           <span data-testid="labor-result-count">
-            {createText(`${tickedCount}${lang(SECTION, 'selectedWorker')}`, { style: { color: '#FFFFFF' } })}
+            {createText(`${tickedCount}${lang(SECTION, 'selectedWorker')}`, { style: { color: 'var(--app-white)' } })}
           </span>
         </div>
       )}

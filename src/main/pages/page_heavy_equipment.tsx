@@ -100,7 +100,7 @@ export default function HeavyEquipmentPage({ qrTxt, eventTime }: HeavyEquipmentP
       {createButton(lang('heavyEquipment', 'end'), mainColor, askEnd, { width, testId: 'heavy-equipment-end' })}
       {leaveOffered &&
         // The stored session stays: the shell opens this page again at the next start.
-        createButton(lang('heavyEquipment', 'leaveKeepingSession'), '#FFFFFF', () => route.close(), {
+        createButton(lang('heavyEquipment', 'leaveKeepingSession'), 'var(--app-white)', () => route.close(), {
           width,
           borderColor: mainColor,
           textColor: mainColor,

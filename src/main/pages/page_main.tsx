@@ -159,7 +159,7 @@ export default function MainPage(): ReactElement {
 
   return createScaffold(body, {
     appBar,
-    backgroundColor: '#F2F3F7',
+    backgroundColor: 'var(--app-surface-home)',
     testId: 'main-page',
     drawer,
   });

@@ -12,8 +12,8 @@ import { parseIsoDateTime } from '../../utils/iso_date';
 import { createDivider } from '../../utils/widget_utils';
 import './widget_main_schedule.css';
 
-const SITE_SCHEDULE_COLOR = '#FF4F9A';
-const PERSONAL_SCHEDULE_COLOR = '#3ACCE1';
+const SITE_SCHEDULE_COLOR = 'var(--app-tone-ff4f9a)';
+const PERSONAL_SCHEDULE_COLOR = 'var(--app-tone-3acce1)';
 const SCHEDULE_TAB = 2;
 
 /**

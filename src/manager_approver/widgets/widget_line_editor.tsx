@@ -275,7 +275,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
         )}
         {shown.length === 0 && mode !== 'add' && !loadFailed && (
           <div className="line-editor-note" data-testid={`${testId}-empty`}>
-            {createText(text(texts.none), { style: { fontSize: 14, color: '#9E9E9E' } })}
+            {createText(text(texts.none), { style: { fontSize: 14, color: 'var(--app-grey)' } })}
           </div>
         )}
         <IonReorderGroup disabled={!editing} onIonItemReorder={onReorder}>
@@ -316,7 +316,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
             testId: `${testId}-delete`,
           })}
         {mode !== 'view' &&
-          createButton(lang(...texts.cancel), '#FFFFFF', () => void cancel(), {
+          createButton(lang(...texts.cancel), 'var(--app-white)', () => void cancel(), {
             width: fullWidth,
             textColor: mainColor,
             borderColor: mainColor,

@@ -129,7 +129,7 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
       iconColor: APP_BAR_COLOR,
       bottom: tabBar,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     testId: 'risk-detail-page',
   });
 }

@@ -129,7 +129,7 @@ export function RiskDetailTargetCompanyListPage(): ReactElement {
       iconColor: APP_BAR_COLOR,
       elevation: 0,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     bottomNavigationBar: loaded ? bottomBar : undefined,
     testId: 'risk-target-company-list-page',
   });
@@ -152,8 +152,11 @@ function CompanyTile({ company, onTap }: { company: Company; onTap: () => void }
         </span>
       </span>
       <span className="risk-target-company-list-texts">
-        {createText(company.coNm ?? '', { style: { fontSize: 16, color: '#000000' }, textOverflow: 'ellipsis' })}
-        {createText(codeText(company), { style: { fontSize: 13, color: '#78849E' } })}
+        {createText(company.coNm ?? '', {
+          style: { fontSize: 16, color: 'var(--app-black)' },
+          textOverflow: 'ellipsis',
+        })}
+        {createText(codeText(company), { style: { fontSize: 13, color: 'var(--app-ink-muted)' } })}
       </span>
       {createText(company.constNm ?? '', { style: { fontSize: 14, color: APP_BAR_COLOR, flex: 'none' } })}
     </button>

@@ -26,7 +26,7 @@ export interface RiskRevisionDetailViewProps {
 }
 
 const SECTION = 'riskSubmitAdd';
-const VALUE_COLOR = '#78849E';
+const VALUE_COLOR = 'var(--app-ink-muted)';
 
 const textOf = (value: string | number | null | undefined) =>
   value === null || value === undefined ? '' : String(value);
@@ -114,7 +114,7 @@ export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProp
       iconColor: APP_BAR_COLOR,
       elevation: 0,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     testId: 'risk-revision-detail-page',
   });
 }

@@ -136,7 +136,7 @@ export default function RiskRevisionListView(props: RiskRevisionListViewProps): 
         iconColor: APP_BAR_COLOR,
         elevation: 0,
       }),
-      backgroundColor: '#F7F7FA',
+      backgroundColor: 'var(--app-surface)',
       testId: 'risk-revision-list-page',
     },
   );

@@ -173,7 +173,7 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
         actions: completeButton,
         bottom: tabBar,
       }),
-      backgroundColor: '#F7F7FA',
+      backgroundColor: 'var(--app-surface)',
       // The open keyboard lies over the page rather than shrinking it.
       resizeToAvoidBottomInset: false,
       testId: 'risk-submit-page',

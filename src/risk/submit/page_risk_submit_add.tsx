@@ -191,7 +191,7 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
       itemExtent: 40,
       textScaleFactor: 1.3,
       columnPadding: { left: 8, top: 8, right: 8, bottom: 8 },
-      backgroundColor: '#FFFFFF',
+      backgroundColor: 'var(--app-white)',
       onConfirm: (_picker, selecteds) => {
         const option = list[selecteds[0] ?? 0];
         if (!option) return;
@@ -470,7 +470,7 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
       iconColor: APP_BAR_COLOR,
       actions,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     scaffoldKey,
     testId: 'risk-item-page',
   });

@@ -433,9 +433,9 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         itemCount={places.length}
         rowSeparator={<div className="risk-schedule-separator" />}
         elevation={3}
-        elevationColor="#000000"
-        leftBackgroundColor="#FFFFFF"
-        rightBackgroundColor="#FFFFFF"
+        elevationColor="var(--app-black)"
+        leftBackgroundColor="var(--app-white)"
+        rightBackgroundColor="var(--app-white)"
       />
     );
   };

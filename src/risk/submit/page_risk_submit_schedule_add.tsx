@@ -360,7 +360,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
       }),
       iconColor: APP_BAR_COLOR,
     }),
-    backgroundColor: '#F7F7FA',
+    backgroundColor: 'var(--app-surface)',
     testId: 'risk-schedule-form-page',
   });
 }

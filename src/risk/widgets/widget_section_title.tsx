@@ -6,9 +6,9 @@ import { APP_BAR_COLOR, createText } from '../../utils/widget_utils';
  * the reviewers' comments. Every risk page that lays out an item draws them through here.
  */
 
-const DIVIDER_LINE = '#707070';
-const DIVIDER_LABEL = '#78849E';
-const BODY_BACKGROUND = '#F7F7FA';
+const DIVIDER_LINE = 'var(--app-rule)';
+const DIVIDER_LABEL = 'var(--app-ink-muted)';
+const BODY_BACKGROUND = 'var(--app-surface)';
 
 /** The title of one value of a risk item. */
 export function buildSectionTitle(text: string): ReactElement {

@@ -277,7 +277,7 @@ export function SettingMyProfilePage(): ReactElement {
     </>,
     {
       appBar: createHeaderAppBar(lang(SECTION, 'myProfileInfo')),
-      backgroundColor: '#F7F7FA',
+      backgroundColor: 'var(--app-surface)',
       scaffoldKey: key,
       testId: 'setting-my-profile-page',
     },

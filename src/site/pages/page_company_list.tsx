@@ -19,7 +19,7 @@ import { SiteRepository } from '../repositories/repository_site';
 import './page_company_list.css';
 
 const SECTION = 'companyList';
-const HINT_COLOR = '#B5B5B5';
+const HINT_COLOR = 'var(--app-tone-b5b5b5)';
 
 export interface CompanyListPageProps {
   /** Every caller passes true; the page is the same either way. */
@@ -217,8 +217,11 @@ function CompanyRow(props: {
         {selected && <IonIcon icon={checkmark} />}
       </span>
       <span className="company-row-texts">
-        {createText(company.coNm ?? '', { style: { fontSize: 16, color: '#000000' }, textOverflow: 'ellipsis' })}
-        {createText(companyCodeText(company), { style: { fontSize: 13, color: '#78849E' } })}
+        {createText(company.coNm ?? '', {
+          style: { fontSize: 16, color: 'var(--app-black)' },
+          textOverflow: 'ellipsis',
+        })}
+        {createText(companyCodeText(company), { style: { fontSize: 13, color: 'var(--app-ink-muted)' } })}
       </span>
       {props.showsConstruction &&
         createText(company.constNm ?? '', { style: { fontSize: 14, color: APP_BAR_COLOR, flex: 'none' } })}

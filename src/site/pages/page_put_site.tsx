@@ -91,7 +91,7 @@ export function PutSitePage(): ReactElement {
       {createHeightSizedBox({ height: 8 })}
       {createButton(lang(SECTION, 'putSiteApply'), mainColor, siteInputButton, { testId: 'put-site-apply' })}
       {createButton(lang('common', 'scanQrCode'), 'transparent', scanButton, {
-        textColor: '#000000',
+        textColor: 'var(--app-black)',
         testId: 'put-site-scan',
       })}
       {createHeightSizedBox({ height: 32 })}

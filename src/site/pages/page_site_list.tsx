@@ -15,8 +15,8 @@ import { SiteRepository } from '../repositories/repository_site';
 import './page_site_list.css';
 
 const SECTION = 'siteList';
-const APPROVED_COLOR = '#0675F9';
-const NOT_APPROVED_COLOR = '#454F63';
+const APPROVED_COLOR = 'var(--app-blue)';
+const NOT_APPROVED_COLOR = 'var(--app-ink)';
 
 export interface SiteListPageProps {
   /** True: a tap on an approved site closes the page with that site and leaves the current site alone. */
@@ -114,8 +114,11 @@ function SiteRow({ site, onTap }: { site: Site; onTap: () => void }): ReactEleme
   return (
     <button type="button" role="listitem" className="site-row" onClick={onTap} data-testid={`site-row-${site.siteCd}`}>
       <div className="site-row-texts">
-        {createText(site.siteNm ?? '', { style: { fontSize: 16, color: '#000000' }, textOverflow: 'ellipsis' })}
-        {createText(siteCodeText(site), { style: { fontSize: 13, color: '#78849E' } })}
+        {createText(site.siteNm ?? '', {
+          style: { fontSize: 16, color: 'var(--app-black)' },
+          textOverflow: 'ellipsis',
+        })}
+        {createText(siteCodeText(site), { style: { fontSize: 13, color: 'var(--app-ink-muted)' } })}
       </div>
       {createText(lang(SECTION, approved ? 'approve' : 'disapprove'), {
         style: { fontSize: 14, color: approved ? APPROVED_COLOR : NOT_APPROVED_COLOR, marginLeft: 12 },

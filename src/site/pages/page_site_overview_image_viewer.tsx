@@ -29,7 +29,7 @@ export function SiteOverviewImageViewerPage(props: SiteOverviewImageViewerPagePr
     );
   return createScaffold(<div className="site-overview-viewer">{picture}</div>, {
     appBar: createAppBar({ title: createText(props.title), iconColor: APP_BAR_COLOR }),
-    backgroundColor: '#000000',
+    backgroundColor: 'var(--app-black)',
     testId: 'site-overview-viewer-page',
   });
 }

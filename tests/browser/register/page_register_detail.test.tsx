@@ -88,16 +88,16 @@ describe('the ID check', () => {
     expect(server.calls.map(({ op, body }) => ({ op, body }))).toEqual([
       { op: 'dcAccount', body: { loginUserNo: '2001', loginUserId: 'phone.user@varnok.test' } },
     ]);
-    expect(fieldBorder('register-detail-id')).toBe('1px solid #2196F3');
+    expect(fieldBorder('register-detail-id')).toBe('1px solid var(--app-accent-blue)');
     expect(focused()).toBe('register-detail-password');
   });
 
   it.each([
-    ['a negative count confirms it', ok('-3'), 'validId', '1px solid #2196F3'],
-    ['a count of 1 reports it taken', ok('1'), 'errorDuplicateId', '1px solid #E0E0E0'],
-    ['an error message', { result: '0', errorMsg: 'busy' }, 'errorCheckId', '1px solid #E0E0E0'],
-    ['a reply without an error message', { result: '0' }, 'errorOccurredServer', '1px solid #E0E0E0'],
-    ['a dropped connection', 'drop', 'errorOccurredServer', '1px solid #E0E0E0'],
+    ['a negative count confirms it', ok('-3'), 'validId', '1px solid var(--app-accent-blue)'],
+    ['a count of 1 reports it taken', ok('1'), 'errorDuplicateId', '1px solid var(--app-line)'],
+    ['an error message', { result: '0', errorMsg: 'busy' }, 'errorCheckId', '1px solid var(--app-line)'],
+    ['a reply without an error message', { result: '0' }, 'errorOccurredServer', '1px solid var(--app-line)'],
+    ['a dropped connection', 'drop', 'errorOccurredServer', '1px solid var(--app-line)'],
   ])('%s, in a snack bar of the page', async (_case, reply, shown, border) => {
     server.on('dcAccount', reply);
     await openAfterSignUp();

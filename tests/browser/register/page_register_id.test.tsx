@@ -21,8 +21,8 @@ vi.mock('../../../src/login/page_login', async () => {
 
 installNavigationBackKey();
 
-const BLUE = '1px solid #2196F3';
-const GREY = '1px solid #E0E0E0';
+const BLUE = '1px solid var(--app-accent-blue)';
+const GREY = '1px solid var(--app-line)';
 
 let server: FakeServer;
 let toasts: string[];

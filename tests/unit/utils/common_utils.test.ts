@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { getColorByHex, getDeviceOS, mainColor } from '../../../src/utils/common_utils';
 import { replaceDeviceFacts } from '../../../src/platform/device';
@@ -6,8 +7,13 @@ import { toastDuration } from '../../../src/utils/dialog_utils';
 describe('colours', () => {
   it('reads six hex digits in either case as one opaque colour, and refuses anything else', () => {
     expect(getColorByHex('c1c1c1')).toBe(getColorByHex('C1C1C1'));
-    expect(mainColor).toBe('#E83426');
     for (const bad of ['#E83426', 'E834', 'E83426FF', 'GGGGGG']) expect(() => getColorByHex(bad)).toThrow();
+  });
+
+  it('draws the main colour from the theme, which holds it once', () => {
+    expect(mainColor).toBe('var(--app-main-color)');
+    const theme = readFileSync('src/theme/theme.css', 'utf8');
+    expect(theme.match(/--app-main-color: *([^;]+);/)?.[1]).toBe('#e83426');
   });
 });
 

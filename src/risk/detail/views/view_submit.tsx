@@ -16,7 +16,7 @@ import './view_submit.css';
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('../../submit/page_risk_submit'));
 
 const SECTION = 'riskDetailSubmit';
-const BLUE = '#0675F9';
+const BLUE = 'var(--app-blue)';
 const SUBMITTED = '제출';
 const NOT_SUBMITTED = '미제출';
 

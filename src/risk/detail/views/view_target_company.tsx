@@ -18,9 +18,9 @@ import './view_target_company.css';
 const SECTION = 'riskDetailTargetCompany';
 const LONG_PRESS_MS = 500;
 const ROW_HEIGHT = 64;
-const NAME_COLOR = '#959DAD';
-const SEPARATOR_COLOR = '#707070';
-const FAB_COLOR = '#7A7A7A';
+const NAME_COLOR = 'var(--app-ink-faint)';
+const SEPARATOR_COLOR = 'var(--app-rule)';
+const FAB_COLOR = 'var(--app-tone-7a7a7a)';
 
 /**
  * The companies the site's risk assessments go to. A long press (with the right to delete)
@@ -157,7 +157,7 @@ export function RiskDetailTargetCompany(): ReactElement {
             padding: { vertical: 14, horizontal: 0 },
             testId: 'risk-target-company-delete',
           })}
-          {createButton(lang(SECTION, 'cancel'), '#FFFFFF', cancelDeleteMode, {
+          {createButton(lang(SECTION, 'cancel'), 'var(--app-white)', cancelDeleteMode, {
             width: window.innerWidth - 32,
             fontSize: 16,
             padding: { vertical: 14, horizontal: 0 },

@@ -21,7 +21,7 @@ import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
 const SECTION = 'riskSubmitPhoto';
 /** The photo service's folder of the meeting's photos. */
 const PHOTO_FOLDER = 'Risk';
-const GREY_BLUE = '#78849E';
+const GREY_BLUE = 'var(--app-ink-muted)';
 
 export interface RiskSubmitPhotoViewProps {
   riskId: number;
@@ -358,7 +358,7 @@ function PhotoCard(props: {
             isReadOnly: props.readOnly,
             fontColor: GREY_BLUE,
             fontSize: 14,
-            enabledBorderColor: '#E2E2E2',
+            enabledBorderColor: 'var(--app-line-field)',
             contentPadding: { left: 10, top: 8, right: 10, bottom: 8 },
             testId: `${props.testId}-memo`,
           })}

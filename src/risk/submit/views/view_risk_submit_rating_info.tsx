@@ -25,7 +25,7 @@ const SUBMITTED = '제출';
 const NOT_SUBMITTED = '미제출';
 /** The code of a submission that the list read again shows done. */
 const SUBMITTED_CODE = 1;
-const GREY = '#BCBDBF';
+const GREY = 'var(--app-tone-bcbdbf)';
 
 /** What the list read again shows of one company's form. */
 export interface FormStanding {
@@ -231,7 +231,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
 
   const remarkBox = (titleKey: string, text: string, apply: (value: string) => void, testId: string) => (
     <div className="risk-rating-remark">
-      {createText(lang(SECTION, titleKey), { style: { color: '#000000', fontWeight: 700 } })}
+      {createText(lang(SECTION, titleKey), { style: { color: 'var(--app-black)', fontWeight: 700 } })}
       <div
         className="risk-rating-remark-text"
         role="button"

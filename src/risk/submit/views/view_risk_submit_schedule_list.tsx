@@ -19,7 +19,7 @@ const RiskSubmitSchedulePage = lazyPage(() => import('../page_risk_submit_schedu
 const RiskSubmitScheduleAddPage = lazyPage(() => import('../page_risk_submit_schedule_add'));
 
 const SECTION = 'riskSubmitSchedule';
-const GREY = '#959DAD';
+const GREY = 'var(--app-ink-faint)';
 
 /** A page with a plus on it: the add-note icon of the add button. */
 const ADD_NOTE_ICON =

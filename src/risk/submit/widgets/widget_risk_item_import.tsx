@@ -82,7 +82,7 @@ export function RiskItemImport({ constCd2, onImported }: RiskItemImportProps): R
         itemExtent: 40,
         textScaleFactor: 1.3,
         columnPadding: { left: 8, top: 8, right: 8, bottom: 8 },
-        backgroundColor: '#FFFFFF',
+        backgroundColor: 'var(--app-white)',
         onConfirm: (_picker, selecteds) => {
           const combo: RiskCombo | undefined = combos[selecteds[0] ?? 0];
           if (!combo) return;

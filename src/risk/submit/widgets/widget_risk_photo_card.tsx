@@ -21,8 +21,8 @@ import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
  */
 
 const SECTION = 'riskSubmitAdd';
-const GREY_BLUE = '#78849E';
-const RULE = '#707070';
+const GREY_BLUE = 'var(--app-ink-muted)';
+const RULE = 'var(--app-rule)';
 const PHOTO_SIZE = 80;
 
 /** The photos of one group as the form holds them until the item is saved. */
