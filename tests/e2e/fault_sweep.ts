@@ -357,6 +357,14 @@ export function faultScript(
 }
 
 /** Whether the step leaves this case's failure unsaid by design. */
+/**
+ * Failures that are silent wherever the operation is called, since one shared piece reads it with
+ * one rule: a step does not repeat them.
+ */
+const SILENT_EVERYWHERE: Record<string, Silence> = {
+  'File.svc/sFile': silence(REFUSALS, 'a refused photo list lists no photos, silently; the rest of the record stays'),
+};
+
 function silentFor(silent: Record<string, Silence> | undefined, found: Pick<SweepCase, 'op' | 'kind'>): boolean {
   const column = (found.kind.startsWith('result:') ? 'result' : found.kind) as SilentKind;
   return Object.entries(silent ?? {}).some(
@@ -430,7 +438,7 @@ export async function checkFaultedStep(
     const named = (ops: Record<string, string> | undefined) =>
       Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
     const endsSession = named(options.endsSession);
-    const silent = silentFor(options.silent, found) || endsSession;
+    const silent = silentFor({ ...SILENT_EVERYWHERE, ...options.silent }, found) || endsSession;
 
     // Once the request timeout has passed, every wait dialog is closed and the failure is told.
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
