@@ -65,8 +65,9 @@ export interface StepOptions {
   /** How the user tries again after a failure, when that is not the action itself. */
   retry?: () => Promise<void>;
   /**
-   * Operations whose failure ends the session by design, with why: the login page is then the
-   * outcome (what was typed is gone with its page, and the user logs in again instead of retrying).
+   * Operations whose failure ends the session by design, with why: where the login page takes the
+   * step's place it is the outcome (what was typed is gone with its page, and the user logs in
+   * again instead of retrying); a failure that leaves the step's page is checked like any other.
    */
   endsSession?: Record<string, string>;
   /**
@@ -407,6 +408,13 @@ export async function checkFaultedStep(
       typed.set(testId, await page.getByTestId(testId).inputValue({ timeout: 2000 }));
     }
     await startNotices(page);
+    // A login page that was there before the step is no sign that the step ended the session.
+    const loginShown = () =>
+      page
+        .getByTestId('login-page')
+        .isVisible()
+        .catch(() => false);
+    const onLoginBefore = await loginShown();
 
     const script = faultScript(found);
     let faultId: number | null = null;
@@ -438,7 +446,11 @@ export async function checkFaultedStep(
     const named = (ops: Record<string, string> | undefined) =>
       Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
     const endsSession = named(options.endsSession);
-    const silent = silentFor({ ...SILENT_EVERYWHERE, ...options.silent }, found) || endsSession;
+    const silent = silentFor({ ...SILENT_EVERYWHERE, ...options.silent }, found);
+    // The session ends where the page's session check makes it end: the login page takes the
+    // step's place. Elsewhere (a login's or a sign-up's own call of the same operation) a failure
+    // is told like any other, and what was typed stays.
+    const sessionEnded = async () => endsSession && !onLoginBefore && (await loginShown());
 
     // Once the request timeout has passed, every wait dialog is closed and the failure is told.
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
@@ -452,7 +464,11 @@ export async function checkFaultedStep(
       );
     };
     while (Date.now() - started < settle) await page.waitForTimeout(100);
-    for (let waited = 0; !silent && waited < 2000 && !(await failureShown()); waited += 100) {
+    for (
+      let waited = 0;
+      !silent && waited < 2000 && !(await failureShown()) && !(await sessionEnded());
+      waited += 100
+    ) {
       await page.waitForTimeout(100);
     }
     // The app tried the faulted call again by itself and got the normal answer: nothing failed
@@ -488,16 +504,9 @@ export async function checkFaultedStep(
     // leaves that step done: the failure must be told, but there is nothing to type or send again.
     const doneBeforeRead =
       !isWrite(found.op) && found.op !== null && firstShown(allShown, found.writeSuccessTexts) !== undefined;
-    const sessionEnds = endsSession && !recovered;
-    const loggedOut =
-      sessionEnds &&
-      (await page
-        .getByTestId('login-page')
-        .isVisible()
-        .catch(() => false));
-    if (sessionEnds && !loggedOut) broken.push('the session did not end: no login page');
-    const done = sessionEnds || confirmedLate || doneBeforeRead || (await holds(options.succeeded));
-    if (!silent && !recovered && !confirmedLate) {
+    const loggedOut = !recovered && (await sessionEnded());
+    const done = loggedOut || confirmedLate || doneBeforeRead || (await holds(options.succeeded));
+    if (!silent && !loggedOut && !recovered && !confirmedLate) {
       if (!(await failureShown())) broken.push('no failure message');
       // A failed write told as done: any text the clean step showed after the call, or its own success text.
       const success = isWrite(found.op) || found.op === null ? firstShown(allShown, found.successTexts) : undefined;

@@ -65,7 +65,12 @@ test("a partner company submits its form; the prime contractor's approver comple
     page,
     request,
     'open a revision',
-    () => revisions.getByTestId('risk-revision-entry-0').click(),
+    async () => {
+      // A revision that failed to load closes its page, and the list it reloads may close too:
+      // the user then opens the list again.
+      if (!(await revisions.isVisible())) await form.getByTestId('risk-rating-item-0-revision').click();
+      await revisions.getByTestId('risk-revision-entry-0').click();
+    },
     'risk-revision-detail-page',
     (shown) => shown.getByTestId('risk-revision-detail-risk-factor-card'),
   );

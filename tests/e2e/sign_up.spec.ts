@@ -145,6 +145,8 @@ test('terms, sign up by phone through the identity check, create an ID, logged i
     {
       succeeded: async () => void (await expectPage(page, 'register-detail-page-register')),
       retry: resumeAfterVerification(page),
+      notOffline:
+        "the verification is the outside service's own page in the web view: offline the web view shows only the browser's error page, and the arrow leads back",
     },
   );
   const signUps = (await requestsOf(request, 'aSignUp')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
