@@ -408,13 +408,14 @@ export async function checkFaultedStep(
       typed.set(testId, await page.getByTestId(testId).inputValue({ timeout: 2000 }));
     }
     await startNotices(page);
-    // A login page that was there before the step is no sign that the step ended the session.
+    // The session ends with a new login page: the one a login step starts on is no sign of it.
     const loginShown = () =>
       page
-        .getByTestId('login-page')
-        .isVisible()
-        .catch(() => false);
-    const onLoginBefore = await loginShown();
+        .locator('[data-testid="login-page"]:visible')
+        .last()
+        .elementHandle({ timeout: 500 })
+        .catch(() => null);
+    const loginBefore = await loginShown();
 
     const script = faultScript(found);
     let faultId: number | null = null;
@@ -447,10 +448,14 @@ export async function checkFaultedStep(
       Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
     const endsSession = named(options.endsSession);
     const silent = silentFor({ ...SILENT_EVERYWHERE, ...options.silent }, found);
-    // The session ends where the page's session check makes it end: the login page takes the
+    // The session ends where the page's session check makes it end: a new login page takes the
     // step's place. Elsewhere (a login's or a sign-up's own call of the same operation) a failure
     // is told like any other, and what was typed stays.
-    const sessionEnded = async () => endsSession && !onLoginBefore && (await loginShown());
+    const sessionEnded = async () => {
+      const login = endsSession ? await loginShown() : null;
+      if (login === null) return false;
+      return loginBefore === null || (await login.evaluate((shown, before) => shown !== before, loginBefore));
+    };
 
     // Once the request timeout has passed, every wait dialog is closed and the failure is told.
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;

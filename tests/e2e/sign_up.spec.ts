@@ -214,6 +214,13 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
       retry: resumeAfterVerification(page),
       notOffline: VERIFICATION_OFFLINE,
       ...OPENS_THE_SHELL,
+      silent: {
+        ...OPENS_THE_SHELL.silent,
+        sUserInfo: silence(
+          REFUSALS,
+          'a phone login after a verification says nothing when the server gives no user record; the button takes it up again',
+        ),
+      },
     },
   );
   await confirmNotice(page);
