@@ -11,6 +11,8 @@ import { Translations, replaceAssetReader, setCurrentTranslations } from '../../
 import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
 import { lang } from '../../../src/utils/common_utils';
 import { parseIsoDateTime } from '../../../src/utils/iso_date';
+// The scan kinds' actions come from their areas' registrations.
+import '../../../src/areas';
 import { QrUtils } from '../../../src/utils/qr_utils';
 import { Site } from '../../../src/models/model_site';
 import { getPreferenceString } from '../../../src/utils/preference_utils';
