@@ -1,11 +1,10 @@
 import { format, startOfMonth } from 'date-fns';
-import { RiskApi } from '../../api/api_risk';
-import { readRows, readWrite } from '../../api/api_reply';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import type { ApiResult } from '../../models/model_api';
-import { ContractorRisk, PartnerRisk, type Risk } from '../../models/model_risk';
+import type { Outcome } from '../../api/api_reply';
+import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
 import { showToast } from '../../utils/dialog_utils';
@@ -33,11 +32,10 @@ export class RiskRepository extends ChangeNotifier {
       let rows: Risk[] | null = null;
       if (site !== null && (menuCode === 'APP_Partners' || menuCode === 'APP_Contractor')) {
         const partners = menuCode === 'APP_Partners';
-        const reply: ApiResult | null = partners
-          ? await RiskApi.searchRiskPartnersApi(site, regYm, coCd)
-          : await RiskApi.searchRiskContractorApi(site, regYm);
+        const read: Outcome<Risk[]> = partners
+          ? await RiskRegisterApi.searchRiskPartnersApi(site, regYm, coCd)
+          : await RiskRegisterApi.searchRiskContractorApi(site, regYm);
         if (overtaken()) return;
-        const read = readRows(reply, partners ? PartnerRisk : ContractorRisk);
         rows = read.ok ? read.value : null;
       }
       if (rows === null) showToast(serverErrorText());
@@ -53,7 +51,7 @@ export class RiskRepository extends ChangeNotifier {
 
   /** Deletes an assessment; a refusal shows the server's text, an answer of "" or "0" says nothing. */
   async deleteRisk(siteCd: string, riskId: number): Promise<boolean> {
-    const outcome = readWrite(await RiskApi.deleteRisk(siteCd, riskId), 'filledNotZero');
+    const outcome = await RiskRegisterApi.deleteRisk(siteCd, riskId);
     if (outcome.ok) return true;
     const quiet = outcome.reason === 'refused' && outcome.message === null;
     if (!quiet) reportFailure(outcome, 'alone');

@@ -1,11 +1,10 @@
 import { format, startOfDay, startOfMonth } from 'date-fns';
-import { RiskApi } from '../../api/api_risk';
-import { readFirstRow, readInteger, readRows } from '../../api/api_reply';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { serverErrorText } from '../../utils/report_utils';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { ContractorRisk, RiskRegisterInfo, type Risk } from '../../models/model_risk';
+import type { Risk, RiskRegisterInfo } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
@@ -18,7 +17,7 @@ const SECTION = 'riskDetailRegisterInfo';
 /** A month's assessment that has the round and period sent, by the month list's row. */
 const registrationCheck = (site: Site, regYm: string, round: number, startDt: string, endDt: string) => ({
   readList: async () => {
-    const read = readRows(await RiskApi.searchRiskContractorApi(site, regYm), ContractorRisk);
+    const read = await RiskRegisterApi.searchRiskContractorApi(site, regYm);
     return read.ok ? read.value : null;
   },
   keyOf: (risk: Risk) => risk.riskId,
@@ -49,10 +48,9 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
     let loaded = false;
     await this.loads.run(async (overtaken) => {
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.getRiskRegisterInfoApi(site, riskId);
+      const read = site === null ? null : await RiskRegisterApi.getRiskRegisterInfoApi(site, riskId);
       if (overtaken()) return;
-      const read = readFirstRow(reply, RiskRegisterInfo);
-      const record = read.ok ? read.value : null;
+      const record: RiskRegisterInfo | null = read?.ok ? read.value : null;
       const month = parseDayText(record === null ? null : `${record.regYm}01`);
       if (record === null || month === null) {
         showToast(serverErrorText());
@@ -106,11 +104,12 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
           sent: JSON.stringify([site.siteCd, regYm, this.round, startDt, endDt]),
           before: [],
           check: registrationCheck(site, regYm, this.round, startDt, endDt),
-          send: async () => readInteger(await RiskApi.addRiskReplyApi(site, regYm, this.round, startDt, endDt)),
+          send: () => RiskRegisterApi.addRiskApi(site, regYm, this.round, startDt, endDt),
         });
         code = registered.ok ? registered.value : 0;
       } else {
-        code = await RiskApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
+        const edited = await RiskRegisterApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
+        code = edited.ok ? edited.value : 0;
       }
     } finally {
       closeDialog(dialog);

@@ -1,9 +1,8 @@
-import { RiskApi } from '../../api/api_risk';
-import { readRows } from '../../api/api_reply';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { RiskCompanyWrite } from '../../models/model_risk';
+import type { RiskCompanyWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -24,10 +23,9 @@ export class RiskDetailSubmitRepository extends ChangeNotifier {
       this.riskCompanyWriteList = [];
       this.loadedRiskId = null;
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.getRiskCompanyWriteListApi(site, riskId);
+      const read = site === null ? null : await RiskRegisterApi.getRiskCompanyWriteListApi(site, riskId);
       if (overtaken()) return;
-      const read = readRows(reply, RiskCompanyWrite);
-      if (read.ok) {
+      if (read?.ok) {
         this.riskCompanyWriteList = read.value;
         this.loadedRiskId = riskId;
       } else {
@@ -40,11 +38,12 @@ export class RiskDetailSubmitRepository extends ChangeNotifier {
   /** Asks a company's people by push to write their form, and says how many pushes went out. */
   async sendNotification(coCd: number | null, regYm: string, round: number, constCd2: number | null): Promise<void> {
     const site = siteRepository.currentSite;
-    const count = site === null ? null : await RiskApi.sendNotificationApi(site, coCd, regYm, round, constCd2);
-    if (count === null) {
+    const sent = site === null ? null : await RiskRegisterApi.sendNotificationApi(site, coCd, regYm, round, constCd2);
+    if (!sent?.ok) {
       showToast(serverErrorText());
       return;
     }
+    const count = sent.value;
     const section = 'riskDetailSubmit';
     showToast(`${count}${lang(section, 'sendCount')} ${lang(section, 'successSendNotification')}`);
   }

@@ -1,11 +1,11 @@
-import { RiskApi } from '../../api/api_risk';
-import { readRows, readWrite, type Failure } from '../../api/api_reply';
+import type { Failure } from '../../api/api_reply';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { Company } from '../../models/model_company';
+import type { Company } from '../../models/model_company';
 import type { Site } from '../../models/model_site';
-import { TargetCompany } from '../../models/model_target_company';
+import type { TargetCompany } from '../../models/model_target_company';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
@@ -45,10 +45,9 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
     return this.targetLoads.run(async (overtaken) => {
       this.targetCompanyList.length = 0;
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.searchTargetCompanyApi(site);
+      const read = site === null ? null : await RiskRegisterApi.searchTargetCompanyApi(site);
       if (overtaken()) return;
-      const read = readRows(reply, TargetCompany);
-      if (read.ok) this.targetCompanyList.push(...read.value);
+      if (read?.ok) this.targetCompanyList.push(...read.value);
       else showToast(serverErrorText());
       this.isShowTargetCompanyList = true;
       this.notifyListeners();
@@ -75,9 +74,8 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
   searchCompany(site: Site): Promise<void> {
     return this.companyLoads.run(async (overtaken) => {
       this.companyList.length = 0;
-      const reply = await RiskApi.searchSiteCompanyListConstCd2Nm(site);
+      const read = await RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site);
       if (overtaken()) return;
-      const read = readRows(reply, Company);
       if (!read.ok) {
         showToast(read.reason === 'refused' && read.message !== null ? read.message : serverErrorText());
         return;
@@ -104,13 +102,12 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
     try {
       for (const company of selected) {
         const name = company.coNm ?? '';
-        const reply = await RiskApi.addRiskCompanyApi(
+        const outcome = await RiskRegisterApi.addRiskCompanyApi(
           String(riskId),
           String(company.coCd),
           currentSiteCd(),
           String(company.constCd2),
         );
-        const outcome = readWrite(reply, 'notZero');
         if (!outcome.ok) {
           showToast(
             failureFor(outcome, (message) => `${message}: ${name}`, `${lang(SECTION, 'failAddTargetCompany')} ${name}`),
@@ -134,8 +131,11 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
     const dialog = showWaitDialog(lang(SECTION, 'deleteTargetCompanyWait'));
     try {
       for (const row of [...this.deleteTargetCompanyList]) {
-        const reply = await RiskApi.deleteRiskCompanyApi(String(row.coCd), currentSiteCd(), String(row.constCd2));
-        const outcome = readWrite(reply, 'notZero');
+        const outcome = await RiskRegisterApi.deleteRiskCompanyApi(
+          String(row.coCd),
+          currentSiteCd(),
+          String(row.constCd2),
+        );
         if (!outcome.ok) {
           showToast(
             failureFor(outcome, (message) => message, `${lang(SECTION, 'failDeleteTargetCompany')}${row.coNm ?? ''}`),

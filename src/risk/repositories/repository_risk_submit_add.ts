@@ -1,14 +1,13 @@
 import { ApprovalApi } from '../../api/api_approval';
-import { RiskApi, type RiskItemFields } from '../../api/api_risk';
+import { RiskItemsApi, type RiskItemFields } from '../../api/api_risk_items';
 import { readRows, type Outcome } from '../../api/api_reply';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { decodeReply } from '../../models/model_api';
 import { Approver } from '../../models/model_approval';
 import type { ImageFileInfo } from '../../models/model_file';
-import { RiskItemSelectOption, RiskWrite, type RiskItem } from '../../models/model_risk';
+import type { RiskItem, RiskItemSelectOption, RiskWrite } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
@@ -127,17 +126,16 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
    */
   async getSelectOptionList(kind: string, overtaken: Overtaken = never): Promise<void> {
     this.setOptions(kind, []);
-    const reply = await RiskApi.getSelectOptionListApi(kind);
+    const read = await RiskItemsApi.getSelectOptionListApi(kind);
     if (overtaken()) return;
-    if (reply === null) {
+    if (!read.ok) {
       showToast(serverErrorText());
       return;
     }
-    const refused = !reply.isSuccess;
-    if (refused) showToast(serverErrorText() + (reply.errorMsg ?? ''));
-    const options = decodeReply(() => reply.rows(RiskItemSelectOption));
+    const { options, refusal } = read.value;
+    if (refusal !== null) showToast(serverErrorText() + refusal);
     if (options === null) {
-      if (!refused) showToast(serverErrorText());
+      if (refusal === null) showToast(serverErrorText());
       return;
     }
     this.setOptions(kind, options);
@@ -167,13 +165,13 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     this.userNo = '';
     this.userNm = '';
     const site = siteRepository.currentSite;
-    const improvement = site === null ? null : await RiskApi.getImprovementApi(coCd, site);
+    const improvement = site === null ? null : await RiskItemsApi.getImprovementApi(coCd, site);
     if (overtaken()) return;
-    if (improvement === null) {
+    if (!improvement?.ok) {
       showToast(serverErrorText());
     } else {
-      this.userNo = improvement.userNo ?? '';
-      this.userNm = improvement.userNm ?? '';
+      this.userNo = improvement.value.userNo ?? '';
+      this.userNm = improvement.value.userNm ?? '';
     }
     this.notifyListeners();
   }
@@ -190,8 +188,9 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     overtaken: Overtaken = never,
   ): Promise<boolean> {
     const site = siteRepository.currentSite;
-    const item = site === null ? null : await RiskApi.getRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
+    const read = site === null ? null : await RiskItemsApi.getRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
     if (overtaken()) return false;
+    const item = read?.ok ? read.value : null;
     if (item === null) showToast(serverErrorText());
     else this.copyItem(item);
     this.notifyListeners();
@@ -217,7 +216,7 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     if (site !== null) {
       saved = adding
         ? (await this.addItem(riskId, coCd, site, constCd2, fields, listedBefore)).ok
-        : await RiskApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields);
+        : (await RiskItemsApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields)).ok;
     }
     if (!saved) showToast(serverErrorText());
     else showToast(lang(SECTION, adding ? 'successAddRiskItems' : 'successEditRiskItems'));
@@ -239,7 +238,7 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
       before: listedBefore,
       check: {
         readList: async () => {
-          const read = readRows(await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2), RiskWrite);
+          const read = await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
           return read.ok ? read.value : null;
         },
         keyOf: (row: RiskWrite) => row.rcSno,
@@ -251,14 +250,14 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
           (row.grade ?? '') === fields.grade,
         answerOf: (row: RiskWrite) => row.rcSno,
       },
-      send: () => RiskApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields),
+      send: () => RiskItemsApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields),
     });
   }
 
   /** Deletes the item; true when it was deleted. Its photo groups stay on the server. */
   async deleteRiskItems(riskId: number, coCd: number, constCd2: number, rcSno: number): Promise<boolean> {
     const site = siteRepository.currentSite;
-    const deleted = site !== null && (await RiskApi.deleteRiskItemsApi(riskId, coCd, site, constCd2, rcSno));
+    const deleted = site !== null && (await RiskItemsApi.deleteRiskItemsApi(riskId, coCd, site, constCd2, rcSno)).ok;
     showToast(deleted ? lang(SECTION, 'successDeleteRiskItems') : serverErrorText());
     this.notifyListeners();
     return deleted;

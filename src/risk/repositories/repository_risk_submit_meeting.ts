@@ -1,4 +1,4 @@
-import { RiskApi } from '../../api/api_risk';
+import { RiskMeetingApi } from '../../api/api_risk_meeting';
 import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -28,12 +28,12 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
     await this.loads.run(async (overtaken) => {
       this.riskAttendList = [];
       const site = siteRepository.currentSite;
-      const rows = site === null ? null : await RiskApi.getAttendListApi(site, riskId, coCd, constCd2);
+      const rows = site === null ? null : await RiskMeetingApi.getAttendListApi(site, riskId, coCd, constCd2);
       if (overtaken()) return;
-      if (rows === null) {
+      if (!rows?.ok) {
         showToast(serverErrorText());
       } else {
-        this.riskAttendList = rows;
+        this.riskAttendList = rows.value;
         read = true;
       }
       this.notifyListeners();
@@ -55,15 +55,15 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
     const site = siteRepository.currentSite;
     if (site === null) return false;
     if (attSno === undefined || attSno === null) {
-      return RiskApi.addAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign);
+      return (await RiskMeetingApi.addAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign)).ok;
     }
-    return RiskApi.editAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign, attSno);
+    return (await RiskMeetingApi.editAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign, attSno)).ok;
   }
 
   /** Removes an attendee; true when the server removed it. */
   async deleteAttend(riskId: number, coCd: number, attSno: number, constCd2: number): Promise<boolean> {
     const site = siteRepository.currentSite;
-    return site !== null && RiskApi.deleteAttendApi(riskId, coCd, site, constCd2, attSno);
+    return site !== null && (await RiskMeetingApi.deleteAttendApi(riskId, coCd, site, constCd2, attSno)).ok;
   }
 
   clearRepository(): void {

@@ -1,9 +1,9 @@
-import { RiskApi } from '../../api/api_risk';
-import { failure, readRows, type Outcome } from '../../api/api_reply';
+import { failure, type Outcome } from '../../api/api_reply';
+import { RiskItemsApi } from '../../api/api_risk_items';
 import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { RiskWrite } from '../../models/model_risk';
+import type { RiskWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -29,10 +29,9 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
       this.riskWriteList = [];
       this.listedFor = null;
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
+      const read = site === null ? null : await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
       if (overtaken()) return;
-      const read = readRows(reply, RiskWrite);
-      if (read.ok) {
+      if (read?.ok) {
         this.riskWriteList = read.value;
         this.listedFor = formKey(riskId, coCd, constCd2);
         loaded = true;
@@ -58,7 +57,8 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     memo2: string,
   ): Promise<boolean> {
     const site = siteRepository.currentSite;
-    const saved = site !== null && (await RiskApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2));
+    const saved =
+      site !== null && (await RiskItemsApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2)).ok;
     showToast(saved ? lang(SECTION, 'successSave') : serverErrorText());
     return saved;
   }
@@ -66,7 +66,7 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   /** Submits the form: the server's code as it came (0, −1 and −2 are refusals), or why none came. */
   async submitRisk(riskId: number, coCd: number, constCd2: number): Promise<Outcome<number>> {
     const site = siteRepository.currentSite;
-    return site === null ? failure('connection') : RiskApi.submitRiskApi(riskId, coCd, constCd2, site);
+    return site === null ? failure('connection') : RiskItemsApi.submitRiskApi(riskId, coCd, constCd2, site);
   }
 
   /** Completes the open approval step; shows nothing, the form tells the outcome once it knows it. */
@@ -77,7 +77,9 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     apprSno: number,
   ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    return site === null ? failure('connection') : RiskApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno);
+    return site === null
+      ? failure('connection')
+      : RiskItemsApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno);
   }
 
   clearRepository(): void {

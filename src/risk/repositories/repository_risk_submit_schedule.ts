@@ -1,4 +1,4 @@
-import { RiskApi } from '../../api/api_risk';
+import { RiskScheduleApi } from '../../api/api_risk_schedule';
 import { answerUnknown, type Outcome } from '../../api/api_reply';
 import { serverErrorText } from '../../utils/report_utils';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
@@ -46,11 +46,13 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
       this.scheduleMains = [];
       this.mainsListedFor = null;
       const site = siteRepository.currentSite;
-      const entries = site === null ? null : await RiskApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2);
+      const read =
+        site === null ? null : await RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2);
       if (overtaken()) return;
-      if (entries === null) {
+      if (!read?.ok) {
         showToast(serverErrorText());
       } else {
+        const entries = read.value;
         this.scheduleMains = entries;
         this.mainsListedFor = partKey(riskId, coCd, constCd2);
         for (const entry of entries) {
@@ -83,7 +85,8 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
           sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
           before: this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null,
           check: {
-            readList: () => RiskApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2),
+            readList: async () =>
+              rowsOf(await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2)),
             keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
             holdsSent: (entry: RiskScheduleMain) =>
               entry.processNm === processNm &&
@@ -93,7 +96,8 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
               String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
             answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
           },
-          send: () => RiskApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
+          send: () =>
+            RiskScheduleApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
         })
       ).ok;
     if (!added) {
@@ -117,7 +121,17 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     title: string,
   ): Promise<boolean> {
     const saved = await this.write('modifyRiskScheduleMain', (site) =>
-      RiskApi.modifyRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno, processNm, title, memo, fileId),
+      RiskScheduleApi.modifyRiskScheduleMainApi(
+        riskId,
+        coCd,
+        site,
+        constCd2,
+        rcsSno,
+        processNm,
+        title,
+        memo,
+        fileId,
+      ).then(done),
     );
     const key = entryKey(riskId, coCd, constCd2, rcsSno);
     if (saved && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
@@ -126,7 +140,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
 
   deleteRiskScheduleMain(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<boolean> {
     return this.write('deleteRiskScheduleMain', (site) =>
-      RiskApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno),
+      RiskScheduleApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno).then(done),
     );
   }
 
@@ -135,12 +149,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
       this.schedulePlaces = [];
       this.placesListedFor = null;
       const site = siteRepository.currentSite;
-      const places = site === null ? null : await RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2);
+      const places = site === null ? null : await RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2);
       if (overtaken()) return;
-      if (places === null) {
+      if (!places?.ok) {
         showToast(serverErrorText());
       } else {
-        this.schedulePlaces = places;
+        this.schedulePlaces = places.value;
         this.placesListedFor = companyPartKey(coCd, constCd2);
       }
       this.notifyListeners();
@@ -155,12 +169,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
         sent: JSON.stringify([site.siteCd, coCd, constCd2, place]),
         before,
         check: {
-          readList: () => RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2),
+          readList: async () => rowsOf(await RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2)),
           keyOf: (row: RiskSchedulePlace) => row.pSno,
           holdsSent: (row: RiskSchedulePlace) => row.place === place,
           answerOf: (row: RiskSchedulePlace) => row.pSno,
         },
-        send: () => RiskApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
+        send: () => RiskScheduleApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
       });
       return added.ok;
     });
@@ -168,13 +182,13 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
 
   modifyRiskSchedulePlace(coCd: string, constCd2: number, pSno: string, place: string): Promise<boolean> {
     return this.write('modifyRiskSchedulePlace', (site) =>
-      RiskApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place),
+      RiskScheduleApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place).then(done),
     );
   }
 
   deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<boolean> {
     return this.write('deleteRiskSchedulePlace', (site) =>
-      RiskApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno),
+      RiskScheduleApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno).then(done),
     );
   }
 
@@ -183,10 +197,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
       this.scheduleContents = [];
       const site = siteRepository.currentSite;
       const contents =
-        site === null ? null : await RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno);
+        site === null
+          ? null
+          : await RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno);
       if (overtaken()) return;
-      if (contents === null) showToast(serverErrorText());
-      else this.scheduleContents = contents;
+      if (!contents?.ok) showToast(serverErrorText());
+      else this.scheduleContents = contents.value;
       this.notifyListeners();
     });
   }
@@ -204,8 +220,18 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const sortNo = this.schedulePlaces.indexOf(place) + 1;
     return this.write('addRiskScheduleContent', async (site) =>
       cellWritten(
-        await RiskApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
-        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+        await RiskScheduleApi.addRiskScheduleContentApi(
+          riskId,
+          coCd,
+          site,
+          constCd2,
+          rcsSno,
+          regDt,
+          place,
+          contents,
+          sortNo,
+        ),
+        () => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
         (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
       ),
     );
@@ -223,7 +249,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const sortNo = this.schedulePlaces.indexOf(place) + 1;
     return this.write('modifyRiskScheduleContent', async (site) =>
       cellWritten(
-        await RiskApi.modifyRiskScheduleContentApi(
+        await RiskScheduleApi.modifyRiskScheduleContentApi(
           riskId,
           coCd,
           site,
@@ -234,7 +260,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
           contents,
           sortNo,
         ),
-        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+        () => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
         (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
       ),
     );
@@ -258,8 +284,8 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     const deleted =
       site !== null &&
       (await cellWritten(
-        await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
-        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+        await RiskScheduleApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
+        () => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
         (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
       ));
     if (!deleted || !options.quiet) {
@@ -315,13 +341,23 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
  */
 async function cellWritten(
   outcome: Outcome<unknown>,
-  readBack: () => Promise<RiskScheduleContent[] | null>,
+  readBack: () => Promise<Outcome<RiskScheduleContent[]>>,
   done: (cells: RiskScheduleContent[]) => boolean,
 ): Promise<boolean> {
   if (outcome.ok) return true;
   if (!answerUnknown(outcome)) return false;
   const cells = await readBack();
-  return cells !== null && done(cells);
+  return cells.ok && done(cells.value);
+}
+
+/** Whether a write was done. */
+function done(outcome: Outcome<unknown>): boolean {
+  return outcome.ok;
+}
+
+/** A list's rows for the check of an unanswered add; null when they could not be read. */
+function rowsOf<T>(read: Outcome<T[]>): T[] | null {
+  return read.ok ? read.value : null;
 }
 
 /** The stored cell of a place and a day, if any. */

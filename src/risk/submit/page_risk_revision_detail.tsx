@@ -1,9 +1,8 @@
 import { Fragment, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { readFirstRow } from '../../api/api_reply';
 import { serverErrorText, valueOrReport } from '../../utils/report_utils';
-import { RiskApi } from '../../api/api_risk';
+import { RiskItemsApi } from '../../api/api_risk_items';
 import type { ImageFileInfo } from '../../models/model_file';
-import { RevisionDetail } from '../../models/model_risk';
+import type { RevisionDetail } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 import { lang, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -67,9 +66,8 @@ export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProp
     const load = async () => {
       const site = siteRepository.currentSite;
       if (site === null || site.siteCd === null) return fail(false);
-      const reply = await RiskApi.getRevisionDetail(riskId, coCd, site, constCd2, rcSno, logNo);
+      const row = await RiskItemsApi.getRevisionDetail(riskId, coCd, site, constCd2, rcSno, logNo);
       if (!open.current) return;
-      const row = readFirstRow(reply, RevisionDetail);
       if (!row.ok) {
         valueOrReport(row, 'alone');
         return fail(true);

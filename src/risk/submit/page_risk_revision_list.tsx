@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { readRows } from '../../api/api_reply';
 import { valueOrReport, serverErrorText } from '../../utils/report_utils';
-import { RiskApi } from '../../api/api_risk';
-import { Revision } from '../../models/model_risk';
+import { RiskItemsApi } from '../../api/api_risk_items';
+import type { Revision } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 import { lang, movePage, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -59,9 +58,9 @@ export default function RiskRevisionListView(props: RiskRevisionListViewProps): 
       closeAfterFailure();
       return null;
     }
-    const reply = await RiskApi.getRevisionList(riskId, coCd, site, constCd2, rcSno);
+    const read = await RiskItemsApi.getRevisionList(riskId, coCd, site, constCd2, rcSno);
     if (!open.current || load !== loads.current) return null;
-    const rows = valueOrReport(readRows(reply, Revision), 'alone');
+    const rows = valueOrReport(read, 'alone');
     if (rows === null) closeAfterFailure();
     return rows;
   }, [riskId, coCd, constCd2, rcSno, closeAfterFailure]);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RiskApi, type RiskItemFields } from '../../../src/api/api_risk';
+import { RiskItemsApi, type RiskItemFields } from '../../../src/api/api_risk_items';
 import { RiskWrite } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
@@ -7,6 +7,7 @@ import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
+import { valueOf } from './outcome_value';
 
 let server: FakeServer;
 let toasts: string[];
@@ -97,13 +98,13 @@ describe('the item requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
     [
       'sRiskItems',
-      () => RiskApi.getRiskItemsApi(7, 2, site, 3010, 5),
+      () => RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5),
       'Risk/Risk.svc/sRiskItems',
       '{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5}',
     ],
     [
       'aRiskItems2',
-      () => RiskApi.addRiskItemsApi(7, 2, site, 3010, { ...FIELDS }),
+      () => RiskItemsApi.addRiskItemsApi(7, 2, site, 3010, { ...FIELDS }),
       'Risk/Risk.svc/aRiskItems2',
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
     ],
@@ -111,43 +112,50 @@ describe('the item requests', () => {
       // members given in another order still go in the operation's order
       'mRiskItems2',
       () =>
-        RiskApi.editRiskItemsApi(7, 2, site, 3010, 5, Object.fromEntries(Object.entries(FIELDS).reverse()) as never),
+        RiskItemsApi.editRiskItemsApi(
+          7,
+          2,
+          site,
+          3010,
+          5,
+          Object.fromEntries(Object.entries(FIELDS).reverse()) as never,
+        ),
       'Risk/Risk.svc/mRiskItems2',
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5,${ITEM_TEXT}}`,
     ],
     [
       'dRiskItems',
-      () => RiskApi.deleteRiskItemsApi(7, 2, site, 3010, 5),
+      () => RiskItemsApi.deleteRiskItemsApi(7, 2, site, 3010, 5),
       'Risk/Risk.svc/dRiskItems',
       '{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5}',
     ],
     [
       'sImprovement',
-      () => RiskApi.getImprovementApi(2, site),
+      () => RiskItemsApi.getImprovementApi(2, site),
       'Risk/Risk.svc/sImprovement',
       '{"loginUserNo":"1001","coCd":2,"siteCd":101}',
     ],
     [
       'sRiskPossibilityList',
-      () => RiskApi.getSelectOptionListApi(' POSSIBILITY'),
+      () => RiskItemsApi.getSelectOptionListApi(' POSSIBILITY'),
       'Risk/Risk.svc/sRiskPossibilityList',
       '{"loginUserNo":"1001"}',
     ],
     [
       'sRiskImportanceList (its name ends in a blank)',
-      () => RiskApi.getSelectOptionListApi('IMPORTANCE'),
+      () => RiskItemsApi.getSelectOptionListApi('IMPORTANCE'),
       'Risk/Risk.svc/sRiskImportanceList%20',
       '{"loginUserNo":"1001"}',
     ],
     [
       'sRiskRank1List',
-      () => RiskApi.getSelectOptionListApi('RANK1'),
+      () => RiskItemsApi.getSelectOptionListApi('RANK1'),
       'Risk/Risk.svc/sRiskRank1List',
       '{"loginUserNo":"1001"}',
     ],
     [
       'sRiskRank2List (any other kind)',
-      () => RiskApi.getSelectOptionListApi('RANK2'),
+      () => RiskItemsApi.getSelectOptionListApi('RANK2'),
       'Risk/Risk.svc/sRiskRank2List',
       '{"loginUserNo":"1001"}',
     ],
@@ -157,10 +165,10 @@ describe('the item requests', () => {
       'Approval/Approval.svc/sApproval2',
       '{"loginUserNo":"1001","siteCd":"101","apprScd":"Risk","constCcd":"3","constCd2":"3010"}',
     ],
-    ['sCmbList', () => RiskApi.getComboList(), 'Risk/Risk.svc/sCmbList', '{"loginUserNo":"1001"}'],
+    ['sCmbList', () => RiskItemsApi.getComboList(), 'Risk/Risk.svc/sCmbList', '{"loginUserNo":"1001"}'],
     [
       'sSubRiskItems (no siteCd)',
-      () => RiskApi.getSubRiskItems(site, 3010, '', '결선'),
+      () => RiskItemsApi.getSubRiskItems(site, 3010, '', '결선'),
       'Risk/Risk.svc/sSubRiskItems',
       '{"loginUserNo":"1001","constCd2":3010,"searchCode":"","searchTxt":"결선"}',
     ],
@@ -176,17 +184,19 @@ describe('the item requests', () => {
       sCmbList: rows([{ CODE: 'E', CODE_NM: '전기' }]),
       sSubRiskItems: rows([{ ...ITEM_ROW, FILE_ID2: 31 }]),
     });
-    expect(await RiskApi.getComboList()).toEqual([expect.objectContaining({ code: 'E', codeNm: '전기' })]);
-    expect((await RiskApi.getSubRiskItems(site, 3010, 'E', ''))?.map((item) => [item.processNm, item.fileId2])).toEqual(
-      [['분전반 결선', 31]],
-    );
+    expect(valueOf(await RiskItemsApi.getComboList())).toEqual([
+      expect.objectContaining({ code: 'E', codeNm: '전기' }),
+    ]);
+    expect(
+      valueOf(await RiskItemsApi.getSubRiskItems(site, 3010, 'E', ''))?.map((item) => [item.processNm, item.fileId2]),
+    ).toEqual([['분전반 결선', 31]]);
     server.onEach({ sCmbList: ok(''), sSubRiskItems: ok('') });
-    expect(await RiskApi.getComboList()).toEqual([]);
-    expect(await RiskApi.getSubRiskItems(site, 3010, '', '')).toEqual([]);
+    expect(valueOf(await RiskItemsApi.getComboList())).toEqual([]);
+    expect(valueOf(await RiskItemsApi.getSubRiskItems(site, 3010, '', ''))).toEqual([]);
     for (const failed of [{ result: '', errorMsg: 'no' }, 'drop', rows([{ CODE: 5 }])]) {
       server.onEach({ sCmbList: failed, sSubRiskItems: rows([{ ...ITEM_ROW, SCORE1: '3' }]) });
-      expect(await RiskApi.getComboList()).toBeNull();
-      expect(await RiskApi.getSubRiskItems(site, 3010, '', '')).toBeNull();
+      expect(valueOf(await RiskItemsApi.getComboList())).toBeNull();
+      expect(valueOf(await RiskItemsApi.getSubRiskItems(site, 3010, '', ''))).toBeNull();
     }
   });
 });
@@ -354,10 +364,10 @@ describe('the item read', () => {
 
   it('a row with "MEMO5" keeps it when written back, one without gains nothing', async () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, MEMO5: 'c' }]));
-    const withMemo5 = await RiskApi.getRiskItemsApi(7, 2, site, 3010, 5);
+    const withMemo5 = valueOf(await RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5));
     expect(Object.keys(withMemo5!.toJson()).at(-1)).toBe('MEMO5');
     server.on('sRiskItems', rows([ITEM_ROW]));
-    const without = await RiskApi.getRiskItemsApi(7, 2, site, 3010, 5);
+    const without = valueOf(await RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5));
     expect(without!.toJson()).toEqual(ITEM_ROW);
   });
 });

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RiskApi } from '../../../src/api/api_risk';
+import { RiskMeetingApi } from '../../../src/api/api_risk_meeting';
+import { RiskScheduleApi } from '../../../src/api/api_risk_schedule';
+import { valueOf } from './outcome_value';
 import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repository_risk_submit_meeting';
@@ -44,87 +46,87 @@ describe('the schedule and meeting requests', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'sRiskScheduleMainList',
-      () => RiskApi.searchRiskScheduleMainListApi('4', '2', site, 3010),
+      () => RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101}',
     ],
     [
       'aRiskScheduleMain',
-      () => RiskApi.addRiskScheduleMainApi('4', '2', site, 3010, '전기', '배선', '메모', ''),
+      () => RiskScheduleApi.addRiskScheduleMainApi('4', '2', site, 3010, '전기', '배선', '메모', ''),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"processNm":"전기","title":"배선","memo":"메모","fileId":""}',
     ],
     [
       'mRiskScheduleMain',
-      () => RiskApi.modifyRiskScheduleMainApi('4', '2', site, 3010, '7', '전기', '배선', '메모', '57'),
+      () => RiskScheduleApi.modifyRiskScheduleMainApi('4', '2', site, 3010, '7', '전기', '배선', '메모', '57'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","processNm":"전기","title":"배선","memo":"메모","fileId":"57"}',
     ],
     [
       'dRiskScheduleMain',
-      () => RiskApi.deleteRiskScheduleMainApi('4', '2', site, 3010, '7'),
+      () => RiskScheduleApi.deleteRiskScheduleMainApi('4', '2', site, 3010, '7'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"rcsSno":"7"}',
     ],
     [
       'sRiskPlace',
-      () => RiskApi.searchRiskSchedulePlaceListApi('2', site, 3010),
+      () => RiskScheduleApi.searchRiskSchedulePlaceListApi('2', site, 3010),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010}',
     ],
     [
       'aRiskPlace',
-      () => RiskApi.addRiskSchedulePlaceApi('2', site, 3010, ' A '),
+      () => RiskScheduleApi.addRiskSchedulePlaceApi('2', site, 3010, ' A '),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"place":" A ","constCd2":3010}',
     ],
     [
       'mRiskPlace',
-      () => RiskApi.modifyRiskSchedulePlaceApi('2', site, 3010, '12', 'B'),
+      () => RiskScheduleApi.modifyRiskSchedulePlaceApi('2', site, 3010, '12', 'B'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12","place":"B"}',
     ],
     [
       'dRiskPlace',
-      () => RiskApi.deleteRiskSchedulePlaceApi('2', site, 3010, '12'),
+      () => RiskScheduleApi.deleteRiskSchedulePlaceApi('2', site, 3010, '12'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12"}',
     ],
     [
       'sRiskSchedule',
-      () => RiskApi.searchRiskScheduleContentListApi('4', '2', site, 3010, '7'),
+      () => RiskScheduleApi.searchRiskScheduleContentListApi('4', '2', site, 3010, '7'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7"}',
     ],
     [
       'aRiskSchedule',
-      () => RiskApi.addRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '배선', 3),
+      () => RiskScheduleApi.addRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '배선', 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"배선","sortNo":3}',
     ],
     [
       'mRiskSchedule',
-      () => RiskApi.modifyRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '', 3),
+      () => RiskScheduleApi.modifyRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '', 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"","sortNo":3}',
     ],
     [
       'dRiskSchedule',
-      () => RiskApi.deleteRiskScheduleContentApi('4', '2', site, 3010, '7', cell(27, 12, '배선', place), 3),
+      () => RiskScheduleApi.deleteRiskScheduleContentApi('4', '2', site, 3010, '7', cell(27, 12, '배선', place), 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":27,"pSno":12,"place":"101동","contents":"배선","sortNo":3}',
     ],
     [
       'sRiskAttend',
-      () => RiskApi.getAttendListApi(site, 4, 2, 3010),
+      () => RiskMeetingApi.getAttendListApi(site, 4, 2, 3010),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010}',
     ],
     [
       'aRiskAttend',
-      () => RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2),
+      () => RiskMeetingApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2),
       '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"","labNo":"9001","attDt":"2026-12-27 09:05","signFileId":-2}',
     ],
     [
       'mRiskAttend',
-      () => RiskApi.editAttendApi(4, 2, site, 3010, '홍길동', '9001', '2026-12-28 09:05:30', 88, 5),
+      () => RiskMeetingApi.editAttendApi(4, 2, site, 3010, '홍길동', '9001', '2026-12-28 09:05:30', 88, 5),
       '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"홍길동","labNo":"9001","attDt":"2026-12-28 09:05:30","signFileId":88,"attSno":5}',
     ],
     [
       'dRiskAttend',
-      () => RiskApi.deleteAttendApi(4, 2, site, 3010, 5),
+      () => RiskMeetingApi.deleteAttendApi(4, 2, site, 3010, 5),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"constCd2":3010,"coCd":2,"attSno":5}',
     ],
     [
       'mRisk_FileId',
-      () => RiskApi.saveRiskFileApi(4, 2, site, 3010, 61),
+      () => RiskMeetingApi.saveRiskFileApi(4, 2, site, 3010, 61),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010,"fileId":61}',
     ],
   ])('%s sends its members in order with their own types', async (op, call, body) => {
@@ -144,9 +146,9 @@ describe('the schedule and meeting requests', () => {
     server.on('aRiskPlace', reply);
     server.on('aRiskAttend', reply);
     server.on('mRisk_FileId', reply);
-    expect((await RiskApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).ok).toBe(saved);
-    expect(await RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).toBe(saved);
-    expect(await RiskApi.saveRiskFileApi(4, 2, site, 3010, 61)).toBe(saved);
+    expect((await RiskScheduleApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).ok).toBe(saved);
+    expect((await RiskMeetingApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).ok).toBe(saved);
+    expect((await RiskMeetingApi.saveRiskFileApi(4, 2, site, 3010, 61)).ok).toBe(saved);
   });
 
   it('the entry list looks up each entry’s photos one after the other, a missing group as "0"', async () => {
@@ -159,7 +161,7 @@ describe('the schedule and meeting requests', () => {
       ]),
     );
     server.on('sFile', (body) => (body.pfmcId === '12' ? rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: '' }]) : ok('')));
-    const entries = await RiskApi.searchRiskScheduleMainListApi('4', '2', site, 3010);
+    const entries = valueOf(await RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010));
     expect(server.callsOf('sFile').map((call) => call.body.pfmcId)).toEqual(['12', '0', '0']);
     expect(entries?.map((entry) => [entry.rcsSno, entry.processNm, entry.photos.length])).toEqual([
       [1, '전기', 1],

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { sitePictureUrl } from '../../../api/api_request';
-import { RiskApi } from '../../../api/api_risk';
+import { RiskItemsApi } from '../../../api/api_risk_items';
 import type { PhotoImageFile } from '../../../models/model_file';
 import type { RiskCombo, RiskItem } from '../../../models/model_risk';
 import { siteRepository } from '../../../session_globals';
@@ -70,8 +70,9 @@ export function RiskItemImport({ constCd2, onImported }: RiskItemImportProps): R
   const showComboPicker = () =>
     exclusively(async () => {
       // The categories are asked for at every tap; without them there is nothing to choose from.
-      const combos = await RiskApi.getComboList();
-      if (!mounted.current || combos === null || combos.length === 0) return;
+      const read = await RiskItemsApi.getComboList();
+      if (!mounted.current || !read.ok || read.value.length === 0) return;
+      const combos = read.value;
       const chosen = combos.findIndex((combo) => combo.code === chosenCode.current && chosenCode.current !== '');
       const picker = new CustomPicker<string>({
         adapter: new PickerDataAdapter(combos.map((combo) => combo.codeNm ?? '')),
@@ -101,13 +102,14 @@ export function RiskItemImport({ constCd2, onImported }: RiskItemImportProps): R
   const search = () =>
     exclusively(async () => {
       const site = siteRepository.currentSite;
-      const items =
-        site === null ? null : await RiskApi.getSubRiskItems(site, constCd2, chosenCode.current, keyword.text);
+      const read =
+        site === null ? null : await RiskItemsApi.getSubRiskItems(site, constCd2, chosenCode.current, keyword.text);
       if (!mounted.current) return;
-      if (items === null) {
+      if (!read?.ok) {
         showToast(serverErrorText());
         return;
       }
+      const items = read.value;
       if (items.length === 0) {
         showToast(lang(SECTION, 'emptyRiskItems'));
         return;

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RiskApi } from '../../../src/api/api_risk';
+import type { Outcome } from '../../../src/api/api_reply';
+import { RiskRegisterApi } from '../../../src/api/api_risk_register';
+import { valueOf } from './outcome_value';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -24,45 +26,49 @@ describe('the requests', () => {
   it.each([
     [
       'sRiskConstructorList',
-      () => RiskApi.searchRiskContractorApi(site, '202612'),
+      () => RiskRegisterApi.searchRiskContractorApi(site, '202612'),
       '{"loginUserNo":"1001","siteCd":101,"regYm":"202612"}',
     ],
     [
       'sRiskPartnersList',
-      () => RiskApi.searchRiskPartnersApi(site, '202612', '2'),
+      () => RiskRegisterApi.searchRiskPartnersApi(site, '202612', '2'),
       '{"loginUserNo":"1001","siteCd":101,"regYm":"202612","coCd":"2"}',
     ],
-    ['dRiskMain', () => RiskApi.deleteRisk('101', 7), '{"loginUserNo":"1001","siteCd":"101","riskId":7}'],
-    ['sRiskMain', () => RiskApi.getRiskRegisterInfoApi(site, 7), '{"loginUserNo":"1001","siteCd":101,"riskId":7}'],
+    ['dRiskMain', () => RiskRegisterApi.deleteRisk('101', 7), '{"loginUserNo":"1001","siteCd":"101","riskId":7}'],
+    [
+      'sRiskMain',
+      () => RiskRegisterApi.getRiskRegisterInfoApi(site, 7),
+      '{"loginUserNo":"1001","siteCd":101,"riskId":7}',
+    ],
     [
       'aRiskMain',
-      () => RiskApi.addRiskApi(site, '202612', 2, '20261201', '20261215'),
+      () => RiskRegisterApi.addRiskApi(site, '202612', 2, '20261201', '20261215'),
       '{"loginUserNo":"1001","siteCd":101,"regYm":"202612","no":2,"startDt":"20261201","endDt":"20261215"}',
     ],
     [
       'mRiskMain',
-      () => RiskApi.editRiskApi(site, '202612', 2, '20261201', '20261215', 7),
+      () => RiskRegisterApi.editRiskApi(site, '202612', 2, '20261201', '20261215', 7),
       '{"loginUserNo":"1001","siteCd":101,"regYm":"202612","no":2,"startDt":"20261201","endDt":"20261215","riskId":7}',
     ],
     [
       'sRiskCompanyWriteList',
-      () => RiskApi.getRiskCompanyWriteListApi(site, 7),
+      () => RiskRegisterApi.getRiskCompanyWriteListApi(site, 7),
       '{"loginUserNo":"1001","siteCd":101,"riskId":7}',
     ],
     [
       'sendRiskApprovalSubConPush',
-      () => RiskApi.sendNotificationApi(site, 2, '202612', 1, 3010),
+      () => RiskRegisterApi.sendNotificationApi(site, 2, '202612', 1, 3010),
       '{"loginUserNo":"1001","siteCd":101,"coCd":2,"regYm":"202612","no":1,"constCd2":3010}',
     ],
-    ['sRiskCompany', () => RiskApi.searchTargetCompanyApi(site), '{"loginUserNo":"1001","siteCd":101}'],
+    ['sRiskCompany', () => RiskRegisterApi.searchTargetCompanyApi(site), '{"loginUserNo":"1001","siteCd":101}'],
     [
       'aRiskCompany',
-      () => RiskApi.addRiskCompanyApi('7', '2', '101', '3010'),
+      () => RiskRegisterApi.addRiskCompanyApi('7', '2', '101', '3010'),
       '{"loginUserNo":"1001","riskId":"7","coCd":"2","siteCd":"101","constCd2":"3010"}',
     ],
     [
       'dRiskCompany',
-      () => RiskApi.deleteRiskCompanyApi('2', '101', '3010'),
+      () => RiskRegisterApi.deleteRiskCompanyApi('2', '101', '3010'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":"101","constCd2":"3010"}',
     ],
   ])('%s sends its members in order with their own types', async (op, call, body) => {
@@ -84,8 +90,10 @@ describe('the answers with a code', () => {
     ['a body that is not JSON', () => raw('<html>'), 0, null],
   ])('%s: the save code and the push count', async (_name, answer, saveCode, pushCount) => {
     reply = answer;
-    expect(await RiskApi.addRiskApi(site, '202612', 1, '20261201', '20261201')).toBe(saveCode);
-    expect(await RiskApi.editRiskApi(site, '202612', 1, '20261201', '20261201', 7)).toBe(saveCode);
-    expect(await RiskApi.sendNotificationApi(site, 2, '202612', 1, 3010)).toBe(pushCount);
+    // A save that gave no code is read as 0, the code of a failed save.
+    const codeOf = async (outcome: Promise<Outcome<number>>) => valueOf(await outcome) ?? 0;
+    expect(await codeOf(RiskRegisterApi.addRiskApi(site, '202612', 1, '20261201', '20261201'))).toBe(saveCode);
+    expect(await codeOf(RiskRegisterApi.editRiskApi(site, '202612', 1, '20261201', '20261201', 7))).toBe(saveCode);
+    expect(valueOf(await RiskRegisterApi.sendNotificationApi(site, 2, '202612', 1, 3010))).toBe(pushCount);
   });
 });
