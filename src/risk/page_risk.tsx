@@ -28,6 +28,7 @@ import { RiskDetailCommon } from './common_risk_detail';
 import { RiskRepository } from './repositories/repository_risk';
 import type { RiskSubmitPageProps } from './submit/page_risk_submit';
 import { RiskFab } from './widgets/widget_risk_fab';
+import { deleteRisk, listRisks } from './risk_list_flow';
 import './page_risk.css';
 
 const RiskDetailPage = lazyPage(() => import('./detail/page_risk_detail'));
@@ -119,23 +120,23 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
 
   const searchRisk = useCallback(async () => {
     if (isContractor) {
-      await repository.searchRisk();
+      await listRisks(repository);
       return;
     }
     const company = await lookUpOwnCompany();
     if (company === null) return;
-    await repository.searchRisk({ menuCode, coCd: String(company.coCd) });
+    await listRisks(repository, { menuCode, coCd: String(company.coCd) });
   }, [isContractor, lookUpOwnCompany, menuCode, repository]);
 
   useEffect(() => {
     const open = async () => {
       if (isContractor) {
-        await repository.initRepository('APP_Contractor');
+        await listRisks(repository, { menuCode: 'APP_Contractor' });
         return;
       }
       const company = await lookUpOwnCompany();
       if (company === null) return;
-      await repository.initRepository(menuCode, { coCd: String(company.coCd) });
+      await listRisks(repository, { menuCode, coCd: String(company.coCd) });
     };
     void open();
     return () => {
@@ -244,7 +245,7 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
     try {
       let failed = false;
       for (const id of ids) {
-        const deleted = await repository.deleteRisk(String(site.siteCd), id);
+        const deleted = await deleteRisk(repository, String(site.siteCd), id);
         if (closed.current) return;
         if (deleted) {
           selectedIds.current = selectedIds.current.filter((selected) => selected !== id);

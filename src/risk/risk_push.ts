@@ -3,6 +3,7 @@ import { lookupRepository } from '../root_registry';
 import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { RiskRepository } from './repositories/repository_risk';
+import { listRisks } from './risk_list_flow';
 import type { RiskSubmitPageProps } from './submit/page_risk_submit';
 
 /*
@@ -21,7 +22,7 @@ async function openPushedForm(input: {
   if (month === undefined) return;
   const repository = lookupRepository(RiskRepository);
   repository.month = month;
-  await repository.searchRisk({ menuCode: 'APP_Partners', coCd: input.values[1] ?? '' });
+  await listRisks(repository, { menuCode: 'APP_Partners', coCd: input.values[1] ?? '' });
   const risk = repository.riskList.find(
     (row) => String(row.riskId) === input.values[4] && String(row.no) === input.values[3],
   );

@@ -20,6 +20,7 @@ import {
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailTargetCompanyRepository } from '../repositories/repository_risk_detail_target_company';
+import { listSiteCompanies, saveTargetCompanies } from './risk_detail_flow';
 import './page_risk_detail_target_company_list.css';
 
 const SECTION = 'riskDetailTargetCompany';
@@ -52,7 +53,7 @@ export function RiskDetailTargetCompanyListPage(): ReactElement {
     const load = async () => {
       const site = siteRepository.currentSite;
       if (site === null) showToast(serverErrorText());
-      else await repository.searchCompany(site);
+      else await listSiteCompanies(repository, site);
       if (open) setLoaded(true);
     };
     void load();
@@ -79,7 +80,7 @@ export function RiskDetailTargetCompanyListPage(): ReactElement {
     if (saving.current) return;
     saving.current = true;
     try {
-      const saved = await repository.saveTargetCompany();
+      const saved = await saveTargetCompanies(repository);
       if (saved) route.close();
       // The companies that went through are no longer chosen; the others stay for a retry.
       else rebuild();

@@ -1,13 +1,11 @@
 import { format, startOfMonth } from 'date-fns';
 import { RiskRegisterApi } from '../../api/api_risk_register';
-import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import type { Outcome } from '../../api/api_reply';
+import { failure, type Outcome } from '../../api/api_reply';
 import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
-import { showToast } from '../../utils/dialog_utils';
 
 /** The assessments of one month at the current site, as the prime contractor or a partner company sees them. */
 export class RiskRepository extends ChangeNotifier {
@@ -21,41 +19,39 @@ export class RiskRepository extends ChangeNotifier {
   /**
    * Lists the month's assessments: the prime contractor's ("APP_Contractor") or a partner
    * company's ("APP_Partners", for its company code). A search overtaken by a newer one writes
-   * nothing.
+   * nothing and gives null.
    */
-  searchRisk(options: { menuCode?: string; coCd?: string } = {}): Promise<void> {
+  async searchRisk(options: { menuCode?: string; coCd?: string } = {}): Promise<Outcome<Risk[]> | null> {
     const { menuCode = 'APP_Contractor', coCd = '' } = options;
-    return this.searches.run(async (overtaken) => {
+    let ended: Outcome<Risk[]> | null = null;
+    await this.searches.run(async (overtaken) => {
       this.riskList = [];
       const site = siteRepository.currentSite;
       const regYm = format(this.month, 'yyyyMM');
-      let rows: Risk[] | null = null;
+      // Another menu, or no site: nothing to ask, and no list.
+      let read: Outcome<Risk[]> = failure('connection');
       if (site !== null && (menuCode === 'APP_Partners' || menuCode === 'APP_Contractor')) {
-        const partners = menuCode === 'APP_Partners';
-        const read: Outcome<Risk[]> = partners
-          ? await RiskRegisterApi.searchRiskPartnersApi(site, regYm, coCd)
-          : await RiskRegisterApi.searchRiskContractorApi(site, regYm);
+        read =
+          menuCode === 'APP_Partners'
+            ? await RiskRegisterApi.searchRiskPartnersApi(site, regYm, coCd)
+            : await RiskRegisterApi.searchRiskContractorApi(site, regYm);
         if (overtaken()) return;
-        rows = read.ok ? read.value : null;
       }
-      if (rows === null) showToast(serverErrorText());
-      else this.riskList = rows;
+      if (read.ok) this.riskList = read.value;
+      ended = read;
       this.isLoaded = true;
       this.notifyListeners();
     });
+    return ended;
   }
 
-  initRepository(menuCode: string, options: { coCd?: string } = {}): Promise<void> {
+  initRepository(menuCode: string, options: { coCd?: string } = {}): Promise<Outcome<Risk[]> | null> {
     return this.searchRisk({ menuCode, coCd: options.coCd });
   }
 
-  /** Deletes an assessment; a refusal shows the server's text, an answer of "" or "0" says nothing. */
-  async deleteRisk(siteCd: string, riskId: number): Promise<boolean> {
-    const outcome = await RiskRegisterApi.deleteRisk(siteCd, riskId);
-    if (outcome.ok) return true;
-    const quiet = outcome.reason === 'refused' && outcome.message === null;
-    if (!quiet) reportFailure(outcome, 'alone');
-    return false;
+  /** Deletes an assessment. */
+  deleteRisk(siteCd: string, riskId: number): Promise<Outcome<number | null>> {
+    return RiskRegisterApi.deleteRisk(siteCd, riskId);
   }
 
   /** Moves the listed month to another year or month, at its first day. */

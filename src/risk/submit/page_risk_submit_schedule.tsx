@@ -33,6 +33,7 @@ import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_su
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from './views/view_risk_submit_schedule_photo';
+import { loadRegisterInfo } from '../detail/risk_detail_flow';
 import './page_risk_submit_schedule.css';
 
 /*
@@ -118,7 +119,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     // Without an open assessment there is nothing to ask for.
     if (riskIdNumber === null) return;
     const registerInfo = lookupRepository(RiskDetailRegisterInfoRepository);
-    if (await registerInfo.getRiskRegisterInfo(riskIdNumber)) period.current = registerInfo.riskRegisterInfo;
+    if (await loadRegisterInfo(registerInfo, riskIdNumber)) period.current = registerInfo.riskRegisterInfo;
     await store().searchRiskScheduleMainList(riskId, coCd, constCd2);
     await store().searchRiskSchedulePlaceList(coCd, constCd2);
     await store().searchRiskScheduleContentList(riskId, coCd, constCd2, rcsSno);

@@ -19,6 +19,8 @@ import {
 import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../../common_risk_detail';
 import { RiskRepository } from '../../repositories/repository_risk';
+import { listRisks } from '../../risk_list_flow';
+import { openRegisterInfo, saveRegisterInfo } from '../risk_detail_flow';
 import { RiskDetailRegisterInfoRepository } from '../../repositories/repository_risk_detail_register_info';
 import './view_register_info.css';
 
@@ -53,7 +55,7 @@ export function RiskDetailRegisterInfoView(): ReactElement {
 
   // A new assessment starts in the month chosen in the list (or this month); an existing one in its own.
   const load = useFirstLoad(
-    () => register.initRepository(riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
+    () => openRegisterInfo(register, riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
     { isFailure: (loaded) => !loaded },
   );
   useEffect(() => () => register.clearRepository(), [register]);
@@ -135,10 +137,10 @@ export function RiskDetailRegisterInfoView(): ReactElement {
     saving.current = true;
     try {
       const month = register.month;
-      const code = await register.handleRisk(riskId);
+      const code = await saveRegisterInfo(register, riskId);
       const list = lookupRepository(RiskRepository);
       list.month = month;
-      await list.searchRisk();
+      await listRisks(list);
       // A new assessment that was refused (0) or is a duplicate (−1) stays with what was typed.
       if (riskId === null && code !== 0 && code !== -1) route.close();
     } finally {

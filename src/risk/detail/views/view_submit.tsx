@@ -11,6 +11,7 @@ import { RiskDetailCommon } from '../../common_risk_detail';
 import { RiskDetailRegisterInfoRepository } from '../../repositories/repository_risk_detail_register_info';
 import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_detail_submit';
 import type { RiskSubmitPageProps } from '../../submit/page_risk_submit';
+import { listCompanyForms, loadRegisterInfo, sendNotification } from '../risk_detail_flow';
 import './view_submit.css';
 
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('../../submit/page_risk_submit'));
@@ -50,9 +51,9 @@ export function RiskDetailSubmitView(): ReactElement {
     let active = true;
     const load = async () => {
       // One after the other: the push needs this assessment's month and round.
-      const loaded = await register.getRiskRegisterInfo(riskId);
+      const loaded = await loadRegisterInfo(register, riskId);
       if (active) setInfoLoadedHere(loaded);
-      await submit.initRepository(riskId);
+      await listCompanyForms(submit, riskId);
     };
     void load();
     return () => {
@@ -84,9 +85,9 @@ export function RiskDetailSubmitView(): ReactElement {
             }
             running = true;
             const regYm = format(register.month, 'yyyyMM');
-            void submit
-              .sendNotification(row.coCd, regYm, register.round, row.constCd2)
-              .finally(() => closeDialog(dialog));
+            void sendNotification(submit, row.coCd, regYm, register.round, row.constCd2).finally(() =>
+              closeDialog(dialog),
+            );
           },
         },
         { text: lang(SECTION, 'cancel'), role: 'cancel', onPressed: (dialog) => closeDialog(dialog) },

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../../utils/widget_utils_load';
 import { WindowedList } from '../../../common/widgets/widget_windowed_list';
 import { RiskDetailTargetCompanyRepository } from '../../repositories/repository_risk_detail_target_company';
 import RiskDetailTargetCompanyListPage from '../page_risk_detail_target_company_list';
+import { deleteTargetCompanies, listTargetCompanies } from '../risk_detail_flow';
 import './view_target_company.css';
 
 const SECTION = 'riskDetailTargetCompany';
@@ -42,7 +43,7 @@ export function RiskDetailTargetCompany(): ReactElement {
 
   useEffect(() => {
     shown.current = true;
-    repository.initRepository();
+    void listTargetCompanies(repository);
     return () => {
       shown.current = false;
       repository.clearRepository();
@@ -72,7 +73,7 @@ export function RiskDetailTargetCompany(): ReactElement {
   const cancelDeleteMode = useCallback(() => {
     if (deleting.current) return;
     setIsDelete(false);
-    void repository.searchTargetCompany();
+    void listTargetCompanies(repository);
   }, [repository]);
 
   const deleteMarked = async () => {
@@ -83,7 +84,7 @@ export function RiskDetailTargetCompany(): ReactElement {
     }
     deleting.current = true;
     try {
-      const deleted = await repository.deleteTargetCompany();
+      const deleted = await deleteTargetCompanies(repository);
       // A failed run stays in delete mode with the rows not yet deleted still marked.
       if (deleted && shown.current) setIsDelete(false);
     } finally {

@@ -12,6 +12,8 @@ import { showToast } from '../../../utils/dialog_utils';
 import { lazyPage } from '../../../utils/lazy_page';
 import { APP_BAR_COLOR, createButton, createText } from '../../../utils/widget_utils';
 import { RiskRepository } from '../../repositories/repository_risk';
+import { listRisks } from '../../risk_list_flow';
+import { listCompanyForms } from '../../detail/risk_detail_flow';
 import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_detail_submit';
 import { RiskSubmitRatingInfoRepository } from '../../repositories/repository_risk_submit_rating_info';
 import { RiskFab, RiskFabs } from '../../widgets/widget_risk_fab';
@@ -48,7 +50,7 @@ export async function reloadOriginList(
 ): Promise<FormStanding | null> {
   if (menuCode === 'APP_Contractor') {
     const companies = lookupRepository(RiskDetailSubmitRepository);
-    await companies.getRiskCompanyWriteList(riskId);
+    await listCompanyForms(companies, riskId);
     if (companies.loadedRiskId !== riskId) return null;
     const row = companies.riskCompanyWriteList.find((one) => one.coCd === coCd && one.constCd2 === constCd2);
     return row === undefined
@@ -56,7 +58,7 @@ export async function reloadOriginList(
       : { submitted: row.submitStatus === SUBMITTED, apprSno: row.apprSno, completeYn: row.completeYn };
   }
   const month = lookupRepository(RiskRepository);
-  await month.searchRisk({ menuCode, coCd: String(coCd) });
+  await listRisks(month, { menuCode, coCd: String(coCd) });
   const row = month.riskList.find((one) => one.riskId === riskId && one.coCd === coCd && one.constCd2 === constCd2);
   return row === undefined
     ? null
