@@ -210,12 +210,15 @@ async function riskAttendByQrCode(fields: readonly string[], data: unknown): Pro
   if (!isRiskAttendScanData(data) || siteRepository.currentSite === null) return false;
   const { riskId, coCd, constCd2 } = data;
   // Loaded with the meeting's code, which the tab that starts this scan has already loaded.
-  const { RiskSubmitMeetingRepository } = await import('../risk/repositories/repository_risk_submit_meeting');
+  const [{ RiskSubmitMeetingRepository }, { listAttendees }] = await Promise.all([
+    import('../risk/repositories/repository_risk_submit_meeting'),
+    import('../risk/submit/risk_submit_flow'),
+  ]);
   const repository = lookupRepository(RiskSubmitMeetingRepository);
   const attDt = format(now(), 'yyyy-MM-dd HH:mm');
   const recorded = await repository.handleAttend(riskId, coCd, constCd2, '', fields[5] ?? '', attDt, -2);
   showToast(lang('common', recorded ? 'successRisk' : 'failRisk'));
-  await repository.getAttendList(riskId, coCd, constCd2);
+  await listAttendees(repository, riskId, coCd, constCd2);
   return true;
 }
 

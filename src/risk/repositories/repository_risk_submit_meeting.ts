@@ -1,10 +1,9 @@
 import { RiskMeetingApi } from '../../api/api_risk_meeting';
-import { serverErrorText } from '../../utils/report_utils';
+import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { RiskAttend } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
-import { showToast } from '../../utils/dialog_utils';
 
 /**
  * The attendees of the company form whose meeting tab is open. The writes show nothing: the tab
@@ -15,30 +14,28 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
   riskAttendList: RiskAttend[] = [];
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+  initRepository(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
     return this.getAttendList(riskId, coCd, constCd2);
   }
 
   /**
-   * Reads the attendees; true when they were read. The list empties at once, so a form never shows
-   * another form's attendees, and a read overtaken by a newer one writes nothing.
+   * Reads the attendees: the rows, or why they could not be read. The list empties at once, so a
+   * form never shows another form's attendees, and a read overtaken by a newer one writes nothing
+   * and gives null.
    */
-  async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
-    let read = false;
+  async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
+    let ended: Outcome<RiskAttend[]> | null = null;
     await this.loads.run(async (overtaken) => {
       this.riskAttendList = [];
       const site = siteRepository.currentSite;
-      const rows = site === null ? null : await RiskMeetingApi.getAttendListApi(site, riskId, coCd, constCd2);
+      const rows =
+        site === null ? failure('connection') : await RiskMeetingApi.getAttendListApi(site, riskId, coCd, constCd2);
       if (overtaken()) return;
-      if (!rows?.ok) {
-        showToast(serverErrorText());
-      } else {
-        this.riskAttendList = rows.value;
-        read = true;
-      }
+      if (rows.ok) this.riskAttendList = rows.value;
+      ended = rows;
       this.notifyListeners();
     });
-    return read;
+    return ended;
   }
 
   /** Adds an attendee, or changes the one `attSno` names; true when the server took it. */

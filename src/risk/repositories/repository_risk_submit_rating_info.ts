@@ -1,14 +1,9 @@
 import { failure, type Outcome } from '../../api/api_reply';
 import { RiskItemsApi } from '../../api/api_risk_items';
-import { serverErrorText } from '../../utils/report_utils';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { RiskWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
-
-const SECTION = 'riskSubmitRatingInfo';
 
 /** A company's form of an assessment: its items and remarks, its submission and its approval steps. */
 export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
@@ -18,26 +13,28 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   private listedFor: string | null = null;
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+  initRepository(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
     return this.getRiskWriteList(riskId, coCd, constCd2);
   }
 
-  /** Loads the items; true when they were loaded. A load overtaken by another form's writes nothing. */
-  async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
-    let loaded = false;
+  /**
+   * Loads the items: the rows, or why they could not be read. A load overtaken by another form's
+   * writes nothing and gives null.
+   */
+  async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
+    let loaded: Outcome<RiskWrite[]> | null = null;
     await this.loads.run(async (overtaken) => {
       this.riskWriteList = [];
       this.listedFor = null;
       const site = siteRepository.currentSite;
-      const read = site === null ? null : await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
+      const read =
+        site === null ? failure('connection') : await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
       if (overtaken()) return;
-      if (read?.ok) {
+      if (read.ok) {
         this.riskWriteList = read.value;
         this.listedFor = formKey(riskId, coCd, constCd2);
-        loaded = true;
-      } else {
-        showToast(serverErrorText());
       }
+      loaded = read;
       this.notifyListeners();
     });
     return loaded;
@@ -55,12 +52,11 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     constCd2: number,
     memo1: string,
     memo2: string,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    const saved =
-      site !== null && (await RiskItemsApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2)).ok;
-    showToast(saved ? lang(SECTION, 'successSave') : serverErrorText());
-    return saved;
+    return site === null
+      ? failure('connection')
+      : RiskItemsApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2);
   }
 
   /** Submits the form: the server's code as it came (0, −1 and −2 are refusals), or why none came. */

@@ -32,6 +32,7 @@ import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_
 import { buildLabelledDivider, buildSectionTitle } from '../widgets/widget_section_title';
 import { RiskItemImport } from './widgets/widget_risk_item_import';
 import { RiskPhotoCard, RiskPhotoGroup } from './widgets/widget_risk_photo_card';
+import { deleteFormItem, listItems, openItemForm, saveItem } from './risk_submit_flow';
 import './page_risk_submit_add.css';
 
 /** The item store, looked up where it is read or written. */
@@ -146,7 +147,7 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
     void (async () => {
       // Saving is offered only over what the store holds for this form: an item that could not
       // be read would be overwritten with blanks.
-      const mayBeSaved = await store().initRepository(riskId, coCd, constCcd, constCd2, rcSno);
+      const mayBeSaved = await openItemForm(store(), riskId, coCd, constCcd, constCd2, rcSno);
       if (!active) return;
       // The saved photos of each group, one group after the other.
       if (hasPhotoGroup(store().fileId1)) store().imageList1 = await FileUtils.getImage(store().fileId1, siteCd);
@@ -292,10 +293,10 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
         showSnackBar(photoFailure, scaffoldKey);
         return;
       }
-      // A failed write keeps the page and everything on it; the store shows the notice.
+      // A failed write keeps the page and everything on it, with its notice.
       const items = lookupRepository(RiskSubmitRatingInfoRepository);
-      saved = await store().handleRiskItems(riskId, coCd, constCd2, rcSno, items.listedRows(riskId, coCd, constCd2));
-      if (saved) await items.getRiskWriteList(riskId, coCd, constCd2);
+      saved = await saveItem(store(), riskId, coCd, constCd2, rcSno, items.listedRows(riskId, coCd, constCd2));
+      if (saved) await listItems(items, riskId, coCd, constCd2);
     } finally {
       closeDialog(dialog);
       busy.current = false;
@@ -311,8 +312,8 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
     const dialog = showWaitDialog(lang(SECTION, 'delete'));
     let deleted: boolean;
     try {
-      deleted = await store().deleteRiskItems(riskId, coCd, constCd2, rcSno);
-      if (deleted) await lookupRepository(RiskSubmitRatingInfoRepository).getRiskWriteList(riskId, coCd, constCd2);
+      deleted = await deleteFormItem(store(), riskId, coCd, constCd2, rcSno);
+      if (deleted) await listItems(lookupRepository(RiskSubmitRatingInfoRepository), riskId, coCd, constCd2);
     } finally {
       closeDialog(dialog);
       busy.current = false;

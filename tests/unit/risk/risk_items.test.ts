@@ -3,6 +3,7 @@ import { RiskItemsApi, type RiskItemFields } from '../../../src/api/api_risk_ite
 import { RiskWrite } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
+import { deleteFormItem, openItemForm, saveItem, tellItemFormStep } from '../../../src/risk/submit/risk_submit_flow';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';
@@ -205,7 +206,7 @@ describe('the opening', () => {
   it('an item is read after the four lists and the approval line, one request after another', async () => {
     serveOpening();
     const store = new RiskSubmitAddRepository();
-    expect(await store.initRepository(7, 2, 3, 3010, 5)).toBe(true);
+    expect(await openItemForm(store, 7, 2, 3, 3010, 5)).toBe(true);
     expect(server.ops()).toEqual([
       'sRiskPossibilityList',
       'sRiskImportanceList%20',
@@ -233,7 +234,7 @@ describe('the opening', () => {
     const store = new RiskSubmitAddRepository();
     let notified = 0;
     store.addListener(() => notified++);
-    expect(await store.initRepository(7, 2, null, 3010)).toBe(true);
+    expect(await openItemForm(store, 7, 2, null, 3010)).toBe(true);
     expect(server.ops().slice(4)).toEqual(['sApproval2', 'sImprovement']);
     // a construction without code sends an empty text, never "null"
     expect(server.calls[4]?.body.constCcd).toBe('');
@@ -248,7 +249,7 @@ describe('the opening', () => {
     serveOpening();
     server.on('sRiskPossibilityList', { result: JSON.stringify(POSSIBILITY), errorMsg: '일부 누락' });
     const store = new RiskSubmitAddRepository();
-    await store.initRepository(7, 2, 3, 3010);
+    await openItemForm(store, 7, 2, 3, 3010);
     expect(toasts).toEqual(['errorOccurredServer일부 누락']);
     expect(store.possibilityList.map((option) => option.KEY)).toEqual(['1 (낮음)', '2 (보통)', '3 (높음)']);
     expect(store.score1).toBe('1');
@@ -262,7 +263,7 @@ describe('the opening', () => {
     serveOpening();
     server.on('sRiskPossibilityList', reply);
     const store = new RiskSubmitAddRepository();
-    expect(await store.initRepository(7, 2, 3, 3010)).toBe(true);
+    expect(await openItemForm(store, 7, 2, 3, 3010)).toBe(true);
     expect(store.possibilityList).toEqual([]);
     expect([store.score1, store.score2, store.grade]).toEqual(['', '2', 'C']);
     expect(toasts).toEqual(shown);
@@ -277,7 +278,7 @@ describe('the opening', () => {
     await store.setSelectOptionList();
     let notified = 0;
     store.addListener(() => notified++);
-    await store.searchApproval('101', '3', '3010');
+    tellItemFormStep(await store.searchApproval('101', '3', '3010'));
     expect(toasts).toEqual(['결재선 없음']);
     expect(store.approvers).toEqual([]);
     expect(notified).toBe(0);
@@ -296,7 +297,7 @@ describe('the opening', () => {
     store.userNm = 'old';
     let notified = 0;
     store.addListener(() => notified++);
-    await store.getImprovement(2);
+    tellItemFormStep(await store.getImprovement(2));
     expect([store.userNo, store.userNm]).toEqual(manager);
     expect(toasts).toEqual(shown);
     expect(notified).toBe(1);
@@ -308,7 +309,7 @@ describe('the item read', () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, WORKER_CNT: null, FILE_ID1: undefined, USER_NO: null, MEMO3: null }]));
     const store = new RiskSubmitAddRepository();
     store.memo5 = 'typed';
-    expect(await store.getRiskItems(7, 2, 3010, 5)).toBe(true);
+    expect(tellItemFormStep(await store.getRiskItems(7, 2, 3010, 5))).toBe(true);
     // a row without the third comment's key says nothing about it
     expect(store.memo5).toBe('typed');
     expect(store).toMatchObject({
@@ -340,7 +341,7 @@ describe('the item read', () => {
     serveOpening();
     server.on('sRiskItems', reply);
     const store = new RiskSubmitAddRepository();
-    expect(await store.initRepository(7, 2, 3, 3010, 5)).toBe(false);
+    expect(await openItemForm(store, 7, 2, 3, 3010, 5)).toBe(false);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect([store.processNm, store.fileId1, store.userNo]).toEqual(['', '', '']);
   });
@@ -350,15 +351,15 @@ describe('the item read', () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, MEMO5: '3차 의견' }]));
     server.on('mRiskItems2', ok('1'));
     const store = new RiskSubmitAddRepository();
-    await store.initRepository(7, 2, 3, 3010, 5);
+    await openItemForm(store, 7, 2, 3, 3010, 5);
     expect(store.memo5).toBe('3차 의견');
-    await store.handleRiskItems(7, 2, 3010, 5);
+    await saveItem(store, 7, 2, 3010, 5);
     expect(server.callsOf('mRiskItems2')[0]?.body.memo5).toBe('3차 의견');
 
     // the next item, read from a row without the key, does not inherit the previous comment
     store.clearRepository();
     server.on('sRiskItems', rows([ITEM_ROW]));
-    await store.initRepository(7, 2, 3, 3010, 6);
+    await openItemForm(store, 7, 2, 3, 3010, 6);
     expect(store.memo5).toBe('');
   });
 
@@ -377,7 +378,7 @@ describe('a form closed while it loads', () => {
     serveOpening();
     const release = server.hold('sRiskItems');
     const store = new RiskSubmitAddRepository();
-    const first = store.initRepository(7, 2, 3, 3010, 5);
+    const first = openItemForm(store, 7, 2, 3, 3010, 5);
     while (server.callsOf('sRiskItems').length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
     store.clearRepository();
     release();
@@ -390,9 +391,9 @@ describe('a form closed while it loads', () => {
   it('reopened, starts from none of the previous values', async () => {
     serveOpening();
     const store = new RiskSubmitAddRepository();
-    await store.initRepository(7, 2, 3, 3010, 5);
+    await openItemForm(store, 7, 2, 3, 3010, 5);
     store.memo5 = 'typed';
-    await store.initRepository(7, 2, 3, 3010);
+    await openItemForm(store, 7, 2, 3, 3010);
     expect([store.processNm, store.place, store.memo1, store.memo5, store.fileId1]).toEqual(['', '', '', '', '']);
     expect(store.possibilityList).toHaveLength(3);
   });
@@ -414,9 +415,9 @@ describe('saving and deleting', () => {
     const store = new RiskSubmitAddRepository();
     let notified = 0;
     store.addListener(() => notified++);
-    expect(await store.handleRiskItems(7, 2, 3010)).toBe(saved);
-    expect(await store.handleRiskItems(7, 2, 3010, 5)).toBe(saved);
-    expect(await store.deleteRiskItems(7, 2, 3010, 5)).toBe(saved);
+    expect(await saveItem(store, 7, 2, 3010)).toBe(saved);
+    expect(await saveItem(store, 7, 2, 3010, 5)).toBe(saved);
+    expect(await deleteFormItem(store, 7, 2, 3010, 5)).toBe(saved);
     expect(toasts).toEqual(
       saved
         ? ['successAddRiskItems', 'successEditRiskItems', 'successDeleteRiskItems']
@@ -430,7 +431,7 @@ describe('saving and deleting', () => {
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
     // With the form's items as read, nothing is read before the add.
-    await store.handleRiskItems(7, 2, 3010, null, []);
+    await saveItem(store, 7, 2, 3010, null, []);
     expect(server.ops()).toEqual(['aRiskItems2']);
     expect(server.calls[0]?.text).toBe(
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
@@ -474,7 +475,7 @@ describe('a new item whose answer never came', () => {
     server.on('sRiskWriteList', () => lists.shift() ?? listed(older));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(saved);
+    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(saved);
     expect(server.ops()).toEqual(['aRiskItems2', 'sRiskWriteList']);
     expect(toasts).toEqual([saved ? 'successAddRiskItems' : 'errorOccurredServer']);
     if (saved) return;
@@ -482,7 +483,7 @@ describe('a new item whose answer never came', () => {
     server.clearCalls();
     toasts.length = 0;
     server.on('aRiskItems2', ok('3'));
-    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(true);
+    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(true);
     expect(server.ops()).toEqual(retryOps);
     expect(toasts).toEqual(['successAddRiskItems']);
   });
@@ -491,7 +492,7 @@ describe('a new item whose answer never came', () => {
     server.on('aRiskItems2', ok('0'));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(false);
+    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(false);
     expect(server.ops()).toEqual(['aRiskItems2']);
   });
 });

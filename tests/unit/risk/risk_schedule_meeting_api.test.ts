@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RiskMeetingApi } from '../../../src/api/api_risk_meeting';
 import { RiskScheduleApi } from '../../../src/api/api_risk_schedule';
+import { listAttendees } from '../../../src/risk/submit/risk_submit_flow';
 import { valueOf } from './outcome_value';
 import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
@@ -188,7 +189,7 @@ describe('the schedule and meeting requests', () => {
     server.on('sRiskAttend', rows([row]));
     const repository = new RiskSubmitMeetingRepository();
     repository.riskAttendList = [new RiskAttend()];
-    expect(await repository.getAttendList(4, 2, 3010)).toBe(false);
+    expect(await listAttendees(repository, 4, 2, 3010)).toBe(false);
     expect(repository.riskAttendList).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });

@@ -28,6 +28,7 @@ import { parseIsoDateTime } from '../../../utils/iso_date';
 import { lazyPage } from '../../../utils/lazy_page';
 import { QrUtils } from '../../../utils/qr_utils';
 import { RiskSubmitMeetingRepository } from '../../repositories/repository_risk_submit_meeting';
+import { listAttendees } from '../risk_submit_flow';
 import './view_risk_submit_meeting.css';
 
 const SECTION = 'riskSubmitMeeting';
@@ -110,7 +111,7 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
 
   useEffect(() => {
     shown.current = true;
-    void repository.initRepository(riskId, coCd, constCd2);
+    void listAttendees(repository, riskId, coCd, constCd2);
     return () => {
       shown.current = false;
     };
@@ -283,7 +284,7 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     );
     if (allSaved === null) return;
     if (allSaved) showToast(lang(SECTION, 'saved'));
-    if (await repository.getAttendList(riskId, coCd, constCd2)) pending.prune(repository.riskAttendList);
+    if (await listAttendees(repository, riskId, coCd, constCd2)) pending.prune(repository.riskAttendList);
   };
 
   /* ------------------------------------------------ the screen */

@@ -17,6 +17,7 @@ import { listCompanyForms } from '../../detail/risk_detail_flow';
 import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_detail_submit';
 import { RiskSubmitRatingInfoRepository } from '../../repositories/repository_risk_submit_rating_info';
 import { RiskFab, RiskFabs } from '../../widgets/widget_risk_fab';
+import { listItems, saveCompanyRemarks } from '../risk_submit_flow';
 import './view_risk_submit_rating_info.css';
 
 const RiskRevisionListPage = lazyPage(() => import('../page_risk_revision_list'));
@@ -117,7 +118,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
 
   useEffect(() => {
     let active = true;
-    void repository.initRepository(riskId, coCd, constCd2).then((ok) => {
+    void listItems(repository, riskId, coCd, constCd2).then((ok) => {
       if (!active || !ok) return;
       const first = repository.riskWriteList[0];
       setRemark1(first?.additionalRisk ?? '');
@@ -165,7 +166,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
     if (!loaded || saving.current) return;
     saving.current = true;
     try {
-      await repository.setRiskCompanyMemo(riskId, coCd, constCd2, remark1, remark2);
+      await saveCompanyRemarks(repository, riskId, coCd, constCd2, remark1, remark2);
     } finally {
       saving.current = false;
     }
