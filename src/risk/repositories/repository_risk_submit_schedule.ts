@@ -1,6 +1,5 @@
 import { RiskScheduleApi } from '../../api/api_risk_schedule';
-import { answerUnknown, type Outcome } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { answerUnknown, failure, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -8,10 +7,6 @@ import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '.
 import type { Site } from '../../models/model_site';
 import { hasPhotoGroup } from '../../utils/file_utils';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-
-const SECTION = 'riskSubmitSchedule';
 
 /** The folder of the schedule entries' photos on the photo service. */
 export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';
@@ -19,7 +14,8 @@ export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';
 /**
  * The work schedule of the company form that is open: its entries, the company's places and the
  * cells of the entry last read. Each list follows its newest read; the writes change no list, the
- * pages read again what they show.
+ * pages read again what they show. A read gives its rows or why there are none, and null when a
+ * newer read (or a clearing) overtook it.
  */
 export class RiskSubmitScheduleRepository extends ChangeNotifier {
   scheduleMains: RiskScheduleMain[] = [];
@@ -41,17 +37,19 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   private readonly placeLoads = new LoadSequence();
   private readonly contentLoads = new LoadSequence();
 
-  async searchRiskScheduleMainList(riskId: string, coCd: string, constCd2: number): Promise<void> {
+  async searchRiskScheduleMainList(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+  ): Promise<Outcome<RiskScheduleMain[]> | null> {
+    let ended: Outcome<RiskScheduleMain[]> | null = null;
     await this.mainLoads.run(async (overtaken) => {
       this.scheduleMains = [];
       this.mainsListedFor = null;
-      const site = siteRepository.currentSite;
-      const read =
-        site === null ? null : await RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2);
+      const read = await onSite((site) => RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2));
       if (overtaken()) return;
-      if (!read?.ok) {
-        showToast(serverErrorText());
-      } else {
+      ended = read;
+      if (read.ok) {
         const entries = read.value;
         this.scheduleMains = entries;
         this.mainsListedFor = partKey(riskId, coCd, constCd2);
@@ -62,13 +60,11 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
       }
       this.notifyListeners();
     });
+    return ended;
   }
 
-  /**
-   * Adds an entry; on success the entries are read again before the success is shown. An add
-   * whose answer never came counts as saved when the part's entries show it.
-   */
-  async addRiskScheduleMain(
+  /** Adds an entry. An add whose answer never came counts as saved when the part's entries show it. */
+  addRiskScheduleMain(
     riskId: string,
     coCd: string,
     constCd2: number,
@@ -76,37 +72,28 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     title: string,
     memo: string,
     fileId: string,
-  ): Promise<boolean> {
-    const site = siteRepository.currentSite;
-    const added =
-      site !== null &&
-      (
-        await this.mainAdds.add({
-          sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
-          before: this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null,
-          check: {
-            readList: async () =>
-              rowsOf(await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2)),
-            keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
-            holdsSent: (entry: RiskScheduleMain) =>
-              entry.processNm === processNm &&
-              entry.title === title &&
-              entry.memo === memo &&
-              // An entry without photos lists its group as 0.
-              String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
-            answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
-          },
-          send: () =>
-            RiskScheduleApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
-        })
-      ).ok;
-    if (!added) {
-      showToast(lang(SECTION, 'failAddRiskScheduleMain'));
-      return false;
-    }
-    await this.searchRiskScheduleMainList(riskId, coCd, constCd2);
-    showToast(lang(SECTION, 'successAddRiskScheduleMain'));
-    return true;
+  ): Promise<Outcome<number | null>> {
+    const before = this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null;
+    return onSite((site) =>
+      this.mainAdds.add({
+        sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
+        before,
+        check: {
+          readList: async () =>
+            rowsOf(await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2)),
+          keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
+          holdsSent: (entry: RiskScheduleMain) =>
+            entry.processNm === processNm &&
+            entry.title === title &&
+            entry.memo === memo &&
+            // An entry without photos lists its group as 0.
+            String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
+          answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
+        },
+        send: () =>
+          RiskScheduleApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
+      }),
+    );
   }
 
   /** Replaces an entry's texts and photo group; a group recorded this way is no longer pending. */
@@ -119,53 +106,46 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     memo: string,
     processNm: string,
     title: string,
-  ): Promise<boolean> {
-    const saved = await this.write('modifyRiskScheduleMain', (site) =>
-      RiskScheduleApi.modifyRiskScheduleMainApi(
-        riskId,
-        coCd,
-        site,
-        constCd2,
-        rcsSno,
-        processNm,
-        title,
-        memo,
-        fileId,
-      ).then(done),
+  ): Promise<Outcome<number | null>> {
+    const saved = await onSite((site) =>
+      RiskScheduleApi.modifyRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno, processNm, title, memo, fileId),
     );
     const key = entryKey(riskId, coCd, constCd2, rcsSno);
-    if (saved && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
+    if (saved.ok && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
     return saved;
   }
 
-  deleteRiskScheduleMain(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<boolean> {
-    return this.write('deleteRiskScheduleMain', (site) =>
-      RiskScheduleApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno).then(done),
-    );
+  deleteRiskScheduleMain(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+  ): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno));
   }
 
-  async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<void> {
+  async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<Outcome<RiskSchedulePlace[]> | null> {
+    let ended: Outcome<RiskSchedulePlace[]> | null = null;
     await this.placeLoads.run(async (overtaken) => {
       this.schedulePlaces = [];
       this.placesListedFor = null;
-      const site = siteRepository.currentSite;
-      const places = site === null ? null : await RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2);
+      const places = await onSite((site) => RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2));
       if (overtaken()) return;
-      if (!places?.ok) {
-        showToast(serverErrorText());
-      } else {
+      ended = places;
+      if (places.ok) {
         this.schedulePlaces = places.value;
         this.placesListedFor = companyPartKey(coCd, constCd2);
       }
       this.notifyListeners();
     });
+    return ended;
   }
 
   /** Adds a place by its name as typed; an add whose answer never came counts as saved when the places show it. */
-  addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<boolean> {
+  addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<Outcome<number | null>> {
     const before = this.placesListedFor === companyPartKey(coCd, constCd2) ? this.schedulePlaces : null;
-    return this.write('addRiskSchedulePlace', async (site) => {
-      const added = await this.placeAdds.add({
+    return onSite((site) =>
+      this.placeAdds.add({
         sent: JSON.stringify([site.siteCd, coCd, constCd2, place]),
         before,
         check: {
@@ -175,39 +155,44 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
           answerOf: (row: RiskSchedulePlace) => row.pSno,
         },
         send: () => RiskScheduleApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
-      });
-      return added.ok;
-    });
-  }
-
-  modifyRiskSchedulePlace(coCd: string, constCd2: number, pSno: string, place: string): Promise<boolean> {
-    return this.write('modifyRiskSchedulePlace', (site) =>
-      RiskScheduleApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place).then(done),
+      }),
     );
   }
 
-  deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<boolean> {
-    return this.write('deleteRiskSchedulePlace', (site) =>
-      RiskScheduleApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno).then(done),
-    );
+  modifyRiskSchedulePlace(
+    coCd: string,
+    constCd2: number,
+    pSno: string,
+    place: string,
+  ): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place));
   }
 
-  async searchRiskScheduleContentList(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<void> {
+  deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno));
+  }
+
+  async searchRiskScheduleContentList(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+  ): Promise<Outcome<RiskScheduleContent[]> | null> {
+    let ended: Outcome<RiskScheduleContent[]> | null = null;
     await this.contentLoads.run(async (overtaken) => {
       this.scheduleContents = [];
-      const site = siteRepository.currentSite;
-      const contents =
-        site === null
-          ? null
-          : await RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno);
+      const contents = await onSite((site) =>
+        RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+      );
       if (overtaken()) return;
-      if (!contents?.ok) showToast(serverErrorText());
-      else this.scheduleContents = contents.value;
+      ended = contents;
+      if (contents.ok) this.scheduleContents = contents.value;
       this.notifyListeners();
     });
+    return ended;
   }
 
-  /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. */
+  /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. True when it was written. */
   addRiskScheduleContent(
     riskId: string,
     coCd: string,
@@ -218,22 +203,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     contents: string,
   ): Promise<boolean> {
     const sortNo = this.schedulePlaces.indexOf(place) + 1;
-    return this.write('addRiskScheduleContent', async (site) =>
-      cellWritten(
-        await RiskScheduleApi.addRiskScheduleContentApi(
-          riskId,
-          coCd,
-          site,
-          constCd2,
-          rcsSno,
-          regDt,
-          place,
-          contents,
-          sortNo,
-        ),
-        () => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-        (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
+    return cellWritten(
+      onSite((site) =>
+        RiskScheduleApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
       ),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
     );
   }
 
@@ -247,9 +222,9 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     contents: string,
   ): Promise<boolean> {
     const sortNo = this.schedulePlaces.indexOf(place) + 1;
-    return this.write('modifyRiskScheduleContent', async (site) =>
-      cellWritten(
-        await RiskScheduleApi.modifyRiskScheduleContentApi(
+    return cellWritten(
+      onSite((site) =>
+        RiskScheduleApi.modifyRiskScheduleContentApi(
           riskId,
           coCd,
           site,
@@ -260,38 +235,28 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
           contents,
           sortNo,
         ),
-        () => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-        (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
       ),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
     );
   }
 
-  /**
-   * Empties a marked cell (it carries its place). Without a wait dialog. A failure is shown as
-   * the cell's own toast; `quiet` leaves a success to the caller, which deletes several cells and
-   * says once how that went.
-   */
-  async deleteRiskScheduleContent(
+  /** Empties a marked cell (it carries its place); true when it was emptied. */
+  deleteRiskScheduleContent(
     riskId: string,
     coCd: string,
     constCd2: number,
     rcsSno: string,
     content: RiskScheduleContent,
-    options: { quiet?: boolean } = {},
   ): Promise<boolean> {
     const sortNo = this.schedulePlaces.findIndex((place) => place.pSno === content.pSno) + 1;
-    const site = siteRepository.currentSite;
-    const deleted =
-      site !== null &&
-      (await cellWritten(
-        await RiskScheduleApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
-        () => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-        (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
-      ));
-    if (!deleted || !options.quiet) {
-      showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
-    }
-    return deleted;
+    return cellWritten(
+      onSite((site) =>
+        RiskScheduleApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
+      ),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
+    );
   }
 
   /** The photo group created for an entry and not yet recorded on it, if any. */
@@ -317,21 +282,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     this.mainAdds.clear();
     this.placeAdds.clear();
   }
+}
 
-  /** A write under its wait dialog, then its own success or failure toast. */
-  private async write(name: string, send: (site: Site) => Promise<boolean>): Promise<boolean> {
-    const site = siteRepository.currentSite;
-    const wait = showWaitDialog(lang(SECTION, `${name}Wait`));
-    let done: boolean;
-    try {
-      done = site !== null && (await send(site));
-    } finally {
-      closeDialog(wait);
-    }
-    const key = name.charAt(0).toUpperCase() + name.slice(1);
-    showToast(lang(SECTION, done ? `success${key}` : `fail${key}`));
-    return done;
-  }
+/** A request to the current site; without one nothing is sent, as if the connection failed. */
+async function onSite<T>(send: (site: Site) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  const site = siteRepository.currentSite;
+  return site === null ? failure('connection') : send(site);
 }
 
 /**
@@ -340,19 +296,15 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
  * write counts as done when the cell stands as it was meant to. A refusal is the server's word.
  */
 async function cellWritten(
-  outcome: Outcome<unknown>,
+  written: Promise<Outcome<unknown>>,
   readBack: () => Promise<Outcome<RiskScheduleContent[]>>,
   done: (cells: RiskScheduleContent[]) => boolean,
 ): Promise<boolean> {
+  const outcome = await written;
   if (outcome.ok) return true;
   if (!answerUnknown(outcome)) return false;
   const cells = await readBack();
   return cells.ok && done(cells.value);
-}
-
-/** Whether a write was done. */
-function done(outcome: Outcome<unknown>): boolean {
-  return outcome.ok;
 }
 
 /** A list's rows for the check of an unanswered add; null when they could not be read. */

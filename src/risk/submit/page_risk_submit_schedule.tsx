@@ -34,6 +34,17 @@ import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from './views/view_risk_submit_schedule_photo';
 import { loadRegisterInfo } from '../detail/risk_detail_flow';
+import {
+  addRiskScheduleContent,
+  addRiskSchedulePlace,
+  deleteRiskScheduleContent,
+  deleteRiskSchedulePlace,
+  modifyRiskScheduleContent,
+  modifyRiskSchedulePlace,
+  searchRiskScheduleContentList,
+  searchRiskScheduleMainList,
+  searchRiskSchedulePlaceList,
+} from './risk_schedule_flow';
 import './page_risk_submit_schedule.css';
 
 /*
@@ -120,9 +131,9 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     if (riskIdNumber === null) return;
     const registerInfo = lookupRepository(RiskDetailRegisterInfoRepository);
     if (await loadRegisterInfo(registerInfo, riskIdNumber)) period.current = registerInfo.riskRegisterInfo;
-    await store().searchRiskScheduleMainList(riskId, coCd, constCd2);
-    await store().searchRiskSchedulePlaceList(coCd, constCd2);
-    await store().searchRiskScheduleContentList(riskId, coCd, constCd2, rcsSno);
+    await searchRiskScheduleMainList(store(), riskId, coCd, constCd2);
+    await searchRiskSchedulePlaceList(store(), coCd, constCd2);
+    await searchRiskScheduleContentList(store(), riskId, coCd, constCd2, rcsSno);
     if (store().scheduleMains.length > 0) {
       entry.current = store().scheduleMains.find((main) => String(main.rcsSno) === rcsSno) ?? null;
     }
@@ -175,7 +186,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
         if (record !== undefined) {
           record.place = store().schedulePlaces.find((row) => row.pSno === mark.pSno) ?? record.place;
-          const deleted = await store().deleteRiskScheduleContent(riskId, coCd, constCd2, rcsSno, record, {
+          const deleted = await deleteRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, record, {
             quiet: true,
           });
           if (!deleted) {
@@ -225,8 +236,8 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         void (async () => {
           const day = String(regDate);
           const saved = isNew
-            ? await store().addRiskScheduleContent(riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text)
-            : await store().modifyRiskScheduleContent(riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
+            ? await addRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text)
+            : await modifyRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
           await load();
           if (saved || !open.current) return;
           // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
@@ -294,14 +305,14 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   };
 
   const addPlace = () =>
-    editPlace(lang(SECTION, 'addPlace'), '', (name) => store().addRiskSchedulePlace(coCd, constCd2, name));
+    editPlace(lang(SECTION, 'addPlace'), '', (name) => addRiskSchedulePlace(store(), coCd, constCd2, name));
 
   const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
     if (!canModify) return;
     editPlace(
       lang(SECTION, 'modifyPlace'),
       place.place ?? '',
-      (name) => store().modifyRiskSchedulePlace(coCd, constCd2, String(pSno), name),
+      (name) => modifyRiskSchedulePlace(store(), coCd, constCd2, String(pSno), name),
       // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
       (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
     );
@@ -318,7 +329,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
       dismissOnTapOutside: true,
       onConfirm: () =>
         void (async () => {
-          await store().deleteRiskSchedulePlace(coCd, constCd2, String(pSno));
+          await deleteRiskSchedulePlace(store(), coCd, constCd2, String(pSno));
           await load();
         })(),
     });

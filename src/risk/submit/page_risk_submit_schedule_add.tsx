@@ -26,6 +26,7 @@ import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { buildSectionTitle } from '../widgets/widget_section_title';
 import { PhotoTile, StoredPicture } from './widgets/widget_risk_photo_card';
+import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
 import './page_risk_submit_schedule_add.css';
 import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 
@@ -94,7 +95,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
 
   /** Reads the entries again; the body shows the spinner from the caller's `setLoaded(false)` till it ends. */
   const load = async () => {
-    if (riskId !== null) await store().searchRiskScheduleMainList(riskId, coText, constCd2);
+    if (riskId !== null) await searchRiskScheduleMainList(store(), riskId, coText, constCd2);
     if (!alive.current) return;
     if (isModify) {
       const entry = store().scheduleMains.find((main) => main.rcsSno === rcsSno) ?? null;
@@ -229,7 +230,8 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
         // The entry is written only over photos that are all where it says they are.
         if (photosSaved) {
           saved = isModify
-            ? await store().modifyRiskScheduleMain(
+            ? await modifyRiskScheduleMain(
+                store(),
                 riskId,
                 coText,
                 constCd2,
@@ -239,7 +241,8 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
                 processNm.text,
                 title.text,
               )
-            : await store().addRiskScheduleMain(
+            : await addRiskScheduleMain(
+                store(),
                 riskId,
                 coText,
                 constCd2,

@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RiskMeetingApi } from '../../../src/api/api_risk_meeting';
 import { RiskScheduleApi } from '../../../src/api/api_risk_schedule';
+import {
+  addRiskScheduleContent,
+  addRiskScheduleMain,
+  addRiskSchedulePlace,
+  deleteRiskScheduleContent,
+  modifyRiskScheduleContent,
+  modifyRiskSchedulePlace,
+  searchRiskScheduleContentList,
+  searchRiskScheduleMainList,
+  searchRiskSchedulePlaceList,
+} from '../../../src/risk/submit/risk_schedule_flow';
 import { listAttendees } from '../../../src/risk/submit/risk_submit_flow';
 import { valueOf } from './outcome_value';
 import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
@@ -201,8 +212,8 @@ describe('the schedule store', () => {
     let calls = 0;
     server.on('sRiskPlace', () => (++calls === 1 ? first.promise : rows([{ P_SNO: 2, PLACE: '새' }])));
     const store = new RiskSubmitScheduleRepository();
-    const older = store.searchRiskSchedulePlaceList('2', 3010);
-    await store.searchRiskSchedulePlaceList('2', 3010);
+    const older = searchRiskSchedulePlaceList(store, '2', 3010);
+    await searchRiskSchedulePlaceList(store, '2', 3010);
     first.open({ errorMsg: 'late' });
     await older;
     expect(store.schedulePlaces.map((p) => p.place)).toEqual(['새']);
@@ -213,7 +224,7 @@ describe('the schedule store', () => {
     server.on('sRiskSchedule', { errorMsg: 'no' });
     const store = new RiskSubmitScheduleRepository();
     store.scheduleContents = [cell(1, 1, 'old', null)];
-    await store.searchRiskScheduleContentList('4', '2', 3010, '7');
+    await searchRiskScheduleContentList(store, '4', '2', 3010, '7');
     expect(store.scheduleContents).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -222,9 +233,9 @@ describe('the schedule store', () => {
     const store = new RiskSubmitScheduleRepository();
     const third = new RiskSchedulePlace(30, 'C');
     store.schedulePlaces = [new RiskSchedulePlace(10, 'A'), new RiskSchedulePlace(20, 'B'), third];
-    await store.addRiskScheduleContent('4', '2', 3010, '7', '5', third, 'x');
-    await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
-    await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
+    await addRiskScheduleContent(store, '4', '2', 3010, '7', '5', third, 'x');
+    await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
+    await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
     expect(server.callsOf('aRiskSchedule')[0]?.body.sortNo).toBe(3);
     expect(server.callsOf('dRiskSchedule').map((call) => call.body.sortNo)).toEqual([2, 0]);
   });
@@ -234,8 +245,8 @@ describe('the schedule store', () => {
     // A store that holds no read of the places reads them before an add.
     server.on('sRiskPlace', ok(''));
     const store = new RiskSubmitScheduleRepository();
-    expect(await store.addRiskSchedulePlace('2', 3010, 'A')).toBe(true);
-    expect(await store.modifyRiskSchedulePlace('2', 3010, '12', 'B')).toBe(false);
+    expect(await addRiskSchedulePlace(store, '2', 3010, 'A')).toBe(true);
+    expect(await modifyRiskSchedulePlace(store, '2', 3010, '12', 'B')).toBe(false);
     expect(dialogs.opened).toEqual(['addRiskSchedulePlaceWait', 'modifyRiskSchedulePlaceWait']);
     expect(dialogs.closed).toBe(2);
     expect(toasts).toEqual(['successAddRiskSchedulePlace', 'failModifyRiskSchedulePlace']);
@@ -245,10 +256,10 @@ describe('the schedule store', () => {
     const stored = (contents: string) => rows([{ REG_DATE: 27, P_SNO: 12, CONTENTS: contents }]);
     const write = (store: RiskSubmitScheduleRepository, op: string) =>
       op === 'aRiskSchedule'
-        ? store.addRiskScheduleContent('4', '2', 3010, '7', '27', place, '배선')
+        ? addRiskScheduleContent(store, '4', '2', 3010, '7', '27', place, '배선')
         : op === 'mRiskSchedule'
-          ? store.modifyRiskScheduleContent('4', '2', 3010, '7', '27', place, '배선')
-          : store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(27, 12, '옛 작업', place));
+          ? modifyRiskScheduleContent(store, '4', '2', 3010, '7', '27', place, '배선')
+          : deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(27, 12, '옛 작업', place));
     it.each<[string, Reply, Reply, boolean]>([
       // The answer was lost, and the board shows the write done: it counts as done.
       ['aRiskSchedule', 'drop', stored('배선'), true],
@@ -294,7 +305,7 @@ describe('the schedule store', () => {
 
   it('a quiet cell deletion leaves the telling to its caller', async () => {
     const store = new RiskSubmitScheduleRepository();
-    expect(await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
+    expect(await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
       true,
     );
     expect(toasts).toEqual([]);
@@ -309,11 +320,11 @@ describe('the schedule store', () => {
     server.on('sFile', ok(''));
     const store = new RiskSubmitScheduleRepository();
     // The entries as the form reads them when it opens.
-    await store.searchRiskScheduleMainList('4', '2', 3010);
+    await searchRiskScheduleMainList(store, '4', '2', 3010);
     toasts.length = 0;
-    expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
+    expect(await addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
     server.on('aRiskScheduleMain', ok('0'));
-    expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
+    expect(await addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
     expect(toasts).toEqual(['read', 'successAddRiskScheduleMain', 'failAddRiskScheduleMain']);
   });
 
@@ -326,7 +337,7 @@ describe('the schedule store', () => {
       before: Reply;
       after: Reply;
       add: (store: RiskSubmitScheduleRepository) => Promise<boolean>;
-      read: (store: RiskSubmitScheduleRepository) => Promise<void>;
+      read: (store: RiskSubmitScheduleRepository) => Promise<unknown>;
       saved: boolean;
       toast: string;
     }[] = [
@@ -336,8 +347,8 @@ describe('the schedule store', () => {
         list: 'sRiskScheduleMainList',
         before: rows([entry(1, 'm')]),
         after: rows([entry(1, 'm'), entry(5, 'm')]),
-        add: (store) => store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', ''),
-        read: (store) => store.searchRiskScheduleMainList('4', '2', 3010),
+        add: (store) => addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', ''),
+        read: (store) => searchRiskScheduleMainList(store, '4', '2', 3010),
         saved: true,
         toast: 'successAddRiskScheduleMain',
       },
@@ -347,8 +358,8 @@ describe('the schedule store', () => {
         list: 'sRiskScheduleMainList',
         before: rows([entry(1, 'm')]),
         after: rows([entry(1, 'm'), entry(5, 'other')]),
-        add: (store) => store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', ''),
-        read: (store) => store.searchRiskScheduleMainList('4', '2', 3010),
+        add: (store) => addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', ''),
+        read: (store) => searchRiskScheduleMainList(store, '4', '2', 3010),
         saved: false,
         toast: 'failAddRiskScheduleMain',
       },
@@ -361,8 +372,8 @@ describe('the schedule store', () => {
           { P_SNO: 1, PLACE: 'A' },
           { P_SNO: 4, PLACE: 'A' },
         ]),
-        add: (store) => store.addRiskSchedulePlace('2', 3010, 'A'),
-        read: (store) => store.searchRiskSchedulePlaceList('2', 3010),
+        add: (store) => addRiskSchedulePlace(store, '2', 3010, 'A'),
+        read: (store) => searchRiskSchedulePlaceList(store, '2', 3010),
         saved: true,
         toast: 'successAddRiskSchedulePlace',
       },
@@ -372,8 +383,8 @@ describe('the schedule store', () => {
         list: 'sRiskPlace',
         before: rows([{ P_SNO: 1, PLACE: 'A' }]),
         after: rows([{ P_SNO: 1, PLACE: 'A' }]),
-        add: (store) => store.addRiskSchedulePlace('2', 3010, 'A'),
-        read: (store) => store.searchRiskSchedulePlaceList('2', 3010),
+        add: (store) => addRiskSchedulePlace(store, '2', 3010, 'A'),
+        read: (store) => searchRiskSchedulePlaceList(store, '2', 3010),
         saved: false,
         toast: 'failAddRiskSchedulePlace',
       },
@@ -405,10 +416,10 @@ describe('the schedule store', () => {
     store.keepPendingGroup('4', '2', 3010, '1', '61');
     server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 0 }]));
     server.on('sFile', ok(''));
-    await store.searchRiskScheduleMainList('4', '2', 3010);
+    await searchRiskScheduleMainList(store, '4', '2', 3010);
     expect(store.pendingGroupOf('4', '2', 3010, '1')).toBe('61');
     server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 61 }]));
-    await store.searchRiskScheduleMainList('4', '2', 3010);
+    await searchRiskScheduleMainList(store, '4', '2', 3010);
     expect(store.pendingGroupOf('4', '2', 3010, '1')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../../common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../../widgets/widget_risk_fab';
+import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../risk_schedule_flow';
 import './view_risk_submit_schedule_list.css';
 
 const RiskSubmitSchedulePage = lazyPage(() => import('../page_risk_submit_schedule'));
@@ -58,7 +59,7 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
   useEffect(() => {
     if (riskId === null) return;
     let active = true;
-    void repository.searchRiskScheduleMainList(riskId, coText, constCd2).then(() => {
+    void searchRiskScheduleMainList(repository, riskId, coText, constCd2).then(() => {
       if (active) setLoaded(true);
     });
     return () => {
@@ -78,9 +79,9 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     if (riskId === null || deleting.current) return;
     deleting.current = true;
     try {
-      await repository.deleteRiskScheduleMain(riskId, coText, constCd2, String(rcsSno));
+      await deleteRiskScheduleMain(repository, riskId, coText, constCd2, String(rcsSno));
       // Also after a failure: the rows then show what the server holds.
-      await repository.searchRiskScheduleMainList(riskId, coText, constCd2);
+      await searchRiskScheduleMainList(repository, riskId, coText, constCd2);
     } finally {
       deleting.current = false;
     }

@@ -17,6 +17,7 @@ import {
   RiskSubmitScheduleRepository,
   SCHEDULE_PHOTO_FOLDER,
 } from '../../repositories/repository_risk_submit_schedule';
+import { modifyRiskScheduleMain } from '../risk_schedule_flow';
 import './view_risk_submit_schedule_photo.css';
 import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
 
@@ -81,7 +82,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
 
   /** Stores the group on the entry with its other values as read; the store keeps the group until this succeeds. */
   const record = (target: RiskScheduleMain, group: string) =>
-    store().modifyRiskScheduleMain(riskId, coCd, constCd2, rcsSno, group, target.memo, target.processNm, target.title);
+    modifyRiskScheduleMain(store(), riskId, coCd, constCd2, rcsSno, group, target.memo, target.processNm, target.title);
 
   const getImage = async (source: ImageSource) => {
     const target = entry;
