@@ -5,11 +5,10 @@ import {
   useReducer,
   useRef,
   useState,
-  type MouseEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { IonBackButton, IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, gridOutline, trashOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { hasRight } from '../../models/model_menu';
@@ -354,22 +353,8 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     </>
   );
 
+  // The shared arrow goes back as the back key does (`onBackPressed`): out of mark mode first.
   const appBar = createAppBar({
-    automaticallyImplyLeading: false,
-    // The arrow goes back as the back key does: out of mark mode first.
-    leading: (
-      <span
-        className="risk-schedule-back"
-        data-testid="risk-schedule-back"
-        onClickCapture={(event: MouseEvent) => {
-          event.preventDefault();
-          event.stopPropagation();
-          onBackPressed();
-        }}
-      >
-        <IonBackButton className="app-back-button" text="" style={{ color: APP_BAR_COLOR }} />
-      </span>
-    ),
     title: (
       <span className="risk-schedule-title" data-testid="risk-schedule-title">
         {createText(title, { textOverflow: 'ellipsis', style: { color: APP_BAR_COLOR, fontWeight: 'bold' } })}
