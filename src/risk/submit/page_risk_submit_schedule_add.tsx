@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
-import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
@@ -28,7 +28,6 @@ import { buildSectionTitle } from '../widgets/widget_section_title';
 import { PhotoTile, StoredPicture } from './widgets/widget_risk_photo_card';
 import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
 import './page_risk_submit_schedule_add.css';
-import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 
 const SECTION = 'riskSubmitSchedule';
 
@@ -85,7 +84,6 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     removed: [],
   }).current;
   const [loaded, setLoaded] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
   /** Set while a save runs, so a second tap starts nothing. */
@@ -141,17 +139,15 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
 
   /* ------------------------------------------------ photos */
 
-  const getImage = async (source: ImageSource) => {
-    try {
-      const picked = await imagePicker().pickImage(source);
-      if (picked === null) return;
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    onPicked: (picked) => {
       // The picture goes up under a name of its own; the picked file keeps its name and place.
       form.picked.push(new PhotoImageFile(picked.base64, picked, timedUploadName(picked.extension)));
       redraw();
-    } catch {
-      showToast(lang('common', 'errorOccurredUnknown'));
-    }
-  };
+    },
+    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
+  });
 
   const askRemove = (remove: () => void) => {
     showConfirmDialog({
@@ -325,7 +321,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
         className="risk-photo-card-add"
         aria-label="add"
         data-testid="risk-schedule-form-add-photo"
-        onClick={() => setSheetOpen(true)}
+        onClick={photoPick.open}
       >
         <IonIcon icon={cameraOutline} style={{ fontSize: 50 }} />
       </button>
@@ -347,12 +343,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
           testId: 'risk-schedule-form-save',
         })}
       </div>
-      <PhotoSourceSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        onPick={(source) => void getImage(source)}
-        section={SECTION}
-      />
+      {photoPick.sheet}
     </div>
   );
 

@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../../../common/change_notifier';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../../common/pages/page_photo_detail';
 import type { ImageFileInfo } from '../../../models/model_file';
 import { hasRight } from '../../../models/model_menu';
-import { imagePicker, type ImageSource, type PickedImage } from '../../../platform/image_picker';
+import type { PickedImage } from '../../../platform/image_picker';
+import { usePhotoPick } from '../../../common/photo_pick';
 import { lookupRepository, useConsumer } from '../../../root_registry';
 import { globalLabNo, menuRepository, siteRepository } from '../../../session_globals';
 import { lang, mainColor, movePage } from '../../../utils/common_utils';
@@ -16,7 +17,6 @@ import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_d
 import { RiskSubmitPhotoRepository } from '../../repositories/repository_risk_submit_photo';
 import { StoredPicture } from '../widgets/widget_risk_photo_card';
 import './view_risk_submit_photo.css';
-import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
 
 const SECTION = 'riskSubmitPhoto';
 /** The photo service's folder of the meeting's photos. */
@@ -115,7 +115,6 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
     modify: hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'),
     delete: hasRight(menuRepository.currentMenu, 'delete', 'allowedOnOne'),
   }));
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [startFileId] = useState(props.fileId);
   const onGroupCreated = useRef(props.onGroupCreated);
   onGroupCreated.current = props.onGroupCreated;
@@ -138,14 +137,11 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
 
   /* ------------------------------------------------ adding */
 
-  const addPicture = async (source: ImageSource) => {
-    try {
-      const picked = await imagePicker().pickImage(source);
-      if (picked !== null) newCards.add(picked);
-    } catch {
-      showToast(lang('common', 'errorOccurredUnknown'));
-    }
-  };
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    onPicked: (picked) => newCards.add(picked),
+    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
+  });
 
   /* ------------------------------------------------ saving a new card */
 
@@ -289,19 +285,14 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
       })}
       {rights.add && (
         <div className="risk-meeting-photo-add">
-          {createButton(lang(SECTION, 'addPhoto'), mainColor, () => setSheetOpen(true), {
+          {createButton(lang(SECTION, 'addPhoto'), mainColor, photoPick.open, {
             fontSize: 16,
             padding: { vertical: 16, horizontal: 0 },
             testId: 'risk-meeting-photo-add',
           })}
         </div>
       )}
-      <PhotoSourceSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        onPick={(source) => void addPicture(source)}
-        section={SECTION}
-      />
+      {photoPick.sheet}
     </div>
   );
 }

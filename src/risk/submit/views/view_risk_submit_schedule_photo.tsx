@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, closeCircle } from 'ionicons/icons';
 import { sitePictureUrl } from '../../../api/api_request';
@@ -6,7 +6,7 @@ import { PhotoDetailPage, type PhotoDetailPageProps } from '../../../common/page
 import { CachedNetworkImage } from '../../../common/widgets/widget_cached_network_image';
 import type { ImageFileInfo } from '../../../models/model_file';
 import type { RiskScheduleMain } from '../../../models/model_risk';
-import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import { usePhotoPick } from '../../../common/photo_pick';
 import { lookupRepository } from '../../../root_registry';
 import { menuRepository, siteRepository } from '../../../session_globals';
 import { lang, mainColor, movePage } from '../../../utils/common_utils';
@@ -19,7 +19,6 @@ import {
 } from '../../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../risk_schedule_flow';
 import './view_risk_submit_schedule_photo.css';
-import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
 
 /*
  * The photos of one schedule entry, the second body of the schedule board: the first photo
@@ -48,7 +47,6 @@ export interface RiskSubmitSchedulePhotoViewProps {
 
 export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewProps): ReactElement {
   const { entry, riskId, coCd, constCd2, rcsSno, canAdd, canDelete, reload } = props;
-  const [sheetOpen, setSheetOpen] = useState(false);
   /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
   const busy = useRef(false);
   const photos = entry?.photos ?? [];
@@ -84,23 +82,30 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
   const record = (target: RiskScheduleMain, group: string) =>
     modifyRiskScheduleMain(store(), riskId, coCd, constCd2, rcsSno, group, target.memo, target.processNm, target.title);
 
-  const getImage = async (source: ImageSource) => {
-    const target = entry;
-    if (target === null || busy.current) return;
-    busy.current = true;
-    const dialog = showWaitDialog(lang(SECTION, 'saveImageWait'));
-    try {
-      const picked = await imagePicker().pickImage(source);
-      if (picked === null) return;
-      // Sent under a name of its own on the 24-hour clock; the picked file stays as it is.
-      await upload(target, timedUploadName(picked.extension), picked.base64);
-    } catch {
-      showToast(lang('common', 'errorOccurredUnknown'));
-    } finally {
-      closeDialog(dialog);
-      busy.current = false;
-    }
-  };
+  /** The entry the running pick uploads to, taken when the pick starts. */
+  const picking = useRef<RiskScheduleMain | null>(null);
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    around: async (pick) => {
+      const target = entry;
+      if (target === null || busy.current) return;
+      busy.current = true;
+      picking.current = target;
+      const dialog = showWaitDialog(lang(SECTION, 'saveImageWait'));
+      try {
+        await pick();
+      } finally {
+        closeDialog(dialog);
+        busy.current = false;
+      }
+    },
+    // Sent under a name of its own on the 24-hour clock; the picked file stays as it is.
+    onPicked: async (picked) => {
+      const target = picking.current;
+      if (target !== null) await upload(target, timedUploadName(picked.extension), picked.base64);
+    },
+    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
+  });
 
   const deletePhoto = async (target: RiskScheduleMain, photo: ImageFileInfo) => {
     if (busy.current) return;
@@ -184,18 +189,13 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
             className="risk-schedule-photo-add"
             aria-label="add"
             data-testid="risk-schedule-photo-add"
-            onClick={() => setSheetOpen(true)}
+            onClick={photoPick.open}
           >
             <IonIcon icon={cameraOutline} />
           </button>
         )}
       </div>
-      <PhotoSourceSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        onPick={(source) => void getImage(source)}
-        section={SECTION}
-      />
+      {photoPick.sheet}
     </div>
   );
 }

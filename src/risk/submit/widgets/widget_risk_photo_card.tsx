@@ -1,17 +1,16 @@
-import { useReducer, useState, type CSSProperties, type ReactElement } from 'react';
+import { useReducer, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { sitePictureUrl } from '../../../api/api_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../../common/pages/page_photo_detail';
 import { CachedNetworkImage } from '../../../common/widgets/widget_cached_network_image';
 import { PhotoImageFile, type ImageFileInfo } from '../../../models/model_file';
-import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import { usePhotoPick } from '../../../common/photo_pick';
 import { lang, movePage } from '../../../utils/common_utils';
 import { type ScaffoldKey, showConfirmDialog, showSnackBar } from '../../../utils/dialog_utils';
 import { createTextField, type TextEditingController } from '../../../utils/widget_utils';
 import { AddCircleOutlineIcon, ErrorIcon, LocalImage } from '../../../utils/widget_utils_photo';
 import './widget_risk_photo_card.css';
-import { PhotoSourceSheet } from '../../../utils/widget_utils_photo_source';
 
 /*
  * The editable text-and-photo card of a risk item: the text, a rule, and a sideways strip of
@@ -101,12 +100,10 @@ export interface RiskPhotoCardProps {
 export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
   const { group, editable, testId } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [sheetOpen, setSheetOpen] = useState(false);
 
-  const getImage = async (source: ImageSource) => {
-    try {
-      const picked = await imagePicker().pickImage(source);
-      if (picked === null) return;
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    onPicked: async (picked) => {
       const detail: PhotoDetailPageProps = { type: 'ADD_PHOTO', file: picked, memo: '' };
       const memo = await movePage<PhotoDetailPageProps, string>(PhotoDetailPage, detail);
       if (typeof memo !== 'string') return;
@@ -115,10 +112,9 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
       photo.memo = memo;
       group.addPhoto(photo);
       redraw();
-    } catch {
-      showSnackBar(lang('common', 'errorOccurredUnknown'), props.scaffoldKey);
-    }
-  };
+    },
+    onError: () => showSnackBar(lang('common', 'errorOccurredUnknown'), props.scaffoldKey),
+  });
 
   const editSaved = async (image: ImageFileInfo) => {
     const detail: PhotoDetailPageProps = {
@@ -211,18 +207,13 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
             className="risk-photo-card-add"
             aria-label="add"
             data-testid={`${testId}-add`}
-            onClick={() => setSheetOpen(true)}
+            onClick={photoPick.open}
           >
             <AddCircleOutlineIcon size={36} />
           </button>
         )}
       </div>
-      <PhotoSourceSheet
-        isOpen={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        onPick={(source) => void getImage(source)}
-        section={SECTION}
-      />
+      {photoPick.sheet}
     </div>
   );
 }
