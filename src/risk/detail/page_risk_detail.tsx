@@ -1,19 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, type DialogHandle } from '../../utils/dialog_utils';
-import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskDetailRegisterInfoView } from './views/view_register_info';
 import { RiskDetailSubmitView } from './views/view_submit';
 import { RiskDetailTargetCompany } from './views/view_target_company';
 import './page_risk_detail.css';
-import { TabBar } from '../widgets/widget_tab_bar';
 
 const SECTION = 'riskDetail';
 const TABS = ['submitStatus', 'registerInfo', 'targetCompany'] as const;
 const REGISTER_TAB = 1;
-/** How far a finger must travel sideways, and more than downwards, for a swipe to change the tab. */
-const SWIPE_PX = 60;
 
 export interface RiskDetailPageProps {
   initialTabIndex: number;
@@ -35,7 +32,6 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
   const [tab, setTab] = useState(() => clampTab(initialTabIndex));
   const guard = useRef<DialogHandle | null>(null);
   const guardTimer = useRef<number | null>(null);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(
     () => () => {
@@ -78,29 +74,6 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
     }
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    swipe.current = { x: event.clientX, y: event.clientY };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const start = swipe.current;
-    swipe.current = null;
-    if (start === null) return;
-    const dx = event.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(event.clientY - start.y)) return;
-    const next = tab + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < TABS.length) changeTab(next);
-  };
-
-  const tabBar = (
-    <TabBar
-      labels={TABS.map((key) => lang(SECTION, key))}
-      selected={tab}
-      onSelect={changeTab}
-      className="risk-detail-tabs"
-      testIdPrefix="risk-detail-tab"
-    />
-  );
-
   // Only the tab shown exists: each starts anew, and loads again, when it is shown.
   const view =
     tab === 0 ? (
@@ -111,25 +84,17 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
       <RiskDetailTargetCompany key="target" />
     );
 
-  const body = (
-    <div
-      className="risk-detail-body"
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => (swipe.current = null)}
-      data-testid={`risk-detail-view-${tab}`}
+  return (
+    <TabbedPage
+      title={lang(SECTION, 'riskFormDetail')}
+      labels={TABS.map((key) => lang(SECTION, key))}
+      selected={tab}
+      onSelect={changeTab}
+      swipes
+      name="risk-detail"
+      testId="risk-detail-page"
     >
       {view}
-    </div>
+    </TabbedPage>
   );
-
-  return createScaffold(body, {
-    appBar: createAppBar({
-      title: createText(lang(SECTION, 'riskFormDetail'), { style: { color: APP_BAR_COLOR, fontWeight: 'bold' } }),
-      iconColor: APP_BAR_COLOR,
-      bottom: tabBar,
-    }),
-    backgroundColor: 'var(--app-surface)',
-    testId: 'risk-detail-page',
-  });
 }

@@ -5,7 +5,8 @@ import { lookupRepository } from '../../root_registry';
 import { globalUserNo } from '../../session_globals';
 import { lang, mainColor } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
-import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { createText } from '../../utils/widget_utils';
+import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
 import { RiskSubmitMeetingView } from './views/view_risk_submit_meeting';
@@ -13,7 +14,6 @@ import { RiskSubmitPhotoView } from './views/view_risk_submit_photo';
 import { RiskSubmitRatingInfoView, reloadOriginList } from './views/view_risk_submit_rating_info';
 import { RiskSubmitScheduleListView } from './views/view_risk_submit_schedule_list';
 import './page_risk_submit.css';
-import { TabBar } from '../widgets/widget_tab_bar';
 
 const SECTION = 'riskSubmit';
 const TABS = ['ratingInfo', 'meetingAttendees', 'meetingPhoto', 'schedule'] as const;
@@ -124,16 +124,6 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
     </button>
   ) : undefined;
 
-  const tabBar = (
-    <TabBar
-      labels={TABS.map((key) => lang(SECTION, key))}
-      selected={tab}
-      onSelect={changeTab}
-      className="risk-form-tabs"
-      testIdPrefix="risk-form-tab"
-    />
-  );
-
   // Only the tab shown exists: each starts anew, and loads again, when it is shown.
   const view =
     tab === 0 ? (
@@ -162,21 +152,19 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
       <RiskSubmitScheduleListView key="schedule" coCd={coCd} constCd2={constCd2} />
     );
 
-  return createScaffold(
-    <div className="risk-form-body" data-testid={`risk-form-view-${tab}`}>
-      {view}
-    </div>,
-    {
-      appBar: createAppBar({
-        title: createText(lang(SECTION, 'riskForm'), { style: { color: APP_BAR_COLOR, fontWeight: 'bold' } }),
-        iconColor: APP_BAR_COLOR,
-        actions: completeButton,
-        bottom: tabBar,
-      }),
-      backgroundColor: 'var(--app-surface)',
+  return (
+    <TabbedPage
+      title={lang(SECTION, 'riskForm')}
+      labels={TABS.map((key) => lang(SECTION, key))}
+      selected={tab}
+      onSelect={changeTab}
+      actions={completeButton}
+      name="risk-form"
+      testId="risk-submit-page"
       // The open keyboard lies over the page rather than shrinking it.
-      resizeToAvoidBottomInset: false,
-      testId: 'risk-submit-page',
-    },
+      resizeToAvoidBottomInset={false}
+    >
+      {view}
+    </TabbedPage>
   );
 }
