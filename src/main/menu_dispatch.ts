@@ -17,7 +17,7 @@ const SearchLaborPage = lazyPage(() => import('../labor/pages/page_search_labor'
 const ApprovalListPage = lazyPage(() => import('../manager_approver/pages/page_approval_list'));
 const CompanyListPage = lazyPage(() => import('../site/pages/page_company_list'));
 const PartnerManagerListPage = lazyPage(() => import('../manager_approver/pages/page_partner_manager_list'));
-const RiskPage = lazyPage(() => import('../risk/page_risk'));
+const RiskPage = lazyPage(() => import('../risk/pages/page_risk'));
 
 /** What a menu code opens. */
 export type MenuTarget =

@@ -3,8 +3,8 @@ import { lookupRepository } from '../root_registry';
 import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { RiskRepository } from './repositories/repository_risk';
-import { listRisks } from './risk_list_flow';
-import type { RiskSubmitPageProps } from './submit/page_risk_submit';
+import { listRisks } from './pages/risk_list_flow';
+import type { RiskSubmitPageProps } from './pages/page_risk_submit';
 
 /*
  * Push messages about a partner company's risk assessment form (a request to write it, an
@@ -12,7 +12,7 @@ import type { RiskSubmitPageProps } from './submit/page_risk_submit';
  * assessment of that id and round is opened.
  */
 
-const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./submit/page_risk_submit'));
+const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./pages/page_risk_submit'));
 
 async function openPushedForm(input: {
   values: Readonly<Partial<Record<number, string>>>;

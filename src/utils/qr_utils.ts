@@ -212,7 +212,7 @@ async function riskAttendByQrCode(fields: readonly string[], data: unknown): Pro
   // Loaded with the meeting's code, which the tab that starts this scan has already loaded.
   const [{ RiskSubmitMeetingRepository }, { listAttendees }] = await Promise.all([
     import('../risk/repositories/repository_risk_submit_meeting'),
-    import('../risk/submit/risk_submit_flow'),
+    import('../risk/pages/risk_submit_flow'),
   ]);
   const repository = lookupRepository(RiskSubmitMeetingRepository);
   const attDt = format(now(), 'yyyy-MM-dd HH:mm');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import RiskDetailPage from '../../../src/risk/detail/page_risk_detail';
+import RiskDetailPage from '../../../src/risk/pages/page_risk_detail';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { Menu } from '../../../src/models/model_menu';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import RiskSubmitScheduleAddPage, {
   type RiskSubmitScheduleAddPageProps,
-} from '../../../src/risk/submit/page_risk_submit_schedule_add';
+} from '../../../src/risk/pages/page_risk_submit_schedule_add';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';

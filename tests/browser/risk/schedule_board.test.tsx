@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import RiskSubmitSchedulePage, {
   type RiskSubmitSchedulePageProps,
-} from '../../../src/risk/submit/page_risk_submit_schedule';
+} from '../../../src/risk/pages/page_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskDetailRegisterInfoRepository } from '../../../src/risk/repositories/repository_risk_detail_register_info';

@@ -10,12 +10,12 @@ import {
   saveRegisterInfo,
   saveTargetCompanies,
   sendNotification,
-} from '../../../src/risk/detail/risk_detail_flow';
+} from '../../../src/risk/pages/risk_detail_flow';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { RiskDetailRegisterInfoRepository } from '../../../src/risk/repositories/repository_risk_detail_register_info';
 import { RiskDetailSubmitRepository } from '../../../src/risk/repositories/repository_risk_detail_submit';
 import { RiskDetailTargetCompanyRepository } from '../../../src/risk/repositories/repository_risk_detail_target_company';
-import { deleteRisk, listRisks } from '../../../src/risk/risk_list_flow';
+import { deleteRisk, listRisks } from '../../../src/risk/pages/risk_list_flow';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, raw, rows, type Reply } from '../../support/fake_server';

@@ -3,7 +3,7 @@ import { RiskItemsApi, type RiskItemFields } from '../../../src/api/api_risk_ite
 import { RiskWrite } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
-import { deleteFormItem, openItemForm, saveItem, tellItemFormStep } from '../../../src/risk/submit/risk_submit_flow';
+import { deleteFormItem, openItemForm, saveItem, tellItemFormStep } from '../../../src/risk/pages/risk_submit_flow';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';

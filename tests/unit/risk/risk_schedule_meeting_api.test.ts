@@ -11,8 +11,8 @@ import {
   searchRiskScheduleContentList,
   searchRiskScheduleMainList,
   searchRiskSchedulePlaceList,
-} from '../../../src/risk/submit/risk_schedule_flow';
-import { listAttendees } from '../../../src/risk/submit/risk_submit_flow';
+} from '../../../src/risk/pages/risk_schedule_flow';
+import { listAttendees } from '../../../src/risk/pages/risk_submit_flow';
 import { valueOf } from './outcome_value';
 import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';

@@ -1,26 +1,26 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { sitePictureUrl } from '../../../api/api_request';
-import { RiskItemsApi } from '../../../api/api_risk_items';
-import type { PhotoImageFile } from '../../../models/model_file';
-import type { RiskCombo, RiskItem } from '../../../models/model_risk';
-import { siteRepository } from '../../../session_globals';
-import { lang, mainColor, movePage, pickerHeightRatio } from '../../../utils/common_utils';
-import { CustomPicker, PickerDataAdapter } from '../../../utils/custom_picker';
-import { serverErrorText } from '../../../utils/report_utils';
-import { showToast } from '../../../utils/dialog_utils';
-import { FileUtils, uploadTime } from '../../../utils/file_utils';
-import { downloadPhoto } from '../../../utils/file_utils_download';
+import { sitePictureUrl } from '../../api/api_request';
+import { RiskItemsApi } from '../../api/api_risk_items';
+import type { PhotoImageFile } from '../../models/model_file';
+import type { RiskCombo, RiskItem } from '../../models/model_risk';
+import { siteRepository } from '../../session_globals';
+import { lang, mainColor, movePage, pickerHeightRatio } from '../../utils/common_utils';
+import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
+import { serverErrorText } from '../../utils/report_utils';
+import { showToast } from '../../utils/dialog_utils';
+import { FileUtils, uploadTime } from '../../utils/file_utils';
+import { downloadPhoto } from '../../utils/file_utils_download';
 import {
   APP_BAR_COLOR,
   createButton,
   createDivider,
   createTextField,
   useTextEditingController,
-} from '../../../utils/widget_utils';
-import { buildSectionTitle } from '../../widgets/widget_section_title';
-import RiskSubmitItemListPage, { type RiskSubmitItemListPageProps } from '../page_risk_submit_item_list';
+} from '../../utils/widget_utils';
+import { buildSectionTitle } from './widget_section_title';
+import RiskSubmitItemListPage, { type RiskSubmitItemListPageProps } from '../pages/page_risk_submit_item_list';
 import './widget_risk_item_import.css';
 
 export interface RiskItemImportProps {

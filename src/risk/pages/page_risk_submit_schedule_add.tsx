@@ -25,7 +25,7 @@ import { LocalImage } from '../../utils/widget_utils_photo';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { buildSectionTitle } from '../widgets/widget_section_title';
-import { PhotoTile, StoredPicture } from './widgets/widget_risk_photo_card';
+import { PhotoTile, StoredPicture } from '../widgets/widget_risk_photo_card';
 import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
 import './page_risk_submit_schedule_add.css';
 

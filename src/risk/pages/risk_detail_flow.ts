@@ -8,7 +8,7 @@ import { RiskDetailCommon } from '../common_risk_detail';
 import type { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import type { RiskDetailSubmitRepository } from '../repositories/repository_risk_detail_submit';
 import type { RiskDetailTargetCompanyRepository } from '../repositories/repository_risk_detail_target_company';
-import { loadedOrReport, withWaitDialog } from '../risk_report';
+import { loadedOrReport, withWaitDialog } from './risk_report';
 
 /*
  * What the pages of one assessment tell the user of its register information, its companies'

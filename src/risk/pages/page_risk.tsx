@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import { calendarOutline, caretDown, documentTextOutline } from 'ionicons/icons';
-import { SiteApi } from '../api/api_site';
-import { readRows } from '../api/api_reply';
-import { reportFailure, serverErrorText } from '../utils/report_utils';
-import { Company } from '../models/model_company';
-import { hasRight } from '../models/model_menu';
-import type { Risk } from '../models/model_risk';
-import { now } from '../platform/clock';
-import { useConsumer } from '../root_registry';
-import { menuRepository, siteRepository } from '../session_globals';
-import { lang, mainColor, movePage, pickerHeightRatio, useBackKey, usePageRoute } from '../utils/common_utils';
-import { CustomPicker, PickerDataAdapter } from '../utils/custom_picker';
-import { showSnackBar, showToast, type ScaffoldKey } from '../utils/dialog_utils';
-import { lazyPage } from '../utils/lazy_page';
+import { SiteApi } from '../../api/api_site';
+import { readRows } from '../../api/api_reply';
+import { reportFailure, serverErrorText } from '../../utils/report_utils';
+import { Company } from '../../models/model_company';
+import { hasRight } from '../../models/model_menu';
+import type { Risk } from '../../models/model_risk';
+import { now } from '../../platform/clock';
+import { useConsumer } from '../../root_registry';
+import { menuRepository, siteRepository } from '../../session_globals';
+import { lang, mainColor, movePage, pickerHeightRatio, useBackKey, usePageRoute } from '../../utils/common_utils';
+import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
+import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
 import {
   APP_BAR_COLOR,
   createAppBar,
@@ -22,17 +22,17 @@ import {
   createText,
   createTextField,
   useTextEditingController,
-} from '../utils/widget_utils';
-import { LoadingIndicator } from '../utils/widget_utils_load';
-import { RiskDetailCommon } from './common_risk_detail';
-import { RiskRepository } from './repositories/repository_risk';
-import type { RiskSubmitPageProps } from './submit/page_risk_submit';
-import { RiskFab } from './widgets/widget_risk_fab';
+} from '../../utils/widget_utils';
+import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskRepository } from '../repositories/repository_risk';
+import type { RiskSubmitPageProps } from './page_risk_submit';
+import { RiskFab } from '../widgets/widget_risk_fab';
 import { deleteRisk, listRisks } from './risk_list_flow';
 import './page_risk.css';
 
-const RiskDetailPage = lazyPage(() => import('./detail/page_risk_detail'));
-const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./submit/page_risk_submit'));
+const RiskDetailPage = lazyPage(() => import('./page_risk_detail'));
+const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./page_risk_submit'));
 
 const SECTION = 'risk';
 const BLUE = 'var(--app-blue)';

@@ -1,20 +1,20 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
-import type { RiskCompanyWrite } from '../../../models/model_risk';
-import { useConsumer } from '../../../root_registry';
-import { lang, mainColor, movePage } from '../../../utils/common_utils';
-import { lazyPage } from '../../../utils/lazy_page';
-import { closeDialog, showAlertDialog } from '../../../utils/dialog_utils';
-import { createText } from '../../../utils/widget_utils';
-import { LoadingIndicator } from '../../../utils/widget_utils_load';
-import { RiskDetailCommon } from '../../common_risk_detail';
-import { RiskDetailRegisterInfoRepository } from '../../repositories/repository_risk_detail_register_info';
-import { RiskDetailSubmitRepository } from '../../repositories/repository_risk_detail_submit';
-import type { RiskSubmitPageProps } from '../../submit/page_risk_submit';
-import { listCompanyForms, loadRegisterInfo, sendNotification } from '../risk_detail_flow';
-import './view_submit.css';
+import type { RiskCompanyWrite } from '../../models/model_risk';
+import { useConsumer } from '../../root_registry';
+import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
+import { createText } from '../../utils/widget_utils';
+import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
+import { RiskDetailSubmitRepository } from '../repositories/repository_risk_detail_submit';
+import type { RiskSubmitPageProps } from '../pages/page_risk_submit';
+import { listCompanyForms, loadRegisterInfo, sendNotification } from '../pages/risk_detail_flow';
+import './view_risk_detail_submit.css';
 
-const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('../../submit/page_risk_submit'));
+const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('../pages/page_risk_submit'));
 
 const SECTION = 'riskDetailSubmit';
 const BLUE = 'var(--app-blue)';

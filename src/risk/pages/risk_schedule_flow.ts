@@ -2,7 +2,7 @@ import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import type { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { loadedOrReport, withWaitDialog } from '../risk_report';
+import { loadedOrReport, withWaitDialog } from './risk_report';
 
 /*
  * What the work schedule's pages tell the user of their requests. A list that could not be read

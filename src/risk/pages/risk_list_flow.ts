@@ -1,5 +1,5 @@
-import { reportFailure } from '../utils/report_utils';
-import type { RiskRepository } from './repositories/repository_risk';
+import { reportFailure } from '../../utils/report_utils';
+import type { RiskRepository } from '../repositories/repository_risk';
 import { loadedOrReport } from './risk_report';
 
 /*

@@ -1,23 +1,20 @@
 import { useRef, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, closeCircle } from 'ionicons/icons';
-import { sitePictureUrl } from '../../../api/api_request';
-import { PhotoDetailPage, type PhotoDetailPageProps } from '../../../common/pages/page_photo_detail';
-import { CachedNetworkImage } from '../../../common/widgets/widget_cached_network_image';
-import type { ImageFileInfo } from '../../../models/model_file';
-import type { RiskScheduleMain } from '../../../models/model_risk';
-import { usePhotoPick } from '../../../common/photo_pick';
-import { lookupRepository } from '../../../root_registry';
-import { menuRepository, siteRepository } from '../../../session_globals';
-import { lang, mainColor, movePage } from '../../../utils/common_utils';
-import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup, timedUploadName } from '../../../utils/file_utils';
-import { ErrorIcon } from '../../../utils/widget_utils_photo';
-import {
-  RiskSubmitScheduleRepository,
-  SCHEDULE_PHOTO_FOLDER,
-} from '../../repositories/repository_risk_submit_schedule';
-import { modifyRiskScheduleMain } from '../risk_schedule_flow';
+import { sitePictureUrl } from '../../api/api_request';
+import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
+import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
+import type { ImageFileInfo } from '../../models/model_file';
+import type { RiskScheduleMain } from '../../models/model_risk';
+import { usePhotoPick } from '../../common/photo_pick';
+import { lookupRepository } from '../../root_registry';
+import { menuRepository, siteRepository } from '../../session_globals';
+import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { ErrorIcon } from '../../utils/widget_utils_photo';
+import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
+import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_photo.css';
 
 /*

@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { hasRight } from '../../../models/model_menu';
-import type { RiskScheduleMain } from '../../../models/model_risk';
-import { useConsumer } from '../../../root_registry';
-import { menuRepository } from '../../../session_globals';
-import { lang, movePage } from '../../../utils/common_utils';
-import { showConfirmDialog } from '../../../utils/dialog_utils';
-import { lazyPage } from '../../../utils/lazy_page';
-import { APP_BAR_COLOR, createText } from '../../../utils/widget_utils';
-import { LoadingIndicator } from '../../../utils/widget_utils_load';
-import { RiskDetailCommon } from '../../common_risk_detail';
-import { RiskSubmitScheduleRepository } from '../../repositories/repository_risk_submit_schedule';
-import { RiskFab, RiskFabs } from '../../widgets/widget_risk_fab';
-import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../risk_schedule_flow';
+import { hasRight } from '../../models/model_menu';
+import type { RiskScheduleMain } from '../../models/model_risk';
+import { useConsumer } from '../../root_registry';
+import { menuRepository } from '../../session_globals';
+import { lang, movePage } from '../../utils/common_utils';
+import { showConfirmDialog } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import { APP_BAR_COLOR, createText } from '../../utils/widget_utils';
+import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_list.css';
 
-const RiskSubmitSchedulePage = lazyPage(() => import('../page_risk_submit_schedule'));
-const RiskSubmitScheduleAddPage = lazyPage(() => import('../page_risk_submit_schedule_add'));
+const RiskSubmitSchedulePage = lazyPage(() => import('../pages/page_risk_submit_schedule'));
+const RiskSubmitScheduleAddPage = lazyPage(() => import('../pages/page_risk_submit_schedule_add'));
 
 const SECTION = 'riskSubmitSchedule';
 const GREY = 'var(--app-ink-faint)';

@@ -5,30 +5,30 @@ import {
   usePendingAttendance,
   type PendingEntry,
   type StoredAttendeeShape,
-} from '../../../common/attendees/attendee_pending';
-import { runPhasedSave } from '../../../common/attendees/attendee_save';
+} from '../../common/attendees/attendee_pending';
+import { runPhasedSave } from '../../common/attendees/attendee_save';
 import {
   AttendeeListCard,
   AttendeeListHeader,
   AttendeeSaveButton,
   type AttendeeRowModel,
-} from '../../../common/attendees/widget_attendee_list';
-import { captureSignature } from '../../../common/attendees/widget_signature_dialog';
-import type { SearchLaborPageProps } from '../../../labor/pages/page_search_labor';
-import type { LaborItem } from '../../../models/model_labor';
-import { hasRight } from '../../../models/model_menu';
-import { RiskAttend } from '../../../models/model_risk';
-import { now } from '../../../platform/clock';
-import { useConsumer } from '../../../root_registry';
-import { menuRepository, siteRepository } from '../../../session_globals';
-import { languageCode, lang, movePage, pickerHeightRatio } from '../../../utils/common_utils';
-import { CustomDatePicker, DEFAULT_PICKER_THEME, pickerLocaleOf } from '../../../utils/custom_date_picker';
-import { showConfirmDialog, showToast } from '../../../utils/dialog_utils';
-import { parseIsoDateTime } from '../../../utils/iso_date';
-import { lazyPage } from '../../../utils/lazy_page';
-import { QrUtils } from '../../../utils/qr_utils';
-import { RiskSubmitMeetingRepository } from '../../repositories/repository_risk_submit_meeting';
-import { listAttendees } from '../risk_submit_flow';
+} from '../../common/attendees/widget_attendee_list';
+import { captureSignature } from '../../common/attendees/widget_signature_dialog';
+import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
+import type { LaborItem } from '../../models/model_labor';
+import { hasRight } from '../../models/model_menu';
+import { RiskAttend } from '../../models/model_risk';
+import { now } from '../../platform/clock';
+import { useConsumer } from '../../root_registry';
+import { menuRepository, siteRepository } from '../../session_globals';
+import { languageCode, lang, movePage, pickerHeightRatio } from '../../utils/common_utils';
+import { CustomDatePicker, DEFAULT_PICKER_THEME, pickerLocaleOf } from '../../utils/custom_date_picker';
+import { showConfirmDialog, showToast } from '../../utils/dialog_utils';
+import { parseIsoDateTime } from '../../utils/iso_date';
+import { lazyPage } from '../../utils/lazy_page';
+import { QrUtils } from '../../utils/qr_utils';
+import { RiskSubmitMeetingRepository } from '../repositories/repository_risk_submit_meeting';
+import { listAttendees } from '../pages/risk_submit_flow';
 import './view_risk_submit_meeting.css';
 
 const SECTION = 'riskSubmitMeeting';
@@ -37,7 +37,7 @@ const SIGNATURE_FOLDER = 'Risk';
 /** The signature id of a worker added from the picker and saved unsigned. */
 const UNSIGNED = -1;
 
-const SearchLaborPage = lazyPage(() => import('../../../labor/pages/page_search_labor'));
+const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 export interface RiskSubmitMeetingViewProps {
   riskId: number;

@@ -1,15 +1,15 @@
 import { useReducer, type CSSProperties, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { sitePictureUrl } from '../../../api/api_request';
-import { PhotoDetailPage, type PhotoDetailPageProps } from '../../../common/pages/page_photo_detail';
-import { CachedNetworkImage } from '../../../common/widgets/widget_cached_network_image';
-import { PhotoImageFile, type ImageFileInfo } from '../../../models/model_file';
-import { usePhotoPick } from '../../../common/photo_pick';
-import { lang, movePage } from '../../../utils/common_utils';
-import { type ScaffoldKey, showConfirmDialog, showSnackBar } from '../../../utils/dialog_utils';
-import { createTextField, type TextEditingController } from '../../../utils/widget_utils';
-import { AddCircleOutlineIcon, ErrorIcon, LocalImage } from '../../../utils/widget_utils_photo';
+import { sitePictureUrl } from '../../api/api_request';
+import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
+import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
+import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
+import { usePhotoPick } from '../../common/photo_pick';
+import { lang, movePage } from '../../utils/common_utils';
+import { type ScaffoldKey, showConfirmDialog, showSnackBar } from '../../utils/dialog_utils';
+import { createTextField, type TextEditingController } from '../../utils/widget_utils';
+import { AddCircleOutlineIcon, ErrorIcon, LocalImage } from '../../utils/widget_utils_photo';
 import './widget_risk_photo_card.css';
 
 /*

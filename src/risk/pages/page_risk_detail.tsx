@@ -3,9 +3,9 @@ import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, type DialogHandle } from '../../utils/dialog_utils';
 import { RiskDetailCommon } from '../common_risk_detail';
-import { RiskDetailRegisterInfoView } from './views/view_register_info';
-import { RiskDetailSubmitView } from './views/view_submit';
-import { RiskDetailTargetCompany } from './views/view_target_company';
+import { RiskDetailRegisterInfoView } from '../views/view_risk_detail_register_info';
+import { RiskDetailSubmitView } from '../views/view_risk_detail_submit';
+import { RiskDetailTargetCompany } from '../views/view_risk_detail_target_company';
 import './page_risk_detail.css';
 
 const SECTION = 'riskDetail';

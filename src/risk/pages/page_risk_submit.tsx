@@ -9,10 +9,10 @@ import { createText } from '../../utils/widget_utils';
 import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
-import { RiskSubmitMeetingView } from './views/view_risk_submit_meeting';
-import { RiskSubmitPhotoView } from './views/view_risk_submit_photo';
-import { RiskSubmitRatingInfoView, reloadOriginList } from './views/view_risk_submit_rating_info';
-import { RiskSubmitScheduleListView } from './views/view_risk_submit_schedule_list';
+import { RiskSubmitMeetingView } from '../views/view_risk_submit_meeting';
+import { RiskSubmitPhotoView } from '../views/view_risk_submit_photo';
+import { RiskSubmitRatingInfoView, reloadOriginList } from '../views/view_risk_submit_rating_info';
+import { RiskSubmitScheduleListView } from '../views/view_risk_submit_schedule_list';
 import './page_risk_submit.css';
 
 const SECTION = 'riskSubmit';

@@ -31,8 +31,8 @@ import { RiskDetailRegisterInfoRepository } from '../repositories/repository_ris
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
 import { scheduleDayColumns } from './schedule_day_columns';
-import { RiskSubmitSchedulePhotoView } from './views/view_risk_submit_schedule_photo';
-import { loadRegisterInfo } from '../detail/risk_detail_flow';
+import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
+import { loadRegisterInfo } from './risk_detail_flow';
 import {
   addRiskScheduleContent,
   addRiskSchedulePlace,

@@ -1,6 +1,6 @@
-import type { Outcome } from '../api/api_reply';
-import { serverErrorText } from '../utils/report_utils';
-import { closeDialog, showToast, showWaitDialog } from '../utils/dialog_utils';
+import type { Outcome } from '../../api/api_reply';
+import { serverErrorText } from '../../utils/report_utils';
+import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 
 /*
  * How the risk pages tell the user what came of their requests; the repositories only pass the

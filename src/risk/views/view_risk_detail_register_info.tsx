@@ -2,27 +2,27 @@ import { useEffect, useReducer, useRef, useState, type ReactElement } from 'reac
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { addYears, format } from 'date-fns';
-import { hasRight } from '../../../models/model_menu';
-import { now } from '../../../platform/clock';
-import { lookupRepository, useConsumer } from '../../../root_registry';
-import { menuRepository } from '../../../session_globals';
-import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../../utils/common_utils';
-import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../../utils/custom_date_picker';
-import { CustomPicker, PickerDataAdapter } from '../../../utils/custom_picker';
+import { hasRight } from '../../models/model_menu';
+import { now } from '../../platform/clock';
+import { lookupRepository, useConsumer } from '../../root_registry';
+import { menuRepository } from '../../session_globals';
+import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
+import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
+import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import {
   APP_BAR_COLOR,
   createButton,
   createText,
   createTextField,
   useTextEditingController,
-} from '../../../utils/widget_utils';
-import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../../utils/widget_utils_load';
-import { RiskDetailCommon } from '../../common_risk_detail';
-import { RiskRepository } from '../../repositories/repository_risk';
-import { listRisks } from '../../risk_list_flow';
-import { openRegisterInfo, saveRegisterInfo } from '../risk_detail_flow';
-import { RiskDetailRegisterInfoRepository } from '../../repositories/repository_risk_detail_register_info';
-import './view_register_info.css';
+} from '../../utils/widget_utils';
+import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskRepository } from '../repositories/repository_risk';
+import { listRisks } from '../pages/risk_list_flow';
+import { openRegisterInfo, saveRegisterInfo } from '../pages/risk_detail_flow';
+import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
+import './view_risk_detail_register_info.css';
 
 const SECTION = 'riskDetailRegisterInfo';
 const FIRST_DAY = new Date(2020, 0, 1);

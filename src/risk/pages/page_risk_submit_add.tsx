@@ -30,8 +30,8 @@ import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskSubmitAddRepository } from '../repositories/repository_risk_submit_add';
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
 import { buildLabelledDivider, buildSectionTitle } from '../widgets/widget_section_title';
-import { RiskItemImport } from './widgets/widget_risk_item_import';
-import { RiskPhotoCard, RiskPhotoGroup } from './widgets/widget_risk_photo_card';
+import { RiskItemImport } from '../widgets/widget_risk_item_import';
+import { RiskPhotoCard, RiskPhotoGroup } from '../widgets/widget_risk_photo_card';
 import { deleteFormItem, listItems, openItemForm, saveItem } from './risk_submit_flow';
 import './page_risk_submit_add.css';
 

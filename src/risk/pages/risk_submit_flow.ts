@@ -5,7 +5,7 @@ import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import type { ItemFormStep, RiskSubmitAddRepository } from '../repositories/repository_risk_submit_add';
 import type { RiskSubmitMeetingRepository } from '../repositories/repository_risk_submit_meeting';
 import type { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
-import { loadedOrReport } from '../risk_report';
+import { loadedOrReport } from './risk_report';
 
 /*
  * What the pages of a company's form tell the user of their requests: its items and remarks,
