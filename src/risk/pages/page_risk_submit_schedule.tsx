@@ -1,16 +1,6 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, gridOutline, trashOutline } from 'ionicons/icons';
-import { format } from 'date-fns';
 import { hasRight } from '../../models/model_menu';
 import {
   RiskScheduleContent,
@@ -21,7 +11,6 @@ import {
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../session_globals';
 import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
-import { CustomHorizontalDataTable } from '../../utils/custom_horizontal_data_table';
 import { showTextInputDialog } from '../../utils/dialog_text_input';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
@@ -30,6 +19,7 @@ import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { RiskScheduleBoard } from '../widgets/widget_risk_schedule_board';
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
 import { loadRegisterInfo } from './risk_detail_flow';
@@ -54,8 +44,6 @@ import './page_risk_submit_schedule.css';
  */
 
 const SECTION = 'riskSubmitSchedule';
-const COLUMN_WIDTH = 100;
-const LONG_PRESS_MS = 500;
 
 /** The schedule store, looked up where it is read or written. */
 const store = () => lookupRepository(RiskSubmitScheduleRepository);
@@ -364,79 +352,6 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     actions,
   });
 
-  const buildBoard = (days: Date[]): ReactElement => {
-    const places = store().schedulePlaces;
-    const header = [
-      <div key="division" className="risk-schedule-header-cell" data-testid="risk-schedule-header-division">
-        {createText(lang(SECTION, 'division'), { style: { fontWeight: 'bold' } })}
-      </div>,
-      ...days.map((day) => (
-        <div
-          key={format(day, 'yyyy-MM-dd')}
-          className="risk-schedule-header-cell"
-          data-testid="risk-schedule-header-day"
-          data-date={format(day, 'yyyy-MM-dd')}
-        >
-          {createText(String(day.getDate()), { style: { fontWeight: 'bold' } })}
-        </div>
-      )),
-    ];
-    const leftRows = places.map((place, row) => {
-      const pSno = place.pSno;
-      return (
-        <PressArea
-          key={`${pSno ?? ''}-${row}`}
-          className="risk-schedule-place"
-          testId={`risk-schedule-place-${row}`}
-          // A place without its number cannot be renamed or deleted.
-          onTap={pSno === null ? undefined : () => onPlaceTap(place, pSno)}
-          onLongPress={pSno === null ? undefined : () => onPlaceLongPress(place, pSno)}
-        >
-          {createText(place.place ?? '', { textOverflow: 'ellipsis' })}
-        </PressArea>
-      );
-    });
-    const rightRows = places.map((place, row) => (
-      <div key={`${place.pSno ?? ''}-${row}`} className="risk-schedule-day-row">
-        {days.map((day) => {
-          const regDate = day.getDate();
-          const pSno = place.pSno;
-          const record = cellNow(pSno, regDate);
-          const marked = inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate));
-          const date = format(day, 'yyyy-MM-dd');
-          return (
-            <PressArea
-              key={date}
-              className={marked ? 'risk-schedule-cell marked' : 'risk-schedule-cell'}
-              testId={`risk-schedule-cell-${row}-${date}`}
-              marked={marked}
-              onTap={pSno === null ? undefined : () => onCellTap(record, place, pSno, regDate)}
-              onLongPress={pSno === null ? undefined : () => onCellLongPress(record, place, pSno, regDate)}
-            >
-              {createText(record.contents, { textOverflow: 'ellipsis' })}
-            </PressArea>
-          );
-        })}
-      </div>
-    ));
-    return (
-      <CustomHorizontalDataTable
-        leftColumnWidth={COLUMN_WIDTH}
-        rightPartWidth={days.length * COLUMN_WIDTH}
-        isFixedHeader={true}
-        headerCells={header}
-        leftRows={leftRows}
-        rightRows={rightRows}
-        itemCount={places.length}
-        rowSeparator={<div className="risk-schedule-separator" />}
-        elevation={3}
-        elevationColor="var(--app-black)"
-        leftBackgroundColor="var(--app-white)"
-        rightBackgroundColor="var(--app-white)"
-      />
-    );
-  };
-
   let body: ReactNode;
   if (!loaded) {
     body = <LoadingIndicator testId="risk-schedule-loading" />;
@@ -458,7 +373,16 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     const days = record === null ? [] : scheduleDayColumns(record.startDate, record.endDate);
     body = (
       <div className="risk-schedule-board" data-testid="risk-schedule-board">
-        {buildBoard(days)}
+        <RiskScheduleBoard
+          days={days}
+          places={store().schedulePlaces}
+          cellOf={cellNow}
+          isMarked={(pSno, regDate) => inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate))}
+          onPlaceTap={onPlaceTap}
+          onPlaceLongPress={onPlaceLongPress}
+          onCellTap={onCellTap}
+          onCellLongPress={onCellLongPress}
+        />
         {canAdd && (
           <RiskFabs>
             <RiskFab
@@ -475,70 +399,6 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   }
 
   return createScaffold(body, { appBar, testId: 'risk-schedule-page' });
-}
-
-/**
- * A cell that tells a tap from a long press (held about half a second, with a mouse as with a
- * finger): the click that ends a long press is not taken for a tap, and the browser's own menu
- * of a long press stays away.
- */
-function PressArea(props: {
-  className: string;
-  testId: string;
-  marked?: boolean;
-  onTap?: () => void;
-  onLongPress?: () => void;
-  children: ReactNode;
-}): ReactElement {
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
-  const pressedAt = useRef(0);
-  // The handlers of the latest build: a reload during the press has replaced the records.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const stopPress = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const longPress = () => {
-    stopPress();
-    pressed.current = true;
-    latest.current.onLongPress?.();
-  };
-  useEffect(() => stopPress, []);
-  return (
-    <div
-      className={props.className}
-      role="button"
-      tabIndex={-1}
-      data-testid={props.testId}
-      data-marked={props.marked ? 'true' : undefined}
-      onPointerDown={(event) => {
-        stopPress();
-        pressed.current = false;
-        if (event.button !== 0) return;
-        pressedAt.current = performance.now();
-        timer.current = window.setTimeout(longPress, LONG_PRESS_MS);
-      }}
-      onPointerUp={() => {
-        // A busy phone can handle the release before a timer that is already due: a press
-        // held long enough is a long press all the same.
-        if (timer.current !== null && performance.now() - pressedAt.current >= LONG_PRESS_MS) longPress();
-        else stopPress();
-      }}
-      onPointerLeave={stopPress}
-      onPointerCancel={stopPress}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (pressed.current) pressed.current = false;
-        else latest.current.onTap?.();
-      }}
-    >
-      {props.children}
-    </div>
-  );
 }
 
 export default RiskSubmitSchedulePage;
