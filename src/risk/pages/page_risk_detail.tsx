@@ -69,7 +69,7 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
     const next = clampTab(index);
     setTab(next);
     // An assessment not yet saved has nothing to show in the other tabs.
-    if (RiskDetailCommon.currentRiskId === null && next !== REGISTER_TAB && guardTimer.current === null) {
+    if (RiskDetailCommon.currentRiskId() === null && next !== REGISTER_TAB && guardTimer.current === null) {
       guardTimer.current = requestAnimationFrame(showGuard);
     }
   };

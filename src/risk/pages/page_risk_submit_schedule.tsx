@@ -73,7 +73,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   // Taken once, when the page opens.
   const [fixed] = useState(() => {
-    const riskIdNumber = RiskDetailCommon.currentRiskId;
+    const riskIdNumber = RiskDetailCommon.currentRiskId();
     const menu = menuRepository.currentMenu;
     return {
       riskIdNumber,

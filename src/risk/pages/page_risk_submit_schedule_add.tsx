@@ -69,7 +69,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   const isModify = rcsSno !== undefined;
   const route = usePageRoute();
   const [riskId] = useState(() =>
-    RiskDetailCommon.currentRiskId === null ? null : String(RiskDetailCommon.currentRiskId),
+    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
   );
   const [coText] = useState(() => String(props.coCd));
   const processNm = useTextEditingController();

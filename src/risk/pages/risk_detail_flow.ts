@@ -102,7 +102,7 @@ export async function saveTargetCompanies(targets: RiskDetailTargetCompanyReposi
     showToast(lang(TARGET_SECTION, 'noneSelectedTargetCompany'));
     return false;
   }
-  const riskId = RiskDetailCommon.currentRiskId;
+  const riskId = RiskDetailCommon.currentRiskId();
   if (riskId === null) {
     // Companies are added to a saved assessment only.
     showToast(lang('riskDetail', 'checkRegisterInfo'));

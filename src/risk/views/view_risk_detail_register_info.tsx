@@ -45,7 +45,7 @@ export function yearsOffered(shownYear: number, currentYear: number): number[] {
 export function RiskDetailRegisterInfoView(): ReactElement {
   const register = useConsumer(RiskDetailRegisterInfoRepository);
   const route = usePageRoute();
-  const [riskId] = useState(() => RiskDetailCommon.currentRiskId);
+  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
   const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
   // The pickers set the month and the round without a notification.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

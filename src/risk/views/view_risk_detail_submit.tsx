@@ -41,7 +41,7 @@ const numberText = (value: number | null | undefined) => (value === null || valu
 export function RiskDetailSubmitView(): ReactElement {
   const register = useConsumer(RiskDetailRegisterInfoRepository);
   const submit = useConsumer(RiskDetailSubmitRepository);
-  const [riskId] = useState(() => RiskDetailCommon.currentRiskId);
+  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
   const [filter, setFilter] = useState<SubmitFilter>('all');
   // Only a record this view loaded counts: one kept from an earlier load may be out of date.
   const [infoLoadedHere, setInfoLoadedHere] = useState(false);

@@ -41,7 +41,7 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
   const repository = useConsumer(RiskSubmitScheduleRepository);
   // Taken once, when the tab is built: a later change of the open assessment or the menu does not reach it.
   const [riskId] = useState(() =>
-    RiskDetailCommon.currentRiskId === null ? null : String(RiskDetailCommon.currentRiskId),
+    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
   );
   const [rights] = useState(() => {
     const menu = menuRepository.currentMenu;

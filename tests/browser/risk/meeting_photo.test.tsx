@@ -104,7 +104,7 @@ beforeEach(() => {
   fixClock(new Date(2026, 11, 16, 14, 5, 9));
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = rights('1', '1', '1');
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   pictureName = 'IMG_1.png';
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), pictureName, 'image/png')) });
   serve();

@@ -82,7 +82,7 @@ beforeEach(() => {
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
   lookupRepository(RiskRepository).month = new Date(2025, 4, 1);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   serve();
 });
 
@@ -414,14 +414,14 @@ describe('items and remarks', () => {
 
 describe('the page', () => {
   it('keeps its assessment open while it shows and puts back the one before when it closes', async () => {
-    RiskDetailCommon.currentRiskId = 99;
+    RiskDetailCommon.open(99);
     const opened = await open();
-    expect(RiskDetailCommon.currentRiskId).toBe(RISK_ID);
+    expect(RiskDetailCommon.currentRiskId()).toBe(RISK_ID);
     await tapTab(3);
-    expect(RiskDetailCommon.currentRiskId).toBe(RISK_ID);
+    expect(RiskDetailCommon.currentRiskId()).toBe(RISK_ID);
     pressBackKey();
     await expect.poll(() => opened.isClosed()).toBe(true);
-    await expect.poll(() => RiskDetailCommon.currentRiskId).toBe(99);
+    await expect.poll(() => RiskDetailCommon.currentRiskId()).toBe(99);
   });
 
   it('hands each tab its values: the QR mode to the attendees, the photo group to the photos', async () => {

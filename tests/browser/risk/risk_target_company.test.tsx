@@ -67,7 +67,7 @@ beforeEach(() => {
   toasts = watchToasts();
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
-  RiskDetailCommon.currentRiskId = 77;
+  RiskDetailCommon.open(77);
   targets = [...TARGETS];
   serve();
 });
@@ -75,7 +75,7 @@ beforeEach(() => {
 afterEach(async () => {
   closeAllDialogs();
   replaceToastPresenter(null);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   await settle(80);
 });
 

@@ -72,7 +72,7 @@ beforeEach(() => {
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = rights('1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
-  RiskDetailCommon.currentRiskId = 4;
+  RiskDetailCommon.open(4);
   serve();
 });
 
@@ -82,7 +82,7 @@ afterEach(async () => {
   await renderStack(NamedPage, { name: 'blank' });
   await expect.poll(() => document.querySelector('[data-testid="schedule-host"]')).toBeNull();
   replaceToastPresenter(null);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   await settle(50);
 });
 
@@ -151,7 +151,7 @@ describe('the list', () => {
   });
 
   it('sends nothing without an open assessment', async () => {
-    RiskDetailCommon.currentRiskId = null;
+    RiskDetailCommon.open(null);
     await openList();
     expect(server.calls).toEqual([]);
     expect(rowCount()).toBe(0);

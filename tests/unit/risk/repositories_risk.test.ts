@@ -36,7 +36,7 @@ beforeEach(() => {
   dialogs = watchDialogs();
   fixClock(new Date(2026, 11, 26, 10, 0, 0));
   server = new FakeServer({});
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
 });
 
 describe('the month list', () => {
@@ -291,7 +291,7 @@ describe('the target companies', () => {
   };
 
   it('adds one by one: an overlap is said and passed, a refusal stops, a retry sends only what is left', async () => {
-    RiskDetailCommon.currentRiskId = 7;
+    RiskDetailCommon.open(7);
     const answers: Record<string, Reply> = { '2': ok('1'), '3': ok('-1'), '4': ok('0'), '5': ok('1') };
     server.on('aRiskCompany', (body) => answers[String(body.coCd)]);
     server.on('sRiskCompany', rows([]));
@@ -319,7 +319,7 @@ describe('the target companies', () => {
     ['a refusal with its text', { result: '', errorMsg: '공종이 없습니다' }, '공종이 없습니다: 가'],
     ['no result', { result: null, errorMsg: '' }, 'errorOccurredServer'],
   ])('an addition failing with %s says so', async (_name, answer, text) => {
-    RiskDetailCommon.currentRiskId = 7;
+    RiskDetailCommon.open(7);
     server.on('aRiskCompany', answer);
     const repository = new RiskDetailTargetCompanyRepository();
     repository.companyList.push(company(2, '가', 3010));
