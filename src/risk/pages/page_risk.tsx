@@ -27,6 +27,7 @@ import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskRepository } from '../repositories/repository_risk';
 import type { RiskSubmitPageProps } from './page_risk_submit';
+import { RiskListCard, shownYearMonth } from '../widgets/widget_risk_card';
 import { RiskFab } from '../widgets/widget_risk_fab';
 import { deleteRisk, listRisks } from './risk_list_flow';
 import './page_risk.css';
@@ -35,9 +36,7 @@ const RiskDetailPage = lazyPage(() => import('./page_risk_detail'));
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./page_risk_submit'));
 
 const SECTION = 'risk';
-const BLUE = 'var(--app-blue)';
 const FIRST_YEAR = 2020;
-const LONG_PRESS_MS = 500;
 
 export interface RiskPageProps {
   /** "APP_Contractor" for the prime contractor's list, "APP_Partners" for a partner company's. */
@@ -45,21 +44,6 @@ export interface RiskPageProps {
   /** How the partner's form is opened: "NORMAL", or "QR" for a meeting with QR attendance. */
   pageType: 'NORMAL' | 'QR';
 }
-
-/** "yyyyMM" as the year and the two-digit month with their texts; another form as it came. */
-export function shownYearMonth(regYm: string | null): string {
-  const match = /^(\d{4})(\d{2})$/.exec(regYm ?? '');
-  if (!match) return regYm ?? '';
-  return `${match[1]}${lang(SECTION, 'year')} ${match[2]}${lang(SECTION, 'month')}`;
-}
-
-/** "yyyyMMdd" as "yyyy.MM.dd"; another form as it came. */
-export function shownDate(date: string | null): string {
-  const match = /^(\d{4})(\d{2})(\d{2})$/.exec(date ?? '');
-  return match ? `${match[1]}.${match[2]}.${match[3]}` : (date ?? '');
-}
-
-const countText = (value: number | null) => (value === null ? '' : String(value));
 
 /**
  * The month's risk assessments of the current site: the prime contractor's, which it registers
@@ -291,18 +275,8 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
     void movePage(RiskDetailPage, { initialTabIndex: 0, riskId: risk.riskId });
   };
 
-  const cell = (title: string, value: string, options: { color?: string; testId?: string } = {}) => (
-    <div className="risk-card-cell">
-      <span className="risk-card-title">{createText(title)}</span>
-      <span className="risk-card-value" style={{ color: options.color }} data-testid={options.testId}>
-        {createText(value)}
-      </span>
-    </div>
-  );
-
   const card = (risk: Risk, index: number) => {
     const testId = `risk-card-${index}`;
-    const status = risk.apprStatusTxt ?? '';
     return (
       <div className="risk-card-line" key={`${risk.riskId ?? 'none'}-${index}`}>
         {deleteMode.current && risk.riskId !== null && (
@@ -314,39 +288,13 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
             data-testid={`risk-check-${index}`}
           />
         )}
-        <RiskCard
+        <RiskListCard
+          risk={risk}
           testId={testId}
+          isContractor={isContractor}
           onTap={() => openRisk(risk)}
           onLongPress={isContractor ? () => startDeleteMode(risk) : undefined}
-        >
-          <div className="risk-card-row pair">
-            {cell(lang(SECTION, 'yearMonth'), shownYearMonth(risk.regYm))}
-            {cell(lang(SECTION, 'round'), `${countText(risk.no)}${lang(SECTION, 'time')}`)}
-          </div>
-          <div className="risk-card-row pair">
-            {cell(lang(SECTION, 'startDate'), shownDate(risk.startDate))}
-            {cell(lang(SECTION, 'endDate'), shownDate(risk.endDate))}
-          </div>
-          {isContractor ? (
-            <div className="risk-card-row pair">
-              {cell(lang(SECTION, 'submit'), countText(risk.submit), { color: BLUE, testId: `${testId}-submit` })}
-              {cell(lang(SECTION, 'notSubmit'), countText(risk.notSubmit), {
-                color: mainColor,
-                testId: `${testId}-not-submit`,
-              })}
-            </div>
-          ) : (
-            <>
-              <div className="risk-card-row">{cell(lang(SECTION, 'const'), risk.constNm ?? '')}</div>
-              <div className="risk-card-row">
-                {cell(lang(SECTION, 'submitStatus'), status, {
-                  color: status === '미제출' ? mainColor : BLUE,
-                  testId: `${testId}-status`,
-                })}
-              </div>
-            </>
-          )}
-        </RiskCard>
+        />
       </div>
     );
   };
@@ -410,51 +358,6 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
     scaffoldKey,
     testId: 'risk-page',
   });
-}
-
-/** A card that tells a tap from a long press; a long press is never also taken for a tap. */
-function RiskCard(props: {
-  testId: string;
-  onTap: () => void;
-  onLongPress?: () => void;
-  children: ReactElement | ReactElement[];
-}): ReactElement {
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
-  const stopPress = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const startPress = () => {
-    stopPress();
-    pressed.current = false;
-    const onLongPress = props.onLongPress;
-    if (onLongPress === undefined) return;
-    timer.current = window.setTimeout(() => {
-      timer.current = null;
-      pressed.current = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  useEffect(() => stopPress, []);
-  return (
-    <div
-      className="risk-card"
-      role="button"
-      tabIndex={0}
-      data-testid={props.testId}
-      onPointerDown={startPress}
-      onPointerUp={stopPress}
-      onPointerLeave={stopPress}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (pressed.current) pressed.current = false;
-        else props.onTap();
-      }}
-    >
-      {props.children}
-    </div>
-  );
 }
 
 export default RiskPage;
