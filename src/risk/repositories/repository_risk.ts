@@ -2,6 +2,7 @@ import { format, startOfMonth } from 'date-fns';
 import { RiskRegisterApi } from '../../api/api_risk_register';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import { failure, type Outcome } from '../../api/api_reply';
 import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
@@ -23,8 +24,7 @@ export class RiskRepository extends ChangeNotifier {
    */
   async searchRisk(options: { menuCode?: string; coCd?: string } = {}): Promise<Outcome<Risk[]> | null> {
     const { menuCode = 'APP_Contractor', coCd = '' } = options;
-    let ended: Outcome<Risk[]> | null = null;
-    await this.searches.run(async (overtaken) => {
+    return loadEnd(this.searches, async (overtaken) => {
       this.riskList = [];
       const site = siteRepository.currentSite;
       const regYm = format(this.month, 'yyyyMM');
@@ -35,14 +35,13 @@ export class RiskRepository extends ChangeNotifier {
           menuCode === 'APP_Partners'
             ? await RiskRegisterApi.searchRiskPartnersApi(site, regYm, coCd)
             : await RiskRegisterApi.searchRiskContractorApi(site, regYm);
-        if (overtaken()) return;
+        if (overtaken()) return null;
       }
       if (read.ok) this.riskList = read.value;
-      ended = read;
       this.isLoaded = true;
       this.notifyListeners();
+      return read;
     });
-    return ended;
   }
 
   initRepository(menuCode: string, options: { coCd?: string } = {}): Promise<Outcome<Risk[]> | null> {

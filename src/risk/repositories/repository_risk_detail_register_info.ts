@@ -4,6 +4,7 @@ import { failure, success, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { Risk, RiskRegisterInfo } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { now } from '../../platform/clock';
@@ -44,15 +45,15 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
    * reply without a row, or without a month, is of the wrong shape); null when overtaken.
    */
   async getRiskRegisterInfo(riskId: number): Promise<Outcome<RiskRegisterInfo> | null> {
-    let loaded: Outcome<RiskRegisterInfo> | null = null;
-    await this.loads.run(async (overtaken) => {
+    return loadEnd(this.loads, async (overtaken) => {
       const site = siteRepository.currentSite;
-      const read = site === null ? null : await RiskRegisterApi.getRiskRegisterInfoApi(site, riskId);
-      if (overtaken()) return;
-      const record: RiskRegisterInfo | null = read?.ok ? read.value : null;
+      const read = site === null ? failure('connection') : await RiskRegisterApi.getRiskRegisterInfoApi(site, riskId);
+      if (overtaken()) return null;
+      const record = read.ok ? read.value : null;
       const month = parseDayText(record === null ? null : `${record.regYm}01`);
+      let loaded: Outcome<RiskRegisterInfo>;
       if (record === null || month === null) {
-        loaded = read?.ok === false ? read : failure(site === null ? 'connection' : 'shape');
+        loaded = read.ok ? failure('shape') : read;
       } else {
         this.riskRegisterInfo = record;
         this.round = record.no ?? 1;
@@ -63,8 +64,8 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
         loaded = success(record);
       }
       this.notifyListeners();
+      return loaded;
     });
-    return loaded;
   }
 
   /**

@@ -2,6 +2,7 @@ import { RiskRegisterApi } from '../../api/api_risk_register';
 import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { RiskCompanyWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 
@@ -18,22 +19,20 @@ export class RiskDetailSubmitRepository extends ChangeNotifier {
 
   /** Loads the forms: the rows, or why they could not be read; null when a newer load overtook it. */
   async getRiskCompanyWriteList(riskId: number): Promise<Outcome<RiskCompanyWrite[]> | null> {
-    let ended: Outcome<RiskCompanyWrite[]> | null = null;
-    await this.loads.run(async (overtaken) => {
+    return loadEnd(this.loads, async (overtaken) => {
       this.riskCompanyWriteList = [];
       this.loadedRiskId = null;
       const site = siteRepository.currentSite;
       const read =
         site === null ? failure('connection') : await RiskRegisterApi.getRiskCompanyWriteListApi(site, riskId);
-      if (overtaken()) return;
+      if (overtaken()) return null;
       if (read.ok) {
         this.riskCompanyWriteList = read.value;
         this.loadedRiskId = riskId;
       }
-      ended = read;
       this.notifyListeners();
+      return read;
     });
-    return ended;
   }
 
   /** Asks a company's people by push to write their form: how many pushes went out. */

@@ -2,6 +2,7 @@ import { failure, type Outcome } from '../../api/api_reply';
 import { RiskRegisterApi } from '../../api/api_risk_register';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { Company } from '../../models/model_company';
 import type { Site } from '../../models/model_site';
 import type { TargetCompany } from '../../models/model_target_company';
@@ -25,18 +26,16 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
 
   /** Loads the target list: its rows, or why they could not be read; null when a newer load overtook it. */
   async searchTargetCompany(): Promise<Outcome<TargetCompany[]> | null> {
-    let ended: Outcome<TargetCompany[]> | null = null;
-    await this.targetLoads.run(async (overtaken) => {
+    return loadEnd(this.targetLoads, async (overtaken) => {
       this.targetCompanyList.length = 0;
       const site = siteRepository.currentSite;
       const read = site === null ? failure('connection') : await RiskRegisterApi.searchTargetCompanyApi(site);
-      if (overtaken()) return;
+      if (overtaken()) return null;
       if (read.ok) this.targetCompanyList.push(...read.value);
-      ended = read;
       this.isShowTargetCompanyList = true;
       this.notifyListeners();
+      return read;
     });
-    return ended;
   }
 
   /** Marks or unmarks the first row of that company and construction. */
@@ -60,17 +59,15 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
    * they could not be read; null when a newer load overtook it.
    */
   async searchCompany(site: Site): Promise<Outcome<Company[]> | null> {
-    let ended: Outcome<Company[]> | null = null;
-    await this.companyLoads.run(async (overtaken) => {
+    return loadEnd(this.companyLoads, async (overtaken) => {
       this.companyList.length = 0;
       const read = await RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site);
-      if (overtaken()) return;
-      ended = read;
-      if (!read.ok) return;
+      if (overtaken()) return null;
+      if (!read.ok) return read;
       this.companyList.push(...read.value);
       this.notifyListeners();
+      return read;
     });
-    return ended;
   }
 
   /** The companies selected to be added. */

@@ -2,6 +2,7 @@ import { RiskMeetingApi } from '../../api/api_risk_meeting';
 import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { RiskAttend } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 
@@ -24,18 +25,16 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
    * and gives null.
    */
   async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
-    let ended: Outcome<RiskAttend[]> | null = null;
-    await this.loads.run(async (overtaken) => {
+    return loadEnd(this.loads, async (overtaken) => {
       this.riskAttendList = [];
       const site = siteRepository.currentSite;
       const rows =
         site === null ? failure('connection') : await RiskMeetingApi.getAttendListApi(site, riskId, coCd, constCd2);
-      if (overtaken()) return;
+      if (overtaken()) return null;
       if (rows.ok) this.riskAttendList = rows.value;
-      ended = rows;
       this.notifyListeners();
+      return rows;
     });
-    return ended;
   }
 
   /** Adds an attendee, or changes the one `attSno` names; true when the server took it. */

@@ -2,6 +2,7 @@ import { failure, type Outcome } from '../../api/api_reply';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { RiskWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
 
@@ -22,22 +23,20 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
    * writes nothing and gives null.
    */
   async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
-    let loaded: Outcome<RiskWrite[]> | null = null;
-    await this.loads.run(async (overtaken) => {
+    return loadEnd(this.loads, async (overtaken) => {
       this.riskWriteList = [];
       this.listedFor = null;
       const site = siteRepository.currentSite;
       const read =
         site === null ? failure('connection') : await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
-      if (overtaken()) return;
+      if (overtaken()) return null;
       if (read.ok) {
         this.riskWriteList = read.value;
         this.listedFor = formKey(riskId, coCd, constCd2);
       }
-      loaded = read;
       this.notifyListeners();
+      return read;
     });
-    return loaded;
   }
 
   /** The form's rows as last read, or null when the list held is not a read of that form. */

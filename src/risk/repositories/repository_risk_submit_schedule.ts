@@ -3,6 +3,7 @@ import { answerUnknown, failure, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { hasPhotoGroup } from '../../utils/file_utils';
@@ -42,13 +43,11 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     coCd: string,
     constCd2: number,
   ): Promise<Outcome<RiskScheduleMain[]> | null> {
-    let ended: Outcome<RiskScheduleMain[]> | null = null;
-    await this.mainLoads.run(async (overtaken) => {
+    return loadEnd(this.mainLoads, async (overtaken) => {
       this.scheduleMains = [];
       this.mainsListedFor = null;
       const read = await onSite((site) => RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2));
-      if (overtaken()) return;
-      ended = read;
+      if (overtaken()) return null;
       if (read.ok) {
         const entries = read.value;
         this.scheduleMains = entries;
@@ -59,8 +58,8 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
         }
       }
       this.notifyListeners();
+      return read;
     });
-    return ended;
   }
 
   /** Adds an entry. An add whose answer never came counts as saved when the part's entries show it. */
@@ -125,20 +124,18 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   }
 
   async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<Outcome<RiskSchedulePlace[]> | null> {
-    let ended: Outcome<RiskSchedulePlace[]> | null = null;
-    await this.placeLoads.run(async (overtaken) => {
+    return loadEnd(this.placeLoads, async (overtaken) => {
       this.schedulePlaces = [];
       this.placesListedFor = null;
       const places = await onSite((site) => RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2));
-      if (overtaken()) return;
-      ended = places;
+      if (overtaken()) return null;
       if (places.ok) {
         this.schedulePlaces = places.value;
         this.placesListedFor = companyPartKey(coCd, constCd2);
       }
       this.notifyListeners();
+      return places;
     });
-    return ended;
   }
 
   /** Adds a place by its name as typed; an add whose answer never came counts as saved when the places show it. */
@@ -178,18 +175,16 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     constCd2: number,
     rcsSno: string,
   ): Promise<Outcome<RiskScheduleContent[]> | null> {
-    let ended: Outcome<RiskScheduleContent[]> | null = null;
-    await this.contentLoads.run(async (overtaken) => {
+    return loadEnd(this.contentLoads, async (overtaken) => {
       this.scheduleContents = [];
       const contents = await onSite((site) =>
         RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
       );
-      if (overtaken()) return;
-      ended = contents;
+      if (overtaken()) return null;
       if (contents.ok) this.scheduleContents = contents.value;
       this.notifyListeners();
+      return contents;
     });
-    return ended;
   }
 
   /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. True when it was written. */

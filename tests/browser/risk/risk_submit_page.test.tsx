@@ -361,6 +361,8 @@ describe('items and remarks', () => {
     await field.fill('크레인 작업 반경 통제');
     tapDialogButton('save');
     await expect.poll(() => byTestId('risk-rating-remark-1')!.textContent).toBe('크레인 작업 반경 통제');
+    // The first dialog is gone before the second opens, so the field found is the second's.
+    await expect.poll(() => openOverlays('ion-alert').length).toBe(0);
 
     byTestId('risk-rating-remark-2')!.click();
     await expect.element(page.getByTestId('risk-remark-field')).toBeVisible();
