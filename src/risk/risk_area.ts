@@ -3,7 +3,7 @@ import { registerPushTarget, type PushTarget } from '../common/push_routing';
 import { menuPage, registerMenuTargets } from '../main/menu_targets';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
-import type { RiskPageProps } from './page_risk';
+import type { RiskPageProps } from './pages/page_risk';
 
 /* The risk assessment area: its monthly lists by menu, its meetings' QR attendance, its push messages. */
 
@@ -13,7 +13,7 @@ declare module '../utils/route_table' {
   }
 }
 
-registerRoute('/risk', () => import('./page_risk'));
+registerRoute('/risk', () => import('./pages/page_risk'));
 
 registerMenuTargets({
   APP_Contractor: menuPage('/risk', { menuCode: 'APP_Contractor', pageType: 'NORMAL' }),

@@ -3,7 +3,8 @@ import { lookupRepository } from '../root_registry';
 import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { RiskRepository } from './repositories/repository_risk';
-import type { RiskSubmitPageProps } from './submit/page_risk_submit';
+import { listRisks } from './pages/risk_list_flow';
+import type { RiskSubmitPageProps } from './pages/page_risk_submit';
 
 /*
  * Push messages about a partner company's risk assessment form (a request to write it, an
@@ -11,14 +12,14 @@ import type { RiskSubmitPageProps } from './submit/page_risk_submit';
  * assessment of that id and round is opened. Loaded with the first such message.
  */
 
-const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./submit/page_risk_submit'));
+const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./pages/page_risk_submit'));
 
 export async function openPushedForm(input: PushTargetInput): Promise<void> {
   const month = input.dates[2];
   if (month === undefined) return;
   const repository = lookupRepository(RiskRepository);
   repository.month = month;
-  await repository.searchRisk({ menuCode: 'APP_Partners', coCd: input.values[1] ?? '' });
+  await listRisks(repository, { menuCode: 'APP_Partners', coCd: input.values[1] ?? '' });
   const risk = repository.riskList.find(
     (row) => String(row.riskId) === input.values[4] && String(row.no) === input.values[3],
   );

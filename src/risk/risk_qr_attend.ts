@@ -4,6 +4,7 @@ import { lookupRepository } from '../root_registry';
 import { siteRepository } from '../session_globals';
 import { lang } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
+import { listAttendees } from './pages/risk_submit_flow';
 import { RiskSubmitMeetingRepository } from './repositories/repository_risk_submit_meeting';
 
 /*
@@ -37,6 +38,6 @@ export async function riskAttendByQrCode(fields: readonly string[], data: unknow
   const attDt = format(now(), 'yyyy-MM-dd HH:mm');
   const recorded = await repository.handleAttend(riskId, coCd, constCd2, '', fields[5] ?? '', attDt, -2);
   showToast(lang('common', recorded ? 'successRisk' : 'failRisk'));
-  await repository.getAttendList(riskId, coCd, constCd2);
+  await listAttendees(repository, riskId, coCd, constCd2);
   return true;
 }

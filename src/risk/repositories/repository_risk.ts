@@ -1,14 +1,12 @@
 import { format, startOfMonth } from 'date-fns';
-import { RiskApi } from '../../api/api_risk';
-import { readRows, readWrite } from '../../api/api_reply';
-import { reportFailure, serverErrorText } from '../../utils/report_utils';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import type { ApiResult } from '../../models/model_api';
-import { ContractorRisk, PartnerRisk, type Risk } from '../../models/model_risk';
+import { loadEnd } from './risk_loads';
+import { failure, type Outcome } from '../../api/api_reply';
+import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
-import { showToast } from '../../utils/dialog_utils';
 
 /** The assessments of one month at the current site, as the prime contractor or a partner company sees them. */
 export class RiskRepository extends ChangeNotifier {
@@ -22,42 +20,37 @@ export class RiskRepository extends ChangeNotifier {
   /**
    * Lists the month's assessments: the prime contractor's ("APP_Contractor") or a partner
    * company's ("APP_Partners", for its company code). A search overtaken by a newer one writes
-   * nothing.
+   * nothing and gives null.
    */
-  searchRisk(options: { menuCode?: string; coCd?: string } = {}): Promise<void> {
+  async searchRisk(options: { menuCode?: string; coCd?: string } = {}): Promise<Outcome<Risk[]> | null> {
     const { menuCode = 'APP_Contractor', coCd = '' } = options;
-    return this.searches.run(async (overtaken) => {
+    return loadEnd(this.searches, async (overtaken) => {
       this.riskList = [];
       const site = siteRepository.currentSite;
       const regYm = format(this.month, 'yyyyMM');
-      let rows: Risk[] | null = null;
+      // Another menu, or no site: nothing to ask, and no list.
+      let read: Outcome<Risk[]> = failure('connection');
       if (site !== null && (menuCode === 'APP_Partners' || menuCode === 'APP_Contractor')) {
-        const partners = menuCode === 'APP_Partners';
-        const reply: ApiResult | null = partners
-          ? await RiskApi.searchRiskPartnersApi(site, regYm, coCd)
-          : await RiskApi.searchRiskContractorApi(site, regYm);
-        if (overtaken()) return;
-        const read = readRows(reply, partners ? PartnerRisk : ContractorRisk);
-        rows = read.ok ? read.value : null;
+        read =
+          menuCode === 'APP_Partners'
+            ? await RiskRegisterApi.searchRiskPartnersApi(site, regYm, coCd)
+            : await RiskRegisterApi.searchRiskContractorApi(site, regYm);
+        if (overtaken()) return null;
       }
-      if (rows === null) showToast(serverErrorText());
-      else this.riskList = rows;
+      if (read.ok) this.riskList = read.value;
       this.isLoaded = true;
       this.notifyListeners();
+      return read;
     });
   }
 
-  initRepository(menuCode: string, options: { coCd?: string } = {}): Promise<void> {
+  initRepository(menuCode: string, options: { coCd?: string } = {}): Promise<Outcome<Risk[]> | null> {
     return this.searchRisk({ menuCode, coCd: options.coCd });
   }
 
-  /** Deletes an assessment; a refusal shows the server's text, an answer of "" or "0" says nothing. */
-  async deleteRisk(siteCd: string, riskId: number): Promise<boolean> {
-    const outcome = readWrite(await RiskApi.deleteRisk(siteCd, riskId), 'filledNotZero');
-    if (outcome.ok) return true;
-    const quiet = outcome.reason === 'refused' && outcome.message === null;
-    if (!quiet) reportFailure(outcome, 'alone');
-    return false;
+  /** Deletes an assessment. */
+  deleteRisk(siteCd: string, riskId: number): Promise<Outcome<number | null>> {
+    return RiskRegisterApi.deleteRisk(siteCd, riskId);
   }
 
   /** Moves the listed month to another year or month, at its first day. */

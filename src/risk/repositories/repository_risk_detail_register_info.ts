@@ -1,24 +1,20 @@
 import { format, startOfDay, startOfMonth } from 'date-fns';
-import { RiskApi } from '../../api/api_risk';
-import { readFirstRow, readInteger, readRows } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { RiskRegisterApi } from '../../api/api_risk_register';
+import { failure, success, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { ContractorRisk, RiskRegisterInfo, type Risk } from '../../models/model_risk';
+import { loadEnd } from './risk_loads';
+import type { Risk, RiskRegisterInfo } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
 import { parseDayText } from '../../utils/iso_date';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-
-const SECTION = 'riskDetailRegisterInfo';
 
 /** A month's assessment that has the round and period sent, by the month list's row. */
 const registrationCheck = (site: Site, regYm: string, round: number, startDt: string, endDt: string) => ({
   readList: async () => {
-    const read = readRows(await RiskApi.searchRiskContractorApi(site, regYm), ContractorRisk);
+    const read = await RiskRegisterApi.searchRiskContractorApi(site, regYm);
     return read.ok ? read.value : null;
   },
   keyOf: (risk: Risk) => risk.riskId,
@@ -44,18 +40,20 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
   /** A registration that got no readable answer may be stored all the same; it is never sent twice. */
   private readonly registrations = new UnansweredAdds();
 
-  /** Loads an assessment's record into the fields; true when it was loaded. */
-  async getRiskRegisterInfo(riskId: number): Promise<boolean> {
-    let loaded = false;
-    await this.loads.run(async (overtaken) => {
+  /**
+   * Loads an assessment's record into the fields: the record, or why it could not be read (a
+   * reply without a row, or without a month, is of the wrong shape); null when overtaken.
+   */
+  async getRiskRegisterInfo(riskId: number): Promise<Outcome<RiskRegisterInfo> | null> {
+    return loadEnd(this.loads, async (overtaken) => {
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.getRiskRegisterInfoApi(site, riskId);
-      if (overtaken()) return;
-      const read = readFirstRow(reply, RiskRegisterInfo);
+      const read = site === null ? failure('connection') : await RiskRegisterApi.getRiskRegisterInfoApi(site, riskId);
+      if (overtaken()) return null;
       const record = read.ok ? read.value : null;
       const month = parseDayText(record === null ? null : `${record.regYm}01`);
+      let loaded: Outcome<RiskRegisterInfo>;
       if (record === null || month === null) {
-        showToast(serverErrorText());
+        loaded = read.ok ? failure('shape') : read;
       } else {
         this.riskRegisterInfo = record;
         this.round = record.no ?? 1;
@@ -63,64 +61,55 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
         this.start = parseDayText(record.startDate) ?? this.start;
         this.end = parseDayText(record.endDate) ?? this.end;
         this.loadedRiskId = riskId;
-        loaded = true;
+        loaded = success(record);
       }
       this.notifyListeners();
+      return loaded;
     });
-    return loaded;
   }
 
   /**
    * Loads the assessment's record; a new one starts from its own defaults, never another
-   * assessment's values. True when the fields hold what the form may save over.
+   * assessment's values. Succeeds when the fields hold what the form may save over (with no
+   * record for a new one); null when overtaken.
    */
-  async initRepository(riskId: number | null, newMonth: Date | null = null): Promise<boolean> {
+  async initRepository(
+    riskId: number | null,
+    newMonth: Date | null = null,
+  ): Promise<Outcome<RiskRegisterInfo | null> | null> {
     if (riskId !== null) return this.getRiskRegisterInfo(riskId);
     this.loads.invalidate();
     this.reset();
     if (newMonth !== null) this.month = startOfMonth(newMonth);
     this.notifyListeners();
-    return true;
+    return success(null);
   }
 
   /**
-   * Registers a new assessment (no id) or saves the open one under a wait dialog that closes
-   * whatever happens; answers the server's code: 0 failed, −1 month and round already taken,
-   * anything else saved.
+   * Registers a new assessment (no id) or saves the open one; answers the server's code: 0 failed
+   * (also when there is no site or no code came), −1 month and round already taken, anything else
+   * saved.
    */
   async handleRisk(riskId: number | null): Promise<number> {
     const site = siteRepository.currentSite;
-    if (site === null) {
-      showToast(lang(SECTION, 'failSaveRisk'));
-      return 0;
-    }
+    if (site === null) return 0;
     const regYm = format(this.month, 'yyyyMM');
     const [startDt, endDt] = [format(this.start, 'yyyyMMdd'), format(this.end, 'yyyyMMdd')];
-    const dialog = showWaitDialog(lang(SECTION, 'addRiskWait'));
-    let code: number;
-    try {
-      if (riskId === null) {
-        // The month and round are the server's key (it refuses a second one as taken), so any
-        // assessment of that round and period in the month is this one.
-        const registered = await this.registrations.add({
-          sent: JSON.stringify([site.siteCd, regYm, this.round, startDt, endDt]),
-          before: [],
-          check: registrationCheck(site, regYm, this.round, startDt, endDt),
-          send: async () => readInteger(await RiskApi.addRiskReplyApi(site, regYm, this.round, startDt, endDt)),
-        });
-        code = registered.ok ? registered.value : 0;
-      } else {
-        code = await RiskApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
-      }
-    } finally {
-      closeDialog(dialog);
+    let sent: Outcome<number>;
+    if (riskId === null) {
+      // The month and round are the server's key (it refuses a second one as taken), so any
+      // assessment of that round and period in the month is this one.
+      sent = await this.registrations.add({
+        sent: JSON.stringify([site.siteCd, regYm, this.round, startDt, endDt]),
+        before: [],
+        check: registrationCheck(site, regYm, this.round, startDt, endDt),
+        send: () => RiskRegisterApi.addRiskApi(site, regYm, this.round, startDt, endDt),
+      });
+    } else {
+      sent = await RiskRegisterApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
     }
-    if (code === 0) showToast(lang(SECTION, 'failSaveRisk'));
-    else if (code === -1) showToast(lang(SECTION, 'errorDuplicateRisk'));
-    else {
-      showToast(lang(SECTION, 'successSaveRisk'));
-      this.notifyListeners();
-    }
+    const code = sent.ok ? sent.value : 0;
+    if (code !== 0 && code !== -1) this.notifyListeners();
     return code;
   }
 

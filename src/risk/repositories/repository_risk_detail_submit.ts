@@ -1,12 +1,10 @@
-import { RiskApi } from '../../api/api_risk';
-import { readRows } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { RiskRegisterApi } from '../../api/api_risk_register';
+import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { RiskCompanyWrite } from '../../models/model_risk';
+import { loadEnd } from './risk_loads';
+import type { RiskCompanyWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
 
 /** The companies' forms of the open assessment and whether each was submitted. */
 export class RiskDetailSubmitRepository extends ChangeNotifier {
@@ -15,38 +13,39 @@ export class RiskDetailSubmitRepository extends ChangeNotifier {
   loadedRiskId: number | null = null;
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number): Promise<void> {
+  initRepository(riskId: number): Promise<Outcome<RiskCompanyWrite[]> | null> {
     return this.getRiskCompanyWriteList(riskId);
   }
 
-  getRiskCompanyWriteList(riskId: number): Promise<void> {
-    return this.loads.run(async (overtaken) => {
+  /** Loads the forms: the rows, or why they could not be read; null when a newer load overtook it. */
+  async getRiskCompanyWriteList(riskId: number): Promise<Outcome<RiskCompanyWrite[]> | null> {
+    return loadEnd(this.loads, async (overtaken) => {
       this.riskCompanyWriteList = [];
       this.loadedRiskId = null;
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.getRiskCompanyWriteListApi(site, riskId);
-      if (overtaken()) return;
-      const read = readRows(reply, RiskCompanyWrite);
+      const read =
+        site === null ? failure('connection') : await RiskRegisterApi.getRiskCompanyWriteListApi(site, riskId);
+      if (overtaken()) return null;
       if (read.ok) {
         this.riskCompanyWriteList = read.value;
         this.loadedRiskId = riskId;
-      } else {
-        showToast(serverErrorText());
       }
       this.notifyListeners();
+      return read;
     });
   }
 
-  /** Asks a company's people by push to write their form, and says how many pushes went out. */
-  async sendNotification(coCd: number | null, regYm: string, round: number, constCd2: number | null): Promise<void> {
+  /** Asks a company's people by push to write their form: how many pushes went out. */
+  async sendNotification(
+    coCd: number | null,
+    regYm: string,
+    round: number,
+    constCd2: number | null,
+  ): Promise<Outcome<number>> {
     const site = siteRepository.currentSite;
-    const count = site === null ? null : await RiskApi.sendNotificationApi(site, coCd, regYm, round, constCd2);
-    if (count === null) {
-      showToast(serverErrorText());
-      return;
-    }
-    const section = 'riskDetailSubmit';
-    showToast(`${count}${lang(section, 'sendCount')} ${lang(section, 'successSendNotification')}`);
+    return site === null
+      ? failure('connection')
+      : RiskRegisterApi.sendNotificationApi(site, coCd, regYm, round, constCd2);
   }
 
   clearRepository(): void {

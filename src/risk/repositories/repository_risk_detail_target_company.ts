@@ -1,32 +1,19 @@
-import { RiskApi } from '../../api/api_risk';
-import { readRows, readWrite, type Failure } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { failure, type Outcome } from '../../api/api_reply';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { Company } from '../../models/model_company';
+import { loadEnd } from './risk_loads';
+import type { Company } from '../../models/model_company';
 import type { Site } from '../../models/model_site';
-import { TargetCompany } from '../../models/model_target_company';
+import type { TargetCompany } from '../../models/model_target_company';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { RiskDetailCommon } from '../common_risk_detail';
-
-const SECTION = 'riskDetailTargetCompany';
 
 const currentSiteCd = () => String(siteRepository.currentSite?.siteCd);
 
-/** The message of a failed write for one company; a refusal's own text comes first when there is one. */
-function failureFor(failed: Failure, ownText: (message: string) => string, codeText: string): string {
-  if (failed.reason === 'refused' && failed.message !== null) return ownText(failed.message);
-  if (failed.reason === 'refused' && failed.code === 0) return codeText;
-  return serverErrorText();
-}
-
 /**
  * The companies the site's risk assessments are addressed to, the site's companies to add from,
- * and the ones marked for removal. Each addition or removal is its own request; a run stops at
- * the first failure, and what went through before it is no longer pending, so a retry sends only
- * what is left.
+ * and the ones marked for removal. Each addition or removal is its own request; what went
+ * through is no longer pending, so a retry sends only what is left.
  */
 export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
   /** Whether a load of the target list has ended, whatever its outcome. */
@@ -37,21 +24,17 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
   private readonly targetLoads = new LoadSequence();
   private readonly companyLoads = new LoadSequence();
 
-  initRepository(): void {
-    void this.searchTargetCompany();
-  }
-
-  searchTargetCompany(): Promise<void> {
-    return this.targetLoads.run(async (overtaken) => {
+  /** Loads the target list: its rows, or why they could not be read; null when a newer load overtook it. */
+  async searchTargetCompany(): Promise<Outcome<TargetCompany[]> | null> {
+    return loadEnd(this.targetLoads, async (overtaken) => {
       this.targetCompanyList.length = 0;
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.searchTargetCompanyApi(site);
-      if (overtaken()) return;
-      const read = readRows(reply, TargetCompany);
+      const read = site === null ? failure('connection') : await RiskRegisterApi.searchTargetCompanyApi(site);
+      if (overtaken()) return null;
       if (read.ok) this.targetCompanyList.push(...read.value);
-      else showToast(serverErrorText());
       this.isShowTargetCompanyList = true;
       this.notifyListeners();
+      return read;
     });
   }
 
@@ -71,86 +54,50 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
     this.deleteTargetCompanyList = [];
   }
 
-  /** The site's companies, one row per company and construction, none selected. */
-  searchCompany(site: Site): Promise<void> {
-    return this.companyLoads.run(async (overtaken) => {
+  /**
+   * The site's companies, one row per company and construction, none selected: the rows, or why
+   * they could not be read; null when a newer load overtook it.
+   */
+  async searchCompany(site: Site): Promise<Outcome<Company[]> | null> {
+    return loadEnd(this.companyLoads, async (overtaken) => {
       this.companyList.length = 0;
-      const reply = await RiskApi.searchSiteCompanyListConstCd2Nm(site);
-      if (overtaken()) return;
-      const read = readRows(reply, Company);
-      if (!read.ok) {
-        showToast(read.reason === 'refused' && read.message !== null ? read.message : serverErrorText());
-        return;
-      }
+      const read = await RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site);
+      if (overtaken()) return null;
+      if (!read.ok) return read;
       this.companyList.push(...read.value);
       this.notifyListeners();
+      return read;
     });
   }
 
-  /** Adds the selected companies one by one; each one added (or already there) is unselected. */
-  async saveTargetCompany(): Promise<boolean> {
-    const selected = this.companyList.filter((company) => company.selected);
-    if (selected.length === 0) {
-      showToast(lang(SECTION, 'noneSelectedTargetCompany'));
-      return false;
-    }
-    const riskId = RiskDetailCommon.currentRiskId;
-    if (riskId === null) {
-      // Companies are added to a saved assessment only.
-      showToast(lang('riskDetail', 'checkRegisterInfo'));
-      return false;
-    }
-    const dialog = showWaitDialog(lang(SECTION, 'addTargetCompanyWait'));
-    try {
-      for (const company of selected) {
-        const name = company.coNm ?? '';
-        const reply = await RiskApi.addRiskCompanyApi(
-          String(riskId),
-          String(company.coCd),
-          currentSiteCd(),
-          String(company.constCd2),
-        );
-        const outcome = readWrite(reply, 'notZero');
-        if (!outcome.ok) {
-          showToast(
-            failureFor(outcome, (message) => `${message}: ${name}`, `${lang(SECTION, 'failAddTargetCompany')} ${name}`),
-          );
-          return false;
-        }
-        if (outcome.value === -1) showToast(`${lang(SECTION, 'overlapAddTargetCompany')} ${name}`);
-        company.selected = false;
-      }
-      await this.searchTargetCompany();
-    } finally {
-      closeDialog(dialog);
-    }
-    showToast(lang(SECTION, 'successAddTargetCompany'));
-    this.notifyListeners();
-    return true;
+  /** The companies selected to be added. */
+  selectedCompanies(): Company[] {
+    return this.companyList.filter((company) => company.selected);
   }
 
-  /** Removes the marked companies one by one; each one removed is no longer marked. */
-  async deleteTargetCompany(): Promise<boolean> {
-    const dialog = showWaitDialog(lang(SECTION, 'deleteTargetCompanyWait'));
-    try {
-      for (const row of [...this.deleteTargetCompanyList]) {
-        const reply = await RiskApi.deleteRiskCompanyApi(String(row.coCd), currentSiteCd(), String(row.constCd2));
-        const outcome = readWrite(reply, 'notZero');
-        if (!outcome.ok) {
-          showToast(
-            failureFor(outcome, (message) => message, `${lang(SECTION, 'failDeleteTargetCompany')}${row.coNm ?? ''}`),
-          );
-          return false;
-        }
-        row.removeCheck = false;
-        this.deleteTargetCompanyList = this.deleteTargetCompanyList.filter((item) => item !== row);
-      }
-      await this.searchTargetCompany();
-    } finally {
-      closeDialog(dialog);
+  /**
+   * Adds one company to the assessments; done for anything but "0" (−1: it was there already).
+   * A company added (or already there) is unselected.
+   */
+  async addTargetCompany(riskId: number, company: Company): Promise<Outcome<number | null>> {
+    const outcome = await RiskRegisterApi.addRiskCompanyApi(
+      String(riskId),
+      String(company.coCd),
+      currentSiteCd(),
+      String(company.constCd2),
+    );
+    if (outcome.ok) company.selected = false;
+    return outcome;
+  }
+
+  /** Removes one marked company; one removed is no longer marked. */
+  async deleteTargetCompany(row: TargetCompany): Promise<Outcome<number | null>> {
+    const outcome = await RiskRegisterApi.deleteRiskCompanyApi(String(row.coCd), currentSiteCd(), String(row.constCd2));
+    if (outcome.ok) {
+      row.removeCheck = false;
+      this.deleteTargetCompanyList = this.deleteTargetCompanyList.filter((item) => item !== row);
     }
-    showToast(lang(SECTION, 'successDeleteTargetCompany'));
-    return true;
+    return outcome;
   }
 
   /** When the tab closes: shown again only after a new load; the lists stay. */

@@ -1,24 +1,31 @@
 import { ApprovalApi } from '../../api/api_approval';
-import { RiskApi, type RiskItemFields } from '../../api/api_risk';
-import { readRows, type Outcome } from '../../api/api_reply';
-import { reportFailure, serverErrorText } from '../../utils/report_utils';
+import { RiskItemsApi, type RiskItemFields, type RiskSelectOptions } from '../../api/api_risk_items';
+import { failure, readRows, success, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { decodeReply } from '../../models/model_api';
 import { Approver } from '../../models/model_approval';
 import type { ImageFileInfo } from '../../models/model_file';
-import { RiskItemSelectOption, RiskWrite, type RiskItem } from '../../models/model_risk';
+import type { RiskItem, RiskItemSelectOption, RiskWrite } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
-
-const SECTION = 'riskSubmitAdd';
 
 /** A load's test of whether the form it loads for was closed or opened again since. */
 type Overtaken = () => boolean;
 const never: Overtaken = () => false;
+
+/**
+ * How one step of the form's opening load ended, for the form to tell: the rating options, the
+ * approval line, or a record (the site, the company's manager, the item).
+ */
+export type ItemFormStep =
+  | { readonly kind: 'options'; readonly read: Outcome<RiskSelectOptions> }
+  | { readonly kind: 'approvers'; readonly read: Outcome<Approver[]> }
+  | { readonly kind: 'record'; readonly read: Outcome<unknown> };
+
+/** Where the opening load hands each step's end; a step overtaken gives null. */
+export type ItemFormTell = (step: ItemFormStep | null) => void;
+const untold: ItemFormTell = () => undefined;
 
 /** A number as the form holds it: its decimal text, or "" when there is none (never "null"). */
 function decimal(value: number | null): string {
@@ -69,7 +76,8 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
    * Loads what the form opens with, one request after another: the rating options, the approval
    * line, then the company's default manager (a new item) or the item itself. True when the form
    * may be saved: the load was not overtaken and, for an item, the item was read (saving an item
-   * that could not be read would overwrite it with blanks).
+   * that could not be read would overwrite it with blanks). Each step's end goes to `tell` as it
+   * comes.
    */
   async initRepository(
     riskId: number,
@@ -77,40 +85,44 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     constCcd: number | null,
     constCd2: number,
     rcSno?: number | null,
+    tell: ItemFormTell = untold,
   ): Promise<boolean> {
     let ready = false;
     await this.loads.run(async (overtaken) => {
       this.resetItem();
       const site = siteRepository.currentSite;
       if (site === null) {
-        showToast(serverErrorText());
+        tell({ kind: 'record', read: failure('connection') });
         this.notifyListeners();
         return;
       }
-      await this.setSelectOptionList(overtaken);
+      await this.setSelectOptionList(overtaken, tell);
       if (overtaken()) return;
-      await this.searchApproval(
-        String(site.siteCd ?? ''),
-        constCcd === null ? '' : String(constCcd),
-        String(constCd2),
-        overtaken,
+      tell(
+        await this.searchApproval(
+          String(site.siteCd ?? ''),
+          constCcd === null ? '' : String(constCcd),
+          String(constCd2),
+          overtaken,
+        ),
       );
       if (overtaken()) return;
       if (rcSno === undefined || rcSno === null) {
-        await this.getImprovement(coCd, overtaken);
+        tell(await this.getImprovement(coCd, overtaken));
         ready = !overtaken();
       } else {
-        const read = await this.getRiskItems(riskId, coCd, constCd2, rcSno, overtaken);
-        ready = read && !overtaken();
+        const step = await this.getRiskItems(riskId, coCd, constCd2, rcSno, overtaken);
+        tell(step);
+        ready = step !== null && step.read.ok && !overtaken();
       }
     });
     return ready;
   }
 
   /** Loads the four rating lists in turn, then sets a new item's scores and grade from them. */
-  async setSelectOptionList(overtaken: Overtaken = never): Promise<void> {
+  async setSelectOptionList(overtaken: Overtaken = never, tell: ItemFormTell = untold): Promise<void> {
     for (const kind of [' POSSIBILITY', 'IMPORTANCE', 'RANK1', 'RANK2']) {
-      await this.getSelectOptionList(kind, overtaken);
+      tell(await this.getSelectOptionList(kind, overtaken));
       if (overtaken()) return;
     }
     // An empty list leaves its default empty: the user then picks one.
@@ -122,65 +134,54 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
   }
 
   /**
-   * Loads one rating list. The server may answer with its rows and a message at once: the message
-   * is shown and the rows are kept all the same.
+   * Loads one rating list. The server may answer with its rows and a message at once: the rows
+   * are kept all the same, and the form tells the message.
    */
-  async getSelectOptionList(kind: string, overtaken: Overtaken = never): Promise<void> {
+  async getSelectOptionList(kind: string, overtaken: Overtaken = never): Promise<ItemFormStep | null> {
     this.setOptions(kind, []);
-    const reply = await RiskApi.getSelectOptionListApi(kind);
-    if (overtaken()) return;
-    if (reply === null) {
-      showToast(serverErrorText());
-      return;
-    }
-    const refused = !reply.isSuccess;
-    if (refused) showToast(serverErrorText() + (reply.errorMsg ?? ''));
-    const options = decodeReply(() => reply.rows(RiskItemSelectOption));
-    if (options === null) {
-      if (!refused) showToast(serverErrorText());
-      return;
-    }
-    this.setOptions(kind, options);
+    const read = await RiskItemsApi.getSelectOptionListApi(kind);
+    if (overtaken()) return null;
+    if (read.ok && read.value.options !== null) this.setOptions(kind, read.value.options);
+    return { kind: 'options', read };
   }
 
-  /** Loads the approval line of kind "Risk"; a refusal shows the server's message alone. */
+  /** Loads the approval line of kind "Risk". */
   async searchApproval(
     siteCd: string,
     constCcd: string,
     constCd2: string,
     overtaken: Overtaken = never,
-  ): Promise<void> {
+  ): Promise<ItemFormStep | null> {
     this.approvers = [];
     const reply = await ApprovalApi.searchApproval(siteCd, 'Risk', constCcd, constCd2);
-    if (overtaken()) return;
+    if (overtaken()) return null;
     const read = readRows(reply, Approver);
-    if (!read.ok) {
-      reportFailure(read, 'alone');
-      return;
+    if (read.ok) {
+      this.approvers = read.value;
+      this.notifyListeners();
     }
-    this.approvers = read.value;
-    this.notifyListeners();
+    return { kind: 'approvers', read };
   }
 
   /** Loads the company's default improvement manager of a new item; a company without one gives none. */
-  async getImprovement(coCd: number, overtaken: Overtaken = never): Promise<void> {
+  async getImprovement(coCd: number, overtaken: Overtaken = never): Promise<ItemFormStep | null> {
     this.userNo = '';
     this.userNm = '';
     const site = siteRepository.currentSite;
-    const improvement = site === null ? null : await RiskApi.getImprovementApi(coCd, site);
-    if (overtaken()) return;
-    if (improvement === null) {
-      showToast(serverErrorText());
-    } else {
-      this.userNo = improvement.userNo ?? '';
-      this.userNm = improvement.userNm ?? '';
+    const read = site === null ? failure('connection') : await RiskItemsApi.getImprovementApi(coCd, site);
+    if (overtaken()) return null;
+    if (read.ok) {
+      this.userNo = read.value.userNo ?? '';
+      this.userNm = read.value.userNm ?? '';
     }
     this.notifyListeners();
+    return { kind: 'record', read };
   }
 
   /**
-   * Loads the item into the texts; true when it was read. The third comment is taken only from a
-   * reply that carries it, so that an item is never given an empty one the server did not send.
+   * Loads the item into the texts; a reply without the item is of the wrong shape. The third
+   * comment is taken only from a reply that carries it, so that an item is never given an empty
+   * one the server did not send.
    */
   async getRiskItems(
     riskId: number,
@@ -188,14 +189,17 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     constCd2: number,
     rcSno: number,
     overtaken: Overtaken = never,
-  ): Promise<boolean> {
+  ): Promise<ItemFormStep | null> {
     const site = siteRepository.currentSite;
-    const item = site === null ? null : await RiskApi.getRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
-    if (overtaken()) return false;
-    if (item === null) showToast(serverErrorText());
-    else this.copyItem(item);
+    const row =
+      site === null ? failure('connection') : await RiskItemsApi.getRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
+    if (overtaken()) return null;
+    let read: Outcome<RiskItem> = failure('shape');
+    if (!row.ok) read = row;
+    else if (row.value !== null) read = success(row.value);
+    if (read.ok) this.copyItem(read.value);
     this.notifyListeners();
-    return item !== null;
+    return { kind: 'record', read };
   }
 
   /**
@@ -209,18 +213,16 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     constCd2: number,
     rcSno?: number | null,
     listedBefore: readonly RiskWrite[] | null = null,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    const adding = rcSno === undefined || rcSno === null;
     const fields = this.fields();
-    let saved = false;
+    let saved: Outcome<number | null> = failure('connection');
     if (site !== null) {
-      saved = adding
-        ? (await this.addItem(riskId, coCd, site, constCd2, fields, listedBefore)).ok
-        : await RiskApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields);
+      saved =
+        rcSno === undefined || rcSno === null
+          ? await this.addItem(riskId, coCd, site, constCd2, fields, listedBefore)
+          : await RiskItemsApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields);
     }
-    if (!saved) showToast(serverErrorText());
-    else showToast(lang(SECTION, adding ? 'successAddRiskItems' : 'successEditRiskItems'));
     this.notifyListeners();
     return saved;
   }
@@ -239,7 +241,7 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
       before: listedBefore,
       check: {
         readList: async () => {
-          const read = readRows(await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2), RiskWrite);
+          const read = await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
           return read.ok ? read.value : null;
         },
         keyOf: (row: RiskWrite) => row.rcSno,
@@ -251,15 +253,22 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
           (row.grade ?? '') === fields.grade,
         answerOf: (row: RiskWrite) => row.rcSno,
       },
-      send: () => RiskApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields),
+      send: () => RiskItemsApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields),
     });
   }
 
-  /** Deletes the item; true when it was deleted. Its photo groups stay on the server. */
-  async deleteRiskItems(riskId: number, coCd: number, constCd2: number, rcSno: number): Promise<boolean> {
+  /** Deletes the item. Its photo groups stay on the server. */
+  async deleteRiskItems(
+    riskId: number,
+    coCd: number,
+    constCd2: number,
+    rcSno: number,
+  ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    const deleted = site !== null && (await RiskApi.deleteRiskItemsApi(riskId, coCd, site, constCd2, rcSno));
-    showToast(deleted ? lang(SECTION, 'successDeleteRiskItems') : serverErrorText());
+    const deleted =
+      site === null
+        ? failure('connection')
+        : await RiskItemsApi.deleteRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
     this.notifyListeners();
     return deleted;
   }

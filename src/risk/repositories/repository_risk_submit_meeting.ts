@@ -1,10 +1,10 @@
-import { RiskApi } from '../../api/api_risk';
-import { serverErrorText } from '../../utils/report_utils';
+import { RiskMeetingApi } from '../../api/api_risk_meeting';
+import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { RiskAttend } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
-import { showToast } from '../../utils/dialog_utils';
 
 /**
  * The attendees of the company form whose meeting tab is open. The writes show nothing: the tab
@@ -15,30 +15,26 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
   riskAttendList: RiskAttend[] = [];
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+  initRepository(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
     return this.getAttendList(riskId, coCd, constCd2);
   }
 
   /**
-   * Reads the attendees; true when they were read. The list empties at once, so a form never shows
-   * another form's attendees, and a read overtaken by a newer one writes nothing.
+   * Reads the attendees: the rows, or why they could not be read. The list empties at once, so a
+   * form never shows another form's attendees, and a read overtaken by a newer one writes nothing
+   * and gives null.
    */
-  async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
-    let read = false;
-    await this.loads.run(async (overtaken) => {
+  async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
+    return loadEnd(this.loads, async (overtaken) => {
       this.riskAttendList = [];
       const site = siteRepository.currentSite;
-      const rows = site === null ? null : await RiskApi.getAttendListApi(site, riskId, coCd, constCd2);
-      if (overtaken()) return;
-      if (rows === null) {
-        showToast(serverErrorText());
-      } else {
-        this.riskAttendList = rows;
-        read = true;
-      }
+      const rows =
+        site === null ? failure('connection') : await RiskMeetingApi.getAttendListApi(site, riskId, coCd, constCd2);
+      if (overtaken()) return null;
+      if (rows.ok) this.riskAttendList = rows.value;
       this.notifyListeners();
+      return rows;
     });
-    return read;
   }
 
   /** Adds an attendee, or changes the one `attSno` names; true when the server took it. */
@@ -55,15 +51,15 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
     const site = siteRepository.currentSite;
     if (site === null) return false;
     if (attSno === undefined || attSno === null) {
-      return RiskApi.addAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign);
+      return (await RiskMeetingApi.addAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign)).ok;
     }
-    return RiskApi.editAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign, attSno);
+    return (await RiskMeetingApi.editAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign, attSno)).ok;
   }
 
   /** Removes an attendee; true when the server removed it. */
   async deleteAttend(riskId: number, coCd: number, attSno: number, constCd2: number): Promise<boolean> {
     const site = siteRepository.currentSite;
-    return site !== null && RiskApi.deleteAttendApi(riskId, coCd, site, constCd2, attSno);
+    return site !== null && (await RiskMeetingApi.deleteAttendApi(riskId, coCd, site, constCd2, attSno)).ok;
   }
 
   clearRepository(): void {

@@ -1,4 +1,4 @@
-import { RiskApi } from '../../api/api_risk';
+import { RiskMeetingApi } from '../../api/api_risk_meeting';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { ImageFileInfo } from '../../models/model_file';
@@ -34,7 +34,7 @@ export class RiskSubmitPhotoRepository extends ChangeNotifier {
   /** Records the group on the company's form; true when the server took it. */
   async saveRiskFile(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
     const site = siteRepository.currentSite;
-    return site !== null && RiskApi.saveRiskFileApi(riskId, coCd, site, constCd2, this.fileId);
+    return site !== null && (await RiskMeetingApi.saveRiskFileApi(riskId, coCd, site, constCd2, this.fileId)).ok;
   }
 
   clearRepository(): void {

@@ -1,14 +1,10 @@
-import { RiskApi } from '../../api/api_risk';
-import { failure, readRows, type Outcome } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { failure, type Outcome } from '../../api/api_reply';
+import { RiskItemsApi } from '../../api/api_risk_items';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { RiskWrite } from '../../models/model_risk';
+import { loadEnd } from './risk_loads';
+import type { RiskWrite } from '../../models/model_risk';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
-
-const SECTION = 'riskSubmitRatingInfo';
 
 /** A company's form of an assessment: its items and remarks, its submission and its approval steps. */
 export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
@@ -18,30 +14,29 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   private listedFor: string | null = null;
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+  initRepository(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
     return this.getRiskWriteList(riskId, coCd, constCd2);
   }
 
-  /** Loads the items; true when they were loaded. A load overtaken by another form's writes nothing. */
-  async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
-    let loaded = false;
-    await this.loads.run(async (overtaken) => {
+  /**
+   * Loads the items: the rows, or why they could not be read. A load overtaken by another form's
+   * writes nothing and gives null.
+   */
+  async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
+    return loadEnd(this.loads, async (overtaken) => {
       this.riskWriteList = [];
       this.listedFor = null;
       const site = siteRepository.currentSite;
-      const reply = site === null ? null : await RiskApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
-      if (overtaken()) return;
-      const read = readRows(reply, RiskWrite);
+      const read =
+        site === null ? failure('connection') : await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
+      if (overtaken()) return null;
       if (read.ok) {
         this.riskWriteList = read.value;
         this.listedFor = formKey(riskId, coCd, constCd2);
-        loaded = true;
-      } else {
-        showToast(serverErrorText());
       }
       this.notifyListeners();
+      return read;
     });
-    return loaded;
   }
 
   /** The form's rows as last read, or null when the list held is not a read of that form. */
@@ -56,17 +51,17 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     constCd2: number,
     memo1: string,
     memo2: string,
-  ): Promise<boolean> {
+  ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    const saved = site !== null && (await RiskApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2));
-    showToast(saved ? lang(SECTION, 'successSave') : serverErrorText());
-    return saved;
+    return site === null
+      ? failure('connection')
+      : RiskItemsApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2);
   }
 
   /** Submits the form: the server's code as it came (0, −1 and −2 are refusals), or why none came. */
   async submitRisk(riskId: number, coCd: number, constCd2: number): Promise<Outcome<number>> {
     const site = siteRepository.currentSite;
-    return site === null ? failure('connection') : RiskApi.submitRiskApi(riskId, coCd, constCd2, site);
+    return site === null ? failure('connection') : RiskItemsApi.submitRiskApi(riskId, coCd, constCd2, site);
   }
 
   /** Completes the open approval step; shows nothing, the form tells the outcome once it knows it. */
@@ -77,7 +72,9 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
     apprSno: number,
   ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    return site === null ? failure('connection') : RiskApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno);
+    return site === null
+      ? failure('connection')
+      : RiskItemsApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno);
   }
 
   clearRepository(): void {

@@ -1,17 +1,13 @@
-import { RiskApi } from '../../api/api_risk';
-import { answerUnknown, type Outcome } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { RiskScheduleApi } from '../../api/api_risk_schedule';
+import { answerUnknown, failure, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
+import { loadEnd } from './risk_loads';
 import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { hasPhotoGroup } from '../../utils/file_utils';
 import { siteRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-
-const SECTION = 'riskSubmitSchedule';
 
 /** The folder of the schedule entries' photos on the photo service. */
 export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';
@@ -19,7 +15,8 @@ export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';
 /**
  * The work schedule of the company form that is open: its entries, the company's places and the
  * cells of the entry last read. Each list follows its newest read; the writes change no list, the
- * pages read again what they show.
+ * pages read again what they show. A read gives its rows or why there are none, and null when a
+ * newer read (or a clearing) overtook it.
  */
 export class RiskSubmitScheduleRepository extends ChangeNotifier {
   scheduleMains: RiskScheduleMain[] = [];
@@ -46,16 +43,18 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   private readonly placeLoads = new LoadSequence();
   private readonly contentLoads = new LoadSequence();
 
-  async searchRiskScheduleMainList(riskId: string, coCd: string, constCd2: number): Promise<void> {
-    await this.mainLoads.run(async (overtaken) => {
+  async searchRiskScheduleMainList(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+  ): Promise<Outcome<RiskScheduleMain[]> | null> {
+    return loadEnd(this.mainLoads, async (overtaken) => {
       this.scheduleMains = [];
       this.mainsListedFor = null;
-      const site = siteRepository.currentSite;
-      const entries = site === null ? null : await RiskApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2);
-      if (overtaken()) return;
-      if (entries === null) {
-        showToast(serverErrorText());
-      } else {
+      const read = await onSite((site) => RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2));
+      if (overtaken()) return null;
+      if (read.ok) {
+        const entries = read.value;
         this.scheduleMains = entries;
         this.mainsListedFor = partKey(riskId, coCd, constCd2);
         for (const entry of entries) {
@@ -64,14 +63,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
         }
       }
       this.notifyListeners();
+      return read;
     });
   }
 
-  /**
-   * Adds an entry; on success the entries are read again before the success is shown. An add
-   * whose answer never came counts as saved when the part's entries show it.
-   */
-  async addRiskScheduleMain(
+  /** Adds an entry. An add whose answer never came counts as saved when the part's entries show it. */
+  addRiskScheduleMain(
     riskId: string,
     coCd: string,
     constCd2: number,
@@ -79,35 +76,28 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     title: string,
     memo: string,
     fileId: string,
-  ): Promise<boolean> {
-    const site = siteRepository.currentSite;
-    const added =
-      site !== null &&
-      (
-        await this.mainAdds.add({
-          sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
-          before: this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null,
-          check: {
-            readList: () => RiskApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2),
-            keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
-            holdsSent: (entry: RiskScheduleMain) =>
-              entry.processNm === processNm &&
-              entry.title === title &&
-              entry.memo === memo &&
-              // An entry without photos lists its group as 0.
-              String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
-            answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
-          },
-          send: () => RiskApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
-        })
-      ).ok;
-    if (!added) {
-      showToast(lang(SECTION, 'failAddRiskScheduleMain'));
-      return false;
-    }
-    await this.searchRiskScheduleMainList(riskId, coCd, constCd2);
-    showToast(lang(SECTION, 'successAddRiskScheduleMain'));
-    return true;
+  ): Promise<Outcome<number | null>> {
+    const before = this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null;
+    return onSite((site) =>
+      this.mainAdds.add({
+        sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
+        before,
+        check: {
+          readList: async () =>
+            rowsOf(await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2)),
+          keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
+          holdsSent: (entry: RiskScheduleMain) =>
+            entry.processNm === processNm &&
+            entry.title === title &&
+            entry.memo === memo &&
+            // An entry without photos lists its group as 0.
+            String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
+          answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
+        },
+        send: () =>
+          RiskScheduleApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
+      }),
+    );
   }
 
   /** Replaces an entry's texts and photo group; a group recorded this way is no longer pending. */
@@ -120,36 +110,37 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     memo: string,
     processNm: string,
     title: string,
-  ): Promise<boolean> {
-    const saved = await this.write('modifyRiskScheduleMain', (site) =>
-      RiskApi.modifyRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno, processNm, title, memo, fileId),
+  ): Promise<Outcome<number | null>> {
+    const saved = await onSite((site) =>
+      RiskScheduleApi.modifyRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno, processNm, title, memo, fileId),
     );
     const key = entryKey(riskId, coCd, constCd2, rcsSno);
-    if (saved && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
+    if (saved.ok && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
     return saved;
   }
 
-  deleteRiskScheduleMain(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<boolean> {
-    return this.write('deleteRiskScheduleMain', (site) =>
-      RiskApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno),
-    );
+  deleteRiskScheduleMain(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+  ): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno));
   }
 
-  async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<void> {
-    await this.placeLoads.run(async (overtaken) => {
+  async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<Outcome<RiskSchedulePlace[]> | null> {
+    return loadEnd(this.placeLoads, async (overtaken) => {
       this.schedulePlaces = [];
       this.placesListedFor = null;
-      const site = siteRepository.currentSite;
-      const places = site === null ? null : await RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2);
-      if (overtaken()) return;
-      if (places === null) {
-        showToast(serverErrorText());
-      } else {
-        this.schedulePlaces = places;
+      const places = await onSite((site) => RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2));
+      if (overtaken()) return null;
+      if (places.ok) {
+        this.schedulePlaces = places.value;
         this.placesListedFor = companyPartKey(coCd, constCd2);
-        this.lastPlaces = { listedFor: this.placesListedFor, places };
+        this.lastPlaces = { listedFor: this.placesListedFor, places: places.value };
       }
       this.notifyListeners();
+      return places;
     });
   }
 
@@ -171,50 +162,55 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   }
 
   /** Adds a place by its name as typed; an add whose answer never came counts as saved when the places show it. */
-  addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<boolean> {
+  addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<Outcome<number | null>> {
     const before = this.placesListedFor === companyPartKey(coCd, constCd2) ? this.schedulePlaces : null;
-    return this.write('addRiskSchedulePlace', async (site) => {
-      const added = await this.placeAdds.add({
+    return onSite((site) =>
+      this.placeAdds.add({
         sent: JSON.stringify([site.siteCd, coCd, constCd2, place]),
         before,
         check: {
-          readList: () => RiskApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2),
+          readList: async () => rowsOf(await RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2)),
           keyOf: (row: RiskSchedulePlace) => row.pSno,
           holdsSent: (row: RiskSchedulePlace) => row.place === place,
           answerOf: (row: RiskSchedulePlace) => row.pSno,
         },
-        send: () => RiskApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
-      });
-      return added.ok;
-    });
-  }
-
-  modifyRiskSchedulePlace(coCd: string, constCd2: number, pSno: string, place: string): Promise<boolean> {
-    return this.write('modifyRiskSchedulePlace', (site) =>
-      RiskApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place),
+        send: () => RiskScheduleApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
+      }),
     );
   }
 
-  deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<boolean> {
-    return this.write('deleteRiskSchedulePlace', (site) =>
-      RiskApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno),
-    );
+  modifyRiskSchedulePlace(
+    coCd: string,
+    constCd2: number,
+    pSno: string,
+    place: string,
+  ): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place));
   }
 
-  async searchRiskScheduleContentList(riskId: string, coCd: string, constCd2: number, rcsSno: string): Promise<void> {
-    await this.contentLoads.run(async (overtaken) => {
+  deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno));
+  }
+
+  async searchRiskScheduleContentList(
+    riskId: string,
+    coCd: string,
+    constCd2: number,
+    rcsSno: string,
+  ): Promise<Outcome<RiskScheduleContent[]> | null> {
+    return loadEnd(this.contentLoads, async (overtaken) => {
       this.scheduleContents = [];
-      const site = siteRepository.currentSite;
-      const contents =
-        site === null ? null : await RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno);
-      if (overtaken()) return;
-      if (contents === null) showToast(serverErrorText());
-      else this.scheduleContents = contents;
+      const contents = await onSite((site) =>
+        RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
+      );
+      if (overtaken()) return null;
+      if (contents.ok) this.scheduleContents = contents.value;
       this.notifyListeners();
+      return contents;
     });
   }
 
-  /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. */
+  /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. True when it was written. */
   addRiskScheduleContent(
     riskId: string,
     coCd: string,
@@ -225,12 +221,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     contents: string,
   ): Promise<boolean> {
     const sortNo = this.sortNoOf(place.pSno, coCd, constCd2);
-    return this.write('addRiskScheduleContent', async (site) =>
-      cellWritten(
-        await RiskApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
-        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-        (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
+    return cellWritten(
+      onSite((site) =>
+        RiskScheduleApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
       ),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
     );
   }
 
@@ -244,9 +240,9 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     contents: string,
   ): Promise<boolean> {
     const sortNo = this.sortNoOf(place.pSno, coCd, constCd2);
-    return this.write('modifyRiskScheduleContent', async (site) =>
-      cellWritten(
-        await RiskApi.modifyRiskScheduleContentApi(
+    return cellWritten(
+      onSite((site) =>
+        RiskScheduleApi.modifyRiskScheduleContentApi(
           riskId,
           coCd,
           site,
@@ -257,38 +253,28 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
           contents,
           sortNo,
         ),
-        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-        (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
       ),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
     );
   }
 
-  /**
-   * Empties a marked cell (it carries its place). Without a wait dialog. A failure is shown as
-   * the cell's own toast; `quiet` leaves a success to the caller, which deletes several cells and
-   * says once how that went.
-   */
-  async deleteRiskScheduleContent(
+  /** Empties a marked cell (it carries its place); true when it was emptied. */
+  deleteRiskScheduleContent(
     riskId: string,
     coCd: string,
     constCd2: number,
     rcsSno: string,
     content: RiskScheduleContent,
-    options: { quiet?: boolean } = {},
   ): Promise<boolean> {
     const sortNo = this.sortNoOf(content.pSno, coCd, constCd2);
-    const site = siteRepository.currentSite;
-    const deleted =
-      site !== null &&
-      (await cellWritten(
-        await RiskApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
-        () => RiskApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-        (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
-      ));
-    if (!deleted || !options.quiet) {
-      showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
-    }
-    return deleted;
+    return cellWritten(
+      onSite((site) =>
+        RiskScheduleApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
+      ),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
+    );
   }
 
   /** The photo group created for an entry and not yet recorded on it, if any. */
@@ -315,21 +301,12 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     this.mainAdds.clear();
     this.placeAdds.clear();
   }
+}
 
-  /** A write under its wait dialog, then its own success or failure toast. */
-  private async write(name: string, send: (site: Site) => Promise<boolean>): Promise<boolean> {
-    const site = siteRepository.currentSite;
-    const wait = showWaitDialog(lang(SECTION, `${name}Wait`));
-    let done: boolean;
-    try {
-      done = site !== null && (await send(site));
-    } finally {
-      closeDialog(wait);
-    }
-    const key = name.charAt(0).toUpperCase() + name.slice(1);
-    showToast(lang(SECTION, done ? `success${key}` : `fail${key}`));
-    return done;
-  }
+/** A request to the current site; without one nothing is sent, as if the connection failed. */
+async function onSite<T>(send: (site: Site) => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  const site = siteRepository.currentSite;
+  return site === null ? failure('connection') : send(site);
 }
 
 /**
@@ -338,14 +315,20 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
  * write counts as done when the cell stands as it was meant to. A refusal is the server's word.
  */
 async function cellWritten(
-  outcome: Outcome<unknown>,
-  readBack: () => Promise<RiskScheduleContent[] | null>,
+  written: Promise<Outcome<unknown>>,
+  readBack: () => Promise<Outcome<RiskScheduleContent[]>>,
   done: (cells: RiskScheduleContent[]) => boolean,
 ): Promise<boolean> {
+  const outcome = await written;
   if (outcome.ok) return true;
   if (!answerUnknown(outcome)) return false;
   const cells = await readBack();
-  return cells !== null && done(cells);
+  return cells.ok && done(cells.value);
+}
+
+/** A list's rows for the check of an unanswered add; null when they could not be read. */
+function rowsOf<T>(read: Outcome<T[]>): T[] | null {
+  return read.ok ? read.value : null;
 }
 
 /** The stored cell of a place and a day, if any. */

@@ -3,7 +3,7 @@ import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi } from '../../api/api_labor';
 import { readRows } from '../../api/api_reply';
 import { serverErrorText, valueOrReport } from '../../utils/report_utils';
-import { RiskApi } from '../../api/api_risk';
+import { RiskRegisterApi } from '../../api/api_risk_register';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
 import { decodeReply, isJsonMap } from '../../models/model_api';
@@ -253,12 +253,12 @@ export class SiteRepository extends ChangeNotifier {
         showToast(serverErrorText());
         return;
       }
-      const reply =
+      const read =
         type === 'RISK_COMPANY_LIST'
-          ? await RiskApi.searchSiteCompanyListConstCd2Nm(site)
-          : await SiteApi.searchCompanyListApi(String(site.siteCd));
+          ? await RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site)
+          : readRows(await SiteApi.searchCompanyListApi(String(site.siteCd)), Company);
       if (overtaken()) return;
-      const companies = valueOrReport(readRows(reply, Company), 'alone');
+      const companies = valueOrReport(read, 'alone');
       if (companies === null) return;
       this.companyList = companies;
       this.notifyListeners();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import RiskSubmitPage, { type RiskSubmitPageProps } from '../../../src/risk/submit/page_risk_submit';
+import RiskSubmitPage, { type RiskSubmitPageProps } from '../../../src/risk/pages/page_risk_submit';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { RiskDetailSubmitRepository } from '../../../src/risk/repositories/repository_risk_detail_submit';
@@ -104,7 +104,7 @@ beforeEach(() => {
   fixClock(new Date(2026, 11, 16, 14, 5, 9));
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = rights('1', '1', '1');
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   pictureName = 'IMG_1.png';
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), pictureName, 'image/png')) });
   serve();

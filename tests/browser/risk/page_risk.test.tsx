@@ -5,7 +5,7 @@ import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { lookupRepository } from '../../../src/root_registry';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
-import RiskPage, { type RiskPageProps } from '../../../src/risk/page_risk';
+import RiskPage, { type RiskPageProps } from '../../../src/risk/pages/page_risk';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -30,7 +30,7 @@ const detailOpenings: Record<string, unknown>[] = [];
 const formOpenings: Record<string, unknown>[] = [];
 
 // The detail page is a feature of its own: here a plain page that records what it was given.
-vi.mock('../../../src/risk/detail/page_risk_detail', async () => {
+vi.mock('../../../src/risk/pages/page_risk_detail', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
   return {
     default: (props: Record<string, unknown>) => {
@@ -40,7 +40,7 @@ vi.mock('../../../src/risk/detail/page_risk_detail', async () => {
   };
 });
 
-vi.mock('../../../src/risk/submit/page_risk_submit', async () => {
+vi.mock('../../../src/risk/pages/page_risk_submit', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
   return {
     default: (props: Record<string, unknown>) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import RiskDetailPage from '../../../src/risk/detail/page_risk_detail';
+import RiskDetailPage from '../../../src/risk/pages/page_risk_detail';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { Menu } from '../../../src/models/model_menu';
@@ -68,7 +68,7 @@ beforeEach(() => {
   fixClock(new Date(2025, 4, 10, 9, 30));
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   RiskDetailCommon.applyYearMonth = null;
   serve();
 });
@@ -366,15 +366,15 @@ describe('the open assessment', () => {
     ['an existing assessment', RISK_ID],
     ['a new assessment', null],
   ])('%s is the open one while the page is, and the one before comes back when it closes', async (_case, riskId) => {
-    RiskDetailCommon.currentRiskId = 99;
+    RiskDetailCommon.open(99);
     await openPage(
       RiskDetailPage,
       { initialTabIndex: 1, riskId },
       { ready: riskId === null ? 'risk-register' : 'risk-register-save' },
     );
-    expect(RiskDetailCommon.currentRiskId).toBe(riskId);
+    expect(RiskDetailCommon.currentRiskId()).toBe(riskId);
     pressBackKey();
     await expect.poll(() => stackPages().includes('risk-detail-page')).toBe(false);
-    expect(RiskDetailCommon.currentRiskId).toBe(99);
+    expect(RiskDetailCommon.currentRiskId()).toBe(99);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import RiskSubmitAddPage, { type RiskSubmitAddPageProps } from '../../../src/risk/submit/page_risk_submit_add';
+import RiskSubmitAddPage, { type RiskSubmitAddPageProps } from '../../../src/risk/pages/page_risk_submit_add';
 import { LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';
 import { RiskSubmitRatingInfoRepository } from '../../../src/risk/repositories/repository_risk_submit_rating_info';

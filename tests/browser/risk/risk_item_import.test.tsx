@@ -7,8 +7,8 @@ import { fixClock } from '../../../src/platform/clock';
 import * as session from '../../../src/session_globals';
 import RiskSubmitItemListPage, {
   type RiskSubmitItemListPageProps,
-} from '../../../src/risk/submit/page_risk_submit_item_list';
-import { RiskItemImport } from '../../../src/risk/submit/widgets/widget_risk_item_import';
+} from '../../../src/risk/pages/page_risk_submit_item_list';
+import { RiskItemImport } from '../../../src/risk/widgets/widget_risk_item_import';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { downloadPhoto } from '../../../src/utils/file_utils_download';

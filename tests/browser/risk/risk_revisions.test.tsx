@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import RiskRevisionListView, { type RiskRevisionListViewProps } from '../../../src/risk/submit/page_risk_revision_list';
+import RiskRevisionListView, { type RiskRevisionListViewProps } from '../../../src/risk/pages/page_risk_revision_list';
 import RiskRevisionDetailView, {
   type RiskRevisionDetailViewProps,
-} from '../../../src/risk/submit/page_risk_revision_detail';
+} from '../../../src/risk/pages/page_risk_revision_detail';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   RiskSubmitMeetingView,
   type RiskSubmitMeetingViewProps,
-} from '../../../src/risk/submit/views/view_risk_submit_meeting';
+} from '../../../src/risk/views/view_risk_submit_meeting';
 import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repository_risk_submit_meeting';
 import { LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';

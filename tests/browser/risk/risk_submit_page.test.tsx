@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import RiskSubmitPage, { type RiskSubmitPageProps } from '../../../src/risk/submit/page_risk_submit';
+import RiskSubmitPage, { type RiskSubmitPageProps } from '../../../src/risk/pages/page_risk_submit';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { Menu } from '../../../src/models/model_menu';
@@ -82,7 +82,7 @@ beforeEach(() => {
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
   lookupRepository(RiskRepository).month = new Date(2025, 4, 1);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   serve();
 });
 
@@ -361,6 +361,8 @@ describe('items and remarks', () => {
     await field.fill('크레인 작업 반경 통제');
     tapDialogButton('save');
     await expect.poll(() => byTestId('risk-rating-remark-1')!.textContent).toBe('크레인 작업 반경 통제');
+    // The first dialog is gone before the second opens, so the field found is the second's.
+    await expect.poll(() => openOverlays('ion-alert').length).toBe(0);
 
     byTestId('risk-rating-remark-2')!.click();
     await expect.element(page.getByTestId('risk-remark-field')).toBeVisible();
@@ -414,14 +416,14 @@ describe('items and remarks', () => {
 
 describe('the page', () => {
   it('keeps its assessment open while it shows and puts back the one before when it closes', async () => {
-    RiskDetailCommon.currentRiskId = 99;
+    RiskDetailCommon.open(99);
     const opened = await open();
-    expect(RiskDetailCommon.currentRiskId).toBe(RISK_ID);
+    expect(RiskDetailCommon.currentRiskId()).toBe(RISK_ID);
     await tapTab(3);
-    expect(RiskDetailCommon.currentRiskId).toBe(RISK_ID);
+    expect(RiskDetailCommon.currentRiskId()).toBe(RISK_ID);
     pressBackKey();
     await expect.poll(() => opened.isClosed()).toBe(true);
-    await expect.poll(() => RiskDetailCommon.currentRiskId).toBe(99);
+    await expect.poll(() => RiskDetailCommon.currentRiskId()).toBe(99);
   });
 
   it('hands each tab its values: the QR mode to the attendees, the photo group to the photos', async () => {

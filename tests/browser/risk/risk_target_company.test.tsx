@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { Menu } from '../../../src/models/model_menu';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
-import { RiskDetailTargetCompany } from '../../../src/risk/detail/views/view_target_company';
+import { RiskDetailTargetCompany } from '../../../src/risk/views/view_risk_detail_target_company';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -67,7 +67,7 @@ beforeEach(() => {
   toasts = watchToasts();
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
-  RiskDetailCommon.currentRiskId = 77;
+  RiskDetailCommon.open(77);
   targets = [...TARGETS];
   serve();
 });
@@ -75,7 +75,7 @@ beforeEach(() => {
 afterEach(async () => {
   closeAllDialogs();
   replaceToastPresenter(null);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   await settle(80);
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import RiskSubmitScheduleAddPage, {
   type RiskSubmitScheduleAddPageProps,
-} from '../../../src/risk/submit/page_risk_submit_schedule_add';
+} from '../../../src/risk/pages/page_risk_submit_schedule_add';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';
@@ -69,7 +69,7 @@ beforeEach(() => {
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', '1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
-  RiskDetailCommon.currentRiskId = 4;
+  RiskDetailCommon.open(4);
   nextGroup = 77;
   picker = () => Promise.resolve(pickedImage(new Uint8Array(PNG), 'IMG_1.png', 'image/png'));
   replaceImagePicker({ pickImage: () => picker() });
@@ -83,7 +83,7 @@ afterEach(async () => {
   replaceToastPresenter(null);
   replaceImagePicker(null);
   fixClock(null);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   await settle(50);
 });
 

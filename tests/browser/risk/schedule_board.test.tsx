@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import RiskSubmitSchedulePage, {
   type RiskSubmitSchedulePageProps,
-} from '../../../src/risk/submit/page_risk_submit_schedule';
+} from '../../../src/risk/pages/page_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskDetailRegisterInfoRepository } from '../../../src/risk/repositories/repository_risk_detail_register_info';
@@ -92,6 +92,9 @@ afterEach(async () => {
 });
 
 const PROPS: RiskSubmitSchedulePageProps = { coCd: 2, constCd2: 3010, rcsSno: 1 };
+/** The board's on-screen back arrow, the app bar's shared one. */
+const backArrow = () =>
+  document.querySelector<HTMLElement>('[data-testid="risk-schedule-page"] ion-back-button.app-back-button');
 const READS = ['sRiskMain', 'sRiskScheduleMainList', 'sFile', 'sRiskPlace', 'sRiskSchedule'];
 
 /** The board page of this test (one of the test before may still be leaving). */
@@ -167,9 +170,9 @@ describe('loading', () => {
   it('shows its back arrow while the first read is still out, and the arrow closes it', async () => {
     const release = server.hold('sRiskMain');
     const opened = await openPage(RiskSubmitSchedulePage, PROPS, { ready: 'risk-schedule-loading' });
-    expect(byTestId('risk-schedule-back')).not.toBeNull();
+    expect(backArrow()).not.toBeNull();
     expect(byTestId('risk-schedule-board')).toBeNull();
-    byTestId('risk-schedule-back')!.querySelector<HTMLElement>('ion-back-button')!.click();
+    backArrow()!.click();
     await expect.poll(opened.isClosed).toBe(true);
     release();
   });
@@ -340,7 +343,7 @@ describe('marking', () => {
 
     // The on-screen arrow goes the same way: out of mark mode first, then off the page.
     await longPress(cellOf(0, '2025-01-25'));
-    const arrow = byTestId('risk-schedule-back')!.querySelector<HTMLElement>('ion-back-button')!;
+    const arrow = backArrow()!;
     arrow.click();
     await expect.poll(inMarkMode).toBe(false);
     await settle(100);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ReactElement } from 'react';
-import { RiskSubmitScheduleListView } from '../../../src/risk/submit/views/view_risk_submit_schedule_list';
+import { RiskSubmitScheduleListView } from '../../../src/risk/views/view_risk_submit_schedule_list';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';
@@ -25,14 +25,14 @@ import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 
 // The board and the entry form are pages of their own: here stand-ins that show what they were opened with.
-vi.mock('../../../src/risk/submit/page_risk_submit_schedule', async () => {
+vi.mock('../../../src/risk/pages/page_risk_submit_schedule', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
   const Board = (p: { coCd: number | string; constCd2: number; rcsSno: number }) => (
     <NamedPage name={`board-${p.coCd}-${p.constCd2}-${p.rcsSno}`} />
   );
   return { default: Board, RiskSubmitSchedulePage: Board };
 });
-vi.mock('../../../src/risk/submit/page_risk_submit_schedule_add', async () => {
+vi.mock('../../../src/risk/pages/page_risk_submit_schedule_add', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
   const Form = (p: { coCd: number | string; constCd2: number; rcsSno?: number }) => (
     <NamedPage name={`form-${p.coCd}-${p.constCd2}-${p.rcsSno ?? 'new'}`} />
@@ -72,7 +72,7 @@ beforeEach(() => {
   session.siteRepository.currentSite = siteOf(0);
   session.menuRepository.currentMenu = rights('1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
-  RiskDetailCommon.currentRiskId = 4;
+  RiskDetailCommon.open(4);
   serve();
 });
 
@@ -82,7 +82,7 @@ afterEach(async () => {
   await renderStack(NamedPage, { name: 'blank' });
   await expect.poll(() => document.querySelector('[data-testid="schedule-host"]')).toBeNull();
   replaceToastPresenter(null);
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
   await settle(50);
 });
 
@@ -151,7 +151,7 @@ describe('the list', () => {
   });
 
   it('sends nothing without an open assessment', async () => {
-    RiskDetailCommon.currentRiskId = null;
+    RiskDetailCommon.open(null);
     await openList();
     expect(server.calls).toEqual([]);
     expect(rowCount()).toBe(0);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import RiskSubmitSchedulePage, {
   type RiskSubmitSchedulePageProps,
-} from '../../../src/risk/submit/page_risk_submit_schedule';
+} from '../../../src/risk/pages/page_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker, type ImagePicker } from '../../../src/platform/image_picker';

@@ -4,10 +4,18 @@ import { Company } from '../../../src/models/model_company';
 import { Site } from '../../../src/models/model_site';
 import { fixClock } from '../../../src/platform/clock';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
+import {
+  deleteTargetCompanies,
+  loadRegisterInfo,
+  saveRegisterInfo,
+  saveTargetCompanies,
+  sendNotification,
+} from '../../../src/risk/pages/risk_detail_flow';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { RiskDetailRegisterInfoRepository } from '../../../src/risk/repositories/repository_risk_detail_register_info';
 import { RiskDetailSubmitRepository } from '../../../src/risk/repositories/repository_risk_detail_submit';
 import { RiskDetailTargetCompanyRepository } from '../../../src/risk/repositories/repository_risk_detail_target_company';
+import { deleteRisk, listRisks } from '../../../src/risk/pages/risk_list_flow';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, raw, rows, type Reply } from '../../support/fake_server';
@@ -28,7 +36,7 @@ beforeEach(() => {
   dialogs = watchDialogs();
   fixClock(new Date(2026, 11, 26, 10, 0, 0));
   server = new FakeServer({});
-  RiskDetailCommon.currentRiskId = null;
+  RiskDetailCommon.open(null);
 });
 
 describe('the month list', () => {
@@ -57,7 +65,7 @@ describe('the month list', () => {
 
   it('another menu code asks nothing and says the list failed', async () => {
     const repository = new RiskRepository();
-    await repository.searchRisk({ menuCode: 'APP_Council' });
+    await listRisks(repository, { menuCode: 'APP_Council' });
     expect(server.calls).toHaveLength(0);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(repository.isLoaded).toBe(true);
@@ -84,7 +92,7 @@ describe('the month list', () => {
     ['a refusal', { result: '1', errorMsg: '결재가 진행 중입니다.' }, false, ['결재가 진행 중입니다.']],
   ])('a deletion answered %s', async (_name, answer, deleted, messages) => {
     server.on('dRiskMain', answer);
-    expect(await new RiskRepository().deleteRisk('101', 7)).toBe(deleted);
+    expect(await deleteRisk(new RiskRepository(), '101', 7)).toBe(deleted);
     expect(toasts).toEqual(messages);
   });
 
@@ -103,7 +111,7 @@ describe('the register information', () => {
   it('loads an assessment into the fields and names it as loaded', async () => {
     server.on('sRiskMain', rows([record]));
     const repository = new RiskDetailRegisterInfoRepository();
-    expect(await repository.getRiskRegisterInfo(7)).toBe(true);
+    expect(await loadRegisterInfo(repository, 7)).toBe(true);
     expect([repository.month, repository.round, repository.start, repository.end]).toEqual([
       new Date(2026, 10, 1),
       3,
@@ -116,7 +124,7 @@ describe('the register information', () => {
   it("a new assessment starts from its own defaults, not the last one's", async () => {
     server.on('sRiskMain', rows([record]));
     const repository = new RiskDetailRegisterInfoRepository();
-    await repository.getRiskRegisterInfo(7);
+    await loadRegisterInfo(repository, 7);
     await repository.initRepository(null, new Date(2027, 1, 14));
     expect([repository.month, repository.round, repository.start, repository.end, repository.loadedRiskId]).toEqual([
       new Date(2027, 1, 1),
@@ -130,7 +138,7 @@ describe('the register information', () => {
   it('a failed load keeps the fields and names nothing as loaded', async () => {
     server.on('sRiskMain', { result: '', errorMsg: 'no' });
     const repository = new RiskDetailRegisterInfoRepository();
-    expect(await repository.getRiskRegisterInfo(7)).toBe(false);
+    expect(await loadRegisterInfo(repository, 7)).toBe(false);
     expect(repository.loadedRiskId).toBeNull();
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -143,7 +151,7 @@ describe('the register information', () => {
     server.on('aRiskMain', ok(answer));
     const repository = new RiskDetailRegisterInfoRepository();
     repository.setRound(2);
-    expect(await repository.handleRisk(null)).toBe(code);
+    expect(await saveRegisterInfo(repository, null)).toBe(code);
     expect(server.calls[0]?.body).toMatchObject({ regYm: '202612', no: 2, startDt: '20261226', endDt: '20261226' });
     expect(toasts).toEqual([text]);
     expect(dialogs.opened).toEqual(['addRiskWait']);
@@ -202,7 +210,7 @@ describe('the register information', () => {
       server.onEach({ aRiskMain: answer, sRiskConstructorList: month });
       const repository = new RiskDetailRegisterInfoRepository();
       repository.setRound(2);
-      expect(await repository.handleRisk(null)).toBe(code);
+      expect(await saveRegisterInfo(repository, null)).toBe(code);
       expect(server.ops()).toEqual(ops);
       for (const call of server.callsOf('sRiskConstructorList')) {
         expect(call.body).toMatchObject({ siteCd: 101, regYm: '202612' });
@@ -219,10 +227,10 @@ describe('the register information', () => {
       const repository = new RiskDetailRegisterInfoRepository();
       repository.setRound(2);
       // Not yet stored when looked at: failed, and the next try looks again.
-      expect(await repository.handleRisk(null)).toBe(0);
-      expect(await repository.handleRisk(null)).toBe(40);
+      expect(await saveRegisterInfo(repository, null)).toBe(0);
+      expect(await saveRegisterInfo(repository, null)).toBe(40);
       // Once settled, a "taken" is the server's word again.
-      expect(await repository.handleRisk(null)).toBe(-1);
+      expect(await saveRegisterInfo(repository, null)).toBe(-1);
       expect(toasts).toEqual(['failSaveRisk', 'successSaveRisk', 'errorDuplicateRisk']);
       expect(server.callsOf('sRiskConstructorList')).toHaveLength(2);
     });
@@ -231,11 +239,11 @@ describe('the register information', () => {
       server.onEach({ aRiskMain: 'drop', sRiskConstructorList: rows([]) });
       const repository = new RiskDetailRegisterInfoRepository();
       repository.setRound(2);
-      await repository.handleRisk(null);
+      await saveRegisterInfo(repository, null);
       server.on('aRiskMain', ok('-1'));
       repository.setRound(3);
       server.clearCalls();
-      expect(await repository.handleRisk(null)).toBe(-1);
+      expect(await saveRegisterInfo(repository, null)).toBe(-1);
       expect(server.ops()).toEqual(['aRiskMain']);
     });
   });
@@ -257,7 +265,7 @@ describe('the submission status', () => {
     ['a refusal', { result: '2', errorMsg: 'no' }, 'errorOccurredServer'],
   ])('a push request answered with %s', async (_name, answer, text) => {
     server.on('sendRiskApprovalSubConPush', answer);
-    await new RiskDetailSubmitRepository().sendNotification(2, '202612', 1, 3010);
+    await sendNotification(new RiskDetailSubmitRepository(), 2, '202612', 1, 3010);
     expect(toasts).toEqual([text]);
   });
 
@@ -283,7 +291,7 @@ describe('the target companies', () => {
   };
 
   it('adds one by one: an overlap is said and passed, a refusal stops, a retry sends only what is left', async () => {
-    RiskDetailCommon.currentRiskId = 7;
+    RiskDetailCommon.open(7);
     const answers: Record<string, Reply> = { '2': ok('1'), '3': ok('-1'), '4': ok('0'), '5': ok('1') };
     server.on('aRiskCompany', (body) => answers[String(body.coCd)]);
     server.on('sRiskCompany', rows([]));
@@ -295,14 +303,14 @@ describe('the target companies', () => {
       company(5, '라', 4010),
     );
 
-    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(await saveTargetCompanies(repository)).toBe(false);
     expect(server.callsOf('aRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '4']);
     expect(toasts).toEqual(['overlapAddTargetCompany 나', 'failAddTargetCompany 다']);
     expect(dialogs.closed).toBe(1);
 
     answers['4'] = ok('1');
     toasts.length = 0;
-    expect(await repository.saveTargetCompany()).toBe(true);
+    expect(await saveTargetCompanies(repository)).toBe(true);
     expect(server.callsOf('aRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '4', '4', '5']);
     expect(toasts).toEqual(['successAddTargetCompany']);
   });
@@ -311,19 +319,19 @@ describe('the target companies', () => {
     ['a refusal with its text', { result: '', errorMsg: '공종이 없습니다' }, '공종이 없습니다: 가'],
     ['no result', { result: null, errorMsg: '' }, 'errorOccurredServer'],
   ])('an addition failing with %s says so', async (_name, answer, text) => {
-    RiskDetailCommon.currentRiskId = 7;
+    RiskDetailCommon.open(7);
     server.on('aRiskCompany', answer);
     const repository = new RiskDetailTargetCompanyRepository();
     repository.companyList.push(company(2, '가', 3010));
-    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(await saveTargetCompanies(repository)).toBe(false);
     expect(toasts).toEqual([text]);
   });
 
   it('adds nothing without a saved assessment, and nothing when none is selected', async () => {
     const repository = new RiskDetailTargetCompanyRepository();
-    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(await saveTargetCompanies(repository)).toBe(false);
     repository.companyList.push(company(2, '가', 3010));
-    expect(await repository.saveTargetCompany()).toBe(false);
+    expect(await saveTargetCompanies(repository)).toBe(false);
     expect(server.calls).toHaveLength(0);
     expect(toasts).toEqual(['noneSelectedTargetCompany', 'checkRegisterInfo']);
   });
@@ -340,12 +348,12 @@ describe('the target companies', () => {
     await repository.searchTargetCompany();
     for (const row of [...repository.targetCompanyList]) repository.changeRemoveCheck(true, row);
     server.on('dRiskCompany', (body) => (body.coCd === '3' ? ok('0') : ok('')));
-    expect(await repository.deleteTargetCompany()).toBe(false);
+    expect(await deleteTargetCompanies(repository)).toBe(false);
     expect(toasts).toEqual(['failDeleteTargetCompany나']);
     expect(repository.deleteTargetCompanyList.map((row) => row.coCd)).toEqual([3]);
 
     server.on('dRiskCompany', ok('1'));
-    expect(await repository.deleteTargetCompany()).toBe(true);
+    expect(await deleteTargetCompanies(repository)).toBe(true);
     expect(server.callsOf('dRiskCompany').map((call) => call.body.coCd)).toEqual(['2', '3', '3']);
   });
 

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RiskApi, type RiskItemFields } from '../../../src/api/api_risk';
+import { RiskItemsApi, type RiskItemFields } from '../../../src/api/api_risk_items';
 import { RiskWrite } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
+import { deleteFormItem, openItemForm, saveItem, tellItemFormStep } from '../../../src/risk/pages/risk_submit_flow';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
+import { valueOf } from './outcome_value';
 
 let server: FakeServer;
 let toasts: string[];
@@ -97,13 +99,13 @@ describe('the item requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
     [
       'sRiskItems',
-      () => RiskApi.getRiskItemsApi(7, 2, site, 3010, 5),
+      () => RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5),
       'Risk/Risk.svc/sRiskItems',
       '{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5}',
     ],
     [
       'aRiskItems2',
-      () => RiskApi.addRiskItemsApi(7, 2, site, 3010, { ...FIELDS }),
+      () => RiskItemsApi.addRiskItemsApi(7, 2, site, 3010, { ...FIELDS }),
       'Risk/Risk.svc/aRiskItems2',
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
     ],
@@ -111,43 +113,50 @@ describe('the item requests', () => {
       // members given in another order still go in the operation's order
       'mRiskItems2',
       () =>
-        RiskApi.editRiskItemsApi(7, 2, site, 3010, 5, Object.fromEntries(Object.entries(FIELDS).reverse()) as never),
+        RiskItemsApi.editRiskItemsApi(
+          7,
+          2,
+          site,
+          3010,
+          5,
+          Object.fromEntries(Object.entries(FIELDS).reverse()) as never,
+        ),
       'Risk/Risk.svc/mRiskItems2',
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5,${ITEM_TEXT}}`,
     ],
     [
       'dRiskItems',
-      () => RiskApi.deleteRiskItemsApi(7, 2, site, 3010, 5),
+      () => RiskItemsApi.deleteRiskItemsApi(7, 2, site, 3010, 5),
       'Risk/Risk.svc/dRiskItems',
       '{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5}',
     ],
     [
       'sImprovement',
-      () => RiskApi.getImprovementApi(2, site),
+      () => RiskItemsApi.getImprovementApi(2, site),
       'Risk/Risk.svc/sImprovement',
       '{"loginUserNo":"1001","coCd":2,"siteCd":101}',
     ],
     [
       'sRiskPossibilityList',
-      () => RiskApi.getSelectOptionListApi(' POSSIBILITY'),
+      () => RiskItemsApi.getSelectOptionListApi(' POSSIBILITY'),
       'Risk/Risk.svc/sRiskPossibilityList',
       '{"loginUserNo":"1001"}',
     ],
     [
       'sRiskImportanceList (its name ends in a blank)',
-      () => RiskApi.getSelectOptionListApi('IMPORTANCE'),
+      () => RiskItemsApi.getSelectOptionListApi('IMPORTANCE'),
       'Risk/Risk.svc/sRiskImportanceList%20',
       '{"loginUserNo":"1001"}',
     ],
     [
       'sRiskRank1List',
-      () => RiskApi.getSelectOptionListApi('RANK1'),
+      () => RiskItemsApi.getSelectOptionListApi('RANK1'),
       'Risk/Risk.svc/sRiskRank1List',
       '{"loginUserNo":"1001"}',
     ],
     [
       'sRiskRank2List (any other kind)',
-      () => RiskApi.getSelectOptionListApi('RANK2'),
+      () => RiskItemsApi.getSelectOptionListApi('RANK2'),
       'Risk/Risk.svc/sRiskRank2List',
       '{"loginUserNo":"1001"}',
     ],
@@ -157,10 +166,10 @@ describe('the item requests', () => {
       'Approval/Approval.svc/sApproval2',
       '{"loginUserNo":"1001","siteCd":"101","apprScd":"Risk","constCcd":"3","constCd2":"3010"}',
     ],
-    ['sCmbList', () => RiskApi.getComboList(), 'Risk/Risk.svc/sCmbList', '{"loginUserNo":"1001"}'],
+    ['sCmbList', () => RiskItemsApi.getComboList(), 'Risk/Risk.svc/sCmbList', '{"loginUserNo":"1001"}'],
     [
       'sSubRiskItems (no siteCd)',
-      () => RiskApi.getSubRiskItems(site, 3010, '', '결선'),
+      () => RiskItemsApi.getSubRiskItems(site, 3010, '', '결선'),
       'Risk/Risk.svc/sSubRiskItems',
       '{"loginUserNo":"1001","constCd2":3010,"searchCode":"","searchTxt":"결선"}',
     ],
@@ -176,17 +185,19 @@ describe('the item requests', () => {
       sCmbList: rows([{ CODE: 'E', CODE_NM: '전기' }]),
       sSubRiskItems: rows([{ ...ITEM_ROW, FILE_ID2: 31 }]),
     });
-    expect(await RiskApi.getComboList()).toEqual([expect.objectContaining({ code: 'E', codeNm: '전기' })]);
-    expect((await RiskApi.getSubRiskItems(site, 3010, 'E', ''))?.map((item) => [item.processNm, item.fileId2])).toEqual(
-      [['분전반 결선', 31]],
-    );
+    expect(valueOf(await RiskItemsApi.getComboList())).toEqual([
+      expect.objectContaining({ code: 'E', codeNm: '전기' }),
+    ]);
+    expect(
+      valueOf(await RiskItemsApi.getSubRiskItems(site, 3010, 'E', ''))?.map((item) => [item.processNm, item.fileId2]),
+    ).toEqual([['분전반 결선', 31]]);
     server.onEach({ sCmbList: ok(''), sSubRiskItems: ok('') });
-    expect(await RiskApi.getComboList()).toEqual([]);
-    expect(await RiskApi.getSubRiskItems(site, 3010, '', '')).toEqual([]);
+    expect(valueOf(await RiskItemsApi.getComboList())).toEqual([]);
+    expect(valueOf(await RiskItemsApi.getSubRiskItems(site, 3010, '', ''))).toEqual([]);
     for (const failed of [{ result: '', errorMsg: 'no' }, 'drop', rows([{ CODE: 5 }])]) {
       server.onEach({ sCmbList: failed, sSubRiskItems: rows([{ ...ITEM_ROW, SCORE1: '3' }]) });
-      expect(await RiskApi.getComboList()).toBeNull();
-      expect(await RiskApi.getSubRiskItems(site, 3010, '', '')).toBeNull();
+      expect(valueOf(await RiskItemsApi.getComboList())).toBeNull();
+      expect(valueOf(await RiskItemsApi.getSubRiskItems(site, 3010, '', ''))).toBeNull();
     }
   });
 });
@@ -195,7 +206,7 @@ describe('the opening', () => {
   it('an item is read after the four lists and the approval line, one request after another', async () => {
     serveOpening();
     const store = new RiskSubmitAddRepository();
-    expect(await store.initRepository(7, 2, 3, 3010, 5)).toBe(true);
+    expect(await openItemForm(store, 7, 2, 3, 3010, 5)).toBe(true);
     expect(server.ops()).toEqual([
       'sRiskPossibilityList',
       'sRiskImportanceList%20',
@@ -223,7 +234,7 @@ describe('the opening', () => {
     const store = new RiskSubmitAddRepository();
     let notified = 0;
     store.addListener(() => notified++);
-    expect(await store.initRepository(7, 2, null, 3010)).toBe(true);
+    expect(await openItemForm(store, 7, 2, null, 3010)).toBe(true);
     expect(server.ops().slice(4)).toEqual(['sApproval2', 'sImprovement']);
     // a construction without code sends an empty text, never "null"
     expect(server.calls[4]?.body.constCcd).toBe('');
@@ -238,7 +249,7 @@ describe('the opening', () => {
     serveOpening();
     server.on('sRiskPossibilityList', { result: JSON.stringify(POSSIBILITY), errorMsg: '일부 누락' });
     const store = new RiskSubmitAddRepository();
-    await store.initRepository(7, 2, 3, 3010);
+    await openItemForm(store, 7, 2, 3, 3010);
     expect(toasts).toEqual(['errorOccurredServer일부 누락']);
     expect(store.possibilityList.map((option) => option.KEY)).toEqual(['1 (낮음)', '2 (보통)', '3 (높음)']);
     expect(store.score1).toBe('1');
@@ -252,7 +263,7 @@ describe('the opening', () => {
     serveOpening();
     server.on('sRiskPossibilityList', reply);
     const store = new RiskSubmitAddRepository();
-    expect(await store.initRepository(7, 2, 3, 3010)).toBe(true);
+    expect(await openItemForm(store, 7, 2, 3, 3010)).toBe(true);
     expect(store.possibilityList).toEqual([]);
     expect([store.score1, store.score2, store.grade]).toEqual(['', '2', 'C']);
     expect(toasts).toEqual(shown);
@@ -267,7 +278,7 @@ describe('the opening', () => {
     await store.setSelectOptionList();
     let notified = 0;
     store.addListener(() => notified++);
-    await store.searchApproval('101', '3', '3010');
+    tellItemFormStep(await store.searchApproval('101', '3', '3010'));
     expect(toasts).toEqual(['결재선 없음']);
     expect(store.approvers).toEqual([]);
     expect(notified).toBe(0);
@@ -286,7 +297,7 @@ describe('the opening', () => {
     store.userNm = 'old';
     let notified = 0;
     store.addListener(() => notified++);
-    await store.getImprovement(2);
+    tellItemFormStep(await store.getImprovement(2));
     expect([store.userNo, store.userNm]).toEqual(manager);
     expect(toasts).toEqual(shown);
     expect(notified).toBe(1);
@@ -298,7 +309,7 @@ describe('the item read', () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, WORKER_CNT: null, FILE_ID1: undefined, USER_NO: null, MEMO3: null }]));
     const store = new RiskSubmitAddRepository();
     store.memo5 = 'typed';
-    expect(await store.getRiskItems(7, 2, 3010, 5)).toBe(true);
+    expect(tellItemFormStep(await store.getRiskItems(7, 2, 3010, 5))).toBe(true);
     // a row without the third comment's key says nothing about it
     expect(store.memo5).toBe('typed');
     expect(store).toMatchObject({
@@ -330,7 +341,7 @@ describe('the item read', () => {
     serveOpening();
     server.on('sRiskItems', reply);
     const store = new RiskSubmitAddRepository();
-    expect(await store.initRepository(7, 2, 3, 3010, 5)).toBe(false);
+    expect(await openItemForm(store, 7, 2, 3, 3010, 5)).toBe(false);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect([store.processNm, store.fileId1, store.userNo]).toEqual(['', '', '']);
   });
@@ -340,24 +351,24 @@ describe('the item read', () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, MEMO5: '3차 의견' }]));
     server.on('mRiskItems2', ok('1'));
     const store = new RiskSubmitAddRepository();
-    await store.initRepository(7, 2, 3, 3010, 5);
+    await openItemForm(store, 7, 2, 3, 3010, 5);
     expect(store.memo5).toBe('3차 의견');
-    await store.handleRiskItems(7, 2, 3010, 5);
+    await saveItem(store, 7, 2, 3010, 5);
     expect(server.callsOf('mRiskItems2')[0]?.body.memo5).toBe('3차 의견');
 
     // the next item, read from a row without the key, does not inherit the previous comment
     store.clearRepository();
     server.on('sRiskItems', rows([ITEM_ROW]));
-    await store.initRepository(7, 2, 3, 3010, 6);
+    await openItemForm(store, 7, 2, 3, 3010, 6);
     expect(store.memo5).toBe('');
   });
 
   it('a row with "MEMO5" keeps it when written back, one without gains nothing', async () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, MEMO5: 'c' }]));
-    const withMemo5 = await RiskApi.getRiskItemsApi(7, 2, site, 3010, 5);
+    const withMemo5 = valueOf(await RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5));
     expect(Object.keys(withMemo5!.toJson()).at(-1)).toBe('MEMO5');
     server.on('sRiskItems', rows([ITEM_ROW]));
-    const without = await RiskApi.getRiskItemsApi(7, 2, site, 3010, 5);
+    const without = valueOf(await RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5));
     expect(without!.toJson()).toEqual(ITEM_ROW);
   });
 });
@@ -367,7 +378,7 @@ describe('a form closed while it loads', () => {
     serveOpening();
     const release = server.hold('sRiskItems');
     const store = new RiskSubmitAddRepository();
-    const first = store.initRepository(7, 2, 3, 3010, 5);
+    const first = openItemForm(store, 7, 2, 3, 3010, 5);
     while (server.callsOf('sRiskItems').length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
     store.clearRepository();
     release();
@@ -380,9 +391,9 @@ describe('a form closed while it loads', () => {
   it('reopened, starts from none of the previous values', async () => {
     serveOpening();
     const store = new RiskSubmitAddRepository();
-    await store.initRepository(7, 2, 3, 3010, 5);
+    await openItemForm(store, 7, 2, 3, 3010, 5);
     store.memo5 = 'typed';
-    await store.initRepository(7, 2, 3, 3010);
+    await openItemForm(store, 7, 2, 3, 3010);
     expect([store.processNm, store.place, store.memo1, store.memo5, store.fileId1]).toEqual(['', '', '', '', '']);
     expect(store.possibilityList).toHaveLength(3);
   });
@@ -404,9 +415,9 @@ describe('saving and deleting', () => {
     const store = new RiskSubmitAddRepository();
     let notified = 0;
     store.addListener(() => notified++);
-    expect(await store.handleRiskItems(7, 2, 3010)).toBe(saved);
-    expect(await store.handleRiskItems(7, 2, 3010, 5)).toBe(saved);
-    expect(await store.deleteRiskItems(7, 2, 3010, 5)).toBe(saved);
+    expect(await saveItem(store, 7, 2, 3010)).toBe(saved);
+    expect(await saveItem(store, 7, 2, 3010, 5)).toBe(saved);
+    expect(await deleteFormItem(store, 7, 2, 3010, 5)).toBe(saved);
     expect(toasts).toEqual(
       saved
         ? ['successAddRiskItems', 'successEditRiskItems', 'successDeleteRiskItems']
@@ -420,7 +431,7 @@ describe('saving and deleting', () => {
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
     // With the form's items as read, nothing is read before the add.
-    await store.handleRiskItems(7, 2, 3010, null, []);
+    await saveItem(store, 7, 2, 3010, null, []);
     expect(server.ops()).toEqual(['aRiskItems2']);
     expect(server.calls[0]?.text).toBe(
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
@@ -464,7 +475,7 @@ describe('a new item whose answer never came', () => {
     server.on('sRiskWriteList', () => lists.shift() ?? listed(older));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(saved);
+    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(saved);
     expect(server.ops()).toEqual(['aRiskItems2', 'sRiskWriteList']);
     expect(toasts).toEqual([saved ? 'successAddRiskItems' : 'errorOccurredServer']);
     if (saved) return;
@@ -472,7 +483,7 @@ describe('a new item whose answer never came', () => {
     server.clearCalls();
     toasts.length = 0;
     server.on('aRiskItems2', ok('3'));
-    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(true);
+    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(true);
     expect(server.ops()).toEqual(retryOps);
     expect(toasts).toEqual(['successAddRiskItems']);
   });
@@ -481,7 +492,7 @@ describe('a new item whose answer never came', () => {
     server.on('aRiskItems2', ok('0'));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    expect(await store.handleRiskItems(7, 2, 3010, null, [before])).toBe(false);
+    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(false);
     expect(server.ops()).toEqual(['aRiskItems2']);
   });
 });

@@ -1,5 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RiskApi } from '../../../src/api/api_risk';
+import { RiskMeetingApi } from '../../../src/api/api_risk_meeting';
+import { RiskScheduleApi } from '../../../src/api/api_risk_schedule';
+import {
+  addRiskScheduleContent,
+  addRiskScheduleMain,
+  addRiskSchedulePlace,
+  deleteRiskScheduleContent,
+  modifyRiskScheduleContent,
+  modifyRiskSchedulePlace,
+  searchRiskScheduleContentList,
+  searchRiskScheduleMainList,
+  searchRiskSchedulePlaceList,
+} from '../../../src/risk/pages/risk_schedule_flow';
+import { listAttendees } from '../../../src/risk/pages/risk_submit_flow';
+import { valueOf } from './outcome_value';
 import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repository_risk_submit_meeting';
@@ -44,87 +58,87 @@ describe('the schedule and meeting requests', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'sRiskScheduleMainList',
-      () => RiskApi.searchRiskScheduleMainListApi('4', '2', site, 3010),
+      () => RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101}',
     ],
     [
       'aRiskScheduleMain',
-      () => RiskApi.addRiskScheduleMainApi('4', '2', site, 3010, '전기', '배선', '메모', ''),
+      () => RiskScheduleApi.addRiskScheduleMainApi('4', '2', site, 3010, '전기', '배선', '메모', ''),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"processNm":"전기","title":"배선","memo":"메모","fileId":""}',
     ],
     [
       'mRiskScheduleMain',
-      () => RiskApi.modifyRiskScheduleMainApi('4', '2', site, 3010, '7', '전기', '배선', '메모', '57'),
+      () => RiskScheduleApi.modifyRiskScheduleMainApi('4', '2', site, 3010, '7', '전기', '배선', '메모', '57'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","processNm":"전기","title":"배선","memo":"메모","fileId":"57"}',
     ],
     [
       'dRiskScheduleMain',
-      () => RiskApi.deleteRiskScheduleMainApi('4', '2', site, 3010, '7'),
+      () => RiskScheduleApi.deleteRiskScheduleMainApi('4', '2', site, 3010, '7'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"rcsSno":"7"}',
     ],
     [
       'sRiskPlace',
-      () => RiskApi.searchRiskSchedulePlaceListApi('2', site, 3010),
+      () => RiskScheduleApi.searchRiskSchedulePlaceListApi('2', site, 3010),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010}',
     ],
     [
       'aRiskPlace',
-      () => RiskApi.addRiskSchedulePlaceApi('2', site, 3010, ' A '),
+      () => RiskScheduleApi.addRiskSchedulePlaceApi('2', site, 3010, ' A '),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"place":" A ","constCd2":3010}',
     ],
     [
       'mRiskPlace',
-      () => RiskApi.modifyRiskSchedulePlaceApi('2', site, 3010, '12', 'B'),
+      () => RiskScheduleApi.modifyRiskSchedulePlaceApi('2', site, 3010, '12', 'B'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12","place":"B"}',
     ],
     [
       'dRiskPlace',
-      () => RiskApi.deleteRiskSchedulePlaceApi('2', site, 3010, '12'),
+      () => RiskScheduleApi.deleteRiskSchedulePlaceApi('2', site, 3010, '12'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12"}',
     ],
     [
       'sRiskSchedule',
-      () => RiskApi.searchRiskScheduleContentListApi('4', '2', site, 3010, '7'),
+      () => RiskScheduleApi.searchRiskScheduleContentListApi('4', '2', site, 3010, '7'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7"}',
     ],
     [
       'aRiskSchedule',
-      () => RiskApi.addRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '배선', 3),
+      () => RiskScheduleApi.addRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '배선', 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"배선","sortNo":3}',
     ],
     [
       'mRiskSchedule',
-      () => RiskApi.modifyRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '', 3),
+      () => RiskScheduleApi.modifyRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '', 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"","sortNo":3}',
     ],
     [
       'dRiskSchedule',
-      () => RiskApi.deleteRiskScheduleContentApi('4', '2', site, 3010, '7', cell(27, 12, '배선', place), 3),
+      () => RiskScheduleApi.deleteRiskScheduleContentApi('4', '2', site, 3010, '7', cell(27, 12, '배선', place), 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":27,"pSno":12,"place":"101동","contents":"배선","sortNo":3}',
     ],
     [
       'sRiskAttend',
-      () => RiskApi.getAttendListApi(site, 4, 2, 3010),
+      () => RiskMeetingApi.getAttendListApi(site, 4, 2, 3010),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010}',
     ],
     [
       'aRiskAttend',
-      () => RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2),
+      () => RiskMeetingApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2),
       '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"","labNo":"9001","attDt":"2026-12-27 09:05","signFileId":-2}',
     ],
     [
       'mRiskAttend',
-      () => RiskApi.editAttendApi(4, 2, site, 3010, '홍길동', '9001', '2026-12-28 09:05:30', 88, 5),
+      () => RiskMeetingApi.editAttendApi(4, 2, site, 3010, '홍길동', '9001', '2026-12-28 09:05:30', 88, 5),
       '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"홍길동","labNo":"9001","attDt":"2026-12-28 09:05:30","signFileId":88,"attSno":5}',
     ],
     [
       'dRiskAttend',
-      () => RiskApi.deleteAttendApi(4, 2, site, 3010, 5),
+      () => RiskMeetingApi.deleteAttendApi(4, 2, site, 3010, 5),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"constCd2":3010,"coCd":2,"attSno":5}',
     ],
     [
       'mRisk_FileId',
-      () => RiskApi.saveRiskFileApi(4, 2, site, 3010, 61),
+      () => RiskMeetingApi.saveRiskFileApi(4, 2, site, 3010, 61),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010,"fileId":61}',
     ],
   ])('%s sends its members in order with their own types', async (op, call, body) => {
@@ -144,9 +158,9 @@ describe('the schedule and meeting requests', () => {
     server.on('aRiskPlace', reply);
     server.on('aRiskAttend', reply);
     server.on('mRisk_FileId', reply);
-    expect((await RiskApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).ok).toBe(saved);
-    expect(await RiskApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).toBe(saved);
-    expect(await RiskApi.saveRiskFileApi(4, 2, site, 3010, 61)).toBe(saved);
+    expect((await RiskScheduleApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).ok).toBe(saved);
+    expect((await RiskMeetingApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).ok).toBe(saved);
+    expect((await RiskMeetingApi.saveRiskFileApi(4, 2, site, 3010, 61)).ok).toBe(saved);
   });
 
   it('the entry list looks up each entry’s photos one after the other, a missing group as "0"', async () => {
@@ -159,7 +173,7 @@ describe('the schedule and meeting requests', () => {
       ]),
     );
     server.on('sFile', (body) => (body.pfmcId === '12' ? rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: '' }]) : ok('')));
-    const entries = await RiskApi.searchRiskScheduleMainListApi('4', '2', site, 3010);
+    const entries = valueOf(await RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010));
     expect(server.callsOf('sFile').map((call) => call.body.pfmcId)).toEqual(['12', '0', '0']);
     expect(entries?.map((entry) => [entry.rcsSno, entry.processNm, entry.photos.length])).toEqual([
       [1, '전기', 1],
@@ -186,7 +200,7 @@ describe('the schedule and meeting requests', () => {
     server.on('sRiskAttend', rows([row]));
     const repository = new RiskSubmitMeetingRepository();
     repository.riskAttendList = [new RiskAttend()];
-    expect(await repository.getAttendList(4, 2, 3010)).toBe(false);
+    expect(await listAttendees(repository, 4, 2, 3010)).toBe(false);
     expect(repository.riskAttendList).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -198,8 +212,8 @@ describe('the schedule store', () => {
     let calls = 0;
     server.on('sRiskPlace', () => (++calls === 1 ? first.promise : rows([{ P_SNO: 2, PLACE: '새' }])));
     const store = new RiskSubmitScheduleRepository();
-    const older = store.searchRiskSchedulePlaceList('2', 3010);
-    await store.searchRiskSchedulePlaceList('2', 3010);
+    const older = searchRiskSchedulePlaceList(store, '2', 3010);
+    await searchRiskSchedulePlaceList(store, '2', 3010);
     first.open({ errorMsg: 'late' });
     await older;
     expect(store.schedulePlaces.map((p) => p.place)).toEqual(['새']);
@@ -210,7 +224,7 @@ describe('the schedule store', () => {
     server.on('sRiskSchedule', { errorMsg: 'no' });
     const store = new RiskSubmitScheduleRepository();
     store.scheduleContents = [cell(1, 1, 'old', null)];
-    await store.searchRiskScheduleContentList('4', '2', 3010, '7');
+    await searchRiskScheduleContentList(store, '4', '2', 3010, '7');
     expect(store.scheduleContents).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -219,9 +233,9 @@ describe('the schedule store', () => {
     const store = new RiskSubmitScheduleRepository();
     const third = new RiskSchedulePlace(30, 'C');
     store.schedulePlaces = [new RiskSchedulePlace(10, 'A'), new RiskSchedulePlace(20, 'B'), third];
-    await store.addRiskScheduleContent('4', '2', 3010, '7', '5', third, 'x');
-    await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
-    await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
+    await addRiskScheduleContent(store, '4', '2', 3010, '7', '5', third, 'x');
+    await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
+    await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
     expect(server.callsOf('aRiskSchedule')[0]?.body.sortNo).toBe(3);
     expect(server.callsOf('dRiskSchedule').map((call) => call.body.sortNo)).toEqual([2, 0]);
   });
@@ -231,8 +245,8 @@ describe('the schedule store', () => {
     // A store that holds no read of the places reads them before an add.
     server.on('sRiskPlace', ok(''));
     const store = new RiskSubmitScheduleRepository();
-    expect(await store.addRiskSchedulePlace('2', 3010, 'A')).toBe(true);
-    expect(await store.modifyRiskSchedulePlace('2', 3010, '12', 'B')).toBe(false);
+    expect(await addRiskSchedulePlace(store, '2', 3010, 'A')).toBe(true);
+    expect(await modifyRiskSchedulePlace(store, '2', 3010, '12', 'B')).toBe(false);
     expect(dialogs.opened).toEqual(['addRiskSchedulePlaceWait', 'modifyRiskSchedulePlaceWait']);
     expect(dialogs.closed).toBe(2);
     expect(toasts).toEqual(['successAddRiskSchedulePlace', 'failModifyRiskSchedulePlace']);
@@ -242,10 +256,10 @@ describe('the schedule store', () => {
     const stored = (contents: string) => rows([{ REG_DATE: 27, P_SNO: 12, CONTENTS: contents }]);
     const write = (store: RiskSubmitScheduleRepository, op: string) =>
       op === 'aRiskSchedule'
-        ? store.addRiskScheduleContent('4', '2', 3010, '7', '27', place, '배선')
+        ? addRiskScheduleContent(store, '4', '2', 3010, '7', '27', place, '배선')
         : op === 'mRiskSchedule'
-          ? store.modifyRiskScheduleContent('4', '2', 3010, '7', '27', place, '배선')
-          : store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(27, 12, '옛 작업', place));
+          ? modifyRiskScheduleContent(store, '4', '2', 3010, '7', '27', place, '배선')
+          : deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(27, 12, '옛 작업', place));
     it.each<[string, Reply, Reply, boolean]>([
       // The answer was lost, and the board shows the write done: it counts as done.
       ['aRiskSchedule', 'drop', stored('배선'), true],
@@ -291,7 +305,7 @@ describe('the schedule store', () => {
 
   it('a quiet cell deletion leaves the telling to its caller', async () => {
     const store = new RiskSubmitScheduleRepository();
-    expect(await store.deleteRiskScheduleContent('4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
+    expect(await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
       true,
     );
     expect(toasts).toEqual([]);
@@ -306,11 +320,11 @@ describe('the schedule store', () => {
     server.on('sFile', ok(''));
     const store = new RiskSubmitScheduleRepository();
     // The entries as the form reads them when it opens.
-    await store.searchRiskScheduleMainList('4', '2', 3010);
+    await searchRiskScheduleMainList(store, '4', '2', 3010);
     toasts.length = 0;
-    expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
+    expect(await addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
     server.on('aRiskScheduleMain', ok('0'));
-    expect(await store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
+    expect(await addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
     expect(toasts).toEqual(['read', 'successAddRiskScheduleMain', 'failAddRiskScheduleMain']);
   });
 
@@ -323,7 +337,7 @@ describe('the schedule store', () => {
       before: Reply;
       after: Reply;
       add: (store: RiskSubmitScheduleRepository) => Promise<boolean>;
-      read: (store: RiskSubmitScheduleRepository) => Promise<void>;
+      read: (store: RiskSubmitScheduleRepository) => Promise<unknown>;
       saved: boolean;
       toast: string;
     }[] = [
@@ -333,8 +347,8 @@ describe('the schedule store', () => {
         list: 'sRiskScheduleMainList',
         before: rows([entry(1, 'm')]),
         after: rows([entry(1, 'm'), entry(5, 'm')]),
-        add: (store) => store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', ''),
-        read: (store) => store.searchRiskScheduleMainList('4', '2', 3010),
+        add: (store) => addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', ''),
+        read: (store) => searchRiskScheduleMainList(store, '4', '2', 3010),
         saved: true,
         toast: 'successAddRiskScheduleMain',
       },
@@ -344,8 +358,8 @@ describe('the schedule store', () => {
         list: 'sRiskScheduleMainList',
         before: rows([entry(1, 'm')]),
         after: rows([entry(1, 'm'), entry(5, 'other')]),
-        add: (store) => store.addRiskScheduleMain('4', '2', 3010, 'p', 't', 'm', ''),
-        read: (store) => store.searchRiskScheduleMainList('4', '2', 3010),
+        add: (store) => addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', ''),
+        read: (store) => searchRiskScheduleMainList(store, '4', '2', 3010),
         saved: false,
         toast: 'failAddRiskScheduleMain',
       },
@@ -358,8 +372,8 @@ describe('the schedule store', () => {
           { P_SNO: 1, PLACE: 'A' },
           { P_SNO: 4, PLACE: 'A' },
         ]),
-        add: (store) => store.addRiskSchedulePlace('2', 3010, 'A'),
-        read: (store) => store.searchRiskSchedulePlaceList('2', 3010),
+        add: (store) => addRiskSchedulePlace(store, '2', 3010, 'A'),
+        read: (store) => searchRiskSchedulePlaceList(store, '2', 3010),
         saved: true,
         toast: 'successAddRiskSchedulePlace',
       },
@@ -369,8 +383,8 @@ describe('the schedule store', () => {
         list: 'sRiskPlace',
         before: rows([{ P_SNO: 1, PLACE: 'A' }]),
         after: rows([{ P_SNO: 1, PLACE: 'A' }]),
-        add: (store) => store.addRiskSchedulePlace('2', 3010, 'A'),
-        read: (store) => store.searchRiskSchedulePlaceList('2', 3010),
+        add: (store) => addRiskSchedulePlace(store, '2', 3010, 'A'),
+        read: (store) => searchRiskSchedulePlaceList(store, '2', 3010),
         saved: false,
         toast: 'failAddRiskSchedulePlace',
       },
@@ -402,10 +416,10 @@ describe('the schedule store', () => {
     store.keepPendingGroup('4', '2', 3010, '1', '61');
     server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 0 }]));
     server.on('sFile', ok(''));
-    await store.searchRiskScheduleMainList('4', '2', 3010);
+    await searchRiskScheduleMainList(store, '4', '2', 3010);
     expect(store.pendingGroupOf('4', '2', 3010, '1')).toBe('61');
     server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 61 }]));
-    await store.searchRiskScheduleMainList('4', '2', 3010);
+    await searchRiskScheduleMainList(store, '4', '2', 3010);
     expect(store.pendingGroupOf('4', '2', 3010, '1')).toBeNull();
   });
 });

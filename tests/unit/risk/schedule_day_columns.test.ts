@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { format } from 'date-fns';
-import { scheduleDayColumns } from '../../../src/risk/submit/schedule_day_columns';
+import { scheduleDayColumns } from '../../../src/risk/pages/schedule_day_columns';
 
 // A zone with summer time: its spring night has 23 hours, which a count of whole 24-hour days
 // would lose a day over.

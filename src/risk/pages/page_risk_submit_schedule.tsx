@@ -1,0 +1,407 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, gridOutline, trashOutline } from 'ionicons/icons';
+import { hasRight } from '../../models/model_menu';
+import {
+  RiskScheduleContent,
+  type RiskRegisterInfo,
+  type RiskScheduleMain,
+  type RiskSchedulePlace,
+} from '../../models/model_risk';
+import { lookupRepository, useConsumer } from '../../root_registry';
+import { menuRepository } from '../../session_globals';
+import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
+import { showTextInputDialog } from '../../utils/dialog_text_input';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
+import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { RiskScheduleBoard } from '../widgets/widget_risk_schedule_board';
+import { scheduleDayColumns } from './schedule_day_columns';
+import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
+import { loadRegisterInfo } from './risk_detail_flow';
+import {
+  addRiskScheduleContent,
+  addRiskSchedulePlace,
+  deleteRiskScheduleContent,
+  deleteRiskSchedulePlace,
+  modifyRiskScheduleContent,
+  modifyRiskSchedulePlace,
+  searchRiskScheduleContentList,
+  searchRiskScheduleMainList,
+  searchRiskSchedulePlaceList,
+} from './risk_schedule_flow';
+import './page_risk_submit_schedule.css';
+
+/*
+ * One schedule entry of a company's risk form as a board: a column for each day of the
+ * assessment's work period, a row for each of the company's places, and in each cell what is
+ * done there that day. A cell is a place and a day of the month, so a period longer than a month
+ * shows the same cell under two columns. The grid icon turns the page into the entry's photos.
+ */
+
+const SECTION = 'riskSubmitSchedule';
+
+/** The schedule store, looked up where it is read or written. */
+const store = () => lookupRepository(RiskSubmitScheduleRepository);
+
+export interface RiskSubmitSchedulePageProps {
+  coCd: number | string;
+  constCd2: number;
+  /** The entry shown. */
+  rcsSno: number;
+}
+
+/** A marked cell: its place and its day of the month. Marks outlive the records a reload replaces. */
+interface Mark {
+  pSno: number;
+  regDate: number;
+}
+
+const sameCell = (mark: Mark, pSno: number | null, regDate: number | null) =>
+  mark.pSno === pSno && mark.regDate === regDate;
+
+export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): ReactElement {
+  const { constCd2 } = props;
+  const route = usePageRoute();
+  // Redrawn on each change of the store; marks and the cell records it holds are changed directly.
+  useConsumer(RiskSubmitScheduleRepository);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // Taken once, when the page opens.
+  const [fixed] = useState(() => {
+    const riskIdNumber = RiskDetailCommon.currentRiskId();
+    const menu = menuRepository.currentMenu;
+    return {
+      riskIdNumber,
+      riskId: riskIdNumber === null ? '' : String(riskIdNumber),
+      coCd: String(props.coCd),
+      rcsSno: String(props.rcsSno),
+      canAdd: hasRight(menu, 'new', 'allowedOnOne'),
+      canModify: hasRight(menu, 'modify', 'allowedOnOne'),
+      canDelete: hasRight(menu, 'delete', 'allowedOnOne'),
+    };
+  });
+  const { riskId, coCd, rcsSno, canAdd, canModify, canDelete } = fixed;
+
+  const [loaded, setLoaded] = useState(false);
+  const [photoView, setPhotoView] = useState(false);
+  const entry = useRef<RiskScheduleMain | null>(null);
+  /** The period of this assessment as its own last successful read gave it; never another assessment's. */
+  const period = useRef<RiskRegisterInfo | null>(null);
+  const marks = useRef<Mark[]>([]);
+  const markMode = useRef(false);
+  const deleting = useRef(false);
+  const open = useRef(true);
+
+  /** Puts the marks on the records now held; a mark whose cell or place is gone goes with it. */
+  const applyMarks = useCallback(() => {
+    const kept: Mark[] = [];
+    for (const mark of marks.current) {
+      const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
+      const place = store().schedulePlaces.find((row) => row.pSno === mark.pSno);
+      if (record === undefined || place === undefined) continue;
+      record.isSelected = true;
+      record.place = place;
+      kept.push(mark);
+    }
+    marks.current = kept;
+    if (kept.length === 0) markMode.current = false;
+  }, []);
+
+  const load = useCallback(async () => {
+    const riskIdNumber = fixed.riskIdNumber;
+    // Without an open assessment there is nothing to ask for.
+    if (riskIdNumber === null) return;
+    const registerInfo = lookupRepository(RiskDetailRegisterInfoRepository);
+    if (await loadRegisterInfo(registerInfo, riskIdNumber)) period.current = registerInfo.riskRegisterInfo;
+    await searchRiskScheduleMainList(store(), riskId, coCd, constCd2);
+    await searchRiskSchedulePlaceList(store(), coCd, constCd2);
+    await searchRiskScheduleContentList(store(), riskId, coCd, constCd2, rcsSno);
+    if (store().scheduleMains.length > 0) {
+      entry.current = store().scheduleMains.find((main) => String(main.rcsSno) === rcsSno) ?? null;
+    }
+    applyMarks();
+    if (open.current) redraw();
+  }, [fixed, riskId, coCd, constCd2, rcsSno, applyMarks]);
+
+  useEffect(() => {
+    open.current = true;
+    void load().finally(() => {
+      if (open.current) setLoaded(true);
+    });
+    return () => {
+      open.current = false;
+    };
+  }, [load]);
+
+  /* ------------------------------------------------ marks and back */
+
+  const clearMarks = useCallback(() => {
+    for (const content of store().scheduleContents) content.isSelected = false;
+    marks.current = [];
+    markMode.current = false;
+    redraw();
+  }, []);
+
+  const onBackPressed = useCallback(() => {
+    if (markMode.current) clearMarks();
+    else route.close();
+  }, [clearMarks, route]);
+  useBackKey(onBackPressed);
+
+  const toggleMark = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
+    record.place = place;
+    record.isSelected = !marks.current.some((mark) => sameCell(mark, pSno, regDate));
+    if (record.isSelected) marks.current = [...marks.current, { pSno, regDate }];
+    else marks.current = marks.current.filter((mark) => !sameCell(mark, pSno, regDate));
+    if (marks.current.length === 0) markMode.current = false;
+    redraw();
+  };
+
+  /** Deletes the marked cells in marking order; a cell that could not be deleted stays marked for a retry. */
+  const deleteMarked = async () => {
+    if (deleting.current || marks.current.length === 0) return;
+    deleting.current = true;
+    const dialog = showWaitDialog(lang(SECTION, 'deleteRiskScheduleContentWait'));
+    let allDeleted = true;
+    try {
+      for (const mark of [...marks.current]) {
+        const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
+        if (record !== undefined) {
+          record.place = store().schedulePlaces.find((row) => row.pSno === mark.pSno) ?? record.place;
+          const deleted = await deleteRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, record, {
+            quiet: true,
+          });
+          if (!deleted) {
+            allDeleted = false;
+            continue;
+          }
+        }
+        marks.current = marks.current.filter((other) => other !== mark);
+      }
+      if (marks.current.length === 0) markMode.current = false;
+      await load();
+    } finally {
+      closeDialog(dialog);
+      deleting.current = false;
+    }
+    showToast(lang(SECTION, allDeleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
+  };
+
+  /* ------------------------------------------------ cells */
+
+  /** The place as the store holds it now: a reload meanwhile has replaced the records. */
+  const currentPlace = (place: RiskSchedulePlace) =>
+    store().schedulePlaces.find((row) => row.pSno === place.pSno) ?? place;
+
+  /** The cell of that place and day as the store holds it now: its record, or a placeholder. */
+  const cellNow = (pSno: number | null, regDate: number) =>
+    store().scheduleContents.find((content) => content.pSno === pSno && content.regDate === regDate) ??
+    RiskScheduleContent.placeholder(pSno, regDate);
+
+  /**
+   * The cell's dialog, holding `typed` when given (a save that failed). The dialog closes before
+   * the save runs; a save that failed opens it again, over the board as reloaded, with the text
+   * as it was typed.
+   */
+  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number, typed?: string) => {
+    const isNew = record.isNew;
+    showTextInputDialog({
+      title: `${place.place ?? ''} / ${regDate}${lang(SECTION, 'day')}`,
+      value: typed ?? record.contents,
+      cssClass: 'risk-schedule-cell-dialog',
+      fieldTestId: 'risk-schedule-cell-field',
+      confirmText: lang(SECTION, 'save'),
+      cancelText: lang(SECTION, 'cancel'),
+      dismissOnTapOutside: true,
+      onConfirm: (text) => {
+        // The dialog closes first; the write shows its own wait dialog. The text goes as typed.
+        void (async () => {
+          const day = String(regDate);
+          const saved = isNew
+            ? await addRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text)
+            : await modifyRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
+          await load();
+          if (saved || !open.current) return;
+          // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
+          // text has it stored, whatever the answer said. A reload that failed leaves the places
+          // unknown, not gone: the dialog opens again for the same place with the text as typed.
+          const placeNow = store().placesListed(coCd, constCd2)
+            ? store().schedulePlaces.find((row) => row.pSno === place.pSno)
+            : place;
+          const cell = cellNow(place.pSno, regDate);
+          if (placeNow !== undefined && (cell.isNew || cell.contents !== text)) editCell(cell, placeNow, regDate, text);
+        })();
+      },
+    });
+  };
+
+  const onCellTap = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
+    if (markMode.current) {
+      if (!record.isNew) toggleMark(record, place, pSno, regDate);
+      return;
+    }
+    // Outside mark mode a tap only edits, and only with the right for that kind of cell.
+    if (record.isNew ? canAdd : canModify) editCell(record, place, regDate);
+  };
+
+  const onCellLongPress = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
+    if (markMode.current || record.isNew || !canDelete) return;
+    markMode.current = true;
+    record.place = place;
+    record.isSelected = true;
+    marks.current = [{ pSno, regDate }];
+    redraw();
+  };
+
+  /* ------------------------------------------------ places */
+
+  /**
+   * A place's name dialog. It closes before the save runs; a save that failed opens it again with
+   * the name as typed, once the board is reloaded, while `stillToSave` says the board as reloaded
+   * still wants that save.
+   */
+  const editPlace = (
+    title: string,
+    value: string,
+    send: (name: string) => Promise<boolean>,
+    stillToSave: (name: string) => boolean = () => true,
+  ) => {
+    showTextInputDialog({
+      title,
+      value,
+      cssClass: 'risk-schedule-place-dialog',
+      fieldTestId: 'risk-schedule-place-field',
+      confirmText: lang(SECTION, 'save'),
+      cancelText: lang(SECTION, 'cancel'),
+      placeholder: lang(SECTION, 'place'),
+      dismissOnTapOutside: true,
+      onConfirm: (text) => {
+        if (text.trim() === '') {
+          showToast(lang(SECTION, 'needPlaceName'));
+          return;
+        }
+        void (async () => {
+          const saved = await send(text);
+          await load();
+          if (!saved && open.current && stillToSave(text)) editPlace(title, text, send, stillToSave);
+        })();
+      },
+    });
+  };
+
+  const addPlace = () =>
+    editPlace(lang(SECTION, 'addPlace'), '', (name) => addRiskSchedulePlace(store(), coCd, constCd2, name));
+
+  const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
+    if (!canModify) return;
+    editPlace(
+      lang(SECTION, 'modifyPlace'),
+      place.place ?? '',
+      (name) => modifyRiskSchedulePlace(store(), coCd, constCd2, String(pSno), name),
+      // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
+      (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
+    );
+  };
+
+  const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
+    if (!canDelete) return;
+    showConfirmDialog({
+      title: lang(SECTION, 'deletePlace'),
+      content: `${place.place ?? ''} ${lang(SECTION, 'deletePlaceContent')}`,
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
+      dismissOnTapOutside: true,
+      onConfirm: () =>
+        void (async () => {
+          await deleteRiskSchedulePlace(store(), coCd, constCd2, String(pSno));
+          await load();
+        })(),
+    });
+  };
+
+  /* ------------------------------------------------ screen */
+
+  const current = entry.current;
+  const title = current === null ? '' : `${current.processNm}(${current.title})`;
+  const inMarkMode = markMode.current;
+
+  const actions = loaded && (
+    <>
+      {inMarkMode && (
+        <IonButton fill="clear" onClick={() => void deleteMarked()} data-testid="risk-schedule-delete">
+          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: APP_BAR_COLOR }} />
+        </IonButton>
+      )}
+      <IonButton fill="clear" onClick={() => setPhotoView((shown) => !shown)} data-testid="risk-schedule-grid">
+        <IonIcon slot="icon-only" icon={gridOutline} style={{ color: APP_BAR_COLOR }} />
+      </IonButton>
+    </>
+  );
+
+  // The shared arrow goes back as the back key does (`onBackPressed`): out of mark mode first.
+  const appBar = createAppBar({
+    title: (
+      <span className="risk-schedule-title" data-testid="risk-schedule-title">
+        {createText(title, { textOverflow: 'ellipsis', style: { color: APP_BAR_COLOR, fontWeight: 'bold' } })}
+      </span>
+    ),
+    iconColor: APP_BAR_COLOR,
+    actions,
+  });
+
+  let body: ReactNode;
+  if (!loaded) {
+    body = <LoadingIndicator testId="risk-schedule-loading" />;
+  } else if (photoView) {
+    body = (
+      <RiskSubmitSchedulePhotoView
+        entry={current}
+        riskId={riskId}
+        coCd={coCd}
+        constCd2={constCd2}
+        rcsSno={rcsSno}
+        canAdd={canAdd}
+        canDelete={canDelete}
+        reload={load}
+      />
+    );
+  } else {
+    const record = period.current;
+    const days = record === null ? [] : scheduleDayColumns(record.startDate, record.endDate);
+    body = (
+      <div className="risk-schedule-board" data-testid="risk-schedule-board">
+        <RiskScheduleBoard
+          days={days}
+          places={store().schedulePlaces}
+          cellOf={cellNow}
+          isMarked={(pSno, regDate) => inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate))}
+          onPlaceTap={onPlaceTap}
+          onPlaceLongPress={onPlaceLongPress}
+          onCellTap={onCellTap}
+          onCellLongPress={onCellLongPress}
+        />
+        {canAdd && (
+          <RiskFabs>
+            <RiskFab
+              shape="square"
+              icon={add}
+              lines={[lang(SECTION, 'place'), lang(SECTION, 'add')]}
+              onClick={addPlace}
+              testId="risk-schedule-add-place"
+            />
+          </RiskFabs>
+        )}
+      </div>
+    );
+  }
+
+  return createScaffold(body, { appBar, testId: 'risk-schedule-page' });
+}
+
+export default RiskSubmitSchedulePage;

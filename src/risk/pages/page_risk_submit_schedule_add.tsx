@@ -1,0 +1,360 @@
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { cameraOutline } from 'ionicons/icons';
+import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
+import type { RiskScheduleMain } from '../../models/model_risk';
+import { usePhotoPick } from '../../common/photo_pick';
+import { lookupRepository } from '../../root_registry';
+import { siteRepository } from '../../session_globals';
+import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
+import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
+import {
+  APP_BAR_COLOR,
+  createAppBar,
+  createButton,
+  createScaffold,
+  createText,
+  createTextField,
+  useTextEditingController,
+  type TextEditingController,
+} from '../../utils/widget_utils';
+import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { LocalImage } from '../../utils/widget_utils_photo';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
+import { buildSectionTitle } from '../widgets/widget_section_title';
+import { PhotoTile, StoredPicture } from '../widgets/widget_risk_photo_card';
+import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
+import './page_risk_submit_schedule_add.css';
+
+const SECTION = 'riskSubmitSchedule';
+
+/** The schedule store, looked up where it is read or written. */
+const store = () => lookupRepository(RiskSubmitScheduleRepository);
+
+export interface RiskSubmitScheduleAddPageProps {
+  /** The company, as the list holds it; sent as text. */
+  coCd: number | string;
+  constCd2: number;
+  /** The entry to edit; absent for a new entry. */
+  rcsSno?: number;
+}
+
+/** What the form edits besides its three texts; it outlives every reload of the page. */
+interface ScheduleForm {
+  /** The entry being edited, found again after each load (edit mode only). */
+  entry: RiskScheduleMain | null;
+  /** Whether the boxes have taken the entry's texts: they do so once, so a reload keeps what was typed. */
+  textsTaken: boolean;
+  /** The photo group the save sends: "" (new entry) or "0" without one. */
+  fileId: string;
+  /** Pictures picked here and not uploaded yet, in the order picked; each leaves as it is stored. */
+  picked: PhotoImageFile[];
+  /** Pictures a save stored before it failed later on: in the group now, shown till the page reloads them. */
+  uploaded: PhotoImageFile[];
+  /** Stored photos taken away here, in the order removed; each leaves as it is deleted. */
+  removed: ImageFileInfo[];
+}
+
+/**
+ * A work schedule entry of a company's assessment: a new one when opened without an entry
+ * number, else that entry, with its process, title, memo and photos. The save stores the
+ * photos first and the entry only when every photo went through; it closes the form once the
+ * entry is saved, and leaves everything typed and picked in place when something failed.
+ */
+export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPageProps): ReactElement {
+  const { constCd2, rcsSno } = props;
+  const isModify = rcsSno !== undefined;
+  const route = usePageRoute();
+  const [riskId] = useState(() =>
+    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
+  );
+  const [coText] = useState(() => String(props.coCd));
+  const processNm = useTextEditingController();
+  const title = useTextEditingController();
+  const memo = useTextEditingController();
+  const form = useRef<ScheduleForm>({
+    entry: null,
+    textsTaken: false,
+    fileId: '',
+    picked: [],
+    uploaded: [],
+    removed: [],
+  }).current;
+  const [loaded, setLoaded] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  /** Set while a save runs, so a second tap starts nothing. */
+  const busy = useRef(false);
+
+  const entryNo = String(rcsSno);
+
+  /** Reads the entries again; the body shows the spinner from the caller's `setLoaded(false)` till it ends. */
+  const load = async () => {
+    if (riskId !== null) await searchRiskScheduleMainList(store(), riskId, coText, constCd2);
+    if (!alive.current) return;
+    if (isModify) {
+      const entry = store().scheduleMains.find((main) => main.rcsSno === rcsSno) ?? null;
+      form.entry = entry;
+      if (entry !== null) takeEntry(entry);
+    }
+    setLoaded(true);
+  };
+
+  const takeEntry = (entry: RiskScheduleMain) => {
+    if (!form.textsTaken) {
+      processNm.setText(entry.processNm);
+      title.setText(entry.title);
+      memo.setText(entry.memo);
+      form.textsTaken = true;
+    }
+    // A photo taken away but not deleted yet stays away when the entry is read again.
+    entry.photos = entry.photos.filter((photo) => !form.removed.some((gone) => gone.sno === photo.sno));
+    const stored = String(entry.fileId ?? 0);
+    if (hasPhotoGroup(stored)) {
+      // The entry's group now lists what an earlier save put into it.
+      if (stored === form.fileId) form.uploaded = [];
+      form.fileId = stored;
+    } else {
+      // A group made for the entry but not recorded on it yet is kept, so no save makes a second one.
+      const pending = riskId === null ? null : store().pendingGroupOf(riskId, coText, constCd2, entryNo);
+      form.fileId = pending ?? (hasPhotoGroup(form.fileId) ? form.fileId : stored);
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+    // The page loads once when it opens, for the entry it was opened with; saves load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // An entry that is not (or no longer) on the server is never overwritten with blanks.
+  const canSave = riskId !== null && (!isModify || form.entry !== null);
+
+  /* ------------------------------------------------ photos */
+
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    onPicked: (picked) => {
+      // The picture goes up under a name of its own; the picked file keeps its name and place.
+      form.picked.push(new PhotoImageFile(picked.base64, picked, timedUploadName(picked.extension)));
+      redraw();
+    },
+    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
+  });
+
+  const askRemove = (remove: () => void) => {
+    showConfirmDialog({
+      title: lang(SECTION, 'deletePhoto'),
+      content: lang(SECTION, 'deletePhotoDialogContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
+      dismissOnTapOutside: true,
+      onConfirm: () => {
+        remove();
+        redraw();
+      },
+    });
+  };
+
+  /** Takes every stored photo of that number off the entry; it is deleted when the form saves. */
+  const removeStored = (image: ImageFileInfo) => {
+    const entry = form.entry;
+    if (entry === null) return;
+    entry.photos = entry.photos.filter((photo) => photo.sno !== image.sno);
+    form.removed.push(image);
+  };
+
+  const removePicked = (photo: PhotoImageFile) => {
+    const index = form.picked.indexOf(photo);
+    if (index >= 0) form.picked.splice(index, 1);
+  };
+
+  /** Deletes the removed photos, then uploads the picked ones; false, with a notice shown, when one failed. */
+  const savePhotos = async (riskText: string): Promise<boolean> => {
+    const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
+    if (isModify && form.removed.length > 0) {
+      const toastsBefore = shownToastCount();
+      if (!(await deleteRemovedPhotos(siteCd, form.fileId, form.removed))) {
+        if (shownToastCount() === toastsBefore) showToast(lang(SECTION, 'errorDeleteImage'));
+        return false;
+      }
+    }
+    if (form.picked.length === 0) return true;
+    const waiting = [...form.picked];
+    const pending = isModify ? store().pendingGroupOf(riskText, coText, constCd2, entryNo) : null;
+    const toastsBefore = shownToastCount();
+    const outcome = await FileUtils.savePendingImages({
+      folderNm: SCHEDULE_PHOTO_FOLDER,
+      siteCd,
+      pfmcId: hasPhotoGroup(form.fileId) ? form.fileId : pending,
+      pending: form.picked,
+    });
+    form.uploaded.push(...waiting.filter((photo) => !form.picked.includes(photo)));
+    if (outcome.pfmcId !== null) {
+      // The group the first upload made is the entry's from now on, also when a later step fails.
+      form.fileId = outcome.pfmcId;
+      if (isModify && outcome.pfmcId !== String(form.entry?.fileId ?? 0)) {
+        store().keepPendingGroup(riskText, coText, constCd2, entryNo, outcome.pfmcId);
+      }
+    }
+    if (!outcome.allSaved) {
+      if (shownToastCount() === toastsBefore) showToast(lang(SECTION, 'errorSaveImage'));
+      return false;
+    }
+    return true;
+  };
+
+  /* ------------------------------------------------ save */
+
+  const save = async () => {
+    if (busy.current || !canSave || riskId === null) return;
+    busy.current = true;
+    let saved = false;
+    try {
+      const dialog = showWaitDialog(lang(SECTION, 'addRiskScheduleMainWait'));
+      let photosSaved: boolean;
+      try {
+        photosSaved = await savePhotos(riskId);
+        // The entry is written only over photos that are all where it says they are.
+        if (photosSaved) {
+          saved = isModify
+            ? await modifyRiskScheduleMain(
+                store(),
+                riskId,
+                coText,
+                constCd2,
+                entryNo,
+                form.fileId,
+                memo.text,
+                processNm.text,
+                title.text,
+              )
+            : await addRiskScheduleMain(
+                store(),
+                riskId,
+                coText,
+                constCd2,
+                processNm.text,
+                title.text,
+                memo.text,
+                form.fileId,
+              );
+        }
+      } finally {
+        closeDialog(dialog);
+      }
+      if (!alive.current) return;
+      redraw();
+      if (photosSaved) {
+        setLoaded(false);
+        await load();
+      }
+    } finally {
+      busy.current = false;
+    }
+    if (saved && alive.current) route.close();
+  };
+
+  /* ------------------------------------------------ screen */
+
+  const textBox = (controller: TextEditingController, testId: string) =>
+    // Stored and typed values alike in the fields' own colour: a value never looks like a hint.
+    createTextField({
+      controller,
+      fontSize: 15,
+      contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
+      testId,
+    });
+
+  const section = (key: string, content: ReactElement) => (
+    <div className="risk-schedule-form-section">
+      {buildSectionTitle(lang(SECTION, key))}
+      {content}
+    </div>
+  );
+
+  const stored = isModify ? (form.entry?.photos ?? []) : [];
+  const strip = (
+    <div className="risk-photo-card-strip risk-schedule-form-strip" data-testid="risk-schedule-form-photos">
+      {stored.map((image, index) => (
+        <PhotoTile
+          key={`stored-${image.sno}-${index}`}
+          testId={`risk-schedule-form-stored-${index}`}
+          tappable={false}
+          onTap={() => undefined}
+          onRemove={() => askRemove(() => removeStored(image))}
+        >
+          <StoredPicture fileUrl={image.fileUrl} testId={`risk-schedule-form-stored-${index}`} />
+        </PhotoTile>
+      ))}
+      {form.uploaded.map((photo, index) => (
+        <PhotoTile
+          key={`uploaded-${index}-${photo.fileName}`}
+          testId={`risk-schedule-form-uploaded-${index}`}
+          tappable={false}
+          onTap={() => undefined}
+        >
+          <LocalImage picture={photo.file} fit="cover" />
+        </PhotoTile>
+      ))}
+      {form.picked.map((photo, index) => (
+        <PhotoTile
+          key={`picked-${index}-${photo.fileName}`}
+          testId={`risk-schedule-form-picked-${index}`}
+          tappable={false}
+          onTap={() => undefined}
+          onRemove={() => askRemove(() => removePicked(photo))}
+        >
+          <LocalImage picture={photo.file} fit="cover" />
+        </PhotoTile>
+      ))}
+      <button
+        type="button"
+        className="risk-photo-card-add"
+        aria-label="add"
+        data-testid="risk-schedule-form-add-photo"
+        onClick={photoPick.open}
+      >
+        <IonIcon icon={cameraOutline} style={{ fontSize: 50 }} />
+      </button>
+    </div>
+  );
+
+  const body = !loaded ? (
+    <LoadingIndicator testId="risk-schedule-form-loading" />
+  ) : (
+    <div className="risk-schedule-form" data-testid="risk-schedule-form">
+      {section('category', textBox(processNm, 'risk-schedule-form-processNm'))}
+      {section('title', textBox(title, 'risk-schedule-form-title'))}
+      {section('memo', textBox(memo, 'risk-schedule-form-memo'))}
+      {section('schedulePhoto', strip)}
+      <div className="risk-schedule-form-save">
+        {createButton(lang(SECTION, isModify ? 'modify' : 'save'), mainColor, canSave ? () => void save() : undefined, {
+          fontSize: 16,
+          padding: { vertical: 16, horizontal: 0 },
+          testId: 'risk-schedule-form-save',
+        })}
+      </div>
+      {photoPick.sheet}
+    </div>
+  );
+
+  return createScaffold(body, {
+    appBar: createAppBar({
+      title: createText(lang(SECTION, isModify ? 'modifySchedule' : 'addSchedule'), {
+        style: { color: APP_BAR_COLOR, fontWeight: 'bold' },
+      }),
+      iconColor: APP_BAR_COLOR,
+    }),
+    backgroundColor: 'var(--app-surface)',
+    testId: 'risk-schedule-form-page',
+  });
+}

@@ -1,0 +1,203 @@
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { addYears, format } from 'date-fns';
+import { hasRight } from '../../models/model_menu';
+import { now } from '../../platform/clock';
+import { lookupRepository, useConsumer } from '../../root_registry';
+import { menuRepository } from '../../session_globals';
+import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
+import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
+import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
+import {
+  APP_BAR_COLOR,
+  createButton,
+  createText,
+  createTextField,
+  useTextEditingController,
+} from '../../utils/widget_utils';
+import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskRepository } from '../repositories/repository_risk';
+import { listRisks } from '../pages/risk_list_flow';
+import { openRegisterInfo, saveRegisterInfo } from '../pages/risk_detail_flow';
+import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
+import './view_risk_detail_register_info.css';
+
+const SECTION = 'riskDetailRegisterInfo';
+const FIRST_DAY = new Date(2020, 0, 1);
+const YEARS_OFFERED = 10;
+const ROUNDS = [1, 2, 3, 4, 5];
+
+/** The years of the year-month wheel: this year and the nine after it, and the shown year where it lies outside them. */
+export function yearsOffered(shownYear: number, currentYear: number): number[] {
+  const years = Array.from({ length: YEARS_OFFERED }, (_, i) => currentYear + i);
+  // So a confirm without turning the wheel keeps an assessment's own year.
+  if (!years.includes(shownYear)) years.push(shownYear);
+  return years.sort((a, b) => a - b);
+}
+
+/**
+ * The month, round and period of the open assessment, or of a new one, and their saving. An
+ * existing assessment is shown and can be changed only once its own record has loaded, so a
+ * save never writes defaults or another assessment's values over it.
+ */
+export function RiskDetailRegisterInfoView(): ReactElement {
+  const register = useConsumer(RiskDetailRegisterInfoRepository);
+  const route = usePageRoute();
+  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
+  const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
+  // The pickers set the month and the round without a notification.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const yearMonthText = useTextEditingController();
+  const roundText = useTextEditingController();
+  const saving = useRef(false);
+
+  // A new assessment starts in the month chosen in the list (or this month); an existing one in its own.
+  const load = useFirstLoad(
+    () => openRegisterInfo(register, riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
+    { isFailure: (loaded) => !loaded },
+  );
+  useEffect(() => () => register.clearRepository(), [register]);
+
+  // Until its own record is in, an existing assessment offers nothing to save over it.
+  const ready = !load.loading && !load.failed && (riskId === null || register.loadedRiskId === riskId);
+  const editable = canModify && ready;
+  const roundLabel = lang(SECTION, 'round');
+  const yearMonthLabel = format(register.month, 'yyyy-MM');
+  const roundValue = `${register.round}${roundLabel}`;
+  useEffect(() => {
+    yearMonthText.setText(yearMonthLabel);
+    roundText.setText(roundValue);
+  }, [yearMonthText, roundText, yearMonthLabel, roundValue]);
+
+  const pickerOptions = () => ({
+    cancelText: lang(SECTION, 'cancel'),
+    confirmText: lang(SECTION, 'confirm'),
+    height: window.innerHeight * pickerHeightRatio,
+    itemExtent: 40,
+  });
+
+  const pickYearMonth = () => {
+    if (!editable) return;
+    const shown = register.month;
+    const years = yearsOffered(shown.getFullYear(), now().getFullYear());
+    const months = Array.from({ length: 12 }, (_, i) => i + 1);
+    const picker = new CustomPicker<string>({
+      ...pickerOptions(),
+      adapter: new PickerDataAdapter(
+        [years.map((y) => `${y}${lang(SECTION, 'year')}`), months.map((m) => `${m}${lang(SECTION, 'month')}`)],
+        true,
+      ),
+      selecteds: [years.indexOf(shown.getFullYear()), shown.getMonth()],
+      onConfirm: (_picker, [yearIndex = -1, monthIndex = -1]) => {
+        const year = years[yearIndex];
+        const month = months[monthIndex];
+        if (year === undefined || month === undefined) return;
+        register.setMonth(new Date(year, month - 1, 1));
+        RiskDetailCommon.applyYearMonth = register.month;
+        rebuild();
+      },
+    });
+    void picker.showDialog();
+  };
+
+  const pickRound = () => {
+    if (!editable) return;
+    const picker = new CustomPicker<string>({
+      ...pickerOptions(),
+      adapter: new PickerDataAdapter(ROUNDS.map((n) => `${n}${roundLabel}`)),
+      selecteds: [Math.min(Math.max(register.round - 1, 0), ROUNDS.length - 1)],
+      onConfirm: (_picker, [index = -1]) => {
+        const round = ROUNDS[index];
+        if (round === undefined) return;
+        register.setRound(round);
+        rebuild();
+      },
+    });
+    void picker.showDialog();
+  };
+
+  const pickDate = (type: 'start' | 'end') => {
+    if (!editable) return;
+    // Ten years on from today; a 29 February falls on the 28th.
+    const maxTime = addYears(now(), YEARS_OFFERED);
+    void CustomDatePicker.showDatePicker(
+      type === 'start' ? register.start : register.end,
+      null,
+      'ko',
+      (date) => register.setApplyDate(type, date),
+      DEFAULT_PICKER_THEME,
+      { minTime: type === 'start' ? FIRST_DAY : register.start, maxTime },
+    );
+  };
+
+  const save = async () => {
+    if (!editable || saving.current) return;
+    saving.current = true;
+    try {
+      const month = register.month;
+      const code = await saveRegisterInfo(register, riskId);
+      const list = lookupRepository(RiskRepository);
+      list.month = month;
+      await listRisks(list);
+      // A new assessment that was refused (0) or is a duplicate (−1) stays with what was typed.
+      if (riskId === null && code !== 0 && code !== -1) route.close();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const title = (text: string) => <div className="risk-register-title">{createText(text)}</div>;
+  const field = (controller: typeof roundText, onTap: () => void, testId: string) =>
+    createTextField({
+      controller,
+      isReadOnly: true,
+      onTap,
+      fontSize: 16,
+      contentPadding: { left: 14, top: 12, right: 8, bottom: 12 },
+      suffixIcon: <IonIcon icon={caretDown} style={{ color: APP_BAR_COLOR }} />,
+      testId,
+    });
+  const dateRow = (type: 'start' | 'end', date: Date) => (
+    <button
+      type="button"
+      className="risk-register-date"
+      onClick={() => pickDate(type)}
+      disabled={!editable}
+      data-testid={`risk-register-${type}`}
+    >
+      {createText(lang(SECTION, type), { style: { color: APP_BAR_COLOR } })}
+      <span className="risk-register-date-value" data-testid={`risk-register-${type}-value`}>
+        {createText(format(date, 'yyyy-MM-dd'))}
+      </span>
+    </button>
+  );
+
+  if (load.loading) return <LoadingIndicator testId="risk-register-loading" />;
+  if (!ready)
+    return <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={load.retry} testId="risk-register-failed" />;
+
+  return (
+    <div className="risk-register" data-testid="risk-register">
+      {title(lang(SECTION, 'yearMonth'))}
+      {field(yearMonthText, pickYearMonth, 'risk-register-year-month')}
+      {title(roundLabel)}
+      {field(roundText, pickRound, 'risk-register-round')}
+      {title(lang(SECTION, 'applyTerm'))}
+      <div className="risk-register-period">
+        {dateRow('start', register.start)}
+        <div className="risk-register-divider" />
+        {dateRow('end', register.end)}
+      </div>
+      {canModify && (
+        <div className="risk-register-save">
+          {createButton(lang(SECTION, 'save'), mainColor, () => void save(), {
+            width: window.innerWidth - 48,
+            testId: 'risk-register-save',
+          })}
+        </div>
+      )}
+    </div>
+  );
+}

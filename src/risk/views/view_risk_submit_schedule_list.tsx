@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { hasRight } from '../../models/model_menu';
+import type { RiskScheduleMain } from '../../models/model_risk';
+import { useConsumer } from '../../root_registry';
+import { menuRepository } from '../../session_globals';
+import { lang, movePage } from '../../utils/common_utils';
+import { showConfirmDialog } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import { APP_BAR_COLOR, createText } from '../../utils/widget_utils';
+import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { RiskDetailCommon } from '../common_risk_detail';
+import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../pages/risk_schedule_flow';
+import './view_risk_submit_schedule_list.css';
+
+const RiskSubmitSchedulePage = lazyPage(() => import('../pages/page_risk_submit_schedule'));
+const RiskSubmitScheduleAddPage = lazyPage(() => import('../pages/page_risk_submit_schedule_add'));
+
+const SECTION = 'riskSubmitSchedule';
+const GREY = 'var(--app-ink-faint)';
+
+/** A page with a plus on it: the add-note icon of the add button. */
+const ADD_NOTE_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path fill='currentColor' d='M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3v2zm-3-7V3.5L18.5 9H13z'/></svg>";
+
+export interface RiskSubmitScheduleListViewProps {
+  coCd: number;
+  constCd2: number;
+}
+
+/**
+ * The work schedule of a company's form (of the open assessment): its entries, each opening its
+ * board, and, by the menu's rights, adding, editing and deleting entries. The rows follow the
+ * schedule store, which the entry form and the board read again as they save.
+ */
+export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProps): ReactElement {
+  const { coCd, constCd2 } = props;
+  const repository = useConsumer(RiskSubmitScheduleRepository);
+  // Taken once, when the tab is built: a later change of the open assessment or the menu does not reach it.
+  const [riskId] = useState(() =>
+    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
+  );
+  const [rights] = useState(() => {
+    const menu = menuRepository.currentMenu;
+    return {
+      add: hasRight(menu, 'new', 'allowedOnOne'),
+      modify: hasRight(menu, 'modify', 'allowedOnOne'),
+      delete: hasRight(menu, 'delete', 'allowedOnOne'),
+    };
+  });
+  // Without an open assessment there is nothing to list, and nothing may be sent for it.
+  const [loaded, setLoaded] = useState(riskId === null);
+  const deleting = useRef(false);
+  const coText = String(coCd);
+
+  useEffect(() => {
+    if (riskId === null) return;
+    let active = true;
+    void searchRiskScheduleMainList(repository, riskId, coText, constCd2).then(() => {
+      if (active) setLoaded(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, [repository, riskId, coText, constCd2]);
+
+  const openForm = (rcsSno?: number) => {
+    void movePage(RiskSubmitScheduleAddPage, { coCd, constCd2, rcsSno });
+  };
+
+  const openBoard = (rcsSno: number) => {
+    void movePage(RiskSubmitSchedulePage, { coCd, constCd2, rcsSno });
+  };
+
+  const deleteEntry = async (rcsSno: number) => {
+    if (riskId === null || deleting.current) return;
+    deleting.current = true;
+    try {
+      await deleteRiskScheduleMain(repository, riskId, coText, constCd2, String(rcsSno));
+      // Also after a failure: the rows then show what the server holds.
+      await searchRiskScheduleMainList(repository, riskId, coText, constCd2);
+    } finally {
+      deleting.current = false;
+    }
+  };
+
+  const askDelete = (rcsSno: number) => {
+    showConfirmDialog({
+      title: lang(SECTION, 'deleteSchedule'),
+      content: lang(SECTION, 'deleteScheduleContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
+      dismissOnTapOutside: true,
+      onConfirm: () => void deleteEntry(rcsSno),
+    });
+  };
+
+  const line = (text: string, strong: boolean) =>
+    createText(text, {
+      textOverflow: 'ellipsis',
+      style: {
+        display: 'block',
+        whiteSpace: 'nowrap',
+        // An empty text keeps its line, so every row has three.
+        minHeight: '1.3em',
+        color: strong ? APP_BAR_COLOR : GREY,
+        fontWeight: strong ? 700 : 400,
+        fontSize: strong ? 15 : 13,
+      },
+    });
+
+  const rowButton = (key: 'modify' | 'delete', onClick: () => void, testId: string) => (
+    <button
+      type="button"
+      className="risk-schedule-row-button"
+      onClick={(event) => {
+        event.stopPropagation();
+        onClick();
+      }}
+      data-testid={testId}
+    >
+      {createText(lang(SECTION, key))}
+    </button>
+  );
+
+  const row = (entry: RiskScheduleMain, index: number) => {
+    const { rcsSno } = entry;
+    const testId = `risk-schedule-row-${index}`;
+    // A row without its number names no entry: it is shown, but nothing can be done with it.
+    const usable = rcsSno !== null;
+    return (
+      <div
+        key={`${rcsSno ?? ''}-${index}`}
+        className="risk-schedule-row"
+        role="button"
+        tabIndex={0}
+        onClick={usable ? () => openBoard(rcsSno) : undefined}
+        data-testid={testId}
+      >
+        <div className="risk-schedule-row-texts">
+          {line(entry.processNm, true)}
+          {line(entry.title, false)}
+          {line(entry.memo, false)}
+        </div>
+        {usable && rights.modify && rowButton('modify', () => openForm(rcsSno), `${testId}-modify`)}
+        {usable && rights.delete && rowButton('delete', () => askDelete(rcsSno), `${testId}-delete`)}
+        <IonIcon icon={chevronForward} className="risk-schedule-row-arrow" aria-hidden="true" />
+      </div>
+    );
+  };
+
+  if (!loaded) {
+    return (
+      <div className="risk-schedule" data-testid="risk-submit-schedule-list">
+        <LoadingIndicator testId="risk-schedule-loading" />
+      </div>
+    );
+  }
+
+  const entries = riskId === null ? [] : repository.scheduleMains;
+  return (
+    <div className="risk-schedule" data-testid="risk-submit-schedule-list">
+      <div className="risk-schedule-rows" data-testid="risk-schedule-rows">
+        {entries.map(row)}
+      </div>
+      {rights.add && riskId !== null && (
+        <RiskFabs>
+          <RiskFab
+            shape="square"
+            icon={ADD_NOTE_ICON}
+            lines={[lang(SECTION, 'schedule'), lang(SECTION, 'add')]}
+            onClick={() => openForm()}
+            testId="risk-schedule-add"
+          />
+        </RiskFabs>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,223 @@
+import { useRef, type ReactElement } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cameraOutline, closeCircle } from 'ionicons/icons';
+import { sitePictureUrl } from '../../api/api_request';
+import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
+import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
+import type { ImageFileInfo } from '../../models/model_file';
+import type { RiskScheduleMain } from '../../models/model_risk';
+import { usePhotoPick } from '../../common/photo_pick';
+import { lookupRepository } from '../../root_registry';
+import { menuRepository, siteRepository } from '../../session_globals';
+import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { ErrorIcon } from '../../utils/widget_utils_photo';
+import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
+import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
+import './view_risk_submit_schedule_photo.css';
+
+/*
+ * The photos of one schedule entry, the second body of the schedule board: the first photo
+ * large, the others as thumbnails below it, and the button that adds one from the camera or the
+ * gallery. Each upload runs under its wait dialog until the board has loaded again, so a second
+ * upload cannot start while the first one is still creating the entry's photo group.
+ */
+
+const SECTION = 'riskSubmitSchedule';
+
+const store = () => lookupRepository(RiskSubmitScheduleRepository);
+
+export interface RiskSubmitSchedulePhotoViewProps {
+  /** The entry the board shows; none when it is not among the entries read. */
+  entry: RiskScheduleMain | null;
+  riskId: string;
+  coCd: string;
+  constCd2: number;
+  /** The entry's number as text. */
+  rcsSno: string;
+  canAdd: boolean;
+  canDelete: boolean;
+  /** The board's load; the photos come back with the entries it reads. */
+  reload: () => Promise<void>;
+}
+
+export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewProps): ReactElement {
+  const { entry, riskId, coCd, constCd2, rcsSno, canAdd, canDelete, reload } = props;
+  /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
+  const busy = useRef(false);
+  const photos = entry?.photos ?? [];
+  const [first, ...others] = photos;
+
+  /** Puts the picture into the entry's group, creating it (and recording it on the entry) when there is none. */
+  const upload = async (target: RiskScheduleMain, fileName: string, base64: string) => {
+    const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
+    const stored = hasPhotoGroup(target.fileId) ? String(target.fileId) : null;
+    // A group created earlier whose recording on the entry failed: it takes the next photos.
+    const pending = stored === null ? store().pendingGroupOf(riskId, coCd, constCd2, rcsSno) : null;
+    const group = stored ?? pending;
+    if (group === null) {
+      const created = await FileUtils.saveImage(
+        SCHEDULE_PHOTO_FOLDER,
+        fileName,
+        base64,
+        menuRepository.currentMenu?.menuCd ?? '',
+        siteCd,
+      );
+      // The photo service has said why; nothing changed.
+      if (created === null) return;
+      store().keepPendingGroup(riskId, coCd, constCd2, rcsSno, created);
+      await record(target, created);
+    } else {
+      await FileUtils.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
+      if (pending !== null) await record(target, pending);
+    }
+    await reload();
+  };
+
+  /** Stores the group on the entry with its other values as read; the store keeps the group until this succeeds. */
+  const record = (target: RiskScheduleMain, group: string) =>
+    modifyRiskScheduleMain(store(), riskId, coCd, constCd2, rcsSno, group, target.memo, target.processNm, target.title);
+
+  /** The entry the running pick uploads to, taken when the pick starts. */
+  const picking = useRef<RiskScheduleMain | null>(null);
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    around: async (pick) => {
+      const target = entry;
+      if (target === null || busy.current) return;
+      busy.current = true;
+      picking.current = target;
+      const dialog = showWaitDialog(lang(SECTION, 'saveImageWait'));
+      try {
+        await pick();
+      } finally {
+        closeDialog(dialog);
+        busy.current = false;
+      }
+    },
+    // Sent under a name of its own on the 24-hour clock; the picked file stays as it is.
+    onPicked: async (picked) => {
+      const target = picking.current;
+      if (target !== null) await upload(target, timedUploadName(picked.extension), picked.base64);
+    },
+    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
+  });
+
+  const deletePhoto = async (target: RiskScheduleMain, photo: ImageFileInfo) => {
+    if (busy.current) return;
+    busy.current = true;
+    const dialog = showWaitDialog(lang(SECTION, 'deletePhotoWait'));
+    try {
+      const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
+      if (await FileUtils.deleteMultiImage(siteCd, String(target.fileId), photo)) {
+        showToast(lang(SECTION, 'successDeletePhoto'));
+        await reload();
+      }
+    } finally {
+      closeDialog(dialog);
+      busy.current = false;
+    }
+  };
+
+  const askDelete = (photo: ImageFileInfo) => {
+    const target = entry;
+    if (target === null) return;
+    showConfirmDialog({
+      title: lang(SECTION, 'deletePhoto'),
+      content: lang(SECTION, 'deletePhotoDialogContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
+      dismissOnTapOutside: true,
+      onConfirm: () => void deletePhoto(target, photo),
+    });
+  };
+
+  const showPhoto = (photo: ImageFileInfo) => {
+    const detail: PhotoDetailPageProps = { type: 'PHOTO_VIEW', memo: '', fileUrl: photo.fileUrl };
+    void movePage(PhotoDetailPage, detail);
+  };
+
+  return (
+    <div className="risk-schedule-photo" data-testid="risk-schedule-photo">
+      <div className="risk-schedule-photo-main" data-testid="risk-schedule-photo-main">
+        {first !== undefined && (
+          <StoredPicture
+            key={`${first.sno}-${first.fileUrl}`}
+            photo={first}
+            fit="contain"
+            testId="risk-schedule-photo-first"
+          />
+        )}
+      </div>
+      <div className="risk-schedule-photo-strip" data-testid="risk-schedule-photo-strip">
+        {others.map((photo, index) => (
+          <div
+            key={`${photo.sno}-${index}`}
+            className="risk-schedule-photo-thumb"
+            data-testid={`risk-schedule-photo-thumb-${index}`}
+          >
+            <button
+              type="button"
+              className="risk-schedule-photo-thumb-button"
+              data-testid={`risk-schedule-photo-thumb-${index}-tap`}
+              onClick={() => showPhoto(photo)}
+            >
+              <StoredPicture photo={photo} fit="cover" testId={`risk-schedule-photo-thumb-${index}-picture`} />
+            </button>
+            {canDelete && (
+              <button
+                type="button"
+                className="risk-schedule-photo-remove"
+                aria-label="remove"
+                data-testid={`risk-schedule-photo-thumb-${index}-remove`}
+                onClick={() => askDelete(photo)}
+              >
+                <IonIcon icon={closeCircle} />
+              </button>
+            )}
+          </div>
+        ))}
+        {/* Without an entry an upload would have nowhere to be recorded. */}
+        {canAdd && entry !== null && (
+          <button
+            type="button"
+            className="risk-schedule-photo-add"
+            aria-label="add"
+            data-testid="risk-schedule-photo-add"
+            onClick={photoPick.open}
+          >
+            <IonIcon icon={cameraOutline} />
+          </button>
+        )}
+      </div>
+      {photoPick.sheet}
+    </div>
+  );
+}
+
+function StoredPicture(props: { photo: ImageFileInfo; fit: 'cover' | 'contain'; testId: string }): ReactElement {
+  const url = sitePictureUrl(props.photo.fileUrl);
+  const error = (
+    <div className="risk-schedule-photo-placeholder" data-testid={`${props.testId}-error`}>
+      <ErrorIcon size={32} />
+    </div>
+  );
+  if (url === null) return error;
+  return (
+    <CachedNetworkImage
+      url={url}
+      fit={props.fit}
+      width="100%"
+      height="100%"
+      testId={props.testId}
+      placeholder={
+        <div className="risk-schedule-photo-placeholder">
+          <IonSpinner name="circular" style={{ color: mainColor }} />
+        </div>
+      }
+      errorPlaceholder={error}
+    />
+  );
+}
