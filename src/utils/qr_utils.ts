@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { Site } from '../models/model_site';
 import { now } from '../platform/clock';
-import { CameraUnavailableError, qrScanner, type QrScanOptions } from '../platform/qr_scanner';
+import { CameraUnavailableError, qrScanner, ScannerLoadError, type QrScanOptions } from '../platform/qr_scanner';
 import { globalLabNo, globalUserNo, siteRepository } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
@@ -49,6 +49,11 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
   try {
     text = await qrScanner().scan(scannerOptions());
   } catch (error) {
+    // The scanner's code did not arrive: it is the screen that could not be loaded.
+    if (error instanceof ScannerLoadError) {
+      showToast(lang('common', 'errorLoadPage'));
+      return null;
+    }
     if (!(error instanceof CameraUnavailableError)) throw error;
     // The scanner could not open: saying nothing would look like a button that does not work,
     // and the server was never asked, so it is the camera that is named.
