@@ -1,6 +1,82 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+/** The feature folders of src/: the areas. */
+const AREA_FOLDERS = [
+  'certification',
+  'council',
+  'face',
+  'labor',
+  'location',
+  'login',
+  'main',
+  'manager_approver',
+  'message',
+  'register',
+  'risk',
+  'safety',
+  'schedule',
+  'setting',
+  'site',
+  'video_meeting',
+  'work_position',
+];
+
+/** Files of the lower layers that still import an area (the verification's address, the login page). */
+const LAYER_EXCEPTIONS = [
+  'src/models/model_iamport.ts', // until converted
+  'src/utils/session_utils.ts', // until converted
+];
+
+/** Repositories that still show dialogs or toasts themselves. */
+const REPOSITORY_EXCEPTIONS = [
+  'src/common/repositories/repository_location.ts', // until converted
+  'src/common/repositories/repository_menu.ts', // until converted
+  'src/common/repositories/repository_notice.ts', // until converted
+  'src/common/repositories/repository_terms.ts', // until converted
+  'src/common/repositories/repository_user.ts', // until converted
+  'src/common/repositories/repository_weather.ts', // until converted
+  'src/labor/repositories/repository_labor_detail.ts', // until converted
+  'src/labor/repositories/repository_search_labor.ts', // until converted
+  'src/manager_approver/repositories/line_repository.ts', // until converted
+  'src/manager_approver/repositories/repository_approval.ts', // until converted
+  'src/schedule/repositories/repository_user_schedule.ts', // until converted
+  'src/site/repositories/repository_site.ts', // until converted
+  'src/site/repositories/site_overview_requests.ts', // until converted
+];
+
+/**
+ * Files on an import circle: the session globals with the repositories they hold and the requests
+ * that read them; the login, the tab shell, the home page and the settings, which open each other.
+ */
+const CYCLE_EXCEPTIONS = [
+  'src/api/api_certification.ts', // until converted
+  'src/api/api_file.ts', // until converted
+  'src/api/api_labor.ts', // until converted
+  'src/api/api_request.ts', // until converted
+  'src/api/api_risk_register.ts', // until converted
+  'src/api/api_site.ts', // until converted
+  'src/api/api_user.ts', // until converted
+  'src/common/repositories/repository_menu.ts', // until converted
+  'src/common/repositories/repository_notice.ts', // until converted
+  'src/common/repositories/repository_user.ts', // until converted
+  'src/location/page_location.tsx', // until converted
+  'src/login/page_login.tsx', // until converted
+  'src/main/pages/page_main.tsx', // until converted
+  'src/main/widgets/widget_main_schedule.tsx', // until converted
+  'src/root_page.tsx', // until converted
+  'src/session_globals.ts', // until converted
+  'src/setting/page_setting.tsx', // until converted
+  'src/setting/pages/page_setting_check_password.tsx', // until converted
+  'src/setting/pages/page_setting_edit_password.tsx', // until converted
+  'src/setting/pages/page_setting_my_profile.tsx', // until converted
+  'src/site/repositories/repository_site.ts', // until converted
+  'src/site/repositories/site_overview_requests.ts', // until converted
+  'src/utils/file_utils.ts', // until converted
+  'src/utils/session_utils.ts', // until converted
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
@@ -25,6 +101,81 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       'react-hooks/refs': 'off',
+    },
+  },
+  // The layers: what lies below the areas imports none of them, repositories show nothing.
+  {
+    files: ['src/platform/**', 'src/models/**', 'src/api/**', 'src/utils/**'],
+    ignores: LAYER_EXCEPTIONS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: AREA_FOLDERS.map((area) => `**/${area}/**`),
+              message:
+                'platform/, models/, api/ and utils/ serve every area and import none: move the piece down, or have the area register it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/repositories/**'],
+    ignores: REPOSITORY_EXCEPTIONS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/utils/dialog_utils', '**/utils/report_utils', '**/utils/sheet_utils'],
+              message: 'A repository shows nothing: pass the outcome on, and let the page report it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Colours are the theme's CSS variables (theme/theme.css), so that one file holds them all.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      // The native scanner draws its scan line itself and takes a colour value, not a CSS variable.
+      'src/utils/qr_utils.ts',
+      // A canvas's fill style is reset to a known colour before the browser writes out another one.
+      'src/utils/custom_horizontal_data_table.tsx',
+      // The map marker is an SVG picture of its own, where the page's CSS variables do not reach.
+      'src/platform/map.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Use a colour variable of theme/theme.css (var(--app-...)).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Use a colour variable of theme/theme.css (var(--app-...)).',
+        },
+      ],
+    },
+  },
+  // No import circles, type imports and lazy imports included: each one ties the start-up
+  // order of its modules (or their chunks) together.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: CYCLE_EXCEPTIONS,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }],
     },
   },
   {

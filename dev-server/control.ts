@@ -22,12 +22,9 @@ import { findUser, putSiteQrText, siteByCodes, siteCodesOf, siteRow, type DemoDa
 import { JOIN_DEMO } from './seed/seed_sites';
 import { localToday } from './days';
 import { nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
-import { approvalFacts } from './operations/site_approval';
-import { certificationFacts } from './operations/site_certification';
-import { laborFacts, laborRow } from './operations/site_labor';
-import { riskFacts } from './operations/site_risk';
-import { riskMeetingFacts } from './operations/site_risk_meeting';
-import { riskScheduleFacts } from './operations/site_risk_schedule';
+import { areaFacts } from './dev_area';
+import { DEV_AREAS } from './operations/index';
+import { laborRow } from './operations/site_labor';
 import { isRecordPhotoGroup } from './seed/seed_photos';
 import { siteInfoSets } from './operations/site_overview';
 import { companyRow } from './site_codes';
@@ -183,8 +180,15 @@ function parseFault(core: DevServerCore, input: Record<string, unknown>): Omit<F
   return fault;
 }
 
-/** The demo facts: what a test or a person needs to log in and reach each server. */
-function demoFacts(core: DevServerCore): unknown {
+/** The demo facts as "GET /__control/demo" gives them (a test reads them through JSON). */
+export type DemoFacts = ReturnType<typeof demoFacts>;
+
+/**
+ * The demo facts: what a test or a person needs to log in and reach each server. The shared
+ * records (users, sites, menus, the sign-up's and the outside services') are given here; each
+ * area gives its own under its name.
+ */
+function demoFacts(core: DevServerCore) {
   const { data } = core.state;
   return {
     serverCode: data.serverCode,
@@ -276,15 +280,7 @@ function demoFacts(core: DevServerCore): unknown {
     // addresses, keys and answers, the place keywords and the places.
     ...outsideFacts(data, core.urls.base, core.outsideKeys),
     authorities: data.authorities,
-    // The sites' workers: counts, a few of them, the applicants, the gate records of today.
-    labor: laborFacts(data),
-    // The approval kinds, the approval lines and the partner companies' manager lists as stored.
-    approval: approvalFacts(data),
-    // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
-    certification: certificationFacts(data, core.urls),
-    // The risk register and forms: months, assessments with their companies, the form demo, items, logs, pushes,
-    // the work schedules and the meetings.
-    risk: { ...riskFacts(data), schedule: riskScheduleFacts(data), meeting: riskMeetingFacts(data) },
+    ...areaFacts(DEV_AREAS, data, core.urls),
     menuGroups: data.subMenus.map((group) => ({
       subMenuCd: group.SUB_MENU_CD,
       subMenuNm: group.SUB_MENU_NM,
@@ -316,7 +312,7 @@ function demoFacts(core: DevServerCore): unknown {
  * The join journey: the codes to type, the site's printed QR code with the same codes, and
  * typed codes for each answer of the application (as a fresh start gives them, for user 1001).
  */
-function joinFacts(data: DemoData): unknown {
+function joinFacts(data: DemoData) {
   const { userNo, rarezCd, siteCd, coCd, qrExpiry } = JOIN_DEMO;
   const site = siteByCodes(data, rarezCd, siteCd);
   const company = site && siteCodesOf(data, site.SITE_CD)?.companies.find((c) => String(c.CO_CD) === coCd);

@@ -315,7 +315,7 @@ export const siteApprovalOperations: Operation[] = [
 ];
 
 /** The demo facts of the area: the kinds, the lines and the partner managers as stored. */
-export function approvalFacts(data: DemoData): unknown {
+export function approvalFacts(data: DemoData) {
   return {
     kinds: data.approvalKinds,
     lines: data.approvers,

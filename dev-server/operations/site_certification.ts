@@ -434,7 +434,7 @@ export function workPositionQrText(serverCode: string, expiry: string, site: Dem
 }
 
 /** The demo codes of site 101 and what the scans have recorded so far. */
-export function certificationFacts(data: DemoData, urls: ServerUrls): unknown {
+export function certificationFacts(data: DemoData, urls: ServerUrls) {
   const site = data.sites.find((candidate) => candidate.SITE_CD === 101);
   const other = data.sites.find((candidate) => candidate.SITE_CD === 102);
   if (!site || !other) return null;

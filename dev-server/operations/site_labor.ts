@@ -560,7 +560,7 @@ export const siteLaborOperations: Operation[] = [
 // The demo facts (GET /__control/demo)
 
 /** Per site: how many workers, who they are (a few), who waits, who has no user account, the gate today. */
-export function laborFacts(data: DemoData): unknown {
+export function laborFacts(data: DemoData) {
   const today = dashedDay(localToday());
   const sites = data.sites.flatMap((site) => {
     if (!data.siteCodes.some((codes) => codes.siteCd === site.SITE_CD)) return [];

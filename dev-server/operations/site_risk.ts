@@ -1105,7 +1105,7 @@ export const siteRiskOperations: Operation[] = [
 // ---------------------------------------------------------------------------
 
 /** What `GET /__control/demo` shows under "risk". */
-export function riskFacts(data: DemoData, now: Date = new Date()): Record<string, unknown> {
+export function riskFacts(data: DemoData, now: Date = new Date()) {
   const risk = currentRisk(data, now);
   const month = monthIndex(risk.month) ?? 0;
   return {

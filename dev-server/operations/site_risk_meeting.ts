@@ -230,7 +230,7 @@ export const siteRiskMeetingOperations: Operation[] = [
 // ---------------------------------------------------------------------------
 
 /** What `GET /__control/demo` shows under "risk.meeting". */
-export function riskMeetingFacts(data: DemoData): Record<string, unknown> {
+export function riskMeetingFacts(data: DemoData) {
   const risk = currentRisk(data);
   const photosOf = (pfmcId: number): number =>
     pfmcId === 0 ? 0 : (data.photoGroups.find((group) => group.pfmcId === pfmcId)?.photos.length ?? 0);

@@ -454,7 +454,7 @@ export const siteRiskScheduleOperations: Operation[] = [
 // ---------------------------------------------------------------------------
 
 /** What `GET /__control/demo` shows under "risk.schedule". */
-export function riskScheduleFacts(data: DemoData): Record<string, unknown> {
+export function riskScheduleFacts(data: DemoData) {
   const risk = currentRisk(data);
   const photosOf = (pfmcId: number): number =>
     pfmcId === 0 ? 0 : (data.photoGroups.find((group) => group.pfmcId === pfmcId)?.photos.length ?? 0);

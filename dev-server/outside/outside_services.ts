@@ -183,7 +183,7 @@ export async function handleOutside(
 export const APP_SEARCH_RADIUS = 10000;
 
 /** The demo facts of the stand-ins: addresses, keys, what they answer, and what a search finds where. */
-export function outsideFacts(data: DemoData, base: string, keys: OutsideKeys): Record<string, unknown> {
+export function outsideFacts(data: DemoData, base: string, keys: OutsideKeys) {
   const { weather, airQuality } = data;
   const celsius = (kelvin: number): number => roundTo(kelvin - 273.15, 2);
   const centres = { position: data.position, mapDefaultCentre: MAP_DEFAULT_CENTRE };

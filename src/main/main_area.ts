@@ -1,4 +1,4 @@
-import { loadCode } from '../platform/code_load';
+import { loadAreaCode } from '../utils/area_code';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
 import { menuScan, registerMenuTargets } from './menu_targets';
@@ -20,7 +20,7 @@ registerMenuTargets({
   APP_QR_OUT: menuScan('OUT', true),
 });
 
-const actions = () => loadCode(() => import('./main_qr_actions'));
+const actions = () => loadAreaCode(() => import('./main_qr_actions'));
 
 // A heavy-equipment code needs [8] to start (its page shows [13] and [14] when the code has them).
 registerQrAction('HEAVY_EQUIPMENT', {
@@ -28,7 +28,11 @@ registerQrAction('HEAVY_EQUIPMENT', {
   minimumFields: 9,
   continuous: false,
   atCurrentSite: true,
-  run: async (fields, site) => site !== null && (await actions()).startHeavyEquipment(fields, site),
+  run: async (fields, site) => {
+    if (site === null) return false;
+    const code = await actions();
+    return code !== null && code.startHeavyEquipment(fields, site);
+  },
 });
 
 // Entry and exit send the whole text with the site appended, so the first three fields suffice;
@@ -44,7 +48,9 @@ for (const [kind, toastKey] of [
     atCurrentSite: true,
     run: async (fields, site) => {
       if (site === null) return false;
-      await (await actions()).inOutByQrCode(fields, kind, site);
+      const code = await actions();
+      if (code === null) return false;
+      await code.inOutByQrCode(fields, kind, site);
       return true;
     },
   });

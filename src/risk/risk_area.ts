@@ -1,6 +1,6 @@
-import { loadCode } from '../platform/code_load';
 import { registerPushTarget, type PushTarget } from '../common/push_routing';
 import { menuPage, registerMenuTargets } from '../main/menu_targets';
+import { loadAreaCode } from '../utils/area_code';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
 import type { RiskPageProps } from './pages/page_risk';
@@ -28,11 +28,16 @@ registerQrAction('RISK', {
   minimumFields: 6,
   continuous: true,
   atCurrentSite: false,
-  run: async (fields, _site, data) =>
-    (await loadCode(() => import('./risk_qr_attend'))).riskAttendByQrCode(fields, data),
+  run: async (fields, _site, data) => {
+    const code = await loadAreaCode(() => import('./risk_qr_attend'));
+    return code !== null && code.riskAttendByQrCode(fields, data);
+  },
 });
 
 // A request to write a partner's form and an approval step both open that form.
-const openPushedForm: PushTarget = async (input) => (await import('./risk_push')).openPushedForm(input);
+const openPushedForm: PushTarget = async (input) => {
+  const code = await loadAreaCode(() => import('./risk_push'));
+  await code?.openPushedForm(input);
+};
 registerPushTarget('RiskRequestPush', openPushedForm);
 registerPushTarget('RiskApproval', openPushedForm);

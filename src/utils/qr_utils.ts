@@ -52,7 +52,7 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
   } catch (error) {
     // The scanner's code did not arrive: it is the screen that could not be loaded.
     if (error instanceof CodeLoadError) {
-      showCodeLoadFailure();
+      showToast(lang('common', 'errorLoadPage'));
       return null;
     }
     if (!(error instanceof CameraUnavailableError)) throw error;
@@ -111,21 +111,6 @@ function siteForScan(): Site | null {
   return site;
 }
 
-function showCodeLoadFailure(): void {
-  showToast(lang('common', 'errorLoadPage'));
-}
-
-/** Carries out a kind's action; an action whose code did not arrive says so and goes no further. */
-async function runAction(found: { action: QrAction; site: Site | null }, fields: string[], data: unknown) {
-  try {
-    return await found.action.run(fields, found.site, data);
-  } catch (error) {
-    if (!(error instanceof CodeLoadError)) throw error;
-    showCodeLoadFailure();
-    return false;
-  }
-}
-
 /** The action of a kind for this way of scanning, with the site it acts at; null when the scan ends here. */
 function actionFor(kind: string, continuous: boolean): { action: QrAction; site: Site | null } | null {
   const action = qrActionOf(kind);
@@ -147,7 +132,7 @@ export class QrUtils {
     if (fields === null || !longEnough(kind, fields)) return false;
     const found = actionFor(kind, false);
     if (found === null) return false;
-    return runAction(found, fields, undefined);
+    return found.action.run(fields, found.site, undefined);
   }
 
   /**
@@ -163,6 +148,6 @@ export class QrUtils {
     if (fields === null || !longEnough(kind, fields)) return;
     const found = actionFor(kind, true);
     if (found === null) return;
-    if (await runAction(found, fields, data)) void QrUtils.continuousScan(kind, data);
+    if (await found.action.run(fields, found.site, data)) void QrUtils.continuousScan(kind, data);
   }
 }

@@ -46,7 +46,7 @@ test.use({
 
 interface CertificationFacts {
   workerCodes: { valid: { qrTxt: string }[]; expired: string };
-  sessions: { EQP_ID: string; USER_NO: number; END_DT: string }[];
+  sessions: { EQP_ID: string; END_DT: string }[];
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -88,7 +88,7 @@ function pageHtml(fixture: FixturePage): string {
 }
 
 async function openFixture(page: Page, request: APIRequestContext, fixture: FixturePage): Promise<void> {
-  const urls = (await demoFacts(request)).urls as Record<string, string>;
+  const { urls } = await demoFacts(request);
   const { token } = await createSession(request);
   await page.route('**/__sweep-fixture', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageHtml(fixture) }),

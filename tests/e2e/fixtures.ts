@@ -1,3 +1,4 @@
+import type { DemoFacts } from '../../dev-server/control';
 import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
@@ -165,8 +166,9 @@ export async function createSession(request: APIRequestContext, userNo = '1001')
   return (await response.json()) as DemoSession;
 }
 
-export async function demoFacts(request: APIRequestContext): Promise<Record<string, unknown>> {
-  return (await (await request.get('/__control/demo')).json()) as Record<string, unknown>;
+/** The development server's demo facts, typed as the server and its areas give them. */
+export async function demoFacts(request: APIRequestContext): Promise<DemoFacts> {
+  return (await (await request.get('/__control/demo')).json()) as DemoFacts;
 }
 
 export async function requestsOf(

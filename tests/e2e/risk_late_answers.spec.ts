@@ -51,8 +51,7 @@ async function openForm(page: Page) {
 }
 
 async function itemsOfForm(request: APIRequestContext, riskId: number): Promise<number> {
-  const counts = ((await demoFacts(request)).risk as { itemCounts: { riskId: number; CO_CD: number; items: number }[] })
-    .itemCounts;
+  const counts = (await demoFacts(request)).risk.itemCounts;
   return counts.find((row) => row.riskId === riskId && row.CO_CD === 2)!.items;
 }
 
@@ -104,9 +103,7 @@ test('a schedule entry whose add was answered too late is found stored by the re
   const schedule = form.getByTestId('risk-submit-schedule-list');
   await expect(schedule.getByTestId('risk-schedule-row-1')).toBeVisible();
   const entriesOf = async () =>
-    (
-      (await demoFacts(request)) as { risk: { schedule: { entries: { PROCESS_NM: string }[] } } }
-    ).risk.schedule.entries.filter((entry) => entry.PROCESS_NM === '비계 설치');
+    (await demoFacts(request)).risk.schedule.entries.filter((entry) => entry.PROCESS_NM === '비계 설치');
 
   await schedule.getByTestId('risk-schedule-add').click();
   const entry = await expectPage(page, 'risk-schedule-form-page', (shown) => shown.getByTestId('risk-schedule-form'));

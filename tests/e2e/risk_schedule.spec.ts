@@ -41,7 +41,7 @@ interface ScheduleFacts {
 }
 
 async function scheduleFacts(request: Parameters<typeof demoFacts>[0]): Promise<ScheduleFacts> {
-  return ((await demoFacts(request)) as { risk: { schedule: ScheduleFacts } }).risk.schedule;
+  return (await demoFacts(request)).risk.schedule;
 }
 
 /** Holds the pointer on an element as a finger does for a long press. */

@@ -33,7 +33,7 @@ interface OverviewSet {
 }
 
 async function overviewSets(request: APIRequestContext): Promise<OverviewSet[]> {
-  const sites = (await demoFacts(request)).sites as { SITE_CD: number; overviewSets: OverviewSet[] }[];
+  const { sites } = await demoFacts(request);
   return sites.find((site) => site.SITE_CD === 101)!.overviewSets;
 }
 
@@ -45,7 +45,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('a join answered too late is found in the site list and not sent again', async ({ page, request }) => {
-  const join = (await demoFacts(request)).join as { rarezCd: string; siteCd: string; coCd: string };
+  const { join } = await demoFacts(request);
   await openDrawer(page);
   await stepOpening(
     page,
@@ -64,7 +64,7 @@ test('a join answered too late is found in the site list and not sent again', as
   await expectToast(page, '가입을 신청했습니다. 승인 후 현장을 선택할 수 있습니다.');
   await expect(page.getByTestId('put-site-page')).toHaveCount(0);
   expect(await requestsOf(request, 'aUserFieldInput')).toHaveLength(1);
-  const users = (await demoFacts(request)).users as { userNo: string; sites: { SITE_CD: number }[] }[];
+  const { users } = await demoFacts(request);
   const mine = users.find((user) => user.userNo === '1001')!.sites.filter((s) => String(s.SITE_CD) === join.siteCd);
   expect(mine).toHaveLength(1);
 });

@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function storedSession(session: DemoSession, extra: Record<string, string> = {}) {
-  const facts = (await demoFacts(requestContext)) as { urls: Record<string, string> };
+  const facts = await demoFacts(requestContext);
   return {
     token: encryptLikeTheApp(session.token),
     userNo: encryptLikeTheApp(session.userNo),
@@ -71,7 +71,7 @@ test('a stored session and site restore the site and load its menu before the sh
   request,
 }) => {
   const session = await createSession(request);
-  const facts = (await demoFacts(request)) as { users: { userNo: string; sites: Record<string, unknown>[] }[] };
+  const facts = await demoFacts(request);
   const site = facts.users.find((u) => u.userNo === session.userNo)?.sites[0];
   await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp(JSON.stringify(site)) }));
   await startApp(page, request, 'root-page');
@@ -102,7 +102,7 @@ test.describe(() => {
   test('a failing menu load is reported and the shell still opens', async ({ page, request }) => {
     exemptFromSweep('it scripts a fault of its own on the menu load, which a fault of the sweep would collide with');
     const session = await createSession(request);
-    const facts = (await demoFacts(request)) as { users: { userNo: string; sites: Record<string, unknown>[] }[] };
+    const facts = await demoFacts(request);
     const site = facts.users.find((u) => u.userNo === session.userNo)?.sites[0];
     await request.post('/__control/fault', { data: { op: 'sSubMenu', malformed: true } });
     await storePreferences(page, await storedSession(session, { site: encryptLikeTheApp(JSON.stringify(site)) }));
