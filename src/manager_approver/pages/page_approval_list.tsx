@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import type { ApprovalLineKey } from '../../api/api_approval';
 import type { LaborItem } from '../../models/model_labor';
 import { Approver, type ApprovalCode } from '../../models/model_approval';
 import type { CCode, Const2 } from '../../models/model_site';
@@ -8,7 +9,9 @@ import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { lang, pickerHeightRatio } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
 import { createText, useTextEditingController } from '../../utils/widget_utils';
+import type { LineSave } from '../repositories/line_repository';
 import { ApprovalRepository } from '../repositories/repository_approval';
+import { APPROVER_FLOW, listOrReport, loadLineKinds, loadShownLine, saveLine } from './line_flow';
 import { LineChoiceField, LineEditor, type LineEditorTexts } from '../widgets/widget_line_editor';
 
 const SECTION = 'approverList';
@@ -33,15 +36,15 @@ interface Choices {
   second: Const2 | null;
 }
 
-/** The four texts of the chosen line, or null while the choices do not name one. */
-export function lineKeyOf(siteCd: string, choices: Choices): [string, string, string, string] | null {
+/** The key of the chosen line, or null while the choices do not name one. */
+export function lineKeyOf(siteCd: string, choices: Choices): ApprovalLineKey | null {
   const { kind, construction, second } = choices;
   if (kind === null) return null;
   if (needsConst(kind) && construction === null) return null;
   if (needsConst2(kind) && second === null) return null;
   const constCcd = needsConst(kind) ? String(construction?.ccode) : '0';
   const constCd2 = needsConst2(kind) ? String(second?.constCd2) : '0';
-  return [siteCd, kind.scode ?? 'null', constCcd, constCd2];
+  return { siteCd, apprScd: kind.scode ?? 'null', constCcd, constCd2 };
 }
 
 function showNoConst2Alert(): void {
@@ -67,12 +70,12 @@ export function ApprovalListPage(): ReactElement {
 
   const searchApprovalList = useCallback(async () => {
     const key = lineKeyOf(String(siteRepository.currentSite?.siteCd ?? ''), choices.current);
-    if (key !== null) await repository.searchApproval(...key);
+    if (key !== null) await loadShownLine(repository, key);
     rebuild();
   }, [repository]);
 
   const loadConst2 = async (construction: CCode) => {
-    await repository.getConst2List(String(construction.ccode));
+    listOrReport(await repository.getConst2List(String(construction.ccode)));
     const first = repository.const2List[0] ?? null;
     choices.current.second = first;
     const2Text.setText(first?.constNm ?? '');
@@ -81,7 +84,7 @@ export function ApprovalListPage(): ReactElement {
 
   /** The site's construction codes, the first of them chosen, and for a kind of both levels its second-level codes. */
   const loadConstructionCodes = async (kind: ApprovalCode) => {
-    await repository.getSiteCodeList();
+    listOrReport(await repository.getSiteCodeList());
     const construction = repository.siteCodeList[0] ?? null;
     if (construction === null) return;
     choices.current.construction = construction;
@@ -91,7 +94,7 @@ export function ApprovalListPage(): ReactElement {
 
   useEffect(() => {
     const init = async () => {
-      await repository.getApprovalCodeList();
+      await loadLineKinds(repository);
       const kind = repository.approvalCodeList[0] ?? null;
       if (kind !== null) {
         choices.current.kind = kind;
@@ -172,9 +175,9 @@ export function ApprovalListPage(): ReactElement {
     return null;
   };
 
-  const saving = (write: (...key: [string, string, string, string]) => Promise<boolean>) => async () => {
+  const saving = (save: LineSave) => async () => {
     const key = lineKey();
-    return key !== null && write(...key);
+    return key !== null && saveLine(repository, APPROVER_FLOW, save, key);
   };
 
   const kind = choices.current.kind;
@@ -217,9 +220,9 @@ export function ApprovalListPage(): ReactElement {
       picker={{ searchType: 'search', selectType: 'multiSelect', exceptLoginUser: false, exceptNoneUserNo: true }}
       newRow={newApprover}
       addRefusal={addRefusal}
-      saveImported={saving((...key) => repository.addApprover(...key))}
-      saveEdited={saving((...key) => repository.modifyApprover(...key))}
-      saveUnmarked={saving((...key) => repository.deleteApprover(...key))}
+      saveImported={saving('imported')}
+      saveEdited={saving('edited')}
+      saveUnmarked={saving('unmarked')}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import type { PartnerLineKey } from '../../api/api_approval';
 import { SiteApi } from '../../api/api_site';
 import type { Company } from '../../models/model_company';
 import type { LaborItem } from '../../models/model_labor';
@@ -9,7 +10,9 @@ import { siteRepository } from '../../session_globals';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { lang, pickerHeightRatio } from '../../utils/common_utils';
 import { createText, useTextEditingController } from '../../utils/widget_utils';
+import type { LineSave } from '../repositories/line_repository';
 import { PartnerManagerListRepository } from '../repositories/repository_partner_manager_list';
+import { loadLineKinds, loadShownLine, MANAGER_FLOW, saveLine } from './line_flow';
 import { LineChoiceField, LineEditor, type LineEditorTexts } from '../widgets/widget_line_editor';
 
 const SECTION = 'partnerManagerList';
@@ -32,17 +35,13 @@ interface Choices {
   second: Const2 | null;
 }
 
-/** The four texts of the chosen line, or null while the choices do not name one. */
-export function managerLineKeyOf(
-  siteCd: string,
-  coCd: string,
-  choices: Choices,
-): [string, string, string, string] | null {
+/** The key of the chosen line, or null while the choices do not name one. */
+export function managerLineKeyOf(siteCd: string, coCd: string, choices: Choices): PartnerLineKey | null {
   const { kind, second } = choices;
   if (kind === null) return null;
   if (needsConst2(kind) && second === null) return null;
   const constCd2 = needsConst2(kind) ? String(second?.constCd2) : '0';
-  return [siteCd, coCd, kind.scode ?? 'null', constCd2];
+  return { siteCd, coCd, apprScd: kind.scode ?? 'null', constCd2 };
 }
 
 export interface PartnerManagerListPageProps {
@@ -71,7 +70,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
 
   const searchManagerList = useCallback(async () => {
     const key = managerLineKeyOf(siteCd, coCd, choices.current);
-    if (key !== null) await repository.searchPartnerManager(...key);
+    if (key !== null) await loadShownLine(repository, key);
     rebuild();
   }, [repository, siteCd, coCd]);
 
@@ -83,7 +82,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
    */
   const openLine = async () => {
     if (choices.current.kind === null) {
-      await repository.getApprovalCodeList();
+      await loadLineKinds(repository);
       const kind = repository.approvalCodeList[0] ?? null;
       if (kind !== null) {
         choices.current.kind = kind;
@@ -159,9 +158,9 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
     return null;
   };
 
-  const saving = (write: (...key: [string, string, string, string]) => Promise<boolean>) => async () => {
+  const saving = (save: LineSave) => async () => {
     const key = lineKey();
-    return key !== null && write(...key);
+    return key !== null && saveLine(repository, MANAGER_FLOW, save, key);
   };
 
   const fields = (
@@ -203,9 +202,9 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
       }}
       newRow={newManager}
       addRefusal={addRefusal}
-      saveImported={saving((...key) => repository.addPartnerManager(...key))}
-      saveEdited={saving((...key) => repository.modifyPartnerManager(...key))}
-      saveUnmarked={saving((...key) => repository.deletePartnerManager(...key))}
+      saveImported={saving('imported')}
+      saveEdited={saving('edited')}
+      saveUnmarked={saving('unmarked')}
     />
   );
 }

@@ -1,12 +1,10 @@
-import { ApprovalApi } from '../../api/api_approval';
+import { ApprovalApi, type PartnerLineKey } from '../../api/api_approval';
+import type { Outcome } from '../../api/api_reply';
 import { PartnerManager } from '../../models/model_approval';
 import { LineRepository, type LineWrites } from './line_repository';
 
-/** The four texts that name a line: site, company, approval kind and second-level construction code. */
-type LineKey = [siteCd: string, coCd: string, apprScd: string, constCd2: string];
-
 /** The managers of one partner company for one approval kind, kept on the site's server as a line. */
-export class PartnerManagerListRepository extends LineRepository<PartnerManager> {
+export class PartnerManagerListRepository extends LineRepository<PartnerManager, PartnerLineKey> {
   /** The stored managers in line order. */
   get managerList(): PartnerManager[] {
     return this.lineRows;
@@ -27,9 +25,6 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager>
   protected get codeGroup(): string {
     return 'ApprovalSubCon';
   }
-  protected get section(): string {
-    return 'partnerManagerList';
-  }
   protected copyOf(row: PartnerManager): PartnerManager {
     return new PartnerManager({
       userNo: row.userNo,
@@ -40,28 +35,13 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager>
       labNo: row.labNo,
     });
   }
-
-  searchPartnerManager(...key: LineKey): Promise<void> {
-    return this.loadLine(key, () => ApprovalApi.searchPartnerManagerApi(...key), PartnerManager);
+  protected fetchLine(key: PartnerLineKey): Promise<Outcome<PartnerManager[]>> {
+    return ApprovalApi.searchPartnerManagerApi(key);
   }
-
-  addPartnerManager(...key: LineKey): Promise<boolean> {
-    return this.saveImported(writesOf(key), 'addTargetCompanyManagerWait', 'successAddManager');
+  protected writesOf(key: PartnerLineKey): LineWrites {
+    return {
+      deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(key),
+      add: (row, addYn) => ApprovalApi.addPartnerManagerApi(key, row, { addYn }),
+    };
   }
-
-  modifyPartnerManager(...key: LineKey): Promise<boolean> {
-    return this.saveEdited(writesOf(key), 'modifyTargetCompanyManagerWait', 'successModifyManager');
-  }
-
-  deletePartnerManager(...key: LineKey): Promise<boolean> {
-    return this.saveUnmarked(writesOf(key), 'deleteTargetCompanyManagerWait', 'successDeleteManager');
-  }
-}
-
-function writesOf(key: LineKey): LineWrites {
-  return {
-    key,
-    deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(...key),
-    add: (row, addYn) => ApprovalApi.addPartnerManagerApi(...key, row, { addYn }),
-  };
 }

@@ -151,9 +151,8 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     overtaken: Overtaken = never,
   ): Promise<void> {
     this.approvers = [];
-    const reply = await ApprovalApi.searchApproval(siteCd, 'Risk', constCcd, constCd2);
+    const read = await ApprovalApi.searchApproval({ siteCd, apprScd: 'Risk', constCcd, constCd2 });
     if (overtaken()) return;
-    const read = readRows(reply, Approver);
     if (!read.ok) {
       reportFailure(read, 'alone');
       return;

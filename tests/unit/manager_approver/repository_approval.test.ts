@@ -1,6 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Approver } from '../../../src/models/model_approval';
 import { ApprovalRepository } from '../../../src/manager_approver/repositories/repository_approval';
+import {
+  APPROVER_FLOW,
+  listOrReport,
+  loadLineKinds,
+  loadShownLine,
+  saveLine,
+} from '../../../src/manager_approver/pages/line_flow';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -8,6 +15,24 @@ import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
 const KEY = ['101', 'Risk', '1', '12'] as const;
+
+type KeyTexts = [siteCd: string, apprScd: string, constCcd: string, constCd2: string];
+const keyOf = (...[siteCd, apprScd, constCcd, constCd2]: KeyTexts) => ({ siteCd, apprScd, constCcd, constCd2 });
+
+/** The line's loads and saves as the page runs them, with what they tell the user. */
+const line = {
+  getApprovalCodeList: () => loadLineKinds(repository),
+  getSiteCodeList: async () => {
+    listOrReport(await repository.getSiteCodeList());
+  },
+  getConst2List: async (constCcd: string) => {
+    listOrReport(await repository.getConst2List(constCcd));
+  },
+  searchApproval: (...key: KeyTexts) => loadShownLine(repository, keyOf(...key)),
+  addApprover: (...key: KeyTexts) => saveLine(repository, APPROVER_FLOW, 'imported', keyOf(...key)),
+  modifyApprover: (...key: KeyTexts) => saveLine(repository, APPROVER_FLOW, 'edited', keyOf(...key)),
+  deleteApprover: (...key: KeyTexts) => saveLine(repository, APPROVER_FLOW, 'unmarked', keyOf(...key)),
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -65,14 +90,14 @@ function rowAt(index: number): Approver {
 }
 
 async function loadStored(): Promise<void> {
-  await repository.searchApproval(...KEY);
+  await line.searchApproval(...KEY);
   server.clearCalls();
   notified = 0;
 }
 
 describe('loading a line', () => {
   it('keeps the rows in server order, sends the four line texts and notifies', async () => {
-    await repository.searchApproval(...KEY);
+    await line.searchApproval(...KEY);
     expect(repository.approvalList.map((row) => [row.sno, row.userNo])).toEqual([
       [1, 1201],
       [2, 1201],
@@ -97,7 +122,7 @@ describe('loading a line', () => {
     repository.changeRemoveCheck(true, rowAt(0));
     notified = 0;
     server.on('sApproval2', answer);
-    await repository.searchApproval(...KEY);
+    await line.searchApproval(...KEY);
     expect(repository.approvalList).toEqual([]);
     expect(repository.removeApprovalList).toEqual([]);
     expect(toasts).toEqual(expectedToasts);
@@ -110,8 +135,8 @@ describe('loading a line', () => {
       if (body.apprScd === 'Old') await first.promise;
       return ok(body.apprScd === 'Old' ? STORED : STORED.slice(2));
     });
-    const older = repository.searchApproval('101', 'Old', '0', '0');
-    await repository.searchApproval('101', 'New', '0', '0');
+    const older = line.searchApproval('101', 'Old', '0', '0');
+    await line.searchApproval('101', 'New', '0', '0');
     first.open();
     await older;
     expect(repository.approvalList.map((row) => row.userNo)).toEqual([1305]);
@@ -123,9 +148,9 @@ describe('loading a line', () => {
       sSiteConstCd_Level2_Using: ok([{ CONST_CD2: 12, CONST_NM: '전기', CONST_CCD: 1 }]),
       sScode1: ok([{ SCODE: 'Risk', SCODE_NM: '위험성 평가', CONST_CMB_YN: '2' }]),
     });
-    await repository.getApprovalCodeList();
-    await repository.getSiteCodeList();
-    await repository.getConst2List('1');
+    await line.getApprovalCodeList();
+    await line.getSiteCodeList();
+    await line.getConst2List('1');
     expect(repository.approvalCodeList.map((code) => code.constCmbYn)).toEqual(['2']);
     expect(repository.siteCodeList.map((code) => code.ccodeNm)).toEqual(['건축']);
     expect(repository.const2List.map((code) => code.constCd2)).toEqual([12]);
@@ -134,7 +159,7 @@ describe('loading a line', () => {
     expect(notified).toBe(3);
 
     server.on('sSiteConstCd_Level2_Using', 'drop');
-    await repository.getConst2List('1');
+    await line.getConst2List('1');
     expect(repository.const2List).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(notified).toBe(3);
@@ -152,7 +177,7 @@ describe('marking rows', () => {
     repository.changeRemoveCheck(true, rowAt(1));
     expect(notified).toBe(3);
 
-    expect(await repository.deleteApprover(...KEY)).toBe(true);
+    expect(await line.deleteApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2', 'add 1201 1 N', 'add 1305 2 N']);
     expect(toasts).toEqual(['successDeleteApprover']);
   });
@@ -160,7 +185,7 @@ describe('marking rows', () => {
   it('leaves the shown line whole, marks included, when a delete is saved', async () => {
     await loadStored();
     for (const row of [...repository.approvalList]) repository.changeRemoveCheck(true, row);
-    expect(await repository.deleteApprover(...KEY)).toBe(true);
+    expect(await line.deleteApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2']);
     expect(repository.approvalList).toHaveLength(3);
     expect(repository.removeApprovalList).toHaveLength(3);
@@ -172,7 +197,7 @@ describe('saving a line', () => {
     server.on('sApproval2', ok(''));
     await loadStored();
     repository.addApprovalList = [worker(1201, 7001, '황희수'), worker(null, null, '신규')];
-    expect(await repository.addApprover(...KEY)).toBe(true);
+    expect(await line.addApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['add 1201 1 Y', 'add null 2 Y']);
     expect(JSON.parse(server.calls[1]?.text ?? '')).toMatchObject({ userNo: 'null', labNo: 'null', userNm: '신규' });
     expect(dialogs).toEqual({ opened: ['addApproverWait'], closed: 1 });
@@ -187,14 +212,14 @@ describe('saving a line', () => {
         'its load failed',
         async () => {
           server.on('sApproval2', 'drop');
-          await repository.searchApproval(...KEY);
+          await line.searchApproval(...KEY);
         },
       ],
       [
         'its reply could not be read',
         async () => {
           server.on('sApproval2', ok([{ SNO: 'one' }]));
-          await repository.searchApproval(...KEY);
+          await line.searchApproval(...KEY);
         },
       ],
       [
@@ -204,15 +229,15 @@ describe('saving a line', () => {
             await late.promise;
             return ok(STORED);
           });
-          void repository.searchApproval(...KEY);
+          void line.searchApproval(...KEY);
           await settle();
         },
       ],
-      ['another line was read', () => repository.searchApproval('101', 'Edu', '0', '0')],
+      ['another line was read', () => line.searchApproval('101', 'Edu', '0', '0')],
       [
         'the page let it go',
         async () => {
-          await repository.searchApproval(...KEY);
+          await line.searchApproval(...KEY);
           repository.dropLine();
         },
       ],
@@ -221,9 +246,9 @@ describe('saving a line', () => {
       server.clearCalls();
       toasts.splice(0);
       repository.addApprovalList = [worker(1400, 7100, '가')];
-      expect(await repository.addApprover(...KEY)).toBe(false);
-      expect(await repository.modifyApprover(...KEY)).toBe(false);
-      expect(await repository.deleteApprover(...KEY)).toBe(false);
+      expect(await line.addApprover(...KEY)).toBe(false);
+      expect(await line.modifyApprover(...KEY)).toBe(false);
+      expect(await line.deleteApprover(...KEY)).toBe(false);
       expect(server.calls).toEqual([]);
       expect(toasts).toEqual(['lineNotRead', 'lineNotRead', 'lineNotRead']);
       expect(dialogs.opened).toEqual([]);
@@ -233,13 +258,13 @@ describe('saving a line', () => {
 
   it('once a retry has read the line, an import is saved over it with the delete first', async () => {
     server.on('sApproval2', 'drop');
-    await repository.searchApproval(...KEY);
+    await line.searchApproval(...KEY);
     expect(repository.lineStatus).toBe('failed');
     server.on('sApproval2', ok(STORED));
     await loadStored();
     expect(repository.lineStatus).toBe('loaded');
     repository.addApprovalList = [...repository.approvalList, worker(1400, 7100, '가')];
-    expect(await repository.addApprover(...KEY)).toBe(true);
+    expect(await line.addApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2', 'add 1201 1 Y', 'add 1201 2 Y', 'add 1305 3 Y', 'add 1400 4 Y']);
   });
 
@@ -248,7 +273,7 @@ describe('saving a line', () => {
     const [a, b, c] = [rowAt(0), rowAt(1), rowAt(2)];
     repository.approvalList = [c, a, b];
     c.positionNm1 = '팀장';
-    expect(await repository.modifyApprover(...KEY)).toBe(true);
+    expect(await line.modifyApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2', 'add 1305 1 N', 'add 1201 2 N', 'add 1201 3 N']);
     expect(JSON.parse(server.callsOf('aApproval2')[0]?.text ?? '')).toMatchObject({
       positionNm1: '팀장',
@@ -260,7 +285,7 @@ describe('saving a line', () => {
   it('stops at a refused delete and sends nothing more', async () => {
     await loadStored();
     server.on('dApproval2', ok('0'));
-    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(await line.modifyApprover(...KEY)).toBe(false);
     expect(writes()).toEqual(['dApproval2']);
     expect(toasts).toEqual(['failDeleteApprover']);
     expect(dialogs.closed).toBe(1);
@@ -270,7 +295,7 @@ describe('saving a line', () => {
     await loadStored();
     repository.addApprovalList = [...repository.approvalList, worker(1400, 7100, '가'), worker(1401, 7101, '나')];
     addAnswers = ['1', '1', '0'];
-    expect(await repository.addApprover(...KEY)).toBe(false);
+    expect(await line.addApprover(...KEY)).toBe(false);
     expect(writes()).toEqual([
       'dApproval2',
       'add 1201 1 Y',
@@ -292,7 +317,7 @@ describe('saving a line', () => {
     repository.approvalList = [c, b, a];
     c.positionNm1 = '팀장';
     addAnswers = ['0'];
-    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(await line.modifyApprover(...KEY)).toBe(false);
     const restored = server.callsOf('aApproval2').slice(1);
     expect(restored.map((call) => JSON.parse(call.text) as Record<string, string>)).toMatchObject([
       { userNo: '1201', sno: '1', positionNm1: '소장' },
@@ -305,7 +330,7 @@ describe('saving a line', () => {
   it('says so when the line cannot be written back', async () => {
     await loadStored();
     addAnswers = ['0', '0'];
-    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(await line.modifyApprover(...KEY)).toBe(false);
     expect(writes()).toEqual(['dApproval2', 'add 1201 1 N', 'dApproval2', 'add 1201 1 N']);
     expect(toasts).toEqual(['failAddApprover', 'failAddApprover', 'lineNotRestored']);
   });
@@ -315,7 +340,7 @@ describe('saving a line', () => {
     server.on('dApproval2', () => {
       throw new Error('broken');
     });
-    await repository.deleteApprover(...KEY).catch(() => undefined);
+    await line.deleteApprover(...KEY).catch(() => undefined);
     expect(dialogs).toEqual({ opened: ['deleteApproverWait'], closed: 1 });
   });
 });
