@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonCheckbox, IonIcon, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { LaborApi } from '../../api/api_labor';
+import { LaborApi, workerKey } from '../../api/api_labor';
+import type { Outcome } from '../../api/api_reply';
 import { serverErrorText } from '../../utils/report_utils';
 import type { ApprovalLabor, Authority } from '../../models/model_labor';
 import { useConsumer } from '../../root_registry';
@@ -51,13 +52,12 @@ export type ApprovalSaveOutcome = 'saved' | 'failed' | 'refused';
  */
 export async function saveChangedRows(
   rows: readonly ApprovalLabor[],
-  send: (row: ApprovalLabor) => Promise<boolean | null>,
+  send: (row: ApprovalLabor) => Promise<Outcome<null>>,
 ): Promise<ApprovalSaveOutcome> {
   const changed = rows.filter((row) => row.isChanged);
   for (const row of changed) {
     const saved = await send(row);
-    if (saved === null) return 'failed';
-    if (!saved) return 'refused';
+    if (!saved.ok) return saved.code === 0 ? 'refused' : 'failed';
     row.isChanged = false;
   }
   return 'saved';
@@ -199,8 +199,7 @@ export function ApprovalLaborPage(): ReactElement {
       }
       const outcome = await saveChangedRows(list, (row) =>
         LaborApi.saveApprovalAuthorityApi(
-          site,
-          codeText(row.labNo),
+          workerKey(site, codeText(row.labNo)),
           approvalFlagText(row),
           row.authCd ?? '',
           codeText(row.coCd),

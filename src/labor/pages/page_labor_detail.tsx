@@ -1,6 +1,9 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { workerKey } from '../../api/api_labor';
+import { failure } from '../../api/api_reply';
 import { hostBaseUrl } from '../../api/api_request';
+import { useRecordLoad } from '../../common/record_load';
 import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
@@ -20,13 +23,11 @@ import {
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { createFaceImage, createImageGrid } from '../../utils/widget_utils_photo';
 import { birthDateText, detailLabNo, LaborDetailRepository } from '../repositories/repository_labor_detail';
+import { loadWorkerDetail } from './labor_detail_flow';
 import './page_labor_detail.css';
 
 const SECTION = 'laborDetail';
 const PORTRAIT_SIZE = 128;
-
-/** Counts the detail pages opened, so that only the newest one clears the shared state when it goes. */
-let latestOpening = 0;
 
 export interface LaborDetailPageProps {
   /** The site whose worker is shown: its codes go in the bodies, its file domain serves the signature. */
@@ -57,27 +58,28 @@ function signatureUrl(site: Site, path: string | null): URL | null {
 /** The read-only detail of one worker of a site. */
 export function LaborDetailPage(props: LaborDetailPageProps): ReactElement {
   const { site } = props;
-  const [labNo] = useState(() => detailLabNo(props));
+  // The worker is the one the page opened with.
+  const [key] = useState(() => workerKey(site, detailLabNo(props)));
   const repository = useConsumer(LaborDetailRepository);
   // The menu's right is read once, when the page is built.
   const [canEdit] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
 
-  // What the repository held before this page opened belongs to another worker: the page shows
-  // nothing of it, only what a load of its own brought.
-  const [openedAt] = useState(() => repository.changeVersion());
-
+  // Cleared before the page's own load starts (this effect runs before the load's).
   useEffect(() => {
     const detail = lookupRepository(LaborDetailRepository);
-    const mine = ++latestOpening;
+    const opening = detail.opened();
     detail.clearRepository();
-    void detail.initRepository(site, labNo);
-    return () => {
-      // A page that closes after another detail has opened leaves that one's load alone.
-      if (mine === latestOpening) detail.clearRepository();
-    };
-  }, [site, labNo]);
+    return () => detail.closed(opening);
+  }, [key]);
 
-  const worker = repository.changeVersion() > openedAt ? repository.worker : null;
+  // What the repository held before this page opened belongs to another worker: the page shows
+  // nothing of it, only what a load of its own brought. A load that cannot finish keeps the
+  // spinner; its failed steps were told as they failed.
+  const loaded = useRecordLoad(key, async (workerOf) => {
+    const outcome = await loadWorkerDetail(lookupRepository(LaborDetailRepository), site, workerOf);
+    return outcome ?? failure('connection');
+  });
+  const worker = loaded.value !== undefined ? repository.worker : null;
   const editButton = canEdit ? (
     <button
       type="button"

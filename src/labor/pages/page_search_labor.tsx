@@ -26,6 +26,12 @@ import {
   type TextEditingController,
 } from '../../utils/widget_utils';
 import { SearchLaborRepository, shiftMonths } from '../repositories/repository_search_labor';
+import {
+  searchApprovalLaborList,
+  searchLaborCommuteList,
+  searchLaborList,
+  tellListFailures,
+} from './search_labor_flow';
 import './page_search_labor.css';
 
 const SearchLaborResultPage = lazyPage(() =>
@@ -158,6 +164,8 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
   const exceptNoneUserNo = picking && (props.exceptNoneUserNo ?? false);
   // Fresh field controllers (the dates show today) before the first build binds the fields to them.
   useState(() => search.initController());
+  // The filter lists tell their failures as they fail, also after the page has closed.
+  useState(() => tellListFailures(search));
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((version) => version + 1);
   const frame = useRef<HTMLDivElement>(null);
@@ -225,8 +233,8 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
     switch (searchType) {
       case 'search':
       case 'searchCommute': {
-        if (searchType === 'search') await search.searchLaborList(site, searchText, flags);
-        else await search.searchLaborCommuteList(site, { ...flags, searchText });
+        if (searchType === 'search') await searchLaborList(search, site, searchText, flags);
+        else await searchLaborCommuteList(search, site, { ...flags, searchText });
         const found = searchType === 'search' ? search.laborList : search.commuteLaborList;
         if (found.length === 0) return;
         if (!picking) {
@@ -239,7 +247,7 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
         return;
       }
       case 'searchApproval':
-        await search.searchApprovalLaborList(site, searchText);
+        await searchApprovalLaborList(search, site, searchText);
         if (search.approvalLaborList.length > 0) void movePage(ApprovalLaborPage, {});
         return;
       default:

@@ -14,6 +14,7 @@ import { showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { APP_BAR_COLOR, createAppBar, createButton, createScaffold, createText } from '../../utils/widget_utils';
 import { SearchLaborRepository } from '../repositories/repository_search_labor';
+import { searchLaborList, sendInOutPush } from './search_labor_flow';
 import { WindowedList } from '../../common/widgets/widget_windowed_list';
 import './page_search_labor_result.css';
 
@@ -165,7 +166,7 @@ export function SearchLaborResultPage({
 
   /** The worker search again, under the filters the search state still holds. */
   const refresh = () => {
-    void repository.searchLaborList(pageSite, (repository.searchTextController?.text ?? '').trim(), {
+    void searchLaborList(repository, pageSite, (repository.searchTextController?.text ?? '').trim(), {
       exceptLoginUser,
       exceptNoneUserNo,
     });
@@ -188,12 +189,14 @@ export function SearchLaborResultPage({
   };
 
   const editWorker = async (row: LaborItem) => {
-    const fetched = await LaborApi.searchLaborDetailApi(codeText(row.labNo), codeText(pageSite.siteCd));
-    if (fetched === null) {
+    // A site without a code sends none.
+    const key = { siteCd: codeText(pageSite.siteCd), labNo: codeText(row.labNo) };
+    const fetched = await LaborApi.searchLaborDetailApi(key);
+    if (!fetched.ok) {
       showToast(serverErrorText());
       return;
     }
-    if (!mayEditWorker(fetched, pageSite)) {
+    if (!mayEditWorker(fetched.value, pageSite)) {
       showToast(lang('addLabor', 'notAuthModify'));
       return;
     }
@@ -202,7 +205,8 @@ export function SearchLaborResultPage({
   };
 
   const sendPush = (row: CommuteLaborItem) => {
-    void repository.sendInOutPush(
+    void sendInOutPush(
+      repository,
       codeText(row.labNo),
       siteRepository.currentSite ?? pageSite,
       codeText(row.coCd),
