@@ -5,7 +5,8 @@ import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
 import { menuRepository } from '../../session_globals';
-import { lang, mainColor, movePage, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { lang, mainColor, movePage, pickerHeightRatio, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { LoadFailure } from '../../utils/widget_utils_load';
@@ -74,6 +75,34 @@ export interface LineEditorProps<R extends LineRowFields> {
   saveImported: () => Promise<boolean>;
   saveEdited: () => Promise<boolean>;
   saveUnmarked: () => Promise<boolean>;
+}
+
+/**
+ * The wheel of one of the choices that name a line: it starts at the chosen entry (the first
+ * when none is) and gives the entry under it on OK; confirming an empty wheel chooses nothing.
+ */
+export function openChoiceWheel<T>(
+  title: string,
+  list: () => readonly T[],
+  name: (entry: T) => string | null,
+  isChosen: (entry: T) => boolean,
+  onChosen: (entry: T) => void,
+): void {
+  const entries = list();
+  const picker = new CustomPicker<string>({
+    adapter: new PickerDataAdapter(entries.map((entry) => name(entry) ?? '')),
+    selecteds: [Math.max(0, entries.findIndex(isChosen))],
+    title: createText(title),
+    cancelText: lang('common', 'cancel'),
+    confirmText: lang('common', 'ok'),
+    height: window.innerHeight * pickerHeightRatio,
+    itemExtent: 40,
+    onConfirm: (_picker, selecteds) => {
+      const chosen = list()[selecteds[0] ?? 0];
+      if (chosen !== undefined) onChosen(chosen);
+    },
+  });
+  void picker.showDialog();
 }
 
 /** A picker field of the choice card: read-only, opens its picker on a tap. */
