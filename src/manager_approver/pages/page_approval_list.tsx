@@ -11,7 +11,13 @@ import { useTextEditingController, type TextEditingController } from '../../util
 import type { LineSave } from '../repositories/line_repository';
 import { ApprovalRepository } from '../repositories/repository_approval';
 import { APPROVER_FLOW, listOrReport, loadLineKinds, loadShownLine, saveLine } from './line_flow';
-import { LineChoiceField, LineEditor, openChoiceWheel, type LineEditorTexts } from '../widgets/widget_line_editor';
+import {
+  LineChoiceField,
+  LineEditor,
+  LineKindField,
+  openChoiceWheel,
+  type LineEditorTexts,
+} from '../widgets/widget_line_editor';
 
 const SECTION = 'approverList';
 
@@ -74,18 +80,12 @@ function ApprovalChoiceFields(props: {
   const constTitle = lang(SECTION, 'const');
   return (
     <>
-      <LineChoiceField
-        label={kindTitle}
+      <LineKindField
+        title={kindTitle}
+        kinds={() => repository.approvalCodeList}
+        chosen={() => choices.kind}
         controller={texts.kind}
-        onTap={() =>
-          openChoiceWheel(
-            kindTitle,
-            () => repository.approvalCodeList,
-            (code) => code.scodeNm,
-            (code) => code.scode === choices.kind?.scode,
-            choose.kind,
-          )
-        }
+        onChosen={choose.kind}
         testId="approval-list-kind"
       />
       {needsConst(kind) && (

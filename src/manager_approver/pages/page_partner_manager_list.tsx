@@ -12,7 +12,13 @@ import { useTextEditingController, type TextEditingController } from '../../util
 import type { LineSave } from '../repositories/line_repository';
 import { PartnerManagerListRepository } from '../repositories/repository_partner_manager_list';
 import { loadLineKinds, loadShownLine, MANAGER_FLOW, saveLine } from './line_flow';
-import { LineChoiceField, LineEditor, openChoiceWheel, type LineEditorTexts } from '../widgets/widget_line_editor';
+import {
+  LineChoiceField,
+  LineEditor,
+  LineKindField,
+  openChoiceWheel,
+  type LineEditorTexts,
+} from '../widgets/widget_line_editor';
 
 const SECTION = 'partnerManagerList';
 
@@ -57,18 +63,12 @@ function ManagerChoiceFields(props: {
   const secondTitle = lang(SECTION, 'const2');
   return (
     <>
-      <LineChoiceField
-        label={kindTitle}
+      <LineKindField
+        title={kindTitle}
+        kinds={props.kinds}
+        chosen={() => choices.kind}
         controller={texts.kind}
-        onTap={() =>
-          openChoiceWheel(
-            kindTitle,
-            props.kinds,
-            (code) => code.scodeNm,
-            (code) => code.scode === choices.kind?.scode,
-            choose.kind,
-          )
-        }
+        onChosen={choose.kind}
         testId="partner-manager-list-kind"
       />
       {needsConst2(choices.kind) && (

@@ -3,6 +3,7 @@ import { IonCheckbox, IonIcon, IonItem, IonReorder, IonReorderGroup, type ItemRe
 import { caretDown, personAdd } from 'ionicons/icons';
 import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { LaborItem } from '../../models/model_labor';
+import type { ApprovalCode } from '../../models/model_approval';
 import { hasRight } from '../../models/model_menu';
 import { menuRepository } from '../../session_globals';
 import { lang, mainColor, movePage, pickerHeightRatio, usePageRoute, useBackKey } from '../../utils/common_utils';
@@ -45,6 +46,33 @@ export interface LineEditorTexts {
   noneMarked: string;
   /** The cancel button: [section, key]. */
   cancel: [string, string];
+}
+
+/** The approval kind field of a line's choices, with its wheel; the wheel starts at the kind chosen when it opens. */
+export function LineKindField(props: {
+  title: string;
+  kinds: () => readonly ApprovalCode[];
+  chosen: () => ApprovalCode | null;
+  controller: TextEditingController;
+  onChosen: (kind: ApprovalCode) => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <LineChoiceField
+      label={props.title}
+      controller={props.controller}
+      onTap={() =>
+        openChoiceWheel(
+          props.title,
+          props.kinds,
+          (code) => code.scodeNm,
+          (code) => code.scode === props.chosen()?.scode,
+          props.onChosen,
+        )
+      }
+      testId={props.testId}
+    />
+  );
 }
 
 export interface LineEditorProps<R extends LineRowFields> {
