@@ -79,17 +79,17 @@ export class LaborDetailRepository extends ChangeNotifier {
 
   private readonly loads = new Generation();
   /** The detail pages opened: only the newest one clears the state when it goes. */
-  private openings = 0;
+  private readonly openings = new Generation();
 
-  /** A detail page opens; the number it closes with. */
-  opened(): number {
-    return ++this.openings;
+  /** A detail page opens; what it closes with: whether another detail has opened since. */
+  opened(): () => boolean {
+    return this.openings.next();
   }
 
   /** A detail page closes: when no other has opened since, the state goes with it. */
-  closed(opening: number): void {
+  closed(newerOpened: () => boolean): void {
     // A page that closes after another detail has opened leaves that one's load alone.
-    if (opening === this.openings) this.clearRepository();
+    if (!newerOpened()) this.clearRepository();
   }
 
   /**

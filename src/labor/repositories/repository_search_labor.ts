@@ -564,6 +564,8 @@ export class SearchLaborRepository extends ChangeNotifier {
     this.searchTextController = null;
     this.addInfoGroupController = null;
     this.addInfoController = null;
+    // The next search page to open says again where its failures go.
+    this.listFailures = null;
   }
 
   /* ---------------------------------------------------------------- loaders */
