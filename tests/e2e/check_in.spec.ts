@@ -105,13 +105,13 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
     async () => {
       await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
       await openMenu(page, 'APP_QR_IN', 'main-page');
-      await expect(page.getByTestId('qr-scanner')).toBeVisible();
-      // What to scan is said over the scanner, not under it.
-      await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
-      await saveScreenshot(page, 'qr-scanner');
     },
     {
       succeeded: async () => {
+        await expect(page.getByTestId('qr-scanner')).toBeVisible();
+        // What to scan is said over the scanner, not under it.
+        await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
+        await saveScreenshot(page, 'qr-scanner');
         await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
         await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
       },
@@ -189,6 +189,8 @@ async function startSession(page: Page, request: APIRequestContext) {
         await expectPage(page, 'heavy-equipment-page');
         expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
       },
+      // what to scan, said as the scanner opens, before any request
+      notSuccess: ['사용할 장비의 QR 코드를 스캔해 주세요.'],
       unknowable: { aQR_HeavyEqp: SESSION_UNREADABLE },
     },
   );

@@ -13,15 +13,13 @@ import { ProfilePicture } from '../../setting/widgets/widget_profile_picture';
 import { SiteRepository } from '../../site/repositories/repository_site';
 import { lang, movePage } from '../../utils/common_utils';
 import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
-import { lazyPage } from '../../utils/lazy_page';
+import { openRoute } from '../../utils/route_table';
 import { checkLogin } from '../../utils/session_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
 import { MainDrawer } from '../widgets/widget_main_drawer';
 import { MainScheduleWidget } from '../widgets/widget_main_schedule';
 import { MainWeatherWidget } from '../widgets/widget_main_weather';
 import './page_main.css';
-
-const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 
 const SETTING_TAB = 4;
 
@@ -128,7 +126,7 @@ export default function MainPage(): ReactElement {
           type="button"
           className="main-site-chip"
           data-testid="main-site-chip"
-          onClick={() => void movePage(SiteListPage, {})}
+          onClick={() => void openRoute('/site-list', {})}
         >
           <span className="main-site-chip-text" data-testid="main-current-site">
             {site?.siteNm ?? lang('main', 'selectSiteText')}
