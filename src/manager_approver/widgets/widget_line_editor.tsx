@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon, IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { caretDown, personAdd } from 'ionicons/icons';
-import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { LaborItem } from '../../models/model_labor';
 import type { ApprovalCode } from '../../models/model_approval';
 import { hasRight } from '../../models/model_menu';
 import { menuRepository } from '../../session_globals';
-import { lang, mainColor, movePage, pickerHeightRatio, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { lang, mainColor, pickerHeightRatio, usePageRoute, useBackKey } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
-import { lazyPage } from '../../utils/lazy_page';
+import { openRoute, type RoutePages } from '../../utils/route_table';
 import { LoadFailure } from '../../utils/widget_utils_load';
 import {
   APP_BAR_COLOR,
@@ -28,8 +27,6 @@ import './widget_line_editor.css';
  * it, import workers, reorder and edit positions, mark rows for removal, then save the line whole.
  * The page around it chooses which line is shown.
  */
-
-const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 export type LineEditorMode = 'view' | 'add' | 'modify' | 'delete';
 
@@ -95,7 +92,7 @@ export interface LineEditorProps<R extends LineRowFields> {
   /** Whether the modify mode starts by reloading the line. */
   reloadOnModify: boolean;
   /** How the worker picker of an import opens. */
-  picker: SearchLaborPageProps;
+  picker: RoutePages['/search-labor'];
   newRow: (worker: LaborItem) => R;
   /** The toast that refuses an add-mode save, or null when the choices allow it. */
   addRefusal: () => string | null;
@@ -246,7 +243,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
       return showToast(text('lineNotRead'));
     }
     setImported(repository, []);
-    const picked = await movePage<SearchLaborPageProps, LaborItem[] | null>(SearchLaborPage, props.picker);
+    const picked = await openRoute<'/search-labor', LaborItem[] | null>('/search-labor', props.picker);
     if (picked === null || picked === undefined) return;
     setImported(repository, [...repository.lineRows, ...picked.map(props.newRow)]);
     if (repository.importedRows.length === 0) return;
