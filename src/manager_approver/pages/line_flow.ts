@@ -1,9 +1,9 @@
-import type { ApprovalLineKey, ApprovalWrite, LineRow, PartnerLineKey } from '../../api/api_approval';
+import type { ApprovalWrite, LineRow } from '../../api/api_approval';
 import type { Outcome } from '../../api/api_reply';
 import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { closeDialog, showToast, showWaitDialog, type DialogHandle } from '../../utils/dialog_utils';
 import { failureText, valueOrReport } from '../../utils/report_utils';
-import type { LineRepository, LineRowFields, LineSave, SavePlan } from '../repositories/line_repository';
+import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';
 
 /*
  * What the line pages tell the user: a failed load by the server's refusal alone, each refused
@@ -63,62 +63,40 @@ export async function loadLineKinds(repository: {
   listOrReport(await repository.getApprovalCodeList());
 }
 
-/** Loads the key's line; a failure is shown unless a later load overtook this one. */
-export async function loadShownLine<R extends LineRowFields, K extends ApprovalLineKey | PartnerLineKey>(
-  repository: LineRepository<R, K>,
-  key: K,
-): Promise<void> {
-  const outcome = await repository.loadLine(key);
+/** Tells a failed load of the shown line, unless a later load overtook it (null). */
+export function tellLineLoad(outcome: Outcome<unknown[]> | null): void {
   if (outcome !== null) listOrReport(outcome);
 }
 
 /**
- * Saves the key's line under a wait dialog that closes whatever happens; true when every request
- * succeeded. A line that was not read is not written over.
+ * Runs one save of a line under a wait dialog that opens as its requests start and closes
+ * whatever happens: each failed write is told as it comes, then how the save ended. True when
+ * every request succeeded.
  */
-export async function saveLine<R extends LineRowFields, K extends ApprovalLineKey | PartnerLineKey>(
-  repository: LineRepository<R, K>,
+export async function tellSave(
   texts: LineFlowTexts,
   save: LineSave,
-  key: K,
+  run: (hearing: SaveHearing) => Promise<LineSaveOutcome>,
 ): Promise<boolean> {
-  const plan = repository.savePlan(save, key);
-  if (plan === null) {
-    showToast(lang(texts.section, 'lineNotRead'));
-    return false;
-  }
-  const dialog = showWaitDialog(lang(texts.section, texts.waits[save]));
+  let dialog: DialogHandle | null = null;
   try {
-    if (!(await writeRows(plan, texts))) return false;
-    showToast(lang(texts.section, texts.successes[save]));
-    return true;
+    const outcome = await run({
+      started: () => {
+        dialog = showWaitDialog(lang(texts.section, texts.waits[save]));
+      },
+      refused: (failure, row) => {
+        toldWrite(failure, row === null ? texts.deleteRefused : () => texts.addRefused(row));
+      },
+    });
+    if (outcome.ok) {
+      showToast(lang(texts.section, texts.successes[save]));
+      return true;
+    }
+    if (outcome.why === 'notRead') showToast(lang(texts.section, 'lineNotRead'));
+    else if (outcome.restored !== null)
+      showToast(lang(texts.section, outcome.restored ? 'lineRestored' : 'lineNotRestored'));
+    return false;
   } finally {
     closeDialog(dialog);
   }
-}
-
-/** Deletes (when asked) and adds the rows; a failure after the line was touched writes the loaded line back. */
-async function writeRows(plan: SavePlan, texts: LineFlowTexts): Promise<boolean> {
-  let touched = false;
-  if (plan.deleteFirst) {
-    if (!toldWrite(await plan.writes.deleteAll(), texts.deleteRefused)) return false;
-    touched = true;
-  }
-  for (const row of plan.rows) {
-    if (!toldWrite(await plan.writes.add(row, plan.addYn), () => texts.addRefused(row))) {
-      if (touched) await restore(plan, texts);
-      return false;
-    }
-    touched = true;
-  }
-  return true;
-}
-
-async function restore(plan: SavePlan, texts: LineFlowTexts): Promise<void> {
-  let restored = toldWrite(await plan.writes.deleteAll(), texts.deleteRefused);
-  for (const row of plan.loaded) {
-    if (!restored) break;
-    restored = toldWrite(await plan.writes.add(row, 'N'), () => texts.addRefused(row));
-  }
-  showToast(lang(texts.section, restored ? 'lineRestored' : 'lineNotRestored'));
 }

@@ -8,9 +8,9 @@ import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
 import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';
-import type { LineSave } from '../repositories/line_repository';
+import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';
 import { ApprovalRepository } from '../repositories/repository_approval';
-import { APPROVER_FLOW, listOrReport, loadLineKinds, loadShownLine, saveLine } from './line_flow';
+import { APPROVER_FLOW, listOrReport, loadLineKinds, tellLineLoad, tellSave } from './line_flow';
 import {
   LineChoiceField,
   LineEditor,
@@ -140,7 +140,7 @@ export function ApprovalListPage(): ReactElement {
 
   const searchApprovalList = useCallback(async () => {
     const key = lineKeyOf(String(siteRepository.currentSite?.siteCd ?? ''), choices.current);
-    if (key !== null) await loadShownLine(repository, key);
+    if (key !== null) tellLineLoad(await repository.searchApproval(key));
     rebuild();
   }, [repository]);
 
@@ -221,10 +221,11 @@ export function ApprovalListPage(): ReactElement {
     return null;
   };
 
-  const saving = (save: LineSave) => async () => {
-    const key = lineKey();
-    return key !== null && saveLine(repository, APPROVER_FLOW, save, key);
-  };
+  const saving =
+    (save: LineSave, write: (key: ApprovalLineKey, hearing: SaveHearing) => Promise<LineSaveOutcome>) => async () => {
+      const key = lineKey();
+      return key !== null && tellSave(APPROVER_FLOW, save, (hearing) => write(key, hearing));
+    };
 
   const fields = (
     <ApprovalChoiceFields
@@ -247,9 +248,9 @@ export function ApprovalListPage(): ReactElement {
       picker={{ searchType: 'search', selectType: 'multiSelect', exceptLoginUser: false, exceptNoneUserNo: true }}
       newRow={newApprover}
       addRefusal={addRefusal}
-      saveImported={saving('imported')}
-      saveEdited={saving('edited')}
-      saveUnmarked={saving('unmarked')}
+      saveImported={saving('imported', (key, hearing) => repository.addApprover(key, hearing))}
+      saveEdited={saving('edited', (key, hearing) => repository.modifyApprover(key, hearing))}
+      saveUnmarked={saving('unmarked', (key, hearing) => repository.deleteApprover(key, hearing))}
     />
   );
 }

@@ -9,9 +9,9 @@ import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
 import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';
-import type { LineSave } from '../repositories/line_repository';
+import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';
 import { PartnerManagerListRepository } from '../repositories/repository_partner_manager_list';
-import { loadLineKinds, loadShownLine, MANAGER_FLOW, saveLine } from './line_flow';
+import { loadLineKinds, tellLineLoad, MANAGER_FLOW, tellSave } from './line_flow';
 import {
   LineChoiceField,
   LineEditor,
@@ -117,7 +117,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
 
   const searchManagerList = useCallback(async () => {
     const key = managerLineKeyOf(siteCd, coCd, choices.current);
-    if (key !== null) await loadShownLine(repository, key);
+    if (key !== null) tellLineLoad(await repository.searchPartnerManager(key));
     rebuild();
   }, [repository, siteCd, coCd]);
 
@@ -173,10 +173,11 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
     return null;
   };
 
-  const saving = (save: LineSave) => async () => {
-    const key = lineKey();
-    return key !== null && saveLine(repository, MANAGER_FLOW, save, key);
-  };
+  const saving =
+    (save: LineSave, write: (key: PartnerLineKey, hearing: SaveHearing) => Promise<LineSaveOutcome>) => async () => {
+      const key = lineKey();
+      return key !== null && tellSave(MANAGER_FLOW, save, (hearing) => write(key, hearing));
+    };
 
   const fields = (
     <ManagerChoiceFields
@@ -219,9 +220,9 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
       }}
       newRow={newManager}
       addRefusal={addRefusal}
-      saveImported={saving('imported')}
-      saveEdited={saving('edited')}
-      saveUnmarked={saving('unmarked')}
+      saveImported={saving('imported', (key, hearing) => repository.addPartnerManager(key, hearing))}
+      saveEdited={saving('edited', (key, hearing) => repository.modifyPartnerManager(key, hearing))}
+      saveUnmarked={saving('unmarked', (key, hearing) => repository.deletePartnerManager(key, hearing))}
     />
   );
 }

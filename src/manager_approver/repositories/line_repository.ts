@@ -5,6 +5,7 @@ import {
   sameLineKey,
   type ApprovalLineKey,
   type ApprovalWrite,
+  type ApprovalWriteFailure,
   type LineRow,
   type PartnerLineKey,
 } from '../../api/api_approval';
@@ -61,7 +62,7 @@ export interface LineWrites {
 export type LineSave = 'imported' | 'edited' | 'unmarked';
 
 /** What one save writes, numbered, and what a failed save writes back. */
-export interface SavePlan {
+interface SavePlan {
   writes: LineWrites;
   rows: readonly LineRow[];
   deleteFirst: boolean;
@@ -69,6 +70,27 @@ export interface SavePlan {
   /** The line as loaded, numbered, for a write-back. */
   loaded: readonly LineRow[];
 }
+
+/**
+ * How a save ended: every request went through; nothing was sent because the key's line is not
+ * the one read; or a write failed, with whether the loaded line was written back (null when the
+ * failure came before the line was touched).
+ */
+export type LineSaveOutcome =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly why: 'notRead' }
+  | { readonly ok: false; readonly why: 'refused'; readonly restored: boolean | null };
+
+/**
+ * Who hears a save as it runs: that its requests start, and each failed write as it comes (with
+ * the row an add carried, null for the delete), so that it can be told at its own moment.
+ */
+export interface SaveHearing {
+  started: () => void;
+  refused: (failure: ApprovalWriteFailure, row: LineRow | null) => void;
+}
+
+const UNHEARD: SaveHearing = { started: () => {}, refused: () => {} };
 
 /** Where the shown line stands: none asked for, on its way, read, or its load failed. */
 export type LineStatus = 'none' | 'loading' | 'loaded' | 'failed';
@@ -155,7 +177,7 @@ export abstract class LineRepository<
    * Replaces the stored line by the server's; a load for a line chosen later wins over this one.
    * Gives the load's outcome, or null when a later load overtook it.
    */
-  async loadLine(key: K): Promise<Outcome<R[]> | null> {
+  protected async loadLine(key: K): Promise<Outcome<R[]> | null> {
     let outcome: Outcome<R[]> | null = null;
     await this.lineLoads.run(async (overtaken) => {
       this.lineRows = [];
@@ -180,12 +202,35 @@ export abstract class LineRepository<
   }
 
   /**
+   * Saves the key's line as the plan of the save says, and writes the loaded line back when a
+   * request fails after the line was touched. Nothing is sent while the key's line is not the
+   * one read.
+   */
+  protected async saveLine(save: LineSave, key: K, hearing: SaveHearing = UNHEARD): Promise<LineSaveOutcome> {
+    const plan = this.savePlan(save, key);
+    if (plan === null) return { ok: false, why: 'notRead' };
+    hearing.started();
+    let touched = false;
+    if (plan.deleteFirst) {
+      if (!(await heard(plan.writes.deleteAll(), null, hearing))) return { ok: false, why: 'refused', restored: null };
+      touched = true;
+    }
+    for (const row of plan.rows) {
+      if (!(await heard(plan.writes.add(row, plan.addYn), row, hearing))) {
+        return { ok: false, why: 'refused', restored: touched ? await restore(plan, hearing) : null };
+      }
+      touched = true;
+    }
+    return { ok: true };
+  }
+
+  /**
    * What a save of the key's line writes: the imported rows (the stored line deleted first only
    * when it holds rows), the line with its edited positions and order, or the line without its
    * marked rows (the shown line keeps them until the page reloads it). Null while the key's line
    * is not the one read.
    */
-  savePlan(save: LineSave, key: K): SavePlan | null {
+  private savePlan(save: LineSave, key: K): SavePlan | null {
     if (!this.isRead(key)) return null;
     // Numbered now: a reload while the save runs must not change what is written back.
     const loaded = numbered(this.loadedLine);
@@ -201,4 +246,21 @@ export abstract class LineRepository<
       }
     }
   }
+}
+
+/** Whether a write went through; a failure is passed to the hearing at once. */
+async function heard(write: Promise<ApprovalWrite>, row: LineRow | null, hearing: SaveHearing): Promise<boolean> {
+  const outcome = await write;
+  if (!outcome.ok) hearing.refused(outcome, row);
+  return outcome.ok;
+}
+
+/** Writes the loaded line back; whether every request of it went through. */
+async function restore(plan: SavePlan, hearing: SaveHearing): Promise<boolean> {
+  let restored = await heard(plan.writes.deleteAll(), null, hearing);
+  for (const row of plan.loaded) {
+    if (!restored) break;
+    restored = await heard(plan.writes.add(row, 'N'), row, hearing);
+  }
+  return restored;
 }

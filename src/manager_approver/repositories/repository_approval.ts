@@ -4,7 +4,7 @@ import { SiteApi } from '../../api/api_site';
 import { Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
-import { LineRepository, type LineWrites } from './line_repository';
+import { LineRepository, type LineSaveOutcome, type LineWrites, type SaveHearing } from './line_repository';
 
 /** The approval lines of a site. */
 export class ApprovalRepository extends LineRepository<Approver, ApprovalLineKey> {
@@ -63,6 +63,26 @@ export class ApprovalRepository extends LineRepository<Approver, ApprovalLineKey
     this.const2List = loaded;
     this.notifyListeners();
     return success(loaded);
+  }
+
+  /** Replaces the stored line by the key's; null when a load for a line chosen later overtook it. */
+  searchApproval(key: ApprovalLineKey): Promise<Outcome<Approver[]> | null> {
+    return this.loadLine(key);
+  }
+
+  /** Saves the imported rows as the key's line. */
+  addApprover(key: ApprovalLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('imported', key, hearing);
+  }
+
+  /** Saves the line with its edited positions and order. */
+  modifyApprover(key: ApprovalLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('edited', key, hearing);
+  }
+
+  /** Saves the line without its marked rows. */
+  deleteApprover(key: ApprovalLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('unmarked', key, hearing);
   }
 
   override clearRepository(): void {

@@ -1,7 +1,7 @@
 import { ApprovalApi, type PartnerLineKey } from '../../api/api_approval';
 import type { Outcome } from '../../api/api_reply';
 import { PartnerManager } from '../../models/model_approval';
-import { LineRepository, type LineWrites } from './line_repository';
+import { LineRepository, type LineSaveOutcome, type LineWrites, type SaveHearing } from './line_repository';
 
 /** The managers of one partner company for one approval kind, kept on the site's server as a line. */
 export class PartnerManagerListRepository extends LineRepository<PartnerManager, PartnerLineKey> {
@@ -43,5 +43,25 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager,
       deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(key),
       add: (row, addYn) => ApprovalApi.addPartnerManagerApi(key, row, { addYn }),
     };
+  }
+
+  /** Replaces the stored managers by the key's; null when a load for a line chosen later overtook it. */
+  searchPartnerManager(key: PartnerLineKey): Promise<Outcome<PartnerManager[]> | null> {
+    return this.loadLine(key);
+  }
+
+  /** Saves the imported rows as the key's line. */
+  addPartnerManager(key: PartnerLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('imported', key, hearing);
+  }
+
+  /** Saves the line with its edited positions and order. */
+  modifyPartnerManager(key: PartnerLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('edited', key, hearing);
+  }
+
+  /** Saves the line without its marked rows. */
+  deletePartnerManager(key: PartnerLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('unmarked', key, hearing);
   }
 }

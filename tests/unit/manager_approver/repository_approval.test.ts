@@ -1,12 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Approver } from '../../../src/models/model_approval';
 import { ApprovalRepository } from '../../../src/manager_approver/repositories/repository_approval';
+import type { LineSaveOutcome, SaveHearing } from '../../../src/manager_approver/repositories/line_repository';
 import {
   APPROVER_FLOW,
   listOrReport,
   loadLineKinds,
-  loadShownLine,
-  saveLine,
+  tellLineLoad,
+  tellSave,
 } from '../../../src/manager_approver/pages/line_flow';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
@@ -28,10 +29,13 @@ const line = {
   getConst2List: async (constCcd: string) => {
     listOrReport(await repository.getConst2List(constCcd));
   },
-  searchApproval: (...key: KeyTexts) => loadShownLine(repository, keyOf(...key)),
-  addApprover: (...key: KeyTexts) => saveLine(repository, APPROVER_FLOW, 'imported', keyOf(...key)),
-  modifyApprover: (...key: KeyTexts) => saveLine(repository, APPROVER_FLOW, 'edited', keyOf(...key)),
-  deleteApprover: (...key: KeyTexts) => saveLine(repository, APPROVER_FLOW, 'unmarked', keyOf(...key)),
+  searchApproval: async (...key: KeyTexts) => tellLineLoad(await repository.searchApproval(keyOf(...key))),
+  addApprover: (...key: KeyTexts) =>
+    tellSave(APPROVER_FLOW, 'imported', (hearing) => repository.addApprover(keyOf(...key), hearing)),
+  modifyApprover: (...key: KeyTexts) =>
+    tellSave(APPROVER_FLOW, 'edited', (hearing) => repository.modifyApprover(keyOf(...key), hearing)),
+  deleteApprover: (...key: KeyTexts) =>
+    tellSave(APPROVER_FLOW, 'unmarked', (hearing) => repository.deleteApprover(keyOf(...key), hearing)),
 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -342,5 +346,77 @@ describe('saving a line', () => {
     });
     await line.deleteApprover(...KEY).catch(() => undefined);
     expect(dialogs).toEqual({ opened: ['deleteApproverWait'], closed: 1 });
+  });
+});
+
+describe('the save operations of the state holder', () => {
+  type Save = 'addApprover' | 'modifyApprover' | 'deleteApprover';
+
+  /** What a hearing heard, each with the number of requests sent by then. */
+  function hearing(heard: string[]): SaveHearing {
+    return {
+      started: () => heard.push(`started after ${server.calls.length}`),
+      refused: (failure, row) =>
+        heard.push(
+          `${row === null ? 'delete' : `add ${row.userNo} ${row.sno}`} ${failure.code} after ${server.calls.length}`,
+        ),
+    };
+  }
+
+  it.each<[string, Save, () => void, LineSaveOutcome, string[]]>([
+    ['an import over a read line', 'addApprover', () => {}, { ok: true }, ['started after 0']],
+    [
+      'a refused delete',
+      'modifyApprover',
+      () => server.on('dApproval2', ok('0')),
+      { ok: false, why: 'refused', restored: null },
+      ['started after 0', 'delete 0 after 1'],
+    ],
+    [
+      'a refused add, then the line written back',
+      'deleteApprover',
+      () => (addAnswers = ['0']),
+      { ok: false, why: 'refused', restored: true },
+      ['started after 0', 'add 1201 1 0 after 2'],
+    ],
+  ])(
+    '%s: tell nothing, hear each refusal before the next request and give how it ended',
+    async (_name, save, fault, expected, expectedHeard) => {
+      await loadStored();
+      fault();
+      const heard: string[] = [];
+      expect(await repository[save](keyOf(...KEY), hearing(heard))).toEqual(expected);
+      expect(heard).toEqual(expectedHeard);
+      expect(toasts).toEqual([]);
+      expect(dialogs.opened).toEqual([]);
+    },
+  );
+
+  it.each<Save>(['addApprover', 'modifyApprover', 'deleteApprover'])(
+    '%s over a line not read sends nothing and is not started',
+    async (save) => {
+      const heard: string[] = [];
+      expect(await repository[save](keyOf(...KEY), hearing(heard))).toEqual({ ok: false, why: 'notRead' });
+      expect(heard).toEqual([]);
+      expect(server.calls).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('a save heard by nobody still writes the line back and only gives its outcome', async () => {
+    await loadStored();
+    addAnswers = ['1', '0'];
+    expect(await repository.modifyApprover(keyOf(...KEY))).toEqual({ ok: false, why: 'refused', restored: true });
+    expect(writes()).toEqual([
+      'dApproval2',
+      'add 1201 1 N',
+      'add 1201 2 N',
+      'dApproval2',
+      'add 1201 1 N',
+      'add 1201 2 N',
+      'add 1305 3 N',
+    ]);
+    expect(toasts).toEqual([]);
+    expect(dialogs.opened).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PartnerManager } from '../../../src/models/model_approval';
 import { PartnerManagerListRepository } from '../../../src/manager_approver/repositories/repository_partner_manager_list';
-import { loadLineKinds, loadShownLine, MANAGER_FLOW, saveLine } from '../../../src/manager_approver/pages/line_flow';
+import { loadLineKinds, MANAGER_FLOW, tellLineLoad, tellSave } from '../../../src/manager_approver/pages/line_flow';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -16,10 +16,13 @@ const keyOf = (...[siteCd, coCd, apprScd, constCd2]: KeyTexts) => ({ siteCd, coC
 /** The line's loads and saves as the page runs them, with what they tell the user. */
 const line = {
   getApprovalCodeList: () => loadLineKinds(repository),
-  searchPartnerManager: (...key: KeyTexts) => loadShownLine(repository, keyOf(...key)),
-  addPartnerManager: (...key: KeyTexts) => saveLine(repository, MANAGER_FLOW, 'imported', keyOf(...key)),
-  modifyPartnerManager: (...key: KeyTexts) => saveLine(repository, MANAGER_FLOW, 'edited', keyOf(...key)),
-  deletePartnerManager: (...key: KeyTexts) => saveLine(repository, MANAGER_FLOW, 'unmarked', keyOf(...key)),
+  searchPartnerManager: async (...key: KeyTexts) => tellLineLoad(await repository.searchPartnerManager(keyOf(...key))),
+  addPartnerManager: (...key: KeyTexts) =>
+    tellSave(MANAGER_FLOW, 'imported', (hearing) => repository.addPartnerManager(keyOf(...key), hearing)),
+  modifyPartnerManager: (...key: KeyTexts) =>
+    tellSave(MANAGER_FLOW, 'edited', (hearing) => repository.modifyPartnerManager(keyOf(...key), hearing)),
+  deletePartnerManager: (...key: KeyTexts) =>
+    tellSave(MANAGER_FLOW, 'unmarked', (hearing) => repository.deletePartnerManager(keyOf(...key), hearing)),
 };
 
 /** The stored managers: two rows of the same worker with different sequence numbers, and a third. */
