@@ -75,15 +75,18 @@ function ManagerChoiceFields(props: {
         <LineChoiceField
           label={secondTitle}
           controller={texts.second}
-          onTap={() =>
+          onTap={() => {
+            // The codes as the wheel opens: a reload of the company's codes while it is open
+            // does not change what its OK chooses from.
+            const codes = props.seconds();
             openChoiceWheel(
               secondTitle,
-              props.seconds,
+              () => codes,
               (code) => code.constNm,
               (code) => code.constCd2 === choices.second?.constCd2,
               choose.second,
-            )
-          }
+            );
+          }}
           testId="partner-manager-list-const2"
         />
       )}
