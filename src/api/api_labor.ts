@@ -1,14 +1,25 @@
 import { loginUserNo, postApi } from './api_request';
-import { readRows, readText } from './api_reply';
+import { failure, readRows, readText, success, type Outcome } from './api_reply';
 import type { ApiResult, RowModel } from '../models/model_api';
 import { ApprovalLabor, Authority, CommuteLaborItem, LaborAddInfo, LaborItem } from '../models/model_labor';
 import type { Site } from '../models/model_site';
 
 /*
  * The worker requests. Each goes to the current site's server, whatever site the caller names:
- * a named site only supplies the "siteCd" of the body. Failures are values (null); the caller
- * says what it shows.
+ * a named site only supplies the "siteCd" of the body. Each reads its own reply and gives its
+ * outcome; the caller says what it shows.
  */
+
+/** One worker of a site: the site's code and the worker's number, both as the bodies send them. */
+export interface WorkerKey {
+  readonly siteCd: string;
+  readonly labNo: string;
+}
+
+/** The key of a site's worker; a worker without a number has the number "". */
+export function workerKey(site: Site, labNo: string): WorkerKey {
+  return { siteCd: String(site.siteCd), labNo };
+}
 
 /** The add-info filter of a search: the field's type and code and its value or date range. */
 export interface AddInfoFilter {
@@ -41,27 +52,27 @@ function siteCdOf(site: Site): string {
   return String(site.siteCd);
 }
 
-/** A list's rows; null on a refusal, a failed call or rows of the wrong shape. */
-async function listOf<T>(op: string, body: Body, model: RowModel<T>): Promise<T[] | null> {
-  const rows = readRows(await labor(op, body), model);
-  return rows.ok ? rows.value : null;
+async function listOf<T>(op: string, body: Body, model: RowModel<T>): Promise<Outcome<T[]>> {
+  return readRows(await labor(op, body), model);
 }
 
 /**
- * A write's answer: false for the number 0, true for any other value (-1 included: the server
- * reports those as done), null for a refusal, an empty or missing result, or one that is no JSON.
+ * A write's answer: refused with the code 0 for the number 0, done for any other value (-1
+ * included: the server reports those as done); a refusal, an empty or missing result, or one
+ * that is no JSON is a failure without a code.
  */
-export function laborWriteResult(reply: ApiResult | null): boolean | null {
+export function laborWriteResult(reply: ApiResult | null): Outcome<null> {
   const text = readText(reply);
-  if (!text.ok || text.value === '') return null;
+  if (!text.ok) return text;
+  if (text.value === '') return failure('shape');
   let value: unknown;
   try {
     value = JSON.parse(text.value);
   } catch {
-    return null;
+    return failure('shape');
   }
-  if (value === null) return null;
-  return value !== 0;
+  if (value === null) return failure('shape');
+  return value === 0 ? failure('refused', null, 0) : success(null);
 }
 
 /** The filters in the body's order. */
@@ -84,7 +95,7 @@ function filterBody(filters: LaborFilters): Body {
 
 export const LaborApi = {
   /** The workers of the site that the filters select. */
-  searchLaborListApi(site: Site, filters: LaborFilters): Promise<LaborItem[] | null> {
+  searchLaborListApi(site: Site, filters: LaborFilters): Promise<Outcome<LaborItem[]>> {
     return listOf('sLaborList', { siteCd: siteCdOf(site), ...filterBody(filters) }, LaborItem);
   },
 
@@ -96,7 +107,7 @@ export const LaborApi = {
     filters: LaborFilters,
     workYn: string,
     stayYn: string,
-  ): Promise<CommuteLaborItem[] | null> {
+  ): Promise<Outcome<CommuteLaborItem[]>> {
     return listOf(
       'sLaborInoutList',
       { siteCd: siteCdOf(site), searchDt, searchDt2, ...filterBody(filters), workYn, stayYn },
@@ -112,7 +123,7 @@ export const LaborApi = {
     searchDt2: string,
     authCd: string,
     filters: LaborFilters,
-  ): Promise<ApprovalLabor[] | null> {
+  ): Promise<Outcome<ApprovalLabor[]>> {
     return listOf(
       'sLaborList_aprv',
       { siteCd: siteCdOf(site), aprvFlag, searchDt, searchDt2, authCd, ...filterBody(filters) },
@@ -120,41 +131,40 @@ export const LaborApi = {
     );
   },
 
-  /**
-   * One worker by worker number and site code: the last row, the blank record when the server
-   * found none, or null on a refusal, a failed connection or rows of the wrong shape.
-   */
-  async searchLaborDetailApi(labNo: string, siteCd: string): Promise<LaborItem | null> {
-    const rows = readRows(await labor('sLaborDetail', { labNo, siteCd }), LaborItem);
-    if (!rows.ok) return null;
-    return rows.value[rows.value.length - 1] ?? LaborItem.blank();
+  /** One worker: the last row, or the blank record when the server found none. */
+  async searchLaborDetailApi(key: WorkerKey): Promise<Outcome<LaborItem>> {
+    const rows = readRows(await labor('sLaborDetail', { labNo: key.labNo, siteCd: key.siteCd }), LaborItem);
+    if (!rows.ok) return rows;
+    return success(rows.value[rows.value.length - 1] ?? LaborItem.blank());
   },
 
   /** The worker's stored value of one extra field; the empty value when none is stored. */
-  async searchLaborAddInfoApi(labNo: string, site: Site, tCode: string): Promise<LaborAddInfo | null> {
-    const rows = readRows(await labor('sLaborDetailAddInfo', { labNo, siteCd: siteCdOf(site), tCode }), LaborAddInfo);
-    if (!rows.ok) return null;
-    return rows.value[0] ?? LaborAddInfo.empty();
+  async searchLaborAddInfoApi(key: WorkerKey, tCode: string): Promise<Outcome<LaborAddInfo>> {
+    const body = { labNo: key.labNo, siteCd: key.siteCd, tCode };
+    const rows = readRows(await labor('sLaborDetailAddInfo', body), LaborAddInfo);
+    if (!rows.ok) return rows;
+    return success(rows.value[0] ?? LaborAddInfo.empty());
   },
 
   /** The authorities the user may grant at the site. */
-  searchAuthListApi(site: Site): Promise<Authority[] | null> {
+  searchAuthListApi(site: Site): Promise<Outcome<Authority[]>> {
     return listOf('sLaborAuthList', { siteCd: siteCdOf(site), authCd: site.authCd ?? '' }, Authority);
   },
 
   /** Saves a worker's approval ("1" or "0") and authority at the site. */
   async saveApprovalAuthorityApi(
-    site: Site,
-    labNo: string,
+    key: WorkerKey,
     aprvFlag: string,
     authCd: string,
     coCd: string,
-  ): Promise<boolean | null> {
-    return laborWriteResult(await labor('mLaborSite', { siteCd: siteCdOf(site), labNo, aprvFlag, authCd, coCd }));
+  ): Promise<Outcome<null>> {
+    const body = { siteCd: key.siteCd, labNo: key.labNo, aprvFlag, authCd, coCd };
+    return laborWriteResult(await labor('mLaborSite', body));
   },
 
   /** Asks the server to send the worker the push that asks for a work position. */
-  async sendInOutPushApi(labNo: string, site: Site, coCd: string, devCd: string): Promise<boolean | null> {
-    return laborWriteResult(await labor('aInOutPush', { labNo, siteCd: siteCdOf(site), coCd, devCd, regDate: '' }));
+  async sendInOutPushApi(key: WorkerKey, coCd: string, devCd: string): Promise<Outcome<null>> {
+    const body = { labNo: key.labNo, siteCd: key.siteCd, coCd, devCd, regDate: '' };
+    return laborWriteResult(await labor('aInOutPush', body));
   },
 };

@@ -1,32 +1,21 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
-import { hostBaseUrl } from '../../api/api_request';
-import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
+import { workerKey } from '../../api/api_labor';
+import { failure } from '../../api/api_reply';
+import { useRecordLoad } from '../../common/record_load';
 import type { CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
-import type { AddInfo, AddInfoGroup, Site } from '../../models/model_site';
-import { launchUrl } from '../../platform/url_launcher';
+import type { Site } from '../../models/model_site';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../session_globals';
 import { lang, mainColor } from '../../utils/common_utils';
-import {
-  createButton,
-  createDivider,
-  createHeaderAppBar,
-  createScaffold,
-  createText,
-  createTextField,
-} from '../../utils/widget_utils';
+import { createHeaderAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
-import { createFaceImage, createImageGrid } from '../../utils/widget_utils_photo';
-import { birthDateText, detailLabNo, LaborDetailRepository } from '../repositories/repository_labor_detail';
+import { detailLabNo, LaborDetailRepository } from '../repositories/repository_labor_detail';
+import { LaborDetailBody } from '../widgets/widget_labor_detail';
+import { loadWorkerDetail } from './labor_detail_flow';
 import './page_labor_detail.css';
 
 const SECTION = 'laborDetail';
-const PORTRAIT_SIZE = 128;
-
-/** Counts the detail pages opened, so that only the newest one clears the shared state when it goes. */
-let latestOpening = 0;
 
 export interface LaborDetailPageProps {
   /** The site whose worker is shown: its codes go in the bodies, its file domain serves the signature. */
@@ -36,48 +25,33 @@ export interface LaborDetailPageProps {
   commuteLaborItem?: CommuteLaborItem | null;
 }
 
-/** The dialler address of a mobile number: "tel:" with its digits and "+" only; null when none are left. */
-export function phoneLink(mobileNo: string | null): string | null {
-  const dialled = (mobileNo ?? '').replace(/[^0-9+]/g, '');
-  return dialled === '' ? null : `tel:${dialled}`;
-}
-
-/** The signature picture on the given site's picture host; null when the path is not one of that host. */
-function signatureUrl(site: Site, path: string | null): URL | null {
-  const base = hostBaseUrl(site.rarezFileDomain);
-  if (base === null || !path || !path.startsWith('/') || path.startsWith('//')) return null;
-  try {
-    const url = new URL(path, base);
-    return url.origin === base.origin ? url : null;
-  } catch {
-    return null;
-  }
-}
+export { phoneLink } from '../widgets/widget_labor_detail';
 
 /** The read-only detail of one worker of a site. */
 export function LaborDetailPage(props: LaborDetailPageProps): ReactElement {
   const { site } = props;
-  const [labNo] = useState(() => detailLabNo(props));
+  // The worker is the one the page opened with.
+  const [key] = useState(() => workerKey(site, detailLabNo(props)));
   const repository = useConsumer(LaborDetailRepository);
   // The menu's right is read once, when the page is built.
   const [canEdit] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
 
-  // What the repository held before this page opened belongs to another worker: the page shows
-  // nothing of it, only what a load of its own brought.
-  const [openedAt] = useState(() => repository.changeVersion());
-
+  // Cleared before the page's own load starts (this effect runs before the load's).
   useEffect(() => {
     const detail = lookupRepository(LaborDetailRepository);
-    const mine = ++latestOpening;
+    const opening = detail.opened();
     detail.clearRepository();
-    void detail.initRepository(site, labNo);
-    return () => {
-      // A page that closes after another detail has opened leaves that one's load alone.
-      if (mine === latestOpening) detail.clearRepository();
-    };
-  }, [site, labNo]);
+    return () => detail.closed(opening);
+  }, [key]);
 
-  const worker = repository.changeVersion() > openedAt ? repository.worker : null;
+  // What the repository held before this page opened belongs to another worker: the page shows
+  // nothing of it, only what a load of its own brought. A load that cannot finish keeps the
+  // spinner; its failed steps were told as they failed.
+  const loaded = useRecordLoad(key, async (workerOf) => {
+    const outcome = await loadWorkerDetail(lookupRepository(LaborDetailRepository), site, workerOf);
+    return outcome ?? failure('connection');
+  });
+  const worker = loaded.value !== undefined ? repository.worker : null;
   const editButton = canEdit ? (
     <button
       type="button"
@@ -94,87 +68,9 @@ export function LaborDetailPage(props: LaborDetailPageProps): ReactElement {
   if (worker === null) {
     body = <LoadingIndicator testId="labor-detail-loading" />;
   } else {
-    const dial = phoneLink(worker.mobileNo);
     body = (
       // A reload puts new values in every field, so the column is built anew on each notification.
-      <div className="labor-detail-body" key={repository.changeVersion()} data-testid="labor-detail-body">
-        <div className="labor-detail-pictures">
-          <div className="labor-detail-picture">
-            {createFaceImage(worker.faceFileUrl)}
-            {createText(lang(SECTION, 'workerImage'), { style: { fontSize: 14 } })}
-          </div>
-          <div className="labor-detail-picture">
-            <div className="labor-detail-signature" data-testid="labor-detail-signature">
-              {worker.signFileUrl ? (
-                <CachedNetworkImage
-                  url={signatureUrl(site, worker.signFileUrl)}
-                  fit="contain"
-                  width={PORTRAIT_SIZE}
-                  height={PORTRAIT_SIZE}
-                  testId="labor-detail-signature-image"
-                  placeholder={
-                    <div className="labor-detail-signature-wait">
-                      <IonSpinner name="circular" />
-                    </div>
-                  }
-                  errorPlaceholder={<div />}
-                />
-              ) : null}
-            </div>
-            {createText(lang(SECTION, 'workerSignature'), { style: { fontSize: 14 } })}
-          </div>
-        </div>
-
-        {sectionTitle(lang(SECTION, 'workerInfo'))}
-        {repository.photos.length > 0 && (
-          <div data-testid="labor-detail-photos">{createImageGrid(repository.photos, site)}</div>
-        )}
-        {readOnlyField(lang(SECTION, 'name'), worker.labNm ?? '', 'labor-detail-name')}
-        <div className="labor-detail-phone">
-          {readOnlyField(lang(SECTION, 'phone'), worker.mobileNo ?? '', 'labor-detail-phone')}
-          {/* A disabled field takes no taps: a clear layer over it opens the dialler. */}
-          <button
-            type="button"
-            className="labor-detail-phone-tap"
-            aria-label={lang(SECTION, 'phone')}
-            data-testid="labor-detail-phone-tap"
-            onClick={() => {
-              if (dial !== null) void launchUrl(dial);
-            }}
-          />
-        </div>
-        {readOnlyField(lang(SECTION, 'birth'), birthDateText(worker.birthDate), 'labor-detail-birth')}
-
-        {sectionTitle(lang(SECTION, 'workInfo'))}
-        {readOnlyField(lang(SECTION, 'block'), worker.blockNm ?? '', 'labor-detail-block')}
-        {readOnlyField(lang(SECTION, 'company'), worker.coNm ?? '', 'labor-detail-company')}
-        <div className="labor-detail-halves">
-          {readOnlyField(lang(SECTION, 'const2'), worker.constNm2, 'labor-detail-const2')}
-          {readOnlyField(lang(SECTION, 'const3'), worker.constNm3, 'labor-detail-const3')}
-        </div>
-        {readOnlyField(lang(SECTION, 'team'), worker.teamNm ?? '', 'labor-detail-team')}
-        {readOnlyField(lang(SECTION, 'job'), worker.jobNm ?? '', 'labor-detail-job')}
-
-        {repository.groups.map((group, index) => (
-          <AddInfoSection
-            key={`${group.tgrpCcd}-${index}`}
-            group={group}
-            fields={repository.fields}
-            shownTexts={repository.shownTexts}
-            last={index === repository.groups.length - 1}
-          />
-        ))}
-
-        <div className="labor-detail-violation">
-          {createButton(
-            lang(SECTION, 'addSafetyViolation'),
-            mainColor,
-            // The violation form is not part of the app yet; this opens it for the worker once it is.
-            () => undefined,
-            { testId: 'labor-detail-add-violation', fontSize: 16 },
-          )}
-        </div>
-      </div>
+      <LaborDetailBody key={repository.changeVersion()} site={site} worker={worker} detail={repository} />
     );
   }
 
@@ -182,62 +78,6 @@ export function LaborDetailPage(props: LaborDetailPageProps): ReactElement {
     appBar: createHeaderAppBar(lang(SECTION, 'detailContent'), { actions: editButton }),
     testId: 'labor-detail-page',
   });
-}
-
-function sectionTitle(text: string): ReactElement {
-  return <div className="labor-detail-section-title">{createText(text)}</div>;
-}
-
-function readOnlyField(label: string, value: string, testId: string): ReactElement {
-  return createTextField({ labelText: label, initialValue: value, enabled: false, isReadOnly: true, testId });
-}
-
-function AddInfoSection(props: {
-  group: AddInfoGroup;
-  fields: AddInfo[];
-  shownTexts: Map<string, string>;
-  last: boolean;
-}): ReactElement {
-  const { group } = props;
-  const fields = props.fields.filter((field) => field.tgrpCcd === group.tgrpCcd);
-  return (
-    <div className="labor-detail-group" data-testid={`labor-detail-group-${group.tgrpCcd}`}>
-      {sectionTitle(`- ${group.ccodeNm ?? ''}`)}
-      {fields.map((field, index) => (
-        <AddInfoField key={`${field.tcode}-${index}`} field={field} shownTexts={props.shownTexts} />
-      ))}
-      {!props.last && createDivider({ margin: '16px 0 0' })}
-    </div>
-  );
-}
-
-function AddInfoField({ field, shownTexts }: { field: AddInfo; shownTexts: Map<string, string> }): ReactElement | null {
-  const testId = `labor-detail-field-${field.tcode}`;
-  switch (field.ttypeScd) {
-    case 'Combobox':
-    case 'Calender':
-    case 'Text':
-      return readOnlyField(field.tcodeNm ?? '', shownTexts.get(field.tcode ?? '') ?? '', testId);
-    case 'Check':
-      return (
-        <div className="labor-detail-check" data-testid={testId}>
-          {createText(field.tcodeNm ?? '', { style: { fontSize: 16 } })}
-          {/* Shown only: nothing changes it. */}
-          <span
-            role="switch"
-            aria-checked={field.isChecked}
-            aria-readonly="true"
-            aria-label={field.tcodeNm ?? ''}
-            className={`labor-detail-switch${field.isChecked ? ' on' : ''}`}
-            data-testid={`${testId}-switch`}
-          >
-            <span className="labor-detail-switch-knob" />
-          </span>
-        </div>
-      );
-    default:
-      return null;
-  }
 }
 
 export default LaborDetailPage;

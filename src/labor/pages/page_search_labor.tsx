@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import type { Company } from '../../models/model_company';
-import type { AddInfo, Site } from '../../models/model_site';
+import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../session_globals';
@@ -19,13 +19,24 @@ import { lazyPage } from '../../utils/lazy_page';
 import {
   APP_BAR_COLOR,
   createAppBar,
-  createButton,
   createScaffold,
   createText,
-  createTextField,
   type TextEditingController,
 } from '../../utils/widget_utils';
 import { SearchLaborRepository, shiftMonths } from '../repositories/repository_search_labor';
+import {
+  searchApprovalLaborList,
+  searchLaborCommuteList,
+  searchLaborList,
+  tellListFailures,
+} from './search_labor_flow';
+import {
+  chosenField,
+  DateField,
+  PickerField,
+  SearchFilters,
+  type OpeningField,
+} from '../widgets/widget_search_labor_fields';
 import './page_search_labor.css';
 
 const SearchLaborResultPage = lazyPage(() =>
@@ -106,12 +117,6 @@ export function wheelData(search: SearchLaborRepository, kind: string): WheelDat
   }
 }
 
-/** The row of the add-info list for the chosen field. */
-function chosenField(search: SearchLaborRepository): AddInfo | undefined {
-  const tcode = search.selectedAddInfo?.tcode;
-  return search.selectedAddInfo === null ? undefined : search.addInfoList.find((field) => field.tcode === tcode);
-}
-
 const EARLIEST = new Date(1900, 0, 1);
 
 /** "yyyyMMdd" or "yyyy-MM-dd" as a local date; null for anything else. */
@@ -139,6 +144,51 @@ export function dateBounds(search: SearchLaborRepository, kind: string, today: D
   return { min: EARLIEST, max: nextYear };
 }
 
+/** Opens a filter's wheel: OK chooses the entry under it, cancel empties the filter. */
+function openWheel(search: SearchLaborRepository, site: Site, kind: string, title: string): void {
+  const { entries, start } = wheelData(search, kind);
+  const picker = new CustomPicker<string>({
+    adapter: new PickerDataAdapter(entries),
+    selecteds: [start],
+    title: createText(title, { style: { fontSize: 16, color: APP_BAR_COLOR } }),
+    cancelText: lang('common', 'cancel'),
+    confirmText: lang('common', 'ok'),
+    height: window.innerHeight * pickerHeightRatio,
+    itemExtent: 40,
+    textScaleFactor: 1.3,
+    onConfirm: (_picker, selecteds) => {
+      const index = selecteds[0] ?? -1;
+      // Nothing under the wheel (an untouched -1, or an empty list) changes nothing.
+      if (index < 0 || index >= entries.length) return;
+      void search.setPicker(kind, site, index);
+    },
+    onCancel: () => void search.clearPicker(kind, site),
+  });
+  void picker.showDialog();
+}
+
+/** Opens a date field's calendar within the field's bounds; the picked day goes into the field and the search state. */
+function openDate(
+  search: SearchLaborRepository,
+  kind: string,
+  controller: TextEditingController | null | undefined,
+): void {
+  if (!controller) return;
+  const today = now();
+  const { min, max } = dateBounds(search, kind, today);
+  void CustomDatePicker.showDatePicker(
+    readDay(controller.text) ?? today,
+    window.innerHeight * pickerHeightRatio,
+    'ko',
+    (date) => {
+      controller.setText(format(date, 'yyyy-MM-dd'));
+      void search.setDatePicker(kind, date);
+    },
+    undefined,
+    { minTime: min, maxTime: max },
+  );
+}
+
 /**
  * The worker search screen: the worker directory when opened without a selection kind, the
  * app-wide worker picker with one. All filter data lives in the shared search state; this page
@@ -158,6 +208,8 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
   const exceptNoneUserNo = picking && (props.exceptNoneUserNo ?? false);
   // Fresh field controllers (the dates show today) before the first build binds the fields to them.
   useState(() => search.initController());
+  // The filter lists tell their failures as they fail, also after the page has closed.
+  useState(() => tellListFailures(search));
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((version) => version + 1);
   const frame = useRef<HTMLDivElement>(null);
@@ -177,46 +229,6 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
 
   const isDisabled = (kind: string) => disabledPickers?.includes(kind) ?? false;
 
-  const openWheel = (kind: string, title: string) => {
-    if (isDisabled(kind) || site === null) return;
-    const { entries, start } = wheelData(search, kind);
-    const picker = new CustomPicker<string>({
-      adapter: new PickerDataAdapter(entries),
-      selecteds: [start],
-      title: createText(title, { style: { fontSize: 16, color: APP_BAR_COLOR } }),
-      cancelText: lang('common', 'cancel'),
-      confirmText: lang('common', 'ok'),
-      height: window.innerHeight * pickerHeightRatio,
-      itemExtent: 40,
-      textScaleFactor: 1.3,
-      onConfirm: (_picker, selecteds) => {
-        const index = selecteds[0] ?? -1;
-        // Nothing under the wheel (an untouched -1, or an empty list) changes nothing.
-        if (index < 0 || index >= entries.length) return;
-        void search.setPicker(kind, site, index);
-      },
-      onCancel: () => void search.clearPicker(kind, site),
-    });
-    void picker.showDialog();
-  };
-
-  const openDate = (kind: string, controller: TextEditingController | null | undefined) => {
-    if (!controller) return;
-    const today = now();
-    const { min, max } = dateBounds(search, kind, today);
-    void CustomDatePicker.showDatePicker(
-      readDay(controller.text) ?? today,
-      window.innerHeight * pickerHeightRatio,
-      'ko',
-      (date) => {
-        controller.setText(format(date, 'yyyy-MM-dd'));
-        void search.setDatePicker(kind, date);
-      },
-      undefined,
-      { minTime: min, maxTime: max },
-    );
-  };
-
   const runSearch = async () => {
     if (site === null || closing.current) return;
     const searchText = search.keywordMenuList.length === 0 ? '' : (search.searchTextController?.text.trim() ?? '');
@@ -225,8 +237,8 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
     switch (searchType) {
       case 'search':
       case 'searchCommute': {
-        if (searchType === 'search') await search.searchLaborList(site, searchText, flags);
-        else await search.searchLaborCommuteList(site, { ...flags, searchText });
+        if (searchType === 'search') await searchLaborList(search, site, searchText, flags);
+        else await searchLaborCommuteList(search, site, { ...flags, searchText });
         const found = searchType === 'search' ? search.laborList : search.commuteLaborList;
         if (found.length === 0) return;
         if (!picking) {
@@ -239,7 +251,7 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
         return;
       }
       case 'searchApproval':
-        await search.searchApprovalLaborList(site, searchText);
+        await searchApprovalLaborList(search, site, searchText);
         if (search.approvalLaborList.length > 0) void movePage(ApprovalLaborPage, {});
         return;
       default:
@@ -247,198 +259,30 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
     }
   };
 
-  const pickerField = (kind: string, label: string, controller: TextEditingController | null | undefined) => (
-    <div className="search-labor-field">
-      {createTextField({
-        controller: controller ?? undefined,
-        labelText: label,
-        isReadOnly: true,
-        enabled: !isDisabled(kind),
-        onTap: () => openWheel(kind, label),
-        testId: `search-labor-picker-${kind}`,
-      })}
-    </div>
+  const picker: OpeningField = ({ kind, label, controller }) => (
+    <PickerField
+      kind={kind}
+      label={label}
+      controller={controller}
+      disabled={isDisabled(kind)}
+      onOpen={() => {
+        if (!isDisabled(kind) && site !== null) openWheel(search, site, kind, label);
+      }}
+    />
   );
-
-  const dateField = (kind: string, label: string, controller: TextEditingController | null | undefined) => (
-    <div className="search-labor-field">
-      {createTextField({
-        controller: controller ?? undefined,
-        labelText: label,
-        isReadOnly: true,
-        onTap: () => openDate(kind, controller),
-        testId: `search-labor-date-${kind}`,
-      })}
-    </div>
+  const date: OpeningField = ({ kind, label, controller }) => (
+    <DateField kind={kind} label={label} controller={controller} onOpen={() => openDate(search, kind, controller)} />
   );
-
-  const dateRange = (first: ReactNode, second: ReactNode) => (
-    <div className="search-labor-row">
-      {first}
-      <span className="search-labor-tilde">{createText('~', { style: { color: APP_BAR_COLOR } })}</span>
-      {second}
-    </div>
-  );
-
-  const toggle = (kind: 'workPlace' | 'isRemain', yes: string, no: string) => {
-    const value = search[kind];
-    const box = (boxValue: string, label: string) => (
-      <button
-        type="button"
-        className={value === boxValue ? 'search-labor-toggle-box filled' : 'search-labor-toggle-box'}
-        aria-pressed={value === boxValue}
-        data-testid={`search-labor-toggle-${kind}-${boxValue}`}
-        onClick={() => void search.setCheckButton(boxValue, kind)}
-        style={{ width: window.innerWidth / 4 }}
-      >
-        {createText(lang(SECTION, label), {
-          style: { fontSize: 14, color: value === boxValue ? 'var(--app-white)' : 'var(--app-black)' },
-        })}
-      </button>
-    );
-    return (
-      <div className="search-labor-toggle">
-        {createText(lang(SECTION, kind), { style: { fontSize: 15, color: APP_BAR_COLOR, flex: 1 } })}
-        {box('Y', yes)}
-        {box('N', no)}
-      </div>
-    );
-  };
-
-  const keywordRows = () => {
-    if (search.keywordMenuList.length === 0) return null;
-    return (
-      <>
-        {createText(lang(SECTION, 'findKeyword'), { style: { fontSize: 15, color: APP_BAR_COLOR } })}
-        <div className="search-labor-segments" role="tablist">
-          {search.keywordMenuList.map((keyword, index) => {
-            const selected = keyword.code === search.selectedKeywordMenu?.code;
-            return (
-              <button
-                key={`${index}-${keyword.code ?? ''}`}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                className={selected ? 'search-labor-segment selected' : 'search-labor-segment'}
-                data-testid={`search-labor-keyword-${keyword.code ?? ''}`}
-                onClick={() => {
-                  search.selectedKeywordMenu = keyword;
-                  rebuild();
-                }}
-              >
-                {createText(keyword.codeNm ?? '', {
-                  style: { fontSize: 14, color: selected ? 'var(--app-white)' : 'var(--app-black)' },
-                })}
-              </button>
-            );
-          })}
-        </div>
-        <div className="search-labor-field">
-          {createTextField({
-            controller: search.searchTextController ?? undefined,
-            labelText: search.selectedKeywordMenu?.codeNm ?? '',
-            testId: 'search-labor-text',
-          })}
-        </div>
-      </>
-    );
-  };
-
-  const addInfoInput = () => {
-    const field = chosenField(search);
-    if (field === undefined) return null;
-    const tcode = field.tcode ?? '';
-    const label = field.tcodeNm ?? '';
-    switch (field.ttypeScd) {
-      case 'Combobox':
-        return pickerField(tcode, label, search.addInfoControllers.get(tcode));
-      case 'Calender':
-        return (
-          <>
-            {dateField('start', `${label}-시작`, search.addInfoControllers.get(`${tcode}start`))}
-            {dateField('end', `${label}-종료`, search.addInfoControllers.get(`${tcode}end`))}
-          </>
-        );
-      case 'Check':
-        return (
-          <label className="search-labor-check">
-            {createText(label, { style: { fontSize: 15, color: APP_BAR_COLOR, flex: 1 } })}
-            <input
-              type="checkbox"
-              role="switch"
-              className="search-labor-switch"
-              checked={field.isChecked}
-              data-testid="search-labor-check"
-              onChange={(event) => {
-                field.isChecked = event.target.checked;
-                rebuild();
-              }}
-            />
-          </label>
-        );
-      case 'Text':
-        return (
-          <div className="search-labor-field">
-            {createTextField({
-              controller: search.addInfoControllers.get(tcode),
-              labelText: label,
-              keyboardType: field.numericFlag === 1 ? 'number' : 'text',
-              onChanged: (value) => {
-                field.text = value.trim();
-                rebuild();
-              },
-              testId: 'search-labor-addinfo-text',
-            })}
-          </div>
-        );
-      default:
-        return null;
-    }
-  };
-
   const t = (key: string) => lang(SECTION, key);
   const body = (
-    <div className="search-labor-body" data-testid="search-labor-body">
-      {searchType === 'searchCommute' && (
-        <>
-          {dateRange(
-            dateField('commute1', t('commuteDate'), search.commuteStartController),
-            dateField('commute2', t('commuteDate'), search.commuteEndController),
-          )}
-          {toggle('workPlace', 'input', 'notInput')}
-          {toggle('isRemain', 'remain', 'notRemain')}
-        </>
-      )}
-      {searchType === 'searchApproval' && (
-        <>
-          {pickerField('approve', t('approve'), search.approveController)}
-          {dateRange(
-            dateField('inputDate1', t('inputDate'), search.inputStartController),
-            dateField('inputDate2', t('inputDate'), search.inputEndController),
-          )}
-          {pickerField('auth', t('auth'), search.authController)}
-        </>
-      )}
-      {pickerField('block', t('block'), search.blockController)}
-      {pickerField('company', t('company'), search.companyController)}
-      <div className="search-labor-row">
-        {pickerField('const', t('const'), search.constController)}
-        {pickerField('const2', t('const2'), search.const2Controller)}
-        {pickerField('const3', t('const3'), search.const3Controller)}
-      </div>
-      {pickerField('team', t('team'), search.teamController)}
-      {keywordRows()}
-      {pickerField('addInfoGroup', t('addInfoGroup'), search.addInfoGroupController)}
-      {search.selectedAddInfoGroup !== null && pickerField('addInfo', t('addInfo'), search.addInfoController)}
-      {addInfoInput()}
-      <div className="search-labor-submit">
-        {createButton(t('search'), mainColor, () => void runSearch(), {
-          width: window.innerWidth - 32,
-          fontSize: 16,
-          testId: 'search-labor-search',
-        })}
-      </div>
-    </div>
+    <SearchFilters
+      search={search}
+      searchType={searchType}
+      picker={picker}
+      date={date}
+      onChange={rebuild}
+      onSearch={() => void runSearch()}
+    />
   );
 
   return createScaffold(<div ref={frame}>{body}</div>, {

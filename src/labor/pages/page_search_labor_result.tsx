@@ -1,6 +1,4 @@
 import { useReducer, type ReactElement } from 'react';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
-import { bulb, chevronForward } from 'ionicons/icons';
 import { LaborApi } from '../../api/api_labor';
 import { serverErrorText } from '../../utils/report_utils';
 import { CommuteLaborItem, LaborItem } from '../../models/model_labor';
@@ -9,19 +7,25 @@ import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { globalUserNo, menuRepository } from '../../session_globals';
 import { SiteRepository } from '../../site/repositories/repository_site';
-import { lang, mainColor, movePage, usePageRoute } from '../../utils/common_utils';
+import { lang, movePage, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
-import { APP_BAR_COLOR, createAppBar, createButton, createScaffold, createText } from '../../utils/widget_utils';
+import { createScaffold } from '../../utils/widget_utils';
 import { SearchLaborRepository } from '../repositories/repository_search_labor';
+import {
+  CommuteCard,
+  resultAppBar,
+  TickAllBar,
+  WorkerCard,
+  type ResultCardActions,
+} from '../widgets/widget_labor_result_cards';
+import { searchLaborList, sendInOutPush } from './search_labor_flow';
 import { WindowedList } from '../../common/widgets/widget_windowed_list';
 import './page_search_labor_result.css';
 
 const LaborDetailPage = lazyPage(() => import('./page_labor_detail'));
 
 const SECTION = 'searchLaborResult';
-const MESSAGE_COLOR = 'var(--app-tone-ffb300)';
-const NO_ACCOUNT_COLOR = 'var(--app-grey)';
 const WORKER_ROW_HEIGHT = 76;
 const COMMUTE_ROW_HEIGHT = 112;
 
@@ -91,23 +95,7 @@ export function mayEditWorker(fetched: LaborItem, site: Site): boolean {
   return fetched.authLevel >= site.authLevel;
 }
 
-/** A server date-time as "yyyy-MM-dd HH:mm"; "" for a blank value; a text of another form as it came. */
-export function shownDateTime(value: string | null): string {
-  const text = (value ?? '').trim();
-  if (text === '') return '';
-  const match = /^(\d{4})-?(\d{2})-?(\d{2})(?:[ T]?(\d{2}):?(\d{2}))?/.exec(text);
-  if (!match) return text;
-  const [, year, month, day, hour = '00', minute = '00'] = match;
-  return `${year}-${month}-${day} ${hour}:${minute}`;
-}
-
-/** The name line of a card: the worker's name, then " · job" and " · team" where they are given. */
-function nameLine(row: ResultRow): string {
-  let line = row.labNm ?? '';
-  if ((row.jobNm ?? '') !== '') line += ` · ${row.jobNm}`;
-  if ((row.teamNm ?? '') !== '') line += ` · ${row.teamNm}`;
-  return line;
-}
+export { shownDateTime } from '../widgets/widget_labor_result_cards';
 
 function selectRows(rows: readonly ResultRow[], value: boolean): void {
   for (const row of rows) row.selected = value;
@@ -165,7 +153,7 @@ export function SearchLaborResultPage({
 
   /** The worker search again, under the filters the search state still holds. */
   const refresh = () => {
-    void repository.searchLaborList(pageSite, (repository.searchTextController?.text ?? '').trim(), {
+    void searchLaborList(repository, pageSite, (repository.searchTextController?.text ?? '').trim(), {
       exceptLoginUser,
       exceptNoneUserNo,
     });
@@ -188,12 +176,14 @@ export function SearchLaborResultPage({
   };
 
   const editWorker = async (row: LaborItem) => {
-    const fetched = await LaborApi.searchLaborDetailApi(codeText(row.labNo), codeText(pageSite.siteCd));
-    if (fetched === null) {
+    // A site without a code sends none.
+    const key = { siteCd: codeText(pageSite.siteCd), labNo: codeText(row.labNo) };
+    const fetched = await LaborApi.searchLaborDetailApi(key);
+    if (!fetched.ok) {
       showToast(serverErrorText());
       return;
     }
-    if (!mayEditWorker(fetched, pageSite)) {
+    if (!mayEditWorker(fetched.value, pageSite)) {
       showToast(lang('addLabor', 'notAuthModify'));
       return;
     }
@@ -202,7 +192,8 @@ export function SearchLaborResultPage({
   };
 
   const sendPush = (row: CommuteLaborItem) => {
-    void repository.sendInOutPush(
+    void sendInOutPush(
+      repository,
       codeText(row.labNo),
       siteRepository.currentSite ?? pageSite,
       codeText(row.coCd),
@@ -210,129 +201,27 @@ export function SearchLaborResultPage({
     );
   };
 
-  const leading = (row: ResultRow, index: number) =>
-    picking ? (
-      <div className="labor-result-check" onClick={(event) => event.stopPropagation()}>
-        <IonCheckbox
-          checked={row.selected}
-          aria-label={row.labNm ?? ''}
-          onIonChange={(event) => tick(row, event.detail.checked)}
-          data-testid={`labor-result-check-${index}`}
-        />
-      </div>
-    ) : (
-      <div className="labor-result-leading">
-        {createText(String(index + 1), { style: { fontSize: 14, color: APP_BAR_COLOR } })}
-        <button
-          type="button"
-          className="labor-result-message"
-          aria-label="message"
-          data-testid={`labor-result-message-${index}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            openMessage(row);
-          }}
-        >
-          <IonIcon
-            icon={bulb}
-            style={{ color: row.userNo !== 0 && row.userNo !== null ? MESSAGE_COLOR : NO_ACCOUNT_COLOR }}
-          />
-        </button>
-      </div>
-    );
-
-  const workerCard = (row: LaborItem, index: number) => (
-    <div className="labor-result-card" data-testid={`labor-result-card-${index}`} onClick={() => void openDetail(row)}>
-      {leading(row, index)}
-      <div className="labor-result-texts">
-        {createText(row.coNm ?? '', { style: { fontSize: 15, color: 'var(--app-black)' }, textOverflow: 'ellipsis' })}
-        {createText(nameLine(row), {
-          style: { fontSize: 13, color: 'var(--app-ink-muted)' },
-          textOverflow: 'ellipsis',
-        })}
-      </div>
-      {mayModify && (
-        <div onClick={(event) => event.stopPropagation()}>
-          {createButton(lang(SECTION, 'edit'), mainColor, () => void editWorker(row), {
-            padding: { vertical: 6, horizontal: 10 },
-            fontSize: 13,
-            testId: `labor-result-edit-${index}`,
-          })}
-        </div>
-      )}
-      <IonIcon icon={chevronForward} className="labor-result-arrow" />
-    </div>
-  );
-
-  const commuteCard = (row: CommuteLaborItem, index: number) => {
-    const constName = (row.constNmFull ?? '').trim();
-    return (
-      <div
-        className="labor-result-card labor-result-commute"
-        data-testid={`labor-result-card-${index}`}
-        onClick={() => void openDetail(row)}
-      >
-        {leading(row, index)}
-        <div className="labor-result-texts">
-          {createText(row.coNm ?? '', { style: { fontSize: 15, color: 'var(--app-black)' }, textOverflow: 'ellipsis' })}
-          {createText(nameLine(row), {
-            style: { fontSize: 13, color: 'var(--app-ink-muted)' },
-            textOverflow: 'ellipsis',
-          })}
-          {constName !== '' &&
-            createText(row.constNmFull ?? '', {
-              style: { fontSize: 12, color: 'var(--app-ink-muted)' },
-              textOverflow: 'ellipsis',
-            })}
-        </div>
-        <div className="labor-result-times">
-          <div className="labor-result-time-row">
-            <div className="labor-result-time-texts" data-testid={`labor-result-times-${index}`}>
-              <div className="labor-result-time">{createText(shownDateTime(row.inDt))}</div>
-              <div className="labor-result-time">{createText(shownDateTime(row.outDt))}</div>
-            </div>
-            <IonIcon icon={chevronForward} className="labor-result-arrow" />
-          </div>
-          {!picking && row.workYn === 'N' && (
-            <div onClick={(event) => event.stopPropagation()}>
-              {createButton(lang(SECTION, 'sendPushAddWorkPosition'), mainColor, () => sendPush(row), {
-                padding: { vertical: 4, horizontal: 8 },
-                fontSize: 12,
-                testId: `labor-result-push-${index}`,
-              })}
-            </div>
-          )}
-        </div>
-      </div>
-    );
+  const actions: ResultCardActions = {
+    picking,
+    onTick: tick,
+    onOpen: (row) => void openDetail(row),
+    onMessage: openMessage,
   };
 
   const renderRow = (index: number): ReactElement => {
     const row = list[index];
-    if (row instanceof CommuteLaborItem) return commuteCard(row, index);
-    if (row instanceof LaborItem) return workerCard(row, index);
+    if (row instanceof CommuteLaborItem)
+      return <CommuteCard row={row} index={index} actions={actions} onPush={() => sendPush(row)} />;
+    if (row instanceof LaborItem)
+      return (
+        <WorkerCard row={row} index={index} actions={actions} onEdit={mayModify ? () => void editWorker(row) : null} />
+      );
     return <></>;
   };
 
   const body = (
     <div className="labor-result-body" data-testid="labor-result-body">
-      {selectType === 'multiSelect' && (
-        <div className="labor-result-all-bar">
-          <IonCheckbox
-            checked={allSelected}
-            labelPlacement="end"
-            justify="start"
-            onIonChange={(event) => tickAll(event.detail.checked)}
-            data-testid="labor-result-all"
-            className="labor-result-all-check"
-          >
-            {createText(lang(SECTION, 'allSelect'), { style: { color: 'var(--app-white)' } })}
-          </IonCheckbox>
-          <span data-testid="labor-result-count">
-            {createText(`${tickedCount}${lang(SECTION, 'selectedWorker')}`, { style: { color: 'var(--app-white)' } })}
-          </span>
-        </div>
-      )}
+      {selectType === 'multiSelect' && <TickAllBar checked={allSelected} count={tickedCount} onChange={tickAll} />}
       <WindowedList
         count={list.length}
         rowHeight={searchType === 'searchCommute' ? COMMUTE_ROW_HEIGHT : WORKER_ROW_HEIGHT}
@@ -343,17 +232,7 @@ export function SearchLaborResultPage({
   );
 
   return createScaffold(body, {
-    appBar: createAppBar({
-      title: createText(lang(SECTION, searchType === 'searchCommute' ? 'commuteStatus' : 'findWorker'), {
-        style: { color: APP_BAR_COLOR, fontWeight: 'bold' },
-      }),
-      iconColor: APP_BAR_COLOR,
-      actions: picking ? (
-        <IonButton fill="clear" onClick={apply} data-testid="labor-result-apply">
-          {createText('적용', { style: { color: mainColor, fontWeight: 'bold' } })}
-        </IonButton>
-      ) : undefined,
-    }),
+    appBar: resultAppBar(searchType === 'searchCommute', picking ? apply : null),
     testId: 'search-labor-result-page',
   });
 }

@@ -1,21 +1,24 @@
 import { format } from 'date-fns';
-import { LaborApi } from '../../api/api_labor';
-import { serverErrorText } from '../../utils/report_utils';
+import { LaborApi, type WorkerKey } from '../../api/api_labor';
+import { failure, success, type Failure, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation } from '../../common/load_sequence';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { CommuteLaborItem, LaborAddInfo, LaborItem } from '../../models/model_labor';
 import { AddInfoCombo, type AddInfo, type AddInfoGroup, type Site } from '../../models/model_site';
-import { showToast } from '../../utils/dialog_utils';
 import { FileUtils } from '../../utils/file_utils';
 import { parseIsoDateTime } from '../../utils/iso_date';
 
 /*
  * The worker detail: one worker of a site with the site's extra information fields filled in
  * with the worker's stored values. Every request goes to the current site's server; the given
- * site only supplies the codes of the bodies.
+ * site only supplies the codes of the bodies. A failed step is passed on as it fails, for the
+ * page to tell.
  */
+
+/** Where a load's failed steps go, each as it fails. */
+export type StepFailures = (failed: Failure) => void;
 
 /** The field kinds whose stored value the page shows; a failed lookup of one of them ends the load. */
 const SHOWN_KINDS = new Set(['Combobox', 'Calender', 'Text', 'Check']);
@@ -75,24 +78,44 @@ export class LaborDetailRepository extends ChangeNotifier {
   shownTexts = new Map<string, string>();
 
   private readonly loads = new Generation();
+  /** The detail pages opened: only the newest one clears the state when it goes. */
+  private readonly openings = new Generation();
+
+  /** A detail page opens; what it closes with: whether another detail has opened since. */
+  opened(): () => boolean {
+    return this.openings.next();
+  }
+
+  /** A detail page closes: when no other has opened since, the state goes with it. */
+  closed(newerOpened: () => boolean): void {
+    // A page that closes after another detail has opened leaves that one's load alone.
+    if (!newerOpened()) this.clearRepository();
+  }
 
   /**
    * Loads the worker and the site's extra information, one request after another, and
-   * notifies once at the end. A failed step shows the server error toast; a load that cannot
-   * finish leaves everything as it was, without notifying. A newer load or a clearing drops
-   * this one.
+   * notifies once at the end. Each failed step is passed to `failures` as it fails; a load that
+   * cannot finish leaves everything as it was, without notifying, and gives the failure that
+   * ended it. A newer load or a clearing drops this one, which then gives null.
    */
-  async initRepository(site: Site, labNo: string): Promise<void> {
+  async initRepository(
+    site: Site,
+    key: WorkerKey,
+    failures: StepFailures = () => undefined,
+  ): Promise<Outcome<LaborItem> | null> {
     const overtaken = this.loads.next();
-    const loaded = await this.load(site, labNo, overtaken);
-    if (loaded === null || overtaken()) return;
-    this.worker = loaded.worker;
-    this.groups = loaded.groups;
-    this.fields = loaded.fields;
+    const loaded = await this.load(site, key, overtaken, failures);
+    if (overtaken()) return null;
+    if (!loaded.ok) return loaded;
+    const { value } = loaded;
+    this.worker = value.worker;
+    this.groups = value.groups;
+    this.fields = value.fields;
     // Without a photo group nothing was asked for, and the list stays as it was.
-    if (loaded.photos !== null) this.photos = loaded.photos;
-    this.shownTexts = loaded.shownTexts;
+    if (value.photos !== null) this.photos = value.photos;
+    this.shownTexts = value.shownTexts;
     this.notifyListeners();
+    return success(value.worker);
   }
 
   clearRepository(): void {
@@ -104,65 +127,56 @@ export class LaborDetailRepository extends ChangeNotifier {
     this.shownTexts = new Map();
   }
 
-  private async load(site: Site, labNo: string, overtaken: () => boolean): Promise<Loaded | null> {
-    const groups = await this.searchAddInfoGroupList(site);
-    if (overtaken()) return null;
-    const worker = await this.searchLaborDetail(labNo, site);
-    if (worker === null || overtaken()) return null;
-    const fields = await this.searchAddInfoList(String(site.siteCd), '', site.authCd ?? '');
-    if (overtaken()) return null;
+  private async load(
+    site: Site,
+    key: WorkerKey,
+    overtaken: () => boolean,
+    failures: StepFailures,
+  ): Promise<Outcome<Loaded>> {
+    // The steps after the worker go on without what they could not load.
+    const dropped: Failure = failure('connection');
+    const orEmpty = <T>(loaded: T[] | null): T[] => {
+      if (loaded === null) failures(dropped);
+      return loaded ?? [];
+    };
+    const groups = orEmpty(await SiteApi.searchAddInfoGroupListApi(site));
+    if (overtaken()) return dropped;
+    const worker = await LaborApi.searchLaborDetailApi(key);
+    if (!worker.ok) failures(worker);
+    if (!worker.ok || overtaken()) return worker.ok ? dropped : worker;
+    const fields = orEmpty(await SiteApi.searchAddInfoListApi(key.siteCd, '', site.authCd ?? ''));
+    if (overtaken()) return dropped;
 
     const shownTexts = new Map<string, string>();
     for (const field of fields) {
       const kind = field.ttypeScd ?? '';
-      const stored = await this.searchLaborAddInfo(labNo, site, field.tcode ?? '');
-      if (overtaken()) return null;
-      if (stored === null) {
-        if (SHOWN_KINDS.has(kind)) return null;
+      const stored = await LaborApi.searchLaborAddInfoApi(key, field.tcode ?? '');
+      if (!stored.ok) failures(stored);
+      if (overtaken()) return dropped;
+      if (!stored.ok) {
+        if (SHOWN_KINDS.has(kind)) return stored;
         continue;
       }
       try {
-        fillField(field, stored, shownTexts);
+        fillField(field, stored.value, shownTexts);
       } catch (error) {
         if (!(error instanceof MalformedValue)) throw error;
-        showToast(serverErrorText());
-        return null;
+        const malformed = failure('shape');
+        failures(malformed);
+        return malformed;
       }
     }
 
     let photos: ImageFileInfo[] | null = null;
     // A worker row without a photo group (0, or no value at all) has no further photos to ask for.
-    if (worker.multiPhoto !== null && worker.multiPhoto !== 0) {
-      photos = await FileUtils.getImage(String(worker.multiPhoto), String(site.siteCd));
-      if (overtaken()) return null;
+    const { value } = worker;
+    if (value.multiPhoto !== null && value.multiPhoto !== 0) {
+      photos = await FileUtils.getImage(String(value.multiPhoto), key.siteCd);
+      if (overtaken()) return dropped;
     }
 
-    [worker.constNm1, worker.constNm2, worker.constNm3] = splitConstructionName(worker.labConstNmFull);
-    return { worker, groups, fields, photos, shownTexts };
-  }
-
-  async searchAddInfoGroupList(site: Site): Promise<AddInfoGroup[]> {
-    const groups = await SiteApi.searchAddInfoGroupListApi(site);
-    if (groups === null) showToast(serverErrorText());
-    return groups ?? [];
-  }
-
-  async searchLaborDetail(labNo: string, site: Site): Promise<LaborItem | null> {
-    const worker = await LaborApi.searchLaborDetailApi(labNo, String(site.siteCd));
-    if (worker === null) showToast(serverErrorText());
-    return worker;
-  }
-
-  async searchAddInfoList(siteCd: string, requiredFlag: string, authCd: string): Promise<AddInfo[]> {
-    const fields = await SiteApi.searchAddInfoListApi(siteCd, requiredFlag, authCd);
-    if (fields === null) showToast(serverErrorText());
-    return fields ?? [];
-  }
-
-  async searchLaborAddInfo(labNo: string, site: Site, tCode: string): Promise<LaborAddInfo | null> {
-    const stored = await LaborApi.searchLaborAddInfoApi(labNo, site, tCode);
-    if (stored === null) showToast(serverErrorText());
-    return stored;
+    [value.constNm1, value.constNm2, value.constNm3] = splitConstructionName(value.labConstNmFull);
+    return success({ worker: value, groups, fields, photos, shownTexts });
   }
 }
 

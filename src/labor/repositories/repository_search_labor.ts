@@ -1,9 +1,8 @@
 import { format } from 'date-fns';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { KeyedGenerations } from '../../common/load_sequence';
-import { LaborApi, type AddInfoFilter, type LaborFilters } from '../../api/api_labor';
-import { readRows } from '../../api/api_reply';
-import { serverErrorText, valueOrReport } from '../../utils/report_utils';
+import { LaborApi, workerKey, type AddInfoFilter, type LaborFilters } from '../../api/api_labor';
+import { failure, readRows, success, type Failure, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
 import type { ApiResult, RowModel } from '../../models/model_api';
 import { Company } from '../../models/model_company';
@@ -22,8 +21,6 @@ import {
 } from '../../models/model_site';
 import { now } from '../../platform/clock';
 import { globalUserNo } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { TextEditingController } from '../../utils/widget_utils';
 
 /** The filters chosen from a list; a Combobox add-info field's TCODE names its choices. */
@@ -43,6 +40,15 @@ export function shiftMonths(date: Date, months: number): Date {
 
 const codeText = (value: number | string | null | undefined): string =>
   value === null || value === undefined ? '' : String(value);
+
+/**
+ * How a filter list's failure is told: by the server's refusal alone, or by the common error
+ * whatever the reason (the lists whose requests never gave their reason).
+ */
+export type ListFailureForm = 'alone' | 'commonOnly';
+
+/** Where the failures of the filter lists go: the page that holds the search tells them. */
+export type ListFailureSink = (failed: Failure, form: ListFailureForm) => void;
 
 /**
  * The one worker search state of the app: the filter lists of the current site, the value chosen
@@ -106,6 +112,9 @@ export class SearchLaborRepository extends ChangeNotifier {
   searchTextController: TextEditingController | null = null;
   addInfoGroupController: TextEditingController | null = null;
   addInfoController: TextEditingController | null = null;
+
+  /** Where a failed filter list is told, as it fails; nothing is told while none is set. */
+  listFailures: ListFailureSink | null = null;
 
   /** One counter per list: a load's reply is stored only when no newer load of that list began. */
   private readonly listLoads = new KeyedGenerations();
@@ -555,20 +564,28 @@ export class SearchLaborRepository extends ChangeNotifier {
     this.searchTextController = null;
     this.addInfoGroupController = null;
     this.addInfoController = null;
+    // The next search page to open says again where its failures go.
+    this.listFailures = null;
   }
 
   /* ---------------------------------------------------------------- loaders */
 
-  /** A list from a service operation; a failure shows the common error and gives an empty list. */
-  private async listOrEmpty<T>(load: Promise<T[] | null>): Promise<T[]> {
+  /** A list from a service operation; a failure is passed on to be told by the common error and gives an empty list. */
+  private async listOrEmpty<T>(load: Promise<T[] | null | Outcome<T[]>>): Promise<T[]> {
     const rows = await load;
-    if (rows === null) showToast(serverErrorText());
-    return rows ?? [];
+    const outcome = rows === null ? failure('connection') : Array.isArray(rows) ? success(rows) : rows;
+    return this.valueOrPassed(outcome, 'commonOnly');
   }
 
-  /** A list read from the envelope here: the server's refusal is shown alone. */
+  /** A list read from the envelope here: the server's refusal is told alone. */
   private envelopeList<T>(reply: ApiResult | null, model: RowModel<T>): T[] {
-    return valueOrReport(readRows(reply, model), 'alone') ?? [];
+    return this.valueOrPassed(readRows(reply, model), 'alone');
+  }
+
+  private valueOrPassed<T>(outcome: Outcome<T[]>, form: ListFailureForm): T[] {
+    if (outcome.ok) return outcome.value;
+    this.listFailures?.(outcome, form);
+    return [];
   }
 
   searchApprovalList(): Promise<Approve[]> {
@@ -662,16 +679,10 @@ export class SearchLaborRepository extends ChangeNotifier {
     return this.selectedApprove.code === 'APPROVAL' ? '1' : '0';
   }
 
-  /** Runs a search under its wait dialog, which closes whatever the reply was. */
-  private async underWaitDialog<T>(title: string, search: () => Promise<T>): Promise<T> {
-    const dialog = showWaitDialog(title);
-    try {
-      return await search();
-    } finally {
-      closeDialog(dialog);
-    }
-  }
-
+  /**
+   * The worker search. Gives the rows kept after the drops (none of them tells the user that no
+   * worker was found); listeners are notified only when some are kept.
+   */
   async searchLaborList(
     site: Site,
     searchText: string,
@@ -679,24 +690,23 @@ export class SearchLaborRepository extends ChangeNotifier {
       exceptLoginUser = false,
       exceptNoneUserNo = false,
     }: { exceptLoginUser?: boolean; exceptNoneUserNo?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<Outcome<LaborItem[]>> {
     this.laborList = [];
-    const filters = this.filters(searchText);
-    const rows = await this.underWaitDialog(lang('searchLabor', 'searchLaborWait'), () =>
-      LaborApi.searchLaborListApi(site, filters),
-    );
-    if (rows === null) {
-      showToast(serverErrorText());
-      return;
-    }
-    let kept = rows;
+    const rows = await LaborApi.searchLaborListApi(site, this.filters(searchText));
+    if (!rows.ok) return rows;
+    let kept = rows.value;
     if (exceptNoneUserNo) kept = kept.filter((row) => row.userNo !== 0);
     if (exceptLoginUser) kept = kept.filter((row) => String(row.userNo) !== globalUserNo);
     this.laborList = kept;
     if (kept.length > 0) this.notifyListeners();
-    else showToast(lang('searchLabor', 'notSearchWorker'));
+    return success(kept);
   }
 
+  /**
+   * The in/out search. Gives the rows as the server sent them: here the rows are counted before
+   * the drops, and all dropped leaves an empty list, shown as such. Nothing is stored or notified
+   * when the server found none.
+   */
   async searchLaborCommuteList(
     site: Site,
     {
@@ -704,30 +714,22 @@ export class SearchLaborRepository extends ChangeNotifier {
       exceptNoneUserNo = false,
       searchText = '',
     }: { exceptLoginUser?: boolean; exceptNoneUserNo?: boolean; searchText?: string } = {},
-  ): Promise<void> {
+  ): Promise<Outcome<CommuteLaborItem[]>> {
     this.commuteLaborList = [];
     const filters = this.filters(searchText);
     const [start, end, workYn, stayYn] = [this.commuteStartDate, this.commuteEndDate, this.workPlace, this.isRemain];
-    const rows = await this.underWaitDialog(lang('searchLabor', 'searchLaborWait'), () =>
-      LaborApi.searchLaborCommuteListApi(site, start, end, filters, workYn, stayYn),
-    );
-    if (rows === null) {
-      showToast(serverErrorText());
-      return;
-    }
-    if (rows.length === 0) {
-      showToast(lang('searchLabor', 'notSearchWorker'));
-      return;
-    }
-    // Here the rows are counted before the drops: all dropped leaves an empty list, shown as such.
-    let kept = rows;
+    const rows = await LaborApi.searchLaborCommuteListApi(site, start, end, filters, workYn, stayYn);
+    if (!rows.ok || rows.value.length === 0) return rows;
+    let kept = rows.value;
     if (exceptLoginUser) kept = kept.filter((row) => String(row.userNo) !== globalUserNo);
     if (exceptNoneUserNo) kept = kept.filter((row) => row.userNo !== 0);
     this.commuteLaborList = kept;
     this.notifyListeners();
+    return rows;
   }
 
-  async searchApprovalLaborList(site: Site, searchText: string): Promise<void> {
+  /** The approval search; listeners are notified only when it found workers. */
+  async searchApprovalLaborList(site: Site, searchText: string): Promise<Outcome<ApprovalLabor[]>> {
     this.approvalLaborList = [];
     const filters = this.filters(searchText);
     const [aprvFlag, start, end, authCd] = [
@@ -736,24 +738,15 @@ export class SearchLaborRepository extends ChangeNotifier {
       this.inputEndDate,
       codeText(this.selectedAuth?.authCd),
     ];
-    const rows = await this.underWaitDialog(lang('searchLabor', 'searchLaborWait'), () =>
-      LaborApi.searchApproveLaborListApi(site, aprvFlag, start, end, authCd, filters),
-    );
-    if (rows === null) {
-      showToast(serverErrorText());
-      return;
-    }
-    this.approvalLaborList = rows;
-    if (rows.length > 0) this.notifyListeners();
-    else showToast(lang('searchLabor', 'notSearchWorker'));
+    const rows = await LaborApi.searchApproveLaborListApi(site, aprvFlag, start, end, authCd, filters);
+    if (!rows.ok) return rows;
+    this.approvalLaborList = rows.value;
+    if (rows.value.length > 0) this.notifyListeners();
+    return rows;
   }
 
   /** Asks the server to send one in/out row's worker the push that asks for a work position. */
-  async sendInOutPush(labNo: string, site: Site, coCd: string, devCd: string): Promise<void> {
-    const sent = await this.underWaitDialog(lang('searchLaborResult', 'sendPushWait'), () =>
-      LaborApi.sendInOutPushApi(labNo, site, coCd, devCd),
-    );
-    if (sent === null) showToast(serverErrorText());
-    else showToast(lang('searchLaborResult', sent ? 'successSendPush' : 'failSendPush'));
+  sendInOutPush(labNo: string, site: Site, coCd: string, devCd: string): Promise<Outcome<null>> {
+    return LaborApi.sendInOutPushApi(workerKey(site, labNo), coCd, devCd);
   }
 }

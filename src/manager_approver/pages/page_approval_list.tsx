@@ -1,15 +1,23 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import type { ApprovalLineKey } from '../../api/api_approval';
 import type { LaborItem } from '../../models/model_labor';
 import { Approver, type ApprovalCode } from '../../models/model_approval';
 import type { CCode, Const2 } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
-import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
-import { lang, pickerHeightRatio } from '../../utils/common_utils';
+import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
-import { createText, useTextEditingController } from '../../utils/widget_utils';
+import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';
+import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';
 import { ApprovalRepository } from '../repositories/repository_approval';
-import { LineChoiceField, LineEditor, type LineEditorTexts } from '../widgets/widget_line_editor';
+import { APPROVER_FLOW, listOrReport, loadLineKinds, tellLineLoad, tellSave } from './line_flow';
+import {
+  LineChoiceField,
+  LineEditor,
+  LineKindField,
+  openChoiceWheel,
+  type LineEditorTexts,
+} from '../widgets/widget_line_editor';
 
 const SECTION = 'approverList';
 
@@ -33,15 +41,15 @@ interface Choices {
   second: Const2 | null;
 }
 
-/** The four texts of the chosen line, or null while the choices do not name one. */
-export function lineKeyOf(siteCd: string, choices: Choices): [string, string, string, string] | null {
+/** The key of the chosen line, or null while the choices do not name one. */
+export function lineKeyOf(siteCd: string, choices: Choices): ApprovalLineKey | null {
   const { kind, construction, second } = choices;
   if (kind === null) return null;
   if (needsConst(kind) && construction === null) return null;
   if (needsConst2(kind) && second === null) return null;
   const constCcd = needsConst(kind) ? String(construction?.ccode) : '0';
   const constCd2 = needsConst2(kind) ? String(second?.constCd2) : '0';
-  return [siteCd, kind.scode ?? 'null', constCcd, constCd2];
+  return { siteCd, apprScd: kind.scode ?? 'null', constCcd, constCd2 };
 }
 
 function showNoConst2Alert(): void {
@@ -49,6 +57,71 @@ function showNoConst2Alert(): void {
     content: '중공종 데이터가 없습니다.\n관리자에게 문의 바랍니다.',
     actions: [{ text: '확인', onPressed: (handle) => closeDialog(handle) }],
   });
+}
+
+/** What a choice made on a wheel does. */
+interface ChoiceHandlers {
+  kind: (code: ApprovalCode) => void;
+  construction: (code: CCode) => void;
+  second: (code: Const2) => void;
+}
+
+/** The fields that choose the line: the kind, and the construction codes the kind asks for, each with its wheel. */
+function ApprovalChoiceFields(props: {
+  repository: ApprovalRepository;
+  choices: Choices;
+  texts: { kind: TextEditingController; construction: TextEditingController; second: TextEditingController };
+  choose: ChoiceHandlers;
+}): ReactElement {
+  // The wheels read the choices when they open: a load may have changed them since this build.
+  const { repository, choices, texts, choose } = props;
+  const kind = choices.kind;
+  const kindTitle = lang(SECTION, 'approvalCode');
+  const constTitle = lang(SECTION, 'const');
+  return (
+    <>
+      <LineKindField
+        title={kindTitle}
+        kinds={() => repository.approvalCodeList}
+        chosen={() => choices.kind}
+        controller={texts.kind}
+        onChosen={choose.kind}
+        testId="approval-list-kind"
+      />
+      {needsConst(kind) && (
+        <LineChoiceField
+          label={constTitle}
+          controller={texts.construction}
+          onTap={() =>
+            openChoiceWheel(
+              constTitle,
+              () => repository.siteCodeList,
+              (code) => code.ccodeNm,
+              (code) => code.ccode === choices.construction?.ccode,
+              choose.construction,
+            )
+          }
+          testId="approval-list-const"
+        />
+      )}
+      {needsConst2(kind) && (
+        <LineChoiceField
+          label="중공종"
+          controller={texts.second}
+          onTap={() =>
+            openChoiceWheel(
+              '중공종',
+              () => repository.const2List,
+              (code) => code.constNm,
+              (code) => code.constCd2 === choices.second?.constCd2,
+              choose.second,
+            )
+          }
+          testId="approval-list-const2"
+        />
+      )}
+    </>
+  );
 }
 
 const newApprover = (worker: LaborItem) => new Approver(0, '', '', worker.labNm, worker.userNo, false, worker.labNo);
@@ -67,12 +140,12 @@ export function ApprovalListPage(): ReactElement {
 
   const searchApprovalList = useCallback(async () => {
     const key = lineKeyOf(String(siteRepository.currentSite?.siteCd ?? ''), choices.current);
-    if (key !== null) await repository.searchApproval(...key);
+    if (key !== null) tellLineLoad(await repository.searchApproval(key));
     rebuild();
   }, [repository]);
 
   const loadConst2 = async (construction: CCode) => {
-    await repository.getConst2List(String(construction.ccode));
+    listOrReport(await repository.getConst2List(String(construction.ccode)));
     const first = repository.const2List[0] ?? null;
     choices.current.second = first;
     const2Text.setText(first?.constNm ?? '');
@@ -81,7 +154,7 @@ export function ApprovalListPage(): ReactElement {
 
   /** The site's construction codes, the first of them chosen, and for a kind of both levels its second-level codes. */
   const loadConstructionCodes = async (kind: ApprovalCode) => {
-    await repository.getSiteCodeList();
+    listOrReport(await repository.getSiteCodeList());
     const construction = repository.siteCodeList[0] ?? null;
     if (construction === null) return;
     choices.current.construction = construction;
@@ -91,7 +164,7 @@ export function ApprovalListPage(): ReactElement {
 
   useEffect(() => {
     const init = async () => {
-      await repository.getApprovalCodeList();
+      await loadLineKinds(repository);
       const kind = repository.approvalCodeList[0] ?? null;
       if (kind !== null) {
         choices.current.kind = kind;
@@ -105,57 +178,33 @@ export function ApprovalListPage(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showPicker = (name: 'approval' | 'const' | 'const2', title: string) => {
-    const { kind, construction, second } = choices.current;
-    let entries: string[];
-    let start: number;
-    if (name === 'approval') {
-      entries = repository.approvalCodeList.map((code) => code.scodeNm ?? '');
-      start = repository.approvalCodeList.findIndex((code) => code.scode === kind?.scode);
-    } else if (name === 'const') {
-      entries = repository.siteCodeList.map((code) => code.ccodeNm ?? '');
-      start = repository.siteCodeList.findIndex((code) => code.ccode === construction?.ccode);
-    } else {
-      entries = repository.const2List.map((code) => code.constNm ?? '');
-      start = repository.const2List.findIndex((code) => code.constCd2 === second?.constCd2);
-    }
-    const picker = new CustomPicker<string>({
-      adapter: new PickerDataAdapter(entries),
-      selecteds: [Math.max(0, start)],
-      title: createText(title),
-      cancelText: lang('common', 'cancel'),
-      confirmText: lang('common', 'ok'),
-      height: window.innerHeight * pickerHeightRatio,
-      itemExtent: 40,
-      onConfirm: (_picker, selecteds) => {
-        const index = selecteds[0] ?? 0;
-        const chosenKind = name === 'approval' ? repository.approvalCodeList[index] : undefined;
-        const chosenConst = name === 'const' ? repository.siteCodeList[index] : undefined;
-        const chosenConst2 = name === 'const2' ? repository.const2List[index] : undefined;
-        // Confirming an empty wheel changes nothing.
-        if (chosenKind === undefined && chosenConst === undefined && chosenConst2 === undefined) return;
-        void (async () => {
-          repository.dropLine();
-          if (chosenKind !== undefined) {
-            choices.current.kind = chosenKind;
-            kindText.setText(chosenKind.scodeNm ?? '');
-            // Opened on a kind without construction codes, the page has none to offer for one that asks for them.
-            if (needsConst(chosenKind) && choices.current.construction === null)
-              await loadConstructionCodes(chosenKind);
-          } else if (chosenConst !== undefined) {
-            choices.current.construction = chosenConst;
-            constText.setText(chosenConst.ccodeNm ?? '');
-            await loadConst2(chosenConst);
-          } else if (chosenConst2 !== undefined) {
-            choices.current.second = chosenConst2;
-            const2Text.setText(chosenConst2.constNm ?? '');
-          }
-          rebuild();
-          await searchApprovalList();
-        })();
-      },
-    });
-    void picker.showDialog();
+  /** A new choice lets the shown line go and reads the line it names. */
+  const chosen = async (choose: () => Promise<void> | void) => {
+    repository.dropLine();
+    await choose();
+    rebuild();
+    await searchApprovalList();
+  };
+
+  const choose: ChoiceHandlers = {
+    kind: (code) =>
+      void chosen(async () => {
+        choices.current.kind = code;
+        kindText.setText(code.scodeNm ?? '');
+        // Opened on a kind without construction codes, the page has none to offer for one that asks for them.
+        if (needsConst(code) && choices.current.construction === null) await loadConstructionCodes(code);
+      }),
+    construction: (code) =>
+      void chosen(async () => {
+        choices.current.construction = code;
+        constText.setText(code.ccodeNm ?? '');
+        await loadConst2(code);
+      }),
+    second: (code) =>
+      void chosen(() => {
+        choices.current.second = code;
+        const2Text.setText(code.constNm ?? '');
+      }),
   };
 
   /** Whether the choices allow an import or the modify mode. */
@@ -172,37 +221,19 @@ export function ApprovalListPage(): ReactElement {
     return null;
   };
 
-  const saving = (write: (...key: [string, string, string, string]) => Promise<boolean>) => async () => {
-    const key = lineKey();
-    return key !== null && write(...key);
-  };
+  const saving =
+    (save: LineSave, write: (key: ApprovalLineKey, hearing: SaveHearing) => Promise<LineSaveOutcome>) => async () => {
+      const key = lineKey();
+      return key !== null && tellSave(APPROVER_FLOW, save, (hearing) => write(key, hearing));
+    };
 
-  const kind = choices.current.kind;
   const fields = (
-    <>
-      <LineChoiceField
-        label={lang(SECTION, 'approvalCode')}
-        controller={kindText}
-        onTap={() => showPicker('approval', lang(SECTION, 'approvalCode'))}
-        testId="approval-list-kind"
-      />
-      {needsConst(kind) && (
-        <LineChoiceField
-          label={lang(SECTION, 'const')}
-          controller={constText}
-          onTap={() => showPicker('const', lang(SECTION, 'const'))}
-          testId="approval-list-const"
-        />
-      )}
-      {needsConst2(kind) && (
-        <LineChoiceField
-          label="중공종"
-          controller={const2Text}
-          onTap={() => showPicker('const2', '중공종')}
-          testId="approval-list-const2"
-        />
-      )}
-    </>
+    <ApprovalChoiceFields
+      repository={repository}
+      choices={choices.current}
+      texts={{ kind: kindText, construction: constText, second: const2Text }}
+      choose={choose}
+    />
   );
 
   return (
@@ -217,9 +248,9 @@ export function ApprovalListPage(): ReactElement {
       picker={{ searchType: 'search', selectType: 'multiSelect', exceptLoginUser: false, exceptNoneUserNo: true }}
       newRow={newApprover}
       addRefusal={addRefusal}
-      saveImported={saving((...key) => repository.addApprover(...key))}
-      saveEdited={saving((...key) => repository.modifyApprover(...key))}
-      saveUnmarked={saving((...key) => repository.deleteApprover(...key))}
+      saveImported={saving('imported', (key, hearing) => repository.addApprover(key, hearing))}
+      saveEdited={saving('edited', (key, hearing) => repository.modifyApprover(key, hearing))}
+      saveUnmarked={saving('unmarked', (key, hearing) => repository.deleteApprover(key, hearing))}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import type { PartnerLineKey } from '../../api/api_approval';
 import { SiteApi } from '../../api/api_site';
 import type { Company } from '../../models/model_company';
 import type { LaborItem } from '../../models/model_labor';
@@ -6,11 +7,18 @@ import { PartnerManager, type ApprovalCode } from '../../models/model_approval';
 import type { Const2 } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
-import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
-import { lang, pickerHeightRatio } from '../../utils/common_utils';
-import { createText, useTextEditingController } from '../../utils/widget_utils';
+import { lang } from '../../utils/common_utils';
+import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';
+import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';
 import { PartnerManagerListRepository } from '../repositories/repository_partner_manager_list';
-import { LineChoiceField, LineEditor, type LineEditorTexts } from '../widgets/widget_line_editor';
+import { loadLineKinds, tellLineLoad, MANAGER_FLOW, tellSave } from './line_flow';
+import {
+  LineChoiceField,
+  LineEditor,
+  LineKindField,
+  openChoiceWheel,
+  type LineEditorTexts,
+} from '../widgets/widget_line_editor';
 
 const SECTION = 'partnerManagerList';
 
@@ -32,17 +40,58 @@ interface Choices {
   second: Const2 | null;
 }
 
-/** The four texts of the chosen line, or null while the choices do not name one. */
-export function managerLineKeyOf(
-  siteCd: string,
-  coCd: string,
-  choices: Choices,
-): [string, string, string, string] | null {
+/** The key of the chosen line, or null while the choices do not name one. */
+export function managerLineKeyOf(siteCd: string, coCd: string, choices: Choices): PartnerLineKey | null {
   const { kind, second } = choices;
   if (kind === null) return null;
   if (needsConst2(kind) && second === null) return null;
   const constCd2 = needsConst2(kind) ? String(second?.constCd2) : '0';
-  return [siteCd, coCd, kind.scode ?? 'null', constCd2];
+  return { siteCd, coCd, apprScd: kind.scode ?? 'null', constCd2 };
+}
+
+/** The fields that choose the line: the kind, and the second-level code where the kind asks for one, each with its wheel. */
+function ManagerChoiceFields(props: {
+  kinds: () => readonly ApprovalCode[];
+  seconds: () => readonly Const2[];
+  choices: Choices;
+  texts: { kind: TextEditingController; second: TextEditingController };
+  choose: { kind: (code: ApprovalCode) => void; second: (code: Const2) => void };
+}): ReactElement {
+  // The wheels read the choices when they open: a load may have changed them since this build.
+  const { choices, texts, choose } = props;
+  const kindTitle = lang(SECTION, 'approvalCode');
+  const secondTitle = lang(SECTION, 'const2');
+  return (
+    <>
+      <LineKindField
+        title={kindTitle}
+        kinds={props.kinds}
+        chosen={() => choices.kind}
+        controller={texts.kind}
+        onChosen={choose.kind}
+        testId="partner-manager-list-kind"
+      />
+      {needsConst2(choices.kind) && (
+        <LineChoiceField
+          label={secondTitle}
+          controller={texts.second}
+          onTap={() => {
+            // The codes as the wheel opens: a reload of the company's codes while it is open
+            // does not change what its OK chooses from.
+            const codes = props.seconds();
+            openChoiceWheel(
+              secondTitle,
+              () => codes,
+              (code) => code.constNm,
+              (code) => code.constCd2 === choices.second?.constCd2,
+              choose.second,
+            );
+          }}
+          testId="partner-manager-list-const2"
+        />
+      )}
+    </>
+  );
 }
 
 export interface PartnerManagerListPageProps {
@@ -71,7 +120,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
 
   const searchManagerList = useCallback(async () => {
     const key = managerLineKeyOf(siteCd, coCd, choices.current);
-    if (key !== null) await repository.searchPartnerManager(...key);
+    if (key !== null) tellLineLoad(await repository.searchPartnerManager(key));
     rebuild();
   }, [repository, siteCd, coCd]);
 
@@ -83,7 +132,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
    */
   const openLine = async () => {
     if (choices.current.kind === null) {
-      await repository.getApprovalCodeList();
+      await loadLineKinds(repository);
       const kind = repository.approvalCodeList[0] ?? null;
       if (kind !== null) {
         choices.current.kind = kind;
@@ -112,44 +161,12 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showPicker = (name: 'approval' | 'const2', title: string) => {
-    const { kind, second } = choices.current;
-    const codes = const2List.current;
-    const entries =
-      name === 'approval'
-        ? repository.approvalCodeList.map((code) => code.scodeNm ?? '')
-        : codes.map((code) => code.constNm ?? '');
-    const start =
-      name === 'approval'
-        ? repository.approvalCodeList.findIndex((code) => code.scode === kind?.scode)
-        : codes.findIndex((code) => code.constCd2 === second?.constCd2);
-    const picker = new CustomPicker<string>({
-      adapter: new PickerDataAdapter(entries),
-      selecteds: [Math.max(0, start)],
-      title: createText(title),
-      cancelText: lang('common', 'cancel'),
-      confirmText: lang('common', 'ok'),
-      height: window.innerHeight * pickerHeightRatio,
-      itemExtent: 40,
-      onConfirm: (_picker, selecteds) => {
-        const index = selecteds[0] ?? 0;
-        const chosenKind = name === 'approval' ? repository.approvalCodeList[index] : undefined;
-        const chosenConst2 = name === 'const2' ? codes[index] : undefined;
-        // Confirming an empty wheel changes nothing.
-        if (chosenKind === undefined && chosenConst2 === undefined) return;
-        repository.dropLine();
-        if (chosenKind !== undefined) {
-          choices.current.kind = chosenKind;
-          kindText.setText(chosenKind.scodeNm ?? '');
-        } else if (chosenConst2 !== undefined) {
-          choices.current.second = chosenConst2;
-          const2Text.setText(chosenConst2.constNm ?? '');
-        }
-        rebuild();
-        void searchManagerList();
-      },
-    });
-    void picker.showDialog();
+  /** A new choice lets the shown line go and reads the line it names. */
+  const chosen = (choose: () => void) => {
+    repository.dropLine();
+    choose();
+    rebuild();
+    void searchManagerList();
   };
 
   // An add-mode save asks for a second-level code whatever the kind.
@@ -159,28 +176,31 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
     return null;
   };
 
-  const saving = (write: (...key: [string, string, string, string]) => Promise<boolean>) => async () => {
-    const key = lineKey();
-    return key !== null && write(...key);
-  };
+  const saving =
+    (save: LineSave, write: (key: PartnerLineKey, hearing: SaveHearing) => Promise<LineSaveOutcome>) => async () => {
+      const key = lineKey();
+      return key !== null && tellSave(MANAGER_FLOW, save, (hearing) => write(key, hearing));
+    };
 
   const fields = (
-    <>
-      <LineChoiceField
-        label={lang(SECTION, 'approvalCode')}
-        controller={kindText}
-        onTap={() => showPicker('approval', lang(SECTION, 'approvalCode'))}
-        testId="partner-manager-list-kind"
-      />
-      {needsConst2(choices.current.kind) && (
-        <LineChoiceField
-          label={lang(SECTION, 'const2')}
-          controller={const2Text}
-          onTap={() => showPicker('const2', lang(SECTION, 'const2'))}
-          testId="partner-manager-list-const2"
-        />
-      )}
-    </>
+    <ManagerChoiceFields
+      kinds={() => repository.approvalCodeList}
+      seconds={() => const2List.current}
+      choices={choices.current}
+      texts={{ kind: kindText, second: const2Text }}
+      choose={{
+        kind: (code) =>
+          chosen(() => {
+            choices.current.kind = code;
+            kindText.setText(code.scodeNm ?? '');
+          }),
+        second: (code) =>
+          chosen(() => {
+            choices.current.second = code;
+            const2Text.setText(code.constNm ?? '');
+          }),
+      }}
+    />
   );
 
   return (
@@ -203,9 +223,9 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
       }}
       newRow={newManager}
       addRefusal={addRefusal}
-      saveImported={saving((...key) => repository.addPartnerManager(...key))}
-      saveEdited={saving((...key) => repository.modifyPartnerManager(...key))}
-      saveUnmarked={saving((...key) => repository.deletePartnerManager(...key))}
+      saveImported={saving('imported', (key, hearing) => repository.addPartnerManager(key, hearing))}
+      saveEdited={saving('edited', (key, hearing) => repository.modifyPartnerManager(key, hearing))}
+      saveUnmarked={saving('unmarked', (key, hearing) => repository.deletePartnerManager(key, hearing))}
     />
   );
 }

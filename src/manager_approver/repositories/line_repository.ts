@@ -1,12 +1,16 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
-import { ApprovalApi, type LineRow } from '../../api/api_approval';
-import { readRows } from '../../api/api_reply';
-import { valueOrReport } from '../../utils/report_utils';
-import type { ApiResult, RowModel } from '../../models/model_api';
+import {
+  ApprovalApi,
+  sameLineKey,
+  type ApprovalLineKey,
+  type ApprovalWrite,
+  type ApprovalWriteFailure,
+  type LineRow,
+  type PartnerLineKey,
+} from '../../api/api_approval';
+import type { Outcome } from '../../api/api_reply';
 import { ApprovalCode } from '../../models/model_approval';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 
 /*
  * How an approval line and a partner company's manager line are kept: the line is deleted on
@@ -16,7 +20,10 @@ import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils
  *
  * A save rewrites the stored line whole, so it is only made over a line that was read: while the
  * line of the save's key is loading, failed to load or was never asked for, an empty list here
- * says nothing about the server, and the save is refused before any request.
+ * says nothing about the server, and no plan is given for it.
+ *
+ * The state is kept here and every outcome is passed on; what the user is told is decided by
+ * the page's flow.
  */
 
 /** The fields of a line's row that a save sends and the page marks. */
@@ -47,31 +54,58 @@ export function lineRow(row: LineRowFields, sno: number): LineRow {
 
 /** The two writes of one line's key. */
 export interface LineWrites {
-  /** The texts that name the line written. */
-  key: readonly string[];
-  deleteAll: () => Promise<boolean>;
-  add: (row: LineRow, addYn: string) => Promise<boolean>;
+  deleteAll: () => Promise<ApprovalWrite>;
+  add: (row: LineRow, addYn: string) => Promise<ApprovalWrite>;
 }
 
-interface SavePlan<R> {
-  waitKey: string;
-  successKey: string;
-  rows: readonly R[];
+/** The three saves of a line: the imported rows, the edited line, the line without its marked rows. */
+export type LineSave = 'imported' | 'edited' | 'unmarked';
+
+/** What one save writes, numbered, and what a failed save writes back. */
+interface SavePlan {
+  writes: LineWrites;
+  rows: readonly LineRow[];
   deleteFirst: boolean;
   addYn: string;
+  /** The line as loaded, numbered, for a write-back. */
+  loaded: readonly LineRow[];
 }
+
+/**
+ * How a save ended: every request went through; nothing was sent because the key's line is not
+ * the one read; or a write failed, with whether the loaded line was written back (null when the
+ * failure came before the line was touched).
+ */
+export type LineSaveOutcome =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly why: 'notRead' }
+  | { readonly ok: false; readonly why: 'refused'; readonly restored: boolean | null };
+
+/**
+ * Who hears a save as it runs: that its requests start, and each failed write as it comes (with
+ * the row an add carried, null for the delete), so that it can be told at its own moment.
+ */
+export interface SaveHearing {
+  started: () => void;
+  refused: (failure: ApprovalWriteFailure, row: LineRow | null) => void;
+}
+
+const UNHEARD: SaveHearing = { started: () => {}, refused: () => {} };
 
 /** Where the shown line stands: none asked for, on its way, read, or its load failed. */
 export type LineStatus = 'none' | 'loading' | 'loaded' | 'failed';
 
-const keyText = (key: readonly string[]): string => JSON.stringify(key);
+const numbered = (rows: readonly LineRowFields[]): LineRow[] => rows.map((row, index) => lineRow(row, index + 1));
 
 /**
  * The state of one kind of line: the kinds of the code group, the stored line, the rows of an
  * import and the marked rows. Subclasses give the lists their own names and the requests of
  * their line.
  */
-export abstract class LineRepository<R extends LineRowFields> extends ChangeNotifier {
+export abstract class LineRepository<
+  R extends LineRowFields,
+  K extends ApprovalLineKey | PartnerLineKey = ApprovalLineKey | PartnerLineKey,
+> extends ChangeNotifier {
   approvalCodeList: ApprovalCode[] = [];
   /** The stored line in order; the page edits positions and order in it in place. */
   lineRows: R[] = [];
@@ -86,22 +120,25 @@ export abstract class LineRepository<R extends LineRowFields> extends ChangeNoti
   /** The line as the server last gave it, untouched by the page's edits: what a failed save writes back. */
   private loadedLine: R[] = [];
   /** The key of the line read, while `lineStatus` is 'loaded'. */
-  private readKey: string | null = null;
+  private readKey: K | null = null;
   private readonly lineLoads = new LoadSequence();
 
   /** The code group of the line's kinds. */
   protected abstract get codeGroup(): string;
-  /** The translation section of the save texts. */
-  protected abstract get section(): string;
   /** A copy of a loaded row, unmarked, kept for a write-back. */
   protected abstract copyOf(row: R): R;
+  /** The stored line of the key. */
+  protected abstract fetchLine(key: K): Promise<Outcome<R[]>>;
+  /** The writes of the key's line. */
+  protected abstract writesOf(key: K): LineWrites;
 
-  async getApprovalCodeList(): Promise<void> {
+  async getApprovalCodeList(): Promise<Outcome<ApprovalCode[]>> {
     this.approvalCodeList = [];
-    const loaded = this.judge(await ApprovalApi.getApprovalCodeList(this.codeGroup), ApprovalCode);
-    if (loaded === null) return;
-    this.approvalCodeList = loaded;
+    const loaded = await ApprovalApi.getApprovalCodeList(this.codeGroup);
+    if (!loaded.ok) return loaded;
+    this.approvalCodeList = loaded.value;
     this.notifyListeners();
+    return loaded;
   }
 
   /** Marks or unmarks the row with the same worker and sequence number. */
@@ -115,8 +152,8 @@ export abstract class LineRepository<R extends LineRowFields> extends ChangeNoti
   }
 
   /** Whether the line of this key is the one read, so that a save may write over it. */
-  isRead(key: readonly string[]): boolean {
-    return this.lineStatus === 'loaded' && this.readKey === keyText(key);
+  isRead(key: K): boolean {
+    return this.lineStatus === 'loaded' && this.readKey !== null && sameLineKey(this.readKey, key);
   }
 
   /** Lets the shown line go (another line is chosen, the page closes); a load still on its way is dropped. */
@@ -136,95 +173,94 @@ export abstract class LineRepository<R extends LineRowFields> extends ChangeNoti
     this.importedRows = [];
   }
 
-  /** Replaces the stored line by the server's; a load for a line chosen later wins over this one. */
-  protected loadLine(
-    key: readonly string[],
-    fetch: () => Promise<ApiResult | null>,
-    model: RowModel<R>,
-  ): Promise<void> {
-    return this.lineLoads.run(async (overtaken) => {
+  /**
+   * Replaces the stored line by the server's; a load for a line chosen later wins over this one.
+   * Gives the load's outcome, or null when a later load overtook it.
+   */
+  protected async loadLine(key: K): Promise<Outcome<R[]> | null> {
+    let outcome: Outcome<R[]> | null = null;
+    await this.lineLoads.run(async (overtaken) => {
       this.lineRows = [];
       this.markedRows = [];
       this.loadedLine = [];
       this.lineStatus = 'loading';
       this.readKey = null;
-      const reply = await fetch();
+      const loaded = await this.fetchLine(key);
       if (overtaken()) return;
-      const loaded = this.judge(reply, model);
-      if (loaded === null) {
+      outcome = loaded;
+      if (!loaded.ok) {
         this.lineStatus = 'failed';
         return;
       }
-      this.lineRows = loaded;
-      this.loadedLine = loaded.map((row) => this.copyOf(row));
+      this.lineRows = loaded.value;
+      this.loadedLine = loaded.value.map((row) => this.copyOf(row));
       this.lineStatus = 'loaded';
-      this.readKey = keyText(key);
+      this.readKey = key;
       this.notifyListeners();
     });
+    return outcome;
   }
 
-  /** Saves the imported rows as the line; the stored line is deleted first only when it holds rows. */
-  protected saveImported(writes: LineWrites, waitKey: string, successKey: string): Promise<boolean> {
-    return this.save(writes, {
-      waitKey,
-      successKey,
-      rows: [...this.importedRows],
-      deleteFirst: this.lineRows.length > 0,
-      addYn: 'Y',
-    });
-  }
-
-  /** Saves the line with its edited positions and order. */
-  protected saveEdited(writes: LineWrites, waitKey: string, successKey: string): Promise<boolean> {
-    return this.save(writes, { waitKey, successKey, rows: [...this.lineRows], deleteFirst: true, addYn: 'N' });
-  }
-
-  /** Saves the line without its marked rows; the shown line keeps them until the page reloads it. */
-  protected saveUnmarked(writes: LineWrites, waitKey: string, successKey: string): Promise<boolean> {
-    const kept = this.lineRows.filter((row) => !this.markedRows.some((marked) => sameLineRow(marked, row)));
-    return this.save(writes, { waitKey, successKey, rows: kept, deleteFirst: true, addYn: 'N' });
-  }
-
-  /** A list's rows, or null after the failure was shown (a refusal by its own text). */
-  protected judge<T>(reply: ApiResult | null, model: RowModel<T>): T[] | null {
-    return valueOrReport(readRows(reply, model), 'alone');
-  }
-
-  /** Writes the rows as the line under a wait dialog that closes whatever happens; true when every request succeeded. */
-  private async save(writes: LineWrites, plan: SavePlan<R>): Promise<boolean> {
-    if (!this.isRead(writes.key)) {
-      showToast(lang(this.section, 'lineNotRead'));
-      return false;
-    }
-    // Copied now: a reload while the save runs must not change what is written back.
-    const loaded = this.loadedLine.map((row) => this.copyOf(row));
-    const dialog = showWaitDialog(lang(this.section, plan.waitKey));
+  /**
+   * Saves the key's line as the plan of the save says, and writes the loaded line back when a
+   * request fails after the line was touched. Nothing is sent while the key's line is not the
+   * one read.
+   */
+  protected async saveLine(save: LineSave, key: K, hearing: SaveHearing = UNHEARD): Promise<LineSaveOutcome> {
+    const plan = this.savePlan(save, key);
+    if (plan === null) return { ok: false, why: 'notRead' };
+    hearing.started();
     let touched = false;
-    try {
-      if (plan.deleteFirst) {
-        if (!(await writes.deleteAll())) return false;
-        touched = true;
-      }
-      for (const [index, row] of plan.rows.entries()) {
-        if (!(await writes.add(lineRow(row, index + 1), plan.addYn))) {
-          if (touched) await this.restore(writes, loaded);
-          return false;
-        }
-        touched = true;
-      }
-      showToast(lang(this.section, plan.successKey));
-      return true;
-    } finally {
-      closeDialog(dialog);
+    if (plan.deleteFirst) {
+      if (!(await heard(plan.writes.deleteAll(), null, hearing))) return { ok: false, why: 'refused', restored: null };
+      touched = true;
     }
+    for (const row of plan.rows) {
+      if (!(await heard(plan.writes.add(row, plan.addYn), row, hearing))) {
+        return { ok: false, why: 'refused', restored: touched ? await restore(plan, hearing) : null };
+      }
+      touched = true;
+    }
+    return { ok: true };
   }
 
-  private async restore(writes: LineWrites, loaded: readonly R[]): Promise<void> {
-    let restored = await writes.deleteAll();
-    for (const [index, row] of loaded.entries()) {
-      if (!restored) break;
-      restored = await writes.add(lineRow(row, index + 1), 'N');
+  /**
+   * What a save of the key's line writes: the imported rows (the stored line deleted first only
+   * when it holds rows), the line with its edited positions and order, or the line without its
+   * marked rows (the shown line keeps them until the page reloads it). Null while the key's line
+   * is not the one read.
+   */
+  private savePlan(save: LineSave, key: K): SavePlan | null {
+    if (!this.isRead(key)) return null;
+    // Numbered now: a reload while the save runs must not change what is written back.
+    const loaded = numbered(this.loadedLine);
+    const writes = this.writesOf(key);
+    switch (save) {
+      case 'imported':
+        return { writes, rows: numbered(this.importedRows), deleteFirst: this.lineRows.length > 0, addYn: 'Y', loaded };
+      case 'edited':
+        return { writes, rows: numbered(this.lineRows), deleteFirst: true, addYn: 'N', loaded };
+      case 'unmarked': {
+        const kept = this.lineRows.filter((row) => !this.markedRows.some((marked) => sameLineRow(marked, row)));
+        return { writes, rows: numbered(kept), deleteFirst: true, addYn: 'N', loaded };
+      }
     }
-    showToast(lang(this.section, restored ? 'lineRestored' : 'lineNotRestored'));
   }
+}
+
+/** Whether a write went through; a failure is passed to the hearing at once. */
+async function heard(write: Promise<ApprovalWrite>, row: LineRow | null, hearing: SaveHearing): Promise<boolean> {
+  const outcome = await write;
+  if (!outcome.ok) hearing.refused(outcome, row);
+  return outcome.ok;
+}
+
+/** Writes the loaded line back; whether every request of it went through. */
+async function restore(plan: SavePlan, hearing: SaveHearing): Promise<boolean> {
+  let restored = await heard(plan.writes.deleteAll(), null, hearing);
+  for (const row of plan.loaded) {
+    if (!restored) break;
+    restored = await heard(plan.writes.add(row, 'N'), row, hearing);
+  }
+  return restored;
 }

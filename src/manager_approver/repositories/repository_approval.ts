@@ -1,17 +1,13 @@
-import { ApprovalApi } from '../../api/api_approval';
+import { ApprovalApi, type ApprovalLineKey } from '../../api/api_approval';
+import { failure, readRows, success, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
-import { serverErrorText } from '../../utils/report_utils';
 import { Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
-import { showToast } from '../../utils/dialog_utils';
-import { LineRepository, type LineWrites } from './line_repository';
-
-/** The four texts that name a line: site, approval kind, first- and second-level construction code. */
-type LineKey = [siteCd: string, apprScd: string, constCcd: string, constCd2: string];
+import { LineRepository, type LineSaveOutcome, type LineWrites, type SaveHearing } from './line_repository';
 
 /** The approval lines of a site. */
-export class ApprovalRepository extends LineRepository<Approver> {
+export class ApprovalRepository extends LineRepository<Approver, ApprovalLineKey> {
   siteCodeList: CCode[] = [];
   const2List: Const2[] = [];
 
@@ -35,49 +31,58 @@ export class ApprovalRepository extends LineRepository<Approver> {
   protected get codeGroup(): string {
     return 'ApprovalType';
   }
-  protected get section(): string {
-    return 'approverList';
-  }
   protected copyOf(row: Approver): Approver {
     return new Approver(row.sno, row.positionNm1, row.positionNm2, row.userNm, row.userNo, false, row.labNo);
   }
-
-  async getSiteCodeList(): Promise<void> {
-    this.siteCodeList = [];
-    const site = siteRepository.currentSite;
-    const reply = site === null ? null : await SiteApi.searchSiteCodeList(site, 'CONST');
-    const loaded = this.judge(reply, CCode);
-    if (loaded === null) return;
-    this.siteCodeList = loaded;
-    this.notifyListeners();
+  protected fetchLine(key: ApprovalLineKey): Promise<Outcome<Approver[]>> {
+    return ApprovalApi.searchApproval(key);
+  }
+  protected writesOf(key: ApprovalLineKey): LineWrites {
+    return {
+      deleteAll: () => ApprovalApi.deleteAllApproverApi(key),
+      add: (row, addYn) => ApprovalApi.addApproverApi(key, row, { addYn }),
+    };
   }
 
-  async getConst2List(constCcd: string): Promise<void> {
+  async getSiteCodeList(): Promise<Outcome<CCode[]>> {
+    this.siteCodeList = [];
+    const site = siteRepository.currentSite;
+    const loaded = readRows(site === null ? null : await SiteApi.searchSiteCodeList(site, 'CONST'), CCode);
+    if (!loaded.ok) return loaded;
+    this.siteCodeList = loaded.value;
+    this.notifyListeners();
+    return loaded;
+  }
+
+  async getConst2List(constCcd: string): Promise<Outcome<Const2[]>> {
     this.const2List = [];
     const site = siteRepository.currentSite;
     const loaded = site === null ? null : await SiteApi.searchSecondConstListFindWorkerApi(site, constCcd);
-    if (loaded === null) {
-      showToast(serverErrorText());
-      return;
-    }
+    // The site service gives no reason for a failure.
+    if (loaded === null) return failure('connection');
     this.const2List = loaded;
     this.notifyListeners();
+    return success(loaded);
   }
 
-  searchApproval(...key: LineKey): Promise<void> {
-    return this.loadLine(key, () => ApprovalApi.searchApproval(...key), Approver);
+  /** Replaces the stored line by the key's; null when a load for a line chosen later overtook it. */
+  searchApproval(key: ApprovalLineKey): Promise<Outcome<Approver[]> | null> {
+    return this.loadLine(key);
   }
 
-  addApprover(...key: LineKey): Promise<boolean> {
-    return this.saveImported(writesOf(key), 'addApproverWait', 'successAddApprover');
+  /** Saves the imported rows as the key's line. */
+  addApprover(key: ApprovalLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('imported', key, hearing);
   }
 
-  modifyApprover(...key: LineKey): Promise<boolean> {
-    return this.saveEdited(writesOf(key), 'modifyApproverWait', 'successModifyApprover');
+  /** Saves the line with its edited positions and order. */
+  modifyApprover(key: ApprovalLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('edited', key, hearing);
   }
 
-  deleteApprover(...key: LineKey): Promise<boolean> {
-    return this.saveUnmarked(writesOf(key), 'deleteApproverWait', 'successDeleteApprover');
+  /** Saves the line without its marked rows. */
+  deleteApprover(key: ApprovalLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('unmarked', key, hearing);
   }
 
   override clearRepository(): void {
@@ -85,12 +90,4 @@ export class ApprovalRepository extends LineRepository<Approver> {
     this.siteCodeList = [];
     this.const2List = [];
   }
-}
-
-function writesOf(key: LineKey): LineWrites {
-  return {
-    key,
-    deleteAll: () => ApprovalApi.deleteAllApproverApi(...key),
-    add: (row, addYn) => ApprovalApi.addApproverApi(...key, row, { addYn }),
-  };
 }

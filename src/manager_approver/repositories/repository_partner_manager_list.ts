@@ -1,12 +1,10 @@
-import { ApprovalApi } from '../../api/api_approval';
+import { ApprovalApi, type PartnerLineKey } from '../../api/api_approval';
+import type { Outcome } from '../../api/api_reply';
 import { PartnerManager } from '../../models/model_approval';
-import { LineRepository, type LineWrites } from './line_repository';
-
-/** The four texts that name a line: site, company, approval kind and second-level construction code. */
-type LineKey = [siteCd: string, coCd: string, apprScd: string, constCd2: string];
+import { LineRepository, type LineSaveOutcome, type LineWrites, type SaveHearing } from './line_repository';
 
 /** The managers of one partner company for one approval kind, kept on the site's server as a line. */
-export class PartnerManagerListRepository extends LineRepository<PartnerManager> {
+export class PartnerManagerListRepository extends LineRepository<PartnerManager, PartnerLineKey> {
   /** The stored managers in line order. */
   get managerList(): PartnerManager[] {
     return this.lineRows;
@@ -27,9 +25,6 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager>
   protected get codeGroup(): string {
     return 'ApprovalSubCon';
   }
-  protected get section(): string {
-    return 'partnerManagerList';
-  }
   protected copyOf(row: PartnerManager): PartnerManager {
     return new PartnerManager({
       userNo: row.userNo,
@@ -40,28 +35,33 @@ export class PartnerManagerListRepository extends LineRepository<PartnerManager>
       labNo: row.labNo,
     });
   }
-
-  searchPartnerManager(...key: LineKey): Promise<void> {
-    return this.loadLine(key, () => ApprovalApi.searchPartnerManagerApi(...key), PartnerManager);
+  protected fetchLine(key: PartnerLineKey): Promise<Outcome<PartnerManager[]>> {
+    return ApprovalApi.searchPartnerManagerApi(key);
+  }
+  protected writesOf(key: PartnerLineKey): LineWrites {
+    return {
+      deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(key),
+      add: (row, addYn) => ApprovalApi.addPartnerManagerApi(key, row, { addYn }),
+    };
   }
 
-  addPartnerManager(...key: LineKey): Promise<boolean> {
-    return this.saveImported(writesOf(key), 'addTargetCompanyManagerWait', 'successAddManager');
+  /** Replaces the stored managers by the key's; null when a load for a line chosen later overtook it. */
+  searchPartnerManager(key: PartnerLineKey): Promise<Outcome<PartnerManager[]> | null> {
+    return this.loadLine(key);
   }
 
-  modifyPartnerManager(...key: LineKey): Promise<boolean> {
-    return this.saveEdited(writesOf(key), 'modifyTargetCompanyManagerWait', 'successModifyManager');
+  /** Saves the imported rows as the key's line. */
+  addPartnerManager(key: PartnerLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('imported', key, hearing);
   }
 
-  deletePartnerManager(...key: LineKey): Promise<boolean> {
-    return this.saveUnmarked(writesOf(key), 'deleteTargetCompanyManagerWait', 'successDeleteManager');
+  /** Saves the line with its edited positions and order. */
+  modifyPartnerManager(key: PartnerLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('edited', key, hearing);
   }
-}
 
-function writesOf(key: LineKey): LineWrites {
-  return {
-    key,
-    deleteAll: () => ApprovalApi.deleteAllPartnerManagerApi(...key),
-    add: (row, addYn) => ApprovalApi.addPartnerManagerApi(...key, row, { addYn }),
-  };
+  /** Saves the line without its marked rows. */
+  deletePartnerManager(key: PartnerLineKey, hearing?: SaveHearing): Promise<LineSaveOutcome> {
+    return this.saveLine('unmarked', key, hearing);
+  }
 }

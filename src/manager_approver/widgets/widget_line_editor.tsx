@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon, IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { caretDown, personAdd } from 'ionicons/icons';
-import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { LaborItem } from '../../models/model_labor';
+import type { ApprovalCode } from '../../models/model_approval';
 import { hasRight } from '../../models/model_menu';
 import { menuRepository } from '../../session_globals';
-import { lang, mainColor, movePage, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { lang, mainColor, pickerHeightRatio, usePageRoute, useBackKey } from '../../utils/common_utils';
+import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
-import { lazyPage } from '../../utils/lazy_page';
+import { openRoute, type RoutePages } from '../../utils/route_table';
 import { LoadFailure } from '../../utils/widget_utils_load';
 import {
   APP_BAR_COLOR,
@@ -27,8 +28,6 @@ import './widget_line_editor.css';
  * The page around it chooses which line is shown.
  */
 
-const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
-
 export type LineEditorMode = 'view' | 'add' | 'modify' | 'delete';
 
 /** The keys of the editor's texts, all in one translation section. */
@@ -44,6 +43,33 @@ export interface LineEditorTexts {
   noneMarked: string;
   /** The cancel button: [section, key]. */
   cancel: [string, string];
+}
+
+/** The approval kind field of a line's choices, with its wheel; the wheel starts at the kind chosen when it opens. */
+export function LineKindField(props: {
+  title: string;
+  kinds: () => readonly ApprovalCode[];
+  chosen: () => ApprovalCode | null;
+  controller: TextEditingController;
+  onChosen: (kind: ApprovalCode) => void;
+  testId: string;
+}): ReactElement {
+  return (
+    <LineChoiceField
+      label={props.title}
+      controller={props.controller}
+      onTap={() =>
+        openChoiceWheel(
+          props.title,
+          props.kinds,
+          (code) => code.scodeNm,
+          (code) => code.scode === props.chosen()?.scode,
+          props.onChosen,
+        )
+      }
+      testId={props.testId}
+    />
+  );
 }
 
 export interface LineEditorProps<R extends LineRowFields> {
@@ -66,7 +92,7 @@ export interface LineEditorProps<R extends LineRowFields> {
   /** Whether the modify mode starts by reloading the line. */
   reloadOnModify: boolean;
   /** How the worker picker of an import opens. */
-  picker: SearchLaborPageProps;
+  picker: RoutePages['/search-labor'];
   newRow: (worker: LaborItem) => R;
   /** The toast that refuses an add-mode save, or null when the choices allow it. */
   addRefusal: () => string | null;
@@ -74,6 +100,34 @@ export interface LineEditorProps<R extends LineRowFields> {
   saveImported: () => Promise<boolean>;
   saveEdited: () => Promise<boolean>;
   saveUnmarked: () => Promise<boolean>;
+}
+
+/**
+ * The wheel of one of the choices that name a line: it starts at the chosen entry (the first
+ * when none is) and gives the entry under it on OK; confirming an empty wheel chooses nothing.
+ */
+export function openChoiceWheel<T>(
+  title: string,
+  list: () => readonly T[],
+  name: (entry: T) => string | null,
+  isChosen: (entry: T) => boolean,
+  onChosen: (entry: T) => void,
+): void {
+  const entries = list();
+  const picker = new CustomPicker<string>({
+    adapter: new PickerDataAdapter(entries.map((entry) => name(entry) ?? '')),
+    selecteds: [Math.max(0, entries.findIndex(isChosen))],
+    title: createText(title),
+    cancelText: lang('common', 'cancel'),
+    confirmText: lang('common', 'ok'),
+    height: window.innerHeight * pickerHeightRatio,
+    itemExtent: 40,
+    onConfirm: (_picker, selecteds) => {
+      const chosen = list()[selecteds[0] ?? 0];
+      if (chosen !== undefined) onChosen(chosen);
+    },
+  });
+  void picker.showDialog();
 }
 
 /** A picker field of the choice card: read-only, opens its picker on a tap. */
@@ -114,43 +168,72 @@ function reorderInPlace<R>(rows: R[], reordered: R[]): void {
   rows.splice(0, rows.length, ...reordered);
 }
 
+/** The editor's mode, kept where the handlers read it after awaits too, and the reloads that redraw the line. */
+function useLineMode(reload: () => Promise<void>) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [mode, setModeState] = useState<LineEditorMode>('view');
+  // The handlers run after awaits: they read the mode as it is then.
+  const modeRef = useRef<LineEditorMode>('view');
+  const setMode = useCallback((next: LineEditorMode) => {
+    modeRef.current = next;
+    setModeState(next);
+  }, []);
+  const reloadAndShow = useCallback(async () => {
+    await reload();
+    rebuild();
+  }, [reload]);
+  const cancel = useCallback(async () => {
+    setMode('view');
+    await reloadAndShow();
+  }, [reloadAndShow, setMode]);
+  return { mode, modeRef, setMode, rebuild, reloadAndShow, cancel };
+}
+
+/** Says that an import is in the list and is kept only by a save. */
+function showImported(): void {
+  showAlertDialog({
+    title: '가져오기 성공',
+    content: '변경된 내용은\n저장 버튼을 눌러야 적용됩니다.',
+    actions: [{ text: '확인', onPressed: (handle) => closeDialog(handle) }],
+  });
+}
+
+/** Asks before a save or a delete; OK runs it. */
+function askToProceed(run: () => void): void {
+  showAlertDialog({
+    title: '진행하시겠습니까?',
+    actions: [
+      {
+        text: '확인',
+        onPressed: (handle) => {
+          closeDialog(handle);
+          run();
+        },
+      },
+      { text: '취소', role: 'cancel', onPressed: (handle) => closeDialog(handle) },
+    ],
+  });
+}
+
 export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): ReactElement {
   const { repository, texts, testId } = props;
   const route = usePageRoute();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [rights] = useState(() => ({
     add: hasRight(menuRepository.currentMenu, 'new', 'allowedOnOne'),
     modify: hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'),
     delete: hasRight(menuRepository.currentMenu, 'delete', 'allowedOnOne'),
   }));
-  const [mode, setModeState] = useState<LineEditorMode>('view');
-  // The handlers run after awaits: they read the mode as it is then.
-  const modeRef = useRef<LineEditorMode>('view');
-  const text = (key: string) => lang(texts.section, key);
-
-  const setMode = useCallback((next: LineEditorMode) => {
-    modeRef.current = next;
-    setModeState(next);
-  }, []);
-
+  const { mode, modeRef, setMode, rebuild, reloadAndShow, cancel } = useLineMode(props.reload);
   const { reload } = props;
-  const reloadAndShow = useCallback(async () => {
-    await reload();
-    rebuild();
-  }, [reload]);
+  const text = (key: string) => lang(texts.section, key);
 
   // When the page closes its line is let go.
   useEffect(() => () => repository.dropLine(), [repository]);
 
-  const cancel = useCallback(async () => {
-    setMode('view');
-    await reloadAndShow();
-  }, [reloadAndShow, setMode]);
-
   const onBackPressed = useCallback(() => {
     if (modeRef.current !== 'view') void cancel();
     else route.close();
-  }, [cancel, route]);
+  }, [cancel, route, modeRef]);
   useBackKey(onBackPressed);
 
   const findManager = async () => {
@@ -160,15 +243,11 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
       return showToast(text('lineNotRead'));
     }
     setImported(repository, []);
-    const picked = await movePage<SearchLaborPageProps, LaborItem[] | null>(SearchLaborPage, props.picker);
+    const picked = await openRoute<'/search-labor', LaborItem[] | null>('/search-labor', props.picker);
     if (picked === null || picked === undefined) return;
     setImported(repository, [...repository.lineRows, ...picked.map(props.newRow)]);
     if (repository.importedRows.length === 0) return;
-    showAlertDialog({
-      title: '가져오기 성공',
-      content: '변경된 내용은\n저장 버튼을 눌러야 적용됩니다.',
-      actions: [{ text: '확인', onPressed: (handle) => closeDialog(handle) }],
-    });
+    showImported();
     setMode('add');
   };
 
@@ -207,21 +286,7 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
     }
   };
 
-  const confirm = (action: 'save' | 'delete') => {
-    showAlertDialog({
-      title: '진행하시겠습니까?',
-      actions: [
-        {
-          text: '확인',
-          onPressed: (handle) => {
-            closeDialog(handle);
-            void (action === 'save' ? save() : deleteMarked());
-          },
-        },
-        { text: '취소', role: 'cancel', onPressed: (handle) => closeDialog(handle) },
-      ],
-    });
-  };
+  const confirm = (action: 'save' | 'delete') => askToProceed(() => void (action === 'save' ? save() : deleteMarked()));
 
   const onLongPress = (row: R) => {
     if (modeRef.current === 'add' || modeRef.current === 'modify') return;
@@ -231,7 +296,6 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
   };
 
   const shown = mode === 'add' ? repository.importedRows : repository.lineRows;
-  const editing = mode === 'add' || mode === 'modify';
   // A line that failed to load (or could not be named) is never shown as empty, and nothing is
   // offered that would write over it.
   const choicesFailed = props.choicesLoad?.failed === true;
@@ -248,104 +312,174 @@ export function LineEditor<R extends LineRowFields>(props: LineEditorProps<R>): 
     rebuild();
   };
 
-  const fullWidth = Math.round(window.innerWidth * 0.9);
-
+  const shows = { mode, rights, loadFailed, texts, testId };
   const body = (
     <div className="line-editor-body">
-      <div className="line-editor-card">
-        {props.fields}
-        <div className="line-editor-title-row">
-          {createText(text(mode === 'add' ? texts.importedRows : texts.rows), {
-            style: { fontSize: 16, fontWeight: 'bold' },
-          })}
-          {mode === 'view' && rights.add && !loadFailed && (
-            <button
-              type="button"
-              className="line-editor-link"
-              style={{ color: mainColor }}
-              onClick={() => void findManager()}
-              data-testid={`${testId}-import`}
-            >
-              가져오기
-            </button>
-          )}
-        </div>
-        {loadFailed && (
-          <LoadFailure text={text('loadFailed')} onRetry={() => void retryLoad()} testId={`${testId}-load-failed`} />
-        )}
-        {shown.length === 0 && mode !== 'add' && !loadFailed && (
-          <div className="line-editor-note" data-testid={`${testId}-empty`}>
-            {createText(text(texts.none), { style: { fontSize: 14, color: 'var(--app-grey)' } })}
-          </div>
-        )}
-        <IonReorderGroup disabled={!editing} onIonItemReorder={onReorder}>
-          {shown.map((row, index) => (
-            <LineRowItem
-              key={rowKey(row)}
-              row={row}
-              order={shown.findIndex((other) => sameLineRow(other, row)) + 1}
-              position={index}
-              mode={mode}
-              testId={testId}
-              hint={text('position')}
-              onLongPress={onLongPress}
-              onCheck={(value) => repository.changeRemoveCheck(value, row)}
-            />
-          ))}
-        </IonReorderGroup>
-      </div>
-      <div className="line-editor-buttons">
-        {mode === 'view' &&
-          rights.modify &&
-          !loadFailed &&
-          createButton(text('modify'), mainColor, () => void modifyButton(), {
-            width: fullWidth,
-            testId: `${testId}-modify`,
-          })}
-        {editing &&
-          !loadFailed &&
-          createButton(text('save'), mainColor, () => confirm('save'), {
-            width: fullWidth,
-            testId: `${testId}-save`,
-          })}
-        {mode === 'delete' &&
-          rights.delete &&
-          !loadFailed &&
-          createButton(text('delete'), mainColor, () => confirm('delete'), {
-            width: fullWidth,
-            testId: `${testId}-delete`,
-          })}
-        {mode !== 'view' &&
-          createButton(lang(...texts.cancel), 'var(--app-white)', () => void cancel(), {
-            width: fullWidth,
-            textColor: mainColor,
-            borderColor: mainColor,
-            testId: `${testId}-cancel`,
-          })}
-      </div>
+      <LineCard
+        shows={shows}
+        fields={props.fields}
+        rows={shown}
+        onImport={() => void findManager()}
+        onRetry={() => void retryLoad()}
+        onReorder={onReorder}
+        onLongPress={onLongPress}
+        onCheck={(row, value) => repository.changeRemoveCheck(value, row)}
+      />
+      <LineButtons
+        shows={shows}
+        onModify={() => void modifyButton()}
+        onConfirm={confirm}
+        onCancel={() => void cancel()}
+      />
     </div>
   );
 
-  const floatingButton =
-    mode === 'view' && rights.add && !loadFailed ? (
-      <button
-        type="button"
-        className="line-editor-fab"
-        style={{ background: mainColor }}
-        onClick={() => void findManager()}
-        data-testid={`${testId}-fab`}
-      >
-        <IonIcon icon={personAdd} />
-        <span>{text(texts.rows)}</span>
-        <span>{text('add')}</span>
-      </button>
-    ) : undefined;
-
   return createScaffold(body, {
     appBar: createHeaderAppBar(text(texts.appBar)),
-    floatingActionButton: floatingButton,
+    floatingActionButton: importFab(shows, () => void findManager()),
     testId: `page-${testId}`,
   });
+}
+
+/** What the editor's sections show: they follow the mode, the user's rights and whether the line could be read. */
+interface LineShows {
+  mode: LineEditorMode;
+  rights: { add: boolean; modify: boolean; delete: boolean };
+  loadFailed: boolean;
+  texts: LineEditorTexts;
+  testId: string;
+}
+
+/** The card of the line: the fields that choose it, its title, the line (or why it is not there) in order. */
+function LineCard<R extends LineRowFields>(props: {
+  shows: LineShows;
+  fields: ReactNode;
+  rows: readonly R[];
+  onImport: () => void;
+  onRetry: () => void;
+  onReorder: (event: CustomEvent<ItemReorderEventDetail>) => void;
+  onLongPress: (row: R) => void;
+  onCheck: (row: R, value: boolean) => void;
+}): ReactElement {
+  const { shows, rows } = props;
+  const { mode, loadFailed, texts, testId } = shows;
+  const text = (key: string) => lang(texts.section, key);
+  return (
+    <div className="line-editor-card">
+      {props.fields}
+      <LineTitleRow shows={shows} onImport={props.onImport} />
+      {loadFailed && <LoadFailure text={text('loadFailed')} onRetry={props.onRetry} testId={`${testId}-load-failed`} />}
+      {rows.length === 0 && mode !== 'add' && !loadFailed && (
+        <div className="line-editor-note" data-testid={`${testId}-empty`}>
+          {createText(text(texts.none), { style: { fontSize: 14, color: 'var(--app-grey)' } })}
+        </div>
+      )}
+      <IonReorderGroup disabled={!(mode === 'add' || mode === 'modify')} onIonItemReorder={props.onReorder}>
+        {rows.map((row, index) => (
+          <LineRowItem
+            key={rowKey(row)}
+            row={row}
+            order={rows.findIndex((other) => sameLineRow(other, row)) + 1}
+            position={index}
+            mode={mode}
+            testId={testId}
+            hint={text('position')}
+            onLongPress={props.onLongPress}
+            onCheck={(value) => props.onCheck(row, value)}
+          />
+        ))}
+      </IonReorderGroup>
+    </div>
+  );
+}
+
+/** Whether the line may be imported into now: in view mode, with the right, over a line that was read. */
+const mayImport = ({ mode, rights, loadFailed }: LineShows) => mode === 'view' && rights.add && !loadFailed;
+
+/** The line's title (the imported rows' in add mode) and the import link. */
+function LineTitleRow({ shows, onImport }: { shows: LineShows; onImport: () => void }): ReactElement {
+  const { mode, texts, testId } = shows;
+  return (
+    <div className="line-editor-title-row">
+      {createText(lang(texts.section, mode === 'add' ? texts.importedRows : texts.rows), {
+        style: { fontSize: 16, fontWeight: 'bold' },
+      })}
+      {mayImport(shows) && (
+        <button
+          type="button"
+          className="line-editor-link"
+          style={{ color: mainColor }}
+          onClick={onImport}
+          data-testid={`${testId}-import`}
+        >
+          가져오기
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The buttons under the line: modify in view mode, save while editing, delete in delete mode, and cancel out of view mode. */
+function LineButtons(props: {
+  shows: LineShows;
+  onModify: () => void;
+  onConfirm: (action: 'save' | 'delete') => void;
+  onCancel: () => void;
+}): ReactElement {
+  const { mode, rights, loadFailed, texts, testId } = props.shows;
+  const text = (key: string) => lang(texts.section, key);
+  const editing = mode === 'add' || mode === 'modify';
+  const fullWidth = Math.round(window.innerWidth * 0.9);
+  return (
+    <div className="line-editor-buttons">
+      {mode === 'view' &&
+        rights.modify &&
+        !loadFailed &&
+        createButton(text('modify'), mainColor, props.onModify, {
+          width: fullWidth,
+          testId: `${testId}-modify`,
+        })}
+      {editing &&
+        !loadFailed &&
+        createButton(text('save'), mainColor, () => props.onConfirm('save'), {
+          width: fullWidth,
+          testId: `${testId}-save`,
+        })}
+      {mode === 'delete' &&
+        rights.delete &&
+        !loadFailed &&
+        createButton(text('delete'), mainColor, () => props.onConfirm('delete'), {
+          width: fullWidth,
+          testId: `${testId}-delete`,
+        })}
+      {mode !== 'view' &&
+        createButton(lang(...texts.cancel), 'var(--app-white)', props.onCancel, {
+          width: fullWidth,
+          textColor: mainColor,
+          borderColor: mainColor,
+          testId: `${testId}-cancel`,
+        })}
+    </div>
+  );
+}
+
+/** The floating import button, while an import may start. */
+function importFab(shows: LineShows, onImport: () => void): ReactElement | undefined {
+  if (!mayImport(shows)) return undefined;
+  const { texts, testId } = shows;
+  return (
+    <button
+      type="button"
+      className="line-editor-fab"
+      style={{ background: mainColor }}
+      onClick={onImport}
+      data-testid={`${testId}-fab`}
+    >
+      <IonIcon icon={personAdd} />
+      <span>{lang(texts.section, texts.rows)}</span>
+      <span>{lang(texts.section, 'add')}</span>
+    </button>
+  );
 }
 
 /** A stable key per row object: a worker imported twice stands in the list twice. */

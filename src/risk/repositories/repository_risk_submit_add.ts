@@ -1,6 +1,6 @@
 import { ApprovalApi } from '../../api/api_approval';
 import { RiskItemsApi, type RiskItemFields, type RiskSelectOptions } from '../../api/api_risk_items';
-import { failure, readRows, success, type Outcome } from '../../api/api_reply';
+import { failure, success, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -153,9 +153,8 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     overtaken: Overtaken = never,
   ): Promise<ItemFormStep | null> {
     this.approvers = [];
-    const reply = await ApprovalApi.searchApproval(siteCd, 'Risk', constCcd, constCd2);
+    const read = await ApprovalApi.searchApproval({ siteCd, apprScd: 'Risk', constCcd, constCd2 });
     if (overtaken()) return null;
-    const read = readRows(reply, Approver);
     if (read.ok) {
       this.approvers = read.value;
       this.notifyListeners();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
-import { LaborApi } from '../../api/api_labor';
+import { LaborApi, workerKey } from '../../api/api_labor';
 import { readRows } from '../../api/api_reply';
 import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 import { RiskRegisterApi } from '../../api/api_risk_register';
@@ -177,13 +177,13 @@ export class SiteRepository extends ChangeNotifier {
     setGlobalSite(siteJson);
     await menuRepository.getSubMenu();
     if (overtaken()) return true;
-    const record = await LaborApi.searchLaborDetailApi(String(globalLabNo), String(site.siteCd));
+    const record = await LaborApi.searchLaborDetailApi(workerKey(site, String(globalLabNo)));
     if (overtaken()) return true;
-    if (record === null) {
+    if (!record.ok) {
       // The site is current all the same; every screen that shows the current site must say so.
       showToast(serverErrorText());
     } else {
-      site.laborFaceUrl = record.faceFileUrl;
+      site.laborFaceUrl = record.value.faceFileUrl;
     }
     this.notifyListeners();
     return true;

@@ -11,6 +11,8 @@ import { FakeServer, ok, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { setPickedWorkers } from '../../support/worker_picker_stand';
+// The pages the app opens by name, as it registers them at start.
+import '../../../src/areas';
 
 vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 

@@ -144,6 +144,28 @@ describe('opening', () => {
   );
 });
 
+describe('the second-level wheel', () => {
+  it('chooses from the codes as it opened: codes that arrive while it is open read no other line on OK', async () => {
+    server.on('sSiteConstCd_Using', 'drop');
+    await open('partner-manager-list-load-failed');
+    server.on('sSiteConstCd_Using', COMPANY_CODES);
+    const release = server.hold('sSiteConstCd_Using');
+    server.clearCalls();
+    await page.getByTestId('partner-manager-list-load-failed-retry').click();
+    await expect.poll(() => server.callsOf('sSiteConstCd_Using').length).toBe(1);
+    // Opened before the codes have come: it has nothing to choose from.
+    await page.elementLocator(current()).getByTestId('partner-manager-list-const2').click();
+    await expect.poll(() => document.querySelector('[data-testid="picker-dialog"]')).not.toBeNull();
+    release();
+    await expect.poll(names).toEqual(['황희수', '김민지', '이도윤']);
+    await page.getByRole('button', { name: 'ok', exact: true }).click();
+    await settle(150);
+    expect(server.ops()).toEqual(['sSiteConstCd_Using', 'sApprovalSubCon1']);
+    expect(lineCalls()[0]).toMatchObject({ apprScd: 'SubMgr', constCd2: '12' });
+    await expect.element(page.getByTestId('partner-manager-list-const2')).toHaveValue('전기');
+  });
+});
+
 describe('modify mode', () => {
   it('starts from the shown line without a reload and saves the new order as 1, 2, 3', async () => {
     await open();

@@ -261,13 +261,14 @@ describe('worker lookup', () => {
     ['the blank record for an empty array', { result: '[]', errorMsg: '' }, ''],
   ])('gives %s', async (_name, answer, face) => {
     reply = () => answer;
-    expect((await LaborApi.searchLaborDetailApi('5001', '101'))?.faceFileUrl).toBe(face);
+    const worker = await LaborApi.searchLaborDetailApi({ labNo: '5001', siteCd: '101' });
+    expect(worker.ok && worker.value.faceFileUrl).toBe(face);
     expect(server.calls[0]?.host).toBe(CURRENT_HOST);
   });
 
   it('gives none for a refusal', async () => {
     reply = () => ({ result: '[{"FACE_FILE_URL":"/a.jpg"}]', errorMsg: 'no' });
-    expect(await LaborApi.searchLaborDetailApi('5001', '101')).toBeNull();
+    expect((await LaborApi.searchLaborDetailApi({ labNo: '5001', siteCd: '101' })).ok).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LaborApi, type LaborFilters } from '../../../src/api/api_labor';
+import { LaborApi, workerKey, type LaborFilters } from '../../../src/api/api_labor';
+import type { Outcome } from '../../../src/api/api_reply';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -65,6 +66,11 @@ const NO_FILTERS: LaborFilters = {
   value2: '',
 };
 
+/** A read's value, or null for a failure. */
+const valueOf = <T>(outcome: Outcome<T>): T | null => (outcome.ok ? outcome.value : null);
+/** A write's answer: done (true), refused with 0 (false), or failed (null). */
+const answerOf = (outcome: Outcome<null>): boolean | null => (outcome.ok ? true : outcome.code === 0 ? false : null);
+
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A100', 1, 1, 11, CURRENT_HOST, CURRENT_HOST, null, 1);
@@ -77,7 +83,7 @@ beforeEach(() => {
 describe('the worker records', () => {
   it('reads a worker row, keeping no authority code and leaving a missing key null', async () => {
     reply = () => ok([WORKER]);
-    const [worker] = (await LaborApi.searchLaborListApi(other, NO_FILTERS)) ?? [];
+    const [worker] = valueOf(await LaborApi.searchLaborListApi(other, NO_FILTERS)) ?? [];
     expect(worker).toMatchObject({ labNo: 5001, authLevel: 1, teamNm: null, labConstNmFull: '건축-골조-철근' });
     expect(worker).not.toHaveProperty('authCd');
     expect([worker?.constNm1, worker?.selected]).toEqual(['', false]);
@@ -89,7 +95,7 @@ describe('the worker records', () => {
     ['an authority code that is no text', { ...WORKER, AUTH_CD: 100 }],
   ])('takes a row with %s for a failed call', async (_name, row) => {
     reply = () => ok([row]);
-    expect(await LaborApi.searchLaborListApi(other, NO_FILTERS)).toBeNull();
+    expect(valueOf(await LaborApi.searchLaborListApi(other, NO_FILTERS))).toBeNull();
   });
 });
 
@@ -112,7 +118,7 @@ describe('the requests', () => {
     ],
     [
       'sLaborDetail',
-      () => LaborApi.searchLaborDetailApi('5002', '104'),
+      () => LaborApi.searchLaborDetailApi({ labNo: '5002', siteCd: '104' }),
       '{"loginUserNo":"1001","labNo":"5002","siteCd":"104"}',
     ],
     [
@@ -122,12 +128,12 @@ describe('the requests', () => {
     ],
     [
       'mLaborSite',
-      () => LaborApi.saveApprovalAuthorityApi(other, '5002', '1', 'A300', '3'),
+      () => LaborApi.saveApprovalAuthorityApi(workerKey(other, '5002'), '1', 'A300', '3'),
       '{"loginUserNo":"1001","siteCd":"104","labNo":"5002","aprvFlag":"1","authCd":"A300","coCd":"3"}',
     ],
     [
       'aInOutPush',
-      () => LaborApi.sendInOutPushApi('5002', other, '3', '17'),
+      () => LaborApi.sendInOutPushApi(workerKey(other, '5002'), '3', '17'),
       '{"loginUserNo":"1001","labNo":"5002","siteCd":"104","coCd":"3","devCd":"17","regDate":""}',
     ],
   ])("%s goes to the current site with the named site's code", async (op, call, body) => {
@@ -155,7 +161,7 @@ describe('how the replies are judged', () => {
     ['a body that is not JSON', raw('<html>'), null],
   ])('a list with %s', async (_name, answer, codes) => {
     reply = () => answer;
-    const list = await LaborApi.searchAuthListApi(other);
+    const list = valueOf(await LaborApi.searchAuthListApi(other));
     expect(list === null ? null : list.map((a) => a.authCd)).toEqual(codes);
   });
 
@@ -174,7 +180,7 @@ describe('how the replies are judged', () => {
     ['a refusal: none', { result: JSON.stringify([WORKER]), errorMsg: '거부' }, null],
   ])('the worker lookup with %s', async (_name, answer, labNo) => {
     reply = () => answer;
-    const worker = await LaborApi.searchLaborDetailApi('5001', '101');
+    const worker = valueOf(await LaborApi.searchLaborDetailApi({ labNo: '5001', siteCd: '101' }));
     expect(worker === null ? null : worker.labNo).toBe(labNo);
     if (labNo === 0) expect(worker?.labNm).toBe('');
   });
@@ -192,7 +198,7 @@ describe('how the replies are judged', () => {
     ['a refusal', { result: '[]', errorMsg: '거부' }, null],
   ])("a worker's extra value with %s", async (_name, answer, expected) => {
     reply = () => answer;
-    const value = await LaborApi.searchLaborAddInfoApi('5002', other, 'BLOOD');
+    const value = valueOf(await LaborApi.searchLaborAddInfoApi(workerKey(other, '5002'), 'BLOOD'));
     expect(value === null ? null : [value.value, value.text]).toEqual(expected);
   });
 
@@ -209,7 +215,9 @@ describe('how the replies are judged', () => {
     ['a dropped connection', 'drop', null],
   ])('a write answered %s', async (_name, answer, expected) => {
     reply = () => answer;
-    expect(await LaborApi.saveApprovalAuthorityApi(other, '5002', '1', 'A300', '3')).toBe(expected);
-    expect(await LaborApi.sendInOutPushApi('5002', other, '3', '17')).toBe(expected);
+    expect(answerOf(await LaborApi.saveApprovalAuthorityApi(workerKey(other, '5002'), '1', 'A300', '3'))).toBe(
+      expected,
+    );
+    expect(answerOf(await LaborApi.sendInOutPushApi(workerKey(other, '5002'), '3', '17'))).toBe(expected);
   });
 });

@@ -5,6 +5,8 @@ import {
   LaborDetailRepository,
   splitConstructionName,
 } from '../../../src/labor/repositories/repository_labor_detail';
+import { loadWorkerDetail } from '../../../src/labor/pages/labor_detail_flow';
+import { workerKey } from '../../../src/api/api_labor';
 import { CommuteLaborItem, LaborItem } from '../../../src/models/model_labor';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
@@ -125,7 +127,7 @@ describe('the birth date', () => {
 
 describe('loading a worker', () => {
   it("asks the current site's server, one request after another, with the given site's codes", async () => {
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(server.calls.map((c) => [c.host, c.op, c.text])).toEqual([
       [CURRENT_HOST, 'sSiteAddInfoGrpList', '{"loginUserNo":"1001","siteCd":"104","authCd":"A200"}'],
       [CURRENT_HOST, 'sLaborDetail', '{"loginUserNo":"1001","labNo":"5002","siteCd":"104"}'],
@@ -152,7 +154,7 @@ describe('loading a worker', () => {
       if (body.tCode === 'T1') await first.promise;
       return rows([]);
     });
-    const loading = repository.initRepository(other, '5002');
+    const loading = loadWorkerDetail(repository, other, workerKey(other, '5002'));
     await expect.poll(() => server.callsOf('sLaborDetailAddInfo').length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(server.callsOf('sLaborDetailAddInfo')).toHaveLength(1);
@@ -162,7 +164,7 @@ describe('loading a worker', () => {
   });
 
   it('fills each field from its stored value and keeps the text shown for it', async () => {
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     const [combo, text, calendar, check] = repository.fields;
     expect(combo?.selectedCombo).toMatchObject({ tscode: 2, tscodeNm: 'B형' });
     expect(text?.text).toBe('010-9999-0000');
@@ -184,7 +186,7 @@ describe('loading a worker', () => {
   ])('shows %s as "%s"', async (_name, kind, value, shown) => {
     server.on('sSiteAddInfoList', rows([{ TCODE: 'F', TTYPE_SCD: kind, TCODE_NM: '항목', TGRP_CCD: 1 }]));
     stored = { F: rows([value]) };
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(repository.shownTexts.get('F')).toBe(shown);
     expect(repository.fields[0]?.selectedCombo ?? null).toBeNull();
   });
@@ -197,14 +199,14 @@ describe('loading a worker', () => {
   ])('sets a Check field with "%s" to %s, and keeps no text for it', async (value, checked) => {
     server.on('sSiteAddInfoList', rows([{ TCODE: 'C', TTYPE_SCD: 'Check', TCODE_NM: '검진', TGRP_CCD: 1 }]));
     stored = { C: rows([{ VALUE: value, TEXT: '' }]) };
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(repository.fields[0]?.isChecked).toBe(checked);
     expect(repository.shownTexts.has('C')).toBe(false);
   });
 
   it('splits the construction name into the worker', async () => {
     server.on('sLaborDetail', rows([{ ...WORKER, LAB_CONST_NM_FULL: '토목-포장' }]));
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect([repository.worker?.constNm1, repository.worker?.constNm2, repository.worker?.constNm3]).toEqual([
       '토목',
       '포장',
@@ -216,7 +218,7 @@ describe('loading a worker', () => {
 describe('the further photos', () => {
   it("lists the worker's photo group with the given site's code", async () => {
     server.on('sLaborDetail', rows([{ ...WORKER, MULTI_PHOTO: 9 }]));
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(ops().at(-1)).toBe('sFile');
     expect(server.callsOf('sFile')[0]?.body).toEqual({ loginUserNo: '1001', siteCd: '104', pfmcId: '9' });
     expect(repository.photos.map((p) => p.sno)).toEqual([1, 2]);
@@ -227,10 +229,10 @@ describe('the further photos', () => {
     ['missing', null],
   ])('asks for none when the photo group is %s, and leaves the list alone', async (_name, multiPhoto) => {
     server.on('sLaborDetail', rows([{ ...WORKER, MULTI_PHOTO: 9 }]));
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     server.clearCalls();
     server.on('sLaborDetail', rows([{ ...WORKER, MULTI_PHOTO: multiPhoto }]));
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(ops()).not.toContain('sFile');
     expect(repository.photos).toHaveLength(2);
     expect(notified).toBe(2);
@@ -239,7 +241,7 @@ describe('the further photos', () => {
   it('gives no photos, after the toast, when the listing fails, and still shows the worker', async () => {
     server.on('sLaborDetail', rows([{ ...WORKER, MULTI_PHOTO: 9 }]));
     server.on('sFile', 'drop');
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(repository.photos).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(notified).toBe(1);
@@ -252,7 +254,7 @@ describe('a failed load', () => {
     ['the field list', 'sSiteAddInfoList', () => repository.fields],
   ])('goes on without %s, after the toast', async (_name, op, list) => {
     server.on(op, { result: '', errorMsg: '조회 실패' });
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(list()).toEqual([]);
     expect(repository.worker?.labNm).toBe('박철근');
@@ -261,7 +263,7 @@ describe('a failed load', () => {
 
   it('ends without a worker and without notifying when the worker lookup fails', async () => {
     server.on('sLaborDetail', 'drop');
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(ops()).toEqual(['sSiteAddInfoGrpList', 'sLaborDetail']);
     expect(repository.worker).toBeNull();
@@ -271,7 +273,7 @@ describe('a failed load', () => {
   it.each([['Combobox'], ['Calender'], ['Text'], ['Check']])(
     'ends at a failed stored value of a %s field, keeping what was shown',
     async (kind) => {
-      await repository.initRepository(other, '5002');
+      await loadWorkerDetail(repository, other, workerKey(other, '5002'));
       const shown = repository.worker;
       server.clearCalls();
       server.on('sLaborDetail', rows([{ ...WORKER, LAB_NM: '새 이름', MULTI_PHOTO: 9 }]));
@@ -283,7 +285,7 @@ describe('a failed load', () => {
         ]),
       );
       stored = { A: 'drop' };
-      await repository.initRepository(other, '5002');
+      await loadWorkerDetail(repository, other, workerKey(other, '5002'));
       expect(toasts).toEqual(['errorOccurredServer']);
       expect(server.callsOf('sLaborDetailAddInfo').map((c) => c.body.tCode)).toEqual(['A']);
       expect(ops()).not.toContain('sFile');
@@ -302,7 +304,7 @@ describe('a failed load', () => {
       ]),
     );
     stored = { A: { result: '', errorMsg: '없음' }, B: rows([{ VALUE: '메모', TEXT: '' }]) };
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(repository.shownTexts.get('B')).toBe('메모');
     expect(notified).toBe(1);
@@ -314,12 +316,12 @@ describe('a failed load', () => {
     ['a date that is no date', 'Calender', '어제'],
     ['a day that does not exist', 'Calender', '20240231'],
   ])('takes %s for a failed load: the toast, nothing thrown, the old content kept', async (_name, kind, value) => {
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     const before = [...repository.shownTexts];
     server.on('sLaborDetail', rows([{ ...WORKER, LAB_NM: '새 이름' }]));
     server.on('sSiteAddInfoList', rows([{ TCODE: 'A', TTYPE_SCD: kind, TCODE_NM: '항목', TGRP_CCD: 1 }]));
     stored = { A: rows([{ VALUE: value, TEXT: 'x' }]) };
-    await expect(repository.initRepository(other, '5002')).resolves.toBeUndefined();
+    await expect(loadWorkerDetail(repository, other, workerKey(other, '5002'))).resolves.toMatchObject({ ok: false });
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(notified).toBe(1);
     expect(repository.worker?.labNm).toBe('박철근');
@@ -330,13 +332,13 @@ describe('a failed load', () => {
 describe('clearing', () => {
   it('empties everything and drops a load still running', async () => {
     server.on('sLaborDetail', rows([{ ...WORKER, MULTI_PHOTO: 9 }]));
-    await repository.initRepository(other, '5002');
+    await loadWorkerDetail(repository, other, workerKey(other, '5002'));
     const held = gate();
     server.on('sLaborDetail', async () => {
       await held.promise;
       return rows([{ ...WORKER, LAB_NO: 5003 }]);
     });
-    const late = repository.initRepository(other, '5003');
+    const late = loadWorkerDetail(repository, other, workerKey(other, '5003'));
     await expect.poll(() => server.callsOf('sLaborDetail').length).toBe(2);
     repository.clearRepository();
     held.open();

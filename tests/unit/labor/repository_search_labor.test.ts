@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SearchLaborRepository, shiftMonths } from '../../../src/labor/repositories/repository_search_labor';
+import * as flow from '../../../src/labor/pages/search_labor_flow';
 import { Company } from '../../../src/models/model_company';
 import { Site } from '../../../src/models/model_site';
 import { fixClock } from '../../../src/platform/clock';
@@ -76,6 +77,8 @@ beforeEach(() => {
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   server = new FakeServer({ ...SITE_LISTS }, { delayMs: 2 });
   search = new SearchLaborRepository();
+  // The filter lists' failures are told as the search page tells them.
+  flow.tellListFailures(search);
   notified = 0;
   search.addListener(() => notified++);
   search.initController();
@@ -367,18 +370,18 @@ describe('the searches', () => {
   ])('sends %s as the add-info filter', async (_name, field, expected) => {
     search.selectedAddInfo = field() === undefined ? null : search.addInfoList[field()!]!;
     server.on('sLaborList', ok([ROW]));
-    await search.searchLaborList(site, '');
+    await flow.searchLaborList(search, site, '');
     expect(server.callsOf('sLaborList')[0]?.body).toMatchObject(expected);
   });
 
   it('sends the keyword kind only with a text, and the state of approval as "1", "0" or ""', async () => {
     server.on('sLaborList_aprv', ok([]));
     search.selectedApprove = search.approveList[1]!;
-    await search.searchApprovalLaborList(site, '');
+    await flow.searchApprovalLaborList(search, site, '');
     search.selectedApprove = search.approveList[0]!;
-    await search.searchApprovalLaborList(site, '김');
+    await flow.searchApprovalLaborList(search, site, '김');
     search.selectedApprove = null;
-    await search.searchApprovalLaborList(site, '김');
+    await flow.searchApprovalLaborList(search, site, '김');
     expect(server.callsOf('sLaborList_aprv').map((c) => [c.body.aprvFlag, c.body.code, c.body.searchText])).toEqual([
       ['0', '', ''],
       ['1', 'LAB_NM', '김'],
@@ -392,10 +395,10 @@ describe('the searches', () => {
     server.on('sLaborList', ok([own, none]));
     server.on('sLaborInoutList', ok([own]));
     let before = notified;
-    await search.searchLaborList(site, '', { exceptLoginUser: true, exceptNoneUserNo: true });
+    await flow.searchLaborList(search, site, '', { exceptLoginUser: true, exceptNoneUserNo: true });
     expect([search.laborList, notified - before, toasts]).toEqual([[], 0, ['notSearchWorker']]);
     before = notified;
-    await search.searchLaborCommuteList(site, { exceptLoginUser: true });
+    await flow.searchLaborCommuteList(search, site, { exceptLoginUser: true });
     expect([search.commuteLaborList, notified - before, toasts.length]).toEqual([[], 1, 1]);
   });
 
@@ -405,10 +408,10 @@ describe('the searches', () => {
     ['rows of the wrong shape', ok([{ LAB_NO: 'one' }])],
   ])('ends %s with the list empty, the dialog closed and the error shown', async (_name, answer) => {
     server.on('sLaborList_aprv', ok([{ LAB_NO: 1 }]));
-    await search.searchApprovalLaborList(site, '');
+    await flow.searchApprovalLaborList(search, site, '');
     expect(search.approvalLaborList).toHaveLength(1);
     server.on('sLaborList_aprv', answer);
-    await search.searchApprovalLaborList(site, '');
+    await flow.searchApprovalLaborList(search, site, '');
     expect([search.approvalLaborList, toasts.at(-1)]).toEqual([[], 'errorOccurredServer']);
     expect(dialogs.closed).toBe(dialogs.opened.length);
   });
@@ -419,7 +422,7 @@ describe('the searches', () => {
     ['nothing', { errorMsg: '' }, 'errorOccurredServer'],
   ])('the in/out push answered %s', async (_name, answer, toast) => {
     server.on('aInOutPush', answer);
-    await search.sendInOutPush('5002', site, '3', '17');
+    await flow.sendInOutPush(search, '5002', site, '3', '17');
     expect([toasts.at(-1), dialogs.opened.at(-1), dialogs.closed]).toEqual([
       toast,
       'sendPushWait',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ApprovalApi, type LineRow } from '../../../src/api/api_approval';
-import { readRows } from '../../../src/api/api_reply';
-import { Approver, ApprovalCode, PartnerManager } from '../../../src/models/model_approval';
+import { ApprovalApi, type ApprovalLineKey, type LineRow, type PartnerLineKey } from '../../../src/api/api_approval';
+import { APPROVER_FLOW, MANAGER_FLOW, toldWrite } from '../../../src/manager_approver/pages/line_flow';
+import { ApprovalCode, PartnerManager } from '../../../src/models/model_approval';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -22,6 +22,19 @@ const ROW: LineRow = {
   sno: '1',
 };
 
+const line = (siteCd: string, apprScd: string, constCcd: string, constCd2: string): ApprovalLineKey => ({
+  siteCd,
+  apprScd,
+  constCcd,
+  constCd2,
+});
+const managers = (siteCd: string, coCd: string, apprScd: string, constCd2: string): PartnerLineKey => ({
+  siteCd,
+  coCd,
+  apprScd,
+  constCd2,
+});
+
 beforeEach(() => {
   toasts = watchToasts();
   const sites = new SiteRepository();
@@ -41,32 +54,32 @@ describe('the requests', () => {
     ],
     [
       'sApproval2',
-      () => ApprovalApi.searchApproval('104', 'Risk', '1', '12'),
+      () => ApprovalApi.searchApproval(line('104', 'Risk', '1', '12')),
       '{"loginUserNo":"1001","siteCd":"104","apprScd":"Risk","constCcd":"1","constCd2":"12"}',
     ],
     [
       'dApproval2',
-      () => ApprovalApi.deleteAllApproverApi('104', 'Risk', '', ''),
+      () => ApprovalApi.deleteAllApproverApi(line('104', 'Risk', '', '')),
       '{"loginUserNo":"1001","siteCd":"104","apprScd":"Risk","constCcd":"","constCd2":""}',
     ],
     [
       'aApproval2',
-      () => ApprovalApi.addApproverApi('104', 'Risk', '', '', ROW, { addYn: 'Y' }),
+      () => ApprovalApi.addApproverApi(line('104', 'Risk', '', ''), ROW, { addYn: 'Y' }),
       '{"loginUserNo":"1001","siteCd":"104","apprScd":"Risk","constCcd":"","constCd2":"","userNm":"황희수","userNo":"1201","labNo":"7001","sno":"1","positionNm1":"소장","positionNm2":null,"addYn":"Y"}',
     ],
     [
       'sApprovalSubCon1',
-      () => ApprovalApi.searchPartnerManagerApi('104', '3', 'SubCon', '12'),
+      () => ApprovalApi.searchPartnerManagerApi(managers('104', '3', 'SubCon', '12')),
       '{"loginUserNo":"1001","siteCd":"104","coCd":"3","apprScd":"SubCon","constCd2":"12"}',
     ],
     [
       'dApprovalSubCon2',
-      () => ApprovalApi.deleteAllPartnerManagerApi('104', '3', 'SubCon', '12'),
+      () => ApprovalApi.deleteAllPartnerManagerApi(managers('104', '3', 'SubCon', '12')),
       '{"loginUserNo":"1001","siteCd":"104","coCd":"3","apprScd":"SubCon","constCd2":"12"}',
     ],
     [
       'aApprovalSubCon2',
-      () => ApprovalApi.addPartnerManagerApi('104', '3', 'SubCon', '12', { ...ROW, positionNm1: null }),
+      () => ApprovalApi.addPartnerManagerApi(managers('104', '3', 'SubCon', '12'), { ...ROW, positionNm1: null }),
       '{"loginUserNo":"1001","siteCd":"104","coCd":"3","apprScd":"SubCon","constCd2":"12","userNm":"황희수","userNo":"1201","labNo":"7001","sno":"1","positionNm1":null,"positionNm2":null,"addYn":"N"}',
     ],
   ])('%s goes to the current site with its members in order', async (op, call, body) => {
@@ -91,15 +104,19 @@ describe('how a write is judged', () => {
     ['a body that is not JSON', raw('<html>'), false, ['errorOccurredServer']],
   ])('answered %s', async (_name, answer, expected, expectedToasts) => {
     reply = () => answer;
-    expect(await ApprovalApi.addPartnerManagerApi('101', '3', 'SubCon', '', ROW)).toBe(expected);
+    const outcome = await ApprovalApi.addPartnerManagerApi(managers('101', '3', 'SubCon', ''), ROW);
+    expect(toldWrite(outcome, () => MANAGER_FLOW.addRefused(ROW))).toBe(expected);
     expect(toasts).toEqual(expectedToasts);
   });
 
   it("names the approver's own failure texts", async () => {
     reply = () => ok('0');
-    await ApprovalApi.deleteAllApproverApi('101', 'Risk', '', '');
-    await ApprovalApi.addApproverApi('101', 'Risk', '', '', ROW);
-    await ApprovalApi.deleteAllPartnerManagerApi('101', '3', 'SubCon', '');
+    toldWrite(await ApprovalApi.deleteAllApproverApi(line('101', 'Risk', '', '')), APPROVER_FLOW.deleteRefused);
+    toldWrite(await ApprovalApi.addApproverApi(line('101', 'Risk', '', ''), ROW), () => APPROVER_FLOW.addRefused(ROW));
+    toldWrite(
+      await ApprovalApi.deleteAllPartnerManagerApi(managers('101', '3', 'SubCon', '')),
+      MANAGER_FLOW.deleteRefused,
+    );
     expect(toasts).toEqual(['failDeleteApprover', 'failAddApprover', 'failDeleteManager']);
   });
 });
@@ -107,12 +124,12 @@ describe('how a write is judged', () => {
 describe('the rows', () => {
   it('reads an approver without keeping its construction code, and refuses one of the wrong kind', async () => {
     reply = () => ok([{ CONST_CCD: 1, SNO: 1, POSITION_NM1: '소장', USER_NM: '황희수', USER_NO: 1201, LAB_NO: 7001 }]);
-    const rows = readRows(await ApprovalApi.searchApproval('101', 'Risk', '', ''), Approver);
+    const rows = await ApprovalApi.searchApproval(line('101', 'Risk', '', ''));
     expect(rows.ok && rows.value.map((r) => [r.sno, r.positionNm2, r.removeCheck, r.labNo])).toEqual([
       [1, null, false, 7001],
     ]);
     reply = () => ok([{ CONST_CCD: '1', SNO: 1 }]);
-    expect(readRows(await ApprovalApi.searchApproval('101', 'Risk', '', ''), Approver).ok).toBe(false);
+    expect((await ApprovalApi.searchApproval(line('101', 'Risk', '', ''))).ok).toBe(false);
   });
 
   it('reads a kind whose row has no "CONST_CMB_YN" as having none, and writes a manager back in its key order', () => {

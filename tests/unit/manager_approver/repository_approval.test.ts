@@ -1,6 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { Approver } from '../../../src/models/model_approval';
 import { ApprovalRepository } from '../../../src/manager_approver/repositories/repository_approval';
+import type { LineSaveOutcome, SaveHearing } from '../../../src/manager_approver/repositories/line_repository';
+import {
+  APPROVER_FLOW,
+  listOrReport,
+  loadLineKinds,
+  tellLineLoad,
+  tellSave,
+} from '../../../src/manager_approver/pages/line_flow';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -8,6 +16,27 @@ import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
 const KEY = ['101', 'Risk', '1', '12'] as const;
+
+type KeyTexts = [siteCd: string, apprScd: string, constCcd: string, constCd2: string];
+const keyOf = (...[siteCd, apprScd, constCcd, constCd2]: KeyTexts) => ({ siteCd, apprScd, constCcd, constCd2 });
+
+/** The line's loads and saves as the page runs them, with what they tell the user. */
+const line = {
+  getApprovalCodeList: () => loadLineKinds(repository),
+  getSiteCodeList: async () => {
+    listOrReport(await repository.getSiteCodeList());
+  },
+  getConst2List: async (constCcd: string) => {
+    listOrReport(await repository.getConst2List(constCcd));
+  },
+  searchApproval: async (...key: KeyTexts) => tellLineLoad(await repository.searchApproval(keyOf(...key))),
+  addApprover: (...key: KeyTexts) =>
+    tellSave(APPROVER_FLOW, 'imported', (hearing) => repository.addApprover(keyOf(...key), hearing)),
+  modifyApprover: (...key: KeyTexts) =>
+    tellSave(APPROVER_FLOW, 'edited', (hearing) => repository.modifyApprover(keyOf(...key), hearing)),
+  deleteApprover: (...key: KeyTexts) =>
+    tellSave(APPROVER_FLOW, 'unmarked', (hearing) => repository.deleteApprover(keyOf(...key), hearing)),
+};
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
@@ -65,14 +94,14 @@ function rowAt(index: number): Approver {
 }
 
 async function loadStored(): Promise<void> {
-  await repository.searchApproval(...KEY);
+  await line.searchApproval(...KEY);
   server.clearCalls();
   notified = 0;
 }
 
 describe('loading a line', () => {
   it('keeps the rows in server order, sends the four line texts and notifies', async () => {
-    await repository.searchApproval(...KEY);
+    await line.searchApproval(...KEY);
     expect(repository.approvalList.map((row) => [row.sno, row.userNo])).toEqual([
       [1, 1201],
       [2, 1201],
@@ -97,7 +126,7 @@ describe('loading a line', () => {
     repository.changeRemoveCheck(true, rowAt(0));
     notified = 0;
     server.on('sApproval2', answer);
-    await repository.searchApproval(...KEY);
+    await line.searchApproval(...KEY);
     expect(repository.approvalList).toEqual([]);
     expect(repository.removeApprovalList).toEqual([]);
     expect(toasts).toEqual(expectedToasts);
@@ -110,8 +139,8 @@ describe('loading a line', () => {
       if (body.apprScd === 'Old') await first.promise;
       return ok(body.apprScd === 'Old' ? STORED : STORED.slice(2));
     });
-    const older = repository.searchApproval('101', 'Old', '0', '0');
-    await repository.searchApproval('101', 'New', '0', '0');
+    const older = line.searchApproval('101', 'Old', '0', '0');
+    await line.searchApproval('101', 'New', '0', '0');
     first.open();
     await older;
     expect(repository.approvalList.map((row) => row.userNo)).toEqual([1305]);
@@ -123,9 +152,9 @@ describe('loading a line', () => {
       sSiteConstCd_Level2_Using: ok([{ CONST_CD2: 12, CONST_NM: '전기', CONST_CCD: 1 }]),
       sScode1: ok([{ SCODE: 'Risk', SCODE_NM: '위험성 평가', CONST_CMB_YN: '2' }]),
     });
-    await repository.getApprovalCodeList();
-    await repository.getSiteCodeList();
-    await repository.getConst2List('1');
+    await line.getApprovalCodeList();
+    await line.getSiteCodeList();
+    await line.getConst2List('1');
     expect(repository.approvalCodeList.map((code) => code.constCmbYn)).toEqual(['2']);
     expect(repository.siteCodeList.map((code) => code.ccodeNm)).toEqual(['건축']);
     expect(repository.const2List.map((code) => code.constCd2)).toEqual([12]);
@@ -134,7 +163,7 @@ describe('loading a line', () => {
     expect(notified).toBe(3);
 
     server.on('sSiteConstCd_Level2_Using', 'drop');
-    await repository.getConst2List('1');
+    await line.getConst2List('1');
     expect(repository.const2List).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect(notified).toBe(3);
@@ -152,7 +181,7 @@ describe('marking rows', () => {
     repository.changeRemoveCheck(true, rowAt(1));
     expect(notified).toBe(3);
 
-    expect(await repository.deleteApprover(...KEY)).toBe(true);
+    expect(await line.deleteApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2', 'add 1201 1 N', 'add 1305 2 N']);
     expect(toasts).toEqual(['successDeleteApprover']);
   });
@@ -160,7 +189,7 @@ describe('marking rows', () => {
   it('leaves the shown line whole, marks included, when a delete is saved', async () => {
     await loadStored();
     for (const row of [...repository.approvalList]) repository.changeRemoveCheck(true, row);
-    expect(await repository.deleteApprover(...KEY)).toBe(true);
+    expect(await line.deleteApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2']);
     expect(repository.approvalList).toHaveLength(3);
     expect(repository.removeApprovalList).toHaveLength(3);
@@ -172,7 +201,7 @@ describe('saving a line', () => {
     server.on('sApproval2', ok(''));
     await loadStored();
     repository.addApprovalList = [worker(1201, 7001, '황희수'), worker(null, null, '신규')];
-    expect(await repository.addApprover(...KEY)).toBe(true);
+    expect(await line.addApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['add 1201 1 Y', 'add null 2 Y']);
     expect(JSON.parse(server.calls[1]?.text ?? '')).toMatchObject({ userNo: 'null', labNo: 'null', userNm: '신규' });
     expect(dialogs).toEqual({ opened: ['addApproverWait'], closed: 1 });
@@ -187,14 +216,14 @@ describe('saving a line', () => {
         'its load failed',
         async () => {
           server.on('sApproval2', 'drop');
-          await repository.searchApproval(...KEY);
+          await line.searchApproval(...KEY);
         },
       ],
       [
         'its reply could not be read',
         async () => {
           server.on('sApproval2', ok([{ SNO: 'one' }]));
-          await repository.searchApproval(...KEY);
+          await line.searchApproval(...KEY);
         },
       ],
       [
@@ -204,15 +233,15 @@ describe('saving a line', () => {
             await late.promise;
             return ok(STORED);
           });
-          void repository.searchApproval(...KEY);
+          void line.searchApproval(...KEY);
           await settle();
         },
       ],
-      ['another line was read', () => repository.searchApproval('101', 'Edu', '0', '0')],
+      ['another line was read', () => line.searchApproval('101', 'Edu', '0', '0')],
       [
         'the page let it go',
         async () => {
-          await repository.searchApproval(...KEY);
+          await line.searchApproval(...KEY);
           repository.dropLine();
         },
       ],
@@ -221,9 +250,9 @@ describe('saving a line', () => {
       server.clearCalls();
       toasts.splice(0);
       repository.addApprovalList = [worker(1400, 7100, '가')];
-      expect(await repository.addApprover(...KEY)).toBe(false);
-      expect(await repository.modifyApprover(...KEY)).toBe(false);
-      expect(await repository.deleteApprover(...KEY)).toBe(false);
+      expect(await line.addApprover(...KEY)).toBe(false);
+      expect(await line.modifyApprover(...KEY)).toBe(false);
+      expect(await line.deleteApprover(...KEY)).toBe(false);
       expect(server.calls).toEqual([]);
       expect(toasts).toEqual(['lineNotRead', 'lineNotRead', 'lineNotRead']);
       expect(dialogs.opened).toEqual([]);
@@ -233,13 +262,13 @@ describe('saving a line', () => {
 
   it('once a retry has read the line, an import is saved over it with the delete first', async () => {
     server.on('sApproval2', 'drop');
-    await repository.searchApproval(...KEY);
+    await line.searchApproval(...KEY);
     expect(repository.lineStatus).toBe('failed');
     server.on('sApproval2', ok(STORED));
     await loadStored();
     expect(repository.lineStatus).toBe('loaded');
     repository.addApprovalList = [...repository.approvalList, worker(1400, 7100, '가')];
-    expect(await repository.addApprover(...KEY)).toBe(true);
+    expect(await line.addApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2', 'add 1201 1 Y', 'add 1201 2 Y', 'add 1305 3 Y', 'add 1400 4 Y']);
   });
 
@@ -248,7 +277,7 @@ describe('saving a line', () => {
     const [a, b, c] = [rowAt(0), rowAt(1), rowAt(2)];
     repository.approvalList = [c, a, b];
     c.positionNm1 = '팀장';
-    expect(await repository.modifyApprover(...KEY)).toBe(true);
+    expect(await line.modifyApprover(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApproval2', 'add 1305 1 N', 'add 1201 2 N', 'add 1201 3 N']);
     expect(JSON.parse(server.callsOf('aApproval2')[0]?.text ?? '')).toMatchObject({
       positionNm1: '팀장',
@@ -260,7 +289,7 @@ describe('saving a line', () => {
   it('stops at a refused delete and sends nothing more', async () => {
     await loadStored();
     server.on('dApproval2', ok('0'));
-    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(await line.modifyApprover(...KEY)).toBe(false);
     expect(writes()).toEqual(['dApproval2']);
     expect(toasts).toEqual(['failDeleteApprover']);
     expect(dialogs.closed).toBe(1);
@@ -270,7 +299,7 @@ describe('saving a line', () => {
     await loadStored();
     repository.addApprovalList = [...repository.approvalList, worker(1400, 7100, '가'), worker(1401, 7101, '나')];
     addAnswers = ['1', '1', '0'];
-    expect(await repository.addApprover(...KEY)).toBe(false);
+    expect(await line.addApprover(...KEY)).toBe(false);
     expect(writes()).toEqual([
       'dApproval2',
       'add 1201 1 Y',
@@ -292,7 +321,7 @@ describe('saving a line', () => {
     repository.approvalList = [c, b, a];
     c.positionNm1 = '팀장';
     addAnswers = ['0'];
-    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(await line.modifyApprover(...KEY)).toBe(false);
     const restored = server.callsOf('aApproval2').slice(1);
     expect(restored.map((call) => JSON.parse(call.text) as Record<string, string>)).toMatchObject([
       { userNo: '1201', sno: '1', positionNm1: '소장' },
@@ -305,7 +334,7 @@ describe('saving a line', () => {
   it('says so when the line cannot be written back', async () => {
     await loadStored();
     addAnswers = ['0', '0'];
-    expect(await repository.modifyApprover(...KEY)).toBe(false);
+    expect(await line.modifyApprover(...KEY)).toBe(false);
     expect(writes()).toEqual(['dApproval2', 'add 1201 1 N', 'dApproval2', 'add 1201 1 N']);
     expect(toasts).toEqual(['failAddApprover', 'failAddApprover', 'lineNotRestored']);
   });
@@ -315,7 +344,79 @@ describe('saving a line', () => {
     server.on('dApproval2', () => {
       throw new Error('broken');
     });
-    await repository.deleteApprover(...KEY).catch(() => undefined);
+    await line.deleteApprover(...KEY).catch(() => undefined);
     expect(dialogs).toEqual({ opened: ['deleteApproverWait'], closed: 1 });
+  });
+});
+
+describe('the save operations of the state holder', () => {
+  type Save = 'addApprover' | 'modifyApprover' | 'deleteApprover';
+
+  /** What a hearing heard, each with the number of requests sent by then. */
+  function hearing(heard: string[]): SaveHearing {
+    return {
+      started: () => heard.push(`started after ${server.calls.length}`),
+      refused: (failure, row) =>
+        heard.push(
+          `${row === null ? 'delete' : `add ${row.userNo} ${row.sno}`} ${failure.code} after ${server.calls.length}`,
+        ),
+    };
+  }
+
+  it.each<[string, Save, () => void, LineSaveOutcome, string[]]>([
+    ['an import over a read line', 'addApprover', () => {}, { ok: true }, ['started after 0']],
+    [
+      'a refused delete',
+      'modifyApprover',
+      () => server.on('dApproval2', ok('0')),
+      { ok: false, why: 'refused', restored: null },
+      ['started after 0', 'delete 0 after 1'],
+    ],
+    [
+      'a refused add, then the line written back',
+      'deleteApprover',
+      () => (addAnswers = ['0']),
+      { ok: false, why: 'refused', restored: true },
+      ['started after 0', 'add 1201 1 0 after 2'],
+    ],
+  ])(
+    '%s: tell nothing, hear each refusal before the next request and give how it ended',
+    async (_name, save, fault, expected, expectedHeard) => {
+      await loadStored();
+      fault();
+      const heard: string[] = [];
+      expect(await repository[save](keyOf(...KEY), hearing(heard))).toEqual(expected);
+      expect(heard).toEqual(expectedHeard);
+      expect(toasts).toEqual([]);
+      expect(dialogs.opened).toEqual([]);
+    },
+  );
+
+  it.each<Save>(['addApprover', 'modifyApprover', 'deleteApprover'])(
+    '%s over a line not read sends nothing and is not started',
+    async (save) => {
+      const heard: string[] = [];
+      expect(await repository[save](keyOf(...KEY), hearing(heard))).toEqual({ ok: false, why: 'notRead' });
+      expect(heard).toEqual([]);
+      expect(server.calls).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('a save heard by nobody still writes the line back and only gives its outcome', async () => {
+    await loadStored();
+    addAnswers = ['1', '0'];
+    expect(await repository.modifyApprover(keyOf(...KEY))).toEqual({ ok: false, why: 'refused', restored: true });
+    expect(writes()).toEqual([
+      'dApproval2',
+      'add 1201 1 N',
+      'add 1201 2 N',
+      'dApproval2',
+      'add 1201 1 N',
+      'add 1201 2 N',
+      'add 1305 3 N',
+    ]);
+    expect(toasts).toEqual([]);
+    expect(dialogs.opened).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PartnerManager } from '../../../src/models/model_approval';
 import { PartnerManagerListRepository } from '../../../src/manager_approver/repositories/repository_partner_manager_list';
+import { loadLineKinds, MANAGER_FLOW, tellLineLoad, tellSave } from '../../../src/manager_approver/pages/line_flow';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -8,6 +9,21 @@ import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
 const KEY = ['101', '3001', 'SubMgr', '12'] as const;
+
+type KeyTexts = [siteCd: string, coCd: string, apprScd: string, constCd2: string];
+const keyOf = (...[siteCd, coCd, apprScd, constCd2]: KeyTexts) => ({ siteCd, coCd, apprScd, constCd2 });
+
+/** The line's loads and saves as the page runs them, with what they tell the user. */
+const line = {
+  getApprovalCodeList: () => loadLineKinds(repository),
+  searchPartnerManager: async (...key: KeyTexts) => tellLineLoad(await repository.searchPartnerManager(keyOf(...key))),
+  addPartnerManager: (...key: KeyTexts) =>
+    tellSave(MANAGER_FLOW, 'imported', (hearing) => repository.addPartnerManager(keyOf(...key), hearing)),
+  modifyPartnerManager: (...key: KeyTexts) =>
+    tellSave(MANAGER_FLOW, 'edited', (hearing) => repository.modifyPartnerManager(keyOf(...key), hearing)),
+  deletePartnerManager: (...key: KeyTexts) =>
+    tellSave(MANAGER_FLOW, 'unmarked', (hearing) => repository.deletePartnerManager(keyOf(...key), hearing)),
+};
 
 /** The stored managers: two rows of the same worker with different sequence numbers, and a third. */
 const STORED = [
@@ -60,14 +76,14 @@ beforeEach(() => {
 });
 
 async function loadStored(): Promise<void> {
-  await repository.searchPartnerManager(...KEY);
+  await line.searchPartnerManager(...KEY);
   server.clearCalls();
   notified = 0;
 }
 
 describe('loading the managers', () => {
   it('keeps the rows in server order, sends the company and no first-level code, and notifies', async () => {
-    await repository.searchPartnerManager(...KEY);
+    await line.searchPartnerManager(...KEY);
     expect(repository.managerList.map((row) => [row.sno, row.userNo])).toEqual([
       [1, 1201],
       [2, 1201],
@@ -89,7 +105,7 @@ describe('loading the managers', () => {
     repository.changeRemoveCheck(true, stored()[0]);
     notified = 0;
     server.on('sApprovalSubCon1', answer);
-    await repository.searchPartnerManager(...KEY);
+    await line.searchPartnerManager(...KEY);
     expect(repository.managerList).toEqual([]);
     expect(repository.removeManagerList).toEqual([]);
     expect(toasts).toEqual(expectedToasts);
@@ -102,8 +118,8 @@ describe('loading the managers', () => {
       if (body.apprScd === 'Old') await first.promise;
       return ok(body.apprScd === 'Old' ? STORED : STORED.slice(2));
     });
-    const older = repository.searchPartnerManager('101', '3001', 'Old', '0');
-    await repository.searchPartnerManager('101', '3001', 'New', '0');
+    const older = line.searchPartnerManager('101', '3001', 'Old', '0');
+    await line.searchPartnerManager('101', '3001', 'New', '0');
     first.open();
     await older;
     expect(repository.managerList.map((row) => row.userNo)).toEqual([1305]);
@@ -111,7 +127,7 @@ describe('loading the managers', () => {
 
   it('loads the kinds of the partner code group', async () => {
     server.on('sScode1', ok([{ SCODE: 'SubMgr', SCODE_NM: '협력사 관리자', CONST_CMB_YN: '1' }]));
-    await repository.getApprovalCodeList();
+    await line.getApprovalCodeList();
     expect(repository.approvalCodeList.map((code) => code.scode)).toEqual(['SubMgr']);
     expect(JSON.parse(server.callsOf('sScode1')[0]?.text ?? '')).toMatchObject({ scodeGrp: 'ApprovalSubCon' });
   });
@@ -128,7 +144,7 @@ describe('marking rows', () => {
     repository.changeRemoveCheck(true, stored()[1]);
     expect(notified).toBe(3);
 
-    expect(await repository.deletePartnerManager(...KEY)).toBe(true);
+    expect(await line.deletePartnerManager(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApprovalSubCon2', 'add 1201 1 N', 'add 1305 2 N']);
     expect(toasts).toEqual(['successDeleteManager']);
     expect(repository.managerList).toHaveLength(3);
@@ -140,7 +156,7 @@ describe('saving the managers', () => {
     server.on('sApprovalSubCon1', ok(''));
     await loadStored();
     repository.addManagerList = [imported(1201, 7001, '황희수'), imported(null, null, '신규')];
-    expect(await repository.addPartnerManager(...KEY)).toBe(true);
+    expect(await line.addPartnerManager(...KEY)).toBe(true);
     expect(writes()).toEqual(['add 1201 1 Y', 'add null 2 Y']);
     const first = JSON.parse(server.calls[0]?.text ?? '') as Record<string, unknown>;
     expect(first).toMatchObject({ coCd: '3001', sno: '1', positionNm1: null, positionNm2: null });
@@ -154,8 +170,8 @@ describe('saving the managers', () => {
     server.on('sApprovalSubCon1', 'drop');
     await loadStored();
     repository.addManagerList = [imported(1400, 7100, '가')];
-    expect(await repository.addPartnerManager(...KEY)).toBe(false);
-    expect(await repository.modifyPartnerManager(...KEY)).toBe(false);
+    expect(await line.addPartnerManager(...KEY)).toBe(false);
+    expect(await line.modifyPartnerManager(...KEY)).toBe(false);
     expect(server.calls).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer', 'lineNotRead', 'lineNotRead']);
     expect(dialogs.opened).toEqual([]);
@@ -163,7 +179,7 @@ describe('saving the managers', () => {
     server.on('sApprovalSubCon1', ok(STORED));
     await loadStored();
     repository.addManagerList = [...repository.managerList, imported(1400, 7100, '가')];
-    expect(await repository.addPartnerManager(...KEY)).toBe(true);
+    expect(await line.addPartnerManager(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApprovalSubCon2', 'add 1201 1 Y', 'add 1201 2 Y', 'add 1305 3 Y', 'add 1400 4 Y']);
   });
 
@@ -171,7 +187,7 @@ describe('saving the managers', () => {
     await loadStored();
     const [a, b, c] = stored();
     repository.managerList = [c, a, b];
-    expect(await repository.modifyPartnerManager(...KEY)).toBe(true);
+    expect(await line.modifyPartnerManager(...KEY)).toBe(true);
     expect(writes()).toEqual(['dApprovalSubCon2', 'add 1305 1 N', 'add 1201 2 N', 'add 1201 3 N']);
     expect(toasts).toEqual(['successModifyManager']);
   });
@@ -179,7 +195,7 @@ describe('saving the managers', () => {
   it('stops at a refused delete and sends nothing more', async () => {
     await loadStored();
     server.on('dApprovalSubCon2', ok('0'));
-    expect(await repository.modifyPartnerManager(...KEY)).toBe(false);
+    expect(await line.modifyPartnerManager(...KEY)).toBe(false);
     expect(writes()).toEqual(['dApprovalSubCon2']);
     expect(toasts).toEqual(['failDeleteManager']);
     expect(dialogs.closed).toBe(1);
@@ -191,7 +207,7 @@ describe('saving the managers', () => {
     c.positionNm1 = '팀장';
     repository.addManagerList = [c, a, b, imported(1400, 7100, '가'), imported(1401, 7101, '나')];
     addAnswers = ['1', '1', '1', '0'];
-    expect(await repository.addPartnerManager(...KEY)).toBe(false);
+    expect(await line.addPartnerManager(...KEY)).toBe(false);
     expect(writes()).toEqual([
       'dApprovalSubCon2',
       'add 1305 1 Y',
@@ -214,7 +230,7 @@ describe('saving the managers', () => {
   it('says so when the line cannot be written back', async () => {
     await loadStored();
     addAnswers = ['0', '0'];
-    expect(await repository.modifyPartnerManager(...KEY)).toBe(false);
+    expect(await line.modifyPartnerManager(...KEY)).toBe(false);
     expect(writes()).toEqual(['dApprovalSubCon2', 'add 1201 1 N', 'dApprovalSubCon2', 'add 1201 1 N']);
     expect(toasts).toEqual(['failAddManager황희수', 'failAddManager황희수', 'lineNotRestored']);
   });
@@ -224,7 +240,7 @@ describe('saving the managers', () => {
     server.on('dApprovalSubCon2', () => {
       throw new Error('broken');
     });
-    await repository.deletePartnerManager(...KEY).catch(() => undefined);
+    await line.deletePartnerManager(...KEY).catch(() => undefined);
     expect(dialogs).toEqual({ opened: ['deleteTargetCompanyManagerWait'], closed: 1 });
   });
 
@@ -237,7 +253,7 @@ describe('saving the managers', () => {
       await late.promise;
       return ok(STORED);
     });
-    const loading = repository.searchPartnerManager(...KEY);
+    const loading = line.searchPartnerManager(...KEY);
     repository.clearRepository();
     late.open();
     await loading;
