@@ -56,12 +56,13 @@ export async function signUpByPhone(
   users: Pick<UserRepository, 'checkSetId'>,
 ): Promise<PhoneSignUpOutcome> {
   const user = await progress.createUser(async () => {
-    const row = await UserApi.register(
+    const created = await UserApi.register(
       await getDeviceFields(),
       phoneDigits(input.phone),
       input.name.trim(),
       (input.birthday ?? '').replaceAll('-', ''),
     );
+    const row = created.ok ? created.value : null;
     // A user without a worker number cannot use the app; the sign-up stops there.
     if (row === null || !isPositiveNumber(row.userNo) || !isPositiveNumber(row.labNo)) return null;
     return { userNo: row.userNo, labNo: row.labNo };
@@ -72,10 +73,13 @@ export async function signUpByPhone(
   const termsRecorded = await progress.recordTerms(
     optionalTerms,
     (term) => term.value,
-    (term, answer) => UserApi.saveCheckedTerms(user.userNo, term.scode ?? '', answer ? '1' : '0'),
+    async (term, answer) => (await UserApi.saveCheckedTerms(user.userNo, term.scode ?? '', answer ? '1' : '0')).ok,
   );
   if (!termsRecorded) return { kind: 'termsNotSaved' };
 
-  const flagSaved = await progress.step('certificationFlag', () => UserApi.saveCertificationFlag(user.userNo, 1));
+  const flagSaved = await progress.step(
+    'certificationFlag',
+    async () => (await UserApi.saveCertificationFlag(user.userNo, 1)).ok,
+  );
   return flagSaved ? { kind: 'signedUp', userNo: user.userNo, hasId } : { kind: 'flagNotSaved' };
 }

@@ -18,5 +18,8 @@ export async function saveAccountId(
   const id = idText.trim();
   const password = normalizePassword(passwordText);
   // Keyed by the values: an ID changed (and checked again) after a failed login is sent anew.
-  return progress.step(`saveId ${JSON.stringify([id, password])}`, () => UserApi.saveId(userNo, id, password));
+  return progress.step(
+    `saveId ${JSON.stringify([id, password])}`,
+    async () => (await UserApi.saveId(userNo, id, password)).ok,
+  );
 }

@@ -1,4 +1,4 @@
-import { readText, readWrite, type Failure } from '../api/api_reply';
+import type { Failure } from '../api/api_reply';
 import { UserApi } from '../api/api_user';
 import type { UserRepository } from '../common/repositories/repository_user';
 import type { User } from '../models/model_user';
@@ -43,21 +43,17 @@ async function storeWorkerNumber(labNo: string): Promise<void> {
   }
 }
 
-/**
- * Records the birth date. A reply that is not refused is a success; its result, when it is a
- * worker number, becomes the session's worker number. A reply without any result is no answer.
- */
+/** Records the birth date; its answer, when it is a worker number, becomes the session's worker number. */
 export async function saveBirthDate(user: User, birthday: string): Promise<ProfileStepOutcome> {
-  const reply = await UserApi.updateBirthDt(user.mobileNo ?? '', user.userNm ?? '', birthday);
-  const result = readText(reply);
+  const result = await UserApi.updateBirthDt(user.mobileNo ?? '', user.userNm ?? '', birthday);
   if (!result.ok) return failedStep(result);
   if (isWorkerNumber(result.value)) await storeWorkerNumber(result.value);
   return { kind: 'saved' };
 }
 
-/** Records the nickname, trimmed. Only "0" refuses it: any other answer, an empty one included, confirms it. */
+/** Records the nickname, trimmed. */
 export async function saveNickname(nickName: string): Promise<ProfileStepOutcome> {
-  const saved = readWrite(await UserApi.updateNickname(nickName.trim()), 'notZero');
+  const saved = await UserApi.updateNickname(nickName.trim());
   return saved.ok ? { kind: 'saved' } : failedStep(saved);
 }
 

@@ -31,8 +31,9 @@ export class UserRepository extends ChangeNotifier {
 
   /** The servers of a server code, or null when there are none. */
   async getServerList(serverCd: string): Promise<Server[] | null> {
+    // A refusal, no rows and a failed call alike leave no server to use.
     const list = await UserApi.getServerList(serverCd);
-    return list.length === 0 ? null : list;
+    return list.ok && list.value.length > 0 ? list.value : null;
   }
 
   /**
@@ -123,7 +124,9 @@ export class UserRepository extends ChangeNotifier {
   }
 
   async getQrCodeExpirationDate(site: Site): Promise<void> {
-    this.qrCodeExpirationDate = await CertificationApi.getQrCodeExpirationDateApi(site);
+    // No expiry, or none that could be read, shows no member code.
+    const expiry = await CertificationApi.getQrCodeExpirationDateApi(site);
+    this.qrCodeExpirationDate = expiry.ok && expiry.value !== '' ? expiry.value : null;
     this.notifyListeners();
   }
 

@@ -143,8 +143,8 @@ export class LaborDetailRepository extends ChangeNotifier {
 
   async searchAddInfoGroupList(site: Site): Promise<AddInfoGroup[]> {
     const groups = await SiteApi.searchAddInfoGroupListApi(site);
-    if (groups === null) showToast(serverErrorText());
-    return groups ?? [];
+    if (!groups.ok) showToast(serverErrorText());
+    return groups.ok ? groups.value : [];
   }
 
   async searchLaborDetail(labNo: string, site: Site): Promise<LaborItem | null> {
@@ -155,8 +155,8 @@ export class LaborDetailRepository extends ChangeNotifier {
 
   async searchAddInfoList(siteCd: string, requiredFlag: string, authCd: string): Promise<AddInfo[]> {
     const fields = await SiteApi.searchAddInfoListApi(siteCd, requiredFlag, authCd);
-    if (fields === null) showToast(serverErrorText());
-    return fields ?? [];
+    if (!fields.ok) showToast(serverErrorText());
+    return fields.ok ? fields.value : [];
   }
 
   async searchLaborAddInfo(labNo: string, site: Site, tCode: string): Promise<LaborAddInfo | null> {

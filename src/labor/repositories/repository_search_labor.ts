@@ -2,10 +2,9 @@ import { format } from 'date-fns';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { KeyedGenerations } from '../../common/load_sequence';
 import { LaborApi, type AddInfoFilter, type LaborFilters } from '../../api/api_labor';
-import { readRows } from '../../api/api_reply';
+import { type Outcome } from '../../api/api_reply';
 import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 import { SiteApi } from '../../api/api_site';
-import type { ApiResult, RowModel } from '../../models/model_api';
 import { Company } from '../../models/model_company';
 import { ApprovalLabor, Authority, CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import {
@@ -560,35 +559,37 @@ export class SearchLaborRepository extends ChangeNotifier {
   /* ---------------------------------------------------------------- loaders */
 
   /** A list from a service operation; a failure shows the common error and gives an empty list. */
-  private async listOrEmpty<T>(load: Promise<T[] | null>): Promise<T[]> {
+  private async listOrEmpty<T>(load: Promise<Outcome<T[]>>): Promise<T[]> {
     const rows = await load;
-    if (rows === null) showToast(serverErrorText());
-    return rows ?? [];
+    if (!rows.ok) showToast(serverErrorText());
+    return rows.ok ? rows.value : [];
   }
 
-  /** A list read from the envelope here: the server's refusal is shown alone. */
-  private envelopeList<T>(reply: ApiResult | null, model: RowModel<T>): T[] {
-    return valueOrReport(readRows(reply, model), 'alone') ?? [];
+  /** A list whose refusal is shown alone. */
+  private envelopeList<T>(rows: Outcome<T[]>): T[] {
+    return valueOrReport(rows, 'alone') ?? [];
   }
 
   searchApprovalList(): Promise<Approve[]> {
     return this.listOrEmpty(SiteApi.searchApproveListApi());
   }
 
-  searchAuthList(site: Site): Promise<Authority[]> {
-    return this.listOrEmpty(LaborApi.searchAuthListApi(site));
+  async searchAuthList(site: Site): Promise<Authority[]> {
+    const rows = await LaborApi.searchAuthListApi(site);
+    if (rows === null) showToast(serverErrorText());
+    return rows ?? [];
   }
 
   async searchBlockList(site: Site): Promise<CCode[]> {
-    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'BLOCK'), CCode);
+    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'BLOCK'));
   }
 
   async searchConstList(site: Site): Promise<CCode[]> {
-    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'CONST'), CCode);
+    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'CONST'));
   }
 
   async searchCompanyList(site: Site, filter: { constCcd?: string; constCd2?: string } = {}): Promise<Company[]> {
-    return this.envelopeList(await SiteApi.searchCompanyListApi(String(site.siteCd), filter), Company);
+    return this.envelopeList(await SiteApi.searchCompanyListApi(String(site.siteCd), filter));
   }
 
   searchConst2List(site: Site, constCcd: string): Promise<Const2[]> {

@@ -1,6 +1,7 @@
 import { ApprovalApi } from '../../api/api_approval';
 import { SiteApi } from '../../api/api_site';
-import { serverErrorText } from '../../utils/report_utils';
+import { failure } from '../../api/api_reply';
+import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 import { Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
@@ -45,8 +46,10 @@ export class ApprovalRepository extends LineRepository<Approver> {
   async getSiteCodeList(): Promise<void> {
     this.siteCodeList = [];
     const site = siteRepository.currentSite;
-    const reply = site === null ? null : await SiteApi.searchSiteCodeList(site, 'CONST');
-    const loaded = this.judge(reply, CCode);
+    const loaded = valueOrReport(
+      site === null ? failure('connection') : await SiteApi.searchSiteCodeList(site, 'CONST'),
+      'alone',
+    );
     if (loaded === null) return;
     this.siteCodeList = loaded;
     this.notifyListeners();
@@ -55,7 +58,8 @@ export class ApprovalRepository extends LineRepository<Approver> {
   async getConst2List(constCcd: string): Promise<void> {
     this.const2List = [];
     const site = siteRepository.currentSite;
-    const loaded = site === null ? null : await SiteApi.searchSecondConstListFindWorkerApi(site, constCcd);
+    const reply = site === null ? null : await SiteApi.searchSecondConstListFindWorkerApi(site, constCcd);
+    const loaded = reply?.ok ? reply.value : null;
     if (loaded === null) {
       showToast(serverErrorText());
       return;

@@ -129,7 +129,7 @@ export class SiteRepository extends ChangeNotifier {
       const reply = await SiteApi.searchSiteListApi();
       if (overtaken()) return;
       // A refusal shows the server's own text.
-      const sites = valueOrReport(readRows(reply, Site), 'alone');
+      const sites = valueOrReport(reply, 'alone');
       if (sites === null) return;
       this.siteList = sites;
       this.siteListLoaded = true;
@@ -255,10 +255,10 @@ export class SiteRepository extends ChangeNotifier {
       }
       const reply =
         type === 'RISK_COMPANY_LIST'
-          ? await RiskApi.searchSiteCompanyListConstCd2Nm(site)
+          ? readRows(await RiskApi.searchSiteCompanyListConstCd2Nm(site), Company)
           : await SiteApi.searchCompanyListApi(String(site.siteCd));
       if (overtaken()) return;
-      const companies = valueOrReport(readRows(reply, Company), 'alone');
+      const companies = valueOrReport(reply, 'alone');
       if (companies === null) return;
       this.companyList = companies;
       this.notifyListeners();
@@ -271,8 +271,8 @@ export class SiteRepository extends ChangeNotifier {
   async searchSiteBySiteCode(rarezCd: string, siteCd: string): Promise<void> {
     this.putSiteName = '';
     const name = await UserApi.searchUserFieldSite(rarezCd, siteCd);
-    if (name === null) showToast(serverErrorText());
-    else if (name !== '') this.putSiteName = name;
+    if (!name.ok) showToast(serverErrorText());
+    else if (name.value !== '') this.putSiteName = name.value;
     else showToast(lang('putSite', 'noneSite'));
   }
 
@@ -282,9 +282,9 @@ export class SiteRepository extends ChangeNotifier {
       this.companyList = [];
       const companies = await UserApi.searchUserFieldCompanyListApi(rarezCd, siteCd);
       if (overtaken()) return;
-      if (companies === null) showToast(serverErrorText());
-      else if (companies.length === 0) showToast(lang('putSite', 'noneCompany'));
-      else this.companyList = companies;
+      if (!companies.ok) showToast(serverErrorText());
+      else if (companies.value.length === 0) showToast(lang('putSite', 'noneCompany'));
+      else this.companyList = companies.value;
     });
   }
 
@@ -307,7 +307,7 @@ export class SiteRepository extends ChangeNotifier {
       await this.searchCompanyListBySiteCode(rarez, site);
       if (this.companyList.length === 0) return false;
       const code = await UserApi.userFieldInputApi(labNo, rarez, site, company);
-      if (code === null) {
+      if (!code.ok) {
         // No answer does not mean not filed: the server may have applied it all the same. The
         // user's site list tells, before the user is invited to send it again.
         const listed = await this.listsSite(site);
@@ -316,10 +316,10 @@ export class SiteRepository extends ChangeNotifier {
         else if (listed === false) showToast(serverErrorText());
         return listed === true;
       }
-      const message = SITE_INPUT_MESSAGES[code];
+      const message = SITE_INPUT_MESSAGES[code.value];
       // A code the protocol does not know is no success either, and must not pass in silence.
       showToast(message !== undefined ? lang('putSite', message) : serverErrorText());
-      return code === 1;
+      return code.value === 1;
     } finally {
       closeDialog(dialog);
     }

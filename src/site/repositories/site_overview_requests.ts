@@ -1,7 +1,6 @@
-import { readRows, readWrite, type Failure } from '../../api/api_reply';
+import type { Failure } from '../../api/api_reply';
 import { reportFailure, serverErrorText, valueOrReport, type RefusalForm } from '../../utils/report_utils';
 import { SiteApi } from '../../api/api_site';
-import type { ApiResult } from '../../models/model_api';
 import {
   isUnchangedSince,
   sentOverviewPhoto,
@@ -28,8 +27,8 @@ function overviewForm(): RefusalForm {
 }
 
 /** A write the server answered without doing it: a refused code, or no code at all. */
-function answeredNothingDone(failed: Failure, reply: ApiResult | null): boolean {
-  return failed.code !== undefined || (failed.reason === 'shape' && reply?.result === '');
+function answeredNothingDone(failed: Failure): boolean {
+  return failed.code !== undefined;
 }
 
 /** Runs after the frame being drawn; outside a browser, after the current task. */
@@ -72,7 +71,7 @@ export async function loadOverview(
   };
   const reply = await SiteApi.searchSiteOverviewApi(siteCd);
   if (overtaken()) return;
-  const rows = valueOrReport(readRows(reply, SiteOverviewItem), overviewForm());
+  const rows = valueOrReport(reply, overviewForm());
   if (rows === null) {
     failed();
     return;
@@ -109,8 +108,7 @@ export async function loadOverview(
 export async function loadSetPhotos(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[] | null> {
   // A set without a photo group has nothing to list.
   if (!hasPhotoGroup(groupId)) return [];
-  const reply = await SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId));
-  return valueOrReport(readRows(reply, SiteOverviewDetail), overviewForm());
+  return valueOrReport(await SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId)), overviewForm());
 }
 
 /**
@@ -207,7 +205,7 @@ async function resumableSave(
 
 /** Deletes the set that a save left half made; false after the failure was shown. */
 async function deletePartialSet(repository: SiteRepository, siteCd: string, groupId: number): Promise<boolean> {
-  const sets = valueOrReport(readRows(await SiteApi.searchSiteOverviewApi(siteCd), SiteOverviewItem), overviewForm());
+  const sets = valueOrReport(await SiteApi.searchSiteOverviewApi(siteCd), overviewForm());
   if (sets === null) return false;
   const partial = sets.find((set) => set.siteInfoPhoto === groupId);
   // Not listed: nobody sees it, and nothing needs to go.
@@ -217,11 +215,10 @@ async function deletePartialSet(repository: SiteRepository, siteCd: string, grou
 
 /** The new photo group of a save, or null after the failure was shown. */
 async function createOverviewGroup(site: Site): Promise<UnfinishedOverviewSave | null> {
-  const reply = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
-  const created = readWrite(reply, 'positive');
+  const created = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
   if (created.ok) return { groupId: created.value ?? 0, sent: [] };
   // No group (0, a negative code, an empty answer): nothing can be sent, and the user must hear it.
-  if (answeredNothingDone(created, reply)) showToast(lang('siteOverview', 'failSiteOverviewSave'));
+  if (answeredNothingDone(created)) showToast(lang('siteOverview', 'failSiteOverviewSave'));
   else reportFailure(created, overviewForm());
   return null;
 }
@@ -234,7 +231,7 @@ export async function saveOverviewPhoto(
   photo: SiteOverviewDetail,
 ): Promise<boolean> {
   const keepsStored = photo.saveType === '0';
-  const reply = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
+  const saved = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
     orgFileNm: keepsStored ? '' : photo.originFileName,
     title: photo.title,
     memo: photo.memo,
@@ -243,8 +240,6 @@ export async function saveOverviewPhoto(
     pfmcIdOld: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
     snoOld: keepsStored && photo.sno !== null ? String(photo.sno) : '',
   });
-  // Only 0 (or no code at all) says the photo was not stored; any other code confirms it.
-  const saved = readWrite(reply, 'nonZero');
   if (saved.ok) return true;
   if (saved.reason === 'connection') showToast(serverErrorText());
   if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
@@ -273,11 +268,10 @@ export async function deleteOverview(repository: SiteRepository): Promise<void> 
 
 /** Deletes one set on the server; false after the failure was shown. */
 async function deleteOverviewSet(repository: SiteRepository, sSno: number): Promise<boolean> {
-  const reply = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
-  // Only 0 says the set was not deleted; an empty answer tells the user nothing either.
-  const deleted = readWrite(reply, 'nonZero');
+  const deleted = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
   if (deleted.ok) return true;
-  if (answeredNothingDone(deleted, reply)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
+  // An empty answer tells the user nothing either.
+  if (answeredNothingDone(deleted)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
   else reportFailure(deleted, overviewForm());
   return false;
 }

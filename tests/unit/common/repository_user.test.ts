@@ -132,9 +132,9 @@ describe('account requests', () => {
   ])('a save answered with %s', async (_what, reply, expected) => {
     new FakeServer(() => reply);
     expect({
-      consent: await UserApi.saveCheckedTerms('1001', 'B01', '1'),
-      id: await UserApi.saveId('1001', 'kim@varnok.test', 'pw'),
-      flag: await UserApi.saveCertificationFlag('1001', 1),
+      consent: (await UserApi.saveCheckedTerms('1001', 'B01', '1')).ok,
+      id: (await UserApi.saveId('1001', 'kim@varnok.test', 'pw')).ok,
+      flag: (await UserApi.saveCertificationFlag('1001', 1)).ok,
     }).toEqual(expected);
     expect(toasts).toEqual([]);
   });
@@ -146,7 +146,7 @@ describe('account requests', () => {
     const { calls } = new FakeServer(() => ok('[{"USER_NO":"1009","LAB_NO":"0","USER_NM":"새"}]'));
     const device = { sdevToken: null, sdevOS: 'android', sdevOS_ver: '14', sdevSn: 'dev-1' };
     const created = await UserApi.register(device, '01099998888', '새', dateOfBirth);
-    expect(created?.userNo).toBe('1009');
+    expect(created.ok && created.value?.userNo).toBe('1009');
     expect(calls[0]?.text).toBe(
       `{"signMobileNo":"01099998888","signUserName":"새","signDateOfBirth":${sent},"sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1"}`,
     );
@@ -166,16 +166,21 @@ describe('account requests', () => {
 
   it('sends the certification flag as a JSON number', async () => {
     const { calls } = new FakeServer(() => ok('1'));
-    expect(await UserApi.saveCertificationFlag('1009', 1)).toBe(true);
+    expect((await UserApi.saveCertificationFlag('1009', 1)).ok).toBe(true);
     expect(calls[0]?.text).toBe('{"userNo":"1009","certificationFlag":1}');
   });
 
   it('gives an empty server list for no rows or an unreachable discovery host', async () => {
+    const serversOf = async () => {
+      const servers = await UserApi.getServerList('VARNOK');
+      return servers.ok ? servers.value : [];
+    };
     const server = new FakeServer(() => ok(''));
-    expect(await UserApi.getServerList('VARNOK')).toEqual([]);
+    expect(await serversOf()).toEqual([]);
     expect(await repository.getServerList('VARNOK')).toBeNull();
     server.answerAll(() => 'drop');
-    expect(await UserApi.getServerList('VARNOK')).toEqual([]);
+    expect(await serversOf()).toEqual([]);
+    expect(await repository.getServerList('VARNOK')).toBeNull();
     expect(toasts).toEqual([]);
   });
 });
