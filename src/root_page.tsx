@@ -19,6 +19,7 @@ import { showSnackBar } from './utils/dialog_utils';
 import { lazyPage } from './utils/lazy_page';
 import { getPreferenceString } from './utils/preference_utils';
 import { createText } from './utils/widget_utils';
+import { loadNotice, showNoticeDialog } from './root_notice';
 
 const TAB = { frame: 'tab' } as const;
 const MainPage = lazyPage(() => import('./main/pages/page_main'), TAB);
@@ -115,10 +116,10 @@ async function runEntrySequence(): Promise<void> {
       void movePage(HeavyEquipmentPage, session);
     }
   }
-  await noticeRepository.setNotice();
+  await loadNotice(noticeRepository);
   const notice = noticeRepository.notice;
   if (notice?.ntcId !== null && notice?.ntcId !== undefined) {
-    void noticeRepository.showNoticeDialog(
+    void showNoticeDialog(
       notice.ntcId,
       notice.title ?? '',
       notice.contents ?? '',

@@ -2,6 +2,7 @@ import { loginUserNo, postApi } from './api_request';
 import { failure, readFirstRow, readRows, readText, readWrite, success, type Outcome } from './api_reply';
 import { Server, decodeReply } from '../models/model_api';
 import { Company } from '../models/model_company';
+import { Terms } from '../models/model_terms';
 import { Login } from '../models/model_user';
 import type { DeviceFields } from '../common/device_fields';
 
@@ -10,6 +11,11 @@ export const UserApi = {
   /** The servers behind a server code. */
   async getServerList(serverCd: string): Promise<Outcome<Server[]>> {
     return readRows(await postApi({ server: 'discovery' }, { serverCd }), Server);
+  },
+
+  /** The terms of one group in the server's order. */
+  async searchTermsItems(sCodeGrp: string): Promise<Outcome<Terms[]>> {
+    return readRows(await postApi({ server: 'login', op: 'sAgreeItem' }, { sCodeGrp }), Terms);
   },
 
   /** Records the answer to one term; only "0" refuses it. */

@@ -12,6 +12,7 @@ import { lazyPage } from './lazy_page';
 import { lookupRepository } from '../root_registry';
 import { getPreferenceString, setPreferenceString } from './preference_utils';
 import { parseIsoDateTime } from './iso_date';
+import { applyToSite } from '../site/pages/site_flow';
 
 /*
  * The site's QR codes and the worker's own code carry one line of fields joined by "$":
@@ -123,7 +124,7 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
  */
 async function putSite(fields: readonly string[]): Promise<boolean> {
   const [rarezCd, siteCd, coCd] = [fields[6] ?? '', fields[7] ?? '', fields[8] ?? ''];
-  return siteRepository.siteInput(globalLabNo ?? '', rarezCd, siteCd, coCd);
+  return applyToSite(siteRepository, globalLabNo ?? '', rarezCd, siteCd, coCd);
 }
 
 /**

@@ -1,15 +1,11 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronForward, refresh } from 'ionicons/icons';
-import { format } from 'date-fns';
-import { LocationRepository } from '../../common/repositories/repository_location';
 import { UserRepository } from '../../common/repositories/repository_user';
-import { WeatherRepository } from '../../common/repositories/repository_weather';
-import { now } from '../../platform/clock';
 import { RootPage } from '../../root_page';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { UserScheduleRepository } from '../../schedule/repositories/repository_user_schedule';
 import { ProfilePicture } from '../../setting/widgets/widget_profile_picture';
+import { loadSiteList } from '../../site/pages/site_flow';
 import { SiteRepository } from '../../site/repositories/repository_site';
 import { lang, movePage } from '../../utils/common_utils';
 import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
@@ -19,35 +15,12 @@ import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_
 import { MainDrawer } from '../widgets/widget_main_drawer';
 import { MainScheduleWidget } from '../widgets/widget_main_schedule';
 import { MainWeatherWidget } from '../widgets/widget_main_weather';
+import { setSchedule, setWeatherInfo } from './main_flow';
 import './page_main.css';
 
 const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 
 const SETTING_TAB = 4;
-
-/** Loads the work record and the schedules of today, the phone's local day. */
-function setSchedule(): Promise<void> {
-  return lookupRepository(UserScheduleRepository).setScheduleItems(format(now(), 'yyyyMMdd'));
-}
-
-/**
- * The position, then the weather there, then the place whose name the card shows; ends at once
- * without a position. A failing location service ends it quietly: the card says the weather
- * needs the position.
- */
-async function setWeatherInfo(): Promise<void> {
-  const location = lookupRepository(LocationRepository);
-  try {
-    await location.checkLocation();
-  } catch {
-    location.setLocationData();
-    return;
-  }
-  const locationData = location.locationData;
-  if (locationData === null) return;
-  await lookupRepository(WeatherRepository).setWeatherInfo(locationData);
-  await location.setPlace(locationData);
-}
 
 /** The user's name and nickname as the app bar shows them: "-" for an empty or missing nickname. */
 export function userTitle(userNm: string | null, nickname: string | null): string {
@@ -68,7 +41,7 @@ export default function MainPage(): ReactElement {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useEffect(() => {
-    void lookupRepository(SiteRepository).getSiteList();
+    void loadSiteList(lookupRepository(SiteRepository));
     const users = lookupRepository(UserRepository);
     if (users.user === null) void users.setUserData();
     void setSchedule();

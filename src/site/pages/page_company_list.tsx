@@ -16,6 +16,7 @@ import {
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
+import { loadCompanyList } from './site_flow';
 import './page_company_list.css';
 
 const SECTION = 'companyList';
@@ -63,7 +64,7 @@ export function CompanyListPage({ listType }: CompanyListPageProps): ReactElemen
   const search = useTextEditingController();
   /** Every company of the load, in order: the rows are a copy taken when the load ended. */
   const firstLoad = useFirstLoad(async () => {
-    await siteRepository.getCompanyList(listType);
+    await loadCompanyList(siteRepository, listType);
     return [...siteRepository.companyList];
   });
   const companies = firstLoad.value ?? [];
