@@ -20,6 +20,7 @@ import { lazyPage } from './utils/lazy_page';
 import { getPreferenceString } from './utils/preference_utils';
 import { createText } from './utils/widget_utils';
 import { loadNotice, showNoticeDialog } from './root_notice';
+import { loadUnreadCount } from './login/user_flow';
 
 const TAB = { frame: 'tab' } as const;
 const MainPage = lazyPage(() => import('./main/pages/page_main'), TAB);
@@ -75,7 +76,7 @@ export function RootPage(props: RootPageProps): ReactElement {
     if (started.current) return;
     started.current = true;
     const userRepository = lookupRepository(UserRepository);
-    void userRepository.setUnconfirmMessageCount();
+    void loadUnreadCount(userRepository);
     void runEntrySequence();
   }, []);
 

@@ -1,13 +1,94 @@
 import { loginUserNo, postApi } from './api_request';
-import { failure, readFirstRow, readRows, readText, readWrite, success, type Outcome } from './api_reply';
+import { failure, readFirstRow, readInteger, readRows, readText, readWrite, success, type Outcome } from './api_reply';
 import { Server, decodeReply } from '../models/model_api';
 import { Company } from '../models/model_company';
 import { Terms } from '../models/model_terms';
-import { Login } from '../models/model_user';
+import { Login, User } from '../models/model_user';
 import type { DeviceFields } from '../common/device_fields';
+
+/** What a login answers: the session token it opens and the row that names the user. */
+export interface LoginReply {
+  readonly token: string;
+  /** The first row; null when the reply has none. */
+  readonly row: Login | null;
+}
 
 /** The account area's requests. Failures are values; nothing is shown here. */
 export const UserApi = {
+  /** The login with the device facts. */
+  async login(
+    device: DeviceFields,
+    loginId: string,
+    loginPwd: string,
+    loginType: 'MOBILE_NO' | 'ID',
+    identityYn: 'N' | 'Y',
+  ): Promise<Outcome<LoginReply>> {
+    const reply = await postApi(
+      { server: 'login', op: 'Login' },
+      {
+        loginType,
+        loginId,
+        loginPwd,
+        sdevToken: device.sdevToken,
+        sdevOS: device.sdevOS,
+        sdevOS_ver: device.sdevOS_ver,
+        sdevSn: device.sdevSn,
+        identityYn,
+      },
+    );
+    const row = readFirstRow(reply, Login);
+    return row.ok ? success({ token: reply!.token, row: row.value }) : row;
+  },
+
+  /** The user record, asked with the token given (the login checks a new token before storing it); null when there is none. */
+  async searchUserInfo(token: string, userNo: string): Promise<Outcome<User | null>> {
+    const reply = await postApi({ server: 'main', area: 'User', op: 'sUserInfo' }, { loginUserNo: userNo }, { token });
+    return readFirstRow(reply, User);
+  },
+
+  /** The user's account row as text: empty when the user has no ID. */
+  async searchAccount(userNo: string): Promise<Outcome<string>> {
+    return readText(await postApi({ server: 'login', op: 'sAccount' }, { loginUserNo: userNo }));
+  },
+
+  /** The number of the user's unread messages. */
+  async searchUnconfirmMessageCount(token: string, userNo: string): Promise<Outcome<number>> {
+    const reply = await postApi(
+      { server: 'main', area: 'User', op: 'sUserUnconfirmMSGCnt' },
+      { loginUserNo: userNo },
+      { token },
+    );
+    return readInteger(reply);
+  },
+
+  /** Uploads a new profile picture; the id is stored as the user's picture, so only a positive one names a picture. */
+  async saveProfileImage(
+    token: string,
+    userNo: string,
+    imgTxt: string,
+    orgFileNm: string,
+  ): Promise<Outcome<number | null>> {
+    const reply = await postApi(
+      { server: 'mainFile' },
+      { loginUserNo: userNo, folderNm: 'Profile', orgFileNm, memo: '', imgTxt },
+      { token },
+    );
+    return readWrite(reply, 'positive');
+  },
+
+  /**
+   * Makes the stored picture the user's picture: the last step of the picture upload, which
+   * fails closed like the upload itself.
+   */
+  async updateProfileImage(token: string, userNo: string, facePhoto: string): Promise<Outcome<number | null>> {
+    const reply = await postApi(
+      { server: 'main', area: 'User', op: 'aUserInfoFacePhoto' },
+      { loginUserNo: userNo, facePhoto },
+      { token },
+    );
+    return readWrite(reply, 'positive');
+  },
+
   /** The servers behind a server code. */
   async getServerList(serverCd: string): Promise<Outcome<Server[]>> {
     return readRows(await postApi({ server: 'discovery' }, { serverCd }), Server);

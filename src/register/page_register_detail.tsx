@@ -17,6 +17,7 @@ import { saveAccountId } from './register_detail_flow';
 import { checkAccountId } from './register_requests';
 import { SignUpProgress } from './sign_up_progress';
 import './page_register_detail.css';
+import { loadUserData } from '../login/user_flow';
 
 const SECTION = 'registerDetail';
 const t = (key: string) => lang(SECTION, key);
@@ -84,7 +85,7 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
     if (isRegister) {
       await login();
     } else {
-      await users.setUserData();
+      await loadUserData(users);
       openShell();
     }
   };

@@ -6,6 +6,7 @@ import { isPositiveNumber, phoneDigits } from '../login/login_flow';
 import type { IamportCertificationsResponse } from '../models/model_iamport';
 import type { Terms } from '../models/model_terms';
 import type { SignUpProgress } from './sign_up_progress';
+import { showServerError } from '../login/user_flow';
 
 /*
  * The sign-up by phone after the identity was verified: read the verified identity from the
@@ -69,7 +70,7 @@ export async function signUpByPhone(
   });
   if (user === null) return { kind: 'notCreated' };
 
-  const hasId = await users.checkSetId(user.userNo);
+  const hasId = await users.checkSetId(user.userNo, showServerError);
   const termsRecorded = await progress.recordTerms(
     optionalTerms,
     (term) => term.value,

@@ -15,6 +15,7 @@ import { SettingMyProfilePage } from './pages/page_setting_my_profile';
 import { openRegisterDetailPage } from './register_detail_link';
 import { ProfilePicture } from './widgets/widget_profile_picture';
 import './page_setting.css';
+import { loadUserData } from '../login/user_flow';
 
 const SECTION = 'setting';
 
@@ -34,7 +35,7 @@ export default function SettingPage(): ReactElement {
   const version = useFirstLoad(getAppVersion).value ?? '';
 
   useEffect(() => {
-    if (userRepository.user === null) void userRepository.setUserData();
+    if (userRepository.user === null) void loadUserData(userRepository);
   }, [userRepository]);
 
   const { user, hasId } = userRepository;

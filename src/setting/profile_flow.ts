@@ -6,11 +6,12 @@ import { imagePicker, type ImageSource } from '../platform/image_picker';
 import { globalToken, globalUserNo, setGlobalLabNo } from '../session_globals';
 import { timedUploadName } from '../utils/file_utils';
 import { encryptValue, setPreferenceString } from '../utils/preference_utils';
+import { showServerError } from '../login/user_flow';
 
 /*
  * What the profile page does with the server: the birth date (whose reply carries the user's
  * worker number), the nickname, and a new picture. Each step gives an outcome; the page shows
- * it. Nothing here touches the screen.
+ * it. Only a picture request that could not reach the server says so at once, as it fails.
  */
 
 export type ProfileStepOutcome =
@@ -82,8 +83,9 @@ export async function changeProfilePicture(users: UserRepository, source: ImageS
     globalUserNo ?? '',
     picked.base64,
     timedUploadName(picked.extension),
+    showServerError,
   );
   if (reference === null) return { kind: 'uploadFailed' };
-  const saved = await users.updateProfileImage(globalToken ?? '', globalUserNo ?? '', reference);
+  const saved = await users.updateProfileImage(globalToken ?? '', globalUserNo ?? '', reference, showServerError);
   return saved ? { kind: 'saved' } : { kind: 'updateFailed' };
 }

@@ -11,6 +11,7 @@ import {
 import { rootRegistry } from '../root_registry';
 import { movePage } from './common_utils';
 import { removePreferenceString } from './preference_utils';
+import { showServerError } from '../login/user_flow';
 
 /** The stored values that make up a session; "serverCode", "noticeId" and the last choices stay. */
 const SESSION_PREFERENCES = [
@@ -50,7 +51,7 @@ export function clearUserData(): void {
 export async function checkLogin(): Promise<void> {
   let valid = globalToken !== null && globalUserNo !== null && globalLabNo !== null;
   if (valid) {
-    valid = (await userRepository.getUserData(globalToken ?? '', globalUserNo ?? '')) !== null;
+    valid = (await userRepository.getUserData(globalToken ?? '', globalUserNo ?? '', showServerError)) !== null;
   }
   if (valid) return;
   await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -17,6 +17,7 @@ import { MainScheduleWidget } from '../widgets/widget_main_schedule';
 import { MainWeatherWidget } from '../widgets/widget_main_weather';
 import { setSchedule, setWeatherInfo } from './main_flow';
 import './page_main.css';
+import { loadUserData } from '../../login/user_flow';
 
 const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 
@@ -43,7 +44,7 @@ export default function MainPage(): ReactElement {
   useEffect(() => {
     void loadSiteList(lookupRepository(SiteRepository));
     const users = lookupRepository(UserRepository);
-    if (users.user === null) void users.setUserData();
+    if (users.user === null) void loadUserData(users);
     void setSchedule();
     void setWeatherInfo();
     void checkLogin();

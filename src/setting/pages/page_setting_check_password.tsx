@@ -19,6 +19,7 @@ import { PasswordField } from '../widgets/widget_password_field';
 import { openSettingEditPasswordPage } from './page_setting_edit_password';
 import { SettingMyProfilePage } from './page_setting_my_profile';
 import './page_setting_check_password.css';
+import { loadUserData } from '../../login/user_flow';
 
 const SECTION = 'settingCheckPassword';
 
@@ -36,7 +37,7 @@ export function SettingCheckPasswordPage(props: SettingCheckPasswordPageProps): 
 
   // The record is loaded when none is held; the page follows the repository as it arrives.
   useFirstLoad(async () => {
-    if (userRepository.user === null) void userRepository.setUserData();
+    if (userRepository.user === null) void loadUserData(userRepository);
     await checkLogin();
   });
 

@@ -23,6 +23,7 @@ import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { changePassword } from '../setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
 import './page_setting_edit_password.css';
+import { loadUserData } from '../../login/user_flow';
 
 const SECTION = 'settingEditPassword';
 
@@ -61,7 +62,7 @@ export function SettingEditPasswordPage(): ReactElement {
 
   // The record is loaded when none is held; the page follows the repository as it arrives.
   useFirstLoad(async () => {
-    if (userRepository.user === null) void userRepository.setUserData();
+    if (userRepository.user === null) void loadUserData(userRepository);
     await checkLogin();
   });
 

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { UserApi } from '../../../src/api/api_user';
+import { sendLogin } from '../../../src/login/login_flow';
+import { fetchUserRecord, loadUnreadCount, showServerError } from '../../../src/login/user_flow';
 import { BrowserPush, replacePushService, type PushService } from '../../../src/platform/push';
 import * as session from '../../../src/session_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
@@ -61,13 +63,13 @@ describe('login', () => {
       }));
       const reply = await repository.login(args[0], args[1], args[2], 'N');
       expect(calls.map((c) => [c.op, c.text, c.token])).toEqual([['Login', body, undefined]]);
-      expect(reply?.token).toBe('new');
+      expect(reply.ok && reply.value.token).toBe('new');
     },
   );
 
   it('shows the server error and gives null when the login cannot be sent', async () => {
     new FakeServer(() => 'drop');
-    expect(await repository.login('x', 'y', 'ID', 'N')).toBeNull();
+    expect((await sendLogin(repository, 'x', 'y', 'ID', 'N')).ok).toBe(false);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 });
@@ -85,17 +87,19 @@ describe('user record', () => {
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'refused' });
     server.on('sUserInfo', 'drop');
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'unreachable' });
+    expect(toasts).toEqual([]);
+    expect(await fetchUserRecord(repository, 't', '1001')).toBeNull();
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 
   it('keeps the unread count on a reply that is not a number, and still notifies', async () => {
     const server = new FakeServer(() => ok('12'));
-    await repository.setUnconfirmMessageCount();
+    await loadUnreadCount(repository);
     expect(repository.unconfirmMessageCount).toBe(12);
     server.answerAll(() => ok('many'));
     let notified = 0;
     repository.addListener(() => notified++);
-    await repository.setUnconfirmMessageCount();
+    await loadUnreadCount(repository);
     expect(repository.unconfirmMessageCount).toBe(12);
     expect(notified).toBe(1);
     expect(toasts).toEqual(['errorOccurredServer']);
@@ -160,7 +164,7 @@ describe('account requests', () => {
     ['a failed connection', 'drop', false, 1],
   ])('the ID check answered with %s', async (_what, reply, hasId, errorToasts) => {
     new FakeServer(() => reply);
-    expect(await repository.checkSetId('1001')).toBe(hasId);
+    expect(await repository.checkSetId('1001', showServerError)).toBe(hasId);
     expect(toasts).toHaveLength(errorToasts);
   });
 
