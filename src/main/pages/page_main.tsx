@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronForward, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { UserRepository } from '../../common/repositories/repository_user';
 import { RootPage } from '../../root_page';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { ProfilePicture } from '../../setting/widgets/widget_profile_picture';
 import { loadSiteList } from '../../site/pages/site_flow';
 import { SiteRepository } from '../../site/repositories/repository_site';
 import { lang, movePage } from '../../utils/common_utils';
@@ -12,6 +11,7 @@ import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { checkLogin } from '../../utils/session_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
+import { MainDrawerHandle, MainSiteBand, MainTitle } from '../widgets/widget_main_bars';
 import { MainDrawer } from '../widgets/widget_main_drawer';
 import { MainScheduleWidget } from '../widgets/widget_main_schedule';
 import { MainWeatherWidget } from '../widgets/widget_main_weather';
@@ -22,12 +22,6 @@ import { loadUserData } from '../../login/user_flow';
 const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 
 const SETTING_TAB = 4;
-
-/** The user's name and nickname as the app bar shows them: "-" for an empty or missing nickname. */
-export function userTitle(userNm: string | null, nickname: string | null): string {
-  const nick = nickname === null || nickname.trim() === '' ? '-' : nickname;
-  return `${userNm ?? ''}(${nick})`;
-}
 
 /**
  * The home tab: the user, the current site and the day's work record and schedules, with the
@@ -74,19 +68,10 @@ export default function MainPage(): ReactElement {
     ),
     title:
       user === null ? null : (
-        <span className="main-title" data-testid="main-title">
-          <button
-            type="button"
-            className="main-title-picture"
-            data-testid="main-profile-picture"
-            onClick={() => void movePage(RootPage, { tabIndex: SETTING_TAB }, { isReplace: true })}
-          >
-            <ProfilePicture profileUrl={user.profileUrl} size={32} />
-          </button>
-          <span className="main-title-name" data-testid="main-user-name">
-            {userTitle(user.userNm, user.nickname)}
-          </span>
-        </span>
+        <MainTitle
+          user={user}
+          onPicture={() => void movePage(RootPage, { tabIndex: SETTING_TAB }, { isReplace: true })}
+        />
       ),
     actions: (
       <button type="button" className="main-refresh" data-testid="main-refresh" onClick={() => void onRefresh()}>
@@ -97,36 +82,15 @@ export default function MainPage(): ReactElement {
 
   const body = (
     <div className="main-body">
-      <div className="main-site-band" style={{ background: APP_BAR_COLOR }}>
-        <button
-          type="button"
-          className="main-site-chip"
-          data-testid="main-site-chip"
-          onClick={() => void movePage(SiteListPage, {})}
-        >
-          <span className="main-site-chip-text" data-testid="main-current-site">
-            {site?.siteNm ?? lang('main', 'selectSiteText')}
-          </span>
-          <IonIcon icon={chevronDown} />
-        </button>
-      </div>
+      <MainSiteBand site={site} onChoose={() => void movePage(SiteListPage, {})} />
       <MainWeatherWidget />
       <MainScheduleWidget />
     </div>
   );
 
-  // The handle stands over the page at its leading edge, where the drawer comes from.
   const drawer = (
     <>
-      <button
-        type="button"
-        className="main-drawer-handle"
-        data-testid="main-drawer-handle"
-        aria-label={lang('main', 'menu')}
-        onClick={toggleDrawer}
-      >
-        <IonIcon icon={chevronForward} />
-      </button>
+      <MainDrawerHandle onToggle={toggleDrawer} />
       {drawerOpen && <MainDrawer userRepository={userRepository} onClose={closeDrawer} />}
     </>
   );
