@@ -9,6 +9,8 @@ import './theme/theme.css';
 import { enableBackKeyEvents } from './platform/app';
 import { runStartUp } from './startup';
 import { MyApp, loadDeviceTranslations } from './my_app';
+// Every area registers its pages, menu codes, scan kinds and push targets before the first page.
+import './areas';
 
 // The hardware back key is handled in the browser too, so that tests can press it.
 setupIonicReact({ hardwareBackButton: true });

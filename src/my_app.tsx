@@ -16,23 +16,7 @@ import {
   sameLocale,
   setCurrentTranslations,
 } from './language/translations';
-import { attachNavigator, installNavigationBackKey, registerNamedRoutes, rootPageRender } from './utils/common_utils';
-import { lazyPage } from './utils/lazy_page';
-
-const RegisterPhonePage = lazyPage(() => import('./register/page_register_phone'));
-const CertificationPage = lazyPage(() => import('./certification/page_certification'));
-
-registerNamedRoutes({
-  // The verification hands its outcome (and the mode it was started in) to a new phone page.
-  '/register-phone': (args) => ({
-    page: RegisterPhonePage,
-    props: { type: 'register', phone: null, routeArguments: args },
-  }),
-  '/certification': (args) => ({
-    page: CertificationPage,
-    props: { certificationData: args.certificationData, type: args.type },
-  }),
-});
+import { attachNavigator, installNavigationBackKey, rootPageRender } from './utils/common_utils';
 
 const splash = rootPageRender(SplashPage, {});
 

@@ -9,15 +9,15 @@ import {
 } from 'ionicons/icons';
 import { UserRepository } from './common/repositories/repository_user';
 import { setFirebaseMessagingEvent } from './common/push_events';
-import { registerFeaturePushTargets } from './push_targets';
 import { exitApp } from './platform/app';
 import { now } from './platform/clock';
 import { lookupRepository, useConsumer } from './root_registry';
 import { messageRepository, noticeRepository } from './session_globals';
-import { lang, mainColor, movePage, useBackKey } from './utils/common_utils';
+import { lang, mainColor, useBackKey } from './utils/common_utils';
 import { showSnackBar } from './utils/dialog_utils';
 import { lazyPage } from './utils/lazy_page';
 import { getPreferenceString } from './utils/preference_utils';
+import { openRoute } from './utils/route_table';
 import { createText } from './utils/widget_utils';
 import { loadNotice, showNoticeDialog } from './root_notice';
 import { loadUnreadCount } from './login/user_flow';
@@ -28,7 +28,6 @@ const MessagePage = lazyPage(() => import('./message/page_message'), TAB);
 const SchedulePage = lazyPage(() => import('./schedule/pages/page_schedule'), TAB);
 const LocationPage = lazyPage(() => import('./location/page_location'), TAB);
 const SettingPage = lazyPage(() => import('./setting/page_setting'), TAB);
-const HeavyEquipmentPage = lazyPage(() => import('./main/pages/page_heavy_equipment'));
 
 const TAB_PAGES = [MainPage, MessagePage, SchedulePage, LocationPage, SettingPage];
 
@@ -68,7 +67,6 @@ export function RootPage(props: RootPageProps): ReactElement {
   // The push events live as long as this shell: connected first at each mount, disconnected when
   // it goes (a remount connects them again), so no message is routed for a shell that is gone.
   useEffect(() => {
-    registerFeaturePushTargets();
     return setFirebaseMessagingEvent();
   }, []);
 
@@ -114,7 +112,7 @@ async function runEntrySequence(): Promise<void> {
     const session = parseHeavyEquipment(heavyEquipment);
     if (session) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      void movePage(HeavyEquipmentPage, session);
+      void openRoute('/heavy-equipment', session);
     }
   }
   await loadNotice(noticeRepository);

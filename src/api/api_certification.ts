@@ -1,5 +1,5 @@
 import { loginUserNo, postApi } from './api_request';
-import { readText, type Outcome } from './api_reply';
+import { failure, readText, type Outcome } from './api_reply';
 import type { ApiResult } from '../models/model_api';
 import type { Site } from '../models/model_site';
 
@@ -17,10 +17,15 @@ const FACE_PROGRAM_NAME = 'VarnokVexo';
 const certification = (site: Site, op: string) =>
   ({ server: 'site', area: 'Certification', op, host: site.rarezDomain }) as const;
 
-/** A write's answer code as the server gave it, or null when there is none: no answer, a refusal, a reply of the wrong shape. */
-function answerCode(reply: ApiResult | null): string | null {
+/**
+ * A QR write's answer code judged by the operation's refusal codes, compared as the texts the
+ * server writes: one of them is a refusal carrying that code; any other text, an empty one
+ * included, is the write done.
+ */
+function readQrWrite(reply: ApiResult | null, refusals: readonly string[]): Outcome<string> {
   const text = readText(reply);
-  return text.ok ? text.value : null;
+  if (!text.ok) return text;
+  return refusals.includes(text.value) ? failure('refused', null, Number(text.value)) : text;
 }
 
 export const CertificationApi = {
@@ -34,18 +39,24 @@ export const CertificationApi = {
   },
 
   /**
-   * Starts ("1") or ends ("2") a heavy-equipment session. Answers the server's code: "0" and "-1"
-   * are failures, "-2" an equipment already in use, anything else success. A refusal with the
-   * server's own text, no answer or a reply of the wrong shape give "-1".
+   * Starts ("1") or ends ("2") a heavy-equipment session. The server's code "0" and "-1" are
+   * refusals, "-2" an equipment already in use (each the failure's `code`), anything else
+   * success. A refusal with the server's own text, no answer or a reply of the wrong shape fail
+   * as such.
    */
-  async heavyEquipmentByQrCodeApi(site: Site, qrTxt: string, eventTime: string, eventType: string): Promise<string> {
+  async heavyEquipmentByQrCodeApi(
+    site: Site,
+    qrTxt: string,
+    eventTime: string,
+    eventType: string,
+  ): Promise<Outcome<string>> {
     const reply = await postApi(certification(site, 'aQR_HeavyEqp'), {
       loginUserNo: loginUserNo(),
       qrTxt,
       eventTime,
       eventType,
     });
-    return answerCode(reply) ?? '-1';
+    return readQrWrite(reply, ['0', '-1', '-2']);
   },
 
   /** The names of a building, floor and unit of the site (rows "DONG_NM", "FLOOR_NM", "HO_NM"). */
@@ -81,19 +92,18 @@ export const CertificationApi = {
   },
 
   /**
-   * Records a worker's entry ("IN") or exit ("OUT"). False for a refusal with the server's own
+   * Records a worker's entry ("IN") or exit ("OUT"). Fails for a refusal with the server's own
    * text, the codes "0" and "-1", no answer or a reply of the wrong shape; every other answer,
    * an empty one included, is a recorded passage.
    */
-  async inOutByQrCodeApi(site: Site, qrTxt: string, inOutType: string, eventTime: string): Promise<boolean> {
+  async inOutByQrCodeApi(site: Site, qrTxt: string, inOutType: string, eventTime: string): Promise<Outcome<string>> {
     const reply = await postApi(certification(site, 'aQR_InOut'), {
       loginUserNo: loginUserNo(),
       qrTxt,
       inOutType,
       eventTime,
     });
-    const code = answerCode(reply);
-    return code !== null && code !== '0' && code !== '-1';
+    return readQrWrite(reply, ['0', '-1']);
   },
 
   /** The site's face server: its address, "" when the site has none, "0" when the user is not registered. */

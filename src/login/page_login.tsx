@@ -6,8 +6,8 @@ import { lookupRepository } from '../root_registry';
 import { RootPage } from '../root_page';
 import { lang, mainColor, movePage, popKeyboard } from '../utils/common_utils';
 import { showSnackBar, showToast, withLoadingDialog } from '../utils/dialog_utils';
-import { lazyPage } from '../utils/lazy_page';
 import { getPreferenceString } from '../utils/preference_utils';
+import { openRoute } from '../utils/route_table';
 import {
   FormKey,
   createButton,
@@ -26,9 +26,6 @@ import {
   type LoginType,
 } from './login_flow';
 import './page_login.css';
-
-const TermsPage = lazyPage(() => import('../register/terms/page_terms'));
-const RegisterPhonePage = lazyPage(() => import('../register/page_register_phone'));
 
 /** The maker's contact details shown at the foot of the page. */
 const MAKER_CONTACT = {
@@ -92,7 +89,7 @@ export function LoginPage(): ReactElement {
         return;
       case 'otherDevice':
         showToast(t('invalidDeviceInfo'));
-        void movePage(RegisterPhonePage, { phone: outcome.phone, type: 'login' }).catch(() => undefined);
+        void openRoute('/register-phone-page', { phone: outcome.phone, type: 'login' }).catch(() => undefined);
         return;
       case 'loggedIn':
         void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
@@ -126,7 +123,7 @@ export function LoginPage(): ReactElement {
       const outcome = await getServerDomain(serverCodeController.text, userRepository).catch(
         (): DiscoveryOutcome => 'serverError',
       );
-      if (outcome === 'found') void movePage(TermsPage, {}).catch(() => undefined);
+      if (outcome === 'found') void openRoute('/terms', {}).catch(() => undefined);
       else showDiscoveryFailure(outcome);
     } finally {
       busy.current = false;

@@ -35,6 +35,23 @@ export class CameraUnavailableError extends Error {
   }
 }
 
+/** The scanner's own code could not be loaded (offline, a new build on the server): it cannot open. */
+export class ScannerLoadError extends Error {
+  constructor(cause?: unknown) {
+    super("the scanner's code could not be loaded", { cause });
+    this.name = 'ScannerLoadError';
+  }
+}
+
+/** Loads a part of the scanner that is fetched on first use. */
+async function loadScannerCode<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    throw new ScannerLoadError(error);
+  }
+}
+
 declare global {
   interface Window {
     /**
@@ -212,7 +229,7 @@ const browserScanner: QrScanner = {
     if (scripted !== undefined) return scripted;
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!media?.getUserMedia) throw new CameraUnavailableError();
-    const { default: jsQR } = await import('jsqr');
+    const { default: jsQR } = await loadScannerCode(() => import('jsqr'));
 
     return new Promise<string | null>((resolve, reject) => {
       let finished = false;
@@ -283,7 +300,9 @@ const browserScanner: QrScanner = {
 
 const nativeScanner: QrScanner = {
   async scan(options) {
-    const { BarcodeScanner, BarcodeFormat, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
+    const { BarcodeScanner, BarcodeFormat, LensFacing } = await loadScannerCode(
+      () => import('@capacitor-mlkit/barcode-scanning'),
+    );
     const granted = (state: string) => state === 'granted' || state === 'limited';
     let permission: string;
     try {

@@ -1,4 +1,4 @@
-import { registerPushTarget } from '../common/push_routing';
+import type { PushTargetInput } from '../common/push_routing';
 import { lookupRepository } from '../root_registry';
 import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
@@ -8,15 +8,12 @@ import type { RiskSubmitPageProps } from './submit/page_risk_submit';
 /*
  * Push messages about a partner company's risk assessment form (a request to write it, an
  * approval step) open that form: the month's partner list is loaded for the company, and the
- * assessment of that id and round is opened.
+ * assessment of that id and round is opened. Loaded with the first such message.
  */
 
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./submit/page_risk_submit'));
 
-async function openPushedForm(input: {
-  values: Readonly<Partial<Record<number, string>>>;
-  dates: Readonly<Partial<Record<number, Date>>>;
-}): Promise<void> {
+export async function openPushedForm(input: PushTargetInput): Promise<void> {
   const month = input.dates[2];
   if (month === undefined) return;
   const repository = lookupRepository(RiskRepository);
@@ -39,10 +36,4 @@ async function openPushedForm(input: {
     menuCode: 'APP_Partners',
     pageType: 'NORMAL',
   });
-}
-
-/** Connects the risk form's push messages; called once when the app starts. */
-export function registerRiskPushTargets(): void {
-  registerPushTarget('RiskRequestPush', openPushedForm);
-  registerPushTarget('RiskApproval', openPushedForm);
 }

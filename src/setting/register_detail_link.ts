@@ -1,9 +1,6 @@
-import { movePage } from '../utils/common_utils';
-import { lazyPage } from '../utils/lazy_page';
-
-const RegisterDetailPage = lazyPage(() => import('../register/page_register_detail'));
+import { openRoute } from '../utils/route_table';
 
 /** Opens the ID creation for the given user; resolves when that page closes. */
 export async function openRegisterDetailPage(userNo: string, type: 'createAccount'): Promise<void> {
-  await movePage(RegisterDetailPage, { userNo, type });
+  await openRoute('/register-detail', { userNo, type });
 }

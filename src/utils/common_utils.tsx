@@ -197,23 +197,31 @@ export function rootPageRender<P extends object>(Page: ComponentType<P>, props: 
 
 export type NamedRouteBuilder = (args: Record<string, unknown>) => { page: ComponentType<never>; props: object };
 
+/** The one table of named routes: the areas add theirs as they load (see `utils/route_table.ts`). */
 const namedRoutes = new Map<string, NamedRouteBuilder>();
 
-/** The root view registers its named routes here. */
+/** Adds named routes; a name given again takes the new page (a test's stand-in). */
 export function registerNamedRoutes(routes: Record<string, NamedRouteBuilder>): void {
-  namedRoutes.clear();
   for (const [name, builder] of Object.entries(routes)) namedRoutes.set(name, builder);
+}
+
+/** Whether a page of that name is in the table. */
+export function hasNamedRoute(routeName: string): boolean {
+  return namedRoutes.has(routeName);
 }
 
 export function moveNamedPage<R = unknown>(
   routeName: string,
   args: Record<string, unknown>,
-  options: { isReplace?: boolean } = {},
+  options: MovePageOptions = {},
 ): Promise<R | undefined> {
   const builder = namedRoutes.get(routeName);
   if (!builder) return Promise.reject(new Error(`no route named ${routeName}`));
   const { page, props } = builder(args);
-  return movePage<object, R>(page as ComponentType<object>, props, { isReplace: options.isReplace ?? false });
+  return movePage<object, R>(page as ComponentType<object>, props, {
+    isPushAndRemoveUntil: options.isPushAndRemoveUntil ?? false,
+    isReplace: options.isReplace ?? false,
+  });
 }
 
 /** The route of the page that renders the caller. */

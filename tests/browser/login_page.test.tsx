@@ -12,6 +12,8 @@ import { decryptValue, resetPreferenceCache } from '../../src/utils/preference_u
 import { openOverlays, openPage, settle, snackBars, stackPages } from '../support/browser_harness';
 import { FakeServer, ok, UNKNOWN_OPERATION } from '../support/fake_server';
 import { fakePhone, watchToasts } from '../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../src/areas';
 
 // The tab shell is a feature of its own; here it only has to show which tab it was opened on.
 vi.mock('../../src/root_page', async () => {

@@ -11,6 +11,8 @@ import { installNavigationBackKey, movePage } from '../../src/utils/common_utils
 import { setPreferenceString } from '../../src/utils/preference_utils';
 import { readQrCode } from '../../src/utils/qr_utils';
 import { dismissToasts, NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../src/areas';
 
 replaceExitApp(() => undefined);
 installNavigationBackKey();

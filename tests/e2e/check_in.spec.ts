@@ -189,6 +189,8 @@ async function startSession(page: Page, request: APIRequestContext) {
         await expectPage(page, 'heavy-equipment-page');
         expect(await readPreference(page, 'heavyEquipment')).not.toBeNull();
       },
+      // what to scan, said as the scanner opens, before any request
+      notSuccess: ['사용할 장비의 QR 코드를 스캔해 주세요.'],
       unknowable: { aQR_HeavyEqp: SESSION_UNREADABLE },
     },
   );

@@ -65,8 +65,9 @@ export interface StepOptions {
   /** How the user tries again after a failure, when that is not the action itself. */
   retry?: () => Promise<void>;
   /**
-   * Operations whose failure ends the session by design, with why: the login page is then the
-   * outcome (what was typed is gone with its page, and the user logs in again instead of retrying).
+   * Operations whose failure ends the session by design, with why: where the login page takes the
+   * step's place it is the outcome (what was typed is gone with its page, and the user logs in
+   * again instead of retrying); a failure that leaves the step's page is checked like any other.
    */
   endsSession?: Record<string, string>;
   /**
@@ -357,6 +358,14 @@ export function faultScript(
 }
 
 /** Whether the step leaves this case's failure unsaid by design. */
+/**
+ * Failures that are silent wherever the operation is called, since one shared piece reads it with
+ * one rule: a step does not repeat them.
+ */
+const SILENT_EVERYWHERE: Record<string, Silence> = {
+  'File.svc/sFile': silence(REFUSALS, 'a refused photo list lists no photos, silently; the rest of the record stays'),
+};
+
 function silentFor(silent: Record<string, Silence> | undefined, found: Pick<SweepCase, 'op' | 'kind'>): boolean {
   const column = (found.kind.startsWith('result:') ? 'result' : found.kind) as SilentKind;
   return Object.entries(silent ?? {}).some(
@@ -399,6 +408,14 @@ export async function checkFaultedStep(
       typed.set(testId, await page.getByTestId(testId).inputValue({ timeout: 2000 }));
     }
     await startNotices(page);
+    // The session ends with a new login page: the one a login step starts on is no sign of it.
+    const loginShown = () =>
+      page
+        .locator('[data-testid="login-page"]:visible')
+        .last()
+        .elementHandle({ timeout: 500 })
+        .catch(() => null);
+    const loginBefore = await loginShown();
 
     const script = faultScript(found);
     let faultId: number | null = null;
@@ -430,7 +447,15 @@ export async function checkFaultedStep(
     const named = (ops: Record<string, string> | undefined) =>
       Object.keys(ops ?? {}).some((op) => found.op !== null && matchesOp(op, found.op));
     const endsSession = named(options.endsSession);
-    const silent = silentFor(options.silent, found) || endsSession;
+    const silent = silentFor({ ...SILENT_EVERYWHERE, ...options.silent }, found);
+    // The session ends where the page's session check makes it end: a new login page takes the
+    // step's place. Elsewhere (a login's or a sign-up's own call of the same operation) a failure
+    // is told like any other, and what was typed stays.
+    const sessionEnded = async () => {
+      const login = endsSession ? await loginShown() : null;
+      if (login === null) return false;
+      return loginBefore === null || (await login.evaluate((shown, before) => shown !== before, loginBefore));
+    };
 
     // Once the request timeout has passed, every wait dialog is closed and the failure is told.
     const settle = found.kind === 'delay' ? SWEEP_TIMEOUT_MS + 1500 : SWEEP_TIMEOUT_MS + 500;
@@ -444,7 +469,11 @@ export async function checkFaultedStep(
       );
     };
     while (Date.now() - started < settle) await page.waitForTimeout(100);
-    for (let waited = 0; !silent && waited < 2000 && !(await failureShown()); waited += 100) {
+    for (
+      let waited = 0;
+      !silent && waited < 2000 && !(await failureShown()) && !(await sessionEnded());
+      waited += 100
+    ) {
       await page.waitForTimeout(100);
     }
     // The app tried the faulted call again by itself and got the normal answer: nothing failed
@@ -480,16 +509,9 @@ export async function checkFaultedStep(
     // leaves that step done: the failure must be told, but there is nothing to type or send again.
     const doneBeforeRead =
       !isWrite(found.op) && found.op !== null && firstShown(allShown, found.writeSuccessTexts) !== undefined;
-    const sessionEnds = endsSession && !recovered;
-    const loggedOut =
-      sessionEnds &&
-      (await page
-        .getByTestId('login-page')
-        .isVisible()
-        .catch(() => false));
-    if (sessionEnds && !loggedOut) broken.push('the session did not end: no login page');
-    const done = sessionEnds || confirmedLate || doneBeforeRead || (await holds(options.succeeded));
-    if (!silent && !recovered && !confirmedLate) {
+    const loggedOut = !recovered && (await sessionEnded());
+    const done = loggedOut || confirmedLate || doneBeforeRead || (await holds(options.succeeded));
+    if (!silent && !loggedOut && !recovered && !confirmedLate) {
       if (!(await failureShown())) broken.push('no failure message');
       // A failed write told as done: any text the clean step showed after the call, or its own success text.
       const success = isWrite(found.op) || found.op === null ? firstShown(allShown, found.successTexts) : undefined;

@@ -17,6 +17,10 @@ export const LOGIN_SILENT = {
   sUserUnconfirmMSGCnt: silence(REFUSALS, 'a failed reply: false, the count kept'),
 };
 
+/** Why an overview set's new photo group cannot be known to have been made without its answer. */
+export const NEW_OVERVIEW_GROUP =
+  'the new photo group is known only by the id in its answer: a group made without one holds no photo and is never listed, and the retry makes another';
+
 /**
  * A step that opens the tab shell (a login, a start with a stored session, a sign-up that logs
  * in): what it loads besides the session is silent on refusal, and the shell's session check by

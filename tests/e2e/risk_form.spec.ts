@@ -65,7 +65,12 @@ test("a partner company submits its form; the prime contractor's approver comple
     page,
     request,
     'open a revision',
-    () => revisions.getByTestId('risk-revision-entry-0').click(),
+    async () => {
+      // A revision that failed to load closes its page, and the list it reloads may close too:
+      // the user then opens the list again.
+      if (!(await revisions.isVisible())) await form.getByTestId('risk-rating-item-0-revision').click();
+      await revisions.getByTestId('risk-revision-entry-0').click();
+    },
     'risk-revision-detail-page',
     (shown) => shown.getByTestId('risk-revision-detail-risk-factor-card'),
   );
@@ -158,11 +163,17 @@ test('a partner company adds an item from a standard item, rates it and sees it 
     (shown) => shown.getByTestId('risk-item-list-row-0'),
   );
   await saveScreenshot(page, 'risk-standard-items');
-  await step(page, request, 'take a standard item', () => standard.getByTestId('risk-item-list-row-0').click(), {
+  const takeFirst = () => standard.getByTestId('risk-item-list-row-0').click();
+  await step(page, request, 'take a standard item', takeFirst, {
     succeeded: async () => {
       await expect(page.getByTestId('risk-item-list-page')).toHaveCount(0);
       await expect(item.getByTestId('risk-item-processNm')).not.toHaveValue('');
       await expect(item.getByTestId('risk-item-card-1-strip').locator('img').first()).toBeVisible();
+    },
+    // An item taken without the photos of a failed list is taken again from the search.
+    retry: async () => {
+      if (!(await standard.isVisible())) await item.getByTestId('risk-item-import-search').click();
+      await takeFirst();
     },
   });
 

@@ -183,7 +183,20 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   await longPress(page, cellAt(0, 27));
   await cellAt(3, 26).click();
   await saveScreenshot(page, 'risk-schedule-marked');
-  await step(page, request, 'delete the marked work', () => board.getByTestId('risk-schedule-delete').click(), {
+  const deleteMarked = () => board.getByTestId('risk-schedule-delete').click();
+  await step(page, request, 'delete the marked work', deleteMarked, {
+    // Marks go with a board that could not be read again: it is opened again and marked again.
+    retry: async () => {
+      if (!(await board.getByTestId('risk-schedule-delete').isVisible())) {
+        await backArrowOf(page, 'risk-schedule-page').click();
+        await expect(board).toHaveCount(0);
+        await schedule.getByTestId('risk-schedule-row-0').click();
+        await expect(cellAt(1, 2)).toHaveText('결선 확인');
+        await longPress(page, cellAt(0, 27));
+        await cellAt(3, 26).click();
+      }
+      await deleteMarked();
+    },
     succeeded: async () => {
       await expectToast(page, '작업 내용을 삭제했습니다.');
       await expect(cellAt(0, 27)).toHaveText('');

@@ -12,6 +12,7 @@ import {
   requestsOf,
   resetServer,
   saveScreenshot,
+  REFUSALS,
   silence,
   step,
   stepOpening,
@@ -72,6 +73,10 @@ async function verifyIdentity(page: Page): Promise<void> {
   await saveScreenshot(page, 'certification-service-page');
   await service.getByTestId('iamport-verify').click();
 }
+
+/** Why a verification has no offline case. */
+const VERIFICATION_OFFLINE =
+  "the verification is the outside service's own page in the web view: offline the web view shows only the browser's error page, and the arrow leads back";
 
 /**
  * After a verification the page holds the verified name and phone (read-only, in place of what
@@ -145,6 +150,7 @@ test('terms, sign up by phone through the identity check, create an ID, logged i
     {
       succeeded: async () => void (await expectPage(page, 'register-detail-page-register')),
       retry: resumeAfterVerification(page),
+      notOffline: VERIFICATION_OFFLINE,
     },
   );
   const signUps = (await requestsOf(request, 'aSignUp')).map((r) => JSON.parse(r.body) as Record<string, unknown>);
@@ -183,6 +189,15 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
     'log in by an unregistered phone',
     () => page.getByTestId('login-button').click(),
     'register-phone-page-login',
+    undefined,
+    {
+      silent: {
+        sUserInfo: silence(
+          REFUSALS,
+          'the record is asked for before the user number is judged: an unknown phone goes on to the sign-up whatever it answers',
+        ),
+      },
+    },
   );
   await expect(page.getByTestId('register-phone-phone')).toHaveValue('01012341003');
   await page.getByTestId('register-phone-name').fill('박근로');
@@ -197,7 +212,15 @@ test('a phone login from an unregistered phone is verified, binds the phone and 
     {
       succeeded: () => expect(page.getByTestId('root-page')).toBeVisible({ timeout: 8000 }),
       retry: resumeAfterVerification(page),
+      notOffline: VERIFICATION_OFFLINE,
       ...OPENS_THE_SHELL,
+      silent: {
+        ...OPENS_THE_SHELL.silent,
+        sUserInfo: silence(
+          REFUSALS,
+          'a phone login after a verification says nothing when the server gives no user record; the button takes it up again',
+        ),
+      },
     },
   );
   await confirmNotice(page);

@@ -5,6 +5,7 @@ import {
   expect,
   expectToast,
   logIn,
+  NEW_OVERVIEW_GROUP,
   openDrawer,
   requestsOf,
   resetServer,
@@ -88,6 +89,7 @@ async function openOverview(page: Page, request: APIRequestContext) {
 async function saveAgain(page: Page, request: APIRequestContext, name: string) {
   await step(page, request, name, () => page.getByTestId('site-overview-save').click(), {
     succeeded: () => expect(page.getByText(SAVED)).toHaveCount(1, { timeout: 8000 }),
+    unknowable: { aFile_SiteInfoPhoto: NEW_OVERVIEW_GROUP },
   });
 }
 

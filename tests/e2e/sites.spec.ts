@@ -7,6 +7,7 @@ import {
   exemptFromSweep,
   expectToast,
   logIn,
+  NEW_OVERVIEW_GROUP,
   openDrawer,
   openMenu,
   openSiteList,
@@ -206,8 +207,7 @@ test('edit a site overview set with a picture, save it and see it after a restar
       await expect(saved.getByTestId('site-overview-title').first()).toHaveValue('새 보행자 통로');
     },
     unknowable: {
-      aFile_SiteInfoPhoto:
-        'the new photo group is known only by the id in its answer: a group made without one holds no photo and is never listed, and the retry makes another',
+      aFile_SiteInfoPhoto: NEW_OVERVIEW_GROUP,
     },
   });
   const photos = await requestsOf(request, 'aFileSub_SiteInfoPhoto');

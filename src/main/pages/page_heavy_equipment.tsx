@@ -4,17 +4,13 @@ import { siteRepository } from '../../session_globals';
 import { lang, mainColor, usePageRoute, useBackKey } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast, type DialogHandle } from '../../utils/dialog_utils';
 import { removePreferenceString } from '../../utils/preference_utils';
-import { eventTimeNow, heavyEquipmentRefusal } from '../../utils/qr_utils';
+import { eventTimeNow } from '../../utils/qr_utils';
+import { heavyEquipmentRefusal, type HeavyEquipmentSession } from '../main_qr_actions';
 import { createButton, createScaffold } from '../../utils/widget_utils';
 import './page_heavy_equipment.css';
 import { findUserSite } from '../../site/pages/site_flow';
 
-export interface HeavyEquipmentPageProps {
-  /** The code text the session was started with, with the scanning user's numbers in it. */
-  qrTxt: string;
-  /** The start, "yyyy-MM-dd HH:mm:ss". */
-  eventTime: string;
-}
+export type HeavyEquipmentPageProps = HeavyEquipmentSession;
 
 /** The equipment line of a session: name and plate, or nothing for a code that does not carry both. */
 export function equipmentLine(qrTxt: string): string {
@@ -61,8 +57,8 @@ export default function HeavyEquipmentPage({ qrTxt, eventTime }: HeavyEquipmentP
         endFailed(site === 'notListed' ? lang('heavyEquipment', 'siteNotListed') : null);
         return;
       }
-      const code = await CertificationApi.heavyEquipmentByQrCodeApi(site, qrTxt, eventTimeNow(), '2');
-      const refusal = heavyEquipmentRefusal(code);
+      const outcome = await CertificationApi.heavyEquipmentByQrCodeApi(site, qrTxt, eventTimeNow(), '2');
+      const refusal = heavyEquipmentRefusal(outcome);
       if (refusal !== null) {
         endFailed(refusal);
         return;

@@ -8,7 +8,7 @@ import { loadSiteList } from '../../site/pages/site_flow';
 import { SiteRepository } from '../../site/repositories/repository_site';
 import { lang, movePage } from '../../utils/common_utils';
 import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
-import { lazyPage } from '../../utils/lazy_page';
+import { openRoute } from '../../utils/route_table';
 import { checkLogin } from '../../utils/session_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
 import { MainDrawerHandle, MainSiteBand, MainTitle } from '../widgets/widget_main_bars';
@@ -18,8 +18,6 @@ import { MainWeatherWidget } from '../widgets/widget_main_weather';
 import { setSchedule, setWeatherInfo } from './main_flow';
 import './page_main.css';
 import { loadUserData } from '../../login/user_flow';
-
-const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
 
 const SETTING_TAB = 4;
 
@@ -82,7 +80,7 @@ export default function MainPage(): ReactElement {
 
   const body = (
     <div className="main-body">
-      <MainSiteBand site={site} onChoose={() => void movePage(SiteListPage, {})} />
+      <MainSiteBand site={site} onChoose={() => void openRoute('/site-list', {})} />
       <MainWeatherWidget />
       <MainScheduleWidget />
     </div>

@@ -12,20 +12,13 @@ import { useConsumer } from '../../root_registry';
 import { globalLabNo, globalUserNo, menuRepository, siteRepository as sites } from '../../session_globals';
 import { SiteRepository } from '../../site/repositories/repository_site';
 import { BACK_PRIORITY_PAGE } from '../../platform/app';
-import { lang, mainColor, movePage, useBackKey } from '../../utils/common_utils';
+import { lang, mainColor, useBackKey } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';
-import { lazyPage } from '../../utils/lazy_page';
 import { getPreferenceString } from '../../utils/preference_utils';
 import { QR_PROGRAM_CODE } from '../../utils/qr_utils';
+import { openRoute } from '../../utils/route_table';
 import { onMenuTap } from '../menu_dispatch';
 import './widget_main_drawer.css';
-
-const SiteListPage = lazyPage(() => import('../../site/pages/page_site_list'));
-const PutSitePage = lazyPage(() => import('../../site/pages/page_put_site'));
-const LaborDetailPage = lazyPage(() => import('../../labor/pages/page_labor_detail'));
-const SettingCheckPasswordPage = lazyPage(() =>
-  import('../../setting/pages/page_setting_check_password').then((m) => ({ default: m.SettingCheckPasswordPage })),
-);
 
 const PHOTO_SIZE = 72;
 const QR_VIEW_SIZE = 200;
@@ -51,17 +44,17 @@ function openMyLaborInfo(): void {
   const menu = menuRepository.uniqueMenuOf('1', 'APP_FindWorkers');
   if (menu === null) return;
   menuRepository.currentMenu = menu;
-  void movePage(LaborDetailPage, { site: sites.currentSite, labNo: globalLabNo });
+  void openRoute('/labor-detail', { site: sites.currentSite, labNo: globalLabNo });
 }
 
 /** "main"/"applyPutSite": a user without a worker number saves a birth date first. */
 function applyPutSite(): void {
   if (globalLabNo === '0') {
     showToast(lang('main', 'recommendSaveBirth'));
-    void movePage(SettingCheckPasswordPage, { type: 'myProfile' });
+    void openRoute('/setting-check-password', { type: 'myProfile' });
     return;
   }
-  void movePage(PutSitePage, {});
+  void openRoute('/put-site', {});
 }
 
 /** The member QR code at 200 by 200 in a dialog that only its button closes. */
@@ -197,7 +190,7 @@ function DrawerHeader(props: { site: Site | null; userRepository: UserRepository
         type="button"
         className="main-drawer-site"
         data-testid="drawer-site"
-        onClick={() => void movePage(SiteListPage, {})}
+        onClick={() => void openRoute('/site-list', {})}
       >
         <span className="main-drawer-site-text">{site?.siteNm ?? lang('main', 'selectSiteText')}</span>
         <IonIcon icon={chevronDown} />

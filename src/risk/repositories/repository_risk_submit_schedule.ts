@@ -147,6 +147,11 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     });
   }
 
+  /** Whether the places of that company part were read (the last read did not fail). */
+  placesListed(coCd: string, constCd2: number): boolean {
+    return this.placesListedFor === companyPartKey(coCd, constCd2);
+  }
+
   /** Adds a place by its name as typed; an add whose answer never came counts as saved when the places show it. */
   addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<boolean> {
     const before = this.placesListedFor === companyPartKey(coCd, constCd2) ? this.schedulePlaces : null;

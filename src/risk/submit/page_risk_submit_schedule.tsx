@@ -229,8 +229,11 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
           await load();
           if (saved || !open.current) return;
           // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
-          // text has it stored, whatever the answer said.
-          const placeNow = store().schedulePlaces.find((row) => row.pSno === place.pSno);
+          // text has it stored, whatever the answer said. A reload that failed leaves the places
+          // unknown, not gone: the dialog opens again for the same place with the text as typed.
+          const placeNow = store().placesListed(coCd, constCd2)
+            ? store().schedulePlaces.find((row) => row.pSno === place.pSno)
+            : place;
           const cell = cellNow(place.pSno, regDate);
           if (placeNow !== undefined && (cell.isNew || cell.contents !== text)) editCell(cell, placeNow, regDate, text);
         })();

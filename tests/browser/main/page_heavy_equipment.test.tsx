@@ -13,6 +13,8 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, gate, ok, rows } from '../../support/fake_server';
 import { SITE_ROWS, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 

@@ -22,6 +22,8 @@ import {
   textOf,
   users,
 } from './home_fixtures';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 

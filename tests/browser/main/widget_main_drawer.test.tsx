@@ -12,6 +12,8 @@ import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { byTestId, homeServer, qrTextOf, resetHome } from './home_fixtures';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 

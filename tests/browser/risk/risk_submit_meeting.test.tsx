@@ -21,6 +21,8 @@ import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { setPickedWorkers } from '../../support/worker_picker_stand';
 import { drawStroke, signatureDialogShows, signaturePad, tapSignatureButton } from '../common/signature_pad_helpers';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 

@@ -518,6 +518,27 @@ describe('places', () => {
     },
   );
 
+  it('a cell whose save went unanswered and whose board could not be read again opens its dialog again as typed', async () => {
+    await open();
+    server.clearCalls();
+    cellOf(1, '2025-01-27').click();
+    const typedField = page.getByTestId('risk-schedule-cell-field');
+    await expect.element(typedField).toBeVisible();
+    await typedField.fill('배관 작업');
+    for (const op of ['aRiskSchedule', ...READS]) server.on(op, 'drop');
+    await page.getByRole('button', { name: 'save', exact: true }).click();
+    // The cells are looked at first for the unanswered write, then the board is read (no entry
+    // came, so no photos are asked for).
+    await expect
+      .poll(() => server.ops())
+      .toEqual(['aRiskSchedule', 'sRiskSchedule', 'sRiskMain', 'sRiskScheduleMainList', 'sRiskPlace', 'sRiskSchedule']);
+    // The places were not read, not found gone: the dialog is the same place's, with the text.
+    await expect.poll(alertTitle).toBe('102동 / 27day');
+    await expect
+      .poll(() => document.querySelector<HTMLInputElement>('[data-testid="risk-schedule-cell-field"]')?.value)
+      .toBe('배관 작업');
+  });
+
   it('a failed rename of a place deleted meanwhile opens no dialog again', async () => {
     server.on('mRiskPlace', ok('0'));
     await open();

@@ -12,6 +12,8 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, rows, type Reply } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
 import { SITE_ROWS } from '../../support/site_fixtures';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 

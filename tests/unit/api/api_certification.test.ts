@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CertificationApi } from '../../../src/api/api_certification';
+import type { Outcome } from '../../../src/api/api_reply';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
@@ -78,6 +79,8 @@ describe('the requests', () => {
 });
 
 describe('what each write answers', () => {
+  /** A heavy-equipment outcome as the code its callers judge: a failure without a code counts as "-1". */
+  const heavyCode = (outcome: Outcome<string>) => (outcome.ok ? outcome.value : String(outcome.code ?? -1));
   const refusal = { result: '1', errorMsg: '사용할 수 없는 코드입니다.' };
   const dropped = new TypeError('Failed to fetch');
 
@@ -95,10 +98,10 @@ describe('what each write answers', () => {
     ['a dropped connection', () => dropped, '-1', null, false],
   ])('%s', async (_name, answer, heavy, work, inOut) => {
     reply = answer;
-    expect(await CertificationApi.heavyEquipmentByQrCodeApi(site, 'q', 't', '1')).toBe(heavy);
+    expect(heavyCode(await CertificationApi.heavyEquipmentByQrCodeApi(site, 'q', 't', '1'))).toBe(heavy);
     const recorded = await CertificationApi.workPositionByQrCodeApi(site, 'q', 'd', '0');
     expect(recorded.ok ? recorded.value : null).toBe(work);
-    expect(await CertificationApi.inOutByQrCodeApi(site, 'q', 'IN', 't')).toBe(inOut);
+    expect((await CertificationApi.inOutByQrCodeApi(site, 'q', 'IN', 't')).ok).toBe(inOut);
   });
 
   it.each<[string, Reply, string | null]>([

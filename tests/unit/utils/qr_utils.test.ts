@@ -1,11 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from '../../../src/platform/clock';
-import { CameraUnavailableError, replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
+import {
+  CameraUnavailableError,
+  replaceQrScanner,
+  ScannerLoadError,
+  scriptedQrScanner,
+} from '../../../src/platform/qr_scanner';
 import { Translations, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
 import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
 import { lang } from '../../../src/utils/common_utils';
 import { parseIsoDateTime } from '../../../src/utils/iso_date';
+// The scan kinds' actions come from their areas' registrations.
+import '../../../src/areas';
 import { QrUtils } from '../../../src/utils/qr_utils';
 import { Site } from '../../../src/models/model_site';
 import { getPreferenceString } from '../../../src/utils/preference_utils';
@@ -200,11 +207,18 @@ describe('joining a site with a scanned QR code', () => {
     expect(siteInput).toHaveBeenCalledTimes(1);
   });
 
-  it('says that the camera could not be opened when it cannot be used, and sends nothing', async () => {
+  it.each([
+    ['the camera cannot be used', new CameraUnavailableError(), 'The camera could not be opened.'],
+    [
+      "the scanner's code could not be loaded",
+      new ScannerLoadError(new TypeError('Failed to fetch dynamically imported module')),
+      'This screen could not be loaded. Check the internet connection and try again.',
+    ],
+  ])('says why the scanner did not open when %s, and sends nothing', async (_case, error, text) => {
     freshPreferences({ serverCode: '1004' });
-    replaceQrScanner({ scan: () => Promise.reject(new CameraUnavailableError()) });
+    replaceQrScanner({ scan: () => Promise.reject(error) });
     expect(await QrUtils.scan('PUT_SITE')).toBe(false);
-    expect(toasts).toEqual([t('executeQrPutSite'), 'The camera could not be opened.']);
+    expect(toasts).toEqual([t('executeQrPutSite'), text]);
     expect(siteInput).not.toHaveBeenCalled();
   });
 

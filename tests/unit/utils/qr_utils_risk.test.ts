@@ -8,6 +8,8 @@ import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repo
 import { lookupRepository } from '../../../src/root_registry';
 import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
 import { lang } from '../../../src/utils/common_utils';
+// The scan kinds' actions come from their areas' registrations.
+import '../../../src/areas';
 import { QrUtils } from '../../../src/utils/qr_utils';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
