@@ -3,8 +3,7 @@ import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { UserRepository } from '../common/repositories/repository_user';
 import { lookupRepository } from '../root_registry';
-import { RootPage } from '../root_page';
-import { lang, mainColor, movePage, popKeyboard } from '../utils/common_utils';
+import { lang, mainColor, popKeyboard } from '../utils/common_utils';
 import { showSnackBar, showToast, withLoadingDialog } from '../utils/dialog_utils';
 import { getPreferenceString } from '../utils/preference_utils';
 import { openRoute } from '../utils/route_table';
@@ -92,7 +91,7 @@ export function LoginPage(): ReactElement {
         void openRoute('/register-phone-page', { phone: outcome.phone, type: 'login' }).catch(() => undefined);
         return;
       case 'loggedIn':
-        void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+        void openRoute('/root', { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
         return;
     }
   };

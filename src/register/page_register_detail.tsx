@@ -1,9 +1,8 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { UserRepository } from '../common/repositories/repository_user';
 import { loginWithVerifiedPhone } from '../login/login_flow';
-import { RootPage } from '../root_page';
 import { lookupRepository } from '../root_registry';
-import { lang, mainColor, movePage } from '../utils/common_utils';
+import { lang, mainColor } from '../utils/common_utils';
 import { showSnackBar } from '../utils/dialog_utils';
 import {
   createButton,
@@ -18,6 +17,7 @@ import { checkAccountId } from './register_requests';
 import { SignUpProgress } from './sign_up_progress';
 import './page_register_detail.css';
 import { loadUserData } from '../login/user_flow';
+import { openRoute } from '../utils/route_table';
 
 const SECTION = 'registerDetail';
 const t = (key: string) => lang(SECTION, key);
@@ -53,7 +53,7 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
   const isRegister = props.type === 'register';
 
   const openShell = () =>
-    void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+    void openRoute('/root', { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
 
   const login = async () => {
     const outcome = await loginWithVerifiedPhone(props.phone ?? '', users);

@@ -1,8 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { TermsRepository } from '../common/repositories/repository_terms';
-import { LoginPage } from '../login/page_login';
 import { lookupRepository } from '../root_registry';
-import { lang, mainColor, movePage } from '../utils/common_utils';
+import { lang, mainColor } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
 import {
   createButton,
@@ -19,6 +18,7 @@ import { signUpWithId, type IdSignUpOutcome } from './id_sign_up';
 import { checkSignUpId } from './register_requests';
 import { SignUpProgress } from './sign_up_progress';
 import './page_register_id.css';
+import { openRoute } from '../utils/route_table';
 
 const SECTION = 'registerId';
 const t = (key: string) => lang(SECTION, key);
@@ -70,7 +70,7 @@ export default function RegisterIdPage(): ReactElement {
       const outcome = await signUpWithId(progress, input, terms.checkedTermsItems ?? []);
       if (outcome === 'signedUp') {
         showToast(t('successRegisterId'));
-        void movePage(LoginPage, {}).catch(() => undefined);
+        void openRoute('/login', {}).catch(() => undefined);
       } else {
         const [section, key] = FAILURE_MESSAGES[outcome];
         showToast(lang(section, key));

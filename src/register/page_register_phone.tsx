@@ -2,9 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { TermsRepository } from '../common/repositories/repository_terms';
 import { UserRepository } from '../common/repositories/repository_user';
 import { loginWithVerifiedPhone, phoneDigits, type VerifiedPhoneLoginOutcome } from '../login/login_flow';
-import { LoginPage } from '../login/page_login';
 import { CertificationData, type IamportCertificationsResponse } from '../models/model_iamport';
-import { RootPage } from '../root_page';
 import { lookupRepository } from '../root_registry';
 import { lang, moveNamedPage, movePage } from '../utils/common_utils';
 import { showSnackBar, showToast } from '../utils/dialog_utils';
@@ -14,6 +12,7 @@ import { lookUpIdentity, signUpByPhone, type PhoneSignUpOutcome } from './phone_
 import { RegisterPhoneForm } from './widgets/widget_register_phone_form';
 import { SignUpProgress } from './sign_up_progress';
 import './page_register_phone.css';
+import { openRoute } from '../utils/route_table';
 
 const RegisterDetailPage = lazyPage(() => import('./page_register_detail'));
 
@@ -80,7 +79,7 @@ function showSignUpOutcome(outcome: PhoneSignUpOutcome, snackBar: (text: string)
       showToast(lang('common', 'errorOccurredServer'));
       return false;
     case 'signedUp':
-      if (outcome.hasId) void movePage(LoginPage, {}).catch(() => undefined);
+      if (outcome.hasId) void openRoute('/login', {}).catch(() => undefined);
       else
         void movePage(RegisterDetailPage, { userNo: outcome.userNo, type: 'register', phone: phoneText }).catch(
           () => undefined,
@@ -93,7 +92,7 @@ function showSignUpOutcome(outcome: PhoneSignUpOutcome, snackBar: (text: string)
 function showBindOutcome(result: VerifiedPhoneLoginOutcome, snackBar: (text: string) => void): boolean {
   switch (result.kind) {
     case 'loggedIn':
-      void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+      void openRoute('/root', { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
       return true;
     case 'emptyServerCode':
       snackBar(lang(SECTION, 'errorEmptyServerCode'));

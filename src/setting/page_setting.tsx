@@ -2,7 +2,6 @@ import { useEffect, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { UserRepository } from '../common/repositories/repository_user';
-import { LoginPage } from '../login/page_login';
 import { useConsumer } from '../root_registry';
 import { globalUserNo } from '../session_globals';
 import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../utils/widget_utils';
@@ -16,6 +15,7 @@ import { openRegisterDetailPage } from './register_detail_link';
 import { ProfilePicture } from './widgets/widget_profile_picture';
 import './page_setting.css';
 import { loadUserData } from '../login/user_flow';
+import { openRoute } from '../utils/route_table';
 
 const SECTION = 'setting';
 
@@ -25,7 +25,7 @@ const SECTION = 'setting';
  */
 function logout(): Promise<unknown> {
   clearUserData();
-  return movePage(LoginPage, {}, { isPushAndRemoveUntil: true });
+  return openRoute('/login', {}, { isPushAndRemoveUntil: true });
 }
 
 /** The settings tab: the user's picture and name, the account's pages, the licences and the version, logout. */

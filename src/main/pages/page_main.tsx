@@ -2,11 +2,10 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { UserRepository } from '../../common/repositories/repository_user';
-import { RootPage } from '../../root_page';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { loadSiteList } from '../../site/pages/site_flow';
 import { SiteRepository } from '../../site/repositories/repository_site';
-import { lang, movePage } from '../../utils/common_utils';
+import { lang } from '../../utils/common_utils';
 import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
 import { openRoute } from '../../utils/route_table';
 import { checkLogin } from '../../utils/session_utils';
@@ -68,7 +67,7 @@ export default function MainPage(): ReactElement {
       user === null ? null : (
         <MainTitle
           user={user}
-          onPicture={() => void movePage(RootPage, { tabIndex: SETTING_TAB }, { isReplace: true })}
+          onPicture={() => void openRoute('/root', { tabIndex: SETTING_TAB }, { isReplace: true })}
         />
       ),
     actions: (

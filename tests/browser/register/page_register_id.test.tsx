@@ -12,6 +12,8 @@ import { openPage, settle, stackPages } from '../../support/browser_harness';
 import { FakeServer, ok, UNKNOWN_OPERATION } from '../../support/fake_server';
 import { fakePhone, watchToasts } from '../../support/session';
 import { fieldBorder, fieldErrors, focused } from './register_fields';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 // The login page is a feature of its own; here it only has to show that it was opened.
 vi.mock('../../../src/login/page_login', async () => {

@@ -15,6 +15,8 @@ import { resetPreferenceCache } from '../../../src/utils/preference_utils';
 import { dismissToasts, NamedPage, openPage, settle, snackBars, stackPages } from '../../support/browser_harness';
 import { FakeServer, ok, UNKNOWN_OPERATION, type Call } from '../../support/fake_server';
 import { fakePhone, watchToasts } from '../../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 // The pages a finished sign-up or binding opens are features of their own: here they only show
 // what they were opened with.

@@ -13,6 +13,8 @@ import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { renderStack, settle } from '../../support/browser_harness';
 import { FakeServer } from '../../support/fake_server';
 import { freshPreferences } from '../../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 
