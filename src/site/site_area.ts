@@ -34,7 +34,7 @@ registerQrAction('PUT_SITE', {
   atCurrentSite: false,
   run: async (fields) => {
     const [rarezCd, siteCd, coCd] = [fields[6] ?? '', fields[7] ?? '', fields[8] ?? ''];
-    const { applyToSite } = await import('./pages/site_flow');
+    const { applyToSite } = await import('./pages/put_site_flow');
     return applyToSite(siteRepository, globalLabNo ?? '', rarezCd, siteCd, coCd);
   },
 });

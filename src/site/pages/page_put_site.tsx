@@ -15,7 +15,7 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { SiteRepository } from '../repositories/repository_site';
-import { applyToSite } from './site_flow';
+import { applyToSite } from './put_site_flow';
 import './page_put_site.css';
 
 const SECTION = 'putSite';

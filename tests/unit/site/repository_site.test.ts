@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
-import {
-  applyToSite,
-  chooseSite,
-  findUserSite,
-  loadCompanyList,
-  loadSiteList,
-} from '../../../src/site/pages/site_flow';
+import { applyToSite } from '../../../src/site/pages/put_site_flow';
+import { chooseSite, findUserSite, loadCompanyList, loadSiteList } from '../../../src/site/pages/site_flow';
 import {
   deleteSiteOverview,
   loadSiteOverview,

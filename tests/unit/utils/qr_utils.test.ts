@@ -20,7 +20,7 @@ import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
 
 // The join goes through the site area's flow; here it hands over to the scripted repository.
-vi.mock('../../../src/site/pages/site_flow', () => ({
+vi.mock('../../../src/site/pages/put_site_flow', () => ({
   applyToSite: (sites: { siteInput: (...codes: string[]) => Promise<boolean> }, ...codes: string[]) =>
     sites.siteInput(...codes),
 }));
