@@ -14,7 +14,7 @@ import {
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { checkPassword } from '../setting_password_requests';
+import { checkPassword } from '../repositories/setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
 import { openSettingEditPasswordPage } from './page_setting_edit_password';
 import { SettingMyProfilePage } from './page_setting_my_profile';

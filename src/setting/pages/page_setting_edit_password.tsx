@@ -19,7 +19,7 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { changePassword } from '../setting_password_requests';
+import { changePassword } from '../repositories/setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
 import './page_setting_edit_password.css';
 import { loadUserData } from '../../login/user_flow';

@@ -23,7 +23,7 @@ import {
   saveNickname,
   type PictureOutcome,
   type ProfileStepOutcome,
-} from '../profile_flow';
+} from './profile_flow';
 import { MyProfileForm } from '../widgets/widget_my_profile_form';
 import './page_setting_my_profile.css';
 import { loadUserData } from '../../login/user_flow';

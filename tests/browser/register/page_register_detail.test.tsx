@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
-import RegisterDetailPage, { type RegisterDetailPageProps } from '../../../src/register/page_register_detail';
+import RegisterDetailPage, { type RegisterDetailPageProps } from '../../../src/register/pages/page_register_detail';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';

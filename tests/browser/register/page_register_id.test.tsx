@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { TermsRepository } from '../../../src/common/repositories/repository_terms';
 import { Terms } from '../../../src/models/model_terms';
-import RegisterIdPage from '../../../src/register/page_register_id';
+import RegisterIdPage from '../../../src/register/pages/page_register_id';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';

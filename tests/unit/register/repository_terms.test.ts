@@ -5,7 +5,7 @@ import { Terms } from '../../../src/models/model_terms';
 import * as session from '../../../src/session_globals';
 import { watchToasts } from '../../support/session';
 import { FakeServer, ok, raw, type Reply } from '../../support/fake_server';
-import { loadTerms } from '../../../src/register/terms/terms_flow';
+import { loadTerms } from '../../../src/register/pages/terms_flow';
 
 const REQUIRED = [
   { SCODE: 'A01', SCODE_NM: '이용약관', MEMO: '제1조' },

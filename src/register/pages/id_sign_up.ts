@@ -1,9 +1,9 @@
-import { UserApi } from '../api/api_user';
-import { getDeviceFields } from '../common/device_fields';
-import { isPositiveNumber, phoneDigits } from '../login/login_flow';
-import type { Terms } from '../models/model_terms';
-import { normalizePassword } from '../utils/password_rules';
-import type { SignUpProgress } from './sign_up_progress';
+import { UserApi } from '../../api/api_user';
+import { getDeviceFields } from '../../common/device_fields';
+import { isPositiveNumber, phoneDigits } from '../../login/login_flow';
+import type { Terms } from '../../models/model_terms';
+import { normalizePassword } from '../../utils/password_rules';
+import type { SignUpProgress } from '../repositories/sign_up_progress';
 
 /*
  * The sign-up with an ID: create the user, record the answers to the optional terms, give the

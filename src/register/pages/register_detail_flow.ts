@@ -1,6 +1,6 @@
-import { UserApi } from '../api/api_user';
-import { normalizePassword } from '../utils/password_rules';
-import type { SignUpProgress } from './sign_up_progress';
+import { UserApi } from '../../api/api_user';
+import { normalizePassword } from '../../utils/password_rules';
+import type { SignUpProgress } from '../repositories/sign_up_progress';
 
 /*
  * What the account details page sends: the login ID and password of an account that has none.

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
-import { ChangeNotifier } from '../common/change_notifier';
-import { PasswordField } from '../setting/widgets/widget_password_field';
-import { lang, mainColor } from '../utils/common_utils';
-import { normalizePassword, passwordRuleKey } from '../utils/password_rules';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { PasswordField } from '../../setting/widgets/widget_password_field';
+import { lang, mainColor } from '../../utils/common_utils';
+import { normalizePassword, passwordRuleKey } from '../../utils/password_rules';
 import {
   FormKey,
   createButton,
@@ -13,8 +13,8 @@ import {
   useTextEditingController,
   type TextEditingController,
   type Validator,
-} from '../utils/widget_utils';
-import type { IdCheckAnswer } from './register_requests';
+} from '../../utils/widget_utils';
+import type { IdCheckAnswer } from '../repositories/register_requests';
 import './account_fields.css';
 
 /*

@@ -14,7 +14,7 @@ import {
   createText,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { RegisterTypePage } from '../page_register_type';
+import { RegisterTypePage } from './page_register_type';
 import { TermsViewPage } from './page_terms_view';
 import './page_terms.css';
 import { loadTerms } from './terms_flow';

@@ -1,12 +1,12 @@
-import type { Failure } from '../api/api_reply';
-import { UserApi } from '../api/api_user';
-import type { UserRepository } from '../common/repositories/repository_user';
-import type { User } from '../models/model_user';
-import { imagePicker, type ImageSource } from '../platform/image_picker';
-import { globalToken, globalUserNo, setGlobalLabNo } from '../session_globals';
-import { timedUploadName } from '../utils/file_utils';
-import { encryptValue, setPreferenceString } from '../utils/preference_utils';
-import { showServerError } from '../login/user_flow';
+import type { Failure } from '../../api/api_reply';
+import { UserApi } from '../../api/api_user';
+import type { UserRepository } from '../../common/repositories/repository_user';
+import type { User } from '../../models/model_user';
+import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { globalToken, globalUserNo, setGlobalLabNo } from '../../session_globals';
+import { timedUploadName } from '../../utils/file_utils';
+import { encryptValue, setPreferenceString } from '../../utils/preference_utils';
+import { showServerError } from '../../login/user_flow';
 
 /*
  * What the profile page does with the server: the birth date (whose reply carries the user's

@@ -1,12 +1,12 @@
-import { IamportApi, type IamportOutcome } from '../api/api_iamport';
-import { UserApi } from '../api/api_user';
-import { getDeviceFields } from '../common/device_fields';
-import type { UserRepository } from '../common/repositories/repository_user';
-import { isPositiveNumber, phoneDigits } from '../login/login_flow';
-import type { IamportCertificationsResponse } from '../models/model_iamport';
-import type { Terms } from '../models/model_terms';
-import type { SignUpProgress } from './sign_up_progress';
-import { showServerError } from '../login/user_flow';
+import { IamportApi, type IamportOutcome } from '../../api/api_iamport';
+import { UserApi } from '../../api/api_user';
+import { getDeviceFields } from '../../common/device_fields';
+import type { UserRepository } from '../../common/repositories/repository_user';
+import { isPositiveNumber, phoneDigits } from '../../login/login_flow';
+import type { IamportCertificationsResponse } from '../../models/model_iamport';
+import type { Terms } from '../../models/model_terms';
+import type { SignUpProgress } from '../repositories/sign_up_progress';
+import { showServerError } from '../../login/user_flow';
 
 /*
  * The sign-up by phone after the identity was verified: read the verified identity from the

@@ -1,23 +1,23 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { UserRepository } from '../common/repositories/repository_user';
-import { loginWithVerifiedPhone } from '../login/login_flow';
-import { lookupRepository } from '../root_registry';
-import { lang, mainColor } from '../utils/common_utils';
-import { showSnackBar } from '../utils/dialog_utils';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { loginWithVerifiedPhone } from '../../login/login_flow';
+import { lookupRepository } from '../../root_registry';
+import { lang, mainColor } from '../../utils/common_utils';
+import { showSnackBar } from '../../utils/dialog_utils';
 import {
   createButton,
   createForm,
   createHeaderAppBar,
   createHeightSizedBox,
   createScaffold,
-} from '../utils/widget_utils';
-import { useAccountForm } from './account_fields';
+} from '../../utils/widget_utils';
+import { useAccountForm } from '../widgets/account_fields';
 import { saveAccountId } from './register_detail_flow';
-import { checkAccountId } from './register_requests';
-import { SignUpProgress } from './sign_up_progress';
+import { checkAccountId } from '../repositories/register_requests';
+import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_detail.css';
-import { loadUserData } from '../login/user_flow';
-import { openRoute } from '../utils/route_table';
+import { loadUserData } from '../../login/user_flow';
+import { openRoute } from '../../utils/route_table';
 
 const SECTION = 'registerDetail';
 const t = (key: string) => lang(SECTION, key);

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { TermsRepository } from '../common/repositories/repository_terms';
-import { UserRepository } from '../common/repositories/repository_user';
-import { loginWithVerifiedPhone, phoneDigits, type VerifiedPhoneLoginOutcome } from '../login/login_flow';
-import { CertificationData, type IamportCertificationsResponse } from '../models/model_iamport';
-import { lookupRepository } from '../root_registry';
-import { lang, moveNamedPage, movePage } from '../utils/common_utils';
-import { showSnackBar, showToast } from '../utils/dialog_utils';
-import { lazyPage } from '../utils/lazy_page';
-import { FormKey, createHeaderAppBar, createScaffold, useTextEditingController } from '../utils/widget_utils';
+import { TermsRepository } from '../../common/repositories/repository_terms';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { loginWithVerifiedPhone, phoneDigits, type VerifiedPhoneLoginOutcome } from '../../login/login_flow';
+import { CertificationData, type IamportCertificationsResponse } from '../../models/model_iamport';
+import { lookupRepository } from '../../root_registry';
+import { lang, moveNamedPage, movePage } from '../../utils/common_utils';
+import { showSnackBar, showToast } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import { FormKey, createHeaderAppBar, createScaffold, useTextEditingController } from '../../utils/widget_utils';
 import { lookUpIdentity, signUpByPhone, type PhoneSignUpOutcome } from './phone_sign_up';
-import { RegisterPhoneForm } from './widgets/widget_register_phone_form';
-import { SignUpProgress } from './sign_up_progress';
+import { RegisterPhoneForm } from '../widgets/widget_register_phone_form';
+import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_phone.css';
-import { openRoute } from '../utils/route_table';
+import { openRoute } from '../../utils/route_table';
 
 const RegisterDetailPage = lazyPage(() => import('./page_register_detail'));
 
