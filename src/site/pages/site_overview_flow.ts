@@ -52,15 +52,36 @@ export async function saveSiteOverview(sites: SiteRepository): Promise<void> {
     showNotices([check]);
     return;
   }
+  await writeUnderWait(sites, {
+    waitKey: 'saveOverviewWait',
+    write: (notices) => saveOverview(sites, notices),
+    successKey: 'successSiteOverviewSave',
+    reload: { keepShownOnFailure: true },
+  });
+}
+
+/**
+ * A write of the overview under its wait dialog: what the write has to tell is shown as it
+ * ends, and a write that went through says so and loads the sets again before the dialog closes.
+ */
+async function writeUnderWait(
+  sites: SiteRepository,
+  step: {
+    waitKey: string;
+    write: (notices: OverviewNotice[]) => Promise<boolean>;
+    successKey: string;
+    reload: { keepShownOnFailure?: boolean };
+  },
+): Promise<void> {
   const siteCd = String(sites.currentSite?.siteCd);
-  const dialog = showWaitDialog(lang('siteOverview', 'saveOverviewWait'));
+  const dialog = showWaitDialog(lang('siteOverview', step.waitKey));
   try {
     const notices: OverviewNotice[] = [];
-    const saved = await saveOverview(sites, notices);
+    const done = await step.write(notices);
     showNotices(notices);
-    if (!saved) return;
-    showToast(lang('siteOverview', 'successSiteOverviewSave'));
-    await loadSiteOverview(sites, siteCd, { keepShownOnFailure: true });
+    if (!done) return;
+    showToast(lang('siteOverview', step.successKey));
+    await loadSiteOverview(sites, siteCd, step.reload);
   } finally {
     closeDialog(dialog);
   }
@@ -82,16 +103,10 @@ export async function saveSiteOverviewPhoto(
 /** Removes the current set on the server under the wait dialog, then loads the sets again. */
 export async function deleteSiteOverview(sites: SiteRepository): Promise<void> {
   if (!canDeleteOverview(sites)) return;
-  const siteCd = String(sites.currentSite?.siteCd);
-  const dialog = showWaitDialog(lang('siteOverview', 'deleteOverviewWait'));
-  try {
-    const notices: OverviewNotice[] = [];
-    const deleted = await deleteOverview(sites, notices);
-    showNotices(notices);
-    if (!deleted) return;
-    showToast(lang('siteOverview', 'successSiteOverviewDelete'));
-    await loadSiteOverview(sites, siteCd);
-  } finally {
-    closeDialog(dialog);
-  }
+  await writeUnderWait(sites, {
+    waitKey: 'deleteOverviewWait',
+    write: (notices) => deleteOverview(sites, notices),
+    successKey: 'successSiteOverviewDelete',
+    reload: {},
+  });
 }
