@@ -25,13 +25,15 @@ export type IdentityLookup =
 /** The identity a verification proved: an access token first, then the verification's result. */
 export async function lookUpIdentity(impUid: string | null): Promise<IdentityLookup> {
   const token = await IamportApi.getToken();
-  if (token.kind !== 'value') return notFound(token);
+  if (!token.ok || token.value === null) return notFound(token);
   const identity = await IamportApi.getCertification(impUid ?? '', token.value);
-  return identity.kind === 'value' ? { kind: 'verified', identity: identity.value } : notFound(identity);
+  if (!identity.ok || identity.value === null) return notFound(identity);
+  return { kind: 'verified', identity: identity.value };
 }
 
-function notFound(outcome: Exclude<IamportOutcome<unknown>, { kind: 'value' }>): IdentityLookup {
-  return { kind: outcome.kind };
+/** A lookup without a value: no result, or a request that failed. */
+function notFound(outcome: IamportOutcome<unknown>): IdentityLookup {
+  return { kind: outcome.ok ? 'none' : 'failed' };
 }
 
 /** What the user typed, and the birthday the verification gave ("yyyy-MM-dd"). */
