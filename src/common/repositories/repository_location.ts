@@ -118,7 +118,7 @@ export class LocationRepository extends ChangeNotifier {
       ['language', language],
     ]);
     const map = await getOutsideJson(url);
-    const place = map === null ? null : decodeReply(() => Place.fromJson(map));
+    const place = map.ok ? decodeReply(() => Place.fromJson(map.value)) : null;
     if (place === null) return null;
     return place.status === 'OK' ? (place.results ?? []) : [];
   }

@@ -107,6 +107,6 @@ export class WeatherRepository extends ChangeNotifier {
   /** A reply that fails, is no JSON or does not fit its model counts as a failed request: null. */
   private async readReply<T>(url: URL | null, read: (map: JsonMap) => T): Promise<T | null> {
     const map = await getOutsideJson(url);
-    return map === null ? null : decodeReply(() => read(map));
+    return map.ok ? decodeReply(() => read(map.value)) : null;
   }
 }
