@@ -1,3 +1,4 @@
+import { loadCode } from '../platform/code_load';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
 import { menuScan, registerMenuTargets } from './menu_targets';
@@ -19,7 +20,7 @@ registerMenuTargets({
   APP_QR_OUT: menuScan('OUT', true),
 });
 
-const actions = () => import('./main_qr_actions');
+const actions = () => loadCode(() => import('./main_qr_actions'));
 
 // A heavy-equipment code needs [8] to start (its page shows [13] and [14] when the code has them).
 registerQrAction('HEAVY_EQUIPMENT', {

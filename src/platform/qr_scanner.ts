@@ -1,6 +1,7 @@
 import { flashlight } from 'ionicons/icons';
 import { onBackKey } from './app';
 import { isNativePlatform } from './native';
+import { loadCode } from './code_load';
 
 /*
  * The camera QR scanner: one code per opening, QR codes only. On the phone the camera preview
@@ -32,23 +33,6 @@ export class CameraUnavailableError extends Error {
   constructor(cause?: unknown) {
     super('the camera cannot be used', { cause });
     this.name = 'CameraUnavailableError';
-  }
-}
-
-/** The scanner's own code could not be loaded (offline, a new build on the server): it cannot open. */
-export class ScannerLoadError extends Error {
-  constructor(cause?: unknown) {
-    super("the scanner's code could not be loaded", { cause });
-    this.name = 'ScannerLoadError';
-  }
-}
-
-/** Loads a part of the scanner that is fetched on first use. */
-async function loadScannerCode<T>(load: () => Promise<T>): Promise<T> {
-  try {
-    return await load();
-  } catch (error) {
-    throw new ScannerLoadError(error);
   }
 }
 
@@ -229,7 +213,7 @@ const browserScanner: QrScanner = {
     if (scripted !== undefined) return scripted;
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
     if (!media?.getUserMedia) throw new CameraUnavailableError();
-    const { default: jsQR } = await loadScannerCode(() => import('jsqr'));
+    const { default: jsQR } = await loadCode(() => import('jsqr'));
 
     return new Promise<string | null>((resolve, reject) => {
       let finished = false;
@@ -300,7 +284,7 @@ const browserScanner: QrScanner = {
 
 const nativeScanner: QrScanner = {
   async scan(options) {
-    const { BarcodeScanner, BarcodeFormat, LensFacing } = await loadScannerCode(
+    const { BarcodeScanner, BarcodeFormat, LensFacing } = await loadCode(
       () => import('@capacitor-mlkit/barcode-scanning'),
     );
     const granted = (state: string) => state === 'granted' || state === 'limited';

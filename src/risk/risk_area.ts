@@ -1,3 +1,4 @@
+import { loadCode } from '../platform/code_load';
 import { registerPushTarget, type PushTarget } from '../common/push_routing';
 import { menuPage, registerMenuTargets } from '../main/menu_targets';
 import { registerQrAction } from '../utils/qr_actions';
@@ -27,7 +28,8 @@ registerQrAction('RISK', {
   minimumFields: 6,
   continuous: true,
   atCurrentSite: false,
-  run: async (fields, _site, data) => (await import('./risk_qr_attend')).riskAttendByQrCode(fields, data),
+  run: async (fields, _site, data) =>
+    (await loadCode(() => import('./risk_qr_attend'))).riskAttendByQrCode(fields, data),
 });
 
 // A request to write a partner's form and an approval step both open that form.

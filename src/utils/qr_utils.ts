@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import type { Site } from '../models/model_site';
 import { now } from '../platform/clock';
-import { CameraUnavailableError, qrScanner, ScannerLoadError, type QrScanOptions } from '../platform/qr_scanner';
+import { CodeLoadError } from '../platform/code_load';
+import { CameraUnavailableError, qrScanner, type QrScanOptions } from '../platform/qr_scanner';
 import { globalLabNo, globalUserNo, siteRepository } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
@@ -50,8 +51,8 @@ export async function readQrCode(kind: string): Promise<string[] | null> {
     text = await qrScanner().scan(scannerOptions());
   } catch (error) {
     // The scanner's code did not arrive: it is the screen that could not be loaded.
-    if (error instanceof ScannerLoadError) {
-      showToast(lang('common', 'errorLoadPage'));
+    if (error instanceof CodeLoadError) {
+      showCodeLoadFailure();
       return null;
     }
     if (!(error instanceof CameraUnavailableError)) throw error;
@@ -110,6 +111,21 @@ function siteForScan(): Site | null {
   return site;
 }
 
+function showCodeLoadFailure(): void {
+  showToast(lang('common', 'errorLoadPage'));
+}
+
+/** Carries out a kind's action; an action whose code did not arrive says so and goes no further. */
+async function runAction(found: { action: QrAction; site: Site | null }, fields: string[], data: unknown) {
+  try {
+    return await found.action.run(fields, found.site, data);
+  } catch (error) {
+    if (!(error instanceof CodeLoadError)) throw error;
+    showCodeLoadFailure();
+    return false;
+  }
+}
+
 /** The action of a kind for this way of scanning, with the site it acts at; null when the scan ends here. */
 function actionFor(kind: string, continuous: boolean): { action: QrAction; site: Site | null } | null {
   const action = qrActionOf(kind);
@@ -131,7 +147,7 @@ export class QrUtils {
     if (fields === null || !longEnough(kind, fields)) return false;
     const found = actionFor(kind, false);
     if (found === null) return false;
-    return found.action.run(fields, found.site, undefined);
+    return runAction(found, fields, undefined);
   }
 
   /**
@@ -147,6 +163,6 @@ export class QrUtils {
     if (fields === null || !longEnough(kind, fields)) return;
     const found = actionFor(kind, true);
     if (found === null) return;
-    if (await found.action.run(fields, found.site, data)) void QrUtils.continuousScan(kind, data);
+    if (await runAction(found, fields, data)) void QrUtils.continuousScan(kind, data);
   }
 }

@@ -105,18 +105,18 @@ test("entry by QR: the filmed worker's code is recorded, the scanner opens again
     async () => {
       await scriptScanner(page, [{ camera: true }, EXPIRED_WORKER]);
       await openMenu(page, 'APP_QR_IN', 'main-page');
-      await expect(page.getByTestId('qr-scanner')).toBeVisible();
-      // What to scan is said over the scanner, not under it.
-      await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
-      await saveScreenshot(page, 'qr-scanner');
     },
     {
       succeeded: async () => {
+        await expect(page.getByTestId('qr-scanner')).toBeVisible();
+        // What to scan is said over the scanner, not under it.
+        await expect.poll(() => toastDrawnOnTop(page, '입장할 근로자의 QR 코드를 스캔해 주세요.')).toBe(true);
+        await saveScreenshot(page, 'qr-scanner');
         await expectToast(page, '입장을 기록했습니다.', { timeout: 15000 });
         await expectToast(page, '유효 기간이 지난 QR 코드입니다.');
       },
-      // the next code read after the entry, whatever the entry's answer
-      notSuccess: ['유효 기간이 지난 QR 코드입니다.'],
+      // what to scan, said as the scanner opens, and the next code read after the entry, whatever the entry's answer
+      notSuccess: ['입장할 근로자의 QR 코드를 스캔해 주세요.', '유효 기간이 지난 QR 코드입니다.'],
       unknowable: {
         aQR_InOut:
           'no operation reads an entry back: one answered too late is stored, and scanned again the server refuses it as recorded',

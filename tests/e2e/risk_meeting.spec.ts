@@ -172,6 +172,12 @@ test('a partner company records its meeting: attendees picked and signed, a fail
   );
   await step(page, request, 'show the photos again', () => showTabAgain(form, 2, 0), {
     succeeded: () => expect(form.getByTestId('risk-meeting-photo-saved-0').locator('img')).toBeVisible(),
+    silent: {
+      sRiskWriteList: {
+        delay:
+          'the rating tab passed on the way is left before its late answer, which it lets go: the photos tab is whole',
+      },
+    },
   });
   await saveScreenshot(page, 'risk-meeting-photos');
   expect(await requestsOf(request, 'aFile')).toHaveLength(2);

@@ -190,6 +190,8 @@ test('the work schedule of a company: an entry with photos, its board over a mon
       if (!(await board.getByTestId('risk-schedule-delete').isVisible())) {
         await backArrowOf(page, 'risk-schedule-page').click();
         await expect(board).toHaveCount(0);
+        // The entries under the board went with the same failed reread: the tab shows them again.
+        if (!(await schedule.getByTestId('risk-schedule-row-0').isVisible())) await showTabAgain(form, 3, 0);
         await schedule.getByTestId('risk-schedule-row-0').click();
         await expect(cellAt(1, 2)).toHaveText('결선 확인');
         await longPress(page, cellAt(0, 27));

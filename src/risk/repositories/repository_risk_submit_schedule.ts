@@ -34,6 +34,11 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   /** The part whose entries, and the company part whose places, the lists hold as read; null while they hold no read. */
   private mainsListedFor: string | null = null;
   private placesListedFor: string | null = null;
+  /**
+   * The places as last read, kept through a reread that fails: a cell's write sends its place's
+   * position, which a failed reread does not change.
+   */
+  private lastPlaces: { listedFor: string; places: RiskSchedulePlace[] } | null = null;
   /** An entry or a place whose add was not answered is never sent a second time. */
   private readonly mainAdds = new UnansweredAdds();
   private readonly placeAdds = new UnansweredAdds();
@@ -142,9 +147,22 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
       } else {
         this.schedulePlaces = places;
         this.placesListedFor = companyPartKey(coCd, constCd2);
+        this.lastPlaces = { listedFor: this.placesListedFor, places };
       }
       this.notifyListeners();
     });
+  }
+
+  /** The 1-based position of a place among the places of its company part, as last read; 0 when unknown. */
+  private sortNoOf(pSno: number | null, coCd: string, constCd2: number): number {
+    const key = companyPartKey(coCd, constCd2);
+    const places =
+      this.placesListedFor === key
+        ? this.schedulePlaces
+        : this.lastPlaces?.listedFor === key
+          ? this.lastPlaces.places
+          : this.schedulePlaces;
+    return places.findIndex((place) => place.pSno === pSno) + 1;
   }
 
   /** Whether the places of that company part were read (the last read did not fail). */
@@ -206,7 +224,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     place: RiskSchedulePlace,
     contents: string,
   ): Promise<boolean> {
-    const sortNo = this.schedulePlaces.indexOf(place) + 1;
+    const sortNo = this.sortNoOf(place.pSno, coCd, constCd2);
     return this.write('addRiskScheduleContent', async (site) =>
       cellWritten(
         await RiskApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
@@ -225,7 +243,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     place: RiskSchedulePlace,
     contents: string,
   ): Promise<boolean> {
-    const sortNo = this.schedulePlaces.indexOf(place) + 1;
+    const sortNo = this.sortNoOf(place.pSno, coCd, constCd2);
     return this.write('modifyRiskScheduleContent', async (site) =>
       cellWritten(
         await RiskApi.modifyRiskScheduleContentApi(
@@ -258,7 +276,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     content: RiskScheduleContent,
     options: { quiet?: boolean } = {},
   ): Promise<boolean> {
-    const sortNo = this.schedulePlaces.findIndex((place) => place.pSno === content.pSno) + 1;
+    const sortNo = this.sortNoOf(content.pSno, coCd, constCd2);
     const site = siteRepository.currentSite;
     const deleted =
       site !== null &&
@@ -292,6 +310,7 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     this.scheduleContents = [];
     this.mainsListedFor = null;
     this.placesListedFor = null;
+    this.lastPlaces = null;
     this.pendingGroups.clear();
     this.mainAdds.clear();
     this.placeAdds.clear();

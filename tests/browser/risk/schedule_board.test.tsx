@@ -537,6 +537,13 @@ describe('places', () => {
     await expect
       .poll(() => document.querySelector<HTMLInputElement>('[data-testid="risk-schedule-cell-field"]')?.value)
       .toBe('배관 작업');
+
+    // Saved again with the server back, the cell goes to its place's position as last read.
+    server.on('aRiskSchedule', ok('1'));
+    server.clearCalls();
+    await tapAlertButton('save');
+    await expect.poll(() => server.callsOf('aRiskSchedule')).toHaveLength(1);
+    expect(server.callsOf('aRiskSchedule')[0]!.body).toMatchObject({ contents: '배관 작업', sortNo: 2 });
   });
 
   it('a failed rename of a place deleted meanwhile opens no dialog again', async () => {

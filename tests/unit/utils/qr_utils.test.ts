@@ -1,12 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixClock } from '../../../src/platform/clock';
-import {
-  CameraUnavailableError,
-  replaceQrScanner,
-  ScannerLoadError,
-  scriptedQrScanner,
-} from '../../../src/platform/qr_scanner';
+import { CodeLoadError } from '../../../src/platform/code_load';
+import { CameraUnavailableError, replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import { Translations, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
 import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
 import { lang } from '../../../src/utils/common_utils';
@@ -211,7 +207,7 @@ describe('joining a site with a scanned QR code', () => {
     ['the camera cannot be used', new CameraUnavailableError(), 'The camera could not be opened.'],
     [
       "the scanner's code could not be loaded",
-      new ScannerLoadError(new TypeError('Failed to fetch dynamically imported module')),
+      new CodeLoadError(new TypeError('Failed to fetch dynamically imported module')),
       'This screen could not be loaded. Check the internet connection and try again.',
     ],
   ])('says why the scanner did not open when %s, and sends nothing', async (_case, error, text) => {
