@@ -5,6 +5,7 @@
  */
 import './certification/certification_area';
 import './labor/labor_area';
+import './login/login_area';
 import './main/main_area';
 import './manager_approver/approval_area';
 import './register/register_area';

@@ -7,6 +7,7 @@ import { lookupRepository } from './root_registry';
 import { siteRepository } from './session_globals';
 import { lang, movePage } from './utils/common_utils';
 import { removePreferenceString } from './utils/preference_utils';
+import { restoreSite } from './site/pages/site_flow';
 
 /** How long the start picture stays after the current site has been restored. */
 export const SPLASH_DELAY_MS = 2500;
@@ -24,7 +25,7 @@ export function SplashPage(): ReactElement {
     void removePreferenceString('location').catch(() => undefined);
     void (async () => {
       const isLogin = userRepository.isLogin();
-      await siteRepository.setGlobalSiteCode();
+      await restoreSite(siteRepository);
       if (!active) return;
       timer = setTimeout(() => {
         if (isLogin) void movePage(RootPage, { tabIndex: 0 }, { isReplace: true });

@@ -19,13 +19,15 @@ import { lazyPage } from './utils/lazy_page';
 import { getPreferenceString } from './utils/preference_utils';
 import { openRoute } from './utils/route_table';
 import { createText } from './utils/widget_utils';
+import { loadNotice, showNoticeDialog } from './root_notice';
+import { loadUnreadCount } from './login/user_flow';
 
 const TAB = { frame: 'tab' } as const;
 const MainPage = lazyPage(() => import('./main/pages/page_main'), TAB);
 const MessagePage = lazyPage(() => import('./message/page_message'), TAB);
 const SchedulePage = lazyPage(() => import('./schedule/pages/page_schedule'), TAB);
 const LocationPage = lazyPage(() => import('./location/page_location'), TAB);
-const SettingPage = lazyPage(() => import('./setting/page_setting'), TAB);
+const SettingPage = lazyPage(() => import('./setting/pages/page_setting'), TAB);
 
 const TAB_PAGES = [MainPage, MessagePage, SchedulePage, LocationPage, SettingPage];
 
@@ -72,7 +74,7 @@ export function RootPage(props: RootPageProps): ReactElement {
     if (started.current) return;
     started.current = true;
     const userRepository = lookupRepository(UserRepository);
-    void userRepository.setUnconfirmMessageCount();
+    void loadUnreadCount(userRepository);
     void runEntrySequence();
   }, []);
 
@@ -113,10 +115,10 @@ async function runEntrySequence(): Promise<void> {
       void openRoute('/heavy-equipment', session);
     }
   }
-  await noticeRepository.setNotice();
+  await loadNotice(noticeRepository);
   const notice = noticeRepository.notice;
   if (notice?.ntcId !== null && notice?.ntcId !== undefined) {
-    void noticeRepository.showNoticeDialog(
+    void showNoticeDialog(
       notice.ntcId,
       notice.title ?? '',
       notice.contents ?? '',

@@ -6,7 +6,9 @@ import type { Site } from '../models/model_site';
 /*
  * The check-in area's requests: the site server's Certification service and a site's face
  * server. Every value goes as text, but "siteCd" (and the face server's "seqIdx") go as JSON
- * numbers. Each method answers with its own failure value and shows nothing; the callers do.
+ * numbers. Each method answers with its outcome and shows nothing; the callers do. The replies
+ * of the work-position and face operations are handed over as their text, for the pages that
+ * use them to read.
  */
 
 /** The name the face server records its requests under. */
@@ -14,12 +16,6 @@ const FACE_PROGRAM_NAME = 'VarnokVexo';
 
 const certification = (site: Site, op: string) =>
   ({ server: 'site', area: 'Certification', op, host: site.rarezDomain }) as const;
-
-/** A write's answer code as the server gave it, or null when there is none: no answer, a refusal, a reply of the wrong shape. */
-function answerCode(reply: ApiResult | null): string | null {
-  const text = readText(reply);
-  return text.ok ? text.value : null;
-}
 
 /**
  * A QR write's answer code judged by the operation's refusal codes, compared as the texts the
@@ -33,14 +29,13 @@ function readQrWrite(reply: ApiResult | null, refusals: readonly string[]): Outc
 }
 
 export const CertificationApi = {
-  /** The expiry of the user's member QR code at the given site's server; null when there is none or the call fails. */
-  async getQrCodeExpirationDateApi(site: Site): Promise<string | null> {
+  /** The expiry of the user's member QR code at the given site's server; "" when there is none. */
+  async getQrCodeExpirationDateApi(site: Site): Promise<Outcome<string>> {
     const reply = await postApi(certification(site, 'sQR_Available'), {
       loginUserNo: loginUserNo(),
       siteCd: site.siteCd,
     });
-    const expiry = readText(reply);
-    return expiry.ok && expiry.value !== '' ? expiry.value : null;
+    return readText(reply);
   },
 
   /**
@@ -64,35 +59,36 @@ export const CertificationApi = {
     return readQrWrite(reply, ['0', '-1', '-2']);
   },
 
-  /** The names of a building, floor and unit of the site (rows "DONG_NM", "FLOOR_NM", "HO_NM"); null without an answer. */
-  getWorkPositionNameApi(site: Site, dongId: string, floorId: string, hoId: string): Promise<ApiResult | null> {
-    return postApi(certification(site, 'sQR_WorkPosition'), {
+  /** The names of a building, floor and unit of the site (rows "DONG_NM", "FLOOR_NM", "HO_NM"). */
+  async getWorkPositionNameApi(site: Site, dongId: string, floorId: string, hoId: string): Promise<Outcome<string>> {
+    const reply = await postApi(certification(site, 'sQR_WorkPosition'), {
       loginUserNo: loginUserNo(),
       siteCd: site.siteCd,
       dongId,
       floorId,
       hoId,
     });
+    return readText(reply);
   },
 
   /**
    * Records work at a position: "0" in progress, "1" complete. Answers the server's code ("0" and
-   * "-1" failures, "-2" and "-3" refusals, anything else success), or null when there is none:
-   * no answer, a refusal with the server's own text, a reply of the wrong shape.
+   * "-1" failures, "-2" and "-3" refusals, anything else success), or a failure when there is
+   * none: no answer, a refusal with the server's own text, a reply of the wrong shape.
    */
   async workPositionByQrCodeApi(
     site: Site,
     qrTxt: string,
     regDate: string,
     completionFlag: string,
-  ): Promise<string | null> {
+  ): Promise<Outcome<string>> {
     const reply = await postApi(certification(site, 'aQR_WorkPosition'), {
       loginUserNo: loginUserNo(),
       qrTxt,
       regDate,
       completionFlag,
     });
-    return answerCode(reply);
+    return readText(reply);
   },
 
   /**
@@ -110,30 +106,34 @@ export const CertificationApi = {
     return readQrWrite(reply, ['0', '-1']);
   },
 
-  /** The site's face server: its address, "" when the site has none, "0" when the user is not registered; null without an answer. */
-  getFaceServiceIpApi(site: Site): Promise<ApiResult | null> {
-    return postApi(certification(site, 'sFaceServerIP'), { loginUserNo: loginUserNo(), siteCd: site.siteCd });
+  /** The site's face server: its address, "" when the site has none, "0" when the user is not registered. */
+  async getFaceServiceIpApi(site: Site): Promise<Outcome<string>> {
+    return readText(
+      await postApi(certification(site, 'sFaceServerIP'), { loginUserNo: loginUserNo(), siteCd: site.siteCd }),
+    );
   },
 
   /** Sends a face picture (Base64 JPEG) for recognition; the answer carries the request's sequence number. */
-  requestServerFaceDataApi(
+  async requestServerFaceDataApi(
     site: Site,
     faceServerAddress: string,
     imgTxt: string,
     devId: string,
     eventTime: string,
-  ): Promise<ApiResult | null> {
-    return postApi(
+  ): Promise<Outcome<string>> {
+    const reply = await postApi(
       { server: 'face', base: faceServerAddress, op: 'aFaceServerCertify' },
       { siteCd: site.siteCd, imgTxt, devId, programNm: FACE_PROGRAM_NAME, eventTime },
     );
+    return readText(reply);
   },
 
   /** The outcome of a recognition request, by its sequence number. */
-  getFaceAuthResultApi(site: Site, faceServerAddress: string, seqIdx: number): Promise<ApiResult | null> {
-    return postApi(
+  async getFaceAuthResultApi(site: Site, faceServerAddress: string, seqIdx: number): Promise<Outcome<string>> {
+    const reply = await postApi(
       { server: 'face', base: faceServerAddress, op: 'sFaceServerCertify_Result' },
       { siteCd: site.siteCd, seqIdx },
     );
+    return readText(reply);
   },
 };

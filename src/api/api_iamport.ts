@@ -2,6 +2,7 @@ import { httpClient } from '../platform/http';
 import { isJsonMap, type JsonMap } from '../models/model_api';
 import { IamportCertifications, Iamport, type IamportCertificationsResponse } from '../models/model_iamport';
 import { getConfig } from '../utils/config';
+import { failure, success, type Outcome } from './api_reply';
 import { decodeReplyText, joinBase, requestTimeout } from './api_request';
 
 /*
@@ -11,8 +12,11 @@ import { decodeReplyText, joinBase, requestTimeout } from './api_request';
  * travel only in the token request's body; the token only in the "Authorization" header.
  */
 
-/** The lookup outcome: a value, no result ("code" -1 or no response), or a request that failed. */
-export type IamportOutcome<T> = { kind: 'value'; value: T } | { kind: 'none' } | { kind: 'failed' };
+/**
+ * The lookup outcome: the value, null for no result ("code" -1 or no response), or the failure
+ * of a request that could not be sent or read.
+ */
+export type IamportOutcome<T> = Outcome<T | null>;
 
 /** A verification id as the service makes them; anything else never reaches an address. */
 const IMP_UID = /^imp_[0-9A-Za-z]+$/;
@@ -37,10 +41,9 @@ function restUrl(path: string): URL | null {
 
 async function outcomeOf<T>(read: () => Promise<T | null>): Promise<IamportOutcome<T>> {
   try {
-    const value = await read();
-    return value === null ? { kind: 'none' } : { kind: 'value', value };
+    return success(await read());
   } catch {
-    return { kind: 'failed' };
+    return failure('connection');
   }
 }
 

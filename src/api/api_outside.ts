@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../models/model_api';
 import { httpClient } from '../platform/http';
 import { getConfig } from '../utils/config';
+import { failure, success, type Outcome } from './api_reply';
 import { decodeReplyText, joinBase, requestTimeout } from './api_request';
 
 /*
@@ -20,16 +21,22 @@ export function outsideServiceUrl(setting: string, path: string, query: readonly
 
 /**
  * The JSON object a service answers, whatever the HTTP status (the services put their own
- * refusals in the body); null when the call failed or the body is no JSON object.
+ * refusals in the body); a failure when the call failed or the body is no JSON object.
  */
-export async function getOutsideJson(url: URL | null): Promise<JsonMap | null> {
-  if (url === null) return null;
+export async function getOutsideJson(url: URL | null): Promise<Outcome<JsonMap>> {
+  if (url === null) return failure('connection');
+  let text: string;
   try {
     const reply = await httpClient()(url, { method: 'GET', headers: {}, timeoutMs: requestTimeout() });
-    const decoded: unknown = JSON.parse(decodeReplyText(reply));
-    return isJsonMap(decoded) ? decoded : null;
+    text = decodeReplyText(reply);
   } catch {
-    return null;
+    return failure('connection');
+  }
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonMap(decoded) ? success(decoded) : failure('shape');
+  } catch {
+    return failure('shape');
   }
 }
 

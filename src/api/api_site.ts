@@ -1,16 +1,20 @@
 import { loginLabNo, loginUserNo, postApi, type RequestBody } from './api_request';
-import { readRows } from './api_reply';
+import { failure, readRows, readText, readWrite, type Outcome, type WriteRule } from './api_reply';
 import type { ApiResult, RowModel } from '../models/model_api';
+import { Company } from '../models/model_company';
 import {
   AddInfo,
   AddInfoCombo,
   AddInfoGroup,
   Approve,
+  CCode,
   Const2,
   Const3,
+  Site,
   SiteOther,
+  SiteOverviewDetail,
+  SiteOverviewItem,
   Team,
-  type Site,
 } from '../models/model_site';
 
 /*
@@ -28,44 +32,48 @@ function postSite(op: string, body: RequestBody): Promise<ApiResult | null> {
   return postApi({ server: 'site', area: 'Site', op }, body);
 }
 
+/** A list of rows; an empty result is an empty list, and rows that come with a message are a refusal. */
+async function postList<T>(op: string, body: RequestBody, model: RowModel<T>): Promise<Outcome<T[]>> {
+  return readRows(await postSite(op, body), model);
+}
+
 /**
- * A code list: null on a failed connection, on a refusal (rows that come with a message are not
- * read) and on rows of the wrong shape; an empty list for an empty result.
+ * A write of the overview judged by its rule, where an empty answer says no more than 0: the
+ * server did nothing. Only an answer that never came (or could not be read) leaves it unknown.
  */
-async function postList<T>(op: string, body: RequestBody, model: RowModel<T>): Promise<T[] | null> {
-  const rows = readRows(await postSite(op, body), model);
-  return rows.ok ? rows.value : null;
+function readOverviewWrite(reply: ApiResult | null, rule: WriteRule): Outcome<number | null> {
+  if (reply !== null && reply.isSuccess && reply.result === '') return failure('refused', null, 0);
+  return readWrite(reply, rule);
 }
 
 export const SiteApi = {
   /** The user's sites, from the main server. */
-  searchSiteListApi(): Promise<ApiResult | null> {
-    return postApi(
+  async searchSiteListApi(): Promise<Outcome<Site[]>> {
+    const reply = await postApi(
       { server: 'main', area: 'Site', op: 'sSiteList' },
       { loginLabNo: loginLabNo(), loginUserNo: loginUserNo() },
     );
+    return readRows(reply, Site);
   },
 
   /** The companies of a site; the construction codes narrow the list (the worker search's filters). */
   searchCompanyListApi(
     siteCd: string,
     { constCcd = '', constCd2 = '' }: { constCcd?: string; constCd2?: string } = {},
-  ): Promise<ApiResult | null> {
-    return postSite('sSiteCompanyList', {
-      loginLabNo: loginLabNo(),
-      loginUserNo: loginUserNo(),
-      siteCd,
-      constCcd,
-      constCd2,
-    });
+  ): Promise<Outcome<Company[]>> {
+    return postList(
+      'sSiteCompanyList',
+      { loginLabNo: loginLabNo(), loginUserNo: loginUserNo(), siteCd, constCcd, constCd2 },
+      Company,
+    );
   },
 
-  /** The site's face-recognition devices, as the server replied ("errorMsg" is the caller's to read). */
-  getFaceDeviceList(site: Site): Promise<ApiResult | null> {
-    return postSite('sDev_FacePhone', { loginUserNo: loginUserNo(), siteCd: siteCdOf(site) });
+  /** The site's face-recognition devices, as the text the server answered. */
+  async getFaceDeviceList(site: Site): Promise<Outcome<string>> {
+    return readText(await postSite('sDev_FacePhone', { loginUserNo: loginUserNo(), siteCd: siteCdOf(site) }));
   },
 
-  searchAddInfoGroupListApi(site: Site): Promise<AddInfoGroup[] | null> {
+  searchAddInfoGroupListApi(site: Site): Promise<Outcome<AddInfoGroup[]>> {
     return postList(
       'sSiteAddInfoGrpList',
       { loginUserNo: loginUserNo(), siteCd: siteCdOf(site), authCd: site.authCd ?? '' },
@@ -74,7 +82,7 @@ export const SiteApi = {
   },
 
   /** The extra worker-information fields: "requiredFlag" "1" required ones, "0" optional ones, "" all. */
-  searchAddInfoListApi(siteCd: string, requiredFlag: string, authCd: string): Promise<AddInfo[] | null> {
+  searchAddInfoListApi(siteCd: string, requiredFlag: string, authCd: string): Promise<Outcome<AddInfo[]>> {
     return postList(
       'sSiteAddInfoList',
       { loginUserNo: loginUserNo(), siteCd, authCd, tGrpCcd: '', requiredFlag },
@@ -82,7 +90,7 @@ export const SiteApi = {
     );
   },
 
-  searchAddInfoComboListApi(site: Site, tCode: string): Promise<AddInfoCombo[] | null> {
+  searchAddInfoComboListApi(site: Site, tCode: string): Promise<Outcome<AddInfoCombo[]>> {
     return postList(
       'sSiteAddInfoList_combo',
       { loginUserNo: loginUserNo(), siteCd: siteCdOf(site), tCode },
@@ -91,34 +99,33 @@ export const SiteApi = {
   },
 
   /** The keyword kinds of the worker search. */
-  searchOtherListApi(): Promise<SiteOther[] | null> {
+  searchOtherListApi(): Promise<Outcome<SiteOther[]>> {
     return postList('sSiteOtherList', { loginUserNo: loginUserNo() }, SiteOther);
   },
 
-  /** One code group ("BLOCK", "CONST" or "JOB"), as the server replied ("errorMsg" is the caller's to read). */
-  searchSiteCodeList(site: Site, ccodeGrp: string): Promise<ApiResult | null> {
-    return postSite('sSiteCodeList', {
-      loginLabNo: loginLabNo(),
-      loginUserNo: loginUserNo(),
-      siteCd: siteCdOf(site),
-      ccodeGrp,
-    });
+  /** One code group ("BLOCK", "CONST" or "JOB"). */
+  searchSiteCodeList(site: Site, ccodeGrp: string): Promise<Outcome<CCode[]>> {
+    return postList(
+      'sSiteCodeList',
+      { loginLabNo: loginLabNo(), loginUserNo: loginUserNo(), siteCd: siteCdOf(site), ccodeGrp },
+      CCode,
+    );
   },
 
-  searchApproveListApi(): Promise<Approve[] | null> {
+  searchApproveListApi(): Promise<Outcome<Approve[]>> {
     return postList('sApproveList', { loginUserNo: loginUserNo() }, Approve);
   },
 
-  searchThirdConstListApi(site: Site, constCd2: string): Promise<Const3[] | null> {
+  searchThirdConstListApi(site: Site, constCd2: string): Promise<Outcome<Const3[]>> {
     return postList('sSiteConstCd3_Using', { loginUserNo: loginUserNo(), siteCd: siteCdOf(site), constCd2 }, Const3);
   },
 
-  searchAllSecondConstListApi(site: Site): Promise<Const2[] | null> {
+  searchAllSecondConstListApi(site: Site): Promise<Outcome<Const2[]>> {
     return postList('sSiteConstCd2_Using2', { loginUserNo: loginUserNo(), siteCd: siteCdOf(site) }, Const2);
   },
 
   /** The second-level codes under one first-level code. */
-  searchSecondConstListFindWorkerApi(site: Site, constCcd: string): Promise<Const2[] | null> {
+  searchSecondConstListFindWorkerApi(site: Site, constCcd: string): Promise<Outcome<Const2[]>> {
     return postList(
       'sSiteConstCd_Level2_Using',
       { loginUserNo: loginUserNo(), siteCd: siteCdOf(site), constCcd },
@@ -127,12 +134,12 @@ export const SiteApi = {
   },
 
   /** The second-level codes of one company. */
-  searchSecondConstListByCompanyApi(site: Site, coCd: string): Promise<Const2[] | null> {
+  searchSecondConstListByCompanyApi(site: Site, coCd: string): Promise<Outcome<Const2[]>> {
     return postList('sSiteConstCd_Using', { loginUserNo: loginUserNo(), siteCd: siteCdOf(site), coCd }, Const2);
   },
 
   /** The teams of one company. */
-  searchTeamListApi(site: Site, coCd: string): Promise<Team[] | null> {
+  searchTeamListApi(site: Site, coCd: string): Promise<Outcome<Team[]>> {
     return postList(
       'sSiteTeamList',
       { loginLabNo: loginLabNo(), loginUserNo: loginUserNo(), siteCd: siteCdOf(site), coCd },
@@ -143,25 +150,34 @@ export const SiteApi = {
   /* ---- the site overview: photo sets, each one photo group ---- */
 
   /** The overview sets of a site ("S_SNO", "SITE_INFO_PHOTO"). */
-  searchSiteOverviewApi(siteCd: string): Promise<ApiResult | null> {
-    return postSite('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd });
+  searchSiteOverviewApi(siteCd: string): Promise<Outcome<SiteOverviewItem[]>> {
+    return postList('sSiteInfoPhotoList', { loginUserNo: loginUserNo(), siteCd }, SiteOverviewItem);
   },
 
   /** The photos of one set's group ("SNO", "TITLE", "MEMO", "FILE_URL"). */
-  searchSiteOverviewDetailApi(siteCd: string, pfmcId: number): Promise<ApiResult | null> {
-    return postSite('sFile_SiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, pfmcId: String(pfmcId) });
+  searchSiteOverviewDetailApi(siteCd: string, pfmcId: number): Promise<Outcome<SiteOverviewDetail[]>> {
+    return postList(
+      'sFile_SiteInfoPhoto',
+      { loginUserNo: loginUserNo(), siteCd, pfmcId: String(pfmcId) },
+      SiteOverviewDetail,
+    );
   },
 
-  /** A new photo group for a save; its id is the result. The site code travels as a number here. */
-  createSiteOverviewGroupApi(siteCd: number | null, menuCd: string): Promise<ApiResult | null> {
-    return postSite('aFile_SiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, menuCd });
+  /**
+   * A new photo group for a save; its id is the result. Only a positive id names a group, for
+   * the photos are sent into it. The site code travels as a number here.
+   */
+  async createSiteOverviewGroupApi(siteCd: number | null, menuCd: string): Promise<Outcome<number | null>> {
+    const reply = await postSite('aFile_SiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, menuCd });
+    return readOverviewWrite(reply, 'positive');
   },
 
   /**
    * One photo of a save: a newly picked picture ("saveType" "1") as its name and Base64, a kept
-   * one ("0") as a reference to its old group and number.
+   * one ("0") as a reference to its old group and number. Only 0 (or no code at all) says the
+   * photo was not stored; any other code confirms it.
    */
-  saveSiteOverviewDetailApi(
+  async saveSiteOverviewDetailApi(
     siteCd: string,
     pfmcId: number,
     photo: {
@@ -173,8 +189,8 @@ export const SiteApi = {
       pfmcIdOld: string;
       snoOld: string;
     },
-  ): Promise<ApiResult | null> {
-    return postSite('aFileSub_SiteInfoPhoto', {
+  ): Promise<Outcome<number | null>> {
+    const reply = await postSite('aFileSub_SiteInfoPhoto', {
       loginUserNo: loginUserNo(),
       siteCd,
       pfmcId: String(pfmcId),
@@ -186,10 +202,12 @@ export const SiteApi = {
       pfmcId_old: photo.pfmcIdOld,
       sno_old: photo.snoOld,
     });
+    return readOverviewWrite(reply, 'nonZero');
   },
 
-  /** Deletes one set. The site code travels as a number here. */
-  deleteSiteOverviewApi(siteCd: number | null, sSno: number): Promise<ApiResult | null> {
-    return postSite('dSiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, sSno: String(sSno) });
+  /** Deletes one set; only 0 (or no code at all) says it was not deleted. The site code travels as a number here. */
+  async deleteSiteOverviewApi(siteCd: number | null, sSno: number): Promise<Outcome<number | null>> {
+    const reply = await postSite('dSiteInfoPhoto', { loginUserNo: loginUserNo(), siteCd, sSno: String(sSno) });
+    return readOverviewWrite(reply, 'nonZero');
   },
 };

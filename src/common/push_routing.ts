@@ -4,6 +4,7 @@ import type { PushMessage } from '../platform/push';
 import { menuRepository, siteRepository } from '../session_globals';
 import { parseDayText } from '../utils/iso_date';
 import { keyValueAt } from './firebase_common';
+import { chooseSite, loadSiteList, reportMenuFailure } from '../site/pages/site_flow';
 
 /*
  * Where an opened or accepted push message leads. The message's "scd" picks the first entry of
@@ -130,13 +131,13 @@ export function readPushMessage(message: PushMessage): { route: PushRoute; input
  * list, is refused, or another choice of site has overtaken this one meanwhile.
  */
 async function makeSiteCurrent(siteCd: string, stillLive: () => boolean): Promise<Site | null> {
-  await siteRepository.getSiteList();
+  await loadSiteList(siteRepository);
   if (!stillLive()) return null;
   const site = siteRepository.siteList.find(
     (candidate) => candidate.siteCd !== null && String(candidate.siteCd) === siteCd,
   );
   if (site === undefined) return null;
-  if (!(await siteRepository.setSite(site))) return null;
+  if (!(await chooseSite(siteRepository, site))) return null;
   return stillLive() && siteRepository.currentSite === site ? site : null;
 }
 
@@ -171,7 +172,7 @@ export async function routePushMessage(message: PushMessage, stillLive: () => bo
     const site = await makeSiteCurrent(read.input.values[siteStep.position] ?? '', stillLive);
     if (site === null) return;
     // The site's menu once more, awaited, so that the menu is picked from this site's groups.
-    await menuRepository.getSubMenu();
+    await menuRepository.getSubMenu(reportMenuFailure);
     if (!stillLive() || siteRepository.currentSite !== site) return;
     selectPushMenu(siteStep.menuCode);
   }

@@ -16,6 +16,7 @@ import { showSheet, type SheetHandle } from '../utils/sheet_utils';
 import { createScaffold, createTextField, useTextEditingController } from '../utils/widget_utils';
 import { SlidingPanel, usePanelController } from './widgets/widget_sliding_panel';
 import './page_location.css';
+import { loadKeywords, searchPlaces } from './location_flow';
 
 const SECTION = 'location';
 export const ZOOM = 14.4746;
@@ -113,7 +114,8 @@ export default function LocationPage(): ReactElement {
     }
     const at = centre ?? DEFAULT_CENTER;
     const ticket = ++searchTicket.current;
-    const places = await lookupRepository(LocationRepository).getPlacesByKeyword(
+    const places = await searchPlaces(
+      lookupRepository(LocationRepository),
       text,
       searchLocationText(at.latitude, at.longitude),
     );
@@ -163,8 +165,8 @@ export default function LocationPage(): ReactElement {
     void (async () => {
       await goToPosition();
       const locations = lookupRepository(LocationRepository);
-      const facility = await locations.getKeyword('Convenience', globalToken ?? '', globalUserNo ?? '');
-      const hotPlace = await locations.getKeyword('HotPlace', globalToken ?? '', globalUserNo ?? '');
+      const facility = await loadKeywords(locations, 'Convenience', globalToken ?? '', globalUserNo ?? '');
+      const hotPlace = await loadKeywords(locations, 'HotPlace', globalToken ?? '', globalUserNo ?? '');
       if (!alive.current) return;
       keywords.current = { facility, hotPlace };
       openKeywordSheet();

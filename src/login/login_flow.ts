@@ -1,7 +1,8 @@
 import type { UserRepository } from '../common/repositories/repository_user';
-import { readFirstRow } from '../api/api_reply';
-import type { ApiResult, Server } from '../models/model_api';
-import { Login, type User } from '../models/model_user';
+import type { Outcome } from '../api/api_reply';
+import type { LoginReply } from '../api/api_user';
+import type { Server } from '../models/model_api';
+import type { User } from '../models/model_user';
 import { setGlobalDomains, setSessionGlobals, type ServerDomains, type SessionValues } from '../session_globals';
 import {
   encryptValue,
@@ -9,18 +10,33 @@ import {
   removePreferenceString,
   setPreferenceString,
 } from '../utils/preference_utils';
+import { fetchUserRecord, showServerError } from './user_flow';
 
 /*
  * What the login page does with the server: find the servers of the typed server code, send
  * the login and keep the session it opens. The page turns each outcome into its message or its
- * next page; nothing here touches the screen.
+ * next page. Only a login or a user record that could not reach the server is told here, at
+ * once (the common server error), before the outcome.
  */
 
 export const LOGIN_TYPES = ['MOBILE_NO', 'ID'] as const;
 export type LoginType = (typeof LOGIN_TYPES)[number];
 
 /** The repository operations a login needs. */
-export type LoginRepository = Pick<UserRepository, 'getServerList' | 'login' | 'getUserData'>;
+export type LoginRepository = Pick<UserRepository, 'getServerList' | 'login' | 'loadUserRecord'>;
+
+/** Sends the login; a login that could not be sent says so at once. */
+export async function sendLogin(
+  users: LoginRepository,
+  loginId: string,
+  password: string,
+  loginType: LoginType,
+  identityYn: 'N' | 'Y',
+): Promise<Outcome<LoginReply>> {
+  const reply = await users.login(loginId, password, loginType, identityYn);
+  if (!reply.ok && reply.reason === 'connection') showServerError();
+  return reply;
+}
 
 /**
  * The login ID as sent. Phone numbers are typed with or without dashes and the server knows
@@ -132,18 +148,17 @@ export async function login(input: LoginInput, users: LoginRepository): Promise<
 
     const loginId = loginIdOf(input.loginType, input.idText, input.phoneText);
     const password = loginPasswordOf(input.loginType, input.passwordText);
-    const reply = await users.login(loginId, password, input.loginType, 'N');
-    const first = readFirstRow(reply, Login);
-    if (!first.ok || reply === null) return { kind: 'serverError' };
-    const row = first.value;
+    const reply = await sendLogin(users, loginId, password, input.loginType, 'N');
+    if (!reply.ok) return { kind: 'serverError' };
+    const row = reply.value.row;
     if (row === null || row.userNo === null || row.userNo === '') return { kind: 'serverError' };
     // The record is asked for before the number is judged, as the server expects.
-    const user = await users.getUserData(reply.token, row.userNo);
+    const user = await fetchUserRecord(users, reply.value.token, row.userNo);
     if (row.userNo === '0') return { kind: 'notExistId' };
     if (row.userNo === '-1') {
       return input.loginType === 'MOBILE_NO' ? { kind: 'otherDevice', phone: loginId } : { kind: 'invalidPassword' };
     }
-    return openSession(reply, user) ? { kind: 'loggedIn' } : { kind: 'serverError' };
+    return openSession(reply.value, user) ? { kind: 'loggedIn' } : { kind: 'serverError' };
   } catch {
     return { kind: 'serverError' };
   }
@@ -153,9 +168,8 @@ export async function login(input: LoginInput, users: LoginRepository): Promise<
  * Opens the session of a login reply: kept encrypted and set in the session globals. Only a
  * positive user number, a token, a worker number and a user the server knows open one.
  */
-function openSession(reply: ApiResult, user: User | null): boolean {
-  const first = readFirstRow(reply, Login);
-  const row = first.ok ? first.value : null;
+function openSession(reply: LoginReply, user: User | null): boolean {
+  const row = reply.row;
   const userNo = row?.userNo ?? null;
   const token = reply.token;
   if (row === null || !isPositiveNumber(userNo) || token === '') return false;
@@ -187,14 +201,13 @@ export async function loginWithVerifiedPhone(
     const discovery = await getServerDomain(serverCode, users);
     if (discovery !== 'found') return { kind: discovery };
 
-    const reply = await users.login(phone, '', 'MOBILE_NO', 'Y');
-    const first = readFirstRow(reply, Login);
-    if (!first.ok || reply === null) return { kind: 'serverError' };
-    const userNo = first.value?.userNo ?? null;
-    if (userNo === null || reply.token === '') return { kind: 'serverError' };
-    const user = await users.getUserData(reply.token, userNo);
+    const reply = await sendLogin(users, phone, '', 'MOBILE_NO', 'Y');
+    if (!reply.ok) return { kind: 'serverError' };
+    const userNo = reply.value.row?.userNo ?? null;
+    if (userNo === null || reply.value.token === '') return { kind: 'serverError' };
+    const user = await fetchUserRecord(users, reply.value.token, userNo);
     if (user === null) return { kind: 'noUser' };
-    return openSession(reply, user) ? { kind: 'loggedIn' } : { kind: 'serverError' };
+    return openSession(reply.value, user) ? { kind: 'loggedIn' } : { kind: 'serverError' };
   } catch {
     return { kind: 'serverError' };
   }

@@ -1,41 +1,44 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { UserRepository } from '../common/repositories/repository_user';
 import { lookupRepository } from '../root_registry';
-import { RootPage } from '../root_page';
-import { lang, mainColor, movePage, popKeyboard } from '../utils/common_utils';
+import { lang, popKeyboard } from '../utils/common_utils';
 import { showSnackBar, showToast, withLoadingDialog } from '../utils/dialog_utils';
 import { getPreferenceString } from '../utils/preference_utils';
 import { openRoute } from '../utils/route_table';
-import {
-  FormKey,
-  createButton,
-  createForm,
-  createScaffold,
-  createText,
-  createTextField,
-  useTextEditingController,
-} from '../utils/widget_utils';
-import {
-  getServerDomain,
-  isPasswordMissing,
-  login,
-  type DiscoveryOutcome,
-  type LoginOutcome,
-  type LoginType,
-} from './login_flow';
+import { FormKey, createScaffold, createTextField, useTextEditingController } from '../utils/widget_utils';
+import { getServerDomain, login, type DiscoveryOutcome, type LoginOutcome, type LoginType } from './login_flow';
+import { LoginContact, LoginForm, LoginTypeRow } from './widgets/widget_login_form';
 import './page_login.css';
 
-/** The maker's contact details shown at the foot of the page. */
-const MAKER_CONTACT = {
-  tel: '02-555-0100',
-  fax: '02-555-0101',
-  email: 'help@varnok.test',
-  businessNumber: '123-45-67890',
-};
-
 const t = (key: string) => lang('login', key);
+
+/** Tells why the servers of the code were not found. */
+function discoveryFailed(outcome: Exclude<DiscoveryOutcome, 'found'>, snackBar: (text: string) => void): void {
+  snackBar(outcome === 'emptyServerCode' ? t('errorEmptyServerCode') : lang('common', 'errorOccurredServer'));
+}
+
+/** Shows how the login ended, or opens the page it leads to. */
+function showLogin(outcome: LoginOutcome, snackBar: (text: string) => void): void {
+  switch (outcome.kind) {
+    case 'emptyServerCode':
+    case 'serverError':
+      discoveryFailed(outcome.kind, snackBar);
+      return;
+    case 'notExistId':
+      snackBar(t('errorNotExistId'));
+      return;
+    case 'invalidPassword':
+      snackBar(t('errorInvalidPassword'));
+      return;
+    case 'otherDevice':
+      showToast(t('invalidDeviceInfo'));
+      void openRoute('/register-phone-page', { phone: outcome.phone, type: 'login' }).catch(() => undefined);
+      return;
+    case 'loggedIn':
+      void openRoute('/root', { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+      return;
+  }
+}
 
 /**
  * The page of a phone without a session: the server code, login by phone number or by ID, and
@@ -50,7 +53,6 @@ export function LoginPage(): ReactElement {
   const idInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const phoneInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [loginType, setLoginType] = useState<LoginType>('MOBILE_NO');
-  const [isPasswordVisible, setPasswordVisible] = useState(false);
   const [formKey] = useState(() => new FormKey());
   const scaffoldKey = useRef<HTMLDivElement>(null);
   // The spinner gives way to the back key; this keeps a second login or sign-up from starting meanwhile.
@@ -71,31 +73,8 @@ export function LoginPage(): ReactElement {
 
   const snackBar = (text: string) => showSnackBar(text, scaffoldKey);
 
-  const showDiscoveryFailure = (outcome: Exclude<DiscoveryOutcome, 'found'>) => {
-    snackBar(outcome === 'emptyServerCode' ? t('errorEmptyServerCode') : lang('common', 'errorOccurredServer'));
-  };
-
-  const showLoginOutcome = (outcome: LoginOutcome) => {
-    switch (outcome.kind) {
-      case 'emptyServerCode':
-      case 'serverError':
-        showDiscoveryFailure(outcome.kind);
-        return;
-      case 'notExistId':
-        snackBar(t('errorNotExistId'));
-        return;
-      case 'invalidPassword':
-        snackBar(t('errorInvalidPassword'));
-        return;
-      case 'otherDevice':
-        showToast(t('invalidDeviceInfo'));
-        void openRoute('/register-phone-page', { phone: outcome.phone, type: 'login' }).catch(() => undefined);
-        return;
-      case 'loggedIn':
-        void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
-        return;
-    }
-  };
+  const showDiscoveryFailure = (outcome: Exclude<DiscoveryOutcome, 'found'>) => discoveryFailed(outcome, snackBar);
+  const showLoginOutcome = (outcome: LoginOutcome) => showLogin(outcome, snackBar);
 
   const onLogin = async () => {
     popKeyboard();
@@ -137,55 +116,6 @@ export function LoginPage(): ReactElement {
     setLoginType(type);
   };
 
-  const emptyIdValidator = (value: string) => (value === '' ? t('errorEmptyId') : null);
-
-  const form = createForm(
-    formKey,
-    <div className="login-form">
-      {loginType === 'ID'
-        ? createTextField({
-            controller: idController,
-            labelText: t('id'),
-            keyboardType: 'email',
-            validator: emptyIdValidator,
-            inputRef: idInput,
-            testId: 'login-id',
-          })
-        : createTextField({
-            controller: phoneController,
-            labelText: t('phone'),
-            keyboardType: 'number',
-            validator: emptyIdValidator,
-            inputRef: phoneInput,
-            testId: 'login-phone',
-          })}
-      {loginType === 'ID' &&
-        createTextField({
-          controller: passwordController,
-          labelText: t('password'),
-          isObscureText: !isPasswordVisible,
-          // The password is sent trimmed, so the trimmed text is what must not be empty.
-          validator: (value) => (isPasswordMissing(value) ? t('errorEmptyPassword') : null),
-          testId: 'login-password',
-          suffixIcon: (
-            <IonButton
-              fill="clear"
-              className="login-eye"
-              aria-label={isPasswordVisible ? t('hidePassword') : t('showPassword')}
-              data-testid="login-password-eye"
-              onClick={() => setPasswordVisible((visible) => !visible)}
-            >
-              <IonIcon slot="icon-only" icon={isPasswordVisible ? eyeOffOutline : eyeOutline} />
-            </IonButton>
-          ),
-        })}
-      {createButton(t('login'), mainColor, () => void onLogin(), { testId: 'login-button' })}
-      <IonButton fill="clear" className="login-register" data-testid="login-register" onClick={() => void onRegister()}>
-        {t('register')}
-      </IonButton>
-    </div>,
-  );
-
   const body = (
     <div className="login-page">
       <div className="login-top">
@@ -196,32 +126,20 @@ export function LoginPage(): ReactElement {
           keyboardType: 'number',
           testId: 'login-server-code',
         })}
-        <div className="login-type-row">
-          {createText(t('login'))}
-          <IonRadioGroup
-            value={loginType}
-            onIonChange={(event) => chooseLoginType(event.detail.value === 'ID' ? 'ID' : 'MOBILE_NO')}
-          >
-            <IonRadio value="MOBILE_NO" labelPlacement="end" data-testid="login-type-phone">
-              {t('phone')}
-            </IonRadio>
-            <IonRadio value="ID" labelPlacement="end" data-testid="login-type-id">
-              {t('id')}
-            </IonRadio>
-          </IonRadioGroup>
-        </div>
-        {form}
+        <LoginTypeRow loginType={loginType} onChoose={chooseLoginType} />
+        <LoginForm
+          formKey={formKey}
+          loginType={loginType}
+          idController={idController}
+          phoneController={phoneController}
+          passwordController={passwordController}
+          idInput={idInput}
+          phoneInput={phoneInput}
+          onLogin={() => void onLogin()}
+          onRegister={() => void onRegister()}
+        />
       </div>
-      <div className="login-contact" data-testid="login-contact">
-        {createText(`Tel. ${MAKER_CONTACT.tel} | Fax. ${MAKER_CONTACT.fax} | E-mail. ${MAKER_CONTACT.email}`, {
-          textOverflow: 'visible',
-        })}
-        {createText(t('addressValue'), { textOverflow: 'visible' })}
-        {createText(
-          `${t('companyNumber')}: ${MAKER_CONTACT.businessNumber} | ${t('ceo')}: ${t('ceoName')} | ${t('varnok')}`,
-          { textOverflow: 'visible' },
-        )}
-      </div>
+      <LoginContact />
     </div>
   );
 

@@ -1,8 +1,8 @@
 import { registerNamedRoutes } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { registerRoute } from '../utils/route_table';
-import type { RegisterDetailPageProps } from './page_register_detail';
-import type { RegisterPhonePageProps } from './page_register_phone';
+import type { RegisterDetailPageProps } from './pages/page_register_detail';
+import type { RegisterPhonePageProps } from './pages/page_register_phone';
 
 /* The sign-up area: the terms, the phone sign-up (also binding a phone after a refused login) and the ID creation. */
 
@@ -15,11 +15,11 @@ declare module '../utils/route_table' {
   }
 }
 
-registerRoute('/terms', () => import('./terms/page_terms'));
-registerRoute('/register-phone-page', () => import('./page_register_phone'));
-registerRoute('/register-detail', () => import('./page_register_detail'));
+registerRoute('/terms', () => import('./pages/page_terms'));
+registerRoute('/register-phone-page', () => import('./pages/page_register_phone'));
+registerRoute('/register-detail', () => import('./pages/page_register_detail'));
 
-const RegisterPhonePage = lazyPage(() => import('./page_register_phone'));
+const RegisterPhonePage = lazyPage(() => import('./pages/page_register_phone'));
 
 registerNamedRoutes({
   // The verification hands its outcome (and the mode it was started in) to a new phone page.

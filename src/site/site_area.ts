@@ -32,8 +32,9 @@ registerQrAction('PUT_SITE', {
   minimumFields: 9,
   continuous: false,
   atCurrentSite: false,
-  run: (fields) => {
+  run: async (fields) => {
     const [rarezCd, siteCd, coCd] = [fields[6] ?? '', fields[7] ?? '', fields[8] ?? ''];
-    return siteRepository.siteInput(globalLabNo ?? '', rarezCd, siteCd, coCd);
+    const { applyToSite } = await import('./pages/put_site_flow');
+    return applyToSite(siteRepository, globalLabNo ?? '', rarezCd, siteCd, coCd);
   },
 });

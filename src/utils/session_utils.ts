@@ -1,4 +1,3 @@
-import { LoginPage } from '../login/page_login';
 import {
   clearSessionGlobals,
   globalLabNo,
@@ -9,8 +8,9 @@ import {
   userRepository,
 } from '../session_globals';
 import { rootRegistry } from '../root_registry';
-import { movePage } from './common_utils';
 import { removePreferenceString } from './preference_utils';
+import { showServerError } from '../login/user_flow';
+import { openRoute } from './route_table';
 
 /** The stored values that make up a session; "serverCode", "noticeId" and the last choices stay. */
 const SESSION_PREFERENCES = [
@@ -50,10 +50,10 @@ export function clearUserData(): void {
 export async function checkLogin(): Promise<void> {
   let valid = globalToken !== null && globalUserNo !== null && globalLabNo !== null;
   if (valid) {
-    valid = (await userRepository.getUserData(globalToken ?? '', globalUserNo ?? '')) !== null;
+    valid = (await userRepository.getUserData(globalToken ?? '', globalUserNo ?? '', showServerError)) !== null;
   }
   if (valid) return;
   await new Promise((resolve) => requestAnimationFrame(resolve));
   clearUserData();
-  void movePage(LoginPage, {}, { isPushAndRemoveUntil: true });
+  void openRoute('/login', {}, { isPushAndRemoveUntil: true });
 }

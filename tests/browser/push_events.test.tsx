@@ -12,6 +12,8 @@ import { closeAllDialogs } from '../../src/utils/dialog_utils';
 import { resetPreferenceCache } from '../../src/utils/preference_utils';
 import { NamedPage, pressBackKey, renderStack, settle } from '../support/browser_harness';
 import { FakeServer } from '../support/fake_server';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../src/areas';
 
 installNavigationBackKey();
 

@@ -11,6 +11,8 @@ import { resetPreferenceCache, getPreferenceInt } from '../../src/utils/preferen
 import { movePage, installNavigationBackKey } from '../../src/utils/common_utils';
 import { NamedPage, pressBackKey, renderStack, settle } from '../support/browser_harness';
 import { FakeServer } from '../support/fake_server';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../src/areas';
 
 installNavigationBackKey();
 let exits = 0;

@@ -8,6 +8,8 @@ import { checkLogin, clearUserData } from '../../src/utils/session_utils';
 import { NamedPage, pagesInStack, renderStack, settle } from '../support/browser_harness';
 import { FakeServer } from '../support/fake_server';
 import { watchToasts } from '../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../src/areas';
 
 const STORED = {
   token: 'enc-token',

@@ -32,7 +32,7 @@ test('the start chunk holds only the shell, the splash and the login; feature pa
     for (const next of manifest[key]?.imports ?? []) walk(next);
   };
   walk('index.html');
-  const lazyPages = ['src/register/page_register_phone.tsx', 'src/certification/page_certification.tsx'];
+  const lazyPages = ['src/register/pages/page_register_phone.tsx', 'src/certification/page_certification.tsx'];
   for (const page of lazyPages) {
     expect(reachable.has(page), page).toBe(false);
     expect(entry?.dynamicImports ?? []).toContain(page);

@@ -1,15 +1,13 @@
 import { ChangeNotifier } from '../change_notifier';
 import { coordinateText, getOutsideJson, outsideServiceUrl } from '../../api/api_outside';
 import { postApi } from '../../api/api_request';
-import { readRows } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
+import { readRows, type Outcome } from '../../api/api_reply';
 import { decodeReply } from '../../models/model_api';
 import { LocationKeyword, Place, type Results } from '../../models/model_location';
 import { placemarksAt, type Placemark } from '../../platform/geocoding';
 import { locationService, type LocationPermission, type LocationPosition } from '../../platform/location';
 import { getConfig } from '../../utils/config';
 import { languageCode } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
 import { getPreferenceBool, setPreferenceBool, setPreferenceString } from '../../utils/preference_utils';
 
 /** The app's language code to the place search's. */
@@ -96,23 +94,19 @@ export class LocationRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The keywords of one group ("Convenience", "HotPlace"); empty when there are none or the call failed. */
-  async getKeyword(cdGrp: string, token: string, userNo: string): Promise<LocationKeyword[]> {
+  /** The keywords of one group ("Convenience", "HotPlace"). */
+  async getKeyword(cdGrp: string, token: string, userNo: string): Promise<Outcome<LocationKeyword[]>> {
     const reply = await postApi(
       { server: 'main', area: 'System', op: 'sKeyword' },
       { loginUserNo: userNo, cdGrp },
       { token },
     );
-    const rows = readRows(reply, LocationKeyword);
-    if (rows.ok) return rows.value;
-    // A refusal means no keywords; a call that failed says so.
-    if (rows.reason !== 'refused') showToast(serverErrorText());
-    return [];
+    return readRows(reply, LocationKeyword);
   }
 
   /**
    * The places a text search finds around `location` ("latitude,longitude"); empty for any
-   * status but "OK"; null when the call failed (after the error toast).
+   * status but "OK"; null when the call failed.
    */
   async getPlacesByKeyword(query: string, location: string): Promise<Results[] | null> {
     const language = this.languages[languageCode ?? ''] ?? this.languages.en ?? 'en';
@@ -124,11 +118,8 @@ export class LocationRepository extends ChangeNotifier {
       ['language', language],
     ]);
     const map = await getOutsideJson(url);
-    const place = map === null ? null : decodeReply(() => Place.fromJson(map));
-    if (place === null) {
-      showToast(serverErrorText());
-      return null;
-    }
+    const place = map.ok ? decodeReply(() => Place.fromJson(map.value)) : null;
+    if (place === null) return null;
     return place.status === 'OK' ? (place.results ?? []) : [];
   }
 

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Generation } from '../load_sequence';
 import { loginUserNo, postApi } from '../../api/api_request';
-import { readRows } from '../../api/api_reply';
-import { valueOrReport } from '../../utils/report_utils';
+import { readRows, type Failure } from '../../api/api_reply';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../session_globals';
@@ -22,31 +21,38 @@ export class MenuRepository extends ChangeNotifier {
    * Loads the groups and then each group's menus, one request at a time, for the site just made
    * current. Never notifies. Both collections are emptied first, so a site whose load stops
    * early never shows (or grants) the previous site's menus; the current menu goes too, for the
-   * same reason, and the caller that wants one (push routing) picks it after the load.
+   * same reason, and the caller that wants one (push routing) picks it after the load. Each
+   * request that fails is told to `onFailure` as it fails.
    */
-  async getSubMenu(): Promise<void> {
+  async getSubMenu(onFailure: (failed: Failure) => void = () => undefined): Promise<void> {
     const overtaken = this.loads.next();
     this.subMenus = [];
     this.menusBySub = new Map();
     this.currentMenu = null;
     const reply = await postApi({ server: 'main', area: 'Site', op: 'sSubMenu' }, { loginUserNo: loginUserNo() });
     if (overtaken()) return;
-    // A refusal shows the server's reason: without its menu the site's features cannot be opened.
-    const groups = valueOrReport(readRows(reply, SubMenu), 'afterServerError');
-    if (groups === null || reply?.result === '') return;
-    this.subMenus = groups;
+    // Without its menu the site's features cannot be opened: the user must hear why.
+    const groups = readRows(reply, SubMenu);
+    if (!groups.ok) onFailure(groups);
+    if (!groups.ok || reply?.result === '') return;
+    this.subMenus = groups.value;
     const site = siteRepository.currentSite;
     // One group at a time, each with a request's own time: a slow server that answers every
     // group still fills the whole drawer, and a group that fails or times out says so once and
     // leaves only itself out.
-    for (const group of groups) {
-      if (site) await this.getMenuBySite(site, group, overtaken);
+    for (const group of groups.value) {
+      if (site) await this.getMenuBySite(site, group, overtaken, onFailure);
       if (overtaken()) return;
     }
   }
 
-  /** Stores one group's menus; an empty result leaves the group without an entry, a failure shows its toast. */
-  async getMenuBySite(site: Site, subMenu: SubMenu, overtaken: () => boolean = () => false): Promise<void> {
+  /** Stores one group's menus; an empty result leaves the group without an entry, a failure is told to `onFailure`. */
+  async getMenuBySite(
+    site: Site,
+    subMenu: SubMenu,
+    overtaken: () => boolean = () => false,
+    onFailure: (failed: Failure) => void = () => undefined,
+  ): Promise<void> {
     const reply = await postApi(
       { server: 'main', area: 'Site', op: 'sSiteMenu' },
       {
@@ -57,8 +63,9 @@ export class MenuRepository extends ChangeNotifier {
       },
     );
     if (overtaken()) return;
-    const menus = valueOrReport(readRows(reply, Menu), 'afterServerError');
-    if (menus !== null && reply?.result !== '') this.menusBySub.set(subMenu.subMenuCd, menus);
+    const menus = readRows(reply, Menu);
+    if (!menus.ok) onFailure(menus);
+    else if (reply?.result !== '') this.menusBySub.set(subMenu.subMenuCd, menus.value);
   }
 
   /** Empties the groups, the menus and the current menu, whose rights belonged to them. */

@@ -1,9 +1,7 @@
-import { postApi } from '../../api/api_request';
 import { ChangeNotifier } from '../change_notifier';
-import { readRows } from '../../api/api_reply';
-import { Terms } from '../../models/model_terms';
-import { lang } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
+import type { Failure } from '../../api/api_reply';
+import { UserApi } from '../../api/api_user';
+import type { Terms } from '../../models/model_terms';
 
 /** The group of terms that must be ticked to sign up. */
 export const REQUIRED_TERMS_GROUP = 'AgreeUInfoRequired';
@@ -27,23 +25,23 @@ export class TermsRepository extends ChangeNotifier {
     this.checkedTermsItems = null;
   }
 
-  /** Loads both groups, the required one first, and replaces both lists together. */
-  async setTermsItems(): Promise<void> {
-    const required = await this.getTermsItems(REQUIRED_TERMS_GROUP);
-    const checked = await this.getTermsItems(CHECKED_TERMS_GROUP);
+  /**
+   * Loads both groups, the required one first, and replaces both lists together. A group that
+   * cannot be loaded stays null; its failure is told to `onFailure` as it happens.
+   */
+  async setTermsItems(onFailure: (failed: Failure) => void = () => undefined): Promise<void> {
+    const required = await this.getTermsItems(REQUIRED_TERMS_GROUP, onFailure);
+    const checked = await this.getTermsItems(CHECKED_TERMS_GROUP, onFailure);
     this.requiredTermsItems = required;
     this.checkedTermsItems = checked;
     this.notifyListeners();
   }
 
-  /**
-   * The terms of one group in the server's order; null on a refusal or a reply of the wrong shape,
-   * and, with the toast of a server error, when no reply came.
-   */
-  async getTermsItems(sCodeGrp: string): Promise<Terms[] | null> {
-    const terms = readRows(await postApi({ server: 'login', op: 'sAgreeItem' }, { sCodeGrp }), Terms);
+  /** The terms of one group in the server's order; null when they cannot be loaded. */
+  async getTermsItems(sCodeGrp: string, onFailure: (failed: Failure) => void): Promise<Terms[] | null> {
+    const terms = await UserApi.searchTermsItems(sCodeGrp);
     if (terms.ok) return terms.value;
-    if (terms.reason === 'connection') showToast(lang('common', 'errorOccurredServer'));
+    onFailure(terms);
     return null;
   }
 

@@ -1,19 +1,17 @@
 import { ChangeNotifier } from '../change_notifier';
-import { postApi } from '../../api/api_request';
-import { readFirstRow, readInteger, readText, readWrite } from '../../api/api_reply';
-import { serverErrorText } from '../../utils/report_utils';
-import { UserApi } from '../../api/api_user';
+import { failure, type Outcome } from '../../api/api_reply';
+import { UserApi, type LoginReply } from '../../api/api_user';
 import { CertificationApi } from '../../api/api_certification';
-import type { ApiResult, Server } from '../../models/model_api';
+import type { Server } from '../../models/model_api';
 import type { Site } from '../../models/model_site';
-import { User } from '../../models/model_user';
+import type { User } from '../../models/model_user';
 import { getDeviceFields } from '../device_fields';
 import { globalLabNo, globalToken, globalUserNo } from '../../session_globals';
-import { showToast } from '../../utils/dialog_utils';
 
-function showServerError(): void {
-  showToast(serverErrorText());
-}
+/** Told when a request of the user's records could not reach the server or came back unreadable. */
+export type UnreachableListener = () => void;
+
+const silent: UnreachableListener = () => undefined;
 
 export type UserRecordOutcome = { kind: 'user'; user: User } | { kind: 'refused' } | { kind: 'unreachable' };
 
@@ -31,134 +29,118 @@ export class UserRepository extends ChangeNotifier {
 
   /** The servers of a server code, or null when there are none. */
   async getServerList(serverCd: string): Promise<Server[] | null> {
+    // A refusal, no rows and a failed call alike leave no server to use.
     const list = await UserApi.getServerList(serverCd);
-    return list.length === 0 ? null : list;
+    return list.ok && list.value.length > 0 ? list.value : null;
   }
 
   /**
    * Posts the login with the push token and the device facts; the reply goes back unjudged.
-   * A device without a push service logs in without a token.
+   * A device without a push service logs in without a token; device facts that cannot be read
+   * count as a login that could not be sent.
    */
   async login(
     loginId: string,
     loginPwd: string,
     loginType: 'MOBILE_NO' | 'ID',
     identityYn: 'N' | 'Y',
-  ): Promise<ApiResult | null> {
+  ): Promise<Outcome<LoginReply>> {
     try {
-      const device = await getDeviceFields();
-      const reply = await postApi(
-        { server: 'login', op: 'Login' },
-        {
-          loginType,
-          loginId,
-          loginPwd,
-          sdevToken: device.sdevToken,
-          sdevOS: device.sdevOS,
-          sdevOS_ver: device.sdevOS_ver,
-          sdevSn: device.sdevSn,
-          identityYn,
-        },
-      );
-      if (reply === null) showServerError();
-      return reply;
+      return await UserApi.login(await getDeviceFields(), loginId, loginPwd, loginType, identityYn);
     } catch {
-      showServerError();
-      return null;
+      return failure('connection');
     }
-  }
-
-  /** The user record, asked with the token given (the login checks a new token before storing it). */
-  async getUserData(token: string, userNo: string): Promise<User | null> {
-    const outcome = await this.loadUserRecord(token, userNo);
-    return outcome.kind === 'user' ? outcome.user : null;
   }
 
   /**
    * The user record and why there is none: the server refused or has no record ("refused"),
-   * or it could not be reached or answered out of shape ("unreachable", with the error toast).
+   * or it could not be reached or answered out of shape ("unreachable").
    */
   async loadUserRecord(token: string, userNo: string): Promise<UserRecordOutcome> {
-    const reply = await postApi({ server: 'main', area: 'User', op: 'sUserInfo' }, { loginUserNo: userNo }, { token });
-    const row = readFirstRow(reply, User);
+    const row = await UserApi.searchUserInfo(token, userNo);
     if (row.ok) return row.value ? { kind: 'user', user: row.value } : { kind: 'refused' };
-    if (row.reason === 'refused') return { kind: 'refused' };
-    showServerError();
-    return { kind: 'unreachable' };
+    return row.reason === 'refused' ? { kind: 'refused' } : { kind: 'unreachable' };
   }
 
-  /** Whether the user already has an ID and password. */
-  async checkSetId(userNo: string): Promise<boolean> {
-    const account = readText(await postApi({ server: 'login', op: 'sAccount' }, { loginUserNo: userNo }));
-    // Any account row means an ID, an empty answer none. A refusal is no answer: it is told like
-    // a failed call, and the ID is taken as not known rather than silently as missing.
-    if (!account.ok) showServerError();
+  /** The user record, asked with the token given; a server that cannot be reached is told to `onUnreachable`. */
+  async getUserData(token: string, userNo: string, onUnreachable: UnreachableListener = silent): Promise<User | null> {
+    const outcome = await this.loadUserRecord(token, userNo);
+    if (outcome.kind === 'unreachable') onUnreachable();
+    return outcome.kind === 'user' ? outcome.user : null;
+  }
+
+  /**
+   * Whether the user already has an ID and password. Any account row means an ID, an empty
+   * answer none. A refusal is no answer: it is told to `onFailure` like a failed call, and the
+   * ID is taken as not known rather than silently as missing.
+   */
+  async checkSetId(userNo: string, onFailure: UnreachableListener = silent): Promise<boolean> {
+    const account = await UserApi.searchAccount(userNo);
+    if (!account.ok) onFailure();
     return account.ok && account.value !== '';
   }
 
-  async setUserData(): Promise<void> {
-    this.user = await this.getUserData(globalToken ?? '', globalUserNo ?? '');
-    this.hasId = await this.checkSetId(globalUserNo ?? '');
+  /** Loads the user record and whether the user has an ID; each failed request is told to `onFailure` as it fails. */
+  async setUserData(onFailure: UnreachableListener = silent): Promise<void> {
+    this.user = await this.getUserData(globalToken ?? '', globalUserNo ?? '', onFailure);
+    this.hasId = await this.checkSetId(globalUserNo ?? '', onFailure);
     this.notifyListeners();
   }
 
-  async getUnconfirmMessageCount(token: string, userNo: string): Promise<boolean> {
-    const reply = await postApi(
-      { server: 'main', area: 'User', op: 'sUserUnconfirmMSGCnt' },
-      { loginUserNo: userNo },
-      { token },
-    );
-    const count = readInteger(reply);
+  /** Loads the unread count; a refusal keeps the count in silence, a failed call is told to `onUnreachable`. */
+  async getUnconfirmMessageCount(
+    token: string,
+    userNo: string,
+    onUnreachable: UnreachableListener = silent,
+  ): Promise<boolean> {
+    const count = await UserApi.searchUnconfirmMessageCount(token, userNo);
     if (!count.ok) {
-      if (count.reason !== 'refused') showServerError();
+      if (count.reason !== 'refused') onUnreachable();
       return false;
     }
     this.unconfirmMessageCount = count.value;
     return true;
   }
 
-  async setUnconfirmMessageCount(): Promise<void> {
-    await this.getUnconfirmMessageCount(globalToken ?? '', globalUserNo ?? '');
+  async setUnconfirmMessageCount(onUnreachable: UnreachableListener = silent): Promise<void> {
+    await this.getUnconfirmMessageCount(globalToken ?? '', globalUserNo ?? '', onUnreachable);
     this.notifyListeners();
   }
 
   async getQrCodeExpirationDate(site: Site): Promise<void> {
-    this.qrCodeExpirationDate = await CertificationApi.getQrCodeExpirationDateApi(site);
+    // No expiry, or none that could be read, shows no member code.
+    const expiry = await CertificationApi.getQrCodeExpirationDateApi(site);
+    this.qrCodeExpirationDate = expiry.ok && expiry.value !== '' ? expiry.value : null;
     this.notifyListeners();
   }
 
-  /** Uploads a new profile picture; gives the id of the stored picture. */
+  /**
+   * Uploads a new profile picture; gives the id of the stored picture. An upload that could not
+   * be sent or read is told to `onUnreachable`.
+   */
   async saveProfileImage(
     loginToken: string,
     loginUserNo: string,
     imgTxt: string,
     orgFileNm: string,
+    onUnreachable: UnreachableListener = silent,
   ): Promise<string | null> {
-    const reply = await postApi(
-      { server: 'mainFile' },
-      { loginUserNo, folderNm: 'Profile', orgFileNm, memo: '', imgTxt },
-      { token: loginToken },
-    );
-    // The id is stored as the user's picture: only a positive one names a picture.
-    const id = readWrite(reply, 'positive');
+    const id = await UserApi.saveProfileImage(loginToken, loginUserNo, imgTxt, orgFileNm);
     if (id.ok) return String(id.value);
-    if (id.reason === 'connection' || id.reason === 'shape') showServerError();
+    if (id.reason === 'connection' || id.reason === 'shape') onUnreachable();
     return null;
   }
 
-  async updateProfileImage(loginToken: string, loginUserNo: string, facePhoto: string): Promise<boolean> {
-    const reply = await postApi(
-      { server: 'main', area: 'User', op: 'aUserInfoFacePhoto' },
-      { loginUserNo, facePhoto },
-      { token: loginToken },
-    );
-    if (reply === null) {
-      showServerError();
-      return false;
-    }
-    // The last step of the picture upload, which makes the stored id the user's picture: it
-    // fails closed like the upload itself.
-    return readWrite(reply, 'positive').ok;
+  /** Makes the stored picture the user's picture; a request that could not be sent is told to `onUnreachable`. */
+  async updateProfileImage(
+    loginToken: string,
+    loginUserNo: string,
+    facePhoto: string,
+    onUnreachable: UnreachableListener = silent,
+  ): Promise<boolean> {
+    const saved = await UserApi.updateProfileImage(loginToken, loginUserNo, facePhoto);
+    if (!saved.ok && saved.reason === 'connection') onUnreachable();
+    return saved.ok;
   }
 
   /** The end of a session: nothing of this user stays for the next one. */

@@ -2,7 +2,6 @@ import { format } from 'date-fns';
 import { ChangeNotifier } from '../change_notifier';
 import { LoadSequence } from '../load_sequence';
 import { coordinateText, getOutsideJson, outsideServiceUrl } from '../../api/api_outside';
-import { serverErrorText } from '../../utils/report_utils';
 import { decodeReply, type JsonMap } from '../../models/model_api';
 import { AirInfo } from '../../models/model_air_info';
 import { WeatherInfo } from '../../models/model_weather_info';
@@ -10,7 +9,6 @@ import { now } from '../../platform/clock';
 import type { LocationPosition } from '../../platform/location';
 import { getConfig } from '../../utils/config';
 import { lang, languageCode } from '../../utils/common_utils';
-import { showToast } from '../../utils/dialog_utils';
 
 /** The app's language code to the weather service's. */
 const LANGUAGE_MAP: Readonly<Record<string, string>> = { ko: 'kr', en: 'en' };
@@ -53,13 +51,18 @@ export class WeatherRepository extends ChangeNotifier {
 
   /**
    * Asks the weather, then the air quality (never side by side) and stores both, null for a
-   * failed request, with the time; also when both failed. A load that a newer one overtook stores
-   * nothing, so the last load started is the one shown.
+   * failed request (told to `onFailure` as it fails), with the time; also when both failed. A
+   * load that a newer one overtook stores nothing, so the last load started is the one shown.
    */
-  setWeatherInfo(locationData: Pick<LocationPosition, 'latitude' | 'longitude'>): Promise<void> {
+  setWeatherInfo(
+    locationData: Pick<LocationPosition, 'latitude' | 'longitude'>,
+    onFailure: () => void = () => undefined,
+  ): Promise<void> {
     return this.loads.run(async (overtaken) => {
       const weather = await this.getWeatherInfo(locationData);
+      if (weather === null) onFailure();
       const air = await this.getAirInfo(locationData);
+      if (air === null) onFailure();
       if (overtaken()) return;
       this.weatherInfo = weather;
       this.airInfo = air;
@@ -101,11 +104,9 @@ export class WeatherRepository extends ChangeNotifier {
     return lang('weather', airGrade(value).key);
   }
 
-  /** A reply that fails, is no JSON or does not fit its model counts as a failed request. */
+  /** A reply that fails, is no JSON or does not fit its model counts as a failed request: null. */
   private async readReply<T>(url: URL | null, read: (map: JsonMap) => T): Promise<T | null> {
     const map = await getOutsideJson(url);
-    const value = map === null ? null : decodeReply(() => read(map));
-    if (value === null) showToast(serverErrorText());
-    return value;
+    return map.ok ? decodeReply(() => read(map.value)) : null;
   }
 }

@@ -135,9 +135,10 @@ export class LaborDetailRepository extends ChangeNotifier {
   ): Promise<Outcome<Loaded>> {
     // The steps after the worker go on without what they could not load.
     const dropped: Failure = failure('connection');
-    const orEmpty = <T>(loaded: T[] | null): T[] => {
-      if (loaded === null) failures(dropped);
-      return loaded ?? [];
+    // A list that failed is told as the common server error, whatever the failure was.
+    const orEmpty = <T>(loaded: Outcome<T[]>): T[] => {
+      if (!loaded.ok) failures(dropped);
+      return loaded.ok ? loaded.value : [];
     };
     const groups = orEmpty(await SiteApi.searchAddInfoGroupListApi(site));
     if (overtaken()) return dropped;

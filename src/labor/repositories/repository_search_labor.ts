@@ -2,9 +2,8 @@ import { format } from 'date-fns';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { KeyedGenerations } from '../../common/load_sequence';
 import { LaborApi, workerKey, type AddInfoFilter, type LaborFilters } from '../../api/api_labor';
-import { failure, readRows, success, type Failure, type Outcome } from '../../api/api_reply';
+import { failure, success, type Failure, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
-import type { ApiResult, RowModel } from '../../models/model_api';
 import { Company } from '../../models/model_company';
 import { ApprovalLabor, Authority, CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import {
@@ -578,8 +577,8 @@ export class SearchLaborRepository extends ChangeNotifier {
   }
 
   /** A list read from the envelope here: the server's refusal is told alone. */
-  private envelopeList<T>(reply: ApiResult | null, model: RowModel<T>): T[] {
-    return this.valueOrPassed(readRows(reply, model), 'alone');
+  private envelopeList<T>(rows: Outcome<T[]>): T[] {
+    return this.valueOrPassed(rows, 'alone');
   }
 
   private valueOrPassed<T>(outcome: Outcome<T[]>, form: ListFailureForm): T[] {
@@ -597,15 +596,15 @@ export class SearchLaborRepository extends ChangeNotifier {
   }
 
   async searchBlockList(site: Site): Promise<CCode[]> {
-    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'BLOCK'), CCode);
+    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'BLOCK'));
   }
 
   async searchConstList(site: Site): Promise<CCode[]> {
-    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'CONST'), CCode);
+    return this.envelopeList(await SiteApi.searchSiteCodeList(site, 'CONST'));
   }
 
   async searchCompanyList(site: Site, filter: { constCcd?: string; constCd2?: string } = {}): Promise<Company[]> {
-    return this.envelopeList(await SiteApi.searchCompanyListApi(String(site.siteCd), filter), Company);
+    return this.envelopeList(await SiteApi.searchCompanyListApi(String(site.siteCd), filter));
   }
 
   searchConst2List(site: Site, constCcd: string): Promise<Const2[]> {

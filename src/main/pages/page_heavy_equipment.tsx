@@ -8,6 +8,7 @@ import { eventTimeNow } from '../../utils/qr_utils';
 import { heavyEquipmentRefusal, type HeavyEquipmentSession } from '../main_qr_actions';
 import { createButton, createScaffold } from '../../utils/widget_utils';
 import './page_heavy_equipment.css';
+import { findUserSite } from '../../site/pages/site_flow';
 
 export type HeavyEquipmentPageProps = HeavyEquipmentSession;
 
@@ -50,7 +51,7 @@ export default function HeavyEquipmentPage({ qrTxt, eventTime }: HeavyEquipmentP
     try {
       // The session is ended at the site it was started at, which its code names, whatever site
       // is current now: another site's server never saw it start and refuses the end.
-      const site = await siteRepository.findUserSite(sessionSiteCode(qrTxt));
+      const site = await findUserSite(siteRepository, sessionSiteCode(qrTxt));
       if (site === 'notListed' || site === 'notLoaded') {
         // Sites that could not be loaded have said so themselves.
         endFailed(site === 'notListed' ? lang('heavyEquipment', 'siteNotListed') : null);

@@ -1,57 +1,24 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronForward, refresh } from 'ionicons/icons';
-import { format } from 'date-fns';
-import { LocationRepository } from '../../common/repositories/repository_location';
+import { refresh } from 'ionicons/icons';
 import { UserRepository } from '../../common/repositories/repository_user';
-import { WeatherRepository } from '../../common/repositories/repository_weather';
-import { now } from '../../platform/clock';
-import { RootPage } from '../../root_page';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { UserScheduleRepository } from '../../schedule/repositories/repository_user_schedule';
-import { ProfilePicture } from '../../setting/widgets/widget_profile_picture';
+import { loadSiteList } from '../../site/pages/site_flow';
 import { SiteRepository } from '../../site/repositories/repository_site';
-import { lang, movePage } from '../../utils/common_utils';
+import { lang } from '../../utils/common_utils';
 import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
 import { openRoute } from '../../utils/route_table';
 import { checkLogin } from '../../utils/session_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
+import { MainDrawerHandle, MainSiteBand, MainTitle } from '../widgets/widget_main_bars';
 import { MainDrawer } from '../widgets/widget_main_drawer';
 import { MainScheduleWidget } from '../widgets/widget_main_schedule';
 import { MainWeatherWidget } from '../widgets/widget_main_weather';
+import { setSchedule, setWeatherInfo } from './main_flow';
 import './page_main.css';
+import { loadUserData } from '../../login/user_flow';
 
 const SETTING_TAB = 4;
-
-/** Loads the work record and the schedules of today, the phone's local day. */
-function setSchedule(): Promise<void> {
-  return lookupRepository(UserScheduleRepository).setScheduleItems(format(now(), 'yyyyMMdd'));
-}
-
-/**
- * The position, then the weather there, then the place whose name the card shows; ends at once
- * without a position. A failing location service ends it quietly: the card says the weather
- * needs the position.
- */
-async function setWeatherInfo(): Promise<void> {
-  const location = lookupRepository(LocationRepository);
-  try {
-    await location.checkLocation();
-  } catch {
-    location.setLocationData();
-    return;
-  }
-  const locationData = location.locationData;
-  if (locationData === null) return;
-  await lookupRepository(WeatherRepository).setWeatherInfo(locationData);
-  await location.setPlace(locationData);
-}
-
-/** The user's name and nickname as the app bar shows them: "-" for an empty or missing nickname. */
-export function userTitle(userNm: string | null, nickname: string | null): string {
-  const nick = nickname === null || nickname.trim() === '' ? '-' : nickname;
-  return `${userNm ?? ''}(${nick})`;
-}
 
 /**
  * The home tab: the user, the current site and the day's work record and schedules, with the
@@ -66,9 +33,9 @@ export default function MainPage(): ReactElement {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   useEffect(() => {
-    void lookupRepository(SiteRepository).getSiteList();
+    void loadSiteList(lookupRepository(SiteRepository));
     const users = lookupRepository(UserRepository);
-    if (users.user === null) void users.setUserData();
+    if (users.user === null) void loadUserData(users);
     void setSchedule();
     void setWeatherInfo();
     void checkLogin();
@@ -98,19 +65,10 @@ export default function MainPage(): ReactElement {
     ),
     title:
       user === null ? null : (
-        <span className="main-title" data-testid="main-title">
-          <button
-            type="button"
-            className="main-title-picture"
-            data-testid="main-profile-picture"
-            onClick={() => void movePage(RootPage, { tabIndex: SETTING_TAB }, { isReplace: true })}
-          >
-            <ProfilePicture profileUrl={user.profileUrl} size={32} />
-          </button>
-          <span className="main-title-name" data-testid="main-user-name">
-            {userTitle(user.userNm, user.nickname)}
-          </span>
-        </span>
+        <MainTitle
+          user={user}
+          onPicture={() => void openRoute('/root', { tabIndex: SETTING_TAB }, { isReplace: true })}
+        />
       ),
     actions: (
       <button type="button" className="main-refresh" data-testid="main-refresh" onClick={() => void onRefresh()}>
@@ -121,36 +79,15 @@ export default function MainPage(): ReactElement {
 
   const body = (
     <div className="main-body">
-      <div className="main-site-band" style={{ background: APP_BAR_COLOR }}>
-        <button
-          type="button"
-          className="main-site-chip"
-          data-testid="main-site-chip"
-          onClick={() => void openRoute('/site-list', {})}
-        >
-          <span className="main-site-chip-text" data-testid="main-current-site">
-            {site?.siteNm ?? lang('main', 'selectSiteText')}
-          </span>
-          <IonIcon icon={chevronDown} />
-        </button>
-      </div>
+      <MainSiteBand site={site} onChoose={() => void openRoute('/site-list', {})} />
       <MainWeatherWidget />
       <MainScheduleWidget />
     </div>
   );
 
-  // The handle stands over the page at its leading edge, where the drawer comes from.
   const drawer = (
     <>
-      <button
-        type="button"
-        className="main-drawer-handle"
-        data-testid="main-drawer-handle"
-        aria-label={lang('main', 'menu')}
-        onClick={toggleDrawer}
-      >
-        <IonIcon icon={chevronForward} />
-      </button>
+      <MainDrawerHandle onToggle={toggleDrawer} />
       {drawerOpen && <MainDrawer userRepository={userRepository} onClose={closeDrawer} />}
     </>
   );

@@ -7,6 +7,7 @@ import { fileServerPictureUrl, sitePictureUrl } from '../../api/api_request';
 import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { UserRepository } from '../../common/repositories/repository_user';
 import type { SubMenu } from '../../models/model_menu';
+import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { globalLabNo, globalUserNo, menuRepository, siteRepository as sites } from '../../session_globals';
 import { SiteRepository } from '../../site/repositories/repository_site';
@@ -84,10 +85,49 @@ export interface MainDrawerProps {
  */
 export function MainDrawer({ userRepository, onClose }: MainDrawerProps): ReactElement {
   const siteRepository = useConsumer(SiteRepository);
-  const [qr, setQr] = useState<{ text: string; picture: string } | null>(null);
+  const qr = useMemberQr(siteRepository, userRepository);
   // The back key closes the open drawer before it reaches the page.
   useBackKey(onClose, BACK_PRIORITY_PAGE + 1);
 
+  return (
+    <div className="main-drawer-layer" data-testid="main-drawer-layer">
+      <div className="main-drawer-scrim" data-testid="main-drawer-scrim" onClick={onClose} />
+      <aside className="main-drawer" data-testid="main-drawer">
+        <div className="main-drawer-list">
+          <DrawerHeader site={siteRepository.currentSite} userRepository={userRepository} qr={qr} />
+          <DrawerGroup
+            testId="drawer-group-my-menu"
+            icon={<img src="assets/ic_my_menu.png" width={24} height={24} alt="" />}
+            title={lang('main', 'myMenu')}
+            initiallyExpanded
+          >
+            <DrawerEntry testId="drawer-apply-put-site" title={lang('main', 'applyPutSite')} onTap={applyPutSite} />
+            <DrawerEntry testId="drawer-my-labor-info" title={lang('main', 'myLaborInfo')} onTap={openMyLaborInfo} />
+          </DrawerGroup>
+          {menuRepository.subMenus.map((group, index) => (
+            <ServerGroup key={`${group.subMenuCd}-${index}`} group={group} />
+          ))}
+        </div>
+        <div className="main-drawer-tab" aria-hidden="true">
+          <IonIcon icon={arrowBack} />
+        </div>
+      </aside>
+    </div>
+  );
+}
+
+/** The member QR code of this opening: its text and picture, once the site's QR expiry is known. */
+interface MemberQr {
+  text: string;
+  picture: string;
+}
+
+/**
+ * Builds the member QR code afresh at each opening from the current site's QR expiry; a site
+ * without an expiry says so.
+ */
+function useMemberQr(siteRepository: SiteRepository, userRepository: UserRepository): MemberQr | null {
+  const [qr, setQr] = useState<MemberQr | null>(null);
   useEffect(() => {
     let open = true;
     void (async () => {
@@ -111,75 +151,51 @@ export function MainDrawer({ userRepository, onClose }: MainDrawerProps): ReactE
     // Once per opening: a site chosen while open keeps this opening's QR code.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return qr;
+}
 
-  const site = siteRepository.currentSite;
+/** Who the user is at the current site: the worker picture, the member QR code, the name and the site selector. */
+function DrawerHeader(props: { site: Site | null; userRepository: UserRepository; qr: MemberQr | null }): ReactElement {
+  const { site, userRepository, qr } = props;
   const user = userRepository.user;
   const showQr = site !== null && userRepository.qrCodeExpirationDate !== null && qr !== null;
-
   return (
-    <div className="main-drawer-layer" data-testid="main-drawer-layer">
-      <div className="main-drawer-scrim" data-testid="main-drawer-scrim" onClick={onClose} />
-      <aside className="main-drawer" data-testid="main-drawer">
-        <div className="main-drawer-list">
-          <header className="main-drawer-header" style={{ background: mainColor }}>
-            <div className="main-drawer-header-row">
-              {user !== null && (
-                <button
-                  type="button"
-                  className="main-drawer-photo"
-                  data-testid="drawer-photo"
-                  onClick={openMyLaborInfo}
-                >
-                  <ProfilePicture
-                    key={site?.laborFaceUrl ?? ''}
-                    pictureUrl={sitePictureUrl(site?.laborFaceUrl)}
-                    size={PHOTO_SIZE}
-                    testId="drawer-photo-picture"
-                  />
-                </button>
-              )}
-              {showQr && (
-                <button
-                  type="button"
-                  className="main-drawer-qr"
-                  data-testid="drawer-qr"
-                  onClick={() => void viewQrCode(qr.text)}
-                >
-                  <img src={qr.picture} width={PHOTO_SIZE} height={PHOTO_SIZE} alt={lang('main', 'memberQrCode')} />
-                </button>
-              )}
-            </div>
-            <div className="main-drawer-user-name" data-testid="drawer-user-name">
-              {user?.userNm ?? ''}
-            </div>
-            <button
-              type="button"
-              className="main-drawer-site"
-              data-testid="drawer-site"
-              onClick={() => void openRoute('/site-list', {})}
-            >
-              <span className="main-drawer-site-text">{site?.siteNm ?? lang('main', 'selectSiteText')}</span>
-              <IonIcon icon={chevronDown} />
-            </button>
-          </header>
-          <DrawerGroup
-            testId="drawer-group-my-menu"
-            icon={<img src="assets/ic_my_menu.png" width={24} height={24} alt="" />}
-            title={lang('main', 'myMenu')}
-            initiallyExpanded
+    <header className="main-drawer-header" style={{ background: mainColor }}>
+      <div className="main-drawer-header-row">
+        {user !== null && (
+          <button type="button" className="main-drawer-photo" data-testid="drawer-photo" onClick={openMyLaborInfo}>
+            <ProfilePicture
+              key={site?.laborFaceUrl ?? ''}
+              pictureUrl={sitePictureUrl(site?.laborFaceUrl)}
+              size={PHOTO_SIZE}
+              testId="drawer-photo-picture"
+            />
+          </button>
+        )}
+        {showQr && (
+          <button
+            type="button"
+            className="main-drawer-qr"
+            data-testid="drawer-qr"
+            onClick={() => void viewQrCode(qr.text)}
           >
-            <DrawerEntry testId="drawer-apply-put-site" title={lang('main', 'applyPutSite')} onTap={applyPutSite} />
-            <DrawerEntry testId="drawer-my-labor-info" title={lang('main', 'myLaborInfo')} onTap={openMyLaborInfo} />
-          </DrawerGroup>
-          {menuRepository.subMenus.map((group, index) => (
-            <ServerGroup key={`${group.subMenuCd}-${index}`} group={group} />
-          ))}
-        </div>
-        <div className="main-drawer-tab" aria-hidden="true">
-          <IonIcon icon={arrowBack} />
-        </div>
-      </aside>
-    </div>
+            <img src={qr.picture} width={PHOTO_SIZE} height={PHOTO_SIZE} alt={lang('main', 'memberQrCode')} />
+          </button>
+        )}
+      </div>
+      <div className="main-drawer-user-name" data-testid="drawer-user-name">
+        {user?.userNm ?? ''}
+      </div>
+      <button
+        type="button"
+        className="main-drawer-site"
+        data-testid="drawer-site"
+        onClick={() => void openRoute('/site-list', {})}
+      >
+        <span className="main-drawer-site-text">{site?.siteNm ?? lang('main', 'selectSiteText')}</span>
+        <IonIcon icon={chevronDown} />
+      </button>
+    </header>
   );
 }
 

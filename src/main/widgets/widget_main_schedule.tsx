@@ -4,13 +4,13 @@ import { people, person } from 'ionicons/icons';
 import { format } from 'date-fns';
 import type { Schedule } from '../../models/model_schedule';
 import type { WorkSchedule } from '../../models/model_work_schedule';
-import { RootPage } from '../../root_page';
 import { useConsumer } from '../../root_registry';
 import { UserScheduleRepository } from '../../schedule/repositories/repository_user_schedule';
-import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { lang, mainColor } from '../../utils/common_utils';
 import { parseIsoDateTime } from '../../utils/iso_date';
 import { createDivider } from '../../utils/widget_utils';
 import './widget_main_schedule.css';
+import { openRoute } from '../../utils/route_table';
 
 const SITE_SCHEDULE_COLOR = 'var(--app-tone-ff4f9a)';
 const PERSONAL_SCHEDULE_COLOR = 'var(--app-tone-3acce1)';
@@ -33,7 +33,7 @@ export function workTimeText(regDate: string, hhmm: string | null | undefined): 
 
 /** Every link of the card opens the schedule tab in a new tab shell. */
 function openScheduleTab(): void {
-  void movePage(RootPage, { tabIndex: SCHEDULE_TAB }, { isPushAndRemoveUntil: true });
+  void openRoute('/root', { tabIndex: SCHEDULE_TAB }, { isPushAndRemoveUntil: true });
 }
 
 /** The home page's schedule card: the day's work record, today's schedules and the next ones. */

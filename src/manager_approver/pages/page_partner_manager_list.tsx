@@ -140,7 +140,8 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
       }
     }
     const site = siteRepository.currentSite;
-    const codes = site === null ? null : await SiteApi.searchSecondConstListByCompanyApi(site, coCd);
+    const reply = site === null ? null : await SiteApi.searchSecondConstListByCompanyApi(site, coCd);
+    const codes = reply?.ok ? reply.value : null;
     codesFailed.current = codes === null;
     if (codes === null) {
       rebuild();

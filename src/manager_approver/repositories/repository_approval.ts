@@ -1,5 +1,5 @@
 import { ApprovalApi, type ApprovalLineKey } from '../../api/api_approval';
-import { failure, readRows, success, type Outcome } from '../../api/api_reply';
+import { failure, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
 import { Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
@@ -47,7 +47,7 @@ export class ApprovalRepository extends LineRepository<Approver, ApprovalLineKey
   async getSiteCodeList(): Promise<Outcome<CCode[]>> {
     this.siteCodeList = [];
     const site = siteRepository.currentSite;
-    const loaded = readRows(site === null ? null : await SiteApi.searchSiteCodeList(site, 'CONST'), CCode);
+    const loaded = site === null ? failure('connection') : await SiteApi.searchSiteCodeList(site, 'CONST');
     if (!loaded.ok) return loaded;
     this.siteCodeList = loaded.value;
     this.notifyListeners();
@@ -57,12 +57,12 @@ export class ApprovalRepository extends LineRepository<Approver, ApprovalLineKey
   async getConst2List(constCcd: string): Promise<Outcome<Const2[]>> {
     this.const2List = [];
     const site = siteRepository.currentSite;
-    const loaded = site === null ? null : await SiteApi.searchSecondConstListFindWorkerApi(site, constCcd);
+    const reply = site === null ? null : await SiteApi.searchSecondConstListFindWorkerApi(site, constCcd);
     // The site service gives no reason for a failure.
-    if (loaded === null) return failure('connection');
-    this.const2List = loaded;
+    if (reply === null || !reply.ok) return failure('connection');
+    this.const2List = reply.value;
     this.notifyListeners();
-    return success(loaded);
+    return reply;
   }
 
   /** Replaces the stored line by the key's; null when a load for a line chosen later overtook it. */

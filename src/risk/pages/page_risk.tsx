@@ -2,9 +2,9 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import { calendarOutline, caretDown, documentTextOutline } from 'ionicons/icons';
 import { SiteApi } from '../../api/api_site';
-import { readRows } from '../../api/api_reply';
+import { failure } from '../../api/api_reply';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';
-import { Company } from '../../models/model_company';
+import type { Company } from '../../models/model_company';
 import { hasRight } from '../../models/model_menu';
 import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
@@ -88,9 +88,8 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
   const lookUpOwnCompany = useCallback(async (): Promise<Company | null> => {
     if (ownCompany.current !== null) return ownCompany.current;
     const site = siteRepository.currentSite;
-    const reply = site === null ? null : await SiteApi.searchCompanyListApi(String(site.siteCd));
+    const companies = site === null ? failure('connection') : await SiteApi.searchCompanyListApi(String(site.siteCd));
     if (closed.current) return null;
-    const companies = readRows(reply, Company);
     if (!companies.ok) reportFailure(companies, 'alone');
     const first = companies.ok ? (companies.value[0] ?? null) : null;
     if (companies.ok && first === null) showToast(serverErrorText());

@@ -14,11 +14,12 @@ import {
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { checkPassword } from '../setting_password_requests';
+import { checkPassword } from '../repositories/setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
 import { openSettingEditPasswordPage } from './page_setting_edit_password';
 import { SettingMyProfilePage } from './page_setting_my_profile';
 import './page_setting_check_password.css';
+import { loadUserData } from '../../login/user_flow';
 
 const SECTION = 'settingCheckPassword';
 
@@ -36,7 +37,7 @@ export function SettingCheckPasswordPage(props: SettingCheckPasswordPageProps): 
 
   // The record is loaded when none is held; the page follows the repository as it arrives.
   useFirstLoad(async () => {
-    if (userRepository.user === null) void userRepository.setUserData();
+    if (userRepository.user === null) void loadUserData(userRepository);
     await checkLogin();
   });
 

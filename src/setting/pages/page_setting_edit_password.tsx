@@ -2,7 +2,6 @@ import { useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
 import { UserRepository } from '../../common/repositories/repository_user';
-import { RootPage } from '../../root_page';
 import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage, usePageRoute, type MovePageOptions } from '../../utils/common_utils';
 import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
@@ -20,9 +19,11 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { changePassword } from '../setting_password_requests';
+import { changePassword } from '../repositories/setting_password_requests';
 import { PasswordField } from '../widgets/widget_password_field';
 import './page_setting_edit_password.css';
+import { loadUserData } from '../../login/user_flow';
+import { openRoute } from '../../utils/route_table';
 
 const SECTION = 'settingEditPassword';
 
@@ -45,7 +46,7 @@ const confirmationValidator: Validator = (value) =>
  */
 export async function openSettingEditPasswordPage(options: MovePageOptions = {}): Promise<void> {
   const result = await movePage(SettingEditPasswordPage, {}, options);
-  if (result === PASSWORD_CHANGED) void movePage(RootPage, { tabIndex: 4 }, { isReplace: true });
+  if (result === PASSWORD_CHANGED) void openRoute('/root', { tabIndex: 4 }, { isReplace: true });
 }
 
 /** Sets a new password for the logged-in user. */
@@ -61,7 +62,7 @@ export function SettingEditPasswordPage(): ReactElement {
 
   // The record is loaded when none is held; the page follows the repository as it arrives.
   useFirstLoad(async () => {
-    if (userRepository.user === null) void userRepository.setUserData();
+    if (userRepository.user === null) void loadUserData(userRepository);
     await checkLogin();
   });
 

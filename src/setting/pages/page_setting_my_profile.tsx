@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { format, isValid, parse } from 'date-fns';
 import { UserRepository } from '../../common/repositories/repository_user';
 import type { User } from '../../models/model_user';
@@ -6,29 +6,27 @@ import { now } from '../../platform/clock';
 import type { ImageSource } from '../../platform/image_picker';
 import { useConsumer } from '../../root_registry';
 import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
-import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
+import { lang, pickerHeightRatio, usePageRoute, type PageRoute } from '../../utils/common_utils';
 import { closeDialog, showSnackBar, showToast, showWaitDialog, type ScaffoldKey } from '../../utils/dialog_utils';
 import { checkLogin } from '../../utils/session_utils';
 import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 import {
-  createButton,
   createHeaderAppBar,
-  createHeightSizedBox,
   createScaffold,
-  createTextField,
   useTextEditingController,
+  type TextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { PencilIcon } from '../../utils/widget_utils_photo';
 import {
   changeProfilePicture,
   saveBirthDate,
   saveNickname,
   type PictureOutcome,
   type ProfileStepOutcome,
-} from '../profile_flow';
-import { ProfilePicture } from '../widgets/widget_profile_picture';
+} from './profile_flow';
+import { MyProfileForm } from '../widgets/widget_my_profile_form';
 import './page_setting_my_profile.css';
+import { loadUserData } from '../../login/user_flow';
 
 const SECTION = 'settingMyProfile';
 
@@ -93,79 +91,50 @@ function pictureFailureText(outcome: PictureOutcome): string | null {
   }
 }
 
-/** The user's own record: nickname, a birth date set once, and the profile picture. */
-export function SettingMyProfilePage(): ReactElement {
-  const route = usePageRoute();
-  const userRepository = useConsumer(UserRepository);
-  const scaffoldKey = useRef<HTMLElement>(null);
-  // A record already loaded fills the fields at once; otherwise the first load fills them.
-  const [opening] = useState(() => (userRepository.user === null ? null : initialFields(userRepository.user)));
-  const firstLoad = useFirstLoad(async () => {
-    if (userRepository.user === null) await userRepository.setUserData();
-    const loaded = userRepository.user;
-    void checkLogin();
-    return loaded === null ? null : initialFields(loaded);
-  });
-  const loadedFields = opening === null ? (firstLoad.value ?? null) : null;
-  const fields = opening ?? loadedFields;
-  const nickname = useTextEditingController(opening?.nickname ?? '');
-  const birthField = useTextEditingController(opening?.birthField ?? '');
+/** Opens the date picker on the date the field shows; a picked date fills the field and is kept ("yyyyMMdd"). */
+function openBirthDatePicker(birthField: TextEditingController, onPicked: (birthDate: string) => void): void {
+  void CustomDatePicker.showDatePicker(
+    pickerStart(birthField.text),
+    window.innerHeight * pickerHeightRatio,
+    'ko',
+    (date) => {
+      birthField.setText(format(date, 'yyyy-MM-dd'));
+      onPicked(format(date, 'yyyyMMdd'));
+    },
+    DEFAULT_PICKER_THEME,
+    // A birth date lies in the past: today is the latest one.
+    { minTime: EARLIEST_BIRTH_DATE, maxTime: now() },
+  );
+}
+
+/** What the save of the page needs from it. */
+interface ProfileSaveInputs {
+  userRepository: UserRepository;
+  nickname: TextEditingController;
   /** The date picked ("yyyyMMdd"); null until the user picks one. */
-  const [pickedBirthDate, setPickedBirthDate] = useState<string | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  /** What this page has already stored, so that a retry after a partial failure sends only the rest. */
+  pickedBirthDate: string | null;
+  scaffoldKey: ScaffoldKey;
+  route: PageRoute;
+}
+
+/** Runs one save step and shows its failure; true when it saved. */
+async function saveStep(run: () => Promise<ProfileStepOutcome>, show: (text: string) => void): Promise<boolean> {
+  const text = stepFailureText(await run());
+  if (text !== null) show(text);
+  return text === null;
+}
+
+/**
+ * The save of the page: the birth date (once), then the nickname when it changed. What was
+ * stored is remembered, so that a retry after a partial failure sends only the rest; once all
+ * is saved the page closes with the success toast.
+ */
+function useProfileSave(inputs: ProfileSaveInputs) {
+  /** What this page has already stored. */
   const stored = useRef<{ birthDate: boolean; nickname: string | null }>({ birthDate: false, nickname: null });
   const saving = useRef(false);
   const closing = useRef(false);
-  const key: ScaffoldKey = scaffoldKey;
-
-  // The fields of a record loaded after opening, before the form is painted with them.
-  useLayoutEffect(() => {
-    if (loadedFields === null) return;
-    nickname.setText(loadedFields.nickname);
-    birthField.setText(loadedFields.birthField);
-  }, [loadedFields, nickname, birthField]);
-
-  const user = userRepository.user;
-  const canPickBirthDate = user?.birthDate === NO_BIRTH_DATE && !stored.current.birthDate;
-
-  const pickBirthDate = () => {
-    if (!canPickBirthDate) return;
-    void CustomDatePicker.showDatePicker(
-      pickerStart(birthField.text),
-      window.innerHeight * pickerHeightRatio,
-      'ko',
-      (date) => {
-        birthField.setText(format(date, 'yyyy-MM-dd'));
-        setPickedBirthDate(format(date, 'yyyyMMdd'));
-      },
-      DEFAULT_PICKER_THEME,
-      // A birth date lies in the past: today is the latest one.
-      { minTime: EARLIEST_BIRTH_DATE, maxTime: now() },
-    );
-  };
-
-  const changePicture = async (source: ImageSource) => {
-    const dialog = showWaitDialog(lang(SECTION, 'savingProfile'));
-    let outcome: PictureOutcome;
-    try {
-      outcome = await changeProfilePicture(userRepository, source);
-    } catch {
-      outcome = { kind: 'pickFailed' };
-    } finally {
-      closeDialog(dialog);
-    }
-    if (outcome.kind === 'saved') void userRepository.setUserData();
-    const text = pictureFailureText(outcome);
-    if (text !== null) showSnackBar(text, key);
-  };
-
-  /** Runs one save step and shows its failure; true when it saved. */
-  const step = async (run: () => Promise<ProfileStepOutcome>, show: (text: string) => void): Promise<boolean> => {
-    const text = stepFailureText(await run());
-    if (text !== null) show(text);
-    return text === null;
-  };
+  const { userRepository, nickname, pickedBirthDate, scaffoldKey, route } = inputs;
 
   const save = async () => {
     const current = userRepository.user;
@@ -176,7 +145,7 @@ export function SettingMyProfilePage(): ReactElement {
       let anySaved = false;
       if (current.birthDate === NO_BIRTH_DATE && pickedBirthDate !== null && !stored.current.birthDate) {
         if (
-          await step(
+          await saveStep(
             () => saveBirthDate(current, pickedBirthDate),
             (text) => showToast(text),
           )
@@ -190,9 +159,9 @@ export function SettingMyProfilePage(): ReactElement {
       const typed = nickname.text;
       if (typed !== (current.nickname ?? '') && typed.trim() !== stored.current.nickname) {
         if (
-          await step(
+          await saveStep(
             () => saveNickname(typed),
-            (text) => showSnackBar(text, key),
+            (text) => showSnackBar(text, scaffoldKey),
           )
         ) {
           stored.current.nickname = typed.trim();
@@ -202,68 +171,93 @@ export function SettingMyProfilePage(): ReactElement {
         }
       }
       if (allSaved) {
-        await userRepository.setUserData();
+        await loadUserData(userRepository);
         closing.current = true;
         showToast(lang(SECTION, 'successEditUserInfo'));
         route.close();
       } else if (anySaved) {
         // The page stays with what was typed; the reload shows what is already stored.
-        await userRepository.setUserData();
+        await loadUserData(userRepository);
       }
     } finally {
       saving.current = false;
     }
   };
 
-  let body: ReactElement;
-  if (user === null || fields === null) {
-    body = <LoadingIndicator testId="setting-my-profile-loading" />;
-  } else {
-    const readOnly = (label: string, value: string | null, testId: string) => (
-      // Keyed by the value, so a reloaded record shows its new value.
-      <Fragment key={`${testId}-${value ?? ''}`}>
-        {createTextField({ labelText: label, initialValue: value ?? '', isReadOnly: true, testId })}
-      </Fragment>
+  return { save, birthDateStored: stored.current.birthDate };
+}
+
+/** The user's own record: nickname, a birth date set once, and the profile picture. */
+export function SettingMyProfilePage(): ReactElement {
+  const route = usePageRoute();
+  const userRepository = useConsumer(UserRepository);
+  const scaffoldKey = useRef<HTMLElement>(null);
+  // A record already loaded fills the fields at once; otherwise the first load fills them.
+  const [opening] = useState(() => (userRepository.user === null ? null : initialFields(userRepository.user)));
+  const firstLoad = useFirstLoad(async () => {
+    if (userRepository.user === null) await loadUserData(userRepository);
+    const loaded = userRepository.user;
+    void checkLogin();
+    return loaded === null ? null : initialFields(loaded);
+  });
+  const loadedFields = opening === null ? (firstLoad.value ?? null) : null;
+  const fields = opening ?? loadedFields;
+  const nickname = useTextEditingController(opening?.nickname ?? '');
+  const birthField = useTextEditingController(opening?.birthField ?? '');
+  const [pickedBirthDate, setPickedBirthDate] = useState<string | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const key: ScaffoldKey = scaffoldKey;
+  const { save, birthDateStored } = useProfileSave({
+    userRepository,
+    nickname,
+    pickedBirthDate,
+    scaffoldKey: key,
+    route,
+  });
+
+  // The fields of a record loaded after opening, before the form is painted with them.
+  useLayoutEffect(() => {
+    if (loadedFields === null) return;
+    nickname.setText(loadedFields.nickname);
+    birthField.setText(loadedFields.birthField);
+  }, [loadedFields, nickname, birthField]);
+
+  const user = userRepository.user;
+  const canPickBirthDate = user?.birthDate === NO_BIRTH_DATE && !birthDateStored;
+
+  const pickBirthDate = () => {
+    if (canPickBirthDate) openBirthDatePicker(birthField, setPickedBirthDate);
+  };
+
+  const changePicture = async (source: ImageSource) => {
+    const dialog = showWaitDialog(lang(SECTION, 'savingProfile'));
+    let outcome: PictureOutcome;
+    try {
+      outcome = await changeProfilePicture(userRepository, source);
+    } catch {
+      outcome = { kind: 'pickFailed' };
+    } finally {
+      closeDialog(dialog);
+    }
+    if (outcome.kind === 'saved') void loadUserData(userRepository);
+    const text = pictureFailureText(outcome);
+    if (text !== null) showSnackBar(text, key);
+  };
+
+  const body =
+    user === null || fields === null ? (
+      <LoadingIndicator testId="setting-my-profile-loading" />
+    ) : (
+      <MyProfileForm
+        user={user}
+        hasId={userRepository.hasId === true}
+        nickname={nickname}
+        birthField={birthField}
+        onPickBirthDate={pickBirthDate}
+        onPickPicture={() => setSheetOpen(true)}
+        onSave={() => void save()}
+      />
     );
-    body = (
-      <div className="my-profile-body">
-        <div className="my-profile-picture-row">
-          <button
-            type="button"
-            className="my-profile-picture-button"
-            onClick={() => setSheetOpen(true)}
-            data-testid="setting-my-profile-picture-button"
-          >
-            <ProfilePicture profileUrl={user.profileUrl} size={120} testId="setting-my-profile-picture">
-              <span className="my-profile-edit-badge">
-                <PencilIcon size={18} />
-              </span>
-            </ProfilePicture>
-          </button>
-        </div>
-        {readOnly(lang(SECTION, 'name'), user.userNm, 'setting-my-profile-name')}
-        {createTextField({
-          labelText: lang(SECTION, 'nickName'),
-          controller: nickname,
-          testId: 'setting-my-profile-nickname',
-        })}
-        {readOnly(lang(SECTION, 'phone'), user.mobileNo, 'setting-my-profile-phone')}
-        {createTextField({
-          labelText: lang(SECTION, 'birth'),
-          controller: birthField,
-          isReadOnly: true,
-          onTap: pickBirthDate,
-          testId: 'setting-my-profile-birth',
-        })}
-        {userRepository.hasId === true && readOnly(lang(SECTION, 'id'), user.userId, 'setting-my-profile-id')}
-        {createHeightSizedBox({ height: 12 })}
-        {createButton(lang(SECTION, 'save'), mainColor, () => void save(), {
-          testId: 'setting-my-profile-save',
-          fontSize: 16,
-        })}
-      </div>
-    );
-  }
 
   return createScaffold(
     <>

@@ -15,6 +15,7 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { SiteRepository } from '../repositories/repository_site';
+import { applyToSite } from './put_site_flow';
 import './page_put_site.css';
 
 const SECTION = 'putSite';
@@ -59,7 +60,7 @@ export function PutSitePage(): ReactElement {
     if (!formKey.validate()) return;
     void run(async () => {
       try {
-        return await lookupRepository(SiteRepository).siteInput(String(globalLabNo), rarezCd, siteCd, coCd);
+        return await applyToSite(lookupRepository(SiteRepository), String(globalLabNo), rarezCd, siteCd, coCd);
       } finally {
         popKeyboard();
       }

@@ -12,6 +12,7 @@ import {
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
+import { chooseSite, loadSiteList } from './site_flow';
 import './page_site_list.css';
 
 const SECTION = 'siteList';
@@ -46,7 +47,7 @@ export function SiteListPage({ pickMode = false }: SiteListPageProps): ReactElem
   const key: ScaffoldKey = scaffoldKey;
   // The rows are a copy taken when the load ends; a later reload elsewhere leaves them as they are.
   const firstLoad = useFirstLoad(async () => {
-    await siteRepository.getSiteList();
+    await loadSiteList(siteRepository);
     return [...siteRepository.siteList];
   });
   /** The rows of the last search; none before the first. */
@@ -77,7 +78,7 @@ export function SiteListPage({ pickMode = false }: SiteListPageProps): ReactElem
     // through its own handle does nothing, and the close below removes only this page.
     const dialog = showLoadingDialog();
     try {
-      await siteRepository.setSite(site);
+      await chooseSite(siteRepository, site);
     } finally {
       closeDialog(dialog);
       choosing.current = false;

@@ -17,6 +17,7 @@ import { SiteRepository } from '../repositories/repository_site';
 import { OverviewPageView } from '../widgets/widget_overview_page_view';
 import { OverviewSet } from '../widgets/widget_overview_set';
 import './page_site_overview.css';
+import { deleteSiteOverview, loadSiteOverview, saveSiteOverview } from './site_overview_flow';
 
 const SECTION = 'siteOverview';
 
@@ -45,7 +46,7 @@ export function SiteOverviewPage(): ReactElement {
     async () => {
       const siteCd = siteRepository.currentSite?.siteCd;
       if (siteCd === null || siteCd === undefined) return true;
-      await siteRepository.searchSiteOverview(String(siteCd));
+      await loadSiteOverview(siteRepository, String(siteCd));
       return !siteRepository.siteOverviewLoadFailed;
     },
     { isFailure: (loaded) => !loaded },
@@ -119,7 +120,7 @@ export function SiteOverviewPage(): ReactElement {
           fill="clear"
           data-testid="site-overview-save"
           disabled={!writable}
-          onClick={() => void siteRepository.siteOverviewSave()}
+          onClick={() => void saveSiteOverview(siteRepository)}
         >
           {createText(lang('common', 'save'), { style: { color: APP_BAR_COLOR } })}
         </IonButton>
@@ -129,7 +130,7 @@ export function SiteOverviewPage(): ReactElement {
           fill="clear"
           data-testid="site-overview-delete"
           disabled={!writable}
-          onClick={() => void siteRepository.siteOverviewDelete()}
+          onClick={() => void deleteSiteOverview(siteRepository)}
         >
           {createText(lang('common', 'delete'), { style: { color: mainColor } })}
         </IonButton>

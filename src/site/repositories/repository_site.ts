@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
 import { LaborApi, workerKey } from '../../api/api_labor';
-import { readRows } from '../../api/api_reply';
-import { serverErrorText, valueOrReport } from '../../utils/report_utils';
+import { failure, success, type Failure, type Outcome } from '../../api/api_reply';
 import { RiskRegisterApi } from '../../api/api_risk_register';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
@@ -11,8 +10,6 @@ import { Company } from '../../models/model_company';
 import { Site, SiteOverviewDetail, type SiteOverviewItem } from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
 import { globalLabNo, globalSite, menuRepository, setGlobalSite } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
 /*
@@ -79,14 +76,16 @@ export class PageController {
   }
 }
 
-/** Toast after a join check or application: which message each server code gives. */
-const SITE_INPUT_MESSAGES: Record<number, string> = {
-  [-3]: 'alreadySitePut',
-  [-2]: 'noneCompany',
-  [-1]: 'noneSite',
-  0: 'saveFail',
-  1: 'saveSuccess',
-};
+/** How a choice of site ended; a choice overtaken by a newer one counts as made. */
+export type SiteChoice =
+  | 'chosen'
+  /** The user's membership of the site is not approved: nothing changed. */
+  | 'notApproved'
+  /** The site is current, but the user's worker record there could not be loaded. */
+  | 'noWorkerRecord';
+
+/** What the codes typed to join a site found. */
+export type SiteLookup = 'found' | 'none' | Failure;
 
 export class SiteRepository extends ChangeNotifier {
   currentSite: Site | null = null;
@@ -121,79 +120,79 @@ export class SiteRepository extends ChangeNotifier {
 
   /* ---------------------------------------------------------------- sites */
 
-  /** Reloads the user's sites. The list is empty while it loads; a newer load wins over an older one. */
-  getSiteList(): Promise<void> {
-    return this.siteListLoads.run(async (overtaken) => {
+  /**
+   * Reloads the user's sites. The list is empty while it loads; a newer load wins over an older
+   * one. Gives the failure of a load that was not overtaken, null otherwise.
+   */
+  async getSiteList(): Promise<Failure | null> {
+    let failed: Failure | null = null;
+    await this.siteListLoads.run(async (overtaken) => {
       this.siteList = [];
       this.siteListLoaded = false;
-      const reply = await SiteApi.searchSiteListApi();
+      const sites = await SiteApi.searchSiteListApi();
       if (overtaken()) return;
-      // A refusal shows the server's own text.
-      const sites = valueOrReport(readRows(reply, Site), 'alone');
-      if (sites === null) return;
-      this.siteList = sites;
+      if (!sites.ok) {
+        failed = sites;
+        return;
+      }
+      this.siteList = sites.value;
       this.siteListLoaded = true;
       this.notifyListeners();
     });
+    return failed;
   }
 
   /**
    * The user's site of that code: from the sites loaded last, else from the sites loaded anew.
-   * "notListed" when the user has no such site, "notLoaded" when the sites could not be loaded
-   * (the load has said why).
+   * "notListed" when the user has no such site; the failure when the sites could not be loaded
+   * (null for a load that a newer one overtook).
    */
-  async findUserSite(siteCd: string): Promise<Site | 'notListed' | 'notLoaded'> {
+  async findUserSite(siteCd: string): Promise<Site | 'notListed' | { notLoaded: Failure | null }> {
     const listed = () => this.siteList.find((site) => site.siteCd !== null && String(site.siteCd) === siteCd);
     const known = listed();
     if (known !== undefined) return known;
-    await this.getSiteList();
-    if (!this.siteListLoaded) return 'notLoaded';
+    const failed = await this.getSiteList();
+    if (!this.siteListLoaded) return { notLoaded: failed };
     return listed() ?? 'notListed';
   }
 
   /**
    * Makes the site current: stores it, loads its menu, then takes the user's face picture path
    * at the site from the user's worker record there. A site whose membership is not approved is
-   * refused: nothing changes, the toast "siteList"/"notApprove" is shown and the result is false.
-   * When a newer choice overtakes this one, this one stops and the newer one finishes the work.
+   * refused: nothing changes. When a newer choice overtakes this one, this one stops and the
+   * newer one finishes the work. The menu's failures are told to `onMenuFailure` as they fail.
    */
-  async setSite(site: Site): Promise<boolean> {
-    if (!site.isApproved) {
-      showToast(lang('siteList', 'notApprove'));
-      return false;
-    }
+  async setSite(site: Site, onMenuFailure: (failed: Failure) => void = () => undefined): Promise<SiteChoice> {
+    if (!site.isApproved) return 'notApproved';
     const overtaken = this.siteChoices.next();
     this.currentSite = site;
     const siteJson = JSON.stringify(site.toJson());
     try {
       // Only the encryption is awaited, so the stored copy exists before the menu is asked for.
       const encrypted = await encryptValue(siteJson);
-      if (overtaken()) return true;
+      if (overtaken()) return 'chosen';
       void setPreferenceString('site', encrypted).catch(() => undefined);
     } catch {
       // Without a stored copy the site is still current for this run.
     }
-    if (overtaken()) return true;
+    if (overtaken()) return 'chosen';
     setGlobalSite(siteJson);
-    await menuRepository.getSubMenu();
-    if (overtaken()) return true;
+    await menuRepository.getSubMenu(onMenuFailure);
+    if (overtaken()) return 'chosen';
     const record = await LaborApi.searchLaborDetailApi(workerKey(site, String(globalLabNo)));
-    if (overtaken()) return true;
-    if (!record.ok) {
-      // The site is current all the same; every screen that shows the current site must say so.
-      showToast(serverErrorText());
-    } else {
-      site.laborFaceUrl = record.value.faceFileUrl;
-    }
+    if (overtaken()) return 'chosen';
+    // Without the record the site is current all the same; every screen that shows it must say so.
+    if (record.ok) site.laborFaceUrl = record.value.faceFileUrl;
     this.notifyListeners();
-    return true;
+    return record.ok ? 'chosen' : 'noWorkerRecord';
   }
 
   /**
    * Restores the current site stored at the last choice and loads its menu. A stored text that
-   * is not a site counts as no stored site and is removed, so start-up never hangs on it.
+   * is not a site counts as no stored site and is removed, so start-up never hangs on it. The
+   * menu's failures are told to `onMenuFailure` as they fail.
    */
-  async setGlobalSiteCode(): Promise<void> {
+  async setGlobalSiteCode(onMenuFailure: (failed: Failure) => void = () => undefined): Promise<void> {
     if (globalSite === null) return;
     const site = parseStoredSite(globalSite);
     if (site === null) {
@@ -202,7 +201,7 @@ export class SiteRepository extends ChangeNotifier {
       return;
     }
     this.currentSite = site;
-    await menuRepository.getSubMenu();
+    await menuRepository.getSubMenu(onMenuFailure);
     this.notifyListeners();
   }
 
@@ -244,92 +243,77 @@ export class SiteRepository extends ChangeNotifier {
 
   /* ---------------------------------------------------------------- companies */
 
-  /** Loads the current site's companies; "RISK_COMPANY_LIST" with their construction names. */
-  getCompanyList(type: string): Promise<void> {
-    return this.companyLoads.run(async (overtaken) => {
+  /**
+   * Loads the current site's companies; "RISK_COMPANY_LIST" with their construction names.
+   * Gives the failure of a load that was not overtaken (without a current site, a failed
+   * connection), null otherwise.
+   */
+  async getCompanyList(type: string): Promise<Failure | null> {
+    let failed: Failure | null = null;
+    await this.companyLoads.run(async (overtaken) => {
       this.companyList = [];
       const site = this.currentSite;
       if (site === null) {
-        showToast(serverErrorText());
+        failed = failure('connection');
         return;
       }
-      const read =
+      const reply =
         type === 'RISK_COMPANY_LIST'
           ? await RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site)
-          : readRows(await SiteApi.searchCompanyListApi(String(site.siteCd)), Company);
+          : await SiteApi.searchCompanyListApi(String(site.siteCd));
       if (overtaken()) return;
-      const companies = valueOrReport(read, 'alone');
-      if (companies === null) return;
-      this.companyList = companies;
+      if (!reply.ok) {
+        failed = reply;
+        return;
+      }
+      this.companyList = reply.value;
       this.notifyListeners();
     });
+    return failed;
   }
 
   /* ---------------------------------------------------------------- joining a site */
 
   /** Looks up the site the codes name and keeps its name in `putSiteName` ("" when there is none). */
-  async searchSiteBySiteCode(rarezCd: string, siteCd: string): Promise<void> {
+  async searchSiteBySiteCode(rarezCd: string, siteCd: string): Promise<SiteLookup> {
     this.putSiteName = '';
     const name = await UserApi.searchUserFieldSite(rarezCd, siteCd);
-    if (name === null) showToast(serverErrorText());
-    else if (name !== '') this.putSiteName = name;
-    else showToast(lang('putSite', 'noneSite'));
+    if (!name.ok) return name;
+    if (name.value === '') return 'none';
+    this.putSiteName = name.value;
+    return 'found';
   }
 
-  /** Looks up the companies of the site the codes name into `companyList`. */
-  searchCompanyListBySiteCode(rarezCd: string, siteCd: string): Promise<void> {
-    return this.companyLoads.run(async (overtaken) => {
+  /** Looks up the companies of the site the codes name into `companyList`; null for a lookup overtaken by a newer one. */
+  async searchCompanyListBySiteCode(rarezCd: string, siteCd: string): Promise<SiteLookup | null> {
+    let found: SiteLookup | null = null;
+    await this.companyLoads.run(async (overtaken) => {
       this.companyList = [];
       const companies = await UserApi.searchUserFieldCompanyListApi(rarezCd, siteCd);
       if (overtaken()) return;
-      if (companies === null) showToast(serverErrorText());
-      else if (companies.length === 0) showToast(lang('putSite', 'noneCompany'));
-      else this.companyList = companies;
+      if (!companies.ok) found = companies;
+      else if (companies.value.length === 0) found = 'none';
+      else {
+        this.companyList = companies.value;
+        found = 'found';
+      }
     });
+    return found;
+  }
+
+  /** Files the application to join a site: the server's code (1 saved, 0 not, -1, -2, -3 the refusals). */
+  fileSiteInput(labNo: string, rarezCd: string, siteCd: string, coCd: string): Promise<Outcome<number>> {
+    return UserApi.userFieldInputApi(labNo, rarezCd, siteCd, coCd);
   }
 
   /**
-   * Applies to join the site the codes name, under a wait dialog, and shows the outcome. Codes
-   * are sent without surrounding blanks; an empty one is refused before anything is sent. True
-   * only when the application was saved: the caller then closes the join page.
+   * Whether the user's sites, loaded anew, hold the site of that code; the failure when they
+   * cannot be loaded (null for a load that a newer one overtook).
    */
-  async siteInput(labNo: string, rarezCd: string, siteCd: string, coCd: string): Promise<boolean> {
-    const codes = [rarezCd, siteCd, coCd].map((code) => code.trim());
-    const [rarez, site, company] = codes as [string, string, string];
-    if (codes.some((code) => code === '')) {
-      showToast(lang('putSite', 'errorNoneCode'));
-      return false;
-    }
-    const dialog = showWaitDialog(lang('putSite', 'putSiteWait'));
-    try {
-      await this.searchSiteBySiteCode(rarez, site);
-      if (this.putSiteName === '') return false;
-      await this.searchCompanyListBySiteCode(rarez, site);
-      if (this.companyList.length === 0) return false;
-      const code = await UserApi.userFieldInputApi(labNo, rarez, site, company);
-      if (code === null) {
-        // No answer does not mean not filed: the server may have applied it all the same. The
-        // user's site list tells, before the user is invited to send it again.
-        const listed = await this.listsSite(site);
-        if (listed) showToast(lang('putSite', 'saveSuccess'));
-        // A list that could not be loaded has shown its own message.
-        else if (listed === false) showToast(serverErrorText());
-        return listed === true;
-      }
-      const message = SITE_INPUT_MESSAGES[code];
-      // A code the protocol does not know is no success either, and must not pass in silence.
-      showToast(message !== undefined ? lang('putSite', message) : serverErrorText());
-      return code === 1;
-    } finally {
-      closeDialog(dialog);
-    }
-  }
-
-  /** Reloads the user's sites and tells whether the site of that code is among them; null when they cannot be loaded. */
-  private async listsSite(siteCd: string): Promise<boolean | null> {
-    await this.getSiteList();
-    if (!this.siteListLoaded) return null;
-    return this.siteList.some((candidate) => String(candidate.siteCd) === siteCd);
+  async listsSite(siteCd: string): Promise<Outcome<boolean> | null> {
+    const failed = await this.getSiteList();
+    if (!this.siteListLoaded) return failed;
+    return success(this.siteList.some((candidate) => String(candidate.siteCd) === siteCd));
   }
 
   /* ---------------------------------------------------------------- site overview */
@@ -345,23 +329,20 @@ export class SiteRepository extends ChangeNotifier {
    * the page would show is not what the server holds, so it must not be saved over it. The
    * load after a save instead goes back to the sets shown before (`keepShownOnFailure`): they
    * were loaded whole, and the set just saved keeps what the next save needs to find it stored.
+   * Gives the failure of a load that was not overtaken, null otherwise.
    */
-  searchSiteOverview(siteCd: string, options: { keepShownOnFailure?: boolean } = {}): Promise<void> {
-    return this.overviewLoads.run(async (overtaken) => {
+  async searchSiteOverview(siteCd: string, options: { keepShownOnFailure?: boolean } = {}): Promise<Failure | null> {
+    let failed: Failure | null = null;
+    await this.overviewLoads.run(async (overtaken) => {
       const shown = options.keepShownOnFailure ? { list: this.siteOverviewList, no: this.siteOverviewNo } : null;
       // The page view starts again on its first page with the new list, and so does the current set.
       this.siteOverviewList = [];
       this.siteOverviewNo = 0;
       this.siteOverviewLoadFailed = false;
       const { loadOverview } = await overviewRequests();
-      if (!overtaken()) await loadOverview(this, siteCd, overtaken, shown);
+      if (!overtaken()) failed = await loadOverview(this, siteCd, overtaken, shown);
     });
-  }
-
-  /** The photos of one set; an empty list when it has none or they cannot be loaded. Never notifies. */
-  async searchSiteOverviewDetail(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[]> {
-    const { loadSetPhotos } = await overviewRequests();
-    return (await loadSetPhotos(siteCd, groupId)) ?? [];
+    return failed;
   }
 
   /** Adds a blank photo to the current set (on the phone only). */
@@ -395,29 +376,6 @@ export class SiteRepository extends ChangeNotifier {
     if (item === null || photoIndex < 0 || photoIndex >= item.detailList.length) return;
     item.detailList.splice(photoIndex, 1);
     this.notifyListeners();
-  }
-
-  /**
-   * Saves the current set as a new photo group. A save that stopped half way is resumed so that
-   * the server ends with what the page shows, and no photo is stored twice.
-   */
-  async siteOverviewSave(): Promise<void> {
-    await (await overviewRequests()).saveOverview(this);
-  }
-
-  /** Sends one photo of a save: a new picture as Base64, a kept one as a reference to its old group and number. */
-  async siteOverviewDetailSave(
-    siteCd: string,
-    newGroupId: number,
-    oldGroupId: number | null,
-    photo: SiteOverviewDetail,
-  ): Promise<boolean> {
-    return (await overviewRequests()).saveOverviewPhoto(siteCd, newGroupId, oldGroupId, photo);
-  }
-
-  /** Removes the current set on the server, then loads the sets again. */
-  async siteOverviewDelete(): Promise<void> {
-    await (await overviewRequests()).deleteOverview(this);
   }
 
   /** Keeps `isTop` and `isBottom` in step with where the current set's list stands. */

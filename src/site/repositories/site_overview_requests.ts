@@ -1,7 +1,5 @@
-import { readRows, readWrite, type Failure } from '../../api/api_reply';
-import { reportFailure, serverErrorText, valueOrReport, type RefusalForm } from '../../utils/report_utils';
+import { success, type Failure, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
-import type { ApiResult } from '../../models/model_api';
 import {
   isUnchangedSince,
   sentOverviewPhoto,
@@ -11,25 +9,33 @@ import {
   type UnfinishedOverviewSave,
 } from '../../models/model_site';
 import { menuRepository } from '../../session_globals';
-import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
 import type { SiteRepository } from './repository_site';
 
 /*
  * The site overview's server work: loading the sets with their photos, saving a set as a new
  * photo group and deleting a set. The state it works on is the site repository's overview
- * members; this module is loaded with the overview, not at start-up.
+ * members; this module is loaded with the overview, not at start-up. It shows nothing: what
+ * each step has to tell the user is added to the notices of the action, in order, for the page
+ * to show once the step is done.
  */
 
-/** The overview's refusals show their text after the overview's own error prefix. */
-function overviewForm(): RefusalForm {
-  return { prefix: lang('siteOverview', 'error') };
+/** One thing a step of the overview has to tell the user. */
+export type OverviewNotice =
+  /** A message of the overview's own ("siteOverview" texts). */
+  | { kind: 'message'; key: string }
+  /** The common server error. */
+  | { kind: 'serverError' }
+  /** A failed request, told in the overview's form. */
+  | { kind: 'failure'; failed: Failure };
+
+function message(key: string): OverviewNotice {
+  return { kind: 'message', key };
 }
 
 /** A write the server answered without doing it: a refused code, or no code at all. */
-function answeredNothingDone(failed: Failure, reply: ApiResult | null): boolean {
-  return failed.code !== undefined || (failed.reason === 'shape' && reply?.result === '');
+function answeredNothingDone(failed: Failure): boolean {
+  return failed.code !== undefined;
 }
 
 /** Runs after the frame being drawn; outside a browser, after the current task. */
@@ -53,13 +59,14 @@ export interface ShownOverview {
  * Loads the overview sets of a site with their photos into the repository, whose list the
  * caller has just replaced by an empty one; the page then opens on the newest set. When the
  * load fails and `shown` is given, the page goes back to those sets instead of to the failure.
+ * Gives the failure of a load that was not overtaken, null otherwise.
  */
 export async function loadOverview(
   repository: SiteRepository,
   siteCd: string,
   overtaken: () => boolean,
   shown: ShownOverview | null = null,
-): Promise<void> {
+): Promise<Failure | null> {
   const list = repository.siteOverviewList;
   const failed = () => {
     if (shown === null) {
@@ -70,13 +77,13 @@ export async function loadOverview(
     }
     repository.notifyListeners();
   };
-  const reply = await SiteApi.searchSiteOverviewApi(siteCd);
-  if (overtaken()) return;
-  const rows = valueOrReport(readRows(reply, SiteOverviewItem), overviewForm());
-  if (rows === null) {
+  const sets = await SiteApi.searchSiteOverviewApi(siteCd);
+  if (overtaken()) return null;
+  if (!sets.ok) {
     failed();
-    return;
+    return sets;
   }
+  const rows = sets.value;
   if (rows.length === 0) {
     // A site without sets gets one blank set to fill in ("[]" as well as an empty result).
     const blank = new SiteOverviewItem();
@@ -84,17 +91,17 @@ export async function loadOverview(
     list.push(blank);
     repository.siteOverviewNo = 0;
     repository.notifyListeners();
-    return;
+    return null;
   }
   list.push(...rows);
   for (const item of rows) {
     const details = await loadSetPhotos(siteCd, item.siteInfoPhoto);
-    if (overtaken()) return;
-    if (details === null) {
+    if (overtaken()) return null;
+    if (!details.ok) {
       failed();
-      return;
+      return details;
     }
-    item.detailList = details;
+    item.detailList = details.value;
   }
   afterFrame(() => {
     if (overtaken() || !repository.siteOverviewPageViewController.hasClients) return;
@@ -103,18 +110,30 @@ export async function loadOverview(
     repository.siteOverviewNo = last;
   });
   repository.notifyListeners();
+  return null;
 }
 
-/** The photos of one photo group, or null after the failure was shown. */
-export async function loadSetPhotos(siteCd: string, groupId: number | null): Promise<SiteOverviewDetail[] | null> {
+/** The photos of one photo group. */
+export async function loadSetPhotos(siteCd: string, groupId: number | null): Promise<Outcome<SiteOverviewDetail[]>> {
   // A set without a photo group has nothing to list.
-  if (!hasPhotoGroup(groupId)) return [];
-  const reply = await SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId));
-  return valueOrReport(readRows(reply, SiteOverviewDetail), overviewForm());
+  if (!hasPhotoGroup(groupId)) return success([]);
+  return SiteApi.searchSiteOverviewDetailApi(siteCd, Number(groupId));
 }
 
 /**
- * Saves the current set as a new photo group: the group first, then its photos one after the
+ * Whether the current set can be saved: "skip" when there is nothing to save over (no set, no
+ * site, a load that failed), the message that stops it, or "ready".
+ */
+export function overviewSaveCheck(repository: SiteRepository): 'skip' | 'ready' | OverviewNotice {
+  const item = currentOverview(repository);
+  if (item === null || repository.currentSite === null || repository.siteOverviewLoadFailed) return 'skip';
+  if (item.detailList.length === 0) return message('needSiteOverviewInfo');
+  if (item.detailList.some((photo) => photo.hasNoPicture)) return message('needUploadImage');
+  return 'ready';
+}
+
+/**
+ * Saves the current set (checked "ready") as a new photo group: the group first, then its photos one after the
  * other. A group id that is not positive is a failure, and no photo is sent into it. When a
  * photo fails (or its answer never comes, so that the server may have stored it all the
  * same), the group stays with the set. The next save first asks the server what that group
@@ -122,49 +141,35 @@ export async function loadSetPhotos(siteCd: string, groupId: number | null): Pro
  * sends only the rest; otherwise (a stored photo was removed or edited since) the partial set
  * is deleted and the whole set is saved anew. Either way the server ends with what the page shows.
  */
-export async function saveOverview(repository: SiteRepository): Promise<void> {
+export async function saveOverview(repository: SiteRepository, notices: OverviewNotice[]): Promise<boolean> {
   const item = currentOverview(repository);
   const site = repository.currentSite;
-  if (item === null || site === null || repository.siteOverviewLoadFailed) return;
+  if (item === null || site === null) return false;
   const details = item.detailList;
-  if (details.length === 0) {
-    showToast(lang('siteOverview', 'needSiteOverviewInfo'));
-    return;
+  const siteCd = String(site.siteCd);
+  const resumed = item.unfinishedSave === null ? null : await resumableSave(repository, siteCd, item, notices);
+  if (resumed === undefined) return false;
+  // Starting again: the group of the unfinished save takes nothing more, whether or not a new one can be made.
+  if (resumed === null) item.unfinishedSave = null;
+  const unfinished = resumed ?? (await createOverviewGroup(site, notices));
+  if (unfinished === null) return false;
+  item.unfinishedSave = unfinished;
+  const oldGroupId = item.siteInfoPhoto;
+  // Names stay unique within the set and are kept on the photos, so a retry sends the same ones.
+  const usedNames = new Set<string>();
+  for (const photo of details) {
+    if (photo.saveType === '1') photo.originFileName = uniqueUploadName(photo.originFileName, usedNames);
   }
-  if (details.some((photo) => photo.hasNoPicture)) {
-    showToast(lang('siteOverview', 'needUploadImage'));
-    return;
+  for (const photo of details.slice(unfinished.sent.length)) {
+    // Recorded before it is sent: once sent, the server may hold it whatever the answer.
+    unfinished.sent.push(sentOverviewPhoto(photo));
+    const saved = await saveOverviewPhoto(siteCd, unfinished.groupId, oldGroupId, photo, notices);
+    if (!saved) return false;
   }
-  const dialog = showWaitDialog(lang('siteOverview', 'saveOverviewWait'));
-  try {
-    const siteCd = String(site.siteCd);
-    const resumed = item.unfinishedSave === null ? null : await resumableSave(repository, siteCd, item);
-    if (resumed === undefined) return;
-    // Starting again: the group of the unfinished save takes nothing more, whether or not a new one can be made.
-    if (resumed === null) item.unfinishedSave = null;
-    const unfinished = resumed ?? (await createOverviewGroup(site));
-    if (unfinished === null) return;
-    item.unfinishedSave = unfinished;
-    const oldGroupId = item.siteInfoPhoto;
-    // Names stay unique within the set and are kept on the photos, so a retry sends the same ones.
-    const usedNames = new Set<string>();
-    for (const photo of details) {
-      if (photo.saveType === '1') photo.originFileName = uniqueUploadName(photo.originFileName, usedNames);
-    }
-    for (const photo of details.slice(unfinished.sent.length)) {
-      // Recorded before it is sent: once sent, the server may hold it whatever the answer.
-      unfinished.sent.push(sentOverviewPhoto(photo));
-      const saved = await saveOverviewPhoto(siteCd, unfinished.groupId, oldGroupId, photo);
-      if (!saved) return;
-    }
-    // Kept until the sets are loaded again: when that load fails, the page stays on this set,
-    // and saving it again must find the set stored rather than store it once more.
-    item.unfinishedSave = { ...unfinished, complete: true };
-    showToast(lang('siteOverview', 'successSiteOverviewSave'));
-    await repository.searchSiteOverview(siteCd, { keepShownOnFailure: true });
-  } finally {
-    closeDialog(dialog);
-  }
+  // Kept until the sets are loaded again: when that load fails, the page stays on this set,
+  // and saving it again must find the set stored rather than store it once more.
+  item.unfinishedSave = { ...unfinished, complete: true };
+  return true;
 }
 
 /**
@@ -172,23 +177,27 @@ export async function saveOverview(repository: SiteRepository): Promise<void> {
  * save with exactly the photos stored there as sent (for a save that went through: nothing
  * left to send); null when it must start again with a new group (a partial set is deleted
  * first; a whole one stays, as after any save); undefined when that cannot be found out or
- * done (shown).
+ * done (with its notices).
  */
 async function resumableSave(
   repository: SiteRepository,
   siteCd: string,
   item: SiteOverviewItem,
+  notices: OverviewNotice[],
 ): Promise<UnfinishedOverviewSave | null | undefined> {
   const unfinished = item.unfinishedSave;
   if (unfinished === null) return null;
   // Its group may be gone: the set list tells, and the set is deleted only while it is listed.
   if (unfinished.discarded === true) {
-    return (await deletePartialSet(repository, siteCd, unfinished.groupId)) ? null : undefined;
+    return (await deletePartialSet(repository, siteCd, unfinished.groupId, notices)) ? null : undefined;
   }
-  const stored = await loadSetPhotos(siteCd, unfinished.groupId);
-  if (stored === null) return undefined;
+  const photos = await loadSetPhotos(siteCd, unfinished.groupId);
+  if (!photos.ok) {
+    notices.push({ kind: 'failure', failed: photos });
+    return undefined;
+  }
   const details = item.detailList;
-  const count = stored.length;
+  const count = photos.value.length;
   // A save that went through stored every photo it sent, and the page still shows just those
   // unless it changed since; a saved set is never added to.
   const complete = unfinished.complete === true;
@@ -202,27 +211,33 @@ async function resumableSave(
   if (count === 0) return null;
   // From the moment its delete is sent the partial set is given up, also when no answer comes.
   item.unfinishedSave = { ...unfinished, discarded: true };
-  return (await deletePartialSet(repository, siteCd, unfinished.groupId)) ? null : undefined;
+  return (await deletePartialSet(repository, siteCd, unfinished.groupId, notices)) ? null : undefined;
 }
 
-/** Deletes the set that a save left half made; false after the failure was shown. */
-async function deletePartialSet(repository: SiteRepository, siteCd: string, groupId: number): Promise<boolean> {
-  const sets = valueOrReport(readRows(await SiteApi.searchSiteOverviewApi(siteCd), SiteOverviewItem), overviewForm());
-  if (sets === null) return false;
-  const partial = sets.find((set) => set.siteInfoPhoto === groupId);
+/** Deletes the set that a save left half made; false when it could not (with its notices). */
+async function deletePartialSet(
+  repository: SiteRepository,
+  siteCd: string,
+  groupId: number,
+  notices: OverviewNotice[],
+): Promise<boolean> {
+  const sets = await SiteApi.searchSiteOverviewApi(siteCd);
+  if (!sets.ok) {
+    notices.push({ kind: 'failure', failed: sets });
+    return false;
+  }
+  const partial = sets.value.find((set) => set.siteInfoPhoto === groupId);
   // Not listed: nobody sees it, and nothing needs to go.
   if (partial === undefined || partial.sSno === null) return true;
-  return deleteOverviewSet(repository, partial.sSno);
+  return deleteOverviewSet(repository, partial.sSno, notices);
 }
 
-/** The new photo group of a save, or null after the failure was shown. */
-async function createOverviewGroup(site: Site): Promise<UnfinishedOverviewSave | null> {
-  const reply = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
-  const created = readWrite(reply, 'positive');
+/** The new photo group of a save, or null when there is none (with its notices). */
+async function createOverviewGroup(site: Site, notices: OverviewNotice[]): Promise<UnfinishedOverviewSave | null> {
+  const created = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
   if (created.ok) return { groupId: created.value ?? 0, sent: [] };
   // No group (0, a negative code, an empty answer): nothing can be sent, and the user must hear it.
-  if (answeredNothingDone(created, reply)) showToast(lang('siteOverview', 'failSiteOverviewSave'));
-  else reportFailure(created, overviewForm());
+  notices.push(answeredNothingDone(created) ? message('failSiteOverviewSave') : { kind: 'failure', failed: created });
   return null;
 }
 
@@ -232,9 +247,10 @@ export async function saveOverviewPhoto(
   newGroupId: number,
   oldGroupId: number | null,
   photo: SiteOverviewDetail,
+  notices: OverviewNotice[],
 ): Promise<boolean> {
   const keepsStored = photo.saveType === '0';
-  const reply = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
+  const saved = await SiteApi.saveSiteOverviewDetailApi(siteCd, newGroupId, {
     orgFileNm: keepsStored ? '' : photo.originFileName,
     title: photo.title,
     memo: photo.memo,
@@ -243,41 +259,38 @@ export async function saveOverviewPhoto(
     pfmcIdOld: keepsStored && oldGroupId !== null ? String(oldGroupId) : '',
     snoOld: keepsStored && photo.sno !== null ? String(photo.sno) : '',
   });
-  // Only 0 (or no code at all) says the photo was not stored; any other code confirms it.
-  const saved = readWrite(reply, 'nonZero');
   if (saved.ok) return true;
-  if (saved.reason === 'connection') showToast(serverErrorText());
-  if (saved.reason === 'refused' && saved.message !== null) reportFailure(saved, overviewForm());
-  else showToast(lang('siteOverview', 'failSiteOverviewDetailSave'));
+  if (saved.reason === 'connection') notices.push({ kind: 'serverError' });
+  if (saved.reason === 'refused' && saved.message !== null) notices.push({ kind: 'failure', failed: saved });
+  else notices.push(message('failSiteOverviewDetailSave'));
   return false;
 }
 
-/** Removes the current set on the server, then loads the sets again. */
-export async function deleteOverview(repository: SiteRepository): Promise<void> {
-  const item = currentOverview(repository);
-  const site = repository.currentSite;
-  if (item === null || site === null || repository.siteOverviewLoadFailed) return;
-  const dialog = showWaitDialog(lang('siteOverview', 'deleteOverviewWait'));
-  try {
-    if (item.sSno === null) {
-      showToast(lang('siteOverview', 'errorNoneSiteOverviewNo'));
-      return;
-    }
-    if (!(await deleteOverviewSet(repository, item.sSno))) return;
-    showToast(lang('siteOverview', 'successSiteOverviewDelete'));
-    await repository.searchSiteOverview(String(site.siteCd));
-  } finally {
-    closeDialog(dialog);
-  }
+/** Whether there is a current set to delete: none without a set or a site, or over a load that failed. */
+export function canDeleteOverview(repository: SiteRepository): boolean {
+  return currentOverview(repository) !== null && repository.currentSite !== null && !repository.siteOverviewLoadFailed;
 }
 
-/** Deletes one set on the server; false after the failure was shown. */
-async function deleteOverviewSet(repository: SiteRepository, sSno: number): Promise<boolean> {
-  const reply = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
-  // Only 0 says the set was not deleted; an empty answer tells the user nothing either.
-  const deleted = readWrite(reply, 'nonZero');
+/** Removes the current set on the server; true when it is gone (otherwise with its notices). */
+export async function deleteOverview(repository: SiteRepository, notices: OverviewNotice[]): Promise<boolean> {
+  const item = currentOverview(repository);
+  if (item === null) return false;
+  if (item.sSno === null) {
+    notices.push(message('errorNoneSiteOverviewNo'));
+    return false;
+  }
+  return deleteOverviewSet(repository, item.sSno, notices);
+}
+
+/** Deletes one set on the server; false when it was not (with its notices). */
+async function deleteOverviewSet(
+  repository: SiteRepository,
+  sSno: number,
+  notices: OverviewNotice[],
+): Promise<boolean> {
+  const deleted = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
   if (deleted.ok) return true;
-  if (answeredNothingDone(deleted, reply)) showToast(lang('siteOverview', 'failSiteOverviewDelete'));
-  else reportFailure(deleted, overviewForm());
+  // An empty answer tells the user nothing either.
+  notices.push(answeredNothingDone(deleted) ? message('failSiteOverviewDelete') : { kind: 'failure', failed: deleted });
   return false;
 }

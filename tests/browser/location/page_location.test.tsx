@@ -16,6 +16,8 @@ import { dismissToasts, NamedPage, openPage, settle, snackBars } from '../../sup
 import { gate, raw, rows, type Call, type FakeServer, type Handler } from '../../support/fake_server';
 import { DEV_KEY, watchToasts } from '../../support/session';
 import { byTestId, homeServer, resetHome } from '../main/home_fixtures';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 /*
  * The location tab at phone size, with the map drawn as elements: the centre it opens at, the

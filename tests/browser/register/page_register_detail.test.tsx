@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
-import RegisterDetailPage, { type RegisterDetailPageProps } from '../../../src/register/page_register_detail';
+import RegisterDetailPage, { type RegisterDetailPageProps } from '../../../src/register/pages/page_register_detail';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -12,6 +12,8 @@ import { dismissToasts, openPage, settle, snackBars, stackPages } from '../../su
 import { FakeServer, ok, UNKNOWN_OPERATION, type Handler } from '../../support/fake_server';
 import { DEV_KEY, fakePhone, freshPreferences, watchToasts } from '../../support/session';
 import { fieldBorder, fieldErrors, focused } from './register_fields';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 // The tab shell is a feature of its own; here it only has to show which tab it was opened on.
 vi.mock('../../../src/root_page', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { TermsRepository } from '../../../src/common/repositories/repository_terms';
 import { Terms } from '../../../src/models/model_terms';
-import RegisterIdPage from '../../../src/register/page_register_id';
+import RegisterIdPage from '../../../src/register/pages/page_register_id';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -12,6 +12,8 @@ import { openPage, settle, stackPages } from '../../support/browser_harness';
 import { FakeServer, ok, UNKNOWN_OPERATION } from '../../support/fake_server';
 import { fakePhone, watchToasts } from '../../support/session';
 import { fieldBorder, fieldErrors, focused } from './register_fields';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 // The login page is a feature of its own; here it only has to show that it was opened.
 vi.mock('../../../src/login/page_login', async () => {

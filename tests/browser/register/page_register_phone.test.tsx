@@ -5,7 +5,7 @@ import { TermsRepository } from '../../../src/common/repositories/repository_ter
 import { TranslationsDelegate, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
 import { Terms } from '../../../src/models/model_terms';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../../src/platform/preferences';
-import RegisterPhonePage from '../../../src/register/page_register_phone';
+import RegisterPhonePage from '../../../src/register/pages/page_register_phone';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey, registerNamedRoutes } from '../../../src/utils/common_utils';
@@ -15,6 +15,8 @@ import { resetPreferenceCache } from '../../../src/utils/preference_utils';
 import { dismissToasts, NamedPage, openPage, settle, snackBars, stackPages } from '../../support/browser_harness';
 import { FakeServer, ok, UNKNOWN_OPERATION, type Call } from '../../support/fake_server';
 import { fakePhone, watchToasts } from '../../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 // The pages a finished sign-up or binding opens are features of their own: here they only show
 // what they were opened with.
@@ -26,7 +28,7 @@ vi.mock('../../../src/login/page_login', async () => {
   const { NamedPage: Named } = await import('../../support/browser_harness');
   return { LoginPage: () => <Named name="login" /> };
 });
-vi.mock('../../../src/register/page_register_detail', async () => {
+vi.mock('../../../src/register/pages/page_register_detail', async () => {
   const { NamedPage: Named } = await import('../../support/browser_harness');
   return {
     default: (props: { userNo: string; type: string; phone: string }) => (

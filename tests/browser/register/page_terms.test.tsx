@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { TermsRepository } from '../../../src/common/repositories/repository_terms';
-import RegisterTermsPage from '../../../src/register/terms/page_terms';
+import RegisterTermsPage from '../../../src/register/pages/page_terms';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -11,7 +11,7 @@ import { FakeServer, ok, UNKNOWN_OPERATION, type Reply } from '../../support/fak
 import { watchToasts } from '../../support/session';
 
 // The phone sign-up is a page of its own; here it only shows what it was opened with.
-vi.mock('../../../src/register/page_register_phone', async () => {
+vi.mock('../../../src/register/pages/page_register_phone', async () => {
   const { NamedPage: Named } = await import('../../support/browser_harness');
   return {
     default: (props: { type: string; phone: string | null }) => <Named name={`phone-${props.type}-${props.phone}`} />,

@@ -6,13 +6,15 @@ import { Menu, SubMenu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
-import SettingPage from '../../../src/setting/page_setting';
+import SettingPage from '../../../src/setting/pages/page_setting';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { renderStack, settle } from '../../support/browser_harness';
 import { FakeServer } from '../../support/fake_server';
 import { freshPreferences } from '../../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 

@@ -15,6 +15,8 @@ import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialo
 import { dismissToasts, openPage, settle, snackBars, stackPages } from '../../support/browser_harness';
 import { FakeServer, type Reply } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
+// The pages, menu codes and scan kinds of the areas, as the app registers them at start.
+import '../../../src/areas';
 
 installNavigationBackKey();
 

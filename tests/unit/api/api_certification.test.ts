@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CertificationApi } from '../../../src/api/api_certification';
 import type { Outcome } from '../../../src/api/api_reply';
+import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { FakeServer, ok, raw, type Reply } from '../../support/fake_server';
@@ -98,7 +99,8 @@ describe('what each write answers', () => {
   ])('%s', async (_name, answer, heavy, work, inOut) => {
     reply = answer;
     expect(heavyCode(await CertificationApi.heavyEquipmentByQrCodeApi(site, 'q', 't', '1'))).toBe(heavy);
-    expect(await CertificationApi.workPositionByQrCodeApi(site, 'q', 'd', '0')).toBe(work);
+    const recorded = await CertificationApi.workPositionByQrCodeApi(site, 'q', 'd', '0');
+    expect(recorded.ok ? recorded.value : null).toBe(work);
     expect((await CertificationApi.inOutByQrCodeApi(site, 'q', 'IN', 't')).ok).toBe(inOut);
   });
 
@@ -108,6 +110,8 @@ describe('what each write answers', () => {
     ['a refusal', { result: '2099-12-31', errorMsg: 'no' }, null],
   ])('the member code expiry: %s', async (_name, answer, expiry) => {
     reply = () => answer;
-    expect(await CertificationApi.getQrCodeExpirationDateApi(site)).toBe(expiry);
+    const users = new UserRepository();
+    await users.getQrCodeExpirationDate(site);
+    expect(users.qrCodeExpirationDate).toBe(expiry);
   });
 });

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IamportApi, isImpUid } from '../../../src/api/api_iamport';
+import { IamportApi, isImpUid, type IamportOutcome } from '../../../src/api/api_iamport';
 import { replaceHttpClient } from '../../../src/platform/http';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { FakeServer, raw, type Call } from '../../support/fake_server';
+
+/** An outcome as the kind of answer it is: a value, no result, or a failed request. */
+function kindOf<T>(outcome: IamportOutcome<T>): { kind: 'value'; value: T } | { kind: 'none' } | { kind: 'failed' } {
+  if (!outcome.ok) return { kind: 'failed' };
+  return outcome.value === null ? { kind: 'none' } : { kind: 'value', value: outcome.value };
+}
 
 const REST = 'https://api.identity.test/base';
 const KEY = '1000000000000001';
@@ -30,7 +36,7 @@ const certified = {
 describe('the access token', () => {
   it('sends the key and secret in the body only', async () => {
     const calls = serve(200, { code: 0, message: null, response: { access_token: 'tok', expired_at: 1, now: 0 } });
-    expect(await IamportApi.getToken()).toEqual({ kind: 'value', value: 'tok' });
+    expect(kindOf(await IamportApi.getToken())).toEqual({ kind: 'value', value: 'tok' });
     expect(calls[0]?.url).toBe(`${REST}/users/getToken`);
     expect(calls[0]?.method).toBe('POST');
     expect(calls[0]?.body).toEqual({ imp_key: KEY, imp_secret: SECRET });
@@ -46,13 +52,13 @@ describe('the access token', () => {
     ['a dropped connection', 200, new TypeError('Failed to fetch'), 'failed'],
   ])('%s gives %s', async (_name, status, reply, kind) => {
     serve(status, reply);
-    expect((await IamportApi.getToken()).kind).toBe(kind);
+    expect(kindOf(await IamportApi.getToken()).kind).toBe(kind);
   });
 
   it('fails without a usable REST address, before any request', async () => {
     setConfigForTesting({ IAMPORT_REST_URL: 'javascript:alert(1)' });
     const calls = serve(200, {});
-    expect(await IamportApi.getToken()).toEqual({ kind: 'failed' });
+    expect(kindOf(await IamportApi.getToken())).toEqual({ kind: 'failed' });
     expect(calls).toEqual([]);
   });
 });
@@ -60,7 +66,7 @@ describe('the access token', () => {
 describe('the verification lookup', () => {
   it('puts the id in the path and the token in the Authorization header, never in the address', async () => {
     const calls = serve(200, certified);
-    const outcome = await IamportApi.getCertification('imp_123', 'tok');
+    const outcome = kindOf(await IamportApi.getCertification('imp_123', 'tok'));
     expect(outcome.kind === 'value' && [outcome.value.name, outcome.value.birthday]).toEqual(['정가입', '1990-01-01']);
     expect(calls[0]?.url).toBe(`${REST}/certifications/imp_123`);
     expect(calls[0]?.method).toBe('GET');
@@ -79,7 +85,7 @@ describe('the verification lookup', () => {
   ])('refuses the id %j before any request', async (impUid) => {
     expect(isImpUid(impUid)).toBe(false);
     const calls = serve(200, certified);
-    expect(await IamportApi.getCertification(impUid, 'tok')).toEqual({ kind: 'failed' });
+    expect(kindOf(await IamportApi.getCertification(impUid, 'tok'))).toEqual({ kind: 'failed' });
     expect(calls).toEqual([]);
   });
 
@@ -90,6 +96,6 @@ describe('the verification lookup', () => {
     ['a body that is not JSON', 200, 'oops', 'failed'],
   ])('%s gives %s', async (_name, status, reply, kind) => {
     serve(status, reply);
-    expect((await IamportApi.getCertification('imp_1', 'tok')).kind).toBe(kind);
+    expect(kindOf(await IamportApi.getCertification('imp_1', 'tok')).kind).toBe(kind);
   });
 });

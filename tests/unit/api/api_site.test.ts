@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SiteApi } from '../../../src/api/api_site';
 import { LaborApi } from '../../../src/api/api_labor';
 import { UserApi } from '../../../src/api/api_user';
-import { ApiResult } from '../../../src/models/model_api';
+import { failure, type Outcome } from '../../../src/api/api_reply';
 import { AddInfo, Const2, Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
@@ -178,7 +178,7 @@ describe('site code requests', () => {
   });
 });
 
-const listMethods: [string, () => Promise<unknown[] | null>][] = [
+const listMethods: [string, () => Promise<Outcome<unknown[]>>][] = [
   ['searchAddInfoGroupListApi', () => SiteApi.searchAddInfoGroupListApi(other)],
   ['searchAddInfoListApi', () => SiteApi.searchAddInfoListApi('202', '', 'B02')],
   ['searchAddInfoComboListApi', () => SiteApi.searchAddInfoComboListApi(other, 'T01')],
@@ -208,17 +208,16 @@ describe('code list results', () => {
     ),
   )('%s after %s', async (_name, _kind, call, answer, expected) => {
     reply = answer;
-    expect(await call()).toEqual(expected);
+    const rows = await call();
+    expect(rows.ok ? rows.value : null).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, () => Promise<Outcome<unknown>>]>([
     ['getFaceDeviceList', () => SiteApi.getFaceDeviceList(other)],
     ['searchSiteCodeList', () => SiteApi.searchSiteCodeList(other, 'JOB')],
-  ])('%s hands the reply over as it came, message and all', async (_name, call) => {
+  ])('%s hands the server message over to its caller', async (_name, call) => {
     reply = () => ({ result: '[{"DEVICE_ID":"D1"}]', errorMsg: 'partial' });
-    const result = await call();
-    expect(result).toBeInstanceOf(ApiResult);
-    expect([result?.result, result?.errorMsg]).toEqual(['[{"DEVICE_ID":"D1"}]', 'partial']);
+    expect(await call()).toEqual(failure('refused', 'partial'));
   });
 
   it.each([
@@ -236,7 +235,8 @@ describe('code list results', () => {
       ]),
       errorMsg: '',
     });
-    const [field] = (await SiteApi.searchAddInfoListApi('101', '', 'A01')) ?? [];
+    const fields = await SiteApi.searchAddInfoListApi('101', '', 'A01');
+    const [field] = fields.ok ? fields.value : [];
     expect(field).toBeInstanceOf(AddInfo);
     expect(field).toMatchObject({
       tcode: 'T01',
@@ -250,7 +250,7 @@ describe('code list results', () => {
       isChecked: false,
     });
     reply = () => ({ result: '[{"TCODE":"T01","LIST_FLAG":"1"}]', errorMsg: '' });
-    expect(await SiteApi.searchAddInfoListApi('101', '', 'A01')).toBeNull();
+    expect((await SiteApi.searchAddInfoListApi('101', '', 'A01')).ok).toBe(false);
   });
 });
 
@@ -280,13 +280,14 @@ describe('join lookups', () => {
     ['a refusal', { result: '본사 현장', errorMsg: 'x' }, null],
   ])('the site lookup gives %s', async (_name, answer, expected) => {
     reply = () => answer;
-    expect(await UserApi.searchUserFieldSite('7', '101')).toBe(expected);
+    const name = await UserApi.searchUserFieldSite('7', '101');
+    expect(name.ok ? name.value : null).toBe(expected);
   });
 
   it('reads the companies of the site found, none selected', async () => {
     reply = () => ({ result: '[{"CO_CD":3,"CO_NM":"(주)다라"}]', errorMsg: '' });
     const companies = await UserApi.searchUserFieldCompanyListApi('7', '101');
-    expect(companies?.map((c) => [c.coCd, c.coNm, c.selected])).toEqual([[3, '(주)다라', false]]);
+    expect(companies.ok && companies.value.map((c) => [c.coCd, c.coNm, c.selected])).toEqual([[3, '(주)다라', false]]);
     expect(server.calls[0]?.path).toBe('/App/Services/VexoApp/User/User.svc/sUserFieldCompanyList');
   });
 });

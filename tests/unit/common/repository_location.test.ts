@@ -7,6 +7,7 @@ import { setConfigForTesting } from '../../../src/utils/config';
 import { getPreferenceBool, getPreferenceString, setPreferenceBool } from '../../../src/utils/preference_utils';
 import { FakeServer, ok, raw } from '../../support/fake_server';
 import { freshPreferences, useLanguage, watchToasts, DEV_KEY } from '../../support/session';
+import { loadKeywords, searchPlaces } from '../../../src/location/location_flow';
 
 let locations: LocationRepository;
 let toasts: string[];
@@ -109,7 +110,7 @@ describe('the place at the position', () => {
 describe('keywords', () => {
   it('asks the group with the session and reads the rows', async () => {
     const server = new FakeServer({ sKeyword: ok([{ FILE_NM: 'kw_store.png', KEY_TEXT: '편의점' }]) });
-    const list = await locations.getKeyword('Convenience', 'token-1', '1001');
+    const list = await loadKeywords(locations, 'Convenience', 'token-1', '1001');
     expect(list.map((k) => [k.fileNm, k.keyText])).toEqual([['kw_store.png', '편의점']]);
     expect([server.calls[0]?.text, server.calls[0]?.token]).toEqual([
       '{"loginUserNo":"1001","cdGrp":"Convenience"}',
@@ -124,7 +125,7 @@ describe('keywords', () => {
     ['a body that is not JSON', raw('<html>'), ['errorOccurredServer']],
   ])('gives no keywords for %s', async (_name, reply, expected) => {
     new FakeServer({ sKeyword: reply });
-    expect(await locations.getKeyword('HotPlace', 't', '1001')).toEqual([]);
+    expect(await loadKeywords(locations, 'HotPlace', 't', '1001')).toEqual([]);
     expect(toasts).toEqual(expected);
   });
 });
@@ -140,7 +141,7 @@ describe('place search', () => {
 
   it('sends the keyword whole, the key, the centre, the radius and the language, in that order', async () => {
     const server = new FakeServer({ json: { results: [RESULT], status: 'OK' } });
-    const places = await locations.getPlacesByKeyword('a&b=c #d 편의점', searchLocationText(37.498095, 127));
+    const places = await searchPlaces(locations, 'a&b=c #d 편의점', searchLocationText(37.498095, 127));
     expect(places?.map((p) => [p.placeId, p.geometry?.location?.lat])).toEqual([['p1', 37.55]]);
     const url = new URL(server.calls[0]!.url);
     expect([url.origin + url.pathname, [...url.searchParams.entries()], server.calls[0]?.headers]).toEqual([
@@ -162,7 +163,7 @@ describe('place search', () => {
   ])('the app in "%s" searches in "%s"', async (code, language) => {
     await useLanguage(code);
     const server = new FakeServer({ json: { results: [], status: 'ZERO_RESULTS' } });
-    await locations.getPlacesByKeyword('카페', '1.0,2.0');
+    await searchPlaces(locations, '카페', '1.0,2.0');
     expect(new URL(server.calls[0]!.url).searchParams.get('language')).toBe(language);
   });
 
@@ -174,7 +175,7 @@ describe('place search', () => {
     ['results of the wrong shape', { results: [{ ...RESULT, name: 7 }], status: 'OK' }, null, ['errorOccurredServer']],
   ])('%s', async (_name, reply, expected, expectedToasts) => {
     new FakeServer({ json: reply });
-    expect(await locations.getPlacesByKeyword('카페', '1.0,2.0')).toEqual(expected);
+    expect(await searchPlaces(locations, '카페', '1.0,2.0')).toEqual(expected);
     expect(toasts).toEqual(expectedToasts);
   });
 });

@@ -7,6 +7,7 @@ import * as session from '../../../src/session_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
+import { reportMenuFailure } from '../../../src/site/pages/site_flow';
 
 let menus: MenuRepository;
 let toasts: string[];
@@ -35,7 +36,7 @@ describe('menu load', () => {
       if (body.subMenuCd === '2') return ok([]);
       return ok('');
     });
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect(calls.map((c) => c.body)).toEqual([
       { loginUserNo: '1001' },
       { loginUserNo: '1001', siteCd: '101', authCd: 'A01', subMenuCd: '1' },
@@ -56,7 +57,7 @@ describe('menu load', () => {
     ['rows of the wrong shape', () => ({ result: '{"not":"rows"}', errorMsg: '' })],
   ])('shows the server error for %s and leaves no groups', async (_name, reply) => {
     new FakeServer(reply);
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect(menus.subMenus).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -67,7 +68,7 @@ describe('menu load', () => {
     ['without any errorMsg', { result: '[{"SUB_MENU_CD":"1"}]' }, 'errorOccurredServer'],
   ])('says why a refused group load %s leaves no groups', async (_name, reply, toast) => {
     const { calls } = new FakeServer(() => reply);
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect(menus.subMenus).toEqual([]);
     expect(calls).toHaveLength(1);
     expect(toasts).toEqual([toast]);
@@ -79,7 +80,7 @@ describe('menu load', () => {
       if (body.subMenuCd === '1') return { result: '[{"MENU_CD":"APP_Risk"}]', errorMsg: '거부' };
       return ok([{ MENU_CD: 'APP_SafetyEdu' }]);
     });
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect([...menus.menusBySub.keys()]).toEqual(['2']);
     expect(toasts).toEqual(['errorOccurredServer거부']);
   });
@@ -90,7 +91,7 @@ describe('menu load', () => {
       if (body.subMenuCd === '1') throw new Error('reset');
       return ok([{ MENU_CD: 'APP_SafetyEdu' }]);
     });
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect([...menus.menusBySub.keys()]).toEqual(['2']);
     expect(toasts).toHaveLength(1);
   });
@@ -123,7 +124,7 @@ describe('menu load', () => {
         await new Promise((resolve) => setTimeout(resolve, delayMs));
         return ok([{ MENU_CD: `APP_${String(body.subMenuCd)}` }]);
       });
-      const load = menus.getSubMenu();
+      const load = menus.getSubMenu(reportMenuFailure);
       await vi.advanceTimersByTimeAsync(2000);
       await load;
       const groupCalls = server.callsOf('sSiteMenu');
@@ -149,8 +150,8 @@ describe('menu load', () => {
       }
       return ok([{ MENU_CD: `menu-${String(body.subMenuCd)}` }]);
     });
-    const first = menus.getSubMenu();
-    await menus.getSubMenu();
+    const first = menus.getSubMenu(reportMenuFailure);
+    await menus.getSubMenu(reportMenuFailure);
     releaseFirst();
     await first;
     expect(menus.subMenus.map((g) => g.subMenuCd)).toEqual(['new']);
@@ -169,12 +170,12 @@ describe('menu load', () => {
     ['a refused group load', () => ({ result: '', errorMsg: '권한 없음' })],
   ])("leaves nothing of the previous site's menu after %s", async (_name, reply) => {
     new FakeServer((op) => (op === 'sSubMenu' ? ok([{ SUB_MENU_CD: '1' }]) : ok([{ MENU_CD: 'APP_FindWorkers' }])));
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     menus.currentMenu = menus.uniqueMenuOf('1', 'APP_FindWorkers');
     expect(menus.currentMenu?.menuCd).toBe('APP_FindWorkers');
 
     new FakeServer(reply);
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect([menus.subMenus, [...menus.menusBySub.keys()], menus.currentMenu]).toEqual([[], [], null]);
   });
 
@@ -184,7 +185,7 @@ describe('menu load', () => {
       if (body.subMenuCd === '1') return ok([{ MENU_CD: 'APP_FindWorkers' }, { MENU_CD: 'APP_AddWorkers' }]);
       return ok([{ MENU_CD: 'APP_SafetyEdu' }, { MENU_CD: 'APP_SafetyEdu' }]);
     });
-    await menus.getSubMenu();
+    await menus.getSubMenu(reportMenuFailure);
     expect(menus.uniqueMenuOf('1', 'APP_FindWorkers')?.menuCd).toBe('APP_FindWorkers');
     expect(menus.uniqueMenuOf('2', 'APP_SafetyEdu')).toBeNull();
     expect(menus.uniqueMenuOf('2', 'APP_FindWorkers')).toBeNull();

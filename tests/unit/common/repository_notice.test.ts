@@ -6,6 +6,7 @@ import { replaceDialogPresenter, type AlertOptions, type DialogHandle } from '..
 import { getPreferenceInt, setPreferenceInt } from '../../../src/utils/preference_utils';
 import { FakeServer, ok, raw } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
+import { loadNotice, showNoticeDialog } from '../../../src/root_notice';
 
 let notices: NoticeRepository;
 let toasts: string[];
@@ -31,7 +32,7 @@ describe('loading the notice', () => {
   it('asks without a session and keeps the first row only', async () => {
     session.setSessionGlobals({ token: 'secret', userNo: '1001', userName: null, labNo: '5001' });
     const server = new FakeServer({ Notice: ok([NOTICE, { ...NOTICE, NTC_ID: 8 }]) });
-    await notices.setNotice();
+    await loadNotice(notices);
     expect(notices.notice).toMatchObject({ ntcId: 7, title: '점검 안내', pgmcloseFlag: 0 });
     const [call] = server.callsOf('Notice');
     expect(call?.headers).not.toHaveProperty('loginToken');
@@ -47,7 +48,7 @@ describe('loading the notice', () => {
   ])('gives no notice on %s', async (_name, reply, expectedToasts) => {
     notices.notice = { ntcId: 1 } as never;
     new FakeServer({ Notice: reply });
-    await notices.setNotice();
+    await loadNotice(notices);
     expect(notices.notice).toBeNull();
     expect(toasts).toEqual(expectedToasts);
   });
@@ -59,14 +60,14 @@ describe('the notice dialog', () => {
   it('skips a notice confirmed before and calls back at once', async () => {
     await setPreferenceInt('noticeId', 7);
     let done = 0;
-    await notices.showNoticeDialog(7, '점검 안내', '…', 0, () => done++);
+    await showNoticeDialog(7, '점검 안내', '…', 0, () => done++);
     expect([shown.length, done]).toEqual([0, 1]);
   });
 
   it('shows a new notice until OK, then remembers its id', async () => {
     await setPreferenceInt('noticeId', 6);
     let done = 0;
-    await notices.showNoticeDialog(7, '점검 안내', '오늘 22시 점검', 0, () => done++);
+    await showNoticeDialog(7, '점검 안내', '오늘 22시 점검', 0, () => done++);
     expect(shown.map((d) => [d.options.title, d.options.content])).toEqual([['점검 안내', '오늘 22시 점검']]);
     expect(done).toBe(0);
     pressOk();
@@ -80,7 +81,7 @@ describe('the notice dialog', () => {
   ])('shows a notice that closes the app %s; OK ends the app and stores nothing', async (_name, ntcId) => {
     await setPreferenceInt('noticeId', 7);
     let done = 0;
-    await notices.showNoticeDialog(ntcId, '서비스 종료', '앱을 업데이트하세요', 1, () => done++);
+    await showNoticeDialog(ntcId, '서비스 종료', '앱을 업데이트하세요', 1, () => done++);
     expect(shown).toHaveLength(1);
     pressOk();
     await Promise.resolve();

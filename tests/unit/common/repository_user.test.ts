@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserRepository } from '../../../src/common/repositories/repository_user';
 import { UserApi } from '../../../src/api/api_user';
+import { sendLogin } from '../../../src/login/login_flow';
+import { fetchUserRecord, loadUnreadCount, showServerError } from '../../../src/login/user_flow';
 import { BrowserPush, replacePushService, type PushService } from '../../../src/platform/push';
 import * as session from '../../../src/session_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
@@ -61,13 +63,13 @@ describe('login', () => {
       }));
       const reply = await repository.login(args[0], args[1], args[2], 'N');
       expect(calls.map((c) => [c.op, c.text, c.token])).toEqual([['Login', body, undefined]]);
-      expect(reply?.token).toBe('new');
+      expect(reply.ok && reply.value.token).toBe('new');
     },
   );
 
   it('shows the server error and gives null when the login cannot be sent', async () => {
     new FakeServer(() => 'drop');
-    expect(await repository.login('x', 'y', 'ID', 'N')).toBeNull();
+    expect((await sendLogin(repository, 'x', 'y', 'ID', 'N')).ok).toBe(false);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 });
@@ -85,17 +87,19 @@ describe('user record', () => {
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'refused' });
     server.on('sUserInfo', 'drop');
     expect(await repository.loadUserRecord('t', '1001')).toEqual({ kind: 'unreachable' });
+    expect(toasts).toEqual([]);
+    expect(await fetchUserRecord(repository, 't', '1001')).toBeNull();
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 
   it('keeps the unread count on a reply that is not a number, and still notifies', async () => {
     const server = new FakeServer(() => ok('12'));
-    await repository.setUnconfirmMessageCount();
+    await loadUnreadCount(repository);
     expect(repository.unconfirmMessageCount).toBe(12);
     server.answerAll(() => ok('many'));
     let notified = 0;
     repository.addListener(() => notified++);
-    await repository.setUnconfirmMessageCount();
+    await loadUnreadCount(repository);
     expect(repository.unconfirmMessageCount).toBe(12);
     expect(notified).toBe(1);
     expect(toasts).toEqual(['errorOccurredServer']);
@@ -132,9 +136,9 @@ describe('account requests', () => {
   ])('a save answered with %s', async (_what, reply, expected) => {
     new FakeServer(() => reply);
     expect({
-      consent: await UserApi.saveCheckedTerms('1001', 'B01', '1'),
-      id: await UserApi.saveId('1001', 'kim@varnok.test', 'pw'),
-      flag: await UserApi.saveCertificationFlag('1001', 1),
+      consent: (await UserApi.saveCheckedTerms('1001', 'B01', '1')).ok,
+      id: (await UserApi.saveId('1001', 'kim@varnok.test', 'pw')).ok,
+      flag: (await UserApi.saveCertificationFlag('1001', 1)).ok,
     }).toEqual(expected);
     expect(toasts).toEqual([]);
   });
@@ -146,7 +150,7 @@ describe('account requests', () => {
     const { calls } = new FakeServer(() => ok('[{"USER_NO":"1009","LAB_NO":"0","USER_NM":"새"}]'));
     const device = { sdevToken: null, sdevOS: 'android', sdevOS_ver: '14', sdevSn: 'dev-1' };
     const created = await UserApi.register(device, '01099998888', '새', dateOfBirth);
-    expect(created?.userNo).toBe('1009');
+    expect(created.ok && created.value?.userNo).toBe('1009');
     expect(calls[0]?.text).toBe(
       `{"signMobileNo":"01099998888","signUserName":"새","signDateOfBirth":${sent},"sdevToken":null,"sdevOS":"android","sdevOS_ver":"14","sdevSn":"dev-1"}`,
     );
@@ -160,22 +164,27 @@ describe('account requests', () => {
     ['a failed connection', 'drop', false, 1],
   ])('the ID check answered with %s', async (_what, reply, hasId, errorToasts) => {
     new FakeServer(() => reply);
-    expect(await repository.checkSetId('1001')).toBe(hasId);
+    expect(await repository.checkSetId('1001', showServerError)).toBe(hasId);
     expect(toasts).toHaveLength(errorToasts);
   });
 
   it('sends the certification flag as a JSON number', async () => {
     const { calls } = new FakeServer(() => ok('1'));
-    expect(await UserApi.saveCertificationFlag('1009', 1)).toBe(true);
+    expect((await UserApi.saveCertificationFlag('1009', 1)).ok).toBe(true);
     expect(calls[0]?.text).toBe('{"userNo":"1009","certificationFlag":1}');
   });
 
   it('gives an empty server list for no rows or an unreachable discovery host', async () => {
+    const serversOf = async () => {
+      const servers = await UserApi.getServerList('VARNOK');
+      return servers.ok ? servers.value : [];
+    };
     const server = new FakeServer(() => ok(''));
-    expect(await UserApi.getServerList('VARNOK')).toEqual([]);
+    expect(await serversOf()).toEqual([]);
     expect(await repository.getServerList('VARNOK')).toBeNull();
     server.answerAll(() => 'drop');
-    expect(await UserApi.getServerList('VARNOK')).toEqual([]);
+    expect(await serversOf()).toEqual([]);
+    expect(await repository.getServerList('VARNOK')).toBeNull();
     expect(toasts).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { fixClock } from '../../../src/platform/clock';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { FakeServer, gate, raw } from '../../support/fake_server';
 import { useLanguage, watchToasts } from '../../support/session';
+import { refreshWeather } from '../../../src/main/pages/main_flow';
 
 let weather: WeatherRepository;
 let toasts: string[];
@@ -70,7 +71,7 @@ describe('loading the weather', () => {
     const server = new FakeServer({ weather: WEATHER, nearest_city: AIR });
     let notified = 0;
     weather.addListener(() => notified++);
-    await weather.setWeatherInfo({ latitude: 37.5, longitude: 127 });
+    await refreshWeather(weather, { latitude: 37.5, longitude: 127 });
     expect(server.calls.map((c) => [c.method, c.url, c.headers])).toEqual([
       [
         'GET',
@@ -102,14 +103,14 @@ describe('loading the weather', () => {
   ])('counts %s as a failed request: toast, nothing kept, the air still asked', async (_name, reply) => {
     weather.weatherInfo = { cod: 200 } as never;
     new FakeServer({ weather: reply, nearest_city: AIR });
-    await weather.setWeatherInfo({ latitude: 37.5, longitude: 127 });
+    await refreshWeather(weather, { latitude: 37.5, longitude: 127 });
     expect([weather.weatherInfo, weather.airInfo?.status]).toEqual([null, 'success']);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 
   it('sets the time and shows two toasts when both requests fail', async () => {
     new FakeServer({ weather: 'drop', nearest_city: 'drop' });
-    await weather.setWeatherInfo({ latitude: 37.5, longitude: 127 });
+    await refreshWeather(weather, { latitude: 37.5, longitude: 127 });
     expect([weather.weatherInfo, weather.airInfo, weather.updatedAt]).toEqual([null, null, '2026-12-26 09:05']);
     expect(toasts).toEqual(['errorOccurredServer', 'errorOccurredServer']);
   });
@@ -119,7 +120,7 @@ describe('loading the weather', () => {
       weather: { cod: 401, message: 'Invalid API key' },
       nearest_city: { status: 'fail', data: { message: 'incorrect_api_key' } },
     });
-    await weather.setWeatherInfo({ latitude: 37.5, longitude: 127 });
+    await refreshWeather(weather, { latitude: 37.5, longitude: 127 });
     expect([weather.weatherInfo?.cod, weather.airInfo?.status, toasts]).toEqual([401, 'fail', []]);
   });
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { IdConfirmation, checkPasswordRuleKey, idRuleKey, isValidEmail } from '../../../src/register/account_fields';
+import {
+  IdConfirmation,
+  checkPasswordRuleKey,
+  idRuleKey,
+  isValidEmail,
+} from '../../../src/register/widgets/account_fields';
 import { passwordRuleKey } from '../../../src/utils/password_rules';
 
 describe('e-mail syntax', () => {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Terms } from '../../../src/models/model_terms';
 import { BrowserPush, replacePushService } from '../../../src/platform/push';
-import { signUpWithId, type IdSignUpInput } from '../../../src/register/id_sign_up';
-import { SignUpProgress } from '../../../src/register/sign_up_progress';
+import { signUpWithId, type IdSignUpInput } from '../../../src/register/pages/id_sign_up';
+import { SignUpProgress } from '../../../src/register/repositories/sign_up_progress';
 import * as session from '../../../src/session_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { FakeServer, ok, UNKNOWN_OPERATION, type Call, type Reply } from '../../support/fake_server';

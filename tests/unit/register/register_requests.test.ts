@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkAccountId, checkSignUpId, type IdCheckAnswer } from '../../../src/register/register_requests';
+import {
+  checkAccountId,
+  checkSignUpId,
+  type IdCheckAnswer,
+} from '../../../src/register/repositories/register_requests';
 import * as session from '../../../src/session_globals';
 import { FakeServer, ok, raw, UNKNOWN_OPERATION, type Reply } from '../../support/fake_server';
 

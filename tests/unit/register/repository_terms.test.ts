@@ -5,6 +5,7 @@ import { Terms } from '../../../src/models/model_terms';
 import * as session from '../../../src/session_globals';
 import { watchToasts } from '../../support/session';
 import { FakeServer, ok, raw, type Reply } from '../../support/fake_server';
+import { loadTerms } from '../../../src/register/pages/terms_flow';
 
 const REQUIRED = [
   { SCODE: 'A01', SCODE_NM: '이용약관', MEMO: '제1조' },
@@ -50,7 +51,7 @@ describe('loading the terms', () => {
     let notified = 0;
     repository.addListener(() => notified++);
 
-    await repository.setTermsItems();
+    await loadTerms(repository);
 
     expect(calls.map((c) => [c.op, c.entries, c.token])).toEqual([
       ['sAgreeItem', [['sCodeGrp', 'AgreeUInfoRequired']], undefined],
@@ -72,7 +73,7 @@ describe('loading the terms', () => {
   ])('leaves the optional group null on %s while the required group loads', async (_case, reply, shown) => {
     new FakeServer({ sAgreeItem: byGroup(ok(REQUIRED), reply) });
     const repository = new TermsRepository();
-    await repository.setTermsItems();
+    await loadTerms(repository);
     expect(repository.requiredTermsItems).toHaveLength(2);
     expect(repository.checkedTermsItems).toBeNull();
     expect(toasts).toEqual(shown);
@@ -81,7 +82,7 @@ describe('loading the terms', () => {
   it('gives an empty group as no terms', async () => {
     new FakeServer({ sAgreeItem: ok([]) });
     const repository = new TermsRepository();
-    await repository.setTermsItems();
+    await loadTerms(repository);
     expect(repository.requiredTermsItems).toEqual([]);
     expect(repository.isRequiredTermsItemsAllCheck()).toBe(true);
   });
@@ -89,10 +90,10 @@ describe('loading the terms', () => {
   it('replaces the ticked terms of an earlier load by fresh, unticked ones', async () => {
     new FakeServer({ sAgreeItem: byGroup(ok(REQUIRED), ok(OPTIONAL)) });
     const repository = new TermsRepository();
-    await repository.setTermsItems();
+    await loadTerms(repository);
     const first = repository.requiredTermsItems;
     repository.setAllTermsItemsValue(true);
-    await repository.setTermsItems();
+    await loadTerms(repository);
     expect(repository.requiredTermsItems).not.toBe(first);
     expect(repository.requiredTermsItems?.map((t) => t.value)).toEqual([false, false]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SignUpProgress } from '../../../src/register/sign_up_progress';
+import { SignUpProgress } from '../../../src/register/repositories/sign_up_progress';
 
 describe('a sign-up resumed after a failure', () => {
   it('creates the user once, and again only when the first try created none', async () => {

@@ -3,6 +3,7 @@ import { UserScheduleRepository } from '../../../src/schedule/repositories/repos
 import * as session from '../../../src/session_globals';
 import { FakeServer, gate, ok, raw } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
+import { refreshSchedules } from '../../../src/main/pages/main_flow';
 
 let schedules: UserScheduleRepository;
 let toasts: string[];
@@ -27,7 +28,7 @@ describe('the schedules of the home page', () => {
       sUserScheduleToday: ok([TODAY]),
       sUserScheduleTomorrow: ok([]),
     });
-    await schedules.setScheduleItems('20261226');
+    await refreshSchedules(schedules, '20261226');
     expect(server.calls.map((c) => [c.op, c.text])).toEqual([
       ['sUserInOut', '{"loginUserNo":"1001","loginLabNo":"5001","searchDate":""}'],
       ['sUserScheduleToday', '{"loginUserNo":"1001","searchDate":"20261226"}'],
@@ -50,7 +51,7 @@ describe('the schedules of the home page', () => {
     ['rows of the wrong shape', ok([{ TITLE: 7 }]), ['errorOccurredServer']],
   ])('gives an empty list for %s and still loads the others', async (_name, reply, expectedToasts) => {
     new FakeServer({ sUserInOut: ok([WORK]), sUserScheduleToday: reply, sUserScheduleTomorrow: ok([TODAY]) });
-    await schedules.setScheduleItems('20261226');
+    await refreshSchedules(schedules, '20261226');
     expect(schedules.todayScheduleItems).toEqual([]);
     expect([schedules.workScheduleItems?.length, schedules.nextScheduleItems?.length]).toEqual([1, 1]);
     expect(toasts).toEqual(expectedToasts);
@@ -73,7 +74,7 @@ describe('the schedules of the home page', () => {
     });
     const older = schedules.setScheduleItems('20261226');
     await expect.poll(() => todayCalls).toBe(1);
-    await schedules.setScheduleItems('20261226');
+    await refreshSchedules(schedules, '20261226');
     open();
     await older;
     expect(schedules.todayScheduleItems?.map((s) => s.title)).toEqual(['새 일정']);

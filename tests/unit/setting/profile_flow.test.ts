@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../../src/models/model_user';
 import * as session from '../../../src/session_globals';
-import { saveBirthDate, saveNickname } from '../../../src/setting/profile_flow';
+import { saveBirthDate, saveNickname } from '../../../src/setting/pages/profile_flow';
 import { decryptValue } from '../../../src/utils/preference_utils';
 import { FakeServer, raw } from '../../support/fake_server';
 import { freshPreferences } from '../../support/session';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as session from '../../../src/session_globals';
-import { changePassword, checkPassword } from '../../../src/setting/setting_password_requests';
+import { changePassword, checkPassword } from '../../../src/setting/repositories/setting_password_requests';
 import { FakeServer, raw } from '../../support/fake_server';
 
 beforeEach(() => {

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
+import { applyToSite } from '../../../src/site/pages/put_site_flow';
+import { chooseSite, findUserSite, loadCompanyList, loadSiteList } from '../../../src/site/pages/site_flow';
+import {
+  deleteSiteOverview,
+  loadSiteOverview,
+  saveSiteOverview,
+  saveSiteOverviewPhoto,
+} from '../../../src/site/pages/site_overview_flow';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { Menu } from '../../../src/models/model_menu';
 import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../../src/models/model_site';
@@ -101,7 +109,7 @@ describe('choosing the current site', () => {
     });
     sites.addListener(() => events.push(`notify:${sites.currentSite?.laborFaceUrl}`));
 
-    expect(await sites.setSite(chosen)).toBe(true);
+    expect(await chooseSite(sites, chosen)).toBe(true);
 
     expect(events).toEqual(['stored:true', 'menu:true:true', 'lookup:sLaborDetail', 'notify:/Face/5001.jpg']);
     expect(sent(calls)).toEqual([
@@ -124,7 +132,7 @@ describe('choosing the current site', () => {
     const notified = vi.fn();
     sites.addListener(notified);
 
-    expect(await sites.setSite(site(103, aprvFlag))).toBe(false);
+    expect(await chooseSite(sites, site(103, aprvFlag))).toBe(false);
 
     expect(sites.currentSite).toBe(current);
     expect(session.globalSite).toBe('{"SITE_CD":101}');
@@ -148,7 +156,7 @@ describe('choosing the current site', () => {
     chosen.laborFaceUrl = null;
     const notified = vi.fn();
     sites.addListener(notified);
-    await sites.setSite(chosen);
+    await chooseSite(sites, chosen);
     expect(sites.currentSite).toBe(chosen);
     expect(menuLoad).toHaveBeenCalledTimes(1);
     expect(chosen.laborFaceUrl).toBe(face);
@@ -218,7 +226,7 @@ describe('the site list', () => {
     new FakeServer(reply);
     const notified = vi.fn();
     sites.addListener(notified);
-    await sites.getSiteList();
+    await loadSiteList(sites);
     expect(sites.siteList).toEqual([]);
     expect(toasts).toEqual(expectedToasts);
     expect(notified).toHaveBeenCalledTimes(notifications);
@@ -259,7 +267,7 @@ describe("finding one of the user's sites by its code", () => {
   ])('%s', async (_name, loaded, reply, siteCd, found, requests) => {
     sites.siteList = loaded;
     const server = new FakeServer({ sSiteList: reply });
-    const result = await sites.findUserSite(siteCd);
+    const result = await findUserSite(sites, siteCd);
     expect(typeof result === 'string' ? result : result.siteCd).toBe(found);
     expect(server.callsOf('sSiteList')).toHaveLength(requests);
   });
@@ -284,7 +292,7 @@ describe('companies', () => {
     const { calls } = new FakeServer(() =>
       ok([{ CO_CD: 1, CO_NM: '(주)가나', CONST_CD2: 20, CONST_NM: '철근' }, { CO_CD: 2 }]),
     );
-    await sites.getCompanyList(type);
+    await loadCompanyList(sites, type);
     expect(calls.map((c) => [c.host, c.op])).toEqual([[SITE_HOST, op]]);
     expect(Object.entries(calls[0]?.body ?? {})).toEqual(Object.entries(body));
     const [company, other] = sites.companyList;
@@ -336,7 +344,7 @@ describe('joining a site', () => {
       if (input instanceof Error && op === 'aUserFieldInput') throw input;
       return lookups(siteFound, companiesFound, input)(op);
     });
-    expect(await sites.siteInput('5001', ' 7 ', '101 ', ' 3')).toBe(saved);
+    expect(await applyToSite(sites, '5001', ' 7 ', '101 ', ' 3')).toBe(saved);
     expect(calls.map((c) => [c.host, c.op])).toEqual([
       ['127.0.0.1:8101', 'sUserFieldSite'],
       ['127.0.0.1:8101', 'sUserFieldCompanyList'],
@@ -362,7 +370,7 @@ describe('joining a site', () => {
     ['a company lookup refused', siteFound, { result: '[]', errorMsg: 'x' }, ['errorOccurredServer'], 2],
   ])('stops after %s without applying', async (_name, fieldSite, companies, expectedToasts, requests) => {
     const { calls } = new FakeServer(lookups(fieldSite, companies, code(1)));
-    expect(await sites.siteInput('5001', '7', '101', '3')).toBe(false);
+    expect(await applyToSite(sites, '5001', '7', '101', '3')).toBe(false);
     expect(calls).toHaveLength(requests);
     expect(toasts).toEqual(expectedToasts);
     expect(dialogs).toEqual({ opened: ['putSiteWait'], closed: 1 });
@@ -374,7 +382,7 @@ describe('joining a site', () => {
     ['7', '101', ''],
   ])('refuses the codes %j %j %j before sending anything', async (rarezCd, siteCd, coCd) => {
     const { calls } = new FakeServer(lookups(siteFound, companiesFound, code(1)));
-    expect(await sites.siteInput('5001', rarezCd, siteCd, coCd)).toBe(false);
+    expect(await applyToSite(sites, '5001', rarezCd, siteCd, coCd)).toBe(false);
     expect(calls).toEqual([]);
     expect(toasts).toEqual(['errorNoneCode']);
     expect(dialogs.opened).toEqual([]);
@@ -382,7 +390,7 @@ describe('joining a site', () => {
 
   it('keeps the site name and companies found, until the join page clears them', async () => {
     new FakeServer(lookups(siteFound, companiesFound, code(1)));
-    await sites.siteInput('5001', '7', '101', '3');
+    await applyToSite(sites, '5001', '7', '101', '3');
     expect(sites.putSiteName).toBe('본사 현장');
     expect(sites.companyList.map((c) => c.coCd)).toEqual([3]);
     sites.clearRepository('putSite');
@@ -445,7 +453,7 @@ describe('overview load', () => {
     ['an empty array', []],
   ])('gives a site with %s one blank set holding one blank photo', async (_name, rows) => {
     new FakeServer(() => ok(rows));
-    await sites.searchSiteOverview('101');
+    await loadSiteOverview(sites, '101');
     expect(sites.siteOverviewList).toHaveLength(1);
     const [blank] = sites.siteOverviewList;
     expect([blank?.sSno, blank?.siteInfoPhoto, blank?.detailList.length]).toEqual([null, null, 1]);
@@ -463,7 +471,7 @@ describe('overview load', () => {
     });
     const jumps: number[] = [];
     sites.siteOverviewPageViewController.attach({ jumpToPage: (p) => jumps.push(p), animateToPage: () => undefined });
-    await sites.searchSiteOverview('101');
+    await loadSiteOverview(sites, '101');
     expect(calls.map((c) => c.body)).toEqual([
       { loginUserNo: '1001', siteCd: '101' },
       { loginUserNo: '1001', siteCd: '101', pfmcId: '11' },
@@ -497,7 +505,7 @@ describe('overview load', () => {
     new FakeServer(handler);
     const notified = vi.fn();
     sites.addListener(notified);
-    await sites.searchSiteOverview('101');
+    await loadSiteOverview(sites, '101');
     expect(sites.siteOverviewLoadFailed).toBe(true);
     expect(toasts).toEqual(expectedToasts);
     expect(notified).toHaveBeenCalledTimes(1);
@@ -506,8 +514,8 @@ describe('overview load', () => {
     const { calls } = new FakeServer(() => code(1));
     sites.siteOverviewList = [new SiteOverviewItem(1, 11)];
     sites.siteOverviewList[0]!.detailList = [storedPhoto(1)];
-    await sites.siteOverviewSave();
-    await sites.siteOverviewDelete();
+    await saveSiteOverview(sites);
+    await deleteSiteOverview(sites);
     expect(calls).toEqual([]);
 
     sites.clearRepository('siteOverview');
@@ -595,7 +603,7 @@ describe('overview save', () => {
     ['a negative id', -1],
   ])('stops on the group id %s and sends no photo into it', async (_name, groupId) => {
     const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? code(groupId) : code(1)));
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(calls.map((c) => c.op)).toEqual(['aFile_SiteInfoPhoto']);
     expect(calls[0]?.body).toEqual({ loginUserNo: '1001', siteCd: 101, menuCd: 'APP_SiteOverview' });
     expect(toasts).toEqual(['failSiteOverviewSave']);
@@ -605,7 +613,7 @@ describe('overview save', () => {
 
   it('sends each photo into the new group: a kept picture by reference, a new one as Base64', async () => {
     const { calls } = overviewServer();
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     const subs = calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto');
     expect(subs.map((c) => c.body.title)).toEqual(['제목1', 'a', 'b']);
     expect(Object.entries(subs[0]?.body ?? {})).toEqual([
@@ -666,13 +674,13 @@ describe('overview save', () => {
   ])('after %s the next save brings the server to the page', async (_name, fault, failing, edit, expected) => {
     const server = overviewServer();
     server.faults.set(failing, fault);
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(toasts).not.toContain('successSiteOverviewSave');
     expect(item.unfinishedSave?.groupId).toBe(77);
 
     edit(item);
     toasts.length = 0;
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(toasts).toEqual(['successSiteOverviewSave']);
     // The set edited from stays until it is deleted; the new one holds the page, once.
     expect(server.sets()).toEqual({ 40: ['제목1:메모1'], ...expected });
@@ -689,13 +697,13 @@ describe('overview save', () => {
   ])('after a save whose reload failed (%s) saving again stores the set once', async (_name, op, reply, message) => {
     const server = overviewServer();
     server.failNext(op, reply);
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(toasts).toEqual(['successSiteOverviewSave', message]);
     expect([sites.siteOverviewList, sites.siteOverviewNo, sites.siteOverviewLoadFailed]).toEqual([[item], 0, false]);
 
     toasts.length = 0;
     const before = server.calls.length;
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     const writes = server.calls.slice(before).filter((c) => /^a/.test(c.op));
     expect(writes).toEqual([]);
     expect(toasts).toEqual(['successSiteOverviewSave']);
@@ -710,9 +718,9 @@ describe('overview save', () => {
   ])('keeps a saved set whose reload failed when, after %s, the page is saved again', async (_name, edit, page) => {
     const server = overviewServer();
     server.failNext('sSiteInfoPhotoList', 'drop');
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     edit(item);
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(server.sets()).toEqual({ 40: ['제목1:메모1'], 77: ['제목1:메모1', 'a:', 'b:'], 78: page });
   });
 
@@ -726,14 +734,14 @@ describe('overview save', () => {
     async (_name, fault) => {
       const server = overviewServer();
       server.faults.set('b', 'refuse');
-      await sites.siteOverviewSave();
+      await saveSiteOverview(sites);
       item.detailList.splice(1, 1);
       fault(server);
-      await sites.siteOverviewSave();
+      await saveSiteOverview(sites);
       expect(server.sets()).toEqual({ 40: ['제목1:메모1'] });
 
       toasts.length = 0;
-      await sites.siteOverviewSave();
+      await saveSiteOverview(sites);
       expect(toasts).toEqual(['successSiteOverviewSave']);
       expect(server.sets()).toEqual({ 40: ['제목1:메모1'], 78: ['제목1:메모1', 'b:'] });
       expect(dialogs.closed).toBe(3);
@@ -743,7 +751,7 @@ describe('overview save', () => {
   it('sends nothing when the partial set cannot be deleted', async () => {
     const server = overviewServer();
     server.faults.set('b', 'refuse');
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     item.detailList.splice(1, 1);
     const retry = new FakeServer((op) => {
       if (op === 'sFile_SiteInfoPhoto')
@@ -756,7 +764,7 @@ describe('overview save', () => {
       return code(1);
     });
     toasts.length = 0;
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(retry.ops()).toEqual(['sFile_SiteInfoPhoto', 'sSiteInfoPhotoList', 'dSiteInfoPhoto']);
     expect(toasts).toEqual(['error삭제 권한 없음']);
     expect(item.unfinishedSave?.groupId).toBe(77);
@@ -770,13 +778,13 @@ describe('overview save', () => {
     ['a server message', { result: 1, errorMsg: '거부' }, false, ['error거부']],
   ])('judges a photo answered with %s', async (_name, reply, saved, messages) => {
     new FakeServer({ aFileSub_SiteInfoPhoto: reply });
-    expect(await sites.siteOverviewDetailSave('101', 77, 40, storedPhoto(1))).toBe(saved);
+    expect(await saveSiteOverviewPhoto('101', 77, 40, storedPhoto(1))).toBe(saved);
     expect(toasts).toEqual(messages);
   });
 
   it('says that nothing was saved when the group request answers nothing', async () => {
     const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? ok('') : code(1)));
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(calls.map((c) => c.op)).toEqual(['aFile_SiteInfoPhoto']);
     expect(toasts).toEqual(['failSiteOverviewSave']);
   });
@@ -784,7 +792,7 @@ describe('overview save', () => {
   it('gives two pictures picked under one name different upload names', async () => {
     item.detailList = [pickedPhoto('a'), pickedPhoto('a')];
     const { calls } = new FakeServer((op) => (op === 'aFile_SiteInfoPhoto' ? code(77) : code(1)));
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(calls.filter((c) => c.op === 'aFileSub_SiteInfoPhoto').map((c) => c.body.orgFileNm)).toEqual([
       'a.jpg',
       'a_2.jpg',
@@ -797,7 +805,7 @@ describe('overview save', () => {
   ])('sends nothing for a set with %s', async (_name, details, message) => {
     item.detailList = details;
     const { calls } = new FakeServer(() => code(1));
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(calls).toEqual([]);
     expect(toasts).toEqual([message]);
     expect(dialogs.opened).toEqual([]);
@@ -808,7 +816,7 @@ describe('overview save', () => {
       if (op === 'aFileSub_SiteInfoPhoto') throw new Error('reset');
       return code(77);
     });
-    await sites.siteOverviewSave();
+    await saveSiteOverview(sites);
     expect(toasts).toEqual(['errorOccurredServer', 'failSiteOverviewDetailSave']);
     expect(dialogs.closed).toBe(1);
   });
@@ -830,7 +838,7 @@ describe('overview delete', () => {
   ])('of %s', async (_name, sSno, reply, expectedToasts, ops) => {
     sites.siteOverviewList = [new SiteOverviewItem(sSno, 40)];
     const { calls } = new FakeServer((op) => (op === 'dSiteInfoPhoto' ? reply : ok('')));
-    await sites.siteOverviewDelete();
+    await deleteSiteOverview(sites);
     expect(calls.map((c) => c.op)).toEqual(ops);
     if (ops.length > 0) expect(calls[0]?.body).toEqual({ loginUserNo: '1001', siteCd: 101, sSno: '5' });
     expect(toasts).toEqual(expectedToasts);

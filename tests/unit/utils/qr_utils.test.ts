@@ -15,6 +15,12 @@ import { getPreferenceString } from '../../../src/utils/preference_utils';
 import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
 
+// The join goes through the site area's flow; here it hands over to the scripted repository.
+vi.mock('../../../src/site/pages/put_site_flow', () => ({
+  applyToSite: (sites: { siteInput: (...codes: string[]) => Promise<boolean> }, ...codes: string[]) =>
+    sites.siteInput(...codes),
+}));
+
 // A zone nine hours ahead of UTC, so that reading a local time as UTC (or the other way) shows.
 const savedZone = process.env.TZ;
 process.env.TZ = 'Asia/Seoul';

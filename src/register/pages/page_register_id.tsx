@@ -1,9 +1,8 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { TermsRepository } from '../common/repositories/repository_terms';
-import { LoginPage } from '../login/page_login';
-import { lookupRepository } from '../root_registry';
-import { lang, mainColor, movePage } from '../utils/common_utils';
-import { showToast } from '../utils/dialog_utils';
+import { TermsRepository } from '../../common/repositories/repository_terms';
+import { lookupRepository } from '../../root_registry';
+import { lang, mainColor } from '../../utils/common_utils';
+import { showToast } from '../../utils/dialog_utils';
 import {
   createButton,
   createForm,
@@ -12,13 +11,14 @@ import {
   createScaffold,
   createTextField,
   useTextEditingController,
-} from '../utils/widget_utils';
-import { useAccountForm } from './account_fields';
-import { phoneDigits } from '../login/login_flow';
+} from '../../utils/widget_utils';
+import { useAccountForm } from '../widgets/account_fields';
+import { phoneDigits } from '../../login/login_flow';
 import { signUpWithId, type IdSignUpOutcome } from './id_sign_up';
-import { checkSignUpId } from './register_requests';
-import { SignUpProgress } from './sign_up_progress';
+import { checkSignUpId } from '../repositories/register_requests';
+import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_id.css';
+import { openRoute } from '../../utils/route_table';
 
 const SECTION = 'registerId';
 const t = (key: string) => lang(SECTION, key);
@@ -70,7 +70,7 @@ export default function RegisterIdPage(): ReactElement {
       const outcome = await signUpWithId(progress, input, terms.checkedTermsItems ?? []);
       if (outcome === 'signedUp') {
         showToast(t('successRegisterId'));
-        void movePage(LoginPage, {}).catch(() => undefined);
+        void openRoute('/login', {}).catch(() => undefined);
       } else {
         const [section, key] = FAILURE_MESSAGES[outcome];
         showToast(lang(section, key));

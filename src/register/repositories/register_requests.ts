@@ -1,6 +1,6 @@
-import { postApi } from '../api/api_request';
-import { readInteger } from '../api/api_reply';
-import type { ApiResult } from '../models/model_api';
+import { postApi } from '../../api/api_request';
+import { readInteger } from '../../api/api_reply';
+import type { ApiResult } from '../../models/model_api';
 
 /*
  * The login-ID availability checks of the two pages that create an ID: the sign-up with an ID

@@ -1,6 +1,6 @@
-import { UserApi } from '../api/api_user';
-import { normalizePassword } from '../utils/password_rules';
-import type { SignUpProgress } from './sign_up_progress';
+import { UserApi } from '../../api/api_user';
+import { normalizePassword } from '../../utils/password_rules';
+import type { SignUpProgress } from '../repositories/sign_up_progress';
 
 /*
  * What the account details page sends: the login ID and password of an account that has none.
@@ -18,5 +18,8 @@ export async function saveAccountId(
   const id = idText.trim();
   const password = normalizePassword(passwordText);
   // Keyed by the values: an ID changed (and checked again) after a failed login is sent anew.
-  return progress.step(`saveId ${JSON.stringify([id, password])}`, () => UserApi.saveId(userNo, id, password));
+  return progress.step(
+    `saveId ${JSON.stringify([id, password])}`,
+    async () => (await UserApi.saveId(userNo, id, password)).ok,
+  );
 }

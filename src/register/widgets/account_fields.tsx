@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
-import { ChangeNotifier } from '../common/change_notifier';
-import { PasswordField } from '../setting/widgets/widget_password_field';
-import { lang, mainColor } from '../utils/common_utils';
-import { normalizePassword, passwordRuleKey } from '../utils/password_rules';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { PasswordField } from '../../setting/widgets/widget_password_field';
+import { lang, mainColor } from '../../utils/common_utils';
+import { normalizePassword, passwordRuleKey } from '../../utils/password_rules';
 import {
   FormKey,
   createButton,
@@ -13,8 +13,8 @@ import {
   useTextEditingController,
   type TextEditingController,
   type Validator,
-} from '../utils/widget_utils';
-import type { IdCheckAnswer } from './register_requests';
+} from '../../utils/widget_utils';
+import type { IdCheckAnswer } from '../repositories/register_requests';
 import './account_fields.css';
 
 /*
@@ -126,9 +126,139 @@ export interface AccountForm {
   fields: ReactElement;
 }
 
+/** A validator that moves the focus to its field when it fails. */
+function focusingValidator(validator: Validator, onFail: () => void): Validator {
+  return (value) => {
+    const message = validator(value);
+    if (message !== null) onFail();
+    return message;
+  };
+}
+
+/** A validator by a rule that names the key of its message in the section's texts. */
+function keyValidator(section: AccountSection, ruleKey: (value: string) => string | null): Validator {
+  return (value) => {
+    const key = ruleKey(value);
+    return key === null ? null : lang(section, key);
+  };
+}
+
+/** What the check of the ID works with. */
+interface IdCheckContext {
+  section: AccountSection;
+  formKey: FormKey;
+  id: TextEditingController;
+  confirmation: IdConfirmation;
+  notify: (text: string) => void;
+  checkRequest: (id: string) => Promise<IdCheckAnswer>;
+  focus: (field: AccountField) => void;
+}
+
+/** Asks whether the typed ID is free and tells the answer; an answer about an ID edited since is dropped. */
+async function checkId(context: IdCheckContext): Promise<void> {
+  const { section, formKey, id, confirmation, notify, checkRequest, focus } = context;
+  const t = (key: string) => lang(section, key);
+  // Every field shows its message, but only the ID decides whether the check is sent.
+  formKey.validate();
+  const idText = id.text.trim();
+  const ruleKey = idRuleKey(idText);
+  if (ruleKey !== null) {
+    focus('id');
+    notify(t(ruleKey));
+    return;
+  }
+  const mark = confirmation.mark();
+  const answer = await checkRequest(idText);
+  if (answer === 'unreadable') {
+    notify(lang('common', 'errorOccurredServer'));
+    return;
+  }
+  if (answer === 'refused') {
+    if (confirmation.mark() !== mark) return;
+    focus('id');
+    notify(t('errorCheckId'));
+    return;
+  }
+  // An answer about an ID that has been edited since says nothing about the field's text.
+  if (!confirmation.settle(mark, answer === 'free')) return;
+  if (answer === 'free') {
+    notify(t('validId'));
+    focus('password');
+  } else {
+    focus('id');
+    notify(t('errorDuplicateId'));
+  }
+}
+
+type FieldInput = RefObject<(HTMLInputElement & HTMLTextAreaElement) | null>;
+
+interface AccountFieldRowsProps {
+  section: AccountSection;
+  testIdPrefix: string;
+  id: TextEditingController;
+  password: TextEditingController;
+  checkPassword: TextEditingController;
+  inputs: Record<AccountField, FieldInput>;
+  /** The ID was confirmed free: its field's border says so. */
+  confirmed: boolean;
+  focus: (field: AccountField) => void;
+  onCheckId: () => void;
+}
+
+/** The ID row with its check button, the password, its hint and the confirmation. */
+function AccountFieldRows(props: AccountFieldRowsProps): ReactElement {
+  const { section, testIdPrefix, focus } = props;
+  const t = (key: string) => lang(section, key);
+  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" className="account-field-icon" />;
+  return (
+    <>
+      <div className="account-id-row">
+        {createTextField({
+          controller: props.id,
+          labelText: t('id'),
+          keyboardType: 'email',
+          prefixIcon: <IonIcon icon={personOutline} aria-hidden="true" className="account-field-icon" />,
+          enabledBorderColor: props.confirmed ? 'var(--app-accent-blue)' : 'var(--app-line)',
+          enabledBorderWidth: 1,
+          validator: focusingValidator(keyValidator(section, idRuleKey), () => focus('id')),
+          inputRef: props.inputs.id,
+          testId: `${testIdPrefix}-id`,
+        })}
+        <div className="account-id-check">
+          {createButton(t('checkId'), mainColor, props.onCheckId, {
+            testId: `${testIdPrefix}-check`,
+            padding: { vertical: 16, horizontal: 0 },
+          })}
+        </div>
+      </div>
+      <div className="account-gap" />
+      <PasswordField
+        controller={props.password}
+        labelText={t('password')}
+        validator={focusingValidator(keyValidator(section, passwordRuleKey), () => focus('password'))}
+        prefixIcon={keyIcon}
+        testId={`${testIdPrefix}-password`}
+        inputRef={props.inputs.password}
+      />
+      <div className="account-password-hint">{createText(t('hintPassword'))}</div>
+      <div className="account-gap" />
+      <PasswordField
+        controller={props.checkPassword}
+        labelText={t('checkPassword')}
+        validator={focusingValidator(
+          keyValidator(section, (value) => checkPasswordRuleKey(value, props.password.text)),
+          () => focus('checkPassword'),
+        )}
+        prefixIcon={keyIcon}
+        testId={`${testIdPrefix}-check-password`}
+        inputRef={props.inputs.checkPassword}
+      />
+    </>
+  );
+}
+
 export function useAccountForm(options: AccountFormOptions): AccountForm {
   const { section, notify, checkRequest, testIdPrefix } = options;
-  const t = (key: string) => lang(section, key);
   const [formKey] = useState(() => new FormKey());
   const id = useTextEditingController();
   const password = useTextEditingController();
@@ -138,107 +268,26 @@ export function useAccountForm(options: AccountFormOptions): AccountForm {
   const idInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const passwordInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const checkPasswordInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const inputs = { id: idInput, password: passwordInput, checkPassword: checkPasswordInput };
 
   useEffect(() => id.addListener(() => confirmation.edited()), [id, confirmation]);
 
   const focus = (field: AccountField) => {
-    const inputs = { id: idInput, password: passwordInput, checkPassword: checkPasswordInput };
     inputs[field].current?.focus();
   };
 
-  const focusingValidator =
-    (validator: Validator, onFail: () => void): Validator =>
-    (value) => {
-      const message = validator(value);
-      if (message !== null) onFail();
-      return message;
-    };
-
-  const keyValidator = (ruleKey: (value: string) => string | null): Validator => {
-    return (value) => {
-      const key = ruleKey(value);
-      return key === null ? null : t(key);
-    };
-  };
-
-  const checkId = async () => {
-    // Every field shows its message, but only the ID decides whether the check is sent.
-    formKey.validate();
-    const idText = id.text.trim();
-    const ruleKey = idRuleKey(idText);
-    if (ruleKey !== null) {
-      focus('id');
-      notify(t(ruleKey));
-      return;
-    }
-    const mark = confirmation.mark();
-    const answer = await checkRequest(idText);
-    if (answer === 'unreadable') {
-      notify(lang('common', 'errorOccurredServer'));
-      return;
-    }
-    if (answer === 'refused') {
-      if (confirmation.mark() !== mark) return;
-      focus('id');
-      notify(t('errorCheckId'));
-      return;
-    }
-    // An answer about an ID that has been edited since says nothing about the field's text.
-    if (!confirmation.settle(mark, answer === 'free')) return;
-    if (answer === 'free') {
-      notify(t('validId'));
-      focus('password');
-    } else {
-      focus('id');
-      notify(t('errorDuplicateId'));
-    }
-  };
-
-  const keyIcon = <IonIcon icon={keyOutline} aria-hidden="true" className="account-field-icon" />;
   const fields = (
-    <>
-      <div className="account-id-row">
-        {createTextField({
-          controller: id,
-          labelText: t('id'),
-          keyboardType: 'email',
-          prefixIcon: <IonIcon icon={personOutline} aria-hidden="true" className="account-field-icon" />,
-          enabledBorderColor: confirmed ? 'var(--app-accent-blue)' : 'var(--app-line)',
-          enabledBorderWidth: 1,
-          validator: focusingValidator(keyValidator(idRuleKey), () => focus('id')),
-          inputRef: idInput,
-          testId: `${testIdPrefix}-id`,
-        })}
-        <div className="account-id-check">
-          {createButton(t('checkId'), mainColor, () => void checkId(), {
-            testId: `${testIdPrefix}-check`,
-            padding: { vertical: 16, horizontal: 0 },
-          })}
-        </div>
-      </div>
-      <div className="account-gap" />
-      <PasswordField
-        controller={password}
-        labelText={t('password')}
-        validator={focusingValidator(keyValidator(passwordRuleKey), () => focus('password'))}
-        prefixIcon={keyIcon}
-        testId={`${testIdPrefix}-password`}
-        inputRef={passwordInput}
-      />
-      <div className="account-password-hint">{createText(t('hintPassword'))}</div>
-      <div className="account-gap" />
-      <PasswordField
-        controller={checkPassword}
-        labelText={t('checkPassword')}
-        validator={focusingValidator(
-          keyValidator((value) => checkPasswordRuleKey(value, password.text)),
-          () => focus('checkPassword'),
-        )}
-        prefixIcon={keyIcon}
-        testId={`${testIdPrefix}-check-password`}
-        inputRef={checkPasswordInput}
-      />
-    </>
+    <AccountFieldRows
+      section={section}
+      testIdPrefix={testIdPrefix}
+      id={id}
+      password={password}
+      checkPassword={checkPassword}
+      inputs={inputs}
+      confirmed={confirmed}
+      focus={focus}
+      onCheckId={() => void checkId({ section, formKey, id, confirmation, notify, checkRequest, focus })}
+    />
   );
 
   return { formKey, id, password, checkPassword, confirmation, focus, focusingValidator, fields };

@@ -1,11 +1,12 @@
-import { IamportApi, type IamportOutcome } from '../api/api_iamport';
-import { UserApi } from '../api/api_user';
-import { getDeviceFields } from '../common/device_fields';
-import type { UserRepository } from '../common/repositories/repository_user';
-import { isPositiveNumber, phoneDigits } from '../login/login_flow';
-import type { IamportCertificationsResponse } from '../models/model_iamport';
-import type { Terms } from '../models/model_terms';
-import type { SignUpProgress } from './sign_up_progress';
+import { IamportApi, type IamportOutcome } from '../../api/api_iamport';
+import { UserApi } from '../../api/api_user';
+import { getDeviceFields } from '../../common/device_fields';
+import type { UserRepository } from '../../common/repositories/repository_user';
+import { isPositiveNumber, phoneDigits } from '../../login/login_flow';
+import type { IamportCertificationsResponse } from '../../models/model_iamport';
+import type { Terms } from '../../models/model_terms';
+import type { SignUpProgress } from '../repositories/sign_up_progress';
+import { showServerError } from '../../login/user_flow';
 
 /*
  * The sign-up by phone after the identity was verified: read the verified identity from the
@@ -24,13 +25,15 @@ export type IdentityLookup =
 /** The identity a verification proved: an access token first, then the verification's result. */
 export async function lookUpIdentity(impUid: string | null): Promise<IdentityLookup> {
   const token = await IamportApi.getToken();
-  if (token.kind !== 'value') return notFound(token);
+  if (!token.ok || token.value === null) return notFound(token);
   const identity = await IamportApi.getCertification(impUid ?? '', token.value);
-  return identity.kind === 'value' ? { kind: 'verified', identity: identity.value } : notFound(identity);
+  if (!identity.ok || identity.value === null) return notFound(identity);
+  return { kind: 'verified', identity: identity.value };
 }
 
-function notFound(outcome: Exclude<IamportOutcome<unknown>, { kind: 'value' }>): IdentityLookup {
-  return { kind: outcome.kind };
+/** A lookup without a value: no result, or a request that failed. */
+function notFound(outcome: IamportOutcome<unknown>): IdentityLookup {
+  return { kind: outcome.ok ? 'none' : 'failed' };
 }
 
 /** What the user typed, and the birthday the verification gave ("yyyy-MM-dd"). */
@@ -56,26 +59,30 @@ export async function signUpByPhone(
   users: Pick<UserRepository, 'checkSetId'>,
 ): Promise<PhoneSignUpOutcome> {
   const user = await progress.createUser(async () => {
-    const row = await UserApi.register(
+    const created = await UserApi.register(
       await getDeviceFields(),
       phoneDigits(input.phone),
       input.name.trim(),
       (input.birthday ?? '').replaceAll('-', ''),
     );
+    const row = created.ok ? created.value : null;
     // A user without a worker number cannot use the app; the sign-up stops there.
     if (row === null || !isPositiveNumber(row.userNo) || !isPositiveNumber(row.labNo)) return null;
     return { userNo: row.userNo, labNo: row.labNo };
   });
   if (user === null) return { kind: 'notCreated' };
 
-  const hasId = await users.checkSetId(user.userNo);
+  const hasId = await users.checkSetId(user.userNo, showServerError);
   const termsRecorded = await progress.recordTerms(
     optionalTerms,
     (term) => term.value,
-    (term, answer) => UserApi.saveCheckedTerms(user.userNo, term.scode ?? '', answer ? '1' : '0'),
+    async (term, answer) => (await UserApi.saveCheckedTerms(user.userNo, term.scode ?? '', answer ? '1' : '0')).ok,
   );
   if (!termsRecorded) return { kind: 'termsNotSaved' };
 
-  const flagSaved = await progress.step('certificationFlag', () => UserApi.saveCertificationFlag(user.userNo, 1));
+  const flagSaved = await progress.step(
+    'certificationFlag',
+    async () => (await UserApi.saveCertificationFlag(user.userNo, 1)).ok,
+  );
   return flagSaved ? { kind: 'signedUp', userNo: user.userNo, hasId } : { kind: 'flagNotSaved' };
 }

@@ -14,9 +14,10 @@ import {
   createText,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { RegisterTypePage } from '../page_register_type';
+import { RegisterTypePage } from './page_register_type';
 import { TermsViewPage } from './page_terms_view';
 import './page_terms.css';
+import { loadTerms } from './terms_flow';
 
 const SECTION = 'registerTerms';
 const t = (key: string) => lang(SECTION, key);
@@ -32,7 +33,7 @@ export default function RegisterTermsPage(): ReactElement {
   const [allChecked, setAllChecked] = useState(false);
 
   // Loaded anew on every opening; a failed group leaves its list null and the spinner up.
-  useFirstLoad(() => terms.setTermsItems());
+  useFirstLoad(() => loadTerms(terms));
 
   const tick = (item: Terms, value: boolean) => {
     terms.setTermsItemValue(item, value);

@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
-import { lang, movePage } from '../utils/common_utils';
-import { lazyPage } from '../utils/lazy_page';
-import { createHeaderAppBar, createScaffold, createText } from '../utils/widget_utils';
+import { lang, movePage } from '../../utils/common_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import { createHeaderAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import RegisterIdPage from './page_register_id';
 import './page_register_type.css';
 

@@ -1,6 +1,6 @@
-import { loginUserNo, postApi } from '../api/api_request';
-import { readWrite } from '../api/api_reply';
-import { normalizePassword } from '../utils/password_rules';
+import { loginUserNo, postApi } from '../../api/api_request';
+import { readWrite } from '../../api/api_reply';
+import { normalizePassword } from '../../utils/password_rules';
 
 /*
  * The password check and change of the logged-in user, posted by their pages to the account

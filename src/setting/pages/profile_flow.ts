@@ -1,16 +1,17 @@
-import { readText, readWrite, type Failure } from '../api/api_reply';
-import { UserApi } from '../api/api_user';
-import type { UserRepository } from '../common/repositories/repository_user';
-import type { User } from '../models/model_user';
-import { imagePicker, type ImageSource } from '../platform/image_picker';
-import { globalToken, globalUserNo, setGlobalLabNo } from '../session_globals';
-import { timedUploadName } from '../utils/file_utils';
-import { encryptValue, setPreferenceString } from '../utils/preference_utils';
+import type { Failure } from '../../api/api_reply';
+import { UserApi } from '../../api/api_user';
+import type { UserRepository } from '../../common/repositories/repository_user';
+import type { User } from '../../models/model_user';
+import { imagePicker, type ImageSource } from '../../platform/image_picker';
+import { globalToken, globalUserNo, setGlobalLabNo } from '../../session_globals';
+import { timedUploadName } from '../../utils/file_utils';
+import { encryptValue, setPreferenceString } from '../../utils/preference_utils';
+import { showServerError } from '../../login/user_flow';
 
 /*
  * What the profile page does with the server: the birth date (whose reply carries the user's
  * worker number), the nickname, and a new picture. Each step gives an outcome; the page shows
- * it. Nothing here touches the screen.
+ * it. Only a picture request that could not reach the server says so at once, as it fails.
  */
 
 export type ProfileStepOutcome =
@@ -43,21 +44,17 @@ async function storeWorkerNumber(labNo: string): Promise<void> {
   }
 }
 
-/**
- * Records the birth date. A reply that is not refused is a success; its result, when it is a
- * worker number, becomes the session's worker number. A reply without any result is no answer.
- */
+/** Records the birth date; its answer, when it is a worker number, becomes the session's worker number. */
 export async function saveBirthDate(user: User, birthday: string): Promise<ProfileStepOutcome> {
-  const reply = await UserApi.updateBirthDt(user.mobileNo ?? '', user.userNm ?? '', birthday);
-  const result = readText(reply);
+  const result = await UserApi.updateBirthDt(user.mobileNo ?? '', user.userNm ?? '', birthday);
   if (!result.ok) return failedStep(result);
   if (isWorkerNumber(result.value)) await storeWorkerNumber(result.value);
   return { kind: 'saved' };
 }
 
-/** Records the nickname, trimmed. Only "0" refuses it: any other answer, an empty one included, confirms it. */
+/** Records the nickname, trimmed. */
 export async function saveNickname(nickName: string): Promise<ProfileStepOutcome> {
-  const saved = readWrite(await UserApi.updateNickname(nickName.trim()), 'notZero');
+  const saved = await UserApi.updateNickname(nickName.trim());
   return saved.ok ? { kind: 'saved' } : failedStep(saved);
 }
 
@@ -86,8 +83,9 @@ export async function changeProfilePicture(users: UserRepository, source: ImageS
     globalUserNo ?? '',
     picked.base64,
     timedUploadName(picked.extension),
+    showServerError,
   );
   if (reference === null) return { kind: 'uploadFailed' };
-  const saved = await users.updateProfileImage(globalToken ?? '', globalUserNo ?? '', reference);
+  const saved = await users.updateProfileImage(globalToken ?? '', globalUserNo ?? '', reference, showServerError);
   return saved ? { kind: 'saved' } : { kind: 'updateFailed' };
 }

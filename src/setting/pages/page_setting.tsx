@@ -1,20 +1,21 @@
 import { useEffect, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { UserRepository } from '../common/repositories/repository_user';
-import { LoginPage } from '../login/page_login';
-import { useConsumer } from '../root_registry';
-import { globalUserNo } from '../session_globals';
-import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../utils/widget_utils';
-import { getAppVersion, lang, movePage } from '../utils/common_utils';
-import { clearUserData } from '../utils/session_utils';
-import { useFirstLoad } from '../utils/widget_utils_load';
-import { LicensePage } from './pages/page_license';
-import { SettingCheckPasswordPage } from './pages/page_setting_check_password';
-import { SettingMyProfilePage } from './pages/page_setting_my_profile';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { useConsumer } from '../../root_registry';
+import { globalUserNo } from '../../session_globals';
+import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../../utils/widget_utils';
+import { getAppVersion, lang, movePage } from '../../utils/common_utils';
+import { clearUserData } from '../../utils/session_utils';
+import { useFirstLoad } from '../../utils/widget_utils_load';
+import { LicensePage } from './page_license';
+import { SettingCheckPasswordPage } from './page_setting_check_password';
+import { SettingMyProfilePage } from './page_setting_my_profile';
 import { openRegisterDetailPage } from './register_detail_link';
-import { ProfilePicture } from './widgets/widget_profile_picture';
+import { ProfilePicture } from '../widgets/widget_profile_picture';
 import './page_setting.css';
+import { loadUserData } from '../../login/user_flow';
+import { openRoute } from '../../utils/route_table';
 
 const SECTION = 'setting';
 
@@ -24,7 +25,7 @@ const SECTION = 'setting';
  */
 function logout(): Promise<unknown> {
   clearUserData();
-  return movePage(LoginPage, {}, { isPushAndRemoveUntil: true });
+  return openRoute('/login', {}, { isPushAndRemoveUntil: true });
 }
 
 /** The settings tab: the user's picture and name, the account's pages, the licences and the version, logout. */
@@ -34,7 +35,7 @@ export default function SettingPage(): ReactElement {
   const version = useFirstLoad(getAppVersion).value ?? '';
 
   useEffect(() => {
-    if (userRepository.user === null) void userRepository.setUserData();
+    if (userRepository.user === null) void loadUserData(userRepository);
   }, [userRepository]);
 
   const { user, hasId } = userRepository;

@@ -1,22 +1,23 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { UserRepository } from '../common/repositories/repository_user';
-import { loginWithVerifiedPhone } from '../login/login_flow';
-import { RootPage } from '../root_page';
-import { lookupRepository } from '../root_registry';
-import { lang, mainColor, movePage } from '../utils/common_utils';
-import { showSnackBar } from '../utils/dialog_utils';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { loginWithVerifiedPhone } from '../../login/login_flow';
+import { lookupRepository } from '../../root_registry';
+import { lang, mainColor } from '../../utils/common_utils';
+import { showSnackBar } from '../../utils/dialog_utils';
 import {
   createButton,
   createForm,
   createHeaderAppBar,
   createHeightSizedBox,
   createScaffold,
-} from '../utils/widget_utils';
-import { useAccountForm } from './account_fields';
+} from '../../utils/widget_utils';
+import { useAccountForm } from '../widgets/account_fields';
 import { saveAccountId } from './register_detail_flow';
-import { checkAccountId } from './register_requests';
-import { SignUpProgress } from './sign_up_progress';
+import { checkAccountId } from '../repositories/register_requests';
+import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_detail.css';
+import { loadUserData } from '../../login/user_flow';
+import { openRoute } from '../../utils/route_table';
 
 const SECTION = 'registerDetail';
 const t = (key: string) => lang(SECTION, key);
@@ -52,7 +53,7 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
   const isRegister = props.type === 'register';
 
   const openShell = () =>
-    void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+    void openRoute('/root', { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
 
   const login = async () => {
     const outcome = await loginWithVerifiedPhone(props.phone ?? '', users);
@@ -84,7 +85,7 @@ export default function RegisterDetailPage(props: RegisterDetailPageProps): Reac
     if (isRegister) {
       await login();
     } else {
-      await users.setUserData();
+      await loadUserData(users);
       openShell();
     }
   };

@@ -1,27 +1,18 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { TermsRepository } from '../common/repositories/repository_terms';
-import { UserRepository } from '../common/repositories/repository_user';
-import { loginWithVerifiedPhone, phoneDigits } from '../login/login_flow';
-import { LoginPage } from '../login/page_login';
-import { CertificationData, type IamportCertificationsResponse } from '../models/model_iamport';
-import { RootPage } from '../root_page';
-import { lookupRepository } from '../root_registry';
-import { lang, mainColor, moveNamedPage, movePage } from '../utils/common_utils';
-import { showSnackBar, showToast } from '../utils/dialog_utils';
-import { lazyPage } from '../utils/lazy_page';
-import {
-  FormKey,
-  createButton,
-  createForm,
-  createHeaderAppBar,
-  createHeightSizedBox,
-  createScaffold,
-  createTextField,
-  useTextEditingController,
-} from '../utils/widget_utils';
-import { lookUpIdentity, signUpByPhone } from './phone_sign_up';
-import { SignUpProgress } from './sign_up_progress';
+import { TermsRepository } from '../../common/repositories/repository_terms';
+import { UserRepository } from '../../common/repositories/repository_user';
+import { loginWithVerifiedPhone, phoneDigits, type VerifiedPhoneLoginOutcome } from '../../login/login_flow';
+import { CertificationData, type IamportCertificationsResponse } from '../../models/model_iamport';
+import { lookupRepository } from '../../root_registry';
+import { lang, moveNamedPage, movePage } from '../../utils/common_utils';
+import { showSnackBar, showToast } from '../../utils/dialog_utils';
+import { lazyPage } from '../../utils/lazy_page';
+import { FormKey, createHeaderAppBar, createScaffold, useTextEditingController } from '../../utils/widget_utils';
+import { lookUpIdentity, signUpByPhone, type PhoneSignUpOutcome } from './phone_sign_up';
+import { RegisterPhoneForm } from '../widgets/widget_register_phone_form';
+import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_phone.css';
+import { openRoute } from '../../utils/route_table';
 
 const RegisterDetailPage = lazyPage(() => import('./page_register_detail'));
 
@@ -65,6 +56,55 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/** The verified identity; a failed lookup shows why, "no result" shows nothing. */
+async function verifiedIdentity(
+  impUid: string | null,
+  snackBar: (text: string) => void,
+): Promise<IamportCertificationsResponse | null> {
+  const lookup = await lookUpIdentity(impUid);
+  if (lookup.kind === 'failed') snackBar(lang(SECTION, 'errorFailCertification'));
+  return lookup.kind === 'verified' ? lookup.identity : null;
+}
+
+/** Shows how the sign-up ended and, once it went through, opens the next page; true when it went through. */
+function showSignUpOutcome(outcome: PhoneSignUpOutcome, snackBar: (text: string) => void, phoneText: string): boolean {
+  switch (outcome.kind) {
+    case 'notCreated':
+      snackBar(lang('common', 'errorOccurredServer'));
+      return false;
+    case 'termsNotSaved':
+      snackBar(lang(SECTION, 'errorSaveTerms'));
+      return false;
+    case 'flagNotSaved':
+      showToast(lang('common', 'errorOccurredServer'));
+      return false;
+    case 'signedUp':
+      if (outcome.hasId) void openRoute('/login', {}).catch(() => undefined);
+      else
+        void movePage(RegisterDetailPage, { userNo: outcome.userNo, type: 'register', phone: phoneText }).catch(
+          () => undefined,
+        );
+      return true;
+  }
+}
+
+/** Shows how the binding of this phone ended and, once the session is open, opens the tab shell; true then. */
+function showBindOutcome(result: VerifiedPhoneLoginOutcome, snackBar: (text: string) => void): boolean {
+  switch (result.kind) {
+    case 'loggedIn':
+      void openRoute('/root', { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
+      return true;
+    case 'emptyServerCode':
+      snackBar(lang(SECTION, 'errorEmptyServerCode'));
+      return false;
+    case 'serverError':
+      snackBar(lang('common', 'errorOccurredServer'));
+      return false;
+    case 'noUser':
+      return false;
+  }
+}
+
 /**
  * Proves the user's identity by phone and then signs the user up ("register") or binds this
  * phone to the account ("login"). The verification runs on its own page, which replaces this
@@ -93,14 +133,6 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
   const mounted = useRef(true);
 
   const snackBar = (text: string) => showSnackBar(text, scaffoldKey);
-  const serverError = () => snackBar(lang('common', 'errorOccurredServer'));
-
-  /** The verified identity; a failed lookup shows why, "no result" shows nothing. */
-  const getInfoByIdentity = async (impUid: string | null): Promise<IamportCertificationsResponse | null> => {
-    const lookup = await lookUpIdentity(impUid);
-    if (lookup.kind === 'failed') snackBar(lang(SECTION, 'errorFailCertification'));
-    return lookup.kind === 'verified' ? lookup.identity : null;
-  };
 
   /** The sign-up with the verified identity. True when it went through. */
   const next = async (): Promise<boolean> => {
@@ -111,43 +143,12 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
     }
     const input = { name: name.text, phone: phone.text, birthday: verified.birthday };
     const outcome = await signUpByPhone(progress, input, terms.checkedTermsItems ?? [], users);
-    switch (outcome.kind) {
-      case 'notCreated':
-        serverError();
-        return false;
-      case 'termsNotSaved':
-        snackBar(lang(SECTION, 'errorSaveTerms'));
-        return false;
-      case 'flagNotSaved':
-        showToast(lang('common', 'errorOccurredServer'));
-        return false;
-      case 'signedUp':
-        if (outcome.hasId) void movePage(LoginPage, {}).catch(() => undefined);
-        else
-          void movePage(RegisterDetailPage, { userNo: outcome.userNo, type: 'register', phone: phone.text }).catch(
-            () => undefined,
-          );
-        return true;
-    }
+    return showSignUpOutcome(outcome, snackBar, phone.text);
   };
 
   /** Binds this phone: the phone login with the verified identity. True when the session is open. */
-  const login = async (): Promise<boolean> => {
-    const result = await loginWithVerifiedPhone(phone.text, users);
-    switch (result.kind) {
-      case 'loggedIn':
-        void movePage(RootPage, { tabIndex: 0 }, { isPushAndRemoveUntil: true }).catch(() => undefined);
-        return true;
-      case 'emptyServerCode':
-        snackBar(lang(SECTION, 'errorEmptyServerCode'));
-        return false;
-      case 'serverError':
-        serverError();
-        return false;
-      case 'noUser':
-        return false;
-    }
-  };
+  const login = async (): Promise<boolean> =>
+    showBindOutcome(await loginWithVerifiedPhone(phone.text, users), snackBar);
 
   /** The steps after a verification, one run at a time; a failed run can be resumed. */
   const finish = async () => {
@@ -165,7 +166,7 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
     mounted.current = true;
     if (outcome === null) return;
     const setIdentityInfo = async () => {
-      const verified = await getInfoByIdentity(outcome.impUid);
+      const verified = await verifiedIdentity(outcome.impUid, snackBar);
       if (verified === null || !mounted.current) return;
       identityRef.current = verified;
       name.setText(verified.name ?? '');
@@ -195,32 +196,8 @@ export default function RegisterPhonePage(props: RegisterPhonePageProps): ReactE
     void moveNamedPage('/certification', { certificationData: data, type: mode }).catch(() => undefined);
   };
 
-  const readOnly = identity !== null;
-  const body = createForm(
-    formKey,
-    <div className="register-phone-body">
-      {createTextField({
-        controller: name,
-        labelText: lang(SECTION, 'name'),
-        isReadOnly: readOnly,
-        validator: (value) => (value.trim() === '' ? lang(SECTION, 'errorEmptyName') : null),
-        testId: 'register-phone-name',
-      })}
-      {createHeightSizedBox({ height: 16 })}
-      {createTextField({
-        controller: phone,
-        labelText: lang(SECTION, 'phone'),
-        keyboardType: 'number',
-        isReadOnly: readOnly,
-        validator: (value) => (value.trim() === '' ? lang(SECTION, 'errorEmptyPhone') : null),
-        testId: 'register-phone-phone',
-      })}
-      {createHeightSizedBox({ height: 24 })}
-      {createButton(lang(SECTION, 'identity'), mainColor, identify, {
-        testId: 'register-phone-identity',
-        fontSize: 16,
-      })}
-    </div>,
+  const body = (
+    <RegisterPhoneForm formKey={formKey} name={name} phone={phone} readOnly={identity !== null} onIdentify={identify} />
   );
 
   return createScaffold(body, {
