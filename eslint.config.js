@@ -30,26 +30,12 @@ const LAYER_EXCEPTIONS = [
   'src/utils/session_utils.ts', // until converted
 ];
 
-/** Repositories that still show dialogs or toasts themselves. */
-const REPOSITORY_EXCEPTIONS = [
-  'src/common/repositories/repository_location.ts', // until converted
-  'src/common/repositories/repository_menu.ts', // until converted
-  'src/common/repositories/repository_notice.ts', // until converted
-  'src/common/repositories/repository_terms.ts', // until converted
-  'src/common/repositories/repository_user.ts', // until converted
-  'src/common/repositories/repository_weather.ts', // until converted
-  'src/labor/repositories/repository_labor_detail.ts', // until converted
-  'src/labor/repositories/repository_search_labor.ts', // until converted
-  'src/manager_approver/repositories/line_repository.ts', // until converted
-  'src/manager_approver/repositories/repository_approval.ts', // until converted
-  'src/schedule/repositories/repository_user_schedule.ts', // until converted
-  'src/site/repositories/repository_site.ts', // until converted
-  'src/site/repositories/site_overview_requests.ts', // until converted
-];
+/** Repositories that still show dialogs or toasts themselves: none now. */
+const REPOSITORY_EXCEPTIONS = [];
 
 /**
  * Files on an import circle: the session globals with the repositories they hold and the requests
- * that read them; the login, the tab shell, the home page and the settings, which open each other.
+ * that read them.
  */
 const CYCLE_EXCEPTIONS = [
   'src/api/api_certification.ts', // until converted
@@ -62,20 +48,10 @@ const CYCLE_EXCEPTIONS = [
   'src/common/repositories/repository_menu.ts', // until converted
   'src/common/repositories/repository_notice.ts', // until converted
   'src/common/repositories/repository_user.ts', // until converted
-  'src/location/page_location.tsx', // until converted
-  'src/login/page_login.tsx', // until converted
-  'src/main/pages/page_main.tsx', // until converted
-  'src/main/widgets/widget_main_schedule.tsx', // until converted
-  'src/root_page.tsx', // until converted
   'src/session_globals.ts', // until converted
-  'src/setting/page_setting.tsx', // until converted
-  'src/setting/pages/page_setting_check_password.tsx', // until converted
-  'src/setting/pages/page_setting_edit_password.tsx', // until converted
-  'src/setting/pages/page_setting_my_profile.tsx', // until converted
   'src/site/repositories/repository_site.ts', // until converted
   'src/site/repositories/site_overview_requests.ts', // until converted
   'src/utils/file_utils.ts', // until converted
-  'src/utils/session_utils.ts', // until converted
 ];
 
 export default tseslint.config(
