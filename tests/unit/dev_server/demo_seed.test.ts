@@ -110,10 +110,14 @@ describe('the demo data', () => {
   });
 
   it('is a fresh copy on every reset', () => {
+    // A copy of its own: a record that two resets share would change here as well.
+    const pristine = structuredClone(seedData(DAY));
     const first = seedData(DAY);
     first.approvers.length = 0;
+    first.approvalKinds[0]!.SCODE_NM = 'changed';
+    first.qrCheckIn.equipment[0]!.EQP_ID = 'changed';
     first.users[0]!.userName = 'changed';
     first.risk.companyRows.length = 0;
-    expect(seedData(DAY)).toEqual(seeded);
+    expect(seedData(DAY)).toEqual(pristine);
   });
 });
