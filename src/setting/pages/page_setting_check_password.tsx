@@ -3,7 +3,7 @@ import { UserRepository } from '../../common/repositories/repository_user';
 import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showSnackBar, type ScaffoldKey } from '../../utils/dialog_utils';
-import { checkLogin } from '../../utils/session_utils';
+import { checkLogin } from '../../login/session_flow';
 import {
   APP_BAR_COLOR,
   createAppBar,

@@ -6,7 +6,7 @@ import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage, usePageRoute, type MovePageOptions } from '../../utils/common_utils';
 import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
 import { normalizePassword, passwordRuleKey } from '../../utils/password_rules';
-import { checkLogin } from '../../utils/session_utils';
+import { checkLogin } from '../../login/session_flow';
 import {
   FormKey,
   createButton,

@@ -9,7 +9,8 @@ import { decodeReply, isJsonMap } from '../../models/model_api';
 import { Company } from '../../models/model_company';
 import { Site, SiteOverviewDetail, type SiteOverviewItem } from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
-import { globalLabNo, globalSite, menuRepository, setGlobalSite } from '../../session_globals';
+import { globalLabNo, globalSite, setGlobalSite } from '../../session_globals';
+import { menuRepository } from '../../common/repositories/repository_menu';
 import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
 /*
