@@ -19,7 +19,7 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { changePassword } from '../repositories/setting_password_requests';
+import { changePassword } from '../../api/api_setting_password';
 import { PasswordField } from '../widgets/widget_password_field';
 import './page_setting_edit_password.css';
 import { loadUserData } from '../../login/user_flow';
@@ -77,11 +77,11 @@ export function SettingEditPasswordPage(): ReactElement {
     saving.current = true;
     try {
       const outcome = await changePassword(userRepository.user?.userId ?? null, password.text);
-      if (outcome === 'changed') {
+      if (outcome.ok) {
         closing.current = true;
         showToast(lang(SECTION, 'successEditPassword'));
         route.close(PASSWORD_CHANGED);
-      } else if (outcome === 'refused') {
+      } else if (outcome.reason !== 'connection') {
         showSnackBar(lang(SECTION, 'errorEditPassword'), key);
       } else {
         showSnackBar(lang('common', 'errorOccurredServer'), key);

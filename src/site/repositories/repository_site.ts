@@ -405,8 +405,8 @@ export class SiteRepository extends ChangeNotifier {
 }
 
 /** The overview's server work, loaded with the overview rather than at start-up. */
-function overviewRequests(): Promise<typeof import('./site_overview_requests')> {
-  return import('./site_overview_requests');
+function overviewRequests(): Promise<typeof import('./site_overview_work')> {
+  return import('./site_overview_work');
 }
 
 function parseStoredSite(text: string): Site | null {
