@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { now } from '../platform/clock';
 import { lookupRepository } from '../root_registry';
-import { siteRepository } from '../session_globals';
+import { siteRepository } from '../repository_globals';
 import { lang } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
 import { listAttendees } from './pages/risk_submit_flow';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { valueOrReport, serverErrorText } from '../../utils/report_utils';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import type { Revision } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, movePage, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';

@@ -7,7 +7,7 @@ import { loadEnd } from './risk_loads';
 import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { hasPhotoGroup } from '../../utils/file_utils';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /** The folder of the schedule entries' photos on the photo service. */
 export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';

@@ -4,6 +4,7 @@ import { RiskRegisterApi } from '../../../src/api/api_risk_register';
 import { valueOf } from './outcome_value';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, raw, type Reply } from '../../support/fake_server';
 
@@ -16,7 +17,7 @@ const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   reply = () => ok('1');
   server = new FakeServer(() => reply());
