@@ -192,36 +192,24 @@ function usePickerPositions<T>(picker: CustomPicker<T>) {
   return { selecteds, select };
 }
 
-/** The header: cancel, the title and confirm; a button without a text leaves its place empty. */
+/** A header button; without a text its place stays empty. */
+function HeaderButton(props: { text: string | undefined; style: CSSProperties | undefined; onClick: () => void }) {
+  if (!props.text) return <span />;
+  return (
+    <button type="button" className="custom-picker-button" style={props.style} onClick={props.onClick}>
+      {props.text}
+    </button>
+  );
+}
+
+/** The header: cancel, the title and confirm. */
 function PickerHeader<T>({ picker }: { picker: CustomPicker<T> }): ReactElement {
   const { options } = picker;
   return (
     <div className="custom-picker-header">
-      {options.cancelText ? (
-        <button
-          type="button"
-          className="custom-picker-button"
-          style={options.cancelTextStyle}
-          onClick={() => picker.doCancel()}
-        >
-          {options.cancelText}
-        </button>
-      ) : (
-        <span />
-      )}
+      <HeaderButton text={options.cancelText} style={options.cancelTextStyle} onClick={() => picker.doCancel()} />
       <div className="custom-picker-title">{options.title}</div>
-      {options.confirmText ? (
-        <button
-          type="button"
-          className="custom-picker-button"
-          style={options.confirmTextStyle}
-          onClick={() => picker.doConfirm()}
-        >
-          {options.confirmText}
-        </button>
-      ) : (
-        <span />
-      )}
+      <HeaderButton text={options.confirmText} style={options.confirmTextStyle} onClick={() => picker.doConfirm()} />
     </div>
   );
 }
