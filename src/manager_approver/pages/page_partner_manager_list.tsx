@@ -8,6 +8,7 @@ import type { Const2 } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../session_globals';
 import { lang } from '../../utils/common_utils';
+import type { RoutePages } from '../../utils/route_table';
 import { useTextEditingController } from '../../utils/widget_utils';
 import { PartnerManagerListRepository } from '../repositories/repository_partner_manager_list';
 import { useLineChoices } from './line_choices';
@@ -50,6 +51,16 @@ export interface PartnerManagerListPageProps {
 // Positions stay without a value until typed: such a manager is saved without positions.
 const newManager = (worker: LaborItem) =>
   new PartnerManager({ sno: 0, userNo: worker.userNo, userNm: worker.labNm, labNo: worker.labNo });
+
+/** The worker picker of an import: the company's workers only. */
+const managerPicker = (company: Company): RoutePages['/search-labor'] => ({
+  searchType: 'search',
+  selectType: 'multiSelect',
+  company,
+  disabledPickers: ['company'],
+  exceptLoginUser: false,
+  exceptNoneUserNo: true,
+});
 
 /** The managers of one partner company: choose a kind, then view and edit its line. */
 export function PartnerManagerListPage({ company }: PartnerManagerListPageProps): ReactElement {
@@ -140,14 +151,7 @@ export function PartnerManagerListPage({ company }: PartnerManagerListPageProps)
       choicesLoad={{ failed: codesFailed.current, retry: openLine }}
       ready={() => true}
       reloadOnModify={false}
-      picker={{
-        searchType: 'search',
-        selectType: 'multiSelect',
-        company,
-        disabledPickers: ['company'],
-        exceptLoginUser: false,
-        exceptNoneUserNo: true,
-      }}
+      picker={managerPicker(company)}
       newRow={newManager}
       addRefusal={() => addRefusal(choices.current)}
       saveImported={saving('imported', (key, hearing) => repository.addPartnerManager(key, hearing))}
