@@ -428,24 +428,30 @@ function cellsRow(cells: ReactNode[]): ReactElement {
   );
 }
 
-/** The table; it fills the space its parent gives it. */
-export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps): ReactElement {
-  const {
-    leftColumnWidth,
-    rightPartWidth,
-    headerCells,
-    extraHeaderCells,
-    leftRows,
-    rightRows,
-    rowSeparator,
-    elevation,
-    elevationColor,
-    leftBackgroundColor,
-    rightBackgroundColor,
-  } = props;
+/** One part's header rows (its share of each), and the line under them. */
+function PartHeader(props: {
+  style: CSSProperties;
+  extra: ReactNode[] | null;
+  cells: ReactNode[];
+  separator: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      <div className="custom-horizontal-data-table-header" style={props.style}>
+        {props.extra !== null && cellsRow(props.extra)}
+        {cellsRow(props.cells)}
+      </div>
+      <div className="custom-horizontal-data-table-separator" style={{ flex: 'none' }}>
+        {props.separator}
+      </div>
+    </>
+  );
+}
+
+/** The table's controllers, their sync and its shadow, wired together while the table is shown. */
+function useTableState(): TableState {
   const [state] = useState(createTableState);
   const { leftController, rightController, horizontalController, sync, shadow } = state;
-
   useEffect(() => {
     sync.registerScrollController(leftController);
     sync.registerScrollController(rightController);
@@ -476,7 +482,12 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
     [leftController, rightController, horizontalController, shadow],
   );
 
-  const attachHorizontal = useCallback(
+  return state;
+}
+
+/** Attaches the scrolled part's element to the sideways controller. */
+function useHorizontalAttach(horizontalController: ScrollController) {
+  return useCallback(
     (element: HTMLDivElement | null) => {
       if (!element) return;
       horizontalController.attach(element);
@@ -489,7 +500,10 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
     },
     [horizontalController],
   );
+}
 
+/** The shadows' offsets as the table scrolls: under the header, and beside the fixed column. */
+function useElevations(shadow: ShadowState, elevation: number) {
   const verticalElevation = useSyncExternalStore(shadow.addListener, () =>
     elevationOf(shadow.verticalOffset, elevation),
   );
@@ -497,17 +511,56 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
     elevationOf(shadow.horizontalOffset, elevation),
   );
 
+  return { verticalElevation, horizontalElevation };
+}
+
+/** The one row height of both lists, measured from the rows shown. */
+function useRowHeight() {
   const [measured, setMeasured] = useState({ left: 0, right: 0 });
   const onRowMeasured = useCallback((side: 'left' | 'right', height: number) => {
     setMeasured((current) => (current[side] === height ? current : { ...current, [side]: height }));
   }, []);
   const rowHeight = Math.max(measured.left, measured.right) || ESTIMATED_ROW_HEIGHT;
+  return { rowHeight, onRowMeasured };
+}
+
+/** The table; it fills the space its parent gives it. */
+export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps): ReactElement {
+  const {
+    leftColumnWidth,
+    rightPartWidth,
+    headerCells,
+    extraHeaderCells,
+    leftRows,
+    rightRows,
+    rowSeparator,
+    elevation,
+    elevationColor,
+    leftBackgroundColor,
+    rightBackgroundColor,
+  } = props;
+  const state = useTableState();
+  const { leftController, rightController, horizontalController, sync, shadow } = state;
+  const attachHorizontal = useHorizontalAttach(horizontalController);
+  const { verticalElevation, horizontalElevation } = useElevations(shadow, elevation);
+  const { rowHeight, onRowMeasured } = useRowHeight();
   // Both lists get the same length, so they scroll to the same end even when the caller's counts differ.
   const count = Math.max(leftRows.length, rightRows.length);
 
   const headerShadow = shadowOf(elevationColor, verticalElevation, 0, verticalElevation);
   const headerStyle: CSSProperties = { position: 'relative', zIndex: 1, flex: 'none', boxShadow: headerShadow };
   const extra = extraHeaderCells ?? null;
+  const rowList = (side: 'left' | 'right', controller: ScrollController, rows: ReactNode[]) => (
+    <RowList
+      side={side}
+      controller={controller}
+      sync={sync}
+      rows={rows}
+      count={count}
+      rowHeight={rowHeight}
+      onRowMeasured={onRowMeasured}
+    />
+  );
 
   return (
     <div
@@ -538,25 +591,13 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
             flexDirection: 'column',
           }}
         >
-          <div
-            className="custom-horizontal-data-table-header"
+          <PartHeader
             style={{ ...headerStyle, background: rightBackgroundColor }}
-          >
-            {extra !== null && cellsRow(extra.slice(1))}
-            {cellsRow(headerCells.slice(1))}
-          </div>
-          <div className="custom-horizontal-data-table-separator" style={{ flex: 'none' }}>
-            {rowSeparator}
-          </div>
-          <RowList
-            side="right"
-            controller={rightController}
-            sync={sync}
-            rows={rightRows}
-            count={count}
-            rowHeight={rowHeight}
-            onRowMeasured={onRowMeasured}
+            extra={extra?.slice(1) ?? null}
+            cells={headerCells.slice(1)}
+            separator={rowSeparator}
           />
+          {rowList('right', rightController, rightRows)}
         </div>
       </div>
       <div
@@ -574,25 +615,13 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
           flexDirection: 'column',
         }}
       >
-        <div
-          className="custom-horizontal-data-table-header"
+        <PartHeader
           style={{ ...headerStyle, background: leftBackgroundColor }}
-        >
-          {extra !== null && cellsRow(extra.slice(0, 1))}
-          {cellsRow(headerCells.slice(0, 1))}
-        </div>
-        <div className="custom-horizontal-data-table-separator" style={{ flex: 'none' }}>
-          {rowSeparator}
-        </div>
-        <RowList
-          side="left"
-          controller={leftController}
-          sync={sync}
-          rows={leftRows}
-          count={count}
-          rowHeight={rowHeight}
-          onRowMeasured={onRowMeasured}
+          extra={extra?.slice(0, 1) ?? null}
+          cells={headerCells.slice(0, 1)}
+          separator={rowSeparator}
         />
+        {rowList('left', leftController, leftRows)}
       </div>
     </div>
   );

@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MutableRefObject,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { showSheet, type SheetHandle } from './sheet_utils';
 
@@ -149,11 +157,11 @@ export class CustomPicker<T> {
 /** A press that did not move is a tap, not a turn of the wheel. */
 const TAP_SLOP_PX = 8;
 
-function PickerView<T>({ picker }: { picker: CustomPicker<T> }): ReactElement {
+/** The wheels' positions as shown, written to the picker as they change. */
+function usePickerPositions<T>(picker: CustomPicker<T>) {
   const { options } = picker;
   const columns = picker.adapter.maxLevel;
   const [selecteds, setSelecteds] = useState(() => [...picker.selecteds]);
-  const press = useRef<{ x: number; y: number } | null>(null);
 
   const select = (column: number, index: number) => {
     const next = [...picker.selecteds];
@@ -181,69 +189,94 @@ function PickerView<T>({ picker }: { picker: CustomPicker<T> }): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  return { selecteds, select };
+}
+
+/** A header button; without a text its place stays empty. */
+function HeaderButton(props: { text: string | undefined; style: CSSProperties | undefined; onClick: () => void }) {
+  if (!props.text) return <span />;
+  return (
+    <button type="button" className="custom-picker-button" style={props.style} onClick={props.onClick}>
+      {props.text}
+    </button>
+  );
+}
+
+/** The header: cancel, the title and confirm. */
+function PickerHeader<T>({ picker }: { picker: CustomPicker<T> }): ReactElement {
+  const { options } = picker;
+  return (
+    <div className="custom-picker-header">
+      <HeaderButton text={options.cancelText} style={options.cancelTextStyle} onClick={() => picker.doCancel()} />
+      <div className="custom-picker-title">{options.title}</div>
+      <HeaderButton text={options.confirmText} style={options.confirmTextStyle} onClick={() => picker.doConfirm()} />
+    </div>
+  );
+}
+
+/** One wheel column; the press is the view's, whichever column it started on. */
+function PickerWheel<T>(props: {
+  picker: CustomPicker<T>;
+  column: number;
+  value: number | undefined;
+  pressRef: MutableRefObject<{ x: number; y: number } | null>;
+  onSelect: (column: number, index: number) => void;
+}): ReactElement {
+  const { picker, column, pressRef } = props;
+  const { options } = picker;
   const padding = options.columnPadding ?? { left: 8, top: 8, right: 8, bottom: 8 };
   const fontSize = 20 * (options.textScaleFactor ?? 1.3);
   const align = options.textAlign === 'end' ? 'right' : options.textAlign === 'center' ? 'center' : 'left';
+  return (
+    <IonPickerColumn
+      data-testid={`picker-column-${column}`}
+      value={props.value}
+      style={{ padding: `0 ${padding.right}px 0 ${padding.left}px` }}
+      onPointerDown={(e) => (pressRef.current = { x: e.clientX, y: e.clientY })}
+      onPointerUp={(e) => {
+        const start = pressRef.current;
+        pressRef.current = null;
+        // tapping the wheels confirms the current choice, like the confirm button
+        if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) < TAP_SLOP_PX) picker.doConfirm();
+      }}
+      onIonChange={(e) => {
+        const index = Number(e.detail.value);
+        if (Number.isInteger(index) && index !== picker.selecteds[column]) props.onSelect(column, index);
+      }}
+    >
+      {picker.adapter.column(column).map((_item, index) => (
+        <IonPickerColumnOption key={index} value={index}>
+          <span className="custom-picker-item" style={{ fontSize, textAlign: align }}>
+            {picker.adapter.itemText(column, index)}
+          </span>
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
+  );
+}
+
+function PickerView<T>({ picker }: { picker: CustomPicker<T> }): ReactElement {
+  const { options } = picker;
+  const columns = picker.adapter.maxLevel;
+  const { selecteds, select } = usePickerPositions(picker);
+  const press = useRef<{ x: number; y: number } | null>(null);
   const background = options.backgroundColor ?? 'var(--app-white)';
 
   return (
     <div className="custom-picker" style={{ background }}>
-      <div className="custom-picker-header">
-        {options.cancelText ? (
-          <button
-            type="button"
-            className="custom-picker-button"
-            style={options.cancelTextStyle}
-            onClick={() => picker.doCancel()}
-          >
-            {options.cancelText}
-          </button>
-        ) : (
-          <span />
-        )}
-        <div className="custom-picker-title">{options.title}</div>
-        {options.confirmText ? (
-          <button
-            type="button"
-            className="custom-picker-button"
-            style={options.confirmTextStyle}
-            onClick={() => picker.doConfirm()}
-          >
-            {options.confirmText}
-          </button>
-        ) : (
-          <span />
-        )}
-      </div>
+      <PickerHeader picker={picker} />
       {/* The toolkit's wheel keeps its own row height; the area keeps the height asked for. */}
       <div className="custom-picker-area" style={{ height: options.height, background }}>
         <IonPicker className="custom-picker-wheels" style={{ background }}>
           {Array.from({ length: columns }, (_, column) => (
-            <IonPickerColumn
+            <PickerWheel
               key={column}
-              data-testid={`picker-column-${column}`}
+              picker={picker}
+              column={column}
               value={selecteds[column]}
-              style={{ padding: `0 ${padding.right}px 0 ${padding.left}px` }}
-              onPointerDown={(e) => (press.current = { x: e.clientX, y: e.clientY })}
-              onPointerUp={(e) => {
-                const start = press.current;
-                press.current = null;
-                // tapping the wheels confirms the current choice, like the confirm button
-                if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) < TAP_SLOP_PX) picker.doConfirm();
-              }}
-              onIonChange={(e) => {
-                const index = Number(e.detail.value);
-                if (Number.isInteger(index) && index !== picker.selecteds[column]) select(column, index);
-              }}
-            >
-              {picker.adapter.column(column).map((_item, index) => (
-                <IonPickerColumnOption key={index} value={index}>
-                  <span className="custom-picker-item" style={{ fontSize, textAlign: align }}>
-                    {picker.adapter.itemText(column, index)}
-                  </span>
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
+              pressRef={press}
+              onSelect={select}
+            />
           ))}
         </IonPicker>
       </div>

@@ -1,52 +1,25 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import type { Company } from '../../models/model_company';
 import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { now } from '../../platform/clock';
 import { siteRepository } from '../../repository_globals';
-import {
-  lang,
-  mainColor,
-  movePage,
-  pickerHeightRatio,
-  setKeyboardListener,
-  usePageRoute,
-} from '../../utils/common_utils';
+import { lang, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
 import { CustomDatePicker } from '../../utils/custom_date_picker';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
-import { lazyPage } from '../../utils/lazy_page';
-import {
-  APP_BAR_COLOR,
-  createAppBar,
-  createScaffold,
-  createText,
-  type TextEditingController,
-} from '../../utils/widget_utils';
+import { APP_BAR_COLOR, createScaffold, createText, type TextEditingController } from '../../utils/widget_utils';
 import { SearchLaborRepository, shiftMonths } from '../repositories/repository_search_labor';
-import {
-  searchApprovalLaborList,
-  searchLaborCommuteList,
-  searchLaborList,
-  tellListFailures,
-} from './search_labor_flow';
+import { runModeSearch, useSearchOpening } from './search_labor_actions';
 import {
   chosenField,
   DateField,
   PickerField,
   SearchFilters,
+  searchLaborAppBar,
   type OpeningField,
 } from '../widgets/widget_search_labor_fields';
 import './page_search_labor.css';
-
-const SearchLaborResultPage = lazyPage(() =>
-  import('./page_search_labor_result').then((module) => ({ default: module.SearchLaborResultPage })),
-);
-const ApprovalLaborPage = lazyPage(() =>
-  import('./page_approval_labor').then((module) => ({ default: module.ApprovalLaborPage })),
-);
-
-const SECTION = 'searchLabor';
 
 export type SearchType = 'search' | 'searchCommute' | 'searchApproval';
 export type SelectType = 'singleSelect' | 'multiSelect';
@@ -206,58 +179,17 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
   // Browsing lists every worker: the row filters apply only to a pick.
   const exceptLoginUser = picking && (props.exceptLoginUser ?? false);
   const exceptNoneUserNo = picking && (props.exceptNoneUserNo ?? false);
-  // Fresh field controllers (the dates show today) before the first build binds the fields to them.
-  useState(() => search.initController());
-  // The filter lists tell their failures as they fail, also after the page has closed.
-  useState(() => tellListFailures(search));
-  const [, setVersion] = useState(0);
-  const rebuild = () => setVersion((version) => version + 1);
-  const frame = useRef<HTMLDivElement>(null);
-  const closing = useRef(false);
+  const { frame, closing, rebuild } = useSearchOpening(search, site, company);
 
-  useEffect(() => {
-    const stopKeyboard = frame.current ? setKeyboardListener(frame.current) : () => undefined;
-    if (site !== null) void search.initRepository(site, { company });
-    return () => {
-      stopKeyboard();
-      search.disposeController();
-      search.clearRepository();
-    };
-    // once per opening, with the values the page was opened with
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const runSearch = () =>
+    runModeSearch(
+      search,
+      { searchType, selectType, picking, site, exceptLoginUser, exceptNoneUserNo },
+      closing,
+      (applied) => route.close(applied),
+    );
 
   const isDisabled = (kind: string) => disabledPickers?.includes(kind) ?? false;
-
-  const runSearch = async () => {
-    if (site === null || closing.current) return;
-    const searchText = search.keywordMenuList.length === 0 ? '' : (search.searchTextController?.text.trim() ?? '');
-    const flags = { exceptLoginUser, exceptNoneUserNo };
-    const resultProps = { searchType, selectType: picking ? selectType : undefined, site, ...flags };
-    switch (searchType) {
-      case 'search':
-      case 'searchCommute': {
-        if (searchType === 'search') await searchLaborList(search, site, searchText, flags);
-        else await searchLaborCommuteList(search, site, { ...flags, searchText });
-        const found = searchType === 'search' ? search.laborList : search.commuteLaborList;
-        if (found.length === 0) return;
-        if (!picking) {
-          void movePage(SearchLaborResultPage, resultProps);
-          return;
-        }
-        const applied = await movePage(SearchLaborResultPage, resultProps);
-        closing.current = true;
-        route.close(applied ?? null);
-        return;
-      }
-      case 'searchApproval':
-        await searchApprovalLaborList(search, site, searchText);
-        if (search.approvalLaborList.length > 0) void movePage(ApprovalLaborPage, {});
-        return;
-      default:
-        return;
-    }
-  };
 
   const picker: OpeningField = ({ kind, label, controller }) => (
     <PickerField
@@ -273,7 +205,6 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
   const date: OpeningField = ({ kind, label, controller }) => (
     <DateField kind={kind} label={label} controller={controller} onOpen={() => openDate(search, kind, controller)} />
   );
-  const t = (key: string) => lang(SECTION, key);
   const body = (
     <SearchFilters
       search={search}
@@ -286,22 +217,7 @@ export function SearchLaborPage(props: SearchLaborPageProps): ReactElement {
   );
 
   return createScaffold(<div ref={frame}>{body}</div>, {
-    appBar: createAppBar({
-      title: createText(t(searchType === 'searchCommute' ? 'findWorkerCommute' : 'findWorker'), {
-        style: { fontWeight: 'bold', color: APP_BAR_COLOR },
-      }),
-      iconColor: APP_BAR_COLOR,
-      actions: (
-        <button
-          type="button"
-          className="search-labor-action"
-          data-testid="search-labor-action"
-          onClick={() => void runSearch()}
-        >
-          {createText(t('search'), { style: { fontSize: 16, color: mainColor } })}
-        </button>
-      ),
-    }),
+    appBar: searchLaborAppBar(searchType === 'searchCommute', () => void runSearch()),
     testId: 'search-labor-page',
   });
 }

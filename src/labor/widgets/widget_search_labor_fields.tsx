@@ -3,6 +3,7 @@ import type { AddInfo } from '../../models/model_site';
 import { lang, mainColor } from '../../utils/common_utils';
 import {
   APP_BAR_COLOR,
+  createAppBar,
   createButton,
   createText,
   createTextField,
@@ -273,4 +274,20 @@ export function SearchFilters(props: {
       </div>
     </div>
   );
+}
+
+/** The search's app bar: its title by the mode, and the search action. */
+export function searchLaborAppBar(commute: boolean, onSearch: () => void): ReactElement {
+  const t = (key: string) => lang(SECTION, key);
+  return createAppBar({
+    title: createText(t(commute ? 'findWorkerCommute' : 'findWorker'), {
+      style: { fontWeight: 'bold', color: APP_BAR_COLOR },
+    }),
+    iconColor: APP_BAR_COLOR,
+    actions: (
+      <button type="button" className="search-labor-action" data-testid="search-labor-action" onClick={onSearch}>
+        {createText(t('search'), { style: { fontSize: 16, color: mainColor } })}
+      </button>
+    ),
+  });
 }

@@ -1,23 +1,24 @@
-import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import type { ApprovalLineKey } from '../../api/api_approval';
 import type { LaborItem } from '../../models/model_labor';
 import { Approver, type ApprovalCode } from '../../models/model_approval';
-import type { CCode, Const2 } from '../../models/model_site';
+import type { CCode } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
-import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';
-import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';
+import { useTextEditingController } from '../../utils/widget_utils';
 import { ApprovalRepository } from '../repositories/repository_approval';
-import { APPROVER_FLOW, listOrReport, loadLineKinds, tellLineLoad, tellSave } from './line_flow';
+import { useLineChoices } from './line_choices';
+import { APPROVER_FLOW, listOrReport, loadLineKinds } from './line_flow';
 import {
-  LineChoiceField,
-  LineEditor,
-  LineKindField,
-  openChoiceWheel,
-  type LineEditorTexts,
-} from '../widgets/widget_line_editor';
+  ApprovalChoiceFields,
+  needsConst,
+  needsConst2,
+  type ApprovalChoices,
+  type ChoiceHandlers,
+} from '../widgets/widget_approval_choice_fields';
+import { LineEditor, type LineEditorTexts } from '../widgets/widget_line_editor';
 
 const SECTION = 'approverList';
 
@@ -31,18 +32,8 @@ const TEXTS: LineEditorTexts = {
   cancel: ['common', 'cancel'],
 };
 
-/** Which construction codes a kind asks for: only "0" and "2" are told apart, anything else asks for the first level. */
-const needsConst = (kind: ApprovalCode | null) => kind !== null && kind.constCmbYn !== '0';
-const needsConst2 = (kind: ApprovalCode | null) => kind !== null && kind.constCmbYn === '2';
-
-interface Choices {
-  kind: ApprovalCode | null;
-  construction: CCode | null;
-  second: Const2 | null;
-}
-
 /** The key of the chosen line, or null while the choices do not name one. */
-export function lineKeyOf(siteCd: string, choices: Choices): ApprovalLineKey | null {
+export function lineKeyOf(siteCd: string, choices: ApprovalChoices): ApprovalLineKey | null {
   const { kind, construction, second } = choices;
   if (kind === null) return null;
   if (needsConst(kind) && construction === null) return null;
@@ -59,69 +50,20 @@ function showNoConst2Alert(): void {
   });
 }
 
-/** What a choice made on a wheel does. */
-interface ChoiceHandlers {
-  kind: (code: ApprovalCode) => void;
-  construction: (code: CCode) => void;
-  second: (code: Const2) => void;
+const currentSiteLineKey = (choices: ApprovalChoices) =>
+  lineKeyOf(String(siteRepository.currentSite?.siteCd ?? ''), choices);
+
+/** Whether the choices allow an import or the modify mode. */
+function kindReady({ kind, second }: ApprovalChoices): boolean {
+  return kind !== null && !(needsConst2(kind) && second === null);
 }
 
-/** The fields that choose the line: the kind, and the construction codes the kind asks for, each with its wheel. */
-function ApprovalChoiceFields(props: {
-  repository: ApprovalRepository;
-  choices: Choices;
-  texts: { kind: TextEditingController; construction: TextEditingController; second: TextEditingController };
-  choose: ChoiceHandlers;
-}): ReactElement {
-  // The wheels read the choices when they open: a load may have changed them since this build.
-  const { repository, choices, texts, choose } = props;
-  const kind = choices.kind;
-  const kindTitle = lang(SECTION, 'approvalCode');
-  const constTitle = lang(SECTION, 'const');
-  return (
-    <>
-      <LineKindField
-        title={kindTitle}
-        kinds={() => repository.approvalCodeList}
-        chosen={() => choices.kind}
-        controller={texts.kind}
-        onChosen={choose.kind}
-        testId="approval-list-kind"
-      />
-      {needsConst(kind) && (
-        <LineChoiceField
-          label={constTitle}
-          controller={texts.construction}
-          onTap={() =>
-            openChoiceWheel(
-              constTitle,
-              () => repository.siteCodeList,
-              (code) => code.ccodeNm,
-              (code) => code.ccode === choices.construction?.ccode,
-              choose.construction,
-            )
-          }
-          testId="approval-list-const"
-        />
-      )}
-      {needsConst2(kind) && (
-        <LineChoiceField
-          label="중공종"
-          controller={texts.second}
-          onTap={() =>
-            openChoiceWheel(
-              '중공종',
-              () => repository.const2List,
-              (code) => code.constNm,
-              (code) => code.constCd2 === choices.second?.constCd2,
-              choose.second,
-            )
-          }
-          testId="approval-list-const2"
-        />
-      )}
-    </>
-  );
+/** The toast that refuses an add-mode save, or null when the choices allow it. */
+function addRefusal({ kind, construction, second }: ApprovalChoices): string | null {
+  if (kind === null) return lang(SECTION, 'needApprovalCode');
+  if (needsConst(kind) && construction === null) return lang(SECTION, 'needConstCode');
+  if (needsConst2(kind) && second === null) return '선택된 중공종 코드가 없습니다.';
+  return null;
 }
 
 const newApprover = (worker: LaborItem) => new Approver(0, '', '', worker.labNm, worker.userNo, false, worker.labNo);
@@ -129,20 +71,19 @@ const newApprover = (worker: LaborItem) => new Approver(0, '', '', worker.labNm,
 /** The approval lines of the current site: choose a line, then view and edit it. */
 export function ApprovalListPage(): ReactElement {
   const repository = useConsumer(ApprovalRepository);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   // The handlers run after awaits: they read the choices as they are then.
-  const choices = useRef<Choices>({ kind: null, construction: null, second: null });
+  const choices = useRef<ApprovalChoices>({ kind: null, construction: null, second: null });
+  // The line named by the site open at each read.
+  const { searchLine, chosen, saving } = useLineChoices<ApprovalChoices, ApprovalLineKey>({
+    choices,
+    keyOf: currentSiteLineKey,
+    load: useCallback((key: ApprovalLineKey) => repository.searchApproval(key), [repository]),
+    drop: () => repository.dropLine(),
+    flow: APPROVER_FLOW,
+  });
   const kindText = useTextEditingController();
   const constText = useTextEditingController();
   const const2Text = useTextEditingController();
-
-  const lineKey = () => lineKeyOf(String(siteRepository.currentSite?.siteCd ?? ''), choices.current);
-
-  const searchApprovalList = useCallback(async () => {
-    const key = lineKeyOf(String(siteRepository.currentSite?.siteCd ?? ''), choices.current);
-    if (key !== null) tellLineLoad(await repository.searchApproval(key));
-    rebuild();
-  }, [repository]);
 
   const loadConst2 = async (construction: CCode) => {
     listOrReport(await repository.getConst2List(String(construction.ccode)));
@@ -171,20 +112,12 @@ export function ApprovalListPage(): ReactElement {
         kindText.setText(kind.scodeNm ?? '');
       }
       if (kind !== null && needsConst(kind)) await loadConstructionCodes(kind);
-      await searchApprovalList();
+      await searchLine();
     };
     void init();
     // Runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  /** A new choice lets the shown line go and reads the line it names. */
-  const chosen = async (choose: () => Promise<void> | void) => {
-    repository.dropLine();
-    await choose();
-    rebuild();
-    await searchApprovalList();
-  };
 
   const choose: ChoiceHandlers = {
     kind: (code) =>
@@ -207,26 +140,6 @@ export function ApprovalListPage(): ReactElement {
       }),
   };
 
-  /** Whether the choices allow an import or the modify mode. */
-  const kindReady = () => {
-    const { kind, second } = choices.current;
-    return kind !== null && !(needsConst2(kind) && second === null);
-  };
-
-  const addRefusal = () => {
-    const { kind, construction, second } = choices.current;
-    if (kind === null) return lang(SECTION, 'needApprovalCode');
-    if (needsConst(kind) && construction === null) return lang(SECTION, 'needConstCode');
-    if (needsConst2(kind) && second === null) return '선택된 중공종 코드가 없습니다.';
-    return null;
-  };
-
-  const saving =
-    (save: LineSave, write: (key: ApprovalLineKey, hearing: SaveHearing) => Promise<LineSaveOutcome>) => async () => {
-      const key = lineKey();
-      return key !== null && tellSave(APPROVER_FLOW, save, (hearing) => write(key, hearing));
-    };
-
   const fields = (
     <ApprovalChoiceFields
       repository={repository}
@@ -242,12 +155,12 @@ export function ApprovalListPage(): ReactElement {
       texts={TEXTS}
       testId="approval-list"
       fields={fields}
-      reload={searchApprovalList}
-      ready={kindReady}
+      reload={searchLine}
+      ready={() => kindReady(choices.current)}
       reloadOnModify
       picker={{ searchType: 'search', selectType: 'multiSelect', exceptLoginUser: false, exceptNoneUserNo: true }}
       newRow={newApprover}
-      addRefusal={addRefusal}
+      addRefusal={() => addRefusal(choices.current)}
       saveImported={saving('imported', (key, hearing) => repository.addApprover(key, hearing))}
       saveEdited={saving('edited', (key, hearing) => repository.modifyApprover(key, hearing))}
       saveUnmarked={saving('unmarked', (key, hearing) => repository.deleteApprover(key, hearing))}
