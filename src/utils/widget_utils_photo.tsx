@@ -370,7 +370,7 @@ export async function editMemo(sno: number, pfmcId: number | string, controller:
   const siteCd = siteRepository?.currentSite?.siteCd;
   const saved =
     siteCd !== null && siteCd !== undefined
-      ? await FileUtils.editFileMemo(String(siteCd), pfmcId, sno, controller.text)
+      ? (await FileUtils.editFileMemo(String(siteCd), pfmcId, sno, controller.text)).ok
       : false;
   showToast(saved ? lang('common', 'successEditMemo') : lang('common', 'errorOccurredServer'));
 }

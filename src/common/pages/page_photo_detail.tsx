@@ -77,7 +77,7 @@ export function PhotoDetailPage(props: PhotoDetailPageProps): ReactElement {
       const pfmcId = groupIdNumber(props.pfmcId);
       const saved =
         siteCd !== null && siteCd !== undefined && pfmcId !== null && props.sno !== undefined
-          ? await FileUtils.editFileMemo(String(siteCd), pfmcId, props.sno, controller.text)
+          ? (await FileUtils.editFileMemo(String(siteCd), pfmcId, props.sno, controller.text)).ok
           : false;
       if (saved) {
         showToast(lang(SECTION, 'successEditMemo'));

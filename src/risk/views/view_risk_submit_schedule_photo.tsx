@@ -11,7 +11,8 @@ import { lookupRepository } from '../../root_registry';
 import { menuRepository, siteRepository } from '../../session_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
 import { ErrorIcon } from '../../utils/widget_utils_photo';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
@@ -57,7 +58,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     const pending = stored === null ? store().pendingGroupOf(riskId, coCd, constCd2, rcsSno) : null;
     const group = stored ?? pending;
     if (group === null) {
-      const created = await FileUtils.saveImage(
+      const created = await FileFlow.saveImage(
         SCHEDULE_PHOTO_FOLDER,
         fileName,
         base64,
@@ -69,7 +70,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
       store().keepPendingGroup(riskId, coCd, constCd2, rcsSno, created);
       await record(target, created);
     } else {
-      await FileUtils.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
+      await FileFlow.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
       if (pending !== null) await record(target, pending);
     }
     await reload();
@@ -110,7 +111,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     const dialog = showWaitDialog(lang(SECTION, 'deletePhotoWait'));
     try {
       const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
-      if (await FileUtils.deleteMultiImage(siteCd, String(target.fileId), photo)) {
+      if (await FileFlow.deleteMultiImage(siteCd, String(target.fileId), photo)) {
         showToast(lang(SECTION, 'successDeletePhoto'));
         await reload();
       }
