@@ -11,6 +11,7 @@ import { showToast } from './dialog_utils';
 import { showTextInputDialog } from './dialog_text_input';
 import { FileUtils } from './file_utils';
 import { TextEditingController } from './widget_utils';
+import './widget_utils_photo.css';
 
 /*
  * The photo builders of the feature forms (the worker portrait and the photo grid) and the memo

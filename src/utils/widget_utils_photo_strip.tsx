@@ -87,12 +87,6 @@ const centred: CSSProperties = {
 
 function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: string }): ReactElement {
   const { image } = props;
-  const url = sitePictureUrl(image.fileUrl);
-  const error = (
-    <div style={centred} data-testid={`${props.testId}-error`}>
-      <ErrorIcon size={32} />
-    </div>
-  );
   const show = () => {
     const detail: PhotoDetailPageProps = {
       type: 'PHOTO_VIEW',
@@ -106,7 +100,7 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
   return (
     <button
       type="button"
-      className="photo-strip-photo"
+      className="photo-strip-photo photo-tile-button"
       data-testid={props.testId}
       onClick={show}
       style={{
@@ -114,30 +108,34 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
         width: PHOTO_SIZE,
         height: PHOTO_SIZE,
         marginRight: PHOTO_GAP,
-        padding: 0,
-        border: 'none',
-        borderRadius: 8,
-        overflow: 'hidden',
-        background: 'var(--app-line-light)',
-        cursor: 'pointer',
       }}
     >
-      {url === null ? (
-        error
-      ) : (
-        <CachedNetworkImage
-          url={url}
-          fit="cover"
-          width={PHOTO_SIZE}
-          height={PHOTO_SIZE}
-          placeholder={
-            <div style={centred}>
-              <IonSpinner name="circular" />
-            </div>
-          }
-          errorPlaceholder={error}
-        />
-      )}
+      <StoredPicture fileUrl={image.fileUrl} testId={props.testId} />
     </button>
+  );
+}
+
+/** A stored photo from the current site's file domain, 80×80; the error mark when it cannot be shown. */
+export function StoredPicture({ fileUrl, testId }: { fileUrl: string; testId: string }): ReactElement {
+  const url = sitePictureUrl(fileUrl);
+  const error = (
+    <div style={centred} data-testid={`${testId}-error`}>
+      <ErrorIcon size={32} />
+    </div>
+  );
+  if (url === null) return error;
+  return (
+    <CachedNetworkImage
+      url={url}
+      fit="cover"
+      width={PHOTO_SIZE}
+      height={PHOTO_SIZE}
+      placeholder={
+        <div style={centred}>
+          <IonSpinner name="circular" />
+        </div>
+      }
+      errorPlaceholder={error}
+    />
   );
 }

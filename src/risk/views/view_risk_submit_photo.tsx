@@ -335,7 +335,7 @@ function PhotoCard(props: {
       <div className="risk-meeting-photo-body">
         <button
           type="button"
-          className="risk-meeting-photo-picture"
+          className="risk-meeting-photo-picture photo-tile-button"
           data-testid={`${props.testId}-view`}
           onClick={props.onView}
         >

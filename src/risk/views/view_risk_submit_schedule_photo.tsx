@@ -161,7 +161,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
           >
             <button
               type="button"
-              className="risk-schedule-photo-thumb-button"
+              className="risk-schedule-photo-thumb-button photo-tile-button"
               data-testid={`risk-schedule-photo-thumb-${index}-tap`}
               onClick={() => showPhoto(photo)}
             >
@@ -170,7 +170,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
             {canDelete && (
               <button
                 type="button"
-                className="risk-schedule-photo-remove"
+                className="risk-schedule-photo-remove photo-remove-mark"
                 aria-label="remove"
                 data-testid={`risk-schedule-photo-thumb-${index}-remove`}
                 onClick={() => askDelete(photo)}
