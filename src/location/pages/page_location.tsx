@@ -13,9 +13,6 @@ import { PEEK, useGoToPosition, useKeywordSheet, useLocationOpening, usePlaceSea
 import { rowOfPlace, useLocationMap, ZOOM, type Position } from './location_map';
 import './page_location.css';
 
-export { centreOf, DEFAULT_CENTER, rowOfPlace, ZOOM } from './location_map';
-export { ROW_HEIGHT } from '../widgets/widget_location_results';
-
 /** The location tab: the map around the phone's position, place keywords and the places found. */
 export default function LocationPage(): ReactElement {
   const repository = useConsumer(LocationRepository);
