@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { FileApi, type GroupFailure } from '../api/api_file';
-import { success, type Failure, type Outcome, type Success } from '../api/api_reply';
+import { answerUnknown, failure, success, type Failure, type Outcome, type Success } from '../api/api_reply';
 import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
 import { now } from '../platform/clock';
 import { extensionOf } from '../platform/image_picker';
@@ -102,6 +102,8 @@ export class FileUtils {
    */
   static async savePendingImages(request: SavePendingImagesRequest): Promise<PendingImagesSaved> {
     let pfmcId = hasPhotoGroup(request.pfmcId) ? String(request.pfmcId) : null;
+    /** How many photos the group holds as far as this save knows; null while it does not know. */
+    let held: number | null = null;
     const used = new Set<string>();
     for (const photo of request.pending) photo.fileName = uniqueUploadName(photo.fileName, used);
 
@@ -117,22 +119,65 @@ export class FileUtils {
         );
         if (!created.ok) return { pfmcId: null, allSaved: false, failed: created };
         pfmcId = created.value;
+        held = 1;
       } else {
+        const group = pfmcId;
+        const unanswered = unansweredUploads.get(photo);
+        if (unanswered !== undefined && unanswered.pfmcId === group) {
+          // Its last upload went unanswered: a late server may have stored it by now.
+          const count = await photoCount(group, request.siteCd);
+          if (count === null) return { pfmcId, allSaved: false, failed: failure('connection') };
+          held = count;
+          if (count > unanswered.held) {
+            unansweredUploads.delete(photo);
+            dropPending(request.pending, photo);
+            continue;
+          }
+        }
         const saved = await FileUtils.saveMultiImage(
           request.folderNm,
-          pfmcId,
+          group,
           photo.fileName,
           photo.base64File,
           request.siteCd,
           { memo: photo.memo },
         );
-        if (!saved.ok) return { pfmcId, allSaved: false, failed: saved };
+        if (!saved.ok) {
+          if (!answerUnknown(saved) || held === null) return { pfmcId, allSaved: false, failed: saved };
+          // Unknown, not failed: the group is read back, and one photo more than before is this one.
+          const before = held;
+          const count = await photoCount(group, request.siteCd);
+          if (count === null || count <= before) {
+            unansweredUploads.set(photo, { pfmcId: group, held: before });
+            return { pfmcId, allSaved: false, failed: saved };
+          }
+          unansweredUploads.delete(photo);
+          held = count;
+        } else if (held !== null) {
+          held++;
+        }
       }
-      const index = request.pending.indexOf(photo);
-      if (index >= 0) request.pending.splice(index, 1);
+      dropPending(request.pending, photo);
     }
     return { pfmcId, allSaved: true, failed: null };
   }
+}
+
+/**
+ * The pictures whose upload into a group went unanswered, with the number of photos the group
+ * held before: the next save reads the group back before it sends one of them again.
+ */
+const unansweredUploads = new WeakMap<PhotoImageFile, { pfmcId: string; held: number }>();
+
+/** The number of photos a group holds now; null when it cannot be read. */
+async function photoCount(pfmcId: string, siteCd: string): Promise<number | null> {
+  const rows = await FileApi.searchImagesApi(pfmcId, siteCd);
+  return rows.ok ? rows.value.length : null;
+}
+
+function dropPending(pending: PhotoImageFile[], photo: PhotoImageFile): void {
+  const index = pending.indexOf(photo);
+  if (index >= 0) pending.splice(index, 1);
 }
 
 /* ---------------------------------------------------------------- upload names

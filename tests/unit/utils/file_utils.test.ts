@@ -408,3 +408,95 @@ describe('a save of several pictures', () => {
     expect(pending).toEqual([]);
   });
 });
+
+describe('an upload into a group whose answer never came', () => {
+  const picture = (name: string) => {
+    const file = pickedImage(new TextEncoder().encode(name), 'IMG_0001.jpg', 'image/jpeg');
+    return new PhotoImageFile(file.base64, file, name);
+  };
+  const listing = (count: number) => code(JSON.stringify(Array.from({ length: count }, (_, i) => ({ SNO: i + 1 }))));
+  const dropped = () => Promise.reject(new Error('timeout'));
+
+  it.each<{
+    name: string;
+    /** The group's photo count as read back after the unanswered upload, then on the retry. */
+    counts: [number | 'drop', number | 'drop'];
+    first: { allSaved: boolean; ops: string[] };
+    retry: { allSaved: boolean; ops: string[] } | null;
+  }>([
+    {
+      name: 'stored by then: counted as saved and not sent again',
+      counts: [2, 2],
+      first: { allSaved: true, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: null,
+    },
+    {
+      name: 'stored late: the retry reads the group and sends nothing',
+      counts: [1, 2],
+      first: { allSaved: false, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: { allSaved: true, ops: ['sFile'] },
+    },
+    {
+      name: 'never stored: the retry sends it once more',
+      counts: [1, 1],
+      first: { allSaved: false, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: { allSaved: true, ops: ['sFile', 'aFileSub'] },
+    },
+    {
+      name: 'a group that cannot be read back: the retry reads it first all the same',
+      counts: ['drop', 2],
+      first: { allSaved: false, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: { allSaved: true, ops: ['sFile'] },
+    },
+  ])('$name', async ({ counts, first, retry }) => {
+    const pending = [picture('a.jpg'), picture('b.jpg')];
+    let reads = 0;
+    let answered = false;
+    const { calls } = new FakeServer((op) => {
+      if (op === 'aFile') return code(57);
+      if (op === 'aFileSub') return answered ? code('') : dropped();
+      const count = counts[Math.min(reads++, 1)]!;
+      return count === 'drop' ? dropped() : listing(count);
+    });
+    const request = { folderNm: 'Risk', siteCd: '101', pfmcId: null as string | null, pending };
+    const saved = await FileUtils.savePendingImages(request);
+    expect([saved.allSaved, calls.map((c) => c.op)]).toEqual([first.allSaved, first.ops]);
+    expect(saved.pfmcId).toBe('57');
+    if (retry === null) {
+      expect(pending).toEqual([]);
+      return;
+    }
+    expect(pending.map((p) => p.fileName)).toEqual(['b.jpg']);
+    answered = true;
+    calls.length = 0;
+    const again = await FileUtils.savePendingImages({ ...request, pfmcId: saved.pfmcId });
+    expect([again.allSaved, calls.map((c) => c.op)]).toEqual([retry.allSaved, retry.ops]);
+    expect(pending).toEqual([]);
+  });
+
+  it('a refusal is the server’s word: nothing is read back', async () => {
+    const pending = [picture('a.jpg'), picture('b.jpg')];
+    const { calls } = new FakeServer((op) => (op === 'aFile' ? code(57) : { result: '', errorMsg: 'busy' }));
+    await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending });
+    expect(calls.map((c) => c.op)).toEqual(['aFile', 'aFileSub']);
+  });
+
+  it('a group the save did not create is not counted: the upload stays pending as before', async () => {
+    const pending = [picture('a.jpg')];
+    const { calls } = new FakeServer(() => Promise.reject(new Error('timeout')));
+    const saved = await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
+    expect(saved.allSaved).toBe(false);
+    expect(calls.map((c) => c.op)).toEqual(['aFileSub']);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('the told failure of an upload counted as saved is none', async () => {
+    const pending = [picture('a.jpg'), picture('b.jpg')];
+    new FakeServer((op) => (op === 'aFile' ? code(57) : op === 'aFileSub' ? dropped() : listing(2)));
+    expect(await FileFlow.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
+      pfmcId: '57',
+      allSaved: true,
+    });
+    expect(toasts).toEqual([]);
+  });
+});
