@@ -115,24 +115,41 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
   );
 }
 
-/** A stored photo from the current site's file domain, 80×80; the error mark when it cannot be shown. */
-export function StoredPicture({ fileUrl, testId }: { fileUrl: string; testId: string }): ReactElement {
-  const url = sitePictureUrl(fileUrl);
+/**
+ * A stored photo from the current site's file domain, 80×80 or filling its box; the error mark
+ * when it cannot be shown, a spinner while it loads.
+ */
+export function StoredPicture(props: {
+  fileUrl: string;
+  /** The error mark carries it with "-error"; the picture itself only where `pictureTestId` is set. */
+  testId: string;
+  fit?: 'cover' | 'contain';
+  /** Fills the box it is put in instead of 80×80. */
+  fill?: boolean;
+  spinnerColor?: string;
+  pictureTestId?: string;
+}): ReactElement {
+  const url = sitePictureUrl(props.fileUrl);
   const error = (
-    <div style={centred} data-testid={`${testId}-error`}>
+    <div style={centred} data-testid={`${props.testId}-error`}>
       <ErrorIcon size={32} />
     </div>
   );
   if (url === null) return error;
+  const size = props.fill === true ? '100%' : PHOTO_SIZE;
   return (
     <CachedNetworkImage
       url={url}
-      fit="cover"
-      width={PHOTO_SIZE}
-      height={PHOTO_SIZE}
+      fit={props.fit ?? 'cover'}
+      width={size}
+      height={size}
+      testId={props.pictureTestId}
       placeholder={
         <div style={centred}>
-          <IonSpinner name="circular" />
+          <IonSpinner
+            name="circular"
+            style={props.spinnerColor === undefined ? undefined : { color: props.spinnerColor }}
+          />
         </div>
       }
       errorPlaceholder={error}

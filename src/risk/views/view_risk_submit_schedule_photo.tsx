@@ -1,9 +1,7 @@
 import { useRef, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle } from 'ionicons/icons';
-import { sitePictureUrl } from '../../api/api_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
-import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
@@ -13,7 +11,7 @@ import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
-import { ErrorIcon } from '../../utils/widget_utils_photo';
+import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_photo.css';
@@ -146,9 +144,12 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
         {first !== undefined && (
           <StoredPicture
             key={`${first.sno}-${first.fileUrl}`}
-            photo={first}
+            fileUrl={first.fileUrl}
             fit="contain"
+            fill
+            spinnerColor={mainColor}
             testId="risk-schedule-photo-first"
+            pictureTestId="risk-schedule-photo-first"
           />
         )}
       </div>
@@ -165,7 +166,13 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
               data-testid={`risk-schedule-photo-thumb-${index}-tap`}
               onClick={() => showPhoto(photo)}
             >
-              <StoredPicture photo={photo} fit="cover" testId={`risk-schedule-photo-thumb-${index}-picture`} />
+              <StoredPicture
+                fileUrl={photo.fileUrl}
+                fill
+                spinnerColor={mainColor}
+                testId={`risk-schedule-photo-thumb-${index}-picture`}
+                pictureTestId={`risk-schedule-photo-thumb-${index}-picture`}
+              />
             </button>
             {canDelete && (
               <button
@@ -195,30 +202,5 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
       </div>
       {photoPick.sheet}
     </div>
-  );
-}
-
-function StoredPicture(props: { photo: ImageFileInfo; fit: 'cover' | 'contain'; testId: string }): ReactElement {
-  const url = sitePictureUrl(props.photo.fileUrl);
-  const error = (
-    <div className="risk-schedule-photo-placeholder" data-testid={`${props.testId}-error`}>
-      <ErrorIcon size={32} />
-    </div>
-  );
-  if (url === null) return error;
-  return (
-    <CachedNetworkImage
-      url={url}
-      fit={props.fit}
-      width="100%"
-      height="100%"
-      testId={props.testId}
-      placeholder={
-        <div className="risk-schedule-photo-placeholder">
-          <IonSpinner name="circular" style={{ color: mainColor }} />
-        </div>
-      }
-      errorPlaceholder={error}
-    />
   );
 }
