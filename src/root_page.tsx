@@ -26,7 +26,7 @@ const TAB = { frame: 'tab' } as const;
 const MainPage = lazyPage(() => import('./main/pages/page_main'), TAB);
 const MessagePage = lazyPage(() => import('./message/page_message'), TAB);
 const SchedulePage = lazyPage(() => import('./schedule/pages/page_schedule'), TAB);
-const LocationPage = lazyPage(() => import('./location/page_location'), TAB);
+const LocationPage = lazyPage(() => import('./location/pages/page_location'), TAB);
 const SettingPage = lazyPage(() => import('./setting/pages/page_setting'), TAB);
 
 const TAB_PAGES = [MainPage, MessagePage, SchedulePage, LocationPage, SettingPage];

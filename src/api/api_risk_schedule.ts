@@ -1,5 +1,5 @@
 import { loginUserNo, postApi } from './api_request';
-import { readRows, readWrite, success, type Outcome } from './api_reply';
+import { readRows, readWrite, success, type Failure, type Outcome } from './api_reply';
 import { riskOnSite } from './api_risk_request';
 import { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../models/model_risk';
 import type { Site } from '../models/model_site';
@@ -11,17 +11,24 @@ import { FileUtils } from '../utils/file_utils';
  */
 
 export const RiskScheduleApi = {
-  /** A company's work schedule entries, each with its photos (looked up one entry after the other). */
+  /**
+   * A company's work schedule entries, each with its photos (looked up one entry after the
+   * other). An entry whose photos cannot be listed has none; its failure goes to `photosFailed`
+   * as it fails.
+   */
   async searchRiskScheduleMainListApi(
     riskId: string,
     coCd: string,
     site: Site,
     constCd2: number,
+    photosFailed: (failed: Failure) => void,
   ): Promise<Outcome<RiskScheduleMain[]>> {
     const entries = await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2);
     if (!entries.ok) return entries;
     for (const entry of entries.value) {
-      entry.photos = await FileUtils.getImage(String(entry.fileId ?? 0), String(site.siteCd));
+      const photos = await FileUtils.getImage(String(entry.fileId ?? 0), String(site.siteCd));
+      if (!photos.ok) photosFailed(photos);
+      entry.photos = photos.ok ? photos.value : [];
     }
     return success(entries.value);
   },

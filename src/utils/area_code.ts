@@ -1,3 +1,4 @@
+import { loadCode } from '../platform/code_load';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 
@@ -8,7 +9,7 @@ import { showToast } from './dialog_utils';
  */
 export async function loadAreaCode<M>(load: () => Promise<M>): Promise<M | null> {
   try {
-    return await load();
+    return await loadCode(load);
   } catch {
     showToast(lang('common', 'errorLoadPage'));
     return null;

@@ -1,24 +1,18 @@
 import { format } from 'date-fns';
-import { FileApi } from '../api/api_file';
-import { readRows, readText, readWrite } from '../api/api_reply';
-import { failureText, serverErrorText } from './report_utils';
-import type { ApiResult } from '../models/model_api';
+import { FileApi, type GroupFailure } from '../api/api_file';
+import { answerUnknown, failure, success, type Failure, type Outcome, type Success } from '../api/api_reply';
 import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
 import { now } from '../platform/clock';
 import { extensionOf } from '../platform/image_picker';
 import { currentMenu } from '../session_globals';
-import { showToast } from './dialog_utils';
 
 /*
  * Photos of a record, kept in one photo group on the current site's photo service: listing,
- * uploading, removing and the memo of each photo. Failures show the photo service's message
- * after the common server error.
+ * uploading, removing and the memo of each photo. Nothing here is shown: each call gives its
+ * outcome, and the page tells a failure (`file_utils_flow.ts`).
  */
 
-/** The server's own message after the common text; a reply without one shows the common text alone. */
-function showServerError(reply: ApiResult | null): void {
-  showToast(serverErrorText() + (reply?.errorMsg ?? ''));
-}
+export type { GroupFailure } from '../api/api_file';
 
 /** A record's group id: "", "0" and "null" mean the record has no photo group yet. */
 export function hasPhotoGroup(pfmcId: string | number | null | undefined): pfmcId is string | number {
@@ -45,77 +39,58 @@ export interface SavePendingImagesOutcome {
   allSaved: boolean;
 }
 
+export interface PendingImagesSaved extends SavePendingImagesOutcome {
+  /** The upload that stopped the save; null when every picture was stored. */
+  failed: GroupFailure | Failure | null;
+}
+
 export class FileUtils {
-  /** The photos of a group in the server's order; an empty list when there are none or the request failed. */
-  static async getImage(pfmcId: string, siteCd: string): Promise<ImageFileInfo[]> {
-    const rows = readRows(await FileApi.searchImagesApi(pfmcId, siteCd), ImageFileInfo);
-    if (rows.ok) return rows.value;
-    // A refusal lists nothing, in silence; the rows of a reply that also carries a message are not trusted.
-    if (rows.reason !== 'refused') showToast(serverErrorText());
-    return [];
+  /**
+   * The photos of a group in the server's order. A refusal lists nothing (an empty list); the
+   * rows of a reply that also carries a message are not trusted.
+   */
+  static async getImage(pfmcId: string, siteCd: string): Promise<Outcome<ImageFileInfo[]>> {
+    const rows = await FileApi.searchImagesApi(pfmcId, siteCd);
+    return rows.ok || rows.reason !== 'refused' ? rows : success([]);
   }
 
-  /** Creates a photo group holding the picture; gives the new group id as text, or null on failure. */
-  static async saveImage(
+  /** Creates a photo group holding the picture; the value is the new group id as text. */
+  static saveImage(
     folderNm: string,
     orgFileNm: string,
     imgTxt: string,
     menuCd: string,
     siteCd: string,
     options: { memo?: string } = {},
-  ): Promise<string | null> {
-    const reply = await FileApi.saveImageApi(folderNm, orgFileNm, imgTxt, menuCd, siteCd, options.memo ?? '');
-    // The new id is stored with the record: only a positive number is an id ("null", 0, a
-    // negative code or other text are failures, whatever a looser rule would let through).
-    const created = readWrite(reply, 'positive');
-    if (created.ok) return String(created.value);
-    if (created.reason === 'connection' || (created.reason === 'refused' && created.code === undefined)) {
-      showServerError(reply);
-    } else if (reply?.result !== '') {
-      // No group was created on an empty answer; the caller reports that with its own message.
-      showToast(failureText(created, 'afterServerError'));
-    }
-    return null;
+  ): Promise<Success<string> | GroupFailure> {
+    return FileApi.saveImageApi(folderNm, orgFileNm, imgTxt, menuCd, siteCd, options.memo ?? '');
   }
 
   /** Adds one picture to an existing group. */
-  static async saveMultiImage(
+  static saveMultiImage(
     folderNm: string,
     pfmcId: string,
     orgFileNm: string,
     imgTxt: string,
     siteCd: string,
     options: { memo?: string } = {},
-  ): Promise<boolean> {
-    const reply = await FileApi.saveMultiImageApi(folderNm, pfmcId, orgFileNm, imgTxt, siteCd, options.memo ?? '');
-    // An empty message is the success, whatever the result says, unless there is no result at all.
-    const answer = readText(reply);
-    if (answer.ok) return true;
-    if (answer.reason === 'shape') showToast(serverErrorText());
-    else showServerError(reply);
-    return false;
+  ): Promise<Outcome<string>> {
+    return FileApi.saveMultiImageApi(folderNm, pfmcId, orgFileNm, imgTxt, siteCd, options.memo ?? '');
   }
 
-  /** Removes one photo from its group. */
-  static async deleteMultiImage(siteCd: string, pfmcId: string, image: ImageFileInfo): Promise<boolean> {
-    const reply = await FileApi.deleteImageApi(siteCd, pfmcId, image.sno);
-    const answer = readText(reply);
-    if (!answer.ok && answer.reason !== 'shape') {
-      showServerError(reply);
-      return false;
-    }
-    // Any result is the success; an empty or missing one removed nothing. The caller lists again.
-    return answer.ok && answer.value !== '';
+  /** Removes one photo from its group; false when the service removed nothing. The caller lists again. */
+  static deleteMultiImage(siteCd: string, pfmcId: string, image: ImageFileInfo): Promise<Outcome<boolean>> {
+    return FileApi.deleteImageApi(siteCd, pfmcId, image.sno);
   }
 
-  /** Changes a photo's memo; true only when the server reports at least one photo changed. Shows nothing. */
-  static async editFileMemo(
+  /** Changes a photo's memo; a success only when the server reports at least one photo changed. */
+  static editFileMemo(
     siteCd: string,
     pfmcId: string | number,
     sno: string | number,
     memo: string,
-  ): Promise<boolean> {
-    return readWrite(await FileApi.editFileMemoApi(siteCd, pfmcId, sno, memo), 'positive').ok;
+  ): Promise<Outcome<number | null>> {
+    return FileApi.editFileMemoApi(siteCd, pfmcId, sno, memo);
   }
 
   /**
@@ -125,8 +100,10 @@ export class FileUtils {
    * and a retry never sends a picture twice. The upload names are made unique within the save
    * and kept on the pictures, so a retry sends the same names. Stops at the first failure.
    */
-  static async savePendingImages(request: SavePendingImagesRequest): Promise<SavePendingImagesOutcome> {
+  static async savePendingImages(request: SavePendingImagesRequest): Promise<PendingImagesSaved> {
     let pfmcId = hasPhotoGroup(request.pfmcId) ? String(request.pfmcId) : null;
+    /** How many photos the group holds as far as this save knows; null while it does not know. */
+    let held: number | null = null;
     const used = new Set<string>();
     for (const photo of request.pending) photo.fileName = uniqueUploadName(photo.fileName, used);
 
@@ -140,24 +117,67 @@ export class FileUtils {
           request.siteCd,
           { memo: photo.memo },
         );
-        if (created === null) return { pfmcId: null, allSaved: false };
-        pfmcId = created;
+        if (!created.ok) return { pfmcId: null, allSaved: false, failed: created };
+        pfmcId = created.value;
+        held = 1;
       } else {
+        const group = pfmcId;
+        const unanswered = unansweredUploads.get(photo);
+        if (unanswered !== undefined && unanswered.pfmcId === group) {
+          // Its last upload went unanswered: a late server may have stored it by now.
+          const count = await photoCount(group, request.siteCd);
+          if (count === null) return { pfmcId, allSaved: false, failed: failure('connection') };
+          held = count;
+          if (count > unanswered.held) {
+            unansweredUploads.delete(photo);
+            dropPending(request.pending, photo);
+            continue;
+          }
+        }
         const saved = await FileUtils.saveMultiImage(
           request.folderNm,
-          pfmcId,
+          group,
           photo.fileName,
           photo.base64File,
           request.siteCd,
           { memo: photo.memo },
         );
-        if (!saved) return { pfmcId, allSaved: false };
+        if (!saved.ok) {
+          if (!answerUnknown(saved) || held === null) return { pfmcId, allSaved: false, failed: saved };
+          // Unknown, not failed: the group is read back, and one photo more than before is this one.
+          const before = held;
+          const count = await photoCount(group, request.siteCd);
+          if (count === null || count <= before) {
+            unansweredUploads.set(photo, { pfmcId: group, held: before });
+            return { pfmcId, allSaved: false, failed: saved };
+          }
+          unansweredUploads.delete(photo);
+          held = count;
+        } else if (held !== null) {
+          held++;
+        }
       }
-      const index = request.pending.indexOf(photo);
-      if (index >= 0) request.pending.splice(index, 1);
+      dropPending(request.pending, photo);
     }
-    return { pfmcId, allSaved: true };
+    return { pfmcId, allSaved: true, failed: null };
   }
+}
+
+/**
+ * The pictures whose upload into a group went unanswered, with the number of photos the group
+ * held before: the next save reads the group back before it sends one of them again.
+ */
+const unansweredUploads = new WeakMap<PhotoImageFile, { pfmcId: string; held: number }>();
+
+/** The number of photos a group holds now; null when it cannot be read. */
+async function photoCount(pfmcId: string, siteCd: string): Promise<number | null> {
+  const rows = await FileApi.searchImagesApi(pfmcId, siteCd);
+  return rows.ok ? rows.value.length : null;
+}
+
+function dropPending(pending: PhotoImageFile[], photo: PhotoImageFile): void {
+  const index = pending.indexOf(photo);
+  if (index >= 0) pending.splice(index, 1);
 }
 
 /* ---------------------------------------------------------------- upload names

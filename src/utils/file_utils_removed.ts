@@ -1,5 +1,6 @@
 import type { ImageFileInfo } from '../models/model_file';
-import { FileUtils, hasPhotoGroup } from './file_utils';
+import { hasPhotoGroup } from './file_utils';
+import { FileFlow } from './file_utils_flow';
 
 /*
  * Stored photos that a form took away wait in a list until the form saves; the save deletes
@@ -18,7 +19,7 @@ export async function deleteRemovedPhotos(siteCd: string, pfmcId: string, remove
     return true;
   }
   for (const photo of [...removed]) {
-    if (!(await FileUtils.deleteMultiImage(siteCd, pfmcId, photo))) return false;
+    if (!(await FileFlow.deleteMultiImage(siteCd, pfmcId, photo))) return false;
     const index = removed.indexOf(photo);
     if (index >= 0) removed.splice(index, 1);
   }

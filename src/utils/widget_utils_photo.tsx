@@ -11,6 +11,7 @@ import { showToast } from './dialog_utils';
 import { showTextInputDialog } from './dialog_text_input';
 import { FileUtils } from './file_utils';
 import { TextEditingController } from './widget_utils';
+import './widget_utils_photo.css';
 
 /*
  * The photo builders of the feature forms (the worker portrait and the photo grid) and the memo
@@ -370,7 +371,7 @@ export async function editMemo(sno: number, pfmcId: number | string, controller:
   const siteCd = currentSite()?.siteCd;
   const saved =
     siteCd !== null && siteCd !== undefined
-      ? await FileUtils.editFileMemo(String(siteCd), pfmcId, sno, controller.text)
+      ? (await FileUtils.editFileMemo(String(siteCd), pfmcId, sno, controller.text)).ok
       : false;
   showToast(saved ? lang('common', 'successEditMemo') : lang('common', 'errorOccurredServer'));
 }

@@ -87,12 +87,6 @@ const centred: CSSProperties = {
 
 function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: string }): ReactElement {
   const { image } = props;
-  const url = sitePictureUrl(image.fileUrl);
-  const error = (
-    <div style={centred} data-testid={`${props.testId}-error`}>
-      <ErrorIcon size={32} />
-    </div>
-  );
   const show = () => {
     const detail: PhotoDetailPageProps = {
       type: 'PHOTO_VIEW',
@@ -106,7 +100,7 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
   return (
     <button
       type="button"
-      className="photo-strip-photo"
+      className="photo-strip-photo photo-tile-button"
       data-testid={props.testId}
       onClick={show}
       style={{
@@ -114,30 +108,51 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
         width: PHOTO_SIZE,
         height: PHOTO_SIZE,
         marginRight: PHOTO_GAP,
-        padding: 0,
-        border: 'none',
-        borderRadius: 8,
-        overflow: 'hidden',
-        background: 'var(--app-line-light)',
-        cursor: 'pointer',
       }}
     >
-      {url === null ? (
-        error
-      ) : (
-        <CachedNetworkImage
-          url={url}
-          fit="cover"
-          width={PHOTO_SIZE}
-          height={PHOTO_SIZE}
-          placeholder={
-            <div style={centred}>
-              <IonSpinner name="circular" />
-            </div>
-          }
-          errorPlaceholder={error}
-        />
-      )}
+      <StoredPicture fileUrl={image.fileUrl} testId={props.testId} />
     </button>
+  );
+}
+
+/**
+ * A stored photo from the current site's file domain, 80×80 or filling its box; the error mark
+ * when it cannot be shown, a spinner while it loads.
+ */
+export function StoredPicture(props: {
+  fileUrl: string;
+  /** The error mark carries it with "-error"; the picture itself only where `pictureTestId` is set. */
+  testId: string;
+  fit?: 'cover' | 'contain';
+  /** Fills the box it is put in instead of 80×80. */
+  fill?: boolean;
+  spinnerColor?: string;
+  pictureTestId?: string;
+}): ReactElement {
+  const url = sitePictureUrl(props.fileUrl);
+  const error = (
+    <div style={centred} data-testid={`${props.testId}-error`}>
+      <ErrorIcon size={32} />
+    </div>
+  );
+  if (url === null) return error;
+  const size = props.fill === true ? '100%' : PHOTO_SIZE;
+  return (
+    <CachedNetworkImage
+      url={url}
+      fit={props.fit ?? 'cover'}
+      width={size}
+      height={size}
+      testId={props.pictureTestId}
+      placeholder={
+        <div style={centred}>
+          <IonSpinner
+            name="circular"
+            style={props.spinnerColor === undefined ? undefined : { color: props.spinnerColor }}
+          />
+        </div>
+      }
+      errorPlaceholder={error}
+    />
   );
 }

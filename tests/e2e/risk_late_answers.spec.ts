@@ -16,6 +16,7 @@ import {
   test,
   toastTexts,
 } from './fixtures';
+import { TINY_PNG_BASE64 } from '../support/tiny_png';
 
 /*
  * Adds of the risk forms whose answer comes too late: the server has stored the record, the app
@@ -125,4 +126,35 @@ test('a schedule entry whose add was answered too late is found stored by the re
 
   expect(await requestsOf(request, 'aRiskScheduleMain')).toHaveLength(1);
   expect(await entriesOf()).toHaveLength(1);
+});
+
+test('a schedule entry whose photo upload was answered too late stores that photo once', async ({ page, request }) => {
+  const form = await openForm(page);
+  await form.getByTestId('risk-form-tab-3').click();
+  const schedule = form.getByTestId('risk-submit-schedule-list');
+  await expect(schedule.getByTestId('risk-schedule-row-1')).toBeVisible();
+
+  await schedule.getByTestId('risk-schedule-add').click();
+  const entry = await expectPage(page, 'risk-schedule-form-page', (shown) => shown.getByTestId('risk-schedule-form'));
+  await entry.getByTestId('risk-schedule-form-processNm').fill('비계 설치');
+  await entry.getByTestId('risk-schedule-form-title').fill('102동 외부 비계');
+  const picked = entry.locator('[data-testid^="risk-schedule-form-picked-"]').locator('img');
+  for (const [index, name] of ['scaffold-1.png', 'scaffold-2.png'].entries()) {
+    await entry.getByTestId('risk-schedule-form-add-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '앨범에서 선택' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(TINY_PNG_BASE64, 'base64') });
+    await expect(picked).toHaveCount(index + 1);
+  }
+
+  // The photo is stored at once; only its answer comes after the app stopped waiting.
+  await scriptFault(request, { op: 'aFileSub', delayMs: LATE_MS });
+  await entry.getByTestId('risk-schedule-form-save').click();
+  await expectToast(page, '일정을 추가했습니다.', { timeout: 8000 });
+  await expect(page.getByTestId('risk-schedule-form-page')).toHaveCount(0, { timeout: 8000 });
+  expect(await countOf(page, SERVER_ERROR)).toBe(0);
+
+  expect(await requestsOf(request, 'aFileSub')).toHaveLength(1);
+  const added = (await demoFacts(request)).risk.schedule.entries.filter((row) => row.PROCESS_NM === '비계 설치');
+  expect(added.map((row) => row.photos)).toEqual([2]);
 });

@@ -3,7 +3,8 @@ import SignaturePad from 'signature_pad';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, type DialogHandle } from '../../utils/dialog_utils';
-import { FileUtils, signatureUploadName } from '../../utils/file_utils';
+import { signatureUploadName } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
 import { showContentDialog } from './widget_content_dialog';
 
 /*
@@ -99,7 +100,7 @@ async function uploadSignature(request: SignatureRequest, base64: string): Promi
     const site = siteRepository?.currentSite ?? null;
     if (site === null) return failed();
     const siteCd = String(site.siteCd);
-    const id = await FileUtils.saveImage(
+    const id = await FileFlow.saveImage(
       request.folderNm,
       `${signatureUploadName()}.png`,
       base64,
@@ -107,7 +108,7 @@ async function uploadSignature(request: SignatureRequest, base64: string): Promi
       siteCd,
     );
     if (id === null || !GROUP_ID.test(id) || !Number.isSafeInteger(Number(id))) return failed();
-    const pictures = await FileUtils.getImage(id, siteCd);
+    const pictures = await FileFlow.getImage(id, siteCd);
     const path = pictures[0]?.fileUrl ?? '';
     if (path === '' || path === 'null') return failed();
     return { signFileId: Number(id), signFileUrl: path };

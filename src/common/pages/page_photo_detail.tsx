@@ -1,4 +1,13 @@
-import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { sitePictureUrl } from '../../api/api_request';
 import type { PickedImage } from '../../platform/image_picker';
@@ -77,7 +86,7 @@ export function PhotoDetailPage(props: PhotoDetailPageProps): ReactElement {
       const pfmcId = groupIdNumber(props.pfmcId);
       const saved =
         siteCd !== null && siteCd !== undefined && pfmcId !== null && props.sno !== undefined
-          ? await FileUtils.editFileMemo(String(siteCd), pfmcId, props.sno, controller.text)
+          ? (await FileUtils.editFileMemo(String(siteCd), pfmcId, props.sno, controller.text)).ok
           : false;
       if (saved) {
         showToast(lang(SECTION, 'successEditMemo'));
@@ -233,40 +242,76 @@ export function zoomAt(t: Transform, focus: Point, scale: number): Transform {
   return { scale, x: focus.x - contentX * scale, y: focus.y - contentY * scale };
 }
 
+/** A gesture under way: the transform and the pointers it started from. */
+interface Gesture {
+  start: Transform;
+  points: Point[];
+  distance: number;
+  mid: Point;
+}
+
 /**
- * A zoomable picture: pinch with two fingers, double-tap to zoom in at the tap (and out again),
- * drag to pan while zoomed. Pointer events and a CSS transform only.
+ * The transform a move of the pointers gives: two fingers pinch about their first midpoint and
+ * pan with it, one finger pans a zoomed picture; null when the move changes nothing.
  */
-export function ZoomableView({ children }: { children: ReactNode }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
+function movedTransform(g: Gesture, points: readonly Point[], point: Point): Transform | null {
+  if (points.length >= 2 && g.points.length >= 2) {
+    const [a, b] = points as [Point, Point];
+    const distance = Math.hypot(b.x - a.x, b.y - a.y);
+    const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    const scale = clamp(g.start.scale * (g.distance > 0 ? distance / g.distance : 1), 1, MAX_ZOOM);
+    const zoomed = zoomAt(g.start, g.mid, scale);
+    return { scale, x: zoomed.x + (mid.x - g.mid.x), y: zoomed.y + (mid.y - g.mid.y) };
+  }
+  if (points.length === 1 && g.start.scale > 1) {
+    const start = g.points[0]!;
+    return { scale: g.start.scale, x: g.start.x + point.x - start.x, y: g.start.y + point.y - start.y };
+  }
+  return null;
+}
+
+interface ZoomHandlers {
+  onPointerDown: (event: PointerEvent<HTMLDivElement>) => void;
+  onPointerMove: (event: PointerEvent<HTMLDivElement>) => void;
+  onPointerUp: (event: PointerEvent<HTMLDivElement>) => void;
+  onPointerCancel: (event: PointerEvent<HTMLDivElement>) => void;
+}
+
+/** The pinch, pan and double-tap of the picture in `content`, kept within the bounds of `box`. */
+function useZoomGestures(
+  boxRef: RefObject<HTMLDivElement | null>,
+  contentRef: RefObject<HTMLDivElement | null>,
+): ZoomHandlers {
   const transform = useRef<Transform>({ scale: 1, x: 0, y: 0 });
   const pointers = useRef(new Map<number, Point>());
-  const gesture = useRef<{ start: Transform; points: Point[]; distance: number; mid: Point } | null>(null);
+  const gesture = useRef<Gesture | null>(null);
   const tap = useRef<{ down: Point; downAt: number; moved: boolean } | null>(null);
   const lastTap = useRef<{ at: number; point: Point } | null>(null);
 
-  const apply = (next: Transform, animate = false) => {
-    const element = box.current;
-    const bounded = element ? boundTransform(next, element.clientWidth, element.clientHeight) : next;
-    transform.current = bounded;
-    const inner = content.current;
-    if (!inner) return;
-    inner.style.transition = animate ? 'transform 150ms ease-out' : 'none';
-    inner.style.transform = `translate(${bounded.x}px, ${bounded.y}px) scale(${bounded.scale})`;
-  };
+  const apply = useCallback(
+    (next: Transform, animate = false) => {
+      const element = boxRef.current;
+      const bounded = element ? boundTransform(next, element.clientWidth, element.clientHeight) : next;
+      transform.current = bounded;
+      const inner = contentRef.current;
+      if (!inner) return;
+      inner.style.transition = animate ? 'transform 150ms ease-out' : 'none';
+      inner.style.transform = `translate(${bounded.x}px, ${bounded.y}px) scale(${bounded.scale})`;
+    },
+    [boxRef, contentRef],
+  );
 
   useEffect(() => {
-    const element = box.current;
+    const element = boxRef.current;
     if (!element) return;
     // A new size (rotation, keyboard) keeps the picture inside its bounds.
     const observer = new ResizeObserver(() => apply(transform.current));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [apply, boxRef]);
 
   const local = (event: PointerEvent): Point => {
-    const rect = box.current?.getBoundingClientRect();
+    const rect = boxRef.current?.getBoundingClientRect();
     return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
   };
 
@@ -308,18 +353,8 @@ export function ZoomableView({ children }: { children: ReactNode }): ReactElemen
     }
     const g = gesture.current;
     if (!g) return;
-    const points = [...pointers.current.values()];
-    if (points.length >= 2 && g.points.length >= 2) {
-      const [a, b] = points as [Point, Point];
-      const distance = Math.hypot(b.x - a.x, b.y - a.y);
-      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-      const scale = clamp(g.start.scale * (g.distance > 0 ? distance / g.distance : 1), 1, MAX_ZOOM);
-      const zoomed = zoomAt(g.start, g.mid, scale);
-      apply({ scale, x: zoomed.x + (mid.x - g.mid.x), y: zoomed.y + (mid.y - g.mid.y) });
-    } else if (points.length === 1 && g.start.scale > 1) {
-      const start = g.points[0]!;
-      apply({ scale: g.start.scale, x: g.start.x + point.x - start.x, y: g.start.y + point.y - start.y });
-    }
+    const next = movedTransform(g, [...pointers.current.values()], point);
+    if (next !== null) apply(next);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -343,15 +378,23 @@ export function ZoomableView({ children }: { children: ReactNode }): ReactElemen
     }
   };
 
+  return { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
+}
+
+/**
+ * A zoomable picture: pinch with two fingers, double-tap to zoom in at the tap (and out again),
+ * drag to pan while zoomed. Pointer events and a CSS transform only.
+ */
+export function ZoomableView({ children }: { children: ReactNode }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const gestures = useZoomGestures(box, content);
   return (
     <div
       ref={box}
       className="zoomable-view"
       data-testid="zoomable-view"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...gestures}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
     >
       <div

@@ -172,8 +172,11 @@ export class LaborDetailRepository extends ChangeNotifier {
     // A worker row without a photo group (0, or no value at all) has no further photos to ask for.
     const { value } = worker;
     if (value.multiPhoto !== null && value.multiPhoto !== 0) {
-      photos = await FileUtils.getImage(String(value.multiPhoto), key.siteCd);
+      const listed = await FileUtils.getImage(String(value.multiPhoto), key.siteCd);
+      if (!listed.ok) failures(listed);
       if (overtaken()) return dropped;
+      // The worker is shown without the photos that could not be listed.
+      photos = listed.ok ? listed.value : [];
     }
 
     [value.constNm1, value.constNm2, value.constNm3] = splitConstructionName(value.labConstNmFull);

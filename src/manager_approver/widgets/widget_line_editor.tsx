@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { IonCheckbox, IonIcon, IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { caretDown, personAdd } from 'ionicons/icons';
 import type { ApprovalCode } from '../../models/model_approval';
+import { useLongPress } from '../../common/long_press';
 import { hasRight } from '../../models/model_menu';
 import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, pickerHeightRatio } from '../../utils/common_utils';
@@ -317,8 +318,6 @@ function rowKey(row: object): number {
   return key;
 }
 
-const LONG_PRESS_MS = 500;
-
 function LineRowItem<R extends LineRowFields>(props: {
   row: R;
   order: number;
@@ -331,16 +330,7 @@ function LineRowItem<R extends LineRowFields>(props: {
 }): ReactElement {
   const { row, mode, testId } = props;
   const editing = mode === 'add' || mode === 'modify';
-  const timer = useRef<number | null>(null);
-  const stopPress = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const startPress = () => {
-    stopPress();
-    timer.current = window.setTimeout(() => props.onLongPress(row), LONG_PRESS_MS);
-  };
-  useEffect(() => stopPress, []);
+  const press = useLongPress({ onLongPress: () => props.onLongPress(row) });
 
   // Each keystroke writes the whole text into the row; nothing is sent before the save.
   const positionInput = (which: 1 | 2) => (
@@ -354,15 +344,7 @@ function LineRowItem<R extends LineRowFields>(props: {
   );
 
   return (
-    <IonItem
-      lines="full"
-      className="line-editor-row"
-      data-testid={`${testId}-row-${props.position}`}
-      onPointerDown={startPress}
-      onPointerUp={stopPress}
-      onPointerLeave={stopPress}
-      onContextMenu={(event) => event.preventDefault()}
-    >
+    <IonItem lines="full" className="line-editor-row" data-testid={`${testId}-row-${props.position}`} {...press}>
       <div className="line-editor-row-start" slot="start">
         {mode === 'delete' ? (
           <IonCheckbox

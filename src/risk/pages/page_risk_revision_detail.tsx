@@ -6,7 +6,7 @@ import type { RevisionDetail } from '../../models/model_risk';
 import { siteRepository } from '../../repository_globals';
 import { lang, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
-import { FileUtils } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText, createTextField } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { createPhotoStripCard } from '../../utils/widget_utils_photo_strip';
@@ -77,9 +77,9 @@ export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProp
       const detail = row.value;
       const siteCd = String(site.siteCd);
       // One after the other, as the photo service expects; a group 0 is asked for too and lists nothing.
-      const riskFactorPhotos = await FileUtils.getImage(groupText(detail.fileId1), siteCd);
+      const riskFactorPhotos = await FileFlow.getImage(groupText(detail.fileId1), siteCd);
       if (!open.current) return;
-      const preventionPhotos = await FileUtils.getImage(groupText(detail.fileId2), siteCd);
+      const preventionPhotos = await FileFlow.getImage(groupText(detail.fileId2), siteCd);
       if (!open.current) return;
       setLoaded({ detail, riskFactorPhotos, preventionPhotos });
     };

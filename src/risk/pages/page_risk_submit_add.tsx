@@ -12,7 +12,8 @@ import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage, pickerHeightRatio, popKeyboard, usePageRoute } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showConfirmDialog, showSnackBar, showWaitDialog } from '../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
+import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import { lazyPage } from '../../utils/lazy_page';
 import {
@@ -150,9 +151,9 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
       const mayBeSaved = await openItemForm(store(), riskId, coCd, constCcd, constCd2, rcSno);
       if (!active) return;
       // The saved photos of each group, one group after the other.
-      if (hasPhotoGroup(store().fileId1)) store().imageList1 = await FileUtils.getImage(store().fileId1, siteCd);
+      if (hasPhotoGroup(store().fileId1)) store().imageList1 = await FileFlow.getImage(store().fileId1, siteCd);
       if (!active) return;
-      if (hasPhotoGroup(store().fileId2)) store().imageList2 = await FileUtils.getImage(store().fileId2, siteCd);
+      if (hasPhotoGroup(store().fileId2)) store().imageList2 = await FileFlow.getImage(store().fileId2, siteCd);
       if (!active) return;
       groups[0].setSaved(store().imageList1);
       groups[1].setSaved(store().imageList2);
@@ -260,7 +261,7 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
     for (const [index, group] of groups.entries()) {
       const field = index === 0 ? 'fileId1' : 'fileId2';
       const before = [...group.added];
-      const outcome = await FileUtils.savePendingImages({
+      const outcome = await FileFlow.savePendingImages({
         folderNm: PHOTO_FOLDER,
         siteCd,
         pfmcId: store()[field],

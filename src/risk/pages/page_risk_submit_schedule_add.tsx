@@ -8,7 +8,8 @@ import { lookupRepository } from '../../root_registry';
 import { siteRepository } from '../../repository_globals';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import {
   APP_BAR_COLOR,
@@ -191,7 +192,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     const waiting = [...form.picked];
     const pending = isModify ? store().pendingGroupOf(riskText, coText, constCd2, entryNo) : null;
     const toastsBefore = shownToastCount();
-    const outcome = await FileUtils.savePendingImages({
+    const outcome = await FileFlow.savePendingImages({
       folderNm: SCHEDULE_PHOTO_FOLDER,
       siteCd,
       pfmcId: hasPhotoGroup(form.fileId) ? form.fileId : pending,

@@ -1,6 +1,7 @@
 import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
+import { tellPhotoListFailure } from '../../utils/file_utils_flow';
 import type { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { loadedOrReport, withWaitDialog } from './risk_report';
 
@@ -28,7 +29,7 @@ export async function searchRiskScheduleMainList(
   coCd: string,
   constCd2: number,
 ): Promise<boolean> {
-  return loadedOrReport(await store.searchRiskScheduleMainList(riskId, coCd, constCd2));
+  return loadedOrReport(await store.searchRiskScheduleMainList(riskId, coCd, constCd2, tellPhotoListFailure));
 }
 
 export async function searchRiskSchedulePlaceList(store: Store, coCd: string, constCd2: number): Promise<boolean> {

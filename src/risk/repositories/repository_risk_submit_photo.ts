@@ -1,3 +1,4 @@
+import { success, type Failure } from '../../api/api_reply';
 import { RiskMeetingApi } from '../../api/api_risk_meeting';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -18,14 +19,21 @@ export class RiskSubmitPhotoRepository extends ChangeNotifier {
     this.imageList = [];
   }
 
-  /** Lists the group's photos (nothing is asked while there is no group); an overtaken list writes nothing. */
-  async getRiskMeetingImageList(): Promise<void> {
+  /**
+   * Lists the group's photos (nothing is asked while there is no group); an overtaken list writes
+   * nothing. A list that cannot be read is passed to `failed` as it fails and lists no photos.
+   */
+  async getRiskMeetingImageList(failed: (failure: Failure) => void): Promise<void> {
     await this.loads.run(async (overtaken) => {
       const site = siteRepository.currentSite;
       const fileId = this.fileId;
-      const photos =
-        site === null || !hasPhotoGroup(fileId) ? [] : await FileUtils.getImage(String(fileId), String(site.siteCd));
+      const listed =
+        site === null || !hasPhotoGroup(fileId)
+          ? success([])
+          : await FileUtils.getImage(String(fileId), String(site.siteCd));
+      if (!listed.ok) failed(listed);
       if (overtaken()) return;
+      const photos = listed.ok ? listed.value : [];
       this.imageList = photos;
       this.notifyListeners();
     });

@@ -1,5 +1,5 @@
 import { RiskScheduleApi } from '../../api/api_risk_schedule';
-import { answerUnknown, failure, type Outcome } from '../../api/api_reply';
+import { answerUnknown, failure, type Failure, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -47,11 +47,14 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     riskId: string,
     coCd: string,
     constCd2: number,
+    photosFailed: (failed: Failure) => void,
   ): Promise<Outcome<RiskScheduleMain[]> | null> {
     return loadEnd(this.mainLoads, async (overtaken) => {
       this.scheduleMains = [];
       this.mainsListedFor = null;
-      const read = await onSite((site) => RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2));
+      const read = await onSite((site) =>
+        RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2, photosFailed),
+      );
       if (overtaken()) return null;
       if (read.ok) {
         const entries = read.value;

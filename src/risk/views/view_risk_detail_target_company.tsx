@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, documentTextOutline } from 'ionicons/icons';
+import { useLongPress } from '../../common/long_press';
 import { hasRight } from '../../models/model_menu';
 import type { TargetCompany } from '../../models/model_target_company';
 import { BACK_PRIORITY_PAGE } from '../../platform/app';
@@ -17,7 +18,6 @@ import { deleteTargetCompanies, listTargetCompanies } from '../pages/risk_detail
 import './view_risk_detail_target_company.css';
 
 const SECTION = 'riskDetailTargetCompany';
-const LONG_PRESS_MS = 500;
 const ROW_HEIGHT = 64;
 const NAME_COLOR = 'var(--app-ink-faint)';
 const SEPARATOR_COLOR = 'var(--app-rule)';
@@ -204,30 +204,13 @@ function TargetCompanyRow(props: {
   onCheck: (value: boolean) => void;
 }): ReactElement {
   const { row } = props;
-  const timer = useRef<number | null>(null);
-  const stopPress = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const startPress = () => {
-    stopPress();
-    const onLongPress = props.onLongPress;
-    timer.current = window.setTimeout(() => {
-      timer.current = null;
-      onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  useEffect(() => stopPress, []);
+  const press = useLongPress({ onLongPress: props.onLongPress });
   const testId = `risk-target-company-row-${props.index}`;
   return (
     <div
       className={props.isLast ? 'risk-target-company-row last' : 'risk-target-company-row'}
       data-testid={testId}
-      onPointerDown={startPress}
-      onPointerUp={stopPress}
-      onPointerLeave={stopPress}
-      onPointerCancel={stopPress}
-      onContextMenu={(event) => event.preventDefault()}
+      {...press}
     >
       {props.isDelete && (
         <button

@@ -10,7 +10,8 @@ import { globalLabNo } from '../../session_globals';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { FileUtils, cardUploadName, hasPhotoGroup } from '../../utils/file_utils';
+import { cardUploadName, hasPhotoGroup } from '../../utils/file_utils';
+import { FileFlow, tellPhotoListFailure } from '../../utils/file_utils_flow';
 import { createButton, createText, createTextField, TextEditingController } from '../../utils/widget_utils';
 import { LocalImage, showEditMemoDialog } from '../../utils/widget_utils_photo';
 import { RiskRepository } from '../repositories/repository_risk';
@@ -125,7 +126,7 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
 
   useEffect(() => {
     repository.initRepository(startFileId);
-    if (hasPhotoGroup(startFileId)) void repository.getRiskMeetingImageList();
+    if (hasPhotoGroup(startFileId)) void repository.getRiskMeetingImageList(tellPhotoListFailure);
     return () => repository.clearRepository();
   }, [repository, startFileId]);
 
@@ -134,7 +135,7 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
     return site === null ? null : String(site.siteCd);
   };
 
-  const reload = () => repository.getRiskMeetingImageList();
+  const reload = () => repository.getRiskMeetingImageList(tellPhotoListFailure);
 
   /* ------------------------------------------------ adding */
 
@@ -150,13 +151,13 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
     const name = newCards.nameOf(card);
     const memo = card.memo.text;
     if (hasPhotoGroup(repository.fileId)) {
-      return FileUtils.saveMultiImage(PHOTO_FOLDER, String(repository.fileId), name, card.picture.base64, site, {
+      return FileFlow.saveMultiImage(PHOTO_FOLDER, String(repository.fileId), name, card.picture.base64, site, {
         memo,
       });
     }
     const menuCd = menuRepository.currentMenu?.menuCd ?? '';
     const created = groupIdOf(
-      await FileUtils.saveImage(PHOTO_FOLDER, name, card.picture.base64, menuCd, site, { memo }),
+      await FileFlow.saveImage(PHOTO_FOLDER, name, card.picture.base64, menuCd, site, { memo }),
     );
     if (created === null) return false;
     // Kept at once: the group holds the photo whether or not the form records it next. (The
@@ -220,7 +221,7 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
               try {
                 const site = siteCd();
                 const deleted =
-                  site !== null && (await FileUtils.deleteMultiImage(site, String(repository.fileId), photo));
+                  site !== null && (await FileFlow.deleteMultiImage(site, String(repository.fileId), photo));
                 if (!deleted) showToast(lang('common', 'errorOccurredServer'));
                 await reload();
               } finally {
@@ -335,7 +336,7 @@ function PhotoCard(props: {
       <div className="risk-meeting-photo-body">
         <button
           type="button"
-          className="risk-meeting-photo-picture"
+          className="risk-meeting-photo-picture photo-tile-button"
           data-testid={`${props.testId}-view`}
           onClick={props.onView}
         >

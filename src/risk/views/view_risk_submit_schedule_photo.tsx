@@ -1,9 +1,7 @@
 import { useRef, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle } from 'ionicons/icons';
-import { sitePictureUrl } from '../../api/api_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
-import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
@@ -11,8 +9,9 @@ import { lookupRepository } from '../../root_registry';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
-import { ErrorIcon } from '../../utils/widget_utils_photo';
+import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
+import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_photo.css';
@@ -57,7 +56,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     const pending = stored === null ? store().pendingGroupOf(riskId, coCd, constCd2, rcsSno) : null;
     const group = stored ?? pending;
     if (group === null) {
-      const created = await FileUtils.saveImage(
+      const created = await FileFlow.saveImage(
         SCHEDULE_PHOTO_FOLDER,
         fileName,
         base64,
@@ -69,7 +68,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
       store().keepPendingGroup(riskId, coCd, constCd2, rcsSno, created);
       await record(target, created);
     } else {
-      await FileUtils.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
+      await FileFlow.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
       if (pending !== null) await record(target, pending);
     }
     await reload();
@@ -110,7 +109,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     const dialog = showWaitDialog(lang(SECTION, 'deletePhotoWait'));
     try {
       const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
-      if (await FileUtils.deleteMultiImage(siteCd, String(target.fileId), photo)) {
+      if (await FileFlow.deleteMultiImage(siteCd, String(target.fileId), photo)) {
         showToast(lang(SECTION, 'successDeletePhoto'));
         await reload();
       }
@@ -145,9 +144,12 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
         {first !== undefined && (
           <StoredPicture
             key={`${first.sno}-${first.fileUrl}`}
-            photo={first}
+            fileUrl={first.fileUrl}
             fit="contain"
+            fill
+            spinnerColor={mainColor}
             testId="risk-schedule-photo-first"
+            pictureTestId="risk-schedule-photo-first"
           />
         )}
       </div>
@@ -160,16 +162,22 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
           >
             <button
               type="button"
-              className="risk-schedule-photo-thumb-button"
+              className="risk-schedule-photo-thumb-button photo-tile-button"
               data-testid={`risk-schedule-photo-thumb-${index}-tap`}
               onClick={() => showPhoto(photo)}
             >
-              <StoredPicture photo={photo} fit="cover" testId={`risk-schedule-photo-thumb-${index}-picture`} />
+              <StoredPicture
+                fileUrl={photo.fileUrl}
+                fill
+                spinnerColor={mainColor}
+                testId={`risk-schedule-photo-thumb-${index}-picture`}
+                pictureTestId={`risk-schedule-photo-thumb-${index}-picture`}
+              />
             </button>
             {canDelete && (
               <button
                 type="button"
-                className="risk-schedule-photo-remove"
+                className="risk-schedule-photo-remove photo-remove-mark"
                 aria-label="remove"
                 data-testid={`risk-schedule-photo-thumb-${index}-remove`}
                 onClick={() => askDelete(photo)}
@@ -194,30 +202,5 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
       </div>
       {photoPick.sheet}
     </div>
-  );
-}
-
-function StoredPicture(props: { photo: ImageFileInfo; fit: 'cover' | 'contain'; testId: string }): ReactElement {
-  const url = sitePictureUrl(props.photo.fileUrl);
-  const error = (
-    <div className="risk-schedule-photo-placeholder" data-testid={`${props.testId}-error`}>
-      <ErrorIcon size={32} />
-    </div>
-  );
-  if (url === null) return error;
-  return (
-    <CachedNetworkImage
-      url={url}
-      fit={props.fit}
-      width="100%"
-      height="100%"
-      testId={props.testId}
-      placeholder={
-        <div className="risk-schedule-photo-placeholder">
-          <IonSpinner name="circular" style={{ color: mainColor }} />
-        </div>
-      }
-      errorPlaceholder={error}
-    />
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { useLongPress } from '../../common/long_press';
 import type { Risk } from '../../models/model_risk';
 import { lang, mainColor } from '../../utils/common_utils';
 import { createText } from '../../utils/widget_utils';
@@ -11,7 +12,6 @@ import { createText } from '../../utils/widget_utils';
 
 const SECTION = 'risk';
 const BLUE = 'var(--app-blue)';
-const LONG_PRESS_MS = 500;
 
 /** "yyyyMM" as the year and the two-digit month with their texts; another form as it came. */
 export function shownYearMonth(regYm: string | null): string {
@@ -90,39 +90,9 @@ function RiskCard(props: {
   onLongPress?: () => void;
   children: ReactElement | ReactElement[];
 }): ReactElement {
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
-  const stopPress = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const startPress = () => {
-    stopPress();
-    pressed.current = false;
-    const onLongPress = props.onLongPress;
-    if (onLongPress === undefined) return;
-    timer.current = window.setTimeout(() => {
-      timer.current = null;
-      pressed.current = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
-  };
-  useEffect(() => stopPress, []);
+  const press = useLongPress({ onTap: props.onTap, onLongPress: props.onLongPress });
   return (
-    <div
-      className="risk-card"
-      role="button"
-      tabIndex={0}
-      data-testid={props.testId}
-      onPointerDown={startPress}
-      onPointerUp={stopPress}
-      onPointerLeave={stopPress}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (pressed.current) pressed.current = false;
-        else props.onTap();
-      }}
-    >
+    <div className="risk-card" role="button" tabIndex={0} data-testid={props.testId} {...press}>
       {props.children}
     </div>
   );

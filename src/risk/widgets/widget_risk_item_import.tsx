@@ -10,7 +10,8 @@ import { lang, mainColor, movePage, pickerHeightRatio } from '../../utils/common
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { serverErrorText } from '../../utils/report_utils';
 import { showToast } from '../../utils/dialog_utils';
-import { FileUtils, uploadTime } from '../../utils/file_utils';
+import { uploadTime } from '../../utils/file_utils';
+import { FileFlow } from '../../utils/file_utils_flow';
 import { downloadPhoto } from '../../utils/file_utils_download';
 import {
   APP_BAR_COLOR,
@@ -165,7 +166,7 @@ async function importPhotos(siteCd: string, groupIds: (number | null)[]): Promis
   for (const groupId of groupIds) {
     const photos: PhotoImageFile[] = [];
     if (groupId !== null && groupId !== 0) {
-      for (const info of await FileUtils.getImage(String(groupId), siteCd)) {
+      for (const info of await FileFlow.getImage(String(groupId), siteCd)) {
         const photo = await downloadPhoto(sitePictureUrl(info.fileUrl), `${stamp}_${++count}`, info.memo);
         if (photo === null) skipped++;
         else photos.push(photo);

@@ -1,15 +1,14 @@
-import { useReducer, type CSSProperties, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { useReducer, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { sitePictureUrl } from '../../api/api_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
-import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lang, movePage } from '../../utils/common_utils';
 import { type ScaffoldKey, showConfirmDialog, showSnackBar } from '../../utils/dialog_utils';
 import { createTextField, type TextEditingController } from '../../utils/widget_utils';
-import { AddCircleOutlineIcon, ErrorIcon, LocalImage } from '../../utils/widget_utils_photo';
+import { AddCircleOutlineIcon, LocalImage } from '../../utils/widget_utils_photo';
+import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 import './widget_risk_photo_card.css';
 
 /*
@@ -20,9 +19,7 @@ import './widget_risk_photo_card.css';
  */
 
 const SECTION = 'riskSubmitAdd';
-const GREY_BLUE = 'var(--app-ink-muted)';
 const RULE = 'var(--app-rule)';
-const PHOTO_SIZE = 80;
 
 /** The photos of one group as the form holds them until the item is saved. */
 export class RiskPhotoGroup {
@@ -218,15 +215,6 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
   );
 }
 
-const centred: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '100%',
-  height: '100%',
-  color: GREY_BLUE,
-};
-
 /** One 80×80 photo of a strip, with the cross that takes it away when `onRemove` is given. */
 export function PhotoTile(props: {
   testId: string;
@@ -239,7 +227,7 @@ export function PhotoTile(props: {
     <div className="risk-photo-card-photo" data-testid={props.testId}>
       <button
         type="button"
-        className="risk-photo-card-photo-button"
+        className="risk-photo-card-photo-button photo-tile-button"
         data-testid={`${props.testId}-tap`}
         // A read-only card shows its photos and does nothing on a tap.
         onClick={props.tappable ? props.onTap : undefined}
@@ -249,7 +237,7 @@ export function PhotoTile(props: {
       {props.onRemove && (
         <button
           type="button"
-          className="risk-photo-card-remove"
+          className="risk-photo-card-remove photo-remove-mark"
           aria-label="remove"
           data-testid={`${props.testId}-remove`}
           onClick={props.onRemove}
@@ -261,27 +249,5 @@ export function PhotoTile(props: {
   );
 }
 
-/** A stored photo from the current site's file domain; the error mark when it cannot be shown. */
-export function StoredPicture({ fileUrl, testId }: { fileUrl: string; testId: string }): ReactElement {
-  const url = sitePictureUrl(fileUrl);
-  const error = (
-    <div style={centred} data-testid={`${testId}-error`}>
-      <ErrorIcon size={32} />
-    </div>
-  );
-  if (url === null) return error;
-  return (
-    <CachedNetworkImage
-      url={url}
-      fit="cover"
-      width={PHOTO_SIZE}
-      height={PHOTO_SIZE}
-      placeholder={
-        <div style={centred}>
-          <IonSpinner name="circular" />
-        </div>
-      }
-      errorPlaceholder={error}
-    />
-  );
-}
+// The stored photo of a strip is the shared one; the form pages take it from here.
+export { StoredPicture };

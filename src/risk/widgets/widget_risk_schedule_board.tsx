@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { format } from 'date-fns';
+import { useLongPress } from '../../common/long_press';
 import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
 import { lang } from '../../utils/common_utils';
 import { CustomHorizontalDataTable } from '../../utils/custom_horizontal_data_table';
@@ -13,7 +14,6 @@ import { createText } from '../../utils/widget_utils';
 
 const SECTION = 'riskSubmitSchedule';
 const COLUMN_WIDTH = 100;
-const LONG_PRESS_MS = 500;
 
 export interface RiskScheduleBoardProps {
   /** The columns, one per day of the work period. */
@@ -115,24 +115,8 @@ function PressArea(props: {
   onLongPress?: () => void;
   children: ReactNode;
 }): ReactElement {
-  const timer = useRef<number | null>(null);
-  const pressed = useRef(false);
-  const pressedAt = useRef(0);
-  // The handlers of the latest build: a reload during the press has replaced the records.
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const stopPress = () => {
-    if (timer.current !== null) window.clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const longPress = () => {
-    stopPress();
-    pressed.current = true;
-    latest.current.onLongPress?.();
-  };
-  useEffect(() => stopPress, []);
+  // A cell without a long press of its own still swallows the click that ends a held press.
+  const press = useLongPress({ onTap: props.onTap, onLongPress: props.onLongPress ?? (() => undefined) });
   return (
     <div
       className={props.className}
@@ -140,26 +124,7 @@ function PressArea(props: {
       tabIndex={-1}
       data-testid={props.testId}
       data-marked={props.marked ? 'true' : undefined}
-      onPointerDown={(event) => {
-        stopPress();
-        pressed.current = false;
-        if (event.button !== 0) return;
-        pressedAt.current = performance.now();
-        timer.current = window.setTimeout(longPress, LONG_PRESS_MS);
-      }}
-      onPointerUp={() => {
-        // A busy phone can handle the release before a timer that is already due: a press
-        // held long enough is a long press all the same.
-        if (timer.current !== null && performance.now() - pressedAt.current >= LONG_PRESS_MS) longPress();
-        else stopPress();
-      }}
-      onPointerLeave={stopPress}
-      onPointerCancel={stopPress}
-      onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        if (pressed.current) pressed.current = false;
-        else latest.current.onTap?.();
-      }}
+      {...press}
     >
       {props.children}
     </div>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
 import { sitePictureUrl } from '../../api/api_request';
 import { SiteOverviewImageViewerPage } from './page_site_overview_image_viewer';
 import { hasRight } from '../../models/model_menu';
@@ -7,13 +6,14 @@ import type { SiteOverviewDetail } from '../../models/model_site';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import { useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
-import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { lang, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { timedUploadName } from '../../utils/file_utils';
 import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { SiteRepository } from '../repositories/repository_site';
+import { OverviewActions } from '../widgets/widget_overview_actions';
 import { OverviewPageView } from '../widgets/widget_overview_page_view';
 import { OverviewSet } from '../widgets/widget_overview_set';
 import './page_site_overview.css';
@@ -31,17 +31,17 @@ function setCurrentSet(repository: SiteRepository, page: number): void {
   repository.siteOverviewNo = page;
 }
 
-/**
- * The current site's overview: one page per photo set, turned sideways, each a list of photo
- * cards with a title, the picture and a memo. "NEW_FLAG" "1" allows editing and saving the set,
- * "DEL_FLAG" "1" deleting it on the server.
- */
-export function SiteOverviewPage(): ReactElement {
-  const siteRepository = useConsumer(SiteRepository);
-  const { canEdit, canDelete } = overviewRights();
-  /** The set the page view shows, as it last reported it. */
-  const [shownPage, setShownPage] = useState(0);
-  const [sheetFor, setSheetFor] = useState<{ setIndex: number; photo: SiteOverviewDetail } | null>(null);
+/** What the page shows of the overview: the sets as loaded, and whether they may be written. */
+interface OverviewLoad {
+  loading: boolean;
+  /** What a failed load shows is not what the server holds: nothing may be saved or deleted over it. */
+  failed: boolean;
+  writable: boolean;
+  retry: () => void;
+}
+
+/** Loads the current site's overview on opening; the overview is cleared when the page goes. */
+function useOverviewLoad(siteRepository: SiteRepository): OverviewLoad {
   const firstLoad = useFirstLoad(
     async () => {
       const siteCd = siteRepository.currentSite?.siteCd;
@@ -53,23 +53,18 @@ export function SiteOverviewPage(): ReactElement {
   );
   useEffect(() => () => siteRepository.clearRepository('siteOverview'), [siteRepository]);
   const loading = firstLoad.loading;
+  const failed = !loading && (siteRepository.siteOverviewLoadFailed || firstLoad.failed);
+  const writable = !loading && !failed && siteRepository.siteOverviewList.length > 0;
+  return { loading, failed, writable, retry: firstLoad.retry };
+}
 
+/**
+ * After a page turn, a load or a change in the number of photos, the markers are fitted to the
+ * set now shown, once its list is laid out.
+ */
+function useMarkerFit(siteRepository: SiteRepository, shownPage: number): void {
   const list = siteRepository.siteOverviewList;
   const count = list.length;
-  // What a failed load shows is not what the server holds: nothing may be saved or deleted over it.
-  const failed = !loading && (siteRepository.siteOverviewLoadFailed || firstLoad.failed);
-  const writable = !loading && !failed && count > 0;
-
-  const onPageChanged = useCallback(
-    (page: number) => {
-      setCurrentSet(siteRepository, page);
-      setShownPage(page);
-    },
-    [siteRepository],
-  );
-
-  // After a page turn, a load or a change in the number of photos, the markers are fitted to the
-  // set now shown, once its list is laid out.
   const currentPhotos = list[siteRepository.siteOverviewNo]?.detailList.length ?? 0;
   useEffect(() => {
     if (count === 0) return;
@@ -79,69 +74,74 @@ export function SiteOverviewPage(): ReactElement {
     });
     return () => cancelAnimationFrame(frame);
   }, [siteRepository, list, count, shownPage, currentPhotos]);
+}
 
-  const getImage = async (source: ImageSource, setIndex: number, photo: SiteOverviewDetail) => {
-    try {
-      const picked = await imagePicker().pickImage(source);
-      if (picked === null) return;
-      // The card may have moved or gone while the picker was open.
-      const photoIndex = siteRepository.siteOverviewList[setIndex]?.detailList.indexOf(photo) ?? -1;
-      if (photoIndex < 0) return;
-      // Only the uploaded copy is named after the time; the picked file keeps its own name.
-      siteRepository.addSiteOverviewBase64Image(
-        picked.base64,
-        picked,
-        setIndex,
-        photoIndex,
-        timedUploadName(picked.extension),
-      );
-    } catch {
-      showToast(lang('common', 'errorOccurredServer'));
-    }
-  };
+/** Puts the picked picture on the card, unless the card moved or went while the picker was open. */
+async function pickImage(
+  siteRepository: SiteRepository,
+  source: ImageSource,
+  setIndex: number,
+  photo: SiteOverviewDetail,
+): Promise<void> {
+  try {
+    const picked = await imagePicker().pickImage(source);
+    if (picked === null) return;
+    const photoIndex = siteRepository.siteOverviewList[setIndex]?.detailList.indexOf(photo) ?? -1;
+    if (photoIndex < 0) return;
+    // Only the uploaded copy is named after the time; the picked file keeps its own name.
+    siteRepository.addSiteOverviewBase64Image(
+      picked.base64,
+      picked,
+      setIndex,
+      photoIndex,
+      timedUploadName(picked.extension),
+    );
+  } catch {
+    showToast(lang('common', 'errorOccurredServer'));
+  }
+}
 
-  const openViewer = (photo: SiteOverviewDetail) => {
-    if (photo.file !== null) {
-      void movePage(SiteOverviewImageViewerPage, { title: photo.title, image: photo.file, imageType: 'file' });
-    } else {
-      const address = sitePictureUrl(photo.fileUrl)?.href ?? '';
-      void movePage(SiteOverviewImageViewerPage, {
-        title: photo.title,
-        image: address,
-        imageType: 'cachedNetworkImage',
-      });
-    }
-  };
+/** Shows a card's picture full screen: the picked file, or the stored picture of the site's server. */
+function openViewer(photo: SiteOverviewDetail): void {
+  if (photo.file !== null) {
+    void movePage(SiteOverviewImageViewerPage, { title: photo.title, image: photo.file, imageType: 'file' });
+  } else {
+    const address = sitePictureUrl(photo.fileUrl)?.href ?? '';
+    void movePage(SiteOverviewImageViewerPage, {
+      title: photo.title,
+      image: address,
+      imageType: 'cachedNetworkImage',
+    });
+  }
+}
 
-  const actions = (
-    <>
-      {canEdit && (
-        <IonButton
-          fill="clear"
-          data-testid="site-overview-save"
-          disabled={!writable}
-          onClick={() => void saveSiteOverview(siteRepository)}
-        >
-          {createText(lang('common', 'save'), { style: { color: APP_BAR_COLOR } })}
-        </IonButton>
-      )}
-      {canDelete && (
-        <IonButton
-          fill="clear"
-          data-testid="site-overview-delete"
-          disabled={!writable}
-          onClick={() => void deleteSiteOverview(siteRepository)}
-        >
-          {createText(lang('common', 'delete'), { style: { color: mainColor } })}
-        </IonButton>
-      )}
-    </>
+/**
+ * The current site's overview: one page per photo set, turned sideways, each a list of photo
+ * cards with a title, the picture and a memo. "NEW_FLAG" "1" allows editing and saving the set,
+ * "DEL_FLAG" "1" deleting it on the server.
+ */
+export function SiteOverviewPage(): ReactElement {
+  const siteRepository = useConsumer(SiteRepository);
+  const { canEdit, canDelete } = overviewRights();
+  /** The set the page view shows, as it last reported it. */
+  const [shownPage, setShownPage] = useState(0);
+  const [sheetFor, setSheetFor] = useState<{ setIndex: number; photo: SiteOverviewDetail } | null>(null);
+  const load = useOverviewLoad(siteRepository);
+  useMarkerFit(siteRepository, shownPage);
+
+  const onPageChanged = useCallback(
+    (page: number) => {
+      setCurrentSet(siteRepository, page);
+      setShownPage(page);
+    },
+    [siteRepository],
   );
 
+  const list = siteRepository.siteOverviewList;
   let body: ReactNode;
-  if (failed) {
-    body = <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={firstLoad.retry} testId="site-overview-failed" />;
-  } else if (count > 0) {
+  if (load.failed) {
+    body = <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={load.retry} testId="site-overview-failed" />;
+  } else if (list.length > 0) {
     const boxHeight = Math.round(window.innerHeight * 0.2);
     body = (
       <OverviewPageView
@@ -162,7 +162,7 @@ export function SiteOverviewPage(): ReactElement {
         )}
       />
     );
-  } else if (loading) {
+  } else if (load.loading) {
     body = <LoadingIndicator testId="site-overview-loading" />;
   } else {
     body = <div data-testid="site-overview-empty" />;
@@ -175,7 +175,7 @@ export function SiteOverviewPage(): ReactElement {
         isOpen={sheetFor !== null}
         onClose={() => setSheetFor(null)}
         onPick={(source) => {
-          if (sheetFor) void getImage(source, sheetFor.setIndex, sheetFor.photo);
+          if (sheetFor) void pickImage(siteRepository, source, sheetFor.setIndex, sheetFor.photo);
         }}
         section={SECTION}
       />
@@ -184,7 +184,15 @@ export function SiteOverviewPage(): ReactElement {
       appBar: createAppBar({
         title: createText(lang(SECTION, 'siteOverview'), { style: { fontWeight: 'bold', color: APP_BAR_COLOR } }),
         iconColor: APP_BAR_COLOR,
-        actions,
+        actions: (
+          <OverviewActions
+            canSave={canEdit}
+            canDelete={canDelete}
+            writable={load.writable}
+            onSave={() => void saveSiteOverview(siteRepository)}
+            onDelete={() => void deleteSiteOverview(siteRepository)}
+          />
+        ),
       }),
       testId: 'site-overview-page',
     },

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp, chevronBack, chevronForward } from 'ionicons/icons';
 import type { SiteOverviewItem } from '../../models/model_site';
@@ -20,28 +20,16 @@ export interface OverviewPageViewProps {
 }
 
 /**
- * The sets side by side, one filling the view; arrows turn the page, markers tell the list goes
- * on. Arrows and markers sit in their own margins around the pages, so they never cover a
- * field or a picture.
+ * Lets the repository turn the pages of `strip`: a jump or an eased turn, each reporting the
+ * page it reaches. Attached before the frame ends, so the jump to the newest set after a load
+ * finds the view.
  */
-export function OverviewPageView(props: OverviewPageViewProps): ReactElement {
-  const { repository, list, shownPage, onPageChanged, renderSet } = props;
-  const strip = useRef<HTMLDivElement>(null);
-  const reported = useRef(0);
+function usePageViewController(
+  repository: SiteRepository,
+  strip: RefObject<HTMLDivElement | null>,
+  report: () => void,
+): void {
   const animation = useRef<number | null>(null);
-  const onPageChangedRef = useRef(onPageChanged);
-  onPageChangedRef.current = onPageChanged;
-
-  const report = useCallback(() => {
-    const element = strip.current;
-    if (!element || element.clientWidth === 0) return;
-    const page = Math.round(element.scrollLeft / element.clientWidth);
-    if (page === reported.current) return;
-    reported.current = page;
-    onPageChangedRef.current(page);
-  }, []);
-
-  // Attached before the frame ends, so the jump to the newest set after a load finds the view.
   useLayoutEffect(() => {
     const stopAnimation = () => {
       if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -80,7 +68,67 @@ export function OverviewPageView(props: OverviewPageViewProps): ReactElement {
       detach();
       stopAnimation();
     };
-  }, [repository, report]);
+  }, [repository, report, strip]);
+}
+
+/** The marker telling that the set's list goes on above or below. */
+function EdgeMarker(props: { edge: 'top' | 'bottom'; shown: boolean }): ReactElement {
+  const above = props.edge === 'top';
+  return (
+    <div className={`site-overview-marker-slot ${props.edge}`}>
+      {props.shown && (
+        <div
+          className="site-overview-badge marker"
+          data-testid={above ? 'site-overview-more-above' : 'site-overview-more-below'}
+        >
+          <IonIcon icon={above ? caretUp : caretDown} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The arrow that turns to the set before or after the one shown. */
+function TurnArrow(props: { side: 'start' | 'end'; shown: boolean; onTurn: () => void }): ReactElement {
+  const back = props.side === 'start';
+  return (
+    <div className={`site-overview-arrow-slot ${props.side}`}>
+      {props.shown && (
+        <button
+          type="button"
+          aria-label={back ? 'previous' : 'next'}
+          className="site-overview-badge arrow"
+          data-testid={back ? 'site-overview-back' : 'site-overview-forward'}
+          onClick={props.onTurn}
+        >
+          <IonIcon icon={back ? chevronBack : chevronForward} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The sets side by side, one filling the view; arrows turn the page, markers tell the list goes
+ * on. Arrows and markers sit in their own margins around the pages, so they never cover a
+ * field or a picture.
+ */
+export function OverviewPageView(props: OverviewPageViewProps): ReactElement {
+  const { repository, list, shownPage, onPageChanged, renderSet } = props;
+  const strip = useRef<HTMLDivElement>(null);
+  const reported = useRef(0);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+
+  const report = useCallback(() => {
+    const element = strip.current;
+    if (!element || element.clientWidth === 0) return;
+    const page = Math.round(element.scrollLeft / element.clientWidth);
+    if (page === reported.current) return;
+    reported.current = page;
+    onPageChangedRef.current(page);
+  }, []);
+  usePageViewController(repository, strip, report);
 
   const count = list.length;
   const turn = (page: number) => {
@@ -99,26 +147,8 @@ export function OverviewPageView(props: OverviewPageViewProps): ReactElement {
 
   return (
     <div className="site-overview-view">
-      <div className="site-overview-marker-slot top">
-        {!repository.isTop && (
-          <div className="site-overview-badge marker" data-testid="site-overview-more-above">
-            <IonIcon icon={caretUp} />
-          </div>
-        )}
-      </div>
-      <div className="site-overview-arrow-slot start">
-        {shownPage > 0 && (
-          <button
-            type="button"
-            aria-label="previous"
-            className="site-overview-badge arrow"
-            data-testid="site-overview-back"
-            onClick={() => turn(shownPage - 1)}
-          >
-            <IonIcon icon={chevronBack} />
-          </button>
-        )}
-      </div>
+      <EdgeMarker edge="top" shown={!repository.isTop} />
+      <TurnArrow side="start" shown={shownPage > 0} onTurn={() => turn(shownPage - 1)} />
       <div ref={strip} className="site-overview-pages" data-testid="site-overview-pages" onScroll={report}>
         {list.map((item, setIndex) => (
           <div
@@ -131,26 +161,8 @@ export function OverviewPageView(props: OverviewPageViewProps): ReactElement {
           </div>
         ))}
       </div>
-      <div className="site-overview-arrow-slot end">
-        {shownPage < count - 1 && (
-          <button
-            type="button"
-            aria-label="next"
-            className="site-overview-badge arrow"
-            data-testid="site-overview-forward"
-            onClick={() => turn(shownPage + 1)}
-          >
-            <IonIcon icon={chevronForward} />
-          </button>
-        )}
-      </div>
-      <div className="site-overview-marker-slot bottom">
-        {!repository.isBottom && (
-          <div className="site-overview-badge marker" data-testid="site-overview-more-below">
-            <IonIcon icon={caretDown} />
-          </div>
-        )}
-      </div>
+      <TurnArrow side="end" shown={shownPage < count - 1} onTurn={() => turn(shownPage + 1)} />
+      <EdgeMarker edge="bottom" shown={!repository.isBottom} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LocationRepository } from '../../../src/common/repositories/repository_location';
-import LocationPage from '../../../src/location/page_location';
+import LocationPage from '../../../src/location/pages/page_location';
 import {
   replaceLocationService,
   ScriptedLocation,

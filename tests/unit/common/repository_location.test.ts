@@ -7,7 +7,7 @@ import { setConfigForTesting } from '../../../src/utils/config';
 import { getPreferenceBool, getPreferenceString, setPreferenceBool } from '../../../src/utils/preference_utils';
 import { FakeServer, ok, raw } from '../../support/fake_server';
 import { freshPreferences, useLanguage, watchToasts, DEV_KEY } from '../../support/session';
-import { loadKeywords, searchPlaces } from '../../../src/location/location_flow';
+import { loadKeywords, searchPlaces } from '../../../src/location/pages/location_flow';
 
 let locations: LocationRepository;
 let toasts: string[];

@@ -14,6 +14,7 @@ import {
 } from '../../../src/risk/pages/risk_schedule_flow';
 import { listAttendees } from '../../../src/risk/pages/risk_submit_flow';
 import { valueOf } from './outcome_value';
+import { tellPhotoListFailure } from '../../../src/utils/file_utils_flow';
 import { RiskAttend, RiskScheduleContent, RiskSchedulePlace } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repository_risk_submit_meeting';
@@ -59,7 +60,7 @@ describe('the schedule and meeting requests', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'sRiskScheduleMainList',
-      () => RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010),
+      () => RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010, tellPhotoListFailure),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101}',
     ],
     [
@@ -174,7 +175,9 @@ describe('the schedule and meeting requests', () => {
       ]),
     );
     server.on('sFile', (body) => (body.pfmcId === '12' ? rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: '' }]) : ok('')));
-    const entries = valueOf(await RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010));
+    const entries = valueOf(
+      await RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010, tellPhotoListFailure),
+    );
     expect(server.callsOf('sFile').map((call) => call.body.pfmcId)).toEqual(['12', '0', '0']);
     expect(entries?.map((entry) => [entry.rcsSno, entry.processNm, entry.photos.length])).toEqual([
       [1, '전기', 1],
@@ -437,10 +440,10 @@ describe('the meeting stores', () => {
     server.on('sFile', rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: 'm' }]));
     const repository = new RiskSubmitPhotoRepository();
     repository.initRepository(0);
-    await repository.getRiskMeetingImageList();
+    await repository.getRiskMeetingImageList(tellPhotoListFailure);
     expect(server.calls).toHaveLength(0);
     repository.initRepository(61);
-    await repository.getRiskMeetingImageList();
+    await repository.getRiskMeetingImageList(tellPhotoListFailure);
     expect(server.callsOf('sFile')[0]?.body.pfmcId).toBe('61');
     expect(repository.imageList.map((photo) => photo.memo)).toEqual(['m']);
   });

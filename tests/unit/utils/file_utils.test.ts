@@ -7,6 +7,7 @@ import {
   timedUploadName,
   uniqueUploadName,
 } from '../../../src/utils/file_utils';
+import { FileFlow } from '../../../src/utils/file_utils_flow';
 import { ImageFileInfo, PhotoImageFile } from '../../../src/models/model_file';
 import { Site } from '../../../src/models/model_site';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
@@ -46,7 +47,7 @@ describe('requests', () => {
   it.each<[string, () => Promise<unknown>, string, [string, unknown][]]>([
     [
       'getImage',
-      () => FileUtils.getImage('57', '202'),
+      () => FileFlow.getImage('57', '202'),
       'sFile',
       [
         ['loginUserNo', '1001'],
@@ -56,7 +57,7 @@ describe('requests', () => {
     ],
     [
       'saveImage',
-      () => FileUtils.saveImage('Council', '20240307140501.jpg', 'AAEC', 'APP_Council', '202', { memo: '균열' }),
+      () => FileFlow.saveImage('Council', '20240307140501.jpg', 'AAEC', 'APP_Council', '202', { memo: '균열' }),
       'aFile',
       [
         ['loginUserNo', '1001'],
@@ -70,7 +71,7 @@ describe('requests', () => {
     ],
     [
       'saveMultiImage (memo defaults to "")',
-      () => FileUtils.saveMultiImage('Risk', '57', 'a.png', 'AAEC', '202'),
+      () => FileFlow.saveMultiImage('Risk', '57', 'a.png', 'AAEC', '202'),
       'aFileSub',
       [
         ['loginUserNo', '1001'],
@@ -84,7 +85,7 @@ describe('requests', () => {
     ],
     [
       'deleteMultiImage (the serial number as a number)',
-      () => FileUtils.deleteMultiImage('202', '57', photo(3)),
+      () => FileFlow.deleteMultiImage('202', '57', photo(3)),
       'dFile',
       [
         ['loginUserNo', '1001'],
@@ -129,7 +130,7 @@ describe('getImage replies', () => {
         ]),
       ),
     );
-    const images = await FileUtils.getImage('57', '101');
+    const images = await FileFlow.getImage('57', '101');
     expect(images.map((i) => i.toJson())).toEqual([
       { SNO: 2, FILE_URL: '/a/2.jpg', MEMO: '북측' },
       { SNO: 1, FILE_URL: '15', MEMO: '' },
@@ -151,7 +152,7 @@ describe('getImage replies', () => {
     ['a missing result', () => ({ errorMsg: '' }), [SERVER_ERROR]],
   ])('gives an empty list for %s', async (_name, reply, shown) => {
     new FakeServer(reply);
-    expect(await FileUtils.getImage('57', '101')).toEqual([]);
+    expect(await FileFlow.getImage('57', '101')).toEqual([]);
     expect(toasts).toEqual(shown);
   });
 });
@@ -171,7 +172,7 @@ describe('saveImage replies', () => {
     ['a dropped connection', () => Promise.reject(new Error('reset')), null, [SERVER_ERROR]],
   ])('%s', async (_name, reply, expected, shown) => {
     new FakeServer(reply);
-    expect(await FileUtils.saveImage('Council', 'a.jpg', 'AAEC', 'APP_Council', '101')).toBe(expected);
+    expect(await FileFlow.saveImage('Council', 'a.jpg', 'AAEC', 'APP_Council', '101')).toBe(expected);
     expect(toasts).toEqual(shown);
   });
 });
@@ -188,7 +189,7 @@ describe('saveMultiImage, deleteMultiImage and editFileMemo replies', () => {
     ['a dropped connection', () => Promise.reject(new Error('reset')), false, [SERVER_ERROR]],
   ])('saveMultiImage: %s', async (_name, reply, expected, shown) => {
     new FakeServer(reply);
-    expect(await FileUtils.saveMultiImage('Risk', '57', 'a.jpg', 'AAEC', '101')).toBe(expected);
+    expect(await FileFlow.saveMultiImage('Risk', '57', 'a.jpg', 'AAEC', '101')).toBe(expected);
     expect(toasts).toEqual(shown);
   });
 
@@ -204,7 +205,7 @@ describe('saveMultiImage, deleteMultiImage and editFileMemo replies', () => {
     ['a dropped connection', () => Promise.reject(new Error('reset')), false, [SERVER_ERROR]],
   ])('deleteMultiImage: %s', async (_name, reply, expected, shown) => {
     new FakeServer(reply);
-    expect(await FileUtils.deleteMultiImage('101', '57', photo(3))).toBe(expected);
+    expect(await FileFlow.deleteMultiImage('101', '57', photo(3))).toBe(expected);
     expect(toasts).toEqual(shown);
   });
 
@@ -222,7 +223,72 @@ describe('saveMultiImage, deleteMultiImage and editFileMemo replies', () => {
     ['a dropped connection', () => Promise.reject(new Error('reset')), false],
   ])('editFileMemo: %s, without a toast', async (_name, reply, expected) => {
     new FakeServer(reply);
-    expect(await FileUtils.editFileMemo('101', 57, 3, 'm')).toBe(expected);
+    expect((await FileUtils.editFileMemo('101', 57, 3, 'm')).ok).toBe(expected);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('the calls themselves', () => {
+  // The pages tell failures; the calls only hand them over, each with what the telling needs.
+  it.each<[string, () => unknown, () => Promise<unknown>, unknown]>([
+    [
+      'a refused photo list is an empty list',
+      () => ({ result: '', errorMsg: 'no group' }),
+      () => FileUtils.getImage('57', '101'),
+      { ok: true, value: [] },
+    ],
+    [
+      'a photo list that never came is a connection failure',
+      () => Promise.reject(new Error('reset')),
+      () => FileUtils.getImage('57', '101'),
+      { ok: false, reason: 'connection', message: null },
+    ],
+    [
+      'a group answered without an id is a failure left to the caller',
+      () => code(''),
+      () => FileUtils.saveImage('Council', 'a.jpg', 'AAEC', 'APP_Council', '101'),
+      { ok: false, reason: 'shape', message: null, silent: true },
+    ],
+    [
+      'a refused group keeps the server message',
+      () => ({ result: '', errorMsg: '용량 초과' }),
+      () => FileUtils.saveImage('Council', 'a.jpg', 'AAEC', 'APP_Council', '101'),
+      { ok: false, reason: 'refused', message: '용량 초과' },
+    ],
+    [
+      'the group code 0 is refused with its code',
+      () => code(0),
+      () => FileUtils.saveImage('Council', 'a.jpg', 'AAEC', 'APP_Council', '101'),
+      { ok: false, reason: 'refused', message: null, code: 0 },
+    ],
+    [
+      'a removal answered without a result removed nothing',
+      () => ({ errorMsg: '' }),
+      () => FileUtils.deleteMultiImage('101', '57', photo(3)),
+      { ok: true, value: false },
+    ],
+    [
+      'a refused upload into a group keeps the server message',
+      () => ({ result: '1', errorMsg: '거부' }),
+      () => FileUtils.saveMultiImage('Risk', '57', 'a.jpg', 'AAEC', '101'),
+      { ok: false, reason: 'refused', message: '거부' },
+    ],
+  ])('%s, without a toast', async (_name, reply, call, expected) => {
+    new FakeServer(reply);
+    expect(await call()).toEqual(expected);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a save of several pictures hands over the upload that stopped it, without a toast', async () => {
+    const file = pickedImage(new TextEncoder().encode('a'), 'IMG_0001.jpg', 'image/jpeg');
+    const pending = [new PhotoImageFile(file.base64, file, 'a.jpg'), new PhotoImageFile(file.base64, file, 'b.jpg')];
+    new FakeServer((_op, body) => (body.orgFileNm === 'b.jpg' ? { result: '', errorMsg: 'busy' } : code(1)));
+    expect(await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending })).toEqual({
+      pfmcId: '57',
+      allSaved: false,
+      failed: { ok: false, reason: 'refused', message: 'busy' },
+    });
+    expect(pending.map((p) => p.fileName)).toEqual(['b.jpg']);
     expect(toasts).toEqual([]);
   });
 });
@@ -284,7 +350,7 @@ describe('a save of several pictures', () => {
       return code(1);
     });
 
-    const first = await FileUtils.savePendingImages({ folderNm: 'Council', siteCd: '101', pfmcId: '0', pending });
+    const first = await FileFlow.savePendingImages({ folderNm: 'Council', siteCd: '101', pfmcId: '0', pending });
     expect(first).toEqual({ pfmcId: '57', allSaved: false });
     expect(pending).toEqual([b, c]);
     expect(sent(calls)).toEqual([
@@ -295,7 +361,7 @@ describe('a save of several pictures', () => {
 
     failB = false;
     calls.length = 0;
-    const retry = await FileUtils.savePendingImages({
+    const retry = await FileFlow.savePendingImages({
       folderNm: 'Council',
       siteCd: '101',
       pfmcId: first.pfmcId,
@@ -316,13 +382,13 @@ describe('a save of several pictures', () => {
     const { calls } = new FakeServer((op) =>
       op === 'aFile' && fail ? code('') : op === 'aFile' ? code('88') : code(1),
     );
-    expect(await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
+    expect(await FileFlow.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
       pfmcId: null,
       allSaved: false,
     });
     expect(pending).toHaveLength(2);
     fail = false;
-    expect(await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
+    expect(await FileFlow.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
       pfmcId: '88',
       allSaved: true,
     });
@@ -334,12 +400,104 @@ describe('a save of several pictures', () => {
     let { calls } = new FakeServer((_op, body) =>
       body.orgFileNm === 'image_2.jpg' ? { result: '', errorMsg: 'x' } : code(1),
     );
-    await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
+    await FileFlow.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
     expect(calls.map((c) => c.body.orgFileNm)).toEqual(['image.jpg', 'image_2.jpg']);
 
     ({ calls } = new FakeServer(() => code(1)));
-    await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
+    await FileFlow.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
     expect(calls.map((c) => c.body.orgFileNm)).toEqual(['image_2.jpg', 'image_3.jpg']);
     expect(pending).toEqual([]);
+  });
+});
+
+describe('an upload into a group whose answer never came', () => {
+  const picture = (name: string) => {
+    const file = pickedImage(new TextEncoder().encode(name), 'IMG_0001.jpg', 'image/jpeg');
+    return new PhotoImageFile(file.base64, file, name);
+  };
+  const listing = (count: number) => code(JSON.stringify(Array.from({ length: count }, (_, i) => ({ SNO: i + 1 }))));
+  const dropped = () => Promise.reject(new Error('timeout'));
+
+  it.each<{
+    name: string;
+    /** The group's photo count as read back after the unanswered upload, then on the retry. */
+    counts: [number | 'drop', number | 'drop'];
+    first: { allSaved: boolean; ops: string[] };
+    retry: { allSaved: boolean; ops: string[] } | null;
+  }>([
+    {
+      name: 'stored by then: counted as saved and not sent again',
+      counts: [2, 2],
+      first: { allSaved: true, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: null,
+    },
+    {
+      name: 'stored late: the retry reads the group and sends nothing',
+      counts: [1, 2],
+      first: { allSaved: false, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: { allSaved: true, ops: ['sFile'] },
+    },
+    {
+      name: 'never stored: the retry sends it once more',
+      counts: [1, 1],
+      first: { allSaved: false, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: { allSaved: true, ops: ['sFile', 'aFileSub'] },
+    },
+    {
+      name: 'a group that cannot be read back: the retry reads it first all the same',
+      counts: ['drop', 2],
+      first: { allSaved: false, ops: ['aFile', 'aFileSub', 'sFile'] },
+      retry: { allSaved: true, ops: ['sFile'] },
+    },
+  ])('$name', async ({ counts, first, retry }) => {
+    const pending = [picture('a.jpg'), picture('b.jpg')];
+    let reads = 0;
+    let answered = false;
+    const { calls } = new FakeServer((op) => {
+      if (op === 'aFile') return code(57);
+      if (op === 'aFileSub') return answered ? code('') : dropped();
+      const count = counts[Math.min(reads++, 1)]!;
+      return count === 'drop' ? dropped() : listing(count);
+    });
+    const request = { folderNm: 'Risk', siteCd: '101', pfmcId: null as string | null, pending };
+    const saved = await FileUtils.savePendingImages(request);
+    expect([saved.allSaved, calls.map((c) => c.op)]).toEqual([first.allSaved, first.ops]);
+    expect(saved.pfmcId).toBe('57');
+    if (retry === null) {
+      expect(pending).toEqual([]);
+      return;
+    }
+    expect(pending.map((p) => p.fileName)).toEqual(['b.jpg']);
+    answered = true;
+    calls.length = 0;
+    const again = await FileUtils.savePendingImages({ ...request, pfmcId: saved.pfmcId });
+    expect([again.allSaved, calls.map((c) => c.op)]).toEqual([retry.allSaved, retry.ops]);
+    expect(pending).toEqual([]);
+  });
+
+  it('a refusal is the server’s word: nothing is read back', async () => {
+    const pending = [picture('a.jpg'), picture('b.jpg')];
+    const { calls } = new FakeServer((op) => (op === 'aFile' ? code(57) : { result: '', errorMsg: 'busy' }));
+    await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending });
+    expect(calls.map((c) => c.op)).toEqual(['aFile', 'aFileSub']);
+  });
+
+  it('a group the save did not create is not counted: the upload stays pending as before', async () => {
+    const pending = [picture('a.jpg')];
+    const { calls } = new FakeServer(() => Promise.reject(new Error('timeout')));
+    const saved = await FileUtils.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: '57', pending });
+    expect(saved.allSaved).toBe(false);
+    expect(calls.map((c) => c.op)).toEqual(['aFileSub']);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('the told failure of an upload counted as saved is none', async () => {
+    const pending = [picture('a.jpg'), picture('b.jpg')];
+    new FakeServer((op) => (op === 'aFile' ? code(57) : op === 'aFileSub' ? dropped() : listing(2)));
+    expect(await FileFlow.savePendingImages({ folderNm: 'Risk', siteCd: '101', pfmcId: null, pending })).toEqual({
+      pfmcId: '57',
+      allSaved: true,
+    });
+    expect(toasts).toEqual([]);
   });
 });

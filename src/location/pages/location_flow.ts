@@ -1,7 +1,7 @@
-import type { LocationRepository } from '../common/repositories/repository_location';
-import type { LocationKeyword, Results } from '../models/model_location';
-import { showToast } from '../utils/dialog_utils';
-import { serverErrorText } from '../utils/report_utils';
+import type { LocationRepository } from '../../common/repositories/repository_location';
+import type { LocationKeyword, Results } from '../../models/model_location';
+import { showToast } from '../../utils/dialog_utils';
+import { serverErrorText } from '../../utils/report_utils';
 
 /*
  * What the location page asks of its services: the keyword groups and the place search. A call
