@@ -45,7 +45,7 @@ export function yearsOffered(shownYear: number, currentYear: number): number[] {
 export function RiskDetailRegisterInfoView(): ReactElement {
   const register = useConsumer(RiskDetailRegisterInfoRepository);
   const route = usePageRoute();
-  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
+  const [assessment] = useState(() => RiskDetailCommon.currentAssessment());
   const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
   // The pickers set the month and the round without a notification.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -55,13 +55,14 @@ export function RiskDetailRegisterInfoView(): ReactElement {
 
   // A new assessment starts in the month chosen in the list (or this month); an existing one in its own.
   const load = useFirstLoad(
-    () => openRegisterInfo(register, riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
+    () =>
+      openRegisterInfo(register, assessment, assessment === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
     { isFailure: (loaded) => !loaded },
   );
   useEffect(() => () => register.clearRepository(), [register]);
 
   // Until its own record is in, an existing assessment offers nothing to save over it.
-  const ready = !load.loading && !load.failed && (riskId === null || register.loadedRiskId === riskId);
+  const ready = !load.loading && !load.failed && (assessment === null || register.loadedRiskId === assessment.riskId);
   const editable = canModify && ready;
   const roundLabel = lang(SECTION, 'round');
   const yearMonthLabel = format(register.month, 'yyyy-MM');
@@ -137,12 +138,12 @@ export function RiskDetailRegisterInfoView(): ReactElement {
     saving.current = true;
     try {
       const month = register.month;
-      const code = await saveRegisterInfo(register, riskId);
+      const code = await saveRegisterInfo(register, assessment);
       const list = lookupRepository(RiskRepository);
       list.month = month;
       await listRisks(list);
       // A new assessment that was refused (0) or is a duplicate (−1) stays with what was typed.
-      if (riskId === null && code !== 0 && code !== -1) route.close();
+      if (assessment === null && code !== 0 && code !== -1) route.close();
     } finally {
       saving.current = false;
     }

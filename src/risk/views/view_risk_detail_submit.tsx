@@ -8,6 +8,7 @@ import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
 import { createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
+import { formKeyOfRow } from '../risk_record_keys';
 import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskDetailSubmitRepository } from '../repositories/repository_risk_detail_submit';
 import type { RiskSubmitPageProps } from '../pages/page_risk_submit';
@@ -41,25 +42,26 @@ const numberText = (value: number | null | undefined) => (value === null || valu
 export function RiskDetailSubmitView(): ReactElement {
   const register = useConsumer(RiskDetailRegisterInfoRepository);
   const submit = useConsumer(RiskDetailSubmitRepository);
-  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
+  const [assessment] = useState(() => RiskDetailCommon.currentAssessment());
+  const riskId = assessment?.riskId ?? null;
   const [filter, setFilter] = useState<SubmitFilter>('all');
   // Only a record this view loaded counts: one kept from an earlier load may be out of date.
   const [infoLoadedHere, setInfoLoadedHere] = useState(false);
 
   useEffect(() => {
-    if (riskId === null) return;
+    if (assessment === null) return;
     let active = true;
     const load = async () => {
       // One after the other: the push needs this assessment's month and round.
-      const loaded = await loadRegisterInfo(register, riskId);
+      const loaded = await loadRegisterInfo(register, assessment);
       if (active) setInfoLoadedHere(loaded);
-      await listCompanyForms(submit, riskId);
+      await listCompanyForms(submit, assessment);
     };
     void load();
     return () => {
       active = false;
     };
-  }, [register, submit, riskId]);
+  }, [register, submit, assessment]);
 
   const infoLoaded =
     infoLoadedHere && riskId !== null && register.loadedRiskId === riskId && register.riskRegisterInfo !== null;
@@ -97,13 +99,11 @@ export function RiskDetailSubmitView(): ReactElement {
 
   /** A company's form, opened from the prime contractor's status. */
   const openForm = (row: RiskCompanyWrite) => {
-    const { riskId, coCd, constCd2 } = row;
-    if (riskId === null || coCd === null || constCd2 === null) return;
+    const form = formKeyOfRow(row);
+    if (form === null) return;
     void movePage(RiskSubmitPage, {
-      riskId,
-      coCd,
+      form,
       constCcd: row.constCcd,
-      constCd2,
       fileId: row.fileId,
       apprSno: row.apprSno,
       apprUserNo: row.apprUserNo,

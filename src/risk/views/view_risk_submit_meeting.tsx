@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { format } from 'date-fns';
 import {
   PendingAttendance,
@@ -40,9 +41,8 @@ const UNSIGNED = -1;
 const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 export interface RiskSubmitMeetingViewProps {
-  riskId: number;
-  coCd: number;
-  constCd2: number;
+  /** The company's form whose meeting this is. */
+  form: RiskFormKey;
   /** "NORMAL" or "QR" (attendance by QR code). */
   pageType: string;
 }
@@ -94,7 +94,7 @@ const ADDED = 'n';
  * (recorded on the server at once); the save sends removals, changes and additions.
  */
 export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactElement {
-  const { riskId, coCd, constCd2, pageType } = props;
+  const { form, pageType } = props;
   const repository = useConsumer(RiskSubmitMeetingRepository);
   const pending: MeetingPending = usePendingAttendance(() => new PendingAttendance(ATTENDEE_SHAPE));
   const [rights] = useState(() => ({
@@ -111,11 +111,11 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
 
   useEffect(() => {
     shown.current = true;
-    void listAttendees(repository, riskId, coCd, constCd2);
+    void listAttendees(repository, form);
     return () => {
       shown.current = false;
     };
-  }, [repository, riskId, coCd, constCd2]);
+  }, [repository, form]);
 
   // A worker added here and recorded meanwhile by a QR scan is not added a second time.
   useEffect(
@@ -163,7 +163,7 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
   };
 
   const addByQrCode = () => {
-    void QrUtils.continuousScan('RISK', { riskId, coCd, constCd2 });
+    void QrUtils.continuousScan('RISK', form);
   };
 
   /* ------------------------------------------------ day and time */
@@ -253,28 +253,25 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
       pending,
       repository.riskAttendList,
       {
-        deleteOne: (attSno) => repository.deleteAttend(riskId, coCd, attSno, constCd2),
+        deleteOne: (attSno) => repository.deleteAttend(form, attSno),
         editOne: (row) =>
           repository.handleAttend(
-            riskId,
-            coCd,
-            constCd2,
-            row.labNm ?? '',
-            row.labNo === null ? '' : String(row.labNo),
-            row.attDt,
-            row.signFileId ?? UNSIGNED,
+            form,
+            {
+              labNm: row.labNm ?? '',
+              labNo: row.labNo === null ? '' : String(row.labNo),
+              attDt: row.attDt,
+              signFileId: row.signFileId ?? UNSIGNED,
+            },
             row.attSno,
           ),
         addOne: (entry) =>
-          repository.handleAttend(
-            riskId,
-            coCd,
-            constCd2,
-            entry.worker.labNm ?? '',
-            String(entry.worker.labNo),
-            `${entry.date} ${entry.time}`,
-            entry.sign,
-          ),
+          repository.handleAttend(form, {
+            labNm: entry.worker.labNm ?? '',
+            labNo: String(entry.worker.labNo),
+            attDt: `${entry.date} ${entry.time}`,
+            signFileId: entry.sign,
+          }),
       },
       {
         deleteFailed: () => showToast(lang(SECTION, 'errorDeleteAttend')),
@@ -284,7 +281,7 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     );
     if (allSaved === null) return;
     if (allSaved) showToast(lang(SECTION, 'saved'));
-    if (await listAttendees(repository, riskId, coCd, constCd2)) pending.prune(repository.riskAttendList);
+    if (await listAttendees(repository, form)) pending.prune(repository.riskAttendList);
   };
 
   /* ------------------------------------------------ the screen */
@@ -318,9 +315,9 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     <div
       className="risk-meeting"
       data-testid="risk-submit-meeting"
-      data-risk-id={riskId}
-      data-co-cd={coCd}
-      data-const-cd2={constCd2}
+      data-risk-id={form.riskId}
+      data-co-cd={form.coCd}
+      data-const-cd2={form.constCd2}
       data-page-type={pageType}
     >
       <AttendeeListHeader

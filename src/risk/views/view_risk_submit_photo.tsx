@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
 import type { ImageFileInfo } from '../../models/model_file';
@@ -24,9 +25,8 @@ const PHOTO_FOLDER = 'Risk';
 const GREY_BLUE = 'var(--app-ink-muted)';
 
 export interface RiskSubmitPhotoViewProps {
-  riskId: number;
-  coCd: number;
-  constCd2: number;
+  /** The company's form whose meeting photos these are. */
+  form: RiskFormKey;
   /** The meeting photos' group the tab starts from; 0 while the form has none. */
   fileId: number;
   /** A first save created the group: the form keeps it for the next showing of the tab. */
@@ -89,7 +89,8 @@ function groupIdOf(text: string | null): number | null {
  * The lists the form was opened from keep the form's group id as they loaded it; a form opened
  * again from them would otherwise start without the group this tab recorded.
  */
-function recordGroupOnOriginRows(riskId: number, coCd: number, constCd2: number, fileId: number): void {
+function recordGroupOnOriginRows(form: RiskFormKey, fileId: number): void {
+  const { riskId, coCd, constCd2 } = form;
   const rows = [
     ...lookupRepository(RiskRepository).riskList,
     ...lookupRepository(RiskDetailSubmitRepository).riskCompanyWriteList,
@@ -106,7 +107,7 @@ type SaveOutcome = 'saved' | 'failed';
  * pictures added in the tab, each saved on its own into the group and recorded on the form.
  */
 export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactElement {
-  const { riskId, coCd, constCd2 } = props;
+  const { form } = props;
   const repository = useConsumer(RiskSubmitPhotoRepository);
   const [newCards] = useState(() => new NewPhotoCards());
   useSyncExternalStore(newCards.addListener, newCards.changeVersion);
@@ -175,8 +176,8 @@ export function RiskSubmitPhotoView(props: RiskSubmitPhotoViewProps): ReactEleme
     }
     // The tab went away meanwhile and took the group with it: a record of no group is never sent.
     if (!hasPhotoGroup(repository.fileId)) return 'failed';
-    if (!(await repository.saveRiskFile(riskId, coCd, constCd2))) return 'failed';
-    recordGroupOnOriginRows(riskId, coCd, constCd2, repository.fileId);
+    if (!(await repository.saveRiskFile(form))) return 'failed';
+    recordGroupOnOriginRows(form, repository.fileId);
     newCards.remove(index);
     await reload();
     return 'saved';

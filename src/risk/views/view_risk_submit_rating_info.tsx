@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { createOutline, documentTextOutline } from 'ionicons/icons';
 import { answerUnknown } from '../../api/api_reply';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { serverErrorText } from '../../utils/report_utils';
 import { hasRight } from '../../models/model_menu';
 import type { RiskWrite } from '../../models/model_risk';
@@ -43,15 +44,11 @@ export interface FormStanding {
  * changed: the prime contractor's companies of the assessment, or the partner's month. Gives the
  * form's row as read, or null when the list could not be read or does not hold the form.
  */
-export async function reloadOriginList(
-  menuCode: string,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
-): Promise<FormStanding | null> {
+export async function reloadOriginList(menuCode: string, form: RiskFormKey): Promise<FormStanding | null> {
+  const { riskId, coCd, constCd2 } = form;
   if (menuCode === 'APP_Contractor') {
     const companies = lookupRepository(RiskDetailSubmitRepository);
-    await listCompanyForms(companies, riskId);
+    await listCompanyForms(companies, form);
     if (companies.loadedRiskId !== riskId) return null;
     const row = companies.riskCompanyWriteList.find((one) => one.coCd === coCd && one.constCd2 === constCd2);
     return row === undefined
@@ -68,10 +65,8 @@ export async function reloadOriginList(
 
 /** The item of a form to open in the item form; no item number for a new item. */
 export interface RiskItemFormTarget {
-  riskId: number;
-  coCd: number;
+  form: RiskFormKey;
   constCcd: number | null;
-  constCd2: number;
   title: string;
   rcSno?: number;
 }
@@ -81,16 +76,15 @@ export interface RiskItemFormTarget {
  * number is 0 or not a whole number is no item and opens nothing.
  */
 export function openRiskItemForm(target: RiskItemFormTarget): void {
-  const { riskId, coCd, constCcd, constCd2, title, rcSno } = target;
+  const { form, constCcd, title, rcSno } = target;
   if (rcSno !== undefined && (!Number.isSafeInteger(rcSno) || rcSno === 0)) return;
-  void movePage(RiskSubmitAddPage, { riskId, coCd, rcSno, processNm: title, constCcd, constCd2 });
+  void movePage(RiskSubmitAddPage, { form, rcSno, processNm: title, constCcd });
 }
 
 export interface RiskSubmitRatingInfoViewProps {
-  riskId: number;
-  coCd: number;
+  /** The company's form. */
+  form: RiskFormKey;
   constCcd: number | null;
-  constCd2: number;
   menuCode: string;
   /** The form's status as the page knows it now: "제출" or "미제출". */
   submitStatus: string;
@@ -103,7 +97,7 @@ export interface RiskSubmitRatingInfoViewProps {
  * company's two remarks, and the submission of the form.
  */
 export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): ReactElement {
-  const { riskId, coCd, constCcd, constCd2, menuCode, onSubmitted } = props;
+  const { form, constCcd, menuCode, onSubmitted } = props;
   const repository = useConsumer(RiskSubmitRatingInfoRepository);
   const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
   const [canAdd] = useState(() => hasRight(menuRepository.currentMenu, 'new', 'allowedOnOne'));
@@ -118,7 +112,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
 
   useEffect(() => {
     let active = true;
-    void listItems(repository, riskId, coCd, constCd2).then((ok) => {
+    void listItems(repository, form).then((ok) => {
       if (!active || !ok) return;
       const first = repository.riskWriteList[0];
       setRemark1(first?.additionalRisk ?? '');
@@ -129,7 +123,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
       active = false;
       repository.clearRepository();
     };
-  }, [repository, riskId, coCd, constCd2]);
+  }, [repository, form]);
 
   const rows = loaded ? repository.riskWriteList : [];
   const items = rows.filter((row) => row.isItem);
@@ -140,12 +134,12 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
     if (submitting.current) return;
     submitting.current = true;
     try {
-      const outcome = await repository.submitRisk(riskId, coCd, constCd2);
+      const outcome = await repository.submitRisk(form);
       let result = outcome.ok ? outcome.value : 0;
       // A submission whose answer never came may have gone through: the list read again tells,
       // and a form it shows submitted was submitted, so the next tap does not send it twice.
       const readBack = answerUnknown(outcome);
-      if (readBack && (await reloadOriginList(menuCode, riskId, coCd, constCd2))?.submitted === true) {
+      if (readBack && (await reloadOriginList(menuCode, form))?.submitted === true) {
         result = SUBMITTED_CODE;
       }
       if (result === 0) showToast(serverErrorText());
@@ -156,7 +150,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
         setStatus(SUBMITTED);
         onSubmitted?.();
       }
-      if (!readBack) await reloadOriginList(menuCode, riskId, coCd, constCd2);
+      if (!readBack) await reloadOriginList(menuCode, form);
     } finally {
       submitting.current = false;
     }
@@ -166,7 +160,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
     if (!loaded || saving.current) return;
     saving.current = true;
     try {
-      await saveCompanyRemarks(repository, riskId, coCd, constCd2, remark1, remark2);
+      await saveCompanyRemarks(repository, form, remark1, remark2);
     } finally {
       saving.current = false;
     }
@@ -180,9 +174,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
   const openRevisions = (row: RiskWrite) => {
     if (row.rcSno === null) return;
     void movePage(RiskRevisionListPage, {
-      riskId,
-      coCd,
-      constCd2,
+      form,
       processNm: row.processNm ?? '',
       rcSno: row.rcSno,
     });
@@ -199,9 +191,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
       className="risk-rating-item"
       role="button"
       tabIndex={0}
-      onClick={() =>
-        openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: row.processNm ?? '', rcSno: row.rcSno ?? 0 })
-      }
+      onClick={() => openRiskItemForm({ form, constCcd, title: row.processNm ?? '', rcSno: row.rcSno ?? 0 })}
       data-testid={`risk-rating-item-${index}`}
     >
       <div className="risk-rating-item-texts">
@@ -260,7 +250,7 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
               <RiskFab
                 icon={createOutline}
                 lines={[lang(SECTION, 'riskFactor'), lang(SECTION, 'add')]}
-                onClick={() => openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: '' })}
+                onClick={() => openRiskItemForm({ form, constCcd, title: '' })}
                 testId="risk-rating-add"
               />
             )}

@@ -10,6 +10,7 @@ import { showConfirmDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { APP_BAR_COLOR, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { riskFormKey } from '../../api/api_risk_request';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
@@ -40,9 +41,10 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
   const { coCd, constCd2 } = props;
   const repository = useConsumer(RiskSubmitScheduleRepository);
   // Taken once, when the tab is built: a later change of the open assessment or the menu does not reach it.
-  const [riskId] = useState(() =>
-    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
-  );
+  const [key] = useState(() => {
+    const assessment = RiskDetailCommon.currentAssessment();
+    return assessment === null ? null : riskFormKey(assessment, coCd, constCd2);
+  });
   const [rights] = useState(() => {
     const menu = menuRepository.currentMenu;
     return {
@@ -52,36 +54,35 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     };
   });
   // Without an open assessment there is nothing to list, and nothing may be sent for it.
-  const [loaded, setLoaded] = useState(riskId === null);
+  const [loaded, setLoaded] = useState(key === null);
   const deleting = useRef(false);
-  const coText = String(coCd);
 
   useEffect(() => {
-    if (riskId === null) return;
+    if (key === null) return;
     let active = true;
-    void searchRiskScheduleMainList(repository, riskId, coText, constCd2).then(() => {
+    void searchRiskScheduleMainList(repository, key).then(() => {
       if (active) setLoaded(true);
     });
     return () => {
       active = false;
     };
-  }, [repository, riskId, coText, constCd2]);
+  }, [repository, key]);
 
   const openForm = (rcsSno?: number) => {
-    void movePage(RiskSubmitScheduleAddPage, { coCd, constCd2, rcsSno });
+    if (key !== null) void movePage(RiskSubmitScheduleAddPage, { form: key, rcsSno });
   };
 
   const openBoard = (rcsSno: number) => {
-    void movePage(RiskSubmitSchedulePage, { coCd, constCd2, rcsSno });
+    if (key !== null) void movePage(RiskSubmitSchedulePage, { form: key, rcsSno });
   };
 
   const deleteEntry = async (rcsSno: number) => {
-    if (riskId === null || deleting.current) return;
+    if (key === null || deleting.current) return;
     deleting.current = true;
     try {
-      await deleteRiskScheduleMain(repository, riskId, coText, constCd2, String(rcsSno));
+      await deleteRiskScheduleMain(repository, key, String(rcsSno));
       // Also after a failure: the rows then show what the server holds.
-      await searchRiskScheduleMainList(repository, riskId, coText, constCd2);
+      await searchRiskScheduleMainList(repository, key);
     } finally {
       deleting.current = false;
     }
@@ -161,13 +162,13 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     );
   }
 
-  const entries = riskId === null ? [] : repository.scheduleMains;
+  const entries = key === null ? [] : repository.scheduleMains;
   return (
     <div className="risk-schedule" data-testid="risk-submit-schedule-list">
       <div className="risk-schedule-rows" data-testid="risk-schedule-rows">
         {entries.map(row)}
       </div>
-      {rights.add && riskId !== null && (
+      {rights.add && key !== null && (
         <RiskFabs>
           <RiskFab
             shape="square"

@@ -2,6 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, closeCircle } from 'ionicons/icons';
 import { sitePictureUrl } from '../../api/api_request';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
 import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { ImageFileInfo } from '../../models/model_file';
@@ -31,9 +32,8 @@ const store = () => lookupRepository(RiskSubmitScheduleRepository);
 export interface RiskSubmitSchedulePhotoViewProps {
   /** The entry the board shows; none when it is not among the entries read. */
   entry: RiskScheduleMain | null;
-  riskId: string;
-  coCd: string;
-  constCd2: number;
+  /** The company's form the entry belongs to. */
+  form: RiskFormKey;
   /** The entry's number as text. */
   rcsSno: string;
   canAdd: boolean;
@@ -43,7 +43,7 @@ export interface RiskSubmitSchedulePhotoViewProps {
 }
 
 export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewProps): ReactElement {
-  const { entry, riskId, coCd, constCd2, rcsSno, canAdd, canDelete, reload } = props;
+  const { entry, form, rcsSno, canAdd, canDelete, reload } = props;
   /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
   const busy = useRef(false);
   const photos = entry?.photos ?? [];
@@ -54,7 +54,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
     const stored = hasPhotoGroup(target.fileId) ? String(target.fileId) : null;
     // A group created earlier whose recording on the entry failed: it takes the next photos.
-    const pending = stored === null ? store().pendingGroupOf(riskId, coCd, constCd2, rcsSno) : null;
+    const pending = stored === null ? store().pendingGroupOf(form, rcsSno) : null;
     const group = stored ?? pending;
     if (group === null) {
       const created = await FileUtils.saveImage(
@@ -66,7 +66,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
       );
       // The photo service has said why; nothing changed.
       if (created === null) return;
-      store().keepPendingGroup(riskId, coCd, constCd2, rcsSno, created);
+      store().keepPendingGroup(form, rcsSno, created);
       await record(target, created);
     } else {
       await FileUtils.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
@@ -77,7 +77,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
 
   /** Stores the group on the entry with its other values as read; the store keeps the group until this succeeds. */
   const record = (target: RiskScheduleMain, group: string) =>
-    modifyRiskScheduleMain(store(), riskId, coCd, constCd2, rcsSno, group, target.memo, target.processNm, target.title);
+    modifyRiskScheduleMain(store(), form, rcsSno, target, group);
 
   /** The entry the running pick uploads to, taken when the pick starts. */
   const picking = useRef<RiskScheduleMain | null>(null);
