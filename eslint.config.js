@@ -24,35 +24,8 @@ const AREA_FOLDERS = [
   'work_position',
 ];
 
-/** Files of the lower layers that still import an area (the verification's address, the login page). */
-const LAYER_EXCEPTIONS = [
-  'src/models/model_iamport.ts', // until converted
-  'src/utils/session_utils.ts', // until converted
-];
-
 /** Repositories that still show dialogs or toasts themselves: none now. */
 const REPOSITORY_EXCEPTIONS = [];
-
-/**
- * Files on an import circle: the session globals with the repositories they hold and the requests
- * that read them.
- */
-const CYCLE_EXCEPTIONS = [
-  'src/api/api_certification.ts', // until converted
-  'src/api/api_file.ts', // until converted
-  'src/api/api_labor.ts', // until converted
-  'src/api/api_request.ts', // until converted
-  'src/api/api_risk_register.ts', // until converted
-  'src/api/api_site.ts', // until converted
-  'src/api/api_user.ts', // until converted
-  'src/common/repositories/repository_menu.ts', // until converted
-  'src/common/repositories/repository_notice.ts', // until converted
-  'src/common/repositories/repository_user.ts', // until converted
-  'src/session_globals.ts', // until converted
-  'src/site/repositories/repository_site.ts', // until converted
-  'src/site/repositories/site_overview_requests.ts', // until converted
-  'src/utils/file_utils.ts', // until converted
-];
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
@@ -82,7 +55,6 @@ export default tseslint.config(
   // The layers: what lies below the areas imports none of them, repositories show nothing.
   {
     files: ['src/platform/**', 'src/models/**', 'src/api/**', 'src/utils/**'],
-    ignores: LAYER_EXCEPTIONS,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -144,7 +116,6 @@ export default tseslint.config(
   // order of its modules (or their chunks) together.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: CYCLE_EXCEPTIONS,
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],

@@ -5,32 +5,13 @@
 // the server knows (passwords, who belongs to which site, which menu groups a
 // user sees) use camelCase.
 //
-// The seed is a constant, put together below from one file per area under
-// seed/; seedData() hands out a deep copy, so handlers may change the live
-// data freely and a reset brings back exactly this.
+// `DemoData` below holds the base that every area builds on: the server code,
+// users, sites and their companies, menus, photos, the calendar and the
+// outside services. An area that keeps records of its own adds its members to
+// it from its own seed file (`declare module '../demo_data'`), and its seed
+// makes them (see dev_area.ts and demo_seed.ts).
 
-import { localToday } from './days';
 import type { Picture } from './pictures';
-import { SEED_PROFILE_FILES, SEED_TERMS, SEED_USERS, SERVER_CODE } from './seed/seed_account';
-import { approvalSeed, SEED_APPROVAL_KINDS } from './seed/seed_approval';
-import { qrCheckInSeed, type DemoQrCheckIn } from './seed/seed_certification';
-import { riskSeed, type DemoRisk } from './seed/seed_risk';
-import { SEED_NOTICES } from './seed/seed_notices';
-import { SEED_SUB_MENUS } from './seed/seed_menus';
-import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
-import { isRecordPhotoGroup, SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
-import { SEED_SITE_CODES } from './seed/seed_site_codes';
-import { laborSeed } from './seed/seed_workers';
-import { SEED_CALENDAR } from './seed/seed_schedules';
-import { SEED_AUTHORITIES, SEED_MEMBERSHIPS, SEED_SITES } from './seed/seed_sites';
-import {
-  SEED_ADDRESS_AREAS,
-  SEED_AIR_QUALITY,
-  SEED_PLACE_KEYWORDS,
-  SEED_PLACES,
-  SEED_POSITION,
-  SEED_WEATHER,
-} from './seed/seed_places';
 import type { DemoSiteCodes } from './site_codes';
 
 /** A demo user. */
@@ -303,93 +284,6 @@ export interface DemoCalendar {
   nextScheduleId: number;
 }
 
-/**
- * A worker of a site who is no demo user: the site's server keeps workers that its managers
- * registered (many have no user account) and users who applied through the app. The demo users'
- * own worker records are their memberships.
- */
-export interface DemoWorker {
-  LAB_NO: number;
-  /** The worker's user account; 0 for a worker without one (no app, so no push either). */
-  USER_NO: number;
-  LAB_NM: string;
-  /** The digits yyyyMMdd as a number. */
-  BIRTH_DATE: number;
-  MOBILE_NO: string;
-  siteCd: number;
-  /** The worker's place at the site: codes of the site's tables, 0 where none is set. */
-  CO_CD: number;
-  JOB_CCD: number;
-  TEAM_CD: number;
-  BLOCK_CCD: number;
-  /** The third-level construction code; its second and first levels follow from the site's tables. */
-  LAB_CONST_CD3: number;
-  AUTH_CD: string;
-  /** 1 approved; 0 waiting for approval. */
-  APRV_FLAG: number;
-  /** When the worker applied to join (or was registered at) the site, "yyyy-MM-dd". */
-  SITE_INPUT_DT: string;
-  /** Path of the face picture on the port of the site's member company; "" for none. */
-  FACE_FILE_URL: string;
-}
-
-/** A worker's stored value of one extra-information field of a site. */
-export interface DemoAddInfoValue {
-  /** A choice's code as decimal text, a day "yyyyMMdd", a text, or "1" / "0" for a check. */
-  VALUE: string;
-  /** The chosen choice's name for a combo box; "" for the other kinds. */
-  TEXT: string;
-}
-
-/**
- * An entry to and exit from a site as its gate recorded it. Records are never changed (the seed
- * shares them between resets, frozen); a new one is added.
- */
-export interface DemoInOutRecord {
-  readonly siteCd: number;
-  readonly LAB_NO: number;
-  /** "yyyy-MM-dd HH:mm:ss". */
-  readonly IN_DT: string;
-  /** "yyyy-MM-dd HH:mm:ss"; "" while the worker is still on site. */
-  readonly OUT_DT: string;
-  /** The face device ("DEVICE_ID") that recorded the entry. */
-  readonly IN_DEV_CD: number;
-  /** Whether the worker has entered a work position for the day. */
-  readonly WORK_YN: 'Y' | 'N';
-}
-
-/** An in/out push a manager asked the server to send ("aInOutPush"). */
-export interface DemoInOutPush {
-  siteCd: number;
-  LAB_NO: number;
-  /** The account the push went to. */
-  USER_NO: number;
-  CO_CD: number;
-  devCd: number;
-  /** As sent: "" for the latest entry, or a day "yyyyMMdd". */
-  regDate: string;
-  /** Who asked for it. */
-  fromUserNo: string;
-  /** When, "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-  sentAt: string;
-}
-
-/**
- * The sites' workers beyond the demo users, their extra information and the gates' in/out
- * records. Generated for a day (seed/seed_workers.ts): the records reach back from that day.
- */
-export interface DemoLabor {
-  /** The day the records were generated for, "yyyyMMdd": the server's today at the last reset. */
-  day: string;
-  workers: DemoWorker[];
-  /** Stored extra-information values of every worker, demo users included: key `addInfoKey`, then TCODE. */
-  addInfoValues: Record<string, Record<string, DemoAddInfoValue>>;
-  /** Newest entry first. */
-  inOut: DemoInOutRecord[];
-  /** Oldest first. */
-  pushes: DemoInOutPush[];
-}
-
 /** A place keyword of the location page, as the keyword list answers it. */
 export interface DemoPlaceKeyword {
   /** The icon's file name under the file server's "App/Sys_Files". */
@@ -502,41 +396,7 @@ export interface DemoAirQuality {
   weather: { tp: number; pr: number; hu: number; ws: number; wd: number; ic: string };
 }
 
-/** An approval kind of a code group ("sScode1"): "ApprovalType" for approval lines, "ApprovalSubCon" for manager lists. */
-export interface DemoApprovalKind {
-  scodeGrp: string;
-  SCODE: string;
-  SCODE_NM: string;
-  /** How a line of the kind is keyed: "0" by site, "1" and a first-level code, "2" and a second-level code too. */
-  CONST_CMB_YN: string;
-}
-
-/** A person of a stored line; the positions are null where the app sent none. */
-export interface DemoLinePerson {
-  SNO: number;
-  USER_NO: number;
-  LAB_NO: number;
-  USER_NM: string | null;
-  POSITION_NM1: string | null;
-  POSITION_NM2: string | null;
-}
-
-/** A person of an approval line, keyed by site, kind and construction codes (0 where the kind has none). */
-export interface DemoApprover extends DemoLinePerson {
-  siteCd: number;
-  apprScd: string;
-  constCcd: number;
-  constCd2: number;
-}
-
-/** A manager of a partner company's list, keyed by site, company, kind and second-level code (0 for none). */
-export interface DemoPartnerManager extends DemoLinePerson {
-  siteCd: number;
-  coCd: number;
-  apprScd: string;
-  constCd2: number;
-}
-
+/** The demo data: the base below, and the members each area's seed file adds. */
 export interface DemoData {
   /**
    * The one server code of the demo: the discovery service leads it to this process, and the
@@ -578,8 +438,6 @@ export interface DemoData {
   /** Access tokens the identity stand-in handed out. */
   identityTokens: DemoIdentityToken[];
   calendar: DemoCalendar;
-  /** The sites' workers, their extra information and the in/out records. */
-  labor: DemoLabor;
   /** The location page's keyword groups ("cdGrp") with their keywords, in the order the list answers them. */
   placeKeywords: Record<string, DemoPlaceKeyword[]>;
   /** What the place search finds, near the demo position and near the map's default centre. */
@@ -590,14 +448,6 @@ export interface DemoData {
   position: DemoPosition;
   weather: DemoWeather;
   airQuality: DemoAirQuality;
-  approvalKinds: DemoApprovalKind[];
-  /** The approval lines and the partner manager lists, each kept in the order it was saved in. */
-  approvers: DemoApprover[];
-  partnerManagers: DemoPartnerManager[];
-  /** QR check-in: heavy equipment and its sessions, work positions, scanned entries and exits, face servers. */
-  qrCheckIn: DemoQrCheckIn;
-  /** The sites' risk assessments, their target companies and the companies' parts in each. */
-  risk: DemoRisk;
 }
 
 /** A picture the seed serves on the port of a site's member company, by site and path. */
@@ -605,71 +455,6 @@ export interface SeedPicture {
   siteCd: number;
   path: string;
   picture: Picture;
-}
-
-// Each area's records are in its own file under seed/; a new feature adds its records in a file
-// of its own and one line here.
-const RECORD_PHOTO_GROUPS = SEED_PHOTO_GROUPS.filter(isRecordPhotoGroup);
-
-const SEED: Omit<DemoData, 'labor' | 'approvers' | 'partnerManagers' | 'qrCheckIn' | 'risk'> = {
-  serverCode: SERVER_CODE,
-  users: SEED_USERS,
-  sites: SEED_SITES,
-  memberships: SEED_MEMBERSHIPS,
-  authorities: SEED_AUTHORITIES,
-  siteCodes: SEED_SITE_CODES,
-  subMenus: SEED_SUB_MENUS,
-  notices: SEED_NOTICES,
-  photoGroups: SEED_PHOTO_GROUPS,
-  siteInfoGroups: SEED_SITE_INFO_GROUPS,
-  profileFiles: SEED_PROFILE_FILES,
-  // Overview groups and photos draw on the same counters, so an id names one group or photo only.
-  // (The standard risk items' groups have ids of their own, far above; see seed/seed_photos.ts.)
-  nextPfmcId: Math.max(0, ...[...RECORD_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].map((group) => group.pfmcId)) + 1,
-  nextPhotoSno:
-    Math.max(
-      0,
-      ...[...RECORD_PHOTO_GROUPS, ...SEED_SITE_INFO_GROUPS].flatMap((group) => group.photos.map((photo) => photo.SNO)),
-    ) + 1,
-  nextSiteInfoSno: Math.max(0, ...SEED_SITE_INFO_GROUPS.map((group) => group.S_SNO ?? 0)) + 1,
-  nextProfileFileId: Math.max(0, ...SEED_PROFILE_FILES.map((file) => file.fileId)) + 1,
-  nextLabNo: Math.max(5000, ...SEED_USERS.map((user) => Number(user.labNo))) + 1,
-  terms: SEED_TERMS,
-  nextUserNo: 2001,
-  nextSignUpLabNo: 6001,
-  certifications: [],
-  identityTokens: [],
-  calendar: SEED_CALENDAR,
-  placeKeywords: SEED_PLACE_KEYWORDS,
-  places: SEED_PLACES,
-  addressAreas: SEED_ADDRESS_AREAS,
-  position: SEED_POSITION,
-  weather: SEED_WEATHER,
-  airQuality: SEED_AIR_QUALITY,
-  approvalKinds: SEED_APPROVAL_KINDS,
-};
-
-/**
- * A fresh copy of the seed. The workers and their records are generated for the server's today
- * (and kept for that day, so a reset only copies them).
- */
-export function seedData(now: Date = new Date()): DemoData {
-  const seed = structuredClone(SEED);
-  const labor = laborSeed(localToday(now));
-  // The approval lines name people of the crews, which are generated with the workers.
-  const approval = approvalSeed(labor.workers, seed.users, seed.memberships);
-  return {
-    ...seed,
-    labor,
-    ...approval,
-    qrCheckIn: qrCheckInSeed(localToday(now)),
-    risk: riskSeed(approval.approvers, approval.partnerManagers),
-  };
-}
-
-/** The pictures of the seed's photo groups and overview sets (shared, never changed). */
-export function seedSitePictures(): readonly SeedPicture[] {
-  return [...SEED_PHOTO_PICTURES, ...SEED_OVERVIEW_PICTURES];
 }
 
 // ---------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // (the port base may also come from DEV_SERVER_PORT_BASE; default 8100).
 
 import { DEFAULT_PORT_BASE, startDevServer } from './server';
-import { seedData } from './demo_data';
+import { seedData } from './demo_seed';
 
 const USAGE = `usage: tsx dev-server/main.ts [--port-base N] [--serve-app DIR] [--quiet]
   --port-base N    first port (default ${DEFAULT_PORT_BASE}, or DEV_SERVER_PORT_BASE)

@@ -2,7 +2,8 @@
 // scripted faults and the log of recent requests.
 
 import { randomBytes } from 'node:crypto';
-import { seedData, seedSitePictures, type DemoData } from './demo_data';
+import type { DemoData } from './demo_data';
+import { seedData, seedSitePictures } from './demo_seed';
 import { seedPictures, type Picture } from './pictures';
 import { operationMatches, type FaultServer, type FaultTarget, type PictureHost, type Session } from './protocol';
 

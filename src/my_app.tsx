@@ -7,7 +7,7 @@ import { MessageRepository } from './message/repositories/repository_message';
 import { SiteRepository } from './site/repositories/repository_site';
 import { SplashPage } from './page_splash';
 import { lookupRepository } from './root_registry';
-import { setRepositoryGlobals } from './session_globals';
+import { setRepositoryGlobals } from './repository_globals';
 import { lockPortrait } from './platform/orientation';
 import {
   TranslationsDelegate,

@@ -4,7 +4,7 @@ import { UserRepository } from './common/repositories/repository_user';
 import { LoginPage } from './login/page_login';
 import { RootPage } from './root_page';
 import { lookupRepository } from './root_registry';
-import { siteRepository } from './session_globals';
+import { siteRepository } from './repository_globals';
 import { lang, movePage } from './utils/common_utils';
 import { removePreferenceString } from './utils/preference_utils';
 import { restoreSite } from './site/pages/site_flow';

@@ -12,7 +12,7 @@ import { setFirebaseMessagingEvent } from './common/push_events';
 import { exitApp } from './platform/app';
 import { now } from './platform/clock';
 import { lookupRepository, useConsumer } from './root_registry';
-import { messageRepository, noticeRepository } from './session_globals';
+import { messageRepository, noticeRepository } from './repository_globals';
 import { lang, mainColor, useBackKey } from './utils/common_utils';
 import { showSnackBar } from './utils/dialog_utils';
 import { lazyPage } from './utils/lazy_page';

@@ -1,9 +1,6 @@
 import type { CameraDescription } from './platform/cameras';
-import type { SiteRepository } from './site/repositories/repository_site';
-import type { MenuRepository } from './common/repositories/repository_menu';
-import type { NoticeRepository } from './common/repositories/repository_notice';
-import type { UserRepository } from './common/repositories/repository_user';
-import type { MessageRepository } from './message/repositories/repository_message';
+import type { Menu } from './models/model_menu';
+import type { Site } from './models/model_site';
 
 /*
  * The session and the server addresses, read directly by every feature. Only the functions
@@ -26,12 +23,6 @@ export let globalMainDomain: string | null = null;
 export let globalUidDomain: string | null = null;
 /** The device's cameras, listed once at start. */
 export let cameras: CameraDescription[] = [];
-
-export let siteRepository: SiteRepository;
-export let menuRepository: MenuRepository;
-export let noticeRepository: NoticeRepository;
-export let userRepository: UserRepository;
-export let messageRepository: MessageRepository;
 
 export interface SessionValues {
   token: string;
@@ -83,18 +74,25 @@ export function setCameras(list: CameraDescription[]): void {
   cameras = list;
 }
 
-export interface RepositoryGlobals {
-  siteRepository: SiteRepository;
-  menuRepository: MenuRepository;
-  noticeRepository: NoticeRepository;
-  userRepository: UserRepository;
-  messageRepository: MessageRepository;
+/*
+ * The current site and menu, as the site and menu repositories hold them (repository_globals.ts
+ * points these at them when the root view sets the repositories). Requests and utilities read
+ * them here, so that nothing below the areas imports a repository.
+ */
+let currentSiteSource: () => Site | null = () => null;
+let currentMenuSource: () => Menu | null = () => null;
+
+/** The site chosen now: every site-bound address takes its host from it. Null until the repositories are set. */
+export function currentSite(): Site | null {
+  return currentSiteSource();
 }
 
-export function setRepositoryGlobals(repositories: RepositoryGlobals): void {
-  siteRepository = repositories.siteRepository;
-  menuRepository = repositories.menuRepository;
-  noticeRepository = repositories.noticeRepository;
-  userRepository = repositories.userRepository;
-  messageRepository = repositories.messageRepository;
+/** The menu whose rights the open page reads. Null until the repositories are set. */
+export function currentMenu(): Menu | null {
+  return currentMenuSource();
+}
+
+export function setCurrentChoiceSources(site: () => Site | null, menu: () => Menu | null): void {
+  currentSiteSource = site;
+  currentMenuSource = menu;
 }

@@ -1,7 +1,10 @@
-// Every area the dev server answers, each with its operations and its demo facts from its own
-// file. A new server area gets its own file here (e.g. site_labor.ts exporting
-// siteLaborOperations and laborFacts) and one line below; its facts appear under its name in
-// "GET /__control/demo".
+// Every area the dev server answers, each with its operations, its demo facts and the seed of its
+// own records from its own files. A new server area gets its files (e.g. site_labor.ts exporting
+// laborArea, made with devArea from its operations, its facts and the seed of seed/seed_workers.ts)
+// and one entry below; its facts appear under its name in "GET /__control/demo".
+//
+// The seeds run in the order of the entries, after the base (demo_seed.ts): an area's seed may
+// need the records of the base and of the areas above it, never of those below.
 
 import { devArea } from '../dev_area';
 import type { Operation } from '../protocol';
@@ -15,9 +18,9 @@ import { mainSiteOperations } from './main_site';
 import { mainSystemOperations } from './main_system';
 import { mainUserOperations } from './main_user';
 import { photoFileOperations } from './photo_file';
-import { approvalFacts, siteApprovalOperations } from './site_approval';
-import { certificationFacts, siteCertificationOperations } from './site_certification';
-import { laborFacts, siteLaborOperations } from './site_labor';
+import { approvalArea } from './site_approval';
+import { certificationArea } from './site_certification';
+import { laborArea } from './site_labor';
 import { siteOverviewOperations } from './site_overview';
 import { riskArea } from './site_risk_area';
 import { siteSiteOperations } from './site_site';
@@ -33,15 +36,15 @@ export const DEV_AREAS = {
   mainSchedule: devArea(mainScheduleOperations),
   mainFile: devArea(mainFileOperations),
   photoFile: devArea(photoFileOperations),
+  // The sites' workers: counts, a few of them, the applicants, the gate records of today.
+  labor: laborArea,
+  // The approval kinds, the approval lines and the partner companies' manager lists as stored.
+  approval: approvalArea,
   // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
-  certification: devArea(siteCertificationOperations, certificationFacts),
+  certification: certificationArea,
   siteSite: devArea(siteSiteOperations),
   siteOverview: devArea(siteOverviewOperations),
   risk: riskArea,
-  // The sites' workers: counts, a few of them, the applicants, the gate records of today.
-  labor: devArea(siteLaborOperations, laborFacts),
-  // The approval kinds, the approval lines and the partner companies' manager lists as stored.
-  approval: devArea(siteApprovalOperations, approvalFacts),
 };
 
 export const allOperations: readonly Operation[] = Object.values(DEV_AREAS).flatMap((area) => area.operations);

@@ -13,7 +13,9 @@
 // and each code must be one of the site's: a key the app built wrongly is
 // refused with the reason instead of answering an empty line.
 
-import type { DemoApprovalKind, DemoData, DemoLinePerson, DemoSite } from '../demo_data';
+import type { DemoData, DemoSite } from '../demo_data';
+import { devArea } from '../dev_area';
+import { APPROVAL_SEED, type DemoApprovalKind, type DemoLinePerson } from '../seed/seed_approval';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
 import type { DemoSiteCodes, DemoSiteCompany } from '../site_codes';
 import { codesOf, defineSiteOperation, knownAuthority, Refusal } from './site_checks';
@@ -322,3 +324,6 @@ export function approvalFacts(data: DemoData) {
     partnerManagers: data.partnerManagers,
   };
 }
+
+/** The approval area: its operations, its facts and the seed of the kinds, lines and manager lists. */
+export const approvalArea = devArea(siteApprovalOperations, approvalFacts, APPROVAL_SEED);

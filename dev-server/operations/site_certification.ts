@@ -12,8 +12,10 @@
 
 import { type DemoData, type DemoMembership, type DemoSite, type DemoUser } from '../demo_data';
 import { dashedDay, dayNumber, localToday } from '../days';
+import { devArea } from '../dev_area';
 import { ok, rows, type MemberCompanyServer, type Operation, type ServerUrls } from '../protocol';
 import {
+  CERTIFICATION_SEED,
   QR_DEMO_EXPIRY,
   QR_EXPIRED,
   QR_OTHER_SERVER_CODE,
@@ -505,3 +507,6 @@ export function certificationFacts(data: DemoData, urls: ServerUrls) {
     inOut: data.qrCheckIn.inOut,
   };
 }
+
+/** The QR check-in area: its operations, its facts and the seed of the equipment, units and sessions. */
+export const certificationArea = devArea(siteCertificationOperations, certificationFacts, CERTIFICATION_SEED);

@@ -15,16 +15,15 @@ import {
   findAuthority,
   findUser,
   type DemoData,
-  type DemoInOutRecord,
   type DemoMembership,
   type DemoSite,
   type DemoUser,
-  type DemoWorker,
 } from '../demo_data';
 import { dashedDay, localToday } from '../days';
 import { addInfoKey, type DemoSiteCodes } from '../site_codes';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
-import { IN_OUT_DAYS, newestEntryFirst } from '../seed/seed_workers';
+import { devArea } from '../dev_area';
+import { IN_OUT_DAYS, LABOR_SEED, newestEntryFirst, type DemoInOutRecord, type DemoWorker } from '../seed/seed_workers';
 import { compactDay, dayOrNone, workerTest, yesNoOrNone } from './labor_filters';
 import { currentCalendar } from './main_schedule';
 import { codeOrNone, codesOf, defineSiteOperation, knownAuthority, Refusal, rightsOf } from './site_checks';
@@ -642,3 +641,6 @@ export function laborFacts(data: DemoData) {
   });
   return { day: data.labor.day, sites, pushes: data.labor.pushes };
 }
+
+/** The labor area: its operations, its facts and the seed of the sites' workers. */
+export const laborArea = devArea(siteLaborOperations, laborFacts, LABOR_SEED);

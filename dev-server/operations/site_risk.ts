@@ -34,7 +34,8 @@
 // exported here.
 
 import { dashedDay, dayNumber, localToday } from '../days';
-import type { DemoApprover, DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
+import type { DemoData, DemoMembership, DemoRights, DemoSite, DemoUser } from '../demo_data';
+import type { DemoApprover } from '../seed/seed_approval';
 import { isRecordPhotoGroup, MISSING_PICTURE_URLS } from '../seed/seed_photos';
 import { ok, rowsOrEmpty, type BodyDecl, type Operation } from '../protocol';
 import {

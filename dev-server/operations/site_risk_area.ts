@@ -2,6 +2,7 @@
 
 import { devArea } from '../dev_area';
 import type { DemoData } from '../demo_data';
+import { RISK_SEED } from '../seed/seed_risk';
 import { riskFacts, siteRiskOperations } from './site_risk';
 import { riskMeetingFacts, siteRiskMeetingOperations } from './site_risk_meeting';
 import { riskScheduleFacts, siteRiskScheduleOperations } from './site_risk_schedule';
@@ -14,4 +15,5 @@ function riskAreaFacts(data: DemoData) {
 export const riskArea = devArea(
   [...siteRiskOperations, ...siteRiskScheduleOperations, ...siteRiskMeetingOperations],
   riskAreaFacts,
+  RISK_SEED,
 );

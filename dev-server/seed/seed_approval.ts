@@ -13,14 +13,53 @@
 // Some lines and lists are left empty on purpose: saving one is a first save
 // (no delete before the adds).
 
-import type {
-  DemoApprovalKind,
-  DemoApprover,
-  DemoMembership,
-  DemoPartnerManager,
-  DemoUser,
-  DemoWorker,
-} from '../demo_data';
+import type { DemoMembership, DemoUser } from '../demo_data';
+import { areaSeed } from '../dev_area';
+import type { DemoWorker } from './seed_workers';
+
+/** An approval kind of a code group ("sScode1"): "ApprovalType" for approval lines, "ApprovalSubCon" for manager lists. */
+export interface DemoApprovalKind {
+  scodeGrp: string;
+  SCODE: string;
+  SCODE_NM: string;
+  /** How a line of the kind is keyed: "0" by site, "1" and a first-level code, "2" and a second-level code too. */
+  CONST_CMB_YN: string;
+}
+
+/** A person of a stored line; the positions are null where the app sent none. */
+export interface DemoLinePerson {
+  SNO: number;
+  USER_NO: number;
+  LAB_NO: number;
+  USER_NM: string | null;
+  POSITION_NM1: string | null;
+  POSITION_NM2: string | null;
+}
+
+/** A person of an approval line, keyed by site, kind and construction codes (0 where the kind has none). */
+export interface DemoApprover extends DemoLinePerson {
+  siteCd: number;
+  apprScd: string;
+  constCcd: number;
+  constCd2: number;
+}
+
+/** A manager of a partner company's list, keyed by site, company, kind and second-level code (0 for none). */
+export interface DemoPartnerManager extends DemoLinePerson {
+  siteCd: number;
+  coCd: number;
+  apprScd: string;
+  constCd2: number;
+}
+
+declare module '../demo_data' {
+  interface DemoData {
+    approvalKinds: DemoApprovalKind[];
+    /** The approval lines and the partner manager lists, each kept in the order it was saved in. */
+    approvers: DemoApprover[];
+    partnerManagers: DemoPartnerManager[];
+  }
+}
 
 export const SEED_APPROVAL_KINDS: DemoApprovalKind[] = [
   { scodeGrp: 'ApprovalType', SCODE: 'Safety', SCODE_NM: '안전점검 결재', CONST_CMB_YN: '0' },
@@ -207,3 +246,9 @@ export function approvalSeed(
     ),
   };
 }
+
+/** The approval area's records on a reset: the lines name people of the crews, made with the workers. */
+export const APPROVAL_SEED = areaSeed(['labor', 'users', 'memberships'], (earlier) => ({
+  approvalKinds: structuredClone(SEED_APPROVAL_KINDS),
+  ...approvalSeed(earlier.labor.workers, earlier.users, earlier.memberships),
+}));

@@ -4,6 +4,14 @@
 // from these in operations/site_certification.ts.
 
 import { dashedDay } from '../days';
+import { areaSeed } from '../dev_area';
+
+declare module '../demo_data' {
+  interface DemoData {
+    /** QR check-in: heavy equipment and its sessions, work positions, scanned entries and exits, face servers. */
+    qrCheckIn: DemoQrCheckIn;
+  }
+}
 
 /** A piece of heavy equipment of a site, as its printed code names it. */
 export interface DemoEquipment {
@@ -139,3 +147,6 @@ export function qrCheckInSeed(today: string): DemoQrCheckIn {
     faceServers: [{ siteCd: 101, path: '/face', unregisteredUserNos: ['1003'] }],
   };
 }
+
+/** The QR check-in area's records on a reset, for the server's today. */
+export const CERTIFICATION_SEED = areaSeed([], (_earlier, today) => ({ qrCheckIn: qrCheckInSeed(today) }));

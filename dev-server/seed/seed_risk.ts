@@ -39,7 +39,8 @@
 // The form's work schedules (seed/seed_risk_schedule.ts) and meetings
 // (seed/seed_risk_meeting.ts) are in files of their own.
 
-import type { DemoApprover, DemoPartnerManager } from '../demo_data';
+import { areaSeed } from '../dev_area';
+import type { DemoApprover, DemoPartnerManager } from './seed_approval';
 import { STANDARD_PHOTO_GROUP_IDS } from './seed_photos';
 import { riskAttendeeSeed, riskMeetingPhotoSeed, type DemoRiskAttendee } from './seed_risk_meeting';
 import {
@@ -48,6 +49,13 @@ import {
   type DemoRiskScheduleMain,
   type DemoRiskSchedulePlace,
 } from './seed_risk_schedule';
+
+declare module '../demo_data' {
+  interface DemoData {
+    /** The sites' risk assessments, their target companies and the companies' parts in each. */
+    risk: DemoRisk;
+  }
+}
 
 /** An assessment of a site: one round of a month. */
 export interface DemoRiskAssessment {
@@ -667,3 +675,8 @@ export function riskSeed(approvers: readonly DemoApprover[], partnerManagers: re
     ...riskAttendeeSeed(RISK_FORM, formStart),
   };
 }
+
+/** The risk area's records on a reset: the reviews stand at people of the approval lines and manager lists. */
+export const RISK_SEED = areaSeed(['approvers', 'partnerManagers'], (earlier) => ({
+  risk: riskSeed(earlier.approvers, earlier.partnerManagers),
+}));

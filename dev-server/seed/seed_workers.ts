@@ -13,12 +13,107 @@
 // extra information and the gates' records of the days before today here,
 // today's being the calendar's (seed_schedules.ts).
 
-import type { DemoAddInfoValue, DemoInOutRecord, DemoLabor, DemoMembership, DemoUser, DemoWorker } from '../demo_data';
+import type { DemoMembership, DemoUser } from '../demo_data';
 import { dashedDay, dayNumber, dayText } from '../days';
+import { areaSeed } from '../dev_area';
 import { addInfoKey, type DemoAddInfo, type DemoSiteCodes } from '../site_codes';
 import { SEED_USERS } from './seed_account';
 import { SEED_SITE_CODES } from './seed_site_codes';
 import { SEED_MEMBERSHIPS } from './seed_sites';
+
+/**
+ * A worker of a site who is no demo user: the site's server keeps workers that its managers
+ * registered (many have no user account) and users who applied through the app. The demo users'
+ * own worker records are their memberships.
+ */
+export interface DemoWorker {
+  LAB_NO: number;
+  /** The worker's user account; 0 for a worker without one (no app, so no push either). */
+  USER_NO: number;
+  LAB_NM: string;
+  /** The digits yyyyMMdd as a number. */
+  BIRTH_DATE: number;
+  MOBILE_NO: string;
+  siteCd: number;
+  /** The worker's place at the site: codes of the site's tables, 0 where none is set. */
+  CO_CD: number;
+  JOB_CCD: number;
+  TEAM_CD: number;
+  BLOCK_CCD: number;
+  /** The third-level construction code; its second and first levels follow from the site's tables. */
+  LAB_CONST_CD3: number;
+  AUTH_CD: string;
+  /** 1 approved; 0 waiting for approval. */
+  APRV_FLAG: number;
+  /** When the worker applied to join (or was registered at) the site, "yyyy-MM-dd". */
+  SITE_INPUT_DT: string;
+  /** Path of the face picture on the port of the site's member company; "" for none. */
+  FACE_FILE_URL: string;
+}
+
+/** A worker's stored value of one extra-information field of a site. */
+export interface DemoAddInfoValue {
+  /** A choice's code as decimal text, a day "yyyyMMdd", a text, or "1" / "0" for a check. */
+  VALUE: string;
+  /** The chosen choice's name for a combo box; "" for the other kinds. */
+  TEXT: string;
+}
+
+/**
+ * An entry to and exit from a site as its gate recorded it. Records are never changed (the seed
+ * shares them between resets, frozen); a new one is added.
+ */
+export interface DemoInOutRecord {
+  readonly siteCd: number;
+  readonly LAB_NO: number;
+  /** "yyyy-MM-dd HH:mm:ss". */
+  readonly IN_DT: string;
+  /** "yyyy-MM-dd HH:mm:ss"; "" while the worker is still on site. */
+  readonly OUT_DT: string;
+  /** The face device ("DEVICE_ID") that recorded the entry. */
+  readonly IN_DEV_CD: number;
+  /** Whether the worker has entered a work position for the day. */
+  readonly WORK_YN: 'Y' | 'N';
+}
+
+/** An in/out push a manager asked the server to send ("aInOutPush"). */
+export interface DemoInOutPush {
+  siteCd: number;
+  LAB_NO: number;
+  /** The account the push went to. */
+  USER_NO: number;
+  CO_CD: number;
+  devCd: number;
+  /** As sent: "" for the latest entry, or a day "yyyyMMdd". */
+  regDate: string;
+  /** Who asked for it. */
+  fromUserNo: string;
+  /** When, "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+  sentAt: string;
+}
+
+/**
+ * The sites' workers beyond the demo users, their extra information and the gates' in/out
+ * records. Generated for a day (seed/seed_workers.ts): the records reach back from that day.
+ */
+export interface DemoLabor {
+  /** The day the records were generated for, "yyyyMMdd": the server's today at the last reset. */
+  day: string;
+  workers: DemoWorker[];
+  /** Stored extra-information values of every worker, demo users included: key `addInfoKey`, then TCODE. */
+  addInfoValues: Record<string, Record<string, DemoAddInfoValue>>;
+  /** Newest entry first. */
+  inOut: DemoInOutRecord[];
+  /** Oldest first. */
+  pushes: DemoInOutPush[];
+}
+
+declare module '../demo_data' {
+  interface DemoData {
+    /** The sites' workers, their extra information and the in/out records. */
+    labor: DemoLabor;
+  }
+}
 
 /** The crews: how many workers each site has besides the demo users, and how many of them wait for approval. */
 export const WORKER_CREWS: readonly { siteCd: number; workers: number; waiting: number }[] = [
@@ -519,3 +614,10 @@ export function laborSeed(day: string): DemoLabor {
     pushes: [],
   };
 }
+
+/**
+ * The labor area's records on a reset. The crews are made from the base's constant tables
+ * (the demo users, their memberships, the site codes), the same on every reset, so they are
+ * generated once a day and copied.
+ */
+export const LABOR_SEED = areaSeed([], (_earlier, today) => ({ labor: laborSeed(today) }));

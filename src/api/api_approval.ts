@@ -2,7 +2,7 @@ import { loginUserNo, postApi } from './api_request';
 import { failure, readRows, readText, success, type Failure, type Outcome } from './api_reply';
 import type { ApiResult } from '../models/model_api';
 import { ApprovalCode, Approver, PartnerManager } from '../models/model_approval';
-import { siteRepository } from '../session_globals';
+import { currentSite } from '../session_globals';
 
 /*
  * The approval lines and partner-company managers of a site. Requests go to the current site's
@@ -95,7 +95,7 @@ const rowBody = (row: LineRow, addYn: string): Body => ({
 export const ApprovalApi = {
   /** The approval kinds of a code group ("ApprovalType", "ApprovalSubCon"). */
   async getApprovalCodeList(scodeGrp: string): Promise<Outcome<ApprovalCode[]>> {
-    const reply = await approval('sScode1', { loginUserAuthCd: siteRepository.currentSite?.authCd ?? null, scodeGrp });
+    const reply = await approval('sScode1', { loginUserAuthCd: currentSite()?.authCd ?? null, scodeGrp });
     return readRows(reply, ApprovalCode);
   },
 

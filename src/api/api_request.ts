@@ -3,13 +3,13 @@ import { ApiResult, isJsonMap, ReplyShapeError, type JsonValue } from '../models
 import { getConfig } from '../utils/config';
 import type { MainArea, SiteArea } from './service_areas';
 import {
+  currentSite,
   globalFileDomain,
   globalLabNo,
   globalMainDomain,
   globalToken,
   globalUidDomain,
   globalUserNo,
-  siteRepository,
 } from '../session_globals';
 
 /*
@@ -105,7 +105,7 @@ export function joinBase(base: string | URL | null | undefined, path: string): U
  * absolute ("/..."), so that no path can name another host; anything else gives null.
  */
 export function sitePictureUrl(path: string | null | undefined): URL | null {
-  return pictureUrl(hostBaseUrl(siteRepository?.currentSite?.rarezFileDomain), path);
+  return pictureUrl(hostBaseUrl(currentSite()?.rarezFileDomain), path);
 }
 
 /** A picture of the file server: user pictures under "App/Files", menu and keyword icons under "App/Sys_Files". */
@@ -125,7 +125,7 @@ function pictureUrl(base: URL | null, path: string | null | undefined): URL | nu
 }
 
 function currentSiteBase(): URL | null {
-  return hostBaseUrl(siteRepository?.currentSite?.rarezDomain);
+  return hostBaseUrl(currentSite()?.rarezDomain);
 }
 
 export function endpointUrl(endpoint: Endpoint): URL | null {

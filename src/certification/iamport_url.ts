@@ -1,5 +1,6 @@
 import { intentAppUrl, intentMarketUrl } from '../platform/iamport_intent';
 import { platformName } from '../platform/native';
+import { VERIFICATION_RETURN_ADDRESS } from '../models/model_iamport';
 
 /** The App Store pages of the card, bank and verification apps that the service's pages open. */
 const APP_STORE_HOST = 'https://apps.apple.com';
@@ -46,7 +47,7 @@ function schemeOf(address: string): string {
  */
 export class IamportUrl {
   /** The verification's return address: a loopback address nothing serves, recognised and never loaded. */
-  static readonly redirectUrl = 'http://localhost/iamport';
+  static readonly redirectUrl = VERIFICATION_RETURN_ADDRESS;
 
   readonly url: string;
   readonly scheme: string;

@@ -1,7 +1,7 @@
 import { Menu } from '../models/model_menu';
 import type { Site } from '../models/model_site';
 import type { PushMessage } from '../platform/push';
-import { menuRepository, siteRepository } from '../session_globals';
+import { menuRepository, siteRepository } from '../repository_globals';
 import { parseDayText } from '../utils/iso_date';
 import { keyValueAt } from './firebase_common';
 import { chooseSite, loadSiteList, reportMenuFailure } from '../site/pages/site_flow';

@@ -11,7 +11,7 @@ import { globalToken, globalUserNo } from '../session_globals';
 import { lang, mainColor, popKeyboard } from '../utils/common_utils';
 import { showSnackBar } from '../utils/dialog_utils';
 import { getPreferenceString } from '../utils/preference_utils';
-import { checkLogin } from '../utils/session_utils';
+import { checkLogin } from '../login/session_flow';
 import { showSheet, type SheetHandle } from '../utils/sheet_utils';
 import { createScaffold, createTextField, useTextEditingController } from '../utils/widget_utils';
 import { SlidingPanel, usePanelController } from './widgets/widget_sliding_panel';

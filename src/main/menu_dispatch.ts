@@ -1,5 +1,5 @@
 import type { Menu } from '../models/model_menu';
-import { menuRepository, siteRepository } from '../session_globals';
+import { menuRepository, siteRepository } from '../repository_globals';
 import { lang } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
 import { QrUtils } from '../utils/qr_utils';

@@ -1,4 +1,3 @@
-import { IamportUrl } from '../certification/iamport_url';
 import { decodeReply, isJsonMap, readInt, readText, type JsonMap } from './model_api';
 
 /*
@@ -22,6 +21,12 @@ function optionalBool(map: JsonMap, key: string): boolean | null {
   const value = map[key];
   return typeof value === 'boolean' ? value : null;
 }
+
+/**
+ * The verification's return address: a loopback address nothing serves, recognised and never
+ * loaded. It lives with the request that carries it; the verification page reads it from here.
+ */
+export const VERIFICATION_RETURN_ADDRESS = 'http://localhost/iamport';
 
 /** The verification request handed to the service's browser script. */
 export class CertificationData {
@@ -51,7 +56,7 @@ export class CertificationData {
    * The request as the service reads it: "merchant_uid" always, the return address (the web
    * view's own unless another is given), then the fields that are present.
    */
-  toJson(redirectUrl: string = IamportUrl.redirectUrl): JsonMap {
+  toJson(redirectUrl: string = VERIFICATION_RETURN_ADDRESS): JsonMap {
     const json: JsonMap = { merchant_uid: this.merchantUid, m_redirect_url: redirectUrl };
     if (this.company !== null) json.company = this.company;
     if (this.carrier !== null) json.carrier = this.carrier;

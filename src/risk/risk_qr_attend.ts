@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { RiskFormKey } from '../api/api_risk_request';
 import { now } from '../platform/clock';
 import { lookupRepository } from '../root_registry';
-import { siteRepository } from '../session_globals';
+import { siteRepository } from '../repository_globals';
 import { lang } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
 import { listAttendees } from './pages/risk_submit_flow';

@@ -1,5 +1,6 @@
 import { menuPage, registerMenuTargets } from '../main/menu_targets';
-import { globalLabNo, siteRepository } from '../session_globals';
+import { globalLabNo } from '../session_globals';
+import { siteRepository } from '../repository_globals';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
 import type { CompanyListPageProps } from './pages/page_company_list';

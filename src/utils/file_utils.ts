@@ -6,7 +6,7 @@ import type { ApiResult } from '../models/model_api';
 import { ImageFileInfo, type PhotoImageFile } from '../models/model_file';
 import { now } from '../platform/clock';
 import { extensionOf } from '../platform/image_picker';
-import { menuRepository } from '../session_globals';
+import { currentMenu } from '../session_globals';
 import { showToast } from './dialog_utils';
 
 /*
@@ -136,7 +136,7 @@ export class FileUtils {
           request.folderNm,
           photo.fileName,
           photo.base64File,
-          request.menuCd ?? menuRepository?.currentMenu?.menuCd ?? '',
+          request.menuCd ?? currentMenu()?.menuCd ?? '',
           request.siteCd,
           { memo: photo.memo },
         );

@@ -3,7 +3,7 @@ import type { Site } from '../models/model_site';
 import { now } from '../platform/clock';
 import { CodeLoadError } from '../platform/code_load';
 import { CameraUnavailableError, qrScanner, type QrScanOptions } from '../platform/qr_scanner';
-import { globalLabNo, globalUserNo, siteRepository } from '../session_globals';
+import { currentSite, globalLabNo, globalUserNo } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 import { getPreferenceString } from './preference_utils';
@@ -106,7 +106,7 @@ export function eventTimeNow(): string {
 
 /** The current site, or null after saying that none is chosen. */
 function siteForScan(): Site | null {
-  const site = siteRepository.currentSite;
+  const site = currentSite();
   if (site === null) showToast(lang('main', 'noneSelectedSite'));
   return site;
 }

@@ -5,7 +5,7 @@ import { CachedNetworkImage } from '../common/widgets/widget_cached_network_imag
 import type { ImageFileInfo } from '../models/model_file';
 import type { Site } from '../models/model_site';
 import type { PickedImage } from '../platform/image_picker';
-import { siteRepository } from '../session_globals';
+import { currentSite } from '../session_globals';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 import { showTextInputDialog } from './dialog_text_input';
@@ -367,7 +367,7 @@ function ImageGrid(props: ImageGridOptions & { images: ImageFileInfo[]; site: Si
 
 /** Saves a stored photo's memo and reports the outcome with one toast. */
 export async function editMemo(sno: number, pfmcId: number | string, controller: TextEditingController): Promise<void> {
-  const siteCd = siteRepository?.currentSite?.siteCd;
+  const siteCd = currentSite()?.siteCd;
   const saved =
     siteCd !== null && siteCd !== undefined
       ? await FileUtils.editFileMemo(String(siteCd), pfmcId, sno, controller.text)

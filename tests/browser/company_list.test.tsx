@@ -4,6 +4,7 @@ import type { Company } from '../../src/models/model_company';
 import { Site } from '../../src/models/model_site';
 import { lookupRepository } from '../../src/root_registry';
 import * as session from '../../src/session_globals';
+import * as repos from '../../src/repository_globals';
 import { CompanyListPage, type CompanyListPageProps } from '../../src/site/pages/page_company_list';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
 import { installNavigationBackKey } from '../../src/utils/common_utils';
@@ -31,7 +32,7 @@ const company = (coCd: number, coNm: string, constNm = '') => ({
 beforeEach(() => {
   toasts = watchToasts();
   sites.currentSite = new Site(101, '현장', 'A01', 3, 1, 11, '127.0.0.1:9', '127.0.0.1:9', null, 7);
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   companies = [company(11, '가나건설', '철근'), company(12, '다라산업', '전기'), company(13, '마바건설', '설비')];
   server = new FakeServer(() => rows(companies), { delayMs: 10 });

@@ -5,6 +5,7 @@ import { MenuRepository } from '../../src/common/repositories/repository_menu';
 import { Site } from '../../src/models/model_site';
 import { pickedImage } from '../../src/platform/image_picker';
 import * as session from '../../src/session_globals';
+import * as repos from '../../src/repository_globals';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
 import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../src/utils/dialog_utils';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   replaceToastPresenter((text) => toasts.push(text));
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A01', 1, 1, 11, '127.0.0.1:9', '127.0.0.1:9', null, 1);
-  session.setRepositoryGlobals({ siteRepository: sites, menuRepository: new MenuRepository() } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites, menuRepository: new MenuRepository() } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   server = new FakeServer(() => ({ result: 1, errorMsg: '' }), { delayMs: 20 });
   // Two pages under the photo page, so that closing one page too many shows.

@@ -4,7 +4,7 @@ import { cleanup, render } from 'vitest-browser-react';
 import { ImageFileInfo } from '../../src/models/model_file';
 import { Site } from '../../src/models/model_site';
 import { imagePicker, pickedImage } from '../../src/platform/image_picker';
-import * as session from '../../src/session_globals';
+import * as repos from '../../src/repository_globals';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
 import { createFaceImage, createImageGrid, type ImageDeleteRequest } from '../../src/utils/widget_utils_photo';
 
@@ -15,7 +15,7 @@ const site = new Site(101, '현장', 'A01', 1, 1, 11, '127.0.0.1:9', '127.0.0.1:
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
 });
 afterEach(async () => {
   await cleanup();

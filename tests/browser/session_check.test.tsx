@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { installRepositoryGlobals } from '../../src/my_app';
 import * as session from '../../src/session_globals';
+import * as repos from '../../src/repository_globals';
 import { memoryPreferenceStore, replacePreferenceStore } from '../../src/platform/preferences';
 import { getPreferenceString, resetPreferenceCache } from '../../src/utils/preference_utils';
-import { checkLogin, clearUserData } from '../../src/utils/session_utils';
+import { checkLogin, clearUserData } from '../../src/login/session_flow';
 import { NamedPage, pagesInStack, renderStack, settle } from '../support/browser_harness';
 import { FakeServer } from '../support/fake_server';
 import { watchToasts } from '../support/session';
@@ -39,7 +40,7 @@ beforeEach(async () => {
     mainDomain: 'http://127.0.0.1:9',
     uidDomain: 'http://127.0.0.1:9',
   });
-  session.menuRepository.currentMenu = { menuCd: 'APP_Council' } as never;
+  repos.menuRepository.currentMenu = { menuCd: 'APP_Council' } as never;
   server = new FakeServer();
   toasts = watchToasts();
   await renderStack(NamedPage, { name: 'home' });
@@ -77,8 +78,8 @@ describe('session check', () => {
       expect(pagesInStack()).toEqual([]);
       expect([session.globalToken, session.globalUserNo, session.globalLabNo]).toEqual([null, null, null]);
       expect(await sessionKeys()).toEqual(['serverCode', 'noticeId', 'heavyEquipment']);
-      expect(session.menuRepository.currentMenu).toBeNull();
-      expect(session.siteRepository.currentSite).toBeNull();
+      expect(repos.menuRepository.currentMenu).toBeNull();
+      expect(repos.siteRepository.currentSite).toBeNull();
     },
   );
 

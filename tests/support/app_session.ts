@@ -1,5 +1,6 @@
 import { installRepositoryGlobals } from '../../src/my_app';
 import * as session from '../../src/session_globals';
+import * as repos from '../../src/repository_globals';
 import { freshPreferences } from './session';
 
 /** The session of the demo user, fresh preferences and the app's repositories without a current site. */
@@ -13,9 +14,9 @@ export function startSession(): ReturnType<typeof freshPreferences> {
     uidDomain: 'http://127.0.0.1:9100',
   });
   session.setGlobalSite(null);
-  session.siteRepository.clearRepository('setting');
-  session.siteRepository.clearRepository('siteOverview');
-  session.menuRepository.clearRepository();
-  session.menuRepository.currentMenu = null;
+  repos.siteRepository.clearRepository('setting');
+  repos.siteRepository.clearRepository('siteOverview');
+  repos.menuRepository.clearRepository();
+  repos.menuRepository.currentMenu = null;
   return store;
 }

@@ -3,12 +3,13 @@ import { ChangeNotifier } from '../../src/common/change_notifier';
 import { Generation, KeyedGenerations, LoadSequence } from '../../src/common/load_sequence';
 import { rootRegistry, type RepositoryClass } from '../../src/root_registry';
 import * as session from '../../src/session_globals';
+import * as repos from '../../src/repository_globals';
 import { MenuRepository } from '../../src/common/repositories/repository_menu';
 import { NoticeRepository } from '../../src/common/repositories/repository_notice';
 import { UserRepository } from '../../src/common/repositories/repository_user';
 import { MessageRepository } from '../../src/message/repositories/repository_message';
 import { SiteRepository } from '../../src/site/repositories/repository_site';
-import { clearUserData } from '../../src/utils/session_utils';
+import { clearUserData } from '../../src/login/session_flow';
 import { FakeServer, ok, rows } from '../support/fake_server';
 import { freshPreferences, watchToasts } from '../support/session';
 import { SITE_ROWS } from '../support/site_fixtures';
@@ -76,7 +77,7 @@ beforeEach(() => {
   freshPreferences();
   watchToasts();
   rootRegistry.dispose();
-  session.setRepositoryGlobals({
+  repos.setRepositoryGlobals({
     siteRepository: rootRegistry.lookup(SiteRepository),
     menuRepository: rootRegistry.lookup(MenuRepository),
     noticeRepository: rootRegistry.lookup(NoticeRepository),
@@ -95,13 +96,13 @@ describe('the end of a session', () => {
 
   it('leaves every repository as a new one after a day of work', async () => {
     serveTheDay();
-    const sites = session.siteRepository;
+    const sites = repos.siteRepository;
     await sites.getSiteList();
     await sites.setSite(sites.siteList[0]!);
     await sites.searchSiteOverview('101');
-    await session.userRepository.setUserData();
+    await repos.userRepository.setUserData();
     expect(sites.siteOverviewList).toHaveLength(1);
-    expect(session.menuRepository.menusBySub.size).toBe(1);
+    expect(repos.menuRepository.menusBySub.size).toBe(1);
 
     for (const type of repositoryClasses()) fillEveryField(rootRegistry.lookup(type));
     clearUserData();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import SignaturePad from 'signature_pad';
-import { menuRepository, siteRepository } from '../../session_globals';
+import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, type DialogHandle } from '../../utils/dialog_utils';
 import { FileUtils, signatureUploadName } from '../../utils/file_utils';

@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactEle
 import { IonButton, IonSpinner } from '@ionic/react';
 import { sitePictureUrl } from '../../api/api_request';
 import type { PickedImage } from '../../platform/image_picker';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { FileUtils } from '../../utils/file_utils';

@@ -4,7 +4,7 @@ import { loginUserNo, postApi } from '../../api/api_request';
 import { readRows, type Failure } from '../../api/api_reply';
 import { Menu, SubMenu } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
-import { siteRepository } from '../../session_globals';
+import { currentSite } from '../../session_globals';
 
 /**
  * The menu of the current site: the user's menu groups, each group's menus with the user's
@@ -36,7 +36,7 @@ export class MenuRepository extends ChangeNotifier {
     if (!groups.ok) onFailure(groups);
     if (!groups.ok || reply?.result === '') return;
     this.subMenus = groups.value;
-    const site = siteRepository.currentSite;
+    const site = currentSite();
     // One group at a time, each with a request's own time: a slow server that answers every
     // group still fills the whole drawer, and a group that fails or times out says so once and
     // leaves only itself out.
@@ -80,4 +80,16 @@ export class MenuRepository extends ChangeNotifier {
     const found = (this.menusBySub.get(subMenuCd) ?? []).filter((menu) => menu.menuCd === menuCd);
     return found.length === 1 ? (found[0] ?? null) : null;
   }
+}
+
+/**
+ * The app-wide menu repository, as the root view set it (see repository_globals.ts, which hands
+ * it on to feature code). It is held here rather than there because the site repository loads a
+ * chosen site's menu through it, and the holder of the repository globals imports the site
+ * repository.
+ */
+export let menuRepository: MenuRepository;
+
+export function setMenuRepository(repository: MenuRepository): void {
+  menuRepository = repository;
 }

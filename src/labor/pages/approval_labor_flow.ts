@@ -1,7 +1,7 @@
 import { LaborApi, workerKey } from '../../api/api_labor';
 import type { Outcome } from '../../api/api_reply';
 import type { ApprovalLabor } from '../../models/model_labor';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { serverErrorText } from '../../utils/report_utils';

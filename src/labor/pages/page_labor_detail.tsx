@@ -6,7 +6,7 @@ import type { CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, mainColor } from '../../utils/common_utils';
 import { createHeaderAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';

@@ -4,7 +4,7 @@ import type { Company } from '../../models/model_company';
 import type { Site } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
 import { now } from '../../platform/clock';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import {
   lang,
   mainColor,

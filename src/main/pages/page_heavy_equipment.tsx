@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { CertificationApi } from '../../api/api_certification';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, mainColor, usePageRoute, useBackKey } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast, type DialogHandle } from '../../utils/dialog_utils';
 import { removePreferenceString } from '../../utils/preference_utils';

@@ -8,7 +8,7 @@ import { SiteRepository } from '../../site/repositories/repository_site';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
 import { openRoute } from '../../utils/route_table';
-import { checkLogin } from '../../utils/session_utils';
+import { checkLogin } from '../../login/session_flow';
 import { APP_BAR_COLOR, createAppBar, createScaffold } from '../../utils/widget_utils';
 import { MainDrawerHandle, MainSiteBand, MainTitle } from '../widgets/widget_main_bars';
 import { MainDrawer } from '../widgets/widget_main_drawer';

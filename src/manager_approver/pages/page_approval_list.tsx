@@ -4,7 +4,7 @@ import type { LaborItem } from '../../models/model_labor';
 import { Approver, type ApprovalCode } from '../../models/model_approval';
 import type { CCode, Const2 } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
 import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';

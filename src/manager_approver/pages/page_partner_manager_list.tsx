@@ -6,7 +6,7 @@ import type { LaborItem } from '../../models/model_labor';
 import { PartnerManager, type ApprovalCode } from '../../models/model_approval';
 import type { Const2 } from '../../models/model_site';
 import { useConsumer } from '../../root_registry';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { useTextEditingController, type TextEditingController } from '../../utils/widget_utils';
 import type { LineSave, LineSaveOutcome, SaveHearing } from '../repositories/line_repository';

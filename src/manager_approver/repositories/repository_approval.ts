@@ -3,7 +3,7 @@ import { failure, type Outcome } from '../../api/api_reply';
 import { SiteApi } from '../../api/api_site';
 import { Approver } from '../../models/model_approval';
 import { CCode, Const2 } from '../../models/model_site';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { LineRepository, type LineSaveOutcome, type LineWrites, type SaveHearing } from './line_repository';
 
 /** The approval lines of a site. */

@@ -4,7 +4,7 @@ import { caretDown, personAdd } from 'ionicons/icons';
 import type { LaborItem } from '../../models/model_labor';
 import type { ApprovalCode } from '../../models/model_approval';
 import { hasRight } from '../../models/model_menu';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, pickerHeightRatio, usePageRoute, useBackKey } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showAlertDialog, showToast } from '../../utils/dialog_utils';

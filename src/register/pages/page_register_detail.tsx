@@ -13,7 +13,7 @@ import {
 } from '../../utils/widget_utils';
 import { useAccountForm } from '../widgets/account_fields';
 import { saveAccountId } from './register_detail_flow';
-import { checkAccountId } from '../repositories/register_requests';
+import { checkAccountId } from '../../api/api_register';
 import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_detail.css';
 import { loadUserData } from '../../login/user_flow';

@@ -15,7 +15,7 @@ import {
 import { useAccountForm } from '../widgets/account_fields';
 import { phoneDigits } from '../../login/login_flow';
 import { signUpWithId, type IdSignUpOutcome } from './id_sign_up';
-import { checkSignUpId } from '../repositories/register_requests';
+import { checkSignUpId } from '../../api/api_register';
 import { SignUpProgress } from '../repositories/sign_up_progress';
 import './page_register_id.css';
 import { openRoute } from '../../utils/route_table';

@@ -14,7 +14,7 @@ import {
   type TextEditingController,
   type Validator,
 } from '../../utils/widget_utils';
-import type { IdCheckAnswer } from '../repositories/register_requests';
+import type { Outcome } from '../../api/api_reply';
 import './account_fields.css';
 
 /*
@@ -106,7 +106,7 @@ export interface AccountFormOptions {
   /** Shows a notice: the sign-up with an ID uses toasts, the account details page its snack bar. */
   notify: (text: string) => void;
   /** Asks the server whether the trimmed ID is free. */
-  checkRequest: (id: string) => Promise<IdCheckAnswer>;
+  checkRequest: (id: string) => Promise<Outcome<boolean>>;
   /** The prefix of the fields' test ids. */
   testIdPrefix: string;
 }
@@ -150,8 +150,20 @@ interface IdCheckContext {
   id: TextEditingController;
   confirmation: IdConfirmation;
   notify: (text: string) => void;
-  checkRequest: (id: string) => Promise<IdCheckAnswer>;
+  checkRequest: (id: string) => Promise<Outcome<boolean>>;
   focus: (field: AccountField) => void;
+}
+
+/**
+ * "free" and "taken" are the server's answer; "refused" is a reply with an error message;
+ * "unreadable" is no reply, or one that holds no count.
+ */
+export type IdCheckAnswer = 'free' | 'taken' | 'refused' | 'unreadable';
+
+/** What an ID check's outcome tells the user. */
+export function idCheckAnswer(outcome: Outcome<boolean>): IdCheckAnswer {
+  if (outcome.ok) return outcome.value ? 'free' : 'taken';
+  return outcome.reason === 'refused' && outcome.message !== null ? 'refused' : 'unreadable';
 }
 
 /** Asks whether the typed ID is free and tells the answer; an answer about an ID edited since is dropped. */
@@ -168,7 +180,7 @@ async function checkId(context: IdCheckContext): Promise<void> {
     return;
   }
   const mark = confirmation.mark();
-  const answer = await checkRequest(idText);
+  const answer = idCheckAnswer(await checkRequest(idText));
   if (answer === 'unreadable') {
     notify(lang('common', 'errorOccurredServer'));
     return;

@@ -10,7 +10,7 @@ import { hasRight } from '../../models/model_menu';
 import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
 import { useConsumer } from '../../root_registry';
-import { menuRepository, siteRepository } from '../../session_globals';
+import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage, pickerHeightRatio, useBackKey, usePageRoute } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';

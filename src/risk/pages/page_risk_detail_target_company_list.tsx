@@ -5,7 +5,7 @@ import { serverErrorText } from '../../utils/report_utils';
 import type { Company } from '../../models/model_company';
 import { WindowedList } from '../../common/widgets/widget_windowed_list';
 import { useConsumer } from '../../root_registry';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { filterCompanies } from '../../site/pages/page_company_list';
 import { lang, mainColor, popKeyboard, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';

@@ -4,7 +4,7 @@ import { RiskItemsApi } from '../../api/api_risk_items';
 import type { RiskFormKey } from '../../api/api_risk_request';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RevisionDetail } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { FileUtils } from '../../utils/file_utils';

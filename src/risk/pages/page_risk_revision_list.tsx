@@ -3,7 +3,7 @@ import { valueOrReport, serverErrorText } from '../../utils/report_utils';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import type { RiskFormKey } from '../../api/api_risk_request';
 import type { Revision } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, movePage, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';

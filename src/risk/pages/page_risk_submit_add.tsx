@@ -9,7 +9,7 @@ import type { LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
 import type { RiskItem, RiskItemSelectOption } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { menuRepository, siteRepository } from '../../session_globals';
+import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage, pickerHeightRatio, popKeyboard, usePageRoute } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showConfirmDialog, showSnackBar, showWaitDialog } from '../../utils/dialog_utils';

@@ -10,7 +10,7 @@ import {
   type RiskSchedulePlace,
 } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
 import { showTextInputDialog } from '../../utils/dialog_text_input';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';

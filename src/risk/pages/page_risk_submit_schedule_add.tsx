@@ -6,7 +6,7 @@ import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';

@@ -1,7 +1,7 @@
 import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import type { Failure } from '../../api/api_reply';
 import type { Site } from '../../models/model_site';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';

@@ -7,7 +7,7 @@ import { loadEnd } from './risk_loads';
 import { failure, type Outcome } from '../../api/api_reply';
 import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /** The assessments of one month at the current site, as the prime contractor or a partner company sees them. */
 export class RiskRepository extends ChangeNotifier {

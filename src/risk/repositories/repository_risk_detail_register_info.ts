@@ -9,7 +9,7 @@ import { loadEnd } from './risk_loads';
 import type { Risk, RiskRegisterInfo } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { now } from '../../platform/clock';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { parseDayText } from '../../utils/iso_date';
 
 /** A month's assessment that has the round and period sent, by the month list's row. */

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { loadEnd } from './risk_loads';
 import type { RiskCompanyWrite } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /** The companies' forms of the open assessment and whether each was submitted. */
 export class RiskDetailSubmitRepository extends ChangeNotifier {

@@ -7,7 +7,7 @@ import { loadEnd } from './risk_loads';
 import type { Company } from '../../models/model_company';
 import type { Site } from '../../models/model_site';
 import type { TargetCompany } from '../../models/model_target_company';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 const currentSiteCd = () => String(siteRepository.currentSite?.siteCd);
 

@@ -9,7 +9,7 @@ import { Approver } from '../../models/model_approval';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RiskItem, RiskItemSelectOption, RiskWrite } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /** A load's test of whether the form it loads for was closed or opened again since. */
 type Overtaken = () => boolean;

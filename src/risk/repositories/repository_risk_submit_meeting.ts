@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { loadEnd } from './risk_loads';
 import type { RiskAttend } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /**
  * The attendees of the company form whose meeting tab is open. The writes show nothing: the tab

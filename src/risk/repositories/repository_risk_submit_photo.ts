@@ -3,7 +3,7 @@ import type { RiskFormKey } from '../../api/api_risk_request';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { ImageFileInfo } from '../../models/model_file';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { FileUtils, hasPhotoGroup } from '../../utils/file_utils';
 
 /** The meeting photos of the company form whose photo tab is open. */

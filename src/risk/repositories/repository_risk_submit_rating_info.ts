@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import { loadEnd } from './risk_loads';
 import type { RiskWrite } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /** A company's form of an assessment: its items and remarks, its submission and its approval steps. */
 export class RiskSubmitRatingInfoRepository extends ChangeNotifier {

@@ -8,7 +8,7 @@ import { loadEnd } from './risk_loads';
 import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../../models/model_risk';
 import type { Site } from '../../models/model_site';
 import { hasPhotoGroup } from '../../utils/file_utils';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 
 /** A cell to write: the day of the month as text, one of the places read, and what is done there. */
 export interface ScheduleCell {

@@ -5,7 +5,7 @@ import { addYears, format } from 'date-fns';
 import { hasRight } from '../../models/model_menu';
 import { now } from '../../platform/clock';
 import { lookupRepository, useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
 import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';

@@ -5,7 +5,7 @@ import { hasRight } from '../../models/model_menu';
 import type { TargetCompany } from '../../models/model_target_company';
 import { BACK_PRIORITY_PAGE } from '../../platform/app';
 import { useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, movePage, useBackKey } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createButton, createText } from '../../utils/widget_utils';

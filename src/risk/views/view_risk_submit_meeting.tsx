@@ -21,7 +21,7 @@ import { hasRight } from '../../models/model_menu';
 import { RiskAttend } from '../../models/model_risk';
 import { now } from '../../platform/clock';
 import { useConsumer } from '../../root_registry';
-import { menuRepository, siteRepository } from '../../session_globals';
+import { menuRepository, siteRepository } from '../../repository_globals';
 import { languageCode, lang, movePage, pickerHeightRatio } from '../../utils/common_utils';
 import { CustomDatePicker, DEFAULT_PICKER_THEME, pickerLocaleOf } from '../../utils/custom_date_picker';
 import { showConfirmDialog, showToast } from '../../utils/dialog_utils';

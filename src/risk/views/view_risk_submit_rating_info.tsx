@@ -7,7 +7,7 @@ import { hasRight } from '../../models/model_menu';
 import type { RiskWrite } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { showTextInputDialog } from '../../utils/dialog_text_input';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';

@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { hasRight } from '../../models/model_menu';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, movePage } from '../../utils/common_utils';
 import { showConfirmDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';

@@ -9,7 +9,7 @@ import type { ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
-import { menuRepository, siteRepository } from '../../session_globals';
+import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';

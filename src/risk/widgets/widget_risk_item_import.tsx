@@ -5,7 +5,7 @@ import { sitePictureUrl } from '../../api/api_request';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import type { PhotoImageFile } from '../../models/model_file';
 import type { RiskCombo, RiskItem } from '../../models/model_risk';
-import { siteRepository } from '../../session_globals';
+import { siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage, pickerHeightRatio } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { serverErrorText } from '../../utils/report_utils';

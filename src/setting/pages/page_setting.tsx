@@ -6,7 +6,7 @@ import { useConsumer } from '../../root_registry';
 import { globalUserNo } from '../../session_globals';
 import { APP_BAR_COLOR, createAppBar, createDivider, createScaffold, createText } from '../../utils/widget_utils';
 import { getAppVersion, lang, movePage } from '../../utils/common_utils';
-import { clearUserData } from '../../utils/session_utils';
+import { clearUserData } from '../../login/session_flow';
 import { useFirstLoad } from '../../utils/widget_utils_load';
 import { LicensePage } from './page_license';
 import { SettingCheckPasswordPage } from './page_setting_check_password';

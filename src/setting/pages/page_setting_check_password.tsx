@@ -3,7 +3,7 @@ import { UserRepository } from '../../common/repositories/repository_user';
 import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showSnackBar, type ScaffoldKey } from '../../utils/dialog_utils';
-import { checkLogin } from '../../utils/session_utils';
+import { checkLogin } from '../../login/session_flow';
 import {
   APP_BAR_COLOR,
   createAppBar,
@@ -14,7 +14,7 @@ import {
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { checkPassword } from '../repositories/setting_password_requests';
+import { checkPassword } from '../../api/api_setting_password';
 import { PasswordField } from '../widgets/widget_password_field';
 import { openSettingEditPasswordPage } from './page_setting_edit_password';
 import { SettingMyProfilePage } from './page_setting_my_profile';
@@ -47,13 +47,13 @@ export function SettingCheckPasswordPage(props: SettingCheckPasswordPageProps): 
     checking.current = true;
     try {
       const outcome = await checkPassword(userRepository.user?.userId ?? null, password.text);
-      if (outcome === 'right') {
+      if (outcome.ok) {
         if (props.type === 'myProfile') void movePage(SettingMyProfilePage, {}, { isReplace: true });
         else void openSettingEditPasswordPage({ isReplace: true });
         return;
       }
       const key = scaffoldKey as ScaffoldKey;
-      if (outcome === 'unreachable') showSnackBar(lang('common', 'errorOccurredServer'), key);
+      if (outcome.reason === 'connection') showSnackBar(lang('common', 'errorOccurredServer'), key);
       showSnackBar(lang(SECTION, 'errorInvalidPassword'), key);
     } finally {
       checking.current = false;

@@ -6,7 +6,7 @@ import { useConsumer } from '../../root_registry';
 import { lang, mainColor, movePage, usePageRoute, type MovePageOptions } from '../../utils/common_utils';
 import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
 import { normalizePassword, passwordRuleKey } from '../../utils/password_rules';
-import { checkLogin } from '../../utils/session_utils';
+import { checkLogin } from '../../login/session_flow';
 import {
   FormKey,
   createButton,
@@ -19,7 +19,7 @@ import {
   type Validator,
 } from '../../utils/widget_utils';
 import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
-import { changePassword } from '../repositories/setting_password_requests';
+import { changePassword } from '../../api/api_setting_password';
 import { PasswordField } from '../widgets/widget_password_field';
 import './page_setting_edit_password.css';
 import { loadUserData } from '../../login/user_flow';
@@ -77,11 +77,11 @@ export function SettingEditPasswordPage(): ReactElement {
     saving.current = true;
     try {
       const outcome = await changePassword(userRepository.user?.userId ?? null, password.text);
-      if (outcome === 'changed') {
+      if (outcome.ok) {
         closing.current = true;
         showToast(lang(SECTION, 'successEditPassword'));
         route.close(PASSWORD_CHANGED);
-      } else if (outcome === 'refused') {
+      } else if (outcome.reason !== 'connection') {
         showSnackBar(lang(SECTION, 'errorEditPassword'), key);
       } else {
         showSnackBar(lang('common', 'errorOccurredServer'), key);

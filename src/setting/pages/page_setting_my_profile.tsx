@@ -8,7 +8,7 @@ import { useConsumer } from '../../root_registry';
 import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
 import { lang, pickerHeightRatio, usePageRoute, type PageRoute } from '../../utils/common_utils';
 import { closeDialog, showSnackBar, showToast, showWaitDialog, type ScaffoldKey } from '../../utils/dialog_utils';
-import { checkLogin } from '../../utils/session_utils';
+import { checkLogin } from '../../login/session_flow';
 import { PhotoSourceSheet } from '../../utils/widget_utils_photo_source';
 import {
   createHeaderAppBar,

@@ -6,7 +6,7 @@ import { hasRight } from '../../models/model_menu';
 import type { SiteOverviewDetail } from '../../models/model_site';
 import { imagePicker, type ImageSource } from '../../platform/image_picker';
 import { useConsumer } from '../../root_registry';
-import { menuRepository } from '../../session_globals';
+import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { timedUploadName } from '../../utils/file_utils';

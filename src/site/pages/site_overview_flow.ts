@@ -10,7 +10,7 @@ import {
   saveOverview,
   saveOverviewPhoto,
   type OverviewNotice,
-} from '../repositories/site_overview_requests';
+} from '../repositories/site_overview_work';
 
 /*
  * What the overview page tells the user about its loads, saves and deletes, and the wait

@@ -9,7 +9,8 @@ import { decodeReply, isJsonMap } from '../../models/model_api';
 import { Company } from '../../models/model_company';
 import { Site, SiteOverviewDetail, type SiteOverviewItem } from '../../models/model_site';
 import type { PickedImage } from '../../platform/image_picker';
-import { globalLabNo, globalSite, menuRepository, setGlobalSite } from '../../session_globals';
+import { globalLabNo, globalSite, setGlobalSite } from '../../session_globals';
+import { menuRepository } from '../../common/repositories/repository_menu';
 import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
 /*
@@ -404,8 +405,8 @@ export class SiteRepository extends ChangeNotifier {
 }
 
 /** The overview's server work, loaded with the overview rather than at start-up. */
-function overviewRequests(): Promise<typeof import('./site_overview_requests')> {
-  return import('./site_overview_requests');
+function overviewRequests(): Promise<typeof import('./site_overview_work')> {
+  return import('./site_overview_work');
 }
 
 function parseStoredSite(text: string): Site | null {

@@ -7,13 +7,13 @@ import {
   type AttendeeListCardProps,
   type AttendeeRowModel,
 } from '../../../src/common/attendees/widget_attendee_list';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { startSession } from '../../support/app_session';
 import { siteOf } from '../../support/site_fixtures';
 
 beforeEach(() => {
   startSession();
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
 });
 
 afterEach(() => cleanup());

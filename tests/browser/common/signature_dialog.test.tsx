@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureSignature, type CapturedSignature } from '../../../src/common/attendees/widget_signature_dialog';
 import { fixClock } from '../../../src/platform/clock';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { NamedPage, openOverlays, pressBackKey, renderStack, settle } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
@@ -24,8 +24,8 @@ beforeEach(async () => {
   toasts = watchToasts();
   // 14:05:09, so that a 12-hour clock in the upload name would show
   fixClock(new Date(2025, 4, 10, 14, 5, 9));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
   serve();
   await renderStack(NamedPage, { name: 'tab' });
 });

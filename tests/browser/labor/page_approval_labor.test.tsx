@@ -4,7 +4,7 @@ import { ApprovalLaborPage, shownInputDate } from '../../../src/labor/pages/page
 import { SearchLaborRepository } from '../../../src/labor/repositories/repository_search_labor';
 import { ApprovalLabor, Authority } from '../../../src/models/model_labor';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceDialogPresenter, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { openPage, settle } from '../../support/browser_harness';
@@ -43,7 +43,7 @@ beforeEach(() => {
   dialogs = watchDialogs();
   answers = {};
   server = new FakeServer({ mLaborSite: (body) => answers[String(body.labNo)] ?? ok(1) });
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
   search = lookupRepository(SearchLaborRepository);
   search.authList = [...AUTHORITIES];
   search.approvalLaborList = [

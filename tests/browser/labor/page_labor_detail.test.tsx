@@ -6,7 +6,7 @@ import { CommuteLaborItem, LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';
 import { replaceUrlLauncher } from '../../../src/platform/url_launcher';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
@@ -39,7 +39,7 @@ let launched: string[];
 
 beforeEach(() => {
   startSession();
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
   toasts = watchToasts();
   launched = [];
   replaceUrlLauncher({
@@ -224,7 +224,7 @@ describe('the worker detail page', () => {
     ['a menu that does not', new Menu('APP_FindWorkers', '근로자', '', '1', '0', '1'), false],
     ['no current menu', null, false],
   ])('with %s shows the edit button: %s; the violation button always', async (_name, menu, shown) => {
-    session.menuRepository.currentMenu = menu;
+    repos.menuRepository.currentMenu = menu;
     await open();
     expect(document.querySelector('[data-testid="labor-detail-edit"]') !== null).toBe(shown);
     await expect.element(page.getByTestId('labor-detail-add-violation')).toBeVisible();

@@ -6,7 +6,7 @@ import { Company } from '../../../src/models/model_company';
 import type { LaborItem } from '../../../src/models/model_labor';
 import { fixClock } from '../../../src/platform/clock';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
@@ -105,7 +105,7 @@ beforeEach(() => {
   startSession();
   fixClock(new Date(2026, 11, 26, 9, 0));
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
   server = new FakeServer({ ...LISTS }, { delayMs: 2 });
   state = lookupRepository(SearchLaborRepository);
   resultOpenings.length = 0;

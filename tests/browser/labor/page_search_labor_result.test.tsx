@@ -10,7 +10,7 @@ import { SearchLaborRepository } from '../../../src/labor/repositories/repositor
 import { CommuteLaborItem, LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
@@ -61,7 +61,7 @@ beforeEach(() => {
   startSession();
   toasts = watchToasts();
   server = new FakeServer();
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
   search = lookupRepository(SearchLaborRepository);
   search.initController();
   search.laborList = [worker(7001, 2001), worker(7002, 1001), worker(7003, 0)];
@@ -186,7 +186,7 @@ describe('browse mode', () => {
   });
 
   it('the message and edit buttons do not open the detail', async () => {
-    session.menuRepository.currentMenu = modifyMenu('1');
+    repos.menuRepository.currentMenu = modifyMenu('1');
     server.on('sLaborDetail', rows([{ LAB_NO: 7001, AUTH_LEVEL: 5 }]));
     await open();
     await page.getByTestId('labor-result-message-0').click();
@@ -224,7 +224,7 @@ describe('edit', () => {
     ['MODIFY_FLAG "null"', modifyMenu('null'), 0],
     ['MODIFY_FLAG "1"', modifyMenu('1'), 3],
   ])('with %s shows %i edit buttons, in browse and pick modes alike', async (_case, menu, count) => {
-    session.menuRepository.currentMenu = menu;
+    repos.menuRepository.currentMenu = menu;
     await open();
     await expect.poll(cards).toHaveLength(3);
     expect(editButtons()).toBe(count);
@@ -241,7 +241,7 @@ describe('edit', () => {
     ['a failed lookup', 'drop', ['errorOccurredServer']],
     ['a refusal', { result: '', errorMsg: 'denied' }, ['errorOccurredServer']],
   ])('checks the freshly fetched worker: %s', async (_case, reply, shown) => {
-    session.menuRepository.currentMenu = modifyMenu('1');
+    repos.menuRepository.currentMenu = modifyMenu('1');
     server.on('sLaborDetail', reply);
     // the row's own level would allow it; only the fetched record counts
     search.laborList = [worker(7001, 2001), worker(7002, 2002, { AUTH_LEVEL: 9 })];

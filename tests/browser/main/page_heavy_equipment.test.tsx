@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import HeavyEquipmentPage, { equipmentLine } from '../../../src/main/pages/page_heavy_equipment';
 import { fixClock } from '../../../src/platform/clock';
 import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { getPreferenceString, setPreferenceString } from '../../../src/utils/preference_utils';
@@ -30,8 +30,8 @@ let toasts: string[];
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.siteRepository.siteList = [];
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.siteList = [];
   fixClock(new Date(2030, 0, 1, 12, 0, 0));
   server = new FakeServer({ aQR_HeavyEqp: ok('1'), sSiteList: rows(SITE_ROWS) });
 });
@@ -62,7 +62,7 @@ describe('a session started by a scan', () => {
     await setPreferenceString('serverCode', '1004');
     expect(await QrUtils.scan('HEAVY_EQUIPMENT')).toBe(true);
     const stored = await getPreferenceString('heavyEquipment');
-    const coCd = String(session.siteRepository.currentSite?.coCd);
+    const coCd = String(repos.siteRepository.currentSite?.coCd);
     const qrTxt = `Vexo$1004$2030-12-31 00:00:00$HEQ$1001$5001$3$101$${coCd}$$$$E1$굴삭기$12가3456`;
     expect(stored).toBe(JSON.stringify({ qrTxt, eventTime: '2030-01-01 12:00:00' }));
     await expect.poll(stackPages).toEqual(['page-home', 'heavy-equipment-page']);
@@ -136,7 +136,7 @@ describe('ending the session', () => {
     ['no site is current', () => null],
     ["the session's site is current", () => siteOf(0)],
   ])("is sent to the server of the session's own site when %s", async (_name, current) => {
-    session.siteRepository.currentSite = current();
+    repos.siteRepository.currentSite = current();
     const opened = await open();
     await askEnd();
     await page.getByRole('button', { name: 'yes' }).click();
@@ -144,7 +144,7 @@ describe('ending the session', () => {
     expect(ends().map((call) => call.host)).toEqual(['127.0.0.1:9101']);
     expect(ends()[0]?.body.qrTxt).toBe(STARTED.qrTxt);
     expect(await getPreferenceString('heavyEquipment')).toBeNull();
-    expect(session.siteRepository.currentSite).toEqual(current());
+    expect(repos.siteRepository.currentSite).toEqual(current());
   });
 
   it.each([

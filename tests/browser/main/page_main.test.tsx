@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import MainPage from '../../../src/main/pages/page_main';
 import { User } from '../../../src/models/model_user';
 import { fixClock } from '../../../src/platform/clock';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceDialogPresenter, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { renderStack, settle, stackPages } from '../../support/browser_harness';
@@ -102,7 +102,7 @@ describe('site chip', () => {
     [null, 'selectSiteText'],
     [1, 'Busan Haeundae Office'],
   ])('with the current site %j shows %s', async (index, text) => {
-    session.siteRepository.currentSite = index === null ? null : siteOf(index);
+    repos.siteRepository.currentSite = index === null ? null : siteOf(index);
     await openHome();
     expect(textOf('main-current-site')).toBe(text);
   });
@@ -114,7 +114,7 @@ describe('site chip', () => {
     await page.getByTestId('site-row-312').click();
     await expect.poll(() => stackPages(), { timeout: 5000 }).toEqual(['main-page']);
     expect(textOf('main-current-site')).toBe('Busan Haeundae Office');
-    expect(session.siteRepository.currentSite?.siteCd).toBe(312);
+    expect(repos.siteRepository.currentSite?.siteCd).toBe(312);
   });
 });
 

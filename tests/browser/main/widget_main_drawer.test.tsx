@@ -5,6 +5,7 @@ import MainPage from '../../../src/main/pages/page_main';
 import { Menu } from '../../../src/models/model_menu';
 import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { NamedPage, pressBackKey, renderStack, settle, stackPages } from '../../support/browser_harness';
@@ -113,7 +114,7 @@ const row = (code: string, name = code, fileNm = '', flags = '1') => ({
 
 /** Makes the site current with these groups, each answered with its own menu reply. */
 async function siteWithMenus(groups: { code: string | number; name?: string; fileNm?: string; reply: Handler }[]) {
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
   server.on(
     'sSubMenu',
     rows(
@@ -121,7 +122,7 @@ async function siteWithMenus(groups: { code: string | number; name?: string; fil
     ),
   );
   server.on('sSiteMenu', (body) => groups.find((g) => String(g.code) === body.subMenuCd)?.reply);
-  await session.menuRepository.getSubMenu();
+  await repos.menuRepository.getSubMenu();
 }
 
 /** Shows the home tab with its user record loaded and opens the drawer. */
@@ -224,12 +225,12 @@ describe('drawer without a current site', () => {
     expect(entriesOf('drawer-group-my-menu')).toEqual(['applyPutSite', 'myLaborInfo']);
     expect(byTestId('drawer-site')?.textContent).toBe('selectSiteText');
     const before = new Menu('APP_SiteOverview', '현장 개요', '', '1', '1', '1');
-    session.menuRepository.currentMenu = before;
+    repos.menuRepository.currentMenu = before;
 
     await page.getByTestId('drawer-my-labor-info').click();
     await page.getByTestId('drawer-photo').click();
     expect(toasts).toEqual(['noneSelectedSite', 'noneSelectedSite']);
-    expect(session.menuRepository.currentMenu).toBe(before);
+    expect(repos.menuRepository.currentMenu).toBe(before);
     expect(stackPages()).toEqual(['main-page']);
   });
 });
@@ -328,19 +329,19 @@ describe('own entries', () => {
     ['drawer-photo', 'twice in group "1"', [findWorkers, findWorkers], false],
     ['drawer-my-labor-info', 'not in group "1"', [new Menu('APP_AddWorkers', '등록', '', '1', '1', '1')], false],
   ] as [string, string, Menu[], boolean][])('%s with the worker search %s', async (entry, _, groupOne, picked) => {
-    session.siteRepository.currentSite = siteOf(0);
+    repos.siteRepository.currentSite = siteOf(0);
     // the same code in another group is not the one the user's own record is read with
     const elsewhere = new Menu('APP_FindWorkers', '다른 그룹', '', '0', '0', '0');
-    session.menuRepository.menusBySub = new Map([
+    repos.menuRepository.menusBySub = new Map([
       ['2', [elsewhere]],
       ['1', groupOne],
     ]);
     const before = new Menu('APP_SiteOverview', '현장 개요', '', '1', '1', '1');
-    session.menuRepository.currentMenu = before;
+    repos.menuRepository.currentMenu = before;
     await openDrawer();
     await page.getByTestId(entry).click();
     await settle(100);
-    expect(session.menuRepository.currentMenu).toBe(picked ? findWorkers : before);
+    expect(repos.menuRepository.currentMenu).toBe(picked ? findWorkers : before);
     expect(toasts).toEqual([]);
     // the user's own worker record opens, read with the worker search's rights
     if (picked) await expect.poll(() => stackPages(), { timeout: 5000 }).toEqual(['main-page', 'labor-detail-page']);
@@ -395,7 +396,7 @@ describe('menu-code dispatch', () => {
 
   /** A page stack of one plain page, where a tapped menu opens its page. */
   async function homeStack(withSite: boolean): Promise<void> {
-    session.siteRepository.currentSite = withSite ? siteOf(0) : null;
+    repos.siteRepository.currentSite = withSite ? siteOf(0) : null;
     await renderStack(NamedPage, { name: 'home' });
   }
 
@@ -405,7 +406,7 @@ describe('menu-code dispatch', () => {
     replaceQrScanner(scanner);
     const tapped = new Menu(code, code, '', '1', '0', '1');
     onMenuTap(tapped);
-    expect(session.menuRepository.currentMenu).toBe(tapped);
+    expect(repos.menuRepository.currentMenu).toBe(tapped);
     const target = OPENS[code];
     if (target) await expect.poll(() => stackPages(), { timeout: 5000 }).toEqual(['page-home', target]);
     else {
@@ -422,7 +423,7 @@ describe('menu-code dispatch', () => {
     await homeStack(false);
     const tapped = new Menu(code, code, '', '1', '1', '1');
     onMenuTap(tapped);
-    expect(session.menuRepository.currentMenu).toBe(tapped);
+    expect(repos.menuRepository.currentMenu).toBe(tapped);
     await settle(150);
     expect(toasts).toEqual(['noneSelectedSite']);
     expect(stackPages()).toEqual(['page-home']);
@@ -440,7 +441,7 @@ describe('menu-code dispatch', () => {
     await homeStack(withSite);
     const tapped = new Menu(code, '알 수 없음', '', '1', '1', '1');
     onMenuTap(tapped);
-    expect(session.menuRepository.currentMenu).toBe(tapped);
+    expect(repos.menuRepository.currentMenu).toBe(tapped);
     await settle(150);
     expect(toasts).toEqual([]);
     expect(stackPages()).toEqual(['page-home']);
@@ -455,7 +456,7 @@ describe('menu-code dispatch', () => {
     await page.getByTestId('drawer-group-7').getByRole('button', { name: '관리' }).click();
     await page.getByTestId('drawer-group-7').getByTestId('drawer-menu-APP_SiteOverview').click();
     await expect.poll(() => stackPages()).toEqual(['main-page', 'site-overview-page']);
-    expect(session.menuRepository.currentMenu).toBe(session.menuRepository.menusBySub.get('7')?.[0]);
-    expect(session.menuRepository.currentMenu?.newFlag).toBe('1');
+    expect(repos.menuRepository.currentMenu).toBe(repos.menuRepository.menusBySub.get('7')?.[0]);
+    expect(repos.menuRepository.currentMenu?.newFlag).toBe('1');
   });
 });

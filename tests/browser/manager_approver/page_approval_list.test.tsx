@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApprovalListPage } from '../../../src/manager_approver/pages/page_approval_list';
 import { LaborItem } from '../../../src/models/model_labor';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { openPage, pressBackKey, settle } from '../../support/browser_harness';
@@ -47,8 +47,8 @@ function serve(extra: Record<string, Handler> = {}) {
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Approval', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Approval', '1', '1');
   serve();
 });
 
@@ -209,7 +209,7 @@ describe('delete mode', () => {
   });
 
   it('a long press without the delete right only says so', async () => {
-    session.menuRepository.currentMenu = menu('APP_Approval', '1', '0');
+    repos.menuRepository.currentMenu = menu('APP_Approval', '1', '0');
     await open();
     await longPress(0);
     await expect.poll(() => toasts).toEqual(['denyDeleteAuth']);

@@ -10,6 +10,7 @@ import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker } from '../../../src/platform/image_picker';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { NamedPage, closeOverlays, openOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
@@ -101,8 +102,8 @@ beforeEach(() => {
   startSession();
   toasts = watchToasts();
   fixClock(new Date(2026, 11, 16, 14, 5, 9));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = rights('1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = rights('1', '1', '1');
   RiskDetailCommon.open(null);
   pictureName = 'IMG_1.png';
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), pictureName, 'image/png')) });
@@ -413,7 +414,7 @@ describe('rights', () => {
     ['no delete', rights('1', '1', '0'), true, ['edit'], ['save']],
     ['flags other than "1"', rights('1', 'Y', ''), true, [], ['save']],
   ])('with %s rights', async (_case, menu, add, savedActions, newActions) => {
-    session.menuRepository.currentMenu = menu;
+    repos.menuRepository.currentMenu = menu;
     await openPhotos({ fileId: 31 });
     await expect.poll(cards).toEqual(['saved-0', 'saved-1']);
     const actionsOf = (card: string) =>

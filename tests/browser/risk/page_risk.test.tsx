@@ -7,7 +7,7 @@ import { lookupRepository } from '../../../src/root_registry';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import RiskPage, { type RiskPageProps } from '../../../src/risk/pages/page_risk';
 import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -122,8 +122,8 @@ beforeEach(() => {
   startSession();
   toasts = watchToasts();
   fixClock(new Date(2024, 2, 15, 10, 30));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
   repository().clearRepository();
   RiskDetailCommon.applyYearMonth = null;
   detailOpenings.length = 0;
@@ -235,7 +235,7 @@ describe('the prime contractor', () => {
     ['no right to delete', true, false, '1', '0'],
     ['rights other than "1"', false, false, 'Y', ''],
   ])('with %s: an add button %s, delete mode by a long press %s', async (_case, fab, deletes, newFlag, delFlag) => {
-    session.menuRepository.currentMenu = new Menu('APP_Contractor', '위험성 평가', '', newFlag, '1', delFlag);
+    repos.menuRepository.currentMenu = new Menu('APP_Contractor', '위험성 평가', '', newFlag, '1', delFlag);
     await open();
     expect(find('risk-add') !== null).toBe(fab);
     await longPress(0);
@@ -421,7 +421,7 @@ describe('a partner company', () => {
   ])(
     "opened from %s lists the month's assessments of the user's own company, row 1 of the site's",
     async (_case, props) => {
-      session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
+      repos.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
       await open(props);
       expect(server.ops()).toEqual(['sSiteCompanyList', 'sRiskPartnersList']);
       expect(server.callsOf('sSiteCompanyList')[0]?.body).toMatchObject({ siteCd: '101', constCcd: '', constCd2: '' });
@@ -461,7 +461,7 @@ describe('a partner company', () => {
   );
 
   it('looks its company up only once when the month changes', async () => {
-    session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
+    repos.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
     await open({ menuCode: 'APP_Partners', pageType: 'NORMAL' });
     await openWheel('month');
     await pick(0);
@@ -477,7 +477,7 @@ describe('a partner company', () => {
     ['a broken connection', 'drop', 'errorOccurredServer'],
     ['rows of another shape', rows([{ CO_CD: 'two' }]), 'errorOccurredServer'],
   ])('closes the page after %s in the company lookup, with one toast', async (_case, reply, toast) => {
-    session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
+    repos.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
     server.on('sSiteCompanyList', reply);
     await openPage(RiskPage, { menuCode: 'APP_Partners', pageType: 'NORMAL' });
     await expect.poll(() => stackPages()).toEqual(['page-home']);

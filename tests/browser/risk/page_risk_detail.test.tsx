@@ -6,7 +6,7 @@ import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -67,8 +67,8 @@ beforeEach(() => {
   startSession();
   toasts = watchToasts();
   fixClock(new Date(2025, 4, 10, 9, 30));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
   RiskDetailCommon.open(null);
   RiskDetailCommon.applyYearMonth = null;
   serve();
@@ -245,7 +245,7 @@ describe('register information of an existing assessment', () => {
   });
 
   it('shows the values without a save button and opens no picker without the modify right', async () => {
-    session.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', '1', '0', '1');
+    repos.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', '1', '0', '1');
     await openExisting(1);
     await expect.poll(() => valueOf('risk-register-year-month')).toBe('2024-03');
     expect(byTestId('risk-register-save')).toBeNull();

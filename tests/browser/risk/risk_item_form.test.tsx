@@ -6,7 +6,7 @@ import { Menu } from '../../../src/models/model_menu';
 import { RiskSubmitRatingInfoRepository } from '../../../src/risk/repositories/repository_risk_submit_rating_info';
 import { lookupRepository } from '../../../src/root_registry';
 import { pickedImage, replaceImagePicker } from '../../../src/platform/image_picker';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -116,8 +116,8 @@ const rights = (newFlag: string, modifyFlag: string, delFlag: string) =>
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = rights('1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = rights('1', '1', '1');
   setPickedWorkers(undefined);
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), 'IMG_1.png', 'image/png')) });
   serve();
@@ -588,7 +588,7 @@ describe('rights and deletion', () => {
     ['edit without the right to modify', EDIT, rights('1', '0', '1'), 'risk-item-delete'],
     ['edit without the right to delete', EDIT, rights('1', '1', '0'), 'risk-item-edit'],
   ])('%s', async (_case, props, menu, action) => {
-    session.menuRepository.currentMenu = menu;
+    repos.menuRepository.currentMenu = menu;
     await open(props);
     const shown = ['risk-item-add', 'risk-item-edit', 'risk-item-delete'].filter((id) => byTestId(id) !== null);
     expect(shown).toEqual(action === null ? [] : [action]);

@@ -5,6 +5,7 @@ import type { PhotoImageFile } from '../../../src/models/model_file';
 import { RiskItem } from '../../../src/models/model_risk';
 import { fixClock } from '../../../src/platform/clock';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import RiskSubmitItemListPage, {
   type RiskSubmitItemListPageProps,
 } from '../../../src/risk/pages/page_risk_submit_item_list';
@@ -96,8 +97,8 @@ beforeEach(() => {
   imported = [];
   // 14:30 in the afternoon: a 12-hour clock would name the pictures "02..."
   fixClock(new Date(2025, 4, 10, 14, 30, 5));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
   serve();
 });
 

@@ -3,7 +3,7 @@ import RiskRevisionListView, { type RiskRevisionListViewProps } from '../../../s
 import RiskRevisionDetailView, {
   type RiskRevisionDetailViewProps,
 } from '../../../src/risk/pages/page_risk_revision_detail';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { NamedPage, openPage, pressBackKey, renderStack, settle, stackPages } from '../../support/browser_harness';
@@ -83,7 +83,7 @@ function serve(extra: Record<string, Handler> = {}) {
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
+  repos.siteRepository.currentSite = siteOf(0);
   serve();
 });
 

@@ -9,7 +9,7 @@ import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { setPreferenceString } from '../../../src/utils/preference_utils';
@@ -114,8 +114,8 @@ beforeEach(async () => {
   await setPreferenceString('serverCode', '1004');
   toasts = watchToasts();
   fixClock(new Date(2025, 4, 10, 9, 30, 15));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = rights('1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = rights('1', '1', '1');
   setPickedWorkers(undefined);
   // worker 7001 came by QR; 7002 was added unsigned
   stored = [
@@ -375,7 +375,7 @@ describe('the attendees tab', () => {
   });
 
   it('removes a picked worker at once, without a question, even without the right to delete', async () => {
-    session.menuRepository.currentMenu = rights('1', '1', '0');
+    repos.menuRepository.currentMenu = rights('1', '1', '0');
     await openTab();
     await pick(7003);
     byTestId('attendee-row-n7003-remove')!.click();
@@ -393,7 +393,7 @@ describe('the attendees tab', () => {
     ['none', ['0', '0', '0'], 'QR', []],
     ['flags other than "1"', ['Y', 'null', 'true'], 'QR', []],
   ])('offers to a user with %s only what the rights allow', async (_case, [n, m, d], pageType, offered) => {
-    session.menuRepository.currentMenu = rights(n!, m!, d!);
+    repos.menuRepository.currentMenu = rights(n!, m!, d!);
     await openTab({ pageType });
     const found = {
       add: byTestId('attendee-add') !== null,

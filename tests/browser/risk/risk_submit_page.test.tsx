@@ -6,7 +6,7 @@ import { RiskRepository } from '../../../src/risk/repositories/repository_risk';
 import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -78,8 +78,8 @@ beforeEach(() => {
   startSession();
   toasts = watchToasts();
   fixClock(new Date(2025, 4, 10, 9, 30));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Partners', '1', '1');
   lookupRepository(RiskRepository).month = new Date(2025, 4, 1);
   RiskDetailCommon.open(null);
   serve();
@@ -403,7 +403,7 @@ describe('items and remarks', () => {
   });
 
   it('lets the remarks be read only without the right to modify', async () => {
-    session.menuRepository.currentMenu = new Menu('APP_Partners', 'APP_Partners', '', '1', '0', '1');
+    repos.menuRepository.currentMenu = new Menu('APP_Partners', 'APP_Partners', '', '1', '0', '1');
     await openLoaded();
     expect(shows('risk-rating-save')).toBe(false);
     byTestId('risk-rating-remark-1')!.click();

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { Menu } from '../../../src/models/model_menu';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskDetailTargetCompany } from '../../../src/risk/views/view_risk_detail_target_company';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { createAppBar, createScaffold, createText } from '../../../src/utils/widget_utils';
@@ -66,8 +66,8 @@ function serve(extra: Record<string, Handler> = {}) {
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
   RiskDetailCommon.open(assessmentOf(77));
   targets = [...TARGETS];
   serve();
@@ -153,7 +153,7 @@ describe('target companies tab', () => {
     { rights: ['0', '1'], add: false, deleteMode: true, toast: [] },
     { rights: ['Y', 'Y'], add: false, deleteMode: false, toast: ['denyDeleteAuth'] },
   ])('rights new $rights.0 / delete $rights.1', async ({ rights, add, deleteMode, toast }) => {
-    session.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', rights[0]!, '1', rights[1]!);
+    repos.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', rights[0]!, '1', rights[1]!);
     await openTab();
     expect(shows('risk-target-company-add')).toBe(add);
     expect(shows('risk-target-company-fab')).toBe(add);

@@ -9,7 +9,7 @@ import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker, type PickedImage } from '../../../src/platform/image_picker';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -67,8 +67,8 @@ beforeEach(() => {
   toasts = watchToasts();
   // In the afternoon: a 12-hour clock would write "02" for the hour.
   fixClock(new Date(2025, 0, 27, 14, 5, 9));
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', '1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', '1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
   RiskDetailCommon.open(assessmentOf(4));
   nextGroup = 77;

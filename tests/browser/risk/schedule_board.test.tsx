@@ -7,7 +7,7 @@ import { Menu } from '../../../src/models/model_menu';
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskDetailRegisterInfoRepository } from '../../../src/risk/repositories/repository_risk_detail_register_info';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -75,8 +75,8 @@ let restoreRisk: () => void;
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = rights('1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = rights('1', '1', '1');
   restoreRisk = RiskDetailCommon.open(assessmentOf(4));
   serve();
 });
@@ -286,7 +286,7 @@ describe('cells', () => {
     ['with every right, a place', ['1', '1', '1'], 'place', 'tap', 'place dialog'],
     ['with every right, a place', ['1', '1', '1'], 'place', 'long press', 'place delete'],
   ])('%s (rights %j, %s): a %s gives %s', async (_case, flags, target, gesture, outcome) => {
-    session.menuRepository.currentMenu = rights(...flags);
+    repos.menuRepository.currentMenu = rights(...flags);
     await open();
     const element =
       target === 'place'

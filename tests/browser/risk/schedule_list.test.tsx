@@ -6,7 +6,7 @@ import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
 import { Menu } from '../../../src/models/model_menu';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { createScaffold } from '../../../src/utils/widget_utils';
@@ -70,8 +70,8 @@ const rights = (newFlag: string, modifyFlag: string, delFlag: string) =>
 beforeEach(() => {
   startSession();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = rights('1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = rights('1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
   RiskDetailCommon.open(assessmentOf(4));
   serve();
@@ -170,7 +170,7 @@ describe('rights', () => {
   ];
   for (const { flags, ...shown } of cases) {
     it(`new/modify/delete ${flags.map((flag) => JSON.stringify(flag)).join('/')}`, async () => {
-      session.menuRepository.currentMenu = rights(flags[0]!, flags[1]!, flags[2]!);
+      repos.menuRepository.currentMenu = rights(flags[0]!, flags[1]!, flags[2]!);
       await openList();
       expect({
         add: byTestId('risk-schedule-add') !== null,

@@ -9,7 +9,7 @@ import { pickedImage, replaceImagePicker, type ImagePicker } from '../../../src/
 import { RiskDetailCommon } from '../../../src/risk/common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
 import { lookupRepository } from '../../../src/root_registry';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import {
@@ -77,8 +77,8 @@ beforeEach(() => {
   startSession();
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
   toasts = watchToasts();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = rights('1', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = rights('1', '1', '1');
   restoreRisk = RiskDetailCommon.open(assessmentOf(4));
   recorded = 0;
   groups = { '57': [photo(1), photo(2), photo(3)] };
@@ -173,7 +173,7 @@ describe('layout', () => {
   ])('$what', async ({ fileId, flags, first, thumbs, crosses, add }) => {
     groups['58'] = [photo(9)];
     recorded = fileId;
-    session.menuRepository.currentMenu = rights(flags[0]!, flags[1]!, flags[2]!);
+    repos.menuRepository.currentMenu = rights(flags[0]!, flags[1]!, flags[2]!);
     await openPanel();
     expect(byTestId('risk-schedule-photo-first') !== null).toBe(first);
     expect(count('[data-testid^="risk-schedule-photo-thumb-"][data-testid$="-tap"]')).toBe(thumbs);

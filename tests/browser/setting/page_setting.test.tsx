@@ -6,6 +6,7 @@ import { Menu, SubMenu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import SettingPage from '../../../src/setting/pages/page_setting';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -50,7 +51,7 @@ let store: ReturnType<typeof freshPreferences>;
 beforeEach(() => {
   store = freshPreferences({ ...Object.fromEntries(SESSION_KEYS.map((k) => [k, `stored-${k}`])), ...KEPT });
   replaceToastPresenter(() => undefined);
-  session.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus, userRepository: users } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus, userRepository: users } as never);
   session.setSessionGlobals({ token: 'tok', userNo: '1001', userName: '김현장', labNo: '5001' });
   session.setGlobalDomains({
     fileDomain: 'http://127.0.0.1:9',

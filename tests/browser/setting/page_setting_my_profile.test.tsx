@@ -7,6 +7,7 @@ import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker, type ImageSource } from '../../../src/platform/image_picker';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SettingMyProfilePage } from '../../../src/setting/pages/page_setting_my_profile';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -43,7 +44,7 @@ const withoutBirthDate = new User('010-1234-1001', '김현장', '0', '현장맨'
 beforeEach(() => {
   store = freshPreferences({ labNo: 'old' });
   toasts = watchToasts();
-  session.setRepositoryGlobals({
+  repos.setRepositoryGlobals({
     siteRepository: lookupRepository(SiteRepository),
     menuRepository: lookupRepository(MenuRepository),
     userRepository: users,

@@ -8,6 +8,7 @@ import { User } from '../../../src/models/model_user';
 import { BrowserPush, replacePushService } from '../../../src/platform/push';
 import { lookupRepository } from '../../../src/root_registry';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SettingCheckPasswordPage } from '../../../src/setting/pages/page_setting_check_password';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -34,7 +35,7 @@ beforeEach(() => {
   freshPreferences();
   toasts = watchToasts();
   replacePushService(new BrowserPush());
-  session.setRepositoryGlobals({
+  repos.setRepositoryGlobals({
     siteRepository: lookupRepository(SiteRepository),
     menuRepository: lookupRepository(MenuRepository),
     noticeRepository: lookupRepository(NoticeRepository),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { fixClock } from '../../../src/platform/clock';
 import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { PutSitePage } from '../../../src/site/pages/page_put_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -90,8 +90,8 @@ describe('typed codes', () => {
     expect(stackPages()).toEqual(['page-home']);
     // Leaving the page drops the join check.
     await settle(50);
-    expect(session.siteRepository.putSiteName).toBe('');
-    expect(session.siteRepository.companyList).toEqual([]);
+    expect(repos.siteRepository.putSiteName).toBe('');
+    expect(repos.siteRepository.companyList).toEqual([]);
   });
 
   it.each<[string, Reply, string[]]>([

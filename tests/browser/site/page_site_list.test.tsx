@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteListPage, filterSites } from '../../../src/site/pages/page_site_list';
 import type { Site } from '../../../src/models/model_site';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
@@ -98,7 +99,7 @@ describe('site list page', () => {
     await expect.element(page.getByText('notApprove')).toBeVisible();
     await settle(100);
     expect(isClosed()).toBe(false);
-    expect(session.siteRepository.currentSite).toBeNull();
+    expect(repos.siteRepository.currentSite).toBeNull();
     expect(server.callsOf('sSubMenu')).toHaveLength(0);
   });
 
@@ -115,12 +116,12 @@ describe('site list page', () => {
     expect(document.querySelector('[data-testid="site-list-page"]')).not.toBeNull();
     worker.open();
     expect(await closed).toBeUndefined();
-    const current = session.siteRepository.currentSite;
+    const current = repos.siteRepository.currentSite;
     expect(current?.siteCd).toBe(312);
     expect(current?.laborFaceUrl).toBe('/Upload/Face/5001.jpg');
     expect(JSON.parse(session.globalSite ?? '{}')).toMatchObject({ SITE_CD: 312 });
     expect(JSON.parse(await decryptValue((await store.get('site')) ?? ''))).toMatchObject({ SITE_CD: 312 });
-    expect(session.menuRepository.menusBySub.get('S1')?.[0]?.menuCd).toBe('APP_SiteOverview');
+    expect(repos.menuRepository.menusBySub.get('S1')?.[0]?.menuCd).toBe('APP_SiteOverview');
     expect(stackPages()).toEqual(['page-home']);
   });
 
@@ -129,7 +130,7 @@ describe('site list page', () => {
     const { closed } = await open();
     await page.getByTestId('site-row-101').click();
     expect(await closed).toBeUndefined();
-    expect(session.siteRepository.currentSite?.siteCd).toBe(101);
+    expect(repos.siteRepository.currentSite?.siteCd).toBe(101);
     expect(toasts).toContain('errorOccurredServer');
   });
 
@@ -137,7 +138,7 @@ describe('site list page', () => {
     const { closed } = await open(true);
     await page.getByTestId('site-row-312').click();
     expect((await closed)?.siteCd).toBe(312);
-    expect(session.siteRepository.currentSite).toBeNull();
+    expect(repos.siteRepository.currentSite).toBeNull();
     expect(session.globalSite).toBeNull();
     expect(await store.get('site')).toBeNull();
     expect(server.callsOf('sSubMenu')).toHaveLength(0);
@@ -161,7 +162,7 @@ describe('site list page', () => {
     await closed;
     await settle(100);
     expect(stackPages()).toEqual(['page-home']);
-    expect(session.siteRepository.currentSite?.siteCd).toBe(101);
+    expect(repos.siteRepository.currentSite?.siteCd).toBe(101);
     expect(server.callsOf('sLaborDetail')).toHaveLength(1);
   });
 

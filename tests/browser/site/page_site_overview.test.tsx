@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker, type ImageSource } from '../../../src/platform/image_picker';
-import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteOverviewPage } from '../../../src/site/pages/page_site_overview';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -39,8 +39,8 @@ const PHOTOS: Record<string, unknown[]> = {
 
 beforeEach(() => {
   startSession();
-  session.siteRepository.currentSite = siteOf(0);
-  session.menuRepository.currentMenu = menu('APP_SiteOverview', '1', '1');
+  repos.siteRepository.currentSite = siteOf(0);
+  repos.menuRepository.currentMenu = menu('APP_SiteOverview', '1', '1');
   toasts = watchToasts();
   picks = [];
   replaceImagePicker({
@@ -167,9 +167,9 @@ describe('sets page by page', () => {
     pressBackKey();
     await closed;
     await settle(50);
-    expect(session.siteRepository.siteOverviewList).toEqual([]);
-    expect(session.siteRepository.siteOverviewNo).toBe(0);
-    expect(session.siteRepository.scrollControllerList).toEqual([]);
+    expect(repos.siteRepository.siteOverviewList).toEqual([]);
+    expect(repos.siteRepository.siteOverviewNo).toBe(0);
+    expect(repos.siteRepository.scrollControllerList).toEqual([]);
   });
 });
 
@@ -181,7 +181,7 @@ describe('rights', () => {
     ['null', 'null', { save: false, delete: false }],
     ['Y', 'true', { save: false, delete: false }],
   ])('NEW_FLAG "%s" and DEL_FLAG "%s"', async (newFlag, delFlag, allowed) => {
-    session.menuRepository.currentMenu = menu('APP_SiteOverview', newFlag, delFlag);
+    repos.menuRepository.currentMenu = menu('APP_SiteOverview', newFlag, delFlag);
     await open();
     await expect.poll(currentSetTitles).toEqual(['공정표']);
     const edit = allowed.save;
@@ -195,7 +195,7 @@ describe('rights', () => {
   });
 
   it('without the right to add, the card delete still removes a card on the phone only', async () => {
-    session.menuRepository.currentMenu = menu('APP_SiteOverview', '0', '0');
+    repos.menuRepository.currentMenu = menu('APP_SiteOverview', '0', '0');
     await open();
     await expect.poll(currentSetTitles).toEqual(['공정표']);
     await turnBack();
@@ -211,7 +211,7 @@ describe('rights', () => {
   });
 
   it('allows nothing without a current menu', async () => {
-    session.menuRepository.currentMenu = null;
+    repos.menuRepository.currentMenu = null;
     await open();
     await expect.poll(currentSetTitles).toEqual(['공정표']);
     expect(testIds('site-overview-save')).toEqual([]);

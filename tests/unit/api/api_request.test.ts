@@ -6,6 +6,7 @@ import { ApiResult } from '../../../src/models/model_api';
 import { Site } from '../../../src/models/model_site';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
 
 /** What the next request gets: a body (with a content type), a delay, or a dropped connection. */
@@ -193,7 +194,7 @@ describe('addresses', () => {
   function withSite(domain: string | null) {
     const repository = new SiteRepository();
     repository.currentSite = new Site(101, 'a', 'A', 1, 1, 1, domain, domain, null, 1);
-    session.setRepositoryGlobals({ siteRepository: repository } as never);
+    repos.setRepositoryGlobals({ siteRepository: repository } as never);
   }
 
   it.each([

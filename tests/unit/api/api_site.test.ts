@@ -5,6 +5,7 @@ import { UserApi } from '../../../src/api/api_user';
 import { failure, type Outcome } from '../../../src/api/api_reply';
 import { AddInfo, Const2, Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer } from '../../support/fake_server';
 
@@ -22,7 +23,7 @@ const other = new Site(202, '다른 현장', 'B02', 2, 1, 12, 'other-site.test:8
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A01', 3, 1, 11, CURRENT_HOST, '127.0.0.1:8111', null, 7);
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:8101', uidDomain: null });
   reply = () => ({ result: '', errorMsg: '' });

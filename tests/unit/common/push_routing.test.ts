@@ -7,7 +7,7 @@ import {
   type PushTargetInput,
 } from '../../../src/common/push_routing';
 import { Menu } from '../../../src/models/model_menu';
-import { menuRepository, siteRepository } from '../../../src/session_globals';
+import { menuRepository, siteRepository } from '../../../src/repository_globals';
 import type { PushMessage } from '../../../src/platform/push';
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, type Handler } from '../../support/fake_server';

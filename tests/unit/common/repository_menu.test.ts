@@ -4,6 +4,7 @@ import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { hasRight, Menu } from '../../../src/models/model_menu';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { setConfigForTesting } from '../../../src/utils/config';
 import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
@@ -18,7 +19,7 @@ beforeEach(() => {
   menus = new MenuRepository();
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A01', 1, 1, 11, '127.0.0.1:8110', '127.0.0.1:8110', null, 1);
-  session.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:9', uidDomain: null });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedData, type DemoData } from '../../../dev-server/demo_data';
+import type { DemoData } from '../../../dev-server/demo_data';
+import { seedData } from '../../../dev-server/demo_seed';
 import { dashedDay, localToday, shiftDay } from '../../../dev-server/days';
 import { addInfoKey } from '../../../dev-server/site_codes';
 import {

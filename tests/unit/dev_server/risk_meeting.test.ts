@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedData } from '../../../dev-server/demo_data';
+import { seedData } from '../../../dev-server/demo_seed';
 import { makePng } from '../../../dev-server/pictures';
 import { currentRisk } from '../../../dev-server/operations/site_risk';
 import {

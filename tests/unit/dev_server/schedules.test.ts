@@ -1,6 +1,6 @@
 import { addDays, format } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedData } from '../../../dev-server/demo_data';
+import { seedData } from '../../../dev-server/demo_seed';
 import { nextScheduleRows, todayScheduleRows, workScheduleRows } from '../../../dev-server/operations/main_schedule';
 import {
   controlGet,

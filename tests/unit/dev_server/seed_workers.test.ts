@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { newLabNo, seedData } from '../../../dev-server/demo_data';
+import { newLabNo } from '../../../dev-server/demo_data';
+import { seedData } from '../../../dev-server/demo_seed';
 import { dashedDay, dayNumber, shiftDay } from '../../../dev-server/days';
 import { SEED_SITE_CODES } from '../../../dev-server/seed/seed_site_codes';
 import { SEED_USERS } from '../../../dev-server/seed/seed_account';

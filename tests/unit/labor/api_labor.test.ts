@@ -3,6 +3,7 @@ import { LaborApi, workerKey, type LaborFilters } from '../../../src/api/api_lab
 import type { Outcome } from '../../../src/api/api_reply';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, raw } from '../../support/fake_server';
 
@@ -74,7 +75,7 @@ const answerOf = (outcome: Outcome<null>): boolean | null => (outcome.ok ? true 
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A100', 1, 1, 11, CURRENT_HOST, CURRENT_HOST, null, 1);
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   reply = () => ok('');
   server = new FakeServer(() => reply());

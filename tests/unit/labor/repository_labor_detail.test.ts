@@ -10,6 +10,7 @@ import { workerKey } from '../../../src/api/api_labor';
 import { CommuteLaborItem, LaborItem } from '../../../src/models/model_labor';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, rows, type Handler, type Reply } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
@@ -67,7 +68,7 @@ const ops = () => server.calls.map((call) => call.op);
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A100', 1, 1, 11, CURRENT_HOST, CURRENT_HOST, null, 1);
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   toasts = watchToasts();
   server = new FakeServer({}, { otherwise: ok('') });

@@ -5,6 +5,7 @@ import { Company } from '../../../src/models/model_company';
 import { Site } from '../../../src/models/model_site';
 import { fixClock } from '../../../src/platform/clock';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
@@ -73,7 +74,7 @@ beforeEach(() => {
   dialogs = watchDialogs();
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   server = new FakeServer({ ...SITE_LISTS }, { delayMs: 2 });
   search = new SearchLaborRepository();

@@ -4,6 +4,7 @@ import { APPROVER_FLOW, MANAGER_FLOW, toldWrite } from '../../../src/manager_app
 import { ApprovalCode, PartnerManager } from '../../../src/models/model_approval';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, raw } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
@@ -39,7 +40,7 @@ beforeEach(() => {
   toasts = watchToasts();
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A100', 1, 1, 11, CURRENT_HOST, CURRENT_HOST, null, 1);
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   reply = () => ok('1');
   server = new FakeServer(() => reply());

@@ -4,6 +4,7 @@ import { PartnerManagerListRepository } from '../../../src/manager_approver/repo
 import { loadLineKinds, MANAGER_FLOW, tellLineLoad, tellSave } from '../../../src/manager_approver/pages/line_flow';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
@@ -61,7 +62,7 @@ beforeEach(() => {
   dialogs = watchDialogs();
   const sites = new SiteRepository();
   sites.currentSite = new Site(101, '현장', 'A100', 1, 1, 11, '127.0.0.1:8110', '127.0.0.1:8110', null, 1);
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   addAnswers = [];
   let adds = 0;

@@ -5,6 +5,7 @@ import type { RiskAssessmentKey } from '../../../src/api/api_risk_request';
 import { valueOf } from './outcome_value';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, raw, type Reply } from '../../support/fake_server';
 
@@ -19,7 +20,7 @@ const ASSESSMENT: RiskAssessmentKey = { siteCd: 101, riskId: 7 };
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   reply = () => ok('1');
   server = new FakeServer(() => reply());

@@ -18,6 +18,7 @@ import { RiskDetailSubmitRepository } from '../../../src/risk/repositories/repos
 import { RiskDetailTargetCompanyRepository } from '../../../src/risk/repositories/repository_risk_detail_target_company';
 import { deleteRisk, listRisks } from '../../../src/risk/pages/risk_list_flow';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, raw, rows, type Reply } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
@@ -33,7 +34,7 @@ const riskOf = (riskId: number) => riskAssessmentKey(site, riskId);
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   toasts = watchToasts();
   dialogs = watchDialogs();

@@ -6,6 +6,7 @@ import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
 import { deleteFormItem, openItemForm, saveItem, tellItemFormStep } from '../../../src/risk/pages/risk_submit_flow';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
@@ -92,7 +93,7 @@ const ITEM_TEXT =
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   toasts = watchToasts();
   server = new FakeServer({}, { otherwise: ok('') });

@@ -21,6 +21,7 @@ import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repo
 import { RiskSubmitPhotoRepository } from '../../../src/risk/repositories/repository_risk_submit_photo';
 import { RiskSubmitScheduleRepository } from '../../../src/risk/repositories/repository_risk_submit_schedule';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, ok, rows, type Reply } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
@@ -48,7 +49,7 @@ function cell(
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = site;
-  session.setRepositoryGlobals({ siteRepository: sites } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   toasts = watchToasts();
   dialogs = watchDialogs();

@@ -12,6 +12,7 @@ import { MenuRepository } from '../../../src/common/repositories/repository_menu
 import { Menu } from '../../../src/models/model_menu';
 import { Site, SiteOverviewDetail, SiteOverviewItem } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { decryptValue, getPreferenceString } from '../../../src/utils/preference_utils';
 import { FakeServer, gate, ok, type Call } from '../../support/fake_server';
 import { freshPreferences, watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
@@ -41,7 +42,7 @@ beforeEach(() => {
   sites = new SiteRepository();
   menus = new MenuRepository();
   menuLoad = vi.spyOn(menus, 'getSubMenu').mockResolvedValue();
-  session.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   session.setGlobalDomains({ fileDomain: null, mainDomain: 'http://127.0.0.1:8101', uidDomain: null });
   session.setGlobalSite(null);

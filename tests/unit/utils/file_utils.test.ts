@@ -15,6 +15,7 @@ import { fixClock } from '../../../src/platform/clock';
 import { pickedImage } from '../../../src/platform/image_picker';
 import { replaceHttpClient } from '../../../src/platform/http';
 import * as session from '../../../src/session_globals';
+import * as repos from '../../../src/repository_globals';
 import { code, FakeServer, raw, type Call } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
 
@@ -30,7 +31,7 @@ beforeEach(() => {
   sites.currentSite = new Site(101, '현장', 'A01', 1, 1, 11, '127.0.0.1:8110', '127.0.0.1:8111', null, 1);
   menus = new MenuRepository();
   menus.currentMenu = { menuCd: 'APP_Council' } as never;
-  session.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
+  repos.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
   session.setSessionGlobals({ token: 'tok-1', userNo: '1001', userName: null, labNo: '5001' });
 });
 

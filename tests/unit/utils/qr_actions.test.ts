@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Site } from '../../../src/models/model_site';
 import { fixClock } from '../../../src/platform/clock';
 import { replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
-import { setRepositoryGlobals } from '../../../src/session_globals';
+import { setRepositoryGlobals } from '../../../src/repository_globals';
 import { registerQrAction, type QrAction } from '../../../src/utils/qr_actions';
 import { QrUtils } from '../../../src/utils/qr_utils';
 import { freshPreferences, watchToasts } from '../../support/session';

@@ -4,7 +4,8 @@ import { fixClock } from '../../../src/platform/clock';
 import { CodeLoadError } from '../../../src/platform/code_load';
 import { CameraUnavailableError, replaceQrScanner, scriptedQrScanner } from '../../../src/platform/qr_scanner';
 import { Translations, replaceAssetReader, setCurrentTranslations } from '../../../src/language/translations';
-import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
+import { setSessionGlobals } from '../../../src/session_globals';
+import { setRepositoryGlobals } from '../../../src/repository_globals';
 import { lang } from '../../../src/utils/common_utils';
 import { parseIsoDateTime } from '../../../src/utils/iso_date';
 // The scan kinds' actions come from their areas' registrations.

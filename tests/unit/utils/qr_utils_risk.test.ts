@@ -6,7 +6,8 @@ import { fixClock } from '../../../src/platform/clock';
 import { replaceQrScanner, scriptedQrScanner, type QrScanner } from '../../../src/platform/qr_scanner';
 import { RiskSubmitMeetingRepository } from '../../../src/risk/repositories/repository_risk_submit_meeting';
 import { lookupRepository } from '../../../src/root_registry';
-import { setRepositoryGlobals, setSessionGlobals } from '../../../src/session_globals';
+import { setSessionGlobals } from '../../../src/session_globals';
+import { setRepositoryGlobals } from '../../../src/repository_globals';
 import { lang } from '../../../src/utils/common_utils';
 // The scan kinds' actions come from their areas' registrations.
 import '../../../src/areas';

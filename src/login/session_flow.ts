@@ -1,16 +1,9 @@
-import {
-  clearSessionGlobals,
-  globalLabNo,
-  globalToken,
-  globalUserNo,
-  menuRepository,
-  siteRepository,
-  userRepository,
-} from '../session_globals';
+import { clearSessionGlobals, globalLabNo, globalToken, globalUserNo } from '../session_globals';
+import { menuRepository, siteRepository, userRepository } from '../repository_globals';
 import { rootRegistry } from '../root_registry';
-import { removePreferenceString } from './preference_utils';
-import { showServerError } from '../login/user_flow';
-import { openRoute } from './route_table';
+import { removePreferenceString } from '../utils/preference_utils';
+import { showServerError } from './user_flow';
+import { openRoute } from '../utils/route_table';
 
 /** The stored values that make up a session; "serverCode", "noticeId" and the last choices stay. */
 const SESSION_PREFERENCES = [

@@ -8,9 +8,8 @@ import {
   type Site,
   type UnfinishedOverviewSave,
 } from '../../models/model_site';
-import { menuRepository } from '../../session_globals';
+import { currentMenu } from '../../session_globals';
 import { hasPhotoGroup, uniqueUploadName } from '../../utils/file_utils';
-import type { SiteRepository } from './repository_site';
 
 /*
  * The site overview's server work: loading the sets with their photos, saving a set as a new
@@ -19,6 +18,20 @@ import type { SiteRepository } from './repository_site';
  * each step has to tell the user is added to the notices of the action, in order, for the page
  * to show once the step is done.
  */
+
+/**
+ * The site repository's overview members that this work reads and writes. Named here rather
+ * than imported, so that the repository can load this module lazily without the two importing
+ * each other.
+ */
+export interface OverviewState {
+  readonly currentSite: Site | null;
+  siteOverviewList: SiteOverviewItem[];
+  siteOverviewNo: number;
+  siteOverviewLoadFailed: boolean;
+  readonly siteOverviewPageViewController: { readonly hasClients: boolean; jumpToPage(page: number): void };
+  notifyListeners(): void;
+}
 
 /** One thing a step of the overview has to tell the user. */
 export type OverviewNotice =
@@ -45,7 +58,7 @@ function afterFrame(callback: () => void): void {
 }
 
 /** The set the overview page shows; none while no set is loaded. */
-function currentOverview(repository: SiteRepository): SiteOverviewItem | null {
+function currentOverview(repository: OverviewState): SiteOverviewItem | null {
   return repository.siteOverviewList[repository.siteOverviewNo] ?? null;
 }
 
@@ -62,7 +75,7 @@ export interface ShownOverview {
  * Gives the failure of a load that was not overtaken, null otherwise.
  */
 export async function loadOverview(
-  repository: SiteRepository,
+  repository: OverviewState,
   siteCd: string,
   overtaken: () => boolean,
   shown: ShownOverview | null = null,
@@ -124,7 +137,7 @@ export async function loadSetPhotos(siteCd: string, groupId: number | null): Pro
  * Whether the current set can be saved: "skip" when there is nothing to save over (no set, no
  * site, a load that failed), the message that stops it, or "ready".
  */
-export function overviewSaveCheck(repository: SiteRepository): 'skip' | 'ready' | OverviewNotice {
+export function overviewSaveCheck(repository: OverviewState): 'skip' | 'ready' | OverviewNotice {
   const item = currentOverview(repository);
   if (item === null || repository.currentSite === null || repository.siteOverviewLoadFailed) return 'skip';
   if (item.detailList.length === 0) return message('needSiteOverviewInfo');
@@ -141,7 +154,7 @@ export function overviewSaveCheck(repository: SiteRepository): 'skip' | 'ready' 
  * sends only the rest; otherwise (a stored photo was removed or edited since) the partial set
  * is deleted and the whole set is saved anew. Either way the server ends with what the page shows.
  */
-export async function saveOverview(repository: SiteRepository, notices: OverviewNotice[]): Promise<boolean> {
+export async function saveOverview(repository: OverviewState, notices: OverviewNotice[]): Promise<boolean> {
   const item = currentOverview(repository);
   const site = repository.currentSite;
   if (item === null || site === null) return false;
@@ -180,7 +193,7 @@ export async function saveOverview(repository: SiteRepository, notices: Overview
  * done (with its notices).
  */
 async function resumableSave(
-  repository: SiteRepository,
+  repository: OverviewState,
   siteCd: string,
   item: SiteOverviewItem,
   notices: OverviewNotice[],
@@ -216,7 +229,7 @@ async function resumableSave(
 
 /** Deletes the set that a save left half made; false when it could not (with its notices). */
 async function deletePartialSet(
-  repository: SiteRepository,
+  repository: OverviewState,
   siteCd: string,
   groupId: number,
   notices: OverviewNotice[],
@@ -234,7 +247,7 @@ async function deletePartialSet(
 
 /** The new photo group of a save, or null when there is none (with its notices). */
 async function createOverviewGroup(site: Site, notices: OverviewNotice[]): Promise<UnfinishedOverviewSave | null> {
-  const created = await SiteApi.createSiteOverviewGroupApi(site.siteCd, menuRepository?.currentMenu?.menuCd ?? '');
+  const created = await SiteApi.createSiteOverviewGroupApi(site.siteCd, currentMenu()?.menuCd ?? '');
   if (created.ok) return { groupId: created.value ?? 0, sent: [] };
   // No group (0, a negative code, an empty answer): nothing can be sent, and the user must hear it.
   notices.push(answeredNothingDone(created) ? message('failSiteOverviewSave') : { kind: 'failure', failed: created });
@@ -267,12 +280,12 @@ export async function saveOverviewPhoto(
 }
 
 /** Whether there is a current set to delete: none without a set or a site, or over a load that failed. */
-export function canDeleteOverview(repository: SiteRepository): boolean {
+export function canDeleteOverview(repository: OverviewState): boolean {
   return currentOverview(repository) !== null && repository.currentSite !== null && !repository.siteOverviewLoadFailed;
 }
 
 /** Removes the current set on the server; true when it is gone (otherwise with its notices). */
-export async function deleteOverview(repository: SiteRepository, notices: OverviewNotice[]): Promise<boolean> {
+export async function deleteOverview(repository: OverviewState, notices: OverviewNotice[]): Promise<boolean> {
   const item = currentOverview(repository);
   if (item === null) return false;
   if (item.sSno === null) {
@@ -283,11 +296,7 @@ export async function deleteOverview(repository: SiteRepository, notices: Overvi
 }
 
 /** Deletes one set on the server; false when it was not (with its notices). */
-async function deleteOverviewSet(
-  repository: SiteRepository,
-  sSno: number,
-  notices: OverviewNotice[],
-): Promise<boolean> {
+async function deleteOverviewSet(repository: OverviewState, sSno: number, notices: OverviewNotice[]): Promise<boolean> {
   const deleted = await SiteApi.deleteSiteOverviewApi(repository.currentSite?.siteCd ?? null, sSno);
   if (deleted.ok) return true;
   // An empty answer tells the user nothing either.

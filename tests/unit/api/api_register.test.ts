@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  checkAccountId,
-  checkSignUpId,
-  type IdCheckAnswer,
-} from '../../../src/register/repositories/register_requests';
+import { checkAccountId, checkSignUpId } from '../../../src/api/api_register';
+import { idCheckAnswer, type IdCheckAnswer } from '../../../src/register/widgets/account_fields';
 import * as session from '../../../src/session_globals';
 import { FakeServer, ok, raw, UNKNOWN_OPERATION, type Reply } from '../../support/fake_server';
 
@@ -46,7 +43,7 @@ describe('the ID checks', () => {
     ['a body that is not JSON', raw('Service Unavailable'), 'unreadable'],
   ])('reads %s', async (_case, reply, answer) => {
     new FakeServer({ dcAccount1: reply, dcAccount: reply }, { otherwise: UNKNOWN_OPERATION });
-    expect(await checkSignUpId('kim@varnok.test')).toBe(answer);
-    expect(await checkAccountId('2001', 'kim@varnok.test')).toBe(answer);
+    expect(idCheckAnswer(await checkSignUpId('kim@varnok.test'))).toBe(answer);
+    expect(idCheckAnswer(await checkAccountId('2001', 'kim@varnok.test'))).toBe(answer);
   });
 });
