@@ -1,5 +1,5 @@
 import { riskAssessmentKey, riskFormKeyOf, type RiskAssessmentKey, type RiskFormKey } from '../api/api_risk_request';
-import { siteRepository } from '../session_globals';
+import { currentSite } from '../session_globals';
 
 /*
  * The keys of the records a list row opens. A list holds the rows of the site that is open, so
@@ -7,7 +7,7 @@ import { siteRepository } from '../session_globals';
  * pages it opens.
  */
 
-const openSite = () => ({ siteCd: siteRepository.currentSite?.siteCd ?? null });
+const openSite = () => ({ siteCd: currentSite()?.siteCd ?? null });
 
 /** The assessment a prime contractor's row names. */
 export function assessmentKeyOfRow(riskId: number): RiskAssessmentKey {
