@@ -1,21 +1,17 @@
 import { useRef, type ReactElement } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { cameraOutline, closeCircle } from 'ionicons/icons';
-import { sitePictureUrl } from '../../api/api_request';
 import type { RiskFormKey } from '../../api/api_risk_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
-import { CachedNetworkImage } from '../../common/widgets/widget_cached_network_image';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
 import { menuRepository, siteRepository } from '../../repository_globals';
-import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { lang, movePage } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
-import { ErrorIcon } from '../../utils/widget_utils_photo';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
+import { SchedulePhotoAdd, SchedulePhotoThumb, SchedulePicture } from '../widgets/widget_schedule_photo';
 import './view_risk_submit_schedule_photo.css';
 
 /*
@@ -43,11 +39,47 @@ export interface RiskSubmitSchedulePhotoViewProps {
 }
 
 export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewProps): ReactElement {
-  const { entry, form, rcsSno, canAdd, canDelete, reload } = props;
-  /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
-  const busy = useRef(false);
+  const { entry, canAdd, canDelete } = props;
   const photos = entry?.photos ?? [];
   const [first, ...others] = photos;
+  const { photoPick, askDelete, showPhoto } = useSchedulePhotoActions(props);
+
+  return (
+    <div className="risk-schedule-photo" data-testid="risk-schedule-photo">
+      <div className="risk-schedule-photo-main" data-testid="risk-schedule-photo-main">
+        {first !== undefined && (
+          <SchedulePicture
+            key={`${first.sno}-${first.fileUrl}`}
+            photo={first}
+            fit="contain"
+            testId="risk-schedule-photo-first"
+          />
+        )}
+      </div>
+      <div className="risk-schedule-photo-strip" data-testid="risk-schedule-photo-strip">
+        {others.map((photo, index) => (
+          <SchedulePhotoThumb
+            key={`${photo.sno}-${index}`}
+            photo={photo}
+            index={index}
+            canDelete={canDelete}
+            onTap={() => showPhoto(photo)}
+            onRemove={() => askDelete(photo)}
+          />
+        ))}
+        {/* Without an entry an upload would have nowhere to be recorded. */}
+        {canAdd && entry !== null && <SchedulePhotoAdd onTap={photoPick.open} />}
+      </div>
+      {photoPick.sheet}
+    </div>
+  );
+}
+
+/** The upload from the camera or the gallery, the delete and the view of the entry's photos. */
+function useSchedulePhotoActions(props: RiskSubmitSchedulePhotoViewProps) {
+  const { entry, form, rcsSno, reload } = props;
+  /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
+  const busy = useRef(false);
 
   /** Puts the picture into the entry's group, creating it (and recording it on the entry) when there is none. */
   const upload = async (target: RiskScheduleMain, fileName: string, base64: string) => {
@@ -139,85 +171,5 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     void movePage(PhotoDetailPage, detail);
   };
 
-  return (
-    <div className="risk-schedule-photo" data-testid="risk-schedule-photo">
-      <div className="risk-schedule-photo-main" data-testid="risk-schedule-photo-main">
-        {first !== undefined && (
-          <StoredPicture
-            key={`${first.sno}-${first.fileUrl}`}
-            photo={first}
-            fit="contain"
-            testId="risk-schedule-photo-first"
-          />
-        )}
-      </div>
-      <div className="risk-schedule-photo-strip" data-testid="risk-schedule-photo-strip">
-        {others.map((photo, index) => (
-          <div
-            key={`${photo.sno}-${index}`}
-            className="risk-schedule-photo-thumb"
-            data-testid={`risk-schedule-photo-thumb-${index}`}
-          >
-            <button
-              type="button"
-              className="risk-schedule-photo-thumb-button"
-              data-testid={`risk-schedule-photo-thumb-${index}-tap`}
-              onClick={() => showPhoto(photo)}
-            >
-              <StoredPicture photo={photo} fit="cover" testId={`risk-schedule-photo-thumb-${index}-picture`} />
-            </button>
-            {canDelete && (
-              <button
-                type="button"
-                className="risk-schedule-photo-remove"
-                aria-label="remove"
-                data-testid={`risk-schedule-photo-thumb-${index}-remove`}
-                onClick={() => askDelete(photo)}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            )}
-          </div>
-        ))}
-        {/* Without an entry an upload would have nowhere to be recorded. */}
-        {canAdd && entry !== null && (
-          <button
-            type="button"
-            className="risk-schedule-photo-add"
-            aria-label="add"
-            data-testid="risk-schedule-photo-add"
-            onClick={photoPick.open}
-          >
-            <IonIcon icon={cameraOutline} />
-          </button>
-        )}
-      </div>
-      {photoPick.sheet}
-    </div>
-  );
-}
-
-function StoredPicture(props: { photo: ImageFileInfo; fit: 'cover' | 'contain'; testId: string }): ReactElement {
-  const url = sitePictureUrl(props.photo.fileUrl);
-  const error = (
-    <div className="risk-schedule-photo-placeholder" data-testid={`${props.testId}-error`}>
-      <ErrorIcon size={32} />
-    </div>
-  );
-  if (url === null) return error;
-  return (
-    <CachedNetworkImage
-      url={url}
-      fit={props.fit}
-      width="100%"
-      height="100%"
-      testId={props.testId}
-      placeholder={
-        <div className="risk-schedule-photo-placeholder">
-          <IonSpinner name="circular" style={{ color: mainColor }} />
-        </div>
-      }
-      errorPlaceholder={error}
-    />
-  );
+  return { photoPick, askDelete, showPhoto };
 }
