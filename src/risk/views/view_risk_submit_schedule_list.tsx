@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { hasRight } from '../../models/model_menu';
-import type { RiskScheduleMain } from '../../models/model_risk';
 import { useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
 import { lang, movePage } from '../../utils/common_utils';
 import { showConfirmDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
-import { APP_BAR_COLOR, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { riskFormKey } from '../../api/api_risk_request';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { ScheduleEntryRow } from '../widgets/widget_schedule_entry_row';
 import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_list.css';
 
@@ -21,7 +18,6 @@ const RiskSubmitSchedulePage = lazyPage(() => import('../pages/page_risk_submit_
 const RiskSubmitScheduleAddPage = lazyPage(() => import('../pages/page_risk_submit_schedule_add'));
 
 const SECTION = 'riskSubmitSchedule';
-const GREY = 'var(--app-ink-faint)';
 
 /** A page with a plus on it: the add-note icon of the add button. */
 const ADD_NOTE_ICON =
@@ -100,60 +96,6 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     });
   };
 
-  const line = (text: string, strong: boolean) =>
-    createText(text, {
-      textOverflow: 'ellipsis',
-      style: {
-        display: 'block',
-        whiteSpace: 'nowrap',
-        // An empty text keeps its line, so every row has three.
-        minHeight: '1.3em',
-        color: strong ? APP_BAR_COLOR : GREY,
-        fontWeight: strong ? 700 : 400,
-        fontSize: strong ? 15 : 13,
-      },
-    });
-
-  const rowButton = (key: 'modify' | 'delete', onClick: () => void, testId: string) => (
-    <button
-      type="button"
-      className="risk-schedule-row-button"
-      onClick={(event) => {
-        event.stopPropagation();
-        onClick();
-      }}
-      data-testid={testId}
-    >
-      {createText(lang(SECTION, key))}
-    </button>
-  );
-
-  const row = (entry: RiskScheduleMain, index: number) => {
-    const { rcsSno } = entry;
-    const testId = `risk-schedule-row-${index}`;
-    // A row without its number names no entry: it is shown, but nothing can be done with it.
-    const usable = rcsSno !== null;
-    return (
-      <div
-        key={`${rcsSno ?? ''}-${index}`}
-        className="risk-schedule-row"
-        role="button"
-        tabIndex={0}
-        onClick={usable ? () => openBoard(rcsSno) : undefined}
-        data-testid={testId}
-      >
-        <div className="risk-schedule-row-texts">
-          {line(entry.processNm, true)}
-          {line(entry.title, false)}
-          {line(entry.memo, false)}
-        </div>
-        {usable && rights.modify && rowButton('modify', () => openForm(rcsSno), `${testId}-modify`)}
-        {usable && rights.delete && rowButton('delete', () => askDelete(rcsSno), `${testId}-delete`)}
-        <IonIcon icon={chevronForward} className="risk-schedule-row-arrow" aria-hidden="true" />
-      </div>
-    );
-  };
-
   if (!loaded) {
     return (
       <div className="risk-schedule" data-testid="risk-submit-schedule-list">
@@ -166,7 +108,18 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
   return (
     <div className="risk-schedule" data-testid="risk-submit-schedule-list">
       <div className="risk-schedule-rows" data-testid="risk-schedule-rows">
-        {entries.map(row)}
+        {entries.map((entry, index) => (
+          <ScheduleEntryRow
+            key={`${entry.rcsSno ?? ''}-${index}`}
+            entry={entry}
+            index={index}
+            canModify={rights.modify}
+            canDelete={rights.delete}
+            onOpen={openBoard}
+            onModify={openForm}
+            onDelete={askDelete}
+          />
+        ))}
       </div>
       {rights.add && key !== null && (
         <RiskFabs>
