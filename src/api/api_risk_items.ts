@@ -1,6 +1,6 @@
 import { loginUserNo, postApi } from './api_request';
 import { failure, readFirstRow, readInteger, readRows, readWrite, success, type Outcome } from './api_reply';
-import { riskOnCurrentSite, riskOnSite } from './api_risk_request';
+import { formMembers, riskOnCurrentSite, riskOnSite, type RiskFormKey } from './api_risk_request';
 import { decodeReply } from '../models/model_api';
 import {
   Improvement,
@@ -31,32 +31,22 @@ export interface RiskSelectOptions {
 
 export const RiskItemsApi = {
   /** A company's items of an assessment with the company's remarks on each row. */
-  async getRiskWriteListApi(site: Site, riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]>> {
+  async getRiskWriteListApi(key: RiskFormKey): Promise<Outcome<RiskWrite[]>> {
     const reply = await postApi(riskOnCurrentSite('sRiskWriteList'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      siteCd: site.siteCd,
-      coCd,
-      constCd2,
+      ...formMembers(key),
     });
     return readRows(reply, RiskWrite);
   },
 
   /** Saves a company's two remarks; saved only for a code above 0. */
-  async setRiskCompanyMemoApi(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    memo1: string,
-    memo2: string,
-  ): Promise<Outcome<number | null>> {
+  async setRiskCompanyMemoApi(key: RiskFormKey, memo1: string, memo2: string): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnCurrentSite('mRiskCompany_memo'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      siteCd: site.siteCd,
-      constCd2,
-      coCd,
+      riskId: key.riskId,
+      siteCd: key.siteCd,
+      constCd2: key.constCd2,
+      coCd: key.coCd,
       memo1,
       memo2,
     });
@@ -67,90 +57,45 @@ export const RiskItemsApi = {
    * Submits a company's form: the server's code (0 failed, −1 no approver, −2 not a user who may
    * submit, anything else submitted), or why no code came.
    */
-  async submitRiskApi(riskId: number, coCd: number, constCd2: number, site: Site): Promise<Outcome<number>> {
-    const reply = await postApi(riskOnCurrentSite('mRiskSubmit'), {
-      loginUserNo: loginUserNo(),
-      riskId,
-      siteCd: site.siteCd,
-      coCd,
-      constCd2,
-    });
+  async submitRiskApi(key: RiskFormKey): Promise<Outcome<number>> {
+    const reply = await postApi(riskOnCurrentSite('mRiskSubmit'), { loginUserNo: loginUserNo(), ...formMembers(key) });
     return readInteger(reply);
   },
 
   /** Completes the open approval step of a company's form; done only for a code above 0. */
-  async completeRiskApprApi(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    apprSno: number,
-  ): Promise<Outcome<number | null>> {
+  async completeRiskApprApi(key: RiskFormKey, apprSno: number): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnCurrentSite('aRiskAppr'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      siteCd: site.siteCd,
-      coCd,
-      constCd2,
+      ...formMembers(key),
       apprSno,
     });
     return readWrite(reply, 'positive');
   },
 
   /** The logged versions of one item; identifiers as text. */
-  async getRevisionList(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    rcSno: number,
-  ): Promise<Outcome<Revision[]>> {
+  async getRevisionList(key: RiskFormKey, rcSno: number): Promise<Outcome<Revision[]>> {
     const reply = await postApi(riskOnCurrentSite('sRiskItemsLog1'), {
       loginUserNo: loginUserNo(),
-      riskId: String(riskId),
-      coCd: String(coCd),
-      siteCd: site.siteCd,
-      constCd2: String(constCd2),
-      rcSno: String(rcSno),
+      ...itemLogMembers(key, rcSno),
     });
     return readRows(reply, Revision);
   },
 
   /** One logged version of an item; null when the reply has no row. */
-  async getRevisionDetail(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    rcSno: number,
-    logNo: string,
-  ): Promise<Outcome<RevisionDetail | null>> {
+  async getRevisionDetail(key: RiskFormKey, rcSno: number, logNo: string): Promise<Outcome<RevisionDetail | null>> {
     const reply = await postApi(riskOnCurrentSite('sRiskItemsLog2'), {
       loginUserNo: loginUserNo(),
-      riskId: String(riskId),
-      coCd: String(coCd),
-      siteCd: site.siteCd,
-      constCd2: String(constCd2),
-      rcSno: String(rcSno),
+      ...itemLogMembers(key, rcSno),
       logNo,
     });
     return readFirstRow(reply, RevisionDetail);
   },
 
   /** One item of a company's form; null when the reply has no row. */
-  async getRiskItemsApi(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    rcSno: number,
-  ): Promise<Outcome<RiskItem | null>> {
+  async getRiskItemsApi(site: Site, key: RiskFormKey, rcSno: number): Promise<Outcome<RiskItem | null>> {
     const reply = await postApi(riskOnSite(site, 'sRiskItems'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...itemFormMembers(key),
       rcSno,
     });
     return readFirstRow(reply, RiskItem);
@@ -160,19 +105,10 @@ export const RiskItemsApi = {
    * Adds an item to a company's form; saved only for a new item number above 0, and the failure
    * tells a refusal from an answer that never came.
    */
-  async addRiskItemsApi(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    fields: RiskItemFields,
-  ): Promise<Outcome<number | null>> {
+  async addRiskItemsApi(site: Site, key: RiskFormKey, fields: RiskItemFields): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'aRiskItems2'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...itemFormMembers(key),
       ...itemMembers(fields),
     });
     return readWrite(reply, 'positive');
@@ -180,19 +116,14 @@ export const RiskItemsApi = {
 
   /** Replaces an item's fields; saved only for a code above 0. */
   async editRiskItemsApi(
-    riskId: number,
-    coCd: number,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     rcSno: number,
     fields: RiskItemFields,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'mRiskItems2'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...itemFormMembers(key),
       rcSno,
       ...itemMembers(fields),
     });
@@ -200,19 +131,10 @@ export const RiskItemsApi = {
   },
 
   /** Deletes an item; done only for a code above 0. */
-  async deleteRiskItemsApi(
-    riskId: number,
-    coCd: number,
-    site: Site,
-    constCd2: number,
-    rcSno: number,
-  ): Promise<Outcome<number | null>> {
+  async deleteRiskItemsApi(site: Site, key: RiskFormKey, rcSno: number): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'dRiskItems'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...itemFormMembers(key),
       rcSno,
     });
     return readWrite(reply, 'positive');
@@ -307,6 +229,22 @@ function itemMembers(fields: RiskItemFields): RiskItemFields {
     memo5: fields.memo5,
     fileId1: fields.fileId1,
     fileId2: fields.fileId2,
+  };
+}
+
+/** The form's members of the item requests, in their order: the company before the site. */
+function itemFormMembers(key: RiskFormKey) {
+  return { riskId: key.riskId, coCd: key.coCd, siteCd: key.siteCd, constCd2: key.constCd2 };
+}
+
+/** The members of the item log requests: every number but the site's as text. */
+function itemLogMembers(key: RiskFormKey, rcSno: number) {
+  return {
+    riskId: String(key.riskId),
+    coCd: String(key.coCd),
+    siteCd: key.siteCd,
+    constCd2: String(key.constCd2),
+    rcSno: String(rcSno),
   };
 }
 

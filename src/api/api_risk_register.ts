@@ -1,6 +1,6 @@
 import { loginLabNo, loginUserNo, postApi } from './api_request';
 import { readFirstRow, readInteger, readRows, readWrite, type Outcome } from './api_reply';
-import { riskOnCurrentSite, riskOnSite } from './api_risk_request';
+import { riskOnCurrentSite, riskOnSite, type RiskAssessmentKey } from './api_risk_request';
 import { Company } from '../models/model_company';
 import { ContractorRisk, PartnerRisk, RiskCompanyWrite, RiskRegisterInfo, type Risk } from '../models/model_risk';
 import type { Site } from '../models/model_site';
@@ -44,17 +44,21 @@ export const RiskRegisterApi = {
   },
 
   /** Deletes an assessment at the current site: done for any text but "0", an empty result refused without a code. */
-  async deleteRisk(siteCd: string, riskId: number): Promise<Outcome<number | null>> {
-    const reply = await postApi(riskOnCurrentSite('dRiskMain'), { loginUserNo: loginUserNo(), siteCd, riskId });
+  async deleteRisk(key: RiskAssessmentKey): Promise<Outcome<number | null>> {
+    const reply = await postApi(riskOnCurrentSite('dRiskMain'), {
+      loginUserNo: loginUserNo(),
+      siteCd: String(key.siteCd),
+      riskId: key.riskId,
+    });
     return readWrite(reply, 'filledNotZero');
   },
 
   /** The register information of one assessment; null when the reply has no row. */
-  async getRiskRegisterInfoApi(site: Site, riskId: number): Promise<Outcome<RiskRegisterInfo | null>> {
+  async getRiskRegisterInfoApi(site: Site, key: RiskAssessmentKey): Promise<Outcome<RiskRegisterInfo | null>> {
     const reply = await postApi(riskOnSite(site, 'sRiskMain'), {
       loginUserNo: loginUserNo(),
-      siteCd: site.siteCd,
-      riskId,
+      siteCd: key.siteCd,
+      riskId: key.riskId,
     });
     return readFirstRow(reply, RiskRegisterInfo);
   },
@@ -74,31 +78,30 @@ export const RiskRegisterApi = {
 
   /** Changes an assessment's register information; answers as `addRiskApi`. */
   async editRiskApi(
-    site: Site,
+    key: RiskAssessmentKey,
     regYm: string,
     no: number,
     startDt: string,
     endDt: string,
-    riskId: number,
   ): Promise<Outcome<number>> {
     const reply = await postApi(riskOnCurrentSite('mRiskMain'), {
       loginUserNo: loginUserNo(),
-      siteCd: site.siteCd,
+      siteCd: key.siteCd,
       regYm,
       no,
       startDt,
       endDt,
-      riskId,
+      riskId: key.riskId,
     });
     return readInteger(reply);
   },
 
   /** Every company's form of an assessment with its submission state. */
-  async getRiskCompanyWriteListApi(site: Site, riskId: number): Promise<Outcome<RiskCompanyWrite[]>> {
+  async getRiskCompanyWriteListApi(site: Site, key: RiskAssessmentKey): Promise<Outcome<RiskCompanyWrite[]>> {
     const reply = await postApi(riskOnSite(site, 'sRiskCompanyWriteList'), {
       loginUserNo: loginUserNo(),
-      siteCd: site.siteCd,
-      riskId,
+      siteCd: key.siteCd,
+      riskId: key.riskId,
     });
     return readRows(reply, RiskCompanyWrite);
   },

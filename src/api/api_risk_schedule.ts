@@ -1,6 +1,6 @@
 import { loginUserNo, postApi } from './api_request';
 import { readRows, readWrite, success, type Failure, type Outcome } from './api_reply';
-import { riskOnSite } from './api_risk_request';
+import { riskOnSite, type RiskFormKey } from './api_risk_request';
 import { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '../models/model_risk';
 import type { Site } from '../models/model_site';
 import { FileUtils } from '../utils/file_utils';
@@ -17,13 +17,11 @@ export const RiskScheduleApi = {
    * as it fails.
    */
   async searchRiskScheduleMainListApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     photosFailed: (failed: Failure) => void,
   ): Promise<Outcome<RiskScheduleMain[]>> {
-    const entries = await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2);
+    const entries = await RiskScheduleApi.searchRiskScheduleMainRowsApi(site, key);
     if (!entries.ok) return entries;
     for (const entry of entries.value) {
       const photos = await FileUtils.getImage(String(entry.fileId ?? 0), String(site.siteCd));
@@ -34,18 +32,10 @@ export const RiskScheduleApi = {
   },
 
   /** A company's work schedule entries without their photos. */
-  async searchRiskScheduleMainRowsApi(
-    riskId: string,
-    coCd: string,
-    site: Site,
-    constCd2: number,
-  ): Promise<Outcome<RiskScheduleMain[]>> {
+  async searchRiskScheduleMainRowsApi(site: Site, key: RiskFormKey): Promise<Outcome<RiskScheduleMain[]>> {
     const reply = await postApi(riskOnSite(site, 'sRiskScheduleMainList'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      constCd2,
-      siteCd: site.siteCd,
+      ...partMembers(key),
     });
     return readRows(reply, RiskScheduleMain);
   },
@@ -55,24 +45,17 @@ export const RiskScheduleApi = {
    * from an answer that never came.
    */
   async addRiskScheduleMainApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
-    processNm: string,
-    title: string,
-    memo: string,
+    key: RiskFormKey,
+    entry: ScheduleEntryTexts,
     fileId: string,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'aRiskScheduleMain'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      constCd2,
-      siteCd: site.siteCd,
-      processNm,
-      title,
-      memo,
+      ...partMembers(key),
+      processNm: entry.processNm,
+      title: entry.title,
+      memo: entry.memo,
       fileId,
     });
     return readWrite(reply, 'positive');
@@ -80,61 +63,38 @@ export const RiskScheduleApi = {
 
   /** Replaces a work schedule entry's texts and photo group. The site comes before the work type here. */
   async modifyRiskScheduleMainApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
-    processNm: string,
-    title: string,
-    memo: string,
+    entry: ScheduleEntryTexts,
     fileId: string,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'mRiskScheduleMain'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
-      rcsSno,
-      processNm,
-      title,
-      memo,
+      ...entryMembers(key, rcsSno),
+      processNm: entry.processNm,
+      title: entry.title,
+      memo: entry.memo,
       fileId,
     });
     return readWrite(reply, 'positive');
   },
 
   /** Deletes a work schedule entry. */
-  async deleteRiskScheduleMainApi(
-    riskId: string,
-    coCd: string,
-    site: Site,
-    constCd2: number,
-    rcsSno: string,
-  ): Promise<Outcome<number | null>> {
+  async deleteRiskScheduleMainApi(site: Site, key: RiskFormKey, rcsSno: string): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'dRiskScheduleMain'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      constCd2,
-      siteCd: site.siteCd,
+      ...partMembers(key),
       rcsSno,
     });
     return readWrite(reply, 'positive');
   },
 
-  /** A company's places of a work type. */
-  async searchRiskSchedulePlaceListApi(
-    coCd: string,
-    site: Site,
-    constCd2: number,
-  ): Promise<Outcome<RiskSchedulePlace[]>> {
+  /** A company's places of a work type (of every assessment: the form's id is not sent). */
+  async searchRiskSchedulePlaceListApi(site: Site, key: RiskFormKey): Promise<Outcome<RiskSchedulePlace[]>> {
     const reply = await postApi(riskOnSite(site, 'sRiskPlace'), {
       loginUserNo: loginUserNo(),
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...companyMembers(key),
     });
     return readRows(reply, RiskSchedulePlace);
   },
@@ -143,35 +103,27 @@ export const RiskScheduleApi = {
    * Adds a place by its name; the name comes before the work type here. The failure tells a
    * refusal from an answer that never came.
    */
-  async addRiskSchedulePlaceApi(
-    coCd: string,
-    site: Site,
-    constCd2: number,
-    place: string,
-  ): Promise<Outcome<number | null>> {
+  async addRiskSchedulePlaceApi(site: Site, key: RiskFormKey, place: string): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'aRiskPlace'), {
       loginUserNo: loginUserNo(),
-      coCd,
-      siteCd: site.siteCd,
+      coCd: String(key.coCd),
+      siteCd: key.siteCd,
       place,
-      constCd2,
+      constCd2: key.constCd2,
     });
     return readWrite(reply, 'positive');
   },
 
   /** Renames a place; its number goes as text. */
   async modifyRiskSchedulePlaceApi(
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     pSno: string,
     place: string,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'mRiskPlace'), {
       loginUserNo: loginUserNo(),
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...companyMembers(key),
       pSno,
       place,
     });
@@ -179,17 +131,10 @@ export const RiskScheduleApi = {
   },
 
   /** Deletes a place; its number goes as text. */
-  async deleteRiskSchedulePlaceApi(
-    coCd: string,
-    site: Site,
-    constCd2: number,
-    pSno: string,
-  ): Promise<Outcome<number | null>> {
+  async deleteRiskSchedulePlaceApi(site: Site, key: RiskFormKey, pSno: string): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'dRiskPlace'), {
       loginUserNo: loginUserNo(),
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
+      ...companyMembers(key),
       pSno,
     });
     return readWrite(reply, 'positive');
@@ -197,70 +142,48 @@ export const RiskScheduleApi = {
 
   /** The cells of one schedule entry. */
   async searchRiskScheduleContentListApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
   ): Promise<Outcome<RiskScheduleContent[]>> {
     const reply = await postApi(riskOnSite(site, 'sRiskSchedule'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
-      rcsSno,
+      ...entryMembers(key, rcsSno),
     });
     return readRows(reply, RiskScheduleContent);
   },
 
   /** Writes an empty cell: the day of the month as text, the place's number and its position on the board. */
   addRiskScheduleContentApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
-    regDt: string,
-    place: RiskSchedulePlace,
-    contents: string,
-    sortNo: number,
+    cell: ScheduleCellWrite,
   ): Promise<Outcome<number | null>> {
-    return writeCell('aRiskSchedule', riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo);
+    return writeCell('aRiskSchedule', site, key, rcsSno, cell);
   },
 
   /** Changes a cell; the same members as writing an empty one. */
   modifyRiskScheduleContentApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
-    regDt: string,
-    place: RiskSchedulePlace,
-    contents: string,
-    sortNo: number,
+    cell: ScheduleCellWrite,
   ): Promise<Outcome<number | null>> {
-    return writeCell('mRiskSchedule', riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo);
+    return writeCell('mRiskSchedule', site, key, rcsSno, cell);
   },
 
   /** Empties a cell; here the day of the month goes as a number. */
   async deleteRiskScheduleContentApi(
-    riskId: string,
-    coCd: string,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
     content: RiskScheduleContent,
     sortNo: number,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(riskOnSite(site, 'dRiskSchedule'), {
       loginUserNo: loginUserNo(),
-      riskId,
-      coCd,
-      siteCd: site.siteCd,
-      constCd2,
-      rcsSno,
+      ...entryMembers(key, rcsSno),
       regDt: content.regDate,
       pSno: content.pSno,
       place: content.place?.place ?? '',
@@ -271,31 +194,51 @@ export const RiskScheduleApi = {
   },
 };
 
-/** The cell writes: the day of the month as text, the place by number and name, its position on the board. */
+/** The texts a schedule entry is written with. */
+export interface ScheduleEntryTexts {
+  readonly processNm: string;
+  readonly title: string;
+  readonly memo: string;
+}
+
+/** A cell as written: the day of the month as text, the place by number and name, its position on the board. */
+export interface ScheduleCellWrite {
+  readonly regDt: string;
+  readonly place: RiskSchedulePlace;
+  readonly contents: string;
+  readonly sortNo: number;
+}
+
 async function writeCell(
   op: 'aRiskSchedule' | 'mRiskSchedule',
-  riskId: string,
-  coCd: string,
   site: Site,
-  constCd2: number,
+  key: RiskFormKey,
   rcsSno: string,
-  regDt: string,
-  place: RiskSchedulePlace,
-  contents: string,
-  sortNo: number,
+  cell: ScheduleCellWrite,
 ): Promise<Outcome<number | null>> {
   const reply = await postApi(riskOnSite(site, op), {
     loginUserNo: loginUserNo(),
-    riskId,
-    coCd,
-    siteCd: site.siteCd,
-    constCd2,
-    rcsSno,
-    regDt,
-    pSno: place.pSno,
-    place: place.place ?? '',
-    contents,
-    sortNo,
+    ...entryMembers(key, rcsSno),
+    regDt: cell.regDt,
+    pSno: cell.place.pSno,
+    place: cell.place.place ?? '',
+    contents: cell.contents,
+    sortNo: cell.sortNo,
   });
   return readWrite(reply, 'positive');
+}
+
+/** The form's members of the entry list, its add and its delete: the id and company as text, the work type before the site. */
+function partMembers(key: RiskFormKey) {
+  return { riskId: String(key.riskId), coCd: String(key.coCd), constCd2: key.constCd2, siteCd: key.siteCd };
+}
+
+/** The members naming one entry: the form's, the site before the work type, and the entry's number as text. */
+function entryMembers(key: RiskFormKey, rcsSno: string) {
+  return { riskId: String(key.riskId), coCd: String(key.coCd), siteCd: key.siteCd, constCd2: key.constCd2, rcsSno };
+}
+
+/** The members naming a company's places: the company as text, the site, the work type. */
+function companyMembers(key: RiskFormKey) {
+  return { coCd: String(key.coCd), siteCd: key.siteCd, constCd2: key.constCd2 };
 }

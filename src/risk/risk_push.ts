@@ -4,6 +4,7 @@ import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { RiskRepository } from './repositories/repository_risk';
 import { listRisks } from './pages/risk_list_flow';
+import { formKeyOfRow } from './risk_record_keys';
 import type { RiskSubmitPageProps } from './pages/page_risk_submit';
 
 /*
@@ -23,12 +24,11 @@ export async function openPushedForm(input: PushTargetInput): Promise<void> {
   const risk = repository.riskList.find(
     (row) => String(row.riskId) === input.values[4] && String(row.no) === input.values[3],
   );
-  if (risk === undefined || risk.riskId === null || risk.coCd === null || risk.constCd2 === null) return;
+  const form = risk === undefined ? null : formKeyOfRow(risk);
+  if (risk === undefined || form === null) return;
   void movePage(RiskSubmitPage, {
-    riskId: risk.riskId,
-    coCd: risk.coCd,
+    form,
     constCcd: risk.constCcd,
-    constCd2: risk.constCd2,
     fileId: risk.fileId,
     apprSno: risk.apprSno,
     apprUserNo: risk.apprUserNo,

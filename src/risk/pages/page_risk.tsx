@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonCheckbox, IonIcon } from '@ionic/react';
 import { calendarOutline, caretDown, documentTextOutline } from 'ionicons/icons';
+import { riskAssessmentKey } from '../../api/api_risk_request';
 import { SiteApi } from '../../api/api_site';
 import { failure } from '../../api/api_reply';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';
@@ -25,6 +26,7 @@ import {
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
+import { assessmentKeyOfRow, formKeyOfRow } from '../risk_record_keys';
 import { RiskRepository } from '../repositories/repository_risk';
 import type { RiskSubmitPageProps } from './page_risk_submit';
 import { RiskListCard, shownYearMonth } from '../widgets/widget_risk_card';
@@ -228,7 +230,7 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
     try {
       let failed = false;
       for (const id of ids) {
-        const deleted = await deleteRisk(repository, String(site.siteCd), id);
+        const deleted = await deleteRisk(repository, riskAssessmentKey(site, id));
         if (closed.current) return;
         if (deleted) {
           selectedIds.current = selectedIds.current.filter((selected) => selected !== id);
@@ -253,13 +255,11 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
   const openRisk = (risk: Risk) => {
     if (!isContractor) {
       // A partner's card opens its company's form.
-      const { riskId, coCd, constCd2 } = risk;
-      if (riskId === null || coCd === null || constCd2 === null) return;
+      const form = formKeyOfRow(risk);
+      if (form === null) return;
       void movePage(RiskSubmitPage, {
-        riskId,
-        coCd,
+        form,
         constCcd: risk.constCcd,
-        constCd2,
         fileId: risk.fileId,
         apprSno: risk.apprSno,
         apprUserNo: risk.apprUserNo,
@@ -271,7 +271,7 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
       return;
     }
     if (deleteMode.current || risk.riskId === null) return;
-    void movePage(RiskDetailPage, { initialTabIndex: 0, riskId: risk.riskId });
+    void movePage(RiskDetailPage, { initialTabIndex: 0, assessment: assessmentKeyOfRow(risk.riskId) });
   };
 
   const card = (risk: Risk, index: number) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, type DialogHandle } from '../../utils/dialog_utils';
@@ -15,7 +16,7 @@ const REGISTER_TAB = 1;
 export interface RiskDetailPageProps {
   initialTabIndex: number;
   /** The assessment; none for a new one, which the register tab saves first. */
-  riskId?: number | null;
+  assessment?: RiskAssessmentKey | null;
 }
 
 const clampTab = (index: number) => Math.min(Math.max(Math.trunc(index) || 0, 0), TABS.length - 1);
@@ -25,10 +26,10 @@ const clampTab = (index: number) => Math.min(Math.max(Math.trunc(index) || 0, 0)
  * information and its target companies. A new assessment can be worked on only in the register
  * tab until it has been saved.
  */
-export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskDetailPageProps): ReactElement {
+export default function RiskDetailPage({ initialTabIndex, assessment = null }: RiskDetailPageProps): ReactElement {
   // Made the open assessment before the tabs start, since they read it when they open; the one
   // open before comes back when the page closes, so a page below keeps its own.
-  const [restore] = useState(() => RiskDetailCommon.open(riskId));
+  const [restore] = useState(() => RiskDetailCommon.open(assessment));
   const [tab, setTab] = useState(() => clampTab(initialTabIndex));
   const guard = useRef<DialogHandle | null>(null);
   const guardTimer = useRef<number | null>(null);
@@ -69,7 +70,7 @@ export default function RiskDetailPage({ initialTabIndex, riskId = null }: RiskD
     const next = clampTab(index);
     setTab(next);
     // An assessment not yet saved has nothing to show in the other tabs.
-    if (RiskDetailCommon.currentRiskId() === null && next !== REGISTER_TAB && guardTimer.current === null) {
+    if (RiskDetailCommon.currentAssessment() === null && next !== REGISTER_TAB && guardTimer.current === null) {
       guardTimer.current = requestAnimationFrame(showGuard);
     }
   };

@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 import { RiskItemsApi } from '../../api/api_risk_items';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RevisionDetail } from '../../models/model_risk';
 import { siteRepository } from '../../repository_globals';
@@ -14,9 +15,8 @@ import { buildLabelledDivider, buildSectionTitle } from '../widgets/widget_secti
 import './page_risk_revision_detail.css';
 
 export interface RiskRevisionDetailViewProps {
-  riskId: number;
-  coCd: number;
-  constCd2: number;
+  /** The company's form the item belongs to. */
+  form: RiskFormKey;
   rcSno: number;
   /** The version's number as decimal text. */
   logNo: string;
@@ -49,7 +49,7 @@ interface Loaded {
  * its two groups. It loads once; when the version cannot be read the page says so and closes.
  */
 export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProps): ReactElement {
-  const { riskId, coCd, constCd2, rcSno, logNo, inputNm } = props;
+  const { form, rcSno, logNo, inputNm } = props;
   const route = usePageRoute();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const open = useRef(true);
@@ -66,7 +66,7 @@ export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProp
     const load = async () => {
       const site = siteRepository.currentSite;
       if (site === null || site.siteCd === null) return fail(false);
-      const row = await RiskItemsApi.getRevisionDetail(riskId, coCd, site, constCd2, rcSno, logNo);
+      const row = await RiskItemsApi.getRevisionDetail(form, rcSno, logNo);
       if (!open.current) return;
       if (!row.ok) {
         valueOrReport(row, 'alone');
@@ -87,7 +87,7 @@ export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProp
     return () => {
       open.current = false;
     };
-  }, [riskId, coCd, constCd2, rcSno, logNo, route]);
+  }, [form, rcSno, logNo, route]);
 
   const detail = loaded?.detail ?? null;
   const title = detail === null ? '' : revisionTitle(logNo, inputNm, detail.processNm);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { valueOrReport, serverErrorText } from '../../utils/report_utils';
 import { RiskItemsApi } from '../../api/api_risk_items';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import type { Revision } from '../../models/model_risk';
 import { siteRepository } from '../../repository_globals';
 import { lang, movePage, usePageRoute } from '../../utils/common_utils';
@@ -10,9 +11,8 @@ import RiskRevisionDetailView, { revisionTitle } from './page_risk_revision_deta
 import './page_risk_revision_list.css';
 
 export interface RiskRevisionListViewProps {
-  riskId: number;
-  coCd: number;
-  constCd2: number;
+  /** The company's form the item belongs to. */
+  form: RiskFormKey;
   /** The item's process name as it is now. */
   processNm: string;
   rcSno: number;
@@ -35,7 +35,7 @@ function reviewLabel(key: string, flag: number | null, testId: string): ReactEle
  * read-only; coming back lists the versions again. The page closes when the list cannot be read.
  */
 export default function RiskRevisionListView(props: RiskRevisionListViewProps): ReactElement {
-  const { riskId, coCd, constCd2, processNm, rcSno } = props;
+  const { form, processNm, rcSno } = props;
   const route = usePageRoute();
   const [revisions, setRevisions] = useState<Revision[]>([]);
   const open = useRef(true);
@@ -58,12 +58,12 @@ export default function RiskRevisionListView(props: RiskRevisionListViewProps): 
       closeAfterFailure();
       return null;
     }
-    const read = await RiskItemsApi.getRevisionList(riskId, coCd, site, constCd2, rcSno);
+    const read = await RiskItemsApi.getRevisionList(form, rcSno);
     if (!open.current || load !== loads.current) return null;
     const rows = valueOrReport(read, 'alone');
     if (rows === null) closeAfterFailure();
     return rows;
-  }, [riskId, coCd, constCd2, rcSno, closeAfterFailure]);
+  }, [form, rcSno, closeAfterFailure]);
 
   useEffect(() => {
     open.current = true;
@@ -82,9 +82,7 @@ export default function RiskRevisionListView(props: RiskRevisionListViewProps): 
     showing.current = true;
     try {
       await movePage(RiskRevisionDetailView, {
-        riskId,
-        coCd,
-        constCd2,
+        form,
         rcSno,
         logNo: String(revision.logNo),
         inputNm: revision.inputNm ?? '',

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { answerUnknown } from '../../api/api_reply';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { serverErrorText } from '../../utils/report_utils';
 import { lookupRepository } from '../../root_registry';
 import { globalUserNo } from '../../session_globals';
@@ -20,10 +21,9 @@ const TABS = ['ratingInfo', 'meetingAttendees', 'meetingPhoto', 'schedule'] as c
 
 /** What opens a company's form of an assessment. */
 export interface RiskSubmitPageProps {
-  riskId: number;
-  coCd: number;
+  /** The company's form. */
+  form: RiskFormKey;
   constCcd: number | null;
-  constCd2: number;
   /** The meeting photos' group. */
   fileId: number | null;
   /** The approval step a completion acts on, and the one user who may complete it. */
@@ -57,12 +57,12 @@ export interface RiskSubmitVisit {
  * photos, and the work schedule. The approver of the open step completes it from the first tab.
  */
 export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement {
-  const { riskId, coCd, constCcd, constCd2, fileId, apprSno, apprUserNo, completeYn } = props;
+  const { form, constCcd, fileId, apprSno, apprUserNo, completeYn } = props;
   const menuCode = props.menuCode ?? 'APP_Contractor';
   const pageType = props.pageType ?? 'NORMAL';
   // The open assessment before the tabs start (the schedule tab reads it); the one open before
   // comes back when the page closes, so a page below keeps working on its own.
-  const [restore] = useState(() => RiskDetailCommon.open(riskId));
+  const [restore] = useState(() => RiskDetailCommon.open(form));
   const visit = useRef<RiskSubmitVisit>({
     submitStatus: props.submitStatus,
     completed: false,
@@ -90,13 +90,8 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
     if (completing.current || completeYn !== 'N' || visit.completed || apprSno === null) return;
     completing.current = true;
     try {
-      const outcome = await lookupRepository(RiskSubmitRatingInfoRepository).completeRiskAppr(
-        riskId,
-        coCd,
-        constCd2,
-        apprSno,
-      );
-      const standing = await reloadOriginList(menuCode, riskId, coCd, constCd2);
+      const outcome = await lookupRepository(RiskSubmitRatingInfoRepository).completeRiskAppr(form, apprSno);
+      const standing = await reloadOriginList(menuCode, form);
       // A completion whose answer never came may have gone through: the list read again shows
       // the step moved on (the next one open, or the last one completed), and then it was done.
       const done =
@@ -129,27 +124,23 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
     tab === 0 ? (
       <RiskSubmitRatingInfoView
         key="rating"
-        riskId={riskId}
-        coCd={coCd}
+        form={form}
         constCcd={constCcd}
-        constCd2={constCd2}
         menuCode={menuCode}
         submitStatus={visit.submitStatus}
         onSubmitted={() => (visit.submitStatus = '제출')}
       />
     ) : tab === 1 ? (
-      <RiskSubmitMeetingView key="meeting" riskId={riskId} coCd={coCd} constCd2={constCd2} pageType={pageType} />
+      <RiskSubmitMeetingView key="meeting" form={form} pageType={pageType} />
     ) : tab === 2 ? (
       <RiskSubmitPhotoView
         key="photo"
-        riskId={riskId}
-        coCd={coCd}
-        constCd2={constCd2}
+        form={form}
         fileId={visit.meetingFileId}
         onGroupCreated={(id) => (visit.meetingFileId = id)}
       />
     ) : (
-      <RiskSubmitScheduleListView key="schedule" coCd={coCd} constCd2={constCd2} />
+      <RiskSubmitScheduleListView key="schedule" coCd={form.coCd} constCd2={form.constCd2} />
     );
 
   return (

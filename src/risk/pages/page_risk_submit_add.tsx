@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { IonButton, IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
@@ -46,15 +47,14 @@ const SECTION = 'riskSubmitAdd';
 const PHOTO_FOLDER = 'Risk';
 
 export interface RiskSubmitAddPageProps {
-  riskId: number;
-  coCd: number;
+  /** The company's form the item belongs to. */
+  form: RiskFormKey;
   /** The item's number in the company's form; absent for a new item. */
   rcSno?: number;
   /** The page title only: "" for a new item, the item's process name as listed otherwise. */
   processNm: string;
   /** Selects the approval line; a form may come without one. */
   constCcd: number | null;
-  constCd2: number;
 }
 
 /* ---------------------------------------------------------------- rating */
@@ -116,7 +116,7 @@ type ShownKey = TextKey | 'score1' | 'score2' | 'score3' | 'grade' | 'userNm';
  * save or a deletion, reloads the rating tab's items and closes.
  */
 export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactElement {
-  const { riskId, coCd, rcSno, constCcd, constCd2 } = props;
+  const { form, rcSno, constCcd } = props;
   const route = usePageRoute();
   // Redrawn on each change of the store; the page writes the item's texts into it directly.
   useConsumer(RiskSubmitAddRepository);
@@ -148,7 +148,7 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
     void (async () => {
       // Saving is offered only over what the store holds for this form: an item that could not
       // be read would be overwritten with blanks.
-      const mayBeSaved = await openItemForm(store(), riskId, coCd, constCcd, constCd2, rcSno);
+      const mayBeSaved = await openItemForm(store(), form, constCcd, rcSno);
       if (!active) return;
       // The saved photos of each group, one group after the other.
       if (hasPhotoGroup(store().fileId1)) store().imageList1 = await FileFlow.getImage(store().fileId1, siteCd);
@@ -296,8 +296,8 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
       }
       // A failed write keeps the page and everything on it, with its notice.
       const items = lookupRepository(RiskSubmitRatingInfoRepository);
-      saved = await saveItem(store(), riskId, coCd, constCd2, rcSno, items.listedRows(riskId, coCd, constCd2));
-      if (saved) await listItems(items, riskId, coCd, constCd2);
+      saved = await saveItem(store(), form, rcSno, items.listedRows(form));
+      if (saved) await listItems(items, form);
     } finally {
       closeDialog(dialog);
       busy.current = false;
@@ -313,8 +313,8 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
     const dialog = showWaitDialog(lang(SECTION, 'delete'));
     let deleted: boolean;
     try {
-      deleted = await deleteFormItem(store(), riskId, coCd, constCd2, rcSno);
-      if (deleted) await listItems(lookupRepository(RiskSubmitRatingInfoRepository), riskId, coCd, constCd2);
+      deleted = await deleteFormItem(store(), form, rcSno);
+      if (deleted) await listItems(lookupRepository(RiskSubmitRatingInfoRepository), form);
     } finally {
       closeDialog(dialog);
       busy.current = false;
@@ -424,7 +424,7 @@ export default function RiskSubmitAddPage(props: RiskSubmitAddPageProps): ReactE
       {phase === 'loading' && <LoadingIndicator testId="risk-item-loading" />}
       <div className="risk-item-form" data-testid="risk-item-form" onClick={leaveFields}>
         {/* A new item's form opens with the standard-item import, once the defaults it fills over are in. */}
-        {isAdd && phase !== 'loading' && <RiskItemImport constCd2={constCd2} onImported={onImported} />}
+        {isAdd && phase !== 'loading' && <RiskItemImport constCd2={form.constCd2} onImported={onImported} />}
         {createForm(
           formKey,
           <>

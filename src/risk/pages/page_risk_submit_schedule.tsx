@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { add, gridOutline, trashOutline } from 'ionicons/icons';
 import { hasRight } from '../../models/model_menu';
 import {
@@ -15,7 +16,6 @@ import { showTextInputDialog } from '../../utils/dialog_text_input';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
-import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
@@ -49,8 +49,8 @@ const SECTION = 'riskSubmitSchedule';
 const store = () => lookupRepository(RiskSubmitScheduleRepository);
 
 export interface RiskSubmitSchedulePageProps {
-  coCd: number | string;
-  constCd2: number;
+  /** The company's form the entry belongs to. */
+  form: RiskFormKey;
   /** The entry shown. */
   rcsSno: number;
 }
@@ -65,7 +65,7 @@ const sameCell = (mark: Mark, pSno: number | null, regDate: number | null) =>
   mark.pSno === pSno && mark.regDate === regDate;
 
 export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): ReactElement {
-  const { constCd2 } = props;
+  const { form } = props;
   const route = usePageRoute();
   // Redrawn on each change of the store; marks and the cell records it holds are changed directly.
   useConsumer(RiskSubmitScheduleRepository);
@@ -73,19 +73,15 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   // Taken once, when the page opens.
   const [fixed] = useState(() => {
-    const riskIdNumber = RiskDetailCommon.currentRiskId();
     const menu = menuRepository.currentMenu;
     return {
-      riskIdNumber,
-      riskId: riskIdNumber === null ? '' : String(riskIdNumber),
-      coCd: String(props.coCd),
       rcsSno: String(props.rcsSno),
       canAdd: hasRight(menu, 'new', 'allowedOnOne'),
       canModify: hasRight(menu, 'modify', 'allowedOnOne'),
       canDelete: hasRight(menu, 'delete', 'allowedOnOne'),
     };
   });
-  const { riskId, coCd, rcsSno, canAdd, canModify, canDelete } = fixed;
+  const { rcsSno, canAdd, canModify, canDelete } = fixed;
 
   const [loaded, setLoaded] = useState(false);
   const [photoView, setPhotoView] = useState(false);
@@ -113,20 +109,17 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   }, []);
 
   const load = useCallback(async () => {
-    const riskIdNumber = fixed.riskIdNumber;
-    // Without an open assessment there is nothing to ask for.
-    if (riskIdNumber === null) return;
     const registerInfo = lookupRepository(RiskDetailRegisterInfoRepository);
-    if (await loadRegisterInfo(registerInfo, riskIdNumber)) period.current = registerInfo.riskRegisterInfo;
-    await searchRiskScheduleMainList(store(), riskId, coCd, constCd2);
-    await searchRiskSchedulePlaceList(store(), coCd, constCd2);
-    await searchRiskScheduleContentList(store(), riskId, coCd, constCd2, rcsSno);
+    if (await loadRegisterInfo(registerInfo, form)) period.current = registerInfo.riskRegisterInfo;
+    await searchRiskScheduleMainList(store(), form);
+    await searchRiskSchedulePlaceList(store(), form);
+    await searchRiskScheduleContentList(store(), form, rcsSno);
     if (store().scheduleMains.length > 0) {
       entry.current = store().scheduleMains.find((main) => String(main.rcsSno) === rcsSno) ?? null;
     }
     applyMarks();
     if (open.current) redraw();
-  }, [fixed, riskId, coCd, constCd2, rcsSno, applyMarks]);
+  }, [form, rcsSno, applyMarks]);
 
   useEffect(() => {
     open.current = true;
@@ -173,9 +166,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
         if (record !== undefined) {
           record.place = store().schedulePlaces.find((row) => row.pSno === mark.pSno) ?? record.place;
-          const deleted = await deleteRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, record, {
-            quiet: true,
-          });
+          const deleted = await deleteRiskScheduleContent(store(), form, rcsSno, record, { quiet: true });
           if (!deleted) {
             allDeleted = false;
             continue;
@@ -221,20 +212,22 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
       onConfirm: (text) => {
         // The dialog closes first; the write shows its own wait dialog. The text goes as typed.
         void (async () => {
-          const day = String(regDate);
+          const cell = { regDt: String(regDate), place: currentPlace(place), contents: text };
           const saved = isNew
-            ? await addRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text)
-            : await modifyRiskScheduleContent(store(), riskId, coCd, constCd2, rcsSno, day, currentPlace(place), text);
+            ? await addRiskScheduleContent(store(), form, rcsSno, cell)
+            : await modifyRiskScheduleContent(store(), form, rcsSno, cell);
           await load();
           if (saved || !open.current) return;
           // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
           // text has it stored, whatever the answer said. A reload that failed leaves the places
           // unknown, not gone: the dialog opens again for the same place with the text as typed.
-          const placeNow = store().placesListed(coCd, constCd2)
+          const placeNow = store().placesListed(form)
             ? store().schedulePlaces.find((row) => row.pSno === place.pSno)
             : place;
-          const cell = cellNow(place.pSno, regDate);
-          if (placeNow !== undefined && (cell.isNew || cell.contents !== text)) editCell(cell, placeNow, regDate, text);
+          const stored = cellNow(place.pSno, regDate);
+          if (placeNow !== undefined && (stored.isNew || stored.contents !== text)) {
+            editCell(stored, placeNow, regDate, text);
+          }
         })();
       },
     });
@@ -294,15 +287,14 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     });
   };
 
-  const addPlace = () =>
-    editPlace(lang(SECTION, 'addPlace'), '', (name) => addRiskSchedulePlace(store(), coCd, constCd2, name));
+  const addPlace = () => editPlace(lang(SECTION, 'addPlace'), '', (name) => addRiskSchedulePlace(store(), form, name));
 
   const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
     if (!canModify) return;
     editPlace(
       lang(SECTION, 'modifyPlace'),
       place.place ?? '',
-      (name) => modifyRiskSchedulePlace(store(), coCd, constCd2, String(pSno), name),
+      (name) => modifyRiskSchedulePlace(store(), form, String(pSno), name),
       // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
       (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
     );
@@ -319,7 +311,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
       dismissOnTapOutside: true,
       onConfirm: () =>
         void (async () => {
-          await deleteRiskSchedulePlace(store(), coCd, constCd2, String(pSno));
+          await deleteRiskSchedulePlace(store(), form, String(pSno));
           await load();
         })(),
     });
@@ -362,9 +354,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     body = (
       <RiskSubmitSchedulePhotoView
         entry={current}
-        riskId={riskId}
-        coCd={coCd}
-        constCd2={constCd2}
+        form={form}
         rcsSno={rcsSno}
         canAdd={canAdd}
         canDelete={canDelete}

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
@@ -23,7 +24,6 @@ import {
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { LocalImage } from '../../utils/widget_utils_photo';
-import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { buildSectionTitle } from '../widgets/widget_section_title';
 import { PhotoTile, StoredPicture } from '../widgets/widget_risk_photo_card';
@@ -36,9 +36,8 @@ const SECTION = 'riskSubmitSchedule';
 const store = () => lookupRepository(RiskSubmitScheduleRepository);
 
 export interface RiskSubmitScheduleAddPageProps {
-  /** The company, as the list holds it; sent as text. */
-  coCd: number | string;
-  constCd2: number;
+  /** The company's form the entry belongs to. */
+  form: RiskFormKey;
   /** The entry to edit; absent for a new entry. */
   rcsSno?: number;
 }
@@ -66,13 +65,9 @@ interface ScheduleForm {
  * entry is saved, and leaves everything typed and picked in place when something failed.
  */
 export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPageProps): ReactElement {
-  const { constCd2, rcsSno } = props;
+  const { form: key, rcsSno } = props;
   const isModify = rcsSno !== undefined;
   const route = usePageRoute();
-  const [riskId] = useState(() =>
-    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
-  );
-  const [coText] = useState(() => String(props.coCd));
   const processNm = useTextEditingController();
   const title = useTextEditingController();
   const memo = useTextEditingController();
@@ -94,7 +89,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
 
   /** Reads the entries again; the body shows the spinner from the caller's `setLoaded(false)` till it ends. */
   const load = async () => {
-    if (riskId !== null) await searchRiskScheduleMainList(store(), riskId, coText, constCd2);
+    await searchRiskScheduleMainList(store(), key);
     if (!alive.current) return;
     if (isModify) {
       const entry = store().scheduleMains.find((main) => main.rcsSno === rcsSno) ?? null;
@@ -120,7 +115,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
       form.fileId = stored;
     } else {
       // A group made for the entry but not recorded on it yet is kept, so no save makes a second one.
-      const pending = riskId === null ? null : store().pendingGroupOf(riskId, coText, constCd2, entryNo);
+      const pending = store().pendingGroupOf(key, entryNo);
       form.fileId = pending ?? (hasPhotoGroup(form.fileId) ? form.fileId : stored);
     }
   };
@@ -136,7 +131,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   }, []);
 
   // An entry that is not (or no longer) on the server is never overwritten with blanks.
-  const canSave = riskId !== null && (!isModify || form.entry !== null);
+  const canSave = !isModify || form.entry !== null;
 
   /* ------------------------------------------------ photos */
 
@@ -179,7 +174,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   };
 
   /** Deletes the removed photos, then uploads the picked ones; false, with a notice shown, when one failed. */
-  const savePhotos = async (riskText: string): Promise<boolean> => {
+  const savePhotos = async (): Promise<boolean> => {
     const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
     if (isModify && form.removed.length > 0) {
       const toastsBefore = shownToastCount();
@@ -190,7 +185,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     }
     if (form.picked.length === 0) return true;
     const waiting = [...form.picked];
-    const pending = isModify ? store().pendingGroupOf(riskText, coText, constCd2, entryNo) : null;
+    const pending = isModify ? store().pendingGroupOf(key, entryNo) : null;
     const toastsBefore = shownToastCount();
     const outcome = await FileFlow.savePendingImages({
       folderNm: SCHEDULE_PHOTO_FOLDER,
@@ -203,7 +198,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
       // The group the first upload made is the entry's from now on, also when a later step fails.
       form.fileId = outcome.pfmcId;
       if (isModify && outcome.pfmcId !== String(form.entry?.fileId ?? 0)) {
-        store().keepPendingGroup(riskText, coText, constCd2, entryNo, outcome.pfmcId);
+        store().keepPendingGroup(key, entryNo, outcome.pfmcId);
       }
     }
     if (!outcome.allSaved) {
@@ -216,38 +211,20 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   /* ------------------------------------------------ save */
 
   const save = async () => {
-    if (busy.current || !canSave || riskId === null) return;
+    if (busy.current || !canSave) return;
     busy.current = true;
     let saved = false;
     try {
       const dialog = showWaitDialog(lang(SECTION, 'addRiskScheduleMainWait'));
       let photosSaved: boolean;
       try {
-        photosSaved = await savePhotos(riskId);
+        photosSaved = await savePhotos();
         // The entry is written only over photos that are all where it says they are.
         if (photosSaved) {
+          const texts = { processNm: processNm.text, title: title.text, memo: memo.text };
           saved = isModify
-            ? await modifyRiskScheduleMain(
-                store(),
-                riskId,
-                coText,
-                constCd2,
-                entryNo,
-                form.fileId,
-                memo.text,
-                processNm.text,
-                title.text,
-              )
-            : await addRiskScheduleMain(
-                store(),
-                riskId,
-                coText,
-                constCd2,
-                processNm.text,
-                title.text,
-                memo.text,
-                form.fileId,
-              );
+            ? await modifyRiskScheduleMain(store(), key, entryNo, texts, form.fileId)
+            : await addRiskScheduleMain(store(), key, texts, form.fileId);
         }
       } finally {
         closeDialog(dialog);

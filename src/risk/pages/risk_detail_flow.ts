@@ -1,3 +1,4 @@
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import type { Failure } from '../../api/api_reply';
 import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../repository_globals';
@@ -18,17 +19,20 @@ import { loadedOrReport, withWaitDialog } from './risk_report';
 const REGISTER_SECTION = 'riskDetailRegisterInfo';
 
 /** Loads the assessment's register information into the fields; true when it was loaded. */
-export async function loadRegisterInfo(register: RiskDetailRegisterInfoRepository, riskId: number): Promise<boolean> {
-  return loadedOrReport(await register.getRiskRegisterInfo(riskId));
+export async function loadRegisterInfo(
+  register: RiskDetailRegisterInfoRepository,
+  assessment: RiskAssessmentKey,
+): Promise<boolean> {
+  return loadedOrReport(await register.getRiskRegisterInfo(assessment));
 }
 
 /** Opens the register form (see `initRepository`); true when the fields hold what the form may save over. */
 export async function openRegisterInfo(
   register: RiskDetailRegisterInfoRepository,
-  riskId: number | null,
+  assessment: RiskAssessmentKey | null,
   newMonth: Date | null,
 ): Promise<boolean> {
-  return loadedOrReport(await register.initRepository(riskId, newMonth));
+  return loadedOrReport(await register.initRepository(assessment, newMonth));
 }
 
 /**
@@ -37,13 +41,13 @@ export async function openRegisterInfo(
  */
 export async function saveRegisterInfo(
   register: RiskDetailRegisterInfoRepository,
-  riskId: number | null,
+  assessment: RiskAssessmentKey | null,
 ): Promise<number> {
   if (siteRepository.currentSite === null) {
     showToast(lang(REGISTER_SECTION, 'failSaveRisk'));
     return 0;
   }
-  const code = await withWaitDialog(lang(REGISTER_SECTION, 'addRiskWait'), () => register.handleRisk(riskId));
+  const code = await withWaitDialog(lang(REGISTER_SECTION, 'addRiskWait'), () => register.handleRisk(assessment));
   if (code === 0) showToast(lang(REGISTER_SECTION, 'failSaveRisk'));
   else if (code === -1) showToast(lang(REGISTER_SECTION, 'errorDuplicateRisk'));
   else showToast(lang(REGISTER_SECTION, 'successSaveRisk'));
@@ -51,8 +55,11 @@ export async function saveRegisterInfo(
 }
 
 /** Loads the companies' forms of the assessment; true when they were read. */
-export async function listCompanyForms(submit: RiskDetailSubmitRepository, riskId: number): Promise<boolean> {
-  return loadedOrReport(await submit.getRiskCompanyWriteList(riskId));
+export async function listCompanyForms(
+  submit: RiskDetailSubmitRepository,
+  assessment: RiskAssessmentKey,
+): Promise<boolean> {
+  return loadedOrReport(await submit.getRiskCompanyWriteList(assessment));
 }
 
 /** Asks a company's people by push to write their form, and says how many pushes went out. */
@@ -102,8 +109,8 @@ export async function saveTargetCompanies(targets: RiskDetailTargetCompanyReposi
     showToast(lang(TARGET_SECTION, 'noneSelectedTargetCompany'));
     return false;
   }
-  const riskId = RiskDetailCommon.currentRiskId();
-  if (riskId === null) {
+  const assessment = RiskDetailCommon.currentAssessment();
+  if (assessment === null) {
     // Companies are added to a saved assessment only.
     showToast(lang('riskDetail', 'checkRegisterInfo'));
     return false;
@@ -111,7 +118,7 @@ export async function saveTargetCompanies(targets: RiskDetailTargetCompanyReposi
   const saved = await withWaitDialog(lang(TARGET_SECTION, 'addTargetCompanyWait'), async () => {
     for (const company of selected) {
       const name = company.coNm ?? '';
-      const outcome = await targets.addTargetCompany(riskId, company);
+      const outcome = await targets.addTargetCompany(assessment, company);
       if (!outcome.ok) {
         const codeText = `${lang(TARGET_SECTION, 'failAddTargetCompany')} ${name}`;
         showToast(failureFor(outcome, (message) => `${message}: ${name}`, codeText));

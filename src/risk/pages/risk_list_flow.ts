@@ -1,3 +1,4 @@
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import { reportFailure } from '../../utils/report_utils';
 import type { RiskRepository } from '../repositories/repository_risk';
 import { loadedOrReport } from './risk_report';
@@ -16,8 +17,8 @@ export async function listRisks(
 }
 
 /** Deletes an assessment; a refusal shows the server's text, an answer of "" or "0" says nothing. */
-export async function deleteRisk(repository: RiskRepository, siteCd: string, riskId: number): Promise<boolean> {
-  const outcome = await repository.deleteRisk(siteCd, riskId);
+export async function deleteRisk(repository: RiskRepository, assessment: RiskAssessmentKey): Promise<boolean> {
+  const outcome = await repository.deleteRisk(assessment);
   if (outcome.ok) return true;
   const quiet = outcome.reason === 'refused' && outcome.message === null;
   if (!quiet) reportFailure(outcome, 'alone');

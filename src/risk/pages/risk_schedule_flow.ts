@@ -1,8 +1,10 @@
-import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
+import type { RiskFormKey } from '../../api/api_risk_request';
+import type { ScheduleEntryTexts } from '../../api/api_risk_schedule';
+import type { RiskScheduleContent } from '../../models/model_risk';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { tellPhotoListFailure } from '../../utils/file_utils_flow';
-import type { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import type { RiskSubmitScheduleRepository, ScheduleCell } from '../repositories/repository_risk_submit_schedule';
 import { loadedOrReport, withWaitDialog } from './risk_report';
 
 /*
@@ -23,129 +25,80 @@ async function written(name: string, write: () => Promise<boolean>): Promise<boo
   return done;
 }
 
-export async function searchRiskScheduleMainList(
-  store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
-): Promise<boolean> {
-  return loadedOrReport(await store.searchRiskScheduleMainList(riskId, coCd, constCd2, tellPhotoListFailure));
+export async function searchRiskScheduleMainList(store: Store, key: RiskFormKey): Promise<boolean> {
+  return loadedOrReport(await store.searchRiskScheduleMainList(key, tellPhotoListFailure));
 }
 
-export async function searchRiskSchedulePlaceList(store: Store, coCd: string, constCd2: number): Promise<boolean> {
-  return loadedOrReport(await store.searchRiskSchedulePlaceList(coCd, constCd2));
+export async function searchRiskSchedulePlaceList(store: Store, key: RiskFormKey): Promise<boolean> {
+  return loadedOrReport(await store.searchRiskSchedulePlaceList(key));
 }
 
-export async function searchRiskScheduleContentList(
-  store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
-  rcsSno: string,
-): Promise<boolean> {
-  return loadedOrReport(await store.searchRiskScheduleContentList(riskId, coCd, constCd2, rcsSno));
+export async function searchRiskScheduleContentList(store: Store, key: RiskFormKey, rcsSno: string): Promise<boolean> {
+  return loadedOrReport(await store.searchRiskScheduleContentList(key, rcsSno));
 }
 
 /** Adds an entry; on success the entries are read again before the success is shown. */
 export async function addRiskScheduleMain(
   store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
-  processNm: string,
-  title: string,
-  memo: string,
+  key: RiskFormKey,
+  entry: ScheduleEntryTexts,
   fileId: string,
 ): Promise<boolean> {
-  const added = await store.addRiskScheduleMain(riskId, coCd, constCd2, processNm, title, memo, fileId);
+  const added = await store.addRiskScheduleMain(key, entry, fileId);
   if (!added.ok) {
     showToast(lang(SECTION, 'failAddRiskScheduleMain'));
     return false;
   }
-  await searchRiskScheduleMainList(store, riskId, coCd, constCd2);
+  await searchRiskScheduleMainList(store, key);
   showToast(lang(SECTION, 'successAddRiskScheduleMain'));
   return true;
 }
 
 export function modifyRiskScheduleMain(
   store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
+  key: RiskFormKey,
   rcsSno: string,
+  entry: ScheduleEntryTexts,
   fileId: string,
-  memo: string,
-  processNm: string,
-  title: string,
 ): Promise<boolean> {
   return written(
     'modifyRiskScheduleMain',
-    async () => (await store.modifyRiskScheduleMain(riskId, coCd, constCd2, rcsSno, fileId, memo, processNm, title)).ok,
+    async () => (await store.modifyRiskScheduleMain(key, rcsSno, entry, fileId)).ok,
   );
 }
 
-export function deleteRiskScheduleMain(
-  store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
-  rcsSno: string,
-): Promise<boolean> {
-  return written(
-    'deleteRiskScheduleMain',
-    async () => (await store.deleteRiskScheduleMain(riskId, coCd, constCd2, rcsSno)).ok,
-  );
+export function deleteRiskScheduleMain(store: Store, key: RiskFormKey, rcsSno: string): Promise<boolean> {
+  return written('deleteRiskScheduleMain', async () => (await store.deleteRiskScheduleMain(key, rcsSno)).ok);
 }
 
-export function addRiskSchedulePlace(store: Store, coCd: string, constCd2: number, place: string): Promise<boolean> {
-  return written('addRiskSchedulePlace', async () => (await store.addRiskSchedulePlace(coCd, constCd2, place)).ok);
+export function addRiskSchedulePlace(store: Store, key: RiskFormKey, place: string): Promise<boolean> {
+  return written('addRiskSchedulePlace', async () => (await store.addRiskSchedulePlace(key, place)).ok);
 }
 
-export function modifyRiskSchedulePlace(
-  store: Store,
-  coCd: string,
-  constCd2: number,
-  pSno: string,
-  place: string,
-): Promise<boolean> {
-  return written(
-    'modifyRiskSchedulePlace',
-    async () => (await store.modifyRiskSchedulePlace(coCd, constCd2, pSno, place)).ok,
-  );
+export function modifyRiskSchedulePlace(store: Store, key: RiskFormKey, pSno: string, place: string): Promise<boolean> {
+  return written('modifyRiskSchedulePlace', async () => (await store.modifyRiskSchedulePlace(key, pSno, place)).ok);
 }
 
-export function deleteRiskSchedulePlace(store: Store, coCd: string, constCd2: number, pSno: string): Promise<boolean> {
-  return written('deleteRiskSchedulePlace', async () => (await store.deleteRiskSchedulePlace(coCd, constCd2, pSno)).ok);
+export function deleteRiskSchedulePlace(store: Store, key: RiskFormKey, pSno: string): Promise<boolean> {
+  return written('deleteRiskSchedulePlace', async () => (await store.deleteRiskSchedulePlace(key, pSno)).ok);
 }
 
 export function addRiskScheduleContent(
   store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
+  key: RiskFormKey,
   rcsSno: string,
-  regDt: string,
-  place: RiskSchedulePlace,
-  contents: string,
+  cell: ScheduleCell,
 ): Promise<boolean> {
-  return written('addRiskScheduleContent', () =>
-    store.addRiskScheduleContent(riskId, coCd, constCd2, rcsSno, regDt, place, contents),
-  );
+  return written('addRiskScheduleContent', () => store.addRiskScheduleContent(key, rcsSno, cell));
 }
 
 export function modifyRiskScheduleContent(
   store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
+  key: RiskFormKey,
   rcsSno: string,
-  regDt: string,
-  place: RiskSchedulePlace,
-  contents: string,
+  cell: ScheduleCell,
 ): Promise<boolean> {
-  return written('modifyRiskScheduleContent', () =>
-    store.modifyRiskScheduleContent(riskId, coCd, constCd2, rcsSno, regDt, place, contents),
-  );
+  return written('modifyRiskScheduleContent', () => store.modifyRiskScheduleContent(key, rcsSno, cell));
 }
 
 /**
@@ -154,14 +107,12 @@ export function modifyRiskScheduleContent(
  */
 export async function deleteRiskScheduleContent(
   store: Store,
-  riskId: string,
-  coCd: string,
-  constCd2: number,
+  key: RiskFormKey,
   rcsSno: string,
   content: RiskScheduleContent,
   options: { quiet?: boolean } = {},
 ): Promise<boolean> {
-  const deleted = await store.deleteRiskScheduleContent(riskId, coCd, constCd2, rcsSno, content);
+  const deleted = await store.deleteRiskScheduleContent(key, rcsSno, content);
   if (!deleted || !options.quiet) {
     showToast(lang(SECTION, deleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
   }

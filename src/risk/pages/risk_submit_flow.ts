@@ -1,3 +1,4 @@
+import type { RiskFormKey } from '../../api/api_risk_request';
 import type { RiskWrite } from '../../models/model_risk';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
@@ -35,13 +36,11 @@ export function tellItemFormStep(step: ItemFormStep | null): boolean {
 /** Opens the item form (see `initRepository`), telling each step as it ends. */
 export function openItemForm(
   form: RiskSubmitAddRepository,
-  riskId: number,
-  coCd: number,
+  key: RiskFormKey,
   constCcd: number | null,
-  constCd2: number,
   rcSno?: number | null,
 ): Promise<boolean> {
-  return form.initRepository(riskId, coCd, constCcd, constCd2, rcSno, tellItemFormStep);
+  return form.initRepository(key, constCcd, rcSno, tellItemFormStep);
 }
 
 const ITEM_SECTION = 'riskSubmitAdd';
@@ -49,61 +48,41 @@ const ITEM_SECTION = 'riskSubmitAdd';
 /** Sends the item (see `handleRiskItems`) and says how it went; true when it was saved. */
 export async function saveItem(
   form: RiskSubmitAddRepository,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
+  key: RiskFormKey,
   rcSno?: number | null,
   listedBefore: readonly RiskWrite[] | null = null,
 ): Promise<boolean> {
-  const saved = await form.handleRiskItems(riskId, coCd, constCd2, rcSno, listedBefore);
+  const saved = await form.handleRiskItems(key, rcSno, listedBefore);
   const adding = rcSno === undefined || rcSno === null;
   showToast(saved.ok ? lang(ITEM_SECTION, adding ? 'successAddRiskItems' : 'successEditRiskItems') : serverErrorText());
   return saved.ok;
 }
 
 /** Deletes the item and says how it went; true when it was deleted. */
-export async function deleteFormItem(
-  form: RiskSubmitAddRepository,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
-  rcSno: number,
-): Promise<boolean> {
-  const deleted = await form.deleteRiskItems(riskId, coCd, constCd2, rcSno);
+export async function deleteFormItem(form: RiskSubmitAddRepository, key: RiskFormKey, rcSno: number): Promise<boolean> {
+  const deleted = await form.deleteRiskItems(key, rcSno);
   showToast(deleted.ok ? lang(ITEM_SECTION, 'successDeleteRiskItems') : serverErrorText());
   return deleted.ok;
 }
 
 /** Loads the form's items; true when they were read. */
-export async function listItems(
-  items: RiskSubmitRatingInfoRepository,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
-): Promise<boolean> {
-  return loadedOrReport(await items.getRiskWriteList(riskId, coCd, constCd2));
+export async function listItems(items: RiskSubmitRatingInfoRepository, key: RiskFormKey): Promise<boolean> {
+  return loadedOrReport(await items.getRiskWriteList(key));
 }
 
 /** Saves the company's two remarks as they stand, and says how it went. */
 export async function saveCompanyRemarks(
   items: RiskSubmitRatingInfoRepository,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
+  key: RiskFormKey,
   memo1: string,
   memo2: string,
 ): Promise<boolean> {
-  const saved = await items.setRiskCompanyMemo(riskId, coCd, constCd2, memo1, memo2);
+  const saved = await items.setRiskCompanyMemo(key, memo1, memo2);
   showToast(saved.ok ? lang('riskSubmitRatingInfo', 'successSave') : serverErrorText());
   return saved.ok;
 }
 
 /** Reads the meeting's attendees; true when they were read. */
-export async function listAttendees(
-  meeting: RiskSubmitMeetingRepository,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
-): Promise<boolean> {
-  return loadedOrReport(await meeting.getAttendList(riskId, coCd, constCd2));
+export async function listAttendees(meeting: RiskSubmitMeetingRepository, key: RiskFormKey): Promise<boolean> {
+  return loadedOrReport(await meeting.getAttendList(key));
 }

@@ -1,4 +1,5 @@
 import { format, startOfMonth } from 'date-fns';
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import { RiskRegisterApi } from '../../api/api_risk_register';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -49,8 +50,8 @@ export class RiskRepository extends ChangeNotifier {
   }
 
   /** Deletes an assessment. */
-  deleteRisk(siteCd: string, riskId: number): Promise<Outcome<number | null>> {
-    return RiskRegisterApi.deleteRisk(siteCd, riskId);
+  deleteRisk(key: RiskAssessmentKey): Promise<Outcome<number | null>> {
+    return RiskRegisterApi.deleteRisk(key);
   }
 
   /** Moves the listed month to another year or month, at its first day. */

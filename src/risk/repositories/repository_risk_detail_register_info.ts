@@ -1,4 +1,5 @@
 import { format, startOfDay, startOfMonth } from 'date-fns';
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import { RiskRegisterApi } from '../../api/api_risk_register';
 import { failure, success, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
@@ -44,10 +45,10 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
    * Loads an assessment's record into the fields: the record, or why it could not be read (a
    * reply without a row, or without a month, is of the wrong shape); null when overtaken.
    */
-  async getRiskRegisterInfo(riskId: number): Promise<Outcome<RiskRegisterInfo> | null> {
+  async getRiskRegisterInfo(key: RiskAssessmentKey): Promise<Outcome<RiskRegisterInfo> | null> {
     return loadEnd(this.loads, async (overtaken) => {
       const site = siteRepository.currentSite;
-      const read = site === null ? failure('connection') : await RiskRegisterApi.getRiskRegisterInfoApi(site, riskId);
+      const read = site === null ? failure('connection') : await RiskRegisterApi.getRiskRegisterInfoApi(site, key);
       if (overtaken()) return null;
       const record = read.ok ? read.value : null;
       const month = parseDayText(record === null ? null : `${record.regYm}01`);
@@ -60,7 +61,7 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
         this.month = month;
         this.start = parseDayText(record.startDate) ?? this.start;
         this.end = parseDayText(record.endDate) ?? this.end;
-        this.loadedRiskId = riskId;
+        this.loadedRiskId = key.riskId;
         loaded = success(record);
       }
       this.notifyListeners();
@@ -74,10 +75,10 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
    * record for a new one); null when overtaken.
    */
   async initRepository(
-    riskId: number | null,
+    key: RiskAssessmentKey | null,
     newMonth: Date | null = null,
   ): Promise<Outcome<RiskRegisterInfo | null> | null> {
-    if (riskId !== null) return this.getRiskRegisterInfo(riskId);
+    if (key !== null) return this.getRiskRegisterInfo(key);
     this.loads.invalidate();
     this.reset();
     if (newMonth !== null) this.month = startOfMonth(newMonth);
@@ -90,13 +91,13 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
    * (also when there is no site or no code came), −1 month and round already taken, anything else
    * saved.
    */
-  async handleRisk(riskId: number | null): Promise<number> {
+  async handleRisk(key: RiskAssessmentKey | null): Promise<number> {
     const site = siteRepository.currentSite;
     if (site === null) return 0;
     const regYm = format(this.month, 'yyyyMM');
     const [startDt, endDt] = [format(this.start, 'yyyyMMdd'), format(this.end, 'yyyyMMdd')];
     let sent: Outcome<number>;
-    if (riskId === null) {
+    if (key === null) {
       // The month and round are the server's key (it refuses a second one as taken), so any
       // assessment of that round and period in the month is this one.
       sent = await this.registrations.add({
@@ -106,7 +107,7 @@ export class RiskDetailRegisterInfoRepository extends ChangeNotifier {
         send: () => RiskRegisterApi.addRiskApi(site, regYm, this.round, startDt, endDt),
       });
     } else {
-      sent = await RiskRegisterApi.editRiskApi(site, regYm, this.round, startDt, endDt, riskId);
+      sent = await RiskRegisterApi.editRiskApi(key, regYm, this.round, startDt, endDt);
     }
     const code = sent.ok ? sent.value : 0;
     if (code !== 0 && code !== -1) this.notifyListeners();

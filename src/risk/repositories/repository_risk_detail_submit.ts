@@ -1,4 +1,5 @@
 import { RiskRegisterApi } from '../../api/api_risk_register';
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -13,22 +14,21 @@ export class RiskDetailSubmitRepository extends ChangeNotifier {
   loadedRiskId: number | null = null;
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number): Promise<Outcome<RiskCompanyWrite[]> | null> {
-    return this.getRiskCompanyWriteList(riskId);
+  initRepository(key: RiskAssessmentKey): Promise<Outcome<RiskCompanyWrite[]> | null> {
+    return this.getRiskCompanyWriteList(key);
   }
 
   /** Loads the forms: the rows, or why they could not be read; null when a newer load overtook it. */
-  async getRiskCompanyWriteList(riskId: number): Promise<Outcome<RiskCompanyWrite[]> | null> {
+  async getRiskCompanyWriteList(key: RiskAssessmentKey): Promise<Outcome<RiskCompanyWrite[]> | null> {
     return loadEnd(this.loads, async (overtaken) => {
       this.riskCompanyWriteList = [];
       this.loadedRiskId = null;
       const site = siteRepository.currentSite;
-      const read =
-        site === null ? failure('connection') : await RiskRegisterApi.getRiskCompanyWriteListApi(site, riskId);
+      const read = site === null ? failure('connection') : await RiskRegisterApi.getRiskCompanyWriteListApi(site, key);
       if (overtaken()) return null;
       if (read.ok) {
         this.riskCompanyWriteList = read.value;
-        this.loadedRiskId = riskId;
+        this.loadedRiskId = key.riskId;
       }
       this.notifyListeners();
       return read;

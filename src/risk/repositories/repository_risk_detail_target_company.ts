@@ -1,3 +1,4 @@
+import type { RiskAssessmentKey } from '../../api/api_risk_request';
 import { failure, type Outcome } from '../../api/api_reply';
 import { RiskRegisterApi } from '../../api/api_risk_register';
 import { ChangeNotifier } from '../../common/change_notifier';
@@ -79,9 +80,9 @@ export class RiskDetailTargetCompanyRepository extends ChangeNotifier {
    * Adds one company to the assessments; done for anything but "0" (−1: it was there already).
    * A company added (or already there) is unselected.
    */
-  async addTargetCompany(riskId: number, company: Company): Promise<Outcome<number | null>> {
+  async addTargetCompany(assessment: RiskAssessmentKey, company: Company): Promise<Outcome<number | null>> {
     const outcome = await RiskRegisterApi.addRiskCompanyApi(
-      String(riskId),
+      String(assessment.riskId),
       String(company.coCd),
       currentSiteCd(),
       String(company.constCd2),

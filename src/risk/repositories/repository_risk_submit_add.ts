@@ -1,4 +1,5 @@
 import { ApprovalApi } from '../../api/api_approval';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { RiskItemsApi, type RiskItemFields, type RiskSelectOptions } from '../../api/api_risk_items';
 import { failure, success, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
@@ -80,10 +81,8 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
    * comes.
    */
   async initRepository(
-    riskId: number,
-    coCd: number,
+    key: RiskFormKey,
     constCcd: number | null,
-    constCd2: number,
     rcSno?: number | null,
     tell: ItemFormTell = untold,
   ): Promise<boolean> {
@@ -102,16 +101,16 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
         await this.searchApproval(
           String(site.siteCd ?? ''),
           constCcd === null ? '' : String(constCcd),
-          String(constCd2),
+          String(key.constCd2),
           overtaken,
         ),
       );
       if (overtaken()) return;
       if (rcSno === undefined || rcSno === null) {
-        tell(await this.getImprovement(coCd, overtaken));
+        tell(await this.getImprovement(key.coCd, overtaken));
         ready = !overtaken();
       } else {
-        const step = await this.getRiskItems(riskId, coCd, constCd2, rcSno, overtaken);
+        const step = await this.getRiskItems(key, rcSno, overtaken);
         tell(step);
         ready = step !== null && step.read.ok && !overtaken();
       }
@@ -182,16 +181,9 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
    * comment is taken only from a reply that carries it, so that an item is never given an empty
    * one the server did not send.
    */
-  async getRiskItems(
-    riskId: number,
-    coCd: number,
-    constCd2: number,
-    rcSno: number,
-    overtaken: Overtaken = never,
-  ): Promise<ItemFormStep | null> {
+  async getRiskItems(key: RiskFormKey, rcSno: number, overtaken: Overtaken = never): Promise<ItemFormStep | null> {
     const site = siteRepository.currentSite;
-    const row =
-      site === null ? failure('connection') : await RiskItemsApi.getRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
+    const row = site === null ? failure('connection') : await RiskItemsApi.getRiskItemsApi(site, key, rcSno);
     if (overtaken()) return null;
     let read: Outcome<RiskItem> = failure('shape');
     if (!row.ok) read = row;
@@ -207,9 +199,7 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
    * item whose answer never came is looked for among the rows that were not listed there.
    */
   async handleRiskItems(
-    riskId: number,
-    coCd: number,
-    constCd2: number,
+    key: RiskFormKey,
     rcSno?: number | null,
     listedBefore: readonly RiskWrite[] | null = null,
   ): Promise<Outcome<number | null>> {
@@ -219,8 +209,8 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
     if (site !== null) {
       saved =
         rcSno === undefined || rcSno === null
-          ? await this.addItem(riskId, coCd, site, constCd2, fields, listedBefore)
-          : await RiskItemsApi.editRiskItemsApi(riskId, coCd, site, constCd2, rcSno, fields);
+          ? await this.addItem(site, key, fields, listedBefore)
+          : await RiskItemsApi.editRiskItemsApi(site, key, rcSno, fields);
     }
     this.notifyListeners();
     return saved;
@@ -228,19 +218,17 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
 
   /** Adds the item once: an add left without an answer is found in the form's list rather than sent again. */
   private addItem(
-    riskId: number,
-    coCd: number,
     site: Site,
-    constCd2: number,
+    key: RiskFormKey,
     fields: RiskItemFields,
     listedBefore: readonly RiskWrite[] | null,
   ): Promise<Outcome<number | null>> {
     return this.itemAdds.add({
-      sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, fields]),
+      sent: JSON.stringify([site.siteCd, key.riskId, key.coCd, key.constCd2, fields]),
       before: listedBefore,
       check: {
         readList: async () => {
-          const read = await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
+          const read = await RiskItemsApi.getRiskWriteListApi(key);
           return read.ok ? read.value : null;
         },
         keyOf: (row: RiskWrite) => row.rcSno,
@@ -252,22 +240,14 @@ export class RiskSubmitAddRepository extends ChangeNotifier {
           (row.grade ?? '') === fields.grade,
         answerOf: (row: RiskWrite) => row.rcSno,
       },
-      send: () => RiskItemsApi.addRiskItemsApi(riskId, coCd, site, constCd2, fields),
+      send: () => RiskItemsApi.addRiskItemsApi(site, key, fields),
     });
   }
 
   /** Deletes the item. Its photo groups stay on the server. */
-  async deleteRiskItems(
-    riskId: number,
-    coCd: number,
-    constCd2: number,
-    rcSno: number,
-  ): Promise<Outcome<number | null>> {
+  async deleteRiskItems(key: RiskFormKey, rcSno: number): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
-    const deleted =
-      site === null
-        ? failure('connection')
-        : await RiskItemsApi.deleteRiskItemsApi(riskId, coCd, site, constCd2, rcSno);
+    const deleted = site === null ? failure('connection') : await RiskItemsApi.deleteRiskItemsApi(site, key, rcSno);
     this.notifyListeners();
     return deleted;
   }

@@ -1,4 +1,5 @@
-import { RiskMeetingApi } from '../../api/api_risk_meeting';
+import { RiskMeetingApi, type AttendeeWrite } from '../../api/api_risk_meeting';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { failure, type Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -15,8 +16,8 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
   riskAttendList: RiskAttend[] = [];
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
-    return this.getAttendList(riskId, coCd, constCd2);
+  initRepository(key: RiskFormKey): Promise<Outcome<RiskAttend[]> | null> {
+    return this.getAttendList(key);
   }
 
   /**
@@ -24,12 +25,11 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
    * form never shows another form's attendees, and a read overtaken by a newer one writes nothing
    * and gives null.
    */
-  async getAttendList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskAttend[]> | null> {
+  async getAttendList(key: RiskFormKey): Promise<Outcome<RiskAttend[]> | null> {
     return loadEnd(this.loads, async (overtaken) => {
       this.riskAttendList = [];
       const site = siteRepository.currentSite;
-      const rows =
-        site === null ? failure('connection') : await RiskMeetingApi.getAttendListApi(site, riskId, coCd, constCd2);
+      const rows = site === null ? failure('connection') : await RiskMeetingApi.getAttendListApi(site, key);
       if (overtaken()) return null;
       if (rows.ok) this.riskAttendList = rows.value;
       this.notifyListeners();
@@ -38,28 +38,19 @@ export class RiskSubmitMeetingRepository extends ChangeNotifier {
   }
 
   /** Adds an attendee, or changes the one `attSno` names; true when the server took it. */
-  async handleAttend(
-    riskId: number,
-    coCd: number,
-    constCd2: number,
-    labNm: string,
-    labNo: string,
-    attDt: string,
-    sign: number,
-    attSno?: number | null,
-  ): Promise<boolean> {
+  async handleAttend(key: RiskFormKey, attendee: AttendeeWrite, attSno?: number | null): Promise<boolean> {
     const site = siteRepository.currentSite;
     if (site === null) return false;
     if (attSno === undefined || attSno === null) {
-      return (await RiskMeetingApi.addAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign)).ok;
+      return (await RiskMeetingApi.addAttendApi(site, key, attendee)).ok;
     }
-    return (await RiskMeetingApi.editAttendApi(riskId, coCd, site, constCd2, labNm, labNo, attDt, sign, attSno)).ok;
+    return (await RiskMeetingApi.editAttendApi(site, key, attendee, attSno)).ok;
   }
 
   /** Removes an attendee; true when the server removed it. */
-  async deleteAttend(riskId: number, coCd: number, attSno: number, constCd2: number): Promise<boolean> {
+  async deleteAttend(key: RiskFormKey, attSno: number): Promise<boolean> {
     const site = siteRepository.currentSite;
-    return site !== null && (await RiskMeetingApi.deleteAttendApi(riskId, coCd, site, constCd2, attSno)).ok;
+    return site !== null && (await RiskMeetingApi.deleteAttendApi(site, key, attSno)).ok;
   }
 
   clearRepository(): void {

@@ -1,5 +1,6 @@
 import { success, type Failure } from '../../api/api_reply';
 import { RiskMeetingApi } from '../../api/api_risk_meeting';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { ImageFileInfo } from '../../models/model_file';
@@ -40,9 +41,9 @@ export class RiskSubmitPhotoRepository extends ChangeNotifier {
   }
 
   /** Records the group on the company's form; true when the server took it. */
-  async saveRiskFile(riskId: number, coCd: number, constCd2: number): Promise<boolean> {
+  async saveRiskFile(key: RiskFormKey): Promise<boolean> {
     const site = siteRepository.currentSite;
-    return site !== null && (await RiskMeetingApi.saveRiskFileApi(riskId, coCd, site, constCd2, this.fileId)).ok;
+    return site !== null && (await RiskMeetingApi.saveRiskFileApi(site, key, this.fileId)).ok;
   }
 
   clearRepository(): void {

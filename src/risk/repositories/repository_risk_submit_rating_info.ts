@@ -1,4 +1,5 @@
 import { failure, type Outcome } from '../../api/api_reply';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -14,25 +15,24 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   private listedFor: string | null = null;
   private readonly loads = new LoadSequence();
 
-  initRepository(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
-    return this.getRiskWriteList(riskId, coCd, constCd2);
+  initRepository(key: RiskFormKey): Promise<Outcome<RiskWrite[]> | null> {
+    return this.getRiskWriteList(key);
   }
 
   /**
    * Loads the items: the rows, or why they could not be read. A load overtaken by another form's
    * writes nothing and gives null.
    */
-  async getRiskWriteList(riskId: number, coCd: number, constCd2: number): Promise<Outcome<RiskWrite[]> | null> {
+  async getRiskWriteList(key: RiskFormKey): Promise<Outcome<RiskWrite[]> | null> {
     return loadEnd(this.loads, async (overtaken) => {
       this.riskWriteList = [];
       this.listedFor = null;
       const site = siteRepository.currentSite;
-      const read =
-        site === null ? failure('connection') : await RiskItemsApi.getRiskWriteListApi(site, riskId, coCd, constCd2);
+      const read = site === null ? failure('connection') : await RiskItemsApi.getRiskWriteListApi(key);
       if (overtaken()) return null;
       if (read.ok) {
         this.riskWriteList = read.value;
-        this.listedFor = formKey(riskId, coCd, constCd2);
+        this.listedFor = formText(key);
       }
       this.notifyListeners();
       return read;
@@ -40,41 +40,25 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   }
 
   /** The form's rows as last read, or null when the list held is not a read of that form. */
-  listedRows(riskId: number, coCd: number, constCd2: number): readonly RiskWrite[] | null {
-    return this.listedFor === formKey(riskId, coCd, constCd2) ? this.riskWriteList : null;
+  listedRows(key: RiskFormKey): readonly RiskWrite[] | null {
+    return this.listedFor === formText(key) ? this.riskWriteList : null;
   }
 
   /** Saves the company's two remarks as they stand. */
-  async setRiskCompanyMemo(
-    riskId: number,
-    coCd: number,
-    constCd2: number,
-    memo1: string,
-    memo2: string,
-  ): Promise<Outcome<number | null>> {
-    const site = siteRepository.currentSite;
-    return site === null
+  async setRiskCompanyMemo(key: RiskFormKey, memo1: string, memo2: string): Promise<Outcome<number | null>> {
+    return siteRepository.currentSite === null
       ? failure('connection')
-      : RiskItemsApi.setRiskCompanyMemoApi(riskId, coCd, site, constCd2, memo1, memo2);
+      : RiskItemsApi.setRiskCompanyMemoApi(key, memo1, memo2);
   }
 
   /** Submits the form: the server's code as it came (0, −1 and −2 are refusals), or why none came. */
-  async submitRisk(riskId: number, coCd: number, constCd2: number): Promise<Outcome<number>> {
-    const site = siteRepository.currentSite;
-    return site === null ? failure('connection') : RiskItemsApi.submitRiskApi(riskId, coCd, constCd2, site);
+  async submitRisk(key: RiskFormKey): Promise<Outcome<number>> {
+    return siteRepository.currentSite === null ? failure('connection') : RiskItemsApi.submitRiskApi(key);
   }
 
   /** Completes the open approval step; shows nothing, the form tells the outcome once it knows it. */
-  async completeRiskAppr(
-    riskId: number,
-    coCd: number,
-    constCd2: number,
-    apprSno: number,
-  ): Promise<Outcome<number | null>> {
-    const site = siteRepository.currentSite;
-    return site === null
-      ? failure('connection')
-      : RiskItemsApi.completeRiskApprApi(riskId, coCd, site, constCd2, apprSno);
+  async completeRiskAppr(key: RiskFormKey, apprSno: number): Promise<Outcome<number | null>> {
+    return siteRepository.currentSite === null ? failure('connection') : RiskItemsApi.completeRiskApprApi(key, apprSno);
   }
 
   clearRepository(): void {
@@ -84,6 +68,6 @@ export class RiskSubmitRatingInfoRepository extends ChangeNotifier {
   }
 }
 
-function formKey(riskId: number, coCd: number, constCd2: number): string {
-  return `${riskId}/${coCd}/${constCd2}`;
+function formText(key: RiskFormKey): string {
+  return `${key.riskId}/${key.coCd}/${key.constCd2}`;
 }

@@ -1,4 +1,5 @@
-import { RiskScheduleApi } from '../../api/api_risk_schedule';
+import { RiskScheduleApi, type ScheduleCellWrite, type ScheduleEntryTexts } from '../../api/api_risk_schedule';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { answerUnknown, failure, type Failure, type Outcome } from '../../api/api_reply';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
@@ -8,6 +9,13 @@ import type { RiskScheduleContent, RiskScheduleMain, RiskSchedulePlace } from '.
 import type { Site } from '../../models/model_site';
 import { hasPhotoGroup } from '../../utils/file_utils';
 import { siteRepository } from '../../repository_globals';
+
+/** A cell to write: the day of the month as text, one of the places read, and what is done there. */
+export interface ScheduleCell {
+  readonly regDt: string;
+  readonly place: RiskSchedulePlace;
+  readonly contents: string;
+}
 
 /** The folder of the schedule entries' photos on the photo service. */
 export const SCHEDULE_PHOTO_FOLDER = 'RiskPhoto';
@@ -44,25 +52,21 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   private readonly contentLoads = new LoadSequence();
 
   async searchRiskScheduleMainList(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
+    key: RiskFormKey,
     photosFailed: (failed: Failure) => void,
   ): Promise<Outcome<RiskScheduleMain[]> | null> {
     return loadEnd(this.mainLoads, async (overtaken) => {
       this.scheduleMains = [];
       this.mainsListedFor = null;
-      const read = await onSite((site) =>
-        RiskScheduleApi.searchRiskScheduleMainListApi(riskId, coCd, site, constCd2, photosFailed),
-      );
+      const read = await onSite((site) => RiskScheduleApi.searchRiskScheduleMainListApi(site, key, photosFailed));
       if (overtaken()) return null;
       if (read.ok) {
         const entries = read.value;
         this.scheduleMains = entries;
-        this.mainsListedFor = partKey(riskId, coCd, constCd2);
+        this.mainsListedFor = partKey(key);
         for (const entry of entries) {
-          const key = entryKey(riskId, coCd, constCd2, String(entry.rcsSno));
-          if (this.pendingGroups.get(key) === String(entry.fileId)) this.pendingGroups.delete(key);
+          const pending = entryKey(key, String(entry.rcsSno));
+          if (this.pendingGroups.get(pending) === String(entry.fileId)) this.pendingGroups.delete(pending);
         }
       }
       this.notifyListeners();
@@ -71,75 +75,55 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   }
 
   /** Adds an entry. An add whose answer never came counts as saved when the part's entries show it. */
-  addRiskScheduleMain(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
-    processNm: string,
-    title: string,
-    memo: string,
-    fileId: string,
-  ): Promise<Outcome<number | null>> {
-    const before = this.mainsListedFor === partKey(riskId, coCd, constCd2) ? this.scheduleMains : null;
+  addRiskScheduleMain(key: RiskFormKey, entry: ScheduleEntryTexts, fileId: string): Promise<Outcome<number | null>> {
+    const { processNm, title, memo } = entry;
+    const before = this.mainsListedFor === partKey(key) ? this.scheduleMains : null;
     return onSite((site) =>
       this.mainAdds.add({
-        sent: JSON.stringify([site.siteCd, riskId, coCd, constCd2, processNm, title, memo, fileId]),
+        sent: JSON.stringify([site.siteCd, partKey(key), processNm, title, memo, fileId]),
         before,
         check: {
-          readList: async () =>
-            rowsOf(await RiskScheduleApi.searchRiskScheduleMainRowsApi(riskId, coCd, site, constCd2)),
-          keyOf: (entry: RiskScheduleMain) => entry.rcsSno,
-          holdsSent: (entry: RiskScheduleMain) =>
-            entry.processNm === processNm &&
-            entry.title === title &&
-            entry.memo === memo &&
+          readList: async () => rowsOf(await RiskScheduleApi.searchRiskScheduleMainRowsApi(site, key)),
+          keyOf: (row: RiskScheduleMain) => row.rcsSno,
+          holdsSent: (row: RiskScheduleMain) =>
+            row.processNm === processNm &&
+            row.title === title &&
+            row.memo === memo &&
             // An entry without photos lists its group as 0.
-            String(entry.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
-          answerOf: (entry: RiskScheduleMain) => entry.rcsSno,
+            String(row.fileId ?? 0) === (hasPhotoGroup(fileId) ? fileId : '0'),
+          answerOf: (row: RiskScheduleMain) => row.rcsSno,
         },
-        send: () =>
-          RiskScheduleApi.addRiskScheduleMainApi(riskId, coCd, site, constCd2, processNm, title, memo, fileId),
+        send: () => RiskScheduleApi.addRiskScheduleMainApi(site, key, entry, fileId),
       }),
     );
   }
 
   /** Replaces an entry's texts and photo group; a group recorded this way is no longer pending. */
   async modifyRiskScheduleMain(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
+    entry: ScheduleEntryTexts,
     fileId: string,
-    memo: string,
-    processNm: string,
-    title: string,
   ): Promise<Outcome<number | null>> {
-    const saved = await onSite((site) =>
-      RiskScheduleApi.modifyRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno, processNm, title, memo, fileId),
-    );
-    const key = entryKey(riskId, coCd, constCd2, rcsSno);
-    if (saved.ok && this.pendingGroups.get(key) === fileId) this.pendingGroups.delete(key);
+    const saved = await onSite((site) => RiskScheduleApi.modifyRiskScheduleMainApi(site, key, rcsSno, entry, fileId));
+    const pending = entryKey(key, rcsSno);
+    if (saved.ok && this.pendingGroups.get(pending) === fileId) this.pendingGroups.delete(pending);
     return saved;
   }
 
-  deleteRiskScheduleMain(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
-    rcsSno: string,
-  ): Promise<Outcome<number | null>> {
-    return onSite((site) => RiskScheduleApi.deleteRiskScheduleMainApi(riskId, coCd, site, constCd2, rcsSno));
+  deleteRiskScheduleMain(key: RiskFormKey, rcsSno: string): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.deleteRiskScheduleMainApi(site, key, rcsSno));
   }
 
-  async searchRiskSchedulePlaceList(coCd: string, constCd2: number): Promise<Outcome<RiskSchedulePlace[]> | null> {
+  async searchRiskSchedulePlaceList(key: RiskFormKey): Promise<Outcome<RiskSchedulePlace[]> | null> {
     return loadEnd(this.placeLoads, async (overtaken) => {
       this.schedulePlaces = [];
       this.placesListedFor = null;
-      const places = await onSite((site) => RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2));
+      const places = await onSite((site) => RiskScheduleApi.searchRiskSchedulePlaceListApi(site, key));
       if (overtaken()) return null;
       if (places.ok) {
         this.schedulePlaces = places.value;
-        this.placesListedFor = companyPartKey(coCd, constCd2);
+        this.placesListedFor = companyPartKey(key);
         this.lastPlaces = { listedFor: this.placesListedFor, places: places.value };
       }
       this.notifyListeners();
@@ -148,64 +132,55 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
   }
 
   /** The 1-based position of a place among the places of its company part, as last read; 0 when unknown. */
-  private sortNoOf(pSno: number | null, coCd: string, constCd2: number): number {
-    const key = companyPartKey(coCd, constCd2);
+  private sortNoOf(pSno: number | null, key: RiskFormKey): number {
+    const part = companyPartKey(key);
     const places =
-      this.placesListedFor === key
+      this.placesListedFor === part
         ? this.schedulePlaces
-        : this.lastPlaces?.listedFor === key
+        : this.lastPlaces?.listedFor === part
           ? this.lastPlaces.places
           : this.schedulePlaces;
     return places.findIndex((place) => place.pSno === pSno) + 1;
   }
 
-  /** Whether the places of that company part were read (the last read did not fail). */
-  placesListed(coCd: string, constCd2: number): boolean {
-    return this.placesListedFor === companyPartKey(coCd, constCd2);
+  /** Whether the places of the form's company part were read (the last read did not fail). */
+  placesListed(key: RiskFormKey): boolean {
+    return this.placesListedFor === companyPartKey(key);
   }
 
   /** Adds a place by its name as typed; an add whose answer never came counts as saved when the places show it. */
-  addRiskSchedulePlace(coCd: string, constCd2: number, place: string): Promise<Outcome<number | null>> {
-    const before = this.placesListedFor === companyPartKey(coCd, constCd2) ? this.schedulePlaces : null;
+  addRiskSchedulePlace(key: RiskFormKey, place: string): Promise<Outcome<number | null>> {
+    const before = this.placesListedFor === companyPartKey(key) ? this.schedulePlaces : null;
     return onSite((site) =>
       this.placeAdds.add({
-        sent: JSON.stringify([site.siteCd, coCd, constCd2, place]),
+        sent: JSON.stringify([site.siteCd, companyPartKey(key), place]),
         before,
         check: {
-          readList: async () => rowsOf(await RiskScheduleApi.searchRiskSchedulePlaceListApi(coCd, site, constCd2)),
+          readList: async () => rowsOf(await RiskScheduleApi.searchRiskSchedulePlaceListApi(site, key)),
           keyOf: (row: RiskSchedulePlace) => row.pSno,
           holdsSent: (row: RiskSchedulePlace) => row.place === place,
           answerOf: (row: RiskSchedulePlace) => row.pSno,
         },
-        send: () => RiskScheduleApi.addRiskSchedulePlaceApi(coCd, site, constCd2, place),
+        send: () => RiskScheduleApi.addRiskSchedulePlaceApi(site, key, place),
       }),
     );
   }
 
-  modifyRiskSchedulePlace(
-    coCd: string,
-    constCd2: number,
-    pSno: string,
-    place: string,
-  ): Promise<Outcome<number | null>> {
-    return onSite((site) => RiskScheduleApi.modifyRiskSchedulePlaceApi(coCd, site, constCd2, pSno, place));
+  modifyRiskSchedulePlace(key: RiskFormKey, pSno: string, place: string): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.modifyRiskSchedulePlaceApi(site, key, pSno, place));
   }
 
-  deleteRiskSchedulePlace(coCd: string, constCd2: number, pSno: string): Promise<Outcome<number | null>> {
-    return onSite((site) => RiskScheduleApi.deleteRiskSchedulePlaceApi(coCd, site, constCd2, pSno));
+  deleteRiskSchedulePlace(key: RiskFormKey, pSno: string): Promise<Outcome<number | null>> {
+    return onSite((site) => RiskScheduleApi.deleteRiskSchedulePlaceApi(site, key, pSno));
   }
 
   async searchRiskScheduleContentList(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
+    key: RiskFormKey,
     rcsSno: string,
   ): Promise<Outcome<RiskScheduleContent[]> | null> {
     return loadEnd(this.contentLoads, async (overtaken) => {
       this.scheduleContents = [];
-      const contents = await onSite((site) =>
-        RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno),
-      );
+      const contents = await onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(site, key, rcsSno));
       if (overtaken()) return null;
       if (contents.ok) this.scheduleContents = contents.value;
       this.notifyListeners();
@@ -213,81 +188,52 @@ export class RiskSubmitScheduleRepository extends ChangeNotifier {
     });
   }
 
-  /** Writes an empty cell: `regDt` is the day of the month, `place` one of `schedulePlaces`. True when it was written. */
-  addRiskScheduleContent(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
-    rcsSno: string,
-    regDt: string,
-    place: RiskSchedulePlace,
-    contents: string,
-  ): Promise<boolean> {
-    const sortNo = this.sortNoOf(place.pSno, coCd, constCd2);
-    return cellWritten(
-      onSite((site) =>
-        RiskScheduleApi.addRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, regDt, place, contents, sortNo),
-      ),
-      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
-      (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
+  /** Writes an empty cell: `cell.regDt` is the day of the month, `cell.place` one of `schedulePlaces`. True when it was written. */
+  addRiskScheduleContent(key: RiskFormKey, rcsSno: string, cell: ScheduleCell): Promise<boolean> {
+    return this.writeCell(key, rcsSno, cell, (site, write) =>
+      RiskScheduleApi.addRiskScheduleContentApi(site, key, rcsSno, write),
     );
   }
 
-  modifyRiskScheduleContent(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
+  modifyRiskScheduleContent(key: RiskFormKey, rcsSno: string, cell: ScheduleCell): Promise<boolean> {
+    return this.writeCell(key, rcsSno, cell, (site, write) =>
+      RiskScheduleApi.modifyRiskScheduleContentApi(site, key, rcsSno, write),
+    );
+  }
+
+  /** A cell's write with the place's position on the board as last read, then read back when unanswered. */
+  private writeCell(
+    key: RiskFormKey,
     rcsSno: string,
-    regDt: string,
-    place: RiskSchedulePlace,
-    contents: string,
+    cell: ScheduleCell,
+    send: (site: Site, write: ScheduleCellWrite) => Promise<Outcome<number | null>>,
   ): Promise<boolean> {
-    const sortNo = this.sortNoOf(place.pSno, coCd, constCd2);
+    const write = { ...cell, sortNo: this.sortNoOf(cell.place.pSno, key) };
     return cellWritten(
-      onSite((site) =>
-        RiskScheduleApi.modifyRiskScheduleContentApi(
-          riskId,
-          coCd,
-          site,
-          constCd2,
-          rcsSno,
-          regDt,
-          place,
-          contents,
-          sortNo,
-        ),
-      ),
-      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
-      (cells) => cellAt(cells, place.pSno, Number(regDt))?.contents === contents,
+      onSite((site) => send(site, write)),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(site, key, rcsSno)),
+      (cells) => cellAt(cells, cell.place.pSno, Number(cell.regDt))?.contents === cell.contents,
     );
   }
 
   /** Empties a marked cell (it carries its place); true when it was emptied. */
-  deleteRiskScheduleContent(
-    riskId: string,
-    coCd: string,
-    constCd2: number,
-    rcsSno: string,
-    content: RiskScheduleContent,
-  ): Promise<boolean> {
-    const sortNo = this.sortNoOf(content.pSno, coCd, constCd2);
+  deleteRiskScheduleContent(key: RiskFormKey, rcsSno: string, content: RiskScheduleContent): Promise<boolean> {
+    const sortNo = this.sortNoOf(content.pSno, key);
     return cellWritten(
-      onSite((site) =>
-        RiskScheduleApi.deleteRiskScheduleContentApi(riskId, coCd, site, constCd2, rcsSno, content, sortNo),
-      ),
-      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(riskId, coCd, site, constCd2, rcsSno)),
+      onSite((site) => RiskScheduleApi.deleteRiskScheduleContentApi(site, key, rcsSno, content, sortNo)),
+      () => onSite((site) => RiskScheduleApi.searchRiskScheduleContentListApi(site, key, rcsSno)),
       (cells) => cellAt(cells, content.pSno, content.regDate) === undefined,
     );
   }
 
   /** The photo group created for an entry and not yet recorded on it, if any. */
-  pendingGroupOf(riskId: string, coCd: string, constCd2: number, rcsSno: string): string | null {
-    return this.pendingGroups.get(entryKey(riskId, coCd, constCd2, rcsSno)) ?? null;
+  pendingGroupOf(key: RiskFormKey, rcsSno: string): string | null {
+    return this.pendingGroups.get(entryKey(key, rcsSno)) ?? null;
   }
 
   /** Keeps a group created for an entry until recording it on the entry succeeds. */
-  keepPendingGroup(riskId: string, coCd: string, constCd2: number, rcsSno: string, fileId: string): void {
-    this.pendingGroups.set(entryKey(riskId, coCd, constCd2, rcsSno), fileId);
+  keepPendingGroup(key: RiskFormKey, rcsSno: string, fileId: string): void {
+    this.pendingGroups.set(entryKey(key, rcsSno), fileId);
   }
 
   clearRepository(): void {
@@ -343,16 +289,16 @@ function cellAt(
   return cells.find((cell) => cell.pSno === pSno && cell.regDate === regDate);
 }
 
-function entryKey(riskId: string, coCd: string, constCd2: number, rcsSno: string): string {
-  return `${partKey(riskId, coCd, constCd2)}/${rcsSno}`;
+function entryKey(key: RiskFormKey, rcsSno: string): string {
+  return `${partKey(key)}/${rcsSno}`;
 }
 
 /** A company's part of an assessment, whose entries are listed together. */
-function partKey(riskId: string, coCd: string, constCd2: number): string {
-  return `${riskId}/${companyPartKey(coCd, constCd2)}`;
+function partKey(key: RiskFormKey): string {
+  return `${key.riskId}/${companyPartKey(key)}`;
 }
 
 /** A company's work type, whose places are listed together in every assessment. */
-function companyPartKey(coCd: string, constCd2: number): string {
-  return `${coCd}/${constCd2}`;
+function companyPartKey(key: RiskFormKey): string {
+  return `${key.coCd}/${key.constCd2}`;
 }

@@ -1,6 +1,4 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { caretDown } from 'ionicons/icons';
 import { addYears, format } from 'date-fns';
 import { hasRight } from '../../models/model_menu';
 import { now } from '../../platform/clock';
@@ -9,19 +7,14 @@ import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, pickerHeightRatio, usePageRoute } from '../../utils/common_utils';
 import { CustomDatePicker, DEFAULT_PICKER_THEME } from '../../utils/custom_date_picker';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
-import {
-  APP_BAR_COLOR,
-  createButton,
-  createText,
-  createTextField,
-  useTextEditingController,
-} from '../../utils/widget_utils';
+import { createButton, useTextEditingController } from '../../utils/widget_utils';
 import { LoadFailure, LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskRepository } from '../repositories/repository_risk';
 import { listRisks } from '../pages/risk_list_flow';
 import { openRegisterInfo, saveRegisterInfo } from '../pages/risk_detail_flow';
 import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
+import { RegisterDateRow, RegisterPickField, RegisterTitle } from '../widgets/widget_register_fields';
 import './view_risk_detail_register_info.css';
 
 const SECTION = 'riskDetailRegisterInfo';
@@ -45,7 +38,7 @@ export function yearsOffered(shownYear: number, currentYear: number): number[] {
 export function RiskDetailRegisterInfoView(): ReactElement {
   const register = useConsumer(RiskDetailRegisterInfoRepository);
   const route = usePageRoute();
-  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
+  const [assessment] = useState(() => RiskDetailCommon.currentAssessment());
   const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
   // The pickers set the month and the round without a notification.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -55,13 +48,14 @@ export function RiskDetailRegisterInfoView(): ReactElement {
 
   // A new assessment starts in the month chosen in the list (or this month); an existing one in its own.
   const load = useFirstLoad(
-    () => openRegisterInfo(register, riskId, riskId === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
+    () =>
+      openRegisterInfo(register, assessment, assessment === null ? (RiskDetailCommon.applyYearMonth ?? now()) : null),
     { isFailure: (loaded) => !loaded },
   );
   useEffect(() => () => register.clearRepository(), [register]);
 
   // Until its own record is in, an existing assessment offers nothing to save over it.
-  const ready = !load.loading && !load.failed && (riskId === null || register.loadedRiskId === riskId);
+  const ready = !load.loading && !load.failed && (assessment === null || register.loadedRiskId === assessment.riskId);
   const editable = canModify && ready;
   const roundLabel = lang(SECTION, 'round');
   const yearMonthLabel = format(register.month, 'yyyy-MM');
@@ -70,6 +64,56 @@ export function RiskDetailRegisterInfoView(): ReactElement {
     yearMonthText.setText(yearMonthLabel);
     roundText.setText(roundValue);
   }, [yearMonthText, roundText, yearMonthLabel, roundValue]);
+
+  const { pickYearMonth, pickRound, pickDate } = registerPickers(register, editable, rebuild);
+
+  const save = async () => {
+    if (!editable || saving.current) return;
+    saving.current = true;
+    try {
+      const month = register.month;
+      const code = await saveRegisterInfo(register, assessment);
+      const list = lookupRepository(RiskRepository);
+      list.month = month;
+      await listRisks(list);
+      // A new assessment that was refused (0) or is a duplicate (−1) stays with what was typed.
+      if (assessment === null && code !== 0 && code !== -1) route.close();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  if (load.loading) return <LoadingIndicator testId="risk-register-loading" />;
+  if (!ready)
+    return <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={load.retry} testId="risk-register-failed" />;
+
+  return (
+    <div className="risk-register" data-testid="risk-register">
+      <RegisterTitle text={lang(SECTION, 'yearMonth')} />
+      <RegisterPickField controller={yearMonthText} onTap={pickYearMonth} testId="risk-register-year-month" />
+      <RegisterTitle text={roundLabel} />
+      <RegisterPickField controller={roundText} onTap={pickRound} testId="risk-register-round" />
+      <RegisterTitle text={lang(SECTION, 'applyTerm')} />
+      <div className="risk-register-period">
+        <RegisterDateRow type="start" date={register.start} editable={editable} onTap={() => pickDate('start')} />
+        <div className="risk-register-divider" />
+        <RegisterDateRow type="end" date={register.end} editable={editable} onTap={() => pickDate('end')} />
+      </div>
+      {canModify && (
+        <div className="risk-register-save">
+          {createButton(lang(SECTION, 'save'), mainColor, () => void save(), {
+            width: window.innerWidth - 48,
+            testId: 'risk-register-save',
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The wheels of the month and the round and the day pickers of the period; each offers nothing unless editable. */
+function registerPickers(register: RiskDetailRegisterInfoRepository, editable: boolean, rebuild: () => void) {
+  const roundLabel = lang(SECTION, 'round');
 
   const pickerOptions = () => ({
     cancelText: lang(SECTION, 'cancel'),
@@ -132,72 +176,5 @@ export function RiskDetailRegisterInfoView(): ReactElement {
     );
   };
 
-  const save = async () => {
-    if (!editable || saving.current) return;
-    saving.current = true;
-    try {
-      const month = register.month;
-      const code = await saveRegisterInfo(register, riskId);
-      const list = lookupRepository(RiskRepository);
-      list.month = month;
-      await listRisks(list);
-      // A new assessment that was refused (0) or is a duplicate (−1) stays with what was typed.
-      if (riskId === null && code !== 0 && code !== -1) route.close();
-    } finally {
-      saving.current = false;
-    }
-  };
-
-  const title = (text: string) => <div className="risk-register-title">{createText(text)}</div>;
-  const field = (controller: typeof roundText, onTap: () => void, testId: string) =>
-    createTextField({
-      controller,
-      isReadOnly: true,
-      onTap,
-      fontSize: 16,
-      contentPadding: { left: 14, top: 12, right: 8, bottom: 12 },
-      suffixIcon: <IonIcon icon={caretDown} style={{ color: APP_BAR_COLOR }} />,
-      testId,
-    });
-  const dateRow = (type: 'start' | 'end', date: Date) => (
-    <button
-      type="button"
-      className="risk-register-date"
-      onClick={() => pickDate(type)}
-      disabled={!editable}
-      data-testid={`risk-register-${type}`}
-    >
-      {createText(lang(SECTION, type), { style: { color: APP_BAR_COLOR } })}
-      <span className="risk-register-date-value" data-testid={`risk-register-${type}-value`}>
-        {createText(format(date, 'yyyy-MM-dd'))}
-      </span>
-    </button>
-  );
-
-  if (load.loading) return <LoadingIndicator testId="risk-register-loading" />;
-  if (!ready)
-    return <LoadFailure text={lang(SECTION, 'loadFailed')} onRetry={load.retry} testId="risk-register-failed" />;
-
-  return (
-    <div className="risk-register" data-testid="risk-register">
-      {title(lang(SECTION, 'yearMonth'))}
-      {field(yearMonthText, pickYearMonth, 'risk-register-year-month')}
-      {title(roundLabel)}
-      {field(roundText, pickRound, 'risk-register-round')}
-      {title(lang(SECTION, 'applyTerm'))}
-      <div className="risk-register-period">
-        {dateRow('start', register.start)}
-        <div className="risk-register-divider" />
-        {dateRow('end', register.end)}
-      </div>
-      {canModify && (
-        <div className="risk-register-save">
-          {createButton(lang(SECTION, 'save'), mainColor, () => void save(), {
-            width: window.innerWidth - 48,
-            testId: 'risk-register-save',
-          })}
-        </div>
-      )}
-    </div>
-  );
+  return { pickYearMonth, pickRound, pickDate };
 }

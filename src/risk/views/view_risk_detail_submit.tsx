@@ -2,27 +2,30 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import type { RiskCompanyWrite } from '../../models/model_risk';
 import { useConsumer } from '../../root_registry';
-import { lang, mainColor, movePage } from '../../utils/common_utils';
+import { lang, movePage } from '../../utils/common_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { closeDialog, showAlertDialog } from '../../utils/dialog_utils';
-import { createText } from '../../utils/widget_utils';
-import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
+import { formKeyOfRow } from '../risk_record_keys';
 import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskDetailSubmitRepository } from '../repositories/repository_risk_detail_submit';
 import type { RiskSubmitPageProps } from '../pages/page_risk_submit';
 import { listCompanyForms, loadRegisterInfo, sendNotification } from '../pages/risk_detail_flow';
+import {
+  RiskSubmitCard,
+  RiskSubmitFilterBar,
+  RiskSubmitHeader,
+  type SubmitFilter,
+} from '../widgets/widget_risk_submit_status';
 import './view_risk_detail_submit.css';
 
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('../pages/page_risk_submit'));
 
 const SECTION = 'riskDetailSubmit';
-const BLUE = 'var(--app-blue)';
 const SUBMITTED = '제출';
 const NOT_SUBMITTED = '미제출';
 
-export type SubmitFilter = 'all' | 'submit' | 'notSubmit';
-const FILTERS: SubmitFilter[] = ['all', 'submit', 'notSubmit'];
+export type { SubmitFilter };
 
 /** The rows a filter keeps, in their order; a status other than the two shows only under "all". */
 export function filterRows(rows: readonly RiskCompanyWrite[], filter: SubmitFilter): RiskCompanyWrite[] {
@@ -30,8 +33,6 @@ export function filterRows(rows: readonly RiskCompanyWrite[], filter: SubmitFilt
   if (filter === 'notSubmit') return rows.filter((row) => row.submitStatus === NOT_SUBMITTED);
   return [...rows];
 }
-
-const numberText = (value: number | null | undefined) => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The open assessment's register information and, company by company, whether its form has been
@@ -41,25 +42,26 @@ const numberText = (value: number | null | undefined) => (value === null || valu
 export function RiskDetailSubmitView(): ReactElement {
   const register = useConsumer(RiskDetailRegisterInfoRepository);
   const submit = useConsumer(RiskDetailSubmitRepository);
-  const [riskId] = useState(() => RiskDetailCommon.currentRiskId());
+  const [assessment] = useState(() => RiskDetailCommon.currentAssessment());
+  const riskId = assessment?.riskId ?? null;
   const [filter, setFilter] = useState<SubmitFilter>('all');
   // Only a record this view loaded counts: one kept from an earlier load may be out of date.
   const [infoLoadedHere, setInfoLoadedHere] = useState(false);
 
   useEffect(() => {
-    if (riskId === null) return;
+    if (assessment === null) return;
     let active = true;
     const load = async () => {
       // One after the other: the push needs this assessment's month and round.
-      const loaded = await loadRegisterInfo(register, riskId);
+      const loaded = await loadRegisterInfo(register, assessment);
       if (active) setInfoLoadedHere(loaded);
-      await listCompanyForms(submit, riskId);
+      await listCompanyForms(submit, assessment);
     };
     void load();
     return () => {
       active = false;
     };
-  }, [register, submit, riskId]);
+  }, [register, submit, assessment]);
 
   const infoLoaded =
     infoLoadedHere && riskId !== null && register.loadedRiskId === riskId && register.riskRegisterInfo !== null;
@@ -97,13 +99,11 @@ export function RiskDetailSubmitView(): ReactElement {
 
   /** A company's form, opened from the prime contractor's status. */
   const openForm = (row: RiskCompanyWrite) => {
-    const { riskId, coCd, constCd2 } = row;
-    if (riskId === null || coCd === null || constCd2 === null) return;
+    const form = formKeyOfRow(row);
+    if (form === null) return;
     void movePage(RiskSubmitPage, {
-      riskId,
-      coCd,
+      form,
       constCcd: row.constCcd,
-      constCd2,
       fileId: row.fileId,
       apprSno: row.apprSno,
       apprUserNo: row.apprUserNo,
@@ -113,116 +113,27 @@ export function RiskDetailSubmitView(): ReactElement {
   };
 
   const info = register.riskRegisterInfo;
-  const cell = (label: string, value: string, options: { color?: string; testId?: string } = {}) => (
-    <>
-      <div className="risk-submit-label">{createText(lang(SECTION, label))}</div>
-      <div className="risk-submit-value" style={{ color: options.color }} data-testid={options.testId}>
-        {createText(value)}
-      </div>
-    </>
-  );
-  const header = (
-    <div className="risk-submit-header" data-testid="risk-submit-header">
-      {infoLoaded && info !== null ? (
-        <>
-          <div className="risk-submit-header-row">
-            {cell(
-              'yearMonth',
-              `${format(register.month, 'yyyy')}${lang(SECTION, 'year')} ${format(register.month, 'MM')}${lang(SECTION, 'month')}`,
-              { testId: 'risk-submit-year-month' },
-            )}
-            {cell('round', `${register.round}${lang(SECTION, 'time')}`, { testId: 'risk-submit-round' })}
-          </div>
-          <div className="risk-submit-header-row">
-            {cell('startDate', format(register.start, 'yyyy.MM.dd'))}
-            {cell('endDate', format(register.end, 'yyyy.MM.dd'))}
-          </div>
-          <div className="risk-submit-header-row">
-            {cell('submit', numberText(info.submit), { color: BLUE, testId: 'risk-submit-count' })}
-            {cell('notSubmit', numberText(info.notSubmit), { color: mainColor, testId: 'risk-submit-not-count' })}
-          </div>
-        </>
-      ) : (
-        <LoadingIndicator testId="risk-submit-loading" />
-      )}
-    </div>
-  );
-
-  const filterBar = (
-    <div className="risk-submit-filter" role="radiogroup">
-      {FILTERS.map((value) => (
-        <label key={value} className="risk-submit-radio">
-          <input
-            type="radio"
-            name="risk-submit-filter"
-            value={value}
-            checked={filter === value}
-            onChange={() => setFilter(value)}
-            data-testid={`risk-submit-filter-${value}`}
-          />
-          {createText(lang(SECTION, value))}
-        </label>
-      ))}
-    </div>
-  );
-
-  const card = (row: RiskCompanyWrite, index: number) => {
-    const status = row.submitStatus ?? '';
-    const manager = row.managerNm ?? '';
-    return (
-      <div
-        key={`${row.coCd ?? ''}-${row.constCd2 ?? ''}-${index}`}
-        className="risk-submit-card"
-        role="button"
-        tabIndex={0}
-        onClick={() => openForm(row)}
-        data-testid={`risk-submit-card-${index}`}
-      >
-        <div className="risk-submit-card-line">
-          <span className="risk-submit-const">{createText(row.constNm ?? '')}</span>
-          <span
-            className="risk-submit-status"
-            style={{ color: status === NOT_SUBMITTED ? mainColor : BLUE }}
-            data-testid={`risk-submit-card-${index}-status`}
-          >
-            {createText(status)}
-          </span>
-        </div>
-        <div className="risk-submit-card-line risk-submit-names">
-          <span className="risk-submit-company">{createText(row.coNm ?? '')}</span>
-          {manager !== '' && (
-            <>
-              <span className="risk-submit-separator">{createText(' • ')}</span>
-              <span className="risk-submit-manager">{createText(manager)}</span>
-            </>
-          )}
-          {infoLoaded && (
-            <>
-              <span className="risk-submit-separator">{createText(' • ')}</span>
-              <button
-                type="button"
-                className="risk-submit-push"
-                onClick={(event) => {
-                  event.stopPropagation();
-                  askPush(row);
-                }}
-                data-testid={`risk-submit-card-${index}-push`}
-              >
-                {createText(lang(SECTION, 'sendNotification'))}
-              </button>
-            </>
-          )}
-        </div>
-      </div>
-    );
-  };
-
   return (
     <div className="risk-submit" data-testid="risk-submit">
-      {header}
-      {filterBar}
+      <RiskSubmitHeader
+        info={infoLoaded ? info : null}
+        month={register.month}
+        round={register.round}
+        start={register.start}
+        end={register.end}
+      />
+      <RiskSubmitFilterBar filter={filter} onChange={setFilter} />
       <div className="risk-submit-cards" data-testid="risk-submit-cards">
-        {rows.map(card)}
+        {rows.map((row, index) => (
+          <RiskSubmitCard
+            key={`${row.coCd ?? ''}-${row.constCd2 ?? ''}-${index}`}
+            row={row}
+            index={index}
+            canPush={infoLoaded}
+            onOpen={() => openForm(row)}
+            onPush={() => askPush(row)}
+          />
+        ))}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { format } from 'date-fns';
 import {
   PendingAttendance,
@@ -40,9 +41,8 @@ const UNSIGNED = -1;
 const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 export interface RiskSubmitMeetingViewProps {
-  riskId: number;
-  coCd: number;
-  constCd2: number;
+  /** The company's form whose meeting this is. */
+  form: RiskFormKey;
   /** "NORMAL" or "QR" (attendance by QR code). */
   pageType: string;
 }
@@ -94,28 +94,79 @@ const ADDED = 'n';
  * (recorded on the server at once); the save sends removals, changes and additions.
  */
 export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactElement {
-  const { riskId, coCd, constCd2, pageType } = props;
+  const { form, pageType } = props;
   const repository = useConsumer(RiskSubmitMeetingRepository);
-  const pending: MeetingPending = usePendingAttendance(() => new PendingAttendance(ATTENDEE_SHAPE));
-  const [rights] = useState(() => ({
+  const [rights] = useState<MeetingRights>(() => ({
     add: hasRight(menuRepository.currentMenu, 'new', 'allowedOnOne'),
     modify: hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'),
     delete: hasRight(menuRepository.currentMenu, 'delete', 'allowedOnOne'),
   }));
+  const attendees = useMeetingAttendees(repository, form);
+  const { pending } = attendees;
+  const { addFromPicker, addByQrCode } = useMeetingAdds(repository, form, attendees);
+  const { pickDate, pickTime } = meetingTimePickers(attendees);
+  const { remove, sign } = useMeetingRemoveAndSign(attendees, rights);
+  const rows = attendeeRows(attendees, rights);
+
+  return (
+    <div
+      className="risk-meeting"
+      data-testid="risk-submit-meeting"
+      data-risk-id={form.riskId}
+      data-co-cd={form.coCd}
+      data-const-cd2={form.constCd2}
+      data-page-type={pageType}
+    >
+      <AttendeeListHeader
+        section={SECTION}
+        showAdd={rights.add}
+        showQrAdd={pageType === 'QR'}
+        onAdd={() => void addFromPicker()}
+        onQrAdd={addByQrCode}
+      />
+      <AttendeeListCard
+        section={SECTION}
+        rows={rows}
+        onRemove={remove}
+        onDate={pickDate}
+        onTime={pickTime}
+        onSign={(key) => void sign(key)}
+      />
+      {(rights.add || rights.modify || rights.delete) && (
+        <AttendeeSaveButton
+          section={SECTION}
+          saving={pending.isSaving}
+          onSave={() => void saveAttendees(repository, form, pending)}
+        />
+      )}
+    </div>
+  );
+}
+
+interface MeetingRights {
+  add: boolean;
+  modify: boolean;
+  delete: boolean;
+}
+
+/**
+ * The stored attendees as the tab shows them, with its unsaved changes laid over them, and the
+ * workers added in the tab; read on open and whenever the form changes.
+ */
+function useMeetingAttendees(repository: RiskSubmitMeetingRepository, form: RiskFormKey) {
+  const pending: MeetingPending = usePendingAttendance(() => new PendingAttendance(ATTENDEE_SHAPE));
   // The list shows only what was read since this showing began: until then it may hold
   // another form's attendees.
   const [openedAt] = useState(repository.changeVersion);
   const shown = useRef(true);
-  const picking = useRef(false);
-  const signing = useRef(false);
 
   useEffect(() => {
     shown.current = true;
-    void listAttendees(repository, riskId, coCd, constCd2);
+    void listAttendees(repository, form);
     return () => {
       shown.current = false;
     };
-  }, [repository, riskId, coCd, constCd2]);
+  }, [repository, form]);
 
   // A worker added here and recorded meanwhile by a QR scan is not added a second time.
   useEffect(
@@ -130,7 +181,15 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
   const storedByKey = (key: string) => storedShown.find((row) => `${STORED}${row.attSno}` === key);
   const addedByKey = (key: string) => adds.find(([labNo]) => `${ADDED}${labNo}` === key);
 
-  /* ------------------------------------------------ adding */
+  return { pending, shown, storedShown, adds, storedByKey, addedByKey };
+}
+
+type MeetingAttendees = ReturnType<typeof useMeetingAttendees>;
+
+/** Adding workers: from the picker, or by QR code (recorded on the server at once). */
+function useMeetingAdds(repository: RiskSubmitMeetingRepository, form: RiskFormKey, attendees: MeetingAttendees) {
+  const { pending, shown } = attendees;
+  const picking = useRef(false);
 
   const addFromPicker = async () => {
     if (picking.current) return;
@@ -163,10 +222,15 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
   };
 
   const addByQrCode = () => {
-    void QrUtils.continuousScan('RISK', { riskId, coCd, constCd2 });
+    void QrUtils.continuousScan('RISK', form);
   };
 
-  /* ------------------------------------------------ day and time */
+  return { addFromPicker, addByQrCode };
+}
+
+/** The day and the time of an attendee, each chosen in its picker. */
+function meetingTimePickers(attendees: MeetingAttendees) {
+  const { pending, storedByKey, addedByKey } = attendees;
 
   const pickerHeight = () => window.innerHeight * pickerHeightRatio;
 
@@ -207,7 +271,13 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     );
   };
 
-  /* ------------------------------------------------ removing */
+  return { pickDate, pickTime };
+}
+
+/** Removing an attendee (a stored one after a confirmation) and signing for one. */
+function useMeetingRemoveAndSign(attendees: MeetingAttendees, rights: MeetingRights) {
+  const { pending, shown, storedByKey, addedByKey } = attendees;
+  const signing = useRef(false);
 
   const remove = (key: string) => {
     const added = addedByKey(key);
@@ -228,8 +298,6 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     });
   };
 
-  /* ------------------------------------------------ signing */
-
   const sign = async (key: string) => {
     const row = storedByKey(key);
     const added = addedByKey(key);
@@ -246,50 +314,54 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
     }
   };
 
-  /* ------------------------------------------------ saving */
+  return { remove, sign };
+}
 
-  const save = async () => {
-    const allSaved = await runPhasedSave(
-      pending,
-      repository.riskAttendList,
-      {
-        deleteOne: (attSno) => repository.deleteAttend(riskId, coCd, attSno, constCd2),
-        editOne: (row) =>
-          repository.handleAttend(
-            riskId,
-            coCd,
-            constCd2,
-            row.labNm ?? '',
-            row.labNo === null ? '' : String(row.labNo),
-            row.attDt,
-            row.signFileId ?? UNSIGNED,
-            row.attSno,
-          ),
-        addOne: (entry) =>
-          repository.handleAttend(
-            riskId,
-            coCd,
-            constCd2,
-            entry.worker.labNm ?? '',
-            String(entry.worker.labNo),
-            `${entry.date} ${entry.time}`,
-            entry.sign,
-          ),
-      },
-      {
-        deleteFailed: () => showToast(lang(SECTION, 'errorDeleteAttend')),
-        editFailed: (row) => showToast(`${lang(SECTION, 'errorEditAttend')} - ${row.labNm ?? ''}`),
-        addFailed: (entry) => showToast(`${lang(SECTION, 'errorSaveAttend')} - ${entry.worker.labNm ?? ''}`),
-      },
-    );
-    if (allSaved === null) return;
-    if (allSaved) showToast(lang(SECTION, 'saved'));
-    if (await listAttendees(repository, riskId, coCd, constCd2)) pending.prune(repository.riskAttendList);
-  };
+/** Sends the removals, changes and additions, then reads the list again. */
+async function saveAttendees(
+  repository: RiskSubmitMeetingRepository,
+  form: RiskFormKey,
+  pending: MeetingPending,
+): Promise<void> {
+  const allSaved = await runPhasedSave(
+    pending,
+    repository.riskAttendList,
+    {
+      deleteOne: (attSno) => repository.deleteAttend(form, attSno),
+      editOne: (row) =>
+        repository.handleAttend(
+          form,
+          {
+            labNm: row.labNm ?? '',
+            labNo: row.labNo === null ? '' : String(row.labNo),
+            attDt: row.attDt,
+            signFileId: row.signFileId ?? UNSIGNED,
+          },
+          row.attSno,
+        ),
+      addOne: (entry) =>
+        repository.handleAttend(form, {
+          labNm: entry.worker.labNm ?? '',
+          labNo: String(entry.worker.labNo),
+          attDt: `${entry.date} ${entry.time}`,
+          signFileId: entry.sign,
+        }),
+    },
+    {
+      deleteFailed: () => showToast(lang(SECTION, 'errorDeleteAttend')),
+      editFailed: (row) => showToast(`${lang(SECTION, 'errorEditAttend')} - ${row.labNm ?? ''}`),
+      addFailed: (entry) => showToast(`${lang(SECTION, 'errorSaveAttend')} - ${entry.worker.labNm ?? ''}`),
+    },
+  );
+  if (allSaved === null) return;
+  if (allSaved) showToast(lang(SECTION, 'saved'));
+  if (await listAttendees(repository, form)) pending.prune(repository.riskAttendList);
+}
 
-  /* ------------------------------------------------ the screen */
-
-  const rows: AttendeeRowModel[] = [
+/** The rows of the list: the stored attendees as shown, then the workers added in the tab. */
+function attendeeRows(attendees: MeetingAttendees, rights: MeetingRights): AttendeeRowModel[] {
+  const { storedShown, adds } = attendees;
+  return [
     ...storedShown.map((row, index) => ({
       key: row.attSno === null ? `${STORED}-${index}` : `${STORED}${row.attSno}`,
       dateTime: parseIsoDateTime(row.attDt),
@@ -313,36 +385,6 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
       timeTappable: rights.add,
     })),
   ];
-
-  return (
-    <div
-      className="risk-meeting"
-      data-testid="risk-submit-meeting"
-      data-risk-id={riskId}
-      data-co-cd={coCd}
-      data-const-cd2={constCd2}
-      data-page-type={pageType}
-    >
-      <AttendeeListHeader
-        section={SECTION}
-        showAdd={rights.add}
-        showQrAdd={pageType === 'QR'}
-        onAdd={() => void addFromPicker()}
-        onQrAdd={addByQrCode}
-      />
-      <AttendeeListCard
-        section={SECTION}
-        rows={rows}
-        onRemove={remove}
-        onDate={pickDate}
-        onTime={pickTime}
-        onSign={(key) => void sign(key)}
-      />
-      {(rights.add || rights.modify || rights.delete) && (
-        <AttendeeSaveButton section={SECTION} saving={pending.isSaving} onSave={() => void save()} />
-      )}
-    </div>
-  );
 }
 
 /** The day and time of a worker added in the tab. */

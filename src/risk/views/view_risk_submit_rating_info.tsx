@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { createOutline, documentTextOutline } from 'ionicons/icons';
 import { answerUnknown } from '../../api/api_reply';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { serverErrorText } from '../../utils/report_utils';
 import { hasRight } from '../../models/model_menu';
 import type { RiskWrite } from '../../models/model_risk';
@@ -10,13 +10,13 @@ import { menuRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
-import { APP_BAR_COLOR, createButton, createText } from '../../utils/widget_utils';
+import { createButton } from '../../utils/widget_utils';
 import { RiskRepository } from '../repositories/repository_risk';
 import { listRisks } from '../pages/risk_list_flow';
 import { listCompanyForms } from '../pages/risk_detail_flow';
 import { RiskDetailSubmitRepository } from '../repositories/repository_risk_detail_submit';
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
-import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { RiskRatingFabs, RiskRatingItem, RiskRatingRemark } from '../widgets/widget_risk_rating_sections';
 import { listItems, saveCompanyRemarks } from '../pages/risk_submit_flow';
 import './view_risk_submit_rating_info.css';
 
@@ -28,7 +28,6 @@ const SUBMITTED = '제출';
 const NOT_SUBMITTED = '미제출';
 /** The code of a submission that the list read again shows done. */
 const SUBMITTED_CODE = 1;
-const GREY = 'var(--app-tone-bcbdbf)';
 
 /** What the list read again shows of one company's form. */
 export interface FormStanding {
@@ -43,15 +42,11 @@ export interface FormStanding {
  * changed: the prime contractor's companies of the assessment, or the partner's month. Gives the
  * form's row as read, or null when the list could not be read or does not hold the form.
  */
-export async function reloadOriginList(
-  menuCode: string,
-  riskId: number,
-  coCd: number,
-  constCd2: number,
-): Promise<FormStanding | null> {
+export async function reloadOriginList(menuCode: string, form: RiskFormKey): Promise<FormStanding | null> {
+  const { riskId, coCd, constCd2 } = form;
   if (menuCode === 'APP_Contractor') {
     const companies = lookupRepository(RiskDetailSubmitRepository);
-    await listCompanyForms(companies, riskId);
+    await listCompanyForms(companies, form);
     if (companies.loadedRiskId !== riskId) return null;
     const row = companies.riskCompanyWriteList.find((one) => one.coCd === coCd && one.constCd2 === constCd2);
     return row === undefined
@@ -68,10 +63,8 @@ export async function reloadOriginList(
 
 /** The item of a form to open in the item form; no item number for a new item. */
 export interface RiskItemFormTarget {
-  riskId: number;
-  coCd: number;
+  form: RiskFormKey;
   constCcd: number | null;
-  constCd2: number;
   title: string;
   rcSno?: number;
 }
@@ -81,16 +74,15 @@ export interface RiskItemFormTarget {
  * number is 0 or not a whole number is no item and opens nothing.
  */
 export function openRiskItemForm(target: RiskItemFormTarget): void {
-  const { riskId, coCd, constCcd, constCd2, title, rcSno } = target;
+  const { form, constCcd, title, rcSno } = target;
   if (rcSno !== undefined && (!Number.isSafeInteger(rcSno) || rcSno === 0)) return;
-  void movePage(RiskSubmitAddPage, { riskId, coCd, rcSno, processNm: title, constCcd, constCd2 });
+  void movePage(RiskSubmitAddPage, { form, rcSno, processNm: title, constCcd });
 }
 
 export interface RiskSubmitRatingInfoViewProps {
-  riskId: number;
-  coCd: number;
+  /** The company's form. */
+  form: RiskFormKey;
   constCcd: number | null;
-  constCd2: number;
   menuCode: string;
   /** The form's status as the page knows it now: "제출" or "미제출". */
   submitStatus: string;
@@ -103,74 +95,17 @@ export interface RiskSubmitRatingInfoViewProps {
  * company's two remarks, and the submission of the form.
  */
 export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): ReactElement {
-  const { riskId, coCd, constCcd, constCd2, menuCode, onSubmitted } = props;
+  const { form, constCcd, menuCode, onSubmitted } = props;
   const repository = useConsumer(RiskSubmitRatingInfoRepository);
   const [canModify] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
   const [canAdd] = useState(() => hasRight(menuRepository.currentMenu, 'new', 'allowedOnOne'));
-  const [status, setStatus] = useState(props.submitStatus);
-  const [remark1, setRemark1] = useState('');
-  const [remark2, setRemark2] = useState('');
-  // The remarks on screen are the stored ones only once the opening load succeeded; before
-  // that, or after it failed, saving them would erase what is stored.
-  const [loaded, setLoaded] = useState(false);
-  const submitting = useRef(false);
-  const saving = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    void listItems(repository, riskId, coCd, constCd2).then((ok) => {
-      if (!active || !ok) return;
-      const first = repository.riskWriteList[0];
-      setRemark1(first?.additionalRisk ?? '');
-      setRemark2(first?.managerComments ?? '');
-      setLoaded(true);
-    });
-    return () => {
-      active = false;
-      repository.clearRepository();
-    };
-  }, [repository, riskId, coCd, constCd2]);
+  const { status, submit } = useFormSubmission(repository, form, menuCode, props.submitStatus, onSubmitted);
+  const remarks = useCompanyRemarks(repository, form);
+  const { loaded } = remarks;
 
   const rows = loaded ? repository.riskWriteList : [];
   const items = rows.filter((row) => row.isItem);
   const showSubmit = items.length > 0 && status === NOT_SUBMITTED;
-
-  const submit = async () => {
-    // No confirmation and no spinner: a second tap while the first runs would submit twice.
-    if (submitting.current) return;
-    submitting.current = true;
-    try {
-      const outcome = await repository.submitRisk(riskId, coCd, constCd2);
-      let result = outcome.ok ? outcome.value : 0;
-      // A submission whose answer never came may have gone through: the list read again tells,
-      // and a form it shows submitted was submitted, so the next tap does not send it twice.
-      const readBack = answerUnknown(outcome);
-      if (readBack && (await reloadOriginList(menuCode, riskId, coCd, constCd2))?.submitted === true) {
-        result = SUBMITTED_CODE;
-      }
-      if (result === 0) showToast(serverErrorText());
-      else if (result === -1) showToast(lang(SECTION, 'failNoUser'));
-      else if (result === -2) showToast(lang(SECTION, 'invalidUser'));
-      else {
-        showToast(lang(SECTION, 'successSubmit'));
-        setStatus(SUBMITTED);
-        onSubmitted?.();
-      }
-      if (!readBack) await reloadOriginList(menuCode, riskId, coCd, constCd2);
-    } finally {
-      submitting.current = false;
-    }
-  };
-
-  const saveRemarks = async () => {
-    if (!loaded || saving.current) return;
-    saving.current = true;
-    try {
-      await saveCompanyRemarks(repository, riskId, coCd, constCd2, remark1, remark2);
-    } finally {
-      saving.current = false;
-    }
-  };
 
   const editRemark = (remark: string, apply: (text: string) => void) => {
     if (!canModify || !loaded) return;
@@ -180,107 +115,49 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
   const openRevisions = (row: RiskWrite) => {
     if (row.rcSno === null) return;
     void movePage(RiskRevisionListPage, {
-      riskId,
-      coCd,
-      constCd2,
+      form,
       processNm: row.processNm ?? '',
       rcSno: row.rcSno,
     });
   };
 
-  const reviewLabel = (key: string, flag: number | null) =>
-    createText(lang(SECTION, key), {
-      style: { fontSize: 12, color: APP_BAR_COLOR, fontWeight: flag === 1 ? 700 : 300 },
-    });
-
-  const entry = (row: RiskWrite, index: number) => (
-    <div
-      key={`${row.rcSno ?? ''}-${index}`}
-      className="risk-rating-item"
-      role="button"
-      tabIndex={0}
-      onClick={() =>
-        openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: row.processNm ?? '', rcSno: row.rcSno ?? 0 })
-      }
-      data-testid={`risk-rating-item-${index}`}
-    >
-      <div className="risk-rating-item-texts">
-        {createText(row.processNm ?? '', {
-          style: { color: APP_BAR_COLOR, fontWeight: 700 },
-          textOverflow: 'ellipsis',
-        })}
-        {createText(row.factors ?? '', { style: { color: GREY, whiteSpace: 'nowrap' }, textOverflow: 'ellipsis' })}
-        <div className="risk-rating-item-reviews">
-          <span data-testid={`risk-rating-item-${index}-manager`}>{reviewLabel('manager', row.review1Flag)}</span>
-          <span data-testid={`risk-rating-item-${index}-safety-manager`}>
-            {reviewLabel('safetyManager', row.review2Flag)}
-          </span>
-        </div>
-      </div>
-      <button
-        type="button"
-        className="risk-rating-revision"
-        style={{ background: mainColor }}
-        onClick={(event) => {
-          event.stopPropagation();
-          openRevisions(row);
-        }}
-        data-testid={`risk-rating-item-${index}-revision`}
-      >
-        {createText('Revision')}
-      </button>
-    </div>
-  );
-
-  const remarkBox = (titleKey: string, text: string, apply: (value: string) => void, testId: string) => (
-    <div className="risk-rating-remark">
-      {createText(lang(SECTION, titleKey), { style: { color: 'var(--app-black)', fontWeight: 700 } })}
-      <div
-        className="risk-rating-remark-text"
-        role="button"
-        tabIndex={0}
-        onClick={() => editRemark(text, apply)}
-        data-testid={testId}
-      >
-        {createText(text, { textOverflow: 'visible', style: { whiteSpace: 'pre-wrap' } })}
-      </div>
-    </div>
-  );
-
   return (
     <div className="risk-rating" data-testid="risk-rating">
       <div className="risk-rating-list-frame">
         <div className="risk-rating-list" data-testid="risk-rating-list">
-          {items.map(entry)}
+          {items.map((row, index) => (
+            <RiskRatingItem
+              key={`${row.rcSno ?? ''}-${index}`}
+              row={row}
+              index={index}
+              onOpen={() => openRiskItemForm({ form, constCcd, title: row.processNm ?? '', rcSno: row.rcSno ?? 0 })}
+              onRevisions={() => openRevisions(row)}
+            />
+          ))}
         </div>
-        {(canAdd || showSubmit) && (
-          <RiskFabs>
-            {/* Adding does not depend on the form's submission. */}
-            {canAdd && (
-              <RiskFab
-                icon={createOutline}
-                lines={[lang(SECTION, 'riskFactor'), lang(SECTION, 'add')]}
-                onClick={() => openRiskItemForm({ riskId, coCd, constCcd, constCd2, title: '' })}
-                testId="risk-rating-add"
-              />
-            )}
-            {showSubmit && (
-              <RiskFab
-                icon={documentTextOutline}
-                lines={[lang(SECTION, 'submit'), lang(SECTION, 'do')]}
-                onClick={() => void submit()}
-                testId="risk-rating-submit"
-              />
-            )}
-          </RiskFabs>
-        )}
+        <RiskRatingFabs
+          canAdd={canAdd}
+          showSubmit={showSubmit}
+          onAdd={() => openRiskItemForm({ form, constCcd, title: '' })}
+          onSubmit={() => void submit()}
+        />
       </div>
       <div className="risk-rating-remarks">
-        {remarkBox('bottomItemTitle1', remark1, setRemark1, 'risk-rating-remark-1')}
-        {remarkBox('bottomItemTitle2', remark2, setRemark2, 'risk-rating-remark-2')}
+        <RiskRatingRemark
+          titleKey="bottomItemTitle1"
+          text={remarks.remark1}
+          onTap={() => editRemark(remarks.remark1, remarks.setRemark1)}
+          testId="risk-rating-remark-1"
+        />
+        <RiskRatingRemark
+          titleKey="bottomItemTitle2"
+          text={remarks.remark2}
+          onTap={() => editRemark(remarks.remark2, remarks.setRemark2)}
+          testId="risk-rating-remark-2"
+        />
         {canModify && loaded && (
           <div className="risk-rating-save">
-            {createButton(lang(SECTION, 'save'), mainColor, () => void saveRemarks(), {
+            {createButton(lang(SECTION, 'save'), mainColor, () => void remarks.save(), {
               width: Math.round(window.innerWidth * 0.9),
               fontSize: 16,
               padding: { vertical: 14, horizontal: 0 },
@@ -291,6 +168,87 @@ export function RiskSubmitRatingInfoView(props: RiskSubmitRatingInfoViewProps): 
       </div>
     </div>
   );
+}
+
+/**
+ * The form's submission status as the tab shows it, and the submission, which the list the form
+ * was opened from then shows too.
+ */
+function useFormSubmission(
+  repository: RiskSubmitRatingInfoRepository,
+  form: RiskFormKey,
+  menuCode: string,
+  submitStatus: string,
+  onSubmitted: (() => void) | undefined,
+): { status: string; submit: () => Promise<void> } {
+  const [status, setStatus] = useState(submitStatus);
+  const submitting = useRef(false);
+
+  const submit = async () => {
+    // No confirmation and no spinner: a second tap while the first runs would submit twice.
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      const outcome = await repository.submitRisk(form);
+      let result = outcome.ok ? outcome.value : 0;
+      // A submission whose answer never came may have gone through: the list read again tells,
+      // and a form it shows submitted was submitted, so the next tap does not send it twice.
+      const readBack = answerUnknown(outcome);
+      if (readBack && (await reloadOriginList(menuCode, form))?.submitted === true) {
+        result = SUBMITTED_CODE;
+      }
+      if (result === 0) showToast(serverErrorText());
+      else if (result === -1) showToast(lang(SECTION, 'failNoUser'));
+      else if (result === -2) showToast(lang(SECTION, 'invalidUser'));
+      else {
+        showToast(lang(SECTION, 'successSubmit'));
+        setStatus(SUBMITTED);
+        onSubmitted?.();
+      }
+      if (!readBack) await reloadOriginList(menuCode, form);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return { status, submit };
+}
+
+/** The form's items loaded on open, and the company's two remarks as the tab edits them. */
+function useCompanyRemarks(repository: RiskSubmitRatingInfoRepository, form: RiskFormKey) {
+  const [remark1, setRemark1] = useState('');
+  const [remark2, setRemark2] = useState('');
+  // The remarks on screen are the stored ones only once the opening load succeeded; before
+  // that, or after it failed, saving them would erase what is stored.
+  const [loaded, setLoaded] = useState(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void listItems(repository, form).then((ok) => {
+      if (!active || !ok) return;
+      const first = repository.riskWriteList[0];
+      setRemark1(first?.additionalRisk ?? '');
+      setRemark2(first?.managerComments ?? '');
+      setLoaded(true);
+    });
+    return () => {
+      active = false;
+      repository.clearRepository();
+    };
+  }, [repository, form]);
+
+  const save = async () => {
+    if (!loaded || saving.current) return;
+    saving.current = true;
+    try {
+      await saveCompanyRemarks(repository, form, remark1, remark2);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return { remark1, remark2, setRemark1, setRemark2, loaded, save };
 }
 
 /**

@@ -1,18 +1,16 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { hasRight } from '../../models/model_menu';
-import type { RiskScheduleMain } from '../../models/model_risk';
 import { useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
 import { lang, movePage } from '../../utils/common_utils';
 import { showConfirmDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
-import { APP_BAR_COLOR, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { riskFormKey } from '../../api/api_risk_request';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { ScheduleEntryRow } from '../widgets/widget_schedule_entry_row';
 import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_list.css';
 
@@ -20,7 +18,6 @@ const RiskSubmitSchedulePage = lazyPage(() => import('../pages/page_risk_submit_
 const RiskSubmitScheduleAddPage = lazyPage(() => import('../pages/page_risk_submit_schedule_add'));
 
 const SECTION = 'riskSubmitSchedule';
-const GREY = 'var(--app-ink-faint)';
 
 /** A page with a plus on it: the add-note icon of the add button. */
 const ADD_NOTE_ICON =
@@ -40,9 +37,10 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
   const { coCd, constCd2 } = props;
   const repository = useConsumer(RiskSubmitScheduleRepository);
   // Taken once, when the tab is built: a later change of the open assessment or the menu does not reach it.
-  const [riskId] = useState(() =>
-    RiskDetailCommon.currentRiskId() === null ? null : String(RiskDetailCommon.currentRiskId()),
-  );
+  const [key] = useState(() => {
+    const assessment = RiskDetailCommon.currentAssessment();
+    return assessment === null ? null : riskFormKey(assessment, coCd, constCd2);
+  });
   const [rights] = useState(() => {
     const menu = menuRepository.currentMenu;
     return {
@@ -52,36 +50,35 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     };
   });
   // Without an open assessment there is nothing to list, and nothing may be sent for it.
-  const [loaded, setLoaded] = useState(riskId === null);
+  const [loaded, setLoaded] = useState(key === null);
   const deleting = useRef(false);
-  const coText = String(coCd);
 
   useEffect(() => {
-    if (riskId === null) return;
+    if (key === null) return;
     let active = true;
-    void searchRiskScheduleMainList(repository, riskId, coText, constCd2).then(() => {
+    void searchRiskScheduleMainList(repository, key).then(() => {
       if (active) setLoaded(true);
     });
     return () => {
       active = false;
     };
-  }, [repository, riskId, coText, constCd2]);
+  }, [repository, key]);
 
   const openForm = (rcsSno?: number) => {
-    void movePage(RiskSubmitScheduleAddPage, { coCd, constCd2, rcsSno });
+    if (key !== null) void movePage(RiskSubmitScheduleAddPage, { form: key, rcsSno });
   };
 
   const openBoard = (rcsSno: number) => {
-    void movePage(RiskSubmitSchedulePage, { coCd, constCd2, rcsSno });
+    if (key !== null) void movePage(RiskSubmitSchedulePage, { form: key, rcsSno });
   };
 
   const deleteEntry = async (rcsSno: number) => {
-    if (riskId === null || deleting.current) return;
+    if (key === null || deleting.current) return;
     deleting.current = true;
     try {
-      await deleteRiskScheduleMain(repository, riskId, coText, constCd2, String(rcsSno));
+      await deleteRiskScheduleMain(repository, key, String(rcsSno));
       // Also after a failure: the rows then show what the server holds.
-      await searchRiskScheduleMainList(repository, riskId, coText, constCd2);
+      await searchRiskScheduleMainList(repository, key);
     } finally {
       deleting.current = false;
     }
@@ -99,60 +96,6 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     });
   };
 
-  const line = (text: string, strong: boolean) =>
-    createText(text, {
-      textOverflow: 'ellipsis',
-      style: {
-        display: 'block',
-        whiteSpace: 'nowrap',
-        // An empty text keeps its line, so every row has three.
-        minHeight: '1.3em',
-        color: strong ? APP_BAR_COLOR : GREY,
-        fontWeight: strong ? 700 : 400,
-        fontSize: strong ? 15 : 13,
-      },
-    });
-
-  const rowButton = (key: 'modify' | 'delete', onClick: () => void, testId: string) => (
-    <button
-      type="button"
-      className="risk-schedule-row-button"
-      onClick={(event) => {
-        event.stopPropagation();
-        onClick();
-      }}
-      data-testid={testId}
-    >
-      {createText(lang(SECTION, key))}
-    </button>
-  );
-
-  const row = (entry: RiskScheduleMain, index: number) => {
-    const { rcsSno } = entry;
-    const testId = `risk-schedule-row-${index}`;
-    // A row without its number names no entry: it is shown, but nothing can be done with it.
-    const usable = rcsSno !== null;
-    return (
-      <div
-        key={`${rcsSno ?? ''}-${index}`}
-        className="risk-schedule-row"
-        role="button"
-        tabIndex={0}
-        onClick={usable ? () => openBoard(rcsSno) : undefined}
-        data-testid={testId}
-      >
-        <div className="risk-schedule-row-texts">
-          {line(entry.processNm, true)}
-          {line(entry.title, false)}
-          {line(entry.memo, false)}
-        </div>
-        {usable && rights.modify && rowButton('modify', () => openForm(rcsSno), `${testId}-modify`)}
-        {usable && rights.delete && rowButton('delete', () => askDelete(rcsSno), `${testId}-delete`)}
-        <IonIcon icon={chevronForward} className="risk-schedule-row-arrow" aria-hidden="true" />
-      </div>
-    );
-  };
-
   if (!loaded) {
     return (
       <div className="risk-schedule" data-testid="risk-submit-schedule-list">
@@ -161,13 +104,24 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     );
   }
 
-  const entries = riskId === null ? [] : repository.scheduleMains;
+  const entries = key === null ? [] : repository.scheduleMains;
   return (
     <div className="risk-schedule" data-testid="risk-submit-schedule-list">
       <div className="risk-schedule-rows" data-testid="risk-schedule-rows">
-        {entries.map(row)}
+        {entries.map((entry, index) => (
+          <ScheduleEntryRow
+            key={`${entry.rcsSno ?? ''}-${index}`}
+            entry={entry}
+            index={index}
+            canModify={rights.modify}
+            canDelete={rights.delete}
+            onOpen={openBoard}
+            onModify={openForm}
+            onDelete={askDelete}
+          />
+        ))}
       </div>
-      {rights.add && riskId !== null && (
+      {rights.add && key !== null && (
         <RiskFabs>
           <RiskFab
             shape="square"

@@ -1,6 +1,5 @@
 import { useRef, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { cameraOutline, closeCircle } from 'ionicons/icons';
+import type { RiskFormKey } from '../../api/api_risk_request';
 import { PhotoDetailPage, type PhotoDetailPageProps } from '../../common/pages/page_photo_detail';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
@@ -14,6 +13,7 @@ import { FileFlow } from '../../utils/file_utils_flow';
 import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
+import { SchedulePhotoAdd, SchedulePhotoThumb } from '../widgets/widget_schedule_photo';
 import './view_risk_submit_schedule_photo.css';
 
 /*
@@ -30,9 +30,8 @@ const store = () => lookupRepository(RiskSubmitScheduleRepository);
 export interface RiskSubmitSchedulePhotoViewProps {
   /** The entry the board shows; none when it is not among the entries read. */
   entry: RiskScheduleMain | null;
-  riskId: string;
-  coCd: string;
-  constCd2: number;
+  /** The company's form the entry belongs to. */
+  form: RiskFormKey;
   /** The entry's number as text. */
   rcsSno: string;
   canAdd: boolean;
@@ -42,18 +41,57 @@ export interface RiskSubmitSchedulePhotoViewProps {
 }
 
 export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewProps): ReactElement {
-  const { entry, riskId, coCd, constCd2, rcsSno, canAdd, canDelete, reload } = props;
-  /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
-  const busy = useRef(false);
+  const { entry, canAdd, canDelete } = props;
   const photos = entry?.photos ?? [];
   const [first, ...others] = photos;
+  const { photoPick, askDelete, showPhoto } = useSchedulePhotoActions(props);
+
+  return (
+    <div className="risk-schedule-photo" data-testid="risk-schedule-photo">
+      <div className="risk-schedule-photo-main" data-testid="risk-schedule-photo-main">
+        {first !== undefined && (
+          <StoredPicture
+            key={`${first.sno}-${first.fileUrl}`}
+            fileUrl={first.fileUrl}
+            fit="contain"
+            fill
+            spinnerColor={mainColor}
+            testId="risk-schedule-photo-first"
+            pictureTestId="risk-schedule-photo-first"
+          />
+        )}
+      </div>
+      <div className="risk-schedule-photo-strip" data-testid="risk-schedule-photo-strip">
+        {others.map((photo, index) => (
+          <SchedulePhotoThumb
+            key={`${photo.sno}-${index}`}
+            photo={photo}
+            index={index}
+            canDelete={canDelete}
+            onTap={() => showPhoto(photo)}
+            onRemove={() => askDelete(photo)}
+          />
+        ))}
+        {/* Without an entry an upload would have nowhere to be recorded. */}
+        {canAdd && entry !== null && <SchedulePhotoAdd onTap={photoPick.open} />}
+      </div>
+      {photoPick.sheet}
+    </div>
+  );
+}
+
+/** The upload from the camera or the gallery, the delete and the view of the entry's photos. */
+function useSchedulePhotoActions(props: RiskSubmitSchedulePhotoViewProps) {
+  const { entry, form, rcsSno, reload } = props;
+  /** Set from the pick to the end of the reload after the upload, and while a photo is deleted. */
+  const busy = useRef(false);
 
   /** Puts the picture into the entry's group, creating it (and recording it on the entry) when there is none. */
   const upload = async (target: RiskScheduleMain, fileName: string, base64: string) => {
     const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
     const stored = hasPhotoGroup(target.fileId) ? String(target.fileId) : null;
     // A group created earlier whose recording on the entry failed: it takes the next photos.
-    const pending = stored === null ? store().pendingGroupOf(riskId, coCd, constCd2, rcsSno) : null;
+    const pending = stored === null ? store().pendingGroupOf(form, rcsSno) : null;
     const group = stored ?? pending;
     if (group === null) {
       const created = await FileFlow.saveImage(
@@ -65,7 +103,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
       );
       // The photo service has said why; nothing changed.
       if (created === null) return;
-      store().keepPendingGroup(riskId, coCd, constCd2, rcsSno, created);
+      store().keepPendingGroup(form, rcsSno, created);
       await record(target, created);
     } else {
       await FileFlow.saveMultiImage(SCHEDULE_PHOTO_FOLDER, group, fileName, base64, siteCd);
@@ -76,7 +114,7 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
 
   /** Stores the group on the entry with its other values as read; the store keeps the group until this succeeds. */
   const record = (target: RiskScheduleMain, group: string) =>
-    modifyRiskScheduleMain(store(), riskId, coCd, constCd2, rcsSno, group, target.memo, target.processNm, target.title);
+    modifyRiskScheduleMain(store(), form, rcsSno, target, group);
 
   /** The entry the running pick uploads to, taken when the pick starts. */
   const picking = useRef<RiskScheduleMain | null>(null);
@@ -138,69 +176,5 @@ export function RiskSubmitSchedulePhotoView(props: RiskSubmitSchedulePhotoViewPr
     void movePage(PhotoDetailPage, detail);
   };
 
-  return (
-    <div className="risk-schedule-photo" data-testid="risk-schedule-photo">
-      <div className="risk-schedule-photo-main" data-testid="risk-schedule-photo-main">
-        {first !== undefined && (
-          <StoredPicture
-            key={`${first.sno}-${first.fileUrl}`}
-            fileUrl={first.fileUrl}
-            fit="contain"
-            fill
-            spinnerColor={mainColor}
-            testId="risk-schedule-photo-first"
-            pictureTestId="risk-schedule-photo-first"
-          />
-        )}
-      </div>
-      <div className="risk-schedule-photo-strip" data-testid="risk-schedule-photo-strip">
-        {others.map((photo, index) => (
-          <div
-            key={`${photo.sno}-${index}`}
-            className="risk-schedule-photo-thumb"
-            data-testid={`risk-schedule-photo-thumb-${index}`}
-          >
-            <button
-              type="button"
-              className="risk-schedule-photo-thumb-button photo-tile-button"
-              data-testid={`risk-schedule-photo-thumb-${index}-tap`}
-              onClick={() => showPhoto(photo)}
-            >
-              <StoredPicture
-                fileUrl={photo.fileUrl}
-                fill
-                spinnerColor={mainColor}
-                testId={`risk-schedule-photo-thumb-${index}-picture`}
-                pictureTestId={`risk-schedule-photo-thumb-${index}-picture`}
-              />
-            </button>
-            {canDelete && (
-              <button
-                type="button"
-                className="risk-schedule-photo-remove photo-remove-mark"
-                aria-label="remove"
-                data-testid={`risk-schedule-photo-thumb-${index}-remove`}
-                onClick={() => askDelete(photo)}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            )}
-          </div>
-        ))}
-        {/* Without an entry an upload would have nowhere to be recorded. */}
-        {canAdd && entry !== null && (
-          <button
-            type="button"
-            className="risk-schedule-photo-add"
-            aria-label="add"
-            data-testid="risk-schedule-photo-add"
-            onClick={photoPick.open}
-          >
-            <IonIcon icon={cameraOutline} />
-          </button>
-        )}
-      </div>
-      {photoPick.sheet}
-    </div>
-  );
+  return { photoPick, askDelete, showPhoto };
 }

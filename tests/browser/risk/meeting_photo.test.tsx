@@ -19,6 +19,7 @@ import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { TINY_PNG as PNG } from '../../support/tiny_png';
+import { formOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -26,10 +27,8 @@ const RISK_ID = 4;
 const CO_CD = 2;
 const CONST_CD2 = 3010;
 const BASE: RiskSubmitPageProps = {
-  riskId: RISK_ID,
-  coCd: CO_CD,
+  form: formOf(RISK_ID, CO_CD, CONST_CD2),
   constCcd: 30,
-  constCd2: CONST_CD2,
   fileId: 0,
   apprSno: null,
   apprUserNo: null,

@@ -24,6 +24,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { assessmentOf, formOf } from './risk_keys';
 
 /** What each opening of the detail page and of a company's form was given. */
 const detailOpenings: Record<string, unknown>[] = [];
@@ -225,7 +226,7 @@ describe('the prime contractor', () => {
     await expect.poll(() => stackPages()).toEqual(['page-home', 'risk-page']);
     find('risk-add')!.click();
     await expect.poll(() => detailOpenings.length).toBe(2);
-    expect(detailOpenings).toEqual([{ initialTabIndex: 0, riskId: 3 }, { initialTabIndex: 1 }]);
+    expect(detailOpenings).toEqual([{ initialTabIndex: 0, assessment: assessmentOf(3) }, { initialTabIndex: 1 }]);
   });
 
   it.each([
@@ -445,10 +446,8 @@ describe('a partner company', () => {
       await expect.poll(() => stackPages()).toEqual(['page-home', 'risk-page', 'page-risk-submit']);
       expect(formOpenings).toEqual([
         {
-          riskId: 2,
-          coCd: 2,
+          form: formOf(2, 2, 3010),
           constCcd: 30,
-          constCd2: 3010,
           fileId: 0,
           apprSno: 10,
           apprUserNo: 7001,

@@ -22,6 +22,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { assessmentOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -84,7 +85,7 @@ afterEach(async () => {
 });
 
 const openExisting = (tab: number, ready = 'risk-register') =>
-  openPage(RiskDetailPage, { initialTabIndex: tab, riskId: RISK_ID }, { ready });
+  openPage(RiskDetailPage, { initialTabIndex: tab, assessment: assessmentOf(RISK_ID) }, { ready });
 const openNew = () => openPage(RiskDetailPage, { initialTabIndex: 1 }, { ready: 'risk-register' });
 
 /** The detail page of this test (one of the test before may still be leaving). */
@@ -322,7 +323,11 @@ describe('submission status', () => {
     pressBackKey();
     await expect.poll(() => stackPages().includes('risk-detail-page')).toBe(false);
     const release = server.hold('sRiskMain');
-    await openPage(RiskDetailPage, { initialTabIndex: 0, riskId: 8 }, { ready: 'risk-submit-loading' });
+    await openPage(
+      RiskDetailPage,
+      { initialTabIndex: 0, assessment: assessmentOf(8) },
+      { ready: 'risk-submit-loading' },
+    );
     await settle(100);
     expect(constNames()).toEqual([]);
     release();
@@ -366,15 +371,15 @@ describe('the open assessment', () => {
     ['an existing assessment', RISK_ID],
     ['a new assessment', null],
   ])('%s is the open one while the page is, and the one before comes back when it closes', async (_case, riskId) => {
-    RiskDetailCommon.open(99);
+    RiskDetailCommon.open(assessmentOf(99));
     await openPage(
       RiskDetailPage,
-      { initialTabIndex: 1, riskId },
+      { initialTabIndex: 1, assessment: riskId === null ? null : assessmentOf(riskId) },
       { ready: riskId === null ? 'risk-register' : 'risk-register-save' },
     );
-    expect(RiskDetailCommon.currentRiskId()).toBe(riskId);
+    expect(RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(riskId);
     pressBackKey();
     await expect.poll(() => stackPages().includes('risk-detail-page')).toBe(false);
-    expect(RiskDetailCommon.currentRiskId()).toBe(99);
+    expect(RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(99);
   });
 });

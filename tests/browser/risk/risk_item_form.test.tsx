@@ -26,6 +26,7 @@ import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { setPickedWorkers } from '../../support/worker_picker_stand';
 import { TINY_PNG as PNG } from '../../support/tiny_png';
+import { formOf } from './risk_keys';
 
 vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
@@ -133,7 +134,7 @@ afterEach(async () => {
   await settle(50);
 });
 
-const ADD: RiskSubmitAddPageProps = { riskId: 4, coCd: 2, processNm: '', constCcd: 30, constCd2: 3010 };
+const ADD: RiskSubmitAddPageProps = { form: formOf(4, 2, 3010), processNm: '', constCcd: 30 };
 const EDIT: RiskSubmitAddPageProps = { ...ADD, rcSno: 7, processNm: '분전반 결선' };
 
 /** The item page of this test (one of the test before may still be leaving). */
@@ -145,7 +146,7 @@ const loaded = () => byTestId('risk-item-loading') === null;
 
 async function open(props: RiskSubmitAddPageProps): Promise<OpenedPage<unknown>> {
   // The rating tab under the form has read the form's items, as it does before it opens the form.
-  await lookupRepository(RiskSubmitRatingInfoRepository).getRiskWriteList(props.riskId, props.coCd, props.constCd2);
+  await lookupRepository(RiskSubmitRatingInfoRepository).getRiskWriteList(props.form);
   server.clearCalls();
   const opened = await openPage(RiskSubmitAddPage, props, { ready: 'risk-item-form' });
   await expect.poll(loaded).toBe(true);

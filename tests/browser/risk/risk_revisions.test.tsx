@@ -11,17 +11,16 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { formOf } from './risk_keys';
 
 installNavigationBackKey();
 
 let server: FakeServer;
 let toasts: string[];
 
-const LIST_PROPS: RiskRevisionListViewProps = { riskId: 4, coCd: 2, constCd2: 3010, processNm: '철골 공사', rcSno: 7 };
+const LIST_PROPS: RiskRevisionListViewProps = { form: formOf(4, 2, 3010), processNm: '철골 공사', rcSno: 7 };
 const DETAIL_PROPS: RiskRevisionDetailViewProps = {
-  riskId: 4,
-  coCd: 2,
-  constCd2: 3010,
+  form: formOf(4, 2, 3010),
   rcSno: 7,
   logNo: '2',
   inputNm: '이협력',

@@ -23,12 +23,13 @@ import { setPickedWorkers } from '../../support/worker_picker_stand';
 import { drawStroke, signatureDialogShows, signaturePad, tapSignatureButton } from '../common/signature_pad_helpers';
 // The pages, menu codes and scan kinds of the areas, as the app registers them at start.
 import '../../../src/areas';
+import { formOf } from './risk_keys';
 
 vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
 installNavigationBackKey();
 
-const BASE: RiskSubmitMeetingViewProps = { riskId: 4, coCd: 2, constCd2: 3010, pageType: 'QR' };
+const BASE: RiskSubmitMeetingViewProps = { form: formOf(4, 2, 3010), pageType: 'QR' };
 
 const WORKERS: Record<number, { LAB_NM: string; CO_NM: string; JOB_NM: string }> = {
   7001: { LAB_NM: '김철수', CO_NM: '협력건설', JOB_NM: '반장' },
@@ -407,7 +408,7 @@ describe('the attendees tab', () => {
 
   it("never shows another form's attendees while its own are read", async () => {
     const repository = lookupRepository(RiskSubmitMeetingRepository);
-    await repository.getAttendList(9, 9, 9);
+    await repository.getAttendList(formOf(9, 9, 9));
     expect(repository.riskAttendList).toHaveLength(2);
     const release = server.hold('sRiskAttend');
     await openPage(MeetingHost, BASE, { ready: 'risk-submit-meeting' });

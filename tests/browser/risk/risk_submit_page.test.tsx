@@ -22,6 +22,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { assessmentOf, formOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -30,10 +31,8 @@ let toasts: string[];
 
 const RISK_ID = 4;
 const BASE: RiskSubmitPageProps = {
-  riskId: RISK_ID,
-  coCd: 2,
+  form: formOf(RISK_ID, 2, 3010),
   constCcd: 30,
-  constCd2: 3010,
   fileId: 0,
   apprSno: 2,
   // the session's user (startSession)
@@ -416,14 +415,14 @@ describe('items and remarks', () => {
 
 describe('the page', () => {
   it('keeps its assessment open while it shows and puts back the one before when it closes', async () => {
-    RiskDetailCommon.open(99);
+    RiskDetailCommon.open(assessmentOf(99));
     const opened = await open();
-    expect(RiskDetailCommon.currentRiskId()).toBe(RISK_ID);
+    expect(RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(RISK_ID);
     await tapTab(3);
-    expect(RiskDetailCommon.currentRiskId()).toBe(RISK_ID);
+    expect(RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(RISK_ID);
     pressBackKey();
     await expect.poll(() => opened.isClosed()).toBe(true);
-    await expect.poll(() => RiskDetailCommon.currentRiskId()).toBe(99);
+    await expect.poll(() => RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(99);
   });
 
   it('hands each tab its values: the QR mode to the attendees, the photo group to the photos', async () => {

@@ -13,6 +13,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { assessmentOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -67,7 +68,7 @@ beforeEach(() => {
   toasts = watchToasts();
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = menu('APP_Contractor', '1', '1');
-  RiskDetailCommon.open(77);
+  RiskDetailCommon.open(assessmentOf(77));
   targets = [...TARGETS];
   serve();
 });

@@ -28,6 +28,7 @@ import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { TINY_PNG as PNG } from '../../support/tiny_png';
+import { assessmentOf, formOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -69,7 +70,7 @@ beforeEach(() => {
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = new Menu('APP_Contractor', 'APP_Contractor', '', '1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
-  RiskDetailCommon.open(4);
+  RiskDetailCommon.open(assessmentOf(4));
   nextGroup = 77;
   picker = () => Promise.resolve(pickedImage(new Uint8Array(PNG), 'IMG_1.png', 'image/png'));
   replaceImagePicker({ pickImage: () => picker() });
@@ -87,7 +88,7 @@ afterEach(async () => {
   await settle(50);
 });
 
-const ADD: RiskSubmitScheduleAddPageProps = { coCd: 2, constCd2: 3010 };
+const ADD: RiskSubmitScheduleAddPageProps = { form: formOf(4, 2, 3010) };
 /** The entry of group 57, with two stored photos. */
 const EDIT_57: RiskSubmitScheduleAddPageProps = { ...ADD, rcsSno: 7 };
 /** The entry without photos. */

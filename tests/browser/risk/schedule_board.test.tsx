@@ -25,6 +25,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { assessmentOf, formOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -76,7 +77,7 @@ beforeEach(() => {
   toasts = watchToasts();
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = rights('1', '1', '1');
-  restoreRisk = RiskDetailCommon.open(4);
+  restoreRisk = RiskDetailCommon.open(assessmentOf(4));
   serve();
 });
 
@@ -91,7 +92,7 @@ afterEach(async () => {
   await settle(50);
 });
 
-const PROPS: RiskSubmitSchedulePageProps = { coCd: 2, constCd2: 3010, rcsSno: 1 };
+const PROPS: RiskSubmitSchedulePageProps = { form: formOf(4, 2, 3010), rcsSno: 1 };
 /** The board's on-screen back arrow, the app bar's shared one. */
 const backArrow = () =>
   document.querySelector<HTMLElement>('[data-testid="risk-schedule-page"] ion-back-button.app-back-button');
@@ -190,7 +191,7 @@ describe('loading', () => {
   it("never takes another assessment's period when this one's cannot be read", async () => {
     // The shared record holds assessment 9's period from a page opened before.
     server.on('sRiskMain', rows([registerInfo('20250301', '20250310')]));
-    await lookupRepository(RiskDetailRegisterInfoRepository).getRiskRegisterInfo(9);
+    await lookupRepository(RiskDetailRegisterInfoRepository).getRiskRegisterInfo(assessmentOf(9));
     server.on('sRiskMain', { result: '', errorMsg: 'no such assessment' });
     server.clearCalls();
     await open();

@@ -23,19 +23,20 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { assessmentOf } from './risk_keys';
 
 // The board and the entry form are pages of their own: here stand-ins that show what they were opened with.
 vi.mock('../../../src/risk/pages/page_risk_submit_schedule', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
-  const Board = (p: { coCd: number | string; constCd2: number; rcsSno: number }) => (
-    <NamedPage name={`board-${p.coCd}-${p.constCd2}-${p.rcsSno}`} />
+  const Board = (p: { form: { coCd: number; constCd2: number }; rcsSno: number }) => (
+    <NamedPage name={`board-${p.form.coCd}-${p.form.constCd2}-${p.rcsSno}`} />
   );
   return { default: Board, RiskSubmitSchedulePage: Board };
 });
 vi.mock('../../../src/risk/pages/page_risk_submit_schedule_add', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
-  const Form = (p: { coCd: number | string; constCd2: number; rcsSno?: number }) => (
-    <NamedPage name={`form-${p.coCd}-${p.constCd2}-${p.rcsSno ?? 'new'}`} />
+  const Form = (p: { form: { coCd: number; constCd2: number }; rcsSno?: number }) => (
+    <NamedPage name={`form-${p.form.coCd}-${p.form.constCd2}-${p.rcsSno ?? 'new'}`} />
   );
   return { default: Form };
 });
@@ -72,7 +73,7 @@ beforeEach(() => {
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = rights('1', '1', '1');
   lookupRepository(RiskSubmitScheduleRepository).clearRepository();
-  RiskDetailCommon.open(4);
+  RiskDetailCommon.open(assessmentOf(4));
   serve();
 });
 

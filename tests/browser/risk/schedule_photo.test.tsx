@@ -26,6 +26,7 @@ import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { TINY_PNG as PNG } from '../../support/tiny_png';
+import { assessmentOf, formOf } from './risk_keys';
 
 installNavigationBackKey();
 
@@ -78,7 +79,7 @@ beforeEach(() => {
   toasts = watchToasts();
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = rights('1', '1', '1');
-  restoreRisk = RiskDetailCommon.open(4);
+  restoreRisk = RiskDetailCommon.open(assessmentOf(4));
   recorded = 0;
   groups = { '57': [photo(1), photo(2), photo(3)] };
   picks = 0;
@@ -107,7 +108,7 @@ function setPicker(picker: ImagePicker) {
   replaceImagePicker(picker);
 }
 
-const PROPS: RiskSubmitSchedulePageProps = { coCd: 2, constCd2: 3010, rcsSno: 1 };
+const PROPS: RiskSubmitSchedulePageProps = { form: formOf(4, 2, 3010), rcsSno: 1 };
 const READS = ['sRiskMain', 'sRiskScheduleMainList', 'sFile', 'sRiskPlace', 'sRiskSchedule'];
 
 const current = () =>
@@ -258,7 +259,7 @@ describe('uploads', () => {
       ['fileId', '77'],
     ]);
     expect(server.callsOf('sFile')[0]!.body.pfmcId).toBe('77');
-    expect(lookupRepository(RiskSubmitScheduleRepository).pendingGroupOf('4', '2', 3010, '1')).toBeNull();
+    expect(lookupRepository(RiskSubmitScheduleRepository).pendingGroupOf(formOf(4, 2, 3010), '1')).toBeNull();
   });
 
   it('puts a photo into the group the entry has, without recording it again', async () => {
@@ -290,7 +291,7 @@ describe('uploads', () => {
     await expect.poll(() => server.ops()).toEqual(['aFileSub', 'mRiskScheduleMain', ...READS]);
     expect(photoWrites()).toEqual(['aFileSub:"77"', 'mRiskScheduleMain:"77"']);
     await expect.poll(waitShowing).toBe(false);
-    expect(lookupRepository(RiskSubmitScheduleRepository).pendingGroupOf('4', '2', 3010, '1')).toBeNull();
+    expect(lookupRepository(RiskSubmitScheduleRepository).pendingGroupOf(formOf(4, 2, 3010), '1')).toBeNull();
   });
 
   it.each([

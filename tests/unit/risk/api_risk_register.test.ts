@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Outcome } from '../../../src/api/api_reply';
 import { RiskRegisterApi } from '../../../src/api/api_risk_register';
+import type { RiskAssessmentKey } from '../../../src/api/api_risk_request';
 import { valueOf } from './outcome_value';
 import { Site } from '../../../src/models/model_site';
 import * as session from '../../../src/session_globals';
@@ -13,6 +14,8 @@ let reply: () => Reply | Error;
 
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
+/** The assessment the requests name. */
+const ASSESSMENT: RiskAssessmentKey = { siteCd: 101, riskId: 7 };
 
 beforeEach(() => {
   const sites = new SiteRepository();
@@ -35,10 +38,10 @@ describe('the requests', () => {
       () => RiskRegisterApi.searchRiskPartnersApi(site, '202612', '2'),
       '{"loginUserNo":"1001","siteCd":101,"regYm":"202612","coCd":"2"}',
     ],
-    ['dRiskMain', () => RiskRegisterApi.deleteRisk('101', 7), '{"loginUserNo":"1001","siteCd":"101","riskId":7}'],
+    ['dRiskMain', () => RiskRegisterApi.deleteRisk(ASSESSMENT), '{"loginUserNo":"1001","siteCd":"101","riskId":7}'],
     [
       'sRiskMain',
-      () => RiskRegisterApi.getRiskRegisterInfoApi(site, 7),
+      () => RiskRegisterApi.getRiskRegisterInfoApi(site, ASSESSMENT),
       '{"loginUserNo":"1001","siteCd":101,"riskId":7}',
     ],
     [
@@ -48,12 +51,12 @@ describe('the requests', () => {
     ],
     [
       'mRiskMain',
-      () => RiskRegisterApi.editRiskApi(site, '202612', 2, '20261201', '20261215', 7),
+      () => RiskRegisterApi.editRiskApi(ASSESSMENT, '202612', 2, '20261201', '20261215'),
       '{"loginUserNo":"1001","siteCd":101,"regYm":"202612","no":2,"startDt":"20261201","endDt":"20261215","riskId":7}',
     ],
     [
       'sRiskCompanyWriteList',
-      () => RiskRegisterApi.getRiskCompanyWriteListApi(site, 7),
+      () => RiskRegisterApi.getRiskCompanyWriteListApi(site, ASSESSMENT),
       '{"loginUserNo":"1001","siteCd":101,"riskId":7}',
     ],
     [
@@ -94,7 +97,7 @@ describe('the answers with a code', () => {
     // A save that gave no code is read as 0, the code of a failed save.
     const codeOf = async (outcome: Promise<Outcome<number>>) => valueOf(await outcome) ?? 0;
     expect(await codeOf(RiskRegisterApi.addRiskApi(site, '202612', 1, '20261201', '20261201'))).toBe(saveCode);
-    expect(await codeOf(RiskRegisterApi.editRiskApi(site, '202612', 1, '20261201', '20261201', 7))).toBe(saveCode);
+    expect(await codeOf(RiskRegisterApi.editRiskApi(ASSESSMENT, '202612', 1, '20261201', '20261201'))).toBe(saveCode);
     expect(valueOf(await RiskRegisterApi.sendNotificationApi(site, 2, '202612', 1, 3010))).toBe(pushCount);
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { riskAssessmentKey } from '../../../src/api/api_risk_request';
 import { Company } from '../../../src/models/model_company';
 import { Site } from '../../../src/models/model_site';
 import { fixClock } from '../../../src/platform/clock';
@@ -27,6 +28,8 @@ let toasts: string[];
 let dialogs: WatchedDialogs;
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
+/** An assessment of the site. */
+const riskOf = (riskId: number) => riskAssessmentKey(site, riskId);
 
 beforeEach(() => {
   const sites = new SiteRepository();
@@ -93,7 +96,7 @@ describe('the month list', () => {
     ['a refusal', { result: '1', errorMsg: '결재가 진행 중입니다.' }, false, ['결재가 진행 중입니다.']],
   ])('a deletion answered %s', async (_name, answer, deleted, messages) => {
     server.on('dRiskMain', answer);
-    expect(await deleteRisk(new RiskRepository(), '101', 7)).toBe(deleted);
+    expect(await deleteRisk(new RiskRepository(), riskOf(7))).toBe(deleted);
     expect(toasts).toEqual(messages);
   });
 
@@ -112,7 +115,7 @@ describe('the register information', () => {
   it('loads an assessment into the fields and names it as loaded', async () => {
     server.on('sRiskMain', rows([record]));
     const repository = new RiskDetailRegisterInfoRepository();
-    expect(await loadRegisterInfo(repository, 7)).toBe(true);
+    expect(await loadRegisterInfo(repository, riskOf(7))).toBe(true);
     expect([repository.month, repository.round, repository.start, repository.end]).toEqual([
       new Date(2026, 10, 1),
       3,
@@ -125,7 +128,7 @@ describe('the register information', () => {
   it("a new assessment starts from its own defaults, not the last one's", async () => {
     server.on('sRiskMain', rows([record]));
     const repository = new RiskDetailRegisterInfoRepository();
-    await loadRegisterInfo(repository, 7);
+    await loadRegisterInfo(repository, riskOf(7));
     await repository.initRepository(null, new Date(2027, 1, 14));
     expect([repository.month, repository.round, repository.start, repository.end, repository.loadedRiskId]).toEqual([
       new Date(2027, 1, 1),
@@ -139,7 +142,7 @@ describe('the register information', () => {
   it('a failed load keeps the fields and names nothing as loaded', async () => {
     server.on('sRiskMain', { result: '', errorMsg: 'no' });
     const repository = new RiskDetailRegisterInfoRepository();
-    expect(await loadRegisterInfo(repository, 7)).toBe(false);
+    expect(await loadRegisterInfo(repository, riskOf(7))).toBe(false);
     expect(repository.loadedRiskId).toBeNull();
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -274,8 +277,8 @@ describe('the submission status', () => {
     const slow = gate<Reply>();
     server.on('sRiskCompanyWriteList', (body) => (body.riskId === 7 ? rows([{ RISK_ID: 7, CO_CD: 2 }]) : slow.promise));
     const repository = new RiskDetailSubmitRepository();
-    await repository.getRiskCompanyWriteList(7);
-    const next = repository.getRiskCompanyWriteList(8);
+    await repository.getRiskCompanyWriteList(riskOf(7));
+    const next = repository.getRiskCompanyWriteList(riskOf(8));
     expect([repository.riskCompanyWriteList, repository.loadedRiskId]).toEqual([[], null]);
     slow.open(rows([{ RISK_ID: 8, CO_CD: 3 }]));
     await next;
@@ -292,7 +295,7 @@ describe('the target companies', () => {
   };
 
   it('adds one by one: an overlap is said and passed, a refusal stops, a retry sends only what is left', async () => {
-    RiskDetailCommon.open(7);
+    RiskDetailCommon.open(riskOf(7));
     const answers: Record<string, Reply> = { '2': ok('1'), '3': ok('-1'), '4': ok('0'), '5': ok('1') };
     server.on('aRiskCompany', (body) => answers[String(body.coCd)]);
     server.on('sRiskCompany', rows([]));
@@ -320,7 +323,7 @@ describe('the target companies', () => {
     ['a refusal with its text', { result: '', errorMsg: '공종이 없습니다' }, '공종이 없습니다: 가'],
     ['no result', { result: null, errorMsg: '' }, 'errorOccurredServer'],
   ])('an addition failing with %s says so', async (_name, answer, text) => {
-    RiskDetailCommon.open(7);
+    RiskDetailCommon.open(riskOf(7));
     server.on('aRiskCompany', answer);
     const repository = new RiskDetailTargetCompanyRepository();
     repository.companyList.push(company(2, '가', 3010));

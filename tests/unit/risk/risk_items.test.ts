@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RiskItemsApi, type RiskItemFields } from '../../../src/api/api_risk_items';
+import type { RiskFormKey } from '../../../src/api/api_risk_request';
 import { RiskWrite } from '../../../src/models/model_risk';
 import { Site } from '../../../src/models/model_site';
 import { RiskSubmitAddRepository } from '../../../src/risk/repositories/repository_risk_submit_add';
@@ -15,6 +16,8 @@ let server: FakeServer;
 let toasts: string[];
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
+/** The company's form every item here belongs to. */
+const FORM: RiskFormKey = { siteCd: 101, riskId: 7, coCd: 2, constCd2: 3010 };
 
 const POSSIBILITY = [
   { KEY: '1 (낮음)', VALUE: '1' },
@@ -100,34 +103,26 @@ describe('the item requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
     [
       'sRiskItems',
-      () => RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5),
+      () => RiskItemsApi.getRiskItemsApi(site, FORM, 5),
       'Risk/Risk.svc/sRiskItems',
       '{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5}',
     ],
     [
       'aRiskItems2',
-      () => RiskItemsApi.addRiskItemsApi(7, 2, site, 3010, { ...FIELDS }),
+      () => RiskItemsApi.addRiskItemsApi(site, FORM, { ...FIELDS }),
       'Risk/Risk.svc/aRiskItems2',
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
     ],
     [
       // members given in another order still go in the operation's order
       'mRiskItems2',
-      () =>
-        RiskItemsApi.editRiskItemsApi(
-          7,
-          2,
-          site,
-          3010,
-          5,
-          Object.fromEntries(Object.entries(FIELDS).reverse()) as never,
-        ),
+      () => RiskItemsApi.editRiskItemsApi(site, FORM, 5, Object.fromEntries(Object.entries(FIELDS).reverse()) as never),
       'Risk/Risk.svc/mRiskItems2',
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5,${ITEM_TEXT}}`,
     ],
     [
       'dRiskItems',
-      () => RiskItemsApi.deleteRiskItemsApi(7, 2, site, 3010, 5),
+      () => RiskItemsApi.deleteRiskItemsApi(site, FORM, 5),
       'Risk/Risk.svc/dRiskItems',
       '{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,"rcSno":5}',
     ],
@@ -207,7 +202,7 @@ describe('the opening', () => {
   it('an item is read after the four lists and the approval line, one request after another', async () => {
     serveOpening();
     const store = new RiskSubmitAddRepository();
-    expect(await openItemForm(store, 7, 2, 3, 3010, 5)).toBe(true);
+    expect(await openItemForm(store, FORM, 3, 5)).toBe(true);
     expect(server.ops()).toEqual([
       'sRiskPossibilityList',
       'sRiskImportanceList%20',
@@ -235,7 +230,7 @@ describe('the opening', () => {
     const store = new RiskSubmitAddRepository();
     let notified = 0;
     store.addListener(() => notified++);
-    expect(await openItemForm(store, 7, 2, null, 3010)).toBe(true);
+    expect(await openItemForm(store, FORM, null)).toBe(true);
     expect(server.ops().slice(4)).toEqual(['sApproval2', 'sImprovement']);
     // a construction without code sends an empty text, never "null"
     expect(server.calls[4]?.body.constCcd).toBe('');
@@ -250,7 +245,7 @@ describe('the opening', () => {
     serveOpening();
     server.on('sRiskPossibilityList', { result: JSON.stringify(POSSIBILITY), errorMsg: '일부 누락' });
     const store = new RiskSubmitAddRepository();
-    await openItemForm(store, 7, 2, 3, 3010);
+    await openItemForm(store, FORM, 3);
     expect(toasts).toEqual(['errorOccurredServer일부 누락']);
     expect(store.possibilityList.map((option) => option.KEY)).toEqual(['1 (낮음)', '2 (보통)', '3 (높음)']);
     expect(store.score1).toBe('1');
@@ -264,7 +259,7 @@ describe('the opening', () => {
     serveOpening();
     server.on('sRiskPossibilityList', reply);
     const store = new RiskSubmitAddRepository();
-    expect(await openItemForm(store, 7, 2, 3, 3010)).toBe(true);
+    expect(await openItemForm(store, FORM, 3)).toBe(true);
     expect(store.possibilityList).toEqual([]);
     expect([store.score1, store.score2, store.grade]).toEqual(['', '2', 'C']);
     expect(toasts).toEqual(shown);
@@ -310,7 +305,7 @@ describe('the item read', () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, WORKER_CNT: null, FILE_ID1: undefined, USER_NO: null, MEMO3: null }]));
     const store = new RiskSubmitAddRepository();
     store.memo5 = 'typed';
-    expect(tellItemFormStep(await store.getRiskItems(7, 2, 3010, 5))).toBe(true);
+    expect(tellItemFormStep(await store.getRiskItems(FORM, 5))).toBe(true);
     // a row without the third comment's key says nothing about it
     expect(store.memo5).toBe('typed');
     expect(store).toMatchObject({
@@ -342,7 +337,7 @@ describe('the item read', () => {
     serveOpening();
     server.on('sRiskItems', reply);
     const store = new RiskSubmitAddRepository();
-    expect(await openItemForm(store, 7, 2, 3, 3010, 5)).toBe(false);
+    expect(await openItemForm(store, FORM, 3, 5)).toBe(false);
     expect(toasts).toEqual(['errorOccurredServer']);
     expect([store.processNm, store.fileId1, store.userNo]).toEqual(['', '', '']);
   });
@@ -352,24 +347,24 @@ describe('the item read', () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, MEMO5: '3차 의견' }]));
     server.on('mRiskItems2', ok('1'));
     const store = new RiskSubmitAddRepository();
-    await openItemForm(store, 7, 2, 3, 3010, 5);
+    await openItemForm(store, FORM, 3, 5);
     expect(store.memo5).toBe('3차 의견');
-    await saveItem(store, 7, 2, 3010, 5);
+    await saveItem(store, FORM, 5);
     expect(server.callsOf('mRiskItems2')[0]?.body.memo5).toBe('3차 의견');
 
     // the next item, read from a row without the key, does not inherit the previous comment
     store.clearRepository();
     server.on('sRiskItems', rows([ITEM_ROW]));
-    await openItemForm(store, 7, 2, 3, 3010, 6);
+    await openItemForm(store, FORM, 3, 6);
     expect(store.memo5).toBe('');
   });
 
   it('a row with "MEMO5" keeps it when written back, one without gains nothing', async () => {
     server.on('sRiskItems', rows([{ ...ITEM_ROW, MEMO5: 'c' }]));
-    const withMemo5 = valueOf(await RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5));
+    const withMemo5 = valueOf(await RiskItemsApi.getRiskItemsApi(site, FORM, 5));
     expect(Object.keys(withMemo5!.toJson()).at(-1)).toBe('MEMO5');
     server.on('sRiskItems', rows([ITEM_ROW]));
-    const without = valueOf(await RiskItemsApi.getRiskItemsApi(7, 2, site, 3010, 5));
+    const without = valueOf(await RiskItemsApi.getRiskItemsApi(site, FORM, 5));
     expect(without!.toJson()).toEqual(ITEM_ROW);
   });
 });
@@ -379,7 +374,7 @@ describe('a form closed while it loads', () => {
     serveOpening();
     const release = server.hold('sRiskItems');
     const store = new RiskSubmitAddRepository();
-    const first = openItemForm(store, 7, 2, 3, 3010, 5);
+    const first = openItemForm(store, FORM, 3, 5);
     while (server.callsOf('sRiskItems').length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
     store.clearRepository();
     release();
@@ -392,9 +387,9 @@ describe('a form closed while it loads', () => {
   it('reopened, starts from none of the previous values', async () => {
     serveOpening();
     const store = new RiskSubmitAddRepository();
-    await openItemForm(store, 7, 2, 3, 3010, 5);
+    await openItemForm(store, FORM, 3, 5);
     store.memo5 = 'typed';
-    await openItemForm(store, 7, 2, 3, 3010);
+    await openItemForm(store, FORM, 3);
     expect([store.processNm, store.place, store.memo1, store.memo5, store.fileId1]).toEqual(['', '', '', '', '']);
     expect(store.possibilityList).toHaveLength(3);
   });
@@ -416,9 +411,9 @@ describe('saving and deleting', () => {
     const store = new RiskSubmitAddRepository();
     let notified = 0;
     store.addListener(() => notified++);
-    expect(await saveItem(store, 7, 2, 3010)).toBe(saved);
-    expect(await saveItem(store, 7, 2, 3010, 5)).toBe(saved);
-    expect(await deleteFormItem(store, 7, 2, 3010, 5)).toBe(saved);
+    expect(await saveItem(store, FORM)).toBe(saved);
+    expect(await saveItem(store, FORM, 5)).toBe(saved);
+    expect(await deleteFormItem(store, FORM, 5)).toBe(saved);
     expect(toasts).toEqual(
       saved
         ? ['successAddRiskItems', 'successEditRiskItems', 'successDeleteRiskItems']
@@ -432,7 +427,7 @@ describe('saving and deleting', () => {
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
     // With the form's items as read, nothing is read before the add.
-    await saveItem(store, 7, 2, 3010, null, []);
+    await saveItem(store, FORM, null, []);
     expect(server.ops()).toEqual(['aRiskItems2']);
     expect(server.calls[0]?.text).toBe(
       `{"loginUserNo":"1001","riskId":7,"coCd":2,"siteCd":101,"constCd2":3010,${ITEM_TEXT}}`,
@@ -476,7 +471,7 @@ describe('a new item whose answer never came', () => {
     server.on('sRiskWriteList', () => lists.shift() ?? listed(older));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(saved);
+    expect(await saveItem(store, FORM, null, [before])).toBe(saved);
     expect(server.ops()).toEqual(['aRiskItems2', 'sRiskWriteList']);
     expect(toasts).toEqual([saved ? 'successAddRiskItems' : 'errorOccurredServer']);
     if (saved) return;
@@ -484,7 +479,7 @@ describe('a new item whose answer never came', () => {
     server.clearCalls();
     toasts.length = 0;
     server.on('aRiskItems2', ok('3'));
-    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(true);
+    expect(await saveItem(store, FORM, null, [before])).toBe(true);
     expect(server.ops()).toEqual(retryOps);
     expect(toasts).toEqual(['successAddRiskItems']);
   });
@@ -493,7 +488,7 @@ describe('a new item whose answer never came', () => {
     server.on('aRiskItems2', ok('0'));
     const store = new RiskSubmitAddRepository();
     Object.assign(store, FIELDS);
-    expect(await saveItem(store, 7, 2, 3010, null, [before])).toBe(false);
+    expect(await saveItem(store, FORM, null, [before])).toBe(false);
     expect(server.ops()).toEqual(['aRiskItems2']);
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RiskMeetingApi } from '../../../src/api/api_risk_meeting';
+import type { RiskFormKey } from '../../../src/api/api_risk_request';
 import { RiskScheduleApi } from '../../../src/api/api_risk_schedule';
 import {
   addRiskScheduleContent,
@@ -32,6 +33,8 @@ let dialogs: WatchedDialogs;
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
 const place = new RiskSchedulePlace(12, '101동');
+/** The company's form every request here names. */
+const FORM: RiskFormKey = { siteCd: 101, riskId: 4, coCd: 2, constCd2: 3010 };
 
 function cell(
   regDate: number,
@@ -60,87 +63,108 @@ describe('the schedule and meeting requests', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     [
       'sRiskScheduleMainList',
-      () => RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010, tellPhotoListFailure),
+      () => RiskScheduleApi.searchRiskScheduleMainListApi(site, FORM, tellPhotoListFailure),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101}',
     ],
     [
       'aRiskScheduleMain',
-      () => RiskScheduleApi.addRiskScheduleMainApi('4', '2', site, 3010, '전기', '배선', '메모', ''),
+      () => RiskScheduleApi.addRiskScheduleMainApi(site, FORM, { processNm: '전기', title: '배선', memo: '메모' }, ''),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"processNm":"전기","title":"배선","memo":"메모","fileId":""}',
     ],
     [
       'mRiskScheduleMain',
-      () => RiskScheduleApi.modifyRiskScheduleMainApi('4', '2', site, 3010, '7', '전기', '배선', '메모', '57'),
+      () =>
+        RiskScheduleApi.modifyRiskScheduleMainApi(
+          site,
+          FORM,
+          '7',
+          { processNm: '전기', title: '배선', memo: '메모' },
+          '57',
+        ),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","processNm":"전기","title":"배선","memo":"메모","fileId":"57"}',
     ],
     [
       'dRiskScheduleMain',
-      () => RiskScheduleApi.deleteRiskScheduleMainApi('4', '2', site, 3010, '7'),
+      () => RiskScheduleApi.deleteRiskScheduleMainApi(site, FORM, '7'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","constCd2":3010,"siteCd":101,"rcsSno":"7"}',
     ],
     [
       'sRiskPlace',
-      () => RiskScheduleApi.searchRiskSchedulePlaceListApi('2', site, 3010),
+      () => RiskScheduleApi.searchRiskSchedulePlaceListApi(site, FORM),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010}',
     ],
     [
       'aRiskPlace',
-      () => RiskScheduleApi.addRiskSchedulePlaceApi('2', site, 3010, ' A '),
+      () => RiskScheduleApi.addRiskSchedulePlaceApi(site, FORM, ' A '),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"place":" A ","constCd2":3010}',
     ],
     [
       'mRiskPlace',
-      () => RiskScheduleApi.modifyRiskSchedulePlaceApi('2', site, 3010, '12', 'B'),
+      () => RiskScheduleApi.modifyRiskSchedulePlaceApi(site, FORM, '12', 'B'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12","place":"B"}',
     ],
     [
       'dRiskPlace',
-      () => RiskScheduleApi.deleteRiskSchedulePlaceApi('2', site, 3010, '12'),
+      () => RiskScheduleApi.deleteRiskSchedulePlaceApi(site, FORM, '12'),
       '{"loginUserNo":"1001","coCd":"2","siteCd":101,"constCd2":3010,"pSno":"12"}',
     ],
     [
       'sRiskSchedule',
-      () => RiskScheduleApi.searchRiskScheduleContentListApi('4', '2', site, 3010, '7'),
+      () => RiskScheduleApi.searchRiskScheduleContentListApi(site, FORM, '7'),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7"}',
     ],
     [
       'aRiskSchedule',
-      () => RiskScheduleApi.addRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '배선', 3),
+      () =>
+        RiskScheduleApi.addRiskScheduleContentApi(site, FORM, '7', { regDt: '27', place, contents: '배선', sortNo: 3 }),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"배선","sortNo":3}',
     ],
     [
       'mRiskSchedule',
-      () => RiskScheduleApi.modifyRiskScheduleContentApi('4', '2', site, 3010, '7', '27', place, '', 3),
+      () =>
+        RiskScheduleApi.modifyRiskScheduleContentApi(site, FORM, '7', { regDt: '27', place, contents: '', sortNo: 3 }),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":"27","pSno":12,"place":"101동","contents":"","sortNo":3}',
     ],
     [
       'dRiskSchedule',
-      () => RiskScheduleApi.deleteRiskScheduleContentApi('4', '2', site, 3010, '7', cell(27, 12, '배선', place), 3),
+      () => RiskScheduleApi.deleteRiskScheduleContentApi(site, FORM, '7', cell(27, 12, '배선', place), 3),
       '{"loginUserNo":"1001","riskId":"4","coCd":"2","siteCd":101,"constCd2":3010,"rcsSno":"7","regDt":27,"pSno":12,"place":"101동","contents":"배선","sortNo":3}',
     ],
     [
       'sRiskAttend',
-      () => RiskMeetingApi.getAttendListApi(site, 4, 2, 3010),
+      () => RiskMeetingApi.getAttendListApi(site, FORM),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010}',
     ],
     [
       'aRiskAttend',
-      () => RiskMeetingApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2),
+      () =>
+        RiskMeetingApi.addAttendApi(site, FORM, {
+          labNm: '',
+          labNo: '9001',
+          attDt: '2026-12-27 09:05',
+          signFileId: -2,
+        }),
       '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"","labNo":"9001","attDt":"2026-12-27 09:05","signFileId":-2}',
     ],
     [
       'mRiskAttend',
-      () => RiskMeetingApi.editAttendApi(4, 2, site, 3010, '홍길동', '9001', '2026-12-28 09:05:30', 88, 5),
+      () =>
+        RiskMeetingApi.editAttendApi(
+          site,
+          FORM,
+          { labNm: '홍길동', labNo: '9001', attDt: '2026-12-28 09:05:30', signFileId: 88 },
+          5,
+        ),
       '{"loginUserNo":"1001","riskId":4,"coCd":2,"siteCd":101,"constCd2":3010,"labNm":"홍길동","labNo":"9001","attDt":"2026-12-28 09:05:30","signFileId":88,"attSno":5}',
     ],
     [
       'dRiskAttend',
-      () => RiskMeetingApi.deleteAttendApi(4, 2, site, 3010, 5),
+      () => RiskMeetingApi.deleteAttendApi(site, FORM, 5),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"constCd2":3010,"coCd":2,"attSno":5}',
     ],
     [
       'mRisk_FileId',
-      () => RiskMeetingApi.saveRiskFileApi(4, 2, site, 3010, 61),
+      () => RiskMeetingApi.saveRiskFileApi(site, FORM, 61),
       '{"loginUserNo":"1001","riskId":4,"siteCd":101,"coCd":2,"constCd2":3010,"fileId":61}',
     ],
   ])('%s sends its members in order with their own types', async (op, call, body) => {
@@ -160,9 +184,18 @@ describe('the schedule and meeting requests', () => {
     server.on('aRiskPlace', reply);
     server.on('aRiskAttend', reply);
     server.on('mRisk_FileId', reply);
-    expect((await RiskScheduleApi.addRiskSchedulePlaceApi('2', site, 3010, 'A')).ok).toBe(saved);
-    expect((await RiskMeetingApi.addAttendApi(4, 2, site, 3010, '', '9001', '2026-12-27 09:05', -2)).ok).toBe(saved);
-    expect((await RiskMeetingApi.saveRiskFileApi(4, 2, site, 3010, 61)).ok).toBe(saved);
+    expect((await RiskScheduleApi.addRiskSchedulePlaceApi(site, FORM, 'A')).ok).toBe(saved);
+    expect(
+      (
+        await RiskMeetingApi.addAttendApi(site, FORM, {
+          labNm: '',
+          labNo: '9001',
+          attDt: '2026-12-27 09:05',
+          signFileId: -2,
+        })
+      ).ok,
+    ).toBe(saved);
+    expect((await RiskMeetingApi.saveRiskFileApi(site, FORM, 61)).ok).toBe(saved);
   });
 
   it('the entry list looks up each entry’s photos one after the other, a missing group as "0"', async () => {
@@ -175,9 +208,7 @@ describe('the schedule and meeting requests', () => {
       ]),
     );
     server.on('sFile', (body) => (body.pfmcId === '12' ? rows([{ SNO: 1, FILE_URL: '/f/1.jpg', MEMO: '' }]) : ok('')));
-    const entries = valueOf(
-      await RiskScheduleApi.searchRiskScheduleMainListApi('4', '2', site, 3010, tellPhotoListFailure),
-    );
+    const entries = valueOf(await RiskScheduleApi.searchRiskScheduleMainListApi(site, FORM, tellPhotoListFailure));
     expect(server.callsOf('sFile').map((call) => call.body.pfmcId)).toEqual(['12', '0', '0']);
     expect(entries?.map((entry) => [entry.rcsSno, entry.processNm, entry.photos.length])).toEqual([
       [1, '전기', 1],
@@ -204,7 +235,7 @@ describe('the schedule and meeting requests', () => {
     server.on('sRiskAttend', rows([row]));
     const repository = new RiskSubmitMeetingRepository();
     repository.riskAttendList = [new RiskAttend()];
-    expect(await listAttendees(repository, 4, 2, 3010)).toBe(false);
+    expect(await listAttendees(repository, FORM)).toBe(false);
     expect(repository.riskAttendList).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -216,8 +247,8 @@ describe('the schedule store', () => {
     let calls = 0;
     server.on('sRiskPlace', () => (++calls === 1 ? first.promise : rows([{ P_SNO: 2, PLACE: '새' }])));
     const store = new RiskSubmitScheduleRepository();
-    const older = searchRiskSchedulePlaceList(store, '2', 3010);
-    await searchRiskSchedulePlaceList(store, '2', 3010);
+    const older = searchRiskSchedulePlaceList(store, FORM);
+    await searchRiskSchedulePlaceList(store, FORM);
     first.open({ errorMsg: 'late' });
     await older;
     expect(store.schedulePlaces.map((p) => p.place)).toEqual(['새']);
@@ -228,7 +259,7 @@ describe('the schedule store', () => {
     server.on('sRiskSchedule', { errorMsg: 'no' });
     const store = new RiskSubmitScheduleRepository();
     store.scheduleContents = [cell(1, 1, 'old', null)];
-    await searchRiskScheduleContentList(store, '4', '2', 3010, '7');
+    await searchRiskScheduleContentList(store, FORM, '7');
     expect(store.scheduleContents).toEqual([]);
     expect(toasts).toEqual(['errorOccurredServer']);
   });
@@ -237,9 +268,9 @@ describe('the schedule store', () => {
     const store = new RiskSubmitScheduleRepository();
     const third = new RiskSchedulePlace(30, 'C');
     store.schedulePlaces = [new RiskSchedulePlace(10, 'A'), new RiskSchedulePlace(20, 'B'), third];
-    await addRiskScheduleContent(store, '4', '2', 3010, '7', '5', third, 'x');
-    await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
-    await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
+    await addRiskScheduleContent(store, FORM, '7', { regDt: '5', place: third, contents: 'x' });
+    await deleteRiskScheduleContent(store, FORM, '7', cell(5, 20, 'x', store.schedulePlaces[1]!));
+    await deleteRiskScheduleContent(store, FORM, '7', cell(5, 99, 'x', new RiskSchedulePlace(99, 'gone')));
     expect(server.callsOf('aRiskSchedule')[0]?.body.sortNo).toBe(3);
     expect(server.callsOf('dRiskSchedule').map((call) => call.body.sortNo)).toEqual([2, 0]);
   });
@@ -249,8 +280,8 @@ describe('the schedule store', () => {
     // A store that holds no read of the places reads them before an add.
     server.on('sRiskPlace', ok(''));
     const store = new RiskSubmitScheduleRepository();
-    expect(await addRiskSchedulePlace(store, '2', 3010, 'A')).toBe(true);
-    expect(await modifyRiskSchedulePlace(store, '2', 3010, '12', 'B')).toBe(false);
+    expect(await addRiskSchedulePlace(store, FORM, 'A')).toBe(true);
+    expect(await modifyRiskSchedulePlace(store, FORM, '12', 'B')).toBe(false);
     expect(dialogs.opened).toEqual(['addRiskSchedulePlaceWait', 'modifyRiskSchedulePlaceWait']);
     expect(dialogs.closed).toBe(2);
     expect(toasts).toEqual(['successAddRiskSchedulePlace', 'failModifyRiskSchedulePlace']);
@@ -260,10 +291,10 @@ describe('the schedule store', () => {
     const stored = (contents: string) => rows([{ REG_DATE: 27, P_SNO: 12, CONTENTS: contents }]);
     const write = (store: RiskSubmitScheduleRepository, op: string) =>
       op === 'aRiskSchedule'
-        ? addRiskScheduleContent(store, '4', '2', 3010, '7', '27', place, '배선')
+        ? addRiskScheduleContent(store, FORM, '7', { regDt: '27', place: place, contents: '배선' })
         : op === 'mRiskSchedule'
-          ? modifyRiskScheduleContent(store, '4', '2', 3010, '7', '27', place, '배선')
-          : deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(27, 12, '옛 작업', place));
+          ? modifyRiskScheduleContent(store, FORM, '7', { regDt: '27', place: place, contents: '배선' })
+          : deleteRiskScheduleContent(store, FORM, '7', cell(27, 12, '옛 작업', place));
     it.each<[string, Reply, Reply, boolean]>([
       // The answer was lost, and the board shows the write done: it counts as done.
       ['aRiskSchedule', 'drop', stored('배선'), true],
@@ -309,9 +340,7 @@ describe('the schedule store', () => {
 
   it('a quiet cell deletion leaves the telling to its caller', async () => {
     const store = new RiskSubmitScheduleRepository();
-    expect(await deleteRiskScheduleContent(store, '4', '2', 3010, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(
-      true,
-    );
+    expect(await deleteRiskScheduleContent(store, FORM, '7', cell(5, 12, 'x', place), { quiet: true })).toBe(true);
     expect(toasts).toEqual([]);
     expect(dialogs.opened).toEqual([]);
   });
@@ -324,11 +353,11 @@ describe('the schedule store', () => {
     server.on('sFile', ok(''));
     const store = new RiskSubmitScheduleRepository();
     // The entries as the form reads them when it opens.
-    await searchRiskScheduleMainList(store, '4', '2', 3010);
+    await searchRiskScheduleMainList(store, FORM);
     toasts.length = 0;
-    expect(await addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', '')).toBe(true);
+    expect(await addRiskScheduleMain(store, FORM, { processNm: 'p', title: 't', memo: 'm' }, '')).toBe(true);
     server.on('aRiskScheduleMain', ok('0'));
-    expect(await addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', '')).toBe(false);
+    expect(await addRiskScheduleMain(store, FORM, { processNm: 'p', title: 't', memo: 'm' }, '')).toBe(false);
     expect(toasts).toEqual(['read', 'successAddRiskScheduleMain', 'failAddRiskScheduleMain']);
   });
 
@@ -351,8 +380,8 @@ describe('the schedule store', () => {
         list: 'sRiskScheduleMainList',
         before: rows([entry(1, 'm')]),
         after: rows([entry(1, 'm'), entry(5, 'm')]),
-        add: (store) => addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', ''),
-        read: (store) => searchRiskScheduleMainList(store, '4', '2', 3010),
+        add: (store) => addRiskScheduleMain(store, FORM, { processNm: 'p', title: 't', memo: 'm' }, ''),
+        read: (store) => searchRiskScheduleMainList(store, FORM),
         saved: true,
         toast: 'successAddRiskScheduleMain',
       },
@@ -362,8 +391,8 @@ describe('the schedule store', () => {
         list: 'sRiskScheduleMainList',
         before: rows([entry(1, 'm')]),
         after: rows([entry(1, 'm'), entry(5, 'other')]),
-        add: (store) => addRiskScheduleMain(store, '4', '2', 3010, 'p', 't', 'm', ''),
-        read: (store) => searchRiskScheduleMainList(store, '4', '2', 3010),
+        add: (store) => addRiskScheduleMain(store, FORM, { processNm: 'p', title: 't', memo: 'm' }, ''),
+        read: (store) => searchRiskScheduleMainList(store, FORM),
         saved: false,
         toast: 'failAddRiskScheduleMain',
       },
@@ -376,8 +405,8 @@ describe('the schedule store', () => {
           { P_SNO: 1, PLACE: 'A' },
           { P_SNO: 4, PLACE: 'A' },
         ]),
-        add: (store) => addRiskSchedulePlace(store, '2', 3010, 'A'),
-        read: (store) => searchRiskSchedulePlaceList(store, '2', 3010),
+        add: (store) => addRiskSchedulePlace(store, FORM, 'A'),
+        read: (store) => searchRiskSchedulePlaceList(store, FORM),
         saved: true,
         toast: 'successAddRiskSchedulePlace',
       },
@@ -387,8 +416,8 @@ describe('the schedule store', () => {
         list: 'sRiskPlace',
         before: rows([{ P_SNO: 1, PLACE: 'A' }]),
         after: rows([{ P_SNO: 1, PLACE: 'A' }]),
-        add: (store) => addRiskSchedulePlace(store, '2', 3010, 'A'),
-        read: (store) => searchRiskSchedulePlaceList(store, '2', 3010),
+        add: (store) => addRiskSchedulePlace(store, FORM, 'A'),
+        read: (store) => searchRiskSchedulePlaceList(store, FORM),
         saved: false,
         toast: 'failAddRiskSchedulePlace',
       },
@@ -417,22 +446,22 @@ describe('the schedule store', () => {
 
   it('a group kept for an entry is dropped once the entry is seen to hold it', async () => {
     const store = new RiskSubmitScheduleRepository();
-    store.keepPendingGroup('4', '2', 3010, '1', '61');
+    store.keepPendingGroup(FORM, '1', '61');
     server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 0 }]));
     server.on('sFile', ok(''));
-    await searchRiskScheduleMainList(store, '4', '2', 3010);
-    expect(store.pendingGroupOf('4', '2', 3010, '1')).toBe('61');
+    await searchRiskScheduleMainList(store, FORM);
+    expect(store.pendingGroupOf(FORM, '1')).toBe('61');
     server.on('sRiskScheduleMainList', rows([{ RCS_SNO: 1, FILE_ID: 61 }]));
-    await searchRiskScheduleMainList(store, '4', '2', 3010);
-    expect(store.pendingGroupOf('4', '2', 3010, '1')).toBeNull();
+    await searchRiskScheduleMainList(store, FORM);
+    expect(store.pendingGroupOf(FORM, '1')).toBeNull();
   });
 });
 
 describe('the meeting stores', () => {
   it('an attendee with a number is changed, one without is added', async () => {
     const repository = new RiskSubmitMeetingRepository();
-    await repository.handleAttend(4, 2, 3010, '', '9001', '2026-12-27 09:05', -2);
-    await repository.handleAttend(4, 2, 3010, '홍', '9001', '2026-12-27 09:05', -2, 5);
+    await repository.handleAttend(FORM, { labNm: '', labNo: '9001', attDt: '2026-12-27 09:05', signFileId: -2 });
+    await repository.handleAttend(FORM, { labNm: '홍', labNo: '9001', attDt: '2026-12-27 09:05', signFileId: -2 }, 5);
     expect(server.ops()).toEqual(['aRiskAttend', 'mRiskAttend']);
   });
 

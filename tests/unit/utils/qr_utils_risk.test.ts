@@ -18,7 +18,7 @@ import { freshPreferences, watchToasts } from '../../support/session';
 /* The QR attendance of a risk meeting: each scanned worker is recorded at once, then the list is read again. */
 
 const site = new Site(101, '현장', 'A100', 7, 1, 15, '127.0.0.1:8110', '127.0.0.1:8110', null, 3);
-const DATA = { riskId: 4, coCd: 2, constCd2: 3010 };
+const DATA = { siteCd: 101, riskId: 4, coCd: 2, constCd2: 3010 };
 const workerCode = (labNo: number, expiry = '2030-01-02 00:00:00') => `Vexo$1004$${expiry}$Lab$9001$${labNo}`;
 const EXPIRED = workerCode(7003, '2030-01-01 11:59:59');
 
