@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { add, gridOutline, trashOutline } from 'ionicons/icons';
 import { hasRight } from '../../models/model_menu';
 import {
   RiskScheduleContent,
@@ -12,23 +10,20 @@ import {
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../session_globals';
 import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
-import { showTextInputDialog } from '../../utils/dialog_text_input';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { createScaffold } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
-import { RiskScheduleBoard } from '../widgets/widget_risk_schedule_board';
+import { ScheduleBoardSection, scheduleBoardBar } from '../widgets/widget_risk_schedule_sections';
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
 import { loadRegisterInfo } from './risk_detail_flow';
+import { cellNow, showCellDialog, showPlaceDialog, type BoardAround } from './schedule_board_dialogs';
 import {
-  addRiskScheduleContent,
   addRiskSchedulePlace,
   deleteRiskScheduleContent,
   deleteRiskSchedulePlace,
-  modifyRiskScheduleContent,
   modifyRiskSchedulePlace,
   searchRiskScheduleContentList,
   searchRiskScheduleMainList,
@@ -185,53 +180,10 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   /* ------------------------------------------------ cells */
 
-  /** The place as the store holds it now: a reload meanwhile has replaced the records. */
-  const currentPlace = (place: RiskSchedulePlace) =>
-    store().schedulePlaces.find((row) => row.pSno === place.pSno) ?? place;
-
-  /** The cell of that place and day as the store holds it now: its record, or a placeholder. */
-  const cellNow = (pSno: number | null, regDate: number) =>
-    store().scheduleContents.find((content) => content.pSno === pSno && content.regDate === regDate) ??
-    RiskScheduleContent.placeholder(pSno, regDate);
-
-  /**
-   * The cell's dialog, holding `typed` when given (a save that failed). The dialog closes before
-   * the save runs; a save that failed opens it again, over the board as reloaded, with the text
-   * as it was typed.
-   */
-  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number, typed?: string) => {
-    const isNew = record.isNew;
-    showTextInputDialog({
-      title: `${place.place ?? ''} / ${regDate}${lang(SECTION, 'day')}`,
-      value: typed ?? record.contents,
-      cssClass: 'risk-schedule-cell-dialog',
-      fieldTestId: 'risk-schedule-cell-field',
-      confirmText: lang(SECTION, 'save'),
-      cancelText: lang(SECTION, 'cancel'),
-      dismissOnTapOutside: true,
-      onConfirm: (text) => {
-        // The dialog closes first; the write shows its own wait dialog. The text goes as typed.
-        void (async () => {
-          const cell = { regDt: String(regDate), place: currentPlace(place), contents: text };
-          const saved = isNew
-            ? await addRiskScheduleContent(store(), form, rcsSno, cell)
-            : await modifyRiskScheduleContent(store(), form, rcsSno, cell);
-          await load();
-          if (saved || !open.current) return;
-          // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
-          // text has it stored, whatever the answer said. A reload that failed leaves the places
-          // unknown, not gone: the dialog opens again for the same place with the text as typed.
-          const placeNow = store().placesListed(form)
-            ? store().schedulePlaces.find((row) => row.pSno === place.pSno)
-            : place;
-          const stored = cellNow(place.pSno, regDate);
-          if (placeNow !== undefined && (stored.isNew || stored.contents !== text)) {
-            editCell(stored, placeNow, regDate, text);
-          }
-        })();
-      },
-    });
-  };
+  /** What the board's dialogs need of the page. */
+  const board: BoardAround = { form, rcsSno, reload: load, isOpen: () => open.current };
+  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number) =>
+    showCellDialog(board, record, place, regDate);
 
   const onCellTap = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
     if (markMode.current) {
@@ -253,51 +205,22 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   /* ------------------------------------------------ places */
 
-  /**
-   * A place's name dialog. It closes before the save runs; a save that failed opens it again with
-   * the name as typed, once the board is reloaded, while `stillToSave` says the board as reloaded
-   * still wants that save.
-   */
-  const editPlace = (
-    title: string,
-    value: string,
-    send: (name: string) => Promise<boolean>,
-    stillToSave: (name: string) => boolean = () => true,
-  ) => {
-    showTextInputDialog({
-      title,
-      value,
-      cssClass: 'risk-schedule-place-dialog',
-      fieldTestId: 'risk-schedule-place-field',
-      confirmText: lang(SECTION, 'save'),
-      cancelText: lang(SECTION, 'cancel'),
-      placeholder: lang(SECTION, 'place'),
-      dismissOnTapOutside: true,
-      onConfirm: (text) => {
-        if (text.trim() === '') {
-          showToast(lang(SECTION, 'needPlaceName'));
-          return;
-        }
-        void (async () => {
-          const saved = await send(text);
-          await load();
-          if (!saved && open.current && stillToSave(text)) editPlace(title, text, send, stillToSave);
-        })();
-      },
+  const addPlace = () =>
+    showPlaceDialog(board, {
+      title: lang(SECTION, 'addPlace'),
+      value: '',
+      send: (name) => addRiskSchedulePlace(store(), form, name),
     });
-  };
-
-  const addPlace = () => editPlace(lang(SECTION, 'addPlace'), '', (name) => addRiskSchedulePlace(store(), form, name));
 
   const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
     if (!canModify) return;
-    editPlace(
-      lang(SECTION, 'modifyPlace'),
-      place.place ?? '',
-      (name) => modifyRiskSchedulePlace(store(), form, String(pSno), name),
+    showPlaceDialog(board, {
+      title: lang(SECTION, 'modifyPlace'),
+      value: place.place ?? '',
+      send: (name) => modifyRiskSchedulePlace(store(), form, String(pSno), name),
       // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
-      (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
-    );
+      stillToSave: (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
+    });
   };
 
   const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
@@ -323,28 +246,12 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   const title = current === null ? '' : `${current.processNm}(${current.title})`;
   const inMarkMode = markMode.current;
 
-  const actions = loaded && (
-    <>
-      {inMarkMode && (
-        <IonButton fill="clear" onClick={() => void deleteMarked()} data-testid="risk-schedule-delete">
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: APP_BAR_COLOR }} />
-        </IonButton>
-      )}
-      <IonButton fill="clear" onClick={() => setPhotoView((shown) => !shown)} data-testid="risk-schedule-grid">
-        <IonIcon slot="icon-only" icon={gridOutline} style={{ color: APP_BAR_COLOR }} />
-      </IonButton>
-    </>
-  );
-
-  // The shared arrow goes back as the back key does (`onBackPressed`): out of mark mode first.
-  const appBar = createAppBar({
-    title: (
-      <span className="risk-schedule-title" data-testid="risk-schedule-title">
-        {createText(title, { textOverflow: 'ellipsis', style: { color: APP_BAR_COLOR, fontWeight: 'bold' } })}
-      </span>
-    ),
-    iconColor: APP_BAR_COLOR,
-    actions,
+  const appBar = scheduleBoardBar({
+    title,
+    loaded,
+    inMarkMode,
+    onDeleteMarked: () => void deleteMarked(),
+    onToggleGrid: () => setPhotoView((shown) => !shown),
   });
 
   let body: ReactNode;
@@ -365,29 +272,17 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     const record = period.current;
     const days = record === null ? [] : scheduleDayColumns(record.startDate, record.endDate);
     body = (
-      <div className="risk-schedule-board" data-testid="risk-schedule-board">
-        <RiskScheduleBoard
-          days={days}
-          places={store().schedulePlaces}
-          cellOf={cellNow}
-          isMarked={(pSno, regDate) => inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate))}
-          onPlaceTap={onPlaceTap}
-          onPlaceLongPress={onPlaceLongPress}
-          onCellTap={onCellTap}
-          onCellLongPress={onCellLongPress}
-        />
-        {canAdd && (
-          <RiskFabs>
-            <RiskFab
-              shape="square"
-              icon={add}
-              lines={[lang(SECTION, 'place'), lang(SECTION, 'add')]}
-              onClick={addPlace}
-              testId="risk-schedule-add-place"
-            />
-          </RiskFabs>
-        )}
-      </div>
+      <ScheduleBoardSection
+        days={days}
+        places={store().schedulePlaces}
+        cellOf={cellNow}
+        isMarked={(pSno, regDate) => inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate))}
+        onPlaceTap={onPlaceTap}
+        onPlaceLongPress={onPlaceLongPress}
+        onCellTap={onCellTap}
+        onCellLongPress={onCellLongPress}
+        onAddPlace={canAdd ? addPlace : null}
+      />
     );
   }
 

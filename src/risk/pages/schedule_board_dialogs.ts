@@ -1,0 +1,116 @@
+import type { RiskFormKey } from '../../api/api_risk_request';
+import { RiskScheduleContent, type RiskSchedulePlace } from '../../models/model_risk';
+import { lookupRepository } from '../../root_registry';
+import { lang } from '../../utils/common_utils';
+import { showTextInputDialog } from '../../utils/dialog_text_input';
+import { showToast } from '../../utils/dialog_utils';
+import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import { addRiskScheduleContent, modifyRiskScheduleContent } from './risk_schedule_flow';
+
+/*
+ * The text dialogs of the schedule board: a cell's contents and a place's name. Each closes
+ * before its save runs; a save that failed opens it again, over the board as reloaded, with the
+ * text as it was typed.
+ */
+
+const SECTION = 'riskSubmitSchedule';
+
+const store = () => lookupRepository(RiskSubmitScheduleRepository);
+
+/** What a dialog of the board needs of the board. */
+export interface BoardAround {
+  form: RiskFormKey;
+  /** The entry's number as text. */
+  rcsSno: string;
+  /** Reads the board again. */
+  reload: () => Promise<void>;
+  /** The board is still the page shown. */
+  isOpen: () => boolean;
+}
+
+/** The place as the store holds it now: a reload meanwhile has replaced the records. */
+export const currentPlace = (place: RiskSchedulePlace): RiskSchedulePlace =>
+  store().schedulePlaces.find((row) => row.pSno === place.pSno) ?? place;
+
+/** The cell of that place and day as the store holds it now: its record, or a placeholder. */
+export const cellNow = (pSno: number | null, regDate: number): RiskScheduleContent =>
+  store().scheduleContents.find((content) => content.pSno === pSno && content.regDate === regDate) ??
+  RiskScheduleContent.placeholder(pSno, regDate);
+
+/** The cell's dialog, holding `typed` when given (a save that failed). */
+export function showCellDialog(
+  board: BoardAround,
+  record: RiskScheduleContent,
+  place: RiskSchedulePlace,
+  regDate: number,
+  typed?: string,
+): void {
+  const { form, rcsSno } = board;
+  const isNew = record.isNew;
+  showTextInputDialog({
+    title: `${place.place ?? ''} / ${regDate}${lang(SECTION, 'day')}`,
+    value: typed ?? record.contents,
+    cssClass: 'risk-schedule-cell-dialog',
+    fieldTestId: 'risk-schedule-cell-field',
+    confirmText: lang(SECTION, 'save'),
+    cancelText: lang(SECTION, 'cancel'),
+    dismissOnTapOutside: true,
+    onConfirm: (text) => {
+      // The dialog closes first; the write shows its own wait dialog. The text goes as typed.
+      void (async () => {
+        const cell = { regDt: String(regDate), place: currentPlace(place), contents: text };
+        const saved = isNew
+          ? await addRiskScheduleContent(store(), form, rcsSno, cell)
+          : await modifyRiskScheduleContent(store(), form, rcsSno, cell);
+        await board.reload();
+        if (saved || !board.isOpen()) return;
+        // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
+        // text has it stored, whatever the answer said. A reload that failed leaves the places
+        // unknown, not gone: the dialog opens again for the same place with the text as typed.
+        const placeNow = store().placesListed(form)
+          ? store().schedulePlaces.find((row) => row.pSno === place.pSno)
+          : place;
+        const stored = cellNow(place.pSno, regDate);
+        if (placeNow !== undefined && (stored.isNew || stored.contents !== text)) {
+          showCellDialog(board, stored, placeNow, regDate, text);
+        }
+      })();
+    },
+  });
+}
+
+/** A place's name dialog and the save it runs. */
+export interface PlaceNameSave {
+  title: string;
+  value: string;
+  send: (name: string) => Promise<boolean>;
+  /** Whether the board as reloaded still wants that save; a save that failed asks before it opens again. */
+  stillToSave?: (name: string) => boolean;
+}
+
+/** A place's name dialog; a blank name is refused before anything is sent. */
+export function showPlaceDialog(board: BoardAround, save: PlaceNameSave): void {
+  showTextInputDialog({
+    title: save.title,
+    value: save.value,
+    cssClass: 'risk-schedule-place-dialog',
+    fieldTestId: 'risk-schedule-place-field',
+    confirmText: lang(SECTION, 'save'),
+    cancelText: lang(SECTION, 'cancel'),
+    placeholder: lang(SECTION, 'place'),
+    dismissOnTapOutside: true,
+    onConfirm: (text) => {
+      if (text.trim() === '') {
+        showToast(lang(SECTION, 'needPlaceName'));
+        return;
+      }
+      void (async () => {
+        const saved = await save.send(text);
+        await board.reload();
+        if (!saved && board.isOpen() && (save.stillToSave?.(text) ?? true)) {
+          showPlaceDialog(board, { ...save, value: text });
+        }
+      })();
+    },
+  });
+}
