@@ -1,34 +1,20 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
 import { hasRight } from '../../models/model_menu';
-import {
-  RiskScheduleContent,
-  type RiskRegisterInfo,
-  type RiskScheduleMain,
-  type RiskSchedulePlace,
-} from '../../models/model_risk';
+import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../session_globals';
 import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
-import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { showConfirmDialog } from '../../utils/dialog_utils';
 import { createScaffold } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
-import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { ScheduleBoardSection, scheduleBoardBar } from '../widgets/widget_risk_schedule_sections';
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
-import { loadRegisterInfo } from './risk_detail_flow';
+import { deleteMarkedCells, useScheduleBoardLoad, useScheduleMarks } from './schedule_board_state';
 import { cellNow, showCellDialog, showPlaceDialog, type BoardAround } from './schedule_board_dialogs';
-import {
-  addRiskSchedulePlace,
-  deleteRiskScheduleContent,
-  deleteRiskSchedulePlace,
-  modifyRiskSchedulePlace,
-  searchRiskScheduleContentList,
-  searchRiskScheduleMainList,
-  searchRiskSchedulePlaceList,
-} from './risk_schedule_flow';
+import { addRiskSchedulePlace, deleteRiskSchedulePlace, modifyRiskSchedulePlace } from './risk_schedule_flow';
 import './page_risk_submit_schedule.css';
 
 /*
@@ -50,15 +36,6 @@ export interface RiskSubmitSchedulePageProps {
   rcsSno: number;
 }
 
-/** A marked cell: its place and its day of the month. Marks outlive the records a reload replaces. */
-interface Mark {
-  pSno: number;
-  regDate: number;
-}
-
-const sameCell = (mark: Mark, pSno: number | null, regDate: number | null) =>
-  mark.pSno === pSno && mark.regDate === regDate;
-
 export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): ReactElement {
   const { form } = props;
   const route = usePageRoute();
@@ -78,104 +55,25 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   });
   const { rcsSno, canAdd, canModify, canDelete } = fixed;
 
-  const [loaded, setLoaded] = useState(false);
   const [photoView, setPhotoView] = useState(false);
-  const entry = useRef<RiskScheduleMain | null>(null);
-  /** The period of this assessment as its own last successful read gave it; never another assessment's. */
-  const period = useRef<RiskRegisterInfo | null>(null);
-  const marks = useRef<Mark[]>([]);
-  const markMode = useRef(false);
   const deleting = useRef(false);
-  const open = useRef(true);
-
-  /** Puts the marks on the records now held; a mark whose cell or place is gone goes with it. */
-  const applyMarks = useCallback(() => {
-    const kept: Mark[] = [];
-    for (const mark of marks.current) {
-      const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
-      const place = store().schedulePlaces.find((row) => row.pSno === mark.pSno);
-      if (record === undefined || place === undefined) continue;
-      record.isSelected = true;
-      record.place = place;
-      kept.push(mark);
-    }
-    marks.current = kept;
-    if (kept.length === 0) markMode.current = false;
-  }, []);
-
-  const load = useCallback(async () => {
-    const registerInfo = lookupRepository(RiskDetailRegisterInfoRepository);
-    if (await loadRegisterInfo(registerInfo, form)) period.current = registerInfo.riskRegisterInfo;
-    await searchRiskScheduleMainList(store(), form);
-    await searchRiskSchedulePlaceList(store(), form);
-    await searchRiskScheduleContentList(store(), form, rcsSno);
-    if (store().scheduleMains.length > 0) {
-      entry.current = store().scheduleMains.find((main) => String(main.rcsSno) === rcsSno) ?? null;
-    }
-    applyMarks();
-    if (open.current) redraw();
-  }, [form, rcsSno, applyMarks]);
-
-  useEffect(() => {
-    open.current = true;
-    void load().finally(() => {
-      if (open.current) setLoaded(true);
-    });
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  const marking = useScheduleMarks(redraw);
+  const { markMode, backOr, toggleMark } = marking;
+  const { loaded, entry, period, open, load } = useScheduleBoardLoad(form, rcsSno, marking.applyMarks, redraw);
 
   /* ------------------------------------------------ marks and back */
 
-  const clearMarks = useCallback(() => {
-    for (const content of store().scheduleContents) content.isSelected = false;
-    marks.current = [];
-    markMode.current = false;
-    redraw();
-  }, []);
-
-  const onBackPressed = useCallback(() => {
-    if (markMode.current) clearMarks();
-    else route.close();
-  }, [clearMarks, route]);
+  const onBackPressed = useCallback(() => backOr(() => route.close()), [backOr, route]);
   useBackKey(onBackPressed);
 
-  const toggleMark = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
-    record.place = place;
-    record.isSelected = !marks.current.some((mark) => sameCell(mark, pSno, regDate));
-    if (record.isSelected) marks.current = [...marks.current, { pSno, regDate }];
-    else marks.current = marks.current.filter((mark) => !sameCell(mark, pSno, regDate));
-    if (marks.current.length === 0) markMode.current = false;
-    redraw();
-  };
-
-  /** Deletes the marked cells in marking order; a cell that could not be deleted stays marked for a retry. */
   const deleteMarked = async () => {
-    if (deleting.current || marks.current.length === 0) return;
+    if (deleting.current || marking.marks.current.length === 0) return;
     deleting.current = true;
-    const dialog = showWaitDialog(lang(SECTION, 'deleteRiskScheduleContentWait'));
-    let allDeleted = true;
     try {
-      for (const mark of [...marks.current]) {
-        const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
-        if (record !== undefined) {
-          record.place = store().schedulePlaces.find((row) => row.pSno === mark.pSno) ?? record.place;
-          const deleted = await deleteRiskScheduleContent(store(), form, rcsSno, record, { quiet: true });
-          if (!deleted) {
-            allDeleted = false;
-            continue;
-          }
-        }
-        marks.current = marks.current.filter((other) => other !== mark);
-      }
-      if (marks.current.length === 0) markMode.current = false;
-      await load();
+      await deleteMarkedCells(form, rcsSno, marking, load);
     } finally {
-      closeDialog(dialog);
       deleting.current = false;
     }
-    showToast(lang(SECTION, allDeleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
   };
 
   /* ------------------------------------------------ cells */
@@ -196,11 +94,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   const onCellLongPress = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
     if (markMode.current || record.isNew || !canDelete) return;
-    markMode.current = true;
-    record.place = place;
-    record.isSelected = true;
-    marks.current = [{ pSno, regDate }];
-    redraw();
+    marking.startMarking(record, place, pSno, regDate);
   };
 
   /* ------------------------------------------------ places */
@@ -276,7 +170,7 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
         days={days}
         places={store().schedulePlaces}
         cellOf={cellNow}
-        isMarked={(pSno, regDate) => inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate))}
+        isMarked={marking.isMarked}
         onPlaceTap={onPlaceTap}
         onPlaceLongPress={onPlaceLongPress}
         onCellTap={onCellTap}
