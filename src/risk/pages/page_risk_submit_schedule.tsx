@@ -4,8 +4,7 @@ import { hasRight } from '../../models/model_menu';
 import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../session_globals';
-import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
-import { showConfirmDialog } from '../../utils/dialog_utils';
+import { useBackKey, usePageRoute } from '../../utils/common_utils';
 import { createScaffold } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
@@ -13,8 +12,14 @@ import { ScheduleBoardSection, scheduleBoardBar } from '../widgets/widget_risk_s
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
 import { deleteMarkedCells, useScheduleBoardLoad, useScheduleMarks } from './schedule_board_state';
-import { cellNow, showCellDialog, showPlaceDialog, type BoardAround } from './schedule_board_dialogs';
-import { addRiskSchedulePlace, deleteRiskSchedulePlace, modifyRiskSchedulePlace } from './risk_schedule_flow';
+import {
+  askNewPlace,
+  askPlaceRename,
+  cellNow,
+  confirmPlaceDelete,
+  showCellDialog,
+  type BoardAround,
+} from './schedule_board_dialogs';
 import './page_risk_submit_schedule.css';
 
 /*
@@ -23,8 +28,6 @@ import './page_risk_submit_schedule.css';
  * done there that day. A cell is a place and a day of the month, so a period longer than a month
  * shows the same cell under two columns. The grid icon turns the page into the entry's photos.
  */
-
-const SECTION = 'riskSubmitSchedule';
 
 /** The schedule store, looked up where it is read or written. */
 const store = () => lookupRepository(RiskSubmitScheduleRepository);
@@ -99,39 +102,12 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   /* ------------------------------------------------ places */
 
-  const addPlace = () =>
-    showPlaceDialog(board, {
-      title: lang(SECTION, 'addPlace'),
-      value: '',
-      send: (name) => addRiskSchedulePlace(store(), form, name),
-    });
-
+  const addPlace = () => askNewPlace(board);
   const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
-    if (!canModify) return;
-    showPlaceDialog(board, {
-      title: lang(SECTION, 'modifyPlace'),
-      value: place.place ?? '',
-      send: (name) => modifyRiskSchedulePlace(store(), form, String(pSno), name),
-      // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
-      stillToSave: (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
-    });
+    if (canModify) askPlaceRename(board, place, pSno);
   };
-
   const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
-    if (!canDelete) return;
-    showConfirmDialog({
-      title: lang(SECTION, 'deletePlace'),
-      content: `${place.place ?? ''} ${lang(SECTION, 'deletePlaceContent')}`,
-      confirmText: lang(SECTION, 'delete'),
-      cancelText: lang(SECTION, 'cancel'),
-      emphasizeCancel: true,
-      dismissOnTapOutside: true,
-      onConfirm: () =>
-        void (async () => {
-          await deleteRiskSchedulePlace(store(), form, String(pSno));
-          await load();
-        })(),
-    });
+    if (canDelete) confirmPlaceDelete(board, place, pSno);
   };
 
   /* ------------------------------------------------ screen */

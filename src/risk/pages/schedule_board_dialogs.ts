@@ -3,12 +3,19 @@ import { RiskScheduleContent, type RiskSchedulePlace } from '../../models/model_
 import { lookupRepository } from '../../root_registry';
 import { lang } from '../../utils/common_utils';
 import { showTextInputDialog } from '../../utils/dialog_text_input';
-import { showToast } from '../../utils/dialog_utils';
+import { showConfirmDialog, showToast } from '../../utils/dialog_utils';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { addRiskScheduleContent, modifyRiskScheduleContent } from './risk_schedule_flow';
+import {
+  addRiskScheduleContent,
+  addRiskSchedulePlace,
+  deleteRiskSchedulePlace,
+  modifyRiskScheduleContent,
+  modifyRiskSchedulePlace,
+} from './risk_schedule_flow';
 
 /*
- * The text dialogs of the schedule board: a cell's contents and a place's name. Each closes
+ * The dialogs of the schedule board: a cell's contents, a place's name, a place's delete. A text
+ * dialog closes
  * before its save runs; a save that failed opens it again, over the board as reloaded, with the
  * text as it was typed.
  */
@@ -112,5 +119,42 @@ export function showPlaceDialog(board: BoardAround, save: PlaceNameSave): void {
         }
       })();
     },
+  });
+}
+
+/** Asks for a new place's name and adds it. */
+export function askNewPlace(board: BoardAround): void {
+  showPlaceDialog(board, {
+    title: lang(SECTION, 'addPlace'),
+    value: '',
+    send: (name) => addRiskSchedulePlace(store(), board.form, name),
+  });
+}
+
+/** Asks for a place's new name and renames it. */
+export function askPlaceRename(board: BoardAround, place: RiskSchedulePlace, pSno: number): void {
+  showPlaceDialog(board, {
+    title: lang(SECTION, 'modifyPlace'),
+    value: place.place ?? '',
+    send: (name) => modifyRiskSchedulePlace(store(), board.form, String(pSno), name),
+    // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
+    stillToSave: (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
+  });
+}
+
+/** Asks before a place is deleted; the board is read again after the delete, whatever came of it. */
+export function confirmPlaceDelete(board: BoardAround, place: RiskSchedulePlace, pSno: number): void {
+  showConfirmDialog({
+    title: lang(SECTION, 'deletePlace'),
+    content: `${place.place ?? ''} ${lang(SECTION, 'deletePlaceContent')}`,
+    confirmText: lang(SECTION, 'delete'),
+    cancelText: lang(SECTION, 'cancel'),
+    emphasizeCancel: true,
+    dismissOnTapOutside: true,
+    onConfirm: () =>
+      void (async () => {
+        await deleteRiskSchedulePlace(store(), board.form, String(pSno));
+        await board.reload();
+      })(),
   });
 }
