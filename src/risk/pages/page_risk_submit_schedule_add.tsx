@@ -1,16 +1,12 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
 import type { RiskFormKey } from '../../api/api_risk_request';
 import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
-import { siteRepository } from '../../session_globals';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
-import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
-import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import {
   APP_BAR_COLOR,
   createAppBar,
@@ -22,11 +18,11 @@ import {
   type TextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
-import { LocalImage } from '../../utils/widget_utils_photo';
-import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
+import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { buildSectionTitle } from '../widgets/widget_section_title';
-import { PhotoTile, StoredPicture } from '../widgets/widget_risk_photo_card';
+import { ScheduleFormPhotos } from '../widgets/widget_risk_schedule_form_photos';
 import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
+import { saveEntryPhotos, type ScheduleForm } from './schedule_entry_photos';
 import './page_risk_submit_schedule_add.css';
 
 const SECTION = 'riskSubmitSchedule';
@@ -39,22 +35,6 @@ export interface RiskSubmitScheduleAddPageProps {
   form: RiskFormKey;
   /** The entry to edit; absent for a new entry. */
   rcsSno?: number;
-}
-
-/** What the form edits besides its three texts; it outlives every reload of the page. */
-interface ScheduleForm {
-  /** The entry being edited, found again after each load (edit mode only). */
-  entry: RiskScheduleMain | null;
-  /** Whether the boxes have taken the entry's texts: they do so once, so a reload keeps what was typed. */
-  textsTaken: boolean;
-  /** The photo group the save sends: "" (new entry) or "0" without one. */
-  fileId: string;
-  /** Pictures picked here and not uploaded yet, in the order picked; each leaves as it is stored. */
-  picked: PhotoImageFile[];
-  /** Pictures a save stored before it failed later on: in the group now, shown till the page reloads them. */
-  uploaded: PhotoImageFile[];
-  /** Stored photos taken away here, in the order removed; each leaves as it is deleted. */
-  removed: ImageFileInfo[];
 }
 
 /**
@@ -172,41 +152,6 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     if (index >= 0) form.picked.splice(index, 1);
   };
 
-  /** Deletes the removed photos, then uploads the picked ones; false, with a notice shown, when one failed. */
-  const savePhotos = async (): Promise<boolean> => {
-    const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
-    if (isModify && form.removed.length > 0) {
-      const toastsBefore = shownToastCount();
-      if (!(await deleteRemovedPhotos(siteCd, form.fileId, form.removed))) {
-        if (shownToastCount() === toastsBefore) showToast(lang(SECTION, 'errorDeleteImage'));
-        return false;
-      }
-    }
-    if (form.picked.length === 0) return true;
-    const waiting = [...form.picked];
-    const pending = isModify ? store().pendingGroupOf(key, entryNo) : null;
-    const toastsBefore = shownToastCount();
-    const outcome = await FileUtils.savePendingImages({
-      folderNm: SCHEDULE_PHOTO_FOLDER,
-      siteCd,
-      pfmcId: hasPhotoGroup(form.fileId) ? form.fileId : pending,
-      pending: form.picked,
-    });
-    form.uploaded.push(...waiting.filter((photo) => !form.picked.includes(photo)));
-    if (outcome.pfmcId !== null) {
-      // The group the first upload made is the entry's from now on, also when a later step fails.
-      form.fileId = outcome.pfmcId;
-      if (isModify && outcome.pfmcId !== String(form.entry?.fileId ?? 0)) {
-        store().keepPendingGroup(key, entryNo, outcome.pfmcId);
-      }
-    }
-    if (!outcome.allSaved) {
-      if (shownToastCount() === toastsBefore) showToast(lang(SECTION, 'errorSaveImage'));
-      return false;
-    }
-    return true;
-  };
-
   /* ------------------------------------------------ save */
 
   const save = async () => {
@@ -217,7 +162,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
       const dialog = showWaitDialog(lang(SECTION, 'addRiskScheduleMainWait'));
       let photosSaved: boolean;
       try {
-        photosSaved = await savePhotos();
+        photosSaved = await saveEntryPhotos(form, key, isModify ? entryNo : null);
         // The entry is written only over photos that are all where it says they are.
         if (photosSaved) {
           const texts = { processNm: processNm.text, title: title.text, memo: memo.text };
@@ -260,49 +205,14 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
 
   const stored = isModify ? (form.entry?.photos ?? []) : [];
   const strip = (
-    <div className="risk-photo-card-strip risk-schedule-form-strip" data-testid="risk-schedule-form-photos">
-      {stored.map((image, index) => (
-        <PhotoTile
-          key={`stored-${image.sno}-${index}`}
-          testId={`risk-schedule-form-stored-${index}`}
-          tappable={false}
-          onTap={() => undefined}
-          onRemove={() => askRemove(() => removeStored(image))}
-        >
-          <StoredPicture fileUrl={image.fileUrl} testId={`risk-schedule-form-stored-${index}`} />
-        </PhotoTile>
-      ))}
-      {form.uploaded.map((photo, index) => (
-        <PhotoTile
-          key={`uploaded-${index}-${photo.fileName}`}
-          testId={`risk-schedule-form-uploaded-${index}`}
-          tappable={false}
-          onTap={() => undefined}
-        >
-          <LocalImage picture={photo.file} fit="cover" />
-        </PhotoTile>
-      ))}
-      {form.picked.map((photo, index) => (
-        <PhotoTile
-          key={`picked-${index}-${photo.fileName}`}
-          testId={`risk-schedule-form-picked-${index}`}
-          tappable={false}
-          onTap={() => undefined}
-          onRemove={() => askRemove(() => removePicked(photo))}
-        >
-          <LocalImage picture={photo.file} fit="cover" />
-        </PhotoTile>
-      ))}
-      <button
-        type="button"
-        className="risk-photo-card-add"
-        aria-label="add"
-        data-testid="risk-schedule-form-add-photo"
-        onClick={photoPick.open}
-      >
-        <IonIcon icon={cameraOutline} style={{ fontSize: 50 }} />
-      </button>
-    </div>
+    <ScheduleFormPhotos
+      stored={stored}
+      uploaded={form.uploaded}
+      picked={form.picked}
+      onRemoveStored={(image) => askRemove(() => removeStored(image))}
+      onRemovePicked={(photo) => askRemove(() => removePicked(photo))}
+      onAdd={photoPick.open}
+    />
   );
 
   const body = !loaded ? (
