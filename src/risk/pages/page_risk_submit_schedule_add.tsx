@@ -1,12 +1,11 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
-import type { RiskScheduleMain } from '../../models/model_risk';
+import { PhotoImageFile } from '../../models/model_file';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { timedUploadName } from '../../utils/file_utils';
 import {
   APP_BAR_COLOR,
   createAppBar,
@@ -22,7 +21,7 @@ import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_su
 import { buildSectionTitle } from '../widgets/widget_section_title';
 import { ScheduleFormPhotos } from '../widgets/widget_risk_schedule_form_photos';
 import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
-import { saveEntryPhotos, type ScheduleForm } from './schedule_entry_photos';
+import { removePicked, removeStored, saveEntryPhotos, takeEntry, type ScheduleForm } from './schedule_entry_photos';
 import './page_risk_submit_schedule_add.css';
 
 const SECTION = 'riskSubmitSchedule';
@@ -73,30 +72,9 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     if (isModify) {
       const entry = store().scheduleMains.find((main) => main.rcsSno === rcsSno) ?? null;
       form.entry = entry;
-      if (entry !== null) takeEntry(entry);
+      if (entry !== null) takeEntry(form, entry, { processNm, title, memo }, store().pendingGroupOf(key, entryNo));
     }
     setLoaded(true);
-  };
-
-  const takeEntry = (entry: RiskScheduleMain) => {
-    if (!form.textsTaken) {
-      processNm.setText(entry.processNm);
-      title.setText(entry.title);
-      memo.setText(entry.memo);
-      form.textsTaken = true;
-    }
-    // A photo taken away but not deleted yet stays away when the entry is read again.
-    entry.photos = entry.photos.filter((photo) => !form.removed.some((gone) => gone.sno === photo.sno));
-    const stored = String(entry.fileId ?? 0);
-    if (hasPhotoGroup(stored)) {
-      // The entry's group now lists what an earlier save put into it.
-      if (stored === form.fileId) form.uploaded = [];
-      form.fileId = stored;
-    } else {
-      // A group made for the entry but not recorded on it yet is kept, so no save makes a second one.
-      const pending = store().pendingGroupOf(key, entryNo);
-      form.fileId = pending ?? (hasPhotoGroup(form.fileId) ? form.fileId : stored);
-    }
   };
 
   useEffect(() => {
@@ -137,19 +115,6 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
         redraw();
       },
     });
-  };
-
-  /** Takes every stored photo of that number off the entry; it is deleted when the form saves. */
-  const removeStored = (image: ImageFileInfo) => {
-    const entry = form.entry;
-    if (entry === null) return;
-    entry.photos = entry.photos.filter((photo) => photo.sno !== image.sno);
-    form.removed.push(image);
-  };
-
-  const removePicked = (photo: PhotoImageFile) => {
-    const index = form.picked.indexOf(photo);
-    if (index >= 0) form.picked.splice(index, 1);
   };
 
   /* ------------------------------------------------ save */
@@ -209,8 +174,8 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
       stored={stored}
       uploaded={form.uploaded}
       picked={form.picked}
-      onRemoveStored={(image) => askRemove(() => removeStored(image))}
-      onRemovePicked={(photo) => askRemove(() => removePicked(photo))}
+      onRemoveStored={(image) => askRemove(() => removeStored(form, image))}
+      onRemovePicked={(photo) => askRemove(() => removePicked(form, photo))}
       onAdd={photoPick.open}
     />
   );

@@ -7,11 +7,12 @@ import { lang } from '../../utils/common_utils';
 import { shownToastCount, showToast } from '../../utils/dialog_utils';
 import { FileUtils, hasPhotoGroup } from '../../utils/file_utils';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
+import type { TextEditingController } from '../../utils/widget_utils';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 
 /*
- * The photos of the schedule entry form: what the form holds besides its texts, and their save
- * before the entry itself is written.
+ * What the schedule entry form holds besides its texts: the entry as read, its photo group and
+ * the pictures added and taken away, and their save before the entry itself is written.
  */
 
 const SECTION = 'riskSubmitSchedule';
@@ -71,4 +72,55 @@ export async function saveEntryPhotos(form: ScheduleForm, key: RiskFormKey, entr
     return false;
   }
   return true;
+}
+
+/** The entry form's three text boxes. */
+export interface EntryTextBoxes {
+  processNm: TextEditingController;
+  title: TextEditingController;
+  memo: TextEditingController;
+}
+
+/**
+ * Takes the entry as read into the form: its texts once (a reload keeps what was typed), its
+ * photos without those taken away here, and the photo group a save is to use. `pending` is a
+ * group made for the entry but not recorded on it yet.
+ */
+export function takeEntry(
+  form: ScheduleForm,
+  entry: RiskScheduleMain,
+  boxes: EntryTextBoxes,
+  pending: string | null,
+): void {
+  if (!form.textsTaken) {
+    boxes.processNm.setText(entry.processNm);
+    boxes.title.setText(entry.title);
+    boxes.memo.setText(entry.memo);
+    form.textsTaken = true;
+  }
+  // A photo taken away but not deleted yet stays away when the entry is read again.
+  entry.photos = entry.photos.filter((photo) => !form.removed.some((gone) => gone.sno === photo.sno));
+  const stored = String(entry.fileId ?? 0);
+  if (hasPhotoGroup(stored)) {
+    // The entry's group now lists what an earlier save put into it.
+    if (stored === form.fileId) form.uploaded = [];
+    form.fileId = stored;
+  } else {
+    // A group made for the entry but not recorded on it yet is kept, so no save makes a second one.
+    form.fileId = pending ?? (hasPhotoGroup(form.fileId) ? form.fileId : stored);
+  }
+}
+
+/** Takes every stored photo of that number off the entry; it is deleted when the form saves. */
+export function removeStored(form: ScheduleForm, image: ImageFileInfo): void {
+  const entry = form.entry;
+  if (entry === null) return;
+  entry.photos = entry.photos.filter((photo) => photo.sno !== image.sno);
+  form.removed.push(image);
+}
+
+/** Takes a picked picture off the form before it was stored. */
+export function removePicked(form: ScheduleForm, photo: PhotoImageFile): void {
+  const index = form.picked.indexOf(photo);
+  if (index >= 0) form.picked.splice(index, 1);
 }
