@@ -12,14 +12,11 @@ import {
   createButton,
   createScaffold,
   createText,
-  createTextField,
   useTextEditingController,
-  type TextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { buildSectionTitle } from '../widgets/widget_section_title';
-import { ScheduleFormPhotos } from '../widgets/widget_risk_schedule_form_photos';
+import { ScheduleFormPhotos, formSection, formTextBox } from '../widgets/widget_risk_schedule_form_photos';
 import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
 import { removePicked, removeStored, saveEntryPhotos, takeEntry, type ScheduleForm } from './schedule_entry_photos';
 import './page_risk_submit_schedule_add.css';
@@ -152,22 +149,6 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
 
   /* ------------------------------------------------ screen */
 
-  const textBox = (controller: TextEditingController, testId: string) =>
-    // Stored and typed values alike in the fields' own colour: a value never looks like a hint.
-    createTextField({
-      controller,
-      fontSize: 15,
-      contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
-      testId,
-    });
-
-  const section = (key: string, content: ReactElement) => (
-    <div className="risk-schedule-form-section">
-      {buildSectionTitle(lang(SECTION, key))}
-      {content}
-    </div>
-  );
-
   const stored = isModify ? (form.entry?.photos ?? []) : [];
   const strip = (
     <ScheduleFormPhotos
@@ -184,10 +165,10 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     <LoadingIndicator testId="risk-schedule-form-loading" />
   ) : (
     <div className="risk-schedule-form" data-testid="risk-schedule-form">
-      {section('category', textBox(processNm, 'risk-schedule-form-processNm'))}
-      {section('title', textBox(title, 'risk-schedule-form-title'))}
-      {section('memo', textBox(memo, 'risk-schedule-form-memo'))}
-      {section('schedulePhoto', strip)}
+      {formSection(lang(SECTION, 'category'), formTextBox(processNm, 'risk-schedule-form-processNm'))}
+      {formSection(lang(SECTION, 'title'), formTextBox(title, 'risk-schedule-form-title'))}
+      {formSection(lang(SECTION, 'memo'), formTextBox(memo, 'risk-schedule-form-memo'))}
+      {formSection(lang(SECTION, 'schedulePhoto'), strip)}
       <div className="risk-schedule-form-save">
         {createButton(lang(SECTION, isModify ? 'modify' : 'save'), mainColor, canSave ? () => void save() : undefined, {
           fontSize: 16,

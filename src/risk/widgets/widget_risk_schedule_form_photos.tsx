@@ -2,13 +2,35 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import type { ImageFileInfo, PhotoImageFile } from '../../models/model_file';
+import { createTextField, type TextEditingController } from '../../utils/widget_utils';
 import { LocalImage } from '../../utils/widget_utils_photo';
 import { PhotoTile, StoredPicture } from './widget_risk_photo_card';
+import { buildSectionTitle } from './widget_section_title';
 
 /*
- * The photo strip of the schedule entry form: the entry's stored photos, the pictures a failed
+ * The sections of the schedule entry form: a titled section, a text box, and the photo strip: the entry's stored photos, the pictures a failed
  * save has stored already, the pictures picked and not stored yet, and the button that adds one.
  */
+
+/** A section of the form under its title. */
+export function formSection(title: string, content: ReactElement): ReactElement {
+  return (
+    <div className="risk-schedule-form-section">
+      {buildSectionTitle(title)}
+      {content}
+    </div>
+  );
+}
+
+/** A text box of the form. Stored and typed values alike in the fields' own colour: a value never looks like a hint. */
+export function formTextBox(controller: TextEditingController, testId: string): ReactElement {
+  return createTextField({
+    controller,
+    fontSize: 15,
+    contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
+    testId,
+  });
+}
 
 export interface ScheduleFormPhotosProps {
   /** The entry's photos as read, without the ones taken away here. */
