@@ -1,39 +1,25 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { useCallback, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { add, gridOutline, trashOutline } from 'ionicons/icons';
 import { hasRight } from '../../models/model_menu';
-import {
-  RiskScheduleContent,
-  type RiskRegisterInfo,
-  type RiskScheduleMain,
-  type RiskSchedulePlace,
-} from '../../models/model_risk';
+import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
-import { lang, useBackKey, usePageRoute } from '../../utils/common_utils';
-import { showTextInputDialog } from '../../utils/dialog_text_input';
-import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { useBackKey, usePageRoute } from '../../utils/common_utils';
+import { createScaffold } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
-import { RiskDetailRegisterInfoRepository } from '../repositories/repository_risk_detail_register_info';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
-import { RiskScheduleBoard } from '../widgets/widget_risk_schedule_board';
+import { ScheduleBoardSection, scheduleBoardBar } from '../widgets/widget_risk_schedule_sections';
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
-import { loadRegisterInfo } from './risk_detail_flow';
+import { deleteMarkedCells, useScheduleBoardLoad, useScheduleMarks } from './schedule_board_state';
 import {
-  addRiskScheduleContent,
-  addRiskSchedulePlace,
-  deleteRiskScheduleContent,
-  deleteRiskSchedulePlace,
-  modifyRiskScheduleContent,
-  modifyRiskSchedulePlace,
-  searchRiskScheduleContentList,
-  searchRiskScheduleMainList,
-  searchRiskSchedulePlaceList,
-} from './risk_schedule_flow';
+  askNewPlace,
+  askPlaceRename,
+  cellNow,
+  confirmPlaceDelete,
+  showCellDialog,
+  type BoardAround,
+} from './schedule_board_dialogs';
 import './page_risk_submit_schedule.css';
 
 /*
@@ -42,8 +28,6 @@ import './page_risk_submit_schedule.css';
  * done there that day. A cell is a place and a day of the month, so a period longer than a month
  * shows the same cell under two columns. The grid icon turns the page into the entry's photos.
  */
-
-const SECTION = 'riskSubmitSchedule';
 
 /** The schedule store, looked up where it is read or written. */
 const store = () => lookupRepository(RiskSubmitScheduleRepository);
@@ -54,15 +38,6 @@ export interface RiskSubmitSchedulePageProps {
   /** The entry shown. */
   rcsSno: number;
 }
-
-/** A marked cell: its place and its day of the month. Marks outlive the records a reload replaces. */
-interface Mark {
-  pSno: number;
-  regDate: number;
-}
-
-const sameCell = (mark: Mark, pSno: number | null, regDate: number | null) =>
-  mark.pSno === pSno && mark.regDate === regDate;
 
 export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): ReactElement {
   const { form } = props;
@@ -83,155 +58,33 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   });
   const { rcsSno, canAdd, canModify, canDelete } = fixed;
 
-  const [loaded, setLoaded] = useState(false);
   const [photoView, setPhotoView] = useState(false);
-  const entry = useRef<RiskScheduleMain | null>(null);
-  /** The period of this assessment as its own last successful read gave it; never another assessment's. */
-  const period = useRef<RiskRegisterInfo | null>(null);
-  const marks = useRef<Mark[]>([]);
-  const markMode = useRef(false);
   const deleting = useRef(false);
-  const open = useRef(true);
-
-  /** Puts the marks on the records now held; a mark whose cell or place is gone goes with it. */
-  const applyMarks = useCallback(() => {
-    const kept: Mark[] = [];
-    for (const mark of marks.current) {
-      const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
-      const place = store().schedulePlaces.find((row) => row.pSno === mark.pSno);
-      if (record === undefined || place === undefined) continue;
-      record.isSelected = true;
-      record.place = place;
-      kept.push(mark);
-    }
-    marks.current = kept;
-    if (kept.length === 0) markMode.current = false;
-  }, []);
-
-  const load = useCallback(async () => {
-    const registerInfo = lookupRepository(RiskDetailRegisterInfoRepository);
-    if (await loadRegisterInfo(registerInfo, form)) period.current = registerInfo.riskRegisterInfo;
-    await searchRiskScheduleMainList(store(), form);
-    await searchRiskSchedulePlaceList(store(), form);
-    await searchRiskScheduleContentList(store(), form, rcsSno);
-    if (store().scheduleMains.length > 0) {
-      entry.current = store().scheduleMains.find((main) => String(main.rcsSno) === rcsSno) ?? null;
-    }
-    applyMarks();
-    if (open.current) redraw();
-  }, [form, rcsSno, applyMarks]);
-
-  useEffect(() => {
-    open.current = true;
-    void load().finally(() => {
-      if (open.current) setLoaded(true);
-    });
-    return () => {
-      open.current = false;
-    };
-  }, [load]);
+  const marking = useScheduleMarks(redraw);
+  const { markMode, backOr, toggleMark } = marking;
+  const { loaded, entry, period, open, load } = useScheduleBoardLoad(form, rcsSno, marking.applyMarks, redraw);
 
   /* ------------------------------------------------ marks and back */
 
-  const clearMarks = useCallback(() => {
-    for (const content of store().scheduleContents) content.isSelected = false;
-    marks.current = [];
-    markMode.current = false;
-    redraw();
-  }, []);
-
-  const onBackPressed = useCallback(() => {
-    if (markMode.current) clearMarks();
-    else route.close();
-  }, [clearMarks, route]);
+  const onBackPressed = useCallback(() => backOr(() => route.close()), [backOr, route]);
   useBackKey(onBackPressed);
 
-  const toggleMark = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
-    record.place = place;
-    record.isSelected = !marks.current.some((mark) => sameCell(mark, pSno, regDate));
-    if (record.isSelected) marks.current = [...marks.current, { pSno, regDate }];
-    else marks.current = marks.current.filter((mark) => !sameCell(mark, pSno, regDate));
-    if (marks.current.length === 0) markMode.current = false;
-    redraw();
-  };
-
-  /** Deletes the marked cells in marking order; a cell that could not be deleted stays marked for a retry. */
   const deleteMarked = async () => {
-    if (deleting.current || marks.current.length === 0) return;
+    if (deleting.current || marking.marks.current.length === 0) return;
     deleting.current = true;
-    const dialog = showWaitDialog(lang(SECTION, 'deleteRiskScheduleContentWait'));
-    let allDeleted = true;
     try {
-      for (const mark of [...marks.current]) {
-        const record = store().scheduleContents.find((content) => sameCell(mark, content.pSno, content.regDate));
-        if (record !== undefined) {
-          record.place = store().schedulePlaces.find((row) => row.pSno === mark.pSno) ?? record.place;
-          const deleted = await deleteRiskScheduleContent(store(), form, rcsSno, record, { quiet: true });
-          if (!deleted) {
-            allDeleted = false;
-            continue;
-          }
-        }
-        marks.current = marks.current.filter((other) => other !== mark);
-      }
-      if (marks.current.length === 0) markMode.current = false;
-      await load();
+      await deleteMarkedCells(form, rcsSno, marking, load);
     } finally {
-      closeDialog(dialog);
       deleting.current = false;
     }
-    showToast(lang(SECTION, allDeleted ? 'successDeleteRiskScheduleContent' : 'failDeleteRiskScheduleContent'));
   };
 
   /* ------------------------------------------------ cells */
 
-  /** The place as the store holds it now: a reload meanwhile has replaced the records. */
-  const currentPlace = (place: RiskSchedulePlace) =>
-    store().schedulePlaces.find((row) => row.pSno === place.pSno) ?? place;
-
-  /** The cell of that place and day as the store holds it now: its record, or a placeholder. */
-  const cellNow = (pSno: number | null, regDate: number) =>
-    store().scheduleContents.find((content) => content.pSno === pSno && content.regDate === regDate) ??
-    RiskScheduleContent.placeholder(pSno, regDate);
-
-  /**
-   * The cell's dialog, holding `typed` when given (a save that failed). The dialog closes before
-   * the save runs; a save that failed opens it again, over the board as reloaded, with the text
-   * as it was typed.
-   */
-  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number, typed?: string) => {
-    const isNew = record.isNew;
-    showTextInputDialog({
-      title: `${place.place ?? ''} / ${regDate}${lang(SECTION, 'day')}`,
-      value: typed ?? record.contents,
-      cssClass: 'risk-schedule-cell-dialog',
-      fieldTestId: 'risk-schedule-cell-field',
-      confirmText: lang(SECTION, 'save'),
-      cancelText: lang(SECTION, 'cancel'),
-      dismissOnTapOutside: true,
-      onConfirm: (text) => {
-        // The dialog closes first; the write shows its own wait dialog. The text goes as typed.
-        void (async () => {
-          const cell = { regDt: String(regDate), place: currentPlace(place), contents: text };
-          const saved = isNew
-            ? await addRiskScheduleContent(store(), form, rcsSno, cell)
-            : await modifyRiskScheduleContent(store(), form, rcsSno, cell);
-          await load();
-          if (saved || !open.current) return;
-          // A place gone meanwhile has no cell left to write; a cell the reload shows holding the
-          // text has it stored, whatever the answer said. A reload that failed leaves the places
-          // unknown, not gone: the dialog opens again for the same place with the text as typed.
-          const placeNow = store().placesListed(form)
-            ? store().schedulePlaces.find((row) => row.pSno === place.pSno)
-            : place;
-          const stored = cellNow(place.pSno, regDate);
-          if (placeNow !== undefined && (stored.isNew || stored.contents !== text)) {
-            editCell(stored, placeNow, regDate, text);
-          }
-        })();
-      },
-    });
-  };
+  /** What the board's dialogs need of the page. */
+  const board: BoardAround = { form, rcsSno, reload: load, isOpen: () => open.current };
+  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number) =>
+    showCellDialog(board, record, place, regDate);
 
   const onCellTap = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
     if (markMode.current) {
@@ -244,77 +97,17 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
 
   const onCellLongPress = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
     if (markMode.current || record.isNew || !canDelete) return;
-    markMode.current = true;
-    record.place = place;
-    record.isSelected = true;
-    marks.current = [{ pSno, regDate }];
-    redraw();
+    marking.startMarking(record, place, pSno, regDate);
   };
 
   /* ------------------------------------------------ places */
 
-  /**
-   * A place's name dialog. It closes before the save runs; a save that failed opens it again with
-   * the name as typed, once the board is reloaded, while `stillToSave` says the board as reloaded
-   * still wants that save.
-   */
-  const editPlace = (
-    title: string,
-    value: string,
-    send: (name: string) => Promise<boolean>,
-    stillToSave: (name: string) => boolean = () => true,
-  ) => {
-    showTextInputDialog({
-      title,
-      value,
-      cssClass: 'risk-schedule-place-dialog',
-      fieldTestId: 'risk-schedule-place-field',
-      confirmText: lang(SECTION, 'save'),
-      cancelText: lang(SECTION, 'cancel'),
-      placeholder: lang(SECTION, 'place'),
-      dismissOnTapOutside: true,
-      onConfirm: (text) => {
-        if (text.trim() === '') {
-          showToast(lang(SECTION, 'needPlaceName'));
-          return;
-        }
-        void (async () => {
-          const saved = await send(text);
-          await load();
-          if (!saved && open.current && stillToSave(text)) editPlace(title, text, send, stillToSave);
-        })();
-      },
-    });
-  };
-
-  const addPlace = () => editPlace(lang(SECTION, 'addPlace'), '', (name) => addRiskSchedulePlace(store(), form, name));
-
+  const addPlace = () => askNewPlace(board);
   const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
-    if (!canModify) return;
-    editPlace(
-      lang(SECTION, 'modifyPlace'),
-      place.place ?? '',
-      (name) => modifyRiskSchedulePlace(store(), form, String(pSno), name),
-      // A place deleted meanwhile cannot be renamed; one that shows the name has it stored.
-      (name) => store().schedulePlaces.some((row) => row.pSno === pSno && row.place !== name),
-    );
+    if (canModify) askPlaceRename(board, place, pSno);
   };
-
   const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
-    if (!canDelete) return;
-    showConfirmDialog({
-      title: lang(SECTION, 'deletePlace'),
-      content: `${place.place ?? ''} ${lang(SECTION, 'deletePlaceContent')}`,
-      confirmText: lang(SECTION, 'delete'),
-      cancelText: lang(SECTION, 'cancel'),
-      emphasizeCancel: true,
-      dismissOnTapOutside: true,
-      onConfirm: () =>
-        void (async () => {
-          await deleteRiskSchedulePlace(store(), form, String(pSno));
-          await load();
-        })(),
-    });
+    if (canDelete) confirmPlaceDelete(board, place, pSno);
   };
 
   /* ------------------------------------------------ screen */
@@ -323,28 +116,12 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
   const title = current === null ? '' : `${current.processNm}(${current.title})`;
   const inMarkMode = markMode.current;
 
-  const actions = loaded && (
-    <>
-      {inMarkMode && (
-        <IonButton fill="clear" onClick={() => void deleteMarked()} data-testid="risk-schedule-delete">
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: APP_BAR_COLOR }} />
-        </IonButton>
-      )}
-      <IonButton fill="clear" onClick={() => setPhotoView((shown) => !shown)} data-testid="risk-schedule-grid">
-        <IonIcon slot="icon-only" icon={gridOutline} style={{ color: APP_BAR_COLOR }} />
-      </IonButton>
-    </>
-  );
-
-  // The shared arrow goes back as the back key does (`onBackPressed`): out of mark mode first.
-  const appBar = createAppBar({
-    title: (
-      <span className="risk-schedule-title" data-testid="risk-schedule-title">
-        {createText(title, { textOverflow: 'ellipsis', style: { color: APP_BAR_COLOR, fontWeight: 'bold' } })}
-      </span>
-    ),
-    iconColor: APP_BAR_COLOR,
-    actions,
+  const appBar = scheduleBoardBar({
+    title,
+    loaded,
+    inMarkMode,
+    onDeleteMarked: () => void deleteMarked(),
+    onToggleGrid: () => setPhotoView((shown) => !shown),
   });
 
   let body: ReactNode;
@@ -365,29 +142,17 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     const record = period.current;
     const days = record === null ? [] : scheduleDayColumns(record.startDate, record.endDate);
     body = (
-      <div className="risk-schedule-board" data-testid="risk-schedule-board">
-        <RiskScheduleBoard
-          days={days}
-          places={store().schedulePlaces}
-          cellOf={cellNow}
-          isMarked={(pSno, regDate) => inMarkMode && marks.current.some((mark) => sameCell(mark, pSno, regDate))}
-          onPlaceTap={onPlaceTap}
-          onPlaceLongPress={onPlaceLongPress}
-          onCellTap={onCellTap}
-          onCellLongPress={onCellLongPress}
-        />
-        {canAdd && (
-          <RiskFabs>
-            <RiskFab
-              shape="square"
-              icon={add}
-              lines={[lang(SECTION, 'place'), lang(SECTION, 'add')]}
-              onClick={addPlace}
-              testId="risk-schedule-add-place"
-            />
-          </RiskFabs>
-        )}
-      </div>
+      <ScheduleBoardSection
+        days={days}
+        places={store().schedulePlaces}
+        cellOf={cellNow}
+        isMarked={marking.isMarked}
+        onPlaceTap={onPlaceTap}
+        onPlaceLongPress={onPlaceLongPress}
+        onCellTap={onCellTap}
+        onCellLongPress={onCellLongPress}
+        onAddPlace={canAdd ? addPlace : null}
+      />
     );
   }
 

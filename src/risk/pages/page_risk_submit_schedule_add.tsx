@@ -1,33 +1,24 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
-import type { RiskScheduleMain } from '../../models/model_risk';
+import { PhotoImageFile } from '../../models/model_file';
 import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
-import { siteRepository } from '../../repository_globals';
 import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
-import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
-import { FileFlow } from '../../utils/file_utils_flow';
-import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
+import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { timedUploadName } from '../../utils/file_utils';
 import {
   APP_BAR_COLOR,
   createAppBar,
   createButton,
   createScaffold,
   createText,
-  createTextField,
   useTextEditingController,
-  type TextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
-import { LocalImage } from '../../utils/widget_utils_photo';
-import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
-import { buildSectionTitle } from '../widgets/widget_section_title';
-import { PhotoTile, StoredPicture } from '../widgets/widget_risk_photo_card';
+import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import { ScheduleFormPhotos, formSection, formTextBox } from '../widgets/widget_risk_schedule_form_photos';
 import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
+import { removePicked, removeStored, saveEntryPhotos, takeEntry, type ScheduleForm } from './schedule_entry_photos';
 import './page_risk_submit_schedule_add.css';
 
 const SECTION = 'riskSubmitSchedule';
@@ -40,22 +31,6 @@ export interface RiskSubmitScheduleAddPageProps {
   form: RiskFormKey;
   /** The entry to edit; absent for a new entry. */
   rcsSno?: number;
-}
-
-/** What the form edits besides its three texts; it outlives every reload of the page. */
-interface ScheduleForm {
-  /** The entry being edited, found again after each load (edit mode only). */
-  entry: RiskScheduleMain | null;
-  /** Whether the boxes have taken the entry's texts: they do so once, so a reload keeps what was typed. */
-  textsTaken: boolean;
-  /** The photo group the save sends: "" (new entry) or "0" without one. */
-  fileId: string;
-  /** Pictures picked here and not uploaded yet, in the order picked; each leaves as it is stored. */
-  picked: PhotoImageFile[];
-  /** Pictures a save stored before it failed later on: in the group now, shown till the page reloads them. */
-  uploaded: PhotoImageFile[];
-  /** Stored photos taken away here, in the order removed; each leaves as it is deleted. */
-  removed: ImageFileInfo[];
 }
 
 /**
@@ -94,30 +69,9 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     if (isModify) {
       const entry = store().scheduleMains.find((main) => main.rcsSno === rcsSno) ?? null;
       form.entry = entry;
-      if (entry !== null) takeEntry(entry);
+      if (entry !== null) takeEntry(form, entry, { processNm, title, memo }, store().pendingGroupOf(key, entryNo));
     }
     setLoaded(true);
-  };
-
-  const takeEntry = (entry: RiskScheduleMain) => {
-    if (!form.textsTaken) {
-      processNm.setText(entry.processNm);
-      title.setText(entry.title);
-      memo.setText(entry.memo);
-      form.textsTaken = true;
-    }
-    // A photo taken away but not deleted yet stays away when the entry is read again.
-    entry.photos = entry.photos.filter((photo) => !form.removed.some((gone) => gone.sno === photo.sno));
-    const stored = String(entry.fileId ?? 0);
-    if (hasPhotoGroup(stored)) {
-      // The entry's group now lists what an earlier save put into it.
-      if (stored === form.fileId) form.uploaded = [];
-      form.fileId = stored;
-    } else {
-      // A group made for the entry but not recorded on it yet is kept, so no save makes a second one.
-      const pending = store().pendingGroupOf(key, entryNo);
-      form.fileId = pending ?? (hasPhotoGroup(form.fileId) ? form.fileId : stored);
-    }
   };
 
   useEffect(() => {
@@ -160,54 +114,6 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
     });
   };
 
-  /** Takes every stored photo of that number off the entry; it is deleted when the form saves. */
-  const removeStored = (image: ImageFileInfo) => {
-    const entry = form.entry;
-    if (entry === null) return;
-    entry.photos = entry.photos.filter((photo) => photo.sno !== image.sno);
-    form.removed.push(image);
-  };
-
-  const removePicked = (photo: PhotoImageFile) => {
-    const index = form.picked.indexOf(photo);
-    if (index >= 0) form.picked.splice(index, 1);
-  };
-
-  /** Deletes the removed photos, then uploads the picked ones; false, with a notice shown, when one failed. */
-  const savePhotos = async (): Promise<boolean> => {
-    const siteCd = String(siteRepository.currentSite?.siteCd ?? '');
-    if (isModify && form.removed.length > 0) {
-      const toastsBefore = shownToastCount();
-      if (!(await deleteRemovedPhotos(siteCd, form.fileId, form.removed))) {
-        if (shownToastCount() === toastsBefore) showToast(lang(SECTION, 'errorDeleteImage'));
-        return false;
-      }
-    }
-    if (form.picked.length === 0) return true;
-    const waiting = [...form.picked];
-    const pending = isModify ? store().pendingGroupOf(key, entryNo) : null;
-    const toastsBefore = shownToastCount();
-    const outcome = await FileFlow.savePendingImages({
-      folderNm: SCHEDULE_PHOTO_FOLDER,
-      siteCd,
-      pfmcId: hasPhotoGroup(form.fileId) ? form.fileId : pending,
-      pending: form.picked,
-    });
-    form.uploaded.push(...waiting.filter((photo) => !form.picked.includes(photo)));
-    if (outcome.pfmcId !== null) {
-      // The group the first upload made is the entry's from now on, also when a later step fails.
-      form.fileId = outcome.pfmcId;
-      if (isModify && outcome.pfmcId !== String(form.entry?.fileId ?? 0)) {
-        store().keepPendingGroup(key, entryNo, outcome.pfmcId);
-      }
-    }
-    if (!outcome.allSaved) {
-      if (shownToastCount() === toastsBefore) showToast(lang(SECTION, 'errorSaveImage'));
-      return false;
-    }
-    return true;
-  };
-
   /* ------------------------------------------------ save */
 
   const save = async () => {
@@ -218,7 +124,7 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
       const dialog = showWaitDialog(lang(SECTION, 'addRiskScheduleMainWait'));
       let photosSaved: boolean;
       try {
-        photosSaved = await savePhotos();
+        photosSaved = await saveEntryPhotos(form, key, isModify ? entryNo : null);
         // The entry is written only over photos that are all where it says they are.
         if (photosSaved) {
           const texts = { processNm: processNm.text, title: title.text, memo: memo.text };
@@ -243,77 +149,26 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
 
   /* ------------------------------------------------ screen */
 
-  const textBox = (controller: TextEditingController, testId: string) =>
-    // Stored and typed values alike in the fields' own colour: a value never looks like a hint.
-    createTextField({
-      controller,
-      fontSize: 15,
-      contentPadding: { left: 16, top: 14, right: 16, bottom: 14 },
-      testId,
-    });
-
-  const section = (key: string, content: ReactElement) => (
-    <div className="risk-schedule-form-section">
-      {buildSectionTitle(lang(SECTION, key))}
-      {content}
-    </div>
-  );
-
   const stored = isModify ? (form.entry?.photos ?? []) : [];
   const strip = (
-    <div className="risk-photo-card-strip risk-schedule-form-strip" data-testid="risk-schedule-form-photos">
-      {stored.map((image, index) => (
-        <PhotoTile
-          key={`stored-${image.sno}-${index}`}
-          testId={`risk-schedule-form-stored-${index}`}
-          tappable={false}
-          onTap={() => undefined}
-          onRemove={() => askRemove(() => removeStored(image))}
-        >
-          <StoredPicture fileUrl={image.fileUrl} testId={`risk-schedule-form-stored-${index}`} />
-        </PhotoTile>
-      ))}
-      {form.uploaded.map((photo, index) => (
-        <PhotoTile
-          key={`uploaded-${index}-${photo.fileName}`}
-          testId={`risk-schedule-form-uploaded-${index}`}
-          tappable={false}
-          onTap={() => undefined}
-        >
-          <LocalImage picture={photo.file} fit="cover" />
-        </PhotoTile>
-      ))}
-      {form.picked.map((photo, index) => (
-        <PhotoTile
-          key={`picked-${index}-${photo.fileName}`}
-          testId={`risk-schedule-form-picked-${index}`}
-          tappable={false}
-          onTap={() => undefined}
-          onRemove={() => askRemove(() => removePicked(photo))}
-        >
-          <LocalImage picture={photo.file} fit="cover" />
-        </PhotoTile>
-      ))}
-      <button
-        type="button"
-        className="risk-photo-card-add"
-        aria-label="add"
-        data-testid="risk-schedule-form-add-photo"
-        onClick={photoPick.open}
-      >
-        <IonIcon icon={cameraOutline} style={{ fontSize: 50 }} />
-      </button>
-    </div>
+    <ScheduleFormPhotos
+      stored={stored}
+      uploaded={form.uploaded}
+      picked={form.picked}
+      onRemoveStored={(image) => askRemove(() => removeStored(form, image))}
+      onRemovePicked={(photo) => askRemove(() => removePicked(form, photo))}
+      onAdd={photoPick.open}
+    />
   );
 
   const body = !loaded ? (
     <LoadingIndicator testId="risk-schedule-form-loading" />
   ) : (
     <div className="risk-schedule-form" data-testid="risk-schedule-form">
-      {section('category', textBox(processNm, 'risk-schedule-form-processNm'))}
-      {section('title', textBox(title, 'risk-schedule-form-title'))}
-      {section('memo', textBox(memo, 'risk-schedule-form-memo'))}
-      {section('schedulePhoto', strip)}
+      {formSection(lang(SECTION, 'category'), formTextBox(processNm, 'risk-schedule-form-processNm'))}
+      {formSection(lang(SECTION, 'title'), formTextBox(title, 'risk-schedule-form-title'))}
+      {formSection(lang(SECTION, 'memo'), formTextBox(memo, 'risk-schedule-form-memo'))}
+      {formSection(lang(SECTION, 'schedulePhoto'), strip)}
       <div className="risk-schedule-form-save">
         {createButton(lang(SECTION, isModify ? 'modify' : 'save'), mainColor, canSave ? () => void save() : undefined, {
           fontSize: 16,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { answerUnknown } from '../../api/api_reply';
+import { answerUnknown, failure, success } from '../../api/api_reply';
 import type { RiskFormKey } from '../../api/api_risk_request';
+import { useRecordLoad } from '../../common/record_load';
 import { serverErrorText } from '../../utils/report_utils';
 import { hasRight } from '../../models/model_menu';
 import type { RiskWrite } from '../../models/model_risk';
@@ -218,25 +219,23 @@ function useFormSubmission(
 function useCompanyRemarks(repository: RiskSubmitRatingInfoRepository, form: RiskFormKey) {
   const [remark1, setRemark1] = useState('');
   const [remark2, setRemark2] = useState('');
-  // The remarks on screen are the stored ones only once the opening load succeeded; before
-  // that, or after it failed, saving them would erase what is stored.
-  const [loaded, setLoaded] = useState(false);
   const saving = useRef(false);
 
-  useEffect(() => {
-    let active = true;
-    void listItems(repository, form).then((ok) => {
-      if (!active || !ok) return;
-      const first = repository.riskWriteList[0];
-      setRemark1(first?.additionalRisk ?? '');
-      setRemark2(first?.managerComments ?? '');
-      setLoaded(true);
-    });
-    return () => {
-      active = false;
-      repository.clearRepository();
-    };
-  }, [repository, form]);
+  // The first row carries the company's remarks; a read that failed (and told so) gives none.
+  const opened = useRecordLoad(form, async (key) =>
+    (await listItems(repository, key)) ? success({ first: repository.riskWriteList[0] }) : failure('shape'),
+  ).value;
+  // The remarks take the read once, when it arrives; what is typed afterwards stays.
+  const [taken, setTaken] = useState<typeof opened>(undefined);
+  if (opened !== undefined && opened !== taken) {
+    setTaken(opened);
+    setRemark1(opened.first?.additionalRisk ?? '');
+    setRemark2(opened.first?.managerComments ?? '');
+  }
+  // The remarks on screen are the stored ones only once the opening load succeeded; before
+  // that, or after it failed, saving them would erase what is stored.
+  const loaded = taken !== undefined;
+  useEffect(() => () => repository.clearRepository(), [repository]);
 
   const save = async () => {
     if (!loaded || saving.current) return;

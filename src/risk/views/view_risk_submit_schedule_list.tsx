@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { hasRight } from '../../models/model_menu';
 import { useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
@@ -6,7 +6,9 @@ import { lang, movePage } from '../../utils/common_utils';
 import { showConfirmDialog } from '../../utils/dialog_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { success } from '../../api/api_reply';
 import { riskFormKey } from '../../api/api_risk_request';
+import { useRecordLoad } from '../../common/record_load';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
 import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
@@ -50,19 +52,12 @@ export function RiskSubmitScheduleListView(props: RiskSubmitScheduleListViewProp
     };
   });
   // Without an open assessment there is nothing to list, and nothing may be sent for it.
-  const [loaded, setLoaded] = useState(key === null);
+  // The rows show once the first read ended, whatever its outcome (a failure has told itself).
+  const firstRead = useRecordLoad(key, async (form) =>
+    success(form === null || (await searchRiskScheduleMainList(repository, form))),
+  );
+  const loaded = key === null || !firstRead.loading;
   const deleting = useRef(false);
-
-  useEffect(() => {
-    if (key === null) return;
-    let active = true;
-    void searchRiskScheduleMainList(repository, key).then(() => {
-      if (active) setLoaded(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, [repository, key]);
 
   const openForm = (rcsSno?: number) => {
     if (key !== null) void movePage(RiskSubmitScheduleAddPage, { form: key, rcsSno });
