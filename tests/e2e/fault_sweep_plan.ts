@@ -397,18 +397,18 @@ export function compareWritten(clean: Record<string, string[]>, retried: Record<
  * reported broken, listed under the table, and do not fail the run, so that the CI slice tells
  * what is new.
  */
-export const OPEN_FAULTS: readonly { op: string; kind: FaultKind; why: string }[] = [
-  {
-    op: 'File.svc/aFileSub',
-    kind: 'delay',
-    why: 'an upload into a photo group that already exists, answered too late, is sent again by the retry (a second copy of the photo): the group is not read back before the retry',
-  },
-];
+export interface OpenFault {
+  op: string;
+  kind: FaultKind;
+  why: string;
+}
+
+export const OPEN_FAULTS: readonly OpenFault[] = [];
 
 /** The open fault a broken case is one of, if any. */
-export function openFaultOf(result: CaseResult): (typeof OPEN_FAULTS)[number] | undefined {
+export function openFaultOf(result: CaseResult, openFaults: readonly OpenFault[] = OPEN_FAULTS): OpenFault | undefined {
   if (result.verdict !== 'broke') return undefined;
-  return OPEN_FAULTS.find((open) => open.op === result.case.op && open.kind === result.case.kind);
+  return openFaults.find((open) => open.op === result.case.op && open.kind === result.case.kind);
 }
 
 /**
@@ -416,7 +416,11 @@ export function openFaultOf(result: CaseResult): (typeof OPEN_FAULTS)[number] | 
  * faulted); the offline cases by step; the journeys left out with why; the counts of held,
  * broke and not reached.
  */
-export function reportTable(results: readonly CaseResult[], exemptions: readonly Exemption[] = []): string {
+export function reportTable(
+  results: readonly CaseResult[],
+  exemptions: readonly Exemption[] = [],
+  openFaults: readonly OpenFault[] = OPEN_FAULTS,
+): string {
   const columns = ['errorMsg', 'result', 'malformed', 'shape', 'delay', 'drop'];
   const rows = new Map<string, Map<string, string[]>>();
   const offline: string[] = [];
@@ -455,16 +459,18 @@ export function reportTable(results: readonly CaseResult[], exemptions: readonly
       ...exemptions.map((left) => `| ${left.title} (${left.file.replace(/^tests\/e2e\//, '')}) | ${left.reason} |`),
     );
   }
-  const open = results.filter((result) => openFaultOf(result) !== undefined);
+  const open = results.filter((result) => openFaultOf(result, openFaults) !== undefined);
   if (open.length > 0) {
     lines.push(
       '',
       '| open fault | cases | why |',
       '| --- | --- | --- |',
-      ...OPEN_FAULTS.filter((fault) => open.some((result) => openFaultOf(result) === fault)).map(
-        (fault) =>
-          `| ${fault.op} ${fault.kind} | ${open.filter((result) => openFaultOf(result) === fault).length} | ${fault.why} |`,
-      ),
+      ...openFaults
+        .filter((fault) => open.some((result) => openFaultOf(result, openFaults) === fault))
+        .map(
+          (fault) =>
+            `| ${fault.op} ${fault.kind} | ${open.filter((result) => openFaultOf(result, openFaults) === fault).length} | ${fault.why} |`,
+        ),
     );
   }
   const counts = { held: 0, broke: 0, 'not reached': 0 };

@@ -268,10 +268,16 @@ describe('the report', () => {
   it('lists a broken cell of an open fault under the table with why, and counts it apart', () => {
     const upload = cases.find((c) => c.op === 'File.svc/aFile' && c.kind === 'delay' && c.nth === undefined)!;
     const open = { ...upload, op: 'File.svc/aFileSub' };
-    const report = reportTable([{ case: open, verdict: 'broke', broken: ['a value is stored twice or wrongly: x'] }]);
-    expect(report).toMatch(/\| File\.svc\/aFileSub delay \| 1 \| an upload into a photo group that already exists/);
+    const known = [
+      { op: 'File.svc/aFileSub', kind: 'delay' as const, why: 'an upload answered too late is sent twice' },
+    ];
+    const broke = { case: open, verdict: 'broke' as const, broken: ['a value is stored twice or wrongly: x'] };
+    const report = reportTable([broke], [], known);
+    expect(report).toMatch(/\| File\.svc\/aFileSub delay \| 1 \| an upload answered too late is sent twice/);
     expect(report).toContain('1 cases: 0 held, 1 broke (1 of an open fault), 0 not reached');
-    expect(openFaultOf({ case: open, verdict: 'held', broken: [] })).toBeUndefined();
+    expect(openFaultOf({ case: open, verdict: 'held', broken: [] }, known)).toBeUndefined();
+    // Not listed as open, the same broken cell counts as broken.
+    expect(reportTable([broke], [], [])).toContain('1 cases: 0 held, 1 broke, 0 not reached');
   });
 
   it('names the journey and the step a learning run failed in', () => {
