@@ -93,26 +93,22 @@ export function revisionPairs(detail: RevisionDetail, loaded: LoadedRevision): R
   );
   const field = (key: string, value: string | number | null) =>
     pair(key, valueField(textOf(value), `risk-revision-detail-${key}-value`));
+  /** A memo with the photos of its group. */
+  const photos = (key: string, cardId: string, memo: string | null, shown: ImageFileInfo[], fileId: number | null) =>
+    pair(
+      key,
+      createPhotoStripCard(textOf(memo), shown, groupText(fileId), { testId: `risk-revision-detail-${cardId}-card` }),
+    );
   const items: ReactNode[] = [
     field('category', detail.processNm),
     field('place', detail.place),
     field('workerCnt', detail.workerCnt),
-    pair(
-      'riskFactor',
-      createPhotoStripCard(textOf(detail.memo1), loaded.riskFactorPhotos, groupText(detail.fileId1), {
-        testId: 'risk-revision-detail-risk-factor-card',
-      }),
-    ),
+    photos('riskFactor', 'risk-factor', detail.memo1, loaded.riskFactorPhotos, detail.fileId1),
     field('riskRatingPossibility', detail.score1),
     field('riskRatingImportance', detail.score2),
     field('riskRatingScore', detail.score3),
     field('riskRatingGrade', detail.grade),
-    pair(
-      'prevention',
-      createPhotoStripCard(textOf(detail.memo2), loaded.preventionPhotos, groupText(detail.fileId2), {
-        testId: 'risk-revision-detail-prevention-card',
-      }),
-    ),
+    photos('prevention', 'prevention', detail.memo2, loaded.preventionPhotos, detail.fileId2),
     field('improvementManager', detail.userNm),
     buildLabelledDivider(lang(DETAIL_SECTION, 'reviewComment'), { testId: 'risk-revision-detail-review-divider' }),
     field('supervisor', detail.memo3),
