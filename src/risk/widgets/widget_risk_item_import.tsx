@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MutableRefObject, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { sitePictureUrl } from '../../api/api_request';
@@ -139,7 +139,7 @@ export const itemWheelLook = () => ({
 /** The wheel of the categories, on the chosen one; a confirm chooses, a cancel chooses every category. */
 async function pickCategory(
   combos: RiskCombo[],
-  chosenCode: MutableRefObject<string>,
+  chosenCode: RefObject<string>,
   category: TextEditingController,
 ): Promise<void> {
   const chosen = combos.findIndex((combo) => combo.code === chosenCode.current && chosenCode.current !== '');
