@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { sitePictureUrl } from '../../api/api_request';
@@ -19,6 +19,7 @@ import {
   createDivider,
   createTextField,
   useTextEditingController,
+  type TextEditingController,
 } from '../../utils/widget_utils';
 import { buildSectionTitle } from './widget_section_title';
 import RiskSubmitItemListPage, { type RiskSubmitItemListPageProps } from '../pages/page_risk_submit_item_list';
@@ -73,31 +74,7 @@ export function RiskItemImport({ constCd2, onImported }: RiskItemImportProps): R
       // The categories are asked for at every tap; without them there is nothing to choose from.
       const read = await RiskItemsApi.getComboList();
       if (!mounted.current || !read.ok || read.value.length === 0) return;
-      const combos = read.value;
-      const chosen = combos.findIndex((combo) => combo.code === chosenCode.current && chosenCode.current !== '');
-      const picker = new CustomPicker<string>({
-        adapter: new PickerDataAdapter(combos.map((combo) => combo.codeNm ?? '')),
-        selecteds: [Math.max(chosen, 0)],
-        cancelText: lang('common', 'cancel'),
-        confirmText: lang('common', 'confirm'),
-        height: window.innerHeight * pickerHeightRatio,
-        itemExtent: 40,
-        textScaleFactor: 1.3,
-        columnPadding: { left: 8, top: 8, right: 8, bottom: 8 },
-        backgroundColor: 'var(--app-white)',
-        onConfirm: (_picker, selecteds) => {
-          const combo: RiskCombo | undefined = combos[selecteds[0] ?? 0];
-          if (!combo) return;
-          chosenCode.current = combo.code ?? '';
-          category.setText(combo.codeNm ?? '');
-        },
-        // Cancelling searches every category again.
-        onCancel: () => {
-          chosenCode.current = '';
-          category.clear();
-        },
-      });
-      await picker.showDialog();
+      await pickCategory(read.value, chosenCode, category);
     });
 
   const search = () =>
@@ -148,6 +125,43 @@ export function RiskItemImport({ constCd2, onImported }: RiskItemImportProps): R
       {createDivider({ color: 'transparent', margin: '8px 0 0' })}
     </div>
   );
+}
+
+/** The look of the form's wheels: the categories here, the ratings on the form. */
+export const itemWheelLook = () => ({
+  height: window.innerHeight * pickerHeightRatio,
+  itemExtent: 40,
+  textScaleFactor: 1.3,
+  columnPadding: { left: 8, top: 8, right: 8, bottom: 8 },
+  backgroundColor: 'var(--app-white)',
+});
+
+/** The wheel of the categories, on the chosen one; a confirm chooses, a cancel chooses every category. */
+async function pickCategory(
+  combos: RiskCombo[],
+  chosenCode: RefObject<string>,
+  category: TextEditingController,
+): Promise<void> {
+  const chosen = combos.findIndex((combo) => combo.code === chosenCode.current && chosenCode.current !== '');
+  const picker = new CustomPicker<string>({
+    adapter: new PickerDataAdapter(combos.map((combo) => combo.codeNm ?? '')),
+    selecteds: [Math.max(chosen, 0)],
+    cancelText: lang('common', 'cancel'),
+    confirmText: lang('common', 'confirm'),
+    ...itemWheelLook(),
+    onConfirm: (_picker, selecteds) => {
+      const combo: RiskCombo | undefined = combos[selecteds[0] ?? 0];
+      if (!combo) return;
+      chosenCode.current = combo.code ?? '';
+      category.setText(combo.codeNm ?? '');
+    },
+    // Cancelling searches every category again.
+    onCancel: () => {
+      chosenCode.current = '';
+      category.clear();
+    },
+  });
+  await picker.showDialog();
 }
 
 interface ImportedPhotos {

@@ -165,52 +165,80 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
         testId: `${testId}-text`,
       })}
       <div style={{ height: 1, background: RULE }} />
-      <div className="risk-photo-card-strip" data-testid={`${testId}-strip`}>
-        {group.saved.map((image, index) => (
-          <PhotoTile
-            key={`saved-${image.sno}-${index}`}
-            testId={`${testId}-saved-${index}`}
-            tappable={editable}
-            onTap={() => void editSaved(image)}
-            onRemove={editable ? () => removeSaved(image) : undefined}
-          >
-            <StoredPicture fileUrl={image.fileUrl} testId={`${testId}-saved-${index}`} />
-          </PhotoTile>
-        ))}
-        {group.uploaded.map((photo, index) => (
-          <PhotoTile
-            key={`uploaded-${index}`}
-            testId={`${testId}-uploaded-${index}`}
-            tappable={editable}
-            onTap={() => viewNew(photo)}
-          >
-            <LocalImage picture={photo.file} fit="cover" />
-          </PhotoTile>
-        ))}
-        {group.added.map((photo, index) => (
-          <PhotoTile
-            key={`new-${index}-${photo.fileName}`}
-            testId={`${testId}-new-${index}`}
-            tappable={editable}
-            onTap={() => viewNew(photo)}
-            onRemove={editable ? () => removeNew(photo) : undefined}
-          >
-            <LocalImage picture={photo.file} fit="cover" />
-          </PhotoTile>
-        ))}
-        {editable && (
-          <button
-            type="button"
-            className="risk-photo-card-add"
-            aria-label="add"
-            data-testid={`${testId}-add`}
-            onClick={photoPick.open}
-          >
-            <AddCircleOutlineIcon size={36} />
-          </button>
-        )}
-      </div>
+      <PhotoCardStrip
+        group={group}
+        editable={editable}
+        testId={testId}
+        onEditSaved={(image) => void editSaved(image)}
+        onView={viewNew}
+        onRemoveSaved={removeSaved}
+        onRemoveNew={removeNew}
+        onAdd={photoPick.open}
+      />
       {photoPick.sheet}
+    </div>
+  );
+}
+
+interface PhotoCardStripProps {
+  group: RiskPhotoGroup;
+  editable: boolean;
+  testId: string;
+  onEditSaved: (image: ImageFileInfo) => void;
+  onView: (photo: PhotoImageFile) => void;
+  onRemoveSaved: (image: ImageFileInfo) => void;
+  onRemoveNew: (photo: PhotoImageFile) => void;
+  onAdd: () => void;
+}
+
+/** The sideways strip: stored photos, pictures a failed save stored, new pictures, the add button. */
+function PhotoCardStrip(props: PhotoCardStripProps): ReactElement {
+  const { group, editable, testId } = props;
+  return (
+    <div className="risk-photo-card-strip" data-testid={`${testId}-strip`}>
+      {group.saved.map((image, index) => (
+        <PhotoTile
+          key={`saved-${image.sno}-${index}`}
+          testId={`${testId}-saved-${index}`}
+          tappable={editable}
+          onTap={() => props.onEditSaved(image)}
+          onRemove={editable ? () => props.onRemoveSaved(image) : undefined}
+        >
+          <StoredPicture fileUrl={image.fileUrl} testId={`${testId}-saved-${index}`} />
+        </PhotoTile>
+      ))}
+      {group.uploaded.map((photo, index) => (
+        <PhotoTile
+          key={`uploaded-${index}`}
+          testId={`${testId}-uploaded-${index}`}
+          tappable={editable}
+          onTap={() => props.onView(photo)}
+        >
+          <LocalImage picture={photo.file} fit="cover" />
+        </PhotoTile>
+      ))}
+      {group.added.map((photo, index) => (
+        <PhotoTile
+          key={`new-${index}-${photo.fileName}`}
+          testId={`${testId}-new-${index}`}
+          tappable={editable}
+          onTap={() => props.onView(photo)}
+          onRemove={editable ? () => props.onRemoveNew(photo) : undefined}
+        >
+          <LocalImage picture={photo.file} fit="cover" />
+        </PhotoTile>
+      ))}
+      {editable && (
+        <button
+          type="button"
+          className="risk-photo-card-add"
+          aria-label="add"
+          data-testid={`${testId}-add`}
+          onClick={props.onAdd}
+        >
+          <AddCircleOutlineIcon size={36} />
+        </button>
+      )}
     </div>
   );
 }
