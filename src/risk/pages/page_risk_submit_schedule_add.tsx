@@ -1,24 +1,19 @@
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { PhotoImageFile } from '../../models/model_file';
-import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
-import { lang, mainColor, usePageRoute } from '../../utils/common_utils';
-import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { timedUploadName } from '../../utils/file_utils';
+import { lang, usePageRoute } from '../../utils/common_utils';
 import {
   APP_BAR_COLOR,
   createAppBar,
-  createButton,
   createScaffold,
   createText,
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { ScheduleFormPhotos, formSection, formTextBox } from '../widgets/widget_risk_schedule_form_photos';
-import { addRiskScheduleMain, modifyRiskScheduleMain, searchRiskScheduleMainList } from './risk_schedule_flow';
-import { removePicked, removeStored, saveEntryPhotos, takeEntry, type ScheduleForm } from './schedule_entry_photos';
+import { ScheduleEntryFormBody } from '../widgets/widget_risk_schedule_form_photos';
+import { searchRiskScheduleMainList } from './risk_schedule_flow';
+import { saveScheduleEntry, takeEntry, useEntryPhotoEdits, type ScheduleForm } from './schedule_entry_photos';
 import './page_risk_submit_schedule_add.css';
 
 const SECTION = 'riskSubmitSchedule';
@@ -87,57 +82,20 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   // An entry that is not (or no longer) on the server is never overwritten with blanks.
   const canSave = !isModify || form.entry !== null;
 
-  /* ------------------------------------------------ photos */
-
-  const photoPick = usePhotoPick({
-    section: SECTION,
-    onPicked: (picked) => {
-      // The picture goes up under a name of its own; the picked file keeps its name and place.
-      form.picked.push(new PhotoImageFile(picked.base64, picked, timedUploadName(picked.extension)));
-      redraw();
-    },
-    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
-  });
-
-  const askRemove = (remove: () => void) => {
-    showConfirmDialog({
-      title: lang(SECTION, 'deletePhoto'),
-      content: lang(SECTION, 'deletePhotoDialogContent'),
-      confirmText: lang(SECTION, 'delete'),
-      cancelText: lang(SECTION, 'cancel'),
-      emphasizeCancel: true,
-      dismissOnTapOutside: true,
-      onConfirm: () => {
-        remove();
-        redraw();
-      },
-    });
-  };
+  const photos = useEntryPhotoEdits(form, redraw);
 
   /* ------------------------------------------------ save */
 
   const save = async () => {
     if (busy.current || !canSave) return;
     busy.current = true;
-    let saved = false;
+    let saved: boolean;
     try {
-      const dialog = showWaitDialog(lang(SECTION, 'addRiskScheduleMainWait'));
-      let photosSaved: boolean;
-      try {
-        photosSaved = await saveEntryPhotos(form, key, isModify ? entryNo : null);
-        // The entry is written only over photos that are all where it says they are.
-        if (photosSaved) {
-          const texts = { processNm: processNm.text, title: title.text, memo: memo.text };
-          saved = isModify
-            ? await modifyRiskScheduleMain(store(), key, entryNo, texts, form.fileId)
-            : await addRiskScheduleMain(store(), key, texts, form.fileId);
-        }
-      } finally {
-        closeDialog(dialog);
-      }
+      const ended = await saveScheduleEntry(form, key, isModify ? entryNo : null, { processNm, title, memo });
+      saved = ended.saved;
       if (!alive.current) return;
       redraw();
-      if (photosSaved) {
+      if (ended.photosSaved) {
         setLoaded(false);
         await load();
       }
@@ -150,34 +108,23 @@ export default function RiskSubmitScheduleAddPage(props: RiskSubmitScheduleAddPa
   /* ------------------------------------------------ screen */
 
   const stored = isModify ? (form.entry?.photos ?? []) : [];
-  const strip = (
-    <ScheduleFormPhotos
-      stored={stored}
-      uploaded={form.uploaded}
-      picked={form.picked}
-      onRemoveStored={(image) => askRemove(() => removeStored(form, image))}
-      onRemovePicked={(photo) => askRemove(() => removePicked(form, photo))}
-      onAdd={photoPick.open}
-    />
-  );
-
   const body = !loaded ? (
     <LoadingIndicator testId="risk-schedule-form-loading" />
   ) : (
-    <div className="risk-schedule-form" data-testid="risk-schedule-form">
-      {formSection(lang(SECTION, 'category'), formTextBox(processNm, 'risk-schedule-form-processNm'))}
-      {formSection(lang(SECTION, 'title'), formTextBox(title, 'risk-schedule-form-title'))}
-      {formSection(lang(SECTION, 'memo'), formTextBox(memo, 'risk-schedule-form-memo'))}
-      {formSection(lang(SECTION, 'schedulePhoto'), strip)}
-      <div className="risk-schedule-form-save">
-        {createButton(lang(SECTION, isModify ? 'modify' : 'save'), mainColor, canSave ? () => void save() : undefined, {
-          fontSize: 16,
-          padding: { vertical: 16, horizontal: 0 },
-          testId: 'risk-schedule-form-save',
-        })}
-      </div>
-      {photoPick.sheet}
-    </div>
+    <ScheduleEntryFormBody
+      boxes={{ processNm, title, memo }}
+      photos={{
+        stored,
+        uploaded: form.uploaded,
+        picked: form.picked,
+        onRemoveStored: photos.askRemoveStored,
+        onRemovePicked: photos.askRemovePicked,
+        onAdd: photos.open,
+      }}
+      saveLabel={lang(SECTION, isModify ? 'modify' : 'save')}
+      onSave={canSave ? () => void save() : undefined}
+      sheet={photos.sheet}
+    />
   );
 
   return createScaffold(body, {

@@ -1,15 +1,18 @@
+import type { ReactElement } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import type { ImageFileInfo, PhotoImageFile } from '../../models/model_file';
+import { usePhotoPick } from '../../common/photo_pick';
+import { PhotoImageFile, type ImageFileInfo } from '../../models/model_file';
 import type { RiskScheduleMain } from '../../models/model_risk';
 import { lookupRepository } from '../../root_registry';
 import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
-import { shownToastCount, showToast } from '../../utils/dialog_utils';
-import { hasPhotoGroup } from '../../utils/file_utils';
+import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import type { TextEditingController } from '../../utils/widget_utils';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
+import { addRiskScheduleMain, modifyRiskScheduleMain } from './risk_schedule_flow';
 
 /*
  * What the schedule entry form holds besides its texts: the entry as read, its photo group and
@@ -75,6 +78,43 @@ export async function saveEntryPhotos(form: ScheduleForm, key: RiskFormKey, entr
   return true;
 }
 
+/** How a save of the form ended. */
+export interface EntrySaved {
+  /** Every photo went where the entry says it is: the page reads the entry again. */
+  photosSaved: boolean;
+  /** The entry itself was written: the form closes. */
+  saved: boolean;
+}
+
+/**
+ * Saves the form under its wait dialog: the photos first, then the entry, and the entry only
+ * over photos that all went through. `entryNo` names the entry being edited, null for a new one.
+ */
+export async function saveScheduleEntry(
+  form: ScheduleForm,
+  key: RiskFormKey,
+  entryNo: string | null,
+  boxes: EntryTextBoxes,
+): Promise<EntrySaved> {
+  let saved = false;
+  const dialog = showWaitDialog(lang(SECTION, 'addRiskScheduleMainWait'));
+  let photosSaved: boolean;
+  try {
+    photosSaved = await saveEntryPhotos(form, key, entryNo);
+    // The entry is written only over photos that are all where it says they are.
+    if (photosSaved) {
+      const texts = { processNm: boxes.processNm.text, title: boxes.title.text, memo: boxes.memo.text };
+      saved =
+        entryNo !== null
+          ? await modifyRiskScheduleMain(store(), key, entryNo, texts, form.fileId)
+          : await addRiskScheduleMain(store(), key, texts, form.fileId);
+    }
+  } finally {
+    closeDialog(dialog);
+  }
+  return { photosSaved, saved };
+}
+
 /** The entry form's three text boxes. */
 export interface EntryTextBoxes {
   processNm: TextEditingController;
@@ -124,4 +164,49 @@ export function removeStored(form: ScheduleForm, image: ImageFileInfo): void {
 export function removePicked(form: ScheduleForm, photo: PhotoImageFile): void {
   const index = form.picked.indexOf(photo);
   if (index >= 0) form.picked.splice(index, 1);
+}
+
+/** What the form's photo strip does: add a picture, and take one away once the user confirmed it. */
+export interface EntryPhotoEdits {
+  /** Opens the sheet that picks a picture (the strip's add button). */
+  open: () => void;
+  /** The pick sheet, drawn once in the form. */
+  sheet: ReactElement;
+  askRemoveStored: (image: ImageFileInfo) => void;
+  askRemovePicked: (photo: PhotoImageFile) => void;
+}
+
+/** The form's photo edits; each redraws the form once it changed what the form holds. */
+export function useEntryPhotoEdits(form: ScheduleForm, redraw: () => void): EntryPhotoEdits {
+  const photoPick = usePhotoPick({
+    section: SECTION,
+    onPicked: (picked) => {
+      // The picture goes up under a name of its own; the picked file keeps its name and place.
+      form.picked.push(new PhotoImageFile(picked.base64, picked, timedUploadName(picked.extension)));
+      redraw();
+    },
+    onError: () => showToast(lang('common', 'errorOccurredUnknown')),
+  });
+
+  const askRemove = (remove: () => void) => {
+    showConfirmDialog({
+      title: lang(SECTION, 'deletePhoto'),
+      content: lang(SECTION, 'deletePhotoDialogContent'),
+      confirmText: lang(SECTION, 'delete'),
+      cancelText: lang(SECTION, 'cancel'),
+      emphasizeCancel: true,
+      dismissOnTapOutside: true,
+      onConfirm: () => {
+        remove();
+        redraw();
+      },
+    });
+  };
+
+  return {
+    open: photoPick.open,
+    sheet: photoPick.sheet,
+    askRemoveStored: (image) => askRemove(() => removeStored(form, image)),
+    askRemovePicked: (photo) => askRemove(() => removePicked(form, photo)),
+  };
 }
