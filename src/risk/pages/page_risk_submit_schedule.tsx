@@ -1,7 +1,6 @@
 import { useCallback, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
 import { hasRight } from '../../models/model_menu';
-import type { RiskScheduleContent, RiskSchedulePlace } from '../../models/model_risk';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
 import { useBackKey, usePageRoute } from '../../utils/common_utils';
@@ -12,14 +11,7 @@ import { ScheduleBoardSection, scheduleBoardBar } from '../widgets/widget_risk_s
 import { scheduleDayColumns } from './schedule_day_columns';
 import { RiskSubmitSchedulePhotoView } from '../views/view_risk_submit_schedule_photo';
 import { deleteMarkedCells, useScheduleBoardLoad, useScheduleMarks } from './schedule_board_state';
-import {
-  askNewPlace,
-  askPlaceRename,
-  cellNow,
-  confirmPlaceDelete,
-  showCellDialog,
-  type BoardAround,
-} from './schedule_board_dialogs';
+import { boardTaps, cellNow, type BoardAround } from './schedule_board_dialogs';
 import './page_risk_submit_schedule.css';
 
 /*
@@ -56,12 +48,12 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
       canDelete: hasRight(menu, 'delete', 'allowedOnOne'),
     };
   });
-  const { rcsSno, canAdd, canModify, canDelete } = fixed;
+  const { rcsSno, canAdd, canDelete } = fixed;
 
   const [photoView, setPhotoView] = useState(false);
   const deleting = useRef(false);
   const marking = useScheduleMarks(redraw);
-  const { markMode, backOr, toggleMark } = marking;
+  const { markMode, backOr } = marking;
   const { loaded, entry, period, open, load } = useScheduleBoardLoad(form, rcsSno, marking.applyMarks, redraw);
 
   /* ------------------------------------------------ marks and back */
@@ -79,36 +71,11 @@ export function RiskSubmitSchedulePage(props: RiskSubmitSchedulePageProps): Reac
     }
   };
 
-  /* ------------------------------------------------ cells */
+  /* ------------------------------------------------ cells and places */
 
   /** What the board's dialogs need of the page. */
   const board: BoardAround = { form, rcsSno, reload: load, isOpen: () => open.current };
-  const editCell = (record: RiskScheduleContent, place: RiskSchedulePlace, regDate: number) =>
-    showCellDialog(board, record, place, regDate);
-
-  const onCellTap = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
-    if (markMode.current) {
-      if (!record.isNew) toggleMark(record, place, pSno, regDate);
-      return;
-    }
-    // Outside mark mode a tap only edits, and only with the right for that kind of cell.
-    if (record.isNew ? canAdd : canModify) editCell(record, place, regDate);
-  };
-
-  const onCellLongPress = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
-    if (markMode.current || record.isNew || !canDelete) return;
-    marking.startMarking(record, place, pSno, regDate);
-  };
-
-  /* ------------------------------------------------ places */
-
-  const addPlace = () => askNewPlace(board);
-  const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
-    if (canModify) askPlaceRename(board, place, pSno);
-  };
-  const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
-    if (canDelete) confirmPlaceDelete(board, place, pSno);
-  };
+  const { onCellTap, onCellLongPress, addPlace, onPlaceTap, onPlaceLongPress } = boardTaps(board, fixed, marking);
 
   /* ------------------------------------------------ screen */
 

@@ -5,6 +5,7 @@ import { lang } from '../../utils/common_utils';
 import { showTextInputDialog } from '../../utils/dialog_text_input';
 import { showConfirmDialog, showToast } from '../../utils/dialog_utils';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
+import type { ScheduleMarks } from './schedule_board_state';
 import {
   addRiskScheduleContent,
   addRiskSchedulePlace,
@@ -157,4 +158,44 @@ export function confirmPlaceDelete(board: BoardAround, place: RiskSchedulePlace,
         await board.reload();
       })(),
   });
+}
+
+/** What the user may do on the board, taken from the menu when the page opens. */
+export interface BoardRights {
+  canAdd: boolean;
+  canModify: boolean;
+  canDelete: boolean;
+}
+
+/**
+ * What taps on the board's cells and places do: in mark mode a tap marks or unmarks a stored
+ * cell; outside it a tap edits and a long press marks or deletes, each only with its right.
+ */
+export function boardTaps(board: BoardAround, rights: BoardRights, marking: ScheduleMarks) {
+  const { canAdd, canModify, canDelete } = rights;
+  const { markMode, toggleMark } = marking;
+
+  const onCellTap = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
+    if (markMode.current) {
+      if (!record.isNew) toggleMark(record, place, pSno, regDate);
+      return;
+    }
+    // Outside mark mode a tap only edits, and only with the right for that kind of cell.
+    if (record.isNew ? canAdd : canModify) showCellDialog(board, record, place, regDate);
+  };
+
+  const onCellLongPress = (record: RiskScheduleContent, place: RiskSchedulePlace, pSno: number, regDate: number) => {
+    if (markMode.current || record.isNew || !canDelete) return;
+    marking.startMarking(record, place, pSno, regDate);
+  };
+
+  const addPlace = () => askNewPlace(board);
+  const onPlaceTap = (place: RiskSchedulePlace, pSno: number) => {
+    if (canModify) askPlaceRename(board, place, pSno);
+  };
+  const onPlaceLongPress = (place: RiskSchedulePlace, pSno: number) => {
+    if (canDelete) confirmPlaceDelete(board, place, pSno);
+  };
+
+  return { onCellTap, onCellLongPress, addPlace, onPlaceTap, onPlaceLongPress };
 }
