@@ -6,12 +6,13 @@ import type { RiskScheduleMain } from '../../models/model_risk';
 import { lookupRepository } from '../../root_registry';
 import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
-import { closeDialog, showConfirmDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { closeDialog, shownToastCount, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
 import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
 import type { TextEditingController } from '../../utils/widget_utils';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
+import { confirmSchedulePhotoDelete } from '../widgets/widget_schedule_photo';
 import { addRiskScheduleMain, modifyRiskScheduleMain } from './risk_schedule_flow';
 
 /*
@@ -189,17 +190,9 @@ export function useEntryPhotoEdits(form: ScheduleForm, redraw: () => void): Entr
   });
 
   const askRemove = (remove: () => void) => {
-    showConfirmDialog({
-      title: lang(SECTION, 'deletePhoto'),
-      content: lang(SECTION, 'deletePhotoDialogContent'),
-      confirmText: lang(SECTION, 'delete'),
-      cancelText: lang(SECTION, 'cancel'),
-      emphasizeCancel: true,
-      dismissOnTapOutside: true,
-      onConfirm: () => {
-        remove();
-        redraw();
-      },
+    confirmSchedulePhotoDelete(() => {
+      remove();
+      redraw();
     });
   };
 

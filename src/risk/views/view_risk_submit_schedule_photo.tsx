@@ -7,13 +7,13 @@ import { usePhotoPick } from '../../common/photo_pick';
 import { lookupRepository } from '../../root_registry';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
-import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
 import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
 import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 import { RiskSubmitScheduleRepository, SCHEDULE_PHOTO_FOLDER } from '../repositories/repository_risk_submit_schedule';
 import { modifyRiskScheduleMain } from '../pages/risk_schedule_flow';
-import { SchedulePhotoAdd, SchedulePhotoThumb } from '../widgets/widget_schedule_photo';
+import { confirmSchedulePhotoDelete, SchedulePhotoAdd, SchedulePhotoThumb } from '../widgets/widget_schedule_photo';
 import './view_risk_submit_schedule_photo.css';
 
 /*
@@ -160,15 +160,7 @@ function useSchedulePhotoActions(props: RiskSubmitSchedulePhotoViewProps) {
   const askDelete = (photo: ImageFileInfo) => {
     const target = entry;
     if (target === null) return;
-    showConfirmDialog({
-      title: lang(SECTION, 'deletePhoto'),
-      content: lang(SECTION, 'deletePhotoDialogContent'),
-      confirmText: lang(SECTION, 'delete'),
-      cancelText: lang(SECTION, 'cancel'),
-      emphasizeCancel: true,
-      dismissOnTapOutside: true,
-      onConfirm: () => void deletePhoto(target, photo),
-    });
+    confirmSchedulePhotoDelete(() => void deletePhoto(target, photo));
   };
 
   const showPhoto = (photo: ImageFileInfo) => {

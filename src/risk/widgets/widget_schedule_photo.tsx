@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle } from 'ionicons/icons';
 import type { ImageFileInfo } from '../../models/model_file';
-import { mainColor } from '../../utils/common_utils';
+import { lang, mainColor } from '../../utils/common_utils';
+import { showConfirmDialog } from '../../utils/dialog_utils';
 import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 
 /*
@@ -63,4 +64,17 @@ export function SchedulePhotoAdd(props: { onTap: () => void }): ReactElement {
       <IonIcon icon={cameraOutline} />
     </button>
   );
+}
+
+/** The question before a schedule photo is taken away, in the entry form and on the board alike. */
+export function confirmSchedulePhotoDelete(onConfirm: () => void): void {
+  showConfirmDialog({
+    title: lang('riskSubmitSchedule', 'deletePhoto'),
+    content: lang('riskSubmitSchedule', 'deletePhotoDialogContent'),
+    confirmText: lang('riskSubmitSchedule', 'delete'),
+    cancelText: lang('riskSubmitSchedule', 'cancel'),
+    emphasizeCancel: true,
+    dismissOnTapOutside: true,
+    onConfirm,
+  });
 }
