@@ -4,7 +4,7 @@ import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { RiskRepository } from './repositories/repository_risk';
 import { listRisks } from './pages/risk_list_flow';
-import { formKeyOfRow } from './risk_record_keys';
+import { formPageOfRow } from './risk_record_keys';
 import type { RiskSubmitPageProps } from './pages/page_risk_submit';
 
 /*
@@ -24,17 +24,6 @@ export async function openPushedForm(input: PushTargetInput): Promise<void> {
   const risk = repository.riskList.find(
     (row) => String(row.riskId) === input.values[4] && String(row.no) === input.values[3],
   );
-  const form = risk === undefined ? null : formKeyOfRow(risk);
-  if (risk === undefined || form === null) return;
-  void movePage(RiskSubmitPage, {
-    form,
-    constCcd: risk.constCcd,
-    fileId: risk.fileId,
-    apprSno: risk.apprSno,
-    apprUserNo: risk.apprUserNo,
-    completeYn: risk.completeYn,
-    submitStatus: risk.submitFlag === 1 ? '제출' : '미제출',
-    menuCode: 'APP_Partners',
-    pageType: 'NORMAL',
-  });
+  const page = risk === undefined ? null : formPageOfRow(risk, 'APP_Partners', 'NORMAL');
+  if (page !== null) void movePage(RiskSubmitPage, page);
 }

@@ -10,7 +10,7 @@ import { lazyPage } from '../../utils/lazy_page';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { RiskDetailCommon } from '../common_risk_detail';
-import { assessmentKeyOfRow, formKeyOfRow } from '../risk_record_keys';
+import { assessmentKeyOfRow, formPageOfRow } from '../risk_record_keys';
 import { RiskRepository } from '../repositories/repository_risk';
 import type { RiskSubmitPageProps } from './page_risk_submit';
 import { RiskFab } from '../widgets/widget_risk_fab';
@@ -60,19 +60,8 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
   const openRisk = (risk: Risk) => {
     if (!isContractor) {
       // A partner's card opens its company's form.
-      const form = formKeyOfRow(risk);
-      if (form === null) return;
-      void movePage(RiskSubmitPage, {
-        form,
-        constCcd: risk.constCcd,
-        fileId: risk.fileId,
-        apprSno: risk.apprSno,
-        apprUserNo: risk.apprUserNo,
-        completeYn: risk.completeYn,
-        submitStatus: risk.submitFlag === 1 ? '제출' : '미제출',
-        menuCode,
-        pageType,
-      });
+      const page = formPageOfRow(risk, menuCode, pageType);
+      if (page !== null) void movePage(RiskSubmitPage, page);
       return;
     }
     if (deleteMode.current || risk.riskId === null) return;
