@@ -27,6 +27,30 @@ const AREA_FOLDERS = [
 /** Repositories that still show dialogs or toasts themselves: none now. */
 const REPOSITORY_EXCEPTIONS = [];
 
+/*
+ * The toolkit's React package is one module that the start chunk holds; a component taken from it
+ * puts its code in the start, whichever page draws it. These come from utils/feature_components.ts.
+ */
+const FEATURE_COMPONENTS = {
+  name: '@ionic/react',
+  importNames: [
+    'IonActionSheet',
+    'IonCheckbox',
+    'IonItem',
+    'IonModal',
+    'IonPicker',
+    'IonPickerColumn',
+    'IonPickerColumnOption',
+    'IonReorder',
+    'IonReorderGroup',
+    'IonSegment',
+    'IonSegmentButton',
+    'IonToggle',
+  ],
+  message:
+    'Take it from utils/feature_components.ts (or an overlay controller), so that its code loads with the pages that draw it, not at start.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },
   js.configs.recommended,
@@ -52,9 +76,17 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
     },
   },
+  // Feature-only toolkit components come from utils/feature_components.ts, so they load with their pages.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/feature_components.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [FEATURE_COMPONENTS] }] },
+  },
   // The layers: what lies below the areas imports none of them, repositories show nothing.
   {
     files: ['src/platform/**', 'src/models/**', 'src/api/**', 'src/utils/**'],
+    // It takes the components' types from the toolkit's package; it imports nothing of the app.
+    ignores: ['src/utils/feature_components.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -66,6 +98,7 @@ export default tseslint.config(
                 'platform/, models/, api/ and utils/ serve every area and import none: move the piece down, or have the area register it.',
             },
           ],
+          paths: [FEATURE_COMPONENTS],
         },
       ],
     },
@@ -83,6 +116,7 @@ export default tseslint.config(
               message: 'A repository shows nothing: pass the outcome on, and let the page report it.',
             },
           ],
+          paths: [FEATURE_COMPONENTS],
         },
       ],
     },

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/vite_plugin_csp.ts';
+import { iconModulesPlugin } from './scripts/vite_plugin_icons.ts';
 import { licensesPlugin } from './scripts/vite_plugin_licenses.ts';
+import { sizeCheckPlugin } from './scripts/vite_plugin_size_check.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +15,7 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]
 // Relative asset paths so the same build runs inside the native shell's web view.
 export default defineConfig({
   base: './',
-  plugins: [react(), licensesPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [iconModulesPlugin(), react(), licensesPlugin(), contentSecurityPolicyPlugin(), sizeCheckPlugin()],
   // The SQLite build loads its own wasm file; pre-bundling would lose it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {

@@ -2,10 +2,11 @@ import { useEffect, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { UserRepository } from './common/repositories/repository_user';
 import { LoginPage } from './login/page_login';
-import { RootPage } from './root_page';
+import { prefetchTabShell } from './login/tab_shell';
 import { lookupRepository } from './root_registry';
 import { siteRepository } from './repository_globals';
 import { lang, movePage } from './utils/common_utils';
+import { openRoute } from './utils/route_table';
 import { removePreferenceString } from './utils/preference_utils';
 import { restoreSite } from './site/pages/site_flow';
 
@@ -25,10 +26,11 @@ export function SplashPage(): ReactElement {
     void removePreferenceString('location').catch(() => undefined);
     void (async () => {
       const isLogin = userRepository.isLogin();
+      if (isLogin) prefetchTabShell();
       await restoreSite(siteRepository);
       if (!active) return;
       timer = setTimeout(() => {
-        if (isLogin) void movePage(RootPage, { tabIndex: 0 }, { isReplace: true });
+        if (isLogin) void openRoute('/root', { tabIndex: 0 }, { isReplace: true });
         else void movePage(LoginPage, {}, { isReplace: true });
       }, SPLASH_DELAY_MS);
     })();

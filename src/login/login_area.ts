@@ -1,12 +1,14 @@
 import type { ComponentType } from 'react';
-import { RootPage, type RootPageProps } from '../root_page';
+import type { RootPageProps } from '../root_page';
 import { registerNamedRoutes } from '../utils/common_utils';
+import { registerRoute } from '../utils/route_table';
 import { LoginPage } from './page_login';
+import { loadTabShell } from './tab_shell';
 
 /*
- * The two pages every area may end on: the tab shell and the login page. Both are the start of
- * the app (the splash opens one of them), so they are named here with their code, not loaded on
- * demand; the pages that go to them name them and import nothing of either.
+ * The two pages every area may end on: the tab shell and the login page; the pages that go to
+ * them name them and import nothing of either. The login page is the start of the app (the
+ * splash opens it), so it is named here with its code.
  */
 
 declare module '../utils/route_table' {
@@ -16,7 +18,7 @@ declare module '../utils/route_table' {
   }
 }
 
+registerRoute('/root', loadTabShell);
 registerNamedRoutes({
-  '/root': (args) => ({ page: RootPage as ComponentType<never>, props: args }),
   '/login': () => ({ page: LoginPage as ComponentType<never>, props: {} }),
 });

@@ -7,6 +7,7 @@ import { getPreferenceString } from '../utils/preference_utils';
 import { openRoute } from '../utils/route_table';
 import { FormKey, createScaffold, createTextField, useTextEditingController } from '../utils/widget_utils';
 import { getServerDomain, login, type DiscoveryOutcome, type LoginOutcome, type LoginType } from './login_flow';
+import { prefetchTabShell } from './tab_shell';
 import { LoginContact, LoginForm, LoginTypeRow } from './widgets/widget_login_form';
 import './page_login.css';
 
@@ -80,6 +81,7 @@ export function LoginPage(): ReactElement {
     popKeyboard();
     if (busy.current || !formKey.validate()) return;
     busy.current = true;
+    prefetchTabShell();
     try {
       const input = {
         serverCode: serverCodeController.text,

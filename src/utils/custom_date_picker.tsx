@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from './feature_components';
 import { showSheet } from './sheet_utils';
 import { DatePickerModel, TimePickerModel, type PickerLocale, type PickerModel } from './date_picker_model';
 

@@ -1,8 +1,9 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { Translations } from '../language/translations';
 import { onBackKey } from '../platform/app';
+import { loadCode } from '../platform/code_load';
 import { platformName } from '../platform/native';
 
 /*
@@ -17,7 +18,6 @@ let installed = false;
 function ensureInstalled(): void {
   if (installed) return;
   installed = true;
-  defineAlert();
   defineLoading();
   defineToast();
   // The back key never passes an open dialog: the spinner closes, an alert stays (only code closes it).
@@ -156,6 +156,25 @@ export type DialogRequest = { kind: 'alert'; options: AlertOptions; waiting: boo
 /** Shows the dialog of a handle; the handle closes it. */
 export type DialogPresenter = (handle: DialogHandle, request: DialogRequest) => void;
 
+let alertDefined: Promise<void> | null = null;
+
+/**
+ * The alert's code is fetched with the first alert: the login page, the start's one page, shows
+ * none. Code that does not arrive is told as a screen that could not be loaded (the toast's code
+ * is part of the start), and the next alert tries again.
+ */
+function defineAlertElement(): Promise<void> {
+  alertDefined ??= loadCode(() => import('@ionic/core/components/ion-alert.js')).then(
+    (alert) => alert.defineCustomElement(),
+    (error: unknown) => {
+      alertDefined = null;
+      showToast(Translations.of().trans('common', 'errorLoadPage'));
+      throw error;
+    },
+  );
+  return alertDefined;
+}
+
 const ionicDialog: DialogPresenter = (handle, request) => {
   ensureInstalled();
   const made =
@@ -166,23 +185,25 @@ const ionicDialog: DialogPresenter = (handle, request) => {
           keyboardClose: true,
           cssClass: 'app-loading-dialog',
         })
-      : alertController.create({
-          mode: 'ios',
-          header: request.options.title,
-          message: request.options.content,
-          backdropDismiss: request.options.dismissOnTapOutside ?? false,
-          keyboardClose: false,
-          cssClass: request.waiting ? 'app-alert-dialog app-wait-dialog' : 'app-alert-dialog',
-          buttons: (request.options.actions ?? []).map((action) => ({
-            text: action.text,
-            role: action.role,
-            cssClass: action.emphasized ? 'app-dialog-emphasized' : undefined,
-            handler: () => {
-              action.onPressed(handle);
-              return false;
-            },
-          })),
-        });
+      : defineAlertElement().then(() =>
+          alertController.create({
+            mode: 'ios',
+            header: request.options.title,
+            message: request.options.content,
+            backdropDismiss: request.options.dismissOnTapOutside ?? false,
+            keyboardClose: false,
+            cssClass: request.waiting ? 'app-alert-dialog app-wait-dialog' : 'app-alert-dialog',
+            buttons: (request.options.actions ?? []).map((action) => ({
+              text: action.text,
+              role: action.role,
+              cssClass: action.emphasized ? 'app-dialog-emphasized' : undefined,
+              handler: () => {
+                action.onPressed(handle);
+                return false;
+              },
+            })),
+          }),
+        );
   void made
     .then((element) => {
       if (request.kind === 'alert' && request.options.picture && 'buttons' in element) {

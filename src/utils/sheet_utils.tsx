@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 
 /*
  * A bottom sheet whose content is a React view (the wheel pickers). It is mounted in a root of
@@ -25,49 +26,43 @@ export function showSheet<T>(
   content: (close: (value?: T) => void) => ReactElement,
   options: SheetOptions = {},
 ): SheetHandle<T> {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  defineModal();
+  // The modal takes this element as its page (it adds the page class itself).
+  const body = document.createElement('div');
+  const root = createRoot(body);
   let resolve!: (value: T | undefined) => void;
   const closed = new Promise<T | undefined>((r) => (resolve = r));
   let result: T | undefined;
-  let requestClose: (() => void) | null = null;
+  let modal: HTMLIonModalElement | null = null;
   let closeRequested = false;
 
   const close = (value?: T) => {
     if (closeRequested) return;
     closeRequested = true;
     result = value;
-    requestClose?.();
+    void modal?.dismiss();
   };
 
-  function Sheet(): ReactElement {
-    const [open, setOpen] = useState(true);
-    useEffect(() => {
-      requestClose = () => setOpen(false);
-      if (closeRequested) setOpen(false);
-    }, []);
-    return (
-      <IonModal
-        isOpen={open}
-        className={`app-bottom-sheet ${options.className ?? ''}`}
-        data-testid={options.testId}
-        backdropDismiss={options.backdropDismiss ?? true}
-        onDidDismiss={() => {
-          closeRequested = true;
-          // Unmount after the dismissal has finished drawing.
-          setTimeout(() => {
-            root.unmount();
-            container.remove();
-            resolve(result);
-          }, 0);
-        }}
-      >
-        {content(close)}
-      </IonModal>
-    );
-  }
-
-  root.render(<Sheet />);
+  root.render(content(close));
+  void (async () => {
+    const created = await modalController.create({
+      component: body,
+      cssClass: ['app-bottom-sheet', ...(options.className ? [options.className] : [])],
+      backdropDismiss: options.backdropDismiss ?? true,
+      htmlAttributes: options.testId ? { 'data-testid': options.testId } : undefined,
+    });
+    modal = created;
+    void created.onDidDismiss().then(() => {
+      closeRequested = true;
+      // Unmount after the dismissal has finished drawing.
+      setTimeout(() => {
+        root.unmount();
+        resolve(result);
+      }, 0);
+    });
+    await created.present();
+    // Closed while it was still opening.
+    if (closeRequested) void created.dismiss();
+  })();
   return { closed, close };
 }

@@ -1,5 +1,6 @@
-import { IonActionSheet } from '@ionic/react';
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import type { ImageSource } from '../platform/image_picker';
 import { lang } from './common_utils';
 
@@ -15,29 +16,52 @@ export interface PhotoSourceSheetProps {
 /**
  * The choice between the camera and the gallery, without a cancel entry (a tap outside closes
  * it). A choice closes the sheet at once, so the next tap on the page's add button opens it again
- * even while the closing animation of this one still runs.
+ * even while the closing animation of this one still runs: each opening is a sheet of its own.
  */
-export function PhotoSourceSheet(props: PhotoSourceSheetProps): ReactElement {
-  // The end of a sheet closed by a choice may come after the next one was opened: it must not close that one.
-  const closedByChoice = useRef(false);
-  const choose = (source: ImageSource) => {
-    closedByChoice.current = true;
-    props.onClose();
-    props.onPick(source);
-  };
-  return (
-    <IonActionSheet
-      isOpen={props.isOpen}
-      mode="ios"
-      onDidDismiss={() => {
-        // Each choice is followed by the end of the sheet it was made on.
-        if (closedByChoice.current) closedByChoice.current = false;
-        else props.onClose();
-      }}
-      buttons={[
-        { text: lang(props.section, 'takePhoto'), handler: () => choose('camera') },
-        { text: lang(props.section, 'pickImage'), handler: () => choose('gallery') },
-      ]}
-    />
-  );
+export function PhotoSourceSheet(props: PhotoSourceSheetProps): null {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const { isOpen, section } = props;
+
+  useEffect(() => {
+    if (!isOpen) return;
+    defineActionSheet();
+    let sheet: HTMLIonActionSheetElement | null = null;
+    // The end of a sheet closed by a choice, or one the page has closed, may come after the next
+    // one was opened: it must not close that one.
+    let over = false;
+    const choose = (source: ImageSource) => {
+      over = true;
+      latest.current.onClose();
+      latest.current.onPick(source);
+    };
+    void actionSheetController
+      .create({
+        mode: 'ios',
+        buttons: [
+          { text: lang(section, 'takePhoto'), handler: () => choose('camera') },
+          { text: lang(section, 'pickImage'), handler: () => choose('gallery') },
+        ],
+      })
+      .then(async (created) => {
+        if (over) {
+          // The page closed it before it could open.
+          created.remove();
+          return;
+        }
+        sheet = created;
+        void created.onDidDismiss().then(() => {
+          if (!over) latest.current.onClose();
+        });
+        await created.present();
+      });
+    return () => {
+      over = true;
+      void sheet?.dismiss();
+    };
+  }, [isOpen, section]);
+
+  return null;
 }

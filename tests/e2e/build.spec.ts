@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
+import { SIZE_BUDGETS } from '../../scripts/size_budgets';
+import { checkSizes, measureBuild } from '../../scripts/vite_plugin_size_check';
 import { exemptFromSweep } from './fault_sweep';
 import { parseConfiguration } from '../../src/utils/config';
 import { appContentSecurityPolicy } from '../../src/utils/content_security_policy';
@@ -20,7 +21,7 @@ test.beforeEach(() => {
   exemptFromSweep('it checks the build, not the app');
 });
 
-test('the start chunk holds only the shell, the splash and the login; feature pages load on demand', () => {
+test('the start chunk holds only the splash and the login; the tab shell and feature pages load on demand', () => {
   const manifest = JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
   const entry = Object.values(manifest).find((chunk) => chunk.isEntry);
   expect(entry?.src).toBe('index.html');
@@ -32,16 +33,17 @@ test('the start chunk holds only the shell, the splash and the login; feature pa
     for (const next of manifest[key]?.imports ?? []) walk(next);
   };
   walk('index.html');
-  const lazyPages = ['src/register/pages/page_register_phone.tsx', 'src/certification/page_certification.tsx'];
+  const lazyPages = [
+    'src/root_page.tsx',
+    'src/register/pages/page_register_phone.tsx',
+    'src/certification/page_certification.tsx',
+  ];
   for (const page of lazyPages) {
     expect(reachable.has(page), page).toBe(false);
     expect(entry?.dynamicImports ?? []).toContain(page);
   }
-  const startBytes = [...reachable]
-    .map((key) => readFileSync(`${DIST}/${manifest[key]!.file}`))
-    .reduce((n, b) => n + gzipSync(b).length, 0);
-  // keep an eye on start-up size (the README gives the current figure)
-  expect(startBytes).toBeLessThan(260 * 1024);
+  // The build checks its sizes itself; this build (E2E_DIST may name another) is held to the same budgets.
+  expect(checkSizes(measureBuild(DIST), SIZE_BUDGETS).over).toEqual([]);
 });
 
 test('the built page carries the policy written from the settings it ships', () => {

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonCheckbox, IonIcon, IonSegment, IonSegmentButton, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox, IonSegment, IonSegmentButton, IonToggle } from '../../utils/feature_components';
 import { caretDown } from 'ionicons/icons';
 import type { ApprovalLabor } from '../../models/model_labor';
 import { lang, mainColor } from '../../utils/common_utils';

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../utils/feature_components';
 import { bulb, chevronForward } from 'ionicons/icons';
 import type { CommuteLaborItem, LaborItem } from '../../models/model_labor';
 import { lang, mainColor } from '../../utils/common_utils';

@@ -1,5 +1,12 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { IonCheckbox, IonIcon, IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import {
+  IonCheckbox,
+  IonItem,
+  IonReorder,
+  IonReorderGroup,
+  type ItemReorderEventDetail,
+} from '../../utils/feature_components';
 import { caretDown, personAdd } from 'ionicons/icons';
 import type { ApprovalCode } from '../../models/model_approval';
 import { useLongPress } from '../../common/long_press';

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../utils/feature_components';
 import { TermsRepository } from '../../common/repositories/repository_terms';
 import type { Terms } from '../../models/model_terms';
 import { useConsumer } from '../../root_registry';

@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../utils/feature_components';
 import { calendarOutline, caretDown } from 'ionicons/icons';
 import type { Risk } from '../../models/model_risk';
 import { now } from '../../platform/clock';

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation, LoadSequence } from '../../common/load_sequence';
-import { LaborApi, workerKey } from '../../api/api_labor';
+import { lazyRequest } from '../../api/api_lazy';
 import { failure, success, type Failure, type Outcome } from '../../api/api_reply';
-import { RiskRegisterApi } from '../../api/api_risk_register';
 import { SiteApi } from '../../api/api_site';
 import { UserApi } from '../../api/api_user';
 import { decodeReply, isJsonMap } from '../../models/model_api';
@@ -11,6 +10,10 @@ import { Site, SiteOverviewDetail, type SiteOverviewItem } from '../../models/mo
 import type { PickedImage } from '../../platform/image_picker';
 import { globalLabNo, globalSite, setGlobalSite } from '../../session_globals';
 import { menuRepository } from '../../common/repositories/repository_menu';
+
+// Requests of the pages after the start, fetched with their first use.
+const workerRequests = () => import('../../api/api_labor');
+const riskRegisterRequests = () => import('../../api/api_risk_register');
 import { encryptValue, removePreferenceString, setPreferenceString } from '../../utils/preference_utils';
 
 /*
@@ -180,7 +183,9 @@ export class SiteRepository extends ChangeNotifier {
     setGlobalSite(siteJson);
     await menuRepository.getSubMenu(onMenuFailure);
     if (overtaken()) return 'chosen';
-    const record = await LaborApi.searchLaborDetailApi(workerKey(site, String(globalLabNo)));
+    const record = await lazyRequest(workerRequests, ({ LaborApi, workerKey }) =>
+      LaborApi.searchLaborDetailApi(workerKey(site, String(globalLabNo))),
+    );
     if (overtaken()) return 'chosen';
     // Without the record the site is current all the same; every screen that shows it must say so.
     if (record.ok) site.laborFaceUrl = record.value.faceFileUrl;
@@ -260,7 +265,9 @@ export class SiteRepository extends ChangeNotifier {
       }
       const reply =
         type === 'RISK_COMPANY_LIST'
-          ? await RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site)
+          ? await lazyRequest(riskRegisterRequests, ({ RiskRegisterApi }) =>
+              RiskRegisterApi.searchSiteCompanyListConstCd2Nm(site),
+            )
           : await SiteApi.searchCompanyListApi(String(site.siteCd));
       if (overtaken()) return;
       if (!reply.ok) {

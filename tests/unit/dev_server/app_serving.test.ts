@@ -228,7 +228,8 @@ describe('main.ts', () => {
   ])(
     'starts on the port base given by %s and prints the addresses',
     async (_case, setup) => {
-      const port = 40000 + Math.floor(Math.random() * 20000);
+      // Below the system's range of ephemeral ports, where an outgoing connection may hold the port.
+      const port = 25000 + Math.floor(Math.random() * 6000);
       const { args, env } = setup(port);
       await runMain(args, env, async (output) => {
         expect(output).toContain(`http://127.0.0.1:${port + 2}`);
