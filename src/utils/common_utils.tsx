@@ -171,7 +171,9 @@ export async function movePage<P extends object, R = unknown>(
   } else if (options.isReplace) {
     const length = await nav.getLength();
     const replaced = length > 0 ? await nav.getByIndex(length - 1) : undefined;
-    await nav.push(route.render);
+    // A page that takes the only page's place (the splash handing over) has nothing to slide in
+    // over: it is shown at once.
+    await nav.push(route.render, undefined, length <= 1 ? { animated: false } : undefined);
     // The page replaced is taken off where it stands now: a page that opened meanwhile and moved
     // on (a session check that made the login page the only one) has changed the stack, and
     // the stack is never left empty.

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   createSession,
+  DEMO_SERVER_CODE,
   demoFacts,
   encryptLikeTheApp,
   exemptFromSweep,
@@ -129,4 +130,35 @@ test.describe(() => {
     await expect(page.getByTestId('root-page')).toHaveCount(0);
     for (const key of ['token', 'userNo', 'labNo', 'uidDomain']) expect(await readPreference(page, key)).toBeNull();
   });
+});
+
+test('the splash hands over to the login page without a slide; a page pushed later still slides in', async ({
+  page,
+}) => {
+  exemptFromSweep("it checks how pages are drawn in; its one request is the sign-up journeys' own");
+  // Count, frame by frame, the pages the browser is animating (a page that loads on demand
+  // slides in as an empty frame before its content is drawn, so frames are counted, not names).
+  await page.addInitScript(() => {
+    const frames = new Set<Animation>();
+    Object.assign(window, { __pageAnimations: frames });
+    const look = () => {
+      for (const animation of document.getAnimations()) {
+        const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+        if (target?.classList.contains('ion-page')) frames.add(animation);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const pageAnimations = () =>
+    page.evaluate(() => (window as unknown as { __pageAnimations: Set<Animation> }).__pageAnimations.size);
+  await page.goto('/');
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  expect(await pageAnimations()).toBe(0);
+
+  await page.getByTestId('login-server-code').fill(DEMO_SERVER_CODE);
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('register-terms-page')).toBeVisible();
+  expect(await pageAnimations()).toBeGreaterThan(0);
 });
