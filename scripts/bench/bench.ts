@@ -2,11 +2,12 @@
  * The start-up benchmark: `npm run bench [-- --dist <dir> [--dist <dir>...]] [--runs N] [--port-base N]`.
  *
  * Serves each built app (`dist` unless told) with the development server on its own port base
- * (BENCH_PORT_BASE or 9300, then 100 more for each further build) and makes N cold loads of each
- * (7 unless told) in Debian's Chromium at phone size: each load a new browser context, so an
- * empty cache and empty storage, against freshly reset demo data. With several builds the loads
- * take turns (A, B, A, B...), so that whatever else the machine does weighs on all of them alike.
- * It prints a markdown table of medians (least and greatest in brackets), one column per build.
+ * (BENCH_PORT_BASE or 9900, clear of the journeys' ports from 8200, then 100 more for each
+ * further build) and makes N cold loads of each (7 unless told) in Debian's Chromium at phone
+ * size: each load a new browser context, so an empty cache and empty storage, against freshly
+ * reset demo data. With several builds the loads take turns (A, B, A, B...), so that whatever
+ * else the machine does weighs on all of them alike. It prints a markdown table of medians (least
+ * and greatest in brackets), one column per build.
  *
  * Each load: the real splash (its timer included), the login page, an ID login of the demo user,
  * the notice confirmed, site 101 chosen from the site list, the drawer and the risk assessments'
@@ -122,12 +123,14 @@ function usage(message: string): never {
 function positive(text: string | undefined, name: string): number {
   const value = Number(text);
   if (text === undefined || !/^[0-9]+$/.test(text) || value < 1)
-    usage(`${name}: "${text ?? ''}" is not a whole number`);
+    usage(`${name}: "${text ?? ''}" is not a whole number above 0`);
   return value;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { dists: [], runs: 7, portBase: Number(process.env.BENCH_PORT_BASE ?? 9300) };
+  const fromEnv = process.env.BENCH_PORT_BASE;
+  const portBase = fromEnv === undefined || fromEnv === '' ? 9900 : positive(fromEnv, 'BENCH_PORT_BASE');
+  const options: Options = { dists: [], runs: 7, portBase };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => argv[++i];
