@@ -53,10 +53,11 @@ const WEIGHTS = [
 ] as const;
 
 // Sizes in drawn characters, at some 55 bytes each in WOFF2 (an empty glyph costs next to nothing):
-// the app's own characters come to one slice of about 20 KB, the other common syllables to three
-// of about 40 KB, and the few drawn rare ones, which few pages ever need, to one.
+// the app's own characters come to one slice of about 20 KB, the other common syllables to six of
+// 20 to 25 KB (a page drawing a few names in one weight loads a few of them, not all), and the few
+// drawn rare ones, which few pages ever need, to one.
 const APP_SLICE = 500;
-const COMMON_SLICE = 700;
+const COMMON_SLICE = 350;
 const RARE_SLICE = 9000;
 
 const EMPTY_BULLET = 0x2022;
