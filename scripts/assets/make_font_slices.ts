@@ -10,7 +10,7 @@
  * sources' own timestamps and the order below is fixed.
  *
  * The slices, in this order, take every code point the fonts map exactly once:
- *   1. Latin: the fonts' U+0000–00FF without the digits;
+ *   1. Latin: ASCII without the digits, and the Latin-1 characters the app's texts use;
  *   2. the digits 0–9;
  *   3. the app's own characters (the texts of `app_texts.ts`) that the two above do not hold,
  *      most frequent first, APP_SLICE to a slice, so that a page's own texts come from one or two;
@@ -73,7 +73,8 @@ const inRanges =
     ranges.some(([first, last]) => code >= first && code <= last);
 
 const isDigit = inRanges([0x30, 0x39]);
-const isLatin = inRanges([0x0000, 0x00ff]);
+const isAscii = inRanges([0x0000, 0x007f]);
+const isLatin1 = inRanges([0x0080, 0x00ff]);
 const isSyllable = inRanges([0xac00, 0xd7a3]);
 const isJamo = inRanges([0x1100, 0x11ff], [0x3130, 0x318f], [0xa960, 0xa97f], [0xd7b0, 0xd7ff]);
 const isHanja = inRanges([0x2e80, 0x2fdf], [0x3400, 0x4dbf], [0x4e00, 0x9fff], [0xf900, 0xfaff]);
@@ -106,7 +107,10 @@ function cutSlices(characters: ReadonlyMap<number, { empty: boolean }>, counts: 
   };
   const drawn = (code: number): boolean => !characters.get(code)!.empty;
   const slices: Slice[] = [
-    { group: 'Latin', codes: take((code) => isLatin(code) && !isDigit(code)) },
+    {
+      group: 'Latin',
+      codes: take((code) => (isAscii(code) && !isDigit(code)) || (isLatin1(code) && counts.has(code))),
+    },
     { group: 'digits', codes: take(isDigit) },
   ];
   const appCodes = [...left]
