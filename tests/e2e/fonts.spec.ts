@@ -1,3 +1,4 @@
+import type { Response } from '@playwright/test';
 import { exemptFromSweep, expect, openLogin, resetServer, test } from './fixtures';
 
 test.beforeEach(async ({ request }) => {
@@ -6,17 +7,9 @@ test.beforeEach(async ({ request }) => {
 
 test("the login page draws in the app's font and loads only the slices of what it shows", async ({ page }) => {
   exemptFromSweep('it checks the fonts the page loads and calls no server');
-  const fonts: { file: string; status: number; type: string; bytes: number }[] = [];
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    if (!url.pathname.includes('/assets/fonts/')) return;
-    const bytes = response.ok() ? (await response.body()).length : 0;
-    fonts.push({
-      file: url.pathname.split('/').pop()!,
-      status: response.status(),
-      type: response.headers()['content-type'] ?? '',
-      bytes,
-    });
+  const responses: Response[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.includes('/assets/fonts/')) responses.push(response);
   });
   await openLogin(page);
   const faces = await page.evaluate(async () => {
@@ -29,6 +22,14 @@ test("the login page draws in the app's font and loads only the slices of what i
       korean: document.fonts.check('16px NanumSquare', '서버 코드 로그인 회원가입'),
     };
   });
+  const fonts = await Promise.all(
+    responses.map(async (response) => ({
+      file: new URL(response.url()).pathname.split('/').pop()!,
+      status: response.status(),
+      type: response.headers()['content-type'] ?? '',
+      bytes: response.ok() ? (await response.body()).length : 0,
+    })),
+  );
   // The build's addresses of the slices resolve: a slice that does not load falls back unseen.
   expect(faces.failed).toBe(0);
   expect(fonts.filter((font) => font.status !== 200 || font.type !== 'font/woff2')).toEqual([]);
