@@ -9,6 +9,8 @@
 // Content-Security-Policy: the phone's web view runs the app's script in
 // every page of the service, as the real service's pages allow.
 
+import { readFileSync } from 'node:fs';
+
 /** What the page takes from its query (the browser script's request). */
 export interface CertifyRequest {
   merchant_code: string;
@@ -139,9 +141,13 @@ const PAGE_SCRIPT = `(function () {
 })();`;
 
 // The app's own font, from the app's server: a web view frame need not have a Hangul font of its own.
+// The regular and bold slices, as the app's style sheet declares them.
+const APP_FONT_FACES =
+  readFileSync(new URL('../../src/theme/fonts.css', import.meta.url), 'utf8').match(/@font-face \{[^}]*\}/g) ?? [];
 const fontFaces = (appBase: string): string =>
-  `@font-face { font-family: 'NanumSquare'; src: url('${appBase}/assets/fonts/NanumSquareR.ttf') format('truetype'); font-weight: 400; }
-@font-face { font-family: 'NanumSquare'; src: url('${appBase}/assets/fonts/NanumSquareB.ttf') format('truetype'); font-weight: 700; }`;
+  APP_FONT_FACES.filter((rule) => /font-weight: (400|700);/.test(rule))
+    .map((rule) => rule.replaceAll("url('/assets/", `url('${appBase}/assets/`))
+    .join('\n');
 const STYLE = `body { margin: 0; font-family: 'NanumSquare', sans-serif; background: #f4f5f7; color: #222; }
 main { max-width: 420px; margin: 0 auto; padding: 24px 20px; }
 h1 { font-size: 20px; margin: 0 0 8px; }

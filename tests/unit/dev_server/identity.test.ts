@@ -311,10 +311,14 @@ describe('the verification page', () => {
     expect(html).toMatch(/<p[^>]*data-testid="iamport-error"[^>]* hidden><\/p>/);
     expect(html).not.toMatch(/\ssrc=|<link|@import/);
     // Korean in the app's own font, from the app's server: a web view frame may have no Hangul font.
-    expect(html.match(/url\([^)]*\)/g)).toEqual([
-      `url('${server.urls.base}/assets/fonts/NanumSquareR.ttf')`,
-      `url('${server.urls.base}/assets/fonts/NanumSquareB.ttf')`,
-    ]);
+    // Its regular and bold slices, all of them and nothing else.
+    const fonts = (html.match(/url\([^)]*\)/g) ?? []).map((url) =>
+      url.replace(`url('${server.urls.base}/assets/fonts/`, '').replace("')", ''),
+    );
+    expect(fonts.filter((font) => !/^NanumSquare[RB]\.\d+\.woff2$/.test(font))).toEqual([]);
+    const regular = fonts.filter((font) => font.startsWith('NanumSquareR.'));
+    expect(regular.length).toBeGreaterThan(1);
+    expect(fonts.filter((font) => font.startsWith('NanumSquareB.'))).toEqual(regular.map((f) => f.replace('R.', 'B.')));
     expect(html).not.toContain('iamport.payment');
   });
 
