@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
@@ -43,7 +44,6 @@ export function showSheet<T>(
     void modal?.dismiss();
   };
 
-  root.render(content(close));
   void (async () => {
     const created = await modalController.create({
       component: body,
@@ -52,13 +52,15 @@ export function showSheet<T>(
       htmlAttributes: options.testId ? { 'data-testid': options.testId } : undefined,
     });
     modal = created;
+    // The content is drawn inside the sheet before it opens, as its own effects expect to find it.
+    created.appendChild(body);
+    flushSync(() => root.render(content(close)));
     void created.onDidDismiss().then(() => {
       closeRequested = true;
-      // Unmount after the dismissal has finished drawing.
-      setTimeout(() => {
-        root.unmount();
-        resolve(result);
-      }, 0);
+      // The sheet is gone from the screen: its value is handed over at once, and its content,
+      // already out of the page, is taken down after the dismissal has finished.
+      resolve(result);
+      setTimeout(() => root.unmount(), 0);
     });
     await created.present();
     // Closed while it was still opening.
