@@ -24,6 +24,11 @@ import { loadUnreadCount } from './login/user_flow';
 
 const TAB = { frame: 'tab' } as const;
 const MainPage = lazyPage(() => import('./main/pages/page_main'), TAB);
+
+/** Starts fetching the home tab's code, which the shell shows first. */
+export function prefetchFirstTab(): void {
+  MainPage.preload();
+}
 const MessagePage = lazyPage(() => import('./message/page_message'), TAB);
 const SchedulePage = lazyPage(() => import('./schedule/pages/page_schedule'), TAB);
 const LocationPage = lazyPage(() => import('./location/pages/page_location'), TAB);

@@ -1,11 +1,22 @@
+import { prefetchAlertDialog } from '../utils/dialog_utils';
+import { preloadRoute } from '../utils/route_table';
+
 /*
  * The tab shell's code is not part of the start: it is fetched while the user logs in (or, with
- * a stored session, while the splash is up), so that the shell opens without a wait.
+ * a stored session, while the splash is up), together with the home tab and the alert that
+ * brings the notice, so that the shell opens at once.
  */
 
-export const loadTabShell = () => import('../root_page').then((module) => ({ default: module.RootPage }));
+const loadShell = () => import('../root_page');
 
-/** Starts fetching the tab shell's code; a fetch that fails is tried again when the shell opens. */
+export const loadTabShell = () =>
+  loadShell().then((shell) => {
+    shell.prefetchFirstTab();
+    return { default: shell.RootPage };
+  });
+
+/** Starts fetching the shell's code; a fetch that fails is tried again when the shell opens. */
 export function prefetchTabShell(): void {
-  void loadTabShell().catch(() => undefined);
+  preloadRoute('/root');
+  prefetchAlertDialog();
 }

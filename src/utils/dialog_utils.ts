@@ -159,20 +159,31 @@ export type DialogPresenter = (handle: DialogHandle, request: DialogRequest) => 
 let alertDefined: Promise<void> | null = null;
 
 /**
- * The alert's code is fetched with the first alert: the login page, the start's one page, shows
- * none. Code that does not arrive is told as a screen that could not be loaded (the toast's code
- * is part of the start), and the next alert tries again.
+ * The alert's code is fetched with the first alert (or ahead of it, `prefetchAlertDialog`): the
+ * login page, the start's one page, shows none. A fetch that fails is tried again next time.
  */
 function defineAlertElement(): Promise<void> {
   alertDefined ??= loadCode(() => import('@ionic/core/components/ion-alert.js')).then(
     (alert) => alert.defineCustomElement(),
     (error: unknown) => {
       alertDefined = null;
-      showToast(Translations.of().trans('common', 'errorLoadPage'));
       throw error;
     },
   );
   return alertDefined;
+}
+
+/** Fetches the alert's code before the first alert is due (the notice after a login). */
+export function prefetchAlertDialog(): void {
+  void defineAlertElement().catch(() => undefined);
+}
+
+/** An alert whose code does not arrive is told as a screen that could not be loaded (the toast's code is part of the start). */
+function alertElementForDialog(): Promise<void> {
+  return defineAlertElement().catch((error: unknown) => {
+    showToast(Translations.of().trans('common', 'errorLoadPage'));
+    throw error;
+  });
 }
 
 const ionicDialog: DialogPresenter = (handle, request) => {
@@ -185,7 +196,7 @@ const ionicDialog: DialogPresenter = (handle, request) => {
           keyboardClose: true,
           cssClass: 'app-loading-dialog',
         })
-      : defineAlertElement().then(() =>
+      : alertElementForDialog().then(() =>
           alertController.create({
             mode: 'ios',
             header: request.options.title,

@@ -48,12 +48,29 @@ interface Attempt<P> {
   failureShown: boolean;
 }
 
-/** A page whose code is loaded the first time it is shown. */
+/** A page whose code loads on demand; `preload` fetches it ahead of its opening. */
+export interface LazyPage<P> {
+  (props: P): ReactElement;
+  /** Fetches the page's code now; a fetch that fails is tried again when the page opens. */
+  preload: () => void;
+}
+
+/**
+ * A page whose code is loaded the first time it is shown. Once the code is there (fetched ahead
+ * with `preload`, or by an earlier opening), the page is drawn at once, without the moment of
+ * an empty page that waiting for code takes.
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<PageModule<P>>,
   options: LazyPageOptions = {},
-): (props: P) => ReactElement {
+): LazyPage<P> {
   const frame = options.frame ?? 'pushed';
+  let loaded: ComponentType<P> | null = null;
+  const loadAndKeep = async (): Promise<PageModule<P>> => {
+    const module = await load();
+    loaded = module.default;
+    return module;
+  };
 
   const startAttempt = (): Attempt<P> => {
     const markShown = () => {
@@ -63,7 +80,7 @@ export function lazyPage<P extends object>(
       failureShown: false,
       Page: lazy(async (): Promise<PageModule<AttemptProps<P>>> => {
         try {
-          const Loaded = (await load()).default;
+          const Loaded = (await loadAndKeep()).default;
           return { default: ({ pageProps }) => createElement(Loaded, pageProps) };
         } catch {
           return {
@@ -89,9 +106,17 @@ export function lazyPage<P extends object>(
       if (current === attempt || current.failureShown) current = startAttempt();
       setAttempt(current);
     };
+    // Decided once per opening: a page that began by waiting for its code keeps that frame, so
+    // that it is never drawn anew (and its state lost) when the code has come meanwhile.
+    const [ready] = useState(() => loaded);
+    if (ready !== null) return createElement(ready, props);
     return <attempt.Page pageProps={props} retry={retry} />;
   }
-  return LazyPage;
+  return Object.assign(LazyPage, {
+    preload: () => {
+      if (loaded === null) void loadAndKeep().catch(() => undefined);
+    },
+  });
 }
 
 function PageLoadFailed({

@@ -29,7 +29,15 @@ export function registerRoute<N extends RouteName>(
   options: LazyPageOptions = {},
 ): void {
   const page = lazyPage<RoutePages[N]>(load, options);
+  preloads.set(name, page.preload);
   registerNamedRoutes({ [name]: (args) => ({ page: page as ComponentType<never>, props: args }) });
+}
+
+const preloads = new Map<string, () => void>();
+
+/** Fetches the code of a registered page ahead of its opening (nothing when none is registered). */
+export function preloadRoute(name: RouteName): void {
+  preloads.get(name)?.();
 }
 
 /** Whether the page of that name is registered (an area that this build leaves out registers nothing). */

@@ -18,7 +18,10 @@ import '../../src/areas';
 // The tab shell is a feature of its own; here it only has to show which tab it was opened on.
 vi.mock('../../src/root_page', async () => {
   const { NamedPage: Named } = await import('../support/browser_harness');
-  return { RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} /> };
+  return {
+    RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} />,
+    prefetchFirstTab: () => undefined,
+  };
 });
 
 installNavigationBackKey();

@@ -22,7 +22,10 @@ import '../../../src/areas';
 // what they were opened with.
 vi.mock('../../../src/root_page', async () => {
   const { NamedPage: Named } = await import('../../support/browser_harness');
-  return { RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} /> };
+  return {
+    RootPage: ({ tabIndex }: { tabIndex: number }) => <Named name={`root-${tabIndex}`} />,
+    prefetchFirstTab: () => undefined,
+  };
 });
 vi.mock('../../../src/login/page_login', async () => {
   const { NamedPage: Named } = await import('../../support/browser_harness');
