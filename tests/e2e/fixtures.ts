@@ -518,20 +518,35 @@ export async function openPush(page: Page, message: PushMessageScript): Promise<
 
 /* ---------------------------------------------------------------- wheels */
 
+/**
+ * Waits until the wheel has come to rest on the entry `above` places before its last: a column
+ * takes the entry it shows as its value only once its scrolling has ended.
+ */
+async function wheelRestsOn(column: Locator, above: number): Promise<void> {
+  const placesBeforeLast = () =>
+    column.evaluate(
+      (element) =>
+        element.querySelectorAll('ion-picker-column-option').length -
+        1 -
+        Number((element as HTMLElement & { value?: unknown }).value),
+    );
+  await expect.poll(placesBeforeLast).toBe(above);
+}
+
 /** Turns the open wheel picker to its last entry (or `above` entries before it) and confirms it. */
 export async function chooseLastOfWheel(page: Page, above = 0): Promise<void> {
   const column = page.getByTestId('picker-column-0');
   await expect(column).toBeVisible();
   await column.hover();
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(600);
+  await wheelRestsOn(column, 0);
   if (above > 0) {
     const entryHeight = await column
       .locator('ion-picker-column-option')
       .first()
       .evaluate((option) => option.getBoundingClientRect().height);
     await page.mouse.wheel(0, -entryHeight * above);
-    await page.waitForTimeout(600);
+    await wheelRestsOn(column, above);
   }
   await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
   await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
