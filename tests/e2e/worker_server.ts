@@ -5,16 +5,16 @@ import { fileURLToPath } from 'node:url';
  * Each Playwright worker runs its journeys against a development server of its own: a journey
  * resets the server's demo state as it starts, so two journeys can never share one. Worker slot
  * `n` (0, 1, ...) takes the ports from E2E_PORT_BASE + 100 × (n + 1): the server's own ports
- * from there to +5, and one port per member company of the demo sites from +10. E2E_PORT_BASE
- * itself up to +99 is left to the runs that fault_sweep.spec.ts starts (at +50 and +70, each of
- * whose one worker then serves at +150 and +170, between the servers of slots 0 and 1).
+ * from there to +5, and one port per member company of the demo sites from +10. Nothing serves
+ * from E2E_PORT_BASE itself: the two runs that fault_sweep.spec.ts starts take the bases +50 and
+ * +70, so that their one worker each serves from +150 and +170, between slots 0 and 1.
  */
 
 /** The repository's root: the server's code, and the built app (E2E_DIST) relative to it. */
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** The journeys' port base (see above). */
-export const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8200);
+const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8200);
 /** The built app the servers serve (E2E_DIST lets two checkouts' journeys run side by side). */
 const E2E_DIST = process.env.E2E_DIST ?? 'dist';
 /** Ports from here on are the system's for outgoing connections: no server may take one. */
@@ -32,8 +32,8 @@ export interface WorkerServer {
 }
 
 /** The port base of worker slot `slot` (Playwright's parallelIndex, which a restarted worker keeps). */
-export function workerPortBase(slot: number, base = E2E_PORT_BASE): number {
-  const portBase = base + PORTS_PER_SERVER * (slot + 1);
+function workerPortBase(slot: number): number {
+  const portBase = E2E_PORT_BASE + PORTS_PER_SERVER * (slot + 1);
   if (portBase + PORTS_PER_SERVER > FIRST_EPHEMERAL_PORT) {
     throw new Error(
       `worker ${slot} would serve at ${portBase} to ${portBase + PORTS_PER_SERVER - 1}: keep E2E_PORT_BASE + 100 × (workers + 1) below ${FIRST_EPHEMERAL_PORT}`,
