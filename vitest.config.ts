@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -70,9 +71,11 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.{ts,tsx}'],
-          // One file at a time: the picture store holds the origin's private file system while
-          // it is open, and a page stack in a busy background frame misses its deadlines.
-          fileParallelism: false,
+          // Files run side by side, each in a tab of its own (and its own browser context); each
+          // file's picture store has a scope of its own (setup.ts). Half the cores, at most 8,
+          // after the Node tests (a group of their own, as their worker count differs).
+          maxWorkers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+          sequence: { groupOrder: 1 },
           testTimeout: 30000,
           setupFiles: ['tests/browser/setup.ts'],
           browser: {

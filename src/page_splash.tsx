@@ -6,12 +6,23 @@ import { prefetchTabShell } from './login/tab_shell';
 import { lookupRepository } from './root_registry';
 import { siteRepository } from './repository_globals';
 import { lang, movePage } from './utils/common_utils';
+import { getConfig } from './utils/config';
 import { openRoute } from './utils/route_table';
 import { removePreferenceString } from './utils/preference_utils';
 import { restoreSite } from './site/pages/site_flow';
 
 /** How long the start picture stays after the current site has been restored. */
 export const SPLASH_DELAY_MS = 2500;
+
+/**
+ * The splash's stay: SPLASH_DELAY_MS unless the served settings name another (a whole number of
+ * milliseconds, 0 or more) in SPLASH_DELAY_MS. Journeys that are not about the start shorten it
+ * there; the committed settings do not name it.
+ */
+export function splashDelayMs(): number {
+  const configured = getConfig('SPLASH_DELAY_MS');
+  return /^[0-9]+$/.test(configured) ? Number(configured) : SPLASH_DELAY_MS;
+}
 
 /**
  * The first page of every run: restores the current site, then hands over to the tab shell
@@ -32,7 +43,7 @@ export function SplashPage(): ReactElement {
       timer = setTimeout(() => {
         if (isLogin) void openRoute('/root', { tabIndex: 0 }, { isReplace: true });
         else void movePage(LoginPage, {}, { isReplace: true });
-      }, SPLASH_DELAY_MS);
+      }, splashDelayMs());
     })();
     return () => {
       active = false;

@@ -232,12 +232,22 @@ export function createDiskPictureCache(options: DiskPictureCacheOptions = {}): D
 }
 
 let defaultCache: PictureCache | null = null;
+let defaultScope: string | undefined;
 let replaced: PictureCache | null = null;
 
 export function pictureCache(): PictureCache {
   if (replaced) return replaced;
-  defaultCache ??= createDiskPictureCache();
+  defaultCache ??= createDiskPictureCache(defaultScope === undefined ? {} : { scope: defaultScope });
   return defaultCache;
+}
+
+/**
+ * Gives the app's own store a scope (as `DiskPictureCacheOptions.scope`) before its first use.
+ * Test files running side by side each take one, so that no file waits for the store another
+ * holds; the app never calls it, and its store stays where the phones keep it.
+ */
+export function scopeAppPictureCache(scope: string): void {
+  defaultScope = scope;
 }
 
 /** Tests put their own cache in place; null puts the app's own back. */

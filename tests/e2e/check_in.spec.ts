@@ -29,8 +29,10 @@ const FILMED_WORKER = 'Vexo$1004$2099-12-31 23:59:59$Lab$9001$7001';
 const EXPIRED_WORKER = 'Vexo$1004$2020-01-01 00:00:00$Lab$9001$7001';
 const EXCAVATOR = 'Vexo$1004$2099-12-31 23:59:59$HEQ$$$1$101$$$$$EQ101$굴삭기$서울01가1234';
 
-// Chromium's fake camera films the worker's code; the browser must be started with it.
-const video = writeQrVideo(join('test-results', 'fake-camera', 'worker-7001.y4m'), FILMED_WORKER);
+// Chromium's fake camera films the worker's code; the browser must be started with it. Each
+// Playwright worker writes a file of its own: one written again while another's camera reads it
+// would film half a frame.
+const video = writeQrVideo(join('test-results', 'fake-camera', `worker-7001-${process.pid}.y4m`), FILMED_WORKER);
 test.use({
   permissions: ['camera'],
   launchOptions: {

@@ -2,8 +2,8 @@
  * The fault sweep: `npm run test:faults` (the whole table) or `npm run test:faults:ci` (the slice
  * CI runs). It runs every journey file once to learn which operations each named step calls,
  * then replays them once per case with that one fault scripted at that step, several Playwright
- * processes at a time, each with its own development server (E2E_PORT_BASE + 100 × i) on the
- * built app in E2E_DIST. The table goes to the console and to test-results/fault-sweep.md.
+ * processes at a time, process i on the port base E2E_PORT_BASE + 100 × i with one worker, whose
+ * development server serves the built app in E2E_DIST from E2E_PORT_BASE + 100 × (i + 1). The table goes to the console and to test-results/fault-sweep.md.
  *
  *   tsx tests/e2e/fault_sweep_run.ts [--ci] [--workers N] [--only <operation>[,<operation>...]] [journey spec files...]
  *

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { currentCase, endJourney, startJourney, sweeping, SWEEP_SETTINGS } from './fault_sweep';
 import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
+import { startWorkerServer, type WorkerServer } from './worker_server';
 
 export { saveScreenshot } from './screens';
 export { exemptFromSweep, REFUSALS, silence, step } from './fault_sweep';
@@ -33,17 +34,51 @@ export const OPENS_THE_SHELL: Pick<StepOptions, 'silent' | 'endsSession'> = {
 };
 
 /**
+ * The splash's stay in journeys that are not about the start. Not 0: the splash hands over only
+ * once the page stack has taken it as its first page, which a handover at once can outrun.
+ */
+const SHORT_SPLASH_DELAY_MS = '100';
+
+/**
  * Every journey fails on an uncaught page error or a console error. A journey that scripts a
  * failing reply names the browser's own report of it in `expectedConsoleErrors`. Every journey
- * saves a picture of each page it visits (see screens.ts).
+ * saves a picture of each page it visits (see screens.ts). Each worker's journeys go to a
+ * development server of its own (see worker_server.ts). The splash stays only briefly, unless a
+ * journey about the start asks for the app's own delay with `appSplashDelay`.
  */
-export const test = base.extend<{
-  expectedConsoleErrors: RegExp[];
-  pageErrors: string[];
-  screens: void;
-  faultSweep: void;
-}>({
+export const test = base.extend<
+  {
+    expectedConsoleErrors: RegExp[];
+    appSplashDelay: boolean;
+    shortSplash: void;
+    pageErrors: string[];
+    screens: void;
+    faultSweep: void;
+  },
+  { workerServer: WorkerServer }
+>({
+  workerServer: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startWorkerServer(workerInfo.parallelIndex);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ workerServer }, provide) => {
+    await provide(workerServer.baseURL);
+  },
   expectedConsoleErrors: [[], { option: true }],
+  appSplashDelay: [false, { option: true }],
+  shortSplash: [
+    async ({ page, appSplashDelay }, use) => {
+      if (!appSplashDelay) await serveSettings(page, { SPLASH_DELAY_MS: SHORT_SPLASH_DELAY_MS });
+      await use();
+    },
+    { auto: true },
+  ],
   // In a fault sweep (fault_sweep.ts) the app gets short request timeouts, a journey that fails
   // while its steps are learned says where, and a replay that ends before its faulted step says so.
   faultSweep: [
@@ -483,20 +518,35 @@ export async function openPush(page: Page, message: PushMessageScript): Promise<
 
 /* ---------------------------------------------------------------- wheels */
 
+/**
+ * Waits until the wheel has come to rest on the entry `above` places before its last: a column
+ * takes the entry it shows as its value only once its scrolling has ended.
+ */
+async function wheelRestsOn(column: Locator, above: number): Promise<void> {
+  const placesBeforeLast = () =>
+    column.evaluate(
+      (element) =>
+        element.querySelectorAll('ion-picker-column-option').length -
+        1 -
+        Number((element as HTMLElement & { value?: unknown }).value),
+    );
+  await expect.poll(placesBeforeLast).toBe(above);
+}
+
 /** Turns the open wheel picker to its last entry (or `above` entries before it) and confirms it. */
 export async function chooseLastOfWheel(page: Page, above = 0): Promise<void> {
   const column = page.getByTestId('picker-column-0');
   await expect(column).toBeVisible();
   await column.hover();
   await page.mouse.wheel(0, 2000);
-  await page.waitForTimeout(600);
+  await wheelRestsOn(column, 0);
   if (above > 0) {
     const entryHeight = await column
       .locator('ion-picker-column-option')
       .first()
       .evaluate((option) => option.getBoundingClientRect().height);
     await page.mouse.wheel(0, -entryHeight * above);
-    await page.waitForTimeout(600);
+    await wheelRestsOn(column, above);
   }
   await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
   await expect(page.getByTestId('picker-dialog')).toHaveCount(0);

@@ -51,13 +51,34 @@ test.beforeEach(({ request }) => {
   requestContext = request;
 });
 
-test('a fresh start shows the splash and then the login page', async ({ page }) => {
-  exemptFromSweep('it loads the page and calls no server: offline there is no page to start');
-  await page.goto('/');
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByText('안전한 현장, 스마트한 관리')).toBeVisible();
-  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
-  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+/** The app's own stay of the splash: the one journey below keeps it, every other shortens it. */
+const APP_SPLASH_DELAY_MS = 2500;
+
+test.describe(() => {
+  test.use({ appSplashDelay: true });
+  test('a fresh start shows the splash and then the login page', async ({ page }) => {
+    exemptFromSweep('it loads the page and calls no server: offline there is no page to start');
+    // When each page first came into the document, on the page's own clock.
+    await page.addInitScript(() => {
+      const firstSeen: Record<string, number> = {};
+      (window as unknown as { firstSeen: Record<string, number> }).firstSeen = firstSeen;
+      new MutationObserver(() => {
+        for (const testId of ['splash-page', 'login-page']) {
+          if (firstSeen[testId] === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
+            firstSeen[testId] = performance.now();
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-page')).toBeVisible();
+    await expect(page.getByText('안전한 현장, 스마트한 관리')).toBeVisible();
+    await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    const firstSeen = await page.evaluate(() => (window as unknown as { firstSeen: Record<string, number> }).firstSeen);
+    // The login page comes no earlier than the splash's whole stay (less the clock's rounding).
+    expect(firstSeen['login-page']! - firstSeen['splash-page']!).toBeGreaterThanOrEqual(APP_SPLASH_DELAY_MS - 50);
+  });
 });
 
 test('a stored session without a site opens the tab shell and loads no menu', async ({ page, request }) => {

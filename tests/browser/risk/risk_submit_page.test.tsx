@@ -225,7 +225,8 @@ describe('a completion whose answer never came', () => {
     byTestId('risk-form-complete')!.click();
     await expect.poll(() => toasts.length).toBe(1);
     expect(toasts).toEqual([done ? 'successComplete' : 'errorOccurredServer']);
-    expect(shows('risk-form-complete')).toBe(false);
+    // The button goes with the page's next drawing, which a busy machine may put after the notice.
+    await expect.poll(() => shows('risk-form-complete')).toBe(false);
     await tapTab(1);
     await tapTab(0);
     // A step found completed is not offered again, so it is never sent twice.

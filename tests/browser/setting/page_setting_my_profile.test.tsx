@@ -37,6 +37,9 @@ async function open(user: User): Promise<void> {
   record = user;
   users.user = user;
   ({ closed } = await openPage(SettingMyProfilePage, {}, { under: ['settings'], ready: 'setting-my-profile-save' }));
+  // The page's session check asks for the user record after the page shows; a count of the
+  // record's loads taken before it would take the check for a reload.
+  await expect.poll(() => server.callsOf('sUserInfo').length).toBe(1);
 }
 
 const withoutBirthDate = new User('010-1234-1001', '김현장', '0', '현장맨', 'null', 'kim', 'kim.jpg');

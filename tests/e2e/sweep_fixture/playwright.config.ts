@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import config from '../../../playwright.config';
 
 /** The sweep's own journeys (fault_sweep.spec.ts runs them as a sweep would): they are no journeys of the app. */
@@ -6,5 +5,4 @@ export default {
   ...config,
   testDir: '.',
   testMatch: '*.journey.ts',
-  webServer: { ...config.webServer, cwd: fileURLToPath(new URL('../../..', import.meta.url)) },
 };

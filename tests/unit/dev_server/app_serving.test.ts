@@ -228,8 +228,9 @@ describe('main.ts', () => {
   ])(
     'starts on the port base given by %s and prints the addresses',
     async (_case, setup) => {
-      // Below the system's range of ephemeral ports, where an outgoing connection may hold the port.
-      const port = 25000 + Math.floor(Math.random() * 6000);
+      // Below 32768, where the system's ports for outgoing connections begin: one of those in
+      // use on a busy machine would stop the server at its start.
+      const port = 22200 + Math.floor(Math.random() * 10000);
       const { args, env } = setup(port);
       await runMain(args, env, async (output) => {
         expect(output).toContain(`http://127.0.0.1:${port + 2}`);
