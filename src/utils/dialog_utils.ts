@@ -163,6 +163,7 @@ let alertDefined: Promise<void> | null = null;
  * login page, the start's one page, shows none. A fetch that fails is tried again next time.
  */
 function defineAlertElement(): Promise<void> {
+  if (alertDefined === null && customElements.get('ion-alert') !== undefined) alertDefined = Promise.resolve();
   alertDefined ??= loadCode(() => import('@ionic/core/components/ion-alert.js')).then(
     (alert) => alert.defineCustomElement(),
     (error: unknown) => {
