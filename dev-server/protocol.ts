@@ -193,6 +193,8 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Risk.svc/aRiskCompany': ['0'],
   // the reminder: the number of companies reached, "0" none
   'Risk.svc/sendRiskApprovalSubConPush': ['0'],
+  // the council's completion: "-1" the caller is not its approver
+  'Council.svc/aCouncilAppr': ['-1'],
 };
 
 /**

@@ -24,13 +24,11 @@
 // refused with the reason.
 
 import type { DemoData, DemoSite } from '../demo_data';
-import { dayNumber } from '../days';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
-import { isRecordPhotoGroup } from '../seed/seed_photos';
 import type { DemoRisk, DemoRiskCompanyRow } from '../seed/seed_risk';
 import { BY_QR_CODE, UNSIGNED, type DemoRiskAttendee } from '../seed/seed_risk_meeting';
+import { approvedWorker, attendanceTime, attendedAs, folderGroup, signatureIn } from './site_attendance';
 import { defineSiteOperation } from './site_checks';
-import { siteWorkers, type SiteWorker } from './site_labor';
 import { currentRisk, needsRight, partOf, sentCode } from './site_risk';
 
 /** The folder of the meeting's signatures and photos. */
@@ -42,43 +40,8 @@ function attendeesOf(risk: DemoRisk, part: DemoRiskCompanyRow): DemoRiskAttendee
     .sort((a, b) => a.ATT_SNO - b.ATT_SNO);
 }
 
-/** An approved worker of the site by worker number. */
-function approvedWorker(data: DemoData, site: DemoSite, labNo: number): SiteWorker | undefined {
-  return siteWorkers(data, site).find((worker) => worker.row.LAB_NO === labNo && worker.APRV_FLAG === 1);
-}
-
-const ATT_DT = /^([0-9]{4})-([0-9]{2})-([0-9]{2}) ([0-9]{2}):([0-9]{2})(?::([0-9]{2}))?$/;
-
-/** A time of attendance "yyyy-MM-dd HH:mm[:ss]", written with its seconds; undefined for one that is none. */
-function attendanceTime(text: string): string | undefined {
-  const match = ATT_DT.exec(text);
-  if (!match) return undefined;
-  const [, year, month, day, hours, minutes, seconds = '00'] = match;
-  const valid =
-    dayNumber(`${year}${month}${day}`) !== undefined &&
-    Number(hours) < 24 &&
-    Number(minutes) < 60 &&
-    Number(seconds) < 60;
-  return valid ? `${year}-${month}-${day} ${hours}:${minutes}:${seconds}` : undefined;
-}
-
-/** A photo group of the site's meeting folder; undefined for anything else. */
-function meetingGroup(data: DemoData, site: DemoSite, pfmcId: number) {
-  return data.photoGroups.find(
-    (group) =>
-      group.pfmcId === pfmcId &&
-      group.siteCd === site.SITE_CD &&
-      group.folderNm === MEETING_FOLDER &&
-      isRecordPhotoGroup(group),
-  );
-}
-
-/** A signature: −1, −2 or a group of the meeting folder, with the address of its picture; undefined for others. */
-function signatureOf(data: DemoData, site: DemoSite, signFileId: number): { id: number; url: string } | undefined {
-  if (signFileId === UNSIGNED || signFileId === BY_QR_CODE) return { id: signFileId, url: '' };
-  const group = meetingGroup(data, site, signFileId);
-  return group ? { id: group.pfmcId, url: group.photos[0]?.FILE_URL ?? '' } : undefined;
-}
+const meetingGroup = (data: DemoData, site: DemoSite, pfmcId: number) =>
+  folderGroup(data, site, MEETING_FOLDER, pfmcId);
 
 /** The members of an addition (a change then sends "attSno"). */
 const ATTEND_MEMBERS = [
@@ -140,7 +103,7 @@ export const siteRiskMeetingOperations: Operation[] = [
       const part = partOf(risk, site, body.riskId, body.coCd, body.constCd2);
       const worker = approvedWorker(data, site, labNo);
       const ATT_DT = attendanceTime(body.attDt);
-      const sign = signatureOf(data, site, body.signFileId);
+      const sign = signatureIn(data, site, MEETING_FOLDER, body.signFileId);
       if (!part || !worker || ATT_DT === undefined || !sign) return ok('0');
       const ATT_SNO = risk.nextAttSno++;
       risk.attendees.push({
@@ -148,13 +111,7 @@ export const siteRiskMeetingOperations: Operation[] = [
         CO_CD: part.CO_CD,
         CONST_CD2: part.CONST_CD2,
         ATT_SNO,
-        LAB_NO: labNo,
-        LAB_NM: worker.row.LAB_NM,
-        CO_NM: worker.row.CO_NM,
-        POSITION_NM: worker.row.JOB_NM,
-        SIGN_FILE_ID: sign.id,
-        SIGN_FILE_URL: sign.url,
-        ATT_DT,
+        ...attendedAs(worker, sign, ATT_DT),
       });
       return ok(String(ATT_SNO));
     },
@@ -173,7 +130,7 @@ export const siteRiskMeetingOperations: Operation[] = [
       const part = partOf(risk, site, body.riskId, body.coCd, body.constCd2);
       const attendee = part && attendeesOf(risk, part).find((a) => a.ATT_SNO === body.attSno);
       const ATT_DT = attendanceTime(body.attDt);
-      const sign = signatureOf(data, site, body.signFileId);
+      const sign = signatureIn(data, site, MEETING_FOLDER, body.signFileId);
       if (!attendee || attendee.LAB_NO !== labNo || ATT_DT === undefined || !sign) return ok('0');
       Object.assign(attendee, { ATT_DT, SIGN_FILE_ID: sign.id, SIGN_FILE_URL: sign.url });
       return ok('1');

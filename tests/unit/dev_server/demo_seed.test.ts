@@ -55,13 +55,14 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-6)).toEqual([
+    expect(Object.keys(seeded).slice(-7)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
       'partnerManagers',
       'qrCheckIn',
       'risk',
+      'council',
     ]);
     const counts = {
       workers: labor.workers.length,
@@ -73,6 +74,8 @@ describe('the demo data', () => {
       assessments: seeded.risk.assessments.length,
       companyRows: seeded.risk.companyRows.length,
       attendees: seeded.risk.attendees.length,
+      councils: seeded.council.councils.length,
+      councilAttendees: seeded.council.attendees.length,
     };
     expect(counts).toEqual({
       workers: 367,
@@ -84,6 +87,8 @@ describe('the demo data', () => {
       assessments: 6,
       companyRows: 16,
       attendees: 2,
+      councils: 5,
+      councilAttendees: 4,
     });
   });
 
@@ -118,6 +123,7 @@ describe('the demo data', () => {
     first.qrCheckIn.equipment[0]!.EQP_ID = 'changed';
     first.users[0]!.userName = 'changed';
     first.risk.companyRows.length = 0;
+    first.council.attendees[0]!.ATT_DT = 'changed';
     expect(seedData(DAY)).toEqual(pristine);
   });
 });
