@@ -7,7 +7,7 @@
 import type { DemoData, DemoSite } from '../demo_data';
 import { dayNumber } from '../days';
 import { isRecordPhotoGroup } from '../seed/seed_photos';
-import { BY_QR_CODE, UNSIGNED } from '../seed/seed_risk_meeting';
+import { BY_QR_CODE, UNSIGNED, type DemoRiskAttendee } from '../seed/seed_risk_meeting';
 import { siteWorkers, type SiteWorker } from './site_labor';
 
 /** An approved worker of the site by worker number. */
@@ -58,15 +58,7 @@ export function attendedAs(
   worker: SiteWorker,
   sign: { id: number; url: string },
   ATT_DT: string,
-): {
-  LAB_NO: number;
-  LAB_NM: string;
-  CO_NM: string;
-  POSITION_NM: string;
-  SIGN_FILE_ID: number;
-  SIGN_FILE_URL: string;
-  ATT_DT: string;
-} {
+): Pick<DemoRiskAttendee, 'LAB_NO' | 'LAB_NM' | 'CO_NM' | 'POSITION_NM' | 'SIGN_FILE_ID' | 'SIGN_FILE_URL' | 'ATT_DT'> {
   return {
     LAB_NO: worker.row.LAB_NO,
     LAB_NM: worker.row.LAB_NM,

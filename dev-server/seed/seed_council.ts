@@ -14,11 +14,13 @@
 // submitted. This month: round 1 awaiting the approval of user 1001 (two
 // attendees, one by QR code, one not signed yet), round 2 awaiting user
 // 1002's (its month sent as a JSON number, as its assessment's is; no
-// meeting date). Site 104: round 1 of this month, not submitted. No council
-// has a photo group yet ("FILE_ID" 0): the first upload creates one.
+// meeting date). Site 104: round 1 of this month, not submitted. This
+// month's round 1 has a group of two photos (seed/seed_photos.ts); the others
+// have none yet ("FILE_ID" 0), so a first upload creates one.
 
 import { dashedDay } from '../days';
 import { areaSeed } from '../dev_area';
+import { COUNCIL_PHOTO_GROUP_ID } from './seed_photos';
 import type { DemoRisk } from './seed_risk';
 import { BY_QR_CODE, UNSIGNED } from './seed_risk_meeting';
 
@@ -209,7 +211,7 @@ function councilSeed(risk: DemoRisk): DemoCouncils {
     NO: written.NO,
     REG_DATE: meetingDay(written),
     ...written.content,
-    FILE_ID: 0,
+    FILE_ID: written.CNC_ID === COUNCIL_DEMO.awaitingDemoUser.cncId ? COUNCIL_PHOTO_GROUP_ID : 0,
     WRITE_USER_NM: '김현장',
     ...written.approval,
   }));

@@ -1,9 +1,9 @@
 // Demo records of the photo service: one photo group, two photos of a risk
 // assessment item at site 101, with their pictures; the groups of a risk
-// schedule entry (three photos) and of a company's risk meeting (two photos)
-// at the same site; and the photo groups of the site's standard risk items
-// (seed/seed_risk.ts), one of whose photos has no picture behind its address
-// (it answers 404), as a lost upload would.
+// schedule entry (three photos), of a company's risk meeting (two photos) and
+// of a safety council (two photos) at the same site; and the photo groups of
+// the site's standard risk items (seed/seed_risk.ts), one of whose photos has
+// no picture behind its address (it answers 404), as a lost upload would.
 
 import type { DemoPhotoGroup, SeedPicture } from '../demo_data';
 import { PHOTO_CACHE_CONTROL, photoFileUrl } from '../photos';
@@ -44,8 +44,9 @@ function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPh
 }
 
 /**
- * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts).
- * Their ids and serial numbers follow the overview sets' (groups 2–4, photos up to 9), so
+ * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts) and
+ * a council's (seed/seed_council.ts). Their ids and serial numbers follow the overview sets'
+ * (groups 2–4, photos up to 9), so
  * the counters of new groups and photos start after them.
  */
 const RISK_GROUPS = {
@@ -70,6 +71,16 @@ const RISK_GROUPS = {
       recordPhoto(14, '화기 작업 교육', '20250124081000.jpg'),
     ],
   },
+  council: {
+    pfmcId: 7,
+    siteCd: 101,
+    menuCd: 'APP_Council',
+    folderNm: 'Council',
+    photos: [
+      recordPhoto(15, '협의체 회의 진행', '20250108100000.jpg'),
+      recordPhoto(16, '보호구 지급 현황 확인', '20250108101500.jpg'),
+    ],
+  },
 } as const;
 
 /** The risk records' photo groups by id. */
@@ -79,6 +90,9 @@ export const RISK_PHOTO_GROUP_IDS = {
   /** The meeting photos of the form's company 3/2010: two photos. */
   meeting: RISK_GROUPS.meeting.pfmcId,
 } as const;
+
+/** The photos of this month's first safety council at site 101 (seed/seed_council.ts): two photos. */
+export const COUNCIL_PHOTO_GROUP_ID = RISK_GROUPS.council.pfmcId;
 
 const riskGroupPath = (group: (typeof RISK_GROUPS)[keyof typeof RISK_GROUPS], photo: SeedRecordPhoto): string =>
   photoFileUrl(group.folderNm, group.pfmcId, photo.SNO, photo.picture);

@@ -15,6 +15,7 @@ interface CouncilFact {
   siteCd: number;
   REG_YM: string;
   NO: number;
+  FILE_ID: number;
   APPR_SNO: number;
   APPR_USER_NO: number;
   COMPLETE_YN: string;
@@ -99,7 +100,7 @@ const body = {
     ...over,
   }),
   removeAttendee: (attSno: string, coCd = '2', cncId = AWAITING): Body => ({ cncId, siteCd: '101', coCd, attSno }),
-  fileId: (fileId: number, cncId = AWAITING): Body => ({
+  fileId: (fileId: number, cncId = OTHER_APPROVER): Body => ({
     cncId,
     riskId: council(cncId).RISK_ID,
     siteCd: '101',
@@ -215,7 +216,7 @@ describe('the councils of a month', () => {
       NO: 1,
       REG_DATE: expect.stringMatching(new RegExp(`^${monthOf(AWAITING)}[0-9]{2}$`)),
       PLACE: expect.any(String),
-      FILE_ID: 0,
+      FILE_ID: council(AWAITING).FILE_ID,
       APPR_STATUS_TXT: '결재중',
       APPR_SNO: 1,
       APPR_USER_NO: 1001,
@@ -223,7 +224,13 @@ describe('the councils of a month', () => {
       START_DATE: expect.stringMatching(/^[0-9]{8}$/),
     });
     // The month as a number, as its assessment sends it, and no meeting date as the number 0.
-    expect(second).toMatchObject({ REG_YM: Number(monthOf(OTHER_APPROVER)), NO: 2, REG_DATE: 0, APPR_USER_NO: 1002 });
+    expect(second).toMatchObject({
+      REG_YM: Number(monthOf(OTHER_APPROVER)),
+      NO: 2,
+      REG_DATE: 0,
+      FILE_ID: 0,
+      APPR_USER_NO: 1002,
+    });
   });
 
   it('lists last month, another site and a month without councils apart', async () => {
@@ -411,10 +418,19 @@ describe('the attendees', () => {
 });
 
 describe('the photo group', () => {
+  const fileIdOf = async (cncId: number) => (await listOf(monthOf(cncId))).find((row) => row.CNC_ID === cncId)?.FILE_ID;
+
+  it("lists the demo council's two photos in the council folder", async () => {
+    const group = await fileIdOf(AWAITING);
+    expect(group).toBeGreaterThan(0);
+    const photos = JSON.parse(await photoService('sFile', { pfmcId: String(group) })) as Row[];
+    expect(photos.map((photo) => String(photo.FILE_URL).split('/')[2])).toEqual(['Council', 'Council']);
+  });
+
   it("records a group of the site's council folder on the council, once an upload created it", async () => {
     const group = await newGroup('Council');
     expect(await codeOf('mCouncil_FileId', body.fileId(group))).toBe('1');
-    expect((await listOf(monthOf(AWAITING))).find((row) => row.CNC_ID === AWAITING)?.FILE_ID).toBe(group);
+    expect(await fileIdOf(OTHER_APPROVER)).toBe(group);
   });
 
   it.each<[string, () => Body | Promise<Body>]>([
@@ -423,7 +439,7 @@ describe('the photo group', () => {
     ['a council of another assessment', async () => ({ ...body.fileId(await newGroup('Council')), riskId: 99 })],
   ])('records nothing for %s', async (_case, make) => {
     expect(await codeOf('mCouncil_FileId', await make())).toBe('0');
-    expect((await listOf(monthOf(AWAITING))).find((row) => row.CNC_ID === AWAITING)?.FILE_ID).toBe(0);
+    expect(await fileIdOf(OTHER_APPROVER)).toBe(0);
   });
 });
 
