@@ -100,7 +100,7 @@ interface Written {
   CNC_ID: number;
   RISK_ID: number;
   NO: number;
-  /** Day of the assessment's first day's month, or null for no meeting date. */
+  /** The meeting's day of the assessment's month; null for no meeting date. */
   day: number | null;
   content: Pick<DemoCouncil, 'PLACE' | 'MEMO1' | 'MEMO2' | 'MEMO3'>;
   approval: Pick<DemoCouncil, 'APPR_SNO' | 'APPR_USER_NO' | 'COMPLETE_YN'>;
