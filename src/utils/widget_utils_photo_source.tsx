@@ -24,10 +24,15 @@ export function PhotoSourceSheet(props: PhotoSourceSheetProps): null {
     latest.current = props;
   });
   const { isOpen, section } = props;
+  // The sheet of the last opening, which may still be sliding away when the next one opens.
+  const lastSheet = useRef<HTMLIonActionSheetElement | null>(null);
 
   useEffect(() => {
     if (!isOpen) return;
     defineActionSheet();
+    // One sheet at a time: the one still closing goes at once, so its choices are not offered twice.
+    lastSheet.current?.remove();
+    lastSheet.current = null;
     let sheet: HTMLIonActionSheetElement | null = null;
     // The end of a sheet closed by a choice, or one the page has closed, may come after the next
     // one was opened: it must not close that one.
@@ -52,6 +57,7 @@ export function PhotoSourceSheet(props: PhotoSourceSheetProps): null {
           return;
         }
         sheet = created;
+        lastSheet.current = created;
         void created.onDidDismiss().then(() => {
           if (!over) latest.current.onClose();
         });
