@@ -246,9 +246,10 @@ export const siteCouncilOperations: Operation[] = [
     ],
     siteCd: 'string',
     member: 'approved',
-    // The month and the round are the council's and are not changed: another names nothing.
-    handler: ({ body, data, site, membership }) => {
-      needsRight(data, membership, 'MODIFY_FLAG', `change councils at site ${site.SITE_CD}`);
+    // The month and the round are the council's and are not changed: another names nothing. No
+    // menu right is asked: the form saves place and memos for every member (only picking the date
+    // needs the change right, and the form withholds that itself).
+    handler: ({ body, data, site }) => {
       const found = namedCouncil(data, site, body.cncId, body.riskId);
       if (!found) return ok('0');
       const { council, assessment } = found;

@@ -41,92 +41,71 @@ import { IonToggle as ToggleElement, defineCustomElement as defineToggle } from 
  * it. Lint keeps feature code from importing these names from the package itself.
  */
 
-const focusEvents = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
+type EventNames = Record<string, string>;
 
-export const IonCheckbox = createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: CheckboxElement,
-  react: React,
-  events: { onIonChange: 'ionChange', ...focusEvents },
-  defineCustomElement: defineCheckbox,
-}) as unknown as typeof IonicReact.IonCheckbox;
+/** One component as the toolkit's React package makes it: its element, its definition, its events. */
+function component<Component>(
+  tagName: string,
+  elementClass: CustomElementConstructor,
+  defineCustomElement: () => void,
+  events: EventNames = {},
+): Component {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Component;
+}
 
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', ...focusEvents },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
+const changeAndFocus = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
-export const IonSegment = createComponent({
-  tagName: 'ion-segment',
-  elementClass: SegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineSegment,
-}) as unknown as typeof IonicReact.IonSegment;
-
-export const IonSegmentButton = createComponent({
-  tagName: 'ion-segment-button',
-  elementClass: SegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-}) as unknown as typeof IonicReact.IonSegmentButton;
-
-export const IonReorder = createComponent({
-  tagName: 'ion-reorder',
-  elementClass: ReorderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineReorder,
-}) as unknown as typeof IonicReact.IonReorder;
-
-export const IonReorderGroup = createComponent({
-  tagName: 'ion-reorder-group',
-  elementClass: ReorderGroupElement,
-  react: React,
-  events: {
+export const IonCheckbox = component<typeof IonicReact.IonCheckbox>(
+  'ion-checkbox',
+  CheckboxElement,
+  defineCheckbox,
+  changeAndFocus,
+);
+export const IonToggle = component<typeof IonicReact.IonToggle>(
+  'ion-toggle',
+  ToggleElement,
+  defineToggle,
+  changeAndFocus,
+);
+export const IonSegment = component<typeof IonicReact.IonSegment>('ion-segment', SegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
+});
+export const IonSegmentButton = component<typeof IonicReact.IonSegmentButton>(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+);
+export const IonReorder = component<typeof IonicReact.IonReorder>('ion-reorder', ReorderElement, defineReorder);
+export const IonReorderGroup = component<typeof IonicReact.IonReorderGroup>(
+  'ion-reorder-group',
+  ReorderGroupElement,
+  defineReorderGroup,
+  {
     onIonItemReorder: 'ionItemReorder',
     onIonReorderStart: 'ionReorderStart',
     onIonReorderMove: 'ionReorderMove',
     onIonReorderEnd: 'ionReorderEnd',
   },
-  defineCustomElement: defineReorderGroup,
-}) as unknown as typeof IonicReact.IonReorderGroup;
-
-export const IonPicker = createComponent({
-  tagName: 'ion-picker',
-  elementClass: PickerElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePicker,
-}) as unknown as typeof IonicReact.IonPicker;
-
-export const IonPickerColumn = createComponent({
-  tagName: 'ion-picker-column',
-  elementClass: PickerColumnElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: definePickerColumn,
-}) as unknown as typeof IonicReact.IonPickerColumn;
-
-export const IonPickerColumnOption = createComponent({
-  tagName: 'ion-picker-column-option',
-  elementClass: PickerColumnOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: definePickerColumnOption,
-}) as unknown as typeof IonicReact.IonPickerColumnOption;
-
+);
+export const IonPicker = component<typeof IonicReact.IonPicker>('ion-picker', PickerElement, definePicker);
+export const IonPickerColumn = component<typeof IonicReact.IonPickerColumn>(
+  'ion-picker-column',
+  PickerColumnElement,
+  definePickerColumn,
+  { onIonChange: 'ionChange' },
+);
+export const IonPickerColumnOption = component<typeof IonicReact.IonPickerColumnOption>(
+  'ion-picker-column-option',
+  PickerColumnOptionElement,
+  definePickerColumnOption,
+);
 /** An item without the toolkit's router links, which this app does not use (it has no router). */
-export const IonItem = createComponent({
-  tagName: 'ion-item',
-  elementClass: ItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as typeof IonicReact.IonItem;
+export const IonItem = component<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
 
 export type { ItemReorderEventDetail } from '@ionic/react';

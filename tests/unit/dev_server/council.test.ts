@@ -337,9 +337,9 @@ describe('the content', () => {
     expect((await rowsOfOp('sCouncil', body.content(WITHOUT_DATE)))[0]).toMatchObject({ REG_DATE: 0, PLACE: '' });
   });
 
-  it('refuses a change to a user without the right', async () => {
-    const { errorMsg } = await answer('mCouncil', body.save(AWAITING), '1003', 'Council');
-    expect(errorMsg).toContain('may not change councils');
+  it('stores the content of a member without the change right, whose form still saves place and memos', async () => {
+    expect(await codeOf('mCouncil', body.save(AWAITING, { place: '3층 회의실' }), '1003')).toBe('1');
+    expect((await rowsOfOp('sCouncil', body.content(AWAITING)))[0]).toMatchObject({ PLACE: '3층 회의실' });
   });
 });
 
