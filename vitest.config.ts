@@ -2,8 +2,10 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { webdriverio } from '@vitest/browser-webdriverio';
 import { chromiumArgs, chromiumPath } from './tests/chromium_path.ts';
 import { verificationPagePlugin } from './tests/support/verification_page_server.ts';
+import { webkitCapabilities, webkitDriverPort } from './tests/webkit_driver.ts';
 
 export default defineConfig({
   // The verification page of the browser tests is served from their own server (another host).
@@ -86,6 +88,31 @@ export default defineConfig({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
             }),
             instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'webkit',
+          include: ['tests/browser/**/*.test.{ts,tsx}'],
+          sequence: { groupOrder: 2 },
+          testTimeout: 30000,
+          setupFiles: ['tests/browser/setup.ts'],
+          globalSetup: ['tests/webkit_driver_setup.ts'],
+          browser: {
+            enabled: true,
+            // The driver runs under a virtual display (xvfb-run); MiniBrowser has no headless switch.
+            headless: false,
+            screenshotFailures: false,
+            provider: webdriverio({
+              hostname: '127.0.0.1',
+              port: webkitDriverPort(),
+              path: '/',
+              capabilities: webkitCapabilities(),
+            }),
+            // The provider knows WebKit only as "safari"; the capabilities name the real browser.
+            instances: [{ browser: 'safari' }],
           },
         },
       },
