@@ -1,5 +1,5 @@
 // Starts WebKitWebDriver under a virtual display for the WebKit runs, unless one already answers
-// on the port, and stops it after them.
+// on the port, and stops it when Vitest exits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { webkitDriverPort } from './webkit_driver.ts';
 
@@ -20,6 +20,7 @@ export default async function setup(): Promise<() => void> {
     stdio: 'ignore',
     detached: true,
   });
+  driver.unref();
   const deadline = Date.now() + 15000;
   while (!(await driverReady(port))) {
     if (Date.now() > deadline || driver.exitCode !== null) {
@@ -27,7 +28,10 @@ export default async function setup(): Promise<() => void> {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return () => {
+  // Stopped as Vitest exits, not at this setup's teardown: that runs before the browser provider
+  // ends its session, which would then find no driver.
+  process.once('exit', () => {
     if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
-  };
+  });
+  return () => {};
 }
