@@ -2,10 +2,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { webdriverio } from '@vitest/browser-webdriverio';
 import { chromiumArgs, chromiumPath } from './tests/chromium_path.ts';
 import { verificationPagePlugin } from './tests/support/verification_page_server.ts';
-import { webkitCapabilities, webkitDriverPort } from './tests/webkit_driver.ts';
+import { webkitProvider } from './tests/webkit_driver.ts';
 
 export default defineConfig({
   // The verification page of the browser tests is served from their own server (another host).
@@ -105,12 +104,7 @@ export default defineConfig({
             // The driver runs under a virtual display (xvfb-run); MiniBrowser has no headless switch.
             headless: false,
             screenshotFailures: false,
-            provider: webdriverio({
-              hostname: '127.0.0.1',
-              port: webkitDriverPort(),
-              path: '/',
-              capabilities: webkitCapabilities(),
-            }),
+            provider: webkitProvider(),
             // The provider knows WebKit only as "safari"; the capabilities name the real browser.
             instances: [{ browser: 'safari' }],
           },

@@ -1,4 +1,6 @@
 // Where the WebKit runs find WebKitWebDriver (Debian's webkit2gtk-driver) and what they ask it for.
+import { webdriverio } from '@vitest/browser-webdriverio';
+import type { BrowserCommand, BrowserProviderOption } from 'vitest/node';
 
 export const miniBrowserPath = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
@@ -20,3 +22,48 @@ export function webkitCapabilities() {
     firstMatch: [{}],
   };
 }
+
+/**
+ * Vitest's WebDriver provider, told where the driver is, with a fill of its own. The provider's
+ * clears the field by the driver's element clear, which React's onChange does not hear in WebKit
+ * (the old text stays in the state and the typed one is appended), and it sends an empty text
+ * for an empty fill, which WebKitWebDriver refuses. Here, as the Chromium runs' fill does, the
+ * field's text is selected and replaced by the whole text in one insertion, so the page gets the
+ * input events of an edit.
+ */
+export function webkitProvider(): BrowserProviderOption {
+  const provider = webdriverio({
+    hostname: '127.0.0.1',
+    port: webkitDriverPort(),
+    path: '/',
+    capabilities: webkitCapabilities(),
+  });
+  const create = provider.providerFactory;
+  return {
+    ...provider,
+    providerFactory(project) {
+      const created = create(project);
+      // The built-in commands' names are not in the public command type.
+      const browser = project.browser as unknown as {
+        registerCommand: (name: string, command: typeof fill) => void;
+      };
+      browser.registerCommand('__vitest_fill', fill);
+      return created;
+    },
+  };
+}
+
+const fill: BrowserCommand<[selector: string, text: string]> = async (context, selector, text) => {
+  const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
+  const element = await browser.$(selector).getElement();
+  await browser.execute(
+    (field: HTMLInputElement | HTMLTextAreaElement, value: string) => {
+      field.focus();
+      field.select();
+      if (value === '') document.execCommand('delete');
+      else document.execCommand('insertText', false, value);
+    },
+    element as unknown as HTMLInputElement,
+    text,
+  );
+};
