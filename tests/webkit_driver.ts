@@ -1,4 +1,8 @@
 // Where the WebKit runs find WebKitWebDriver (Debian's webkit2gtk-driver) and what they ask it for.
+// `npx vitest run --project webkit [files]` starts the driver under xvfb-run itself (on
+// E2E_PORT_BASE + 444, or WEBKIT_DRIVER_PORT), or uses one already answering there. The provider
+// opens one MiniBrowser and runs the files one after another in it; side by side runs take
+// --shard=i/n, each with a driver port of its own.
 import { webdriverio } from '@vitest/browser-webdriverio';
 import type { BrowserCommand, BrowserProviderOption } from 'vitest/node';
 
