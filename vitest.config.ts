@@ -7,6 +7,9 @@ import { verificationPagePlugin } from './tests/support/verification_page_server
 import { webkitProvider } from './tests/webkit_driver.ts';
 
 export default defineConfig({
+  // Side-by-side WebKit shards each pre-bundle into a cache of their own (one shared cache is
+  // renamed under the others' feet).
+  ...(process.env.WEBKIT_SHARD ? { cacheDir: `node_modules/.vite/webkit-${process.env.WEBKIT_SHARD}` } : {}),
   // The verification page of the browser tests is served from their own server (another host).
   plugins: [react(), verificationPagePlugin()],
   // One pre-bundled copy of React for the browser tests, whatever order the imports come in.
