@@ -114,7 +114,14 @@ afterEach(async () => {
   consoleWarn.mockRestore();
 });
 
-describe('the disk cache of pictures', () => {
+/*
+ * The store needs OPFS (with its synchronous access in workers) and Cache Storage. A phone's web
+ * view without them (an older iPhone; WebKit's own builds with those features off) keeps no
+ * pictures on disk: the app shows every picture all the same, fetching it each time.
+ */
+const diskStoreAvailable = typeof navigator.storage?.getDirectory === 'function' && typeof caches !== 'undefined';
+
+describe.runIf(diskStoreAvailable)('the disk cache of pictures', () => {
   it('shows a picture fetched once, again without a request, also after a reload', async () => {
     routes.set(at('/red.png'), picture(red));
     expect(await cache.ready()).toBe(true);
@@ -214,7 +221,9 @@ describe('the disk cache of pictures', () => {
     const later = await reload();
     expect(await later.get(at('/big'))).toBeNull();
   });
+});
 
+describe('without a disk store', () => {
   class SilentWorker {
     onmessage = null;
     onerror = null;
@@ -245,6 +254,27 @@ describe('the disk cache of pictures', () => {
     await render(<CachedNetworkImage url={at('/red.png')} testId="pic" />);
     await expectState('pic', 'loaded');
     expect(requestCount(at('/red.png'))).toBe(2);
+  });
+
+  it('shows pictures without the storage API, fetching each time', async () => {
+    // What a web view without OPFS offers: no storage manager at all. The own property hides
+    // the prototype's for this test; deleting it brings the browser's back.
+    Object.defineProperty(navigator, 'storage', { configurable: true, get: () => undefined });
+    try {
+      const store = openCache();
+      routes.set(at('/red.png'), picture(red));
+
+      await render(<CachedNetworkImage url={at('/red.png')} testId="pic" />);
+      await expectState('pic', 'loaded');
+      expect(await store.ready()).toBe(false);
+      await cleanup();
+      openCache();
+      await render(<CachedNetworkImage url={at('/red.png')} testId="pic" />);
+      await expectState('pic', 'loaded');
+      expect(requestCount(at('/red.png'))).toBe(2);
+    } finally {
+      delete (navigator as { storage?: StorageManager }).storage;
+    }
   });
 });
 
@@ -296,8 +326,9 @@ describe('CachedNetworkImage', () => {
 
   it('loads a picture far below the visible area only once it is scrolled to', async () => {
     routes.set(at('/far.png'), picture(red));
-    // A started store answers at once, so a picture that loads too early is fetched well within the wait below.
-    expect(await cache.ready()).toBe(true);
+    // A started store (or none at all) answers at once, so a picture that loads too early is
+    // fetched well within the wait below.
+    expect(await cache.ready()).toBe(diskStoreAvailable);
     await render(
       <div data-testid="scroller" style={{ height: 200, overflow: 'auto' }}>
         <div style={{ height: 3000 }} />
