@@ -1,16 +1,24 @@
 // Where the WebKit runs find WebKitWebDriver (Debian's webkit2gtk-driver) and what they ask it for.
 // `npx vitest run --project webkit [files]` starts the driver under xvfb-run itself (on
-// E2E_PORT_BASE + 444, or WEBKIT_DRIVER_PORT), or uses one already answering there. The provider
-// opens one MiniBrowser and runs the files one after another in it; side by side runs take
-// --shard=i/n, each with a driver port of its own.
+// WEBKIT_DRIVER_PORT, else E2E_PORT_BASE + 1000), or uses one already answering there. The
+// provider opens one MiniBrowser and runs the files one after another in it, so `npm run
+// test:webkit` runs shards side by side (scripts/webkit/test_shards.ts), each with a driver of
+// its own.
 import { webdriverio } from '@vitest/browser-webdriverio';
 import type { BrowserCommand, BrowserProviderOption } from 'vitest/node';
 
 export const miniBrowserPath = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
 export function webkitDriverPort(): number {
-  const base = Number(process.env.E2E_PORT_BASE ?? 14000);
-  return Number(process.env.WEBKIT_DRIVER_PORT ?? base + 444);
+  return Number(process.env.WEBKIT_DRIVER_PORT ?? webkitDriverPortBase());
+}
+
+/**
+ * The first of the WebKit drivers' ports: above every journey worker's ports (E2E_PORT_BASE +
+ * 100 × (n + 1) for up to 8 workers), one port per shard or journey worker from there.
+ */
+export function webkitDriverPortBase(): number {
+  return Number(process.env.E2E_PORT_BASE ?? 8200) + 1000;
 }
 
 // In alwaysMatch form, as Vitest's provider sets a top-level browserName ("safari") that the

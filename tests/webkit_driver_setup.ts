@@ -1,37 +1,54 @@
 // Starts WebKitWebDriver under a virtual display for the WebKit runs, unless one already answers
-// on the port, and stops it when Vitest exits.
+// on the port (the shard runner's), and stops it when Vitest exits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { webkitDriverPort } from './webkit_driver.ts';
 
-async function driverReady(port: number): Promise<boolean> {
+/** How long a driver (with its virtual display) may take to answer, on a busy machine. */
+const START_TIMEOUT_MS = 30_000;
+
+export async function driverReady(port: number): Promise<boolean> {
   try {
-    const response = await fetch(`http://127.0.0.1:${port}/status`);
+    const response = await fetch(`http://127.0.0.1:${port}/status`, { signal: AbortSignal.timeout(2000) });
     return response.ok;
   } catch {
     return false;
   }
 }
 
-export default async function setup(): Promise<() => void> {
-  const port = webkitDriverPort();
-  if (await driverReady(port)) return () => {};
-  // detached: xvfb-run, Xvfb and the driver form a group of their own, stopped together.
+/**
+ * Starts a driver on `port` and resolves once it answers, with the function that stops it and
+ * its display. xvfb-run, Xvfb and the driver form a process group of their own, stopped together.
+ */
+export async function startWebKitDriver(port: number): Promise<() => void> {
   const driver: ChildProcess = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
     stdio: 'ignore',
     detached: true,
   });
   driver.unref();
-  const deadline = Date.now() + 15000;
+  const stop = () => {
+    try {
+      if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await driverReady(port))) {
     if (Date.now() > deadline || driver.exitCode !== null) {
+      stop();
       throw new Error(`WebKitWebDriver did not answer on port ${port}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  return stop;
+}
+
+export default async function setup(): Promise<() => void> {
+  const port = webkitDriverPort();
+  if (await driverReady(port)) return () => {};
+  const stop = await startWebKitDriver(port);
   // Stopped as Vitest exits, not at this setup's teardown: that runs before the browser provider
   // ends its session, which would then find no driver.
-  process.once('exit', () => {
-    if (driver.pid) process.kill(-driver.pid, 'SIGTERM');
-  });
+  process.once('exit', stop);
   return () => {};
 }
