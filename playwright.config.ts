@@ -26,4 +26,9 @@ export default defineConfig({
     locale: 'ko-KR',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'chromium', testIgnore: 'webkit/**' },
+    // The slice of journeys that also runs in WebKit, over WebKitWebDriver (webkit/slice.spec.ts).
+    { name: 'webkit', testMatch: 'webkit/**/*.spec.ts', timeout: 60_000 },
+  ],
 });

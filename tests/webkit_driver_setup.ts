@@ -1,6 +1,8 @@
 // Starts WebKitWebDriver under a virtual display for the WebKit runs, unless one already answers
 // on the port (the shard runner's), and stops it when Vitest exits.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { webkitDriverPort } from './webkit_driver.ts';
 
 /** How long a driver (with its virtual display) may take to answer, on a busy machine. */
@@ -15,14 +17,34 @@ export async function driverReady(port: number): Promise<boolean> {
   }
 }
 
+/** Where the Korean locale that the journeys' browser speaks is built (glibc's, from Debian's locales). */
+const LOCALE_DIR = fileURLToPath(new URL('../node_modules/.cache/webkit-locale', import.meta.url));
+
+/** The environment of a phone-like MiniBrowser: a Korean user, a window chrome that lets it be narrow. */
+function phoneEnvironment(): NodeJS.ProcessEnv {
+  if (!existsSync(`${LOCALE_DIR}/ko_KR.UTF-8`)) {
+    mkdirSync(LOCALE_DIR, { recursive: true });
+    execFileSync('localedef', ['-i', 'ko_KR', '-f', 'UTF-8', `${LOCALE_DIR}/ko_KR.UTF-8`]);
+  }
+  return {
+    ...process.env,
+    LOCPATH: LOCALE_DIR,
+    LANG: 'ko_KR.UTF-8',
+    LC_ALL: 'ko_KR.UTF-8',
+    XDG_CONFIG_HOME: fileURLToPath(new URL('./webkit', import.meta.url)),
+  };
+}
+
 /**
  * Starts a driver on `port` and resolves once it answers, with the function that stops it and
  * its display. xvfb-run, Xvfb and the driver form a process group of their own, stopped together.
+ * A `phone` driver's browser speaks Korean and can take a phone's width (the journeys').
  */
-export async function startWebKitDriver(port: number): Promise<() => void> {
+export async function startWebKitDriver(port: number, options: { phone?: boolean } = {}): Promise<() => void> {
   const driver: ChildProcess = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${port}`], {
     stdio: 'ignore',
     detached: true,
+    env: options.phone ? phoneEnvironment() : process.env,
   });
   driver.unref();
   const stop = () => {

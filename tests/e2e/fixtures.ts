@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { currentCase, endJourney, startJourney, sweeping, SWEEP_SETTINGS } from './fault_sweep';
 import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
-import { startWorkerServer, type WorkerServer } from './worker_server';
+import { workerServerFixture, type WorkerServer } from './worker_server';
 
 export { saveScreenshot } from './screens';
 export { exemptFromSweep, REFUSALS, silence, step } from './fault_sweep';
@@ -57,16 +57,7 @@ export const test = base.extend<
   },
   { workerServer: WorkerServer }
 >({
-  workerServer: [
-    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = await startWorkerServer(workerInfo.parallelIndex);
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker', timeout: 90_000 },
-  ],
+  workerServer: workerServerFixture,
   baseURL: async ({ workerServer }, provide) => {
     await provide(workerServer.baseURL);
   },

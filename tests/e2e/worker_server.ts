@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import type { WorkerInfo } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
 /*
@@ -107,3 +108,18 @@ export async function startWorkerServer(slot: number): Promise<WorkerServer> {
     },
   };
 }
+
+/** The worker-scoped fixture of a journey run: the worker's own server, stopped when the worker ends. */
+export const workerServerFixture: [
+  (fixtures: object, use: (server: WorkerServer) => Promise<void>, workerInfo: WorkerInfo) => Promise<void>,
+  { scope: 'worker'; timeout: number },
+] = [
+  // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  async ({}, use: (server: WorkerServer) => Promise<void>, workerInfo: WorkerInfo) => {
+    const server = await startWorkerServer(workerInfo.parallelIndex);
+    await use(server);
+    await server.close();
+  },
+  { scope: 'worker', timeout: 90_000 },
+];
