@@ -100,12 +100,14 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.{ts,tsx}'],
           sequence: { groupOrder: 2 },
           testTimeout: 30000,
-          setupFiles: ['tests/browser/setup.ts'],
+          setupFiles: ['tests/browser/setup.ts', 'tests/support/webkit_locators.ts'],
           globalSetup: ['tests/webkit_driver_setup.ts'],
           browser: {
             enabled: true,
             // The driver runs under a virtual display (xvfb-run); MiniBrowser has no headless switch.
             headless: false,
+            // Only the test frame in the window (a run shows nothing to look at), at the viewport's size.
+            ui: false,
             screenshotFailures: false,
             provider: webkitProvider(),
             // The provider knows WebKit only as "safari"; the capabilities name the real browser.
