@@ -6,6 +6,7 @@
 // its own.
 import { webdriverio } from '@vitest/browser-webdriverio';
 import type { BrowserCommand, BrowserProviderOption } from 'vitest/node';
+import { replaceFieldText } from './field_text.ts';
 
 export const miniBrowserPath = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
@@ -110,23 +111,9 @@ export function webkitProvider(): BrowserProviderOption {
 const fill: BrowserCommand<[selector: string, text: string]> = async (context, selector, text) => {
   const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
   const element = await browser.$(selector).getElement();
-  // A sheet on its way out still holds the focus inside it a moment longer: the text would go
-  // to it (or nowhere) and the field keep its old text. The fill waits until the field has it.
+  // Until the field has the focus (see replaceFieldText).
   const deadline = Date.now() + 5000;
-  while (
-    !(await browser.execute(
-      (field: HTMLInputElement | HTMLTextAreaElement, value: string) => {
-        field.focus();
-        if ((field.getRootNode() as Document | ShadowRoot).activeElement !== field) return false;
-        field.select();
-        if (value === '') document.execCommand('delete');
-        else document.execCommand('insertText', false, value);
-        return true;
-      },
-      element as unknown as HTMLInputElement,
-      text,
-    ))
-  ) {
+  while (!(await browser.execute(replaceFieldText, element as unknown as HTMLInputElement, text))) {
     if (Date.now() > deadline) throw new Error(`The field ${selector} never took the focus to be filled`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
