@@ -429,13 +429,15 @@ export const SLICE_JOURNEYS: SliceJourney[] = [
       const facts = await control.facts();
       const { riskId } = facts.risk.form;
       const assessment = facts.risk.assessments.find((row) => row.RISK_ID === riskId)!;
-      const { CO_CD } = facts.risk.form.toSubmit;
+      const { CO_CD, CONST_CD2 } = facts.risk.form.toSubmit;
       const message = {
         data: {
           scd: 'RiskRequestPush',
           key_values: `site=${assessment.siteCd};co=${CO_CD};month=${facts.risk.months.this};no=${assessment.NO};risk=${riskId}`,
         },
       };
+      // A first login has no current site.
+      const noSite = await driver.text(byTestId('main-site-chip'));
       await waitFor(() => driver.run(() => window.__push !== undefined, null), 8000, 'no push stand-in');
       await driver.run((opened) => window.__push!.open(opened), message);
 
@@ -445,7 +447,11 @@ export const SLICE_JOURNEYS: SliceJourney[] = [
       await driver.screenshot('risk-form-from-push');
       // The message's site became current, and the form read is that company's part of that assessment.
       const read = (await sentBodies(control, 'sRiskWriteList')).at(-1)!;
-      expect(read).toMatchObject({ riskId, coCd: CO_CD });
+      expect(read).toMatchObject({ riskId, siteCd: assessment.siteCd, coCd: CO_CD, constCd2: CONST_CD2 });
+      await driver.tap({ css: 'ion-back-button', within: form });
+      await driver.gone(form);
+      await expect.poll(() => driver.text(byTestId('main-site-chip'))).not.toBe(noSite);
+      await driver.screenshot('main-page-after-push');
     },
   },
 ];
