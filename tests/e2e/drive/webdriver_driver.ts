@@ -13,9 +13,10 @@ import { describeTarget, waitFor, type JourneyDriver, type PickedFile, type Targ
 
 /** Runs in the page: marks the first visible element matching `target` and gives its mark, or null. */
 function markTarget(input: { target: Target; mark: string }): string | null {
+  // Shown as Playwright takes it: a box that is not empty, and not hidden by its style.
   const visible = (element: Element): boolean => {
-    const rects = element.getClientRects();
-    if (rects.length === 0) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
     const style = getComputedStyle(element);
     return style.visibility !== 'hidden' && style.display !== 'none';
   };
@@ -236,6 +237,11 @@ export function webdriverDriver(browser: WebdriverIO.Browser, baseURL: string, s
     },
     async screenshot(name) {
       mkdirSync(screensDir, { recursive: true });
+      // The picture is of what the page has drawn: a change just made is painted first.
+      await browser.execute(
+        () =>
+          new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),
+      );
       await browser.saveScreenshot(join(screensDir, `${String(++pictures).padStart(2, '0')}-${name}.png`));
     },
   };
