@@ -7,8 +7,9 @@ import { describeTarget, waitFor, type JourneyDriver, type PickedFile, type Targ
  * The journeys' driver over WebKitWebDriver. A target is resolved in the page (its first
  * visible match, marked with an attribute of the driver's own) and then touched through the
  * driver's element commands, so that taps and typing are the engine's real input. WebDriver
- * classic has no init scripts nor file-chooser events: the page's error listeners are put in
- * place as the app opens, and a picked file is handed to the app's file input in the page.
+ * classic has no init scripts nor file-chooser events: the page's error listeners (and its
+ * refusal of the position) are put in place as the app opens, and a picked file is handed to
+ * the app's file input in the page. A tap waits until its target stands still, as Playwright's.
  */
 
 /** Runs in the page: marks the first visible element matching `target` and gives its mark, or null. */
