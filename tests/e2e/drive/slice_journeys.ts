@@ -328,6 +328,8 @@ export const SLICE_JOURNEYS: SliceJourney[] = [
       // Two workers of the site who have not attended yet.
       await driver.tap(byTestId('attendee-add', meeting));
       const picker = byTestId('search-labor-page');
+      // The search fields come with the site's lists and push the button down: a tap waits for them.
+      await driver.shown({ css: '[data-testid^="search-labor-keyword-"]', within: picker });
       await driver.tap(byTestId('search-labor-search', picker));
       const results = byTestId('search-labor-result-page');
       await driver.shown(byTestId('labor-result-check-2', results));
