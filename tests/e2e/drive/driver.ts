@@ -22,6 +22,9 @@ export const byText = (css: string, text: string, within?: Target): Target => ({
 });
 /** The button of an open alert with this label. */
 export const alertButton = (label: string): Target => byText('button.alert-button', label, { css: 'ion-alert' });
+/** The choice of an open action sheet with this label (the camera-or-gallery sheet...). */
+export const sheetButton = (label: string): Target =>
+  byText('button.action-sheet-button', label, { css: 'ion-action-sheet' });
 
 /** A file a journey hands to the app's picture picker. */
 export interface PickedFile {

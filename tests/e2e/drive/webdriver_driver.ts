@@ -7,15 +7,17 @@ import { describeTarget, waitFor, type JourneyDriver, type PickedFile, type Targ
  * The journeys' driver over WebKitWebDriver. A target is resolved in the page (its first
  * visible match, marked with an attribute of the driver's own) and then touched through the
  * driver's element commands, so that taps and typing are the engine's real input. WebDriver
- * classic has no init scripts nor file-chooser events: the page's error listeners are put in
- * place as the app opens, and a picked file is handed to the app's file input in the page.
+ * classic has no init scripts nor file-chooser events: the page's error listeners (and its
+ * refusal of the position) are put in place as the app opens, and a picked file is handed to
+ * the app's file input in the page. A tap waits until its target stands still, as Playwright's.
  */
 
 /** Runs in the page: marks the first visible element matching `target` and gives its mark, or null. */
 function markTarget(input: { target: Target; mark: string }): string | null {
+  // Shown as Playwright takes it: a box that is not empty, and not hidden by its style.
   const visible = (element: Element): boolean => {
-    const rects = element.getClientRects();
-    if (rects.length === 0) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
     const style = getComputedStyle(element);
     return style.visibility !== 'hidden' && style.display !== 'none';
   };
@@ -56,6 +58,42 @@ function countTarget(target: Target): number {
   ).length;
 }
 
+/**
+ * Runs in the page: whether the element's box is the same over two animation frames. A page
+ * still sliding in moves its buttons under the point a click is sent to; Playwright's clicks
+ * wait for this as well.
+ */
+function boxIsStill(element: Element): Promise<boolean> {
+  const box = () => JSON.stringify(element.getBoundingClientRect());
+  const first = box();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === first)));
+  });
+}
+
+/**
+ * Runs in the page: the page's requests for the position are refused at once, as Chromium's
+ * journeys get them without the permission granted. MiniBrowser would instead ask in a bar of
+ * its own above the page, which shrinks the page's height under a tap on its way.
+ */
+function refuseLocation(): void {
+  const refusal = {
+    code: 1,
+    message: 'User denied Geolocation',
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as GeolocationPositionError;
+  const refuse = (_success: PositionCallback, failure?: PositionErrorCallback | null) => {
+    setTimeout(() => failure?.(refusal), 0);
+  };
+  navigator.geolocation.getCurrentPosition = refuse;
+  navigator.geolocation.watchPosition = (success, failure) => {
+    refuse(success, failure);
+    return 0;
+  };
+}
+
 /** Runs in the page: collects uncaught errors and console errors from now on. */
 function watchErrors(): void {
   const scope = window as unknown as { __journeyErrors?: string[] };
@@ -76,12 +114,14 @@ function watchErrors(): void {
  * browser's chooser would give it (WebDriver can hand files only to an input that exists).
  */
 function preparePick(file: { name: string; mimeType: string; base64: string }): void {
-  const original = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'click')!.value as (
-    this: HTMLInputElement,
+  // Inputs inherit their click from HTMLElement: an own one on their prototype stands over it
+  // for this one pick, and deleting it puts the inherited one back.
+  const inherited = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')!.value as (
+    this: HTMLElement,
   ) => void;
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
-    if (this.type !== 'file') return original.call(this);
-    HTMLInputElement.prototype.click = original;
+    if (this.type !== 'file') return inherited.call(this);
+    Reflect.deleteProperty(HTMLInputElement.prototype, 'click');
     const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
     const transfer = new DataTransfer();
     transfer.items.add(new File([bytes], file.name, { type: file.mimeType }));
@@ -125,13 +165,19 @@ export function webdriverDriver(browser: WebdriverIO.Browser, baseURL: string, s
     async open(path) {
       await browser.url(new URL(path, baseURL).href);
       await browser.execute(watchErrors);
+      await browser.execute(refuseLocation);
     },
     async tap(target) {
       const deadline = Date.now() + 8000;
       // A tap that lands on an overlay still sliding away is tried again, as a user would.
       for (;;) {
         try {
-          await (await element(target)).click();
+          const shown = await element(target);
+          if (!(await browser.execute(boxIsStill, shown as unknown as Element))) {
+            if (Date.now() > deadline) throw new Error(`${describeTarget(target)} kept moving`);
+            continue;
+          }
+          await shown.click();
           return;
         } catch (error) {
           if (Date.now() > deadline || !/intercept|not interactable|stale/i.test(String(error))) throw error;
@@ -192,6 +238,11 @@ export function webdriverDriver(browser: WebdriverIO.Browser, baseURL: string, s
     },
     async screenshot(name) {
       mkdirSync(screensDir, { recursive: true });
+      // The picture is of what the page has drawn: a change just made is painted first.
+      await browser.execute(
+        () =>
+          new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),
+      );
       await browser.saveScreenshot(join(screensDir, `${String(++pictures).padStart(2, '0')}-${name}.png`));
     },
   };

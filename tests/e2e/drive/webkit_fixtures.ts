@@ -55,6 +55,8 @@ export const test = base.extend<
       const screens = join('test-results', 'screens-webkit', info.titlePath.slice(1).join(' - ').slice(0, 120));
       const journey = webdriverDriver(browser, workerServer.baseURL, screens);
       await provide(journey.driver);
+      // What the screen showed when a step failed.
+      if (info.status !== info.expectedStatus) await journey.driver.screenshot('failed');
       expect(await journey.pageErrors(), 'errors in the page').toEqual([]);
     } finally {
       await browser.deleteSession();
