@@ -187,7 +187,11 @@ export function webdriverDriver(browser: WebdriverIO.Browser, baseURL: string, s
     },
     async fill(target, text) {
       const input = await field(target);
-      await browser.execute(replaceFieldText, input as unknown as HTMLInputElement, text);
+      await waitFor(
+        () => browser.execute(replaceFieldText, input as unknown as HTMLInputElement, text),
+        8000,
+        `${describeTarget(target)} never took the focus to be filled`,
+      );
     },
     async shown(target, timeoutMs = 8000) {
       await element(target, timeoutMs);
