@@ -312,9 +312,10 @@ describe('the month filter', () => {
     await expect.poll(() => listCalls().length).toBe(2);
     pressBackKey();
     await expect.poll(() => stackPages()).toEqual(['page-home']);
-    expect(RiskDetailCommon.applyYearMonth).toBeNull();
-    expect(repository().isLoaded).toBe(false);
-    expect(repository().month).toEqual(new Date(2024, 2, 1));
+    // The page starts it anew as it goes, a moment after it has left the stack.
+    await expect
+      .poll(() => [RiskDetailCommon.applyYearMonth, repository().isLoaded, repository().month])
+      .toEqual([null, false, new Date(2024, 2, 1)]);
   });
 });
 
