@@ -119,28 +119,46 @@ const click: BrowserCommand<[selector: string, options?: ClickOptions]> = async 
   const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
   const deadline = Date.now() + (options.timeout || ACTION_TIMEOUT_MS);
   for (let state: ClickState = null; ;) {
-    const [element] = await browser.$$(selector).getElements();
-    if (element === undefined) state = 'it is not in the page';
-    else {
-      if (!options.force) {
-        state = await browser.execute(clickState, element as unknown as Element, options.position ?? null);
-      }
-      if (options.force || state === null) {
-        try {
+    try {
+      const element = await target(browser, selector);
+      if (element === undefined) state = 'it is not in the page';
+      else {
+        if (!options.force) {
+          state = await browser.execute(clickState, element as unknown as Element, options.position ?? null);
+        }
+        if (options.force || state === null) {
           await press(element, options);
           return;
-        } catch (error) {
-          // Covered or gone between the look and the press: look again.
-          const message = error instanceof Error ? error.message : String(error);
-          if (!/intercepted|stale|not interactable|no such element/i.test(message)) throw error;
-          state = message;
         }
       }
+    } catch (error) {
+      // Covered or gone between the look and the press: look again.
+      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      if (!/intercepted|stale|not interactable|no such element/i.test(message)) throw error;
+      state = message;
     }
     if (Date.now() > deadline) throw new Error(`${selector} was not clicked: ${state}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 };
+
+/**
+ * The element of a selector; for a marked element drawn anew since (webkit_element_targets.ts),
+ * the one its locator finds now.
+ */
+async function target(browser: WebdriverIO.Browser, selector: string): Promise<WebdriverIO.Element | undefined> {
+  const [element] = await browser.$$(selector).getElements();
+  if (element !== undefined) return element;
+  const mark = /data-driver-target="(\d+)"/.exec(selector)?.[1];
+  if (mark === undefined) return undefined;
+  const marked = await browser.execute(
+    (name: string) =>
+      (window as unknown as { __markDriverTargetAgain?: (mark: string) => boolean }).__markDriverTargetAgain?.(name) ??
+      false,
+    mark,
+  );
+  return marked ? (await browser.$$(selector).getElements())[0] : undefined;
+}
 
 async function press(element: WebdriverIO.Element, options: ClickOptions): Promise<void> {
   if (options.position === undefined && options.delay === undefined && options.button === undefined) {
@@ -159,7 +177,7 @@ async function press(element: WebdriverIO.Element, options: ClickOptions): Promi
 
 const fill: BrowserCommand<[selector: string, text: string]> = async (context, selector, text) => {
   const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
-  const element = await browser.$(selector).getElement();
+  const element = (await target(browser, selector)) ?? (await browser.$(selector).getElement());
   await browser.execute(
     (field: HTMLInputElement | HTMLTextAreaElement, value: string) => {
       field.focus();
