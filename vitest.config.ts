@@ -100,13 +100,14 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.{ts,tsx}'],
           sequence: { groupOrder: 2 },
           testTimeout: 30000,
-          setupFiles: ['tests/browser/setup.ts', 'tests/support/webkit_locators.ts'],
+          // The elements acted on are named by a mark of their own (webkit_element_targets.ts).
+          setupFiles: ['tests/browser/setup.ts', 'tests/support/webkit_element_targets.ts'],
           globalSetup: ['tests/webkit_driver_setup.ts'],
           browser: {
             enabled: true,
             // The driver runs under a virtual display (xvfb-run); MiniBrowser has no headless switch.
             headless: false,
-            // Only the test frame in the window (a run shows nothing to look at), at the viewport's size.
+            // The test page alone in the window, at the asked size (the viewport in webkit_driver.ts).
             ui: false,
             screenshotFailures: false,
             provider: webkitProvider(),

@@ -36,52 +36,9 @@ export function webkitCapabilities() {
   };
 }
 
-/** The part of the provider the viewport needs (its class is not exported). */
-interface FrameProvider {
-  browser: WebdriverIO.Browser | null;
-  isIframeSwitched(): boolean;
-  switchToMainFrame(): Promise<void>;
-  switchToTestFrame(): Promise<void>;
-  setViewport(options: { width: number; height: number }): Promise<void>;
-}
-
 /**
- * The test frame gets the whole viewport asked for, and the window shows all of it. The provider
- * sets the window's outer size to the viewport, so the frame lost the height of the window's
- * title bar (and WebKitGTK keeps a window wider than a phone); with Vitest's UI beside it, the
- * frame sat in a panel shorter than itself that a click's scroll-into-view moved. An element
- * below the window's edge then took a click the page never heard. Here the window's inside is
- * made as high as the viewport and the frame as large as asked, at its top left corner.
- */
-async function fitViewport(provider: FrameProvider, width: number, height: number): Promise<void> {
-  const browser = provider.browser;
-  if (!browser) throw new Error('The browser has no open pages.');
-  const switched = provider.isIframeSwitched();
-  if (switched) await provider.switchToMainFrame();
-  const inner = await browser.execute(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  const outer = await browser.getWindowRect();
-  await browser.setWindowSize(
-    Math.max(outer.width, outer.width - inner.width + width),
-    outer.height - inner.height + height,
-  );
-  await browser.execute(
-    (w: number, h: number) => {
-      const tester = document.getElementById('vitest-tester');
-      if (tester) tester.style.cssText = `width: ${w}px; height: ${h}px;`;
-    },
-    width,
-    height,
-  );
-  if (switched) await provider.switchToTestFrame();
-}
-
-/**
- * Vitest's WebDriver provider, told where the driver is, with a fill of its own. The provider's
- * clears the field by the driver's element clear, which React's onChange does not hear in WebKit
- * (the old text stays in the state and the typed one is appended), and it sends an empty text
- * for an empty fill, which WebKitWebDriver refuses. Here, as the Chromium runs' fill does, the
- * field's text is selected and replaced by the whole text in one insertion, so the page gets the
- * input events of an edit.
+ * Vitest's WebDriver provider, told where the driver is, with a click, a fill and a viewport of
+ * its own (below), so that the same test does the same in WebKit as in the Chromium runs.
  */
 export function webkitProvider(): BrowserProviderOption {
   const provider = webdriverio({
@@ -95,22 +52,141 @@ export function webkitProvider(): BrowserProviderOption {
     ...provider,
     providerFactory(project) {
       const created = create(project);
-      const frames = created as unknown as FrameProvider;
-      frames.setViewport = ({ width, height }) => fitViewport(frames, width, height);
       // The built-in commands' names are not in the public command type.
       const browser = project.browser as unknown as {
-        registerCommand: (name: string, command: typeof fill | typeof click) => void;
+        registerCommand: (name: string, command: BrowserCommand<never[]>) => void;
       };
-      browser.registerCommand('__vitest_fill', fill);
       browser.registerCommand('__vitest_click', click);
+      browser.registerCommand('__vitest_fill', fill);
+      browser.registerCommand('__vitest_viewport', viewport);
       return created;
     },
   };
 }
 
+/** The click options the tests give, as the Chromium runs' provider reads them. */
+interface ClickOptions {
+  /** The point to press, from the element's top left corner; its middle when not given. */
+  position?: { x: number; y: number };
+  /** How long the button is held, in milliseconds. */
+  delay?: number;
+  button?: 'left' | 'middle' | 'right';
+  /** Clicks without waiting for the element to be ready for it. */
+  force?: boolean;
+  timeout?: number;
+}
+
+/** How long a click waits for its element to be ready for it, unless told otherwise. */
+const ACTION_TIMEOUT_MS = 15000;
+
+/** Why the element is not ready to be clicked at the point, or null when it is. */
+type ClickState = string | null;
+
+/** In the page: is the element shown, still, enabled and the one a press at the point reaches? */
+async function clickState(element: Element, position: { x: number; y: number } | null): Promise<ClickState> {
+  if (!element.isConnected) return 'it is no longer in the page';
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const before = element.getBoundingClientRect();
+  await frame();
+  await frame();
+  const rect = element.getBoundingClientRect();
+  if (rect.width === 0 || rect.height === 0 || !element.checkVisibility({ visibilityProperty: true })) {
+    return 'it is not shown';
+  }
+  if (rect.x !== before.x || rect.y !== before.y || rect.width !== before.width || rect.height !== before.height) {
+    return 'it is moving';
+  }
+  if ((element as HTMLButtonElement).disabled === true) return 'it is disabled';
+  const x = rect.left + (position?.x ?? rect.width / 2);
+  const y = rect.top + (position?.y ?? rect.height / 2);
+  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+    element.scrollIntoView({ block: 'center', inline: 'center' });
+    return 'it was out of view';
+  }
+  let hit = document.elementFromPoint(x, y);
+  while (hit?.shadowRoot) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (inner === null || inner === hit) break;
+    hit = inner;
+  }
+  for (let node: Node | null = hit; node !== null; node = node instanceof ShadowRoot ? node.host : node.parentNode) {
+    if (node === element) return null;
+  }
+  const covering =
+    hit === null ? 'nothing' : `<${hit.tagName.toLowerCase()} class="${hit.getAttribute('class') ?? ''}">`;
+  return `${covering} would take the press`;
+}
+
+/**
+ * A click as the Chromium runs' provider makes it: it waits until the element is shown, still,
+ * enabled and the one a press at the point would reach (a toast or a sheet sliding away over it,
+ * a page still moving in), then presses there. The provider's own click presses at once, where
+ * WebKitWebDriver refuses an element under another one, and it reads neither a position nor a
+ * hold time.
+ */
+const click: BrowserCommand<[selector: string, options?: ClickOptions]> = async (context, selector, options = {}) => {
+  const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
+  const deadline = Date.now() + (options.timeout || ACTION_TIMEOUT_MS);
+  for (let state: ClickState = null; ;) {
+    try {
+      const element = await target(browser, selector);
+      if (element === undefined) state = 'it is not in the page';
+      else {
+        if (!options.force) {
+          state = await browser.execute(clickState, element as unknown as Element, options.position ?? null);
+        }
+        if (options.force || state === null) {
+          await press(element, options);
+          return;
+        }
+      }
+    } catch (error) {
+      // Covered or gone between the look and the press: look again.
+      const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      if (!/intercepted|stale|not interactable|no such element/i.test(message)) throw error;
+      state = message;
+    }
+    if (Date.now() > deadline) throw new Error(`${selector} was not clicked: ${state}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
+/**
+ * The element of a selector; for a marked element drawn anew since (webkit_element_targets.ts),
+ * the one its locator finds now.
+ */
+async function target(browser: WebdriverIO.Browser, selector: string): Promise<WebdriverIO.Element | undefined> {
+  const [element] = await browser.$$(selector).getElements();
+  if (element !== undefined) return element;
+  const mark = /data-driver-target="(\d+)"/.exec(selector)?.[1];
+  if (mark === undefined) return undefined;
+  const marked = await browser.execute(
+    (name: string) =>
+      (window as unknown as { __markDriverTargetAgain?: (mark: string) => boolean }).__markDriverTargetAgain?.(name) ??
+      false,
+    mark,
+  );
+  return marked ? (await browser.$$(selector).getElements())[0] : undefined;
+}
+
+async function press(element: WebdriverIO.Element, options: ClickOptions): Promise<void> {
+  if (options.position === undefined && options.delay === undefined && options.button === undefined) {
+    await element.click();
+    return;
+  }
+  // The driver's pointer goes by the element's middle.
+  let [x, y] = [0, 0];
+  if (options.position) {
+    const size = await element.getSize();
+    x = Math.round(options.position.x - size.width / 2);
+    y = Math.round(options.position.y - size.height / 2);
+  }
+  await element.click({ x, y, button: options.button ?? 'left', duration: options.delay ?? 0 });
+}
+
 const fill: BrowserCommand<[selector: string, text: string]> = async (context, selector, text) => {
   const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
-  const element = await browser.$(selector).getElement();
+  const element = (await target(browser, selector)) ?? (await browser.$(selector).getElement());
   // Until the field has the focus (see replaceFieldText).
   const deadline = Date.now() + 5000;
   while (!(await browser.execute(replaceFieldText, element as unknown as HTMLInputElement, text))) {
@@ -119,77 +195,41 @@ const fill: BrowserCommand<[selector: string, text: string]> = async (context, s
   }
 };
 
-/** The click options the tests give, as Playwright reads them. */
-interface ClickOptions {
-  /** From the element's top left corner; its centre when not given. */
-  position?: { x: number; y: number };
-  /** How long the button is held down, in milliseconds. */
-  delay?: number;
-}
-
-/** What the driver answers while something else is over the element or it cannot take a press yet. */
-const NOT_READY = /element click intercepted|element not interactable|move target out of bounds/i;
-
-/**
- * Waits until the element has kept its place and size over a few frames, as Playwright does
- * before a press: the driver measures where to press and presses a moment later, and a page
- * still laying itself out (a field shown once its codes are loaded) would take the press
- * elsewhere.
- */
-async function untilStill(browser: WebdriverIO.Browser, element: WebdriverIO.Element): Promise<void> {
-  await browser.executeAsync(
-    (el: Element, done: () => void) => {
-      const start = performance.now();
-      let last = '';
-      let still = 0;
-      const look = () => {
-        const box = el.getBoundingClientRect();
-        const now = `${box.x} ${box.y} ${box.width} ${box.height}`;
-        still = now === last ? still + 1 : 0;
-        last = now;
-        if (still >= 2 || performance.now() - start > 2000) done();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    },
-    element as unknown as Element,
-  );
+interface FrameSwitching {
+  isIframeSwitched(): boolean;
+  switchToMainFrame(): Promise<void>;
+  switchToTestFrame(): Promise<void>;
 }
 
 /**
- * A click as the Chromium runs make it. The provider hands the driver's element click the
- * options, which it does not read (a press held for `delay` came as a short tap, a `position`
- * as the centre), and fails at once when an overlay on its way out still covers the element,
- * where Playwright waits for the element to take the press. Here the press goes where and as
- * long as asked, and a covered element is tried again until it can be pressed.
+ * The test page gets the asked size, as the Chromium runs' does. The provider's own viewport
+ * sets the window's outer size to it, so the page lost the toolbar's height and took the
+ * window's least width. Here the window is made to hold the page and the page's box is given
+ * the size itself. (The runs go without Vitest's UI: beside the page it would take frames from
+ * the page's own and leave the foot of the page out of the window, where no click reaches.)
  */
-const click: BrowserCommand<[selector: string, options?: ClickOptions]> = async (context, selector, options = {}) => {
+const viewport: BrowserCommand<[options: { width: number; height: number }]> = async (context, options) => {
   const browser = (context as unknown as { browser: WebdriverIO.Browser }).browser;
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    try {
-      const element = await browser.$(selector).getElement();
-      await untilStill(browser, element);
-      if (options.position === undefined && options.delay === undefined) {
-        await element.click();
-        return;
-      }
-      await browser.execute((el: Element) => el.scrollIntoView({ block: 'nearest' }), element as unknown as Element);
-      const size = await element.getSize();
-      // The driver measures a pointer's offset from the element's centre.
-      const x = options.position ? Math.round(options.position.x - size.width / 2) : 0;
-      const y = options.position ? Math.round(options.position.y - size.height / 2) : 0;
-      await browser
-        .action('pointer', { parameters: { pointerType: 'mouse' } })
-        .move({ origin: element, x, y })
-        .down()
-        .pause(options.delay ?? 0)
-        .up()
-        .perform();
-      return;
-    } catch (error) {
-      if (!NOT_READY.test(String(error)) || Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+  const frames = context.provider as unknown as FrameSwitching;
+  // The box is the runner page's; a test asking for a size is in the test page's frame.
+  const inTestFrame = frames.isIframeSwitched();
+  if (inTestFrame) await frames.switchToMainFrame();
+  try {
+    const chrome = await browser.execute(() => ({
+      width: window.outerWidth - window.innerWidth,
+      height: window.outerHeight - window.innerHeight,
+    }));
+    const { width, height } = options;
+    await browser.setWindowSize(width + chrome.width, height + chrome.height);
+    await browser.execute(
+      (boxWidth: number, boxHeight: number) => {
+        const box = document.getElementById('vitest-tester');
+        if (box) box.style.cssText = `width: ${boxWidth}px; height: ${boxHeight}px;`;
+      },
+      width,
+      height,
+    );
+  } finally {
+    if (inTestFrame) await frames.switchToTestFrame();
   }
 };

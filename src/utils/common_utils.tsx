@@ -3,7 +3,6 @@ import {
   cloneElement,
   createContext,
   useContext,
-  useEffect,
   useLayoutEffect,
   useSyncExternalStore,
   type ComponentType,
@@ -249,11 +248,12 @@ export function installNavigationBackKey(): () => void {
 /**
  * A page's own back-key rule, active only while the page is the top of the stack. A part of the
  * page that lies over it while shown (the home page's drawer) takes the key first with a
- * higher priority.
+ * higher priority. The rule holds as soon as the page is drawn: the effects after drawing run
+ * only a moment later, and a press in between would pass the page's rule to the stack's.
  */
 export function useBackKey(handler: () => void | Promise<void>, priority = BACK_PRIORITY_PAGE): void {
   const route = useContext(RouteContext);
-  useEffect(
+  useLayoutEffect(
     () =>
       onBackKey(priority, async (next) => {
         if (route && (await route.isCurrent())) await handler();

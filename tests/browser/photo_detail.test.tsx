@@ -149,10 +149,11 @@ describe('PHOTO_VIEW', () => {
 });
 
 describe('zoom', () => {
-  const scaleOf = () => {
-    const transform = (page.getByTestId('zoomable-content').element() as HTMLElement).style.transform;
-    return Number(/scale\(([\d.]+)\)/.exec(transform)?.[1]);
-  };
+  // Read as the matrix it makes: engines write the same transform in words of their own.
+  const transformOf = () =>
+    new DOMMatrixReadOnly((page.getByTestId('zoomable-content').element() as HTMLElement).style.transform);
+  const scaleOf = () => transformOf().a;
+  const shiftOf = () => [transformOf().e, transformOf().f];
   const pointer = (type: string, id: number, x: number, y: number) => {
     const box = page.getByTestId('zoomable-view').element();
     const rect = box.getBoundingClientRect();
@@ -180,9 +181,8 @@ describe('zoom', () => {
     pointer('pointerdown', 1, 50, 50);
     pointer('pointermove', 1, 120, 90);
     pointer('pointerup', 1, 120, 90);
-    expect((page.getByTestId('zoomable-content').element() as HTMLElement).style.transform).toContain(
-      'translate(0px, 0px)',
-    );
+    expect(shiftOf()).toEqual([0, 0]);
+    expect(scaleOf()).toBe(1);
 
     tapAt(60, 60);
     tapAt(60, 60);

@@ -17,7 +17,7 @@ import {
   createTextField,
 } from '../../src/utils/widget_utils';
 import { movePage, useBackKey, usePageRoute } from '../../src/utils/common_utils';
-import { NamedPage, pagesInStack, renderStack, settle } from '../support/browser_harness';
+import { NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
 
 afterEach(() => cleanup());
 
@@ -209,6 +209,33 @@ describe('the back arrow of the app bars', () => {
     await arrowOf('page-pushed').press();
     expect(await pushed).toBeUndefined();
     expect(pagesInStack()).toEqual(['page-first']);
+  });
+
+  it('holds its page against the back key from the moment the page is drawn', async () => {
+    let backs = 0;
+    function HeldPage() {
+      useBackKey(useCallback(() => void backs++, []));
+      return createScaffold(<div data-testid="held">held</div>, {
+        appBar: createHeaderAppBar('고정'),
+        testId: 'page-held',
+      });
+    }
+    await renderStack(NamedPage, { name: 'first' });
+    // The key comes as soon as the page is in the document, before anything else may run.
+    const pressed = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="page-held"]') === null) return;
+        watch.disconnect();
+        pressBackKey();
+        resolve();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    void movePage(HeldPage, {});
+    await pressed;
+    await expect.poll(() => backs).toBe(1);
+    await settle(150);
+    expect(pagesInStack()).toEqual(['page-first', 'page-held']);
   });
 
   it('does not show on a page that took the first page’s place, nor where the page turns it off', async () => {

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonNav } from '@ionic/react';
 import { attachNavigator, installNavigationBackKey, movePage, rootPageRender } from '../../src/utils/common_utils';
@@ -105,7 +106,22 @@ export async function openPage<P extends object, R = unknown>(
       `${testId} to show`,
     );
   }
+  runDrawnEffects();
   return { closed, isClosed: () => done };
+}
+
+let probe: Root | null = null;
+let probeRenders = 0;
+
+/**
+ * React runs a render's effects (a page's first loads, its notices) a moment after the render
+ * is drawn, and always before it starts another render. A render of a probe of our own, done at
+ * once, so returns after the effects of everything drawn so far have run.
+ */
+function runDrawnEffects(): void {
+  probe ??= createRoot(document.createElement('div'));
+  const root = probe;
+  flushSync(() => root.render(<i data-probe={++probeRenders} />));
 }
 
 /**

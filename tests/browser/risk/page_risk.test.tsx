@@ -30,25 +30,28 @@ import { assessmentOf, formOf } from './risk_keys';
 const detailOpenings: Record<string, unknown>[] = [];
 const formOpenings: Record<string, unknown>[] = [];
 
-// The detail page is a feature of its own: here a plain page that records what it was given.
+// The detail page is a feature of its own: here a plain page that records what it was given,
+// once for each opening however often it is drawn, and before it shows.
 vi.mock('../../../src/risk/pages/page_risk_detail', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
-  return {
-    default: (props: Record<string, unknown>) => {
-      detailOpenings.push(props);
-      return <NamedPage name="risk-detail" />;
-    },
-  };
+  const { useLayoutEffect, useState } = await import('react');
+  function DetailStandIn(props: Record<string, unknown>) {
+    const [opening] = useState(() => props);
+    useLayoutEffect(() => void detailOpenings.push(opening), [opening]);
+    return <NamedPage name="risk-detail" />;
+  }
+  return { default: DetailStandIn };
 });
 
 vi.mock('../../../src/risk/pages/page_risk_submit', async () => {
   const { NamedPage } = await import('../../support/browser_harness');
-  return {
-    default: (props: Record<string, unknown>) => {
-      formOpenings.push(props);
-      return <NamedPage name="risk-submit" />;
-    },
-  };
+  const { useLayoutEffect, useState } = await import('react');
+  function FormStandIn(props: Record<string, unknown>) {
+    const [opening] = useState(() => props);
+    useLayoutEffect(() => void formOpenings.push(opening), [opening]);
+    return <NamedPage name="risk-submit" />;
+  }
+  return { default: FormStandIn };
 });
 
 installNavigationBackKey();
@@ -309,9 +312,10 @@ describe('the month filter', () => {
     await expect.poll(() => listCalls().length).toBe(2);
     pressBackKey();
     await expect.poll(() => stackPages()).toEqual(['page-home']);
-    expect(RiskDetailCommon.applyYearMonth).toBeNull();
-    expect(repository().isLoaded).toBe(false);
-    expect(repository().month).toEqual(new Date(2024, 2, 1));
+    // The page starts it anew as it goes, a moment after it has left the stack.
+    await expect
+      .poll(() => [RiskDetailCommon.applyYearMonth, repository().isLoaded, repository().month])
+      .toEqual([null, false, new Date(2024, 2, 1)]);
   });
 });
 

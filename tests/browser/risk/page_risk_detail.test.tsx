@@ -380,6 +380,7 @@ describe('the open assessment', () => {
     expect(RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(riskId);
     pressBackKey();
     await expect.poll(() => stackPages().includes('risk-detail-page')).toBe(false);
-    expect(RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(99);
+    // It comes back as the page goes, a moment after the page has left the stack.
+    await expect.poll(() => RiskDetailCommon.currentAssessment()?.riskId ?? null).toBe(99);
   });
 });

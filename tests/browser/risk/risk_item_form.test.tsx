@@ -443,7 +443,8 @@ describe('save', () => {
     expect(server.callsOf('dFile').map((call) => call.body.pSno)).toEqual([1, 1]);
     expect(['rcSno', 'fileId1', 'fileId2'].map((name) => member('mRiskItems2', name))).toEqual([7, '11', '12']);
     expect(toasts).toContain('successEditRiskItems');
-    expect(openOverlays('ion-alert')).toHaveLength(0);
+    // The wait dialog, closed as the save ended, goes once its own opening has run.
+    await expect.poll(() => openOverlays('ion-alert')).toHaveLength(0);
   });
 
   it('creates a group with the first photo of each group and sends the new ids with the item (add)', async () => {
@@ -532,7 +533,7 @@ describe('a failed save', () => {
     server.clearCalls();
     byTestId('risk-item-add')!.click();
     await expect.poll(snackBars).toContain('errorSaveImage');
-    expect(openOverlays('ion-alert')).toHaveLength(0);
+    await expect.poll(() => openOverlays('ion-alert')).toHaveLength(0);
     expect(writes()).toEqual(['aFile', 'aFileSub:77']);
     expect(opened.isClosed()).toBe(false);
 

@@ -201,7 +201,8 @@ describe('delete mode', () => {
       ],
     ]);
     await expect.poll(rowTexts).toEqual(['철근콘크리트동방건설 ㆍ 이철근']);
-    expect(inTab('risk-target-company-delete')).toBeNull();
+    // The list read again may show before delete mode is left.
+    await expect.poll(() => inTab('risk-target-company-delete')).toBeNull();
     expect(shows('risk-target-company-add')).toBe(true);
   });
 

@@ -225,7 +225,8 @@ describe('saving', () => {
       expect(writes()).toEqual(c.writes);
       const op = c.props.rcsSno === undefined ? 'aRiskScheduleMain' : 'mRiskScheduleMain';
       expect(texts(lastBody(op))).toEqual(c.sent);
-      expect(openOverlays('ion-alert')).toHaveLength(0);
+      // The wait dialog, closed as the save ended, goes once its own opening has run.
+      await expect.poll(() => openOverlays('ion-alert')).toHaveLength(0);
     });
   }
 
