@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import SignaturePad from 'signature_pad';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
@@ -48,7 +48,8 @@ function SignaturePadBox(props: {
   const { width, height, onReady } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
-  useEffect(() => {
+  // Made before the pad is first painted: a stroke begun as soon as it shows is not lost.
+  useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     // Drawn at the screen's pixel density, so the stroke is sharp on the phone.

@@ -272,7 +272,8 @@ describe('for a logged-in user without an ID', () => {
     await fillPasswords();
     await page.getByTestId('register-detail-next').click();
     await expect.element(page.getByTestId('page-root-0')).toBeVisible();
-    expect(stackPages()).toEqual(['page-root-0']);
+    // The pages above leave as the shell comes back in.
+    await expect.poll(stackPages).toEqual(['page-root-0']);
     expect(ops()).toEqual(['dcAccount', 'aAccount', 'sUserInfo', 'sAccount']);
     expect(server.calls[1]?.body).toEqual({
       loginUserNo: '1001',
