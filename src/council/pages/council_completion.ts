@@ -39,13 +39,13 @@ export interface CouncilCompletion {
 }
 
 /**
- * The approver (the session user is the council's "APPR_USER_NO") sees the action until the first
- * attempt. A council whose approval is no longer open ("COMPLETE_YN" other than "N") sends nothing
- * and keeps the action; a tap while an attempt runs sends nothing either.
+ * The approver (the session user is the council's "APPR_USER_NO") of a council whose approval is
+ * open ("COMPLETE_YN" "N") sees the action until the first attempt; a council completed already
+ * offers none. A tap while an attempt runs sends nothing.
  */
 export function useCouncilCompletion(council: Council, record: CouncilKey): CouncilCompletion {
   const isApprover = council.apprUserNo !== null && globalUserNo === String(council.apprUserNo);
-  const [showComplete, setShowComplete] = useState(isApprover);
+  const [showComplete, setShowComplete] = useState(isApprover && council.completeYn === 'N');
   const completing = useRef(false);
 
   const complete = async () => {

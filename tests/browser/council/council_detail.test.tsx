@@ -107,6 +107,8 @@ describe('the approval completion', () => {
     ['the approver', {}, true],
     ['another user', { APPR_USER_NO: 1002 }, false],
     ['a council without its approver', { APPR_USER_NO: null }, false],
+    ['the approver of a completed council', { COMPLETE_YN: 'Y' }, false],
+    ['the approver of a council without its state', { COMPLETE_YN: null }, false],
   ])('is offered to %s only', async (_case, extra, offered) => {
     await open(propsOf(extra));
     expect(find('council-complete') !== null).toBe(offered);
@@ -149,15 +151,6 @@ describe('the approval completion', () => {
     await expect.poll(() => find('council-complete')).toBeNull();
     await settle(50);
     expect(toasts).toEqual(shown);
-  });
-
-  it('of a council no longer open sends nothing and stays', async () => {
-    await open(propsOf({ COMPLETE_YN: 'Y' }));
-    find('council-complete')!.click();
-    await settle(100);
-    expect(completeCalls()).toEqual([]);
-    expect(server.callsOf('sCouncilList')).toEqual([]);
-    expect(find('council-complete')).not.toBeNull();
   });
 });
 
