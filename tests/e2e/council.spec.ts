@@ -90,15 +90,24 @@ test('the councils of a month: the approver completes one, another gets its meet
   await saveScreenshot(page, 'council-detail');
   const action = detail.getByTestId('council-complete');
   await step(page, request, 'complete the council', () => action.click(), {
-    succeeded: () => expect(action).toHaveCount(0),
-    // The action goes after any attempt: the user opens the council again, where a council still
-    // open offers it once more.
+    // The action goes after any attempt: done is the council completed as the server holds it.
+    succeeded: async () => {
+      await expect(action).toHaveCount(0);
+      await expect.poll(async () => (await councilsById(request)).get(3)!.COMPLETE_YN).toBe('Y');
+    },
+    // The user opens the council again, where a council still open offers the action once more.
     retry: async () => {
       await backArrowOf(page, 'council-detail-page').click();
       await expect(page.getByTestId('council-detail-page')).toHaveCount(0);
+      // A month that could not be read again after the attempt shows no council: the user picks it again.
+      if ((await list.locator('.council-card').count()) === 0) {
+        await list.getByTestId('council-month').click();
+        await pickOnWheel(page, 12 - Number(thisMonth.slice(4)));
+      }
       await list.getByTestId('council-card-0').click();
       await expect(detail.getByTestId('council-content-save')).toBeVisible();
-      if (await action.isVisible()) await action.click();
+      const stored = (await councilsById(request)).get(3)!;
+      if (stored.COMPLETE_YN === 'N') await action.click();
     },
   });
   await expectToast(page, '협의체 결재를 완료했습니다.');
