@@ -25,6 +25,7 @@ import {
   type AttendeeRowModel,
 } from './widget_attendee_list';
 import { captureSignature } from './widget_signature_dialog';
+import './attendee_tab.css';
 
 /*
  * The attendees tab of a meeting whose attendees have a day and time and a drawn signature each

@@ -6,7 +6,6 @@ import { useConsumer } from '../../root_registry';
 import { QrUtils } from '../../utils/qr_utils';
 import { RiskSubmitMeetingRepository } from '../repositories/repository_risk_submit_meeting';
 import { listAttendees } from '../pages/risk_submit_flow';
-import './view_risk_submit_meeting.css';
 
 const SECTION = 'riskSubmitMeeting';
 /** The photo service's folder of the meeting's signatures. */
@@ -60,7 +59,7 @@ export function RiskSubmitMeetingView(props: RiskSubmitMeetingViewProps): ReactE
 
   return (
     <div
-      className="risk-meeting"
+      className="attendee-tab"
       data-testid="risk-submit-meeting"
       data-risk-id={form.riskId}
       data-co-cd={form.coCd}
