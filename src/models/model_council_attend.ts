@@ -1,43 +1,13 @@
-import { format } from 'date-fns';
-import { readInt, readText, readTextForm, ReplyShapeError, type JsonMap } from './model_api';
-import { parseIsoDateTime } from '../utils/iso_date';
+import { readTextForm, type JsonMap } from './model_api';
+import { DatedAttendee, readDatedAttendee } from './model_dated_attendee';
 
 /** One attendee of a council, as "sCouncil_Attend" lists it. */
-export class CouncilAttend {
-  attSno: number | null = null;
-  positionNm: string | null = null;
-  labNm: string | null = null;
-  labNo: number | null = null;
-  coNm: string | null = null;
-  /** The signature's photo group; −1 for an attendee added without one, −2 for one added by QR. */
-  signFileId: number | null = null;
-  signFileUrl: string | null = null;
-  /** The attendance time as sent, or as the attendees tab last set it. */
-  attDt = '';
-  /** "yyyy-MM-dd" of the attendance time. */
-  attDate = '';
-  /** "HH:mm:ss" of the attendance time: a change of the date alone keeps the seconds. */
-  attTime = '';
+export class CouncilAttend extends DatedAttendee {
   /** The company code in text form, whatever type it came in ("null" when absent). */
   coCd = 'null';
-  isChanged = false;
 
-  /** A row without an attendance time that can be read is a reply of the wrong shape. */
   static fromJson(map: JsonMap): CouncilAttend {
-    const attend = new CouncilAttend();
-    attend.attSno = readInt(map, 'ATT_SNO');
-    attend.positionNm = readText(map, 'POSITION_NM');
-    attend.labNm = readText(map, 'LAB_NM');
-    attend.labNo = readInt(map, 'LAB_NO');
-    attend.coNm = readText(map, 'CO_NM');
-    attend.signFileId = readInt(map, 'SIGN_FILE_ID');
-    attend.signFileUrl = readText(map, 'SIGN_FILE_URL');
-    const attDt = readText(map, 'ATT_DT');
-    const at = attDt === null ? null : parseIsoDateTime(attDt);
-    if (attDt === null || at === null) throw new ReplyShapeError('"ATT_DT" is not a date and time');
-    attend.attDt = attDt;
-    attend.attDate = format(at, 'yyyy-MM-dd');
-    attend.attTime = format(at, 'HH:mm:ss');
+    const attend = readDatedAttendee(new CouncilAttend(), map);
     attend.coCd = readTextForm(map, 'CO_CD');
     return attend;
   }

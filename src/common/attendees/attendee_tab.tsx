@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
+import type { DatedAttendee } from '../../models/model_dated_attendee';
 import type { LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
 import { now } from '../../platform/clock';
@@ -39,24 +40,6 @@ import './attendee_tab.css';
 export const UNSIGNED = -1;
 
 const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
-
-/** A stored attendee as the feature's list gives it. */
-export interface DatedAttendee {
-  attSno: number | null;
-  positionNm: string | null;
-  labNm: string | null;
-  labNo: number | null;
-  coNm: string | null;
-  signFileId: number | null;
-  signFileUrl: string | null;
-  /** The attendance time as sent, or as the tab last set it. */
-  attDt: string;
-  /** "yyyy-MM-dd" */
-  attDate: string;
-  /** "HH:mm:ss" */
-  attTime: string;
-  isChanged: boolean;
-}
 
 /** A worker added in the tab and not saved yet. */
 export interface DatedEntry extends PendingEntry {
