@@ -1,5 +1,12 @@
 import { loginUserNo, postApi } from './api_request';
-import { failure, readFirstRow, readRows, readWrite, type Outcome } from './api_reply';
+import {
+  failure,
+  readFirstRow,
+  readRowsBesideRefusal,
+  readWrite,
+  type Outcome,
+  type RowsBesideRefusal,
+} from './api_reply';
 import { Council, CouncilContent } from '../models/model_council';
 import type { Site } from '../models/model_site';
 
@@ -40,10 +47,10 @@ export interface CouncilContentFields {
 }
 
 export const CouncilApi = {
-  /** The councils of a month ("yyyyMM") of a site. */
-  async getCouncilList(siteCd: string, regYm: string): Promise<Outcome<Council[]>> {
+  /** The councils of a month ("yyyyMM") of a site; rows sent with the server's message still count. */
+  async getCouncilList(siteCd: string, regYm: string): Promise<Outcome<RowsBesideRefusal<Council>>> {
     const reply = await postApi(onCurrentSite('sCouncilList'), { loginUserNo: loginUserNo(), siteCd, regYm });
-    return readRows(reply, Council);
+    return readRowsBesideRefusal(reply, Council);
   },
 
   /** Deletes a council: done for a code above 0. */

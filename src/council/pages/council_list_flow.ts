@@ -1,18 +1,19 @@
-import { reportFailure } from '../../utils/report_utils';
+import { reportRowsBesideRefusal } from '../../utils/report_utils';
 import type { CouncilRepository } from '../repositories/repository_council';
 import { monthOfRegYm } from '../council_record';
 
 /*
- * What the council list tells the user of its loads: a list that could not be read says so, a
- * refusal with the server's text after the common server error.
+ * What the council list tells the user of its loads: a list that could not be read says so; the
+ * server's message sent with a list follows the common server error, and its rows are listed.
  */
 
-/** Lists the month of a site; true when the list was read (an overtaken load says nothing). */
+/**
+ * Lists the month of a site; true when the list was read without a message from the server (an
+ * overtaken load says nothing).
+ */
 export async function listCouncils(repository: CouncilRepository, siteCd: string, month: Date): Promise<boolean> {
   const outcome = await repository.getCouncilList(siteCd, month);
-  if (outcome === null) return false;
-  if (!outcome.ok) reportFailure(outcome, 'afterServerError');
-  return outcome.ok;
+  return outcome !== null && reportRowsBesideRefusal(outcome);
 }
 
 /** Lists the council's month ("yyyyMM") again after a change, so that the list page shows it. */

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { CouncilApi, type CouncilKey } from '../../api/api_council';
-import type { Outcome } from '../../api/api_reply';
+import type { Outcome, RowsBesideRefusal } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { Council } from '../../models/model_council';
@@ -10,23 +10,24 @@ export class CouncilRepository extends ChangeNotifier {
   councils: Council[] = [];
   private readonly loads = new LoadSequence();
 
-  initRepository(siteCd: string, month: Date): Promise<Outcome<Council[]> | null> {
+  initRepository(siteCd: string, month: Date): Promise<Outcome<RowsBesideRefusal<Council>> | null> {
     return this.getCouncilList(siteCd, month);
   }
 
   /**
    * Lists the councils of the month (of which only year and month count). The list is emptied
    * as the load starts, so a failed load never leaves another month's councils under this one;
-   * a load overtaken by a newer one (or a clearing) writes nothing and gives null.
+   * rows that came with the server's message are listed all the same. A load overtaken by a
+   * newer one (or a clearing) writes nothing and gives null.
    */
-  async getCouncilList(siteCd: string, month: Date): Promise<Outcome<Council[]> | null> {
-    let ended: Outcome<Council[]> | null = null;
+  async getCouncilList(siteCd: string, month: Date): Promise<Outcome<RowsBesideRefusal<Council>> | null> {
+    let ended: Outcome<RowsBesideRefusal<Council>> | null = null;
     await this.loads.run(async (overtaken) => {
       this.councils = [];
       this.notifyListeners();
       const read = await CouncilApi.getCouncilList(siteCd, format(month, 'yyyyMM'));
       if (overtaken()) return;
-      if (read.ok) this.councils = read.value;
+      if (read.ok) this.councils = read.value.rows;
       this.notifyListeners();
       ended = read;
     });

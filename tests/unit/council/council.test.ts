@@ -97,7 +97,13 @@ describe('the requests', () => {
   it('reads a month and a day sent as numbers as their text, and a missing text as empty', async () => {
     reply = () => rows([councilRow(4, { REG_YM: 202612, REG_DATE: 0, PLACE: undefined })]);
     const read = await CouncilApi.getCouncilList('101', '202612');
-    expect(read.ok && read.value[0]).toMatchObject({ cncId: 4, regYm: '202612', regDate: '0', place: '', apprSno: 1 });
+    expect(read.ok && read.value.rows[0]).toMatchObject({
+      cncId: 4,
+      regYm: '202612',
+      regDate: '0',
+      place: '',
+      apprSno: 1,
+    });
   });
 });
 
@@ -168,6 +174,14 @@ describe('the month list', () => {
     reply = () => answer;
     await listCouncils(new CouncilRepository(), '101', new Date(2026, 11, 1));
     expect(toasts).toEqual([text]);
+  });
+
+  it("lists the rows that came with the server's message, after telling it", async () => {
+    const repository = new CouncilRepository();
+    reply = () => ({ result: JSON.stringify([councilRow(3), councilRow(4)]), errorMsg: '일부 조회' });
+    expect(await listCouncils(repository, '101', new Date(2026, 11, 1))).toBe(false);
+    expect(toasts).toEqual(['errorOccurredServer일부 조회']);
+    expect(repository.councils.map((c) => c.cncId)).toEqual([3, 4]);
   });
 
   it('keeps the reply of the newest load when an older one answers last', async () => {
