@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
+import { TabbedPage, TabbedPageAction } from '../../common/widgets/widget_tabbed_page';
 import { lookupRepository } from '../../root_registry';
-import { lang, mainColor } from '../../utils/common_utils';
+import { lang } from '../../utils/common_utils';
 import { createText } from '../../utils/widget_utils';
 import type { CouncilDetailPageProps } from '../council_record';
 import { CouncilRepository } from '../repositories/repository_council';
@@ -32,15 +32,7 @@ export default function CouncilDetailPage({ council, record, pageType }: Council
   };
 
   const completeButton = showComplete ? (
-    <button
-      type="button"
-      className="council-detail-complete"
-      style={{ color: mainColor }}
-      onClick={() => void complete()}
-      data-testid="council-complete"
-    >
-      {createText(lang(SECTION, 'complete'))}
-    </button>
+    <TabbedPageAction label={lang(SECTION, 'complete')} onPress={() => void complete()} testId="council-complete" />
   ) : undefined;
 
   // Only the tab shown exists: each starts anew, and loads again, when it is shown.
