@@ -259,6 +259,9 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Risk.svc/mRiskAttend': ATTENDEES_SAVED,
   'Risk.svc/dRiskAttend': ATTENDEES_SAVED,
   'Risk.svc/mRisk_FileId': ['사진을 저장했습니다.'],
+  'Council.svc/dCouncil': ['협의체 회의를 삭제했습니다.'],
+  'Council.svc/aCouncilAppr': ['협의체 결재를 완료했습니다.'],
+  'Council.svc/mCouncil': ['회의 내용을 저장했습니다.'],
 };
 
 export interface Operation {

@@ -4,6 +4,7 @@
  * adds its one line here.
  */
 import './certification/certification_area';
+import './council/council_area';
 import './labor/labor_area';
 import './login/login_area';
 import './main/main_area';

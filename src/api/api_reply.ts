@@ -58,6 +58,25 @@ export function readRows<T>(reply: ApiResult | null, model: RowModel<T>): Outcom
   return rows === null ? failure('shape') : success(rows);
 }
 
+/** Rows that count even beside the server's message, with that message when it sent one. */
+export interface RowsBesideRefusal<T> {
+  readonly rows: T[];
+  /** The server's "errorMsg" when it was not empty ("" when it was missing); null for none. */
+  readonly refusal: string | null;
+}
+
+/**
+ * The payload's rows whatever the envelope says, for the lists whose rows still count when the
+ * server sends its message with them. Only an answer that never came or whose rows cannot be
+ * read is a failure.
+ */
+export function readRowsBesideRefusal<T>(reply: ApiResult | null, model: RowModel<T>): Outcome<RowsBesideRefusal<T>> {
+  if (reply === null) return failure('connection');
+  const rows = decodeReply(() => reply.rows(model));
+  if (rows === null) return failure('shape');
+  return success({ rows, refusal: reply.isSuccess ? null : (reply.errorMsg ?? '') });
+}
+
 /** The first row of the payload, or null when it has none. */
 export function readFirstRow<T>(reply: ApiResult | null, model: RowModel<T>): Outcome<T | null> {
   const rows = readRows(reply, model);

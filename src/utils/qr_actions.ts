@@ -40,7 +40,6 @@ const KINDS_NOT_IN_THIS_BUILD: ReadonlyMap<string, QrKindReading> = new Map([
   ['EDU', { toastKey: 'executeQrEdu', minimumFields: 6 }],
   ['WORK', { toastKey: 'executeQrWork', minimumFields: 12 }],
   ['VIOLATION', { toastKey: 'executeQrViolation', minimumFields: 6 }],
-  ['COUNCIL', { toastKey: null, minimumFields: 6 }],
 ]);
 
 const actions = new Map<string, QrAction>();

@@ -1,4 +1,4 @@
-import { type Failure, type Outcome } from '../api/api_reply';
+import { type Failure, type Outcome, type RowsBesideRefusal } from '../api/api_reply';
 import { lang } from './common_utils';
 import { showToast } from './dialog_utils';
 
@@ -30,6 +30,21 @@ export function failureText(failed: Failure, form: RefusalForm): string {
 /** Shows the failure as a toast. */
 export function reportFailure(failed: Failure, form: RefusalForm): void {
   showToast(failureText(failed, form));
+}
+
+/**
+ * Tells the user of a list read whose rows count beside the server's message: that message after
+ * the common server error, or the common server error alone for a list that could not be read.
+ * True only for a list read without a message.
+ */
+export function reportRowsBesideRefusal(outcome: Outcome<RowsBesideRefusal<unknown>>): boolean {
+  if (!outcome.ok) {
+    showToast(serverErrorText());
+    return false;
+  }
+  if (outcome.value.refusal === null) return true;
+  showToast(serverErrorText() + outcome.value.refusal);
+  return false;
 }
 
 /** The value of a successful outcome, or null after its failure was shown in the given form. */

@@ -16,8 +16,8 @@ import {
   test,
 } from './fixtures';
 
-/** A council message for the other demo site: no page for it is built yet, so it must change nothing. */
-const COUNCIL = { data: { scd: 'CouncilApproval', key_values: 'x=0;site=102;cnc=1;month=202601' } };
+/** A council risk factor message for the other demo site: no page for it is built yet, so it must change nothing. */
+const COUNCIL = { data: { scd: 'CouncilArisk', key_values: 'site=102;cnc=1;day=20260105;no=1;a=1;b=2;item=3' } };
 
 const noDialog = async (page: Page) => {
   await page.waitForTimeout(400);

@@ -1,5 +1,7 @@
 import { useRef, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { mainColor } from '../../utils/common_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import './widget_tabbed_page.css';
 
 /*
  * A record opened in tabs: the title bar with a row of tabs under it, and the body that shows the
@@ -47,14 +49,18 @@ export function TabBar(props: {
 }): ReactElement {
   const tabClass = props.className.replace(/s$/, '');
   return (
-    <div className={props.className} role="tablist">
+    <div className={`app-tabs ${props.className}`} role="tablist">
       {props.labels.map((label, index) => (
         <button
           key={index}
           type="button"
           role="tab"
           aria-selected={props.selected === index}
-          className={props.selected === index ? `${tabClass} ${tabClass}-selected` : tabClass}
+          className={
+            props.selected === index
+              ? `app-tab app-tab-selected ${tabClass} ${tabClass}-selected`
+              : `app-tab ${tabClass}`
+          }
           onClick={() => props.onSelect(index)}
           data-testid={`${props.testIdPrefix}-${index}`}
         >
@@ -62,6 +68,21 @@ export function TabBar(props: {
         </button>
       ))}
     </div>
+  );
+}
+
+/** A text action beside a tabbed page's title (an approval's completion), in the main colour. */
+export function TabbedPageAction(props: { label: string; onPress: () => void; testId: string }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="app-tabbed-action"
+      style={{ color: mainColor }}
+      onClick={props.onPress}
+      data-testid={props.testId}
+    >
+      {createText(props.label)}
+    </button>
   );
 }
 
@@ -87,7 +108,7 @@ export function TabbedPage(props: TabbedPageProps): ReactElement {
     : {};
 
   const body = (
-    <div className={`${name}-body`} data-testid={`${name}-view-${selected}`} {...swipeHandlers}>
+    <div className={`app-tabbed-body ${name}-body`} data-testid={`${name}-view-${selected}`} {...swipeHandlers}>
       {props.children}
     </div>
   );

@@ -1,4 +1,10 @@
+import { CouncilApi, type CouncilKey } from '../../api/api_council';
+import type { Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 
-/** State of a council's detail; it is filled in when that feature is built. */
-export class CouncilDetailRepository extends ChangeNotifier {}
+/** Sends a council's approval completion; it holds no data and never notifies. */
+export class CouncilDetailRepository extends ChangeNotifier {
+  completeCouncilAppr(key: CouncilKey, apprSno: number): Promise<Outcome<number | null>> {
+    return CouncilApi.completeCouncilAppr(key, apprSno);
+  }
+}

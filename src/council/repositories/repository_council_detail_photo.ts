@@ -1,4 +1,10 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { CouncilPhotoApi } from '../../api/api_council_photo';
+import { PhotoGroupRepository } from '../../common/photo_cards/photo_group_repository';
 
-/** State of a council's photos; it is filled in when that feature is built. */
-export class CouncilDetailPhotoRepository extends ChangeNotifier {}
+/** The photos of the council whose photo tab is open. */
+export class CouncilDetailPhotoRepository extends PhotoGroupRepository {
+  /** Records the group on the council; true when the server took it. */
+  async saveRiskFile(cncId: number, riskId: number, siteCd: string): Promise<boolean> {
+    return (await CouncilPhotoApi.saveRiskFileApi(cncId, riskId, siteCd, this.fileId)).ok;
+  }
+}

@@ -14,7 +14,8 @@ import { assessmentKeyOfRow, formPageOfRow } from '../risk_record_keys';
 import { RiskRepository } from '../repositories/repository_risk';
 import type { RiskSubmitPageProps } from './page_risk_submit';
 import { RiskFab } from '../widgets/widget_risk_fab';
-import { RiskListRows, RiskMonthFilter, type MonthPart } from '../widgets/widget_risk_list_sections';
+import { MonthFilter, type MonthPart } from '../../common/month_filter/widget_month_filter';
+import { RiskListRows } from '../widgets/widget_risk_list_sections';
 import { useRiskDeletion, useRiskListLoad, useRiskSelection } from './risk_list_state';
 import './page_risk.css';
 
@@ -22,6 +23,8 @@ const RiskDetailPage = lazyPage(() => import('./page_risk_detail'));
 const RiskSubmitPage = lazyPage<RiskSubmitPageProps>(() => import('./page_risk_submit'));
 
 const SECTION = 'risk';
+/** The first year the assessments' month wheel offers. */
+const FIRST_YEAR = 2020;
 
 export interface RiskPageProps {
   /** "APP_Contractor" for the prime contractor's list, "APP_Partners" for a partner company's. */
@@ -49,7 +52,7 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
   const { closePage, searchRisk } = load;
   const selection = useRiskSelection(rebuild, { mayDelete: rights.delete, closePage });
   const { deleteMode, leaveDeleteMode } = selection;
-  const deleteSelected = useRiskDeletion(repository, { selection, load, scaffoldKey, rebuild });
+  const deleteSelected = useRiskDeletion(repository, { selection, load, scaffoldKey });
 
   const pickMonth = (type: MonthPart, value: number) => {
     repository.setApplyDate(type, value);
@@ -98,7 +101,13 @@ export function RiskPage({ menuCode, pageType }: RiskPageProps): ReactElement {
 
   return createScaffold(
     <div className="risk-body">
-      <RiskMonthFilter month={repository.month} onPick={pickMonth} />
+      <MonthFilter
+        month={repository.month}
+        firstYear={FIRST_YEAR}
+        section={SECTION}
+        onPick={pickMonth}
+        testIdPrefix="risk"
+      />
       {list}
     </div>,
     {

@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { lang, mainColor } from '../../utils/common_utils';
-import { createText } from '../../utils/widget_utils';
-import { TabbedPage } from '../../common/widgets/widget_tabbed_page';
+import { lang } from '../../utils/common_utils';
+import { TabbedPage, TabbedPageAction } from '../../common/widgets/widget_tabbed_page';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitMeetingView } from '../views/view_risk_submit_meeting';
 import { RiskSubmitPhotoView } from '../views/view_risk_submit_photo';
 import { RiskSubmitRatingInfoView } from '../views/view_risk_submit_rating_info';
 import { RiskSubmitScheduleListView } from '../views/view_risk_submit_schedule_list';
 import { useFormCompletion, type RiskSubmitVisit } from './risk_submit_complete';
-import './page_risk_submit.css';
 
 export type { RiskSubmitVisit };
 
@@ -71,15 +69,7 @@ export default function RiskSubmitPage(props: RiskSubmitPageProps): ReactElement
   };
 
   const completeButton = showComplete ? (
-    <button
-      type="button"
-      className="risk-form-complete"
-      style={{ color: mainColor }}
-      onClick={() => void complete()}
-      data-testid="risk-form-complete"
-    >
-      {createText(lang(SECTION, 'completeN'))}
-    </button>
+    <TabbedPageAction label={lang(SECTION, 'completeN')} onPress={() => void complete()} testId="risk-form-complete" />
   ) : undefined;
 
   // Only the tab shown exists: each starts anew, and loads again, when it is shown.

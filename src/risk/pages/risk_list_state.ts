@@ -5,8 +5,9 @@ import { failure } from '../../api/api_reply';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import type { Company } from '../../models/model_company';
 import { siteRepository } from '../../repository_globals';
-import { lang, useBackKey, type PageRoute } from '../../utils/common_utils';
+import { lang, type PageRoute } from '../../utils/common_utils';
 import { showSnackBar, showToast, type ScaffoldKey } from '../../utils/dialog_utils';
+import { useDeleteSelection, useDeletionRun, type DeleteSelection } from '../../common/delete_mode/delete_selection';
 import { RiskDetailCommon } from '../common_risk_detail';
 import type { RiskRepository } from '../repositories/repository_risk';
 import { deleteRisk, listRisks } from './risk_list_flow';
@@ -90,61 +91,17 @@ export function useRiskListLoad(
   return { closed, closePage, searchRisk };
 }
 
-export interface RiskSelection {
-  deleteMode: RefObject<boolean>;
-  /** Each marked or unmarked assessment's tick. */
-  checks: RefObject<Map<number, boolean>>;
-  /** The marked assessments in the order they were marked. */
-  selectedIds: RefObject<number[]>;
-  setCheck: (riskId: number, value: boolean) => void;
-  /** A long press: delete mode starts with only the pressed assessment marked. */
-  startDeleteMode: (riskId: number) => void;
-  leaveDeleteMode: () => void;
-}
+/** Delete mode's marks: the assessments by their ids. */
+export type RiskSelection = DeleteSelection<number>;
 
-/**
- * Delete mode and its marks. Handlers run after awaits: they read the mode and the selection as
- * they are then, so both live in refs and `rebuild` draws them. The back key leaves delete mode
- * first, then the page.
- */
+const idOfRisk = (riskId: number) => riskId;
+
+/** Delete mode and its marks (see `useDeleteSelection`). */
 export function useRiskSelection(
   rebuild: () => void,
   { mayDelete, closePage }: { mayDelete: boolean; closePage: () => void },
 ): RiskSelection {
-  const deleteMode = useRef(false);
-  const checks = useRef(new Map<number, boolean>());
-  const selectedIds = useRef<number[]>([]);
-
-  const leaveDeleteMode = useCallback(() => {
-    deleteMode.current = false;
-    checks.current.clear();
-    selectedIds.current = [];
-    rebuild();
-  }, [rebuild]);
-
-  useBackKey(
-    useCallback(() => {
-      if (deleteMode.current) leaveDeleteMode();
-      else closePage();
-    }, [closePage, leaveDeleteMode]),
-  );
-
-  const setCheck = (riskId: number, value: boolean) => {
-    if (value) selectedIds.current = [...selectedIds.current, riskId];
-    else selectedIds.current = selectedIds.current.filter((id) => id !== riskId);
-    checks.current.set(riskId, value);
-    rebuild();
-  };
-
-  const startDeleteMode = (riskId: number) => {
-    if (!mayDelete || deleteMode.current) return;
-    deleteMode.current = true;
-    checks.current.clear();
-    selectedIds.current = [];
-    setCheck(riskId, true);
-  };
-
-  return { deleteMode, checks, selectedIds, setCheck, startDeleteMode, leaveDeleteMode };
+  return useDeleteSelection(rebuild, { mayDelete, closePage, idOf: idOfRisk });
 }
 
 /**
@@ -154,55 +111,24 @@ export function useRiskSelection(
  */
 export function useRiskDeletion(
   repository: RiskRepository,
-  {
-    selection,
-    load,
-    scaffoldKey,
-    rebuild,
-  }: {
-    selection: RiskSelection;
-    load: RiskListLoad;
-    scaffoldKey: ScaffoldKey;
-    rebuild: () => void;
-  },
+  { selection, load, scaffoldKey }: { selection: RiskSelection; load: RiskListLoad; scaffoldKey: ScaffoldKey },
 ): () => Promise<void> {
-  const deleting = useRef(false);
-  const { selectedIds, checks, leaveDeleteMode } = selection;
-  const { closed, searchRisk } = load;
-
-  return async () => {
-    if (deleting.current) return;
-    const ids = [...new Set(selectedIds.current)];
-    if (ids.length === 0) {
-      showSnackBar(lang(SECTION, 'noneSelectedRisk'), scaffoldKey);
-      return;
-    }
-    const site = siteRepository.currentSite;
-    if (site === null) {
+  return useDeletionRun({
+    selection,
+    idOf: idOfRisk,
+    closed: load.closed,
+    scaffoldKey,
+    noneSelectedText: lang(SECTION, 'noneSelectedRisk'),
+    successText: lang(SECTION, 'successDeleteRisk'),
+    canStart: () => {
+      if (siteRepository.currentSite !== null) return true;
       showSnackBar(serverErrorText(), scaffoldKey);
-      return;
-    }
-    deleting.current = true;
-    try {
-      let failed = false;
-      for (const id of ids) {
-        const deleted = await deleteRisk(repository, riskAssessmentKey(site, id));
-        if (closed.current) return;
-        if (deleted) {
-          selectedIds.current = selectedIds.current.filter((selected) => selected !== id);
-          checks.current.delete(id);
-          rebuild();
-        } else failed = true;
-      }
-      if (failed) {
-        showSnackBar(serverErrorText(), scaffoldKey);
-      } else {
-        showSnackBar(lang(SECTION, 'successDeleteRisk'), scaffoldKey);
-        leaveDeleteMode();
-      }
-      await searchRisk();
-    } finally {
-      deleting.current = false;
-    }
-  };
+      return false;
+    },
+    deleteOne: async (riskId) => {
+      const site = siteRepository.currentSite;
+      return site !== null && (await deleteRisk(repository, riskAssessmentKey(site, riskId)));
+    },
+    reload: load.searchRisk,
+  });
 }

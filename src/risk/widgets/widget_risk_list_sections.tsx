@@ -1,99 +1,12 @@
-import { useEffect, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import type { ReactElement } from 'react';
 import { IonCheckbox } from '../../utils/feature_components';
-import { calendarOutline, caretDown } from 'ionicons/icons';
+import { DeleteBar } from '../../common/delete_mode/widget_delete_bar';
 import type { Risk } from '../../models/model_risk';
-import { now } from '../../platform/clock';
-import { lang, mainColor, pickerHeightRatio } from '../../utils/common_utils';
-import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
-import {
-  APP_BAR_COLOR,
-  createButton,
-  createText,
-  createTextField,
-  useTextEditingController,
-  type TextEditingController,
-} from '../../utils/widget_utils';
 import { RiskListCard, shownYearMonth } from './widget_risk_card';
 
-/* The sections of the month list of assessments: the month filter and the cards with delete mode's bar. */
+/* The cards of the month list of assessments, with delete mode's ticks and bar. */
 
 const SECTION = 'risk';
-const FIRST_YEAR = 2020;
-
-export type MonthPart = 'year' | 'month';
-
-export interface RiskMonthFilterProps {
-  /** The month listed. */
-  month: Date;
-  /** A year or a month was picked on its wheel. */
-  onPick: (type: MonthPart, value: number) => void;
-}
-
-/** The apply term: the year and the month of the list, each picked on its own wheel. */
-export function RiskMonthFilter({ month, onPick }: RiskMonthFilterProps): ReactElement {
-  const yearText = useTextEditingController();
-  const monthText = useTextEditingController();
-  const yearLabel = `${month.getFullYear()}${lang(SECTION, 'year')}`;
-  const monthLabel = `${month.getMonth() + 1}${lang(SECTION, 'month')}`;
-  useEffect(() => {
-    yearText.setText(yearLabel);
-    monthText.setText(monthLabel);
-  }, [yearText, monthText, yearLabel, monthLabel]);
-
-  const showPicker = (type: MonthPart) => {
-    const current = month;
-    const lastYear = now().getFullYear() + 9;
-    const values =
-      type === 'year'
-        ? Array.from({ length: lastYear - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i)
-        : Array.from({ length: 12 }, (_, i) => i + 1);
-    const suffix = lang(SECTION, type);
-    const start = type === 'year' ? current.getFullYear() - FIRST_YEAR : current.getMonth();
-    const picker = new CustomPicker<string>({
-      adapter: new PickerDataAdapter(values.map((value) => `${value}${suffix}`)),
-      // A month outside the years offered (one opened by a push) starts on the nearest year.
-      selecteds: [Math.min(Math.max(start, 0), values.length - 1)],
-      cancelText: lang(SECTION, 'cancel'),
-      confirmText: lang(SECTION, 'confirm'),
-      height: window.innerHeight * pickerHeightRatio,
-      itemExtent: 40,
-      onConfirm: (_picker, selecteds) => {
-        const value = values[selecteds[0] ?? -1];
-        if (value === undefined) return;
-        (type === 'year' ? yearText : monthText).setText(`${value}${suffix}`);
-        onPick(type, value);
-      },
-    });
-    void picker.showDialog();
-  };
-
-  const filterField = (type: MonthPart, controller: TextEditingController) => (
-    <div className={`risk-filter-field ${type}`}>
-      {createTextField({
-        controller,
-        isReadOnly: true,
-        onTap: () => showPicker(type),
-        fontSize: 15,
-        contentPadding: { left: 10, top: 8, right: 4, bottom: 8 },
-        suffixIcon: <IonIcon icon={caretDown} style={{ color: APP_BAR_COLOR }} />,
-        testId: `risk-${type}`,
-      })}
-    </div>
-  );
-
-  return (
-    <div className="risk-filter">
-      <div className="risk-filter-label">
-        <IonIcon icon={calendarOutline} className="risk-filter-icon" />
-        {createText(lang(SECTION, 'applyTerm'), { style: { fontSize: 15, color: APP_BAR_COLOR } })}
-      </div>
-      {filterField('year', yearText)}
-      {filterField('month', monthText)}
-    </div>
-  );
-}
-
 export interface RiskListRowsProps {
   risks: readonly Risk[];
   isContractor: boolean;
@@ -141,18 +54,7 @@ export function RiskListRows(props: RiskListRowsProps): ReactElement {
     <div className="risk-list" data-testid="risk-list">
       {props.risks.map(card)}
       {props.showDeleteBar && (
-        <div className="risk-delete-bar">
-          {createButton(lang(SECTION, 'delete'), mainColor, props.onDelete, {
-            width: window.innerWidth - 32,
-            testId: 'risk-delete',
-          })}
-          {createButton(lang(SECTION, 'cancel'), 'var(--app-white)', props.onCancel, {
-            width: window.innerWidth - 32,
-            textColor: mainColor,
-            borderColor: mainColor,
-            testId: 'risk-cancel',
-          })}
-        </div>
+        <DeleteBar section={SECTION} onDelete={props.onDelete} onCancel={props.onCancel} testIdPrefix="risk" />
       )}
     </div>
   );

@@ -46,9 +46,9 @@ describe('the tabbed page frame', () => {
     expect(byTestId('frame-action')).not.toBeNull();
     const tabs = [0, 1, 2].map((index) => byTestId(`frame-tab-${index}`)!);
     expect(tabs.map((tab) => [tab.textContent, tab.getAttribute('aria-selected'), tab.className])).toEqual([
-      ['첫째', 'false', 'frame-tab'],
-      ['둘째', 'true', 'frame-tab frame-tab-selected'],
-      ['셋째', 'false', 'frame-tab'],
+      ['첫째', 'false', 'app-tab frame-tab'],
+      ['둘째', 'true', 'app-tab app-tab-selected frame-tab frame-tab-selected'],
+      ['셋째', 'false', 'app-tab frame-tab'],
     ]);
     expect(document.querySelector('.frame-tabs')).not.toBeNull();
     expect(shownTab()).toBe('frame-view-1');

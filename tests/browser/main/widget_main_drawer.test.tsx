@@ -72,6 +72,8 @@ const OPENS: Record<string, string> = {
   APP_Contractor: 'risk-page',
   APP_Partners: 'risk-page',
   APP_QR_RISK: 'risk-page',
+  APP_Council: 'council-page',
+  APP_QR_COUNCIL: 'council-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */

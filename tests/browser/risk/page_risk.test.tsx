@@ -21,6 +21,7 @@ import {
   stackPages,
 } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
+import { longPressOn, openWheelOf, pickOnWheel, wheelColumn, wheelTexts } from '../../support/month_list';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
@@ -160,30 +161,11 @@ async function open(props: RiskPageProps = CONTRACTOR, ready = 'risk-list') {
   return opened;
 }
 
-async function longPress(index: number) {
-  const card = find(`risk-card-${index}`)!;
-  card.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-  await settle(650);
-  card.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-  await settle(30);
-}
-
-const column = () =>
-  document.querySelector<HTMLIonPickerColumnElement>('ion-picker-column[data-testid="picker-column-0"]');
-const columnTexts = () => [...(column()?.querySelectorAll('ion-picker-column-option') ?? [])].map((o) => o.textContent);
-
-async function openWheel(type: 'year' | 'month') {
-  find(`risk-${type}`)!.click();
-  await expect.poll(() => column() !== null).toBe(true);
-  await settle(150);
-}
-
-async function pick(index: number) {
-  column()!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: index } }));
-  await settle(30);
-  await page.getByRole('button', { name: 'confirm', exact: true }).click();
-  await expect.poll(() => column()).toBeNull();
-}
+const longPress = (index: number) => longPressOn(find(`risk-card-${index}`)!);
+const column = wheelColumn;
+const columnTexts = wheelTexts;
+const openWheel = (type: 'year' | 'month') => openWheelOf(find(`risk-${type}`)!);
+const pick = (index: number) => pickOnWheel(index);
 
 describe('the prime contractor', () => {
   it("lists the current month's assessments of the current site with their counts", async () => {

@@ -20,7 +20,7 @@ import { FakeServer, ok, rows } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { setPickedWorkers } from '../../support/worker_picker_stand';
-import { drawStroke, signatureDialogShows, signaturePad, tapSignatureButton } from '../common/signature_pad_helpers';
+import { attendeeTabDriver } from '../common/attendee_tab_helpers';
 // The pages, menu codes and scan kinds of the areas, as the app registers them at start.
 import '../../../src/areas';
 import { formOf } from './risk_keys';
@@ -154,67 +154,11 @@ async function openTab(props: Partial<RiskSubmitMeetingViewProps> = {}) {
 const view = () => document.querySelector<HTMLElement>('[data-testid="risk-submit-meeting"]')!;
 const byTestId = (id: string) => view().querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
-/** The rows on screen: key, name, day and time, signature address. */
-function shownRows(): string[] {
-  return [...view().querySelectorAll<HTMLElement>('.attendee-row')].map((row) => {
-    const key = row.dataset.testid!.replace('attendee-row-', '');
-    const part = (name: string) => row.querySelector(`[data-testid="attendee-row-${key}-${name}"]`)?.textContent;
-    const url = row.querySelector<HTMLElement>(`[data-testid="attendee-row-${key}-signature"]`)?.dataset.url ?? '';
-    return `${key} ${part('name')} ${part('date')} ${part('time')}${url === '' ? '' : ` ${url.replace(/^.*\//, '')}`}`;
-  });
-}
-
-async function pick(...labNos: number[]) {
-  setPickedWorkers(labNos.map(picked));
-  const picker = () => document.querySelector('[data-testid="page-search-labor"]');
-  byTestId('attendee-add')!.click();
-  await expect.poll(picker).not.toBeNull();
-  await expect.poll(picker).toBeNull();
-  await settle(30);
-}
-
-function tapAlertButton(name: string) {
-  const alert = openOverlays('ion-alert')[0]!;
-  [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent === name)!.click();
-}
-
-async function removeStored(attSno: number) {
-  byTestId(`attendee-row-s${attSno}-remove`)!.click();
-  await expect.poll(() => openOverlays('ion-alert').length).toBe(1);
-  tapAlertButton('confirm');
-  await expect.poll(() => byTestId(`attendee-row-s${attSno}`)).toBeNull();
-}
-
-function turn(testId: string, index: number) {
-  document
-    .querySelector(`ion-picker-column[data-testid="${testId}"]`)!
-    .dispatchEvent(new CustomEvent('ionChange', { detail: { value: index } }));
-}
-
-/** Opens the day (or time) picker of a row, turns one wheel and confirms. */
-async function changeWhen(key: string, which: 'date' | 'time', wheel: string, index: number) {
-  byTestId(`attendee-row-${key}-${which}`)!.click();
-  await expect.poll(() => document.querySelector(`ion-picker-column[data-testid="${wheel}"]`)).not.toBeNull();
-  await settle(50);
-  turn(wheel, index);
-  await settle(20);
-  document.querySelector<HTMLButtonElement>('.date-picker-done')!.click();
-  await expect.poll(() => document.querySelector('.date-picker-sheet')).toBeNull();
-}
-
-async function sign(key: string) {
-  byTestId(`attendee-row-${key}-sign`)!.click();
-  drawStroke(await signaturePad());
-  tapSignatureButton('ok');
-  await expect.poll(signatureDialogShows).toBe(false);
-}
-
-async function save() {
-  const reads = server.callsOf('sRiskAttend').length;
-  byTestId('attendee-save')!.click();
-  await expect.poll(() => server.callsOf('sRiskAttend').length).toBe(reads + 1);
-  await settle(50);
-}
+const { shownRows, removeStored, changeWhen, sign, save, ...driver } = attendeeTabDriver(
+  view,
+  () => server.callsOf('sRiskAttend').length,
+);
+const pick = (...labNos: number[]) => driver.pick(labNos.map(picked));
 
 const WRITES = ['dRiskAttend', 'mRiskAttend', 'aRiskAttend'];
 const writes = () =>

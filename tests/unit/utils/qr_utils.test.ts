@@ -228,11 +228,13 @@ describe('joining a site with a scanned QR code', () => {
     expect(scanner.remaining()).toBe(1);
   });
 
-  it('ends a kind without an action after the checks, with no message', async () => {
+  it('ends a kind without an action after the checks, with no message but its own', async () => {
     freshPreferences({ serverCode: '1004' });
-    replaceQrScanner(scriptedQrScanner([code('2030-01-02')]));
-    expect(await QrUtils.scan('COUNCIL')).toBe(false);
-    expect(toasts).toEqual([]);
+    const scanner = scriptedQrScanner([code('2030-01-02')]);
+    replaceQrScanner(scanner);
+    expect(await QrUtils.scan('MEET')).toBe(false);
+    expect(scanner.remaining()).toBe(0);
+    expect(toasts).toEqual([t('executeQrMeet')]);
     expect(siteInput).not.toHaveBeenCalled();
   });
 

@@ -3,8 +3,9 @@ import { mainColor } from '../../utils/common_utils';
 import { createText, createTextField, type TextEditingController } from '../../utils/widget_utils';
 
 /*
- * A card of the meeting photos tab: its actions over the picture and its memo. Stored photos and
- * pictures added in the tab are drawn alike; the tab's view hands each its actions.
+ * A card of a photos tab: its actions over the picture and its memo. Stored photos and pictures
+ * added in the tab are drawn alike; the tab hands each its actions. Besides the shared classes a
+ * card carries its tab's own (`<prefix>-card`, `<prefix>-action`).
  */
 
 const GREY_BLUE = 'var(--app-ink-muted)';
@@ -18,6 +19,8 @@ export interface CardAction {
 }
 
 export function PhotoCard(props: {
+  /** The tab's prefix of class names. */
+  prefix: string;
   testId: string;
   memo: TextEditingController;
   readOnly: boolean;
@@ -27,14 +30,14 @@ export function PhotoCard(props: {
 }): ReactElement {
   const actions = props.actions.filter((action): action is CardAction => action !== false);
   return (
-    <div className="risk-meeting-photo-card" data-testid={props.testId}>
+    <div className={`photo-cards-card ${props.prefix}-card`} data-testid={props.testId}>
       {actions.length > 0 && (
-        <div className="risk-meeting-photo-actions">
+        <div className="photo-cards-actions">
           {actions.map((action) => (
             <button
               key={action.key}
               type="button"
-              className="risk-meeting-photo-action"
+              className={`photo-cards-action ${props.prefix}-action`}
               data-testid={`${props.testId}-${action.key}`}
               onClick={action.onTap}
             >
@@ -43,16 +46,16 @@ export function PhotoCard(props: {
           ))}
         </div>
       )}
-      <div className="risk-meeting-photo-body">
+      <div className="photo-cards-body">
         <button
           type="button"
-          className="risk-meeting-photo-picture photo-tile-button"
+          className="photo-cards-picture photo-tile-button"
           data-testid={`${props.testId}-view`}
           onClick={props.onView}
         >
           {props.picture}
         </button>
-        <div className="risk-meeting-photo-memo">
+        <div className="photo-cards-memo">
           {createTextField({
             controller: props.memo,
             keyboardType: 'multiline',

@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { ChangeNotifier } from '../change_notifier';
 import type { PickedImage } from '../../platform/image_picker';
 import { globalLabNo } from '../../session_globals';
 import { cardUploadName } from '../../utils/file_utils';
 import { TextEditingController } from '../../utils/widget_utils';
 
-/** A picture taken or picked in the tab and not recorded on the form yet. */
+/** A picture taken or picked in the tab whose group is not recorded on its record yet. */
 export interface NewPhotoCard {
   /** Unique within the showing of the tab; part of the upload name. */
   readonly index: number;
@@ -12,7 +12,7 @@ export interface NewPhotoCard {
   readonly memo: TextEditingController;
   /** Made at the first save, so a retry sends the same name. */
   uploadName: string | null;
-  /** In the group already; only the record on the form failed, so a retry sends only that. */
+  /** In the group already; only the record of the group failed, so a retry sends only that. */
   uploaded: boolean;
 }
 
