@@ -195,7 +195,8 @@ describe('the tab shell', () => {
     void movePage(NamedPage, { name: 'login' }, { isPushAndRemoveUntil: true });
     await expect.element(page.getByTestId('page-login')).toBeVisible();
     await expect.poll(() => document.querySelector('[data-testid="root-page"]')).toBeNull();
-    expect(push.listenerCount()).toBe(0);
+    // The shell's effects are cleaned up just after it has left the page.
+    await expect.poll(() => push.listenerCount()).toBe(0);
     push.open(SCHEDULE);
     push.deliver(SCHEDULE);
     await settle(150);

@@ -129,7 +129,8 @@ describe('typed codes', () => {
       'sSiteList',
     ]);
     expect(toasts).toEqual(['saveSuccess']);
-    expect(openAlerts()).toEqual([]);
+    // The wait dialog closes as the page does; it may still be sliding away.
+    await expect.poll(openAlerts).toEqual([]);
   });
 
   it.each<[string, string, Reply, string]>([
