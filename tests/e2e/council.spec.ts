@@ -254,27 +254,43 @@ function showTab(
   });
 }
 
+/**
+ * Opens a council of this month by the drawer's menu and its card, and shows the tab `tab`, ready
+ * once `ready` holds for the council's page.
+ */
+async function openCouncilTab(
+  page: Page,
+  request: APIRequestContext,
+  opening: { menu: string; card: string; tab: number; tabStep: string },
+  ready: (detail: Locator) => Promise<void>,
+): Promise<Locator> {
+  await openDrawer(page);
+  const list = await stepOpening(
+    page,
+    request,
+    opening.menu === 'APP_QR_COUNCIL' ? 'open the councils for QR attendance' : 'open the councils',
+    () => tapMenu(page, opening.menu),
+    'council-page',
+    (shown) => shown.getByTestId(opening.card),
+  );
+  const detail = await openCouncil(page, request, list, opening.card);
+  await showTab(page, request, detail, opening.tabStep, opening.tab, () => ready(detail));
+  return detail;
+}
+
 test('QR attendance of a council: two workers picked, one signed, saved, then a worker scanned in', async ({
   page,
   request,
 }) => {
   test.setTimeout(60_000);
-  await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the councils for QR attendance',
-    () => tapMenu(page, 'APP_QR_COUNCIL'),
-    'council-page',
-    (shown) => shown.getByTestId('council-card-0'),
-  );
-  const detail = await openCouncil(page, request, list, 'council-card-0');
-  const meeting = detail.getByTestId('council-detail-meeting');
-  await showTab(page, request, detail, 'show the attendees', 2, async () => {
-    await expect(meeting.getByTestId('attendee-row-s3')).toBeVisible();
-    await expect(meeting.getByTestId('attendee-row-s4')).toBeVisible();
-    await expect(meeting.getByTestId('attendee-qr-add')).toBeVisible();
+  const opening = { menu: 'APP_QR_COUNCIL', card: 'council-card-0', tab: 2, tabStep: 'show the attendees' };
+  const detail = await openCouncilTab(page, request, opening, async (shown) => {
+    const tab = shown.getByTestId('council-detail-meeting');
+    await expect(tab.getByTestId('attendee-row-s3')).toBeVisible();
+    await expect(tab.getByTestId('attendee-row-s4')).toBeVisible();
+    await expect(tab.getByTestId('attendee-qr-add')).toBeVisible();
   });
+  const meeting = detail.getByTestId('council-detail-meeting');
   await expect(meeting).toHaveAttribute('data-cnc-id', '3');
   // The QR menu grants no deletion (its rows carry no delete flag): no stored row can be removed.
   await expect(meeting.locator('[data-testid^="attendee-row-s"][data-testid$="-remove"]')).toHaveCount(0);
@@ -302,10 +318,13 @@ test('QR attendance of a council: two workers picked, one signed, saved, then a 
   await expect(meeting.locator('[data-testid^="attendee-row-n"][data-testid$="-name"]')).toHaveCount(2);
 
   // The first of them signs.
-  await meeting.locator('[data-testid^="attendee-row-n"][data-testid$="-sign"]').first().click();
   const dialog = page.getByTestId('signature-dialog');
-  await expect(dialog).toBeVisible();
-  await drawSignature(page, dialog.getByTestId('signature-pad'));
+  const drawOnPad = async () => {
+    await meeting.locator('[data-testid^="attendee-row-n"][data-testid$="-sign"]').first().click();
+    await expect(dialog).toBeVisible();
+    await drawSignature(page, dialog.getByTestId('signature-pad'));
+  };
+  await drawOnPad();
   await saveScreenshot(page, 'council-attendee-signature');
   await step(page, request, 'save the signature', () => dialog.getByRole('button', { name: '확인' }).click(), {
     succeeded: async () => {
@@ -314,8 +333,12 @@ test('QR attendance of a council: two workers picked, one signed, saved, then a 
       await expect(signature).not.toHaveAttribute('data-url', '');
       await expect(signature.locator('img')).toBeVisible();
     },
-    // A failed upload says so and leaves the pad open: the user confirms again.
-    retry: () => dialog.getByRole('button', { name: '확인' }).click(),
+    // A signature that could not be stored is said so and the pad closes: the user signs again.
+    retry: async () => {
+      await expect(dialog).toHaveCount(0, { timeout: 8000 });
+      await drawOnPad();
+      await dialog.getByRole('button', { name: '확인' }).click();
+    },
   });
 
   await step(page, request, 'save the attendees', () => meeting.getByTestId('attendee-save').click(), {
@@ -347,23 +370,26 @@ test('QR attendance of a council: two workers picked, one signed, saved, then a 
 
   // 장섭재's code scanned in: recorded under the open site, with no name and no signature; the
   // scanner then opens again and is closed.
-  await step(
-    page,
-    request,
-    "scan a worker's code",
-    async () => {
-      await page.evaluate(() => {
-        window.__qrScript = ['Vexo$1004$2099-12-31 23:59:59$Lab$9002$7002', null];
-      });
-      await meeting.getByTestId('attendee-qr-add').click();
+  const storedNames = meeting.locator('[data-testid^="attendee-row-s"][data-testid$="-name"]');
+  const scan = async () => {
+    await page.evaluate(() => {
+      window.__qrScript = ['Vexo$1004$2099-12-31 23:59:59$Lab$9002$7002', null];
+    });
+    await meeting.getByTestId('attendee-qr-add').click();
+  };
+  await step(page, request, "scan a worker's code", scan, {
+    succeeded: async () => {
+      await expect(storedNames).toHaveCount(5);
+      await expect(storedNames.filter({ hasText: '장섭재' })).toHaveCount(1);
     },
-    {
-      succeeded: async () => {
-        await expectToast(page, '안전 협의체 참석을 기록했습니다.');
-        await expect(meeting.locator('[data-testid^="attendee-row-s"][data-testid$="-name"]')).toHaveCount(5);
-      },
+    // The attendees are read again after any scan: a worker listed there was recorded after all
+    // and is not scanned again; one not listed is.
+    retry: async () => {
+      await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
+      if ((await storedNames.filter({ hasText: '장섭재' }).count()) === 0) await scan();
     },
-  );
+  });
+  await expectToast(page, '안전 협의체 참석을 기록했습니다.');
   const scanned = (await attendeesOf(request, 3)).filter((row) => row.LAB_NO === 7002);
   expect(scanned).toHaveLength(1);
   expect(scanned[0]).toMatchObject({ LAB_NM: '장섭재', SIGN_FILE_ID: -2 });
@@ -381,20 +407,11 @@ test('QR attendance of a council: two workers picked, one signed, saved, then a 
 });
 
 test('a stored attendee of a council removed after its confirmation, and saved', async ({ page, request }) => {
-  await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the councils',
-    () => tapMenu(page, 'APP_Council'),
-    'council-page',
-    (shown) => shown.getByTestId('council-card-0'),
+  const opening = { menu: 'APP_Council', card: 'council-card-0', tab: 2, tabStep: 'show the attendees' };
+  const detail = await openCouncilTab(page, request, opening, (shown) =>
+    expect(shown.getByTestId('council-detail-meeting').getByTestId('attendee-row-s4')).toBeVisible(),
   );
-  const detail = await openCouncil(page, request, list, 'council-card-0');
   const meeting = detail.getByTestId('council-detail-meeting');
-  await showTab(page, request, detail, 'show the attendees', 2, () =>
-    expect(meeting.getByTestId('attendee-row-s4')).toBeVisible(),
-  );
   // Outside QR attendance the scan is not offered.
   await expect(meeting.getByTestId('attendee-qr-add')).toHaveCount(0);
 
@@ -434,20 +451,11 @@ test('photos of a council without a group: the first upload makes the group, the
   test.setTimeout(60_000);
   const group = async () => (await councilsById(request)).get(4)!.FILE_ID;
   expect(await group()).toBe(0);
-  await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the councils',
-    () => tapMenu(page, 'APP_Council'),
-    'council-page',
-    (shown) => shown.getByTestId('council-card-1'),
+  const opening = { menu: 'APP_Council', card: 'council-card-1', tab: 3, tabStep: 'show the photos' };
+  const detail = await openCouncilTab(page, request, opening, (shown) =>
+    expect(shown.getByTestId('council-detail-photo').getByTestId('council-photo-add')).toBeVisible(),
   );
-  const detail = await openCouncil(page, request, list, 'council-card-1');
   const photos = detail.getByTestId('council-detail-photo');
-  await showTab(page, request, detail, 'show the photos', 3, () =>
-    expect(photos.getByTestId('council-photo-add')).toBeVisible(),
-  );
   await expect(photos).toHaveAttribute('data-file-id', '0');
   await expect(photos.getByTestId('council-photo-saved-0')).toHaveCount(0);
 
@@ -469,6 +477,8 @@ test('photos of a council without a group: the first upload makes the group, the
       {
         succeeded: async () => {
           await expectToast(page, '사진을 저장했습니다.');
+          // The wait notice goes with the save.
+          await expect(page.getByRole('alertdialog')).toHaveCount(0);
           await expect(photos.getByTestId(`council-photo-saved-${saved - 1}`).locator('img')).toBeVisible();
           await expect(photos.getByTestId(`council-photo-saved-${saved}`)).toHaveCount(0);
           await expect(photos.locator('[data-testid^="council-photo-new-"]')).toHaveCount(0);
