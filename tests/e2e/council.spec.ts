@@ -333,6 +333,8 @@ test('QR attendance of a council: two workers picked, one signed, saved, then a 
       await expect(signature).not.toHaveAttribute('data-url', '');
       await expect(signature.locator('img')).toBeVisible();
     },
+    // A signature is a photo group of its own.
+    unknowable: { aFile: NEW_PHOTO_GROUP },
     // A signature that could not be stored is said so and the pad closes: the user signs again.
     retry: async () => {
       await expect(dialog).toHaveCount(0, { timeout: 8000 });
@@ -478,7 +480,7 @@ test('photos of a council without a group: the first upload makes the group, the
         succeeded: async () => {
           await expectToast(page, '사진을 저장했습니다.');
           // The wait notice goes with the save.
-          await expect(page.getByRole('alertdialog')).toHaveCount(0);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
           await expect(photos.getByTestId(`council-photo-saved-${saved - 1}`).locator('img')).toBeVisible();
           await expect(photos.getByTestId(`council-photo-saved-${saved}`)).toHaveCount(0);
           await expect(photos.locator('[data-testid^="council-photo-new-"]')).toHaveCount(0);
