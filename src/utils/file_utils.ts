@@ -170,7 +170,7 @@ export class FileUtils {
 const unansweredUploads = new WeakMap<PhotoImageFile, { pfmcId: string; held: number }>();
 
 /** The number of photos a group holds now; null when it cannot be read. */
-async function photoCount(pfmcId: string, siteCd: string): Promise<number | null> {
+export async function photoCount(pfmcId: string, siteCd: string): Promise<number | null> {
   const rows = await FileApi.searchImagesApi(pfmcId, siteCd);
   return rows.ok ? rows.value.length : null;
 }

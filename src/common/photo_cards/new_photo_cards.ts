@@ -14,6 +14,11 @@ export interface NewPhotoCard {
   uploadName: string | null;
   /** In the group already; only the record of the group failed, so a retry sends only that. */
   uploaded: boolean;
+  /**
+   * Its last upload into the group went unanswered, when the group held this many photos: a late
+   * server may have stored it, so the next save reads the group back before sending it again.
+   */
+  unansweredAt: number | null;
 }
 
 /** The new cards of one showing of the tab, in the order added. */
@@ -24,7 +29,14 @@ export class NewPhotoCards extends ChangeNotifier {
   add(picture: PickedImage): void {
     this.cards = [
       ...this.cards,
-      { index: this.nextIndex++, picture, memo: new TextEditingController(), uploadName: null, uploaded: false },
+      {
+        index: this.nextIndex++,
+        picture,
+        memo: new TextEditingController(),
+        uploadName: null,
+        uploaded: false,
+        unansweredAt: null,
+      },
     ];
     this.notifyListeners();
   }

@@ -14,12 +14,15 @@ export class PhotoGroupRepository extends ChangeNotifier {
   /** The record's photo group; 0 while it has none. */
   fileId = 0;
   imageList: ImageFileInfo[] = [];
+  /** Whether `imageList` is what the group held when last read (not a list that failed, nor one not read yet). */
+  listed = false;
   private readonly loads = new LoadSequence();
 
   initRepository(fileId: number): void {
     this.loads.invalidate();
     this.fileId = fileId;
     this.imageList = [];
+    this.listed = false;
   }
 
   /**
@@ -37,6 +40,7 @@ export class PhotoGroupRepository extends ChangeNotifier {
       if (!listed.ok) failed(listed);
       if (overtaken()) return;
       this.imageList = listed.ok ? listed.value : [];
+      this.listed = listed.ok && fileId === this.fileId;
       this.notifyListeners();
     });
   }
@@ -45,5 +49,6 @@ export class PhotoGroupRepository extends ChangeNotifier {
     this.loads.invalidate();
     this.fileId = 0;
     this.imageList = [];
+    this.listed = false;
   }
 }

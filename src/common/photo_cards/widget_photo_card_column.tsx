@@ -6,8 +6,9 @@ import { usePhotoPick } from '../photo_pick';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { closeDialog, showAlertDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { hasPhotoGroup } from '../../utils/file_utils';
-import { FileFlow, tellPhotoListFailure } from '../../utils/file_utils_flow';
+import { answerUnknown } from '../../api/api_reply';
+import { FileUtils, hasPhotoGroup, photoCount } from '../../utils/file_utils';
+import { FileFlow, tellPhotoListFailure, tellUploadFailure } from '../../utils/file_utils_flow';
 import { createButton } from '../../utils/widget_utils';
 import { LocalImage, showEditMemoDialog } from '../../utils/widget_utils_photo';
 import { StoredPicture } from '../../utils/widget_utils_photo_strip';
@@ -167,12 +168,36 @@ function useNewCardSave(
   // The wait dialog covers the tab; this also holds off a second tap before it shows.
   const saving = useRef(false);
 
+  /**
+   * Adds the card's picture to the group. An upload left unanswered may have been stored all the
+   * same: the group is read back, and one photo more than it held before is this one, so a retry
+   * does not store it twice. Before is the list as last read; without one nothing is inferred.
+   */
+  const uploadIntoGroup = async (card: NewPhotoCard, group: string, name: string, site: string) => {
+    let held = repository.listed ? repository.imageList.length : null;
+    if (card.unansweredAt !== null) {
+      const count = await photoCount(group, site);
+      if (count === null) return false;
+      if (count > card.unansweredAt) return true;
+      held = count;
+    }
+    const saved = await FileUtils.saveMultiImage(folder, group, name, card.picture.base64, site, {
+      memo: card.memo.text,
+    });
+    if (saved.ok) return true;
+    if (answerUnknown(saved) && held !== null) {
+      const count = await photoCount(group, site);
+      if (count !== null && count > held) return true;
+      card.unansweredAt = held;
+    }
+    tellUploadFailure(saved);
+    return false;
+  };
+
   const uploadCard = async (card: NewPhotoCard, site: string): Promise<boolean> => {
     const name = newCards.nameOf(card);
     const memo = card.memo.text;
-    if (hasPhotoGroup(repository.fileId)) {
-      return FileFlow.saveMultiImage(folder, String(repository.fileId), name, card.picture.base64, site, { memo });
-    }
+    if (hasPhotoGroup(repository.fileId)) return uploadIntoGroup(card, String(repository.fileId), name, site);
     const menuCd = menuRepository.currentMenu?.menuCd ?? '';
     const created = groupIdOf(await FileFlow.saveImage(folder, name, card.picture.base64, menuCd, site, { memo }));
     if (created === null) return false;

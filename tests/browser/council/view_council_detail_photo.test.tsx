@@ -211,6 +211,48 @@ describe('the council photos tab', () => {
     await expect.poll(cards).toEqual(['saved-0']);
   });
 
+  it('an upload into the group whose answer is lost but which was stored counts as saved at once', async () => {
+    groups.set('31', [{ SNO: 1, FILE_URL: '/files/Council/31_1.png', MEMO: '회의 전경' }]);
+    server.on('aFileSub', (body) => {
+      groups.get('31')!.push({ SNO: 2, FILE_URL: '/files/Council/31_2.png', MEMO: String(body.memo) });
+      return 'drop';
+    });
+    await openPhotos(31);
+    await expect.poll(cards).toEqual(['saved-0']);
+    await addPicture();
+    await save(0);
+    // the group read back holds one photo more: this one
+    expect(photoCalls()).toEqual(['sFile:31', 'aFileSub:31', 'sFile:31', 'mCouncil_FileId:31', 'sFile:31']);
+    expect([groups.get('31')?.length, recorded, toasts]).toEqual([2, 31, ['successSaveFile']]);
+    await expect.poll(cards).toEqual(['saved-0', 'saved-1']);
+  });
+
+  it.each([
+    ['stored late, after the read-back', true, ['sFile:31', 'mCouncil_FileId:31', 'sFile:31']],
+    ['never stored', false, ['sFile:31', 'aFileSub:31', 'mCouncil_FileId:31', 'sFile:31']],
+  ])('an upload into the group left unanswered and %s is stored once by the retry', async (_case, late, retry) => {
+    groups.set('31', [{ SNO: 1, FILE_URL: '/files/Council/31_1.png', MEMO: '회의 전경' }]);
+    server.on('aFileSub', 'drop');
+    await openPhotos(31);
+    await expect.poll(cards).toEqual(['saved-0']);
+    await addPicture();
+    await save(0);
+    expect(photoCalls()).toEqual(['sFile:31', 'aFileSub:31', 'sFile:31']);
+    expect(toasts.at(-1)).toBe('errorOccurredServer');
+    expect(cards()).toEqual(['saved-0', 'new-0']);
+
+    if (late) groups.get('31')!.push({ SNO: 2, FILE_URL: '/files/Council/31_2.png', MEMO: '' });
+    server.on('aFileSub', (body) => {
+      groups.get('31')!.push({ SNO: 2, FILE_URL: '/files/Council/31_2.png', MEMO: String(body.memo) });
+      return ok('1');
+    });
+    server.clearCalls();
+    await save(0);
+    expect(photoCalls()).toEqual(retry);
+    expect([groups.get('31')?.length, recorded, toasts.at(-1)]).toEqual([2, 31, 'successSaveFile']);
+    await expect.poll(cards).toEqual(['saved-0', 'saved-1']);
+  });
+
   it('with a stored group lists it and adds into it', async () => {
     groups.set('31', [{ SNO: 1, FILE_URL: '/files/Council/31_1.png', MEMO: '회의 전경' }]);
     await openPhotos(31);

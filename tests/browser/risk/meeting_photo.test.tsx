@@ -298,8 +298,9 @@ describe('saving new pictures', () => {
       31,
       'aFileSub',
       'drop',
-      ['sFile:31', 'aFileSub:31'],
-      ['aFileSub:31', 'mRisk_FileId:31', 'sFile:31'],
+      // the group is read back: it holds no photo more, so the picture is sent again
+      ['sFile:31', 'aFileSub:31', 'sFile:31'],
+      ['sFile:31', 'aFileSub:31', 'mRisk_FileId:31', 'sFile:31'],
     ],
     [
       'the form refuses the record',
