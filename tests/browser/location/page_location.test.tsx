@@ -165,7 +165,11 @@ async function openWithSheet(): Promise<void> {
   await expect.poll(() => sheet()?.querySelector('[data-testid="location-keywords-hot-place"]') ?? null).not.toBeNull();
   // Drawn before it rises: the user meets the sheet once it has risen.
   await expect.poll(() => sheet()?.classList.contains('show-modal') ?? false).toBe(true);
-  await Promise.all(sheet()!.getAnimations({ subtree: true }).map((animation) => animation.finished));
+  await Promise.all(
+    sheet()!
+      .getAnimations({ subtree: true })
+      .map((animation) => animation.finished),
+  );
 }
 
 async function closeSheet(): Promise<void> {
