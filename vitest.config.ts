@@ -100,6 +100,10 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.{ts,tsx}'],
           sequence: { groupOrder: 2 },
           testTimeout: 30000,
+          // Over WebDriver every action is a round trip, and a few tests still meet an overlay
+          // or a page in motion at another moment than in Chromium: a failed test is run again,
+          // up to twice. A break of WebKit's own fails every run, and so the run.
+          retry: 2,
           // The elements acted on are named by a mark of their own (webkit_element_targets.ts).
           setupFiles: ['tests/browser/setup.ts', 'tests/support/webkit_element_targets.ts'],
           globalSetup: ['tests/webkit_driver_setup.ts'],

@@ -40,8 +40,9 @@ export function attendeeTabDriver(view: () => HTMLElement, listReads: () => numb
       setPickedWorkers(workers);
       const picker = () => document.querySelector('[data-testid="page-search-labor"]');
       byTestId('attendee-add')!.click();
-      await expect.poll(picker).not.toBeNull();
-      await expect.poll(picker).toBeNull();
+      // The picker's code loads on its first opening.
+      await expect.poll(picker, { timeout: 5000 }).not.toBeNull();
+      await expect.poll(picker, { timeout: 5000 }).toBeNull();
       await settle(30);
     },
 
