@@ -1,7 +1,7 @@
 // Starts WebKitWebDriver under a virtual display for the WebKit runs, unless one already answers
 // on the port (the shard runner's), and stops it when Vitest exits.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { webkitDriverPort } from './webkit_driver.ts';
 
@@ -23,8 +23,16 @@ const LOCALE_DIR = fileURLToPath(new URL('../node_modules/.cache/webkit-locale',
 /** The environment of a phone-like MiniBrowser: a Korean user, a window chrome that lets it be narrow. */
 function phoneEnvironment(): NodeJS.ProcessEnv {
   if (!existsSync(`${LOCALE_DIR}/ko_KR.UTF-8`)) {
+    // Built aside and moved in whole: the journeys' workers start side by side.
     mkdirSync(LOCALE_DIR, { recursive: true });
-    execFileSync('localedef', ['-i', 'ko_KR', '-f', 'UTF-8', `${LOCALE_DIR}/ko_KR.UTF-8`]);
+    const building = mkdtempSync(`${LOCALE_DIR}/building-`);
+    execFileSync('localedef', ['-i', 'ko_KR', '-f', 'UTF-8', `${building}/ko_KR.UTF-8`]);
+    try {
+      renameSync(`${building}/ko_KR.UTF-8`, `${LOCALE_DIR}/ko_KR.UTF-8`);
+    } catch {
+      // another worker's is in place
+    }
+    rmSync(building, { recursive: true, force: true });
   }
   return {
     ...process.env,
