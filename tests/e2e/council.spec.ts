@@ -17,6 +17,7 @@ import {
   step,
   stepOpening,
   tapMenu,
+  drawSignature,
 } from './fixtures';
 import { test } from './fixtures';
 import { NEW_PHOTO_GROUP } from './risk_form_tabs';
@@ -216,23 +217,6 @@ async function attendeesOf(request: APIRequestContext, cncId: number): Promise<C
 /** The bodies the app sent for an operation, in order. */
 async function bodiesOf(request: APIRequestContext, op: string): Promise<Record<string, unknown>[]> {
   return (await requestsOf(request, op)).map((sent) => JSON.parse(sent.body) as Record<string, unknown>);
-}
-
-/** Draws a short stroke across the signature pad with the mouse. */
-async function drawSignature(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error('the signature pad is not on screen');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (const [x, y] of [
-    [0.35, 0.3],
-    [0.5, 0.7],
-    [0.65, 0.3],
-    [0.8, 0.6],
-  ] as const) {
-    await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 5 });
-  }
-  await page.mouse.up();
 }
 
 /** Opens a council's tab by its index, ready once `ready` shows in it. */

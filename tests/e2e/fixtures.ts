@@ -507,6 +507,25 @@ export async function openPush(page: Page, message: PushMessageScript): Promise<
   await page.evaluate((m) => window.__push?.open(m), message);
 }
 
+/* ---------------------------------------------------------------- the signature pad */
+
+/** Draws a short stroke across the signature pad with the mouse. */
+export async function drawSignature(page: Page, pad: Locator): Promise<void> {
+  const box = await pad.boundingBox();
+  if (box === null) throw new Error('the signature pad is not on screen');
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (const [x, y] of [
+    [0.35, 0.3],
+    [0.5, 0.7],
+    [0.65, 0.3],
+    [0.8, 0.6],
+  ] as const) {
+    await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 5 });
+  }
+  await page.mouse.up();
+}
+
 /* ---------------------------------------------------------------- wheels */
 
 /**

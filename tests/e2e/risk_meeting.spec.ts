@@ -1,4 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
 import {
   backArrowOf,
   chooseSite,
@@ -15,6 +14,7 @@ import {
   step,
   stepOpening,
   test,
+  drawSignature,
 } from './fixtures';
 import { NEW_PHOTO_GROUP, showTabAgain, openAssessments } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
@@ -34,23 +34,6 @@ interface Attendee {
 async function attendeesOfForm(request: Parameters<typeof demoFacts>[0]): Promise<Attendee[]> {
   const facts = (await demoFacts(request)) as { risk: { meeting: { attendees: Attendee[] } } };
   return facts.risk.meeting.attendees.filter((row) => row.riskId === 4 && row.CO_CD === 2 && row.CONST_CD2 === 3010);
-}
-
-/** Draws a short stroke across the signature pad with the mouse. */
-async function drawSignature(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error('the signature pad is not on screen');
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (const [x, y] of [
-    [0.35, 0.3],
-    [0.5, 0.7],
-    [0.65, 0.3],
-    [0.8, 0.6],
-  ] as const) {
-    await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 5 });
-  }
-  await page.mouse.up();
 }
 
 test.beforeEach(async ({ request }) => {
