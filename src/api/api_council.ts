@@ -16,7 +16,12 @@ import type { Site } from '../models/model_site';
  * key names; "siteCd" travels as text in all of them.
  */
 
-const onCurrentSite = (op: string) => ({ server: 'site', area: 'Council', op }) as const;
+/** An operation of the council service of the open site. */
+export const councilOnCurrentSite = (op: string) => ({ server: 'site', area: 'Council', op }) as const;
+
+/** An operation of the council service of the given site. */
+export const councilOnSite = (site: Site, op: string) =>
+  ({ server: 'site', area: 'Council', op, host: site.rarezDomain }) as const;
 
 /** A council: its site, its id and its month's risk assessment, as the list rows decode them. */
 export interface CouncilKey {
@@ -49,13 +54,13 @@ export interface CouncilContentFields {
 export const CouncilApi = {
   /** The councils of a month ("yyyyMM") of a site; rows sent with the server's message still count. */
   async getCouncilList(siteCd: string, regYm: string): Promise<Outcome<RowsBesideRefusal<Council>>> {
-    const reply = await postApi(onCurrentSite('sCouncilList'), { loginUserNo: loginUserNo(), siteCd, regYm });
+    const reply = await postApi(councilOnCurrentSite('sCouncilList'), { loginUserNo: loginUserNo(), siteCd, regYm });
     return readRowsBesideRefusal(reply, Council);
   },
 
   /** Deletes a council: done for a code above 0. */
   async deleteCouncil(key: CouncilKey): Promise<Outcome<number | null>> {
-    const reply = await postApi(onCurrentSite('dCouncil'), {
+    const reply = await postApi(councilOnCurrentSite('dCouncil'), {
       loginUserNo: loginUserNo(),
       cncId: key.cncId,
       siteCd: siteText(key.siteCd),
@@ -69,7 +74,7 @@ export const CouncilApi = {
    * 0 and other codes are refusals with their code, an empty result a refusal without one.
    */
   async completeCouncilAppr(key: CouncilKey, apprSno: number): Promise<Outcome<number | null>> {
-    const reply = await postApi(onCurrentSite('aCouncilAppr'), {
+    const reply = await postApi(councilOnCurrentSite('aCouncilAppr'), {
       loginUserNo: loginUserNo(),
       cncId: key.cncId,
       siteCd: siteText(key.siteCd),
@@ -81,7 +86,7 @@ export const CouncilApi = {
 
   /** A council's content; null when the reply holds no row. */
   async getCouncilContent(key: CouncilKey): Promise<Outcome<CouncilContent | null>> {
-    const reply = await postApi(onCurrentSite('sCouncil'), {
+    const reply = await postApi(councilOnCurrentSite('sCouncil'), {
       loginUserNo: loginUserNo(),
       cncId: key.cncId,
       siteCd: siteText(key.siteCd),
@@ -92,7 +97,7 @@ export const CouncilApi = {
 
   /** Stores a council's content: done for a code above 0. */
   async saveCouncilContent(key: CouncilKey, fields: CouncilContentFields): Promise<Outcome<number | null>> {
-    const reply = await postApi(onCurrentSite('mCouncil'), {
+    const reply = await postApi(councilOnCurrentSite('mCouncil'), {
       loginUserNo: loginUserNo(),
       cncId: key.cncId,
       siteCd: siteText(key.siteCd),

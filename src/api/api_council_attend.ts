@@ -1,3 +1,4 @@
+import { councilOnCurrentSite } from './api_council';
 import { loginUserNo, postApi } from './api_request';
 import { readRowsBesideRefusal, readWrite, type Outcome, type RowsBesideRefusal } from './api_reply';
 import { CouncilAttend } from '../models/model_council_attend';
@@ -9,9 +10,6 @@ import type { Site } from '../models/model_site';
  * text in the delete and a number in the change, as the operations declare. Every write is done
  * only for a code above 0.
  */
-
-/** An operation of the council service of the open site. */
-export const councilOnCurrentSite = (op: string) => ({ server: 'site', area: 'Council', op }) as const;
 
 /** The attendees as read, and the server's message when it sent one with them. */
 export type CouncilAttendList = RowsBesideRefusal<CouncilAttend>;

@@ -1,4 +1,4 @@
-import { councilOnCurrentSite } from './api_council_attend';
+import { councilOnCurrentSite } from './api_council';
 import { loginUserNo, postApi } from './api_request';
 import { readWrite, type Outcome } from './api_reply';
 

@@ -49,6 +49,12 @@ export function readTextForm(map: JsonMap, key: string): string {
   return textForm(map[key], key);
 }
 
+/** The text form of a member that may come as text or number; null when absent or null. */
+export function readOptionalTextForm(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  return value === undefined || value === null ? null : textForm(value, key);
+}
+
 export function textForm(value: JsonValue | undefined, what = 'value'): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;

@@ -1,4 +1,4 @@
-import { readInt, readText, textForm, type JsonMap } from './model_api';
+import { readInt, readOptionalTextForm, readText, type JsonMap } from './model_api';
 
 /*
  * The records of the safety council: a council of a month's list and its content. A missing key
@@ -7,9 +7,8 @@ import { readInt, readText, textForm, type JsonMap } from './model_api';
  */
 
 /** The text of whatever value arrives (a month or a day may come as a number); "" when missing. */
-function readTextOf(map: JsonMap, key: string): string {
-  const value = map[key];
-  return value === undefined || value === null ? '' : textForm(value, key);
+export function readTextOf(map: JsonMap, key: string): string {
+  return readOptionalTextForm(map, key) ?? '';
 }
 
 /** One council of a month: one round of the month's risk assessment. */

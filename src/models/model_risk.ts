@@ -1,4 +1,4 @@
-import { readInt, readText, textForm, type JsonMap } from './model_api';
+import { readInt, readOptionalTextForm, readText, type JsonMap } from './model_api';
 import { DatedAttendee, readDatedAttendee } from './model_dated_attendee';
 import type { ImageFileInfo } from './model_file';
 
@@ -6,12 +6,6 @@ import type { ImageFileInfo } from './model_file';
  * The records of the risk assessment register. A missing key leaves its field without a value;
  * a value of another type makes the reply one of the wrong shape.
  */
-
-/** The text form of a value that may come as text or number; null when the key is missing or null. */
-function readTextOrNumber(map: JsonMap, key: string): string | null {
-  const value = map[key];
-  return value === undefined || value === null ? null : textForm(value, key);
-}
 
 /** One assessment of a month, as the prime contractor's list or a partner company's list gives it. */
 export class Risk {
@@ -41,10 +35,10 @@ export class Risk {
   private static common(map: JsonMap): Risk {
     const risk = new Risk();
     risk.riskId = readInt(map, 'RISK_ID');
-    risk.regYm = readTextOrNumber(map, 'REG_YM');
+    risk.regYm = readOptionalTextForm(map, 'REG_YM');
     risk.no = readInt(map, 'NO');
-    risk.startDate = readTextOrNumber(map, 'START_DATE');
-    risk.endDate = readTextOrNumber(map, 'END_DATE');
+    risk.startDate = readOptionalTextForm(map, 'START_DATE');
+    risk.endDate = readOptionalTextForm(map, 'END_DATE');
     return risk;
   }
 
@@ -89,10 +83,10 @@ export class RiskRegisterInfo {
 
   static fromJson(map: JsonMap): RiskRegisterInfo {
     return new RiskRegisterInfo(
-      readTextOrNumber(map, 'REG_YM'),
+      readOptionalTextForm(map, 'REG_YM'),
       readInt(map, 'NO'),
-      readTextOrNumber(map, 'START_DATE'),
-      readTextOrNumber(map, 'END_DATE'),
+      readOptionalTextForm(map, 'START_DATE'),
+      readOptionalTextForm(map, 'END_DATE'),
       readInt(map, 'SUBMIT'),
       readInt(map, 'NOTSUBMIT'),
     );
