@@ -10,7 +10,7 @@ const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
 const itemOf = (ariskId: number) => ({ ARISK_ID: ariskId, CO_CD: 21, RC_SNO: 1, CO_NM: '협력', ADD_FLAG: 1 });
 
-let replies: Map<number, () => Promise<Reply | Error>>;
+let replies: Map<number, () => Promise<Reply | Error> | Reply | Error>;
 
 beforeEach(() => {
   const sites = new SiteRepository();
@@ -26,13 +26,13 @@ const ids = (repository: CouncilDetailRiskFactorRepository) => repository.items.
 describe("a council's risk factor list", () => {
   it("drops the previous council's items as another council opens, and a reply that was overtaken", async () => {
     const repository = new CouncilDetailRiskFactorRepository();
-    replies.set(1, async () => rows([itemOf(10)]));
+    replies.set(1, () => rows([itemOf(10)]));
     await repository.initRepository(1, '101');
     expect(ids(repository)).toEqual([10]);
 
     const slow = gate<Reply>();
     replies.set(1, () => slow.promise);
-    replies.set(2, async () => rows([itemOf(20)]));
+    replies.set(2, () => rows([itemOf(20)]));
     const first = repository.getCouncilItemList(1, '101');
     const second = repository.initRepository(2, '101');
     expect(ids(repository)).toEqual([]);
@@ -49,9 +49,9 @@ describe("a council's risk factor list", () => {
     ['a body that is not JSON', () => raw('<html>'), [10]],
   ])('after %s lists %j', async (_name, answer, listed) => {
     const repository = new CouncilDetailRiskFactorRepository();
-    replies.set(1, async () => rows([itemOf(10)]));
+    replies.set(1, () => rows([itemOf(10)]));
     await repository.initRepository(1, '101');
-    replies.set(1, async () => answer());
+    replies.set(1, answer);
     await repository.getCouncilItemList(1, '101');
     expect(ids(repository)).toEqual(listed);
   });
