@@ -195,6 +195,9 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Risk.svc/sendRiskApprovalSubConPush': ['0'],
   // the council's completion: "-1" the caller is not its approver
   'Council.svc/aCouncilAppr': ['-1'],
+  // the submission of a council's risk factors: "0" not submitted, "-1" nobody approves the
+  // council, "-2" the caller may not submit them
+  'Council.svc/mCouncilSubmit': ['0', '-1', '-2'],
 };
 
 /**
@@ -262,6 +265,11 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Council.svc/dCouncil': ['협의체 회의를 삭제했습니다.'],
   'Council.svc/aCouncilAppr': ['협의체 결재를 완료했습니다.'],
   'Council.svc/mCouncil': ['회의 내용을 저장했습니다.'],
+  'Council.svc/saGrade_A_Import': ['A등급 위험요인을 가져왔습니다.'],
+  'Council.svc/mCouncilSubmit': ['위험요인을 제출했습니다.'],
+  'Council.svc/aCouncil_Items': ['위험요인을 등록했습니다.'],
+  'Council.svc/mCouncil_Items': ['위험요인을 수정했습니다.'],
+  'Council.svc/dCouncil_Items': ['위험요인을 삭제했습니다.'],
 };
 
 export interface Operation {

@@ -20,7 +20,7 @@ import { mainUserOperations } from './main_user';
 import { photoFileOperations } from './photo_file';
 import { approvalArea } from './site_approval';
 import { certificationArea } from './site_certification';
-import { councilArea } from './site_council';
+import { councilArea } from './site_council_area';
 import { laborArea } from './site_labor';
 import { siteOverviewOperations } from './site_overview';
 import { riskArea } from './site_risk_area';
@@ -46,7 +46,8 @@ export const DEV_AREAS = {
   siteSite: devArea(siteSiteOperations),
   siteOverview: devArea(siteOverviewOperations),
   risk: riskArea,
-  // The safety councils of each month, bound to the month's risk assessments, with their attendees.
+  // The safety councils of each month, bound to the month's risk assessments, with their attendees
+  // and their risk factors.
   council: councilArea,
 };
 

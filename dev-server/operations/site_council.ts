@@ -26,12 +26,14 @@
 // completed or at another step). A code that is no decimal code is refused
 // with the reason. As at the risk meetings, the same worker may attend twice:
 // each addition is a row, so a client that sends one twice is seen doing it.
+//
+// The councils' risk factors are in site_council_items.ts; they use the
+// look-ups exported here.
 
 import { dashedDay, dayNumber } from '../days';
 import type { DemoData, DemoSite } from '../demo_data';
-import { devArea } from '../dev_area';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
-import { COUNCIL_SEED, type DemoCouncil, type DemoCouncilAttendee, type DemoCouncils } from '../seed/seed_council';
+import type { DemoCouncil, DemoCouncilAttendee, DemoCouncils } from '../seed/seed_council';
 import type { DemoRiskAssessment } from '../seed/seed_risk';
 import { BY_QR_CODE, UNSIGNED } from '../seed/seed_risk_meeting';
 import { approvedWorker, attendanceTime, attendedAs, folderGroup, signatureIn } from './site_attendance';
@@ -39,7 +41,7 @@ import { defineSiteOperation, Refusal } from './site_checks';
 import { currentRisk, needsRight, sentCode } from './site_risk';
 
 /** The folder of the councils' signatures and photos. */
-const COUNCIL_FOLDER = 'Council';
+export const COUNCIL_FOLDER = 'Council';
 
 const monthNumber = (ym: string): number => Number(ym.slice(0, 4)) * 12 + Number(ym.slice(4, 6)) - 1;
 
@@ -63,12 +65,18 @@ export function currentCouncils(data: DemoData, now: Date = new Date()): DemoCou
     const day = laterByMonths(attendee.ATT_DT.slice(0, 10).replaceAll('-', ''), months);
     attendee.ATT_DT = `${dashedDay(day)}${attendee.ATT_DT.slice(10)}`;
   }
+  for (const fields of [...records.items, ...records.itemLogs].map((record) => record.fields)) {
+    fields.START_DATE = laterByMonths(fields.START_DATE, months);
+    fields.END_DATE = laterByMonths(fields.END_DATE, months);
+    if (fields.IMPROVING_S_DATE !== null) fields.IMPROVING_S_DATE = laterByMonths(fields.IMPROVING_S_DATE, months);
+    if (fields.IMPROVING_E_DATE !== null) fields.IMPROVING_E_DATE = laterByMonths(fields.IMPROVING_E_DATE, months);
+  }
   records.month = currentRisk(data, now).month;
   return records;
 }
 
 /** A council with its assessment, at the site. */
-interface SiteCouncil {
+export interface SiteCouncil {
   council: DemoCouncil;
   assessment: DemoRiskAssessment;
 }
@@ -82,7 +90,7 @@ function councilsOfSite(data: DemoData, site: DemoSite): SiteCouncil[] {
 }
 
 /** The council a call names by its id (and, where it sends one, its assessment). */
-function namedCouncil(data: DemoData, site: DemoSite, cncId: number, riskId?: number): SiteCouncil | undefined {
+export function namedCouncil(data: DemoData, site: DemoSite, cncId: number, riskId?: number): SiteCouncil | undefined {
   return councilsOfSite(data, site).find(
     ({ council }) => council.CNC_ID === cncId && (riskId === undefined || council.RISK_ID === riskId),
   );
@@ -127,7 +135,7 @@ function attendeesOf(data: DemoData, cncId: number): DemoCouncilAttendee[] {
 
 const MONTH = /^[0-9]{4}(0[1-9]|1[0-2])$/;
 
-const councilGroup = (data: DemoData, site: DemoSite, pfmcId: number) =>
+export const councilGroup = (data: DemoData, site: DemoSite, pfmcId: number) =>
   folderGroup(data, site, COUNCIL_FOLDER, pfmcId);
 
 /** The members of an attendee addition (a change then sends "attSno"). */
@@ -142,13 +150,15 @@ const ATTEND_MEMBERS = [
   ['signFileId', 'integer'],
 ] as const;
 
-/** The members naming a council and its assessment. */
-const COUNCIL_MEMBERS = [
+/** The members naming a council (the site code as text). */
+export const COUNCIL_ID_MEMBERS = [
   ['loginUserNo', 'string'],
   ['cncId', 'integer'],
   ['siteCd', 'string'],
-  ['riskId', 'integer'],
 ] as const;
+
+/** The members naming a council and its assessment. */
+const COUNCIL_MEMBERS = [...COUNCIL_ID_MEMBERS, ['riskId', 'integer']] as const;
 
 export const siteCouncilOperations: Operation[] = [
   defineSiteOperation({
@@ -268,11 +278,7 @@ export const siteCouncilOperations: Operation[] = [
 
   defineSiteOperation({
     path: 'Council/Council.svc/sCouncil_Attend',
-    body: [
-      ['loginUserNo', 'string'],
-      ['cncId', 'integer'],
-      ['siteCd', 'string'],
-    ],
+    body: COUNCIL_ID_MEMBERS,
     siteCd: 'string',
     member: 'approved',
     handler: ({ body, data, site }) => {
@@ -409,5 +415,3 @@ export function councilFacts(data: DemoData) {
     signatures: { unsigned: UNSIGNED, byQrCode: BY_QR_CODE },
   };
 }
-
-export const councilArea = devArea(siteCouncilOperations, councilFacts, COUNCIL_SEED);

@@ -42,6 +42,7 @@ import {
   MEMO5_ITEM,
   notSubmittedRow,
   RISK_FORM,
+  improvementManager,
   RISK_OPTION_LISTS,
   targetManager,
   type DemoRisk,
@@ -450,20 +451,6 @@ function appendLog(risk: DemoRisk, item: DemoRiskItem, user: DemoUser): void {
     INPUT_NM: user.userName,
     fields: structuredClone(item.fields),
   });
-}
-
-/** The company's default improvement manager: its first work-type contact at the site, else its first safety contact. */
-function improvementManagerOf(
-  data: DemoData,
-  site: DemoSite,
-  coCd: number,
-): { USER_NO: number; USER_NM: string | null } | null {
-  const of = (apprScd: string) =>
-    data.partnerManagers
-      .filter((m) => m.siteCd === site.SITE_CD && m.coCd === coCd && m.apprScd === apprScd)
-      .sort((a, b) => a.constCd2 - b.constCd2 || a.SNO - b.SNO)[0];
-  const manager = of('SubConWork') ?? of('SubConSafety');
-  return manager ? { USER_NO: manager.USER_NO, USER_NM: manager.USER_NM } : null;
 }
 
 /** The site's standard items a search finds: of the work type or common ones, of the category, with the keyword. */
@@ -1066,7 +1053,7 @@ export const siteRiskOperations: Operation[] = [
     siteCd: 'integer',
     member: 'approved',
     handler: ({ body, data, site }) => {
-      const manager = improvementManagerOf(data, site, body.coCd);
+      const manager = improvementManager(data.partnerManagers, site.SITE_CD, body.coCd);
       return ok(manager ? JSON.stringify([manager]) : '');
     },
   }),

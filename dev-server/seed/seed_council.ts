@@ -12,14 +12,20 @@
 // Site 101, last month: round 1 complete (approved by user 1001, two
 // attendees), round 2 with no meeting date and its risk factors not
 // submitted. This month: round 1 awaiting the approval of user 1001 (two
-// attendees, one by QR code, one not signed yet), round 2 awaiting user
-// 1002's (its month sent as a JSON number, as its assessment's is; no
-// meeting date). Site 104: round 1 of this month, not submitted. This
-// month's round 1 has a group of two photos (seed/seed_photos.ts); the others
-// have none yet ("FILE_ID" 0), so a first upload creates one.
+// attendees, one by QR code, one not signed yet), round 2 not submitted yet,
+// its approver user 1002 (its month sent as a JSON number, as its
+// assessment's is; no meeting date). Site 104: round 1 of this month, not
+// submitted. This month's round 1 has a group of two photos
+// (seed/seed_photos.ts); the others have none yet ("FILE_ID" 0), so a first
+// upload creates one.
+//
+// The councils' risk factors and their logged versions are in
+// seed/seed_council_items.ts.
 
 import { dashedDay } from '../days';
 import { areaSeed } from '../dev_area';
+import type { DemoPartnerManager } from './seed_approval';
+import { councilItemSeed, type DemoCouncilItems } from './seed_council_items';
 import { COUNCIL_PHOTO_GROUP_ID } from './seed_photos';
 import type { DemoRisk } from './seed_risk';
 import { BY_QR_CODE, UNSIGNED } from './seed_risk_meeting';
@@ -74,7 +80,7 @@ export interface DemoCouncilAttendee {
   ATT_DT: string;
 }
 
-export interface DemoCouncils {
+export interface DemoCouncils extends DemoCouncilItems {
   /** The month the days are written for, "yyyyMM"; moved with the risk records. */
   month: string;
   councils: DemoCouncil[];
@@ -90,7 +96,7 @@ export const COUNCIL_DEMO = {
   withoutDate: 2,
   /** This month's round 1 at site 101: user 1001 completes it. */
   awaitingDemoUser: { cncId: 3, approver: '1001' },
-  /** This month's round 2 at site 101: user 1002 completes it, not 1001. */
+  /** This month's round 2 at site 101, not submitted: user 1002 completes it once it is, not 1001. */
   awaitingOther: { cncId: 4, approver: '1002' },
   /** This month's round 1 at site 104. */
   otherSite: 5,
@@ -143,7 +149,7 @@ const WRITTEN: Written[] = [
     NO: 2,
     day: null,
     content: NO_CONTENT,
-    approval: { APPR_SNO: 1, APPR_USER_NO: 1002, COMPLETE_YN: 'N' },
+    approval: { APPR_SNO: 0, APPR_USER_NO: 1002, COMPLETE_YN: 'N' },
   },
   { CNC_ID: 5, RISK_ID: 6, NO: 1, day: null, content: NO_CONTENT, approval: NOT_SUBMITTED },
 ];
@@ -199,7 +205,7 @@ const ATTENDED: Omit<DemoCouncilAttendee, 'ATT_DT'>[] = [
 /** The time of each seeded attendance on its council's meeting day (the first with seconds). */
 const ATTENDED_AT: Record<number, string> = { 1: '09:05:30', 2: '09:10:00', 3: '10:02:15', 4: '10:05:00' };
 
-function councilSeed(risk: DemoRisk): DemoCouncils {
+function councilSeed(risk: DemoRisk, partnerManagers: readonly DemoPartnerManager[]): DemoCouncils {
   const meetingDay = (written: Written): string => {
     const assessment = risk.assessments.find((a) => a.RISK_ID === written.RISK_ID);
     if (!assessment) throw new Error(`council ${written.CNC_ID}: no assessment ${written.RISK_ID}`);
@@ -224,7 +230,10 @@ function councilSeed(risk: DemoRisk): DemoCouncils {
     councils,
     attendees,
     nextAttSno: Math.max(0, ...attendees.map((a) => a.ATT_SNO)) + 1,
+    ...councilItemSeed(risk, councils, partnerManagers),
   };
 }
 
-export const COUNCIL_SEED = areaSeed(['risk'], (earlier) => ({ council: councilSeed(earlier.risk) }));
+export const COUNCIL_SEED = areaSeed(['risk', 'partnerManagers'], (earlier) => ({
+  council: councilSeed(earlier.risk, earlier.partnerManagers),
+}));

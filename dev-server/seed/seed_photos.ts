@@ -1,7 +1,8 @@
 // Demo records of the photo service: one photo group, two photos of a risk
 // assessment item at site 101, with their pictures; the groups of a risk
-// schedule entry (three photos), of a company's risk meeting (two photos) and
-// of a safety council (two photos) at the same site; and the photo groups of
+// schedule entry (three photos), of a company's risk meeting (two photos), of
+// a safety council (two photos) and of the two memos of one of that council's
+// risk factors (two photos each) at the same site; and the photo groups of
 // the site's standard risk items (seed/seed_risk.ts), one of whose photos has
 // no picture behind its address (it answers 404), as a lost upload would.
 
@@ -44,9 +45,9 @@ function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPh
 }
 
 /**
- * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts) and
- * a council's (seed/seed_council.ts). Their ids and serial numbers follow the overview sets'
- * (groups 2–4, photos up to 9), so
+ * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts), a
+ * council's (seed/seed_council.ts) and a council risk factor's (seed/seed_council_items.ts). Their
+ * ids and serial numbers follow the overview sets' (groups 2–4, photos up to 9), so
  * the counters of new groups and photos start after them.
  */
 const RISK_GROUPS = {
@@ -81,6 +82,26 @@ const RISK_GROUPS = {
       recordPhoto(16, '보호구 지급 현황 확인', '20250108101500.jpg'),
     ],
   },
+  councilItemMemo1: {
+    pfmcId: 8,
+    siteCd: 101,
+    menuCd: 'APP_Council',
+    folderNm: 'Council',
+    photos: [
+      recordPhoto(17, '수변전실 활선 근접 구간', '20250106090000.jpg'),
+      recordPhoto(18, '충전부 방호 상태', '20250106091000.jpg'),
+    ],
+  },
+  councilItemMemo2: {
+    pfmcId: 9,
+    siteCd: 101,
+    menuCd: 'APP_Council',
+    folderNm: 'Council',
+    photos: [
+      recordPhoto(19, '절연 장갑 지급', '20250108140000.jpg'),
+      recordPhoto(20, '검전 후 작업 확인', '20250108141000.jpg'),
+    ],
+  },
 } as const;
 
 /** The risk records' photo groups by id. */
@@ -93,6 +114,12 @@ export const RISK_PHOTO_GROUP_IDS = {
 
 /** The photos of this month's first safety council at site 101 (seed/seed_council.ts): two photos. */
 export const COUNCIL_PHOTO_GROUP_ID = RISK_GROUPS.council.pfmcId;
+
+/** The memo photos of that council's first risk factor (seed/seed_council_items.ts): two photos each. */
+export const COUNCIL_ITEM_PHOTO_GROUP_IDS = {
+  memo1: RISK_GROUPS.councilItemMemo1.pfmcId,
+  memo2: RISK_GROUPS.councilItemMemo2.pfmcId,
+} as const;
 
 const riskGroupPath = (group: (typeof RISK_GROUPS)[keyof typeof RISK_GROUPS], photo: SeedRecordPhoto): string =>
   photoFileUrl(group.folderNm, group.pfmcId, photo.SNO, photo.picture);

@@ -584,6 +584,23 @@ export function targetManager(
   return { POSITION_NM: manager?.POSITION_NM1 ?? '', MANAGER_NM: manager?.USER_NM ?? '' };
 }
 
+/**
+ * A company's default improvement manager at a site ("sImprovement"): its first work-type contact,
+ * else its first safety contact; null for a company with neither.
+ */
+export function improvementManager(
+  partnerManagers: readonly DemoPartnerManager[],
+  siteCd: number,
+  coCd: number,
+): { USER_NO: number; USER_NM: string | null } | null {
+  const of = (apprScd: string) =>
+    partnerManagers
+      .filter((m) => m.siteCd === siteCd && m.coCd === coCd && m.apprScd === apprScd)
+      .sort((a, b) => a.constCd2 - b.constCd2 || a.SNO - b.SNO)[0];
+  const manager = of('SubConWork') ?? of('SubConSafety');
+  return manager ? { USER_NO: manager.USER_NO, USER_NM: manager.USER_NM } : null;
+}
+
 /** A company's part in a new assessment or after its addition: not submitted. */
 export function notSubmittedRow(riskId: number, target: DemoRiskTarget): DemoRiskCompanyRow {
   return {

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedData } from '../../../dev-server/demo_seed';
-import { makePng } from '../../../dev-server/pictures';
 import { currentCouncils } from '../../../dev-server/operations/site_council';
 import { siteWorkers } from '../../../dev-server/operations/site_labor';
-import { startDevServer, type DevServer } from '../../../dev-server/server';
-import { controlGet, controlPost, envelopeOf, sessionFor, siteCalls } from './harness';
+import type { DevServer } from '../../../dev-server/server';
+import { controlGet, controlPost, expectBodyChecked, sessionFor, siteCalls, startDevServerIn } from './harness';
 
 type Body = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -32,16 +31,8 @@ const tokens: Record<string, string> = {};
 let facts: Facts;
 
 beforeAll(async () => {
-  // A range of ports of its own, tried until one is free.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      server = await startDevServer({ portBase: 15000 + 150 * (attempt % 5), logError: () => undefined });
-      return;
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== 'EADDRINUSE' || attempt >= 20) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
+  // A range of ports of its own.
+  server = await startDevServerIn(15000, 150, 5);
 });
 afterAll(async () => {
   await server.close();
@@ -52,7 +43,7 @@ beforeEach(async () => {
   facts = ((await controlGet(server, 'demo')).json as { council: Facts }).council;
 });
 
-const { send, answer, code, rows, photoService } = siteCalls(() => server, tokens);
+const { send, answer, code, rows, photoService, newGroup: newGroupIn } = siteCalls(() => server, tokens);
 const call = (op: string, sent: Body, userNo = '1001') => send(op, sent, userNo, 'Council');
 const codeOf = (op: string, sent: Body, userNo = '1001') => code(op, sent, userNo, 'Council');
 const rowsOfOp = (op: string, sent: Body, userNo = '1001') => rows(op, sent, userNo, 'Council');
@@ -113,16 +104,7 @@ const listOf = (regYm: string, userNo = '1001'): Promise<Row[]> => rowsOfOp('sCo
 const attendeesOf = (cncId = AWAITING): Promise<Row[]> => rowsOfOp('sCouncil_Attend', body.attendees(cncId));
 
 /** A new photo group of site 101 in a folder, with one PNG; its id. */
-const newGroup = async (folderNm: string): Promise<number> =>
-  Number(
-    await photoService('aFile', {
-      menuCd: 'APP_Council',
-      folderNm,
-      orgFileNm: '20250124090000.png',
-      memo: '',
-      imgTxt: makePng(4, 2, () => [0, 0, 0, 255]).toString('base64'),
-    }),
-  );
+const newGroup = (folderNm: string): Promise<number> => newGroupIn(folderNm, 'APP_Council');
 
 const LIST_KEYS = [
   'CNC_ID',
@@ -169,20 +151,7 @@ describe('declared bodies', () => {
   ];
 
   it.each(BODIES)('%s accepts its body and refuses each member retyped and a changed order', async (op, make, pair) => {
-    const sent = make();
-    for (const [member, value] of Object.entries(sent)) {
-      const retyped = { ...sent, [member]: typeof value === 'number' ? String(value) : 1 };
-      const reply = await call(op, retyped);
-      expect(reply.status, `${op} ${member}`).toBe(400);
-      expect(envelopeOf(reply).errorMsg).toContain(`member "${member}" should be`);
-    }
-    const [a, b] = pair;
-    const swapped = Object.fromEntries(
-      Object.entries(sent).map(([key, value]) => (key === a ? [b, sent[b]] : key === b ? [a, sent[a]] : [key, value])),
-    );
-    expect((await call(op, swapped)).status).toBe(400);
-
-    const { result, errorMsg } = await answer(op, sent, '1001', 'Council');
+    const { result, errorMsg } = await expectBodyChecked(call, op, make(), pair);
     expect(errorMsg).toBe('');
     expect(result).not.toBe('0');
   });
@@ -281,7 +250,10 @@ describe('the completion', () => {
     const row = (await listOf(monthOf(AWAITING))).find((r) => r.CNC_ID === AWAITING);
     expect(row).toMatchObject({ COMPLETE_YN: 'Y', APPR_STATUS_TXT: '결재완료' });
     expect(await codeOf('aCouncilAppr', body.complete(AWAITING))).toBe('0');
-    expect(await codeOf('aCouncilAppr', body.complete(OTHER_APPROVER), '1002')).toBe('1');
+    // The other council's approver completes it once its risk factors are submitted, not before.
+    expect(await codeOf('aCouncilAppr', body.complete(OTHER_APPROVER, 1), '1002')).toBe('0');
+    expect(await codeOf('mCouncilSubmit', { cncId: OTHER_APPROVER, siteCd: 101 })).toBe('1');
+    expect(await codeOf('aCouncilAppr', body.complete(OTHER_APPROVER, 1), '1002')).toBe('1');
   });
 
   it('is faulted from the control endpoint as every operation is', async () => {

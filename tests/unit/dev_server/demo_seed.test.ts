@@ -76,6 +76,8 @@ describe('the demo data', () => {
       attendees: seeded.risk.attendees.length,
       councils: seeded.council.councils.length,
       councilAttendees: seeded.council.attendees.length,
+      councilItems: seeded.council.items.length,
+      councilItemLogs: seeded.council.itemLogs.length,
     };
     expect(counts).toEqual({
       workers: 367,
@@ -89,6 +91,8 @@ describe('the demo data', () => {
       attendees: 2,
       councils: 5,
       councilAttendees: 4,
+      councilItems: 5,
+      councilItemLogs: 5,
     });
   });
 

@@ -2,6 +2,7 @@
 
 import { request } from 'node:http';
 import { expect } from 'vitest';
+import { makePng } from '../../../dev-server/pictures';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../dev-server/server';
 
 export interface TestServer extends DevServer {
@@ -20,6 +21,21 @@ export async function startTestServer(
       return Object.assign(server, { errors });
     } catch (error) {
       if ((error as { code?: unknown }).code !== 'EADDRINUSE' || attempt >= 20) throw error;
+    }
+  }
+}
+
+/**
+ * Starts the dev server on the first free port base of a range of its own: `first`, then each
+ * `step` above it, `bases` of them, round again after a pause while all are taken.
+ */
+export async function startDevServerIn(first: number, step: number, bases: number): Promise<DevServer> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startDevServer({ portBase: first + step * (attempt % bases), logError: () => undefined });
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'EADDRINUSE' || attempt >= 20) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
 }
@@ -166,5 +182,46 @@ export function siteCalls(server: () => DevServer, tokens: Record<string, string
     return result;
   };
 
-  return { siteUrl, send, answer, code, rows, photoService };
+  /** A new photo group of the site in a folder, with one small PNG uploaded from a menu; its id. */
+  const newGroup = async (folderNm: string, menuCd: string, userNo = '1001'): Promise<number> =>
+    Number(
+      await photoService(
+        'aFile',
+        {
+          menuCd,
+          folderNm,
+          orgFileNm: '20250124090000.png',
+          memo: '',
+          imgTxt: makePng(4, 2, () => [0, 0, 0, 255]).toString('base64'),
+        },
+        userNo,
+      ),
+    );
+
+  return { siteUrl, send, answer, code, rows, photoService, newGroup };
+}
+
+/**
+ * The body check of an operation: `sent` with any one member retyped, or with the members `a` and
+ * `b` exchanged, is refused (400) with the reason; `sent` itself is answered, whose envelope it gives.
+ */
+export async function expectBodyChecked(
+  send: (op: string, body: Body) => Promise<Reply>,
+  op: string,
+  sent: Body,
+  [a, b]: readonly [string, string],
+): Promise<Envelope> {
+  for (const [member, value] of Object.entries(sent)) {
+    const retyped = { ...sent, [member]: typeof value === 'number' ? String(value) : 1 };
+    const reply = await send(op, retyped);
+    expect(reply.status, `${op} ${member}`).toBe(400);
+    expect(envelopeOf(reply).errorMsg).toContain(`member "${member}" should be`);
+  }
+  const swapped = Object.fromEntries(
+    Object.entries(sent).map(([key, value]) => (key === a ? [b, sent[b]] : key === b ? [a, sent[a]] : [key, value])),
+  );
+  expect((await send(op, swapped)).status).toBe(400);
+  const reply = await send(op, sent);
+  expect(reply.status, reply.text).toBe(200);
+  return envelopeOf(reply);
 }

@@ -28,8 +28,8 @@ const b64 = (bytes: Buffer): string => bytes.toString('base64');
 // The demo group of site 101, as a fresh start lists it.
 const DEMO_ID = '1';
 // The id the first new group gets: the seed's overview sets hold groups 2 to 4, the risk
-// schedule entry's and meeting's groups 5 and 6, the council's 7.
-const FIRST_NEW_ID = 8;
+// schedule entry's and meeting's groups 5 and 6, the council's 7 and its risk factor's memos 8 and 9.
+const FIRST_NEW_ID = 10;
 const DEMO_ROWS = [
   { SNO: 1, FILE_URL: expect.stringMatching(/^\/Upload\/Risk\/1_1_[0-9a-f]{16}\.jpg$/), MEMO: '기초 철근 배근 상태' },
   {
@@ -421,6 +421,8 @@ describe('served pictures', () => {
       },
       { pfmcId: 6, siteCd: 101, menuCd: 'APP_Contractor', folderNm: 'Risk', photos: rowsOf('Risk', 6, [13, 14]) },
       { pfmcId: 7, siteCd: 101, menuCd: 'APP_Council', folderNm: 'Council', photos: rowsOf('Council', 7, [15, 16]) },
+      { pfmcId: 8, siteCd: 101, menuCd: 'APP_Council', folderNm: 'Council', photos: rowsOf('Council', 8, [17, 18]) },
+      { pfmcId: 9, siteCd: 101, menuCd: 'APP_Council', folderNm: 'Council', photos: rowsOf('Council', 9, [19, 20]) },
     ]);
   });
 
