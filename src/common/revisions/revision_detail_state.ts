@@ -7,13 +7,15 @@ import { usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
 import { serverErrorText, valueOrReport } from '../../utils/report_utils';
-import { groupText } from './widget_revision_sections';
 
 /*
  * The load of one logged version with the photos of its two groups. The page closes when the
  * version cannot be read, so a failure never leaves a retry on screen: it keeps its own check
  * that a reply is still for the page the user is on.
  */
+
+/** A photo group as the photo service takes it: a record without a group asks for group "0". */
+export const groupText = (fileId: number | null) => (fileId === null ? '0' : String(fileId));
 
 /** A version as its page shows it: the record and the photos of its two groups. */
 export interface LoadedRevision<D> {

@@ -1,9 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { ImageFileInfo } from '../../models/model_file';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText, createTextField } from '../../utils/widget_utils';
 import { createPhotoStripCard } from '../../utils/widget_utils_photo_strip';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { buildSectionTitle } from '../../risk/widgets/widget_section_title';
+import { groupText, type LoadedRevision } from './revision_detail_state';
+import type { RevisionList } from './revision_list_state';
 import './widget_revision_sections.css';
 
 /*
@@ -21,14 +23,11 @@ export function revisionTitle(logNo: string | number | null, inputNm: string | n
   return `[${textOf(logNo)} - ${textOf(inputNm)}] ${textOf(rest)}`;
 }
 
-/** A photo group as the photo service takes it: a record without a group asks for group "0". */
-export const groupText = (fileId: number | null) => (fileId === null ? '0' : String(fileId));
-
 /**
  * A page of the log: the bar (shown while the page loads too, so that a slow server never keeps
  * the user there) with its title, over the body; `testId` names the page, its title "-title".
  */
-export function revisionScaffold(body: ReactNode, title: string, testId: string): ReactElement {
+function revisionScaffold(body: ReactNode, title: string, testId: string): ReactElement {
   return createScaffold(body, {
     appBar: createAppBar({
       title: (
@@ -44,16 +43,28 @@ export function revisionScaffold(body: ReactNode, title: string, testId: string)
   });
 }
 
-/** The list of versions, in the order given, with the spinner above it while the first load runs. */
-export function RevisionList(props: { loading: boolean; testId: string; children: ReactNode }): ReactElement {
-  return (
+/**
+ * The list page: the versions in the order given, each drawn by `entry` and opened by its tap,
+ * with the spinner above them while the first load runs.
+ */
+export function revisionListPage<R>(
+  list: RevisionList<R>,
+  entry: (revision: R, index: number, onTap: () => void) => ReactNode,
+  title: string,
+  testId: string,
+): ReactElement {
+  const body = (
     <>
-      {props.loading && <LoadingIndicator testId={`${props.testId}-loading`} />}
-      <div className="revision-list" data-testid={props.testId}>
-        {props.children}
+      {list.loading && <LoadingIndicator testId={`${testId}-loading`} />}
+      <div className="revision-list" data-testid={testId}>
+        {list.revisions.map((revision, index) => (
+          // The list is replaced whole on every load: its places are its keys.
+          <Fragment key={index}>{entry(revision, index, () => void list.showRevision(revision))}</Fragment>
+        ))}
       </div>
     </>
   );
+  return revisionScaffold(body, title, testId);
 }
 
 /** One version in the list: a white tile that opens the version. */
@@ -65,13 +76,25 @@ export function RevisionTile(props: { onTap: () => void; testId: string; childre
   );
 }
 
-/** A version's values, section after section. */
-export function RevisionDetailBody(props: { testId: string; children: ReactNode }): ReactElement {
-  return (
-    <div className="revision-detail" data-testid={props.testId}>
-      {props.children}
-    </div>
-  );
+/**
+ * The page of one version: the spinner until all of it is there, then its sections; its title
+ * names the version once it is loaded.
+ */
+export function revisionDetailPage<D>(
+  loaded: LoadedRevision<D> | null,
+  sections: (loaded: LoadedRevision<D>) => ReactNode,
+  title: (detail: D) => string,
+  testId: string,
+): ReactElement {
+  const body =
+    loaded === null ? (
+      <LoadingIndicator testId={`${testId}-loading`} />
+    ) : (
+      <div className="revision-detail" data-testid={testId}>
+        {sections(loaded)}
+      </div>
+    );
+  return revisionScaffold(body, loaded === null ? '' : title(loaded.detail), testId);
 }
 
 /** A section of a version: its title, and its value 10 below it. */

@@ -3,10 +3,9 @@ import { CouncilItemsApi } from '../../api/api_council_items';
 import { recordKeyText } from '../../common/record_load';
 import { useRevisionDetail, type LoadedRevision } from '../../common/revisions/revision_detail_state';
 import {
-  RevisionDetailBody,
   RevisionPair,
+  revisionDetailPage,
   revisionMemoCard,
-  revisionScaffold,
   revisionTitle,
   revisionValueField,
 } from '../../common/revisions/widget_revision_sections';
@@ -14,7 +13,6 @@ import type { CouncilRevisionDetail } from '../../models/model_council_item';
 import type { ImageFileInfo } from '../../models/model_file';
 import { lang } from '../../utils/common_utils';
 import { parseDayText } from '../../utils/iso_date';
-import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { CouncilPeriodCard } from '../widgets/widget_council_period_card';
 
 const SECTION = 'councilDetailRiskFactorAdd';
@@ -72,12 +70,10 @@ export default function CouncilRevisionDetailView(props: CouncilRevisionDetailVi
     groups: (detail) => [detail.fileId1, detail.fileId2],
   });
 
-  const body =
-    loaded === null ? (
-      <LoadingIndicator testId="council-revision-detail-loading" />
-    ) : (
-      <RevisionDetailBody testId="council-revision-detail">{versionSections(loaded)}</RevisionDetailBody>
-    );
-  const title = loaded === null ? '' : revisionTitle(logNo, inputNm, loaded.detail.processNm);
-  return revisionScaffold(body, title, 'council-revision-detail');
+  return revisionDetailPage(
+    loaded,
+    versionSections,
+    (detail) => revisionTitle(logNo, inputNm, detail.processNm),
+    'council-revision-detail',
+  );
 }

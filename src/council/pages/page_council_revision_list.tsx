@@ -2,12 +2,7 @@ import type { ReactElement } from 'react';
 import { CouncilItemsApi } from '../../api/api_council_items';
 import { recordKeyText } from '../../common/record_load';
 import { useRevisionList } from '../../common/revisions/revision_list_state';
-import {
-  RevisionList,
-  RevisionTile,
-  revisionScaffold,
-  revisionTitle,
-} from '../../common/revisions/widget_revision_sections';
+import { RevisionTile, revisionListPage, revisionTitle } from '../../common/revisions/widget_revision_sections';
 import type { CouncilRevision } from '../../models/model_council_item';
 import { movePage } from '../../utils/common_utils';
 import { CouncilItemLines } from '../widgets/widget_council_item_card';
@@ -53,7 +48,7 @@ function CouncilRevisionEntry(props: { revision: CouncilRevision; index: number;
  */
 export default function CouncilRevisionListView(props: CouncilRevisionListViewProps): ReactElement {
   const { cncId, ariskId, processNm } = props;
-  const { revisions, loading, showRevision } = useRevisionList(recordKeyText([cncId, ariskId]), {
+  const list = useRevisionList(recordKeyText([cncId, ariskId]), {
     read: (site) => CouncilItemsApi.getRevisionList(cncId, site, ariskId),
     // A version without its number cannot be asked for.
     show: (revision) =>
@@ -62,17 +57,9 @@ export default function CouncilRevisionListView(props: CouncilRevisionListViewPr
         : movePage(CouncilRevisionDetailView, { ariskId, logNo: String(revision.logNo), inputNm: revision.inputNm }),
   });
 
-  return revisionScaffold(
-    <RevisionList loading={loading} testId="council-revision-list">
-      {revisions.map((revision, index) => (
-        <CouncilRevisionEntry
-          key={`${revision.logNo ?? ''}-${index}`}
-          revision={revision}
-          index={index}
-          onTap={() => void showRevision(revision)}
-        />
-      ))}
-    </RevisionList>,
+  return revisionListPage(
+    list,
+    (revision, index, onTap) => <CouncilRevisionEntry revision={revision} index={index} onTap={onTap} />,
     `Revision(${processNm})`,
     'council-revision-list',
   );

@@ -3,8 +3,7 @@ import type { RiskFormKey } from '../../api/api_risk_request';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import { recordKeyText } from '../../common/record_load';
 import { useRevisionDetail } from '../../common/revisions/revision_detail_state';
-import { RevisionDetailBody, revisionScaffold, revisionTitle } from '../../common/revisions/widget_revision_sections';
-import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { revisionDetailPage, revisionTitle } from '../../common/revisions/widget_revision_sections';
 import { revisionPairs } from '../widgets/widget_risk_revision_sections';
 
 export { revisionTitle } from '../../common/revisions/widget_revision_sections';
@@ -30,12 +29,10 @@ export default function RiskRevisionDetailView(props: RiskRevisionDetailViewProp
     groups: (detail) => [detail.fileId1, detail.fileId2],
   });
 
-  const body =
-    loaded === null ? (
-      <LoadingIndicator testId="risk-revision-detail-loading" />
-    ) : (
-      <RevisionDetailBody testId="risk-revision-detail">{revisionPairs(loaded)}</RevisionDetailBody>
-    );
-  const title = loaded === null ? '' : revisionTitle(logNo, inputNm, loaded.detail.processNm);
-  return revisionScaffold(body, title, 'risk-revision-detail');
+  return revisionDetailPage(
+    loaded,
+    revisionPairs,
+    (detail) => revisionTitle(logNo, inputNm, detail.processNm),
+    'risk-revision-detail',
+  );
 }

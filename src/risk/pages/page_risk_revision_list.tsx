@@ -3,7 +3,7 @@ import type { RiskFormKey } from '../../api/api_risk_request';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import { recordKeyText } from '../../common/record_load';
 import { useRevisionList } from '../../common/revisions/revision_list_state';
-import { RevisionList, revisionScaffold } from '../../common/revisions/widget_revision_sections';
+import { revisionListPage } from '../../common/revisions/widget_revision_sections';
 import { movePage } from '../../utils/common_utils';
 import { RevisionEntry } from '../widgets/widget_risk_revision_sections';
 import RiskRevisionDetailView from './page_risk_revision_detail';
@@ -23,7 +23,7 @@ export interface RiskRevisionListViewProps {
  */
 export default function RiskRevisionListView(props: RiskRevisionListViewProps): ReactElement {
   const { form, processNm, rcSno } = props;
-  const { revisions, loading, showRevision } = useRevisionList(recordKeyText([form, rcSno]), {
+  const list = useRevisionList(recordKeyText([form, rcSno]), {
     read: () => RiskItemsApi.getRevisionList(form, rcSno),
     // A version without its number cannot be asked for.
     show: (revision) =>
@@ -37,17 +37,9 @@ export default function RiskRevisionListView(props: RiskRevisionListViewProps): 
           }),
   });
 
-  return revisionScaffold(
-    <RevisionList loading={loading} testId="risk-revision-list">
-      {revisions.map((revision, index) => (
-        <RevisionEntry
-          key={`${revision.logNo ?? ''}-${index}`}
-          revision={revision}
-          index={index}
-          onTap={() => void showRevision(revision)}
-        />
-      ))}
-    </RevisionList>,
+  return revisionListPage(
+    list,
+    (revision, index, onTap) => <RevisionEntry revision={revision} index={index} onTap={onTap} />,
     `Revision(${processNm})`,
     'risk-revision-list',
   );
