@@ -22,6 +22,8 @@ const PHOTO_GAP = 12;
 export interface PhotoStripCardOptions {
   /** The card's test id; its text field, strip and photos carry it with "-text", "-strip", "-photo-<n>". */
   testId?: string;
+  /** The photos are only shown: a tap opens nothing. */
+  viewOnly?: boolean;
 }
 
 /**
@@ -68,9 +70,25 @@ export function createPhotoStripCard(
           overflowY: 'hidden',
         }}
       >
-        {images.map((image, index) => (
-          <StripPhoto key={`${image.sno}-${index}`} image={image} pfmcId={pfmcId} testId={`${testId}-photo-${index}`} />
-        ))}
+        {images.map((image, index) =>
+          options.viewOnly === true ? (
+            <div
+              key={`${image.sno}-${index}`}
+              className="photo-strip-photo"
+              data-testid={`${testId}-photo-${index}`}
+              style={stripPhotoBox}
+            >
+              <StoredPicture fileUrl={image.fileUrl} testId={`${testId}-photo-${index}`} />
+            </div>
+          ) : (
+            <StripPhoto
+              key={`${image.sno}-${index}`}
+              image={image}
+              pfmcId={pfmcId}
+              testId={`${testId}-photo-${index}`}
+            />
+          ),
+        )}
       </div>
     </div>
   );
@@ -84,6 +102,9 @@ const centred: CSSProperties = {
   height: '100%',
   color: GREY_BLUE,
 };
+
+/** A photo's place in the strip. */
+const stripPhotoBox: CSSProperties = { flex: 'none', width: PHOTO_SIZE, height: PHOTO_SIZE, marginRight: PHOTO_GAP };
 
 function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: string }): ReactElement {
   const { image } = props;
@@ -103,12 +124,7 @@ function StripPhoto(props: { image: ImageFileInfo; pfmcId: string; testId: strin
       className="photo-strip-photo photo-tile-button"
       data-testid={props.testId}
       onClick={show}
-      style={{
-        flex: 'none',
-        width: PHOTO_SIZE,
-        height: PHOTO_SIZE,
-        marginRight: PHOTO_GAP,
-      }}
+      style={stripPhotoBox}
     >
       <StoredPicture fileUrl={image.fileUrl} testId={props.testId} />
     </button>

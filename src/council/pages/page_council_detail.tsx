@@ -2,14 +2,13 @@ import { useRef, useState, type ReactElement } from 'react';
 import { TabbedPage, TabbedPageAction } from '../../common/widgets/widget_tabbed_page';
 import { lookupRepository } from '../../root_registry';
 import { lang } from '../../utils/common_utils';
-import { createText } from '../../utils/widget_utils';
 import type { CouncilDetailPageProps } from '../council_record';
 import { CouncilRepository } from '../repositories/repository_council';
 import { CouncilDetailContentView } from '../views/view_council_detail_content';
 import { CouncilDetailMeetingView } from '../views/view_council_detail_meeting';
 import { CouncilDetailPhotoView } from '../views/view_council_detail_photo';
+import { CouncilDetailRiskFactorView } from '../views/view_council_detail_risk_factor';
 import { useCouncilCompletion } from './council_completion';
-import './page_council_detail.css';
 
 const SECTION = 'councilDetail';
 const TABS = ['meetingContent', 'riskFactor', 'meetingAttendees', 'meetingPhoto'] as const;
@@ -40,9 +39,7 @@ export default function CouncilDetailPage({ council, record, pageType }: Council
     tab === 0 ? (
       <CouncilDetailContentView key="content" record={record} regYm={council.regYm} />
     ) : tab === 1 ? (
-      <div key="risk-factor" className="council-detail-pending" data-testid="council-risk-factor-pending">
-        {createText(lang(SECTION, 'riskFactor'))}
-      </div>
+      <CouncilDetailRiskFactorView key="risk-factor" council={council} record={record} />
     ) : tab === 2 ? (
       <CouncilDetailMeetingView key="meeting" cncId={record.cncId} pageType={pageType} />
     ) : (

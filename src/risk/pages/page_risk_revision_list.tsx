@@ -1,8 +1,12 @@
 import type { ReactElement } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { RiskItemsApi } from '../../api/api_risk_items';
+import { recordKeyText } from '../../common/record_load';
+import { useRevisionList } from '../../common/revisions/revision_list_state';
+import { revisionListPage } from '../../common/revisions/widget_revision_sections';
+import { movePage } from '../../utils/common_utils';
 import { RevisionEntry } from '../widgets/widget_risk_revision_sections';
-import { useRevisionList } from './risk_revision_list_state';
+import RiskRevisionDetailView from './page_risk_revision_detail';
 import './page_risk_revision_list.css';
 
 export interface RiskRevisionListViewProps {
@@ -19,31 +23,24 @@ export interface RiskRevisionListViewProps {
  */
 export default function RiskRevisionListView(props: RiskRevisionListViewProps): ReactElement {
   const { form, processNm, rcSno } = props;
-  const { revisions, showRevision } = useRevisionList(form, rcSno);
+  const list = useRevisionList(recordKeyText([form, rcSno]), {
+    read: () => RiskItemsApi.getRevisionList(form, rcSno),
+    // A version without its number cannot be asked for.
+    show: (revision) =>
+      revision.logNo === null
+        ? null
+        : movePage(RiskRevisionDetailView, {
+            form,
+            rcSno,
+            logNo: String(revision.logNo),
+            inputNm: revision.inputNm ?? '',
+          }),
+  });
 
-  return createScaffold(
-    <div className="risk-revision-list" data-testid="risk-revision-list">
-      {revisions.map((revision, index) => (
-        <RevisionEntry
-          key={`${revision.logNo ?? ''}-${index}`}
-          revision={revision}
-          index={index}
-          onTap={() => void showRevision(revision)}
-        />
-      ))}
-    </div>,
-    {
-      appBar: createAppBar({
-        title: (
-          <span data-testid="risk-revision-list-title">
-            {createText(`Revision(${processNm})`, { style: { color: APP_BAR_COLOR, fontWeight: 'bold' } })}
-          </span>
-        ),
-        iconColor: APP_BAR_COLOR,
-        elevation: 0,
-      }),
-      backgroundColor: 'var(--app-surface)',
-      testId: 'risk-revision-list-page',
-    },
+  return revisionListPage(
+    list,
+    (revision, index, onTap) => <RevisionEntry revision={revision} index={index} onTap={onTap} />,
+    `Revision(${processNm})`,
+    'risk-revision-list',
   );
 }

@@ -11,7 +11,7 @@ import { riskFormKey } from '../../api/api_risk_request';
 import { useRecordLoad } from '../../common/record_load';
 import { RiskDetailCommon } from '../common_risk_detail';
 import { RiskSubmitScheduleRepository } from '../repositories/repository_risk_submit_schedule';
-import { RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
+import { ADD_NOTE_ICON, RiskFab, RiskFabs } from '../widgets/widget_risk_fab';
 import { ScheduleEntryRow } from '../widgets/widget_schedule_entry_row';
 import { deleteRiskScheduleMain, searchRiskScheduleMainList } from '../pages/risk_schedule_flow';
 import './view_risk_submit_schedule_list.css';
@@ -20,10 +20,6 @@ const RiskSubmitSchedulePage = lazyPage(() => import('../pages/page_risk_submit_
 const RiskSubmitScheduleAddPage = lazyPage(() => import('../pages/page_risk_submit_schedule_add'));
 
 const SECTION = 'riskSubmitSchedule';
-
-/** A page with a plus on it: the add-note icon of the add button. */
-const ADD_NOTE_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path fill='currentColor' d='M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3v2zm-3-7V3.5L18.5 9H13z'/></svg>";
 
 export interface RiskSubmitScheduleListViewProps {
   coCd: number;

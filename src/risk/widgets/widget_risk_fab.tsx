@@ -1,8 +1,14 @@
+import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import './widget_risk_fab.css';
 
+/** A page with a plus on it: the add-note icon of the add buttons. */
+export const ADD_NOTE_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 24 24'><path fill='currentColor' d='M14 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V8l-6-6zm2 14h-3v3h-2v-3H8v-2h3v-3h2v3h3v2zm-3-7V3.5L18.5 9H13z'/></svg>";
+
 export interface RiskFabProps {
-  icon: string;
+  /** Without one the button holds its two lines only. */
+  icon?: string;
   /** The two short lines under the icon. */
   lines: [string, string];
   onClick: () => void;
@@ -23,14 +29,33 @@ export function RiskFab({ icon, lines, onClick, testId, size = 60, shape = 'roun
   };
   return (
     <button type="button" className="risk-fab" style={style} onClick={onClick} data-testid={testId}>
-      <IonIcon icon={icon} />
+      {icon !== undefined && <IonIcon icon={icon} />}
       <span>{lines[0]}</span>
       <span>{lines[1]}</span>
     </button>
   );
 }
 
-/** The corner that holds a page's floating buttons, side by side. */
-export function RiskFabs({ children }: { children: React.ReactNode }) {
-  return <div className="risk-fabs">{children}</div>;
+/** Where a row of floating buttons stands: its distances from the right and bottom edges, and between buttons. */
+export interface RiskFabsPlacement {
+  right: number;
+  bottom: number;
+  gap: number;
+}
+
+/** The corner that holds a page's floating buttons, side by side; 10 from the edges and 12 apart unless placed. */
+export function RiskFabs({ children, placement }: { children: ReactNode; placement?: RiskFabsPlacement }) {
+  const style =
+    placement === undefined
+      ? undefined
+      : {
+          right: placement.right,
+          bottom: `calc(${placement.bottom}px + env(safe-area-inset-bottom))`,
+          gap: placement.gap,
+        };
+  return (
+    <div className="risk-fabs" style={style}>
+      {children}
+    </div>
+  );
 }

@@ -16,7 +16,12 @@ import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 
-// The attendees and photos tabs are features of their own: here stand-ins that show what they were given.
+// The risk factors, attendees and photos tabs are features of their own: here stand-ins that show what they were given.
+vi.mock('../../../src/council/views/view_council_detail_risk_factor', () => ({
+  CouncilDetailRiskFactorView: (props: { council: { cncId: number }; record: { riskId: number } }) => (
+    <div data-testid="risk-factor-stand-in">{`${props.council.cncId} ${props.record.riskId}`}</div>
+  ),
+}));
 vi.mock('../../../src/council/views/view_council_detail_meeting', () => ({
   CouncilDetailMeetingView: (props: { cncId: number; pageType: string }) => (
     <div data-testid="meeting-stand-in">{`${props.cncId} ${props.pageType}`}</div>
@@ -168,7 +173,7 @@ describe('the tabs', () => {
 
     await tapTab(1);
     expect(find('council-content')).toBeNull();
-    expect(find('council-risk-factor-pending')).not.toBeNull();
+    expect(find('risk-factor-stand-in')?.textContent).toBe('3 71');
     await tapTab(2);
     expect(find('meeting-stand-in')?.textContent).toBe('3 QR');
 

@@ -1,26 +1,43 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { serverErrorText, valueOrReport } from '../../utils/report_utils';
-import { RiskItemsApi } from '../../api/api_risk_items';
-import type { RiskFormKey } from '../../api/api_risk_request';
-import type { Revision } from '../../models/model_risk';
+import type { Outcome } from '../../api/api_reply';
+import type { Site } from '../../models/model_site';
 import { siteRepository } from '../../repository_globals';
-import { movePage, usePageRoute } from '../../utils/common_utils';
+import { usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
-import RiskRevisionDetailView from './page_risk_revision_detail';
+import { serverErrorText, valueOrReport } from '../../utils/report_utils';
 
 /*
- * The load of a risk item's logged versions. The page closes when the list cannot be read, so a
+ * The load of a record's logged versions. The page closes when the list cannot be read, so a
  * failure never leaves a retry on screen: it keeps its own check that a reply is still for the
  * latest load of the page the user is on.
  */
 
+export interface RevisionListSource<R> {
+  /** The versions as the server lists them now, at the current site. */
+  read: (site: Site) => Promise<Outcome<R[]>>;
+  /** Opens a version's page and resolves once it is closed; null for a version that cannot be asked for. */
+  show: (revision: R) => Promise<unknown> | null;
+}
+
+export interface RevisionList<R> {
+  revisions: R[];
+  /** The first load runs. */
+  loading: boolean;
+  showRevision: (revision: R) => Promise<void>;
+}
+
 /**
- * The item's versions, read when the page opens and again after a version was shown. The page
- * closes when the list cannot be read.
+ * The versions of the record `key` names, read when the page opens and again after a version
+ * was shown; a refusal shows the server's text alone. The page closes when the list cannot be read.
  */
-export function useRevisionList(form: RiskFormKey, rcSno: number) {
+export function useRevisionList<R>(key: string, source: RevisionListSource<R>): RevisionList<R> {
   const route = usePageRoute();
-  const [revisions, setRevisions] = useState<Revision[]>([]);
+  const [revisions, setRevisions] = useState<R[]>([]);
+  const [loading, setLoading] = useState(true);
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  });
   const open = useRef(true);
   /** Each load's number: the reply of a load that a newer one overtook is dropped. */
   const loads = useRef(0);
@@ -33,7 +50,7 @@ export function useRevisionList(form: RiskFormKey, rcSno: number) {
   }, [route]);
 
   /** The versions as the server lists them now; null (after the page was told to close) when they cannot be read. */
-  const readRevisions = useCallback(async (): Promise<Revision[] | null> => {
+  const readRevisions = useCallback(async (): Promise<R[] | null> => {
     const load = ++loads.current;
     const site = siteRepository.currentSite;
     if (site === null || site.siteCd === null) {
@@ -41,35 +58,33 @@ export function useRevisionList(form: RiskFormKey, rcSno: number) {
       closeAfterFailure();
       return null;
     }
-    const read = await RiskItemsApi.getRevisionList(form, rcSno);
+    const read = await sourceRef.current.read(site);
     if (!open.current || load !== loads.current) return null;
     const rows = valueOrReport(read, 'alone');
     if (rows === null) closeAfterFailure();
     return rows;
-  }, [form, rcSno, closeAfterFailure]);
+  }, [closeAfterFailure]);
 
   useEffect(() => {
     open.current = true;
     void (async () => {
       const rows = await readRevisions();
       if (rows !== null) setRevisions(rows);
+      if (open.current) setLoading(false);
     })();
     return () => {
       open.current = false;
     };
-  }, [readRevisions]);
+    // `key` names the record the source reads: another record is read anew.
+  }, [key, readRevisions]);
 
-  const showRevision = async (revision: Revision) => {
-    // A version without its number cannot be asked for.
-    if (showing.current || revision.logNo === null) return;
+  const showRevision = async (revision: R) => {
+    if (showing.current) return;
+    const shown = sourceRef.current.show(revision);
+    if (shown === null) return;
     showing.current = true;
     try {
-      await movePage(RiskRevisionDetailView, {
-        form,
-        rcSno,
-        logNo: String(revision.logNo),
-        inputNm: revision.inputNm ?? '',
-      });
+      await shown;
     } finally {
       showing.current = false;
     }
@@ -80,5 +95,5 @@ export function useRevisionList(form: RiskFormKey, rcSno: number) {
     if (rows !== null) setRevisions(rows);
   };
 
-  return { revisions, showRevision };
+  return { revisions, loading, showRevision };
 }
