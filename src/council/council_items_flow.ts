@@ -3,8 +3,8 @@ import type { CouncilDetailRiskFactorRepository } from './repositories/repositor
 
 /*
  * What the council's risk factor screens tell of a list load: a list that could not be read
- * says so; the server's message sent with a list follows the common server error, and its rows
- * are listed.
+ * says so; the server's message sent with a list follows the common server error and " - ", and
+ * its rows are listed.
  */
 
 /** Reads the council's items again; true when the list was read without a message (an overtaken load says nothing). */
@@ -14,5 +14,5 @@ export async function listCouncilItems(
   siteCd: string,
 ): Promise<boolean> {
   const outcome = await repository.getCouncilItemList(cncId, siteCd);
-  return outcome !== null && reportRowsBesideRefusal(outcome);
+  return outcome !== null && reportRowsBesideRefusal(outcome, 'afterServerErrorDash');
 }

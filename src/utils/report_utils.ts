@@ -8,11 +8,11 @@ import { showToast } from './dialog_utils';
  */
 
 /**
- * How a refusal's text is shown: alone, after "common"/"errorOccurredServer", or after another
- * prefix (a section's own "error" text). Without a text of its own a refusal shows the common
- * server error.
+ * How a refusal's text is shown: alone, right after "common"/"errorOccurredServer", after that
+ * text and " - ", or after another prefix (a section's own "error" text). Without a text of its
+ * own a refusal shows the common server error.
  */
-export type RefusalForm = 'alone' | 'afterServerError' | { prefix: string };
+export type RefusalForm = 'alone' | 'afterServerError' | 'afterServerErrorDash' | { prefix: string };
 
 /** The common message of a call that failed: "common"/"errorOccurredServer". */
 export function serverErrorText(): string {
@@ -24,7 +24,9 @@ export function failureText(failed: Failure, form: RefusalForm): string {
   const serverError = serverErrorText();
   if (failed.reason !== 'refused' || failed.message === null) return serverError;
   if (form === 'alone') return failed.message;
-  return (form === 'afterServerError' ? serverError : form.prefix) + failed.message;
+  if (form === 'afterServerError') return serverError + failed.message;
+  if (form === 'afterServerErrorDash') return `${serverError} - ${failed.message}`;
+  return form.prefix + failed.message;
 }
 
 /** Shows the failure as a toast. */
@@ -37,13 +39,17 @@ export function reportFailure(failed: Failure, form: RefusalForm): void {
  * the common server error, or the common server error alone for a list that could not be read.
  * True only for a list read without a message.
  */
-export function reportRowsBesideRefusal(outcome: Outcome<RowsBesideRefusal<unknown>>): boolean {
+export function reportRowsBesideRefusal(
+  outcome: Outcome<RowsBesideRefusal<unknown>>,
+  form: 'afterServerError' | 'afterServerErrorDash' = 'afterServerError',
+): boolean {
   if (!outcome.ok) {
     showToast(serverErrorText());
     return false;
   }
-  if (outcome.value.refusal === null) return true;
-  showToast(serverErrorText() + outcome.value.refusal);
+  const { refusal } = outcome.value;
+  if (refusal === null) return true;
+  showToast(failureText({ ok: false, reason: 'refused', message: refusal }, form));
   return false;
 }
 

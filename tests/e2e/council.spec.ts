@@ -118,7 +118,7 @@ test('the councils of a month: the approver completes one, another gets its meet
   });
   await expectToast(page, '협의체 결재를 완료했습니다.');
   await detail.getByTestId('council-detail-tab-1').click();
-  await expect(detail.getByTestId('council-risk-factor-pending')).toBeVisible();
+  await expect(detail.getByTestId('council-item-0')).toBeVisible();
   await saveScreenshot(page, 'council-detail-risk-factor');
   await backArrowOf(page, 'council-detail-page').click();
   await expect(list.getByTestId('council-card-0-status')).toHaveText('결재완료');

@@ -27,7 +27,7 @@ const SECTION = 'councilDetail';
 export function completionText(outcome: Outcome<unknown>, movedOn: boolean): string | null {
   if (outcome.ok) return lang(SECTION, 'successComplete');
   if (answerUnknown(outcome)) return movedOn ? lang(SECTION, 'successComplete') : serverErrorText();
-  if (outcome.message !== null) return failureText(outcome, { prefix: `${serverErrorText()} - ` });
+  if (outcome.message !== null) return failureText(outcome, 'afterServerErrorDash');
   if (outcome.code === -1) return lang(SECTION, 'failNoUser');
   return null;
 }

@@ -46,7 +46,7 @@ export function useRiskFactorTab(repository: CouncilDetailRiskFactorRepository, 
     const open = async () => {
       const siteCd = currentSiteText();
       const outcome = await repository.initRepository(cncId, siteCd);
-      if (outcome !== null) reportRowsBesideRefusal(outcome);
+      if (outcome !== null) reportRowsBesideRefusal(outcome, 'afterServerErrorDash');
       if (!shown.current) return;
       setListed(true);
       const readAgain = await councilReadAgain(council, cncId, siteCd);
@@ -64,7 +64,7 @@ export function useRiskFactorTab(repository: CouncilDetailRiskFactorRepository, 
     try {
       const siteCd = currentSiteText();
       const imported = await repository.getAGrade(cncId, riskId, siteCd);
-      if (!imported.ok) reportFailure(imported, 'afterServerError');
+      if (!imported.ok) reportFailure(imported, 'afterServerErrorDash');
       else if (imported.value !== '') showToast(lang(SECTION, 'successGetAGrade'));
       // Whatever the answer: the list shows what the server holds now.
       await listCouncilItems(repository, cncId, siteCd);

@@ -74,7 +74,7 @@ export function CouncilDetailContentView({ record, regYm }: CouncilDetailContent
       const outcome = await repository.initRepository(record);
       if (outcome === null) return null;
       if (!outcome.ok) {
-        reportFailure(outcome, { prefix: `${serverErrorText()} - ` });
+        reportFailure(outcome, 'afterServerErrorDash');
         return outcome;
       }
       const month = monthOfRegYm(regYm);

@@ -239,7 +239,11 @@ describe('the floating buttons', () => {
   it.each<[string, Handler, string[]]>([
     ['items imported', ok('2'), ['successGetAGrade']],
     ['nothing to import', ok(''), []],
-    ["the server's text beside a result", { result: '2', errorMsg: '이미 가져옴' }, ['errorOccurredServer이미 가져옴']],
+    [
+      "the server's text beside a result",
+      { result: '2', errorMsg: '이미 가져옴' },
+      ['errorOccurredServer - 이미 가져옴'],
+    ],
     ['no answer', 'drop', ['errorOccurredServer']],
   ])('the import with %s tells only that and lists the items again', async (_case, answer, told) => {
     let listed = 0;
