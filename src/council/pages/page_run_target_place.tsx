@@ -31,9 +31,9 @@ function shownDate(check: DailyRunCheck | null, day: DailyRunCheckDetail, isAll:
 function HeaderLine({ check, date }: { check: DailyRunCheck | null; date: string }): ReactElement {
   return (
     <div className="run-target-place-header-line" data-testid="run-target-place-header-line">
-      {createText(check?.coNm ?? '')}
-      {createText(check?.processNm ?? '')}
-      {createText(date)}
+      {createText(check?.coNm ?? '', { textOverflow: 'ellipsis' })}
+      {createText(check?.processNm ?? '', { textOverflow: 'ellipsis' })}
+      {createText(date, { style: { flexShrink: 0 } })}
     </div>
   );
 }
