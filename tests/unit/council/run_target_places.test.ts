@@ -225,6 +225,14 @@ describe('a save', () => {
     expect(dialogs).toEqual({ opened: ['saveRunTargetPlaceWait'], closed: 1 });
   });
 
+  it.each(['1', '-1', ''])('goes on past every write answered %j', async (result) => {
+    server.answerAll(() => ok(result));
+    repository.runTargetPlaceList = [stored(1, 'A'), deleted(stored(2, 'D')), added(3, 'B')];
+    expect(await save()).toBe(true);
+    expect(writes()).toEqual(['dArisk_Place:D', 'mArisk_Place:A', 'aArisk_Place:B']);
+    expect(toasts).toEqual(['successSaveRunTargetPlace']);
+  });
+
   it.each<[string, Handler, string]>([
     ['a server text', { result: '1', errorMsg: '마감된 날입니다' }, '마감된 날입니다'],
     ['a dropped connection', 'drop', 'errorOccurredServer'],
