@@ -1,4 +1,6 @@
+import type { Outcome } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
 import type { Company } from '../../models/model_company';
 import type {
   DailyRunCheck,
@@ -7,6 +9,7 @@ import type {
   RunTargetPlaceManager,
   RunTargetPlacePhoto,
 } from '../../models/model_daily_run_check';
+import { savePlaces, searchPlaces, writePlace, type PlaceSaveResult } from './run_target_places';
 
 /**
  * The daily run checks of the council's risk factors, one state for every run-check screen: the
@@ -37,6 +40,53 @@ export class DailyRunCheckRepository extends ChangeNotifier {
   /* ------------------------------------------------------------ run checks and their days */
 
   /* ------------------------------------------------------------ target places of a day */
+
+  /** The loads of the day's places; the page's closing drops the one in flight. */
+  readonly placeLoads = new LoadSequence();
+
+  /** Loads the places of a day of the current run check (see `searchPlaces`); shows nothing. */
+  searchRunTargetPlace(
+    ariskId: string,
+    day: DailyRunCheckDetail,
+    siteCd: string,
+  ): Promise<Outcome<RunTargetPlace[]> | null> {
+    return searchPlaces(this, ariskId, day, siteCd);
+  }
+
+  addRunTargetPlace(siteCd: string, day: DailyRunCheckDetail, row: RunTargetPlace): Promise<Outcome<number | null>> {
+    return writePlace(this, 'add', siteCd, day, row);
+  }
+
+  modifyRunTargetPlace(siteCd: string, day: DailyRunCheckDetail, row: RunTargetPlace): Promise<Outcome<number | null>> {
+    return writePlace(this, 'modify', siteCd, day, row);
+  }
+
+  deleteRunTargetPlace(siteCd: string, day: DailyRunCheckDetail, row: RunTargetPlace): Promise<Outcome<number | null>> {
+    return writePlace(this, 'delete', siteCd, day, row);
+  }
+
+  /** Adds a place to every day of the current run check. */
+  addAllRunTargetPlace(siteCd: string, row: RunTargetPlace): Promise<Outcome<number | null>> {
+    return writePlace(this, 'addAll', siteCd, null, row);
+  }
+
+  /** Sends the table (see `savePlaces`); shows nothing. */
+  saveRunTargetPlace(siteCd: string, day: DailyRunCheckDetail, isAll: boolean): Promise<PlaceSaveResult> {
+    return savePlaces(this, siteCd, day, isAll);
+  }
+
+  /** Empties the table and tells the page. */
+  clearPlaceList(): void {
+    this.runTargetPlaceList = [];
+    this.notifyListeners();
+  }
+
+  /** The places page closes: a load in flight writes nothing more and the next page starts empty. */
+  leaveRunTargetPlace(): void {
+    this.placeLoads.invalidate();
+    this.runTargetPlaceList = [];
+    this.isRunTargetPlaceList = false;
+  }
 
   /* ------------------------------------------------------------ photos of the places */
 
