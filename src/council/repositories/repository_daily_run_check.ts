@@ -1,4 +1,8 @@
+import { CouncilRunCheckApi } from '../../api/api_council_run_check';
+import type { Outcome } from '../../api/api_reply';
+import { SiteApi } from '../../api/api_site';
 import { ChangeNotifier } from '../../common/change_notifier';
+import { LoadSequence } from '../../common/load_sequence';
 import type { Company } from '../../models/model_company';
 import type {
   DailyRunCheck,
@@ -35,6 +39,82 @@ export class DailyRunCheckRepository extends ChangeNotifier {
   }
 
   /* ------------------------------------------------------------ run checks and their days */
+
+  private readonly companyLoads = new LoadSequence();
+  private readonly checkLoads = new LoadSequence();
+  private readonly dayLoads = new LoadSequence();
+
+  /**
+   * The site's companies for the daily filter, replacing the list. Null for a load overtaken by
+   * a newer one; a failed load leaves the list empty and tells nobody.
+   */
+  async searchCompany(siteCd: string): Promise<Outcome<Company[]> | null> {
+    this.companyList = [];
+    let ended: Outcome<Company[]> | null = null;
+    await this.companyLoads.run(async (overtaken) => {
+      const read = await SiteApi.searchCompanyListApi(siteCd);
+      if (overtaken()) return;
+      ended = read;
+      if (!read.ok) return;
+      this.companyList = read.value;
+      this.notifyListeners();
+    });
+    return ended;
+  }
+
+  /**
+   * The run checks of a day ("yyyyMMdd") of one company ("" for all), replacing the list, which
+   * is emptied at once. Null for a search overtaken by a newer one (its rows never land); a
+   * failed search leaves the list empty and tells nobody.
+   */
+  async searchDailyRunCheck(siteCd: string, searchDate: string, coCd = ''): Promise<Outcome<DailyRunCheck[]> | null> {
+    this.dailyRunCheckList = [];
+    let ended: Outcome<DailyRunCheck[]> | null = null;
+    await this.checkLoads.run(async (overtaken) => {
+      const read = await CouncilRunCheckApi.searchDailyRunCheck(siteCd, searchDate, coCd);
+      if (overtaken()) return;
+      ended = read;
+      if (!read.ok) return;
+      this.dailyRunCheckList = read.value;
+      this.notifyListeners();
+    });
+    return ended;
+  }
+
+  /** The daily page has closed, or the risk factor list that searched: its checks go, and a search still running lands nowhere. */
+  clearDailyRunCheckList(): void {
+    this.checkLoads.invalidate();
+    this.dailyRunCheckList = [];
+  }
+
+  /**
+   * The days of a run check, replacing the list. The days held go at once (they may be another
+   * check's, and nothing should act on them while these load). Null for a search overtaken by a
+   * newer one; after a failure the days are not marked as loaded and nobody is told.
+   */
+  async searchDailyRunCheckDetail(
+    check: DailyRunCheck,
+    siteCd: string,
+  ): Promise<Outcome<DailyRunCheckDetail[]> | null> {
+    this.dailyRunCheckDetailList = [];
+    this.isDailyRunCheckDetailList = false;
+    let ended: Outcome<DailyRunCheckDetail[]> | null = null;
+    await this.dayLoads.run(async (overtaken) => {
+      const read = await CouncilRunCheckApi.searchDailyRunCheckDetail(check, siteCd);
+      if (overtaken()) return;
+      ended = read;
+      if (!read.ok) return;
+      this.dailyRunCheckDetailList = read.value;
+      this.isDailyRunCheckDetailList = true;
+      this.notifyListeners();
+    });
+    return ended;
+  }
+
+  /** The detail page has closed: the days count as not loaded until the next search; nobody is told. */
+  leaveDailyRunCheckDetail(): void {
+    this.isDailyRunCheckDetailList = false;
+  }
 
   /* ------------------------------------------------------------ target places of a day */
 
