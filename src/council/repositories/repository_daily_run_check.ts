@@ -45,21 +45,18 @@ export class DailyRunCheckRepository extends ChangeNotifier {
   private readonly dayLoads = new LoadSequence();
 
   /**
-   * The site's companies for the daily filter, replacing the list. Null for a load overtaken by
-   * a newer one; a failed load leaves the list empty and tells nobody.
+   * The site's companies for the daily filter, replacing the list, which is emptied at once.
+   * Null for a load overtaken by a newer one; a failed load leaves the list empty and tells nobody.
    */
-  async searchCompany(siteCd: string): Promise<Outcome<Company[]> | null> {
+  searchCompany(siteCd: string): Promise<Outcome<Company[]> | null> {
     this.companyList = [];
-    let ended: Outcome<Company[]> | null = null;
-    await this.companyLoads.run(async (overtaken) => {
-      const read = await SiteApi.searchCompanyListApi(siteCd);
-      if (overtaken()) return;
-      ended = read;
-      if (!read.ok) return;
-      this.companyList = read.value;
-      this.notifyListeners();
-    });
-    return ended;
+    return this.replaceList(
+      this.companyLoads,
+      () => SiteApi.searchCompanyListApi(siteCd),
+      (companies) => {
+        this.companyList = companies;
+      },
+    );
   }
 
   /**
@@ -67,18 +64,15 @@ export class DailyRunCheckRepository extends ChangeNotifier {
    * is emptied at once. Null for a search overtaken by a newer one (its rows never land); a
    * failed search leaves the list empty and tells nobody.
    */
-  async searchDailyRunCheck(siteCd: string, searchDate: string, coCd = ''): Promise<Outcome<DailyRunCheck[]> | null> {
+  searchDailyRunCheck(siteCd: string, searchDate: string, coCd = ''): Promise<Outcome<DailyRunCheck[]> | null> {
     this.dailyRunCheckList = [];
-    let ended: Outcome<DailyRunCheck[]> | null = null;
-    await this.checkLoads.run(async (overtaken) => {
-      const read = await CouncilRunCheckApi.searchDailyRunCheck(siteCd, searchDate, coCd);
-      if (overtaken()) return;
-      ended = read;
-      if (!read.ok) return;
-      this.dailyRunCheckList = read.value;
-      this.notifyListeners();
-    });
-    return ended;
+    return this.replaceList(
+      this.checkLoads,
+      () => CouncilRunCheckApi.searchDailyRunCheck(siteCd, searchDate, coCd),
+      (checks) => {
+        this.dailyRunCheckList = checks;
+      },
+    );
   }
 
   /** The daily page has closed, or the risk factor list that searched: its checks go, and a search still running lands nowhere. */
@@ -92,20 +86,32 @@ export class DailyRunCheckRepository extends ChangeNotifier {
    * check's, and nothing should act on them while these load). Null for a search overtaken by a
    * newer one; after a failure the days are not marked as loaded and nobody is told.
    */
-  async searchDailyRunCheckDetail(
-    check: DailyRunCheck,
-    siteCd: string,
-  ): Promise<Outcome<DailyRunCheckDetail[]> | null> {
+  searchDailyRunCheckDetail(check: DailyRunCheck, siteCd: string): Promise<Outcome<DailyRunCheckDetail[]> | null> {
     this.dailyRunCheckDetailList = [];
     this.isDailyRunCheckDetailList = false;
-    let ended: Outcome<DailyRunCheckDetail[]> | null = null;
-    await this.dayLoads.run(async (overtaken) => {
-      const read = await CouncilRunCheckApi.searchDailyRunCheckDetail(check, siteCd);
+    return this.replaceList(
+      this.dayLoads,
+      () => CouncilRunCheckApi.searchDailyRunCheckDetail(check, siteCd),
+      (days) => {
+        this.dailyRunCheckDetailList = days;
+        this.isDailyRunCheckDetailList = true;
+      },
+    );
+  }
+
+  /** One load of a list: its rows replace the list and listeners are told, unless a newer load overtook it (null). */
+  private async replaceList<T>(
+    loads: LoadSequence,
+    read: () => Promise<Outcome<T[]>>,
+    take: (rows: T[]) => void,
+  ): Promise<Outcome<T[]> | null> {
+    let ended: Outcome<T[]> | null = null;
+    await loads.run(async (overtaken) => {
+      const outcome = await read();
       if (overtaken()) return;
-      ended = read;
-      if (!read.ok) return;
-      this.dailyRunCheckDetailList = read.value;
-      this.isDailyRunCheckDetailList = true;
+      ended = outcome;
+      if (!outcome.ok) return;
+      take(outcome.value);
       this.notifyListeners();
     });
     return ended;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CouncilRunCheckApi } from '../../../src/api/api_council_run_check';
+import type { JsonMap } from '../../../src/models/model_api';
 import { CouncilItem } from '../../../src/models/model_council_item';
 import { DailyRunCheck, DailyRunCheckDetail } from '../../../src/models/model_daily_run_check';
 import { Site } from '../../../src/models/model_site';
@@ -18,6 +19,7 @@ import * as session from '../../../src/session_globals';
 import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, code, gate, ok, rows, type Reply } from '../../support/fake_server';
+import { runCheckDayRow as dayRow, runCheckRow as checkRow } from '../../support/run_check_rows';
 import { watchToasts } from '../../support/session';
 
 /** The pages each `movePage` was asked to open, by their props. */
@@ -34,40 +36,8 @@ vi.mock('../../../src/utils/common_utils', async (original) => ({
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
 
-const checkRow = (ariskId: number, extra: Record<string, unknown> = {}) => ({
-  ARISK_ID: ariskId,
-  CNC_ID: 3,
-  CO_CD: 21,
-  RC_SNO: 1,
-  CO_NM: '대성전기(주)',
-  START_DATE: 20261201,
-  END_DATE: 20261215,
-  PROCESS_NM: '전기',
-  PLACE: '3층',
-  USER_NM1: '박협력',
-  USER_NM2: '김원청',
-  MEMO1: '감전',
-  MEMO2: '절연',
-  USING_FLAG: 1,
-  TARGET_CNT: 2,
-  FILE_ID1_CNT: 1,
-  FILE_ID2_CNT: 0,
-  FILE_ID3_CNT: 3,
-  ...extra,
-});
-
-const dayRow = (regDate: string | number, extra: Record<string, unknown> = {}) => ({
-  REG_DATE: regDate,
-  USING_FLAG: '1',
-  TARGET_CNT: 0,
-  FILE_ID1_CNT: 0,
-  FILE_ID2_CNT: 0,
-  FILE_ID3_CNT: 0,
-  ...extra,
-});
-
-const checkOf = (row: Record<string, unknown>) => DailyRunCheck.fromJson(row);
-const dayOf = (row: Record<string, unknown>) => DailyRunCheckDetail.fromJson(row);
+const checkOf = (row: Record<string, unknown>) => DailyRunCheck.fromJson(row as JsonMap);
+const dayOf = (row: Record<string, unknown>) => DailyRunCheckDetail.fromJson(row as JsonMap);
 
 let server: FakeServer;
 let toasts: string[];
