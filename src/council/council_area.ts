@@ -4,6 +4,7 @@ import { loadAreaCode } from '../utils/area_code';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
 import type { CouncilPageProps } from './pages/page_council';
+import type { DailyRunCheckPageProps } from './pages/page_daily_run_check';
 
 /* The safety council area: its monthly list by menu, its attendees' QR attendance, its approval push messages. */
 
@@ -21,6 +22,17 @@ registerMenuTargets({
   APP_QR_COUNCIL: menuPage('/council', { pageType: 'QR' }),
 });
 
+// The council risk factors scheduled on a day, with their days, places and photos.
+declare module '../utils/route_table' {
+  interface RoutePages {
+    '/daily-run-check': DailyRunCheckPageProps;
+  }
+}
+
+registerRoute('/daily-run-check', () => import('./pages/page_daily_run_check'));
+
+registerMenuTargets({ APP_RunCheck: menuPage('/daily-run-check', {}) });
+
 // A worker's own code (six fields) recorded as an attendee of the council the tab hands over.
 registerQrAction('COUNCIL', {
   toastKey: null,
@@ -37,4 +49,10 @@ registerQrAction('COUNCIL', {
 registerPushTarget('CouncilApproval', async (input) => {
   const code = await loadAreaCode(() => import('./council_push'));
   await code?.openPushedCouncil(input);
+});
+
+// A day of a run check opens that run check.
+registerPushTarget('CouncilArisk', async (input) => {
+  const code = await loadAreaCode(() => import('./council_push'));
+  await code?.openPushedRunCheck(input);
 });

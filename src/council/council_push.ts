@@ -3,6 +3,9 @@ import { lookupRepository } from '../root_registry';
 import { movePage } from '../utils/common_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { listCouncils } from './pages/council_list_flow';
+import { searchRunChecks } from './pages/daily_run_check_flow';
+import type { DailyRunCheckDetailPageProps } from './pages/page_daily_run_check_detail';
+import { DailyRunCheckRepository } from './repositories/repository_daily_run_check';
 import { CouncilRepository } from './repositories/repository_council';
 import { councilDetailOf, type CouncilDetailPageProps } from './council_record';
 
@@ -24,4 +27,26 @@ export async function openPushedCouncil(input: PushTargetInput): Promise<void> {
   const council = repository.councils.find((row) => String(row.cncId) === cncId);
   const page = council === undefined ? null : councilDetailOf(council, 'NORMAL');
   if (page !== null) void movePage(CouncilDetailPage, page);
+}
+
+const DailyRunCheckDetailPage = lazyPage<DailyRunCheckDetailPageProps>(
+  () => import('./pages/page_daily_run_check_detail'),
+);
+
+/**
+ * A push message about a run check's day opens that run check: the day's run checks of every
+ * company are searched at the message's site (made current by then, with the run-check menu),
+ * and the first of the message's company, risk factor and council is opened.
+ */
+export async function openPushedRunCheck(input: PushTargetInput): Promise<void> {
+  const { 0: siteCd, 1: coCd, 2: day, 3: ariskId, 6: cncId } = input.values;
+  if (siteCd === undefined || coCd === undefined || day === undefined || ariskId === undefined || cncId === undefined) {
+    return;
+  }
+  const repository = lookupRepository(DailyRunCheckRepository);
+  if (!(await searchRunChecks(repository, siteCd, day))) return;
+  const check = repository.dailyRunCheckList.find(
+    (row) => String(row.coCd) === coCd && String(row.ariskId) === ariskId && String(row.cncId) === cncId,
+  );
+  if (check !== undefined) void movePage(DailyRunCheckDetailPage, { check });
 }

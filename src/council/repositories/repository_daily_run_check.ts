@@ -1,4 +1,6 @@
+import { CouncilRunCheckApi } from '../../api/api_council_run_check';
 import type { Outcome } from '../../api/api_reply';
+import { SiteApi } from '../../api/api_site';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
 import type { Company } from '../../models/model_company';
@@ -38,6 +40,88 @@ export class DailyRunCheckRepository extends ChangeNotifier {
   }
 
   /* ------------------------------------------------------------ run checks and their days */
+
+  private readonly companyLoads = new LoadSequence();
+  private readonly checkLoads = new LoadSequence();
+  private readonly dayLoads = new LoadSequence();
+
+  /**
+   * The site's companies for the daily filter, replacing the list, which is emptied at once.
+   * Null for a load overtaken by a newer one; a failed load leaves the list empty and tells nobody.
+   */
+  searchCompany(siteCd: string): Promise<Outcome<Company[]> | null> {
+    this.companyList = [];
+    return this.replaceList(
+      this.companyLoads,
+      () => SiteApi.searchCompanyListApi(siteCd),
+      (companies) => {
+        this.companyList = companies;
+      },
+    );
+  }
+
+  /**
+   * The run checks of a day ("yyyyMMdd") of one company ("" for all), replacing the list, which
+   * is emptied at once. Null for a search overtaken by a newer one (its rows never land); a
+   * failed search leaves the list empty and tells nobody.
+   */
+  searchDailyRunCheck(siteCd: string, searchDate: string, coCd = ''): Promise<Outcome<DailyRunCheck[]> | null> {
+    this.dailyRunCheckList = [];
+    return this.replaceList(
+      this.checkLoads,
+      () => CouncilRunCheckApi.searchDailyRunCheck(siteCd, searchDate, coCd),
+      (checks) => {
+        this.dailyRunCheckList = checks;
+      },
+    );
+  }
+
+  /** The daily page has closed, or the risk factor list that searched: its checks go, and a search still running lands nowhere. */
+  clearDailyRunCheckList(): void {
+    this.checkLoads.invalidate();
+    this.dailyRunCheckList = [];
+  }
+
+  /**
+   * The days of a run check, replacing the list. The days held go at once (they may be another
+   * check's, and nothing should act on them while these load). Null for a search overtaken by a
+   * newer one; after a failure the days are not marked as loaded and nobody is told.
+   */
+  searchDailyRunCheckDetail(check: DailyRunCheck, siteCd: string): Promise<Outcome<DailyRunCheckDetail[]> | null> {
+    this.dailyRunCheckDetailList = [];
+    this.isDailyRunCheckDetailList = false;
+    return this.replaceList(
+      this.dayLoads,
+      () => CouncilRunCheckApi.searchDailyRunCheckDetail(check, siteCd),
+      (days) => {
+        this.dailyRunCheckDetailList = days;
+        this.isDailyRunCheckDetailList = true;
+      },
+    );
+  }
+
+  /** One load of a list: its rows replace the list and listeners are told, unless a newer load overtook it (null). */
+  private async replaceList<T>(
+    loads: LoadSequence,
+    read: () => Promise<Outcome<T[]>>,
+    take: (rows: T[]) => void,
+  ): Promise<Outcome<T[]> | null> {
+    let ended: Outcome<T[]> | null = null;
+    await loads.run(async (overtaken) => {
+      const outcome = await read();
+      if (overtaken()) return;
+      ended = outcome;
+      if (!outcome.ok) return;
+      take(outcome.value);
+      this.notifyListeners();
+    });
+    return ended;
+  }
+
+  /** The detail page has closed: the days count as not loaded until the next search; nobody is told. */
+  leaveDailyRunCheckDetail(): void {
+    this.isDailyRunCheckDetailList = false;
+  }
 
   /* ------------------------------------------------------------ target places of a day */
 
@@ -94,6 +178,8 @@ export class DailyRunCheckRepository extends ChangeNotifier {
 
   /** The end of a session: nothing of this user's run checks stays. */
   clearRepository(): void {
+    // A load still on its way writes nothing into the next user's screens.
+    for (const loads of [this.companyLoads, this.checkLoads, this.dayLoads, this.placeLoads]) loads.invalidate();
     this.currentDailyRunCheck = null;
     this.selectedTargetPlacePhoto = null;
     this.companyList = [];
