@@ -26,17 +26,21 @@ export interface PhotoGroupsSave {
   /** The text section whose "errorSaveImage" and "errorDeleteImage" tell a failed step. */
   section: string;
   siteCd: string;
-  groups: readonly PendingPhotoGroup[];
-  /** The record's group id of each group ("" or "0" for none), read when its step starts. */
-  groupId: (index: number) => string;
-  /** Stores the id of a group that the save created. */
-  setGroupId: (index: number, pfmcId: string) => void;
+  /** The record's two groups, the first kept as its "fileId1", the second as its "fileId2". */
+  groups: readonly [PendingPhotoGroup, PendingPhotoGroup];
+  /**
+   * The record that keeps the groups' ids ("" or "0" for none), looked up when an id is read or
+   * written: a group that the save creates goes there at once.
+   */
+  record: () => { fileId1: string; fileId2: string };
   /**
    * Per group, the field whose name and the picture's position make its upload name; null sends
    * each picture under its own name.
    */
   fieldNames?: readonly string[] | null;
 }
+
+const ID_FIELDS = ['fileId1', 'fileId2'] as const;
 
 /** The pictures already given their field's upload name: a retry sends each under the same one. */
 const named = new WeakSet<PhotoImageFile>();
@@ -64,16 +68,16 @@ export async function savePhotoGroups(save: PhotoGroupsSave): Promise<string | n
     const outcome = await FileFlow.savePendingImages({
       folderNm: save.folderNm,
       siteCd,
-      pfmcId: save.groupId(index),
+      pfmcId: save.record()[ID_FIELDS[index]!],
       pending: group.added,
     });
     // A group made by the first upload is the record's, also when a later upload failed.
-    if (outcome.pfmcId !== null) save.setGroupId(index, outcome.pfmcId);
+    if (outcome.pfmcId !== null) save.record()[ID_FIELDS[index]!] = outcome.pfmcId;
     group.keepUploaded(before);
     if (!outcome.allSaved) return lang(save.section, 'errorSaveImage');
   }
   for (const [index, group] of groups.entries()) {
-    if (!(await deleteRemovedPhotos(siteCd, save.groupId(index), group.removed))) {
+    if (!(await deleteRemovedPhotos(siteCd, save.record()[ID_FIELDS[index]!], group.removed))) {
       return lang(save.section, 'errorDeleteImage');
     }
   }

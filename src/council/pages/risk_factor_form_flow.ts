@@ -31,8 +31,8 @@ export function tellItemRead(read: Outcome<CouncilItemRead> | null, isAdd: boole
 }
 
 /** A person's look-up that failed; a company without one fills nothing and says nothing. */
-export function tellPersonRead(read: Outcome<unknown>): void {
-  if (!read.ok) showToast(serverErrorText());
+export function tellPersonRead(read: Outcome<unknown> | null): void {
+  if (read !== null && !read.ok) showToast(serverErrorText());
 }
 
 /** Tells the save; true when the item was saved. A refusal says no more than the common server error. */

@@ -4,7 +4,7 @@ import { failure, success, type Outcome } from '../../api/api_reply';
 import { RiskItemsApi } from '../../api/api_risk_items';
 import { UnansweredAdds } from '../../api/api_unanswered_add';
 import { ChangeNotifier } from '../../common/change_notifier';
-import { LoadSequence } from '../../common/load_sequence';
+import { KeyedGenerations, LoadSequence } from '../../common/load_sequence';
 import type { ImageFileInfo } from '../../models/model_file';
 import type { CouncilItem, CouncilItemDetail, MainConManager } from '../../models/model_council_item';
 import type { Improvement } from '../../models/model_risk';
@@ -36,7 +36,7 @@ const decimal = (value: number | null): string => (value === null ? '' : String(
  * A day as the server writes it: an ISO calendar date, compact or with separators, or a number
  * written the same way. Null when it names no day.
  */
-function dayOf(text: string): Date | null {
+export function dayOf(text: string): Date | null {
   const date = parseIsoDateTime(text.trim());
   return date === null ? null : startOfDay(date);
 }
@@ -77,6 +77,8 @@ export class CouncilDetailRiskFactorAddRepository extends ChangeNotifier {
 
   /** A load for a form that closed (or opened again) writes nothing. */
   private readonly loads = new LoadSequence();
+  /** Likewise a person's look-up: it also gives way to the next company's. */
+  private readonly personReads = new KeyedGenerations();
   /** A new item whose answer never came is never sent a second time. */
   private readonly itemAdds = new UnansweredAdds();
 
@@ -122,33 +124,58 @@ export class CouncilDetailRiskFactorAddRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Person 2 from the company's construction: the prime contractor's manager, or none. */
-  async getMainConManager(constCd2: string): Promise<Outcome<MainConManager>> {
-    this.userNo2 = '';
-    this.userNm2 = '';
+  /** Person 2 from the company's construction: the prime contractor's manager, or none. Null when overtaken. */
+  getMainConManager(constCd2: string): Promise<Outcome<MainConManager> | null> {
+    return this.readPerson(
+      2,
+      (site) => CouncilItemsApi.getMainConManagerApi(site, constCd2),
+      (manager) => [manager.userNo2, manager.userNm2],
+    );
+  }
+
+  /** Person 1 from the company: its improvement person, or none. Null when overtaken. */
+  getImprovement(coCd: number | null): Promise<Outcome<Improvement> | null> {
+    return this.readPerson(
+      1,
+      (site) => (coCd === null ? Promise.resolve(failure('shape')) : RiskItemsApi.getImprovementApi(coCd, site)),
+      (improvement) => [improvement.userNo, improvement.userNm],
+    );
+  }
+
+  /** Empties a person, then fills it from the look-up's record (a record without values leaves it empty). */
+  private async readPerson<T>(
+    person: 1 | 2,
+    lookUp: (site: Site) => Promise<Outcome<T>>,
+    numberAndName: (record: T) => [string | null, string | null],
+  ): Promise<Outcome<T> | null> {
+    const overtaken = this.personReads.next(String(person));
+    this.setPerson(person, '', '');
     const site = siteRepository.currentSite;
-    const read = site === null ? failure('connection') : await CouncilItemsApi.getMainConManagerApi(site, constCd2);
+    const read = site === null ? failure('connection') : await lookUp(site);
+    if (overtaken()) return null;
     if (read.ok) {
-      this.userNo2 = read.value.userNo2 ?? '';
-      this.userNm2 = read.value.userNm2 ?? '';
+      const [userNo, userNm] = numberAndName(read.value);
+      this.setPerson(person, userNo ?? '', userNm ?? '');
     }
     this.notifyListeners();
     return read;
   }
 
-  /** Person 1 from the company: its improvement person, or none. */
-  async getImprovement(coCd: number | null): Promise<Outcome<Improvement>> {
-    this.userNo1 = '';
-    this.userNm1 = '';
-    const site = siteRepository.currentSite;
-    const read =
-      site === null || coCd === null ? failure('connection') : await RiskItemsApi.getImprovementApi(coCd, site);
-    if (read.ok) {
-      this.userNo1 = read.value.userNo ?? '';
-      this.userNm1 = read.value.userNm ?? '';
+  /** A person chosen by hand on the form: a later company choice leaves it. */
+  pickPerson(person: 1 | 2, userNo: string, userNm: string): void {
+    if (person === 1) this.userPicked1 = true;
+    else this.userPicked2 = true;
+    this.setPerson(person, userNo, userNm);
+  }
+
+  private setPerson(person: 1 | 2, userNo: string, userNm: string): void {
+    if (person === 1) {
+      this.userNo1 = userNo;
+      this.userNm1 = userNm;
+    } else {
+      this.userNo2 = userNo;
+      this.userNm2 = userNm;
     }
-    this.notifyListeners();
-    return read;
   }
 
   /**
@@ -189,6 +216,7 @@ export class CouncilDetailRiskFactorAddRepository extends ChangeNotifier {
   /** Back to a new form's values: nothing of the form that closed stays. */
   clearRepository(): void {
     this.loads.invalidate();
+    this.personReads.invalidateAll();
     this.photos1 = [];
     this.photos2 = [];
     this.coNm = '';

@@ -128,21 +128,6 @@ export function riskItemEdits(state: RiskItemForm): RiskItemEdits {
   return { showPicker, findWorker, onImported };
 }
 
-/** Uploads the new photos of both groups, then deletes the removed ones; the failure's notice, or null. */
-function savePhotos(groups: RiskItemForm['groups'], siteCd: string): Promise<string | null> {
-  const field = (index: number) => (index === 0 ? 'fileId1' : 'fileId2');
-  return savePhotoGroups({
-    folderNm: PHOTO_FOLDER,
-    section: SECTION,
-    siteCd,
-    groups,
-    groupId: (index) => store()[field(index)],
-    setGroupId: (index, pfmcId) => {
-      store()[field(index)] = pfmcId;
-    },
-  });
-}
-
 export interface RiskItemWrites {
   save: () => Promise<void>;
   askDelete: () => void;
@@ -164,7 +149,13 @@ export function useRiskItemWrites(frame: RiskItemFrame, state: RiskItemForm): Ri
     const dialog = showWaitDialog(lang(SECTION, isAdd ? 'addingRiskItems' : 'editingRiskItems'));
     let saved: boolean;
     try {
-      const photoFailure = await savePhotos(groups, siteCd);
+      const photoFailure = await savePhotoGroups({
+        folderNm: PHOTO_FOLDER,
+        section: SECTION,
+        siteCd,
+        groups,
+        record: store,
+      });
       redraw();
       if (photoFailure !== null) {
         closeDialog(dialog);

@@ -243,6 +243,25 @@ describe("a chosen company's persons", () => {
   });
 });
 
+describe("a person's look-up of a form that closed meanwhile", () => {
+  it.each([
+    ['sMainConManager', (form: CouncilDetailRiskFactorAddRepository) => form.getMainConManager('3010')],
+    ['sImprovement', (form: CouncilDetailRiskFactorAddRepository) => form.getImprovement(21)],
+  ] as const)('%s writes nothing into the next form', async (op, lookUp) => {
+    serve({
+      sMainConManager: rows([{ USER_NO2: 2002, USER_NM2: '최시공' }]),
+      sImprovement: rows([{ USER_NO: 3002, USER_NM: '정협력' }]),
+    });
+    const release = server.hold(op);
+    const form = new CouncilDetailRiskFactorAddRepository();
+    const read = lookUp(form);
+    form.clearRepository();
+    release();
+    expect(await read).toBeNull();
+    expect([form.userNm1, form.userNm2]).toEqual(['', '']);
+  });
+});
+
 describe('saving', () => {
   async function filled(): Promise<CouncilDetailRiskFactorAddRepository> {
     const form = new CouncilDetailRiskFactorAddRepository();
