@@ -5,7 +5,8 @@ import { menuRepository, siteRepository } from '../../repository_globals';
 import { RiskPhotoGroup } from '../../risk/widgets/widget_risk_photo_card';
 import { hasPhotoGroup } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
-import { TextEditingController } from '../../utils/widget_utils';
+import type { TextEditingController } from '../../utils/widget_utils';
+import { useTextEditingControllers } from '../../utils/widget_utils_controllers';
 import { CouncilDetailRiskFactorAddRepository, dayOf } from '../repositories/repository_council_detail_risk_factor_add';
 import { tellItemRead } from './risk_factor_form_flow';
 
@@ -74,13 +75,7 @@ export function useRiskFactorLoad(props: RiskFactorOpening): RiskFactorForm {
   const [editable] = useState(() => hasRight(menuRepository.currentMenu, isAdd ? 'new' : 'modify', 'allowedOnOne'));
   const [datesOpen] = useState(() => hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'));
   const [siteCd] = useState(() => textOf(siteRepository.currentSite?.siteCd));
-  const [controllers] = useState(
-    () =>
-      Object.fromEntries(SHOWN_KEYS.map((key) => [key, new TextEditingController()])) as Record<
-        ShownKey,
-        TextEditingController
-      >,
-  );
+  const controllers = useTextEditingControllers(SHOWN_KEYS);
   const [groups] = useState(() => [new RiskPhotoGroup(), new RiskPhotoGroup()] as const);
   const [phase, setPhase] = useState<Phase>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -121,8 +116,6 @@ export function useRiskFactorLoad(props: RiskFactorOpening): RiskFactorForm {
     // The page loads once, for the item it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => () => Object.values(controllers).forEach((controller) => controller.dispose()), [controllers]);
 
   const ready = phase === 'ready';
   return {
