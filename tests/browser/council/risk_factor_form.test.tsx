@@ -309,6 +309,19 @@ describe('a stored item', () => {
     await expect.poll(() => byTestId('risk-factor-card-2-saved-0')).not.toBeNull();
   });
 
+  it.each([
+    ['no answer', 'drop', ['errorOccurredServer']],
+    ['no row', ok(''), []],
+    ['a day that is no day', rows([{ ...ITEM, END_DATE: '2024-02-30' }]), ['errorOccurredServer']],
+  ])('after %s offers no save over what was not read, and still the deletion', async (_case, reply, shown) => {
+    server.on('sCouncil_Items', reply);
+    await open(EDIT);
+    expect(shownActions()).toEqual(['delete']);
+    expect((byTestId('risk-factor-processNm') as HTMLInputElement).disabled).toBe(true);
+    expect(byTestId('risk-factor-card-1-add')).toBeNull();
+    expect(toasts).toEqual(shown);
+  });
+
   it('keeps the earliest end of a period at its start in the picker', async () => {
     await open(EDIT);
     byTestId('risk-factor-work-end')!.click();
