@@ -104,13 +104,14 @@ export function RiskFactorFields(props: RiskFactorFieldsProps): ReactElement {
       validator: required(message),
       ...options,
     });
-  const chosen = (key: ShownKey, onTap: (() => void) | undefined, message?: string) =>
+  // Chosen elsewhere, not typed: the company (required), and the persons with their drop-down arrow.
+  const chosen = (key: ShownKey, onTap: (() => void) | undefined, message: string | null) =>
     field(key, {
       isReadOnly: true,
       enabled: canEdit,
       onTap,
-      suffixIcon: <IonIcon icon={caretDown} style={{ color: APP_BAR_COLOR }} />,
-      validator: message === undefined ? undefined : required(message),
+      suffixIcon: message === null ? <IonIcon icon={caretDown} style={{ color: APP_BAR_COLOR }} /> : undefined,
+      validator: message === null ? undefined : required(message),
     });
   const period = (which: Period) => (
     <CouncilPeriodCard
@@ -133,7 +134,7 @@ export function RiskFactorFields(props: RiskFactorFieldsProps): ReactElement {
     />
   );
   const person = (which: 1 | 2) =>
-    chosen(which === 1 ? 'userNm1' : 'userNm2', canEdit ? () => props.onChoosePerson(which) : undefined);
+    chosen(which === 1 ? 'userNm1' : 'userNm2', canEdit ? () => props.onChoosePerson(which) : undefined, null);
 
   return (
     <>
