@@ -444,6 +444,21 @@ describe('save', () => {
     expect(toasts).toContain('successEditCouncilItems');
   });
 
+  it('uploads the first memo, then the second, then deletes the removed photos, then writes (a group id 0 is none)', async () => {
+    const opened = await open(EDIT);
+    await expect.poll(() => byTestId('risk-factor-card-2-saved-0')).not.toBeNull();
+    await addPhoto(2);
+    await addPhoto(1);
+    byTestId('risk-factor-card-2-saved-0-remove')!.click();
+    await tapAlertButton('confirm');
+    await expect.poll(() => byTestId('risk-factor-card-2-saved-0')).toBeNull();
+    server.clearCalls();
+    byTestId('risk-factor-edit')!.click();
+    await expect.poll(opened.isClosed).toBe(true);
+    expect(writes()).toEqual(['aFile', 'aFileSub:55', 'dFile:55', 'mCouncil_Items', 'sCouncil_ItemsList']);
+    expect([member('mCouncil_Items', 'fileId1'), member('mCouncil_Items', 'fileId2')]).toEqual(['77', '55']);
+  });
+
   it('stops at a failed upload and keeps the page; the retry does not send the stored photo again', async () => {
     server.on('aFileSub', 'drop');
     const opened = await openFilledNew();
