@@ -1,12 +1,11 @@
 import { useRef } from 'react';
 import type { RiskFormKey } from '../../api/api_risk_request';
-import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
+import { savePhotoGroups } from '../../common/photo_cards/photo_groups_save';
+import { pickSiteWorker } from '../../common/pick_site_worker';
 import type { PhotoImageFile } from '../../models/model_file';
-import type { LaborItem } from '../../models/model_labor';
 import type { RiskItem, RiskItemSelectOption } from '../../models/model_risk';
 import { lookupRepository } from '../../root_registry';
-import { siteRepository } from '../../repository_globals';
-import { lang, movePage, usePageRoute } from '../../utils/common_utils';
+import { lang, usePageRoute } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import {
   closeDialog,
@@ -15,10 +14,6 @@ import {
   showWaitDialog,
   type ScaffoldKey,
 } from '../../utils/dialog_utils';
-import { uniqueUploadName } from '../../utils/file_utils';
-import { FileFlow } from '../../utils/file_utils_flow';
-import { deleteRemovedPhotos } from '../../utils/file_utils_removed';
-import { lazyPage } from '../../utils/lazy_page';
 import type { FormKey } from '../../utils/widget_utils';
 import { itemWheelLook } from '../widgets/widget_risk_item_import';
 import { RiskSubmitRatingInfoRepository } from '../repositories/repository_risk_submit_rating_info';
@@ -29,8 +24,6 @@ import { deleteFormItem, listItems, saveItem } from './risk_submit_flow';
  * What the risk item's form does on a tap: the rating pickers, the choice of the improvement
  * manager, taking over a standard item, the save and the deletion.
  */
-
-const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
 
 const SECTION = 'riskSubmitAdd';
 /** The folder of every photo of a risk item. */
@@ -108,16 +101,7 @@ export function riskItemEdits(state: RiskItemForm): RiskItemEdits {
 
   const findWorker = async () => {
     if (!canEdit) return;
-    const picked = await movePage<SearchLaborPageProps, LaborItem[] | null>(SearchLaborPage, {
-      searchType: 'search',
-      selectType: 'singleSelect',
-      site: siteRepository.currentSite,
-      company: null,
-      disabledPickers: [],
-      exceptLoginUser: false,
-      exceptNoneUserNo: false,
-    });
-    const worker = picked?.[0];
+    const worker = await pickSiteWorker();
     if (!worker) return;
     store().userNm = textOf(worker.labNm);
     store().userNo = textOf(worker.userNo);
@@ -144,32 +128,6 @@ export function riskItemEdits(state: RiskItemForm): RiskItemEdits {
   return { showPicker, findWorker, onImported };
 }
 
-/** Uploads the new photos, then deletes the removed ones; the failure's notice, or null. */
-async function savePhotos(groups: RiskItemForm['groups'], siteCd: string): Promise<string | null> {
-  // One name per picture across both groups; each picture keeps its name for a retry.
-  const used = new Set<string>();
-  for (const photo of [...groups[0].added, ...groups[1].added]) photo.fileName = uniqueUploadName(photo.fileName, used);
-  for (const [index, group] of groups.entries()) {
-    const field = index === 0 ? 'fileId1' : 'fileId2';
-    const before = [...group.added];
-    const outcome = await FileFlow.savePendingImages({
-      folderNm: PHOTO_FOLDER,
-      siteCd,
-      pfmcId: store()[field],
-      pending: group.added,
-    });
-    // A group made by the first upload is the item's, also when a later upload failed.
-    if (outcome.pfmcId !== null) store()[field] = outcome.pfmcId;
-    group.keepUploaded(before);
-    if (!outcome.allSaved) return lang(SECTION, 'errorSaveImage');
-  }
-  for (const [index, group] of groups.entries()) {
-    const pfmcId = index === 0 ? store().fileId1 : store().fileId2;
-    if (!(await deleteRemovedPhotos(siteCd, pfmcId, group.removed))) return lang(SECTION, 'errorDeleteImage');
-  }
-  return null;
-}
-
 export interface RiskItemWrites {
   save: () => Promise<void>;
   askDelete: () => void;
@@ -191,7 +149,13 @@ export function useRiskItemWrites(frame: RiskItemFrame, state: RiskItemForm): Ri
     const dialog = showWaitDialog(lang(SECTION, isAdd ? 'addingRiskItems' : 'editingRiskItems'));
     let saved: boolean;
     try {
-      const photoFailure = await savePhotos(groups, siteCd);
+      const photoFailure = await savePhotoGroups({
+        folderNm: PHOTO_FOLDER,
+        section: SECTION,
+        siteCd,
+        groups,
+        record: store,
+      });
       redraw();
       if (photoFailure !== null) {
         closeDialog(dialog);

@@ -5,7 +5,8 @@ import { lookupRepository } from '../../root_registry';
 import { menuRepository, siteRepository } from '../../repository_globals';
 import { hasPhotoGroup } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
-import { TextEditingController } from '../../utils/widget_utils';
+import type { TextEditingController } from '../../utils/widget_utils';
+import { useTextEditingControllers } from '../../utils/widget_utils_controllers';
 import { RiskSubmitAddRepository } from '../repositories/repository_risk_submit_add';
 import { RiskPhotoGroup } from '../widgets/widget_risk_photo_card';
 import { openItemForm } from './risk_submit_flow';
@@ -47,13 +48,7 @@ export function useRiskItemLoad(form: RiskFormKey, rcSno: number | undefined, co
   // Taken once, when the page opens; the form's submission state plays no part.
   const [editable] = useState(() => hasRight(menuRepository.currentMenu, isAdd ? 'new' : 'modify', 'allowedOnOne'));
   const [siteCd] = useState(() => textOf(siteRepository.currentSite?.siteCd));
-  const [controllers] = useState(
-    () =>
-      Object.fromEntries(SHOWN_KEYS.map((key) => [key, new TextEditingController()])) as Record<
-        ShownKey,
-        TextEditingController
-      >,
-  );
+  const controllers = useTextEditingControllers(SHOWN_KEYS);
   const [groups] = useState(() => [new RiskPhotoGroup(), new RiskPhotoGroup()] as const);
   const [phase, setPhase] = useState<Phase>('loading');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -90,8 +85,6 @@ export function useRiskItemLoad(form: RiskFormKey, rcSno: number | undefined, co
     // The page loads once, for the item it was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  useEffect(() => () => Object.values(controllers).forEach((controller) => controller.dispose()), [controllers]);
 
   // Until the opening load has filled them, the fields take no input: it would be overwritten.
   const canEdit = editable && phase === 'ready';

@@ -89,6 +89,8 @@ export interface RiskPhotoCardProps {
   editable: boolean;
   /** The page's frame, which the picker's error notice belongs to. */
   scaffoldKey: ScaffoldKey;
+  /** The text section of the sheet's and the removal dialog's texts; the risk item's when not given. */
+  section?: string;
   /** The test id; the text, strip, photos and buttons carry it with "-text", "-strip", "-saved-<n>", "-new-<n>", "-add". */
   testId: string;
 }
@@ -96,10 +98,11 @@ export interface RiskPhotoCardProps {
 /** One editable card; it redraws itself when its photo lists change. */
 export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
   const { group, editable, testId } = props;
+  const section = props.section ?? SECTION;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const photoPick = usePhotoPick({
-    section: SECTION,
+    section,
     onPicked: async (picked) => {
       const detail: PhotoDetailPageProps = { type: 'ADD_PHOTO', file: picked, memo: '' };
       const memo = await movePage<PhotoDetailPageProps, string>(PhotoDetailPage, detail);
@@ -133,10 +136,10 @@ export function RiskPhotoCard(props: RiskPhotoCardProps): ReactElement {
 
   const askRemove = (remove: () => void) => {
     showConfirmDialog({
-      title: lang(SECTION, 'deletePhoto'),
-      content: lang(SECTION, 'deletePhotoDialogContent'),
-      confirmText: lang(SECTION, 'confirm'),
-      cancelText: lang(SECTION, 'cancel'),
+      title: lang(section, 'deletePhoto'),
+      content: lang(section, 'deletePhotoDialogContent'),
+      confirmText: lang(section, 'confirm'),
+      cancelText: lang(section, 'cancel'),
       onConfirm: () => {
         remove();
         redraw();
