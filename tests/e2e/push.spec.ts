@@ -16,8 +16,8 @@ import {
   test,
 } from './fixtures';
 
-/** A council risk factor message for the other demo site: no page for it is built yet, so it must change nothing. */
-const COUNCIL = { data: { scd: 'CouncilArisk', key_values: 'site=102;cnc=1;day=20260105;no=1;a=1;b=2;item=3' } };
+/** A work position message for the other demo site: no page for it is built yet, so it must change nothing. */
+const WORK_POSITION = { data: { scd: 'InOutWorkPosition', key_values: 'site=102;lab=1;day=20260105' } };
 
 const noDialog = async (page: Page) => {
   await page.waitForTimeout(400);
@@ -32,7 +32,7 @@ test('a launch message whose screen is not built changes nothing, also after a r
   page,
   request,
 }) => {
-  await scriptPush(page, { launch: COUNCIL, platform: 'android' });
+  await scriptPush(page, { launch: WORK_POSITION, platform: 'android' });
   await logIn(page);
   const chip = page.getByTestId('main-site-chip');
   await page.waitForTimeout(400);

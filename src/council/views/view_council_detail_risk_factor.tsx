@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { clipboardOutline } from 'ionicons/icons';
 import type { CouncilKey } from '../../api/api_council';
 import type { Council } from '../../models/model_council';
 import type { CouncilItem } from '../../models/model_council_item';
-import { useConsumer } from '../../root_registry';
+import { lookupRepository, useConsumer } from '../../root_registry';
 import { lang, movePage } from '../../utils/common_utils';
 import { lazyPage } from '../../utils/lazy_page';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
@@ -11,6 +11,8 @@ import { ADD_NOTE_ICON, RiskFab, RiskFabs } from '../../risk/widgets/widget_risk
 import type { CouncilDetailRiskFactorAddPageProps } from '../pages/page_council_risk_factor_add';
 import type { CouncilRevisionListViewProps } from '../pages/page_council_revision_list';
 import { CouncilDetailRiskFactorRepository } from '../repositories/repository_council_detail_risk_factor';
+import { DailyRunCheckRepository } from '../repositories/repository_daily_run_check';
+import { openRunCheckOfItem } from '../pages/run_check_of_item';
 import { CouncilItemCard } from '../widgets/widget_council_item_card';
 import { offersImport } from './council_risk_factor_rules';
 import { useRiskFactorTab } from './council_risk_factor_tab';
@@ -40,6 +42,8 @@ export function CouncilDetailRiskFactorView({ council, record }: CouncilDetailRi
   const repository = useConsumer(CouncilDetailRiskFactorRepository);
   const { listed, canSubmit, importAGrade, submit } = useRiskFactorTab(repository, council, record);
   const { cncId } = record;
+  // The run checks searched for an item's daily run are this tab's: they go with it.
+  useEffect(() => () => lookupRepository(DailyRunCheckRepository).clearDailyRunCheckList(), []);
 
   const openNew = () => {
     void movePage(CouncilDetailRiskFactorAddPage, {
@@ -93,7 +97,7 @@ export function CouncilDetailRiskFactorView({ council, record }: CouncilDetailRi
             index={index}
             onOpen={() => openItem(item)}
             onRevisions={() => openRevisions(item)}
-            onDailyRun={() => openDailyRunCheck(item)}
+            onDailyRun={() => void openRunCheckOfItem(item)}
           />
         ))}
       </div>
@@ -123,6 +127,3 @@ export function CouncilDetailRiskFactorView({ council, record }: CouncilDetailRi
     </div>
   );
 }
-
-/** The item's daily run check: opens nothing until the daily run check pages are there. */
-function openDailyRunCheck(_item: CouncilItem): void {}

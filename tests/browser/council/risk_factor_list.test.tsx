@@ -3,6 +3,7 @@ import CouncilDetailPage from '../../../src/council/pages/page_council_detail';
 import type { CouncilDetailPageProps } from '../../../src/council/council_record';
 import { CouncilRepository } from '../../../src/council/repositories/repository_council';
 import { CouncilDetailRiskFactorRepository } from '../../../src/council/repositories/repository_council_detail_risk_factor';
+import { DailyRunCheckRepository } from '../../../src/council/repositories/repository_daily_run_check';
 import { Council } from '../../../src/models/model_council';
 import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
@@ -12,6 +13,7 @@ import { NamedPage, dismissToasts, openPage, renderStack, settle, stackPages } f
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
+import { runCheckRow } from '../../support/run_check_rows';
 import { watchToasts } from '../../support/session';
 
 // The risk factor form is a page of its own: here a stand-in that shows what it was opened with.
@@ -21,6 +23,17 @@ vi.mock('../../../src/council/pages/page_council_risk_factor_add', async () => {
     default: (props: object) =>
       createScaffold(<pre data-testid="form-stand-in">{JSON.stringify(props)}</pre>, {
         testId: 'council-risk-factor-add-page',
+      }),
+  };
+});
+
+// The run check's page too: here a stand-in that shows the check it was opened with.
+vi.mock('../../../src/council/pages/page_daily_run_check_detail', async () => {
+  const { createScaffold } = await import('../../../src/utils/widget_utils');
+  return {
+    default: ({ check }: { check: { ariskId: number; rcSno: number } }) =>
+      createScaffold(<pre data-testid="run-check-stand-in">{`${check.ariskId}/${check.rcSno}`}</pre>, {
+        testId: 'daily-run-check-detail-page',
       }),
   };
 });
@@ -288,13 +301,9 @@ describe('what the tab opens', () => {
     expect(stackPages().at(-1)).toBe('council-risk-factor-add-page');
   });
 
-  it("a card's Revision button the item's log, and its daily run button nothing yet", async () => {
+  it("a card's Revision button the item's log", async () => {
     serve({ sCouncilItemsLog1: rows([]) });
     await openTab();
-    inTab('council-item-1-daily-run')!.click();
-    await settle(100);
-    expect(stackPages().at(-1)).toBe('council-detail-page');
-
     inTab('council-item-1-revision')!.click();
     await expect.poll(() => stackPages().at(-1)).toBe('council-revision-list-page');
     expect(document.querySelector('[data-testid="council-revision-list-title"]')?.textContent).toBe('Revision(공정41)');
@@ -304,6 +313,41 @@ describe('what the tab opens', () => {
       ['siteCd', '101'],
       ['ariskId', '41'],
     ]);
-    expect(server.ops().filter((op) => op.startsWith('sArisk') || op.startsWith('sDaily'))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['its own run check', {}, true],
+    // The serial is part of the key: another item of the same company and council is not this one.
+    ['a run check of another serial only', { RC_SNO: 999 }, false],
+  ])("a card's daily run button finds %s on the item's first day: opened = %s", async (_case, extra, opens) => {
+    serve({
+      sCouncil_Items_Arisk_Schedule: rows([runCheckRow(41, { RC_SNO: 410, ...extra }), runCheckRow(40)]),
+    });
+    await openTab();
+    inTab('council-item-1-daily-run')!.click();
+    await expect.poll(() => server.callsOf('sCouncil_Items_Arisk_Schedule').length).toBe(1);
+    expect(server.callsOf('sCouncil_Items_Arisk_Schedule')[0]!.entries).toEqual([
+      ['loginUserNo', '1001'],
+      ['siteCd', '101'],
+      ['coCd', '21'],
+      ['searchDate', '20240503'],
+    ]);
+    if (opens) {
+      await expect.poll(() => stackPages().at(-1)).toBe('daily-run-check-detail-page');
+      expect(document.querySelector('[data-testid="run-check-stand-in"]')?.textContent).toBe('41/410');
+    } else {
+      await settle(100);
+      expect(stackPages().at(-1)).toBe('council-detail-page');
+    }
+  });
+
+  it('forgets the run checks it searched when the tab goes away', async () => {
+    serve({ sCouncil_Items_Arisk_Schedule: rows([runCheckRow(41, { RC_SNO: 999 })]) });
+    await openTab();
+    inTab('council-item-1-daily-run')!.click();
+    const runChecks = lookupRepository(DailyRunCheckRepository);
+    await expect.poll(() => runChecks.dailyRunCheckList.length).toBe(1);
+    document.querySelector<HTMLElement>('[data-testid="council-detail-tab-2"]')!.click();
+    await expect.poll(() => runChecks.dailyRunCheckList.length).toBe(0);
   });
 });
