@@ -8,76 +8,72 @@ import { readInt, readText, type JsonMap } from './model_api';
  * neither computes nor rounds these figures.
  */
 
+/** The five measures, in the order the tables show them, with their members' keys. */
+const MEASURE_KEYS = {
+  allCnt: 'ALL_CNT',
+  targetCnt: 'TARGET_CNT',
+  completeCnt: 'COMPLETE_CNT',
+  incompleteCnt: 'INCOMPLETE_CNT',
+  completePercent: 'COMPLETE_PERCENT',
+} as const;
+
+export type CompanyMeasure = keyof typeof MEASURE_KEYS;
+
+export const COMPANY_MEASURES = Object.keys(MEASURE_KEYS) as CompanyMeasure[];
+
 const count = (map: JsonMap, key: string): number => readInt(map, key) ?? 0;
 
-/** One company and process of a round. */
-export class RunStatusByRound {
+/** A company's name and this round's five measures, as both rows hold them. */
+abstract class RoundMeasures {
   coNm = '';
-  processNm = '';
   allCnt = 0;
   targetCnt = 0;
   completeCnt = 0;
   incompleteCnt = 0;
   completePercent = 0;
 
+  protected readRound(map: JsonMap): void {
+    this.coNm = readText(map, 'CO_NM') ?? '';
+    for (const measure of COMPANY_MEASURES) this[measure] = count(map, MEASURE_KEYS[measure]);
+  }
+}
+
+/** One company and process of a round. */
+export class RunStatusByRound extends RoundMeasures {
+  processNm = '';
+
   static fromJson(map: JsonMap): RunStatusByRound {
     const row = new RunStatusByRound();
-    row.coNm = readText(map, 'CO_NM') ?? '';
+    row.readRound(map);
     row.processNm = readText(map, 'PROCESS_NM') ?? '';
-    row.allCnt = count(map, 'ALL_CNT');
-    row.targetCnt = count(map, 'TARGET_CNT');
-    row.completeCnt = count(map, 'COMPLETE_CNT');
-    row.incompleteCnt = count(map, 'INCOMPLETE_CNT');
-    row.completePercent = count(map, 'COMPLETE_PERCENT');
     return row;
   }
 }
 
-/** One company of a round: each measure for this round, for the rounds before it, and in sum. */
-export class RunStatusByCompany {
-  coNm = '';
-  allCnt = 0;
+/** One company of a round: each measure for this round, for the rounds before it ("_BEFORE"), and in sum ("_SUM"). */
+export class RunStatusByCompany extends RoundMeasures {
   allCntBefore = 0;
   allCntSum = 0;
-  targetCnt = 0;
   targetCntBefore = 0;
   targetCntSum = 0;
-  completeCnt = 0;
   completeCntBefore = 0;
   completeCntSum = 0;
-  incompleteCnt = 0;
   incompleteCntBefore = 0;
   incompleteCntSum = 0;
-  completePercent = 0;
   completePercentBefore = 0;
   completePercentSum = 0;
 
   static fromJson(map: JsonMap): RunStatusByCompany {
     const row = new RunStatusByCompany();
-    row.coNm = readText(map, 'CO_NM') ?? '';
-    row.allCnt = count(map, 'ALL_CNT');
-    row.allCntBefore = count(map, 'ALL_CNT_BEFORE');
-    row.allCntSum = count(map, 'ALL_CNT_SUM');
-    row.targetCnt = count(map, 'TARGET_CNT');
-    row.targetCntBefore = count(map, 'TARGET_CNT_BEFORE');
-    row.targetCntSum = count(map, 'TARGET_CNT_SUM');
-    row.completeCnt = count(map, 'COMPLETE_CNT');
-    row.completeCntBefore = count(map, 'COMPLETE_CNT_BEFORE');
-    row.completeCntSum = count(map, 'COMPLETE_CNT_SUM');
-    row.incompleteCnt = count(map, 'INCOMPLETE_CNT');
-    row.incompleteCntBefore = count(map, 'INCOMPLETE_CNT_BEFORE');
-    row.incompleteCntSum = count(map, 'INCOMPLETE_CNT_SUM');
-    row.completePercent = count(map, 'COMPLETE_PERCENT');
-    row.completePercentBefore = count(map, 'COMPLETE_PERCENT_BEFORE');
-    row.completePercentSum = count(map, 'COMPLETE_PERCENT_SUM');
+    row.readRound(map);
+    for (const measure of COMPANY_MEASURES) {
+      const key = MEASURE_KEYS[measure];
+      row[`${measure}Before`] = count(map, `${key}_BEFORE`);
+      row[`${measure}Sum`] = count(map, `${key}_SUM`);
+    }
     return row;
   }
 }
-
-/** The five measures of a company row, in the order the table shows them. */
-export const COMPANY_MEASURES = ['allCnt', 'targetCnt', 'completeCnt', 'incompleteCnt', 'completePercent'] as const;
-
-export type CompanyMeasure = (typeof COMPANY_MEASURES)[number];
 
 /** A measure's three figures as the table shows them: before this round, this round, in sum. */
 export function figuresOf(row: RunStatusByCompany, measure: CompanyMeasure): [number, number, number] {

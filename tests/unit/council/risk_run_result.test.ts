@@ -2,44 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CouncilRunResultApi } from '../../../src/api/api_council_run_result';
 import { searchRunResult } from '../../../src/council/pages/risk_run_result_state';
 import { RiskRunResultRepository } from '../../../src/council/repositories/repository_risk_run_result';
-import {
-  COMPANY_MEASURES,
-  figuresOf,
-  RunStatusByCompany,
-  RunStatusByRound,
-} from '../../../src/models/model_run_result';
+import { COMPANY_MEASURES, figuresOf, RunStatusByCompany } from '../../../src/models/model_run_result';
 import { Site } from '../../../src/models/model_site';
 import { fixClock } from '../../../src/platform/clock';
 import * as session from '../../../src/session_globals';
 import * as repos from '../../../src/repository_globals';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, gate, raw, rows, type Reply } from '../../support/fake_server';
+import { companyRow, roundRow } from '../../support/run_result_rows';
 import { watchToasts } from '../../support/session';
 
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 1, HOST, HOST, null, 1);
-
-const roundRow = (coNm: string, extra: Record<string, unknown> = {}) => ({
-  CO_NM: coNm,
-  PROCESS_NM: '철근',
-  ALL_CNT: 10,
-  TARGET_CNT: 8,
-  COMPLETE_CNT: 6,
-  INCOMPLETE_CNT: 2,
-  COMPLETE_PERCENT: 75,
-  ...extra,
-});
-
-/** A company row whose every figure tells its measure and form apart: managed 1x, target 2x, ... */
-const companyRow = (coNm: string) => {
-  const row: Record<string, unknown> = { CO_NM: coNm };
-  ['ALL_CNT', 'TARGET_CNT', 'COMPLETE_CNT', 'INCOMPLETE_CNT', 'COMPLETE_PERCENT'].forEach((key, i) => {
-    row[`${key}_BEFORE`] = 10 * (i + 1) + 1;
-    row[key] = 10 * (i + 1) + 2;
-    row[`${key}_SUM`] = 10 * (i + 1) + 3;
-  });
-  return row;
-};
 
 let server: FakeServer;
 let answer: (op: string, body: Record<string, unknown>) => Reply | Error | Promise<Reply>;
@@ -92,7 +66,7 @@ describe('the rows', () => {
   });
 
   it("gives each measure of a company row before, this round's and in sum, measure by measure", () => {
-    const row = RunStatusByCompany.fromJson(companyRow('한빛건설') as never);
+    const row = RunStatusByCompany.fromJson(companyRow('한빛건설'));
     expect(row.coNm).toBe('한빛건설');
     expect(COMPANY_MEASURES.flatMap((measure) => figuresOf(row, measure))).toEqual([
       11, 12, 13, 21, 22, 23, 31, 32, 33, 41, 42, 43, 51, 52, 53,
@@ -106,10 +80,9 @@ describe('the rows', () => {
     ['a fractional percentage', { COMPLETE_PERCENT: 66.7 }],
     ['a count as text', { ALL_CNT: '10' }],
   ])('refuses a reply with %s as one of the wrong shape', async (_name, extra) => {
-    answer = () => rows([roundRow('대성전기', extra)]);
+    answer = () => rows([{ ...roundRow('대성전기'), ...extra }]);
     const read = await CouncilRunResultApi.searchRunStatusByRound('101', '202405', '1');
     expect(read).toMatchObject({ ok: false, reason: 'shape' });
-    expect(() => RunStatusByRound.fromJson(roundRow('x', extra))).toThrow();
   });
 });
 
