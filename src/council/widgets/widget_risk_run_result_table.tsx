@@ -19,9 +19,9 @@ const CELL_WIDTH = 100;
 const GROUP_WIDTH = 3 * CELL_WIDTH;
 
 /** The measures' headers, in the order of their columns. */
-const MEASURE_KEYS = ['manageCount', 'targetCount', 'implementCount', 'unImplementCount', 'implementPercent'];
+const MEASURE_HEADERS = ['manageCount', 'targetCount', 'implementCount', 'unImplementCount', 'implementPercent'];
 /** Under each measure of the by-company table: before this round, this round, in sum. */
-const FIGURE_KEYS = ['beforeCount', 'currentCount', 'allCount'];
+const FIGURE_HEADERS = ['beforeCount', 'currentCount', 'allCount'];
 
 /** How the round's statistics are laid out: a row per company and process, or per company. */
 export type RunResultView = 'round' | 'company';
@@ -30,12 +30,7 @@ type CellKind = 'header' | 'subHeader' | 'data';
 
 function cell(text: string, kind: CellKind, key: number | string, width = CELL_WIDTH): ReactElement {
   return (
-    <div
-      key={key}
-      className={`risk-run-result-cell ${kind}`}
-      style={{ width }}
-      data-testid={kind === 'data' ? undefined : 'risk-run-result-header-cell'}
-    >
+    <div key={key} className={`risk-run-result-cell ${kind}`} style={{ width }}>
       {text}
     </div>
   );
@@ -63,7 +58,7 @@ interface TableParts {
 
 function byRound(rows: RunStatusByRound[]): TableParts {
   return {
-    headerCells: ['companyName', 'const', ...MEASURE_KEYS].map((key, i) => cell(lang(SECTION, key), 'header', i)),
+    headerCells: ['companyName', 'const', ...MEASURE_HEADERS].map((key, i) => cell(lang(SECTION, key), 'header', i)),
     extraHeaderCells: null,
     leftRows: rows.map((r, i) => row([cell(r.coNm, 'data', 0)], i)),
     rightRows: rows.map((r, i) =>
@@ -82,9 +77,11 @@ function byCompany(rows: RunStatusByCompany[]): TableParts {
     // The company's group header stands in the fixed column, at that column's width.
     extraHeaderCells: [
       cell(lang(SECTION, 'companyName'), 'header', 'company'),
-      ...MEASURE_KEYS.map((key) => cell(lang(SECTION, key), 'header', key, GROUP_WIDTH)),
+      ...MEASURE_HEADERS.map((key) => cell(lang(SECTION, key), 'header', key, GROUP_WIDTH)),
     ],
-    headerCells: ['', ...MEASURE_KEYS.flatMap(() => FIGURE_KEYS.map((key) => lang(SECTION, key)))].map(subHeaderCell),
+    headerCells: ['', ...MEASURE_HEADERS.flatMap(() => FIGURE_HEADERS.map((key) => lang(SECTION, key)))].map(
+      subHeaderCell,
+    ),
     leftRows: rows.map((r, i) => row([cell(r.coNm, 'data', 0)], i)),
     rightRows: rows.map((r, i) =>
       row(
