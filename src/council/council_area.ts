@@ -16,6 +16,15 @@ declare module '../utils/route_table' {
 
 registerRoute('/council', () => import('./pages/page_council'));
 
+// The run statistics of a round, by company and process or by company; the page takes nothing.
+declare module '../utils/route_table' {
+  interface RoutePages {
+    '/risk-run-result': Record<string, never>;
+  }
+}
+registerRoute('/risk-run-result', () => import('./pages/page_risk_run_result'));
+registerMenuTargets({ APP_ExecutionResult: menuPage('/risk-run-result', {}) });
+
 registerMenuTargets({
   APP_Council: menuPage('/council', { pageType: 'NORMAL' }),
   // The same list, whose councils' attendees tab also takes attendance by QR code.

@@ -34,7 +34,6 @@ const targets = new Map<string, MenuTarget>(
   [
     'APP_AddWorkers', // worker registration
     'APP_Council', // safety councils
-    'APP_ExecutionResult', // run results
     'APP_SafetyViolation', // safety violations
     'APP_SafetyMeet', // safety meetings
     'APP_SafetyMeetSet', // safety meeting kinds

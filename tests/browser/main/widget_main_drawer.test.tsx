@@ -75,6 +75,7 @@ const OPENS: Record<string, string> = {
   APP_Council: 'council-page',
   APP_QR_COUNCIL: 'council-page',
   APP_RunCheck: 'daily-run-check-page',
+  APP_ExecutionResult: 'risk-run-result-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */
