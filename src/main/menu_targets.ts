@@ -33,7 +33,6 @@ const NOT_IN_THIS_BUILD: MenuTarget = { kind: 'notInThisBuild' };
 const targets = new Map<string, MenuTarget>(
   [
     'APP_AddWorkers', // worker registration
-    'APP_Council', // safety councils
     'APP_SafetyViolation', // safety violations
     'APP_SafetyMeet', // safety meetings
     'APP_SafetyMeetSet', // safety meeting kinds
