@@ -38,3 +38,9 @@ registerPushTarget('CouncilApproval', async (input) => {
   const code = await loadAreaCode(() => import('./council_push'));
   await code?.openPushedCouncil(input);
 });
+
+// The photos of a run check's day open on that day.
+registerPushTarget('CouncilAriskPhoto', async (input) => {
+  const code = await loadAreaCode(() => import('./council_push_photo'));
+  await code?.openPushedRunCheckPhoto(input);
+});
