@@ -24,6 +24,16 @@ const regDateOf = (day: DailyRunCheckDetail) => day.regDate ?? '';
 /** A run-check write: only a code of 0 is a refusal; an empty result passes without a code. */
 const recorded = (reply: Parameters<typeof readWrite>[0]) => readWrite(reply, 'notZero');
 
+/** The members both writes lead with, up to the place's number. */
+const writeHead = (check: DailyRunCheck, day: DailyRunCheckDetail, site: Site, place: RunTargetPlacePhoto) => ({
+  loginUserNo: loginUserNo(),
+  ariskId: text(check.ariskId),
+  regDate: regDateOf(day),
+  cncId: text(check.cncId),
+  siteCd: text(site.siteCd),
+  placeSno: String(place.placeSno),
+});
+
 export const CouncilRunPhotoApi = {
   /** The day's target places with their completion values and the partner's and safety team's groups. */
   async searchRunTargetPlacePhoto(
@@ -67,12 +77,7 @@ export const CouncilRunPhotoApi = {
     fileId: string,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(councilOnCurrentSite('mArisk_Place_Photo'), {
-      loginUserNo: loginUserNo(),
-      ariskId: text(check.ariskId),
-      regDate: regDateOf(day),
-      cncId: text(check.cncId),
-      siteCd: text(site.siteCd),
-      placeSno: String(place.placeSno),
+      ...writeHead(check, day, site, place),
       place: place.place,
       fileNo,
       fileId,
@@ -91,12 +96,7 @@ export const CouncilRunPhotoApi = {
     fileId: string,
   ): Promise<Outcome<number | null>> {
     const reply = await postApi(councilOnCurrentSite('mArisk_Place_Man_Photo'), {
-      loginUserNo: loginUserNo(),
-      ariskId: text(check.ariskId),
-      regDate: regDateOf(day),
-      cncId: text(check.cncId),
-      siteCd: text(site.siteCd),
-      placeSno: String(place.placeSno),
+      ...writeHead(check, day, site, place),
       mainConUserNo,
       place: place.place,
       fileId,
