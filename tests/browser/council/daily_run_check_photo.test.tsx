@@ -7,7 +7,12 @@ import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker } from '../../../src/platform/image_picker';
 import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
-import { replaceDialogPresenter, replaceToastPresenter } from '../../../src/utils/dialog_utils';
+import {
+  replaceDialogPresenter,
+  replaceToastPresenter,
+  type AlertOptions,
+  type DialogHandle,
+} from '../../../src/utils/dialog_utils';
 import { NamedPage, closeOverlays, openOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
@@ -341,6 +346,55 @@ describe('the screen', () => {
     await expect.poll(() => openOverlays('ion-action-sheet').length).toBe(sheets);
     await settle(50);
     expect(toasts).toEqual(shown);
+  });
+
+  it.each([
+    ['edit', '0', ['denyModifyRunTargetPlacePhoto'], false],
+    ['edit', '1', [], true],
+    ['edit', 'null', [], true],
+    ['delete', '0', ['denyDeleteRunTargetPlacePhoto'], false],
+    ['delete', '1', [], true],
+    ['delete', 'null', [], true],
+  ])('a photo\u2019s %s with the right "%s"', async (action, flag, shown, asks) => {
+    repos.menuRepository.currentMenu = new Menu('APP_RunCheck', 'APP_RunCheck', '', '1', flag, flag);
+    places[0]!.file1 = 60;
+    groups.set('60', [{ SNO: 1, FILE_URL: '/files/Council/60_1.png', MEMO: '기둥' }]);
+    await openPhotos();
+    await expect.poll(cards).toEqual(['run-photo-card-1']);
+    byTestId(`run-photo-card-1-${action}`)!.click();
+    const asked = () =>
+      action === 'edit' ? openOverlays('ion-alert').length > 0 : dialogs.opened.includes('deleteDialogTitle');
+    if (asks) await expect.poll(asked).toBe(true);
+    else await settle(100);
+    expect([toasts, asked()]).toEqual([shown, asks]);
+  });
+
+  it('a confirmed deletion removes the photo from its group, reads the photos again and says so', async () => {
+    const asked: { handle: DialogHandle; options: AlertOptions }[] = [];
+    replaceDialogPresenter((handle, request) => {
+      if (request.kind === 'alert') asked.push({ handle, options: request.options });
+    });
+    places[0]!.file1 = 60;
+    groups.set('60', [
+      { SNO: 1, FILE_URL: '/files/Council/60_1.png', MEMO: '' },
+      { SNO: 2, FILE_URL: '/files/Council/60_2.png', MEMO: '' },
+    ]);
+    server.on('dFile', (body) => {
+      groups.set(
+        '60',
+        groups.get('60')!.filter((photo) => String(photo.SNO) !== String(body.pSno)),
+      );
+      return ok('1');
+    });
+    await openPhotos();
+    await expect.poll(cards).toEqual(['run-photo-card-1', 'run-photo-card-2']);
+    byTestId('run-photo-card-1-delete')!.click();
+    await expect.poll(() => asked.length).toBe(1);
+    const [confirm] = asked[0]!.options.actions ?? [];
+    confirm!.onPressed(asked[0]!.handle);
+    await expect.poll(cards).toEqual(['run-photo-card-2']);
+    expect(server.callsOf('dFile')[0]!.body).toMatchObject({ pfmcId: '60', pSno: 1 });
+    await expect.poll(() => toasts).toEqual(['successDeleteImage']);
   });
 
   it('closing the page leaves no place or manager chosen for the next opening', async () => {
