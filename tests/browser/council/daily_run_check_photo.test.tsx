@@ -231,6 +231,22 @@ describe('the first and the later photos of a party', () => {
     expect(writes()).toEqual(['aFileSub:90']);
   });
 
+  it('a record whose answer was lost but which the server took is not sent again', async () => {
+    await openPhotos();
+    server.on('mArisk_Place_Photo', (body) => {
+      places[0]!.file1 = Number(body.fileId);
+      throw new Error('the answer is lost');
+    });
+    await addPicture();
+    expect(toasts).toEqual(['errorOccurredServer']);
+    // The reload shows the group on the place: it is the one the next photo joins.
+    await expect.poll(cards).toEqual(['run-photo-card-1']);
+    server.clearCalls();
+    await addPicture();
+    expect(writes()).toEqual(['aFileSub:90']);
+    expect(toasts.slice(1)).toEqual(['successAddImage']);
+  });
+
   it('a photo the photo service refuses to take records nothing', async () => {
     await openPhotos();
     server.on('aFile', { result: '', errorMsg: '용량 초과' });
