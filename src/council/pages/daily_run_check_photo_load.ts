@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { Outcome } from '../../api/api_reply';
-import type { DailyRunCheck, DailyRunCheckDetail, RunTargetPlacePhoto } from '../../models/model_daily_run_check';
-import type { ImageFileInfo } from '../../models/model_file';
+import type { DailyRunCheck, DailyRunCheckDetail } from '../../models/model_daily_run_check';
 import { lookupRepository } from '../../root_registry';
 import { siteRepository } from '../../repository_globals';
 import { lang } from '../../utils/common_utils';
@@ -9,7 +8,7 @@ import { showToast } from '../../utils/dialog_utils';
 import { tellPhotoListFailure } from '../../utils/file_utils_flow';
 import { reportFailure } from '../../utils/report_utils';
 import { DailyRunCheckRepository } from '../repositories/repository_daily_run_check';
-import type { PhotoParty } from '../repositories/run_place_photos';
+import { PHOTO_PARTIES, type PhotoParty } from '../repositories/run_place_photos';
 
 /*
  * The loads of the run check photo page: the day's places with the chosen place's managers,
@@ -21,34 +20,8 @@ export const SECTION = 'dailyRunCheckPhoto';
 
 export const store = () => lookupRepository(DailyRunCheckRepository);
 
-/** A party's group id on a place and the "fileNo" its new group is recorded under (none for the manager's). */
-export const PARTIES: readonly {
-  key: PhotoParty;
-  group: (place: RunTargetPlacePhoto) => number | null;
-  photos: (place: RunTargetPlacePhoto) => ImageFileInfo[];
-  fileNo: string | null;
-}[] = [
-  {
-    key: 'partner',
-    group: (place) => place.partnerPhotoId,
-    photos: (place) => place.partnerImageFileList,
-    fileNo: '1',
-  },
-  {
-    key: 'manager',
-    group: (place) => place.managerPhotoId,
-    photos: (place) => place.managerImageFileList,
-    fileNo: null,
-  },
-  {
-    key: 'safeTeam',
-    group: (place) => place.safeTeamPhotoId,
-    photos: (place) => place.safeTeamImageFileList,
-    fileNo: '3',
-  },
-];
-
-export const partyOf = (key: PhotoParty) => PARTIES.find((party) => party.key === key)!;
+/** What a party has on a place. */
+export const partyOf = (key: PhotoParty) => PHOTO_PARTIES.find((party) => party.key === key)!;
 
 /** Tells how the record of a new group went; true when it was recorded. */
 export function tellGroupRecord(outcome: Outcome<number | null>): boolean {

@@ -9,9 +9,9 @@ import { createAppBar, createButton, createScaffold, createText, createTextField
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { StoredPicture } from '../../utils/widget_utils_photo_strip';
 import { DailyRunCheckRepository } from '../repositories/repository_daily_run_check';
-import type { PhotoParty } from '../repositories/run_place_photos';
+import { PHOTO_PARTIES, type PhotoParty } from '../repositories/run_place_photos';
 import { groupIdOf, useRunCheckPhotoActions } from './daily_run_check_photo_actions';
-import { PARTIES, partyOf, SECTION, useRunCheckPhotoLoad } from './daily_run_check_photo_load';
+import { partyOf, SECTION, useRunCheckPhotoLoad } from './daily_run_check_photo_load';
 import './page_daily_run_check_photo.css';
 
 /*
@@ -77,7 +77,7 @@ export default function DailyRunCheckPhotoPage({ check, day }: DailyRunCheckPhot
       {places.length > 0 && <PlaceStrip places={places} selected={place} onTap={choosePlace} />}
       <div className="run-photo-list">
         <div className="run-photo-segments" role="tablist">
-          {PARTIES.map(({ key }) => (
+          {PHOTO_PARTIES.map(({ key }) => (
             <button
               key={key}
               type="button"

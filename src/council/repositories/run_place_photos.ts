@@ -127,21 +127,39 @@ export async function loadPlaceManagers(
   return managers;
 }
 
-/** The group id and the photo list of each party on a place. */
-const PARTY_PHOTOS: Record<
-  PhotoParty,
+/** What each party has on a place, in the parties' order: its group id, its photos, and the "fileNo" of its new group. */
+export interface PartyPhotos {
+  readonly key: PhotoParty;
+  readonly group: (place: RunTargetPlacePhoto) => number | null;
+  readonly photos: (place: RunTargetPlacePhoto) => ImageFileInfo[];
+  readonly keep: (place: RunTargetPlacePhoto, photos: ImageFileInfo[]) => void;
+  /** None for the manager's group, which is recorded under his user number. */
+  readonly fileNo: string | null;
+}
+
+export const PHOTO_PARTIES: readonly PartyPhotos[] = [
   {
-    group: (place: RunTargetPlacePhoto) => number | null;
-    keep: (place: RunTargetPlacePhoto, photos: ImageFileInfo[]) => void;
-  }
-> = {
-  partner: { group: (place) => place.partnerPhotoId, keep: (place, photos) => (place.partnerImageFileList = photos) },
-  manager: { group: (place) => place.managerPhotoId, keep: (place, photos) => (place.managerImageFileList = photos) },
-  safeTeam: {
-    group: (place) => place.safeTeamPhotoId,
-    keep: (place, photos) => (place.safeTeamImageFileList = photos),
+    key: 'partner',
+    group: (place) => place.partnerPhotoId,
+    photos: (place) => place.partnerImageFileList,
+    keep: (place, photos) => (place.partnerImageFileList = photos),
+    fileNo: '1',
   },
-};
+  {
+    key: 'manager',
+    group: (place) => place.managerPhotoId,
+    photos: (place) => place.managerImageFileList,
+    keep: (place, photos) => (place.managerImageFileList = photos),
+    fileNo: null,
+  },
+  {
+    key: 'safeTeam',
+    group: (place) => place.safeTeamPhotoId,
+    photos: (place) => place.safeTeamImageFileList,
+    keep: (place, photos) => (place.safeTeamImageFileList = photos),
+    fileNo: '3',
+  },
+];
 
 /**
  * Reads the selected place's three photo lists one after the other. Each list goes to the place
@@ -151,13 +169,13 @@ const PARTY_PHOTOS: Record<
 export async function loadPlacePhotos(repository: PlacePhotoState, site: Site): Promise<Failure[]> {
   if (repository.selectedTargetPlacePhoto === null) return [];
   const failures: Failure[] = [];
-  for (const party of ['partner', 'manager', 'safeTeam'] as const) {
+  for (const party of PHOTO_PARTIES) {
     const place = repository.selectedTargetPlacePhoto;
     if (place === null) break;
-    const photos = await FileUtils.getImage(String(PARTY_PHOTOS[party].group(place)), siteText(site));
-    if (photos.ok) PARTY_PHOTOS[party].keep(place, photos.value);
+    const photos = await FileUtils.getImage(String(party.group(place)), siteText(site));
+    if (photos.ok) party.keep(place, photos.value);
     else {
-      PARTY_PHOTOS[party].keep(place, []);
+      party.keep(place, []);
       failures.push(photos);
     }
   }
