@@ -172,7 +172,7 @@ export async function loadPlacePhotos(repository: PlacePhotoState, site: Site): 
   for (const party of PHOTO_PARTIES) {
     const place = repository.selectedTargetPlacePhoto;
     if (place === null) break;
-    const photos = await FileUtils.getImage(String(party.group(place)), siteText(site));
+    const photos = await FileUtils.getImage(String(party.group(place) ?? 0), siteText(site));
     if (photos.ok) party.keep(place, photos.value);
     else {
       party.keep(place, []);
