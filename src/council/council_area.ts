@@ -65,3 +65,9 @@ registerPushTarget('CouncilArisk', async (input) => {
   const code = await loadAreaCode(() => import('./council_push'));
   await code?.openPushedRunCheck(input);
 });
+
+// The photos of a run check's day open on that day.
+registerPushTarget('CouncilAriskPhoto', async (input) => {
+  const code = await loadAreaCode(() => import('./council_push_photo'));
+  await code?.openPushedRunCheckPhoto(input);
+});
