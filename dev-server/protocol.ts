@@ -18,10 +18,12 @@ export type ServerKind = 'discovery' | 'account' | 'main' | 'file' | 'site' | 'p
  * is a text that the app sends as JSON null when it has none (a phone's push
  * token or device id, which a browser does not have); 'string|integer' is a
  * member that one caller sends as text and another as a whole number (the
- * birth date of a sign-up: "yyyyMMdd", or 0 when none is known).
+ * birth date of a sign-up: "yyyyMMdd", or 0 when none is known); 'string|absent' is a last
+ * member that the app leaves out when it has no value for it (a memo of a place added to every
+ * day of a council risk factor).
  */
 export type JsonType =
-  'string' | 'string|null' | 'string|integer' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
+  'string' | 'string|null' | 'string|integer' | 'string|absent' | 'number' | 'integer' | 'boolean' | 'array' | 'object';
 
 /** The body's members in the order the app must send them. */
 export type BodyDecl = readonly (readonly [name: string, type: JsonType])[];
@@ -32,13 +34,15 @@ type JsonValueOf<T extends JsonType> = T extends 'string'
     ? string | null
     : T extends 'string|integer'
       ? string | number
-      : T extends 'number' | 'integer'
-        ? number
-        : T extends 'boolean'
-          ? boolean
-          : T extends 'array'
-            ? unknown[]
-            : Record<string, unknown>;
+      : T extends 'string|absent'
+        ? string | undefined
+        : T extends 'number' | 'integer'
+          ? number
+          : T extends 'boolean'
+            ? boolean
+            : T extends 'array'
+              ? unknown[]
+              : Record<string, unknown>;
 
 /** The decoded body as the handler sees it: `{ loginUserNo: string, ... }`, or null for no body. */
 export type BodyOf<B extends BodyDecl | null> = B extends BodyDecl
@@ -198,6 +202,17 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   // the submission of a council's risk factors: "0" not submitted, "-1" nobody approves the
   // council, "-2" the caller may not submit them
   'Council.svc/mCouncilSubmit': ['0', '-1', '-2'],
+  // a run check's work day: "0" nothing changed (the app shows nothing for it); the notice: "0"
+  // not sent (the day has target places, or none of the partner's managers uses the app)
+  'Council.svc/mArisk_Schedule_UsingFlag': ['0'],
+  'Council.svc/sendCouncilApprovalSubConPush': ['0'],
+  // a run check's target places and their photo groups: "0" not saved
+  'Council.svc/aArisk_Place': ['0'],
+  'Council.svc/mArisk_Place': ['0'],
+  'Council.svc/dArisk_Place': ['0'],
+  'Council.svc/aArisk_Place_All': ['0'],
+  'Council.svc/mArisk_Place_Photo': ['0'],
+  'Council.svc/mArisk_Place_Man_Photo': ['0'],
 };
 
 /**
@@ -214,6 +229,8 @@ const SIGNED_UP = ['가입했습니다. 로그인해 주세요.'];
 const ATTENDEES_SAVED = ['저장했습니다.'];
 const PROFILE_SAVED = ['내 정보를 저장했습니다.'];
 const OVERVIEW_SAVED = ['현장 개요를 저장했습니다.'];
+const RUN_TARGET_PLACES_SAVED = ['대상 장소를 저장했습니다.'];
+const RUN_CHECK_PHOTO_SAVED = ['사진 정보를 저장했습니다.'];
 export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Login.svc/aSignUp': SIGNED_UP,
   'Login.svc/aAgree': SIGNED_UP,
@@ -270,6 +287,14 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Council.svc/aCouncil_Items': ['위험요인을 등록했습니다.'],
   'Council.svc/mCouncil_Items': ['위험요인을 수정했습니다.'],
   'Council.svc/dCouncil_Items': ['위험요인을 삭제했습니다.'],
+  'Council.svc/mArisk_Schedule_UsingFlag': ['작업 여부를 변경했습니다.'],
+  'Council.svc/sendCouncilApprovalSubConPush': ['협력사 관리자에게 알림을 보냈습니다.'],
+  'Council.svc/aArisk_Place': RUN_TARGET_PLACES_SAVED,
+  'Council.svc/mArisk_Place': RUN_TARGET_PLACES_SAVED,
+  'Council.svc/dArisk_Place': RUN_TARGET_PLACES_SAVED,
+  'Council.svc/aArisk_Place_All': RUN_TARGET_PLACES_SAVED,
+  'Council.svc/mArisk_Place_Photo': RUN_CHECK_PHOTO_SAVED,
+  'Council.svc/mArisk_Place_Man_Photo': RUN_CHECK_PHOTO_SAVED,
 };
 
 export interface Operation {
@@ -443,6 +468,7 @@ const ARTICLE: Record<JsonType, string> = {
   string: 'a string',
   'string|null': 'a string or null',
   'string|integer': 'a string or an integer',
+  'string|absent': 'a string or left out',
   number: 'a number',
   integer: 'an integer',
   boolean: 'a boolean',
@@ -458,6 +484,8 @@ function hasType(value: unknown, type: JsonType): boolean {
       return typeof value === 'string' || value === null;
     case 'string|integer':
       return typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value));
+    case 'string|absent':
+      return typeof value === 'string';
     case 'number':
       return typeof value === 'number';
     case 'integer':
@@ -531,6 +559,8 @@ export function checkBody(op: Operation, text: string): CheckResult {
       return fail(`member ${i + 1} "${actual}" is not expected (the body should have ${declared.length} members)`);
     }
     const [name, type] = expected;
+    // Only the last members may be left out: one left out before a sent one shifts the order.
+    if (actual === undefined && type === 'string|absent') continue;
     if (actual === undefined) {
       return fail(`member ${i + 1} should be "${name}" (${type}) but is missing`);
     }

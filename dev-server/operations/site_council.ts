@@ -81,7 +81,8 @@ export interface SiteCouncil {
   assessment: DemoRiskAssessment;
 }
 
-function councilsOfSite(data: DemoData, site: DemoSite): SiteCouncil[] {
+/** The councils of the site, each with its assessment. */
+export function councilsOfSite(data: DemoData, site: DemoSite): SiteCouncil[] {
   const risk = currentRisk(data);
   return currentCouncils(data).councils.flatMap((council) => {
     const assessment = risk.assessments.find((a) => a.RISK_ID === council.RISK_ID && a.siteCd === site.SITE_CD);

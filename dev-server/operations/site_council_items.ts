@@ -64,19 +64,19 @@ const DEFAULT_SORT_NO = 10000;
 
 const decimal = (text: string): number | undefined => (/^[0-9]{1,9}$/.test(text) ? Number(text) : undefined);
 
-function companyName(data: DemoData, site: DemoSite, coCd: number): string {
+export function companyName(data: DemoData, site: DemoSite, coCd: number): string {
   return codesOf(data, site).companies.find((company) => company.CO_CD === coCd)?.CO_NM ?? '';
 }
 
 /** The council's items in the order of their sort numbers, then of their addition. */
-function itemsOf(records: DemoCouncils, cncId: number): DemoCouncilItem[] {
+export function itemsOf(records: DemoCouncils, cncId: number): DemoCouncilItem[] {
   return records.items
     .filter((item) => item.cncId === cncId)
     .sort((a, b) => a.fields.SORT_NO - b.fields.SORT_NO || a.ARISK_ID - b.ARISK_ID);
 }
 
 /** An item of a council of the site, by its id. */
-function siteItem(data: DemoData, site: DemoSite, ariskId: number): DemoCouncilItem | undefined {
+export function siteItem(data: DemoData, site: DemoSite, ariskId: number): DemoCouncilItem | undefined {
   const item = currentCouncils(data).items.find((candidate) => candidate.ARISK_ID === ariskId);
   return item && namedCouncil(data, site, item.cncId) ? item : undefined;
 }
@@ -222,6 +222,20 @@ function improvingDays(fields: DemoCouncilItemFields, as: (day: string) => strin
   return fields.IMPROVING_S_DATE === null || fields.IMPROVING_E_DATE === null
     ? {}
     : { IMPROVING_S_DATE: as(fields.IMPROVING_S_DATE), IMPROVING_E_DATE: as(fields.IMPROVING_E_DATE) };
+}
+
+/** What a row tells of an item in short, its days as numbers: the versions and the run checks. */
+export function summaryRow(data: DemoData, site: DemoSite, fields: DemoCouncilItemFields) {
+  return {
+    CO_NM: companyName(data, site, fields.CO_CD),
+    START_DATE: Number(fields.START_DATE),
+    END_DATE: Number(fields.END_DATE),
+    PROCESS_NM: fields.PROCESS_NM,
+    PLACE: fields.PLACE,
+    USER_NM1: fields.USER_NM1,
+    USER_NM2: fields.USER_NM2,
+    MEMO1: fields.MEMO1,
+  };
 }
 
 function listRow(data: DemoData, site: DemoSite, item: DemoCouncilItem, ADD_FLAG: number) {
@@ -481,14 +495,7 @@ export const siteCouncilItemOperations: Operation[] = [
           logs.map(({ LOG_NO, INPUT_NM, fields }) => ({
             LOG_NO,
             INPUT_NM,
-            CO_NM: companyName(data, site, fields.CO_CD),
-            START_DATE: Number(fields.START_DATE),
-            END_DATE: Number(fields.END_DATE),
-            PROCESS_NM: fields.PROCESS_NM,
-            PLACE: fields.PLACE,
-            USER_NM1: fields.USER_NM1,
-            USER_NM2: fields.USER_NM2,
-            MEMO1: fields.MEMO1,
+            ...summaryRow(data, site, fields),
             ARISK_ID: item.ARISK_ID,
             CO_CD: fields.CO_CD,
             RC_SNO: item.RC_SNO,

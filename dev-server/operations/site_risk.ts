@@ -315,7 +315,7 @@ function validPeriod(body: { regYm: string; no: number; startDt: string; endDt: 
 }
 
 /** The company's managers who use the app: its approved members at the site whose authority may change records. */
-function pushReceivers(data: DemoData, site: DemoSite, coCd: number): DemoUser[] {
+export function pushReceivers(data: DemoData, site: DemoSite, coCd: number): DemoUser[] {
   return data.memberships
     .filter((m) => m.siteCd === site.SITE_CD && m.CO_CD === coCd && m.APRV_FLAG === 1)
     .filter((m) => rightsOf(data, m).MODIFY_FLAG === '1')

@@ -20,12 +20,13 @@
 // upload creates one.
 //
 // The councils' risk factors and their logged versions are in
-// seed/seed_council_items.ts.
+// seed/seed_council_items.ts, their daily run checks in seed/seed_council_run.ts.
 
 import { dashedDay } from '../days';
 import { areaSeed } from '../dev_area';
 import type { DemoPartnerManager } from './seed_approval';
 import { councilItemSeed, type DemoCouncilItems } from './seed_council_items';
+import { councilRunSeed, type DemoCouncilRuns } from './seed_council_run';
 import { COUNCIL_PHOTO_GROUP_ID } from './seed_photos';
 import type { DemoRisk } from './seed_risk';
 import { BY_QR_CODE, UNSIGNED } from './seed_risk_meeting';
@@ -80,7 +81,7 @@ export interface DemoCouncilAttendee {
   ATT_DT: string;
 }
 
-export interface DemoCouncils extends DemoCouncilItems {
+export interface DemoCouncils extends DemoCouncilItems, DemoCouncilRuns {
   /** The month the days are written for, "yyyyMM"; moved with the risk records. */
   month: string;
   councils: DemoCouncil[];
@@ -231,6 +232,7 @@ function councilSeed(risk: DemoRisk, partnerManagers: readonly DemoPartnerManage
     attendees,
     nextAttSno: Math.max(0, ...attendees.map((a) => a.ATT_SNO)) + 1,
     ...councilItemSeed(risk, councils, partnerManagers),
+    ...councilRunSeed(),
   };
 }
 

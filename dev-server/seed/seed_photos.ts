@@ -1,8 +1,10 @@
 // Demo records of the photo service: one photo group, two photos of a risk
 // assessment item at site 101, with their pictures; the groups of a risk
 // schedule entry (three photos), of a company's risk meeting (two photos), of
-// a safety council (two photos) and of the two memos of one of that council's
-// risk factors (two photos each) at the same site; and the photo groups of
+// a safety council (two photos), of the two memos of one of that council's
+// risk factors (two photos each) and of a run check's target place, one group
+// per party (partner, prime contractor's manager, safety team), at the same
+// site; and the photo groups of
 // the site's standard risk items (seed/seed_risk.ts), one of whose photos has
 // no picture behind its address (it answers 404), as a lost upload would.
 
@@ -46,7 +48,8 @@ function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPh
 
 /**
  * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts), a
- * council's (seed/seed_council.ts) and a council risk factor's (seed/seed_council_items.ts). Their
+ * council's (seed/seed_council.ts), a council risk factor's (seed/seed_council_items.ts) and a run
+ * check's target place's (seed/seed_council_run.ts). Their
  * ids and serial numbers follow the overview sets' (groups 2–4, photos up to 9), so
  * the counters of new groups and photos start after them.
  */
@@ -102,6 +105,30 @@ const RISK_GROUPS = {
       recordPhoto(20, '검전 후 작업 확인', '20250108141000.jpg'),
     ],
   },
+  runPartner: {
+    pfmcId: 10,
+    siteCd: 101,
+    menuCd: 'APP_RunCheck',
+    folderNm: 'Council',
+    photos: [
+      recordPhoto(21, '줄걸이 와이어 점검', '20250127083000.jpg'),
+      recordPhoto(22, '인양 반경 통제선 설치', '20250127084000.jpg'),
+    ],
+  },
+  runManager: {
+    pfmcId: 11,
+    siteCd: 101,
+    menuCd: 'APP_RunCheck',
+    folderNm: 'Council',
+    photos: [recordPhoto(23, '신호수 배치 확인', '20250127091000.jpg')],
+  },
+  runSafeTeam: {
+    pfmcId: 12,
+    siteCd: 101,
+    menuCd: 'APP_RunCheck',
+    folderNm: 'Council',
+    photos: [recordPhoto(24, '안전팀 순회 점검', '20250127100000.jpg')],
+  },
 } as const;
 
 /** The risk records' photo groups by id. */
@@ -119,6 +146,13 @@ export const COUNCIL_PHOTO_GROUP_ID = RISK_GROUPS.council.pfmcId;
 export const COUNCIL_ITEM_PHOTO_GROUP_IDS = {
   memo1: RISK_GROUPS.councilItemMemo1.pfmcId,
   memo2: RISK_GROUPS.councilItemMemo2.pfmcId,
+} as const;
+
+/** The photos of a run check's first target place (seed/seed_council_run.ts), one group per party. */
+export const RUN_CHECK_PHOTO_GROUP_IDS = {
+  partner: RISK_GROUPS.runPartner.pfmcId,
+  manager: RISK_GROUPS.runManager.pfmcId,
+  safeTeam: RISK_GROUPS.runSafeTeam.pfmcId,
 } as const;
 
 const riskGroupPath = (group: (typeof RISK_GROUPS)[keyof typeof RISK_GROUPS], photo: SeedRecordPhoto): string =>

@@ -78,6 +78,8 @@ describe('the demo data', () => {
       councilAttendees: seeded.council.attendees.length,
       councilItems: seeded.council.items.length,
       councilItemLogs: seeded.council.itemLogs.length,
+      councilRunFlags: seeded.council.runFlags.length,
+      councilRunPlaces: seeded.council.runPlaces.length,
     };
     expect(counts).toEqual({
       workers: 367,
@@ -93,6 +95,8 @@ describe('the demo data', () => {
       councilAttendees: 4,
       councilItems: 5,
       councilItemLogs: 5,
+      councilRunFlags: 3,
+      councilRunPlaces: 4,
     });
   });
 

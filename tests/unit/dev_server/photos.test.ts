@@ -28,8 +28,9 @@ const b64 = (bytes: Buffer): string => bytes.toString('base64');
 // The demo group of site 101, as a fresh start lists it.
 const DEMO_ID = '1';
 // The id the first new group gets: the seed's overview sets hold groups 2 to 4, the risk
-// schedule entry's and meeting's groups 5 and 6, the council's 7 and its risk factor's memos 8 and 9.
-const FIRST_NEW_ID = 10;
+// schedule entry's and meeting's groups 5 and 6, the council's 7, its risk factor's memos 8 and 9,
+// and a run check's place 10 to 12.
+const FIRST_NEW_ID = 13;
 const DEMO_ROWS = [
   { SNO: 1, FILE_URL: expect.stringMatching(/^\/Upload\/Risk\/1_1_[0-9a-f]{16}\.jpg$/), MEMO: '기초 철근 배근 상태' },
   {
@@ -423,6 +424,9 @@ describe('served pictures', () => {
       { pfmcId: 7, siteCd: 101, menuCd: 'APP_Council', folderNm: 'Council', photos: rowsOf('Council', 7, [15, 16]) },
       { pfmcId: 8, siteCd: 101, menuCd: 'APP_Council', folderNm: 'Council', photos: rowsOf('Council', 8, [17, 18]) },
       { pfmcId: 9, siteCd: 101, menuCd: 'APP_Council', folderNm: 'Council', photos: rowsOf('Council', 9, [19, 20]) },
+      { pfmcId: 10, siteCd: 101, menuCd: 'APP_RunCheck', folderNm: 'Council', photos: rowsOf('Council', 10, [21, 22]) },
+      { pfmcId: 11, siteCd: 101, menuCd: 'APP_RunCheck', folderNm: 'Council', photos: rowsOf('Council', 11, [23]) },
+      { pfmcId: 12, siteCd: 101, menuCd: 'APP_RunCheck', folderNm: 'Council', photos: rowsOf('Council', 12, [24]) },
     ]);
   });
 
