@@ -106,12 +106,14 @@ describe('by round', () => {
       'implementPercent',
     ]);
     expect([...fixedHeader, ...rightHeader].map(backgroundOf)).toEqual(Array(7).fill(INK));
-    expect(dataRows('fixed')).toEqual([['대성전기'], ['한빛건설']]);
+    await expect.poll(() => dataRows('fixed')).toEqual([['대성전기'], ['한빛건설']]);
     // Plain numbers, no percent sign; a figure the server left out is 0.
-    expect(dataRows('scrolled')).toEqual([
-      ['전기', '10', '8', '6', '2', '75'],
-      ['철근', '4', '0', '0', '0', '0'],
-    ]);
+    await expect
+      .poll(() => dataRows('scrolled'))
+      .toEqual([
+        ['전기', '10', '8', '6', '2', '75'],
+        ['철근', '4', '0', '0', '0', '0'],
+      ]);
     expect(find('risk-run-result-table-round')?.querySelector('.custom-horizontal-data-table-scrolled-box')).toSatisfy(
       (box: HTMLElement) => box.getBoundingClientRect().width === 600,
     );
@@ -119,7 +121,7 @@ describe('by round', () => {
 
   it('shows the header rows alone for a round without rows, replacing the rows shown', async () => {
     await open();
-    expect(dataRows('fixed')).toHaveLength(2);
+    await expect.poll(() => dataRows('fixed')).toHaveLength(2);
     server.on('sComplete_Status_No', rows([]));
     await page.getByTestId('risk-run-result-search').click();
     await expect.poll(() => dataRows('fixed')).toEqual([]);
@@ -133,7 +135,7 @@ describe('by round', () => {
     server.on('sComplete_Status_No', { result: '', errorMsg: '통계를 만들지 못했습니다' });
     await page.getByTestId('risk-run-result-search').click();
     await expect.poll(() => toasts).toEqual(['통계를 만들지 못했습니다']);
-    expect(dataRows('fixed')).toEqual([['대성전기'], ['한빛건설']]);
+    await expect.poll(() => dataRows('fixed')).toEqual([['대성전기'], ['한빛건설']]);
   });
 });
 
@@ -159,9 +161,9 @@ describe('by company', () => {
     const lower = [...fixedLower, ...rightLower];
     expect(texts(lower)).toEqual(['', ...Array(5).fill(['beforeCount', 'currentCount', 'allCount']).flat()]);
     expect(lower.map(backgroundOf)).toEqual([INK, ...Array(15).fill(LIGHT_INK)]);
-    expect(dataRows('fixed')).toEqual([['대성전기'], ['한빛건설']]);
+    await expect.poll(() => dataRows('fixed')).toEqual([['대성전기'], ['한빛건설']]);
     const figures = ['11', '12', '13', '21', '22', '23', '31', '32', '33', '41', '42', '43', '51', '52', '53'];
-    expect(dataRows('scrolled')).toEqual([figures, figures]);
+    await expect.poll(() => dataRows('scrolled')).toEqual([figures, figures]);
   });
 
   it('searches by company again from the search button, and by round on going back to it', async () => {
