@@ -80,13 +80,16 @@ export function useRiskFactorTab(repository: CouncilDetailRiskFactorRepository, 
       let outcome = await repository.submitRiskFactor(cncId);
       // A submission whose answer never came may have gone through: the council read again
       // tells, and one past approval step 0 was submitted.
-      if (answerUnknown(outcome)) {
+      const unknown = answerUnknown(outcome);
+      if (unknown) {
         const readAgain = await councilReadAgain(council, cncId, currentSiteText());
         if (readAgain !== undefined && readAgain.apprSno !== null && readAgain.apprSno !== 0) outcome = success(1);
       }
       const answer = submitAnswer(outcome);
       showToast(lang(answer.section, answer.key));
       if (answer.submitted && shown.current) setCanSubmit(false);
+      // The council list shows the council's approval state: its month is read again after a submission.
+      if (answer.submitted && !unknown) await councilReadAgain(council, cncId, currentSiteText());
     } finally {
       submitting.current = false;
     }
