@@ -149,18 +149,33 @@ test("a council's risk factors: the A-grade items taken over, one added with its
   // The company fills in both persons who were not chosen by hand.
   const person1 = form.getByTestId('risk-factor-userNm1');
   const person2 = form.getByTestId('risk-factor-userNm2');
+  const companies = page.getByTestId('page-company-list');
+  const openCompanies = () =>
+    stepOpening(
+      page,
+      request,
+      'open the company list',
+      () => form.getByTestId('risk-factor-coNm').click(),
+      'page-company-list',
+      (shown) => shown.getByText('대성전기(주)').first(),
+    );
   const chooseCompany = async () => {
-    await form.getByTestId('risk-factor-coNm').click();
-    const companies = await expectPage(page, 'page-company-list', (shown) => shown.getByText('대성전기(주)').first());
     await companies.getByText('대성전기(주)').first().click();
     await companies.getByTestId('company-list-select').click();
     await expect(companies).toHaveCount(0);
   };
+  await openCompanies();
   await step(page, request, 'choose the company', chooseCompany, {
     succeeded: async () => {
       await expect(form.getByTestId('risk-factor-coNm')).toHaveValue('대성전기(주)');
       await expect(person2).not.toHaveValue('');
       await expect(person1).not.toHaveValue('');
+    },
+    // The persons that could not be looked up are looked up again with the company chosen once more.
+    retry: async () => {
+      await form.getByTestId('risk-factor-coNm').click();
+      await expectPage(page, 'page-company-list', (shown) => shown.getByText('대성전기(주)').first());
+      await chooseCompany();
     },
   });
 
