@@ -12,6 +12,7 @@ import {
   logIn,
   openDrawer,
   openPush,
+  pickFromGallery,
   requestsOf,
   resetServer,
   saveScreenshot,
@@ -19,6 +20,7 @@ import {
   step,
   stepOpening,
   tapMenu,
+  turnDateWheelTo,
 } from './fixtures';
 import { test } from './fixtures';
 import { NEW_PHOTO_GROUP } from './risk_form_tabs';
@@ -41,9 +43,9 @@ const WORK_UNCHANGED = silence(
   'an answer of 0 means nothing was changed, which the days read again show; it is told as neither success nor failure',
 );
 
-/** Why a new target place cannot be known to have been added without its answer. */
-const NEW_PLACE =
-  'a new place is known only by the number in its answer: one added without it is read back as a stored place while its row is still new, and the retry adds it again';
+/** Why places added to every day cannot be known to have been added without their answer. */
+const NEW_PLACE_OF_EVERY_DAY =
+  'places added to every day are not read back on this page: a place added without its answer stays a new row, and the retry adds it to every day again';
 
 type RunFacts = DemoFacts['council'];
 type RunPlace = RunFacts['runPlaces'][number];
@@ -75,42 +77,28 @@ async function dayIndexOf(detail: Locator, day: string): Promise<number> {
   return index;
 }
 
-/** Picks a picture from the "gallery" through the page's camera-or-gallery sheet. */
-async function pickFromGallery(page: Page, open: Locator, name: string): Promise<void> {
-  await open.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '앨범에서 선택' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-}
-
-/** Turns a column of the open date wheel to the entry with this text, as a finger's scroll does. */
-async function turnDateColumn(page: Page, testId: string, text: string): Promise<void> {
-  const column = page.getByTestId('date-picker-sheet').getByTestId(testId);
-  await expect(column).toBeVisible();
-  const options = column.locator('ion-picker-column-option');
-  const texts = (await options.allTextContents()).map((one) => one.trim());
-  const target = texts.indexOf(text);
-  expect(target, `${text} on the wheel`).toBeGreaterThanOrEqual(0);
-  const valueOf = () => column.evaluate((element) => Number((element as HTMLElement & { value?: unknown }).value));
-  const height = await options.first().evaluate((option) => option.getBoundingClientRect().height);
-  const current = await valueOf();
-  if (current === target) return;
-  await column.hover();
-  await page.mouse.wheel(0, (target - current) * height);
-  await expect.poll(valueOf).toBe(target);
-}
-
 /** Picks a day ("yyyyMMdd") on the date wheel that is open, and confirms it. */
 async function pickDay(page: Page, day: string): Promise<void> {
   const sheet = page.getByTestId('date-picker-sheet');
   await expect(sheet).toBeVisible();
-  await turnDateColumn(page, 'date-picker-left', `${Number(day.slice(0, 4))}년`);
-  await turnDateColumn(page, 'date-picker-middle', `${Number(day.slice(4, 6))}월`);
-  await turnDateColumn(page, 'date-picker-right', `${Number(day.slice(6))}일`);
+  await turnDateWheelTo(page, day);
   await saveScreenshot(page, 'run-check-date-picker');
   await sheet.getByRole('button', { name: '완료' }).click();
   await expect(sheet).toHaveCount(0);
 }
+
+/** Types a text into a target place's cell through its input dialog. */
+async function typeInCell(page: Page, cell: Locator, text: string, picture?: string): Promise<void> {
+  const field = page.getByTestId('run-target-place-field');
+  await cell.click();
+  await field.fill(text);
+  if (picture !== undefined) await saveScreenshot(page, picture);
+  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+  await expect(field).toHaveCount(0);
+}
+
+/** The wait notice of a save or an upload has gone. */
+const waitNoticeGone = (page: Page) => expect(page.locator('ion-alert')).toHaveCount(0);
 
 /**
  * Opens this month's council of the journey's risk factor and its risk factor tab; gives the
@@ -231,19 +219,8 @@ test("a risk factor's daily run: a day's work turned, its target places edited, 
   await saveScreenshot(page, 'run-target-places');
   await places.getByTestId('run-target-place-add-row').click();
   await expect(rows).toHaveCount(3);
-  const dialogField = page.getByTestId('run-target-place-field');
-  const typeInto = async (cell: Locator, text: string) => {
-    await cell.click();
-    await dialogField.fill(text);
-    await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
-    await expect(dialogField).toHaveCount(0);
-  };
-  await typeInto(rows.nth(2).getByTestId('run-target-place-place'), '102동 외부 계단');
-  await rows.nth(2).getByTestId('run-target-place-memo').click();
-  await dialogField.fill('난간 설치 확인');
-  await saveScreenshot(page, 'run-target-place-dialog');
-  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
-  await expect(dialogField).toHaveCount(0);
+  await typeInCell(page, rows.nth(2).getByTestId('run-target-place-place'), '102동 외부 계단');
+  await typeInCell(page, rows.nth(2).getByTestId('run-target-place-memo'), '난간 설치 확인', 'run-target-place-dialog');
   await rows.nth(0).getByTestId('run-target-place-delete').click();
   await expect(rows.getByTestId('run-target-place-place')).toHaveText(['101동 철골 상부', '102동 외부 계단']);
   await expect(rows.getByTestId('run-target-place-number')).toHaveText(['1', '2']);
@@ -251,10 +228,10 @@ test("a risk factor's daily run: a day's work turned, its target places edited, 
   await step(page, request, 'save the target places', () => places.getByTestId('run-target-place-save').click(), {
     succeeded: async () => {
       await expectToast(page, '대상 장소를 저장했습니다.');
+      await waitNoticeGone(page);
       await expect(rows.getByTestId('run-target-place-place')).toHaveText(['101동 철골 상부', '102동 외부 계단']);
       await expect(rows.getByTestId('run-target-place-memo')).toHaveText(['', '난간 설치 확인']);
     },
-    unknowable: { aArisk_Place: NEW_PLACE },
   });
   const stored = await placesOf(request, journey.ariskId, journey.withoutPhotos);
   expect(stored.map(({ PLACE_SNO, PLACE, MEMO }) => ({ PLACE_SNO, PLACE, MEMO }))).toEqual([
@@ -291,9 +268,10 @@ test("a risk factor's daily run: a day's work turned, its target places edited, 
   const cards = photos.locator('.run-photo-card-frame');
   /** Adds a picture for the party shown: its first creates the party's group and records it on the place. */
   const addPhoto = (name: string, file: string, done: string) =>
-    step(page, request, name, () => pickFromGallery(page, photos.getByTestId('run-photo-add'), file), {
+    step(page, request, name, () => pickFromGallery(page, photos.getByTestId('run-photo-add'), file, PNG), {
       succeeded: async () => {
         await expectToast(page, '사진을 등록했습니다.');
+        await waitNoticeGone(page);
         await expect(cards).toHaveCount(1);
         await expect(steelTop).toContainText(done);
       },
@@ -451,9 +429,7 @@ test('the run checks of a day: places for every day of one, and a notice for a d
   const rows = allPlaces.getByTestId('run-target-place-row');
   await expect(rows).toHaveCount(0);
   await allPlaces.getByTestId('run-target-place-add-row').click();
-  await rows.getByTestId('run-target-place-place').click();
-  await page.getByTestId('run-target-place-field').fill('변전실 출입구');
-  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+  await typeInCell(page, rows.getByTestId('run-target-place-place'), '변전실 출입구');
   await expect(rows.getByTestId('run-target-place-place')).toHaveText('변전실 출입구');
   await expect(rows.getByTestId('run-target-place-delete')).toHaveCount(0);
   await saveScreenshot(page, 'run-target-places-all');
@@ -468,10 +444,11 @@ test('the run checks of a day: places for every day of one, and a notice for a d
     {
       succeeded: async () => {
         await expectToast(page, '대상 장소를 저장했습니다.');
+        await waitNoticeGone(page);
         // The table is emptied for the next place.
         await expect(rows).toHaveCount(0);
       },
-      unknowable: { aArisk_Place_All: NEW_PLACE },
+      unknowable: { aArisk_Place_All: NEW_PLACE_OF_EVERY_DAY },
     },
   );
   const added = (await runFacts(request)).runPlaces.filter(
@@ -541,6 +518,14 @@ test("run check pushes: a day's photos open on that day, a run check on its days
     notification: { title: '일일이행 점검', body: '이행 사진이 등록되었습니다.' },
   };
   await step(page, request, "open a pushed day's photos", () => openPush(page, photoMessage), {
+    // The message opened again from the tray, after leaving the page it opened, if any.
+    retry: async () => {
+      if (await page.getByTestId('daily-run-check-photo-page').isVisible()) {
+        await backArrowOf(page, 'daily-run-check-photo-page').click();
+        await expect(page.getByTestId('daily-run-check-photo-page')).toHaveCount(0);
+      }
+      await openPush(page, photoMessage);
+    },
     succeeded: async () => {
       const photos = await expectPage(page, 'daily-run-check-photo-page', (shown) =>
         shown.getByTestId('run-photo-place-1'),
@@ -559,6 +544,13 @@ test("run check pushes: a day's photos open on that day, a run check on its days
     notification: { title: '일일이행 점검', body: '대상 장소를 등록해 주세요.' },
   };
   await step(page, request, 'open a pushed run check', () => openPush(page, checkMessage), {
+    retry: async () => {
+      if (await page.getByTestId('run-check-detail-page').isVisible()) {
+        await backArrowOf(page, 'run-check-detail-page').click();
+        await expect(page.getByTestId('run-check-detail-page')).toHaveCount(0);
+      }
+      await openPush(page, checkMessage);
+    },
     succeeded: async () => {
       const detail = await expectPage(page, 'run-check-detail-page', (shown) =>
         shown.locator('.run-check-day-card').first(),
