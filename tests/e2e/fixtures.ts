@@ -561,3 +561,39 @@ export async function chooseLastOfWheel(page: Page, above = 0): Promise<void> {
   await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
   await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
 }
+
+/**
+ * Turns a column of the open date wheel ("date-picker-left", "-middle", "-right") to the entry
+ * with this text ("2026년", "3월", "7일"), as a finger's scroll does, and waits until it rests there.
+ */
+async function turnDateColumn(page: Page, testId: string, text: string): Promise<void> {
+  const column = page.getByTestId('date-picker-sheet').getByTestId(testId);
+  await expect(column).toBeVisible();
+  const options = column.locator('ion-picker-column-option');
+  const target = (await options.allTextContents()).map((one) => one.trim()).indexOf(text);
+  expect(target, `${text} on the wheel`).toBeGreaterThanOrEqual(0);
+  const valueOf = () => column.evaluate((element) => Number((element as HTMLElement & { value?: unknown }).value));
+  const current = await valueOf();
+  if (current === target) return;
+  const height = await options.first().evaluate((option) => option.getBoundingClientRect().height);
+  await column.hover();
+  await page.mouse.wheel(0, (target - current) * height);
+  await expect.poll(valueOf).toBe(target);
+}
+
+/** Turns the open Korean date wheel to a day ("yyyyMMdd"), year, month and day in turn; `done` confirms it. */
+export async function turnDateWheelTo(page: Page, day: string): Promise<void> {
+  await turnDateColumn(page, 'date-picker-left', `${Number(day.slice(0, 4))}년`);
+  await turnDateColumn(page, 'date-picker-middle', `${Number(day.slice(4, 6))}월`);
+  await turnDateColumn(page, 'date-picker-right', `${Number(day.slice(6))}일`);
+}
+
+/* ---------------------------------------------------------------- pictures */
+
+/** Picks a picture from the "gallery" through a page's camera-or-gallery sheet, opened by `open`. */
+export async function pickFromGallery(page: Page, open: Locator, name: string, buffer: Buffer): Promise<void> {
+  await open.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '앨범에서 선택' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}

@@ -9,7 +9,7 @@ import { menuRepository, siteRepository } from '../../repository_globals';
 import { lang, movePage, pickerHeightRatio } from '../../utils/common_utils';
 import { CustomPicker, PickerDataAdapter } from '../../utils/custom_picker';
 import { closeDialog, showConfirmDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
-import { hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
+import { FileUtils, hasPhotoGroup, timedUploadName } from '../../utils/file_utils';
 import { FileFlow } from '../../utils/file_utils_flow';
 import { showEditMemoDialog } from '../../utils/widget_utils_photo';
 import { createText } from '../../utils/widget_utils';
@@ -64,9 +64,20 @@ export function useRunCheckPhotoActions(day: DailyRunCheckDetail, party: PhotoPa
   };
 
   /**
+   * Takes the pictures back out of a group whose record failed, as the user was told the photo
+   * was not added: the next picture then goes into the kept group alone, and trying again does
+   * not show the first one twice. Silent, as the failure has been told already.
+   */
+  const takeBack = async (group: string, siteCd: string) => {
+    const photos = await FileUtils.getImage(group, siteCd);
+    if (!photos.ok) return;
+    for (const photo of photos.value) await FileUtils.deleteMultiImage(siteCd, group, photo);
+  };
+
+  /**
    * Puts the picture into the party's group. The first picture creates the group and records it
-   * on the place; a created group whose record failed is kept and takes the next picture, which
-   * records it again, so no second group is ever made for the same party.
+   * on the place; a created group whose record failed is kept, emptied, and takes the next
+   * picture, which records it again, so no second group is ever made for the same party.
    */
   const upload = async (target: PhotoParty, picked: PickedImage) => {
     const repository = store();
@@ -104,6 +115,8 @@ export function useRunCheckPhotoActions(day: DailyRunCheckDetail, party: PhotoPa
     if (await record(target, group)) {
       repository.keepPendingPhotoGroup(slot, null);
       showToast(lang(SECTION, 'successAddImage'));
+    } else {
+      await takeBack(group, siteCd);
     }
     await reload();
   };

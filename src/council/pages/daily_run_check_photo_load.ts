@@ -49,8 +49,9 @@ export function useRunCheckPhotoLoad(check: DailyRunCheck, day: DailyRunCheckDet
     if (search.overtaken || !open.current) return;
     if (search.failed !== null) reportFailure(search.failed, 'alone');
     if (repository.selectedTargetPlacePhoto === null) return;
-    const failures = await repository.getRunTargetPlacePhoto(site);
-    if (open.current) failures.forEach(tellPhotoListFailure);
+    await repository.getRunTargetPlacePhoto(site, (failed) => {
+      if (open.current) tellPhotoListFailure(failed);
+    });
   }, [day]);
 
   useEffect(() => {

@@ -31,8 +31,8 @@ function shownDate(check: DailyRunCheck | null, day: DailyRunCheckDetail, isAll:
 function HeaderLine({ check, date }: { check: DailyRunCheck | null; date: string }): ReactElement {
   return (
     <div className="run-target-place-header-line" data-testid="run-target-place-header-line">
-      {createText(check?.coNm ?? '', { textOverflow: 'ellipsis' })}
-      {createText(check?.processNm ?? '', { textOverflow: 'ellipsis' })}
+      {createText(check?.coNm ?? '', { textOverflow: 'visible' })}
+      {createText(check?.processNm ?? '', { textOverflow: 'visible' })}
       {createText(date, { style: { flexShrink: 0 } })}
     </div>
   );
@@ -53,7 +53,7 @@ function HeaderRow(): ReactElement {
 function TextCell(props: { text: string | null; testId: string; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="run-target-place-cell" data-testid={props.testId} onClick={props.onTap}>
-      {createText(props.text ?? '', { textOverflow: 'ellipsis' })}
+      {createText(props.text ?? '', { textOverflow: 'visible' })}
     </button>
   );
 }

@@ -202,9 +202,9 @@ export class DailyRunCheckRepository extends ChangeNotifier {
     return loadPlaceManagers(this, day, site);
   }
 
-  /** Reads the selected place's photos of the three parties; the failures, in order. */
-  getRunTargetPlacePhoto(site: Site): Promise<Failure[]> {
-    return loadPlacePhotos(this, site);
+  /** Reads the selected place's photos of the three parties; the failures, in order, each also handed to `onFailure` as it comes. */
+  getRunTargetPlacePhoto(site: Site, onFailure?: (failed: Failure) => void): Promise<Failure[]> {
+    return loadPlacePhotos(this, site, onFailure);
   }
 
   /** Records a new group on the selected place: `value` is the "fileNo", or the manager's user number when `isManager`. */

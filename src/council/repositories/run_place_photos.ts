@@ -166,7 +166,11 @@ export const PHOTO_PARTIES: readonly PartyPhotos[] = [
  * that was selected when its own request started, so a place chosen meanwhile never gets
  * another place's photos. The failures, in order.
  */
-export async function loadPlacePhotos(repository: PlacePhotoState, site: Site): Promise<Failure[]> {
+export async function loadPlacePhotos(
+  repository: PlacePhotoState,
+  site: Site,
+  onFailure: (failed: Failure) => void = () => undefined,
+): Promise<Failure[]> {
   if (repository.selectedTargetPlacePhoto === null) return [];
   const failures: Failure[] = [];
   for (const party of PHOTO_PARTIES) {
@@ -177,6 +181,8 @@ export async function loadPlacePhotos(repository: PlacePhotoState, site: Site): 
     else {
       party.keep(place, []);
       failures.push(photos);
+      // Told at once: the requests after it may take their whole timeout each.
+      onFailure(photos);
     }
   }
   repository.notifyListeners();

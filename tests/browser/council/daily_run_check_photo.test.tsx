@@ -82,6 +82,13 @@ function serve(extra: Record<string, Handler> = {}) {
       add(String(body.pfmcId));
       return ok('1');
     },
+    dFile: (body) => {
+      const list = groups.get(String(body.pfmcId)) ?? [];
+      const at = list.findIndex((photo) => photo.SNO === body.pSno);
+      if (at < 0) return ok('');
+      list.splice(at, 1);
+      return ok('1');
+    },
     mArisk_Place_Photo: (body) => {
       const place = placeOf(body);
       if (body.fileNo === '1') place.file1 = Number(body.fileId);
@@ -209,27 +216,37 @@ describe('the first and the later photos of a party', () => {
     ['refused with the code 0', ok('0'), 'failSaveRunCheckPhotoId'],
     ['refused with a message', { result: '', errorMsg: '기록 불가' }, '기록 불가'],
     ['broken off', 'drop', 'errorOccurredServer'],
-  ])('a new group whose record is %s is kept and recorded with the next photo', async (_case, fault, told) => {
-    await openPhotos();
-    server.on('mArisk_Place_Photo', fault);
-    await addPicture();
-    expect(writes()).toEqual(['aFile', 'mArisk_Place_Photo:1:90']);
-    // The picture is stored but nowhere to be seen yet: no word of success.
-    expect(toasts).toEqual([told]);
+  ])(
+    'a new group whose record is %s is kept, emptied, and recorded with the next photo',
+    async (_case, fault, told) => {
+      await openPhotos();
+      server.on('mArisk_Place_Photo', fault);
+      await addPicture();
+      expect(writes()).toEqual(['aFile', 'mArisk_Place_Photo:1:90']);
+      // No word of success, and the picture is taken back out of the kept group.
+      expect(toasts).toEqual([told]);
+      expect(server.callsOf('dFile').map((call) => call.body)).toEqual([
+        expect.objectContaining({ pfmcId: '90', pSno: 1 }),
+      ]);
+      expect(groups.get('90')).toEqual([]);
+      expect(cards()).toEqual([]);
 
-    serve();
-    groups.set('90', [{ SNO: 1, FILE_URL: '/files/Council/90_1.png', MEMO: '' }]);
-    await addPicture();
-    expect(writes()).toEqual(['aFileSub:90', 'mArisk_Place_Photo:1:90']);
-    expect(places[0]!.file1).toBe(90);
-    expect(toasts.slice(1)).toEqual(['successSaveRunCheckPhotoId', 'successAddImage']);
-    await expect.poll(cards).toEqual(['run-photo-card-1', 'run-photo-card-2']);
+      const kept = groups;
+      serve();
+      groups = kept;
+      await addPicture();
+      expect(writes()).toEqual(['aFileSub:90', 'mArisk_Place_Photo:1:90']);
+      expect(places[0]!.file1).toBe(90);
+      expect(toasts.slice(1)).toEqual(['successSaveRunCheckPhotoId', 'successAddImage']);
+      // Trying again shows the photo once.
+      await expect.poll(cards).toEqual(['run-photo-card-1']);
 
-    // Recorded at last: the next photo only joins the group.
-    server.clearCalls();
-    await addPicture();
-    expect(writes()).toEqual(['aFileSub:90']);
-  });
+      // Recorded at last: the next photo only joins the group.
+      server.clearCalls();
+      await addPicture();
+      expect(writes()).toEqual(['aFileSub:90']);
+    },
+  );
 
   it('a record whose answer was lost but which the server took is not sent again', async () => {
     await openPhotos();
@@ -239,12 +256,15 @@ describe('the first and the later photos of a party', () => {
     });
     await addPicture();
     expect(toasts).toEqual(['errorOccurredServer']);
-    // The reload shows the group on the place: it is the one the next photo joins.
-    await expect.poll(cards).toEqual(['run-photo-card-1']);
+    // The picture told as not added is taken back; the reload shows the group on the place, and
+    // it is the one the next photo joins.
+    expect(groups.get('90')).toEqual([]);
+    await expect.poll(selectedPlace).toBe('run-photo-place-1');
     server.clearCalls();
     await addPicture();
     expect(writes()).toEqual(['aFileSub:90']);
     expect(toasts.slice(1)).toEqual(['successAddImage']);
+    await expect.poll(cards).toEqual(['run-photo-card-1']);
   });
 
   it('a photo the photo service refuses to take records nothing', async () => {

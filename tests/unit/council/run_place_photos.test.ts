@@ -248,6 +248,28 @@ describe('the photos of the chosen place', () => {
     expect(second.partnerImageFileList).toEqual([]);
     expect(second.managerImageFileList.map((photo) => photo.fileUrl)).toEqual(['/f/0.png']);
   });
+
+  it('hands each failed list over as it fails, before the next requests have answered', async () => {
+    serve({
+      sArisk_Place_Photo: rows([placeRow(1, { FILE_ID1: 11, FILE_ID3: 33 })]),
+      sArisk_Place_Man: rows([managerRow(7, 22)]),
+    });
+    await repository.searchRunTargetPlacePhoto(day, site);
+    // The first list fails at once; the second keeps the rest waiting.
+    let release = () => undefined as void;
+    const waiting = new Promise<void>((open) => (release = open));
+    server.on('sFile', async (_body, call) => {
+      if (server.callsOf('sFile').indexOf(call) === 1) await waiting;
+      throw new Error('no answer');
+    });
+    const told: string[] = [];
+    const loading = repository.getRunTargetPlacePhoto(site, (failed) => told.push(failed.reason));
+    await expect.poll(() => server.callsOf('sFile').length).toBe(2);
+    expect(told).toHaveLength(1);
+    release();
+    expect(await loading).toHaveLength(3);
+    expect(told).toHaveLength(3);
+  });
 });
 
 describe('the record of a new group', () => {
