@@ -9,6 +9,7 @@ import {
   expectToast,
   logIn,
   openDrawer,
+  pickFromGallery,
   requestsOf,
   resetServer,
   saveScreenshot,
@@ -59,10 +60,7 @@ async function showRiskFactorsAgain(detail: Locator): Promise<void> {
 
 /** Picks a picture from the "gallery" through the card's camera-or-gallery sheet, with its memo. */
 async function addPhoto(page: Page, card: Locator, name: string, memo: string): Promise<void> {
-  await card.getByTestId('risk-factor-card-1-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '앨범에서 선택' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await pickFromGallery(page, card.getByTestId('risk-factor-card-1-add'), name, PNG);
   const detail = await expectPage(page, 'page-photo-detail', (shown) => shown.getByTestId('photo-detail-memo-field'));
   await detail.getByTestId('photo-detail-memo-field').fill(memo);
   await detail.getByTestId('photo-detail-save').click();

@@ -13,6 +13,7 @@ import {
   step,
   stepOpening,
   test,
+  pickFromGallery,
 } from './fixtures';
 import { NEW_PHOTO_GROUP, showTabAgain, openAssessment, openAssessments } from './risk_form_tabs';
 import { TINY_PNG_BASE64 } from '../support/tiny_png';
@@ -51,14 +52,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-}
-
-/** Picks a picture from the "gallery" through the page's camera-or-gallery sheet. */
-async function pickFromGallery(page: Page, open: Locator, name: string): Promise<void> {
-  await open.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '앨범에서 선택' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -108,9 +101,9 @@ test('the work schedule of a company: an entry with photos, its board over a mon
   await entry.getByTestId('risk-schedule-form-title').fill('102동 외부 비계');
   await entry.getByTestId('risk-schedule-form-memo').fill('안전 난간 확인');
   const picked = entry.locator('[data-testid^="risk-schedule-form-picked-"]').locator('img');
-  await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-1.png');
+  await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-1.png', PNG);
   await expect(picked).toHaveCount(1);
-  await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-2.png');
+  await pickFromGallery(page, entry.getByTestId('risk-schedule-form-add-photo'), 'scaffold-2.png', PNG);
   await expect(picked).toHaveCount(2);
   await saveScreenshot(page, 'risk-schedule-form');
   await step(page, request, 'add the schedule entry', () => entry.getByTestId('risk-schedule-form-save').click(), {
