@@ -12,6 +12,7 @@ import {
   logIn,
   openDrawer,
   openPush,
+  type PushMessageScript,
   pickFromGallery,
   requestsOf,
   resetServer,
@@ -510,6 +511,34 @@ test('the run results of a round, by round and by company', async ({ page, reque
   await expect(page.getByTestId('risk-run-result-page')).toHaveCount(0);
 });
 
+/**
+ * Opens a push message from the tray as a named step, done once `shown` holds for the page it
+ * opens; after a failure the message is opened again, after leaving the page it opened, if any.
+ * The page is left at the end.
+ */
+async function openPushed(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  message: PushMessageScript,
+  pageTestId: string,
+  shown: (opened: Locator) => Promise<void>,
+): Promise<void> {
+  const leave = async () => {
+    await backArrowOf(page, pageTestId).click();
+    await expect(page.getByTestId(pageTestId)).toHaveCount(0);
+  };
+  await step(page, request, name, () => openPush(page, message), {
+    retry: async () => {
+      if (await page.getByTestId(pageTestId).isVisible()) await leave();
+      await openPush(page, message);
+    },
+    succeeded: async () => shown(await expectPage(page, pageTestId)),
+  });
+  await saveScreenshot(page, `${pageTestId}-pushed`);
+  await leave();
+}
+
 test("run check pushes: a day's photos open on that day, a run check on its days", async ({ page, request }) => {
   const { journey } = (await runFacts(request)).runDemo;
   const keys = `site=101;co=${journey.coCd};day=${journey.withPhotos};arisk=${journey.ariskId}`;
@@ -517,48 +546,25 @@ test("run check pushes: a day's photos open on that day, a run check on its days
     data: { scd: 'CouncilAriskPhoto', key_values: `${keys};cnc=${journey.cncId}` },
     notification: { title: '일일이행 점검', body: '이행 사진이 등록되었습니다.' },
   };
-  await step(page, request, "open a pushed day's photos", () => openPush(page, photoMessage), {
-    // The message opened again from the tray, after leaving the page it opened, if any.
-    retry: async () => {
-      if (await page.getByTestId('daily-run-check-photo-page').isVisible()) {
-        await backArrowOf(page, 'daily-run-check-photo-page').click();
-        await expect(page.getByTestId('daily-run-check-photo-page')).toHaveCount(0);
-      }
-      await openPush(page, photoMessage);
-    },
-    succeeded: async () => {
-      const photos = await expectPage(page, 'daily-run-check-photo-page', (shown) =>
-        shown.getByTestId('run-photo-place-1'),
-      );
-      await expect(photos.getByTestId('run-photo-day-bar')).toContainText(shown(journey.withPhotos));
+  await openPushed(
+    page,
+    request,
+    "open a pushed day's photos",
+    photoMessage,
+    'daily-run-check-photo-page',
+    async (photos) => {
       await expect(photos.getByTestId('run-photo-place-1')).toContainText('1/1/1');
+      await expect(photos.getByTestId('run-photo-day-bar')).toContainText(shown(journey.withPhotos));
       await expect(photos.locator('.run-photo-card-frame')).toHaveCount(2);
     },
-  });
-  await saveScreenshot(page, 'run-check-photos-pushed');
-  await backArrowOf(page, 'daily-run-check-photo-page').click();
-  await expect(page.getByTestId('daily-run-check-photo-page')).toHaveCount(0);
+  );
 
   const checkMessage = {
     data: { scd: 'CouncilArisk', key_values: `${keys};x=0;y=0;cnc=${journey.cncId}` },
     notification: { title: '일일이행 점검', body: '대상 장소를 등록해 주세요.' },
   };
-  await step(page, request, 'open a pushed run check', () => openPush(page, checkMessage), {
-    retry: async () => {
-      if (await page.getByTestId('run-check-detail-page').isVisible()) {
-        await backArrowOf(page, 'run-check-detail-page').click();
-        await expect(page.getByTestId('run-check-detail-page')).toHaveCount(0);
-      }
-      await openPush(page, checkMessage);
-    },
-    succeeded: async () => {
-      const detail = await expectPage(page, 'run-check-detail-page', (shown) =>
-        shown.locator('.run-check-day-card').first(),
-      );
-      await expect(detail).toContainText(JOURNEY_PROCESS);
-    },
+  await openPushed(page, request, 'open a pushed run check', checkMessage, 'run-check-detail-page', async (detail) => {
+    await expect(detail.locator('.run-check-day-card').first()).toBeVisible();
+    await expect(detail).toContainText(JOURNEY_PROCESS);
   });
-  await saveScreenshot(page, 'run-check-detail-pushed');
-  await backArrowOf(page, 'run-check-detail-page').click();
-  await expect(page.getByTestId('run-check-detail-page')).toHaveCount(0);
 });
