@@ -150,8 +150,16 @@ export function useRiskFactorActions(frame: RiskFactorFrame, state: RiskFactorFo
         });
         redraw();
         if (photoFailure === null) {
-          saved = tellItemSaved(await formState().handleCouncilItems(cncId, ariskId, constCd2.current, rcSno), isAdd);
-          if (saved) await listCouncilItems(lookupRepository(CouncilDetailRiskFactorRepository), cncId, siteCd);
+          const items = lookupRepository(CouncilDetailRiskFactorRepository);
+          const written = await formState().handleCouncilItems(
+            cncId,
+            ariskId,
+            constCd2.current,
+            rcSno,
+            items.listedRows(cncId),
+          );
+          saved = tellItemSaved(written, isAdd);
+          if (saved) await listCouncilItems(items, cncId, siteCd);
         }
       } finally {
         closeDialog(dialog);

@@ -1,4 +1,4 @@
-import type { Outcome } from '../../api/api_reply';
+import { failure, type Outcome } from '../../api/api_reply';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { failureText, serverErrorText } from '../../utils/report_utils';
@@ -11,9 +11,6 @@ import type { CouncilItemRead } from '../repositories/repository_council_detail_
 
 const SECTION = 'councilDetailRiskFactorAdd';
 
-/** The server's message after the common server error, as the form words it. */
-const withServerText = (text: string) => `${serverErrorText()} - ${text}`;
-
 /**
  * Tells the item's load; true when the item was read (a new form reads none). The server's
  * message beside the row is shown, and the row still counts; a row that could not be read in
@@ -22,7 +19,7 @@ const withServerText = (text: string) => `${serverErrorText()} - ${text}`;
 export function tellItemRead(read: Outcome<CouncilItemRead> | null, isAdd: boolean): boolean {
   if (read === null) return false;
   const refusal = read.ok ? read.value.refusal : read.message;
-  if (refusal !== null) showToast(withServerText(refusal));
+  if (refusal !== null) showToast(failureText(failure('refused', refusal), 'afterServerErrorDash'));
   if (!read.ok) {
     showToast(serverErrorText());
     return false;

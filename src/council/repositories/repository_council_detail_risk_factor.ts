@@ -12,6 +12,8 @@ import { siteRepository } from '../../repository_globals';
  */
 export class CouncilDetailRiskFactorRepository extends ChangeNotifier {
   items: CouncilItem[] = [];
+  /** The council whose items were last read in full; null while the list is none's. */
+  private listedFor: number | null = null;
   private readonly loads = new LoadSequence();
 
   /**
@@ -21,6 +23,7 @@ export class CouncilDetailRiskFactorRepository extends ChangeNotifier {
   initRepository(cncId: number, siteCd: string): Promise<Outcome<RowsBesideRefusal<CouncilItem>> | null> {
     this.loads.invalidate();
     this.items = [];
+    this.listedFor = null;
     this.notifyListeners();
     return this.getCouncilItemList(cncId, siteCd);
   }
@@ -34,11 +37,19 @@ export class CouncilDetailRiskFactorRepository extends ChangeNotifier {
     await this.loads.run(async (overtaken) => {
       const read = await CouncilItemsApi.getCouncilItemList(cncId, siteCd);
       if (overtaken()) return;
-      if (read.ok) this.items = read.value.rows;
+      if (read.ok) {
+        this.items = read.value.rows;
+        this.listedFor = cncId;
+      }
       this.notifyListeners();
       ended = read;
     });
     return ended;
+  }
+
+  /** The council's items as last read, or null when the list holds no successful read of that council. */
+  listedRows(cncId: number): readonly CouncilItem[] | null {
+    return this.listedFor === cncId ? this.items : null;
   }
 
   /** Asks the server to import the A-grade items of the council's assessment; the caller reads the list again. */
@@ -56,5 +67,6 @@ export class CouncilDetailRiskFactorRepository extends ChangeNotifier {
   clearRepository(): void {
     this.loads.invalidate();
     this.items = [];
+    this.listedFor = null;
   }
 }

@@ -180,13 +180,16 @@ export class CouncilDetailRiskFactorAddRepository extends ChangeNotifier {
 
   /**
    * Saves the form: a new item of the council without `ariskId` (with its company's construction),
-   * else a change of that item (with its second serial). Saved for a code above 0.
+   * else a change of that item (with its second serial). Saved for a code above 0. `listedBefore`
+   * is the council's list as last read, when there is one: a new item is then told from the
+   * listed ones without reading the list first.
    */
   async handleCouncilItems(
     cncId: number,
     ariskId: number | null,
     constCd2: number | null,
     rcSno: number | null,
+    listedBefore: readonly CouncilItem[] | null = null,
   ): Promise<Outcome<number | null>> {
     const site = siteRepository.currentSite;
     const fields = this.fields();
@@ -194,7 +197,7 @@ export class CouncilDetailRiskFactorAddRepository extends ChangeNotifier {
     if (site !== null) {
       saved =
         ariskId === null
-          ? await this.addItem(site, cncId, constCd2, fields)
+          ? await this.addItem(site, cncId, constCd2, fields, listedBefore)
           : await CouncilItemsApi.editCouncilItemsApi(cncId, site, ariskId, rcSno, fields);
     }
     this.notifyListeners();
@@ -252,10 +255,11 @@ export class CouncilDetailRiskFactorAddRepository extends ChangeNotifier {
     cncId: number,
     constCd2: number | null,
     fields: CouncilItemFields,
+    listedBefore: readonly CouncilItem[] | null,
   ): Promise<Outcome<number | null>> {
     return this.itemAdds.add({
       sent: JSON.stringify([site.siteCd, cncId, constCd2, fields]),
-      before: null,
+      before: listedBefore,
       check: {
         readList: async () => {
           const read = await CouncilItemsApi.getCouncilItemList(cncId, decimal(site.siteCd));

@@ -9,6 +9,8 @@ import { LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';
 import { fixClock } from '../../../src/platform/clock';
 import { pickedImage, replaceImagePicker } from '../../../src/platform/image_picker';
+import { CouncilDetailRiskFactorRepository } from '../../../src/council/repositories/repository_council_detail_risk_factor';
+import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey, usePageRoute } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -112,6 +114,8 @@ beforeEach(() => {
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = rights('1', '1', '1');
   setPickedWorkers(undefined);
+  // Opened on its own: no council list was read before the form.
+  lookupRepository(CouncilDetailRiskFactorRepository).clearRepository();
   pickedCompany = company(22, '신규전기', 3010);
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), 'IMG_1.png', 'image/png')) });
   serve();
@@ -402,6 +406,15 @@ describe('validation', () => {
 });
 
 describe('save', () => {
+  it("tells a new item from the council's items its tab read, without reading the list again first", async () => {
+    await lookupRepository(CouncilDetailRiskFactorRepository).getCouncilItemList(7, '101');
+    const opened = await openFilledNew();
+    server.clearCalls();
+    byTestId('risk-factor-add')!.click();
+    await expect.poll(opened.isClosed).toBe(true);
+    expect(writes()).toEqual(['aCouncil_Items', 'sCouncil_ItemsList']);
+  });
+
   it('creates the first memo group with the first photo, adds the others to it, saves the id with the item, reloads and closes', async () => {
     const opened = await openFilledNew();
     for (let i = 0; i < 3; i++) await addPhoto(1);
