@@ -11,5 +11,6 @@ import './main/main_area';
 import './manager_approver/approval_area';
 import './register/register_area';
 import './risk/risk_area';
+import './safety/safety_area';
 import './setting/setting_area';
 import './site/site_area';

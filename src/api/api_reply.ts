@@ -112,9 +112,10 @@ export function readYesNo(reply: ApiResult | null): Outcome<boolean> {
  * - "positive": a code above 0;
  * - "nonZero": any integer code other than 0, of either sign;
  * - "notZero": anything but the text "0", an empty result included (the code is then null);
- * - "filledNotZero": a text other than "0", not empty (an empty result is refused without a code).
+ * - "filledNotZero": a text other than "0", not empty (an empty result is refused without a code);
+ * - "filled": any text that is not empty, whatever it holds (its code when it is an integer, else null).
  */
-export type WriteRule = 'positive' | 'nonZero' | 'notZero' | 'filledNotZero';
+export type WriteRule = 'positive' | 'nonZero' | 'notZero' | 'filledNotZero' | 'filled';
 
 /**
  * A write's result code judged by its rule. A refused code comes back as the failure's `code`,
@@ -124,6 +125,11 @@ export function readWrite(reply: ApiResult | null, rule: WriteRule): Outcome<num
   const failed = envelopeFailure(reply);
   if (failed) return failed;
   const result = reply!.result;
+  if (rule === 'filled') {
+    if (result === '') return failure('refused');
+    if (result === 'null') return failure('shape');
+    return success(decodeReply(() => reply!.resultInt()));
+  }
   if (rule === 'notZero' || rule === 'filledNotZero') {
     if (result === '') return rule === 'notZero' ? success(null) : failure('refused');
     if (result === 'null') return failure('shape');

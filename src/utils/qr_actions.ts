@@ -37,7 +37,6 @@ export interface QrAction extends QrKindReading {
  */
 const KINDS_NOT_IN_THIS_BUILD: ReadonlyMap<string, QrKindReading> = new Map([
   ['MEET', { toastKey: 'executeQrMeet', minimumFields: 6 }],
-  ['EDU', { toastKey: 'executeQrEdu', minimumFields: 6 }],
   ['WORK', { toastKey: 'executeQrWork', minimumFields: 12 }],
   ['VIOLATION', { toastKey: 'executeQrViolation', minimumFields: 6 }],
 ]);

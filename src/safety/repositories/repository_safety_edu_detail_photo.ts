@@ -1,4 +1,10 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { SafetyEduApi } from '../../api/api_safety_edu';
+import { PhotoGroupRepository } from '../../common/photo_cards/photo_group_repository';
 
-/** State of an education session's photos; it is filled in when that feature is built. */
-export class SafetyEduDetailPhotoRepository extends ChangeNotifier {}
+/** The photos of the education whose photo tab is open: one group in the folder "SafetyEdu". */
+export class SafetyEduDetailPhotoRepository extends PhotoGroupRepository {
+  /** Records the group on the education; true when the server took it. */
+  async saveSafetyEduFile(eduId: number, siteCd: string): Promise<boolean> {
+    return (await SafetyEduApi.saveSafetyEduFile(eduId, siteCd, this.fileId)).ok;
+  }
+}

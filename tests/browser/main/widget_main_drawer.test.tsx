@@ -76,6 +76,8 @@ const OPENS: Record<string, string> = {
   APP_QR_COUNCIL: 'council-page',
   APP_RunCheck: 'daily-run-check-page',
   APP_ExecutionResult: 'risk-run-result-page',
+  APP_SafetyEdu: 'safety-edu-page',
+  APP_QR_EDU: 'safety-edu-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */

@@ -71,21 +71,21 @@ describe('reply readers', () => {
 });
 
 describe('write rules', () => {
-  const rules: WriteRule[] = ['positive', 'nonZero', 'notZero', 'filledNotZero'];
+  const rules: WriteRule[] = ['positive', 'nonZero', 'notZero', 'filledNotZero', 'filled'];
   const expected: Record<string, unknown[]> = {
-    //                      positive       nonZero       notZero   filledNotZero
-    'an errorMsg': ['refused', 'refused', 'refused', 'refused'],
-    'no errorMsg at all': ['refused', 'refused', 'refused', 'refused'],
-    'an empty result': ['shape', 'shape', null, 'refused'],
-    'no result ("null")': ['shape', 'shape', 'shape', 'shape'],
-    'no rows': ['shape', 'shape', null, null],
-    rows: ['shape', 'shape', null, null],
-    '0': ['refused 0', 'refused 0', 'refused 0', 'refused 0'],
-    '-1': ['refused -1', -1, -1, -1],
-    'a positive code': [7, 7, 7, 7],
-    'a JSON object': ['shape', 'shape', null, null],
-    'rows of the wrong kind': ['shape', 'shape', null, null],
-    'no reply (connection)': ['connection', 'connection', 'connection', 'connection'],
+    //                      positive       nonZero       notZero   filledNotZero   filled
+    'an errorMsg': ['refused', 'refused', 'refused', 'refused', 'refused'],
+    'no errorMsg at all': ['refused', 'refused', 'refused', 'refused', 'refused'],
+    'an empty result': ['shape', 'shape', null, 'refused', 'refused'],
+    'no result ("null")': ['shape', 'shape', 'shape', 'shape', 'shape'],
+    'no rows': ['shape', 'shape', null, null, null],
+    rows: ['shape', 'shape', null, null, null],
+    '0': ['refused 0', 'refused 0', 'refused 0', 'refused 0', 0],
+    '-1': ['refused -1', -1, -1, -1, -1],
+    'a positive code': [7, 7, 7, 7, 7],
+    'a JSON object': ['shape', 'shape', null, null, null],
+    'rows of the wrong kind': ['shape', 'shape', null, null, null],
+    'no reply (connection)': ['connection', 'connection', 'connection', 'connection', 'connection'],
   };
 
   it.each(REPLIES)('judge %s', (name, given) => {
