@@ -36,7 +36,6 @@ export interface QrAction extends QrKindReading {
  * length) and end there. A feature that registers its kind takes it over.
  */
 const KINDS_NOT_IN_THIS_BUILD: ReadonlyMap<string, QrKindReading> = new Map([
-  ['MEET', { toastKey: 'executeQrMeet', minimumFields: 6 }],
   ['WORK', { toastKey: 'executeQrWork', minimumFields: 12 }],
   ['VIOLATION', { toastKey: 'executeQrViolation', minimumFields: 6 }],
 ]);

@@ -1,3 +1,4 @@
+import { createScaffold } from '../../utils/widget_utils';
 import type { ReactElement } from 'react';
 import type { SafetyPageType } from './safety_edu_page_type';
 
@@ -8,7 +9,7 @@ export interface SafetyEduPageProps {
 
 /** The educations of the current site by kind and period. (written with the list) */
 export function SafetyEduPage(_props: SafetyEduPageProps): ReactElement {
-  return <div data-testid="safety-edu-page" />;
+  return createScaffold(<div />, { testId: 'safety-edu-page' });
 }
 
 export default SafetyEduPage;

@@ -78,6 +78,9 @@ const OPENS: Record<string, string> = {
   APP_ExecutionResult: 'risk-run-result-page',
   APP_SafetyEdu: 'safety-edu-page',
   APP_QR_EDU: 'safety-edu-page',
+  APP_SafetyMeet: 'safety-meet-page',
+  APP_QR_MEET: 'safety-meet-page',
+  APP_SafetyMeetSet: 'safety-meet-setting-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */
