@@ -29,10 +29,6 @@ export class SafetyMeetSettingRepository extends ChangeNotifier {
   /** A new kind whose answer never came is looked for before it is sent again. */
   private readonly adds = new UnansweredAdds();
 
-  initRepository(siteCd: string): Promise<Outcome<RowsBesideRefusal<SafetyMeetSetting>> | null> {
-    return this.getSafetyMeetSettingList(siteCd);
-  }
-
   /**
    * The site's kinds. Rows sent with the server's message are listed all the same; a reply that
    * cannot be read lists none, one that never came keeps the kinds listed before. An overtaken

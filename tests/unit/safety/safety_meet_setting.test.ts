@@ -79,6 +79,12 @@ describe('the key of a new row', () => {
     expect([kept, next]).toEqual([6, 7]);
     expect([...page.rows.added.keys()]).toEqual([6, 7]);
     expect(site.writes()).toEqual([]);
+    // Ticked again, the row that stayed is added under its own key.
+    page.rows.tick('new', kept, true);
+    page.rows.tick('new', next, false);
+    await saveKinds(page, true);
+    expect(site.writes()).toEqual([['aSafetyMeetConfig', 6, '남김']]);
+    expect([...page.rows.added.keys()]).toEqual([7]);
   });
 });
 
@@ -96,6 +102,7 @@ describe('a save', () => {
     page.rows.tick('new', first, true);
     page.rows.tick('new', second, false);
     page.rows.setName('stored', 7, '바뀌었지만 안 보냄');
+    page.rows.setTime('stored', 7, 'start', at(10, 30));
     await saveKinds(page, true);
     expect(site.writes()).toEqual([
       ['mSafetyMeetConfig', 5, '종례'],
@@ -107,6 +114,7 @@ describe('a save', () => {
     // The unticked new row stays, unticked; the unsent change of a stored row is gone.
     expect([...page.rows.added].map(([key, row]) => [key, row.name, row.ticked])).toEqual([[7, '둘째', false]]);
     expect(page.rows.stored.get(7)!.name).toBe('중식');
+    expect(shownWindow(7)).toBe('08:00~09:00');
   });
 
   it('without the right to modify sends no change of a stored kind, ticked or not', async () => {
