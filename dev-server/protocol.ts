@@ -223,6 +223,12 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/mSafetyEdu_Attend': ['0'],
   'Safety.svc/dSafetyEdu_Attend': ['0'],
   'Safety.svc/mSafetyEdu_Photo': ['0'],
+  // a meeting's attendee and a meeting kind: "0" not saved
+  'Safety.svc/aSafetyMeet_Attendess': ['0'],
+  'Safety.svc/dSafetyMeet_Attendess': ['0'],
+  'Safety.svc/aSafetyMeetConfig': ['0'],
+  'Safety.svc/mSafetyMeetConfig': ['0'],
+  'Safety.svc/dSafetyMeetConfig': ['0'],
 };
 
 /**
@@ -314,6 +320,11 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/dSafetyEdu_Attend': ATTENDEES_SAVED,
   'Safety.svc/saSafetyEdu_Attend': ['{n}명 참석자를 가져왔습니다.'],
   'Safety.svc/mSafetyEdu_Photo': ['사진을 저장했습니다.'],
+  'Safety.svc/aSafetyMeet_Attendess': ['참석자를 등록했습니다.', '회의 참석을 등록했습니다.'],
+  'Safety.svc/dSafetyMeet_Attendess': ['참석자를 삭제했습니다.'],
+  'Safety.svc/aSafetyMeetConfig': ['저장했습니다.'],
+  'Safety.svc/mSafetyMeetConfig': ['저장했습니다.'],
+  'Safety.svc/dSafetyMeetConfig': ['삭제했습니다.'],
 };
 
 export interface Operation {

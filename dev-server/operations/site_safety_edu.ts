@@ -89,8 +89,8 @@ function namedEducation(data: DemoData, site: DemoSite, eduId: number): DemoSafe
 const kindName = (data: DemoData, code: number): string | undefined =>
   data.safety.eduKinds.find((kind) => kind.CCODE === code)?.CCODE_NM;
 
-/** A day the app sends to a read: "yyyyMMdd", else the call is refused. */
-function sentDay(member: string, text: string): string {
+/** A day the app sends: "yyyyMMdd", else the call is refused. */
+export function sentDay(member: string, text: string): string {
   if (dayNumber(text) === undefined) throw new Refusal(`"${member}" ${JSON.stringify(text)} is no day "yyyyMMdd"`);
   return text;
 }
