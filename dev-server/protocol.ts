@@ -213,6 +213,22 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Council.svc/aArisk_Place_All': ['0'],
   'Council.svc/mArisk_Place_Photo': ['0'],
   'Council.svc/mArisk_Place_Man_Photo': ['0'],
+  // an education, its attendees and its photo group: "0" not saved; an attendee's addition "-1"
+  // already an attendee (its "0" comes with the reason, which the app tells apart by it). The
+  // education's deletion refuses only in "errorMsg" (the app counts any code as done), and the
+  // import's "0" is a count (none new), no refusal
+  'Safety.svc/aSafetyEdu': ['0'],
+  'Safety.svc/mSafetyEdu': ['0'],
+  'Safety.svc/aSafetyEdu_Attend': ['0', '-1'],
+  'Safety.svc/mSafetyEdu_Attend': ['0'],
+  'Safety.svc/dSafetyEdu_Attend': ['0'],
+  'Safety.svc/mSafetyEdu_Photo': ['0'],
+  // a meeting's attendee and a meeting kind: "0" not saved
+  'Safety.svc/aSafetyMeet_Attendess': ['0'],
+  'Safety.svc/dSafetyMeet_Attendess': ['0'],
+  'Safety.svc/aSafetyMeetConfig': ['0'],
+  'Safety.svc/mSafetyMeetConfig': ['0'],
+  'Safety.svc/dSafetyMeetConfig': ['0'],
 };
 
 /**
@@ -231,6 +247,7 @@ const PROFILE_SAVED = ['내 정보를 저장했습니다.'];
 const OVERVIEW_SAVED = ['현장 개요를 저장했습니다.'];
 const RUN_TARGET_PLACES_SAVED = ['대상 장소를 저장했습니다.'];
 const RUN_CHECK_PHOTO_SAVED = ['사진 정보를 저장했습니다.'];
+const EDU_CONTENT_SAVED = ['교육 내용을 저장했습니다.'];
 export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Login.svc/aSignUp': SIGNED_UP,
   'Login.svc/aAgree': SIGNED_UP,
@@ -295,6 +312,19 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Council.svc/aArisk_Place_All': RUN_TARGET_PLACES_SAVED,
   'Council.svc/mArisk_Place_Photo': RUN_CHECK_PHOTO_SAVED,
   'Council.svc/mArisk_Place_Man_Photo': RUN_CHECK_PHOTO_SAVED,
+  'Safety.svc/aSafetyEdu': EDU_CONTENT_SAVED,
+  'Safety.svc/mSafetyEdu': EDU_CONTENT_SAVED,
+  'Safety.svc/dSafetyEdu': ['안전교육을 삭제했습니다.'],
+  'Safety.svc/aSafetyEdu_Attend': [...ATTENDEES_SAVED, '교육 참석을 등록했습니다.'],
+  'Safety.svc/mSafetyEdu_Attend': ATTENDEES_SAVED,
+  'Safety.svc/dSafetyEdu_Attend': ATTENDEES_SAVED,
+  'Safety.svc/saSafetyEdu_Attend': ['{n}명 참석자를 가져왔습니다.'],
+  'Safety.svc/mSafetyEdu_Photo': ['사진을 저장했습니다.'],
+  'Safety.svc/aSafetyMeet_Attendess': ['참석자를 등록했습니다.', '회의 참석을 등록했습니다.'],
+  'Safety.svc/dSafetyMeet_Attendess': ['참석자를 삭제했습니다.'],
+  'Safety.svc/aSafetyMeetConfig': ['저장했습니다.'],
+  'Safety.svc/mSafetyMeetConfig': ['저장했습니다.'],
+  'Safety.svc/dSafetyMeetConfig': ['삭제했습니다.'],
 };
 
 export interface Operation {

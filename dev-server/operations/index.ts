@@ -24,6 +24,7 @@ import { councilArea } from './site_council_area';
 import { laborArea } from './site_labor';
 import { siteOverviewOperations } from './site_overview';
 import { riskArea } from './site_risk_area';
+import { safetyArea } from './site_safety';
 import { siteSiteOperations } from './site_site';
 
 export const DEV_AREAS = {
@@ -49,6 +50,9 @@ export const DEV_AREAS = {
   // The safety councils of each month, bound to the month's risk assessments, with their attendees
   // and their risk factors.
   council: councilArea,
+  // The safety educations (with their attendees and photos) and the safety meetings (kinds and
+  // attendees) of site 101.
+  safety: safetyArea,
 };
 
 export const allOperations: readonly Operation[] = Object.values(DEV_AREAS).flatMap((area) => area.operations);

@@ -3,8 +3,9 @@
 // schedule entry (three photos), of a company's risk meeting (two photos), of
 // a safety council (two photos), of the two memos of one of that council's
 // risk factors (two photos each) and of a run check's target place, one group
-// per party (partner, prime contractor's manager, safety team), at the same
-// site; and the photo groups of
+// per party (partner, prime contractor's manager, safety team), and of a
+// safety education (two photos) and two of its attendees' signatures, at the
+// same site; and the photo groups of
 // the site's standard risk items (seed/seed_risk.ts), one of whose photos has
 // no picture behind its address (it answers 404), as a lost upload would.
 
@@ -48,8 +49,8 @@ function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPh
 
 /**
  * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts), a
- * council's (seed/seed_council.ts), a council risk factor's (seed/seed_council_items.ts) and a run
- * check's target place's (seed/seed_council_run.ts). Their
+ * council's (seed/seed_council.ts), a council risk factor's (seed/seed_council_items.ts), a run
+ * check's target place's (seed/seed_council_run.ts) and a safety education's (seed/seed_safety.ts). Their
  * ids and serial numbers follow the overview sets' (groups 2–4, photos up to 9), so
  * the counters of new groups and photos start after them.
  */
@@ -129,6 +130,30 @@ const RISK_GROUPS = {
     folderNm: 'Council',
     photos: [recordPhoto(24, '안전팀 순회 점검', '20250127100000.jpg')],
   },
+  safetyEdu: {
+    pfmcId: 13,
+    siteCd: 101,
+    menuCd: 'APP_SafetyEdu',
+    folderNm: 'SafetyEdu',
+    photos: [
+      recordPhoto(25, '정기 안전보건교육 진행', '20250106070500_0_5001.jpg'),
+      recordPhoto(26, '보호구 착용 실습', '20250106073000_1_5001.jpg'),
+    ],
+  },
+  safetyEduSign1: {
+    pfmcId: 14,
+    siteCd: 101,
+    menuCd: 'APP_SafetyEdu',
+    folderNm: 'SafetyEdu',
+    photos: [recordPhoto(27, '', '20250106070200_sign.png')],
+  },
+  safetyEduSign2: {
+    pfmcId: 15,
+    siteCd: 101,
+    menuCd: 'APP_SafetyEdu',
+    folderNm: 'SafetyEdu',
+    photos: [recordPhoto(28, '', '20250106070300_sign.png')],
+  },
 } as const;
 
 /** The risk records' photo groups by id. */
@@ -146,6 +171,12 @@ export const COUNCIL_PHOTO_GROUP_ID = RISK_GROUPS.council.pfmcId;
 export const COUNCIL_ITEM_PHOTO_GROUP_IDS = {
   memo1: RISK_GROUPS.councilItemMemo1.pfmcId,
   memo2: RISK_GROUPS.councilItemMemo2.pfmcId,
+} as const;
+
+/** Today's first safety education at site 101 (seed/seed_safety.ts): its two photos and two attendees' signatures. */
+export const SAFETY_EDU_PHOTO_GROUP_IDS = {
+  photos: RISK_GROUPS.safetyEdu.pfmcId,
+  signatures: [RISK_GROUPS.safetyEduSign1.pfmcId, RISK_GROUPS.safetyEduSign2.pfmcId],
 } as const;
 
 /** The photos of a run check's first target place (seed/seed_council_run.ts), one group per party. */

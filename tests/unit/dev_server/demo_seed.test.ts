@@ -55,7 +55,7 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-7)).toEqual([
+    expect(Object.keys(seeded).slice(-8)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
@@ -63,6 +63,7 @@ describe('the demo data', () => {
       'qrCheckIn',
       'risk',
       'council',
+      'safety',
     ]);
     const counts = {
       workers: labor.workers.length,
@@ -80,6 +81,10 @@ describe('the demo data', () => {
       councilItemLogs: seeded.council.itemLogs.length,
       councilRunFlags: seeded.council.runFlags.length,
       councilRunPlaces: seeded.council.runPlaces.length,
+      educations: seeded.safety.educations.length,
+      educationAttendees: seeded.safety.eduAttendees.length,
+      meetingKinds: seeded.safety.meetKinds.length,
+      meetingAttendees: seeded.safety.meetAttendees.length,
     };
     expect(counts).toEqual({
       workers: 367,
@@ -97,6 +102,10 @@ describe('the demo data', () => {
       councilItemLogs: 5,
       councilRunFlags: 3,
       councilRunPlaces: 4,
+      educations: 3,
+      educationAttendees: 5,
+      meetingKinds: 3,
+      meetingAttendees: 6,
     });
   });
 

@@ -29,8 +29,8 @@ const b64 = (bytes: Buffer): string => bytes.toString('base64');
 const DEMO_ID = '1';
 // The id the first new group gets: the seed's overview sets hold groups 2 to 4, the risk
 // schedule entry's and meeting's groups 5 and 6, the council's 7, its risk factor's memos 8 and 9,
-// and a run check's place 10 to 12.
-const FIRST_NEW_ID = 13;
+// a run check's place 10 to 12, and a safety education's photos and two signatures 13 to 15.
+const FIRST_NEW_ID = 16;
 const DEMO_ROWS = [
   { SNO: 1, FILE_URL: expect.stringMatching(/^\/Upload\/Risk\/1_1_[0-9a-f]{16}\.jpg$/), MEMO: '기초 철근 배근 상태' },
   {
@@ -427,6 +427,27 @@ describe('served pictures', () => {
       { pfmcId: 10, siteCd: 101, menuCd: 'APP_RunCheck', folderNm: 'Council', photos: rowsOf('Council', 10, [21, 22]) },
       { pfmcId: 11, siteCd: 101, menuCd: 'APP_RunCheck', folderNm: 'Council', photos: rowsOf('Council', 11, [23]) },
       { pfmcId: 12, siteCd: 101, menuCd: 'APP_RunCheck', folderNm: 'Council', photos: rowsOf('Council', 12, [24]) },
+      {
+        pfmcId: 13,
+        siteCd: 101,
+        menuCd: 'APP_SafetyEdu',
+        folderNm: 'SafetyEdu',
+        photos: rowsOf('SafetyEdu', 13, [25, 26]),
+      },
+      {
+        pfmcId: 14,
+        siteCd: 101,
+        menuCd: 'APP_SafetyEdu',
+        folderNm: 'SafetyEdu',
+        photos: rowsOf('SafetyEdu', 14, [27]),
+      },
+      {
+        pfmcId: 15,
+        siteCd: 101,
+        menuCd: 'APP_SafetyEdu',
+        folderNm: 'SafetyEdu',
+        photos: rowsOf('SafetyEdu', 15, [28]),
+      },
     ]);
   });
 
