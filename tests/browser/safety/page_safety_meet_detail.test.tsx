@@ -200,7 +200,7 @@ describe('the attendees of a safety meeting', () => {
     await openDetail();
     await chooseCompany(8);
     await expect.poll(shownRows).toEqual(['1 | 한빛전기 | 작업자7002 • 철근팀']);
-    expect([listReads(), byTestId('safety-meet-detail-company')?.getAttribute('value')]).toEqual([
+    expect([listReads(), (byTestId('safety-meet-detail-company') as HTMLInputElement).value]).toEqual([
       ['', '', '8'],
       '한빛전기',
     ]);
