@@ -9,19 +9,18 @@ import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { NamedPage, closeOverlays, openOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
+import { NamedPage, closeOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Reply } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { TINY_PNG as PNG } from '../../support/tiny_png';
+import { photoCardDriver, photoService, type StoredPhoto } from '../common/photo_card_column_helpers';
 
 installNavigationBackKey();
 
 const EDU_ID = 7;
 const PHOTO_OPS = new Set(['sFile', 'aFile', 'aFileSub', 'mSafetyEdu_Photo']);
-
-type StoredPhoto = { SNO: number; FILE_URL: string; MEMO: string };
 
 let server: FakeServer;
 let toasts: string[];
@@ -44,28 +43,13 @@ beforeEach(() => {
   replaceImagePicker({ pickImage: () => Promise.resolve(pickedImage(new Uint8Array(PNG), 'IMG_1.png', 'image/png')) });
   // The education as the list read it, without a photo group yet.
   lookupRepository(SafetyEduRepository).safetyEduList = [SafetyEdu.fromJson({ EDU_ID: EDU_ID, EDU_PHOTO: 0 })];
-  groups = new Map();
   recorded = 0;
-  let nextGroup = 77;
-  const add = (group: string, memo: string) => {
-    const list = groups.get(group) ?? [];
-    list.push({ SNO: list.length + 1, FILE_URL: `/files/SafetyEdu/${group}_${list.length + 1}.png`, MEMO: memo });
-    groups.set(group, list);
-  };
+  const service = photoService('SafetyEdu');
+  groups = service.groups;
   server = new FakeServer({
     sSafetyEdu_Cmb: rows([]),
     sSafetyEdu: rows([]),
-    sFile: (body) => rows(groups.get(String(body.pfmcId)) ?? []),
-    aFile: (body) => {
-      const id = String(nextGroup++);
-      add(id, String(body.memo));
-      return ok(id);
-    },
-    aFileSub: (body) => {
-      if (!groups.has(String(body.pfmcId))) return ok('0');
-      add(String(body.pfmcId), String(body.memo));
-      return ok('1');
-    },
+    ...service.handlers,
     mSafetyEdu_Photo: recordGroup,
   });
 });
@@ -83,11 +67,7 @@ afterEach(async () => {
 
 const current = () => document.querySelector<HTMLElement>('[data-testid="safety-edu-detail-page"]') ?? document.body;
 const tab = () => current().querySelector<HTMLElement>('[data-testid="safety-edu-detail-photo"]');
-const byTestId = (id: string) => tab()?.querySelector<HTMLElement>(`[data-testid="${id}"]`) ?? null;
-const cards = () =>
-  [...(tab()?.querySelectorAll('.safety-edu-photo-card') ?? [])].map((el) =>
-    (el.getAttribute('data-testid') ?? '').replace('safety-edu-photo-', ''),
-  );
+const { cards, addPicture, save } = photoCardDriver(tab, 'safety-edu-photo', () => toasts);
 const photoCalls = () =>
   server.calls
     .filter((call) => PHOTO_OPS.has(call.op))
@@ -113,24 +93,6 @@ async function showPhotos() {
 async function showContent() {
   current().querySelector<HTMLElement>('[data-testid="safety-edu-detail-tab-0"]')!.click();
   await expect.poll(tab).toBeNull();
-}
-
-async function addPicture() {
-  const before = cards().length;
-  byTestId('safety-edu-photo-add')!.click();
-  await expect.poll(() => openOverlays('ion-action-sheet').length).toBe(1);
-  const sheet = openOverlays('ion-action-sheet')[0]!;
-  [...sheet.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('pickImage'))!.click();
-  await expect.poll(() => cards().length).toBe(before + 1);
-  await expect.poll(() => openOverlays('ion-action-sheet').length).toBe(0);
-}
-
-async function save(index: number) {
-  const before = toasts.length;
-  byTestId(`safety-edu-photo-new-${index}-save`)!.click();
-  await expect.poll(() => toasts.length).toBeGreaterThan(before);
-  await expect.poll(() => openOverlays('ion-alert').length).toBe(0);
-  await settle(20);
 }
 
 describe('the photos of an education', () => {

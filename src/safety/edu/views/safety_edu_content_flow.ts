@@ -1,4 +1,5 @@
 import type { SafetyEduFields } from '../../../api/api_safety_edu';
+import type { Outcome } from '../../../api/api_reply';
 import type { SafetyEduCode, SafetyEduInfo } from '../../../models/model_safety_edu';
 import { siteRepository } from '../../../repository_globals';
 import { lookupRepository } from '../../../root_registry';
@@ -47,6 +48,12 @@ export async function loadEduKinds(): Promise<SafetyEduCode[]> {
   return repository.safetyEduCodeList;
 }
 
+/** A write's own toast when it was done; otherwise the common server error, the server's message after it. */
+function tellWrite(outcome: Outcome<unknown>, successKey: string): void {
+  if (outcome.ok) showToast(lang(SECTION, successKey));
+  else reportFailure(outcome, 'afterServerError');
+}
+
 /**
  * Adds the education (no id) or changes it, then lists the educations again; true only when
  * the server took it.
@@ -57,8 +64,7 @@ export async function saveEduContent(fields: SafetyEduFields, eduId: number | nu
     fields,
     eduId,
   );
-  if (saved.ok) showToast(lang(SECTION, 'successSaveContent'));
-  else reportFailure(saved, 'afterServerError');
+  tellWrite(saved, 'successSaveContent');
   await relistRememberedEducations();
   return saved.ok;
 }
@@ -70,7 +76,6 @@ export async function deleteEduContent(eduId: number, fields: SafetyEduFields): 
     eduId,
     fields,
   );
-  if (deleted.ok) showToast(lang(SECTION, 'successDelete'));
-  else reportFailure(deleted, 'afterServerError');
+  tellWrite(deleted, 'successDelete');
   await relistRememberedEducations();
 }
