@@ -217,6 +217,14 @@ describe('a new education', () => {
     await expect.poll(() => opened.isClosed()).toBe(true);
   });
 
+  it('opened before the list ever was (no search kept), is added and closes without a list read', async () => {
+    Object.assign(SafetyEduCommon, { searchDate1: null, searchDate2: null, eudCode: null });
+    await open();
+    button('save')!.click();
+    await expect.poll(() => opened.isClosed()).toBe(true);
+    expect([toasts, server.ops()]).toEqual([['successSaveContent'], ['sSafetyEdu_Cmb', 'aSafetyEdu']]);
+  });
+
   it.each<[string, Reply, string]>([
     ['a code of 0', ok('0'), 'errorOccurredServer'],
     [
