@@ -64,6 +64,22 @@ export interface SafetyEduDetailContentViewProps {
   eduId: number | null;
 }
 
+/**
+ * The form's text fields; a new education shows the moment it opened at as its day, expiry day,
+ * start and end, valid for that day.
+ */
+function formControllers(newAt: Date | null): Record<FieldName, TextEditingController> {
+  const made = {} as Record<FieldName, TextEditingController>;
+  for (const name of ['kind', 'expiryDays', 'expiryDate', 'eduDate', 'start', 'end', ...TEXTS] as const) {
+    made[name] = new TextEditingController();
+  }
+  if (newAt !== null) {
+    made.expiryDays.setText('0');
+    for (const [name, shown] of Object.values(MOMENT_FIELDS)) made[name].setText(shown(newAt));
+  }
+  return made;
+}
+
 const testIdOf = (name: FieldName) => `safety-edu-content-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 const pickerHeight = () => window.innerHeight * pickerHeightRatio;
 
@@ -73,28 +89,15 @@ export function SafetyEduDetailContentView({ eduId }: SafetyEduDetailContentView
     () => !hasRight(menuRepository.currentMenu, eduId === null ? 'new' : 'modify', 'allowedOnOne'),
   );
   const [formKey] = useState(() => new FormKey());
-  const dates = useRef<EduDates | null>(null);
-  const [fields] = useState(() => {
-    const made = {} as Record<FieldName, TextEditingController>;
-    for (const name of ['kind', 'expiryDays', 'expiryDate', 'eduDate', 'start', 'end', ...TEXTS] as const) {
-      made[name] = new TextEditingController();
-    }
-    const created = now();
-    dates.current = { eduDate: created, expiryDate: created, start: created, end: created };
-    // A new education starts today, valid for that day, at this time of day.
-    if (eduId === null) {
-      made.expiryDays.setText('0');
-      for (const [key, [name, shown]] of Object.entries(MOMENT_FIELDS)) {
-        made[name].setText(shown(dates.current[key as keyof EduDates]));
-      }
-    }
-    return made;
-  });
+  // Each moment is the one the form opened at until it is loaded or picked.
+  const [opened] = useState(now);
+  const dates = useRef<EduDates>({ eduDate: opened, expiryDate: opened, start: opened, end: opened });
+  const [fields] = useState(() => formControllers(eduId === null ? opened : null));
   const kindCode = useRef<string | null>(null);
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const moments = () => dates.current!;
+  const moments = () => dates.current;
 
   /** Takes the new moments; the field of each that moved, and of the one picked, shows it. */
   const applyDates = (next: EduDates, picked: keyof EduDates | null, expiryDays?: string) => {
