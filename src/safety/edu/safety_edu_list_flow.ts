@@ -1,16 +1,10 @@
-import { format } from 'date-fns';
-import { now } from '../../platform/clock';
+import { openPeriodList, reportListLoad, searchDay } from '../../common/period_search';
 import { siteRepository } from '../../repository_globals';
 import { lookupRepository } from '../../root_registry';
-import { reportRowsBesideRefusal } from '../../utils/report_utils';
 import { SafetyEduRepository } from '../repositories/repository_safety_edu';
 import { hasRememberedSearch, SafetyEduCommon } from './safety_edu_common';
 
-/*
- * What the education list tells the user of its loads: a list that could not be read says so;
- * the server's message sent with a list follows the common server error, and its rows are
- * listed. An overtaken load says nothing.
- */
+/* The education list's loads, told to the user as every list searched by kind and period tells them. */
 
 /** The current site's code as the education requests send it; "" without a site. */
 export function currentSiteCode(): string {
@@ -18,27 +12,23 @@ export function currentSiteCode(): string {
   return siteCd === null || siteCd === undefined ? '' : String(siteCd);
 }
 
-/** A day as the searches send it. */
-export const searchDay = (day: Date): string => format(day, 'yyyyMMdd');
-
-/** Lists the educations of a period and kind ("" for all) at a site. */
-export async function listEducations(
+/** Lists the educations of a period and kind ("" for all) at a site, and tells the user as the list does. */
+export function listEducations(
   repository: SafetyEduRepository,
   siteCd: string,
   start: Date,
   end: Date,
   eduCcd: string,
 ): Promise<void> {
-  const outcome = await repository.getSafetyEduList(siteCd, searchDay(start), searchDay(end), eduCcd);
-  if (outcome !== null) reportRowsBesideRefusal(outcome);
+  return reportListLoad(repository.getSafetyEduList(siteCd, searchDay(start), searchDay(end), eduCcd));
 }
 
 /** The opening of the list: the site's kinds, then today's educations of all kinds. */
-export async function openEducations(repository: SafetyEduRepository, siteCd: string): Promise<void> {
-  const kinds = await repository.getSafetyEduCodeList(siteCd);
-  if (kinds !== null) reportRowsBesideRefusal(kinds);
-  const today = now();
-  await listEducations(repository, siteCd, today, today, '');
+export function openEducations(repository: SafetyEduRepository, siteCd: string): Promise<void> {
+  return openPeriodList(
+    () => repository.getSafetyEduCodeList(siteCd),
+    ({ start, end, kind }) => listEducations(repository, siteCd, start, end, kind),
+  );
 }
 
 /**
