@@ -59,10 +59,12 @@ export async function cancelDay(field: HTMLElement, day: { day: string }): Promi
   await expect.poll(sheet).toBeNull();
 }
 
-/** Opens the kind wheel from its field: the names it offers. */
-export async function openKindWheel(field: HTMLElement): Promise<(string | null)[]> {
+/** The names the kind wheel offers: opened from its field, read, and left by a tap outside. */
+export async function kindsOffered(field: HTMLElement): Promise<(string | null)[]> {
   await openWheelOf(field);
-  return wheelTexts();
+  const texts = wheelTexts();
+  await leaveSheetOutside();
+  return texts;
 }
 
 /** Opens the kind wheel, turns it to a row and confirms ("ok"). */

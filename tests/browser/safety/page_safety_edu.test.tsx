@@ -17,7 +17,7 @@ import {
   confirmEmptyKind,
   leaveKindOutside,
   leaveSheetOutside,
-  openKindWheel,
+  kindsOffered,
   pickDay,
   pickKind,
   sheetTexts,
@@ -236,8 +236,7 @@ describe('the search', () => {
 
   it('sends the chosen kind, and all kinds ("") after a cancel; a tap outside keeps the kind', async () => {
     await open();
-    expect(await openKindWheel(field('kind'))).toEqual(['정기교육', '특별교육']);
-    await leaveSheetOutside();
+    expect(await kindsOffered(field('kind'))).toEqual(['정기교육', '특별교육']);
     await pickKind(field('kind'), 1);
     expect(field('kind').value).toBe('특별교육');
     expect(SafetyEduCommon.eudCode).toBe('2');
