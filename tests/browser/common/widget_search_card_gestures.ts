@@ -4,9 +4,29 @@ import { openWheelOf, pickOnWheel, wheelColumn, wheelTexts } from '../../support
 
 /*
  * The gestures of a search card by kind and period in the browser tests: the kind wheel (turned
- * and confirmed, cancelled, or left by a tap outside) and the date sheet of either end (turned
- * to a day by its texts, confirmed or cancelled).
+ * and confirmed, cancelled, or left by a tap outside), the date sheet of either end (turned to a
+ * day by its texts, confirmed or cancelled), and the parts of a list page that shows the card.
  */
+
+/** The parts of the list page on top whose frame, card rows and cards carry these names. */
+export function searchedListPage(names: { page: string; prefix: string; card: string }) {
+  const current = () => [...document.querySelectorAll(`[data-testid="${names.page}"]`)].pop() ?? document.body;
+  const find = (testId: string) => current().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  const field = (name: 'kind' | 'start' | 'end') => find(`${names.prefix}-${name}`) as HTMLInputElement;
+  return {
+    current,
+    find,
+    field,
+    fields: () => [field('kind').value, field('start').value, field('end').value],
+    cards: () => [...current().querySelectorAll<HTMLElement>(names.card)],
+    /** Presses the search button and waits for one more call of the list. */
+    search: async (listCalls: () => number) => {
+      const before = listCalls();
+      find(`${names.prefix}-search-button`)!.click();
+      await expect.poll(listCalls).toBe(before + 1);
+    },
+  };
+}
 
 const sheet = () => document.querySelector('ion-modal[data-testid="date-picker-sheet"]');
 const sheetColumn = (side: 'left' | 'middle' | 'right') =>

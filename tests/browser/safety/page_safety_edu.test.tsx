@@ -20,6 +20,7 @@ import {
   kindsOffered,
   pickDay,
   pickKind,
+  searchedListPage,
   sheetTexts,
 } from '../common/widget_search_card_gestures';
 
@@ -78,11 +79,11 @@ afterEach(async () => {
   fixClock(null);
 });
 
-const current = () => [...document.querySelectorAll('[data-testid="safety-edu-page"]')].pop() ?? document.body;
-const find = (testId: string) => current().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const field = (name: 'kind' | 'start' | 'end') => find(`safety-edu-${name}`) as HTMLInputElement;
-const fields = () => [field('kind').value, field('start').value, field('end').value];
-const cards = () => [...current().querySelectorAll('.safety-edu-card')];
+const { current, find, field, fields, cards, ...list } = searchedListPage({
+  page: 'safety-edu-page',
+  prefix: 'safety-edu',
+  card: '.safety-edu-card',
+});
 const listBodies = () => server.callsOf('sSafetyEdu_List').map((call) => call.body);
 const remembered = () => [
   SafetyEduCommon.searchDate1?.toDateString(),
@@ -95,11 +96,7 @@ async function open(props: SafetyEduPageProps = { pageType: 'NORMAL' }, listed =
   await expect.poll(() => cards().length).toBe(listed);
 }
 
-async function search() {
-  const before = listBodies().length;
-  find('safety-edu-search-button')!.click();
-  await expect.poll(() => listBodies().length).toBe(before + 1);
-}
+const search = () => list.search(() => listBodies().length);
 
 describe('the opening', () => {
   it.each(['NORMAL', 'QR'] as const)(
@@ -166,7 +163,7 @@ describe('the cards', () => {
 
   it.each(['NORMAL', 'QR'] as const)('open the tapped education in the mode %s', async (pageType) => {
     await open({ pageType });
-    (cards()[1] as HTMLElement).click();
+    cards()[1]!.click();
     await expect.poll(() => stackPages()).toEqual(['page-home', 'safety-edu-page', 'page-safety-edu-detail']);
     expect(detailOpenings).toEqual([{ eduId: 8, eduPhoto: 55, pageType }]);
   });
@@ -174,8 +171,8 @@ describe('the cards', () => {
   it('open nothing for a row without an id, and keep a missing photo group as none', async () => {
     server.on('sSafetyEdu_List', rows([eduRow(null), eduRow(3, { EDU_PHOTO: undefined })]));
     await open();
-    (cards()[0] as HTMLElement).click();
-    (cards()[1] as HTMLElement).click();
+    cards()[0]!.click();
+    cards()[1]!.click();
     await expect.poll(() => detailOpenings).toEqual([{ eduId: 3, eduPhoto: null, pageType: 'NORMAL' }]);
     expect(stackPages()).toHaveLength(3);
   });
@@ -242,6 +239,8 @@ describe('the search', () => {
     expect(SafetyEduCommon.eudCode).toBe('2');
     await leaveKindOutside(field('kind'), 0);
     expect(field('kind').value).toBe('특별교육');
+    // Neither the wheel nor its buttons search.
+    expect(listBodies()).toHaveLength(1);
     await search();
     expect(listBodies()[1]?.eduCcd).toBe('2');
 

@@ -10,7 +10,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, gate, rows } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
-import { cancelKind, kindsOffered, pickDay, pickKind } from '../common/widget_search_card_gestures';
+import { cancelKind, kindsOffered, pickDay, pickKind, searchedListPage } from '../common/widget_search_card_gestures';
 
 /** What each opening of a meeting's attendee page was given. */
 const detailOpenings: unknown[] = [];
@@ -60,10 +60,11 @@ afterEach(async () => {
   fixClock(null);
 });
 
-const current = () => [...document.querySelectorAll('[data-testid="safety-meet-page"]')].pop() ?? document.body;
-const find = (testId: string) => current().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-const field = (name: 'kind' | 'start' | 'end') => find(`safety-meet-${name}`) as HTMLInputElement;
-const cards = () => [...current().querySelectorAll<HTMLElement>('.safety-meet-card')];
+const { current, find, field, fields, cards, ...list } = searchedListPage({
+  page: 'safety-meet-page',
+  prefix: 'safety-meet',
+  card: '.safety-meet-card',
+});
 const listCalls = () => server.callsOf('sSafetyMeet');
 
 async function open(props: SafetyMeetPageProps = { pageType: 'NORMAL' }, listed = 2) {
@@ -71,11 +72,7 @@ async function open(props: SafetyMeetPageProps = { pageType: 'NORMAL' }, listed 
   await expect.poll(() => cards().length).toBe(listed);
 }
 
-async function search() {
-  const before = listCalls().length;
-  find('safety-meet-search-button')!.click();
-  await expect.poll(() => listCalls().length).toBe(before + 1);
-}
+const search = () => list.search(() => listCalls().length);
 
 describe('the opening', () => {
   it.each(['NORMAL', 'QR'] as const)(
@@ -161,9 +158,9 @@ describe('the search', () => {
     await pickKind(field('kind'), 1);
     expect(field('kind').value).toBe('야간 조회');
     await pickDay(field('end'), { month: '12월', day: '2일' });
-    expect([field('start').value, field('end').value]).toEqual(['2026.12.02', '2026.12.02']);
+    expect(fields().slice(1)).toEqual(['2026.12.02', '2026.12.02']);
     await pickDay(field('start'), { day: '10일' });
-    expect([field('start').value, field('end').value]).toEqual(['2026.12.10', '2026.12.10']);
+    expect(fields().slice(1)).toEqual(['2026.12.10', '2026.12.10']);
     expect(listCalls()).toHaveLength(1);
     await search();
     expect(listCalls()[1]?.body).toMatchObject({ searchDt1: '20261210', searchDt2: '20261210', meetId: '9' });
