@@ -1,0 +1,124 @@
+import type { ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { lang, mainColor } from '../../utils/common_utils';
+import type { PeriodSearch, SearchKind } from '../period_search';
+import { createButton, createDivider, createTextField, type TextEditingController } from '../../utils/widget_utils';
+import './widget_search_card.css';
+
+/*
+ * The search card above a list: a heading, then one row per filter (a label and a read-only
+ * field that opens its picker on a tap), then the button that runs the search. Choosing a
+ * filter never searches by itself.
+ */
+
+/** A row label of a search card: one bold line in the muted ink, as wide as given (else the whole row). */
+export function buildSearchCardTitle(
+  text: string,
+  { fontSize = 13, width }: { fontSize?: number; width?: number } = {},
+) {
+  return (
+    <span className="search-card-title" style={{ fontSize, width, flex: width === undefined ? '1 1 auto' : 'none' }}>
+      {text}
+    </span>
+  );
+}
+
+export interface SearchCardRow {
+  /** The label's text; the row shows it after "○ ". */
+  label: string;
+  controller: TextEditingController;
+  hint?: string;
+  /** A drop-down arrow at the field's end (a kind wheel rather than a date). */
+  dropDown?: boolean;
+  onTap: () => void;
+  testId: string;
+}
+
+export interface SearchCardProps {
+  heading: string;
+  rows: readonly SearchCardRow[];
+  searchText: string;
+  onSearch: () => void;
+  /** The card's test id; the button's is this with "-button". */
+  testId: string;
+}
+
+const LABEL_WIDTH = 120;
+
+export function SearchCard(props: SearchCardProps): ReactElement {
+  return (
+    <div className="search-card" data-testid={props.testId}>
+      {buildSearchCardTitle(props.heading, { fontSize: 14 })}
+      {createDivider({ color: 'transparent', dividerColor: 'var(--app-surface)', thickness: 1, margin: '8px 0' })}
+      {props.rows.map((row) => (
+        <div className="search-card-row" key={row.testId}>
+          {buildSearchCardTitle(`○ ${row.label}`, { width: LABEL_WIDTH })}
+          <div className="search-card-field">
+            {createTextField({
+              controller: row.controller,
+              isReadOnly: true,
+              onTap: row.onTap,
+              hintText: row.hint,
+              fontSize: 12,
+              contentPadding: { left: 12, top: 10, right: 12, bottom: 10 },
+              suffixIcon: row.dropDown ? <IonIcon icon={caretDown} className="search-card-arrow" /> : undefined,
+              testId: row.testId,
+            })}
+          </div>
+        </div>
+      ))}
+      <div className="search-card-button">
+        {createButton(props.searchText, mainColor, props.onSearch, {
+          padding: { vertical: 14, horizontal: 0 },
+          testId: `${props.testId}-button`,
+        })}
+      </div>
+    </div>
+  );
+}
+
+export interface PeriodSearchCardProps {
+  /** The section of its texts: "searchRequirement", "code", "fromDate", "toDate" and "search". */
+  section: string;
+  search: PeriodSearch;
+  /** The kinds the wheel offers, read when it opens. */
+  kinds: () => readonly SearchKind[];
+  onSearch: () => void;
+  /** The card is "-search" after it (its button "-search-button"), its rows "-kind", "-start" and "-end". */
+  testIdPrefix: string;
+}
+
+/** The search card of a list by kind and period. */
+export function PeriodSearchCard({ section, search, kinds, onSearch, testIdPrefix }: PeriodSearchCardProps) {
+  return (
+    <SearchCard
+      heading={lang(section, 'searchRequirement')}
+      rows={[
+        {
+          label: lang(section, 'code'),
+          controller: search.kindField,
+          hint: lang(section, 'code'),
+          dropDown: true,
+          onTap: () => search.pickKind(kinds()),
+          testId: `${testIdPrefix}-kind`,
+        },
+        {
+          label: lang(section, 'fromDate'),
+          controller: search.startField,
+          onTap: () => search.pickDay('start'),
+          testId: `${testIdPrefix}-start`,
+        },
+        {
+          label: lang(section, 'toDate'),
+          controller: search.endField,
+          onTap: () => search.pickDay('end'),
+          testId: `${testIdPrefix}-end`,
+        },
+      ]}
+      searchText={lang(section, 'search')}
+      onSearch={onSearch}
+      testId={`${testIdPrefix}-search`}
+    />
+  );
+}
