@@ -282,6 +282,9 @@ async function saveAttendees<
 /** What a row shows of the attendance's day and time, and whether a tap changes them. */
 export type RowWhen = Pick<AttendeeRowModel, 'dateTime' | 'dateTappable' | 'timeTappable'>;
 
+/** A row of an attendance without a day and time of its own. */
+export const NO_WHEN_ROW: RowWhen = { dateTime: null, dateTappable: false, timeTappable: false };
+
 /**
  * The rows of the list: the stored attendees as shown (removable as the feature allows), then
  * the workers added in the tab (always removable: nothing was sent for them). The feature gives
