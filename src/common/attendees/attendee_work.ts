@@ -118,19 +118,20 @@ export function useAttendeeWork<
   return { ...attendees, saving: attendees.pending.isSaving, addFromPicker, remove, sign, save };
 }
 
+/*
+ * The helpers below name the types of `AttendeeWorkConfig` by their initials: S the stored
+ * attendee, K its key, E its change, N a new entry, M a removal's mark.
+ */
+
 /**
  * The stored attendees as the tab shows them, with its unsaved work laid over them, and the
  * workers added in the tab; read on open and whenever the record changes.
  */
-function useShownAttendees<
-  Stored extends NamedAttendee,
-  Key,
-  Edit extends SignatureEdit,
-  Entry extends SignedEntry,
-  Mark,
->(config: AttendeeWorkConfig<Stored, Key, Edit, Entry, Mark>) {
+function useShownAttendees<S extends NamedAttendee, K, E extends SignatureEdit, N extends SignedEntry, M>(
+  config: AttendeeWorkConfig<S, K, E, N, M>,
+) {
   const { source, stored, recordKey } = config;
-  const pending = usePendingAttendance<Stored, Key, Edit, Entry, Mark>(() => new PendingAttendance(config.shape()));
+  const pending = usePendingAttendance<S, K, E, N, M>(() => new PendingAttendance(config.shape()));
   // The list shows only what was read since this showing began: until then it may hold
   // another record's attendees.
   const [openedAt] = useState(source.changeVersion);
@@ -154,7 +155,7 @@ function useShownAttendees<
   const storedShown = pending.visible(source.changeVersion() > openedAt ? stored() : []);
   const adds = pending.adds;
 
-  const storedRowKey = (row: Stored, index: number) => {
+  const storedRowKey = (row: S, index: number) => {
     const key = pending.keyOf(row);
     return key === null ? `${STORED}-${index}` : `${STORED}${String(key)}`;
   };
@@ -173,9 +174,9 @@ type ShownAttendees<Stored, Key, Edit, Entry extends SignedEntry, Mark> = {
 };
 
 /** Adding workers from the picker, with the exclusions the feature names. */
-function usePickerAdd<Stored extends NamedAttendee, Key, Edit extends SignatureEdit, Entry extends SignedEntry, Mark>(
-  config: AttendeeWorkConfig<Stored, Key, Edit, Entry, Mark>,
-  attendees: ShownAttendees<Stored, Key, Edit, Entry, Mark>,
+function usePickerAdd<S extends NamedAttendee, K, E extends SignatureEdit, N extends SignedEntry, M>(
+  config: AttendeeWorkConfig<S, K, E, N, M>,
+  attendees: ShownAttendees<S, K, E, N, M>,
 ) {
   const { pending, shown } = attendees;
   const picking = useRef(false);
@@ -202,15 +203,9 @@ function usePickerAdd<Stored extends NamedAttendee, Key, Edit extends SignatureE
 }
 
 /** Removing an attendee (a stored one after a confirmation) and signing for one. */
-function useRemoveAndSign<
-  Stored extends NamedAttendee,
-  Key,
-  Edit extends SignatureEdit,
-  Entry extends SignedEntry,
-  Mark,
->(
-  config: AttendeeWorkConfig<Stored, Key, Edit, Entry, Mark>,
-  attendees: ShownAttendees<Stored, Key, Edit, Entry, Mark>,
+function useRemoveAndSign<S extends NamedAttendee, K, E extends SignatureEdit, N extends SignedEntry, M>(
+  config: AttendeeWorkConfig<S, K, E, N, M>,
+  attendees: ShownAttendees<S, K, E, N, M>,
 ) {
   const { section, signatureFolder } = config;
   const { pending, shown, storedByKey, addedByKey } = attendees;
@@ -244,9 +239,9 @@ function useRemoveAndSign<
       const signature: CapturedSignature | null = await captureSignature({ folderNm: signatureFolder, section });
       if (signature === null || !shown.current) return;
       if (added) {
-        pending.updateAdd(added[0], { sign: signature.signFileId, signUrl: signature.signFileUrl } as Partial<Entry>);
+        pending.updateAdd(added[0], { sign: signature.signFileId, signUrl: signature.signFileUrl } as Partial<N>);
       } else if (row) {
-        pending.edit(row, { signFileId: signature.signFileId, signFileUrl: signature.signFileUrl } as Partial<Edit>);
+        pending.edit(row, { signFileId: signature.signFileId, signFileUrl: signature.signFileUrl } as Partial<E>);
       }
     } finally {
       signing.current = false;
@@ -257,15 +252,9 @@ function useRemoveAndSign<
 }
 
 /** Sends the removals, changes and additions, then reads the list again. */
-async function saveAttendees<
-  Stored extends NamedAttendee,
-  Key,
-  Edit extends SignatureEdit,
-  Entry extends SignedEntry,
-  Mark,
->(
-  config: AttendeeWorkConfig<Stored, Key, Edit, Entry, Mark>,
-  pending: PendingAttendance<Stored, Key, Edit, Entry, Mark>,
+async function saveAttendees<S extends NamedAttendee, K, E extends SignatureEdit, N extends SignedEntry, M>(
+  config: AttendeeWorkConfig<S, K, E, N, M>,
+  pending: PendingAttendance<S, K, E, N, M>,
 ): Promise<void> {
   const { section, calls } = config;
   const addFailedKey = config.addFailedKey ?? (() => 'errorSaveAttend');
