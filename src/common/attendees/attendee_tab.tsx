@@ -1,31 +1,21 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
-import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { DatedAttendee } from '../../models/model_dated_attendee';
-import type { LaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
 import { now } from '../../platform/clock';
-import { menuRepository, siteRepository } from '../../repository_globals';
-import { languageCode, lang, movePage, pickerHeightRatio } from '../../utils/common_utils';
+import { menuRepository } from '../../repository_globals';
+import { languageCode, pickerHeightRatio } from '../../utils/common_utils';
 import { CustomDatePicker, DEFAULT_PICKER_THEME, pickerLocaleOf } from '../../utils/custom_date_picker';
-import { showConfirmDialog, showToast } from '../../utils/dialog_utils';
 import { parseIsoDateTime } from '../../utils/iso_date';
-import { lazyPage } from '../../utils/lazy_page';
 import type { ChangeNotifier } from '../change_notifier';
-import {
-  PendingAttendance,
-  usePendingAttendance,
-  type PendingEntry,
-  type StoredAttendeeShape,
-} from './attendee_pending';
-import { runPhasedSave } from './attendee_save';
+import type { StoredAttendeeShape } from './attendee_pending';
+import { useAttendeeWork, workRows, type AttendeeWork, type SignedEntry } from './attendee_work';
 import {
   AttendeeListCard,
   AttendeeListHeader,
   AttendeeSaveButton,
   type AttendeeRowModel,
 } from './widget_attendee_list';
-import { captureSignature } from './widget_signature_dialog';
 import './attendee_tab.css';
 
 /*
@@ -39,17 +29,12 @@ import './attendee_tab.css';
 /** The signature id of a worker added from the picker and saved unsigned. */
 export const UNSIGNED = -1;
 
-const SearchLaborPage = lazyPage(() => import('../../labor/pages/page_search_labor'));
-
 /** A worker added in the tab and not saved yet. */
-export interface DatedEntry extends PendingEntry {
+export interface DatedEntry extends SignedEntry {
   /** "yyyy-MM-dd" */
   date: string;
   /** "HH:mm" */
   time: string;
-  /** The signature's photo group; −1 while unsigned. */
-  sign: number;
-  signUrl: string;
 }
 
 /** What the tab changes on a stored attendee. */
@@ -61,8 +46,8 @@ interface DatedEdit {
   signFileUrl: string | null;
 }
 
-/** The tab's pending work; a removal is marked by the attendee as it was shown. */
-type DatedPending<Row extends DatedAttendee> = PendingAttendance<Row, number, DatedEdit, DatedEntry, Row>;
+/** The tab's work; a removal is marked by the attendee as it was shown. */
+type DatedWork<Row extends DatedAttendee> = AttendeeWork<Row, number, DatedEdit, DatedEntry, Row>;
 
 function attendeeShape<Row extends DatedAttendee>(
   make: () => Row,
@@ -117,9 +102,6 @@ interface AttendeeRights {
   delete: boolean;
 }
 
-const STORED = 's';
-const ADDED = 'n';
-
 /** What the tab draws and what its controls do. */
 export interface AttendeeTab {
   rights: AttendeeRights;
@@ -140,13 +122,36 @@ export function useAttendeeTab<Row extends DatedAttendee>(config: AttendeeTabCon
     modify: hasRight(menuRepository.currentMenu, 'modify', 'allowedOnOne'),
     delete: hasRight(menuRepository.currentMenu, 'delete', 'allowedOnOne'),
   }));
-  const attendees = useShownAttendees(config);
-  const addFromPicker = usePickerAdd(config, attendees);
-  const { pickDate, pickTime } = timePickers(attendees);
-  const { remove, sign } = useRemoveAndSign(config, attendees, rights);
-  const save = () => void saveAttendees(config, attendees.pending);
-  const rows = attendeeRows(attendees, rights);
-  return { rights, rows, saving: attendees.pending.isSaving, addFromPicker, pickDate, pickTime, remove, sign, save };
+  const { writes } = config;
+  const work: DatedWork<Row> = useAttendeeWork({
+    section: config.section,
+    signatureFolder: config.signatureFolder,
+    shape: () => attendeeShape(config.make),
+    source: config.source,
+    stored: config.stored,
+    load: config.load,
+    recordKey: config.recordKey,
+    markOf: (row) => row,
+    // Every worker of the site, the user and workers without a user number too.
+    picker: { exceptLoginUser: false, exceptNoneUserNo: false },
+    newEntries: () => {
+      // One reading of the clock for the day and the time of every worker of one pick.
+      const at = now();
+      const date = format(at, 'yyyy-MM-dd');
+      const time = format(at, 'HH:mm');
+      return (worker) => ({ worker, date, time, sign: UNSIGNED, signUrl: '' });
+    },
+    canDelete: rights.delete,
+    calls: {
+      deleteOne: writes.deleteOne,
+      editOne: (shown) => writes.editOne(shown),
+      addOne: writes.addOne,
+    },
+  });
+  const { pickDate, pickTime } = timePickers(work);
+  const rows = attendeeRows(work, rights);
+  const { saving, addFromPicker, remove, sign, save } = work;
+  return { rights, rows, saving, addFromPicker, pickDate, pickTime, remove, sign, save };
 }
 
 /** The header, the list card and the save button of the tab. */
@@ -182,78 +187,9 @@ export function AttendeeTabBody(props: {
   );
 }
 
-/**
- * The stored attendees as the tab shows them, with its unsaved changes laid over them, and the
- * workers added in the tab; read on open and whenever the record changes.
- */
-function useShownAttendees<Row extends DatedAttendee>(config: AttendeeTabConfig<Row>) {
-  const { source, stored, recordKey } = config;
-  const pending: DatedPending<Row> = usePendingAttendance(() => new PendingAttendance(attendeeShape(config.make)));
-  // The list shows only what was read since this showing began: until then it may hold
-  // another record's attendees.
-  const [openedAt] = useState(source.changeVersion);
-  const shown = useRef(true);
-  const load = useRef(config.load);
-  load.current = config.load;
-
-  useEffect(() => {
-    shown.current = true;
-    void load.current();
-    return () => {
-      shown.current = false;
-    };
-  }, [source, recordKey]);
-
-  // A worker added here and recorded meanwhile by a QR scan is not added a second time.
-  const storedNow = useRef(stored);
-  storedNow.current = stored;
-  useEffect(() => source.addListener(() => void pending.absorbStored(storedNow.current())), [source, pending]);
-
-  const storedShown = pending.visible(source.changeVersion() > openedAt ? stored() : []);
-  const adds = pending.adds;
-
-  const storedByKey = (key: string) => storedShown.find((row) => `${STORED}${row.attSno}` === key);
-  const addedByKey = (key: string) => adds.find(([labNo]) => `${ADDED}${labNo}` === key);
-
-  return { pending, shown, storedShown, adds, storedByKey, addedByKey };
-}
-
-type ShownAttendees<Row extends DatedAttendee> = ReturnType<typeof useShownAttendees<Row>>;
-
-/** Adding workers from the picker: every worker of the site, the user and workers without a user number too. */
-function usePickerAdd<Row extends DatedAttendee>(config: AttendeeTabConfig<Row>, attendees: ShownAttendees<Row>) {
-  const { pending, shown } = attendees;
-  const picking = useRef(false);
-
-  return async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const picked = await movePage<SearchLaborPageProps, LaborItem[] | null>(SearchLaborPage, {
-        searchType: 'search',
-        selectType: 'multiSelect',
-        site: siteRepository.currentSite,
-        company: null,
-        disabledPickers: [],
-        exceptLoginUser: false,
-        exceptNoneUserNo: false,
-      });
-      if (!picked || !shown.current) return;
-      // One reading of the clock for the day and the time of every worker added.
-      const at = now();
-      const date = format(at, 'yyyy-MM-dd');
-      const time = format(at, 'HH:mm');
-      pending.addPicked(picked, config.stored(), (worker) => ({ worker, date, time, sign: UNSIGNED, signUrl: '' }));
-    } finally {
-      picking.current = false;
-    }
-  };
-}
-
 /** The day and the time of an attendee, each chosen in its picker. */
-function timePickers<Row extends DatedAttendee>(attendees: ShownAttendees<Row>) {
-  const { pending, storedByKey, addedByKey } = attendees;
-
+function timePickers<Row extends DatedAttendee>(work: DatedWork<Row>) {
+  const { pending, storedByKey, addedByKey } = work;
   const pickerHeight = () => window.innerHeight * pickerHeightRatio;
   const currentOf = (key: string) => {
     const row = storedByKey(key);
@@ -298,104 +234,17 @@ function timePickers<Row extends DatedAttendee>(attendees: ShownAttendees<Row>) 
   return { pickDate, pickTime };
 }
 
-/** Removing an attendee (a stored one after a confirmation) and signing for one. */
-function useRemoveAndSign<Row extends DatedAttendee>(
-  config: AttendeeTabConfig<Row>,
-  attendees: ShownAttendees<Row>,
-  rights: AttendeeRights,
-) {
-  const { section, signatureFolder } = config;
-  const { pending, shown, storedByKey, addedByKey } = attendees;
-  const signing = useRef(false);
-
-  const remove = (key: string) => {
-    const added = addedByKey(key);
-    if (added) {
-      pending.removeAdd(added[0]);
-      return;
-    }
-    const row = storedByKey(key);
-    if (!row || row.attSno === null || !rights.delete) return;
-    showConfirmDialog({
-      title: lang(section, 'deleteAttend'),
-      content: lang(section, 'deleteAttendDialogContent'),
-      confirmText: lang(section, 'confirm'),
-      cancelText: lang(section, 'cancel'),
-      emphasizeCancel: true,
-      onConfirm: () => pending.markDelete(row, row),
-    });
-  };
-
-  const sign = async (key: string) => {
-    const row = storedByKey(key);
-    const added = addedByKey(key);
-    // An attendee without its number could never be changed: nothing to sign for.
-    if (signing.current || (!added && (!row || row.attSno === null))) return;
-    signing.current = true;
-    try {
-      const signature = await captureSignature({ folderNm: signatureFolder, section });
-      if (signature === null || !shown.current) return;
-      if (added) pending.updateAdd(added[0], { sign: signature.signFileId, signUrl: signature.signFileUrl });
-      else if (row) pending.edit(row, signature);
-    } finally {
-      signing.current = false;
-    }
-  };
-
-  return { remove, sign };
-}
-
-/** Sends the removals, changes and additions, then reads the list again. */
-async function saveAttendees<Row extends DatedAttendee>(
-  config: AttendeeTabConfig<Row>,
-  pending: DatedPending<Row>,
-): Promise<void> {
-  const { section, writes } = config;
-  const allSaved = await runPhasedSave(
-    pending,
-    config.stored(),
-    { deleteOne: writes.deleteOne, editOne: writes.editOne, addOne: writes.addOne },
-    {
-      deleteFailed: () => showToast(lang(section, 'errorDeleteAttend')),
-      editFailed: (row) => showToast(`${lang(section, 'errorEditAttend')} - ${row.labNm ?? ''}`),
-      addFailed: (entry) => showToast(`${lang(section, 'errorSaveAttend')} - ${entry.worker.labNm ?? ''}`),
-    },
-  );
-  if (allSaved === null) return;
-  if (allSaved) showToast(lang(section, 'saved'));
-  if (await config.load()) pending.prune(config.stored());
-}
-
 /** The rows of the list: the stored attendees as shown, then the workers added in the tab. */
-function attendeeRows<Row extends DatedAttendee>(
-  attendees: ShownAttendees<Row>,
-  rights: AttendeeRights,
-): AttendeeRowModel[] {
-  const { storedShown, adds } = attendees;
-  return [
-    ...storedShown.map((row, index) => ({
-      key: row.attSno === null ? `${STORED}-${index}` : `${STORED}${row.attSno}`,
+function attendeeRows<Row extends DatedAttendee>(work: DatedWork<Row>, rights: AttendeeRights): AttendeeRowModel[] {
+  return workRows(work, rights.delete, {
+    stored: (row) => ({
       dateTime: parseIsoDateTime(row.attDt),
-      name: row.labNm ?? '',
-      company: row.coNm ?? '',
       position: row.positionNm ?? '',
-      signUrl: row.signFileUrl ?? '',
-      removable: rights.delete && row.attSno !== null,
       dateTappable: rights.modify && row.attSno !== null,
       timeTappable: rights.modify && row.attSno !== null,
-    })),
-    ...adds.map(([labNo, entry]) => ({
-      key: `${ADDED}${labNo}`,
-      dateTime: entryTime(entry),
-      name: entry.worker.labNm ?? '',
-      company: entry.worker.coNm ?? '',
-      position: entry.worker.jobNm ?? '',
-      signUrl: entry.signUrl,
-      removable: true,
-      dateTappable: rights.add,
-      timeTappable: rights.add,
-    })),
-  ];
+    }),
+    added: (entry) => ({ dateTime: entryTime(entry), dateTappable: rights.add, timeTappable: rights.add }),
+  });
 }
 
 /** The day and time of a worker added in the tab. */
