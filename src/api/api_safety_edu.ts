@@ -148,9 +148,9 @@ export const SafetyEduApi = {
   },
 
   /**
-   * Adds an attendee: a code above 0 is 1 (stored); 0 or below is −1 (already registered) when
-   * the server sent no message and 0 (failed) when it did; an answer that never came or is not
-   * an integer is 0.
+   * Adds an attendee: a code above 0 without the server's message is 1 (stored); 0 or below is
+   * −1 (already registered) when the server sent no message; the server's message with any code,
+   * an answer that never came and one that is not an integer are 0 (failed).
    */
   async addAttendApi(
     eduId: number,
@@ -166,9 +166,8 @@ export const SafetyEduApi = {
     );
     if (reply === null) return 0;
     const code = reply.result === '' ? null : decodeReply(() => reply.resultInt());
-    if (code === null) return 0;
-    if (code > 0) return 1;
-    return reply.isSuccess ? -1 : 0;
+    if (code === null || !reply.isSuccess) return 0;
+    return code > 0 ? 1 : -1;
   },
 
   /** Changes an attendee's signature (the event time goes back as it came): done only for a code above 0. */

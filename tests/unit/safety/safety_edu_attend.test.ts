@@ -98,6 +98,8 @@ describe('the attendee requests', () => {
     ['0 with a message', { result: '0', errorMsg: '오류' }, 0],
     ['-5 without a message', ok('-5'), -1],
     ['-1 with a message', { result: '-1', errorMsg: '중복' }, 0],
+    // the server's message is its refusal, whatever code came with it
+    ['3 with a message', { result: '3', errorMsg: '오류' }, 0],
     ['an empty result', ok(''), 0],
     ['"null"', ok('null'), 0],
     ['a text', ok('done'), 0],
