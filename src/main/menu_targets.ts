@@ -33,7 +33,6 @@ const NOT_IN_THIS_BUILD: MenuTarget = { kind: 'notInThisBuild' };
 const targets = new Map<string, MenuTarget>(
   [
     'APP_AddWorkers', // worker registration
-    'APP_SafetyViolation', // safety violations
     'APP_WorkComplete2', // completed work by person
     'APP_WorkComplete1', // completed work by construction
     'APP_WorkStatus1', // progress by construction
@@ -43,7 +42,6 @@ const targets = new Map<string, MenuTarget>(
     'APP_WorkReg', // work positions
     'APP_WorkWrite', // work write table
     'APP_QR_WORK', // work position by QR code
-    'APP_QR_VIOLATION', // violation by QR code
     'APP_QR_COUNCIL', // safety councils with QR attendance
     'APP_FaceServer', // entry and exit by face recognition
     'APP_VideoMeeting', // video meetings

@@ -1,11 +1,15 @@
-import { menuPage, registerMenuTargets } from '../main/menu_targets';
+import { menuPage, menuScan, registerMenuTargets } from '../main/menu_targets';
 import { loadAreaCode } from '../utils/area_code';
 import { registerQrAction } from '../utils/qr_actions';
 import { registerRoute } from '../utils/route_table';
 import type { SafetyEduPageProps } from './edu/page_safety_edu';
 import type { SafetyMeetPageProps } from './meet/page_safety_meet';
+import type { SafetyViolationDetailPageProps } from './violation/page_safety_violation_detail';
 
-/* The safety area: its education and meeting lists and meeting kinds by menu, and their QR attendance. */
+/*
+ * The safety area: its education and meeting lists, meeting kinds and violations by menu, their QR
+ * attendance, and a new violation of a worker opened from a scanned code or another area.
+ */
 
 declare module '../utils/route_table' {
   interface RoutePages {
@@ -60,5 +64,36 @@ registerQrAction('MEET', {
   run: async (fields, _site, data) => {
     const code = await loadAreaCode(() => import('./meet/safety_meet_qr_attend'));
     return code !== null && code.meetAttendByQrCode(fields, data);
+  },
+});
+
+declare module '../utils/route_table' {
+  interface RoutePages {
+    // The violations of the site; the page takes nothing.
+    '/safety-violation': Record<string, never>;
+    // A new violation of a worker (the worker pages open it), or a stored one.
+    '/safety-violation-detail': SafetyViolationDetailPageProps;
+  }
+}
+
+registerRoute('/safety-violation', () => import('./violation/page_safety_violation'));
+registerRoute('/safety-violation-detail', () => import('./violation/page_safety_violation_detail'));
+
+registerMenuTargets({
+  APP_SafetyViolation: menuPage('/safety-violation', {}),
+  // A worker's own code opens a new violation of that worker.
+  APP_QR_VIOLATION: menuScan('VIOLATION'),
+});
+
+// A worker's own code (six fields): the worker looked up at the current site, a new violation opened for the worker.
+registerQrAction('VIOLATION', {
+  toastKey: 'executeQrViolation',
+  minimumFields: 6,
+  continuous: false,
+  atCurrentSite: true,
+  run: async (fields, site) => {
+    if (site === null) return false;
+    const code = await loadAreaCode(() => import('./violation/safety_violation_qr'));
+    return code !== null && code.openViolationForScannedWorker(fields, site);
   },
 });

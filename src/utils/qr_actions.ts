@@ -37,7 +37,6 @@ export interface QrAction extends QrKindReading {
  */
 const KINDS_NOT_IN_THIS_BUILD: ReadonlyMap<string, QrKindReading> = new Map([
   ['WORK', { toastKey: 'executeQrWork', minimumFields: 12 }],
-  ['VIOLATION', { toastKey: 'executeQrViolation', minimumFields: 6 }],
 ]);
 
 const actions = new Map<string, QrAction>();

@@ -81,6 +81,7 @@ const OPENS: Record<string, string> = {
   APP_SafetyMeet: 'safety-meet-page',
   APP_QR_MEET: 'safety-meet-page',
   APP_SafetyMeetSet: 'safety-meet-setting-page',
+  APP_SafetyViolation: 'safety-violation-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */
@@ -89,6 +90,7 @@ const SCANS: Record<string, string> = {
   APP_QR_OUT: 'executeQrOut',
   APP_QR_SEARCHLABOR: 'executeQrSearchLabor',
   APP_QR_HEAVY_EQ: 'executeQrHeavyEquipment',
+  APP_QR_VIOLATION: 'executeQrViolation',
 };
 
 let server: FakeServer;

@@ -232,9 +232,9 @@ describe('joining a site with a scanned QR code', () => {
     freshPreferences({ serverCode: '1004' });
     const scanner = scriptedQrScanner([code('2030-01-02')]);
     replaceQrScanner(scanner);
-    expect(await QrUtils.scan('VIOLATION')).toBe(false);
+    expect(await QrUtils.scan('WORK')).toBe(false);
     expect(scanner.remaining()).toBe(0);
-    expect(toasts).toEqual([t('executeQrViolation')]);
+    expect(toasts).toEqual([t('executeQrWork')]);
     expect(siteInput).not.toHaveBeenCalled();
   });
 
