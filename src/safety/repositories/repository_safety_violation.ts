@@ -182,6 +182,7 @@ export class SafetyViolationRepository extends ChangeNotifier {
     this.companies = [];
     this.violationKinds = [];
     this.correctKinds = [];
+    this.stateTexts = [];
     this.closeDetail();
   }
 }
