@@ -22,7 +22,7 @@
 // title, a day that is no "yyyyMMdd", a count flag other than "1"/"0", a group
 // of another folder).
 
-import { dayNumber } from '../days';
+import { dayNumber, shiftDay } from '../days';
 import type { DemoData, DemoSite } from '../demo_data';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
 import {
@@ -374,8 +374,15 @@ export function safetyViolationFacts(data: DemoData) {
   const without = pickable.filter((worker) => !withViolations.has(worker.LAB_NO));
   const company = codesOf(data, site).companies.find((row) => row.CO_CD === VIOLATION_DEMO.filterCompany);
   const keyOf = (violation: DemoSafetyViolation) => ({ LAB_NO: violation.LAB_NO, V_SNO: violation.V_SNO });
+  const weekStart = shiftDay(records.day, -7);
   return {
     kinds: { violation: records.violationKinds, correction: records.correctKinds },
+    // The search page's first period (a week before today up to today) and the violations in it.
+    week: {
+      searchDt1: weekStart,
+      searchDt2: records.day,
+      violations: records.violations.filter((v) => v.V_DATE >= weekStart && v.V_DATE <= records.day).map(keyOf),
+    },
     folders: { violation: VIOLATION_FOLDER, correction: VIOLATION_CORRECT_FOLDER },
     // Every violation as the list sends it, with its site, kind codes, groups and photo counts.
     violations: records.violations.map((violation) => ({

@@ -40,6 +40,7 @@ interface Facts {
   newWorker: Worker;
   qrWorker: Worker;
   company: { CO_CD: number; CO_NM: string; violations: Key[] };
+  week: { searchDt1: string; searchDt2: string; violations: Key[] };
 }
 
 let server: DevServer;
@@ -282,7 +283,11 @@ describe('the search', () => {
   });
 
   it('finds the demo around today: this week and last month, two companies, a worker with three', async () => {
-    const week = await search({ searchDt1: shiftDay(today(), -7), searchDt2: today() });
+    const { searchDt1, searchDt2, violations } = facts.week;
+    expect([searchDt1, searchDt2]).toEqual([shiftDay(today(), -7), today()]);
+    const week = keysOf(await search({ searchDt1, searchDt2 }));
+    expect(week).toEqual(expect.arrayContaining(violations));
+    expect(week.length).toBe(violations.length);
     expect(week.length).toBeGreaterThanOrEqual(3);
     expect(week.length).toBeLessThan(facts.violations.length);
     expect(new Set(facts.violations.map((v) => v.CO_CD)).size).toBe(2);
