@@ -229,6 +229,14 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/aSafetyMeetConfig': ['0'],
   'Safety.svc/mSafetyMeetConfig': ['0'],
   'Safety.svc/dSafetyMeetConfig': ['0'],
+  // a violation, its correction and their photo groups: "0" not saved (the addition's other
+  // answers are the new serial number)
+  'Safety.svc/aSafetyViolation': ['0'],
+  'Safety.svc/mSafetyViolation': ['0'],
+  'Safety.svc/dSafetyViolation': ['0'],
+  'Safety.svc/mSafetyViolation_Photo': ['0'],
+  'Safety.svc/maSafetyViolation_Correct': ['0'],
+  'Safety.svc/mSafetyViolation_Correct_Photo': ['0'],
 };
 
 /**
@@ -248,6 +256,9 @@ const OVERVIEW_SAVED = ['현장 개요를 저장했습니다.'];
 const RUN_TARGET_PLACES_SAVED = ['대상 장소를 저장했습니다.'];
 const RUN_CHECK_PHOTO_SAVED = ['사진 정보를 저장했습니다.'];
 const EDU_CONTENT_SAVED = ['교육 내용을 저장했습니다.'];
+// the violation's photo group, its correction and the correction's photo group are steps of
+// both the addition and the change
+const VIOLATION_SAVED = ['안전위반을 등록했습니다.', '안전위반을 수정했습니다.'];
 export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Login.svc/aSignUp': SIGNED_UP,
   'Login.svc/aAgree': SIGNED_UP,
@@ -325,6 +336,12 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/aSafetyMeetConfig': ['저장했습니다.'],
   'Safety.svc/mSafetyMeetConfig': ['저장했습니다.'],
   'Safety.svc/dSafetyMeetConfig': ['삭제했습니다.'],
+  'Safety.svc/aSafetyViolation': ['안전위반을 등록했습니다.'],
+  'Safety.svc/mSafetyViolation': ['안전위반을 수정했습니다.'],
+  'Safety.svc/dSafetyViolation': ['안전위반을 삭제했습니다.'],
+  'Safety.svc/mSafetyViolation_Photo': VIOLATION_SAVED,
+  'Safety.svc/maSafetyViolation_Correct': VIOLATION_SAVED,
+  'Safety.svc/mSafetyViolation_Correct_Photo': VIOLATION_SAVED,
 };
 
 export interface Operation {

@@ -66,6 +66,10 @@ export function currentSafety(data: DemoData, now: Date = new Date()): DemoSafet
   for (const attendee of records.eduAttendees) attendee.EVENT_DT = laterDateTime(attendee.EVENT_DT, days);
   for (const kind of records.meetKinds) kind.since = shiftDay(kind.since, days);
   for (const attendee of records.meetAttendees) attendee.REG_DATE = shiftDay(attendee.REG_DATE, days);
+  for (const violation of records.violations) {
+    violation.V_DATE = shiftDay(violation.V_DATE, days);
+    if (violation.correction) violation.correction.C_DATE = shiftDay(violation.correction.C_DATE, days);
+  }
   records.day = today;
   return records;
 }

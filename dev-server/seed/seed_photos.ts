@@ -4,8 +4,9 @@
 // a safety council (two photos), of the two memos of one of that council's
 // risk factors (two photos each) and of a run check's target place, one group
 // per party (partner, prime contractor's manager, safety team), and of a
-// safety education (two photos) and two of its attendees' signatures, at the
-// same site; and the photo groups of
+// safety education (two photos) and two of its attendees' signatures, and of
+// the safety violations (one violation's two photos, two corrections' photos),
+// at the same site; and the photo groups of
 // the site's standard risk items (seed/seed_risk.ts), one of whose photos has
 // no picture behind its address (it answers 404), as a lost upload would.
 
@@ -50,7 +51,8 @@ function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPh
 /**
  * The risk records' own groups at site 101 (seed/seed_risk_schedule.ts, seed_risk_meeting.ts), a
  * council's (seed/seed_council.ts), a council risk factor's (seed/seed_council_items.ts), a run
- * check's target place's (seed/seed_council_run.ts) and a safety education's (seed/seed_safety.ts). Their
+ * check's target place's (seed/seed_council_run.ts), a safety education's (seed/seed_safety.ts) and the
+ * safety violations' (seed/seed_safety_violation.ts). Their
  * ids and serial numbers follow the overview sets' (groups 2–4, photos up to 9), so
  * the counters of new groups and photos start after them.
  */
@@ -154,6 +156,33 @@ const RISK_GROUPS = {
     folderNm: 'SafetyEdu',
     photos: [recordPhoto(28, '', '20250106070300_sign.png')],
   },
+  violation: {
+    pfmcId: 16,
+    siteCd: 101,
+    menuCd: 'APP_SafetyViolation',
+    folderNm: 'SafetyViolation',
+    photos: [
+      recordPhoto(29, '3층 슬래브 단부 안전모 미착용', '20250106093000_0.jpg'),
+      recordPhoto(30, '작업자 확인', '20250106093100_1.jpg'),
+    ],
+  },
+  violationCorrect1: {
+    pfmcId: 17,
+    siteCd: 101,
+    menuCd: 'APP_SafetyViolation',
+    folderNm: 'SafetyViolationC',
+    photos: [recordPhoto(31, '안전대 체결 확인', '20250105140000_0.jpg')],
+  },
+  violationCorrect2: {
+    pfmcId: 18,
+    siteCd: 101,
+    menuCd: 'APP_SafetyViolation',
+    folderNm: 'SafetyViolationC',
+    photos: [
+      recordPhoto(32, '퇴출 조치 통보', '20241210100000_0.jpg'),
+      recordPhoto(33, '흡연 구역 안내 게시', '20241210101500_1.jpg'),
+    ],
+  },
 } as const;
 
 /** The risk records' photo groups by id. */
@@ -177,6 +206,14 @@ export const COUNCIL_ITEM_PHOTO_GROUP_IDS = {
 export const SAFETY_EDU_PHOTO_GROUP_IDS = {
   photos: RISK_GROUPS.safetyEdu.pfmcId,
   signatures: [RISK_GROUPS.safetyEduSign1.pfmcId, RISK_GROUPS.safetyEduSign2.pfmcId],
+} as const;
+
+/** The safety violations' groups at site 101 (seed/seed_safety_violation.ts). */
+export const SAFETY_VIOLATION_PHOTO_GROUP_IDS = {
+  /** Today's violation of the worker with three: two photos in "SafetyViolation". */
+  violation: RISK_GROUPS.violation.pfmcId,
+  /** The corrections of that worker's two other violations, in "SafetyViolationC": one photo, two photos. */
+  corrections: [RISK_GROUPS.violationCorrect1.pfmcId, RISK_GROUPS.violationCorrect2.pfmcId],
 } as const;
 
 /** The photos of a run check's first target place (seed/seed_council_run.ts), one group per party. */

@@ -18,16 +18,20 @@
 // the day it was made up to today; the seeded ones were made six days ago.
 // Today's morning meeting has attendees of two companies, yesterday's and an
 // earlier afternoon meeting a few more.
+//
+// The violations of the site's workers, with their corrections, are in
+// seed/seed_safety_violation.ts.
 
 import { dashedDay, shiftDay } from '../days';
 import { areaSeed } from '../dev_area';
 import { SAFETY_EDU_PHOTO_GROUP_IDS, SEED_PHOTO_GROUPS } from './seed_photos';
 import { BY_QR_CODE, UNSIGNED } from './seed_risk_meeting';
+import { safetyViolationSeed, type DemoSafetyViolations } from './seed_safety_violation';
 import type { DemoWorker } from './seed_workers';
 
 declare module '../demo_data' {
   interface DemoData {
-    /** The educations and safety meetings of the sites. */
+    /** The educations, safety meetings and safety violations of the sites. */
     safety: DemoSafety;
   }
 }
@@ -101,7 +105,7 @@ export interface DemoSafetyMeetAttendee {
   EVENT_TIME: string;
 }
 
-export interface DemoSafety {
+export interface DemoSafety extends DemoSafetyViolations {
   /** The day the records' days are written for, "yyyyMMdd"; moved with the clock. */
   day: string;
   eduKinds: DemoSafetyEduKind[];
@@ -250,6 +254,7 @@ export function safetySeed(today: string, workers: readonly DemoWorker[]): DemoS
       attended(3, 1, 7003),
       attended(5, 2, 7004),
     ],
+    ...safetyViolationSeed(today),
   };
 }
 

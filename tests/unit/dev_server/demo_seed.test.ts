@@ -85,6 +85,7 @@ describe('the demo data', () => {
       educationAttendees: seeded.safety.eduAttendees.length,
       meetingKinds: seeded.safety.meetKinds.length,
       meetingAttendees: seeded.safety.meetAttendees.length,
+      violations: seeded.safety.violations.length,
     };
     expect(counts).toEqual({
       workers: 367,
@@ -106,6 +107,7 @@ describe('the demo data', () => {
       educationAttendees: 5,
       meetingKinds: 3,
       meetingAttendees: 6,
+      violations: 6,
     });
   });
 
