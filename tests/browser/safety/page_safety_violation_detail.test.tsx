@@ -19,6 +19,7 @@ import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
 import { siteOf } from '../../support/site_fixtures';
 import { TINY_PNG as PNG } from '../../support/tiny_png';
+import { VIOLATION_WRITES_DONE } from '../../unit/safety/safety_violation_save_server';
 
 installNavigationBackKey();
 
@@ -72,6 +73,7 @@ beforeEach(() => {
     [2, '둘째 사진'],
   ]);
   server = new FakeServer({
+    ...VIOLATION_WRITES_DONE,
     sSafetyViolation_Cmb1: (body) => rows(body.ccodeGrp === 'SafetyViolation' ? KINDS : CORRECT_KINDS),
     sSafetyViolation: rows([detailRow]),
     sFile: (body) =>
@@ -84,15 +86,6 @@ beforeEach(() => {
       memos.set(Number(body.sno), String(body.memo));
       return ok('1');
     },
-    aSafetyViolation: ok('12'),
-    mSafetyViolation: ok('1'),
-    dSafetyViolation: ok('1'),
-    mSafetyViolation_Photo: ok('1'),
-    maSafetyViolation_Correct: ok('1'),
-    mSafetyViolation_Correct_Photo: ok('1'),
-    aFile: ok('900'),
-    aFileSub: ok('1'),
-    dFile: ok('1'),
   });
 });
 

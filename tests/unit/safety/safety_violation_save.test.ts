@@ -18,6 +18,7 @@ import {
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, type Handler } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
+import { VIOLATION_WRITES_DONE } from './safety_violation_save_server';
 
 const HOST = '127.0.0.1:8110';
 const SERVER_ERROR = 'errorOccurredServer';
@@ -25,20 +26,6 @@ const SERVER_ERROR = 'errorOccurredServer';
 let server: FakeServer;
 let toasts: string[];
 let dialogs: WatchedDialogs;
-
-/** Every write of the server done, the photo service making group "900". */
-const DONE: Record<string, Handler> = {
-  aSafetyViolation: ok('12'),
-  mSafetyViolation: ok('1'),
-  dSafetyViolation: ok('1'),
-  mSafetyViolation_Photo: ok('1'),
-  maSafetyViolation_Correct: ok('1'),
-  mSafetyViolation_Correct_Photo: ok('1'),
-  aFile: ok('900'),
-  aFileSub: ok('1'),
-  dFile: ok('1'),
-  mFileSub: ok('1'),
-};
 
 beforeEach(() => {
   const sites = new SiteRepository();
@@ -49,7 +36,7 @@ beforeEach(() => {
   session.setSessionGlobals({ token: 't', userNo: '1001', userName: null, labNo: '5001' });
   toasts = watchToasts();
   dialogs = watchDialogs();
-  server = new FakeServer({ ...DONE });
+  server = new FakeServer({ ...VIOLATION_WRITES_DONE });
 });
 
 afterEach(() => replaceHttpClient(null));
