@@ -139,6 +139,26 @@ async function wheelTo(index: number) {
   await expect.poll(() => document.querySelector('[data-testid="picker-dialog"]')).toBeNull();
 }
 
+/** Turns the open date sheet's wheels to the rows (year, month, day) and confirms it. */
+async function pickDay(rowsOf: [number, number, number]) {
+  await expect.poll(() => document.querySelector('.date-picker-done')).not.toBeNull();
+  const names = ['date-picker-left', 'date-picker-middle', 'date-picker-right'];
+  for (const [at, name] of names.entries()) {
+    document
+      .querySelector(`ion-picker-column[data-testid="${name}"]`)!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: rowsOf[at] } }));
+    await settle(30);
+  }
+  document.querySelector<HTMLButtonElement>('.date-picker-done')!.click();
+  await expect.poll(() => document.querySelector('.date-picker-done')).toBeNull();
+}
+
+/** The rows a wheel of the open date sheet offers. */
+const dayRows = (name: string) =>
+  [...document.querySelectorAll(`ion-picker-column[data-testid="${name}"] ion-picker-column-option`)].map(
+    (option) => option.textContent,
+  );
+
 async function addPicture(half: string) {
   const before = cardIds(half).length;
   find(`violation-detail-${half}-add-photo`)!.click();
@@ -207,6 +227,29 @@ describe('a new violation', () => {
     });
     expect(server.callsOf('aFile')[0]!.body.orgFileNm).toBe('20261228090000.png');
     expect(server.callsOf('maSafetyViolation_Correct')[0]!.body).toMatchObject({ cCcd: '0', cTitle: '교육 실시' });
+  });
+
+  it('moves the correction day to a later violation day, and the correction sheet starts at the violation day', async () => {
+    await open({ pageType: 'new', worker });
+    // The violation sheet offers 1900 to one year on; 2027, January, the 5th.
+    find('violation-detail-violation-date')!.click();
+    await pickDay([127, 0, 4]);
+    expect(textOf('violation-detail-violation-date')).toBe('2027.01.05');
+    segmentTo('correctContent');
+    await expect.poll(() => textOf('violation-detail-correction-date')).toBe('2027.01.05');
+    find('violation-detail-correction-date')!.click();
+    await expect.poll(() => dayRows('date-picker-left').length).toBe(1);
+    expect(dayRows('date-picker-right')[0]).toContain('5');
+    document.querySelector<HTMLButtonElement>('.date-picker-cancel')!.click();
+    await expect.poll(() => document.querySelector('.date-picker-done')).toBeNull();
+    // An earlier violation day leaves the correction day where it is.
+    segmentTo('violationContent');
+    await expect.poll(() => find('violation-detail-violation-date')).not.toBeNull();
+    find('violation-detail-violation-date')!.click();
+    await pickDay([126, 11, 0]);
+    expect(textOf('violation-detail-violation-date')).toBe('2026.12.01');
+    segmentTo('correctContent');
+    await expect.poll(() => textOf('violation-detail-correction-date')).toBe('2027.01.05');
   });
 
   it('stays with its entries after a stop, and the next press goes on without a second violation', async () => {
