@@ -36,6 +36,7 @@ import {
   removeStored,
   SECTION,
   SEGMENTS,
+  takeReloaded,
   ViolationDetailForm,
   type HalfKey,
   type SegmentKey,
@@ -187,7 +188,12 @@ export function SafetyViolationDetailPage(props: SafetyViolationDetailPageProps)
     if (detail === null || row === null) return;
     const group = (half === 'violation' ? detail.vPhoto : detail.cPhoto) ?? 0;
     // The reload brings the stored photos again; those taken away here stay away (kept apart).
-    showEditMemoDialog(photo.sno, group, photo.memoController.text, () => loadDetail(repository, row));
+    showEditMemoDialog(photo.sno, group, photo.memoController.text, async () => {
+      await loadDetail(repository, row);
+      if (!alive.current) return;
+      takeReloaded(form, repository.currentDetail);
+      redraw();
+    });
   };
 
   /* ------------------------------------------------ writes */

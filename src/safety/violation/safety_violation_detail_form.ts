@@ -7,6 +7,7 @@ import type { SafetyViolation, SafetyViolationDetail, ViolationCorrectItem } fro
 import { now } from '../../platform/clock';
 import { lang } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
+import { hasPhotoGroup } from '../../utils/file_utils';
 import { tellPhotoListFailure } from '../../utils/file_utils_flow';
 import { reportFailure } from '../../utils/report_utils';
 import { TextEditingController } from '../../utils/widget_utils';
@@ -126,6 +127,23 @@ export function keptPhotos(form: ViolationDetailForm, detail: SafetyViolationDet
   const removed = form.half(key).removed;
   const stored = key === 'violation' ? detail.vPhotoList : detail.cPhotoList;
   return stored.filter((photo) => !removed.some((gone) => gone.sno === photo.sno));
+}
+
+/**
+ * The violation was read again: pictures a stopped save put into a group the record names are
+ * listed with the stored photos now, so they are no longer shown apart.
+ */
+export function takeReloaded(form: ViolationDetailForm, detail: SafetyViolationDetail | null): void {
+  if (detail === null) return;
+  const halves: [HalfKey, number | null][] = [
+    ['violation', detail.vPhoto],
+    ['correction', detail.cPhoto],
+  ];
+  for (const [key, group] of halves) {
+    const made = form.progress[key];
+    if (!hasPhotoGroup(group) || (made.group !== null && made.group !== String(group))) continue;
+    made.stored.length = 0;
+  }
 }
 
 /** Takes a stored photo away: it is deleted on the server by the next save. */

@@ -339,6 +339,31 @@ describe('a stored violation', () => {
     expect(server.callsOf('dFile')[0]!.body).toMatchObject({ pfmcId: '55', pSno: 1 });
   });
 
+  it('shows the pictures a stopped save stored apart until a reload lists them with the stored photos', async () => {
+    let uploads = 0;
+    server.on('aFileSub', () => {
+      // The first picture goes into group 55, the second is refused.
+      if (++uploads > 1) return { result: '', errorMsg: 'x' };
+      memos.set(3, '');
+      return ok('1');
+    });
+    const opened = await open({ pageType: 'detail', violation: row });
+    segmentTo('violationPhoto');
+    await expect.poll(() => cardIds('violation')).toEqual(['stored-0', 'stored-1']);
+    await addPicture('violation');
+    await addPicture('violation');
+    find('violation-detail-modify')!.click();
+    await answer('modify');
+    await expect.poll(() => toasts).toContain('failSavePhotos');
+    await expect.poll(() => cardIds('violation')).toEqual(['stored-0', 'stored-1', 'uploaded-0', 'new-0']);
+    expect(opened.isClosed()).toBe(false);
+
+    find('violation-detail-violation-stored-0-edit')!.click();
+    await expect.element(page.getByTestId('memo-dialog-field')).toBeVisible();
+    await answer('ok');
+    await expect.poll(() => cardIds('violation')).toEqual(['stored-0', 'stored-1', 'stored-2', 'new-0']);
+  });
+
   it.each<[string, Handler, boolean, string]>([
     ['closes after a delete', ok('1'), true, 'successDeleteSafetyViolation'],
     [
