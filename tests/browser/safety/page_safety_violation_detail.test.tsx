@@ -189,6 +189,15 @@ describe('a new violation', () => {
     expect(server.ops()).toEqual([]);
   });
 
+  it('offers neither the add nor a photo without the new right', async () => {
+    rights('0', '1', '1');
+    await open({ pageType: 'new', worker });
+    expect(actions()).toEqual([]);
+    segmentTo('violationPhoto');
+    await expect.poll(() => find('violation-detail-violation-photos')).not.toBeNull();
+    expect(find('violation-detail-violation-add-photo')).toBeNull();
+  });
+
   it('keeps every entry across the segments and sends the counted row chosen', async () => {
     const opened = await open({ pageType: 'new', worker });
     expect(textOf('violation-detail-violation-count')).toBe('counted');

@@ -14,6 +14,7 @@ import {
   ViolationSaveProgress,
   type ViolationAdd,
   type ViolationChange,
+  type ViolationSaveEnd,
 } from '../../../src/safety/violation/safety_violation_save';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, type Handler } from '../../support/fake_server';
@@ -90,6 +91,14 @@ const change = (over: Partial<ViolationChange> = {}): ViolationChange => ({
 function expectWaitClosed(wait: string): void {
   expect(dialogs.opened).toEqual([wait]);
   expect(dialogs.closed).toBe(1);
+}
+
+/** A write that stopped after the requests, with the toasts, and closed its wait dialog. */
+async function expectStopped(write: Promise<ViolationSaveEnd>, ops: string[], told: string[], wait: string) {
+  expect(await write).toBe('stopped');
+  expect(server.ops()).toEqual(ops);
+  expect(toasts).toEqual(told);
+  expectWaitClosed(wait);
 }
 
 describe('the add', () => {
@@ -209,10 +218,7 @@ describe('the add', () => {
       correction: correction('조치함'),
       cPhotos: pictures('c'),
     });
-    expect(await addSafetyViolation(entries, new ViolationSaveProgress())).toBe('stopped');
-    expect(server.ops()).toEqual(ops);
-    expect(toasts).toEqual(told);
-    expectWaitClosed('addSafetyViolationWait');
+    await expectStopped(addSafetyViolation(entries, new ViolationSaveProgress()), ops, told, 'addSafetyViolationWait');
   });
 
   it('goes on from the failed upload on the next press: no second violation, no second group', async () => {
@@ -364,10 +370,12 @@ describe('the change', () => {
   ])('stops at %s', async (_case, replies, ops, told) => {
     server.onEach(replies);
     const entries = change({ keptV: [stored(1)], removedV: [stored(2)], vPhotos: pictures('a') });
-    expect(await saveSafetyViolation(entries, new ViolationSaveProgress())).toBe('stopped');
-    expect(server.ops()).toEqual(ops);
-    expect(toasts).toEqual(told);
-    expectWaitClosed('saveSafetyViolationWait');
+    await expectStopped(
+      saveSafetyViolation(entries, new ViolationSaveProgress()),
+      ops,
+      told,
+      'saveSafetyViolationWait',
+    );
   });
 
   it('does not make a second group on the next press after the group record failed', async () => {
