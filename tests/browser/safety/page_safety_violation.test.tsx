@@ -13,6 +13,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, rows } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { pickerOpenings, setPickedWorkers } from '../../support/worker_picker_stand';
 import {
   cancelKind,
   kindsOffered,
@@ -27,8 +28,7 @@ import '../../../src/areas';
 installNavigationBackKey();
 
 /** The openings of the pages the search page leads to, with their props. */
-const opened = vi.hoisted(() => ({ detail: [] as unknown[], worker: [] as unknown[], picker: [] as unknown[] }));
-const picked = vi.hoisted(() => ({ workers: undefined as unknown[] | undefined }));
+const opened = vi.hoisted(() => ({ detail: [] as unknown[], worker: [] as unknown[] }));
 
 vi.mock('../../../src/safety/violation/page_safety_violation_detail', async () =>
   (await import('../../support/recording_page')).recordingPage('safety-violation-detail', opened.detail),
@@ -36,21 +36,7 @@ vi.mock('../../../src/safety/violation/page_safety_violation_detail', async () =
 vi.mock('../../../src/labor/pages/page_labor_detail', async () =>
   (await import('../../support/recording_page')).recordingPage('labor-detail', opened.worker),
 );
-vi.mock('../../../src/labor/pages/page_search_labor', async () => {
-  const { useEffect } = await import('react');
-  const { usePageRoute } = await import('../../../src/utils/common_utils');
-  const { NamedPage: Named } = await import('../../support/browser_harness');
-  function PickerStand(props: Record<string, unknown>) {
-    const route = usePageRoute();
-    useEffect(() => {
-      opened.picker.push(props);
-      const timer = setTimeout(() => route.close(picked.workers), 20);
-      return () => clearTimeout(timer);
-    }, [route, props]);
-    return <Named name="search-labor" />;
-  }
-  return { default: PickerStand, SearchLaborPage: PickerStand };
-});
+vi.mock('../../../src/labor/pages/page_search_labor', () => import('../../support/worker_picker_stand'));
 
 const COMPANY = { CO_CD: 8, CO_NM: '한빛전기' };
 const violationRow = (vSno: number, extra: Record<string, unknown> = {}) => ({
@@ -85,8 +71,8 @@ beforeEach(() => {
   repos.siteRepository.currentSite = siteOf(0);
   repos.menuRepository.currentMenu = menu('APP_SafetyViolation', '1', '1');
   lookupRepository(SafetyViolationRepository).clearRepository();
-  for (const list of Object.values(opened)) list.length = 0;
-  picked.workers = undefined;
+  for (const list of [opened.detail, opened.worker, pickerOpenings]) list.length = 0;
+  setPickedWorkers(undefined);
   server = new FakeServer({
     sSiteCompanyList: rows([COMPANY]),
     sSafetyViolation_Cmb1: (body) =>
@@ -240,12 +226,12 @@ describe('the add button', () => {
   const worker = { LAB_NO: 7002, LAB_NM: '박철근', CO_CD: 8 };
 
   it('picks one worker of the site, opens a new violation for the worker, and searches again after it', async () => {
-    picked.workers = [LaborItem.fromJson(worker)];
+    setPickedWorkers([LaborItem.fromJson(worker)]);
     await open();
     expect(find('safety-violation-add')?.textContent).toBe('safetyViolationadd');
     find('safety-violation-add')!.click();
     await expect.poll(() => opened.detail).toHaveLength(1);
-    expect(opened.picker).toEqual([
+    expect(pickerOpenings).toEqual([
       {
         searchType: 'search',
         selectType: 'singleSelect',
@@ -266,7 +252,7 @@ describe('the add button', () => {
     await open();
     find('safety-violation-add')!.click();
     await expect.poll(() => searches().length).toBe(1);
-    expect([opened.picker.length, opened.detail]).toEqual([1, []]);
+    expect([pickerOpenings.length, opened.detail]).toEqual([1, []]);
   });
 
   it.each([
