@@ -42,7 +42,8 @@ export interface SearchCardOwnRow {
 }
 
 export interface SearchCardProps {
-  heading: string;
+  /** The card's heading over its rows; none for a card of rows alone. */
+  heading?: string;
   rows: readonly (SearchCardRow | SearchCardOwnRow)[];
   searchText: string;
   onSearch: () => void;
@@ -83,8 +84,12 @@ export function searchCardPickField(row: Omit<SearchCardRow, 'label'>): ReactEle
 export function SearchCard(props: SearchCardProps): ReactElement {
   return (
     <div className="search-card" data-testid={props.testId}>
-      {buildSearchCardTitle(props.heading, { fontSize: 14 })}
-      {createDivider({ color: 'transparent', dividerColor: 'var(--app-surface)', thickness: 1, margin: '8px 0' })}
+      {props.heading !== undefined && (
+        <>
+          {buildSearchCardTitle(props.heading, { fontSize: 14 })}
+          {createDivider({ color: 'transparent', dividerColor: 'var(--app-surface)', thickness: 1, margin: '8px 0' })}
+        </>
+      )}
       {props.rows.map((row) =>
         'render' in row ? (
           <Fragment key={row.testId}>{row.render()}</Fragment>

@@ -117,7 +117,6 @@ export function SafetyViolationPage(): ReactElement {
   return createScaffold(
     <div className="safety-violation-body" ref={frame}>
       <SearchCard
-        heading={lang(SECTION, 'safetyViolation')}
         rows={[
           {
             label: lang(SECTION, 'company'),

@@ -124,7 +124,7 @@ describe('the opening', () => {
     expect([searches().length, cards().length, toasts]).toEqual([0, 0, []]);
     expect(current().querySelector('.app-bar-title')?.textContent).toBe('safetyViolation');
     expect(current().querySelector('.app-back-button')).not.toBeNull();
-    expect(find('safety-violation-search')?.textContent).toContain(
+    expect(find('safety-violation-search')?.textContent).toBe(
       '○ company○ violationList○ violationDate~○ isAction○ laborNamesearch',
     );
   });
@@ -171,6 +171,23 @@ describe('the search', () => {
     expect(cards()[0]!.querySelectorAll('.safety-violation-no-image')).toHaveLength(2);
     expect(cards()[0]!.querySelector('img')).toBeNull();
     expect(toasts).toEqual([]);
+  });
+
+  it("loads a photo from the site's file domain, and shows NO IMAGE while it cannot", async () => {
+    server.on(
+      'sSafetyViolation_List2',
+      rows([violationRow(11, { V_FILE_URL: '/Upload/Violation/11.jpg', C_FILE_URL: 'http://elsewhere/11.jpg' })]),
+    );
+    await open();
+    await search(1);
+    const image = find('safety-violation-card-0-vphoto-image');
+    expect(image).not.toBeNull();
+    // The fake server serves no picture: the load fails into the same box.
+    await expect.poll(() => image?.dataset.pictureState).toBe('failed');
+    expect(image?.textContent).toBe('NO IMAGE');
+    // A path that is not one of the site's loads nothing.
+    expect(find('safety-violation-card-0-cphoto-image')).toBeNull();
+    expect(find('safety-violation-card-0-cphoto')?.textContent).toBe('NO IMAGE');
   });
 
   it('keeps the rows of the chosen state, and all of them after the state picker is cancelled', async () => {

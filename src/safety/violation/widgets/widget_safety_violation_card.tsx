@@ -50,7 +50,13 @@ function ViolationPhoto({ path, testId }: { path: string; testId: string }): Rea
       {url === null ? (
         <NoImage />
       ) : (
-        <CachedNetworkImage url={url} fit="contain" height={PHOTO_HEIGHT} placeholder={<NoImage />} />
+        <CachedNetworkImage
+          url={url}
+          fit="contain"
+          height={PHOTO_HEIGHT}
+          placeholder={<NoImage />}
+          testId={`${testId}-image`}
+        />
       )}
     </div>
   );
