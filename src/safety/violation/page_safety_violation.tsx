@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Generation } from '../../common/load_sequence';
 import { pickSiteWorker } from '../../common/pick_site_worker';
 import { periodFieldText } from '../../common/period_search';
 import { SearchCard } from '../../common/widgets/widget_search_card';
@@ -62,6 +63,7 @@ export function SafetyViolationPage(): ReactElement {
   const fields = useFilterFields(repository);
   const frame = useRef<HTMLDivElement>(null);
   const open = useRef(true);
+  const [searchGeneration] = useState(() => new Generation());
 
   useEffect(() => {
     open.current = true;
@@ -80,7 +82,11 @@ export function SafetyViolationPage(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const runSearch = () => searchViolationPage(repository, () => open.current);
+  const runSearch = () => {
+    // A later search overtakes this one: its rows, and what it tells, are the later one's.
+    const overtaken = searchGeneration.next();
+    return searchViolationPage(repository, () => open.current && !overtaken());
+  };
 
   const openThenSearch = async (opened: Promise<unknown>) => {
     await opened;

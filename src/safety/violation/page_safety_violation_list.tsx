@@ -31,8 +31,8 @@ export function SafetyViolationListPage({ labNo, labNm }: SafetyViolationListPag
   const open = useRef(true);
 
   const load = async () => {
-    const found = await searchViolations(repository, { labNo });
-    if (open.current) setRows(found);
+    const found = await searchViolations(repository, { labNo }, () => open.current);
+    if (found !== null) setRows(found);
   };
 
   useEffect(() => {

@@ -52,13 +52,16 @@ export async function openViolationSearch(repository: SafetyViolationRepository,
 /**
  * Searches with the repository's filters and these texts; the rows of the chosen state, or none
  * after a failure (told) or when the server found nothing (told). Rows that only the state left
- * out are told of by nothing.
+ * out are told of by nothing. A search no longer `current` (overtaken, its page gone) tells
+ * nothing and gives null.
  */
 export async function searchViolations(
   repository: SafetyViolationRepository,
   named: ViolationSearchNames,
-): Promise<SafetyViolation[]> {
+  current: () => boolean = () => true,
+): Promise<SafetyViolation[] | null> {
   const found = await repository.findSafetyViolations(named);
+  if (!current()) return null;
   if (!found.ok) {
     reportFailure(found, 'afterServerError');
     return [];
@@ -69,16 +72,21 @@ export async function searchViolations(
 
 /**
  * The search page's search: the worker name and the period as the filters hold them; the rows
- * become the page's result unless the page has gone meanwhile (its reset search stays empty).
+ * become the page's result while the search is `current` (not overtaken by a later one, its page
+ * still open: a reset search stays empty).
  */
-export async function searchViolationPage(repository: SafetyViolationRepository, open: () => boolean): Promise<void> {
+export async function searchViolationPage(
+  repository: SafetyViolationRepository,
+  current: () => boolean,
+): Promise<void> {
   const { startDate, endDate } = repository;
-  const rows = await searchViolations(repository, {
+  const named = {
     labNm: repository.workerName,
     startDt: startDate === null ? '' : searchDay(startDate),
     endDt: endDate === null ? '' : searchDay(endDate),
-  });
-  if (!open()) return;
+  };
+  const rows = await searchViolations(repository, named, current);
+  if (rows === null) return;
   repository.resultList = rows;
   repository.notifyListeners();
 }

@@ -10,7 +10,7 @@ import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { dismissToasts, openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
-import { FakeServer, rows } from '../../support/fake_server';
+import { FakeServer, gate, rows } from '../../support/fake_server';
 import { menu, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { pickerOpenings, setPickedWorkers } from '../../support/worker_picker_stand';
@@ -218,6 +218,30 @@ describe('the search', () => {
     server.on('sSafetyViolation_List2', { result: '', errorMsg: '점검 중' });
     await search(0);
     await expect.poll(() => toasts).toEqual(['errorOccurredServer점검 중']);
+  });
+
+  it('shows what the later search found when the earlier reply comes last, and tells nothing of that one', async () => {
+    await open();
+    const first = gate();
+    let lateSent = false;
+    server.on('sSafetyViolation_List2', async (body) => {
+      if (body.violationCcd === '3') {
+        await first.promise;
+        lateSent = true;
+        return { result: '', errorMsg: '늦은 답' };
+      }
+      return rows([violationRow(12, { LAB_NM: '새 답' })]);
+    });
+    await pickKind(field('kind'), 0);
+    find('safety-violation-search-button')!.click();
+    await expect.poll(() => searches().length).toBe(1);
+    await cancelKind(field('kind'));
+    await search(1);
+    first.open();
+    await expect.poll(() => lateSent).toBe(true);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(cards().map((card) => cardLines(card)[0])).toEqual(['한빛전기 · 새 답']);
+    expect(toasts).toEqual([]);
   });
 
   it('takes the last day along with a later first day; the last day cannot go before the first', async () => {

@@ -136,7 +136,7 @@ describe('the search as the pages tell it', () => {
   ])('%s', async (_case, reply, state, told, listed) => {
     server.on('sSafetyViolation_List2', reply);
     repository.correctState = state;
-    expect(vSnos(await searchViolations(repository, {}))).toEqual(listed);
+    expect(vSnos((await searchViolations(repository, {})) ?? [])).toEqual(listed);
     expect(toasts).toEqual(told);
   });
 });
