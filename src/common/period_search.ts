@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import type { Outcome, RowsBesideRefusal } from '../api/api_reply';
 import { addYears, format, subYears } from 'date-fns';
 import { now } from '../platform/clock';
-import { lang, pickerHeightRatio } from '../utils/common_utils';
+import { pickerHeightRatio } from '../utils/common_utils';
 import { parseIsoDateTime } from '../utils/iso_date';
 import { reportRowsBesideRefusal } from '../utils/report_utils';
 import { CustomDatePicker } from '../utils/custom_date_picker';
-import { CustomPicker, PickerDataAdapter } from '../utils/custom_picker';
 import { useTextEditingController, type TextEditingController } from '../utils/widget_utils';
+import { showFilterWheel } from './filter_wheel';
 
 /*
  * The search of a list by kind and period: a kind from a wheel (none for all kinds) and a first
@@ -122,26 +122,14 @@ export function usePeriodSearch(onChange?: (state: PeriodSearchState) => void): 
     change({ ...search.current, kind: kind?.code ?? '' });
   };
 
-  const pickKind = (kinds: readonly SearchKind[]) => {
-    const picker = new CustomPicker<string>({
-      adapter: new PickerDataAdapter(kinds.map((kind) => kind.name)),
-      selecteds: [],
-      cancelText: lang('common', 'cancel'),
-      confirmText: lang('common', 'ok'),
-      cancelTextStyle: { color: 'var(--app-grey)' },
-      confirmTextStyle: { color: 'var(--app-blue)' },
-      backgroundColor: 'var(--app-white)',
-      height: window.innerHeight * pickerHeightRatio,
-      itemExtent: 40,
-      onConfirm: (_picker, selecteds) => {
-        const kind = kindUnderWheel(kinds, selecteds);
-        if (kind !== null) chooseKind(kind);
-      },
+  const pickKind = (kinds: readonly SearchKind[]) =>
+    showFilterWheel({
+      entries: kinds.map((kind) => kind.name),
+      start: null,
+      onChoose: (index) => chooseKind(kinds[index] ?? null),
       // The wheel has no row for all kinds: cancelling is the way back to them.
-      onCancel: () => chooseKind(null),
+      onClear: () => chooseKind(null),
     });
-    void picker.showDialog();
-  };
 
   const pickDay = (end: PeriodEnd) => {
     const period = search.current;

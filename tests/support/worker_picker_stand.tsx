@@ -12,12 +12,16 @@ export function setPickedWorkers(workers: LaborItem[] | undefined): void {
   pickedWorkers = workers;
 }
 
-function WorkerPickerStand() {
+/** The props of each opening of the stand, oldest first; a test empties it as it needs. */
+export const pickerOpenings: unknown[] = [];
+
+function WorkerPickerStand(props: object) {
   const route = usePageRoute();
   useEffect(() => {
+    pickerOpenings.push(props);
     const timer = setTimeout(() => route.close(pickedWorkers), 20);
     return () => clearTimeout(timer);
-  }, [route]);
+  }, [route, props]);
   return <NamedPage name="search-labor" />;
 }
 

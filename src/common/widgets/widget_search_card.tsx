@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { lang, mainColor } from '../../utils/common_utils';
@@ -35,9 +35,16 @@ export interface SearchCardRow {
   testId: string;
 }
 
+/** A row of another kind (two fields, a typed field), drawn by itself inside the card. */
+export interface SearchCardOwnRow {
+  testId: string;
+  render: () => ReactElement;
+}
+
 export interface SearchCardProps {
-  heading: string;
-  rows: readonly SearchCardRow[];
+  /** The card's heading over its rows; none for a card of rows alone. */
+  heading?: string;
+  rows: readonly (SearchCardRow | SearchCardOwnRow)[];
   searchText: string;
   onSearch: () => void;
   /** The card's test id; the button's is this with "-button". */
@@ -46,28 +53,52 @@ export interface SearchCardProps {
 
 const LABEL_WIDTH = 120;
 
+/** One row of the card: its label after "○ ", then what the row holds. */
+export function SearchCardLine({ label, children }: { label: string; children: ReactNode }): ReactElement {
+  return (
+    <div className="search-card-row">
+      {buildSearchCardTitle(`○ ${label}`, { width: LABEL_WIDTH })}
+      {children}
+    </div>
+  );
+}
+
+/** A field of the card that opens its picker on a tap and cannot be typed into. */
+export function searchCardPickField(row: Omit<SearchCardRow, 'label'>): ReactElement {
+  return (
+    <div className="search-card-field">
+      {createTextField({
+        controller: row.controller,
+        isReadOnly: true,
+        onTap: row.onTap,
+        hintText: row.hint,
+        fontSize: 12,
+        contentPadding: { left: 12, top: 10, right: 12, bottom: 10 },
+        suffixIcon: row.dropDown ? <IonIcon icon={caretDown} className="search-card-arrow" /> : undefined,
+        testId: row.testId,
+      })}
+    </div>
+  );
+}
+
 export function SearchCard(props: SearchCardProps): ReactElement {
   return (
     <div className="search-card" data-testid={props.testId}>
-      {buildSearchCardTitle(props.heading, { fontSize: 14 })}
-      {createDivider({ color: 'transparent', dividerColor: 'var(--app-surface)', thickness: 1, margin: '8px 0' })}
-      {props.rows.map((row) => (
-        <div className="search-card-row" key={row.testId}>
-          {buildSearchCardTitle(`○ ${row.label}`, { width: LABEL_WIDTH })}
-          <div className="search-card-field">
-            {createTextField({
-              controller: row.controller,
-              isReadOnly: true,
-              onTap: row.onTap,
-              hintText: row.hint,
-              fontSize: 12,
-              contentPadding: { left: 12, top: 10, right: 12, bottom: 10 },
-              suffixIcon: row.dropDown ? <IonIcon icon={caretDown} className="search-card-arrow" /> : undefined,
-              testId: row.testId,
-            })}
-          </div>
-        </div>
-      ))}
+      {props.heading !== undefined && (
+        <>
+          {buildSearchCardTitle(props.heading, { fontSize: 14 })}
+          {createDivider({ color: 'transparent', dividerColor: 'var(--app-surface)', thickness: 1, margin: '8px 0' })}
+        </>
+      )}
+      {props.rows.map((row) =>
+        'render' in row ? (
+          <Fragment key={row.testId}>{row.render()}</Fragment>
+        ) : (
+          <SearchCardLine key={row.testId} label={row.label}>
+            {searchCardPickField(row)}
+          </SearchCardLine>
+        ),
+      )}
       <div className="search-card-button">
         {createButton(props.searchText, mainColor, props.onSearch, {
           padding: { vertical: 14, horizontal: 0 },

@@ -6,6 +6,7 @@ import type { LaborItem } from '../../models/model_labor';
 import type { AddInfo, AddInfoGroup, Site } from '../../models/model_site';
 import { launchUrl } from '../../platform/url_launcher';
 import { lang, mainColor } from '../../utils/common_utils';
+import { openRoute } from '../../utils/route_table';
 import { createButton, createDivider, createText, createTextField } from '../../utils/widget_utils';
 import { createFaceImage, createImageGrid } from '../../utils/widget_utils_photo';
 import { birthDateText, type LaborDetailRepository } from '../repositories/repository_labor_detail';
@@ -108,8 +109,8 @@ export function LaborDetailBody(props: { site: Site; worker: LaborItem; detail: 
         {createButton(
           lang(SECTION, 'addSafetyViolation'),
           mainColor,
-          // The violation form is not part of the app yet; this opens it for the worker once it is.
-          () => undefined,
+          // A new violation of the shown worker, opened by its route: this area holds none of its code.
+          () => void openRoute('/safety-violation-detail', { pageType: 'new', worker }),
           { testId: 'labor-detail-add-violation', fontSize: 16 },
         )}
       </div>

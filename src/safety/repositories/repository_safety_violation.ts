@@ -25,6 +25,14 @@ export function defaultViolationPeriod(at: Date = now()): { startDate: Date; end
   return { startDate: startOfDay(addDays(at, -7)), endDate: at };
 }
 
+/** The search's own texts, each "" when left out ("yyyyMMdd" days, a worker number, a name). */
+export interface ViolationSearchNames {
+  startDt?: string;
+  endDt?: string;
+  labNo?: string;
+  labNm?: string;
+}
+
 const siteText = () => String(siteRepository.currentSite?.siteCd ?? null);
 
 /**
@@ -83,9 +91,19 @@ export class SafetyViolationRepository extends ChangeNotifier {
    * Searches with the chosen company and kind and keeps the rows of the chosen correction state,
    * in the server's order. Stores nothing: the caller keeps the rows it shows.
    */
-  async searchSafetyViolationList(
-    named: { startDt?: string; endDt?: string; labNo?: string; labNm?: string } = {},
-  ): Promise<Outcome<SafetyViolation[]>> {
+  async searchSafetyViolationList(named: ViolationSearchNames = {}): Promise<Outcome<SafetyViolation[]>> {
+    const found = await this.findSafetyViolations(named);
+    return found.ok ? { ok: true, value: found.value.rows } : found;
+  }
+
+  /**
+   * The same search, with how many rows the server found before the correction state was
+   * applied: a search the server found nothing for is told apart from one whose rows are all of
+   * the other state.
+   */
+  async findSafetyViolations(
+    named: ViolationSearchNames = {},
+  ): Promise<Outcome<{ found: number; rows: SafetyViolation[] }>> {
     const search: ViolationSearch = {
       coCd:
         this.chosenCompany?.coCd === undefined || this.chosenCompany.coCd === null
@@ -104,7 +122,7 @@ export class SafetyViolationRepository extends ChangeNotifier {
     const rows = read.value.filter((row) =>
       state === NOT_CORRECTED ? row.correctDate === 0 : state === CORRECTED ? row.correctDate !== 0 : true,
     );
-    return { ok: true, value: rows };
+    return { ok: true, value: { found: read.value.length, rows } };
   }
 
   /**

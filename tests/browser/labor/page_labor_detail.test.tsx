@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { LaborDetailPage, phoneLink, type LaborDetailPageProps } from '../../../src/labor/pages/page_labor_detail';
 import { LaborDetailRepository } from '../../../src/labor/repositories/repository_labor_detail';
@@ -15,7 +15,17 @@ import { FakeServer, ok, rows } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 
+// The violation page this page opens by its route, as the safety area registers it.
+import '../../../src/safety/safety_area';
+
 installNavigationBackKey();
+
+/** What each opening of a new violation was given. */
+const violationOpenings = vi.hoisted(() => [] as unknown[]);
+
+vi.mock('../../../src/safety/violation/page_safety_violation_detail', async () =>
+  (await import('../../support/recording_page')).recordingPage('safety-violation-detail', violationOpenings),
+);
 
 const WORKER = {
   LAB_NO: 5002,
@@ -228,6 +238,15 @@ describe('the worker detail page', () => {
     await open();
     expect(document.querySelector('[data-testid="labor-detail-edit"]') !== null).toBe(shown);
     await expect.element(page.getByTestId('labor-detail-add-violation')).toBeVisible();
+  });
+
+  it('opens a new violation for the shown worker from the violation button', async () => {
+    violationOpenings.length = 0;
+    await open();
+    await page.getByTestId('labor-detail-add-violation').click();
+    await expect.poll(() => violationOpenings).toHaveLength(1);
+    expect(violationOpenings[0]).toMatchObject({ pageType: 'new', worker: { labNo: 5002, labNm: '박철근' } });
+    await expect.poll(stackPages).toEqual(['page-home', 'labor-detail-page', 'page-safety-violation-detail']);
   });
 
   it('keeps its spinner, with the toast, when the worker cannot be loaded', async () => {
