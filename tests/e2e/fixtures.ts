@@ -588,6 +588,18 @@ export async function turnDateWheelTo(page: Page, day: string): Promise<void> {
   await turnDateColumn(page, 'date-picker-right', `${Number(day.slice(6))}일`);
 }
 
+/**
+ * Turns the open time wheel to a time of day ("HH:mm"), hour and minute in turn, and confirms it
+ * ("완료"); the sheet has closed when it ends.
+ */
+export async function turnTimeWheelTo(page: Page, time: string): Promise<void> {
+  const sheet = page.getByTestId('date-picker-sheet');
+  await turnDateColumn(page, 'date-picker-left', time.slice(0, 2));
+  await turnDateColumn(page, 'date-picker-middle', time.slice(3, 5));
+  await sheet.getByRole('button', { name: '완료' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 /* ---------------------------------------------------------------- pictures */
 
 /** Picks a picture from the "gallery" through a page's camera-or-gallery sheet, opened by `open`. */
