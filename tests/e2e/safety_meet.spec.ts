@@ -11,6 +11,7 @@ import {
   requestsOf,
   resetServer,
   saveScreenshot,
+  silence,
   step,
   stepOpening,
   tapMenu,
@@ -44,9 +45,10 @@ async function todaysAttendees(request: APIRequestContext): Promise<number[]> {
 const attendRows = (detail: Locator) => detail.locator('.safety-meet-attend-row');
 
 /** Picks a time on the wheel that a kind card's start or end opens. */
-async function pickTime(page: Page, field: Locator, time: string): Promise<void> {
+async function pickTime(page: Page, field: Locator, time: string, picture?: string): Promise<void> {
   await field.click();
   await expect(page.getByTestId('date-picker-sheet')).toBeVisible();
+  if (picture !== undefined) await saveScreenshot(page, picture);
   await turnTimeWheelTo(page, time);
   await expect(field).toContainText(time);
 }
@@ -82,7 +84,7 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   const card = settings.getByTestId(`meet-setting-new-${newId}`);
   await expect(card).toBeVisible();
   await card.getByTestId(`meet-setting-new-${newId}-name`).fill(NIGHT_KIND);
-  await pickTime(page, card.getByTestId(`meet-setting-new-${newId}-start`), '22:00');
+  await pickTime(page, card.getByTestId(`meet-setting-new-${newId}-start`), '22:00', 'safety-meet-setting-time');
   await pickTime(page, card.getByTestId(`meet-setting-new-${newId}-end`), '06:30');
   // A new row comes ticked: only ticked rows are saved.
   await expect(card.getByTestId(`meet-setting-new-${newId}-check`)).toHaveJSProperty('checked', true);
@@ -129,7 +131,6 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   };
   await step(page, request, 'delete a kind', deleteKind, {
     succeeded: async () => {
-      await expectToast(page, '삭제했습니다.');
       await expect(afternoonCard).toHaveCount(0);
       await expect(stored).toBeVisible();
     },
@@ -138,6 +139,7 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
       if ((await afternoonCard.count()) > 0) await deleteKind();
     },
   });
+  await expectToast(page, '삭제했습니다.');
   const kinds = (await meetFacts(request)).kinds;
   expect(kinds.map((kind) => kind.MEET_ID)).toEqual([
     ...facts.kinds.map((kind) => kind.MEET_ID).filter((id) => id !== afternoon.MEET_ID),
@@ -214,7 +216,6 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   const newcomerRow = attendRows(detail).filter({ hasText: newcomer.LAB_NM });
   await step(page, request, 'add the picked workers', () => tickAndApply([duplicate.LAB_NM, newcomer.LAB_NM]), {
     succeeded: async () => {
-      await expectToast(page, '참석자를 등록했습니다.');
       await expect(newcomerRow).toHaveCount(1);
       await expect(attendRows(detail)).toHaveCount(today.attendees.length + 1);
     },
@@ -229,6 +230,7 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
       await tickAndApply([newcomer.LAB_NM]);
     },
   });
+  await expectToast(page, '참석자를 등록했습니다.');
   const added = await bodiesOf(request, 'aSafetyMeet_Attendess');
   expect(added).toHaveLength(1);
   expect(added[0]).toEqual({
@@ -290,7 +292,6 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   };
   await step(page, request, 'delete an attendee', deleteAttendee, {
     succeeded: async () => {
-      await expectToast(page, '참석자를 삭제했습니다.');
       await expect(leavingRow).toHaveCount(0);
       await expect(attendRows(detail)).toHaveCount(company.attendees.length - 1);
     },
@@ -299,6 +300,7 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
       if ((await leavingRow.count()) > 0) await deleteAttendee();
     },
   });
+  await expectToast(page, '참석자를 삭제했습니다.');
   expect((await bodiesOf(request, 'dSafetyMeet_Attendess')).at(-1)).toEqual({
     loginUserNo: '1001',
     siteCd: '101',
@@ -342,7 +344,6 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   };
   await step(page, request, "scan a worker's code", scan, {
     succeeded: async () => {
-      await expectToast(page, '회의 참석을 등록했습니다.');
       await expect(scannedRow).toHaveCount(1);
       await expect(attendRows(qrDetail)).toHaveCount(attending + 1);
     },
@@ -352,7 +353,14 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
       await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
       if ((await scannedRow.count()) === 0) await scan();
     },
+    silent: {
+      sLaborDetail: silence(
+        ['errorMsg', 'malformed', 'shape', 'delay', 'drop'],
+        'a worker that could not be looked up ends the scanning without a word, and nothing is recorded',
+      ),
+    },
   });
+  await expectToast(page, '회의 참석을 등록했습니다.');
   expect((await bodiesOf(request, 'aSafetyMeet_Attendess')).at(-1)).toEqual({
     loginUserNo: '1001',
     siteCd: '101',
