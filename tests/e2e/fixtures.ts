@@ -205,6 +205,11 @@ export async function requestsOf(
   return ((await response.json()) as { requests: { body: string; loginToken?: string }[] }).requests;
 }
 
+/** The bodies the app sent for an operation, in order. */
+export async function bodiesOf(request: APIRequestContext, op: string): Promise<Record<string, unknown>[]> {
+  return (await requestsOf(request, op)).map((sent) => JSON.parse(sent.body) as Record<string, unknown>);
+}
+
 /* ---------------------------------------------------------------- logging in */
 
 /** The demo user of most journeys. */

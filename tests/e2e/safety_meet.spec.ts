@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import {
   backArrowOf,
+  bodiesOf,
   chooseSite,
   demoFacts,
   expect,
@@ -8,7 +9,6 @@ import {
   expectToast,
   logIn,
   openDrawer,
-  requestsOf,
   resetServer,
   saveScreenshot,
   silence,
@@ -28,17 +28,24 @@ async function meetFacts(request: APIRequestContext): Promise<MeetFacts> {
   return (await demoFacts(request)).safety.meet;
 }
 
-/** The bodies the app sent for an operation, in order. */
-async function bodiesOf(request: APIRequestContext, op: string): Promise<Record<string, unknown>[]> {
-  return (await requestsOf(request, op)).map((sent) => JSON.parse(sent.body) as Record<string, unknown>);
-}
-
 /** The attendees of today's morning meeting as stored, by worker number. */
 async function todaysAttendees(request: APIRequestContext): Promise<number[]> {
   const facts = await meetFacts(request);
   return facts.attendees
     .filter((row) => row.MEET_ID === facts.today!.MEET_ID && row.REG_DATE === facts.today!.REG_DATE)
     .map((row) => row.LAB_NO);
+}
+
+/** Opens the meeting list from the drawer by its menu code ("APP_SafetyMeet", "APP_QR_MEET"), ready once `ready` shows. */
+async function openMeetings(
+  page: Page,
+  request: APIRequestContext,
+  name: string,
+  menu: string,
+  ready: (shown: Locator) => Locator,
+): Promise<Locator> {
+  await openDrawer(page);
+  return stepOpening(page, request, name, () => tapMenu(page, menu), 'safety-meet-page', ready);
 }
 
 /** The attendee rows of the meeting's page. */
@@ -149,14 +156,8 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   await expect(settings).toHaveCount(0);
 
   // Today's meetings: the new kind is held today already, its window running past midnight.
-  await openDrawer(page);
-  const list = await stepOpening(
-    page,
-    request,
-    'open the meetings',
-    () => tapMenu(page, 'APP_SafetyMeet'),
-    'safety-meet-page',
-    (shown) => shown.locator('.safety-meet-card').filter({ hasText: NIGHT_KIND }),
+  const list = await openMeetings(page, request, 'open the meetings', 'APP_SafetyMeet', (shown) =>
+    shown.locator('.safety-meet-card').filter({ hasText: NIGHT_KIND }),
   );
   await expect(list.locator('.safety-meet-card')).toHaveCount(kinds.length);
   const night = list.locator('.safety-meet-card').filter({ hasText: NIGHT_KIND });
@@ -315,14 +316,8 @@ test('a meeting kind past midnight is added and held today; attendees by the pic
   await expect(list).toHaveCount(0);
 
   // Attendance by QR code: a worker's own code scanned at the meeting.
-  await openDrawer(page);
-  const qrList = await stepOpening(
-    page,
-    request,
-    'open the meetings for QR attendance',
-    () => tapMenu(page, 'APP_QR_MEET'),
-    'safety-meet-page',
-    (shown) => shown.getByTestId('safety-meet-card-0'),
+  const qrList = await openMeetings(page, request, 'open the meetings for QR attendance', 'APP_QR_MEET', (shown) =>
+    shown.getByTestId('safety-meet-card-0'),
   );
   const qrDetail = await stepOpening(
     page,
