@@ -205,6 +205,11 @@ export async function requestsOf(
   return ((await response.json()) as { requests: { body: string; loginToken?: string }[] }).requests;
 }
 
+/** The bodies the app sent for an operation, in order. */
+export async function bodiesOf(request: APIRequestContext, op: string): Promise<Record<string, unknown>[]> {
+  return (await requestsOf(request, op)).map((sent) => JSON.parse(sent.body) as Record<string, unknown>);
+}
+
 /* ---------------------------------------------------------------- logging in */
 
 /** The demo user of most journeys. */
@@ -586,6 +591,18 @@ export async function turnDateWheelTo(page: Page, day: string): Promise<void> {
   await turnDateColumn(page, 'date-picker-left', `${Number(day.slice(0, 4))}년`);
   await turnDateColumn(page, 'date-picker-middle', `${Number(day.slice(4, 6))}월`);
   await turnDateColumn(page, 'date-picker-right', `${Number(day.slice(6))}일`);
+}
+
+/**
+ * Turns the open time wheel to a time of day ("HH:mm"), hour and minute in turn, and confirms it
+ * ("완료"); the sheet has closed when it ends.
+ */
+export async function turnTimeWheelTo(page: Page, time: string): Promise<void> {
+  const sheet = page.getByTestId('date-picker-sheet');
+  await turnDateColumn(page, 'date-picker-left', time.slice(0, 2));
+  await turnDateColumn(page, 'date-picker-middle', time.slice(3, 5));
+  await sheet.getByRole('button', { name: '완료' }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 /* ---------------------------------------------------------------- pictures */
