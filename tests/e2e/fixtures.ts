@@ -588,6 +588,12 @@ export async function turnDateWheelTo(page: Page, day: string): Promise<void> {
   await turnDateColumn(page, 'date-picker-right', `${Number(day.slice(6))}일`);
 }
 
+/** Turns the open time wheel to an hour and minute ("HH:mm"), the hour first; `done` confirms it. */
+export async function turnTimeWheelTo(page: Page, time: string): Promise<void> {
+  await turnDateColumn(page, 'date-picker-left', time.slice(0, 2));
+  await turnDateColumn(page, 'date-picker-middle', time.slice(3, 5));
+}
+
 /* ---------------------------------------------------------------- pictures */
 
 /** Picks a picture from the "gallery" through a page's camera-or-gallery sheet, opened by `open`. */
