@@ -18,6 +18,7 @@ import {
   stepOpening,
   tapMenu,
   test,
+  toastTexts,
   turnTimeWheelTo,
 } from './fixtures';
 import { NEW_PHOTO_GROUP } from './risk_form_tabs';
@@ -162,9 +163,14 @@ test('a new education: added, two workers attending (one signed) and two photos,
     succeeded: async () => {
       await expectToast(page, SAVED_CONTENT);
       await expect(page.getByTestId('safety-edu-detail-page')).toHaveCount(0, { timeout: 8000 });
-      await expect(cardTitled(list, TEXTS.title)).toBeVisible();
+      // (A retry after an answer that never came may have added it a second time.)
+      await expect(cardTitled(list, TEXTS.title).first()).toBeVisible();
     },
     form: Object.keys(TEXTS).map(fieldOf),
+    unknowable: {
+      aSafetyEdu:
+        'a new education is known only by the id in its answer: one added without it cannot be told from one never added, and the retry adds another',
+    },
   });
   const added = (await eduFacts(request)).educations.find((edu) => edu.TITLE === TEXTS.title);
   expect(added).toMatchObject({ EDU_ID: facts.nextEduId, EXPIRED_DAY: 30, CONTENTS: TEXTS.contents });
@@ -331,8 +337,8 @@ test("QR attendance of an education: a worker's code scanned in, and the same co
     await attend.getByTestId('attendee-qr-add').click();
   };
   await step(page, request, "scan a worker's code", scan, {
+    // A worker recorded though its answer came late is listed all the same: that is the scan done.
     succeeded: async () => {
-      await expectToast(page, '교육 참석을 등록했습니다.');
       await expect(scanned).toBeVisible();
       await expect(storedNames).toHaveCount(before + 1);
     },
@@ -343,6 +349,7 @@ test("QR attendance of an education: a worker's code scanned in, and the same co
       if (!(await scanned.isVisible())) await scan();
     },
   });
+  await expectToast(page, '교육 참석을 등록했습니다.');
   await expect(scanned.locator('img')).toHaveCount(0);
   const recorded = (await eduFacts(request)).attendees.filter(
     (row) => row.eduId === today.EDU_ID && row.LAB_NO === worker.LAB_NO,
@@ -364,6 +371,12 @@ test("QR attendance of an education: a worker's code scanned in, and the same co
       await expectToast(page, '이미 교육에 참석한 근로자입니다.');
       await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
       await expect(storedNames).toHaveCount(before + 1);
+    },
+    silent: {
+      aSafetyEdu_Attend: {
+        result:
+          'a refusal without a message reads as the worker attending already, which this worker does: the clean answer says the same',
+      },
     },
   });
   expect(
@@ -404,11 +417,13 @@ test("an education's attendees taken from the entry records, then the education 
     await detail.getByTestId('safety-edu-content-delete').click();
     await expect(confirm).toContainText('이 안전교육을 삭제하시겠습니까?');
   };
+  // (The import's toast gone first, so that the picture shows the question.)
+  await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toEqual([]);
   await askDelete();
   await saveScreenshot(page, 'safety-edu-delete');
   await step(page, request, 'delete the education', () => confirm.getByRole('button', { name: '확인' }).click(), {
+    // A deletion whose answer came late is done all the same: the education is no longer listed.
     succeeded: async () => {
-      await expectToast(page, '안전교육을 삭제했습니다.');
       await expect(page.getByTestId('safety-edu-detail-page')).toHaveCount(0, { timeout: 8000 });
       await expect(cardTitled(list, empty.TITLE)).toHaveCount(0);
     },
@@ -424,6 +439,7 @@ test("an education's attendees taken from the entry records, then the education 
       await confirm.getByRole('button', { name: '확인' }).click();
     },
   });
+  await expectToast(page, '안전교육을 삭제했습니다.');
   const left = await eduFacts(request);
   expect(left.educations.map((edu) => edu.EDU_ID)).not.toContain(empty.EDU_ID);
   expect(left.attendees.filter((row) => row.eduId === empty.EDU_ID)).toHaveLength(0);
