@@ -4,16 +4,16 @@ import {
   backArrowOf,
   chooseSite,
   demoFacts,
-  drawSignature,
   expect,
   expectPage,
   expectToast,
   logIn,
   openDrawer,
-  pickFromGallery,
   requestsOf,
   resetServer,
+  savePhotoCard,
   saveScreenshot,
+  signAttendee,
   step,
   stepOpening,
   tapMenu,
@@ -209,30 +209,13 @@ test('a new education: added, two workers attending (one signed) and two photos,
   await expect(page.getByTestId('search-labor-page')).toHaveCount(0);
   await expect(attend.locator('[data-testid^="attendee-row-n"][data-testid$="-name"]')).toHaveCount(2);
 
-  const dialog = page.getByTestId('signature-dialog');
-  const signFirst = async () => {
-    await attend.getByTestId(`attendee-row-n${first!.LAB_NO}-sign`).click();
-    await expect(dialog).toBeVisible();
-    await drawSignature(page, dialog.getByTestId('signature-pad'));
-  };
-  await signFirst();
-  await saveScreenshot(page, 'safety-edu-signature');
-  await step(page, request, 'save the signature', () => dialog.getByRole('button', { name: '확인' }).click(), {
-    succeeded: async () => {
-      await expect(dialog).toHaveCount(0, { timeout: 8000 });
-      const signature = attend.getByTestId(`attendee-row-n${first!.LAB_NO}-signature`);
-      await expect(signature).not.toHaveAttribute('data-url', '');
-      await expect(signature.locator('img')).toBeVisible();
-    },
-    // A signature is a photo group of its own.
-    unknowable: { aFile: NEW_PHOTO_GROUP },
-    // A signature that could not be stored is said so and the pad closes: the user signs again.
-    retry: async () => {
-      await expect(dialog).toHaveCount(0, { timeout: 8000 });
-      await signFirst();
-      await dialog.getByRole('button', { name: '확인' }).click();
-    },
-  });
+  await signAttendee(
+    page,
+    request,
+    attend.getByTestId(`attendee-row-n${first!.LAB_NO}-sign`),
+    attend.getByTestId(`attendee-row-n${first!.LAB_NO}-signature`),
+    () => saveScreenshot(page, 'safety-edu-signature'),
+  );
   await step(page, request, 'save the attendees', () => attend.getByTestId('attendee-save').click(), {
     succeeded: async () => {
       await expectToast(page, '저장했습니다.');
@@ -255,30 +238,16 @@ test('a new education: added, two workers attending (one signed) and two photos,
   await showTab(page, request, detail, 'show the photos', 2, () =>
     expect(photos.getByTestId('safety-edu-photo-add')).toBeVisible(),
   );
-  const addAndSave = async (name: string, memo: string, saved: number, unknowable?: Record<string, string>) => {
-    await pickFromGallery(page, photos.getByTestId('safety-edu-photo-add'), `${memo}.png`, PNG);
-    const card = photos.locator('[data-testid^="safety-edu-photo-new-"][data-testid$="-memo"]');
-    await card.fill(memo);
-    await saveScreenshot(page, `safety-edu-photo-new-${saved}`);
-    const memoId = (await card.getAttribute('data-testid')) ?? '';
-    await step(
+  const savePhoto = (name: string, memo: string, saved: number, options?: { unknowable: Record<string, string> }) =>
+    savePhotoCard(
       page,
       request,
-      name,
-      () => photos.locator('[data-testid^="safety-edu-photo-new-"][data-testid$="-save"]').click(),
-      {
-        succeeded: async () => {
-          await expectToast(page, SAVED_PHOTO);
-          await expect(photos.getByTestId(`safety-edu-photo-saved-${saved - 1}`).locator('img')).toBeVisible();
-          await expect(photos.locator('[data-testid^="safety-edu-photo-new-"]')).toHaveCount(0);
-        },
-        form: [memoId],
-        unknowable,
-      },
+      photos,
+      { prefix: 'safety-edu-photo', name, memo, saved, picture: PNG, savedText: SAVED_PHOTO },
+      options,
     );
-  };
-  await addAndSave('save the first photo', '교육 전경', 1, { aFile: NEW_PHOTO_GROUP });
-  await addAndSave('save the second photo', '안전대 실습', 2);
+  await savePhoto('save the first photo', '교육 전경', 1, { unknowable: { aFile: NEW_PHOTO_GROUP } });
+  await savePhoto('save the second photo', '안전대 실습', 2);
   await saveScreenshot(page, 'safety-edu-photos');
   const group = (await eduFacts(request)).educations.find((edu) => edu.EDU_ID === added!.EDU_ID)!.EDU_PHOTO;
   expect(group).toBeGreaterThan(0);
