@@ -3,7 +3,7 @@ import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { currentCase, endJourney, startJourney, sweeping, SWEEP_SETTINGS } from './fault_sweep';
-import { recordScreens, saveScreenshotOnce, screenTopPage } from './screens';
+import { recordScreens, saveScreenshot, saveScreenshotOnce, screenTopPage } from './screens';
 import { workerServerFixture, type WorkerServer } from './worker_server';
 
 export { saveScreenshot } from './screens';
@@ -531,6 +531,47 @@ export async function drawSignature(page: Page, pad: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Why the upload of a signature cannot be known to have landed without its answer: it makes a photo group of its own. */
+const NEW_SIGNATURE_GROUP =
+  "a signature is a photo group of its own, whose id comes only in the upload's answer: the retry uploads into a new one";
+
+/**
+ * An attendee's signature: a tap on the row's sign button (`sign`), a stroke on the pad, then
+ * its confirmation as the named step "save the signature", done once the row shows the stored
+ * picture (`signature`). A signature that could not be stored is said so and the pad closes:
+ * the user signs again. `shown` runs while the drawn pad is open (a picture of it).
+ */
+export async function signAttendee(
+  page: Page,
+  request: APIRequestContext,
+  sign: Locator,
+  signature: Locator,
+  shown?: () => Promise<void>,
+): Promise<void> {
+  const dialog = page.getByTestId('signature-dialog');
+  const draw = async () => {
+    await sign.click();
+    await expect(dialog).toBeVisible();
+    await drawSignature(page, dialog.getByTestId('signature-pad'));
+  };
+  const confirm = () => dialog.getByRole('button', { name: '확인' }).click();
+  await draw();
+  await shown?.();
+  await step(page, request, 'save the signature', confirm, {
+    succeeded: async () => {
+      await expect(dialog).toHaveCount(0, { timeout: 8000 });
+      await expect(signature).not.toHaveAttribute('data-url', '');
+      await expect(signature.locator('img')).toBeVisible();
+    },
+    unknowable: { aFile: NEW_SIGNATURE_GROUP },
+    retry: async () => {
+      await expect(dialog).toHaveCount(0, { timeout: 8000 });
+      await draw();
+      await confirm();
+    },
+  });
+}
+
 /* ---------------------------------------------------------------- wheels */
 
 /**
@@ -613,4 +654,34 @@ export async function pickFromGallery(page: Page, open: Locator, name: string, b
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '앨범에서 선택' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+/**
+ * A picture added from the album to a column of photo cards (`column`, its test ids starting
+ * with `prefix`), given its memo and saved as the named step `name`: done once the toast
+ * `savedText` shows, the `saved`-th stored card shows its picture and no new card is left.
+ */
+export async function savePhotoCard(
+  page: Page,
+  request: APIRequestContext,
+  column: Locator,
+  photo: { prefix: string; name: string; memo: string; saved: number; picture: Buffer; savedText: string },
+  options: Pick<StepOptions, 'unknowable'> = {},
+): Promise<void> {
+  const { prefix, memo, saved } = photo;
+  await pickFromGallery(page, column.getByTestId(`${prefix}-add`), `${memo}.png`, photo.picture);
+  const card = column.locator(`[data-testid^="${prefix}-new-"][data-testid$="-memo"]`);
+  await card.fill(memo);
+  await saveScreenshot(page, `${prefix}-new-${saved}`);
+  const memoId = (await card.getAttribute('data-testid')) ?? '';
+  const save = () => column.locator(`[data-testid^="${prefix}-new-"][data-testid$="-save"]`).click();
+  await step(page, request, photo.name, save, {
+    succeeded: async () => {
+      await expectToast(page, photo.savedText);
+      await expect(column.getByTestId(`${prefix}-saved-${saved - 1}`).locator('img')).toBeVisible();
+      await expect(column.locator(`[data-testid^="${prefix}-new-"]`)).toHaveCount(0);
+    },
+    form: [memoId],
+    ...options,
+  });
 }
