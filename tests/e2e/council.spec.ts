@@ -18,6 +18,7 @@ import {
   stepOpening,
   tapMenu,
   drawSignature,
+  signAgain,
 } from './fixtures';
 import { test } from './fixtures';
 import { NEW_PHOTO_GROUP } from './risk_form_tabs';
@@ -319,12 +320,7 @@ test('QR attendance of a council: two workers picked, one signed, saved, then a 
     },
     // A signature is a photo group of its own.
     unknowable: { aFile: NEW_PHOTO_GROUP },
-    // A signature that could not be stored is said so and the pad closes: the user signs again.
-    retry: async () => {
-      await expect(dialog).toHaveCount(0, { timeout: 8000 });
-      await drawOnPad();
-      await dialog.getByRole('button', { name: '확인' }).click();
-    },
+    retry: () => signAgain(page, drawOnPad),
   });
 
   await step(page, request, 'save the attendees', () => meeting.getByTestId('attendee-save').click(), {

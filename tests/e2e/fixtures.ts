@@ -564,12 +564,24 @@ export async function signAttendee(
       await expect(signature.locator('img')).toBeVisible();
     },
     unknowable: { aFile: NEW_SIGNATURE_GROUP },
-    retry: async () => {
-      await expect(dialog).toHaveCount(0, { timeout: 8000 });
-      await draw();
-      await confirm();
-    },
+    retry: () => signAgain(page, draw),
   });
+}
+
+/**
+ * The user's next try at a signature that did not come through: a drawing stored whose picture
+ * could not be read keeps the pad open, and "ok" again reads it; one that could not be stored
+ * closes the pad, and the user signs again.
+ */
+export async function signAgain(page: Page, draw: () => Promise<void>): Promise<void> {
+  const dialog = page.getByTestId('signature-dialog');
+  const confirm = () => dialog.getByRole('button', { name: '확인' }).click();
+  if ((await dialog.count()) > 0) {
+    await confirm();
+    return;
+  }
+  await draw();
+  await confirm();
 }
 
 /* ---------------------------------------------------------------- wheels */

@@ -88,31 +88,56 @@ function pngBase64(pad: SignaturePad): string {
   return address.slice(address.indexOf(',') + 1);
 }
 
+/** A drawing stored as a group whose picture could not be read back yet. */
+interface StoredDrawing {
+  base64: string;
+  id: string;
+}
+
+/** What a press of "ok" came to: the signature, a failure that closes the pad, or one that keeps it. */
+type UploadResult =
+  | { kind: 'signed'; signature: CapturedSignature }
+  | { kind: 'failed' }
+  /** The drawing is stored but its picture was not read: "ok" again reads it without a second upload. */
+  | { kind: 'unread'; stored: StoredDrawing };
+
 /**
- * Stores the drawing and reads its path back. Fails closed: without a group id that is a whole
- * number, or without a picture in the new group, the caller keeps the signature it had.
+ * Stores the drawing and reads its path back. Without a group id that is a whole number the
+ * caller keeps the signature it had. A drawing already stored (the same picture as `stored`) is
+ * not uploaded again: only its path is read, so a retry never leaves a second group behind.
  */
-async function uploadSignature(request: SignatureRequest, base64: string): Promise<CapturedSignature | null> {
-  const failed = () => {
+async function uploadSignature(
+  request: SignatureRequest,
+  base64: string,
+  stored: StoredDrawing | null,
+): Promise<UploadResult> {
+  const failed = (): UploadResult => {
     showToast(lang(request.section, 'errorSaveSign'));
-    return null;
+    return { kind: 'failed' };
   };
   try {
     const site = siteRepository?.currentSite ?? null;
     if (site === null) return failed();
     const siteCd = String(site.siteCd);
-    const id = await FileFlow.saveImage(
-      request.folderNm,
-      `${signatureUploadName()}.png`,
-      base64,
-      menuRepository?.currentMenu?.menuCd ?? '',
-      siteCd,
-    );
-    if (id === null || !GROUP_ID.test(id) || !Number.isSafeInteger(Number(id))) return failed();
+    let id = stored !== null && stored.base64 === base64 ? stored.id : null;
+    if (id === null) {
+      id = await FileFlow.saveImage(
+        request.folderNm,
+        `${signatureUploadName()}.png`,
+        base64,
+        menuRepository?.currentMenu?.menuCd ?? '',
+        siteCd,
+      );
+      if (id === null || !GROUP_ID.test(id) || !Number.isSafeInteger(Number(id))) return failed();
+    }
+    const unread = (): UploadResult => {
+      showToast(lang(request.section, 'errorSaveSign'));
+      return { kind: 'unread', stored: { base64, id } };
+    };
     const pictures = await FileFlow.getImage(id, siteCd);
     const path = pictures[0]?.fileUrl ?? '';
-    if (path === '' || path === 'null') return failed();
-    return { signFileId: Number(id), signFileUrl: path };
+    if (path === '' || path === 'null') return unread();
+    return { kind: 'signed', signature: { signFileId: Number(id), signFileUrl: path } };
   } catch {
     return failed();
   }
@@ -120,7 +145,8 @@ async function uploadSignature(request: SignatureRequest, base64: string): Promi
 
 /**
  * Shows the pad and completes with the stored signature, or null when the dialog was closed or
- * the signature could not be stored (after saying so). "ok" on an empty pad does nothing; while
+ * the signature could not be stored (after saying so). A drawing stored whose picture could not
+ * be read back keeps the pad open, said so: "ok" reads it again. "ok" on an empty pad does nothing; while
  * the drawing is being stored, "ok", "close", the back key and a tap outside are ignored.
  */
 export function captureSignature(request: SignatureRequest): Promise<CapturedSignature | null> {
@@ -137,10 +163,16 @@ export function captureSignature(request: SignatureRequest): Promise<CapturedSig
     const close = (dialog: DialogHandle) => {
       if (!uploading) finish(dialog, null);
     };
+    // The drawing stored by an earlier "ok" whose picture could not be read back.
+    let stored: StoredDrawing | null = null;
     const confirm = (dialog: DialogHandle) => {
       if (uploading || settled || pad === null || pad.isEmpty()) return;
       uploading = true;
-      void uploadSignature(request, pngBase64(pad)).then((result) => finish(dialog, result));
+      void uploadSignature(request, pngBase64(pad), stored).then((result) => {
+        uploading = false;
+        if (result.kind === 'unread') stored = result.stored;
+        else finish(dialog, result.kind === 'signed' ? result.signature : null);
+      });
     };
 
     const size = signaturePadSize();

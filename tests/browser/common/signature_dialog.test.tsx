@@ -113,8 +113,6 @@ describe('the signature dialog', () => {
     ['the upload is refused', { aFile: ok('0') }],
     ['the upload gives no id', { aFile: ok('') }],
     ['the upload fails', { aFile: 'drop' }],
-    ['the new group lists no picture', { sFile: ok('') }],
-    ['the picture has no path', { sFile: rows([{ SNO: 1, MEMO: '' }]) }],
   ])('when %s: says "errorSaveSign", closes and gives nothing', async (_case, faults) => {
     serve(faults);
     const pad = await openPad();
@@ -124,6 +122,46 @@ describe('the signature dialog', () => {
     expect(toasts.at(-1)).toBe('errorSaveSign');
     expect(toasts.filter((text) => text === 'errorSaveSign')).toHaveLength(1);
     await expect.poll(dialogShows).toBe(false);
+  });
+
+  // The drawing is stored: the pad stays with it, and "ok" again only reads its picture, so a
+  // retry never leaves a second group behind.
+  it.each<[string, Handler]>([
+    ['the new group lists no picture', ok('')],
+    ['the picture has no path', rows([{ SNO: 1, MEMO: '' }])],
+    ['the group cannot be read', 'drop'],
+  ])(
+    'when %s: says "errorSaveSign", keeps the pad, and "ok" again reads it without a second upload',
+    async (_case, first) => {
+      let reads = 0;
+      serve({ sFile: () => (++reads === 1 ? first : rows([SIGNATURE_ROW])) });
+      const pad = await openPad();
+      drawStroke(pad.canvas);
+      tapButton('ok');
+      // (a group that cannot be read says so first, as every photo list does)
+      await expect.poll(() => toasts.at(-1)).toBe('errorSaveSign');
+      expect(dialogShows()).toBe(true);
+      expect(pad.isDone()).toBe(false);
+      tapButton('ok');
+      expect(await pad.result).toEqual({ signFileId: 77, signFileUrl: '/Files/Risk/sign_77.png' });
+      expect(server.ops()).toEqual(['aFile', 'sFile', 'sFile']);
+    },
+  );
+
+  it('uploads a drawing changed after its picture could not be read as a new one', async () => {
+    let reads = 0;
+    serve({
+      aFile: () => ok(String(77 + server.callsOf('aFile').length - 1)),
+      sFile: () => (++reads === 1 ? ok('') : rows([SIGNATURE_ROW])),
+    });
+    const pad = await openPad();
+    drawStroke(pad.canvas);
+    tapButton('ok');
+    await expect.poll(() => toasts).toEqual(['errorSaveSign']);
+    drawStroke(pad.canvas, 0.2);
+    tapButton('ok');
+    expect(await pad.result).toEqual({ signFileId: 78, signFileUrl: '/Files/Risk/sign_77.png' });
+    expect(server.ops()).toEqual(['aFile', 'sFile', 'aFile', 'sFile']);
   });
 
   it('stores one group on a double "ok", and ignores the back key while it stores', async () => {

@@ -15,15 +15,15 @@ export async function signaturePad(): Promise<HTMLCanvasElement> {
 }
 
 /** A stroke across the middle of the pad, with pointer events. */
-export function drawStroke(canvas: HTMLCanvasElement): void {
+export function drawStroke(canvas: HTMLCanvasElement, height = 0.5): void {
   const box = canvas.getBoundingClientRect();
   const at = (fx: number, fy: number) => ({ clientX: box.left + box.width * fx, clientY: box.top + box.height * fy });
   const base = { bubbles: true, cancelable: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0 };
-  canvas.dispatchEvent(new PointerEvent('pointerdown', { ...base, buttons: 1, ...at(0.2, 0.5) }));
+  canvas.dispatchEvent(new PointerEvent('pointerdown', { ...base, buttons: 1, ...at(0.2, height) }));
   for (let i = 1; i <= 10; i++) {
-    canvas.dispatchEvent(new PointerEvent('pointermove', { ...base, buttons: 1, ...at(0.2 + i * 0.06, 0.5) }));
+    canvas.dispatchEvent(new PointerEvent('pointermove', { ...base, buttons: 1, ...at(0.2 + i * 0.06, height) }));
   }
-  canvas.dispatchEvent(new PointerEvent('pointerup', { ...base, buttons: 0, ...at(0.8, 0.5) }));
+  canvas.dispatchEvent(new PointerEvent('pointerup', { ...base, buttons: 0, ...at(0.8, height) }));
 }
 
 /** Taps an action of the signature dialog by its text. */

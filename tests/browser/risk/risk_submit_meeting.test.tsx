@@ -21,6 +21,7 @@ import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 import { setPickedWorkers } from '../../support/worker_picker_stand';
 import { attendeeTabDriver } from '../common/attendee_tab_helpers';
+import { drawStroke, signatureDialogShows, signaturePad, tapSignatureButton } from '../common/signature_pad_helpers';
 // The pages, menu codes and scan kinds of the areas, as the app registers them at start.
 import '../../../src/areas';
 import { formOf } from './risk_keys';
@@ -289,8 +290,14 @@ describe('the attendees tab', () => {
     stored[0]!.SIGN_FILE_URL = signUrlOf(55);
     server.on('sFile', ok(''));
     await openTab();
-    await sign('s1');
-    expect(toasts).toEqual(['errorSaveSign']);
+    byTestId('attendee-row-s1-sign')!.click();
+    drawStroke(await signaturePad());
+    tapSignatureButton('ok');
+    await expect.poll(() => toasts).toEqual(['errorSaveSign']);
+    // The pad stays with the drawing for another try; the user leaves it.
+    expect(signatureDialogShows()).toBe(true);
+    tapSignatureButton('close');
+    await expect.poll(signatureDialogShows).toBe(false);
     expect(shownRows()[0]).toBe('s1 김철수 2025-05-20 09:05 sign_55.png');
     server.clearCalls();
     await save();
