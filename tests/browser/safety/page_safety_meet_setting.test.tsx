@@ -78,15 +78,17 @@ async function addRow(name: string) {
 
 /** Turns the open time sheet to the hour and minute and confirms it. */
 async function pickTime(hour: number, minute: number) {
-  await expect.element(page.getByRole('button', { name: 'Done' })).toBeVisible();
+  const column = (testId: string) => document.querySelector(`ion-picker-column[data-testid="${testId}"]`);
+  await expect.poll(() => column('date-picker-middle')).not.toBeNull();
+  // The wheels hear their changes once the sheet has settled in.
+  await settle(50);
   const turn = (testId: string, index: number) =>
-    document
-      .querySelector(`ion-picker-column[data-testid="${testId}"]`)!
-      .dispatchEvent(new CustomEvent('ionChange', { detail: { value: index } }));
+    column(testId)!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: index } }));
   turn('date-picker-left', hour);
   turn('date-picker-middle', minute);
   await settle(50);
   await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => document.querySelector('.date-picker-sheet')).toBeNull();
 }
 
 describe('the kinds page', () => {
@@ -135,7 +137,7 @@ describe('the kinds page', () => {
     await expect.poll(() => cardIds()).toContain('meet-setting-stored-6');
     expect(cardIds()).not.toContain('meet-setting-new-6');
     expect(timesOf('stored-6')).toEqual(['start22:00', 'end06:30']);
-    expect(nameOf('stored-7').value).toBe('중식');
+    await expect.poll(() => nameOf('stored-7').value).toBe('중식');
     expect(['stored-3', 'stored-5', 'stored-6'].map(tickedOf)).toEqual([false, false, false]);
   });
 
