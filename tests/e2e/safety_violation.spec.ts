@@ -18,6 +18,7 @@ import {
   stepOpening,
   tapMenu,
   test,
+  toastTexts,
 } from './fixtures';
 import { NEW_PHOTO_GROUP } from './risk_form_tabs';
 
@@ -27,6 +28,14 @@ const PNG = Buffer.from(TINY_PNG_BASE64, 'base64');
 /** Why an addition answered too late cannot be known to have landed. */
 const NEW_VIOLATION =
   "a new violation's serial number comes only in the addition's answer: without it the app cannot name what it added, and the retry adds it again";
+
+/** Why a photo deletion answered too late cannot be known to have landed. */
+const PHOTO_GONE =
+  'a deleted photo is known gone only by the answer: sent again, the photo service refuses a photo it no longer holds, and the save stops there';
+
+/** Why a violation's deletion answered too late cannot be known to have landed. */
+const VIOLATION_GONE =
+  'a deleted violation is known gone only by the answer: sent again, the server answers 0 for a violation it no longer holds';
 
 type ViolationFacts = Awaited<ReturnType<typeof demoFacts>>['safety']['violation'];
 
@@ -40,6 +49,12 @@ async function violationsOf(request: APIRequestContext, labNo: number) {
 }
 
 const detailPage = (page: Page) => page.getByTestId('safety-violation-detail-page');
+
+/** Saves the page's picture once the toasts have gone, so that nothing lies over it. */
+async function screenWhenQuiet(page: Page, name: string): Promise<void> {
+  await expect.poll(() => toastTexts(page), { timeout: 8000 }).toEqual([]);
+  await saveScreenshot(page, name);
+}
 
 /** Confirms the question that is showing with its button of this text. */
 async function confirmWith(page: Page, text: string): Promise<void> {
@@ -182,7 +197,26 @@ test("a worker's violation: added with photos and a correction, found, changed a
   expect(stored).toMatchObject({ C_TITLE: '덮개 재설치 및 교육', vPhotos: 2, cPhotos: 1 });
   expect(await violationsOf(request, worker.LAB_NO)).toHaveLength(1);
   await expect(added.getByTestId(/-vphoto-image$/)).toBeVisible();
-  await saveScreenshot(page, 'safety-violation-search-added');
+  await screenWhenQuiet(page, 'safety-violation-search-added');
+
+  // The worker's line leads to the worker's record, whose button opens another new violation.
+  const record = await stepOpening(
+    page,
+    request,
+    "open the worker's record",
+    () => added.getByTestId(/-worker$/).click(),
+    'labor-detail-page',
+    (shown) => shown.getByTestId('labor-detail-add-violation'),
+  );
+  await record.getByTestId('labor-detail-add-violation').click();
+  const another = await expectPage(page, 'safety-violation-detail-page', (shown) =>
+    shown.getByTestId('violation-detail-violation-content'),
+  );
+  await expect(another.getByTestId('violation-detail-violation-content')).toContainText(worker.LAB_NM);
+  await backArrowOf(page, 'safety-violation-detail-page').click();
+  await expect(detailPage(page)).toHaveCount(0);
+  await backArrowOf(page, 'labor-detail-page').click();
+  await expect(page.getByTestId('labor-detail-page')).toHaveCount(0);
 
   // The card leads to the worker's violations, and from there to the new one.
   const list = await stepOpening(
@@ -195,7 +229,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
   );
   const listed = list.locator('.safety-violation-card');
   await expect(listed).toHaveCount(1);
-  await saveScreenshot(page, 'safety-violation-worker-list');
+  await screenWhenQuiet(page, 'safety-violation-worker-list');
   const openTheViolation = (name: string) =>
     stepOpening(
       page,
@@ -207,7 +241,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
     );
   await openTheViolation('open the violation');
   await expect(detail.getByTestId('violation-detail-violation-title')).toHaveValue('개구부 덮개 무단 해체');
-  await saveScreenshot(page, 'safety-violation-detail');
+  await screenWhenQuiet(page, 'safety-violation-detail');
 
   // One stored photo taken away, the memo of the other written, a photo added.
   await showSegment(detail, 'violationPhoto');
@@ -232,7 +266,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
   });
   await pickFromGallery(page, detail.getByTestId('violation-detail-violation-add-photo'), 'violation-3.png', PNG);
   await expect(vPicked).toHaveCount(1);
-  await saveScreenshot(page, 'safety-violation-detail-photos-changed');
+  await screenWhenQuiet(page, 'safety-violation-detail-photos-changed');
 
   await showSegment(detail, 'violationContent');
   await detail.getByTestId('violation-detail-violation-place').fill('5층 슬래브 북측');
@@ -247,7 +281,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
       await expect(listed).toHaveCount(1);
     },
     form: ['violation-detail-violation-place'],
-    unknowable: { aFile: NEW_PHOTO_GROUP },
+    unknowable: { aFile: NEW_PHOTO_GROUP, dFile: PHOTO_GONE },
   });
   const [changed] = await violationsOf(request, worker.LAB_NO);
   expect(changed).toMatchObject({ PLACE: '5층 슬래브 북측', vPhotos: 2, cPhotos: 1 });
@@ -258,7 +292,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
   await expect(storedCards).toHaveCount(2);
   await expect(memo).toHaveValue('복구 전 상태');
   await expect(detail.getByTestId('violation-detail-violation-stored-1-memo')).toHaveValue('');
-  await saveScreenshot(page, 'safety-violation-detail-changed');
+  await screenWhenQuiet(page, 'safety-violation-detail-changed');
   const remove = async () => {
     await detail.getByTestId('violation-detail-delete').click();
     await confirmWith(page, '삭제');
@@ -269,6 +303,13 @@ test("a worker's violation: added with photos and a correction, found, changed a
       await expect(detailPage(page)).toHaveCount(0, { timeout: 8000 });
       await expect(listed).toHaveCount(0);
     },
+    silent: {
+      dSafetyViolation: {
+        result:
+          'a refused deletion comes without a reason of the server, and nothing is told for it: the page stays with the violation',
+      },
+    },
+    unknowable: { dSafetyViolation: VIOLATION_GONE },
   });
   expect(await violationsOf(request, worker.LAB_NO)).toHaveLength(0);
   await backArrowOf(page, 'safety-violation-list-page').click();
@@ -292,7 +333,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
   );
   await expect(scannedPage.getByTestId('violation-detail-violation-content')).toContainText(scanned.LAB_NM);
   await expect(scannedPage.getByTestId('violation-detail-add')).toBeVisible();
-  await saveScreenshot(page, 'safety-violation-scanned');
+  await screenWhenQuiet(page, 'safety-violation-scanned');
   await backArrowOf(page, 'safety-violation-detail-page').click();
   await expect(detailPage(page)).toHaveCount(0);
 });
