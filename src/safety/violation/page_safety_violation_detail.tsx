@@ -32,6 +32,7 @@ import {
   loadDetail,
   loadKinds,
   pickViolationDay,
+  reloadDetail,
   removePicked,
   removeStored,
   SECTION,
@@ -189,7 +190,7 @@ export function SafetyViolationDetailPage(props: SafetyViolationDetailPageProps)
     const group = (half === 'violation' ? detail.vPhoto : detail.cPhoto) ?? 0;
     // The reload brings the stored photos again; those taken away here stay away (kept apart).
     showEditMemoDialog(photo.sno, group, photo.memoController.text, async () => {
-      await loadDetail(repository, row);
+      await reloadDetail(repository, row, () => alive.current);
       if (!alive.current) return;
       takeReloaded(form, repository.currentDetail);
       redraw();

@@ -121,12 +121,15 @@ export function fillFromDetail(
   correction.content.setText(detail.cMemo ?? '');
 }
 
-/** The stored photos of a half still on the page: a reload brings back none that was taken away. */
+/**
+ * The stored photos of a half still on the page: none taken away here, waiting to be deleted or
+ * deleted by a save that stopped later on, comes back with the violation as read or read again.
+ */
 export function keptPhotos(form: ViolationDetailForm, detail: SafetyViolationDetail | null, key: HalfKey) {
   if (detail === null) return [];
-  const removed = form.half(key).removed;
+  const gone = [...form.half(key).removed, ...form.progress[key].deleted];
   const stored = key === 'violation' ? detail.vPhotoList : detail.cPhotoList;
-  return stored.filter((photo) => !removed.some((gone) => gone.sno === photo.sno));
+  return stored.filter((photo) => !gone.some((away) => away.sno === photo.sno));
 }
 
 /**
@@ -238,4 +241,20 @@ export async function loadKinds(repository: SafetyViolationRepository): Promise<
 /** Loads the stored violation with its photos, telling what could not be read. */
 export async function loadDetail(repository: SafetyViolationRepository, row: SafetyViolation): Promise<void> {
   tellRead(await repository.searchSafetyViolation(row, (failed) => tellPhotoListFailure(failed as Failure)));
+}
+
+/**
+ * Reads the shown violation again (after a memo was written). A read that failed is told and
+ * leaves the violation as it was shown while the page is `open`: the page and its entries stay.
+ */
+export async function reloadDetail(
+  repository: SafetyViolationRepository,
+  row: SafetyViolation,
+  open: () => boolean,
+): Promise<void> {
+  const shown = repository.currentDetail;
+  await loadDetail(repository, row);
+  if (!open() || repository.loaded || shown === null) return;
+  repository.currentDetail = shown;
+  repository.loaded = true;
 }

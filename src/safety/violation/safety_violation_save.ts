@@ -32,6 +32,11 @@ export class HalfProgress {
   recorded = false;
   /** Pictures a save stored before it stopped later on: in their group now, no longer to send. */
   readonly stored: PhotoImageFile[] = [];
+  /**
+   * Stored photos a save deleted before it stopped later on: gone from their group, though the
+   * violation as the page read it still lists them, so they are neither shown nor written again.
+   */
+  readonly deleted: ImageFileInfo[] = [];
 }
 
 /** What the saves of one page made on the server so far; it lives as long as the page. */
@@ -178,14 +183,14 @@ export function saveSafetyViolation(
     const siteCd = siteCdOf(site);
     const modified = await SafetyViolationApi.modifySafetyViolationApi(site, labNo, vSno, change.violation);
     if (!passed(modified, 'failModifySafetyViolation')) return false;
-    if (!(await deleteRemovedPhotos(siteCd, change.vPhoto, change.removedV))) return false;
+    if (!(await deletePhotos(siteCd, change.vPhoto, change.removedV, progress.violation))) return false;
     if (!(await writeMemos(siteCd, change.vPhoto, change.keptV))) return false;
     const vStored = hasPhotoGroup(change.vPhoto) ? change.vPhoto : null;
     if (!(await savePhotos('violation', site, labNo, vSno, vStored, change.vPhotos, progress))) return false;
     if (isEmpty(correction.cTitle)) return succeeded('successModifySafetyViolation');
     const saved = await SafetyViolationApi.saveSafetyViolationCorrectApi(site, vSno, labNo, correction);
     if (!passed(saved, 'failSaveSafetyViolationCorrect')) return false;
-    if (!(await deleteRemovedPhotos(siteCd, change.cPhoto, change.removedC))) return false;
+    if (!(await deletePhotos(siteCd, change.cPhoto, change.removedC, progress.correction))) return false;
     if (!(await writeMemos(siteCd, change.cPhoto, change.keptC))) return false;
     const cStored = hasPhotoGroup(change.cPhoto) ? change.cPhoto : null;
     if (!(await savePhotos('correction', site, labNo, vSno, cStored, change.cPhotos, progress))) return false;
@@ -206,6 +211,19 @@ export function deleteSafetyViolation(vSno: string, labNo: string): Promise<Viol
 function succeeded(key: string): true {
   showToast(lang(SECTION, key));
   return true;
+}
+
+/** Deletes the photos taken away from a stored group; each one deleted is kept as such in the half's progress. */
+async function deletePhotos(
+  siteCd: string,
+  group: string,
+  removed: ImageFileInfo[],
+  made: HalfProgress,
+): Promise<boolean> {
+  const waiting = [...removed];
+  const done = await deleteRemovedPhotos(siteCd, group, removed);
+  made.deleted.push(...waiting.filter((photo) => !removed.includes(photo)));
+  return done;
 }
 
 /**

@@ -348,6 +348,24 @@ describe('a stored violation', () => {
     expect(server.callsOf('dFile')[0]!.body).toMatchObject({ pfmcId: '55', pSno: 1 });
   });
 
+  it('stays as shown, with what was entered, when the reload after a memo edit fails', async () => {
+    await open({ pageType: 'detail', violation: row });
+    await page.getByTestId('violation-detail-violation-title').fill('고친 제목');
+    segmentTo('violationPhoto');
+    await expect.poll(() => cardIds('violation')).toEqual(['stored-0', 'stored-1']);
+    server.on('sSafetyViolation', 'drop');
+    find('violation-detail-violation-stored-0-edit')!.click();
+    await expect.element(page.getByTestId('memo-dialog-field')).toBeVisible();
+    await answer('ok');
+    await expect.poll(() => server.callsOf('sSafetyViolation').length).toBe(2);
+    // The failed read is told beside the memo's own outcome.
+    await expect.poll(() => toasts.filter((text) => text !== 'successEditMemo').length).toBeGreaterThan(0);
+    await expect.poll(() => cardIds('violation')).toEqual(['stored-0', 'stored-1']);
+    expect(find('violation-detail-loading')).toBeNull();
+    segmentTo('violationContent');
+    await expect.poll(() => field('violation-detail-violation-title')?.value).toBe('고친 제목');
+  });
+
   it('shows the pictures a stopped save stored apart until a reload lists them with the stored photos', async () => {
     let uploads = 0;
     server.on('aFileSub', () => {

@@ -16,6 +16,13 @@ import {
   type ViolationChange,
   type ViolationSaveEnd,
 } from '../../../src/safety/violation/safety_violation_save';
+import { SafetyViolationDetail } from '../../../src/models/model_safety_violation';
+import {
+  changeEntries,
+  keptPhotos,
+  removeStored,
+  ViolationDetailForm,
+} from '../../../src/safety/violation/safety_violation_detail_form';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, type Handler } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
@@ -389,6 +396,31 @@ describe('the change', () => {
     // The photo removed was deleted by the first press; the group made then is the one recorded.
     expect(server.ops()).toEqual(['mSafetyViolation', 'mSafetyViolation_Photo', 'maSafetyViolation_Correct']);
     expect(server.callsOf('mSafetyViolation_Photo')[0]!.body).toMatchObject({ vPhoto: '900' });
+  });
+
+  it('keeps a photo deleted before a stop away from the page and from the next press', async () => {
+    const detail = Object.assign(new SafetyViolationDetail(), {
+      labNo: '7001',
+      vSno: '12',
+      vPhoto: 55,
+      cPhoto: 66,
+      cTitle: '조치함',
+      vPhotoList: [stored(1), stored(2)],
+    });
+    const form = new ViolationDetailForm();
+    form.violation.kind = { ccode: 3, ccodeNm: '흡연' };
+    form.violation.title.setText('흡연');
+    form.correction.title.setText('조치함');
+    removeStored(form, 'violation', detail.vPhotoList[1]!);
+    server.on('maSafetyViolation_Correct', ok('0'));
+    expect(await saveSafetyViolation(changeEntries(form, detail), form.progress)).toBe('stopped');
+    expect(keptPhotos(form, detail, 'violation').map((photo) => photo.sno)).toEqual([1]);
+
+    server.on('maSafetyViolation_Correct', ok('1'));
+    server.clearCalls();
+    expect(await saveSafetyViolation(changeEntries(form, detail), form.progress)).toBe('done');
+    expect(server.ops()).toEqual(['mSafetyViolation', 'mFileSub', 'maSafetyViolation_Correct']);
+    expect(server.callsOf('mFileSub').map((call) => call.body.sno)).toEqual([1]);
   });
 });
 
