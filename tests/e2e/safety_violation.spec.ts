@@ -33,6 +33,10 @@ const NEW_VIOLATION =
 const PHOTO_GONE =
   'a deleted photo is known gone only by the answer: sent again, the photo service refuses a photo it no longer holds, and the save stops there';
 
+/** Why an upload into a stored group answered too late cannot be known to have landed. */
+const PHOTO_INTO_GROUP =
+  "a photo added to a stored group is known stored only by the answer: the form does not count the group's photos before it uploads, so the retry sends the photo again";
+
 /** Why a violation's deletion answered too late cannot be known to have landed. */
 const VIOLATION_GONE =
   'a deleted violation is known gone only by the answer: sent again, the server answers 0 for a violation it no longer holds';
@@ -281,7 +285,7 @@ test("a worker's violation: added with photos and a correction, found, changed a
       await expect(listed).toHaveCount(1);
     },
     form: ['violation-detail-violation-place'],
-    unknowable: { aFile: NEW_PHOTO_GROUP, dFile: PHOTO_GONE },
+    unknowable: { aFile: NEW_PHOTO_GROUP, aFileSub: PHOTO_INTO_GROUP, dFile: PHOTO_GONE },
   });
   const [changed] = await violationsOf(request, worker.LAB_NO);
   expect(changed).toMatchObject({ PLACE: '5층 슬래브 북측', vPhotos: 2, cPhotos: 1 });
