@@ -1,7 +1,6 @@
 import { loginUserNo, postApi } from './api_request';
 import { readRowsBesideRefusal, readText, readWrite, type Outcome, type RowsBesideRefusal } from './api_reply';
 import { safetyOnCurrentSite } from './api_safety';
-import { decodeReply } from '../models/model_api';
 import { SafetyEdu, SafetyEduAttend, SafetyEduCode, SafetyEduInfo } from '../models/model_safety_edu';
 import type { Site } from '../models/model_site';
 
@@ -55,6 +54,16 @@ function contentMembers(fields: SafetyEduFields) {
 
 /** What an attendee's add gives: 1 stored, 0 failed, −1 already registered. */
 export type AttendCode = 1 | 0 | -1;
+
+/**
+ * An attendee's add as its callers count it: 1 stored; −1 already registered (a code of 0 or
+ * below without the server's message); 0 failed (the server's message with any code, an answer
+ * that never came or is not an integer).
+ */
+export function attendCodeOf(added: Outcome<number | null>): AttendCode {
+  if (added.ok) return 1;
+  return added.reason === 'refused' && added.code !== undefined ? -1 : 0;
+}
 
 /** The signature id of an attendee added from the picker and left unsigned. */
 export const EDU_UNSIGNED = -1;
@@ -148,9 +157,8 @@ export const SafetyEduApi = {
   },
 
   /**
-   * Adds an attendee: a code above 0 without the server's message is 1 (stored); 0 or below is
-   * −1 (already registered) when the server sent no message; the server's message with any code,
-   * an answer that never came and one that is not an integer are 0 (failed).
+   * Adds an attendee: done for a code above 0. A code of 0 or below comes back as the refusal's
+   * `code` (the server's "already registered"); a refusal with the server's message has none.
    */
   async addAttendApi(
     eduId: number,
@@ -159,15 +167,12 @@ export const SafetyEduApi = {
     regDate: string,
     eventDt: string,
     signFileId: number,
-  ): Promise<AttendCode> {
+  ): Promise<Outcome<number | null>> {
     const reply = await postApi(
       safetyOnCurrentSite('aSafetyEdu_Attend'),
       attendMembers(eduId, site, labNo, regDate, eventDt, signFileId),
     );
-    if (reply === null) return 0;
-    const code = reply.result === '' ? null : decodeReply(() => reply.resultInt());
-    if (code === null || !reply.isSuccess) return 0;
-    return code > 0 ? 1 : -1;
+    return readWrite(reply, 'positive');
   },
 
   /** Changes an attendee's signature (the event time goes back as it came): done only for a code above 0. */

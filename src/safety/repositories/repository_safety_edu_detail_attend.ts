@@ -1,4 +1,4 @@
-import { SafetyEduApi, type AttendCode } from '../../api/api_safety_edu';
+import { attendCodeOf, SafetyEduApi, type AttendCode } from '../../api/api_safety_edu';
 import type { Outcome, RowsBesideRefusal } from '../../api/api_reply';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { LoadSequence } from '../../common/load_sequence';
@@ -45,7 +45,7 @@ export class SafetyEduDetailAttendRepository extends ChangeNotifier {
   async addAttend(eduId: number, labNo: string, regDate: string, eventDt: string, sign: number): Promise<AttendCode> {
     const site = siteRepository.currentSite;
     if (site === null) return 0;
-    return SafetyEduApi.addAttendApi(eduId, site, labNo, regDate, eventDt, sign);
+    return attendCodeOf(await SafetyEduApi.addAttendApi(eduId, site, labNo, regDate, eventDt, sign));
   }
 
   /** Replaces an attendee's signature at the open site; true when the server took it. */
