@@ -30,9 +30,10 @@ export function meetEventDt(regDate: string, time: string): string {
   return `${regDate} ${time}:00`;
 }
 
-/** Tells each read that failed or came with the server's message (an overtaken one says nothing). */
+/** Tells the first read that failed or came with the server's message (an overtaken one says nothing). */
 function reportReads(reads: MeetAttendReads): void {
-  for (const read of [reads.all, reads.shown]) if (read !== null) reportRowsBesideRefusal(read);
+  // Both lists come from one operation: a failure is told once, not once per list.
+  for (const read of [reads.all, reads.shown]) if (read !== null && !reportRowsBesideRefusal(read)) return;
 }
 
 /** The opening of the page: every company's attendees, then all of them shown. */

@@ -150,6 +150,13 @@ describe('the attendee lists', () => {
     ]);
   });
 
+  it('tells a failure of both lists once', async () => {
+    server.on('sSafetyMeet_Attendess', 'drop');
+    await openMeetAttendees(repository, MEETING);
+    expect(server.callsOf('sSafetyMeet_Attendess')).toHaveLength(2);
+    expect(toasts).toEqual(['errorOccurredServer']);
+  });
+
   it('a read overtaken by a newer one writes nothing, even when its answer comes last', async () => {
     const late = gate();
     server.on('sSafetyMeet_Attendess', async (body) => {
