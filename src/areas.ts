@@ -5,6 +5,7 @@
  */
 import './certification/certification_area';
 import './council/council_area';
+import './face/face_area';
 import './labor/labor_area';
 import './login/login_area';
 import './main/main_area';
@@ -14,3 +15,4 @@ import './risk/risk_area';
 import './safety/safety_area';
 import './setting/setting_area';
 import './site/site_area';
+import './work_position/work_position_area';

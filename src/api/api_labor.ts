@@ -1,6 +1,6 @@
 import { loginUserNo, postApi } from './api_request';
 import { failure, readRows, readText, success, type Outcome } from './api_reply';
-import type { ApiResult, RowModel } from '../models/model_api';
+import { readOptionalTextForm, type ApiResult, type RowModel } from '../models/model_api';
 import { ApprovalLabor, Authority, CommuteLaborItem, LaborAddInfo, LaborItem } from '../models/model_labor';
 import type { Site } from '../models/model_site';
 
@@ -44,6 +44,35 @@ export interface LaborFilters extends AddInfoFilter {
 
 type Body = Record<string, string | null>;
 
+/** The worker form's values as the worker writes send them: trimmed texts, codes as decimal text ("" for none). */
+export interface LaborFormValues {
+  mobileNo: string;
+  labNm: string;
+  /** "yyyyMMdd" */
+  birthDate: string;
+  coCd: string;
+  teamCd: string;
+  jobCd: string;
+  blockCd: string;
+  constCd2: string;
+  constCd3: string;
+}
+
+/** The value and text of one extra-information field as "aLaborAddInfo" sends them. */
+export interface LaborAddInfoValue {
+  tCode: string;
+  tTypeScd: string;
+  value: string;
+  text: string;
+}
+
+/** The three photo references of a worker; "" is sent as "0". */
+export interface LaborPhotoIds {
+  facePhoto: string;
+  signPhoto: string;
+  multiPhoto: string;
+}
+
 function labor(op: string, body: Body): Promise<ApiResult | null> {
   return postApi({ server: 'site', area: 'Labor', op }, { loginUserNo: loginUserNo(), ...body });
 }
@@ -74,6 +103,34 @@ export function laborWriteResult(reply: ApiResult | null): Outcome<null> {
   if (value === null) return failure('shape');
   return value === 0 ? failure('refused', null, 0) : success(null);
 }
+
+/** The "LAB_NO" of a saved worker's row, as text or number; a missing one is a wrong reply. */
+const SavedWorkerRow: RowModel<string | null> = { fromJson: (map) => readOptionalTextForm(map, 'LAB_NO') };
+
+/** The worker number of the first row as text ("0" when the server saved nothing); no row is a wrong reply. */
+function savedWorkerNumber(reply: ApiResult | null): Outcome<string> {
+  const rows = readRows(reply, SavedWorkerRow);
+  if (!rows.ok) return rows;
+  const labNo = rows.value[0];
+  return labNo === undefined || labNo === null ? failure('shape') : success(labNo);
+}
+
+function formBody(site: Site, form: LaborFormValues): { head: Body; codes: Body } {
+  return {
+    head: { mobileNo: form.mobileNo, labNm: form.labNm, birthDate: form.birthDate },
+    codes: {
+      coCd: form.coCd,
+      authCd: site.authCd ?? '',
+      teamCd: form.teamCd,
+      jobCd: form.jobCd,
+      blockCd: form.blockCd,
+      constCd2: form.constCd2,
+      constCd3: form.constCd3,
+    },
+  };
+}
+
+const photoId = (id: string) => (id === '' ? '0' : id);
 
 /** The filters in the body's order. */
 function filterBody(filters: LaborFilters): Body {
@@ -160,6 +217,67 @@ export const LaborApi = {
   ): Promise<Outcome<null>> {
     const body = { siteCd: key.siteCd, labNo: key.labNo, aprvFlag, authCd, coCd };
     return laborWriteResult(await labor('mLaborSite', body));
+  },
+
+  /**
+   * A worker of the site with this phone, name and birth date ("yyyyMMdd"): the last row, or the
+   * blank worker (number 0) when there is none.
+   */
+  async checkIsLaborApi(site: Site, mobileNo: string, labNm: string, birthdate: string): Promise<Outcome<LaborItem>> {
+    const body = { siteCd: siteCdOf(site), mobileNo, labNm, birthdate };
+    const rows = readRows(await labor('dcLaborSite', body), LaborItem);
+    if (!rows.ok) return rows;
+    return success(rows.value[rows.value.length - 1] ?? LaborItem.blank());
+  },
+
+  /**
+   * Adds a worker; the value is the new worker's number as text, "0" when the server saved
+   * nothing. The new worker's authority is the registering user's own at the site: the server
+   * is the one to decide what a registering user may grant.
+   */
+  async addLaborApi(site: Site, form: LaborFormValues): Promise<Outcome<string>> {
+    const { head, codes } = formBody(site, form);
+    const body = { siteCd: siteCdOf(site), loginAuthCd: site.authCd ?? '', ...head, ...codes };
+    return savedWorkerNumber(await labor('aLabor', body));
+  },
+
+  /** Changes the worker; the value is its number as text, "0" when the server saved nothing. */
+  async modifyLaborApi(site: Site, worker: LaborItem, form: LaborFormValues): Promise<Outcome<string>> {
+    const { head, codes } = formBody(site, form);
+    const body = {
+      siteCd: siteCdOf(site),
+      loginAuthCd: site.authCd ?? '',
+      labNo: String(worker.labNo ?? ''),
+      userNo: String(worker.userNo ?? ''),
+      ...head,
+      ...codes,
+    };
+    return savedWorkerNumber(await labor('mLabor', body));
+  },
+
+  /** Stores one extra-information value of the worker; refused with the code 0 for the number 0. */
+  async saveLaborAddInfoApi(site: Site, labNo: string, field: LaborAddInfoValue): Promise<Outcome<null>> {
+    const body = {
+      siteCd: siteCdOf(site),
+      labNo,
+      tCode: field.tCode,
+      tTypeScd: field.tTypeScd,
+      value: field.value,
+      text: field.text,
+    };
+    return laborWriteResult(await labor('aLaborAddInfo', body));
+  },
+
+  /** Stores the worker's three photo references; refused with the code 0 for the number 0. */
+  async saveLaborPhotoInfoApi(labNo: string, site: Site, ids: LaborPhotoIds): Promise<Outcome<null>> {
+    const body = {
+      labNo,
+      siteCd: siteCdOf(site),
+      facePhoto: photoId(ids.facePhoto),
+      signPhoto: photoId(ids.signPhoto),
+      multiPhoto: photoId(ids.multiPhoto),
+    };
+    return laborWriteResult(await labor('aLaborPhotoInfo', body));
   },
 
   /** Asks the server to send the worker the push that asks for a work position. */

@@ -32,18 +32,14 @@ const NOT_IN_THIS_BUILD: MenuTarget = { kind: 'notInThisBuild' };
 /** The codes of features this build does not hold yet, each named with its feature. */
 const targets = new Map<string, MenuTarget>(
   [
-    'APP_AddWorkers', // worker registration
     'APP_WorkComplete2', // completed work by person
     'APP_WorkComplete1', // completed work by construction
     'APP_WorkStatus1', // progress by construction
     'APP_WorkStatus2', // progress by process
-    'APP_InOutCompany', // head counts by company
     'APP_WorkContents', // work content
-    'APP_WorkReg', // work positions
     'APP_WorkWrite', // work write table
     'APP_QR_WORK', // work position by QR code
     'APP_QR_COUNCIL', // safety councils with QR attendance
-    'APP_FaceServer', // entry and exit by face recognition
     'APP_VideoMeeting', // video meetings
   ].map((code) => [code, NOT_IN_THIS_BUILD]),
 );

@@ -201,3 +201,11 @@ export class LaborAddInfo {
     return new LaborAddInfo('', '');
   }
 }
+
+/** A drawn picture ready for upload (a worker's signature): its upload name and its bytes in standard Base64. */
+export class Base64Image {
+  constructor(
+    readonly fileName: string,
+    readonly base64: string,
+  ) {}
+}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../src/common/change_notifier';
 import { Generation, KeyedGenerations, LoadSequence } from '../../src/common/load_sequence';
 import { rootRegistry, type RepositoryClass } from '../../src/root_registry';
+import { TextEditingController } from '../../src/utils/widget_utils';
 import * as session from '../../src/session_globals';
 import * as repos from '../../src/repository_globals';
 import { MenuRepository } from '../../src/common/repositories/repository_menu';
@@ -39,7 +40,9 @@ function dataOf(repository: ChangeNotifier): Record<string, unknown> {
   for (const [key, value] of Object.entries(repository)) {
     if (key === 'listeners' || key === 'version' || typeof value === 'function') continue;
     if (value instanceof Generation || value instanceof LoadSequence || value instanceof KeyedGenerations) continue;
-    data[key] = value instanceof Map ? [...value.entries()] : value;
+    // A text field's controller is compared by the text it holds.
+    if (value instanceof TextEditingController) data[key] = value.text;
+    else data[key] = value instanceof Map ? [...value.entries()] : value;
   }
   return data;
 }
@@ -48,7 +51,8 @@ function dataOf(repository: ChangeNotifier): Record<string, unknown> {
 function fillEveryField(repository: ChangeNotifier): void {
   const fields = repository as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(dataOf(repository))) {
-    if (Array.isArray(value)) value.push({ left: 'by the last user' });
+    if (fields[key] instanceof TextEditingController) (fields[key]).setText('left');
+    else if (Array.isArray(value)) value.push({ left: 'by the last user' });
     else if (fields[key] instanceof Map) (fields[key] as Map<unknown, unknown>).set('left', ['by the last user']);
     else if (value === null) fields[key] = { left: 'by the last user' };
     else if (typeof value === 'string') fields[key] = `${value}left by the last user`;

@@ -82,6 +82,10 @@ const OPENS: Record<string, string> = {
   APP_QR_MEET: 'safety-meet-page',
   APP_SafetyMeetSet: 'safety-meet-setting-page',
   APP_SafetyViolation: 'safety-violation-page',
+  APP_AddWorkers: 'add-labor-page',
+  APP_InOutCompany: 'labor-in-out-company-page',
+  APP_FaceServer: 'face-device-list-page',
+  APP_WorkReg: 'register-work-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */

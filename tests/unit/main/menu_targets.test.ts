@@ -5,11 +5,11 @@ import { MENU_TARGETS, menuScan, registerMenuTargets } from '../../../src/main/m
 
 describe('registering menu codes', () => {
   it('lets an area take over a code of a feature not in this build, and refuses a second area for it', () => {
-    expect(MENU_TARGETS.get('APP_AddWorkers')).toEqual({ kind: 'notInThisBuild' });
-    registerMenuTargets({ APP_AddWorkers: menuScan('COUNCIL', true) });
-    expect(MENU_TARGETS.get('APP_AddWorkers')).toEqual({ kind: 'scan', qrKind: 'COUNCIL', continuous: true });
-    expect(() => registerMenuTargets({ APP_AddWorkers: menuScan('OTHER') })).toThrow(/twice/);
-    expect(MENU_TARGETS.get('APP_AddWorkers')).toEqual({ kind: 'scan', qrKind: 'COUNCIL', continuous: true });
+    expect(MENU_TARGETS.get('APP_VideoMeeting')).toEqual({ kind: 'notInThisBuild' });
+    registerMenuTargets({ APP_VideoMeeting: menuScan('COUNCIL', true) });
+    expect(MENU_TARGETS.get('APP_VideoMeeting')).toEqual({ kind: 'scan', qrKind: 'COUNCIL', continuous: true });
+    expect(() => registerMenuTargets({ APP_VideoMeeting: menuScan('OTHER') })).toThrow(/twice/);
+    expect(MENU_TARGETS.get('APP_VideoMeeting')).toEqual({ kind: 'scan', qrKind: 'COUNCIL', continuous: true });
   });
 
   it('adds a code the app did not know', () => {

@@ -1,0 +1,118 @@
+import { laborWriteResult } from './api_labor';
+import { loginUserNo, postApi } from './api_request';
+import { readFirstRow, readInteger, readRows, success, type Outcome } from './api_reply';
+import type { ApiResult } from '../models/model_api';
+import type { Site } from '../models/model_site';
+import { Dong, Floor, Ho, WorkPosition, WorkPositionLabor } from '../models/model_work_position';
+
+/*
+ * The work-position requests of the open site: its structure (dongs of a block, floors and hos
+ * of a dong) and the work positions of a worker. Every value travels as text; "siteCd" is the
+ * code of the site passed in, the address always the open site's. The writes start with the
+ * worker's number. Nothing here is shown: each gives its outcome.
+ */
+
+type Body = Record<string, string>;
+
+function workPosition(op: string, body: Body): Promise<ApiResult | null> {
+  return postApi({ server: 'site', area: 'WorkPosition', op }, { loginUserNo: loginUserNo(), ...body });
+}
+
+const siteText = (site: Site) => String(site.siteCd);
+
+/** One place of a work position: the dong, floor and ho ids as the bodies send them. */
+export interface WorkPlace {
+  dongId: string;
+  floorId: string;
+  hoId: string;
+}
+
+/** The worker's company and construction codes that a new work position carries. */
+export interface WorkerCodes {
+  coCd: string;
+  constCd2: string;
+  constCd3: string;
+}
+
+export const WorkPositionApi = {
+  /** The dongs of a block ("" for the dongs of every block). */
+  async searchDongListApi(site: Site, blockCcd: string): Promise<Outcome<Dong[]>> {
+    return readRows(await workPosition('sCodeDong', { siteCd: siteText(site), blockCcd }), Dong);
+  },
+
+  async searchFloorListApi(site: Site, dongId: string): Promise<Outcome<Floor[]>> {
+    return readRows(await workPosition('sCodeFloor', { siteCd: siteText(site), dongId }), Floor);
+  },
+
+  /** The hos of a dong: the same list on each of its floors. */
+  async searchHoListApi(site: Site, dongId: string): Promise<Outcome<Ho[]>> {
+    return readRows(await workPosition('sCodeHo', { siteCd: siteText(site), dongId }), Ho);
+  },
+
+  /** The worker's positions from the first day to the last ("yyyyMMdd"). */
+  async searchWorkPositionListApi(
+    site: Site,
+    labNo: string,
+    searchDt1: string,
+    searchDt2: string,
+  ): Promise<Outcome<WorkPosition[]>> {
+    const body = { siteCd: siteText(site), labNo, searchDt1, searchDt2 };
+    return readRows(await workPosition('sWorkLab', body), WorkPosition);
+  },
+
+  /** The worker of the first row; the blank worker when the server found none. */
+  async searchWorkPositionLaborApi(site: Site, labNo: string): Promise<Outcome<WorkPositionLabor>> {
+    const row = readFirstRow(await workPosition('sLaborInfo', { siteCd: siteText(site), labNo }), WorkPositionLabor);
+    return row.ok ? success(row.value ?? WorkPositionLabor.blank()) : row;
+  },
+
+  /**
+   * Registers the worker at one place on one day ("yyyyMMdd"); the value is the server's code
+   * (-2 no commute data, -1 no such place, 0 not saved, any other saved), which the caller reads.
+   */
+  async addWorkPositionApi(
+    site: Site,
+    labNo: string,
+    place: WorkPlace,
+    regDate: string,
+    codes: WorkerCodes,
+  ): Promise<Outcome<number>> {
+    const body = { labNo, siteCd: siteText(site), ...placeBody(place), regDate, ...codesBody(codes) };
+    return readInteger(await workPosition('aWorkLab', body));
+  },
+
+  /** Changes a position's state ("-1", "0", "1"); done for any result but the number 0. */
+  async modifyWorkPositionApi(
+    site: Site,
+    labNo: string,
+    place: WorkPlace,
+    regDate: string,
+    completionFlag: string,
+  ): Promise<Outcome<null>> {
+    const body = { labNo, siteCd: siteText(site), ...placeBody(place), regDate, completionFlag };
+    return laborWriteResult(await workPosition('mWorkLab', body));
+  },
+
+  /** Removes a position; done for any result but the number 0. */
+  async deleteWorkPositionApi(site: Site, labNo: string, place: WorkPlace, regDate: string): Promise<Outcome<null>> {
+    const body = { labNo, siteCd: siteText(site), ...placeBody(place), regDate };
+    return laborWriteResult(await workPosition('dWorkLab', body));
+  },
+
+  /**
+   * Asks the server to carry the worker's earlier work still proceeding over; the value is its
+   * code (-2 no commute data, 0 nothing carried over, any other carried over).
+   */
+  async getBeforeProceedingWorkApi(labNo: string, site: Site, codes: WorkerCodes): Promise<Outcome<number>> {
+    const body = { labNo, siteCd: siteText(site), ...codesBody(codes) };
+    return readInteger(await workPosition('saWorkLab', body));
+  },
+};
+
+function placeBody(place: WorkPlace): Body {
+  return { dongId: place.dongId, floorId: place.floorId, hoId: place.hoId };
+}
+
+function codesBody(codes: WorkerCodes): Body {
+  return { coCd: codes.coCd, constCd2: codes.constCd2, constCd3: codes.constCd3 };
+}
