@@ -2,11 +2,11 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import type { Company } from '../../models/model_company';
 import type { ImageFileInfo, PhotoImageFile } from '../../models/model_file';
 import type { Base64Image, LaborItem } from '../../models/model_labor';
-import type { AddInfo, AddInfoCombo, AddInfoGroup, CCode, Const2, Const3, Team } from '../../models/model_site';
+import type { AddInfo, AddInfoCombo, AddInfoGroup, CCode, Const2, Const3, Site, Team } from '../../models/model_site';
 import { TextEditingController } from '../../utils/widget_utils';
+import type { AddLaborMode, AddLaborSaveProgress } from './add_labor_types';
 
-/** The worker form's two modes; every operation acts only for these two. */
-export type AddLaborMode = 'add' | 'edit';
+export type { AddLaborMode } from './add_labor_types';
 
 /**
  * The state of the worker form: the fixed fields' texts, the site's code lists and the choice
@@ -51,6 +51,11 @@ export class AddLaborRepository extends ChangeNotifier {
   laborDetail: LaborItem | null = null;
   /** Edit mode: the worker's stored further photos still kept. */
   originMultiList: ImageFileInfo[] = [];
+  /**
+   * Edit mode: the stored photos could not be listed, so an empty `originMultiList` does not
+   * mean an empty group (a save must not start a new group over photos it could not see).
+   */
+  originMultiLoadFailed = false;
   /** The face picture picked on the phone: its preview and its upload in one. */
   laborFace: PhotoImageFile | null = null;
   /** Further pictures picked on the phone, in picking order: previews and uploads in one. */
@@ -68,6 +73,46 @@ export class AddLaborRepository extends ChangeNotifier {
   addInfoList: AddInfo[] = [];
   /** The choices of each "Combobox" field; null for a field whose choices could not be loaded. */
   addInfoComboList = new Map<string, AddInfoCombo[] | null>();
+  /** An add that saved the worker and then stopped: a retry goes on from there. */
+  saveProgress: AddLaborSaveProgress | null = null;
+
+  /* The form's operations; each acts only for the two modes. (written with the form) */
+
+  initController(_mode: AddLaborMode): void {}
+
+  /** Loads the form: the site's lists, and in "edit" the worker, its values and photos; notifies at the end. */
+  initRepository(_site: Site, _mode: AddLaborMode, _worker: LaborItem | null): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** A picked picture: "LaborFace" replaces the face picture, "LaborMulti" adds a further one. */
+  setImage(_mode: AddLaborMode, _kind: string, _picture: PhotoImageFile): void {}
+
+  /** Drops a picked picture ("LaborFace", "LaborMulti") or, in "edit", a stored one ("originMulti"). */
+  deleteImage(
+    _mode: AddLaborMode,
+    _picture: PhotoImageFile | null,
+    _image: ImageFileInfo | null,
+    _kind: string,
+  ): void {}
+
+  /** A picked date ("birth" or a "Calender" field's TCODE). */
+  setDatePicker(_mode: AddLaborMode, _key: string, _date: Date, _isMust: boolean): void {}
+
+  /** A cancelled date picker: the value the field had stays. */
+  clearDatePicker(_mode: AddLaborMode, _key: string, _isMust: boolean): void {}
+
+  /** A wheel's confirmed position for a picker key; a company or second-level code reloads what depends on it. */
+  setPicker(_mode: AddLaborMode, _key: string, _site: Site, _index: number, _isMust: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** A cancelled wheel: the key's choice cleared (and what depends on it). */
+  clearPicker(_mode: AddLaborMode, _key: string, _site: Site, _isMust: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+
+  disposeController(_mode: AddLaborMode): void {}
 
   /** The eleven fixed fields' controllers. */
   controllers(): TextEditingController[] {
@@ -91,6 +136,8 @@ export class AddLaborRepository extends ChangeNotifier {
     for (const controller of this.controllers()) controller.clear();
     this.laborDetail = null;
     this.originMultiList = [];
+    this.originMultiLoadFailed = false;
+    this.saveProgress = null;
     this.laborFace = null;
     this.laborMultiImageList = [];
     this.laborSign = null;
