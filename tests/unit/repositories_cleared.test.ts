@@ -51,7 +51,7 @@ function dataOf(repository: ChangeNotifier): Record<string, unknown> {
 function fillEveryField(repository: ChangeNotifier): void {
   const fields = repository as unknown as Record<string, unknown>;
   for (const [key, value] of Object.entries(dataOf(repository))) {
-    if (fields[key] instanceof TextEditingController) (fields[key]).setText('left');
+    if (fields[key] instanceof TextEditingController) fields[key].setText('left');
     else if (Array.isArray(value)) value.push({ left: 'by the last user' });
     else if (fields[key] instanceof Map) (fields[key] as Map<unknown, unknown>).set('left', ['by the last user']);
     else if (value === null) fields[key] = { left: 'by the last user' };
