@@ -125,7 +125,10 @@ export class AddLaborRepository extends ChangeNotifier {
   /** An add that saved the worker and then stopped: a retry goes on from there. */
   saveProgress: AddLaborSaveProgress | null = null;
 
-  /** Where the form's failed loads are told, as they fail; nothing is told while none is set. */
+  /**
+   * Where the form's failed loads are told, as they fail; nothing is told while none is set.
+   * The page sets it when it opens, before the loading.
+   */
   failures: FormFailures = null;
 
   /** The openings of the form: a load that a newer opening (or a clearing) overtook writes nothing more. */
@@ -564,6 +567,8 @@ export class AddLaborRepository extends ChangeNotifier {
     // A loading or cascade still under way writes nothing into the cleared form.
     this.openings.invalidate();
     this.cascades.invalidateAll();
+    // The next form to open says again where its failures go.
+    this.failures = null;
     // Nothing a user typed stays for the next opening (or the next user of the phone).
     for (const controller of this.controllers()) controller.clear();
     this.laborDetail = null;
