@@ -386,11 +386,10 @@ describe('a mode the form does not know', () => {
     ['initRepository', (f: AddLaborRepository) => f.initRepository(site, other, null)],
   ])('%s changes nothing and notifies', async (_name, run) => {
     form.laborFace = new PhotoImageFile('AA', pickedImage(new Uint8Array([1]), 'a.jpg'), 'a.jpg');
-    form.companyList = [...form.companyList];
     form.blockController.setText('A동');
     server.clearCalls();
     const before = fixture.notified();
-    await run(form);
+    await Promise.resolve(run(form));
     expect([form.laborFace?.fileName, form.birthDate, form.selectedCompany, form.blockController.text]).toEqual([
       'a.jpg',
       '',
