@@ -54,6 +54,15 @@ export class FileUtils {
     return rows.ok || rows.reason !== 'refused' ? rows : success([]);
   }
 
+  /**
+   * The photos of a group, where an empty list means an empty group: a refusal is a failure
+   * like a lost connection, for a caller that would start a new group over photos it could
+   * not see.
+   */
+  static getImageOutcome(pfmcId: string, siteCd: string): Promise<Outcome<ImageFileInfo[]>> {
+    return FileApi.searchImagesApi(pfmcId, siteCd);
+  }
+
   /** Creates a photo group holding the picture; the value is the new group id as text. */
   static saveImage(
     folderNm: string,
