@@ -47,6 +47,8 @@ const WORKER = LaborItem.fromJson({ LAB_NO: 5002, USER_NO: 0, CO_CD: 10, CO_NM: 
 
 const worker = (row: Record<string, unknown> = {}) => LaborItem.fromJson({ LAB_NO: 5002, USER_NO: 0, ...row });
 
+const group = (code: number, name: string) => AddInfoGroup.fromJson({ TGRP_CCD: code, CCODE_NM: name });
+
 const info = (tcode: string, type: string, extra: Partial<AddInfo> = {}) =>
   Object.assign(new AddInfo(tcode, type, `label-${tcode}`, 0, 1, ''), extra);
 
@@ -175,7 +177,7 @@ describe('wheels', () => {
     repository.companyList = [new Company(10, '한빛건설'), new Company(11, '대한전기')];
     repository.teamList = [new Team(1, '1팀')];
     repository.jobList = [new CCode(5, '목공')];
-    repository.groupList = [new AddInfoGroup(1, '보험')];
+    repository.groupList = [group(1, '보험')];
     repository.const2List = const2s;
     repository.const3List = const3s;
     repository.mustAddInfoList = [info('T1', 'Combobox')];
@@ -319,13 +321,13 @@ describe('extra information', () => {
     expect(byTestId('add-labor-addinfo-T7')).toBeNull();
     expect(sectionTitles()).toEqual(['workerInfo', 'workInfo']);
 
-    repository.selectedGroup = new AddInfoGroup(2, '교육');
+    repository.selectedGroup = group(2, '교육');
     repository.notifyListeners();
     await expect.poll(() => byTestId('add-labor-addinfo-T8') !== null).toBe(true);
     expect(byTestId('add-labor-addinfo-T7')).toBeNull();
     expect(sectionTitles()).toEqual(['workerInfo', 'workInfo', 'addInfo']);
 
-    repository.selectedGroup = new AddInfoGroup(3, '없음');
+    repository.selectedGroup = group(3, '없음');
     repository.notifyListeners();
     await expect.poll(() => byTestId('add-labor-addinfo-T8')).toBeNull();
     expect(sectionTitles()).toEqual(['workerInfo', 'workInfo']);
