@@ -14,9 +14,12 @@ export interface FilterWheel {
   start: number | null;
   onChoose: (index: number) => void;
   onClear: () => void;
+  /** Shown between cancel and ok. */
+  title?: string;
+  textAlign?: 'start' | 'center' | 'end';
 }
 
-export function showFilterWheel({ entries, start, onChoose, onClear }: FilterWheel): void {
+export function showFilterWheel({ entries, start, onChoose, onClear, title, textAlign }: FilterWheel): void {
   const picker = new CustomPicker<string>({
     adapter: new PickerDataAdapter([...entries]),
     selecteds: start === null ? [] : [start],
@@ -27,6 +30,8 @@ export function showFilterWheel({ entries, start, onChoose, onClear }: FilterWhe
     backgroundColor: 'var(--app-white)',
     height: window.innerHeight * pickerHeightRatio,
     itemExtent: 40,
+    title,
+    textAlign,
     onConfirm: (_picker, selecteds) => {
       const index = selecteds[0] ?? 0;
       if (index >= 0 && index < entries.length) onChoose(index);

@@ -40,7 +40,8 @@ export function signaturePadSize(screen = { width: window.innerWidth, height: wi
   return { width: Math.round(screen.width * 0.6), height: Math.round(screen.height * 0.3 * 0.7) };
 }
 
-function SignaturePadBox(props: {
+/** The pad itself: black pen, white ground, drawn at the screen's pixel density. */
+export function SignaturePadBox(props: {
   width: number;
   height: number;
   onReady: (pad: SignaturePad | null) => void;
@@ -83,7 +84,7 @@ function SignaturePadBox(props: {
 }
 
 /** The drawing as PNG bytes in Base64, without the data address's prefix. */
-function pngBase64(pad: SignaturePad): string {
+export function pngBase64(pad: SignaturePad): string {
   const address = pad.toDataURL('image/png');
   return address.slice(address.indexOf(',') + 1);
 }
@@ -191,6 +192,78 @@ export function captureSignature(request: SignatureRequest): Promise<CapturedSig
       if (settled) return;
       settled = true;
       resolve(null);
+    });
+  });
+}
+
+/** What a drawing that waits for its form's save came to. */
+export type SignatureDrawing =
+  | { kind: 'drawn'; base64: string }
+  /** "ok" on an empty pad: the signature waiting so far is dropped. */
+  | { kind: 'emptied' }
+  /** "cancel", the back key or a tap outside: whatever waited stays. */
+  | { kind: 'cancelled' };
+
+export interface SignatureDrawingTexts {
+  title: string;
+  /** The action that empties the pad and keeps the dialog open. */
+  clearText: string;
+}
+
+/**
+ * Shows the pad for a form that uploads the drawing with its own save: nothing is sent here.
+ * "ok" gives the drawing (or says the pad was empty), "cancel" gives nothing.
+ */
+export function drawSignature(texts: SignatureDrawingTexts): Promise<SignatureDrawing> {
+  return new Promise((resolve) => {
+    let pad: SignaturePad | null = null;
+    let settled = false;
+    const finish = (dialog: DialogHandle, drawing: SignatureDrawing) => {
+      if (settled) return;
+      settled = true;
+      closeDialog(dialog);
+      resolve(drawing);
+    };
+    const confirm = (dialog: DialogHandle) => {
+      if (pad === null) return;
+      finish(dialog, pad.isEmpty() ? { kind: 'emptied' } : { kind: 'drawn', base64: pngBase64(pad) });
+    };
+    const cancel = (dialog: DialogHandle) => finish(dialog, { kind: 'cancelled' });
+
+    const size = signaturePadSize();
+    const screenHeight = window.innerHeight;
+    const dialog = showContentDialog({
+      content: (
+        <div className="app-signature-drawing">
+          <div className="app-signature-drawing-title" style={{ fontSize: 17, fontWeight: 600, marginBottom: 8 }}>
+            {texts.title}
+          </div>
+          <div
+            className="app-signature-drawing-frame"
+            style={{
+              height: Math.round(screenHeight * 0.3 * 0.8),
+              display: 'flex',
+              alignItems: 'center',
+              border: '1px solid var(--app-line)',
+            }}
+          >
+            <SignaturePadBox width={size.width} height={size.height} onReady={(made) => (pad = made)} />
+          </div>
+        </div>
+      ),
+      contentWidth: size.width,
+      actions: [
+        { text: texts.clearText, onPressed: () => pad?.clear() },
+        { text: lang('common', 'cancel'), onPressed: cancel },
+        { text: lang('common', 'ok'), onPressed: confirm },
+      ],
+      onDismissRequest: cancel,
+      testId: 'signature-dialog',
+    });
+    void dialog.closed.then(() => {
+      if (settled) return;
+      settled = true;
+      resolve({ kind: 'cancelled' });
     });
   });
 }

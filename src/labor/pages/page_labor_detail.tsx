@@ -7,8 +7,9 @@ import { hasRight } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
 import { lookupRepository, useConsumer } from '../../root_registry';
 import { menuRepository } from '../../repository_globals';
-import { lang, mainColor } from '../../utils/common_utils';
+import { lang, mainColor, movePage } from '../../utils/common_utils';
 import { createHeaderAppBar, createScaffold, createText } from '../../utils/widget_utils';
+import { lazyPage } from '../../utils/lazy_page';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import { detailLabNo, LaborDetailRepository } from '../repositories/repository_labor_detail';
 import { LaborDetailBody } from '../widgets/widget_labor_detail';
@@ -16,6 +17,8 @@ import { loadWorkerDetail } from './labor_detail_flow';
 import './page_labor_detail.css';
 
 const SECTION = 'laborDetail';
+
+const AddLaborPage = lazyPage(() => import('./page_add_labor'));
 
 export interface LaborDetailPageProps {
   /** The site whose worker is shown: its codes go in the bodies, its file domain serves the signature. */
@@ -52,13 +55,18 @@ export function LaborDetailPage(props: LaborDetailPageProps): ReactElement {
     return outcome ?? failure('connection');
   });
   const worker = loaded.value !== undefined ? repository.worker : null;
+  // The form edits the worker shown; what it saved shows once the worker is loaded again.
+  const editWorker = async () => {
+    if (worker === null) return;
+    await movePage(AddLaborPage, { mode: 'edit', worker });
+    loaded.reload();
+  };
   const editButton = canEdit ? (
     <button
       type="button"
       className="labor-detail-edit"
       data-testid="labor-detail-edit"
-      // The worker form is not part of the app yet; this opens it (and reloads after) once it is.
-      onClick={() => undefined}
+      onClick={() => void editWorker()}
     >
       {createText(lang('common', 'edit'), { style: { color: mainColor, fontSize: 16 } })}
     </button>

@@ -17,6 +17,7 @@ import { searchLaborList, sendInOutPush } from './search_labor_flow';
  */
 
 const LaborDetailPage = lazyPage(() => import('./page_labor_detail'));
+const AddLaborPage = lazyPage(() => import('./page_add_labor'));
 
 type ResultRow = LaborItem | CommuteLaborItem;
 
@@ -143,8 +144,9 @@ export function browseActions(setup: BrowseSetup, repository: SearchLaborReposit
       showToast(lang('addLabor', 'notAuthModify'));
       return;
     }
-    // The worker form is not in this build yet: once it is, it opens here with the listed row
-    // in its edit mode, and the worker search runs again when it closes.
+    // The form edits the listed row; what it saved shows in the list searched again.
+    await movePage(AddLaborPage, { mode: 'edit', worker: row });
+    refresh();
   };
 
   const sendPush = (row: CommuteLaborItem) => {

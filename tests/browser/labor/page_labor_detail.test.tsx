@@ -27,6 +27,13 @@ vi.mock('../../../src/safety/violation/page_safety_violation_detail', async () =
   (await import('../../support/recording_page')).recordingPage('safety-violation-detail', violationOpenings),
 );
 
+/** What each opening of the worker form was given. */
+const formOpenings = vi.hoisted(() => [] as unknown[]);
+
+vi.mock('../../../src/labor/pages/page_add_labor', async () =>
+  (await import('../../support/recording_page')).recordingPage('add-labor', formOpenings),
+);
+
 const WORKER = {
   LAB_NO: 5002,
   USER_NO: 1002,
@@ -247,6 +254,23 @@ describe('the worker detail page', () => {
     await expect.poll(() => violationOpenings).toHaveLength(1);
     expect(violationOpenings[0]).toMatchObject({ pageType: 'new', worker: { labNo: 5002, labNm: '박철근' } });
     await expect.poll(stackPages).toEqual(['page-home', 'labor-detail-page', 'page-safety-violation-detail']);
+  });
+
+  it('edits the shown worker in the form and loads the worker again once the form closes', async () => {
+    formOpenings.length = 0;
+    repos.menuRepository.currentMenu = new Menu('APP_FindWorkers', '근로자', '', '0', '1', '0');
+    await open();
+    await page.getByTestId('labor-detail-edit').click();
+    await expect.poll(stackPages).toEqual(['page-home', 'labor-detail-page', 'page-add-labor']);
+    expect(formOpenings).toEqual([{ mode: 'edit', worker: lookupRepository(LaborDetailRepository).worker }]);
+    expect(formOpenings[0]).toMatchObject({ worker: { labNo: 5002, labNm: '박철근' } });
+    expect(server.callsOf('sLaborDetail')).toHaveLength(1);
+
+    server.on('sLaborDetail', rows([{ ...WORKER, MOBILE_NO: '010-1111-2222' }]));
+    pressBackKey();
+    await expect.poll(() => server.callsOf('sLaborDetail').length).toBe(2);
+    expect(server.callsOf('sLaborDetail')[1]?.body).toMatchObject({ labNo: '5002', siteCd: '312' });
+    await expect.poll(() => valueOf('labor-detail-phone')).toBe('010-1111-2222');
   });
 
   it('keeps its spinner, with the toast, when the worker cannot be loaded', async () => {

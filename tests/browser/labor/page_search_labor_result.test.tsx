@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import {
   SearchLaborResultPage,
@@ -13,13 +13,20 @@ import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
+import { openOverlays, openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
 
 installNavigationBackKey();
+
+/** What each opening of the worker form was given. */
+const formOpenings = vi.hoisted(() => [] as unknown[]);
+
+vi.mock('../../../src/labor/pages/page_add_labor', async () =>
+  (await import('../../support/recording_page')).recordingPage('add-labor', formOpenings),
+);
 
 let server: FakeServer;
 let toasts: string[];
@@ -66,6 +73,7 @@ beforeEach(() => {
   search.initController();
   search.laborList = [worker(7001, 2001), worker(7002, 1001), worker(7003, 0)];
   search.commuteLaborList = [];
+  formOpenings.length = 0;
 });
 
 afterEach(async () => {
@@ -85,6 +93,14 @@ const check = (index: number) => page.getByTestId(`labor-result-check-${index}`)
 const ticks = () => search.laborList.map((row) => row.selected);
 const allBox = () => document.querySelector<HTMLIonCheckboxElement>('[data-testid="labor-result-all"]');
 const cards = () => document.querySelectorAll('[data-testid^="labor-result-card-"]');
+
+/** Goes back from the worker form and waits for the worker search it runs again. */
+async function leaveForm() {
+  const before = server.callsOf('sLaborList').length;
+  pressBackKey();
+  await expect.poll(() => server.callsOf('sLaborList').length).toBe(before + 1);
+  await expect.poll(() => openOverlays('ion-alert').length).toBe(0);
+}
 
 describe('picking rows', () => {
   it('multi: apply closes with the ticked rows in list order, whatever order they were ticked in', async () => {
@@ -190,10 +206,11 @@ describe('browse mode', () => {
     server.on('sLaborDetail', rows([{ LAB_NO: 7001, AUTH_LEVEL: 5 }]));
     await open();
     await page.getByTestId('labor-result-message-0').click();
-    await page.getByTestId('labor-result-edit-0').click();
-    await expect.poll(() => server.callsOf('sLaborDetail').length).toBe(1);
-    await settle(200);
+    await settle(100);
     expect(stackPages()).toEqual(['page-home', 'search-labor-result-page']);
+    await page.getByTestId('labor-result-edit-0').click();
+    await expect.poll(stackPages).toEqual(['page-home', 'search-labor-result-page', 'page-add-labor']);
+    await leaveForm();
   });
 });
 
@@ -241,6 +258,7 @@ describe('edit', () => {
     ['a failed lookup', 'drop', ['errorOccurredServer']],
     ['a refusal', { result: '', errorMsg: 'denied' }, ['errorOccurredServer']],
   ])('checks the freshly fetched worker: %s', async (_case, reply, shown) => {
+    const opens = shown.length === 0;
     repos.menuRepository.currentMenu = modifyMenu('1');
     server.on('sLaborDetail', reply);
     // the row's own level would allow it; only the fetched record counts
@@ -251,7 +269,27 @@ describe('edit', () => {
     await settle(100);
     expect(server.callsOf('sLaborDetail')[0]?.body).toEqual({ loginUserNo: '1001', labNo: '7002', siteCd: '101' });
     expect(toasts).toEqual(shown);
-    expect(stackPages()).toEqual(['page-home', 'search-labor-result-page']);
+    expect(stackPages()).toEqual(
+      opens ? ['page-home', 'search-labor-result-page', 'page-add-labor'] : ['page-home', 'search-labor-result-page'],
+    );
+    // the form edits the listed row, not the fetched record
+    expect(formOpenings).toEqual(opens ? [{ mode: 'edit', worker: search.laborList[1] }] : []);
+    if (opens) await leaveForm();
+  });
+
+  it('searches the workers again with the trimmed text once the form closes', async () => {
+    repos.menuRepository.currentMenu = modifyMenu('1');
+    search.searchTextController?.setText(' 근로자 ');
+    server.on('sLaborDetail', rows([{ LAB_NO: 7001, AUTH_LEVEL: 5 }]));
+    server.on('sLaborList', rows([{ LAB_NO: 7001, USER_NO: 2001, CO_NM: '바뀐 회사', LAB_NM: '근로자7001' }]));
+    await open();
+    await page.getByTestId('labor-result-edit-0').click();
+    await expect.poll(stackPages).toEqual(['page-home', 'search-labor-result-page', 'page-add-labor']);
+    expect(server.callsOf('sLaborList')).toHaveLength(0);
+    pressBackKey();
+    await expect.poll(() => server.callsOf('sLaborList').length).toBe(1);
+    expect(server.callsOf('sLaborList')[0]?.body.searchText).toBe('근로자');
+    await expect.element(page.getByTestId('labor-result-card-0')).toHaveTextContent('바뀐 회사');
   });
 });
 
