@@ -16,7 +16,8 @@ import { parseDayText } from '../../utils/iso_date';
 import { createHeaderAppBar, createScaffold, createText, type TextEditingController } from '../../utils/widget_utils';
 import { LoadingIndicator } from '../../utils/widget_utils_load';
 import type { ImageDeleteRequest } from '../../utils/widget_utils_photo';
-import { saveWorker } from '../repositories/add_labor_save';
+import { saveWorker } from './add_labor_save';
+import { tellListFailure } from './search_labor_flow';
 import { AddLaborRepository } from '../repositories/repository_add_labor';
 import { AddLaborForm, type AddLaborFormActions, type PhotoKind } from '../widgets/widget_add_labor_form';
 import { formWheel } from './add_labor_pickers';
@@ -52,6 +53,8 @@ export function AddLaborPage(props: AddLaborPageProps): ReactElement {
   useEffect(() => {
     const form = lookupRepository(AddLaborRepository);
     const stopKeyboard = frame.current ? setKeyboardListener(frame.current) : () => undefined;
+    // The form's failed loads are told as they fail.
+    form.failures = tellListFailure;
     if (site !== null) void form.initRepository(site, mode, worker);
     return () => {
       stopKeyboard();

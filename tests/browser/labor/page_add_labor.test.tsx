@@ -33,7 +33,7 @@ installNavigationBackKey();
 
 const saves = vi.hoisted(() => [] as unknown[][]);
 
-vi.mock('../../../src/labor/repositories/add_labor_save', () => ({
+vi.mock('../../../src/labor/pages/add_labor_save', () => ({
   saveWorker: (...args: unknown[]) => {
     saves.push(args);
     return Promise.resolve();
@@ -63,6 +63,8 @@ beforeEach(() => {
   new FakeServer({}, { otherwise: ok('') });
   repository = lookupRepository(AddLaborRepository);
   repository.clearRepository();
+  // The page is driven here by setting the form's state; its loading has tests of its own.
+  vi.spyOn(repository, 'initRepository').mockResolvedValue();
   saves.length = 0;
   replaceImagePicker({
     pickImage: () => Promise.resolve(pickedImage(new Uint8Array(TINY_PNG), 'IMG_0042.png', 'image/png')),
@@ -241,13 +243,16 @@ describe('date pickers', () => {
     ['the birth date', 'birth', false],
     ['a "Calender" field', 'addinfo-T3', true],
   ])('%s: cancel keeps the shown date, done shows and stores the picked one', async (_case, field, isMust) => {
+    await open();
+    // The page makes the fields' controllers as it opens: the form's state is set after.
     repository.mustAddInfoList = [info('T3', 'Calender')];
     repository.addInfoControllers.set('T3', new TextEditingController());
     const controller = field === 'birth' ? repository.birthController : repository.addInfoControllers.get('T3')!;
     controller.setText('1985-03-15');
+    repository.notifyListeners();
+    await expect.poll(() => input(field)?.value).toBe('1985-03-15');
     const setDate = vi.spyOn(repository, 'setDatePicker');
     const clearDate = vi.spyOn(repository, 'clearDatePicker');
-    await open();
     const key = field === 'birth' ? 'birth' : 'T3';
 
     await openSheet(field);
