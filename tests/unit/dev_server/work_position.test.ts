@@ -453,6 +453,8 @@ describe('head counts by company', () => {
 
 describe('scripted faults', () => {
   const codes = { coCd: '1', constCd2: '1010', constCd3: '101001' };
+  // Worker 5001's position of today in the seed.
+  const seededToday = { labNo: '5001', siteCd: '101', dongId: '101', floorId: '1011', hoId: '10112', regDate: TODAY };
   it.each<[string, Body]>([
     ['sCodeHo', { siteCd: '101', dongId: '101' }],
     ['sWorkLab', { siteCd: '101', labNo: '5001', searchDt1: TODAY, searchDt2: TODAY }],
@@ -462,6 +464,11 @@ describe('scripted faults', () => {
     ],
     ['saWorkLab', { labNo: '5001', siteCd: '101', ...codes }],
     ['sInOut_company', { siteCd: '101', regDate: TODAY }],
+    ['sCodeDong', { siteCd: '101', blockCcd: '' }],
+    ['sCodeFloor', { siteCd: '101', dongId: '101' }],
+    ['sLaborInfo', { siteCd: '101', labNo: '5001' }],
+    ['mWorkLab', { ...seededToday, completionFlag: '1' }],
+    ['dWorkLab', seededToday],
   ])('reach %s, and the write is not made', async (op, body) => {
     await controlPost(server, 'fault', { op, errorMsg: '점검 중' });
     const reply = await send(op, { loginUserNo: '1001', ...body }, '1001', AREA);
