@@ -460,9 +460,11 @@ export function workPositionFacts(data: DemoData) {
       ? [{ ...workerFacts(worker), positions: positionRows(data, site, labNo, '00000000', '99999999') }]
       : [];
   });
-  const withoutConst2 = siteWorkers(data, site).find(
+  // One who came in today where there is one, so that only the missing codes refuse the work.
+  const noCodes = siteWorkers(data, site).filter(
     (worker) => worker.APRV_FLAG === 1 && worker.row.LAB_CONST_CD2 === 0 && worker.row.CO_CD !== 0,
   );
+  const withoutConst2 = noCodes.find((worker) => hasEntry(data, site, worker.row.LAB_NO, today)) ?? noCodes[0];
   // A printed code of a place the first demo worker has no position on today, whose scan records one.
   const [first] = workers;
   const unit = data.qrCheckIn.units.find(

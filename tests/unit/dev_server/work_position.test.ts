@@ -228,11 +228,10 @@ describe('the worker', () => {
     expect(await call('sLaborInfo', { siteCd: '101', labNo: '99999' })).toBe('');
   });
 
-  it('has a worker without construction codes among the demo facts, with an entry today', async () => {
+  it('has a worker without construction codes among the demo facts', async () => {
     const { noConst2 } = await demoWorkers();
     const [row] = (await list('sLaborInfo', { siteCd: '101', labNo: String(noConst2.LAB_NO) })) as Row[];
     expect(row).toMatchObject({ LAB_CONST_CD2: 0, LAB_CONST_CD3: 0 });
-    expect(noConst2.entryToday).toBe(true);
   });
 });
 
@@ -281,7 +280,12 @@ describe('positions', () => {
       ['another company', () => add(own, place(own, 101, 1014, '10122'), { coCd: '2' }), '0'],
       ['another second-level code', () => add(own, place(own, 101, 1014, '10122'), { constCd2: '1020' }), '0'],
       ['another third-level code', () => add(own, place(own, 101, 1014, '10122'), { constCd3: '' }), '0'],
-      ['a worker without construction codes', () => add(noConst2, place(noConst2, 101, 1014, '10122')), '0'],
+      // (The gate records are drawn per day: on a day none of these workers came in, the entry decides first.)
+      [
+        'a worker without construction codes',
+        () => add(noConst2, place(noConst2, 101, 1014, '10122')),
+        noConst2.entryToday ? '0' : '-2',
+      ],
       ['a position already there', () => add(own, place(own, seeded.DONG_ID, seeded.FLOOR_ID, seeded.HO_ID)), '0'],
     ];
     for (const [name, write, expected] of cases) expect(await write(), name).toBe(expected);
