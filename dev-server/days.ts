@@ -38,3 +38,21 @@ export function shiftDay(day: string, days: number): string {
 export function dashedDay(day: string): string {
   return `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6, 8)}`;
 }
+
+/**
+ * Records whose days are written for `records.day`, moved to the server's today: `move` gets the
+ * number of days since (it is not called while that day lasts), then `day` becomes today.
+ */
+export function movedToToday<T extends { day: string }>(
+  records: T,
+  move: (days: number) => void,
+  now: Date = new Date(),
+): T {
+  const today = localToday(now);
+  const from = dayNumber(records.day);
+  const to = dayNumber(today);
+  if (from === undefined || to === undefined || from === to) return records;
+  move(to - from);
+  records.day = today;
+  return records;
+}

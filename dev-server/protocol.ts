@@ -237,6 +237,13 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/mSafetyViolation_Photo': ['0'],
   'Safety.svc/maSafetyViolation_Correct': ['0'],
   'Safety.svc/mSafetyViolation_Correct_Photo': ['0'],
+  // a work position: "-2" the worker has no entry that day, "-1" no such dong, floor or ho, "0"
+  // not saved; its state and its removal: "0" not saved; the carry-over of earlier work: "-2" no
+  // entry today, "0" nothing to carry over
+  'WorkPosition.svc/aWorkLab': ['-2', '-1', '0'],
+  'WorkPosition.svc/mWorkLab': ['0'],
+  'WorkPosition.svc/dWorkLab': ['0'],
+  'WorkPosition.svc/saWorkLab': ['-2', '0'],
 };
 
 /**
@@ -342,6 +349,10 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/mSafetyViolation_Photo': VIOLATION_SAVED,
   'Safety.svc/maSafetyViolation_Correct': VIOLATION_SAVED,
   'Safety.svc/mSafetyViolation_Correct_Photo': VIOLATION_SAVED,
+  'WorkPosition.svc/aWorkLab': ['작업 위치가 추가되었습니다.'],
+  'WorkPosition.svc/mWorkLab': ['작업 위치가 저장되었습니다.'],
+  'WorkPosition.svc/dWorkLab': ['작업 위치가 저장되었습니다.'],
+  'WorkPosition.svc/saWorkLab': ['이전 진행 작업을 가져왔습니다.'],
 };
 
 export interface Operation {

@@ -26,6 +26,7 @@ import { siteOverviewOperations } from './site_overview';
 import { riskArea } from './site_risk_area';
 import { safetyArea } from './site_safety';
 import { siteSiteOperations } from './site_site';
+import { inOutCompanyArea, workPositionArea } from './site_work_position';
 
 export const DEV_AREAS = {
   discovery: devArea(discoveryOperations),
@@ -44,6 +45,11 @@ export const DEV_AREAS = {
   approval: approvalArea,
   // QR check-in at site 101: worker, equipment and work-position codes, sessions and recorded scans.
   certification: certificationArea,
+  // Site 101's structure of blocks, dongs, floors and hos, and the workers' positions on it by day
+  // (those the QR scans record among them).
+  workPosition: workPositionArea,
+  // The day's head counts by company at site 101, from the labor area's gate records.
+  inOutCompany: inOutCompanyArea,
   siteSite: devArea(siteSiteOperations),
   siteOverview: devArea(siteOverviewOperations),
   risk: riskArea,

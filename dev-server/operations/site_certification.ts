@@ -25,6 +25,7 @@ import {
 import { currentCalendar } from './main_schedule';
 import { approvedMember, defineSiteOperation, Refusal } from './site_checks';
 import { siteInOutRecords, siteWorkers } from './site_labor';
+import { currentWorkPositions, findWorkPosition } from './work_position_records';
 
 /** This app's program code, field 0 of every code. */
 const PROGRAM_CODE = 'Vexo';
@@ -259,7 +260,10 @@ function findUnit(
   );
 }
 
-/** Records the scanning user's work at a unit: "1"; "-2"/"-3" when its second/third-level code is not set. */
+/**
+ * Records the scanning user's work at a unit, among the positions the register page lists: "1";
+ * "-2"/"-3" when its second/third-level code is not set.
+ */
 function workPosition(
   data: DemoData,
   company: MemberCompanyServer,
@@ -273,16 +277,19 @@ function workPosition(
   if (!unit) fail('unknown unit');
   if (unit.constCd2 === 0) return '-2';
   if (unit.constCd3 === 0) return '-3';
-  data.qrCheckIn.workPositions.push({
+  const place = {
     siteCd: site.SITE_CD,
-    userNo: user.userNo,
     labNo: user.labNo,
     dongId: unit.dongId,
     floorId: unit.floorId,
     hoId: unit.hoId,
     regDate: body.regDate,
-    completionFlag: body.completionFlag,
-  });
+  };
+  const completionFlag = body.completionFlag === '1' ? '1' : '0';
+  // One position per worker, place and day: scanning it again records its new state.
+  const recorded = findWorkPosition(data, place);
+  if (recorded) Object.assign(recorded, { userNo: user.userNo, completionFlag, by: 'qr' });
+  else currentWorkPositions(data).records.push({ ...place, userNo: user.userNo, completionFlag, by: 'qr' });
   return '1';
 }
 
@@ -503,7 +510,7 @@ export function certificationFacts(data: DemoData, urls: ServerUrls) {
       address: `${urls.base}${server.path}`,
     })),
     sessions: data.qrCheckIn.sessions,
-    recordedWorkPositions: data.qrCheckIn.workPositions,
+    recordedWorkPositions: currentWorkPositions(data).records.filter((record) => record.by === 'qr'),
     inOut: data.qrCheckIn.inOut,
   };
 }

@@ -165,7 +165,7 @@ export function siteWorkers(data: DemoData, site: DemoSite): SiteWorker[] {
 }
 
 /** One worker of the site by worker number, applicants included. */
-function siteWorker(data: DemoData, site: DemoSite, labNo: number): SiteWorker | undefined {
+export function siteWorker(data: DemoData, site: DemoSite, labNo: number): SiteWorker | undefined {
   const codes = codesOf(data, site);
   const user = labNo === 0 ? undefined : data.users.find((candidate) => candidate.labNo === String(labNo));
   const membership = user && data.memberships.find((m) => m.userNo === user.userNo && m.siteCd === site.SITE_CD);

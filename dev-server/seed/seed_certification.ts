@@ -1,14 +1,15 @@
 // Demo records of QR check-in at site 101: its heavy equipment with one piece
 // already in use, the buildings, floors and units that work-position codes
 // name, and the face server the site registers. The printed codes are built
-// from these in operations/site_certification.ts.
+// from these in operations/site_certification.ts; the positions a scan
+// records are kept with the work positions (seed_work_position.ts).
 
 import { dashedDay } from '../days';
 import { areaSeed } from '../dev_area';
 
 declare module '../demo_data' {
   interface DemoData {
-    /** QR check-in: heavy equipment and its sessions, work positions, scanned entries and exits, face servers. */
+    /** QR check-in: heavy equipment and its sessions, the units of the work-position codes, scanned entries and exits, face servers. */
     qrCheckIn: DemoQrCheckIn;
   }
 }
@@ -46,20 +47,6 @@ export interface DemoWorkUnit {
   constCd3: number;
 }
 
-/** A work position a worker recorded by scanning its code. */
-export interface DemoWorkPositionRecord {
-  siteCd: number;
-  userNo: string;
-  labNo: string;
-  dongId: string;
-  floorId: string;
-  hoId: string;
-  /** "yyyyMMdd". */
-  regDate: string;
-  /** "0" in progress, "1" complete. */
-  completionFlag: string;
-}
-
 /** An entry or exit recorded by a worker-code scan. */
 export interface DemoQrInOut {
   siteCd: number;
@@ -82,7 +69,6 @@ export interface DemoQrCheckIn {
   equipment: DemoEquipment[];
   sessions: DemoEquipmentSession[];
   units: DemoWorkUnit[];
-  workPositions: DemoWorkPositionRecord[];
   inOut: DemoQrInOut[];
   faceServers: DemoFaceServer[];
 }
@@ -141,7 +127,6 @@ export function qrCheckInSeed(today: string): DemoQrCheckIn {
       },
     ],
     units: UNITS.map((item) => ({ ...item })),
-    workPositions: [],
     inOut: [],
     // Site 101's face server knows its members but user 1003; site 102 has none.
     faceServers: [{ siteCd: 101, path: '/face', unregisteredUserNos: ['1003'] }],

@@ -55,12 +55,13 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-8)).toEqual([
+    expect(Object.keys(seeded).slice(-9)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
       'partnerManagers',
       'qrCheckIn',
+      'workPosition',
       'risk',
       'council',
       'safety',
@@ -72,6 +73,8 @@ describe('the demo data', () => {
       approvers: approvers.length,
       partnerManagers: seeded.partnerManagers.length,
       equipment: seeded.qrCheckIn.equipment.length,
+      dongs: seeded.workPosition.dongs.length,
+      workPositions: seeded.workPosition.records.length,
       assessments: seeded.risk.assessments.length,
       companyRows: seeded.risk.companyRows.length,
       attendees: seeded.risk.attendees.length,
@@ -94,6 +97,8 @@ describe('the demo data', () => {
       approvers: 18,
       partnerManagers: 13,
       equipment: 3,
+      dongs: 3,
+      workPositions: 5,
       assessments: 6,
       companyRows: 16,
       attendees: 2,
