@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { makePng } from '../../dev-server/pictures';
 
 /*
  * Makes the face camera's two assets: the face guide laid over the preview,
@@ -26,27 +26,6 @@ const OVAL_RX = 190;
 const OVAL_RY = 255;
 const STROKE = 6;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /**
  * White, a little translucent, where a pixel lies on the oval's outline; the edge is smoothed by
  * the distance to the outline (measured along the normal, close enough for a flat oval).
@@ -62,28 +41,7 @@ function guideAlpha(x: number, y: number): number {
 }
 
 function faceGuidePng(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(GUIDE_WIDTH, 0);
-  header.writeUInt32BE(GUIDE_HEIGHT, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const stride = GUIDE_WIDTH * 4 + 1;
-  const raw = Buffer.alloc(stride * GUIDE_HEIGHT);
-  for (let y = 0; y < GUIDE_HEIGHT; y++) {
-    for (let x = 0; x < GUIDE_WIDTH; x++) {
-      const at = y * stride + 1 + x * 4;
-      raw[at] = 255;
-      raw[at + 1] = 255;
-      raw[at + 2] = 255;
-      raw[at + 3] = guideAlpha(x + 0.5, y + 0.5);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return makePng(GUIDE_WIDTH, GUIDE_HEIGHT, (x, y) => [255, 255, 255, guideAlpha(x + 0.5, y + 0.5)]);
 }
 
 /* ---------------------------------------------------------------- the shutter sound */

@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listCameras, type CameraDescription } from '../../../src/platform/cameras';
+import { canvasCamera } from '../../support/canvas_camera';
 import { CameraUnavailableError, faceCamera, FlashUnavailableError } from '../../../src/platform/face_camera';
 
 const BACK: CameraDescription = { id: 'cam-back', label: 'Back Camera', lensDirection: 'back' };
 
-/** A camera that films a canvas, so the controller gets real video frames. */
-function canvasStream(): MediaStream {
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#3366cc';
-  context.fillRect(0, 0, 320, 240);
-  return canvas.captureStream(10);
-}
+const canvasStream = () => canvasCamera('#3366cc').stream;
 
 afterEach(() => {
   vi.restoreAllMocks();
