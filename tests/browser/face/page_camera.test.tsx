@@ -90,19 +90,25 @@ describe('setting the camera up', () => {
     expect(camera.current()?.flashModes).toEqual(['off']);
   });
 
-  it('without cameras leaves the page blank, and the back key leaves it', async () => {
+  it('without cameras leaves the page blank, and its back arrow leaves it', async () => {
     const opened = await open({ cameras: [] });
     expect(document.querySelector('[data-testid="face-camera-blank"]')).not.toBeNull();
     expect([camera.controllers.length, shutter()]).toEqual([0, null]);
-    pressBackKey();
+    // the on-screen back arrow, as a phone without a back key leaves
+    const back = document.querySelector<HTMLElement>('[data-testid="face-camera-page"] .app-back-button')!;
+    expect(back.checkVisibility()).toBe(true);
+    back.click();
     await expect.poll(opened.isClosed).toBe(true);
   });
 
-  it('tells a camera that does not open, and stays blank', async () => {
+  it('tells a camera that does not open, and stays blank until left', async () => {
     useCamera({ failOpening: true });
-    await open();
+    const opened = await open();
     await expect.poll(() => toasts).toEqual(['errorCamera']);
     expect([shutter(), document.querySelector('[data-testid="face-camera-blank"]') !== null]).toEqual([null, true]);
+    // the back key still leaves
+    pressBackKey();
+    await expect.poll(opened.isClosed).toBe(true);
   });
 });
 
@@ -207,10 +213,29 @@ describe('the app going to the background', () => {
     await ready();
   });
 
+  it('tells a capture while the camera is away, and goes on once it is back', async () => {
+    let polls = 0;
+    server.on('sFaceServerCertify_Result', () => pollResult(polls++ % 2 === 0 ? '254' : '252'));
+    await open();
+    await ready();
+    await page.getByTestId('face-camera-continuous').click();
+    await page.getByTestId('face-camera-shutter').click();
+    // the first picture's polls end quietly; the app goes away before the next picture
+    await expect.poll(() => polls, { timeout: 5000 }).toBe(2);
+    setVisibility('hidden');
+    await expect.poll(() => toasts, { timeout: 5000 }).toContain('emptyCamera');
+    setVisibility('visible');
+    await expect
+      .poll(() => server.callsOf('aFaceServerCertify').map((c) => c.body.imgTxt), { timeout: 8000 })
+      .toEqual(['picture-1', 'picture-2']);
+    expect(camera.controllers.map((c) => c.disposed)).toEqual([true, false]);
+    await page.getByTestId('face-camera-shutter').click();
+  });
+
   it('lets the camera go when the page closes', async () => {
     const opened = await open();
     await ready();
-    pressBackKey();
+    await page.getByTestId('face-camera-close').click();
     await expect.poll(opened.isClosed).toBe(true);
     await expect.poll(() => camera.current()?.disposed).toBe(true);
     // a later return of the app sets nothing up
