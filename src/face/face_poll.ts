@@ -1,4 +1,5 @@
 import { CertificationApi } from '../api/api_certification';
+import type { Outcome } from '../api/api_reply';
 import { ApiResult, decodeReply } from '../models/model_api';
 import { FaceSearchResult, type FaceDevice } from '../models/model_face';
 import { currentSite } from '../session_globals';
@@ -86,7 +87,7 @@ export async function requestServerFaceData(
     return false;
   }
   const sending = showWaitDialog(lang('camera', 'waitRequestServerFaceData'));
-  let sent;
+  let sent: Outcome<string>;
   try {
     sent = await CertificationApi.requestServerFaceDataApi(
       site,
