@@ -57,6 +57,16 @@ async function ready(): Promise<void> {
   await expect.poll(() => shutter() !== null).toBe(true);
 }
 
+/** Opens the page and starts a continuous series whose pictures all end quietly: "254", then "252". */
+async function startContinuousSeries(): Promise<void> {
+  let polls = 0;
+  server.on('sFaceServerCertify_Result', () => pollResult(polls++ % 2 === 0 ? '254' : '252'));
+  await open();
+  await ready();
+  await page.getByTestId('face-camera-continuous').click();
+  await page.getByTestId('face-camera-shutter').click();
+}
+
 beforeEach(() => {
   startSession();
   repos.siteRepository.currentSite = siteOf(0);
@@ -177,12 +187,7 @@ describe('the shutter', () => {
   });
 
   it('in continuous mode takes the next picture after a quiet ending, until the shutter is tapped', async () => {
-    let polls = 0;
-    server.on('sFaceServerCertify_Result', () => pollResult(polls++ % 2 === 0 ? '254' : '252'));
-    await open();
-    await ready();
-    await page.getByTestId('face-camera-continuous').click();
-    await page.getByTestId('face-camera-shutter').click();
+    await startContinuousSeries();
     await expect
       .poll(() => server.callsOf('aFaceServerCertify').map((c) => c.body.imgTxt), { timeout: 8000 })
       .toEqual(['picture-1', 'picture-2']);
@@ -214,14 +219,9 @@ describe('the app going to the background', () => {
   });
 
   it('tells a capture while the camera is away, and goes on once it is back', async () => {
-    let polls = 0;
-    server.on('sFaceServerCertify_Result', () => pollResult(polls++ % 2 === 0 ? '254' : '252'));
-    await open();
-    await ready();
-    await page.getByTestId('face-camera-continuous').click();
-    await page.getByTestId('face-camera-shutter').click();
+    await startContinuousSeries();
     // the first picture's polls end quietly; the app goes away before the next picture
-    await expect.poll(() => polls, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => server.callsOf('sFaceServerCertify_Result').length, { timeout: 5000 }).toBe(2);
     setVisibility('hidden');
     await expect.poll(() => toasts, { timeout: 5000 }).toContain('emptyCamera');
     setVisibility('visible');
