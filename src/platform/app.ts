@@ -29,6 +29,30 @@ export function requestBack(): void {
   document.dispatchEvent(new Event('backbutton'));
 }
 
+/** The app went to the background (another app, the lock screen) or came back to the front. */
+export type AppLifecycleState = 'inactive' | 'resumed';
+
+/**
+ * Calls `listener` whenever the app goes to the background and when it comes back: on the phone
+ * the shell's app state, in a browser the tab being hidden and shown. Returns the function that
+ * stops listening.
+ */
+export function onAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
+  if (isNativePlatform()) {
+    let removed = false;
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      if (!removed) listener(isActive ? 'resumed' : 'inactive');
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
+  const onVisibility = () => listener(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}
+
 /** The shell fires "backbutton" only while someone listens to its back-key event. */
 export async function enableBackKeyEvents(): Promise<void> {
   if (isNativePlatform()) await App.addListener('backButton', () => undefined);

@@ -10,6 +10,7 @@ import { replaceExitApp } from '../../src/platform/app';
 import { installNavigationBackKey, movePage } from '../../src/utils/common_utils';
 import { setPreferenceString } from '../../src/utils/preference_utils';
 import { readQrCode } from '../../src/utils/qr_utils';
+import { canvasCamera } from '../support/canvas_camera';
 import { dismissToasts, NamedPage, pagesInStack, pressBackKey, renderStack, settle } from '../support/browser_harness';
 // The pages, menu codes and scan kinds of the areas, as the app registers them at start.
 import '../../src/areas';
@@ -18,18 +19,6 @@ replaceExitApp(() => undefined);
 installNavigationBackKey();
 
 const OPTIONS: QrScanOptions = { cancelLabel: '닫기', lineColor: '#ff6666', showFlash: true };
-
-/** A camera that films a canvas, so the scanner gets real video frames. */
-function canvasCamera(): { stream: MediaStream; track: MediaStreamTrack } {
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 240;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#ffffff';
-  context.fillRect(0, 0, 320, 240);
-  const stream = canvas.captureStream(10);
-  return { stream, track: stream.getVideoTracks()[0]! };
-}
 
 function overlay(): HTMLElement | null {
   return document.querySelector('[data-testid="qr-scanner"]');
