@@ -60,7 +60,7 @@ export async function runFaceMatch(
   device: FaceDevice,
   waitDialog: DialogHandle,
 ): Promise<void> {
-  let message: string | null = null;
+  let message: string | null;
   try {
     const site = siteRepository.currentSite;
     message = site === null ? serverErrorText() : await recordMatch(site, match, device);
