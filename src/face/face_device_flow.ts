@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { CertificationApi } from '../api/api_certification';
 import type { Outcome } from '../api/api_reply';
 import { httpBaseUrl } from '../api/api_request';
@@ -67,10 +67,10 @@ export async function openFaceCamera(site: Site, device: FaceDevice): Promise<bo
  * The confirm button. It is not locked while the address request runs, so a tap meanwhile does
  * nothing; once the camera page is on its way the page stays as it is until it is replaced.
  */
-export function useDeviceConfirm(repository: FaceRepository): () => Promise<void> {
-  const busy = useRef(false);
+export function deviceConfirm(repository: FaceRepository): () => Promise<void> {
+  let busy = false;
   return async () => {
-    if (busy.current) return;
+    if (busy) return;
     const device = repository.devices.find((each) => each.selected);
     if (device === undefined) {
       showToast(lang('deviceList', 'pleaseCheckDevice'));
@@ -81,8 +81,13 @@ export function useDeviceConfirm(repository: FaceRepository): () => Promise<void
       showToast(serverErrorText());
       return;
     }
-    busy.current = true;
+    busy = true;
     const opened = await openFaceCamera(site, device).catch(() => false);
-    if (!opened) busy.current = false;
+    if (!opened) busy = false;
   };
+}
+
+/** The page's confirm, one for as long as the page is open. */
+export function useDeviceConfirm(repository: FaceRepository): () => Promise<void> {
+  return useState(() => deviceConfirm(repository))[0];
 }
