@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { format } from 'date-fns';
 import type { LaborInOutCompany } from '../../models/model_labor_in_out_company';
 import { now } from '../../platform/clock';
@@ -47,23 +47,25 @@ export function LaborInOutCompanyPage(): ReactElement {
   const repository = useConsumer(LaborInOutCompanyRepository);
   const [day, setDay] = useState(() => now());
   const dayField = useTextEditingController(shownDay(day));
-  /** Until the first answer the page shows no day at all, rather than an empty one. */
+  /** Until a first answer the page shows no day at all, rather than an empty one. */
   const [answered, setAnswered] = useState(false);
+  const open = useRef(true);
 
   const load = useCallback(
     async (date: Date) => {
       const site = siteRepository.currentSite;
       if (site === null) showToast(serverErrorText());
       else await repository.getWorkPositionInOutCompanyList(site, sentDay(date));
+      if (open.current) setAnswered(true);
     },
     [repository],
   );
 
   useEffect(() => {
-    let open = true;
-    void load(day).then(() => open && setAnswered(true));
+    open.current = true;
+    void load(day);
     return () => {
-      open = false;
+      open.current = false;
       repository.clearRepository();
     };
     // once per opening, for the day it opened with
