@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useReducer, type ReactElement } from 'react';
 import type { FaceDevice } from '../../models/model_face';
 import { siteRepository } from '../../repository_globals';
 import { useConsumer } from '../../root_registry';
@@ -6,34 +6,26 @@ import { lang, usePageRoute } from '../../utils/common_utils';
 import { showToast } from '../../utils/dialog_utils';
 import { reportFailure, serverErrorText } from '../../utils/report_utils';
 import { APP_BAR_COLOR, createAppBar, createScaffold, createText } from '../../utils/widget_utils';
-import { LoadingIndicator } from '../../utils/widget_utils_load';
+import { LoadingIndicator, useFirstLoad } from '../../utils/widget_utils_load';
 import { useDeviceConfirm } from '../face_device_flow';
 import { FaceRepository } from '../repositories/repository_face';
 import { FaceTickList, faceChoiceButtons, tickOnly } from '../widgets/widget_face_tick_list';
 
 const SECTION = 'deviceList';
 
-/** Loads the site's devices when the page opens, telling a failure; true once that has ended, however. */
+/** Loads the site's devices when the page opens, telling a failure; the list shows once that has ended, however. */
 function useDeviceLoad(repository: FaceRepository): boolean {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let open = true;
-    const load = async () => {
-      const site = siteRepository.currentSite;
-      if (site === null) showToast(serverErrorText());
-      else {
-        const outcome = await repository.getDeviceList(site);
-        // The server's refusal is shown as its own text alone.
-        if (!outcome.ok && open) reportFailure(outcome, 'alone');
-      }
-      if (open) setLoaded(true);
-    };
-    void load();
-    return () => {
-      open = false;
-    };
-  }, [repository]);
-  return loaded;
+  const { loading } = useFirstLoad(async () => {
+    const site = siteRepository.currentSite;
+    if (site === null) {
+      showToast(serverErrorText());
+      return;
+    }
+    const outcome = await repository.getDeviceList(site);
+    // The server's refusal is shown as its own text alone.
+    if (!outcome.ok) reportFailure(outcome, 'alone');
+  });
+  return !loading;
 }
 
 /** The site's face devices, one of which this phone stands in for: ticked and confirmed, it opens the camera. */
