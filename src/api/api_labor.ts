@@ -1,7 +1,8 @@
 import { loginUserNo, postApi } from './api_request';
-import { failure, readRows, readText, success, type Outcome } from './api_reply';
+import { failure, readFirstRow, readRows, readText, success, type Outcome } from './api_reply';
 import { readOptionalTextForm, type ApiResult, type RowModel } from '../models/model_api';
 import { ApprovalLabor, Authority, CommuteLaborItem, LaborAddInfo, LaborItem } from '../models/model_labor';
+import type { FaceDevice } from '../models/model_face';
 import type { Site } from '../models/model_site';
 
 /*
@@ -284,5 +285,33 @@ export const LaborApi = {
   async sendInOutPushApi(key: WorkerKey, coCd: string, devCd: string): Promise<Outcome<null>> {
     const body = { labNo: key.labNo, siteCd: key.siteCd, coCd, devCd, regDate: '' };
     return laborWriteResult(await labor('aInOutPush', body));
+  },
+
+  /** The worker of one number that the face server named: the first row, or null when the site knows none. */
+  async getLaborListForFace(site: Site, labNo: string): Promise<Outcome<LaborItem | null>> {
+    return readFirstRow(await labor('sLaborInfoList', { siteCd: siteCdOf(site), labNo }), LaborItem);
+  },
+
+  /**
+   * Records a face entry or exit of the worker at the device ("eventTime" "yyyy-MM-dd HH:mm:ss").
+   * Only the server's refusal counts: whatever "result" holds, the event is recorded.
+   */
+  async commuteLaborFace(site: Site, device: FaceDevice, labNo: string, eventTime: string): Promise<Outcome<null>> {
+    const reply = await postApi(
+      { server: 'site', area: 'Labor', op: 'aInOutNew' },
+      {
+        loginUserNo: loginUserNo(),
+        siteCd: siteCdOf(site),
+        deviceId: device.deviceId === null ? '' : String(device.deviceId),
+        devTypeScd: device.devTypeScd ?? '',
+        devKeyScd: 'FACE_NO',
+        labNo,
+        eventTime,
+        fkey: 0,
+      },
+    );
+    const read = readText(reply);
+    // A reply without any "result" still said nothing against the record.
+    return read.ok || read.reason === 'shape' ? success(null) : read;
   },
 };

@@ -85,19 +85,30 @@ export function hostBaseUrl(host: string | null | undefined): URL | null {
   }
 }
 
-/** A base address (scheme included) joined with a fixed service path. */
-export function joinBase(base: string | URL | null | undefined, path: string): URL | null {
+/**
+ * A server-given base address (scheme included) as the app will send to it: an http or https
+ * address with a host, or null for any other text. What `joinBase` accepts, and the check of an
+ * address before anything is handed to it.
+ */
+export function httpBaseUrl(base: string | URL | null | undefined): URL | null {
   if (!base) return null;
   try {
     const url = new URL(base);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-    url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}`;
-    url.search = '';
-    url.hash = '';
-    return url;
+    return url.host === '' ? null : url;
   } catch {
     return null;
   }
+}
+
+/** A base address (scheme included) joined with a fixed service path. */
+export function joinBase(base: string | URL | null | undefined, path: string): URL | null {
+  const url = httpBaseUrl(base);
+  if (url === null) return null;
+  url.pathname = `${url.pathname.replace(/\/+$/, '')}/${path}`;
+  url.search = '';
+  url.hash = '';
+  return url;
 }
 
 /**

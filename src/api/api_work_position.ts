@@ -2,6 +2,7 @@ import { laborWriteResult } from './api_labor';
 import { loginUserNo, postApi } from './api_request';
 import { readFirstRow, readInteger, readRows, success, type Outcome } from './api_reply';
 import type { ApiResult } from '../models/model_api';
+import { LaborInOutCompany } from '../models/model_labor_in_out_company';
 import type { Site } from '../models/model_site';
 import { Dong, Floor, Ho, WorkPosition, WorkPositionLabor } from '../models/model_work_position';
 
@@ -106,6 +107,11 @@ export const WorkPositionApi = {
   async getBeforeProceedingWorkApi(labNo: string, site: Site, codes: WorkerCodes): Promise<Outcome<number>> {
     const body = { labNo, siteCd: siteText(site), ...codesBody(codes) };
     return readInteger(await workPosition('saWorkLab', body));
+  },
+
+  /** The head counts by company of one day ("yyyyMMdd") at the site, in the server's order. */
+  async getWorkPositionInOutCompanyList(site: Site, regDate: string): Promise<Outcome<LaborInOutCompany[]>> {
+    return readRows(await workPosition('sInOut_company', { siteCd: siteText(site), regDate }), LaborInOutCompany);
   },
 };
 

@@ -16,7 +16,8 @@ import {
  * mode's search, then the page that shows what it found.
  */
 
-const SearchLaborResultPage = lazyPage(() =>
+/** The results page, as the search and the pages that fill the search state open it. */
+export const SearchLaborResultPage = lazyPage(() =>
   import('./page_search_labor_result').then((module) => ({ default: module.SearchLaborResultPage })),
 );
 const ApprovalLaborPage = lazyPage(() =>
