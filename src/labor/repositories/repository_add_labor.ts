@@ -445,6 +445,9 @@ export class AddLaborRepository extends ChangeNotifier {
     const const2 = await searchConst2List(this.failures, site, coCd);
     if (overtaken()) return;
     this.const2List = const2;
+    // A code picked from the earlier company's list while this one was on its way is not this company's.
+    const picked = this.selectedConst2;
+    if (picked !== null && !const2.some((entry) => entry.constCd2 === picked.constCd2)) this.clear('const2', false);
     if (const2.length === 1) void this.setPicker(mode, 'const2', site, 0, false);
     this.clear('team', false);
     const teams = await searchTeamList(this.failures, site, coCd);

@@ -10,10 +10,15 @@ import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { FakeServer, ok, type Handler } from '../../support/fake_server';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
-// The match flow as it stands (it closes the wait dialog), watched.
-vi.mock('../../../src/face/face_match_flow', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../src/face/face_match_flow')>();
-  return { runFaceMatch: vi.fn(original.runFaceMatch) };
+// The match flow stands in by closing the wait dialog, as the flow does at its end; it has tests of its own.
+vi.mock('../../../src/face/face_match_flow', async () => {
+  const { closeDialog } = await import('../../../src/utils/dialog_utils');
+  return {
+    runFaceMatch: vi.fn((_match: unknown, _device: unknown, dialog: Parameters<typeof closeDialog>[0]) => {
+      closeDialog(dialog);
+      return Promise.resolve();
+    }),
+  };
 });
 
 const site = new Site(101, '현장', 'A100', 1, 1, 11, '127.0.0.1:8110', '127.0.0.1:8110', null, 1);

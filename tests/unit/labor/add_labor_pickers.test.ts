@@ -188,6 +188,28 @@ describe('replies of an overtaken choice', () => {
     expect(form.selectedTeam?.teamCd).toBe(31);
   });
 
+  it('a second-level code picked from the earlier company list while the new list was on its way is dropped', async () => {
+    await form.setPicker('add', 'company', site, 0, false);
+    await settle();
+    const release = holdFor('sSiteConstCd_Using', 'coCd', '3', [
+      { CONST_CD: 12, CONST_NM: '전기', CONST_CCD: 1 },
+      { CONST_CD: 14, CONST_NM: '통신', CONST_CCD: 1 },
+    ]);
+    const newer = form.setPicker('add', 'company', site, 1, false);
+    await expect.poll(() => server.callsOf('sSiteConstCd_Using').length).toBe(2);
+    await form.setPicker('add', 'const2', site, 1, false);
+    expect(form.selectedConst2?.constCd2).toBe(13);
+    release();
+    await newer;
+    await settle();
+    expect([form.const2List.map((c) => c.constCd2), form.selectedConst2, form.const2Controller.text]).toEqual([
+      [12, 14],
+      null,
+      '',
+    ]);
+    expect([form.selectedConst3, form.const3List]).toEqual([null, []]);
+  });
+
   it('an earlier second-level code third-level codes are dropped when they land after a newer one', async () => {
     await form.setPicker('add', 'company', site, 0, false);
     const release = holdFor('sSiteConstCd3_Using', 'constCd2', '12', [{ CONST_CD: 121, CONST_NM: '배선' }]);
