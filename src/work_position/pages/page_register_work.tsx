@@ -158,20 +158,20 @@ export function RegisterWorkPage(props: RegisterWorkPageProps): ReactElement {
           {createButton(
             lang('common', 'search'),
             mainColor,
-            atSite((site) => searchButton(repository, site, props)),
+            atSite((site) => searchButton({ repository, site, props })),
             { padding: { vertical: 14, horizontal: 0 }, testId: 'register-work-search' },
           )}
           {createButton(
             lang(SECTION, 'getBeforeProceedingWork'),
             APP_BAR_COLOR,
-            atSite((site) => copyButton(repository, site, props)),
+            atSite((site) => copyButton({ repository, site, props })),
             { padding: { vertical: 14, horizontal: 0 }, testId: 'register-work-copy' },
           )}
           {hasRight(menu, 'new', 'allowedOnOne') &&
             createButton(
               lang(SECTION, 'addWorkPosition'),
               APP_BAR_COLOR,
-              atSite((site) => addButton(repository, site, props)),
+              atSite((site) => addButton({ repository, site, props })),
               { padding: { vertical: 14, horizontal: 0 }, testId: 'register-work-add' },
             )}
         </div>

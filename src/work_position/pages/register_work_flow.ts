@@ -60,13 +60,16 @@ async function lookUpWorker(repository: WorkPositionRegisterWorkRepository, site
   return found.ok ? found.value : null;
 }
 
+/** What a button of the page acts on: the page's repository, the current site and the page's inputs. */
+export interface RegisterWorkScope {
+  repository: WorkPositionRegisterWorkRepository;
+  site: Site;
+  props: RegisterWorkPageProps;
+}
+
 /** The worker held, or looked up again when none is. */
-async function heldWorker(
-  repository: WorkPositionRegisterWorkRepository,
-  site: Site,
-  labNo: string,
-): Promise<WorkPositionLabor | null> {
-  return repository.workPositionLabor ?? lookUpWorker(repository, site, labNo);
+async function heldWorker({ repository, site, props }: RegisterWorkScope): Promise<WorkPositionLabor | null> {
+  return repository.workPositionLabor ?? lookUpWorker(repository, site, workerNumberOf(props));
 }
 
 /** The opening: the range (given days replace their side), the worker, then the range's positions. */
@@ -98,12 +101,8 @@ export async function searchPositions(
 }
 
 /** The search button: the range as picked. */
-export async function searchButton(
-  repository: WorkPositionRegisterWorkRepository,
-  site: Site,
-  props: RegisterWorkPageProps,
-): Promise<void> {
-  if ((await heldWorker(repository, site, workerNumberOf(props))) === null) return;
+export async function searchButton({ repository, site, props }: RegisterWorkScope): Promise<void> {
+  if ((await heldWorker({ repository, site, props })) === null) return;
   await searchPositions(repository, site);
 }
 
@@ -174,12 +173,8 @@ export function copyMessage(copy: CopyAnswer): { text: string; copied: boolean }
 }
 
 /** The copy of the earlier proceeding work: once carried over, today's positions are listed. */
-export async function copyButton(
-  repository: WorkPositionRegisterWorkRepository,
-  site: Site,
-  props: RegisterWorkPageProps,
-): Promise<void> {
-  const worker = await heldWorker(repository, site, workerNumberOf(props));
+export async function copyButton({ repository, site, props }: RegisterWorkScope): Promise<void> {
+  const worker = await heldWorker({ repository, site, props });
   if (worker === null) return;
   const message = copyMessage(await repository.getBeforeProceedingWork(site, worker));
   showToast(message.text);
@@ -189,12 +184,8 @@ export async function copyButton(
 }
 
 /** The add-positions page, for a worker with both construction codes; the list is loaded again once it closes. */
-export async function addButton(
-  repository: WorkPositionRegisterWorkRepository,
-  site: Site,
-  props: RegisterWorkPageProps,
-): Promise<void> {
-  const worker = await heldWorker(repository, site, workerNumberOf(props));
+export async function addButton({ repository, site, props }: RegisterWorkScope): Promise<void> {
+  const worker = await heldWorker({ repository, site, props });
   if (worker === null) return;
   if ((worker.labConstCd2 ?? 0) === 0) return say('denyAddWorkFromNotConst2');
   if ((worker.labConstCd3 ?? 0) === 0) return say('denyAddWorkFromNotConst3');

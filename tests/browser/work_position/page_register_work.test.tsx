@@ -21,6 +21,7 @@ import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows } from '../../support/fake_server';
 import { SITE_ROWS, siteOf } from '../../support/site_fixtures';
 import { watchToasts } from '../../support/session';
+import { positionRow as position, WORKER_ROW as WORKER } from '../../support/work_position_rows';
 import { openDaySheet, pickDayOnSheet, sheetTexts } from '../common/widget_search_card_gestures';
 // The register page's route and push target, as the areas register them at start.
 import '../../../src/areas';
@@ -31,27 +32,6 @@ const addOpenings = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../../src/work_position/pages/page_add_work_position', async () =>
   (await import('../../support/recording_page')).recordingPage('add-work-position', addOpenings),
 );
-
-const WORKER = {
-  LAB_NO: 5001,
-  CO_CD: 7,
-  LAB_CONST_CD2: 21,
-  LAB_CONST_CD3: 31,
-  CO_NM: '한빛전기',
-  LAB_NM: '김민지',
-  CONST_NM_FULL: '전기-배선',
-};
-const position = (ho: string, flag: number) => ({
-  LAB_NO: 5001,
-  DONG_ID: 1,
-  FLOOR_ID: 2,
-  HO_ID: ho,
-  REG_DATE: 20261228,
-  DONG_NM: '101동',
-  FLOOR_NM: '2층',
-  HO_NM: `${ho}호`,
-  COMPLETION_FLAG: flag,
-});
 
 let server: FakeServer;
 let toasts: string[];

@@ -21,29 +21,10 @@ import {
 import { WorkPositionRegisterWorkRepository } from '../../../src/work_position/repositories/repository_work_position_register_work';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
+import { positionRow as position, WORKER_ROW as WORKER } from '../../support/work_position_rows';
 
 const HOST = '127.0.0.1:8110';
 const site = new Site(101, '현장', 'A100', 1, 1, 7, HOST, HOST, null, 1);
-const WORKER = {
-  LAB_NO: 5001,
-  CO_CD: 7,
-  LAB_CONST_CD2: 21,
-  LAB_CONST_CD3: 31,
-  CO_NM: '한빛',
-  LAB_NM: '김',
-  CONST_NM_FULL: '전기',
-};
-const position = (ho: string, flag: number) => ({
-  LAB_NO: 5001,
-  DONG_ID: 1,
-  FLOOR_ID: 2,
-  HO_ID: ho,
-  REG_DATE: 20261228,
-  DONG_NM: '101동',
-  FLOOR_NM: '2층',
-  HO_NM: `${ho}호`,
-  COMPLETION_FLAG: flag,
-});
 
 let server: FakeServer;
 let toasts: string[];
@@ -134,7 +115,7 @@ describe('the opening', () => {
       null,
     ]);
     server.on('sLaborInfo', rows([WORKER]));
-    await searchButton(repository, site, {});
+    await searchButton({ repository, site, props: {} });
     expect(server.ops()).toEqual(['sLaborInfo', 'sLaborInfo', 'sWorkLab']);
     expect(waitDialogsOpen()).toEqual([]);
   });
@@ -304,7 +285,7 @@ describe('the copy of the earlier proceeding work', () => {
   it('sends the worker and its codes, then lists today', async () => {
     server.on('saWorkLab', ok('1'));
     await opened({ startDate: '20261201' });
-    await copyButton(repository, site, {});
+    await copyButton({ repository, site, props: {} });
     expect(server.callsOf('saWorkLab')[0]?.entries).toEqual([
       ['loginUserNo', '1001'],
       ['labNo', '5001'],
@@ -323,14 +304,14 @@ describe('the copy of the earlier proceeding work', () => {
   ])('a worker with %o is refused before any request', async (codes, said) => {
     server.on('sLaborInfo', rows([{ ...WORKER, ...codes }]));
     await opened();
-    await copyButton(repository, site, {});
+    await copyButton({ repository, site, props: {} });
     expect([server.callsOf('saWorkLab'), toasts]).toEqual([[], [said]]);
   });
 
   it('a failed copy changes neither the range nor the list', async () => {
     server.on('saWorkLab', ok('0'));
     await opened({ startDate: '20261201' });
-    await copyButton(repository, site, {});
+    await copyButton({ repository, site, props: {} });
     expect([repository.startDate, server.callsOf('sWorkLab').length]).toEqual([new Date(2026, 11, 1), 1]);
   });
 });
