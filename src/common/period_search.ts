@@ -34,6 +34,16 @@ export function periodPickBounds(today: Date): { minTime: Date; maxTime: Date } 
   return { minTime: subYears(today, 10), maxTime: addYears(today, 10) };
 }
 
+const EARLIEST_DAY = new Date(1900, 0, 1);
+
+/**
+ * The days the sheet of one end of a range offers where the first day may go back to 1900-01-01
+ * and the last day not before the first: both up to the same day a year after today.
+ */
+export function rangeDayBounds(end: PeriodEnd, startDate: Date, today: Date): { minTime: Date; maxTime: Date } {
+  return { minTime: end === 'start' ? EARLIEST_DAY : startDate, maxTime: addYears(today, 1) };
+}
+
 /** The kind a confirm of the wheel takes: the one under the wheel; none from an empty wheel. */
 export function kindUnderWheel<K>(kinds: readonly K[], selecteds: readonly number[]): K | null {
   return kinds[selecteds[0] ?? 0] ?? null;

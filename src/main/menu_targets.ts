@@ -38,7 +38,6 @@ const targets = new Map<string, MenuTarget>(
     'APP_WorkStatus2', // progress by process
     'APP_WorkContents', // work content
     'APP_WorkWrite', // work write table
-    'APP_QR_WORK', // work position by QR code
     'APP_QR_COUNCIL', // safety councils with QR attendance
     'APP_VideoMeeting', // video meetings
   ].map((code) => [code, NOT_IN_THIS_BUILD]),

@@ -35,9 +35,7 @@ export interface QrAction extends QrKindReading {
  * The kinds whose features this build does not hold yet: they read their codes (toast, checks,
  * length) and end there. A feature that registers its kind takes it over.
  */
-const KINDS_NOT_IN_THIS_BUILD: ReadonlyMap<string, QrKindReading> = new Map([
-  ['WORK', { toastKey: 'executeQrWork', minimumFields: 12 }],
-]);
+const KINDS_NOT_IN_THIS_BUILD: ReadonlyMap<string, QrKindReading> = new Map<string, QrKindReading>([]);
 
 const actions = new Map<string, QrAction>();
 

@@ -16,8 +16,8 @@ import {
   test,
 } from './fixtures';
 
-/** A work position message for the other demo site: no page for it is built yet, so it must change nothing. */
-const WORK_POSITION = { data: { scd: 'InOutWorkPosition', key_values: 'site=102;lab=1;day=20260105' } };
+/** A site schedule message: no page for it is built yet, so it must change nothing. */
+const SITE_SCHEDULE = { data: { scd: 'SiteSchedule', key_values: 'schedule=7' } };
 
 const noDialog = async (page: Page) => {
   await page.waitForTimeout(400);
@@ -32,11 +32,11 @@ test('a launch message whose screen is not built changes nothing, also after a r
   page,
   request,
 }) => {
-  await scriptPush(page, { launch: WORK_POSITION, platform: 'android' });
+  await scriptPush(page, { launch: SITE_SCHEDULE, platform: 'android' });
   await logIn(page);
   const chip = page.getByTestId('main-site-chip');
   await page.waitForTimeout(400);
-  // A first login has no current site; the message's site must not have become one.
+  // A first login has no current site; the message must not have chosen one.
   const noSite = (await chip.textContent()) ?? '';
   await chooseSite(page, 101, request);
   const siteName = (await chip.textContent()) ?? '';

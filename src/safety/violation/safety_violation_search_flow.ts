@@ -1,7 +1,6 @@
-import { addYears } from 'date-fns';
 import type { Outcome } from '../../api/api_reply';
 import { showFilterWheel } from '../../common/filter_wheel';
-import { periodAfterPick, searchDay, type PeriodEnd } from '../../common/period_search';
+import { periodAfterPick, rangeDayBounds, searchDay, type PeriodEnd } from '../../common/period_search';
 import { now } from '../../platform/clock';
 import { lang, pickerHeightRatio } from '../../utils/common_utils';
 import { CustomDatePicker } from '../../utils/custom_date_picker';
@@ -96,16 +95,6 @@ export function typeWorkerName(repository: SafetyViolationRepository, text: stri
   repository.workerName = text.trim();
 }
 
-const EARLIEST = new Date(1900, 0, 1);
-
-/**
- * The days the sheet of one end offers: the first day from 1900-01-01, the last day from the
- * first (a last day before the first cannot be picked); both up to the same day a year after today.
- */
-export function violationDayBounds(end: PeriodEnd, startDate: Date, today: Date): { minTime: Date; maxTime: Date } {
-  return { minTime: end === 'start' ? EARLIEST : startDate, maxTime: addYears(today, 1) };
-}
-
 /**
  * Opens the date sheet of one end of the searched period on the day it holds; a confirmed day
  * becomes that end, and a first day after the last day takes the last day along. `changed` hears
@@ -126,7 +115,7 @@ export function pickViolationDay(repository: SafetyViolationRepository, end: Per
       changed();
     },
     undefined,
-    violationDayBounds(end, start, today),
+    rangeDayBounds(end, start, today),
   );
 }
 

@@ -95,6 +95,7 @@ const SCANS: Record<string, string> = {
   APP_QR_SEARCHLABOR: 'executeQrSearchLabor',
   APP_QR_HEAVY_EQ: 'executeQrHeavyEquipment',
   APP_QR_VIOLATION: 'executeQrViolation',
+  APP_QR_WORK: 'executeQrWork',
 };
 
 let server: FakeServer;

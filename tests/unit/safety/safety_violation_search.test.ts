@@ -12,11 +12,8 @@ import {
   NOT_CORRECTED,
   SafetyViolationRepository,
 } from '../../../src/safety/repositories/repository_safety_violation';
-import {
-  openViolationSearch,
-  searchViolations,
-  violationDayBounds,
-} from '../../../src/safety/violation/safety_violation_search_flow';
+import { rangeDayBounds } from '../../../src/common/period_search';
+import { openViolationSearch, searchViolations } from '../../../src/safety/violation/safety_violation_search_flow';
 import { SiteRepository } from '../../../src/site/repositories/repository_site';
 import { QrUtils } from '../../../src/utils/qr_utils';
 import { openRoute } from '../../../src/utils/route_table';
@@ -161,11 +158,11 @@ describe('the period and the opening', () => {
   it('lets the first day go back to 1900 and the last day not before the first, both up to a year ahead', () => {
     const today = new Date(2026, 11, 28, 10);
     const start = new Date(2026, 11, 21);
-    expect(violationDayBounds('start', start, today)).toEqual({
+    expect(rangeDayBounds('start', start, today)).toEqual({
       minTime: new Date(1900, 0, 1),
       maxTime: new Date(2027, 11, 28, 10),
     });
-    expect(violationDayBounds('end', start, today).minTime).toBe(start);
+    expect(rangeDayBounds('end', start, today).minTime).toBe(start);
   });
 
   it.each<[string, unknown[], string | null]>([

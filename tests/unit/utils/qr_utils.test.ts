@@ -16,6 +16,16 @@ import { getPreferenceString } from '../../../src/utils/preference_utils';
 import { FakeServer, ok } from '../../support/fake_server';
 import { freshPreferences, watchToasts } from '../../support/session';
 
+// A kind the app reads codes of but whose feature registers no action: its own toast, twelve fields.
+vi.mock('../../../src/utils/qr_actions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../src/utils/qr_actions')>();
+  return {
+    ...actual,
+    qrKindReading: (kind: string) =>
+      kind === 'UNREGISTERED' ? { toastKey: 'executeQrWork', minimumFields: 12 } : actual.qrKindReading(kind),
+  };
+});
+
 // The join goes through the site area's flow; here it hands over to the scripted repository.
 vi.mock('../../../src/site/pages/put_site_flow', () => ({
   applyToSite: (sites: { siteInput: (...codes: string[]) => Promise<boolean> }, ...codes: string[]) =>
@@ -230,9 +240,9 @@ describe('joining a site with a scanned QR code', () => {
 
   it('ends a kind without an action after the checks, with no message but its own', async () => {
     freshPreferences({ serverCode: '1004' });
-    const scanner = scriptedQrScanner([code('2030-01-02')]);
+    const scanner = scriptedQrScanner([code('2030-01-02', { tail: '$Site$$$7$12$15$1$2$3' })]);
     replaceQrScanner(scanner);
-    expect(await QrUtils.scan('WORK')).toBe(false);
+    expect(await QrUtils.scan('UNREGISTERED')).toBe(false);
     expect(scanner.remaining()).toBe(0);
     expect(toasts).toEqual([t('executeQrWork')]);
     expect(siteInput).not.toHaveBeenCalled();
