@@ -63,17 +63,21 @@ function siteCode(member: string, text: string, known: (code: number) => boolean
   return code;
 }
 
-interface FormBody {
-  mobileNo: string;
-  labNm: string;
-  birthDate: string;
-  coCd: string;
-  teamCd: string;
-  jobCd: string;
-  blockCd: string;
-  constCd2: string;
-  constCd3: string;
-}
+/** The form's members, after those of the caller (and the worker changed). */
+const FORM_BODY = [
+  ['mobileNo', 'string'],
+  ['labNm', 'string'],
+  ['birthDate', 'string'],
+  ['coCd', 'string'],
+  ['authCd', 'string'],
+  ['teamCd', 'string'],
+  ['jobCd', 'string'],
+  ['blockCd', 'string'],
+  ['constCd2', 'string'],
+  ['constCd3', 'string'],
+] as const;
+
+type FormBody = Record<(typeof FORM_BODY)[number][0], string>;
 
 /** What the form saves of a worker. */
 interface WorkerForm {
@@ -164,19 +168,6 @@ function checkAddInfoValue(field: DemoSiteCodes['addInfos'][number], value: stri
   })();
   if (!valid) throw new Refusal(`"value" ${JSON.stringify(value)} is no value of ${field.TCODE} (${field.TTYPE_SCD})`);
 }
-
-const FORM_BODY = [
-  ['mobileNo', 'string'],
-  ['labNm', 'string'],
-  ['birthDate', 'string'],
-  ['coCd', 'string'],
-  ['authCd', 'string'],
-  ['teamCd', 'string'],
-  ['jobCd', 'string'],
-  ['blockCd', 'string'],
-  ['constCd2', 'string'],
-  ['constCd3', 'string'],
-] as const;
 
 export const siteLaborWriteOperations: Operation[] = [
   defineSiteOperation({

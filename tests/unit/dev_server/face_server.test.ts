@@ -10,6 +10,7 @@ import {
   post,
   sessionFor,
   siteCalls,
+  NO_LABOR_FILTERS,
   startDevServerIn,
   withToken,
   type Envelope,
@@ -97,20 +98,6 @@ const inOutBody = (labNo: number | string, deviceId = '1', devTypeScd = 'IN', ov
   fkey: 0,
   ...over,
 });
-const FILTERS = {
-  blockCcd: '',
-  constCcd: '',
-  constCd2: '',
-  constCd3: '',
-  coCd: '',
-  teamCd: '',
-  code: '',
-  searchText: '',
-  ttypeScd: '',
-  tCode: '',
-  value1: '',
-  value2: '',
-};
 const todaysEntries = async (labNo: number) =>
   (
     await laborRows('sLaborInoutList', {
@@ -118,7 +105,7 @@ const todaysEntries = async (labNo: number) =>
       siteCd: '101',
       searchDt: localToday(),
       searchDt2: localToday(),
-      ...FILTERS,
+      ...NO_LABOR_FILTERS,
       workYn: '',
       stayYn: '',
     })

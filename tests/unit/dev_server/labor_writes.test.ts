@@ -1,20 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../dev-server/server';
 import { makePng } from '../../../dev-server/pictures';
-import { controlGet, controlPost, expectBodyChecked, sessionFor, siteCalls, startDevServerIn } from './harness';
+import type { DemoAddInfo } from '../../../dev-server/site_codes';
+import {
+  controlGet,
+  controlPost,
+  expectBodyChecked,
+  NO_LABOR_FILTERS,
+  sessionFor,
+  siteCalls,
+  startDevServerIn,
+} from './harness';
 
 type Body = Record<string, unknown>;
 type Row = Record<string, unknown>;
 
-interface Field {
-  TCODE: string;
-  TTYPE_SCD: string;
-  TCODE_NM: string;
-  NUMERIC_FLAG: number;
-  TGRP_CCD: number;
-  DEFAULT_VALUE: string;
-  choices: { TSCODE: number; TSCODE_NM: string }[];
-}
+type Field = Omit<DemoAddInfo, 'LIST_FLAG' | 'required' | 'combos'> & { choices: DemoAddInfo['combos'] };
 interface Company {
   CO_CD: number;
   CO_NM: string;
@@ -131,22 +132,8 @@ const detail = async (labNo: number): Promise<Row | undefined> =>
   (await rowsOfOp('sLaborDetail', { loginUserNo: '1001', labNo: String(labNo), siteCd: '101' }))[0];
 const storedAddInfo = (labNo: number, tCode: string) =>
   rowsOfOp('sLaborDetailAddInfo', { loginUserNo: '1001', labNo: String(labNo), siteCd: '101', tCode });
-const FILTERS = {
-  blockCcd: '',
-  constCcd: '',
-  constCd2: '',
-  constCd3: '',
-  coCd: '',
-  teamCd: '',
-  code: '',
-  searchText: '',
-  ttypeScd: '',
-  tCode: '',
-  value1: '',
-  value2: '',
-};
-const search = (filters: Partial<typeof FILTERS>) =>
-  rowsOfOp('sLaborList', { loginUserNo: '1001', siteCd: '101', ...FILTERS, ...filters });
+const search = (filters: Partial<typeof NO_LABOR_FILTERS>) =>
+  rowsOfOp('sLaborList', { loginUserNo: '1001', siteCd: '101', ...NO_LABOR_FILTERS, ...filters });
 
 describe('the worker writes accept the bodies the worker form sends', () => {
   it.each<[string, () => Body, [string, string]]>([
