@@ -200,12 +200,19 @@ describe('the face server at the address "sFaceServerIP" gives', () => {
     expect(errorMsg).toMatch(/"seqIdx" 12 is no request of site 101/);
   });
 
-  it('lets the control endpoint fault its operations', async () => {
+  it('lets the control endpoint fault its operations and the in/out record', async () => {
     await controlPost(server, 'fault', { op: 'aFaceServerCertify', errorMsg: 'busy' });
     expect(await faceAnswer('aFaceServerCertify', certifyBody())).toEqual({ result: '', errorMsg: 'busy' });
     await controlPost(server, 'fault', { op: 'FaceCertification.svc/sFaceServerCertify_Result', malformed: true });
     const reply = await face('sFaceServerCertify_Result', { siteCd: 101, seqIdx: await certify() });
     expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+    // The in/out record too, which then records nothing.
+    await controlPost(server, 'fault', { op: 'aInOutNew', errorMsg: 'busy' });
+    expect(await laborAnswer('aInOutNew', inOutBody(facts.defaultMatch.LAB_NO))).toEqual({
+      result: '',
+      errorMsg: 'busy',
+    });
+    expect((await faceFacts()).inOut).toEqual([]);
   });
 });
 

@@ -413,3 +413,20 @@ describe('a worker registered and changed through the form', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 });
+
+describe("the control endpoint's faults", () => {
+  it.each<[string, () => Body]>([
+    ['dcLaborSite', () => checkBody('01055550001', '한새봄', '19900315')],
+    ['aLabor', () => addBody()],
+    ['mLabor', () => modifyBody(facts.editable.LAB_NO, facts.editable.USER_NO, { labNm: '바뀐이름' })],
+    ['aLaborAddInfo', () => addInfoBody(facts.editable.LAB_NO, 'T003', 'Text', '34가5678')],
+    ['aLaborPhotoInfo', () => photoBody(facts.editable.LAB_NO, '0', '0', '0')],
+    ['sLaborInfoList', () => ({ loginUserNo: '1001', siteCd: '101', labNo: String(facts.editable.LAB_NO) })],
+  ])('reach %s, which then does nothing', async (op, make) => {
+    await controlPost(server, 'fault', { op, errorMsg: 'busy' });
+    expect(await answerOf(op, make())).toEqual({ result: '', errorMsg: 'busy' });
+    const after = await registration();
+    expect(after.registered).toEqual([]);
+    expect(after.editable).toEqual(facts.editable);
+  });
+});
