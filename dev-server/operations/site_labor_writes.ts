@@ -94,13 +94,15 @@ function formOf(codes: DemoSiteCodes, body: FormBody): WorkerForm | null {
   const LAB_NM = body.labNm.trim();
   const MOBILE_NO = body.mobileNo.trim();
   // The codes are checked first: a code that is none of the site's is the form's mistake, not a person's.
-  const teamOf = company?.CO_CD;
-  const TEAM_CD = siteCode(
-    'teamCd',
-    body.teamCd,
-    (code) => codes.teams.some((team) => team.TEAM_CD === code && team.coCd === teamOf),
-    `team of company ${body.coCd}`,
-  );
+  // (A team is the company's: it is checked only against a company the site has.)
+  const TEAM_CD = company
+    ? siteCode(
+        'teamCd',
+        body.teamCd,
+        (code) => codes.teams.some((team) => team.TEAM_CD === code && team.coCd === company.CO_CD),
+        `team of company ${body.coCd}`,
+      )
+    : 0;
   const JOB_CCD = siteCode('jobCd', body.jobCd, (code) => codes.codeGroups.JOB.some((j) => j.CCODE === code), 'job');
   const BLOCK_CCD = siteCode(
     'blockCd',

@@ -188,7 +188,7 @@ describe('the duplicate check', () => {
 
 describe('the add and the change answer the worker number, 0 when nothing is saved', () => {
   it.each<[string, Body]>([
-    ['an unknown company', { coCd: '99', teamCd: '' }],
+    ['an unknown company', { coCd: '99' }],
     ['no company', { coCd: '', teamCd: '' }],
     ['a blank name', { labNm: '   ' }],
     ['a blank phone', { mobileNo: '' }],
