@@ -15,6 +15,8 @@
 //   POST /__control/reset     faults, test sessions and the request log dropped; demo data re-seeded
 //   POST /__control/session   {"userNo"} -> {"token", "userNo", "userName", "labNo"}
 //   GET  /__control/requests?op=<name>&server=<kind>   {"requests": [recent calls, oldest first]}
+//   POST /__control/face      {"results", "labNo"?, "times"?} the face server's answers to the next requests' polls
+//   DELETE /__control/face    drops the face server's scripts still waiting
 //   GET  /__control/demo      the demo facts a test needs
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -24,6 +26,7 @@ import { localToday } from './days';
 import { nextScheduleRows, todayScheduleRows, workScheduleRows } from './operations/main_schedule';
 import { areaFacts } from './dev_area';
 import { DEV_AREAS } from './operations/index';
+import { parseFaceScripts } from './operations/face_server';
 import { laborRow } from './operations/site_labor';
 import { isRecordPhotoGroup } from './seed/seed_photos';
 import { siteInfoSets } from './operations/site_overview';
@@ -43,6 +46,7 @@ const SERVER_KINDS: readonly FaultServer[] = [
   'file',
   'site',
   'photo',
+  'face',
   'identity',
   'weather',
   'air',
@@ -403,6 +407,18 @@ export async function handleControl(
         sendJson(res, 200, cors, { requests });
         return;
       }
+      case 'POST /__control/face': {
+        const scripts = parseFaceScripts(core.state.data, await readJsonObject(req));
+        if (typeof scripts === 'string') throw new ControlError(scripts);
+        core.state.data.faceServer.scripts.push(...scripts);
+        sendJson(res, 200, cors, { ok: true, scripts: core.state.data.faceServer.scripts });
+        return;
+      }
+      case 'DELETE /__control/face':
+        await readBody(req);
+        core.state.data.faceServer.scripts = [];
+        sendJson(res, 200, cors, { ok: true });
+        return;
       case 'GET /__control/demo':
         sendJson(res, 200, cors, demoFacts(core));
         return;

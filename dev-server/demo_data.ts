@@ -115,6 +115,8 @@ export interface DemoMembership {
   BLOCK_CCD: number;
   /** The third-level construction code; its second and first levels follow from the site's tables. */
   LAB_CONST_CD3: number;
+  /** The second-level construction code of a record without a third-level one (a worker form's save). */
+  LAB_CONST_CD2?: number;
   /** When the user applied to join the site, "yyyy-MM-dd". */
   SITE_INPUT_DT: string;
 }

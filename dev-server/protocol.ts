@@ -10,7 +10,14 @@ import { MAIN_AREAS, SITE_AREAS } from '../src/api/service_areas';
 import type { DemoData, DemoSite, DemoUser } from './demo_data';
 
 /** The servers the app talks to; each listens on its own port (see server.ts). */
-export type ServerKind = 'discovery' | 'account' | 'main' | 'file' | 'site' | 'photo';
+export type ServerKind = 'discovery' | 'account' | 'main' | 'file' | 'site' | 'photo' | 'face';
+
+/**
+ * Where the face server's stand-in listens on the base port: the address "sFaceServerIP" gives
+ * a site with a face server (seed/seed_certification.ts), under which the app calls
+ * "Wsvc/WCF/FaceCertification.svc/<op>".
+ */
+export const FACE_SERVER_PATH = '/face';
 
 /**
  * JSON types a body member can be declared with. 'integer' is a 'number'
@@ -244,6 +251,15 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'WorkPosition.svc/mWorkLab': ['0'],
   'WorkPosition.svc/dWorkLab': ['0'],
   'WorkPosition.svc/saWorkLab': ['-2', '0'],
+  // the worker form: a worker not saved (its number 0: an unknown company, a blank name or phone,
+  // a birth date that is no day, a person the site has, an unknown worker), an extra-information
+  // value or the photo references not saved (an unknown worker, field or photo group)
+  'Labor.svc/aLabor': ['[{"LAB_NO":0}]'],
+  'Labor.svc/mLabor': ['[{"LAB_NO":0}]'],
+  'Labor.svc/aLaborAddInfo': ['0'],
+  'Labor.svc/aLaborPhotoInfo': ['0'],
+  // the face server: "-1" a picture refused (with the reason in "errorMsg")
+  'FaceCertification.svc/aFaceServerCertify': ['-1'],
 };
 
 /**
@@ -380,6 +396,7 @@ export const SERVICE_PREFIX: Record<ServerKind, string> = {
   file: '/App/Services/VexoApp/',
   site: '/App/Services/VexoApp/',
   photo: '/AppFile/Services/VexoApp/',
+  face: `${FACE_SERVER_PATH}/Wsvc/WCF/`,
 };
 
 /** The areas each server serves; a declaration outside them is a mistake in this server. */
@@ -390,6 +407,7 @@ const AREAS: Record<ServerKind, readonly string[]> = {
   file: ['MainFile'],
   site: SITE_AREAS,
   photo: ['File'],
+  face: ['FaceCertification'],
 };
 
 export function defineOperation<
@@ -397,8 +415,9 @@ export function defineOperation<
   const B extends BodyDecl | null,
   const Sess extends boolean,
 >(decl: OperationDecl<S, B, Sess>): Operation {
+  // The discovery service and the face server name their area once: "<Area>.svc/<operation>".
   const match =
-    decl.server === 'discovery'
+    decl.server === 'discovery' || decl.server === 'face'
       ? /^()([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+)$/.exec(decl.path)
       : /^([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)\.svc\/([A-Za-z0-9_]+(?:%20)?)$/.exec(decl.path);
   if (!match) {
@@ -408,7 +427,7 @@ export function defineOperation<
   // An operation whose name ends in a blank ("sRiskImportanceList ") is declared as its address
   // sends it, "%20" (requests are routed by their undecoded path); its name keeps the blank.
   const name = rawName.replace(/%20$/, ' ');
-  if (decl.server !== 'discovery' && folder !== area) {
+  if (decl.server !== 'discovery' && decl.server !== 'face' && folder !== area) {
     throw new Error(`defineOperation: path "${decl.path}" names two areas ("${folder}" and "${area}")`);
   }
   if (!AREAS[decl.server].includes(area)) {

@@ -182,7 +182,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const verificationPage = await loadVerificationPage(options.appDir, portBase, base);
 
   const listeners: Listener[] = [
-    { port: portBase, kinds: ['discovery'], role: 'base', rarezCd: null },
+    { port: portBase, kinds: ['discovery', 'face'], role: 'base', rarezCd: null },
     { port: portBase + 1, kinds: ['account'], role: 'account', rarezCd: null },
     { port: portBase + 2, kinds: ['main'], role: 'main', rarezCd: null },
     { port: portBase + 3, kinds: ['file'], role: 'file', rarezCd: null },

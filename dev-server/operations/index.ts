@@ -1,6 +1,6 @@
 // Every area the dev server answers, each with its operations, its demo facts and the seed of its
 // own records from its own files. A new server area gets its files (e.g. site_labor.ts exporting
-// laborArea, made with devArea from its operations, its facts and the seed of seed/seed_workers.ts)
+// laborArea of site_labor_area.ts, made with devArea from its operations, its facts and the seed of seed/seed_workers.ts)
 // and one entry below; its facts appear under its name in "GET /__control/demo".
 //
 // The seeds run in the order of the entries, after the base (demo_seed.ts): an area's seed may
@@ -12,6 +12,7 @@ import { accountLoginOperations } from './account_login';
 import { accountSignUpOperations } from './account_sign_up';
 import { accountUserOperations } from './account_user';
 import { discoveryOperations } from './discovery';
+import { faceArea } from './face_server';
 import { mainFileOperations } from './main_file';
 import { mainScheduleOperations } from './main_schedule';
 import { mainSiteOperations } from './main_site';
@@ -21,7 +22,7 @@ import { photoFileOperations } from './photo_file';
 import { approvalArea } from './site_approval';
 import { certificationArea } from './site_certification';
 import { councilArea } from './site_council_area';
-import { laborArea } from './site_labor';
+import { laborArea } from './site_labor_area';
 import { siteOverviewOperations } from './site_overview';
 import { riskArea } from './site_risk_area';
 import { safetyArea } from './site_safety';
@@ -50,6 +51,8 @@ export const DEV_AREAS = {
   workPosition: workPositionArea,
   // The day's head counts by company at site 101, from the labor area's gate records.
   inOutCompany: inOutCompanyArea,
+  // The face server of site 101: its devices and address, the default match, the scripts, requests and records.
+  face: faceArea,
   siteSite: devArea(siteSiteOperations),
   siteOverview: devArea(siteOverviewOperations),
   risk: riskArea,

@@ -11,7 +11,7 @@
 // malformed call.
 
 import { type DemoData, type DemoMembership, type DemoSite, type DemoUser } from '../demo_data';
-import { dashedDay, dayNumber, localToday } from '../days';
+import { dayNumber } from '../days';
 import { devArea } from '../dev_area';
 import { ok, rows, type MemberCompanyServer, type Operation, type ServerUrls } from '../protocol';
 import {
@@ -22,9 +22,8 @@ import {
   type DemoEquipment,
   type DemoWorkUnit,
 } from '../seed/seed_certification';
-import { currentCalendar } from './main_schedule';
 import { approvedMember, defineSiteOperation, Refusal } from './site_checks';
-import { siteInOutRecords, siteWorkers } from './site_labor';
+import { recordGateEvent, siteWorkers } from './site_labor';
 import { currentWorkPositions, findWorkPosition } from './work_position_records';
 
 /** This app's program code, field 0 of every code. */
@@ -37,7 +36,7 @@ const WORK_POSITION_KIND = 'WP';
 const EVENT_TIME = /^([0-9]{4})-([0-9]{2})-([0-9]{2}) ([0-9]{2}):([0-9]{2}):([0-9]{2})$/;
 
 /** "eventTime" must be a real local time "yyyy-MM-dd HH:mm:ss". */
-function checkEventTime(text: string): void {
+export function checkEventTime(text: string): void {
   const match = EVENT_TIME.exec(text);
   const valid =
     match !== null &&
@@ -145,56 +144,12 @@ function recordInOut(
   );
   if (!worker) fail('no approved worker with this user and worker number');
   const labNo = worker.row.LAB_NO;
-  const today = dashedDay(localToday());
-  const open = siteInOutRecords(data, site).find(
-    (record) => record.LAB_NO === labNo && record.IN_DT.startsWith(today) && record.OUT_DT === '',
-  );
-  // A demo user's entries of today are the calendar's (the home screen shows them).
-  const demoUser = data.users.find((candidate) => candidate.labNo === String(labNo));
-  const hhmm = body.eventTime.slice(11, 13) + body.eventTime.slice(14, 16);
-  if (body.inOutType === 'IN') {
-    if (open) return '-1';
-    if (demoUser) {
-      currentCalendar(data).workRecords.push({
-        userNo: demoUser.userNo,
-        siteCd: site.SITE_CD,
-        REG_DATE: localToday(),
-        IN_HHMM: hhmm,
-        OUT_HHMM: '',
-      });
-    } else {
-      const gate = siteCodesGate(data, site);
-      data.labor.inOut.unshift({
-        siteCd: site.SITE_CD,
-        LAB_NO: labNo,
-        IN_DT: body.eventTime,
-        OUT_DT: '',
-        IN_DEV_CD: gate,
-        WORK_YN: 'N',
-      });
-    }
-  } else {
-    if (!open) return '-1';
-    const index = data.labor.inOut.indexOf(open);
-    if (index >= 0) {
-      data.labor.inOut[index] = { ...open, OUT_DT: body.eventTime };
-    } else {
-      const calendar = currentCalendar(data);
-      const record = calendar.workRecords.find(
-        (candidate) =>
-          candidate.userNo === demoUser?.userNo &&
-          candidate.siteCd === site.SITE_CD &&
-          candidate.REG_DATE === calendar.day &&
-          candidate.OUT_HHMM === '' &&
-          open.IN_DT.endsWith(`${candidate.IN_HHMM.slice(0, 2)}:${candidate.IN_HHMM.slice(2, 4)}:00`),
-      );
-      if (record) record.OUT_HHMM = hhmm;
-    }
-  }
+  const inOutType = body.inOutType === 'IN' ? 'IN' : 'OUT';
+  if (!recordGateEvent(data, site, labNo, inOutType, body.eventTime, siteCodesGate(data, site))) return '-1';
   data.qrCheckIn.inOut.push({
     siteCd: site.SITE_CD,
     LAB_NO: labNo,
-    inOutType: body.inOutType === 'IN' ? 'IN' : 'OUT',
+    inOutType,
     eventTime: body.eventTime,
     byUserNo: user.userNo,
   });

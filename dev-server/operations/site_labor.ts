@@ -22,8 +22,7 @@ import {
 import { dashedDay, localToday } from '../days';
 import { addInfoKey, type DemoSiteCodes } from '../site_codes';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
-import { devArea } from '../dev_area';
-import { IN_OUT_DAYS, LABOR_SEED, newestEntryFirst, type DemoInOutRecord, type DemoWorker } from '../seed/seed_workers';
+import { IN_OUT_DAYS, newestEntryFirst, type DemoInOutRecord, type DemoWorker } from '../seed/seed_workers';
 import { compactDay, dayOrNone, workerTest, yesNoOrNone } from './labor_filters';
 import { currentCalendar } from './main_schedule';
 import { codeOrNone, codesOf, defineSiteOperation, knownAuthority, Refusal, rightsOf } from './site_checks';
@@ -69,8 +68,21 @@ interface LaborPerson {
   MOBILE_NO: string;
 }
 
-/** A worker's place at a site: the membership of a demo user, or a crew worker's record. */
-type LaborPlace = Pick<DemoWorker, 'CO_CD' | 'JOB_CCD' | 'TEAM_CD' | 'BLOCK_CCD' | 'LAB_CONST_CD3' | 'AUTH_CD'>;
+/**
+ * A worker's place at a site: the membership of a demo user, or a crew worker's record. The
+ * second-level construction code follows from the third-level one; only a place without one
+ * keeps its own.
+ */
+export type LaborPlace = Pick<
+  DemoWorker,
+  'CO_CD' | 'JOB_CCD' | 'TEAM_CD' | 'BLOCK_CCD' | 'LAB_CONST_CD2' | 'LAB_CONST_CD3' | 'AUTH_CD' | 'APRV_FLAG'
+>;
+
+/** The first photo of a photo group of the site, if the group has one. */
+function firstPhotoUrl(data: DemoData, siteCd: number, pfmcId: number): string | undefined {
+  if (pfmcId === 0) return undefined;
+  return data.photoGroups.find((group) => group.pfmcId === pfmcId && group.siteCd === siteCd)?.photos[0]?.FILE_URL;
+}
 
 function rowOf(
   data: DemoData,
@@ -84,9 +96,15 @@ function rowOf(
   const block = codes.codeGroups.BLOCK.find((row) => row.CCODE === place.BLOCK_CCD);
   const team = codes.teams.find((row) => row.TEAM_CD === place.TEAM_CD && row.coCd === place.CO_CD);
   const const3 = codes.const3.find((row) => row.CONST_CD === place.LAB_CONST_CD3);
-  const const2 = const3 && codes.const2.find((row) => row.CONST_CD2 === const3.constCd2);
+  const constCd2 = const3 ? const3.constCd2 : (place.LAB_CONST_CD2 ?? 0);
+  const const2 = codes.const2.find((row) => row.CONST_CD2 === constCd2);
   const const1 = const2 && codes.codeGroups.CONST.find((row) => row.CCODE === const2.CONST_CCD);
   const authority = findAuthority(data, place.AUTH_CD);
+  const photos = data.labor.photos[addInfoKey(codes.siteCd, person.LAB_NO)] ?? {
+    FACE_PHOTO: 0,
+    SIGN_PHOTO: 0,
+    MULTI_PHOTO: 0,
+  };
   return {
     LAB_NO: person.LAB_NO,
     USER_NO: person.USER_NO,
@@ -104,15 +122,18 @@ function rowOf(
     AUTH_CD: place.AUTH_CD,
     AUTH_NM: authority?.AUTH_NM ?? '',
     AUTH_LEVEL: authority?.AUTH_LEVEL ?? 0,
-    FACE_PHOTO: 0,
-    FACE_FILE_URL: faceFileUrl,
-    SIGN_PHOTO: 0,
-    SIGN_FILE_URL: '',
-    MULTI_PHOTO: 0,
+    // A face group stored by the worker form shows instead of the picture the seed gives.
+    FACE_PHOTO: photos.FACE_PHOTO,
+    FACE_FILE_URL: firstPhotoUrl(data, codes.siteCd, photos.FACE_PHOTO) ?? faceFileUrl,
+    SIGN_PHOTO: photos.SIGN_PHOTO,
+    SIGN_FILE_URL: firstPhotoUrl(data, codes.siteCd, photos.SIGN_PHOTO) ?? '',
+    MULTI_PHOTO: photos.MULTI_PHOTO,
     CONST_CCD: const2?.CONST_CCD ?? 0,
     LAB_CONST_CD2: const2?.CONST_CD2 ?? 0,
     LAB_CONST_CD3: const3?.CONST_CD ?? 0,
-    LAB_CONST_NM_FULL: const1 && const2 && const3 ? [const1.CCODE_NM, const2.CONST_NM, const3.CONST_NM].join('-') : '',
+    // The names of the levels set: all three, or the first two for a worker without a third.
+    LAB_CONST_NM_FULL:
+      const1 && const2 ? [const1.CCODE_NM, const2.CONST_NM, ...(const3 ? [const3.CONST_NM] : [])].join('-') : '',
   };
 }
 
@@ -139,8 +160,10 @@ export interface SiteWorker {
   APRV_FLAG: number;
   /** As stored: "yyyy-MM-dd". */
   SITE_INPUT_DT: string;
-  /** What a change of approval or authority writes to: the demo user's membership or the crew worker. */
-  record: Pick<DemoWorker, 'APRV_FLAG' | 'AUTH_CD' | 'CO_CD'>;
+  /** What a change of the worker's place, approval or authority writes to: the demo user's membership or the crew worker. */
+  record: LaborPlace;
+  /** The crew worker's own record, whose name, phone and birth date a change writes; null for a demo user (the account's). */
+  crew: DemoWorker | null;
 }
 
 /** Every worker of the site, applicants included, by worker number. */
@@ -151,7 +174,7 @@ export function siteWorkers(data: DemoData, site: DemoSite): SiteWorker[] {
     const user = findUser(data, membership.userNo);
     if (!user || user.labNo === '0') return [];
     const { APRV_FLAG, SITE_INPUT_DT } = membership;
-    return [{ row: laborRow(data, codes, user, membership), APRV_FLAG, SITE_INPUT_DT, record: membership }];
+    return [{ row: laborRow(data, codes, user, membership), APRV_FLAG, SITE_INPUT_DT, record: membership, crew: null }];
   });
   const crew = data.labor.workers
     .filter((worker) => worker.siteCd === site.SITE_CD)
@@ -160,6 +183,7 @@ export function siteWorkers(data: DemoData, site: DemoSite): SiteWorker[] {
       APRV_FLAG: worker.APRV_FLAG,
       SITE_INPUT_DT: worker.SITE_INPUT_DT,
       record: worker,
+      crew: worker,
     }));
   return [...members, ...crew].sort((a, b) => a.row.LAB_NO - b.row.LAB_NO);
 }
@@ -171,16 +195,16 @@ export function siteWorker(data: DemoData, site: DemoSite, labNo: number): SiteW
   const membership = user && data.memberships.find((m) => m.userNo === user.userNo && m.siteCd === site.SITE_CD);
   if (user && membership) {
     const { APRV_FLAG, SITE_INPUT_DT } = membership;
-    return { row: laborRow(data, codes, user, membership), APRV_FLAG, SITE_INPUT_DT, record: membership };
+    return { row: laborRow(data, codes, user, membership), APRV_FLAG, SITE_INPUT_DT, record: membership, crew: null };
   }
   const worker = data.labor.workers.find((w) => w.LAB_NO === labNo && w.siteCd === site.SITE_CD);
   if (!worker) return undefined;
   const { APRV_FLAG, SITE_INPUT_DT } = worker;
-  return { row: crewRow(data, codes, worker), APRV_FLAG, SITE_INPUT_DT, record: worker };
+  return { row: crewRow(data, codes, worker), APRV_FLAG, SITE_INPUT_DT, record: worker, crew: worker };
 }
 
 /** A worker number sent as decimal text; "" or anything else is refused. */
-function labNoOf(text: string): number {
+export function labNoOf(text: string): number {
   const labNo = codeOrNone('labNo', text);
   if (labNo === null) throw new Refusal('"labNo" is "" (a worker number is needed)');
   return labNo;
@@ -205,7 +229,7 @@ function checkCompany(worker: SiteWorker, coCdText: string): void {
 }
 
 /** The authorities a member may grant at a site: their own and those below it. */
-function grantable(data: DemoData, membership: DemoMembership): DemoData['authorities'] {
+export function grantable(data: DemoData, membership: DemoMembership): DemoData['authorities'] {
   const level = findAuthority(data, membership.AUTH_CD)?.AUTH_LEVEL;
   return level === undefined ? [] : data.authorities.filter((authority) => authority.AUTH_LEVEL >= level);
 }
@@ -283,6 +307,67 @@ export function siteInOutRecords(data: DemoData, site: DemoSite): DemoInOutRecor
     ];
   });
   return [...data.labor.inOut.filter((record) => record.siteCd === site.SITE_CD), ...today].sort(newestEntryFirst);
+}
+
+/**
+ * Records a worker's entry ("IN") or exit ("OUT") at the site through a device: an entry adds
+ * today's record (a demo user's goes to the calendar, which the home screen shows), an exit
+ * closes today's open one. False, with nothing recorded, for an entry while one of today is
+ * open, or an exit without one.
+ */
+export function recordGateEvent(
+  data: DemoData,
+  site: DemoSite,
+  labNo: number,
+  inOutType: 'IN' | 'OUT',
+  eventTime: string,
+  deviceId: number,
+): boolean {
+  const today = dashedDay(localToday());
+  const open = siteInOutRecords(data, site).find(
+    (record) => record.LAB_NO === labNo && record.IN_DT.startsWith(today) && record.OUT_DT === '',
+  );
+  const demoUser = data.users.find((candidate) => candidate.labNo === String(labNo));
+  const hhmm = eventTime.slice(11, 13) + eventTime.slice(14, 16);
+  if (inOutType === 'IN') {
+    if (open) return false;
+    if (demoUser) {
+      currentCalendar(data).workRecords.push({
+        userNo: demoUser.userNo,
+        siteCd: site.SITE_CD,
+        REG_DATE: localToday(),
+        IN_HHMM: hhmm,
+        OUT_HHMM: '',
+      });
+    } else {
+      data.labor.inOut.unshift({
+        siteCd: site.SITE_CD,
+        LAB_NO: labNo,
+        IN_DT: eventTime,
+        OUT_DT: '',
+        IN_DEV_CD: deviceId,
+        WORK_YN: 'N',
+      });
+    }
+    return true;
+  }
+  if (!open) return false;
+  const index = data.labor.inOut.indexOf(open);
+  if (index >= 0) {
+    data.labor.inOut[index] = { ...open, OUT_DT: eventTime };
+    return true;
+  }
+  const calendar = currentCalendar(data);
+  const record = calendar.workRecords.find(
+    (candidate) =>
+      candidate.userNo === demoUser?.userNo &&
+      candidate.siteCd === site.SITE_CD &&
+      candidate.REG_DATE === calendar.day &&
+      candidate.OUT_HHMM === '' &&
+      open.IN_DT.endsWith(`${candidate.IN_HHMM.slice(0, 2)}:${candidate.IN_HHMM.slice(2, 4)}:00`),
+  );
+  if (record) record.OUT_HHMM = hhmm;
+  return true;
 }
 
 /** The filters every search sends, after its own members. */
@@ -641,6 +726,3 @@ export function laborFacts(data: DemoData) {
   });
   return { day: data.labor.day, sites, pushes: data.labor.pushes };
 }
-
-/** The labor area: its operations, its facts and the seed of the sites' workers. */
-export const laborArea = devArea(siteLaborOperations, laborFacts, LABOR_SEED);

@@ -101,9 +101,10 @@ export const siteSiteOperations: Operation[] = [
     siteCd: 'string',
     member: 'approved',
     // "requiredFlag": "1" the fields every worker must have, "0" the others, "" all of them.
-    // "tGrpCcd": "" for every group (what the app sends), or one group's code.
+    // "tGrpCcd": "" for every group (what the app sends), or one group's code. "authCd": the
+    // caller's authority there, or "" (the worker form of a new worker sends none).
     handler: ({ body, data, site }) => {
-      knownAuthority(data, body.authCd);
+      if (body.authCd !== '') knownAuthority(data, body.authCd);
       const group = codeOrNone('tGrpCcd', body.tGrpCcd);
       const { requiredFlag } = body;
       if (requiredFlag !== '1' && requiredFlag !== '0' && requiredFlag !== '') {

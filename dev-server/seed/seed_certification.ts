@@ -6,6 +6,7 @@
 
 import { dashedDay } from '../days';
 import { areaSeed } from '../dev_area';
+import { FACE_SERVER_PATH } from '../protocol';
 
 declare module '../demo_data' {
   interface DemoData {
@@ -129,7 +130,7 @@ export function qrCheckInSeed(today: string): DemoQrCheckIn {
     units: UNITS.map((item) => ({ ...item })),
     inOut: [],
     // Site 101's face server knows its members but user 1003; site 102 has none.
-    faceServers: [{ siteCd: 101, path: '/face', unregisteredUserNos: ['1003'] }],
+    faceServers: [{ siteCd: 101, path: FACE_SERVER_PATH, unregisteredUserNos: ['1003'] }],
   };
 }
 

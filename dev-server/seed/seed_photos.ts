@@ -5,14 +5,15 @@
 // risk factors (two photos each) and of a run check's target place, one group
 // per party (partner, prime contractor's manager, safety team), and of a
 // safety education (two photos) and two of its attendees' signatures, and of
-// the safety violations (one violation's two photos, two corrections' photos),
-// at the same site; and the photo groups of
+// the safety violations (one violation's two photos, two corrections' photos)
+// and of a registered worker (face, signature, three further photos), at the
+// same site; and the photo groups of
 // the site's standard risk items (seed/seed_risk.ts), one of whose photos has
 // no picture behind its address (it answers 404), as a lost upload would.
 
 import type { DemoPhotoGroup, SeedPicture } from '../demo_data';
 import { PHOTO_CACHE_CONTROL, photoFileUrl } from '../photos';
-import { sitePhotoJpeg, type Picture } from '../pictures';
+import { portraitJpeg, sitePhotoJpeg, type Picture } from '../pictures';
 
 const DEMO_GROUP = {
   pfmcId: 1,
@@ -42,8 +43,8 @@ interface SeedRecordPhoto {
   picture: Picture;
 }
 
-function recordPhoto(SNO: number, MEMO: string, orgFileNm: string): SeedRecordPhoto {
-  const picture = sitePhotoJpeg(`risk photo ${SNO}`);
+function recordPhoto(SNO: number, MEMO: string, orgFileNm: string, face = false): SeedRecordPhoto {
+  const picture = face ? portraitJpeg(`labor face ${SNO}`) : sitePhotoJpeg(`risk photo ${SNO}`);
   picture.cacheControl = PHOTO_CACHE_CONTROL;
   return { SNO, MEMO, orgFileNm, picture };
 }
@@ -183,6 +184,40 @@ const RISK_GROUPS = {
       recordPhoto(33, '흡연 구역 안내 게시', '20241210101500_1.jpg'),
     ],
   },
+  // The registered worker's own photos (seed/seed_workers.ts, `EDITABLE_WORKER`): the face, the
+  // signature and three further photos.
+  laborFace: {
+    pfmcId: 19,
+    siteCd: 101,
+    menuCd: 'APP_AddWorkers',
+    folderNm: 'LaborFace',
+    photos: [recordPhoto(34, '', '20250102090000.jpg', true)],
+  },
+  laborSign: {
+    pfmcId: 20,
+    siteCd: 101,
+    menuCd: 'APP_AddWorkers',
+    folderNm: 'LaborSign',
+    photos: [recordPhoto(35, '', '20250102090100')],
+  },
+  laborMulti: {
+    pfmcId: 21,
+    siteCd: 101,
+    menuCd: 'APP_AddWorkers',
+    folderNm: 'LaborMulti',
+    photos: [
+      recordPhoto(36, '', '20250102090200.jpg'),
+      recordPhoto(37, '', '20250102090300.jpg'),
+      recordPhoto(38, '', '20250102090400.jpg'),
+    ],
+  },
+} as const;
+
+/** The photo groups of the worker whose registration can be edited with its photos: face, signature, three further ones. */
+export const LABOR_PHOTO_GROUP_IDS = {
+  FACE_PHOTO: RISK_GROUPS.laborFace.pfmcId,
+  SIGN_PHOTO: RISK_GROUPS.laborSign.pfmcId,
+  MULTI_PHOTO: RISK_GROUPS.laborMulti.pfmcId,
 } as const;
 
 /** The risk records' photo groups by id. */

@@ -193,6 +193,10 @@ export const SEED_SITE_CODES: DemoSiteCodes[] = [
           [3, '기타'],
         ]),
       }),
+      // Optional fields of the other kinds, so that the worker form has one of each to fill.
+      field('T007', 'Calender', '보험 가입일', 1, {}),
+      field('T008', 'Text', '안전화 치수', 1, { numeric: true, defaultValue: '270' }),
+      field('T009', 'Check', '숙소 이용', 1, { defaultValue: '1' }),
     ],
     otherCodes: named([
       ['LAB_NM', '이름'],

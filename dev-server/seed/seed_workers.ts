@@ -18,6 +18,7 @@ import { dashedDay, dayNumber, dayText } from '../days';
 import { areaSeed } from '../dev_area';
 import { addInfoKey, type DemoAddInfo, type DemoSiteCodes } from '../site_codes';
 import { SEED_USERS } from './seed_account';
+import { LABOR_PHOTO_GROUP_IDS } from './seed_photos';
 import { SEED_SITE_CODES } from './seed_site_codes';
 import { SEED_MEMBERSHIPS } from './seed_sites';
 
@@ -42,6 +43,8 @@ export interface DemoWorker {
   BLOCK_CCD: number;
   /** The third-level construction code; its second and first levels follow from the site's tables. */
   LAB_CONST_CD3: number;
+  /** The second-level construction code of a worker saved without a third-level one (the worker form). */
+  LAB_CONST_CD2?: number;
   AUTH_CD: string;
   /** 1 approved; 0 waiting for approval. */
   APRV_FLAG: number;
@@ -92,6 +95,37 @@ export interface DemoInOutPush {
   sentAt: string;
 }
 
+/** A worker's photo references at a site ("aLaborPhotoInfo"): groups of the site's photo service, 0 for none. */
+export interface DemoLaborPhotos {
+  /** A group of the folder "LaborFace"; its first photo is the worker's face picture. */
+  FACE_PHOTO: number;
+  /** A group of "LaborSign"; its first photo is the signature. */
+  SIGN_PHOTO: number;
+  /** A group of "LaborMulti": the further photos. */
+  MULTI_PHOTO: number;
+}
+
+/** A worker a manager registered through the worker form ("aLabor"). */
+export interface DemoRegistration {
+  siteCd: number;
+  LAB_NO: number;
+  /** Who registered the worker. */
+  byUserNo: string;
+}
+
+/** An entry or exit a face device recorded for a worker the face server matched ("aInOutNew"). */
+export interface DemoFaceInOut {
+  siteCd: number;
+  LAB_NO: number;
+  deviceId: number;
+  devTypeScd: string;
+  inOutType: 'IN' | 'OUT';
+  /** "yyyy-MM-dd HH:mm:ss" as the app sent it. */
+  eventTime: string;
+  /** Whose phone served as the device. */
+  byUserNo: string;
+}
+
 /**
  * The sites' workers beyond the demo users, their extra information and the gates' in/out
  * records. Generated for a day (seed/seed_workers.ts): the records reach back from that day.
@@ -102,10 +136,16 @@ export interface DemoLabor {
   workers: DemoWorker[];
   /** Stored extra-information values of every worker, demo users included: key `addInfoKey`, then TCODE. */
   addInfoValues: Record<string, Record<string, DemoAddInfoValue>>;
+  /** Photo references of the workers that have any, demo users included: key `addInfoKey`. */
+  photos: Record<string, DemoLaborPhotos>;
   /** Newest entry first. */
   inOut: DemoInOutRecord[];
   /** Oldest first. */
   pushes: DemoInOutPush[];
+  /** The workers registered since the reset, oldest first. */
+  registrations: DemoRegistration[];
+  /** The face devices' entries and exits since the reset, oldest first. */
+  faceInOut: DemoFaceInOut[];
 }
 
 declare module '../demo_data' {
@@ -357,6 +397,8 @@ function textValue(field: DemoAddInfo, random: Stream): string {
       return String(random.int(1, 5) * 100 + random.int(1, 12));
     case '숙소 비고':
       return random.pick(LODGING_NOTES);
+    case '안전화 치수':
+      return String(230 + 5 * random.int(0, 12));
     default:
       return field.NUMERIC_FLAG === 1 ? String(random.int(1, 999)) : random.pick(LODGING_NOTES);
   }
@@ -597,6 +639,24 @@ export function generateLabor(
   return { day, workers, addInfoValues, inOut };
 }
 
+/**
+ * The crew worker whose registration the demo edits with its photos: the first approved worker of
+ * site 101 without a user account (so the form leaves name, phone and birth date open), of the
+ * workers' authority, with a team, a block and a construction code.
+ */
+export function editableWorker(workers: readonly DemoWorker[]): DemoWorker | undefined {
+  return workers.find(
+    (worker) =>
+      worker.siteCd === 101 &&
+      worker.APRV_FLAG === 1 &&
+      worker.USER_NO === 0 &&
+      worker.AUTH_CD === 'A300' &&
+      worker.TEAM_CD !== 0 &&
+      worker.BLOCK_CCD !== 0 &&
+      worker.LAB_CONST_CD3 !== 0,
+  );
+}
+
 let generated: GeneratedLabor | undefined;
 
 /**
@@ -606,12 +666,16 @@ let generated: GeneratedLabor | undefined;
  */
 export function laborSeed(day: string): DemoLabor {
   if (generated?.day !== day) generated = generateLabor(day);
+  const editable = editableWorker(generated.workers);
   return {
     day,
     workers: structuredClone(generated.workers) as DemoWorker[],
     addInfoValues: structuredClone(generated.addInfoValues),
+    photos: editable ? { [addInfoKey(editable.siteCd, editable.LAB_NO)]: { ...LABOR_PHOTO_GROUP_IDS } } : {},
     inOut: [...generated.inOut],
     pushes: [],
+    registrations: [],
+    faceInOut: [],
   };
 }
 

@@ -55,13 +55,14 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-9)).toEqual([
+    expect(Object.keys(seeded).slice(-10)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
       'partnerManagers',
       'qrCheckIn',
       'workPosition',
+      'faceServer',
       'risk',
       'council',
       'safety',

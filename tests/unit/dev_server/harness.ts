@@ -133,6 +133,22 @@ export function withToken(token: string): Record<string, string> {
 type Body = Record<string, unknown>;
 type Row = Record<string, unknown>;
 
+/** The twelve filters of the worker searches ("sLaborList", "sLaborInoutList"), none set. */
+export const NO_LABOR_FILTERS = {
+  blockCcd: '',
+  constCcd: '',
+  constCd2: '',
+  constCd3: '',
+  coCd: '',
+  teamCd: '',
+  code: '',
+  searchText: '',
+  ttypeScd: '',
+  tCode: '',
+  value1: '' as string | null,
+  value2: '',
+};
+
 /**
  * Calls of the demo users to one site's server, with the sessions of `tokens` (by user number).
  * `server` is asked at each call, so the caller can be made before the server starts.

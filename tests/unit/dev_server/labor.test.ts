@@ -7,6 +7,7 @@ import {
   controlGet,
   controlPost,
   envelopeOf,
+  NO_LABOR_FILTERS,
   post,
   sessionFor,
   startTestServer,
@@ -68,20 +69,7 @@ async function refusal(siteCd: number, op: string, body: Body, userNo = '1001'):
 // ---------------------------------------------------------------------------
 // Bodies as the app sends them (user 1001 at site 101)
 
-const FILTERS = {
-  blockCcd: '',
-  constCcd: '',
-  constCd2: '',
-  constCd3: '',
-  coCd: '',
-  teamCd: '',
-  code: '',
-  searchText: '',
-  ttypeScd: '',
-  tCode: '',
-  value1: '' as string | null,
-  value2: '',
-};
+const FILTERS = NO_LABOR_FILTERS;
 type Filters = Partial<typeof FILTERS>;
 
 const listBody = (filters: Filters = {}, siteCd = '101'): Body => ({

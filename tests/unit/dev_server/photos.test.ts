@@ -29,9 +29,9 @@ const b64 = (bytes: Buffer): string => bytes.toString('base64');
 const DEMO_ID = '1';
 // The id the first new group gets: the seed's overview sets hold groups 2 to 4, the risk
 // schedule entry's and meeting's groups 5 and 6, the council's 7, its risk factor's memos 8 and 9,
-// a run check's place 10 to 12, a safety education's photos and two signatures 13 to 15, and the
-// safety violations' 16 to 18.
-const FIRST_NEW_ID = 19;
+// a run check's place 10 to 12, a safety education's photos and two signatures 13 to 15, the
+// safety violations' 16 to 18, and a registered worker's face, signature and further photos 19 to 21.
+const FIRST_NEW_ID = 22;
 const DEMO_ROWS = [
   { SNO: 1, FILE_URL: expect.stringMatching(/^\/Upload\/Risk\/1_1_[0-9a-f]{16}\.jpg$/), MEMO: '기초 철근 배근 상태' },
   {
@@ -469,6 +469,27 @@ describe('served pictures', () => {
         menuCd: 'APP_SafetyViolation',
         folderNm: 'SafetyViolationC',
         photos: rowsOf('SafetyViolationC', 18, [32, 33]),
+      },
+      {
+        pfmcId: 19,
+        siteCd: 101,
+        menuCd: 'APP_AddWorkers',
+        folderNm: 'LaborFace',
+        photos: rowsOf('LaborFace', 19, [34]),
+      },
+      {
+        pfmcId: 20,
+        siteCd: 101,
+        menuCd: 'APP_AddWorkers',
+        folderNm: 'LaborSign',
+        photos: rowsOf('LaborSign', 20, [35]),
+      },
+      {
+        pfmcId: 21,
+        siteCd: 101,
+        menuCd: 'APP_AddWorkers',
+        folderNm: 'LaborMulti',
+        photos: rowsOf('LaborMulti', 21, [36, 37, 38]),
       },
     ]);
   });

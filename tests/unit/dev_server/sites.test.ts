@@ -639,7 +639,7 @@ describe('the code lists of a site', () => {
       'Site',
       { ...U, siteCd: '101', authCd: 'A100', tGrpCcd: '', requiredFlag: '' },
       { ...U, siteCd: '102', authCd: 'A200', tGrpCcd: '', requiredFlag: '' },
-      ['T001', 'T002', 'T003', 'T004', 'T005', 'T006'].map(containing('TCODE')),
+      ['T001', 'T002', 'T003', 'T004', 'T005', 'T006', 'T007', 'T008', 'T009'].map(containing('TCODE')),
     ],
     [
       'sSiteAddInfoList_combo',
@@ -753,7 +753,13 @@ describe('the code lists of a site', () => {
       'optional fields',
       'sSiteAddInfoList',
       { ...U, siteCd: '101', authCd: 'A100', tGrpCcd: '', requiredFlag: '0' },
-      ['T003', 'T006'],
+      ['T003', 'T006', 'T007', 'T008', 'T009'],
+    ],
+    [
+      'every field of a required flag without an authority (the form of a new worker)',
+      'sSiteAddInfoList',
+      { ...U, siteCd: '101', authCd: '', tGrpCcd: '', requiredFlag: '1' },
+      ['T001', 'T002', 'T004', 'T005'],
     ],
     [
       'fields of a group',
