@@ -14,7 +14,7 @@ import { asScanningUser } from '../utils/qr_utils';
  * the scanning user's work of today. Loaded with the first code of its kind.
  */
 
-const SECTION = 'workPositionRegisterWork';
+const SECTION = 'common';
 
 /** Said when the place of a code could not be looked up. */
 export const WORK_POSITION_LOOKUP_FAILED = '작업위치를 제대로 가져오지 못했습니다. 관리자에게 문의하세요.';

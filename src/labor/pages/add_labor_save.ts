@@ -1,6 +1,6 @@
 import { LaborApi, type LaborAddInfoValue, type LaborFormValues, type LaborPhotoIds } from '../../api/api_labor';
 import type { Success } from '../../api/api_reply';
-import type { LaborItem } from '../../models/model_labor';
+import { LaborItem } from '../../models/model_labor';
 import type { AddInfo, Site } from '../../models/model_site';
 import { siteRepository } from '../../repository_globals';
 import { lookupRepository } from '../../root_registry';
@@ -147,6 +147,8 @@ async function uploadSingle(
   if (created.ok) return created;
   const noGroup = created.silent === true || created.code === 0;
   if (noGroup && refusedKey !== null) showToast(lang(SECTION, refusedKey));
+  // An answer without a group id gives the photo service nothing to say: the form says it failed.
+  else if (created.silent === true) showToast(serverErrorText());
   else tellUploadFailure(created);
   return created;
 }
@@ -231,10 +233,13 @@ async function saveMulti(
     menuCd,
   });
   for (const picture of waiting) if (!pending.includes(picture)) progress.storedMulti.push(picture);
-  if (saved.pfmcId !== null) progress.multiGroup = saved.pfmcId;
+  // Only a group this save made is remembered: a stored group joined is decided afresh each time.
+  if (group === null && saved.pfmcId !== null) progress.multiGroup = saved.pfmcId;
   if (saved.failed === null) return { group: saved.pfmcId };
   tellUploadFailure(saved.failed);
-  return { failed: group === null && saved.pfmcId === null ? 'create' : 'join' };
+  const failed = group === null && saved.pfmcId === null ? 'create' : 'join';
+  showToast(lang(SECTION, failed === 'create' ? 'failSaveMulti1' : 'failSaveMulti2'));
+  return { failed };
 }
 
 function progressOf(repository: AddLaborRepository): AddLaborSaveProgress {
@@ -252,8 +257,10 @@ export async function addLabor(repository: AddLaborRepository, site: Site, menuC
   const dialog = showWaitDialog(lang(SECTION, 'addWorkerWait'));
   try {
     const progress = progressOf(repository);
+    const values = formValues(repository);
+    const sentForm = JSON.stringify(values);
     if (progress.labNo === null) {
-      const added = await LaborApi.addLaborApi(site, formValues(repository));
+      const added = await LaborApi.addLaborApi(site, values);
       if (!added.ok) {
         showToast(serverErrorText());
         return;
@@ -263,11 +270,25 @@ export async function addLabor(repository: AddLaborRepository, site: Site, menuC
         return;
       }
       progress.labNo = added.value;
+      progress.sentForm = sentForm;
+    } else if (progress.sentForm !== sentForm) {
+      // The worker was added by an earlier press; what the user changed since is its change.
+      const added = LaborItem.fromJson({ LAB_NO: Number(progress.labNo), USER_NO: 0 });
+      const changed = await LaborApi.modifyLaborApi(site, added, values);
+      if (!changed.ok || changed.value === '0') {
+        showToast(changed.ok ? lang(SECTION, 'failEditWorker') : serverErrorText());
+        return;
+      }
+      progress.sentForm = sentForm;
     }
     const labNo = progress.labNo;
     if (!(await saveAddInfos(repository, site, labNo, progress))) return;
 
-    const face = await saveFace(repository, site, menuCd, progress, null);
+    // The references are those of what the form holds now: a picture dropped since is not sent.
+    repository.facePhotoId = '';
+    repository.signPhotoId = '';
+    repository.multiPhotoId = progress.multiGroup ?? '';
+    const face = await saveFace(repository, site, menuCd, progress, 'failSaveFace');
     if (typeof face === 'object' && face !== null) return;
     if (face !== null) repository.facePhotoId = face;
 
@@ -329,10 +350,7 @@ export async function modifyLabor(
     const keepsStored = repository.originMultiList.length > 0 || repository.originMultiLoadFailed;
     const group = progress.multiGroup ?? (keepsStored ? storedGroup : null);
     const multi = await saveMulti(repository, site, menuCd, progress, group);
-    if ('failed' in multi) {
-      showToast(lang(SECTION, multi.failed === 'create' ? 'failSaveMulti1' : 'failSaveMulti2'));
-      return;
-    }
+    if ('failed' in multi) return;
     repository.multiPhotoId = multi.group ?? storedGroup ?? '';
 
     repository.signPhotoId = codeText(detail.signPhoto);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { Company } from '../../../src/models/model_company';
 import { ImageFileInfo, PhotoImageFile } from '../../../src/models/model_file';
@@ -26,6 +26,7 @@ let server: FakeServer;
 let toasts: string[];
 let dialogs: WatchedDialogs;
 let form: AddLaborRepository;
+let setSite: MockInstance<SiteRepository['setSite']>;
 
 /** Every write answering done; a new photo group is "900", then "901"... in the order made. */
 function writesDone(): Record<string, Handler> {
@@ -47,6 +48,8 @@ function writesDone(): Record<string, Handler> {
 beforeEach(() => {
   const sites = new SiteRepository();
   sites.currentSite = SITE;
+  // A saved change reads the site again without waiting for it; here it only says it was asked.
+  setSite = vi.spyOn(sites, 'setSite').mockResolvedValue('chosen');
   const menus = new MenuRepository();
   menus.currentMenu = { menuCd: 'APP_AddWorkers' } as never;
   repos.setRepositoryGlobals({ siteRepository: sites, menuRepository: menus } as never);
@@ -58,6 +61,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   replaceHttpClient(null);
   rootRegistry.dispose();
 });
@@ -196,14 +200,15 @@ describe('adding a worker', () => {
     ['the worker, unanswered', 'aLabor', 1, error, ['errorOccurredServer']],
     ['the worker, not saved', 'aLabor', 1, rows([{ LAB_NO: '0' }]), ['failAddWorker']],
     ['a field', 'aLaborAddInfo', 2, ok('0'), ['failSaveLaborAddInfo']],
-    ['the face, no group id', 'aFile', 1, ok(''), []],
-    ['the first further photo', 'aFile', 2, error, ['errorOccurredServer거부']],
-    ['the second further photo', 'aFileSub', 1, error, ['errorOccurredServer거부']],
+    ['the face, no group id', 'aFile', 1, ok(''), ['failSaveFace']],
+    ['the first further photo', 'aFile', 2, error, ['errorOccurredServer거부', 'failSaveMulti1']],
+    ['the second further photo', 'aFileSub', 1, error, ['errorOccurredServer거부', 'failSaveMulti2']],
     ['the signature, refused', 'aFile', 3, ok('0'), ['errorOccurredServer']],
+    ['the signature, no group id', 'aFile', 3, ok(''), ['errorOccurredServer']],
     ['the references', 'aLaborPhotoInfo', 1, ok('0'), ['failSaveLaborPhotoInfo']],
   ];
 
-  it.each(stops)('stops at %s with its message alone', async (_what, op, nth, reply, told) => {
+  it.each(stops)('stops at %s with its message', async (_what, op, nth, reply, told) => {
     fillForm(form);
     withPhotos(form);
     failNth(op, nth, reply);
@@ -238,6 +243,31 @@ describe('adding a worker', () => {
     expect(server.callsOf('aFileSub')[0]!.body).toMatchObject({ pfmcId: '901' });
     expect(photoInfo()).toMatchObject({ labNo: '7100', facePhoto: '900', multiPhoto: '901', signPhoto: '902' });
     expect(toasts.at(-1)).toBe('addWorkerText');
+  });
+
+  it('sends what the user changed after the worker was added as a change of that worker', async () => {
+    fillForm(form);
+    failNth('aLaborAddInfo', 1, error);
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    server.clearCalls();
+    form.phoneController.text = '01099998888';
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    expect(server.ops()).toEqual(['mLabor', 'aLaborAddInfo', 'aLaborAddInfo', 'aLaborPhotoInfo']);
+    expect(server.callsOf('mLabor')[0]!.body).toMatchObject({ labNo: '7100', userNo: '0', mobileNo: '01099998888' });
+    expect(photoInfo()).toMatchObject({ labNo: '7100' });
+  });
+
+  it('sends no reference to a signature dropped after a stopped save had stored it', async () => {
+    fillForm(form);
+    form.laborSign = new Base64Image('20261228140501', 'c2lnbg');
+    failNth('aLaborPhotoInfo', 1, error);
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    expect(photoInfo()).toMatchObject({ signPhoto: '900' });
+    server.clearCalls();
+    form.laborSign = null;
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    expect(server.ops()).toEqual(['aLaborPhotoInfo']);
+    expect(photoInfo()).toMatchObject({ signPhoto: '0' });
   });
 
   it('refuses a second registration of the same worker once the first is complete', async () => {
@@ -312,6 +342,32 @@ describe('changing a worker', () => {
     expect(server.ops()).not.toContain('aFile');
     expect(server.callsOf('aFileSub')[0]!.body).toMatchObject({ pfmcId: '55' });
     expect(photoInfo()).toMatchObject({ multiPhoto: '55' });
+  });
+
+  it('starts a new group on a second save once every stored photo is gone, though the first joined the stored one', async () => {
+    const detail = loaded({ MULTI_PHOTO: 55 });
+    form.originMultiList = [stored(1)];
+    await modifyLabor(form, SITE, 'APP_FindWorkers', detail);
+    expect(photoInfo()).toMatchObject({ multiPhoto: '55' });
+    server.clearCalls();
+    form.originMultiList = [];
+    form.deleteMultiList = [stored(1)];
+    form.laborMultiImageList = [picture('a')];
+    await modifyLabor(form, SITE, 'APP_FindWorkers', detail);
+    const saves = ['mLabor', 'aLaborAddInfo', 'dFile', 'aFile', 'aFileSub', 'aLaborPhotoInfo'];
+    expect(server.ops().filter((op) => saves.includes(op))).toEqual(['mLabor', 'dFile', 'aFile', 'aLaborPhotoInfo']);
+    expect(photoInfo()).toMatchObject({ multiPhoto: '900' });
+  });
+
+  it('reads the current site again after a saved change only', async () => {
+    const detail = loaded({});
+    failNth('mLabor', 1, rows([{ LAB_NO: 0 }]));
+    await modifyLabor(form, SITE, 'APP_FindWorkers', detail);
+    expect(setSite).not.toHaveBeenCalled();
+    await modifyLabor(form, SITE, 'APP_FindWorkers', detail);
+    expect(toasts).toEqual(['failEditWorker', 'editWorkerText']);
+    expect(setSite).toHaveBeenCalledTimes(1);
+    expect(setSite.mock.calls[0]![0]).toBe(SITE);
   });
 
   it('sends the worker number and account of the worker edited', async () => {
