@@ -106,7 +106,8 @@ describe('setting the camera up', () => {
     expect([camera.controllers.length, shutter()]).toEqual([0, null]);
     // the on-screen back arrow, as a phone without a back key leaves
     const back = document.querySelector<HTMLElement>('[data-testid="face-camera-page"] .app-back-button')!;
-    expect(back.checkVisibility()).toBe(true);
+    // the stack marks the page as one that can go back once its transition is over
+    await expect.poll(() => back.checkVisibility()).toBe(true);
     back.click();
     await expect.poll(opened.isClosed).toBe(true);
   });
