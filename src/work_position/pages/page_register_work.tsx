@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { IonButton } from '@ionic/react';
 import { periodFieldText } from '../../common/period_search';
 import { buildSearchCardTitle } from '../../common/widgets/widget_search_card';
@@ -123,9 +123,13 @@ export function RegisterWorkPage(props: RegisterWorkPageProps): ReactElement {
   });
 
   /** An action at the current site (none: nothing to act at). */
+  // One action at a time: a second tap before the first one's dialog is up must not send it twice.
+  const acting = useRef(false);
   const atSite = (act: (site: Site) => Promise<void>) => () => {
     const site = currentSite();
-    if (site !== null) void act(site);
+    if (site === null || acting.current) return;
+    acting.current = true;
+    void act(site).finally(() => (acting.current = false));
   };
 
   // Read at every build: the rights are the current menu's as they stand.

@@ -183,14 +183,15 @@ export async function copyButton({ repository, site, props }: RegisterWorkScope)
   void searchPositions(repository, site);
 }
 
-/** The add-positions page, for a worker with both construction codes; the list is loaded again once it closes. */
+/** The add-positions page, for a worker with both construction codes; the list is loaded again once it added. */
 export async function addButton({ repository, site, props }: RegisterWorkScope): Promise<void> {
   const worker = await heldWorker({ repository, site, props });
   if (worker === null) return;
   if ((worker.labConstCd2 ?? 0) === 0) return say('denyAddWorkFromNotConst2');
   if ((worker.labConstCd3 ?? 0) === 0) return say('denyAddWorkFromNotConst3');
-  await movePage(AddWorkPositionPage, {});
-  await searchPositions(repository, site);
+  // Only an add changes the list: going back from the page keeps the states chosen here unsent.
+  const added = await movePage(AddWorkPositionPage, {});
+  if (added === true) await searchPositions(repository, site);
 }
 
 /** Opens the date sheet of one side on the day it holds, within its limits. */

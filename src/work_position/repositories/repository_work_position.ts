@@ -156,10 +156,14 @@ export class WorkPositionRepository extends ChangeNotifier {
 
   /* ---------------------------------------------------------------- the pages' choices */
 
-  /** The page's block; the dong chosen under the one before goes, and the dongs on their way for it are dropped. */
+  /**
+   * The page's block; the dong chosen under the one before goes, and so do its dongs (listed and
+   * on their way), so that no dong of another block can be picked while the new ones load.
+   */
   chooseBlock(block: CCode | null): void {
     this.block = block;
     this.loads.invalidate('dong');
+    this.dongList = [];
     this.chooseDong(null);
   }
 

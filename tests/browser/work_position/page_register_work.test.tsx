@@ -165,13 +165,25 @@ describe('the buttons by right', () => {
     await expect.poll(() => toasts).toEqual(['successSaveWorkPosition']);
   });
 
-  it('the add button opens the add page and lists again once it closes', async () => {
+  it('the add button opens the add page; going back from it lists nothing again', async () => {
     await open();
     find('register-work-add')!.click();
     await expect.poll(() => stackPages()).toEqual(['page-home', 'register-work-page', 'page-add-work-position']);
     pressBackKey();
+    await expect.poll(() => stackPages()).toEqual(['page-home', 'register-work-page']);
+    await settle(100);
+    expect(server.callsOf('sWorkLab')).toHaveLength(1);
+  });
+
+  it('a second tap on save while the first runs sends nothing more', async () => {
+    await open();
+    const release = server.hold('mWorkLab');
+    find('register-work-save')!.click();
+    find('register-work-save')!.click();
+    await expect.poll(() => server.callsOf('mWorkLab').length).toBe(1);
+    release();
     await expect.poll(() => server.callsOf('sWorkLab').length).toBe(2);
-    expect(stackPages()).toEqual(['page-home', 'register-work-page']);
+    expect(server.callsOf('mWorkLab').map((call) => call.body.completionFlag)).toEqual(['0', '1', '5']);
   });
 
   it('the add button refuses a worker without a detailed construction code', async () => {

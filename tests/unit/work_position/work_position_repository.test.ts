@@ -292,13 +292,14 @@ describe('replies for a block or dong no longer chosen', () => {
     expect(repo.hoList.map((h) => h.hoId)).toEqual(['801']);
   });
 
-  it('choosing a block lets the dong go with its floors and hos', () => {
+  it('choosing a block lets the dong go with the other dongs, its floors and hos', () => {
     repo.dong = new Dong(7, '101동');
+    repo.dongList = [new Dong(7, '101동')];
     repo.floorList = [OLD as never];
     repo.hoList = [OLD as never];
     const block = new CCode(2, 'B블록');
     repo.chooseBlock(block);
-    expect([repo.block, repo.dong, repo.floorList, repo.hoList]).toEqual([block, null, [], []]);
+    expect([repo.block, repo.dong, repo.dongList, repo.floorList, repo.hoList]).toEqual([block, null, [], [], []]);
   });
 });
 
