@@ -5,7 +5,7 @@ import { httpBaseUrl } from '../api/api_request';
 import type { FaceDevice } from '../models/model_face';
 import type { Site } from '../models/model_site';
 import { siteRepository } from '../repository_globals';
-import { lang, movePage } from '../utils/common_utils';
+import { lang, movePage, usePageRoute } from '../utils/common_utils';
 import { showToast } from '../utils/dialog_utils';
 import { lazyPage } from '../utils/lazy_page';
 import { failureText, serverErrorText } from '../utils/report_utils';
@@ -48,9 +48,18 @@ export function screenPixelHeight(): number {
   return window.innerHeight * window.devicePixelRatio;
 }
 
-/** Asks for the face server and opens the camera page in the device page's place; false when it told why not. */
-export async function openFaceCamera(site: Site, device: FaceDevice): Promise<boolean> {
+/**
+ * Asks for the face server and opens the camera page in the device page's place; false when it
+ * told why not. A device page left while the address was on its way opens nothing: the camera
+ * page would take the place of whatever page is on top now.
+ */
+export async function openFaceCamera(
+  site: Site,
+  device: FaceDevice,
+  stillCurrent: () => Promise<boolean>,
+): Promise<boolean> {
   const judged = judgeFaceServerAddress(await CertificationApi.getFaceServiceIpApi(site));
+  if (!(await stillCurrent())) return false;
   if ('message' in judged) {
     showToast(judged.message);
     return false;
@@ -67,7 +76,10 @@ export async function openFaceCamera(site: Site, device: FaceDevice): Promise<bo
  * The confirm button. It is not locked while the address request runs, so a tap meanwhile does
  * nothing; once the camera page is on its way the page stays as it is until it is replaced.
  */
-export function deviceConfirm(repository: FaceRepository): () => Promise<void> {
+export function deviceConfirm(
+  repository: FaceRepository,
+  stillCurrent: () => Promise<boolean> = () => Promise.resolve(true),
+): () => Promise<void> {
   let busy = false;
   return async () => {
     if (busy) return;
@@ -82,12 +94,13 @@ export function deviceConfirm(repository: FaceRepository): () => Promise<void> {
       return;
     }
     busy = true;
-    const opened = await openFaceCamera(site, device).catch(() => false);
+    const opened = await openFaceCamera(site, device, stillCurrent).catch(() => false);
     if (!opened) busy = false;
   };
 }
 
 /** The page's confirm, one for as long as the page is open. */
 export function useDeviceConfirm(repository: FaceRepository): () => Promise<void> {
-  return useState(() => deviceConfirm(repository))[0];
+  const route = usePageRoute();
+  return useState(() => deviceConfirm(repository, route.isCurrent))[0];
 }

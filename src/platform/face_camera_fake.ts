@@ -20,6 +20,8 @@ export interface FakeFaceCameraOptions {
   failOpening?: boolean;
   /** The Base64 text of the n-th picture (from 1). */
   picture?: (n: number) => string;
+  /** Holds every camera's opening until it settles (a camera slow to start). */
+  opening?: Promise<void>;
 }
 
 export interface FakeFaceCameraController extends FaceCameraController {
@@ -59,7 +61,7 @@ export function fakeFaceCamera(options: FakeFaceCameraOptions = {}): FakeFaceCam
       disposed: false,
       preview: null as HTMLVideoElement | null,
       async initialize() {
-        await Promise.resolve();
+        await (options.opening ?? Promise.resolve());
         if (options.failOpening || controller.disposed) throw new CameraUnavailableError();
         controller.isInitialized = true;
         changed();

@@ -80,7 +80,9 @@ class FaceCameraState {
   private onLifecycle(state: 'inactive' | 'resumed'): void {
     const controller = this.controller;
     if (state === 'inactive') {
-      if (!controller?.isInitialized) return;
+      if (!controller) return;
+      // A camera still being set up is let go too: its set-up stops where it is.
+      if (!controller.isInitialized) this.setups++;
       this.pausedCamera = controller.camera;
       void controller.dispose();
       this.rebuild();

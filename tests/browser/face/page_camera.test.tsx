@@ -11,7 +11,7 @@ import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { closeAllDialogs, replaceDialogPresenter, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { openPage, pressBackKey, settle } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
-import { FakeServer, ok } from '../../support/fake_server';
+import { FakeServer, gate, ok } from '../../support/fake_server';
 import { siteOf } from '../../support/site_fixtures';
 import { watchDialogs, watchToasts, type WatchedDialogs } from '../../support/session';
 
@@ -216,6 +216,21 @@ describe('the app going to the background', () => {
         ['cam-back', 'low', true],
         ['cam-back', 'low', false],
       ]);
+    await ready();
+  });
+
+  it('lets go of a camera still opening when the app goes away, and opens it again on return', async () => {
+    const opening = gate();
+    useCamera({ opening: opening.promise });
+    await open();
+    await expect.poll(() => camera.controllers.length).toBe(1);
+    setVisibility('hidden');
+    await expect.poll(() => camera.controllers[0]?.disposed).toBe(true);
+    opening.open();
+    await settle(50);
+    expect([camera.controllers.length, camera.controllers[0]?.isInitialized]).toEqual([1, false]);
+    setVisibility('visible');
+    await expect.poll(() => camera.controllers.map((c) => c.disposed)).toEqual([true, false]);
     await ready();
   });
 

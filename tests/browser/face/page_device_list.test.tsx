@@ -90,6 +90,19 @@ describe('the device page', () => {
     expect(server.callsOf('sFaceServerIP')).toHaveLength(1);
   });
 
+  it('a device page left while the address is asked for opens no camera page over the page below', async () => {
+    await open();
+    await row('face-device-row', 0).click();
+    const release = server.hold('sFaceServerIP');
+    await page.getByTestId('face-device-list-confirm').click();
+    await expect.poll(() => server.callsOf('sFaceServerIP').length).toBe(1);
+    await page.getByTestId('face-device-list-cancel').click();
+    await expect.poll(stackPages).toEqual(['page-home']);
+    release();
+    await settle(200);
+    expect(stackPages()).toEqual(['page-home']);
+  });
+
   it.each<[string, string]>([
     ['"0"', 'notRegisterUser'],
     ['an address that is not http', 'errorOccurredServer'],
