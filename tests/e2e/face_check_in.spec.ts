@@ -161,6 +161,7 @@ test("face check-in: a device, the camera, the matched worker's entry; no result
       await again.getByTestId('face-labor-list-confirm').click();
     },
   });
+  await saveScreenshot(page, 'face-camera-recorded');
   await cameraAtRest(page);
   const recorded = (await faceFacts(request)).inOut;
   expect(recorded).toEqual([expect.objectContaining({ LAB_NO: 7001, deviceId: ENTRY_DEVICE, inOutType: 'IN' })]);
