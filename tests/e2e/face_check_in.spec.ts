@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium_path';
 import {
@@ -10,6 +12,7 @@ import {
   logIn,
   resetServer,
   saveScreenshot,
+  silence,
   startSignedInAs,
   step,
   stepOpening,
@@ -19,13 +22,31 @@ import {
   turnDateWheelTo,
 } from './fixtures';
 
-// The camera page films with Chromium's fake camera (its own moving picture: a face is not
-// needed, the face server's stand-in answers by script).
+/**
+ * Writes a still grey video for Chromium's fake camera and returns its path. A face is not
+ * needed, the face server's stand-in answers by script; a still one makes every picture the
+ * same, as a retry's picture then is the clean run's.
+ */
+function writeStillVideo(path: string): string {
+  const [width, height] = [320, 240];
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc((width * height * 3) / 2, 128)]);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame]));
+  return path;
+}
+
+// Each Playwright worker films a file of its own, as the scan journeys do.
+const video = writeStillVideo(join('test-results', 'fake-camera', `face-${process.pid}.y4m`));
 test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...chromiumArgs,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   },
 });
 
@@ -38,6 +59,30 @@ const NOT_REGISTERED = '안면인식 사용자로 등록되지 않았습니다.'
 /** Why a recorded entry cannot be known without its answer. */
 const ENTRY_UNKNOWABLE =
   'no answer tells whether the entry was stored: recorded once, a retry through the entry device is refused as the worker is on site already';
+
+/**
+ * The worker search's picker lists, which a count's drill-down loads in the background as it
+ * starts that search afresh: nothing here shows them, and the search page loads them again, and
+ * tells their failures, when it opens.
+ */
+const SEARCH_PICKER_LISTS = Object.fromEntries(
+  [
+    'sApproveList',
+    'sLaborAuthList',
+    'sSiteCodeList',
+    'sSiteCompanyList',
+    'sSiteAddInfoGrpList',
+    'sSiteAddInfoList',
+    'sSiteAddInfoList_combo',
+    'sSiteOtherList',
+  ].map((op) => [
+    op,
+    silence(
+      ['errorMsg', 'result', 'malformed', 'shape', 'delay', 'drop'],
+      "a picker list of the worker search, not shown by the count's results; the search page loads it again as it opens",
+    ),
+  ]),
+);
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -116,33 +161,20 @@ test("face check-in: a device, the camera, the matched worker's entry; no result
 
   // A first poll still looking, a second one matching two numbers, one of which the site knows.
   await scriptFace(request, { results: ['253', '256'], labNo: '7001,9999' });
-  await step(
-    page,
-    request,
-    'send a face picture',
-    async () => {
+  await step(page, request, 'send a face picture', () => shutter(page).click(), {
+    succeeded: async () => {
+      const shown = await expectPage(page, 'face-labor-list-page', (opened) => opened.getByTestId('face-labor-row-0'));
+      await expect(shown.locator('[data-testid^="face-labor-row-"]')).toHaveCount(1);
+      await expect(shown.getByTestId('face-labor-row-0')).toContainText('황희수');
+    },
+    retry: async () => {
+      if (await page.getByTestId('face-labor-list-page').isVisible()) {
+        await backArrowOf(page, 'face-labor-list-page').click();
+      }
+      await cameraAtRest(page);
       await shutter(page).click();
-      // The search for the result waits two polls, under its own dialog.
-      await expect(page.getByText('근로자를 찾고 있습니다.')).toBeVisible();
-      await saveScreenshot(page, 'face-camera-searching');
     },
-    {
-      succeeded: async () => {
-        const shown = await expectPage(page, 'face-labor-list-page', (opened) =>
-          opened.getByTestId('face-labor-row-0'),
-        );
-        await expect(shown.locator('[data-testid^="face-labor-row-"]')).toHaveCount(1);
-        await expect(shown.getByTestId('face-labor-row-0')).toContainText('황희수');
-      },
-      retry: async () => {
-        if (await page.getByTestId('face-labor-list-page').isVisible()) {
-          await backArrowOf(page, 'face-labor-list-page').click();
-        }
-        await cameraAtRest(page);
-        await shutter(page).click();
-      },
-    },
-  );
+  });
   const list = page.getByTestId('face-labor-list-page');
 
   await list.getByTestId('face-labor-row-0').click();
@@ -166,9 +198,14 @@ test("face check-in: a device, the camera, the matched worker's entry; no result
   const recorded = (await faceFacts(request)).inOut;
   expect(recorded).toEqual([expect.objectContaining({ LAB_NO: 7001, deviceId: ENTRY_DEVICE, inOutType: 'IN' })]);
 
-  // No result on either poll: the face server's message, and nothing recorded.
+  // No result on either poll: the face server's message, and nothing recorded. (Once the
+  // match's toast has gone, so that the next dialog's picture shows that dialog alone.)
+  await expect.poll(() => toastTexts(page), { timeout: 10_000 }).not.toContain(MATCHED);
   await scriptFace(request, { results: ['0', '0'] });
   await shutter(page).click();
+  // The search for the result waits two polls, under its own dialog.
+  await expect(page.getByText('근로자를 찾고 있습니다.')).toBeVisible();
+  await saveScreenshot(page, 'face-camera-searching');
   await expectToast(page, NO_RESULT_YET, { timeout: 10_000 });
   await cameraAtRest(page);
   await saveScreenshot(page, 'face-camera-no-result');
@@ -241,6 +278,7 @@ test("head counts by company: today's sums, a count's workers, the day before", 
     () => counts.getByTestId(`in-out-company-${staying}-stay`).click(),
     'search-labor-result-page',
     (shown) => shown.getByTestId('labor-result-card-0'),
+    { silent: SEARCH_PICKER_LISTS },
   );
   const cards = results.locator('[data-testid^="labor-result-card-"]');
   await expect(cards.first()).toBeVisible();
