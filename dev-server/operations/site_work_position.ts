@@ -10,7 +10,7 @@
 // operation's own code.
 
 import type { DemoData, DemoSite } from '../demo_data';
-import { dashedDay, localToday } from '../days';
+import { dashedDay, localToday, shiftDay } from '../days';
 import { devArea } from '../dev_area';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
 import {
@@ -501,12 +501,18 @@ export function workPositionFacts(data: DemoData) {
   };
 }
 
-/** Site 101's head counts by company today, as "sInOut_company" answers them. */
+/** Site 101's head counts by company today and the day before, as "sInOut_company" answers them. */
 export function inOutCompanyFacts(data: DemoData) {
   const site = demoSite(data);
   if (!site) return null;
   const today = localToday();
-  return { siteCd: site.SITE_CD, today, companies: inOutCompanyRows(data, site, today) };
+  const yesterday = shiftDay(today, -1);
+  return {
+    siteCd: site.SITE_CD,
+    today,
+    companies: inOutCompanyRows(data, site, today),
+    yesterday: { day: yesterday, companies: inOutCompanyRows(data, site, yesterday) },
+  };
 }
 
 /** The work-position area: the structure, the positions and their operations. */

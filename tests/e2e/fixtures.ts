@@ -697,3 +697,26 @@ export async function savePhotoCard(
     ...options,
   });
 }
+
+/* ---------------------------------------------------------------- face check-in and head counts */
+
+/**
+ * Starts the app with a stored session of this demo user (one without an ID login, as user 1003
+ * signed up by phone) and waits for the home tab, confirming the notice.
+ */
+export async function startSignedInAs(page: Page, request: APIRequestContext, userNo: string): Promise<void> {
+  const session = await createSession(request, userNo);
+  const { urls } = await demoFacts(request);
+  await storePreferences(page, {
+    token: encryptLikeTheApp(session.token),
+    userNo: encryptLikeTheApp(session.userNo),
+    userName: encryptLikeTheApp(session.userName),
+    labNo: encryptLikeTheApp(session.labNo),
+    fileDomain: urls.file ?? '',
+    mainDomain: urls.main ?? '',
+    uidDomain: urls.account ?? '',
+  });
+  await page.goto('/');
+  await confirmNotice(page);
+  await expectPage(page, 'main-page');
+}

@@ -41,7 +41,10 @@ interface Facts {
     withoutConst2: DemoWorker;
     positionQr: { DONG_ID: number; FLOOR_ID: number; HO_ID: string; qrTxt: string };
   };
-  inOutCompany: { companies: { CO_CD: number; IN_CNT: number; NOSTAY_CNT: number; STAY_CNT: number }[] };
+  inOutCompany: {
+    companies: { CO_CD: number; IN_CNT: number; NOSTAY_CNT: number; STAY_CNT: number }[];
+    yesterday: { day: string; companies: unknown[] };
+  };
   certification: {
     workPositions: {
       dongId: string;
@@ -448,6 +451,13 @@ describe('head counts by company', () => {
     const sum = (key: string) => companies.reduce((total, row) => total + (row[key] as number), 0);
     expect(sum('IN_CNT')).toBe(new Set(entries.map((row) => row.LAB_NO)).size);
     expect((await facts()).inOutCompany.companies).toEqual(companies);
+  });
+
+  it("gives the day before's counts among its facts as it answers them", async () => {
+    const { yesterday } = (await facts()).inOutCompany;
+    expect(yesterday.day).toBe(shiftDay(TODAY, -1));
+    expect(yesterday.companies.length).toBeGreaterThan(0);
+    expect(yesterday.companies).toEqual(await list('sInOut_company', { siteCd: '101', regDate: yesterday.day }));
   });
 
   it('answers "" for a day without entries', async () => {
