@@ -339,10 +339,11 @@ export function recordsOf(value: unknown, path = '', out: Record<string, string[
 }
 
 /**
- * What the identity service's stand-in keeps of its verifications: each is its own, under ids and
- * transaction numbers it makes up, and none is written from what the user typed in the app.
+ * What the outside services' stand-ins keep: the identity service's verifications, each its own
+ * under ids and transaction numbers it makes up, and the face server's recognition requests,
+ * one per picture taken (a retry after a failure takes a new picture, as a user would).
  */
-const OUTSIDE_RECORDS = new Set(['certifications', 'identityTokens']);
+const OUTSIDE_RECORDS = new Set(['certifications', 'identityTokens', 'faceServer']);
 
 function nestedRecords(value: unknown, path: string, out: Record<string, string[]>): void {
   if (Array.isArray(value)) {
