@@ -271,11 +271,16 @@ export function recordCounts(value: unknown, path = '', counts: Record<string, n
     counts[path] = value.length;
     value.forEach((item, index) => recordCounts(item, `${path}[${index}]`, counts));
   } else if (typeof value === 'object' && value !== null) {
-    for (const [key, member] of Object.entries(value))
-      recordCounts(member, path === '' ? key : `${path}.${key}`, counts);
+    for (const [key, member] of Object.entries(value)) {
+      const at = path === '' ? key : `${path}.${key}`;
+      if (!OUTSIDE_FACTS.has(at)) recordCounts(member, at, counts);
+    }
   }
   return counts;
 }
+
+/** Facts of an outside service's stand-in that grow with every attempt: the face server's requests, one per picture. */
+const OUTSIDE_FACTS = new Set(['face.requests']);
 
 /** Where the records after a retry differ in number from those after the clean step: more is a duplicate, fewer a lost write. */
 export function compareDigests(clean: Record<string, number>, retried: Record<string, number>): string | null {
