@@ -17,6 +17,7 @@ import {
   stepOpening,
   tapMenu,
   test,
+  toastTexts,
   turnDateWheelTo,
 } from './fixtures';
 
@@ -82,6 +83,15 @@ async function listedRows(register: Locator): Promise<string[]> {
     );
 }
 
+/** Saves a picture once no wait dialog and no toast is on screen. */
+async function saveQuietScreenshot(page: Page, name: string): Promise<void> {
+  await expect(
+    page.locator('ion-loading:not(.overlay-hidden), ion-alert.app-wait-dialog:not(.overlay-hidden)'),
+  ).toHaveCount(0);
+  await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toEqual([]);
+  await saveScreenshot(page, name);
+}
+
 /** A position as `listedRows` reads it. */
 const rowText = (day: string, dong: string, floor: string, ho: string) => `${listed(day)} ${dong} ${floor} ${ho}`;
 
@@ -124,7 +134,7 @@ test("a worker's positions over a wider range: states changed, the cancelled one
     },
   );
   await expect(register.getByTestId('register-work-row-1-state-complete')).toHaveAttribute('aria-checked', 'true');
-  await saveScreenshot(page, 'register-work-range');
+  await saveQuietScreenshot(page, 'register-work-range');
 
   await register.getByTestId('register-work-row-0-state-complete').click();
   await register.getByTestId('register-work-row-1-state-cancel').click();
@@ -159,7 +169,7 @@ test("a worker's positions over a wider range: states changed, the cancelled one
     },
   });
   await expect(question).toHaveCount(0);
-  await saveScreenshot(page, 'register-work-saved');
+  await saveQuietScreenshot(page, 'register-work-saved');
 });
 
 /** Closes the open wheel by a tap beside it, which changes nothing. */
@@ -272,7 +282,7 @@ test('positions added on the page day: a block, a dong, two floors and two hos',
     },
   });
   expect(await listedRows(register)).toHaveLength(5);
-  await saveScreenshot(page, 'register-work-added');
+  await saveQuietScreenshot(page, 'register-work-added');
 });
 
 test('the earlier proceeding work is carried over to today', async ({ page, request }) => {
@@ -295,7 +305,7 @@ test('the earlier proceeding work is carried over to today', async ({ page, requ
       },
     },
   );
-  await saveScreenshot(page, 'register-work-carried');
+  await saveQuietScreenshot(page, 'register-work-carried');
 });
 
 test("a position's printed code records the work as complete, and the register page lists it", async ({
@@ -322,10 +332,12 @@ test("a position's printed code records the work as complete, and the register p
         await expect(question).toBeVisible();
         await expect(question).toContainText(place);
       },
+      // what to scan, said as the scanner opens, before any request
+      notSuccess: ['작업 위치의 QR 코드를 스캔해 주세요.'],
     },
   );
   await expect(question.getByRole('button')).toHaveText(['진행', '완료', '취소']);
-  await saveScreenshot(page, 'work-position-qr-question');
+  await saveQuietScreenshot(page, 'work-position-qr-question');
 
   await step(
     page,
