@@ -157,6 +157,10 @@ test("a worker's positions over a wider range: states changed, the cancelled one
         'true',
       );
     },
+    unknowable: {
+      dWorkLab:
+        'a deleted position is known gone only by the answer: sent again, the server answers 0 for a position it no longer holds, and the save stops there',
+    },
     // The states not stored show again after a failure: the user saves again, and answers the
     // question again while the cancelled position is still there.
     retry: async () => {
@@ -193,11 +197,17 @@ test('positions added on the page day: a block, a dong, two floors and two hos',
   const wheel = page.getByTestId('picker-column-0');
   const wheelTexts = async () =>
     (await wheel.locator('ion-picker-column-option').allTextContents()).map((text) => text.trim());
-  /** Opens a field's wheel and waits for these entries in it. */
+  /**
+   * Opens a field's wheel once it shows these entries: a wheel opened before its list arrived
+   * shows the list as it was, so it is closed and opened again.
+   */
   const openWheel = async (field: string, entries: string[]) => {
-    await addPage.getByTestId(field).click();
-    await expect(wheel).toBeVisible();
-    await expect.poll(wheelTexts).toEqual(entries);
+    await expect(async () => {
+      await closeWheel(page);
+      await addPage.getByTestId(field).click();
+      await expect(wheel).toBeVisible({ timeout: 2000 });
+      await expect.poll(wheelTexts, { timeout: 1000 }).toEqual(entries);
+    }).toPass({ timeout: 8000 });
   };
   const blockNames = facts.blocks.map((one) => one.CCODE_NM);
   const dongNames = dongs.map((one) => one.DONG_NM);
@@ -224,6 +234,12 @@ test('positions added on the page day: a block, a dong, two floors and two hos',
     },
     retry: async () => {
       await closeWheel(page);
+      // A page whose code could not be loaded offers its own retry in its place.
+      const reload = page.getByTestId('page-load-retry');
+      if (await reload.isVisible()) {
+        await reload.click();
+        return;
+      }
       if (await addPage.isVisible()) await backArrowOf(page, 'add-work-position-page').click();
       await expect(addPage).toHaveCount(0);
       await openAdd();
