@@ -251,7 +251,14 @@ test('positions added on the page day: a block, a dong, two floors and two hos',
     await openWheel('add-work-position-block', blockNames);
     await chooseLastOfWheel(page, blockNames.length - 1 - blockNames.indexOf(block.CCODE_NM));
   };
+  /** The user's next try at a choice whose load failed: the wheel, on the choice held, confirmed again. */
+  const chooseAgain = async (field: string, entries: string[]) => {
+    await openWheel(field, entries);
+    await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
+    await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
+  };
   await step(page, request, 'choose a block', chooseBlock, {
+    retry: () => chooseAgain('add-work-position-block', blockNames),
     succeeded: async () => {
       await expect(addPage.getByTestId('add-work-position-block')).toHaveValue(block.CCODE_NM);
       try {
@@ -271,6 +278,7 @@ test('positions added on the page day: a block, a dong, two floors and two hos',
   const floorGrid = addPage.getByTestId('add-work-position-floor-grid');
   const hoGrid = addPage.getByTestId('add-work-position-ho-grid');
   await step(page, request, 'choose a dong', chooseDong, {
+    retry: () => chooseAgain('add-work-position-dong', dongNames),
     succeeded: async () => {
       await expect(addPage.getByTestId('add-work-position-dong')).toHaveValue(dong.DONG_NM);
       await expect(floorGrid.locator('ion-checkbox')).toHaveCount(dong.floors.length);
@@ -305,15 +313,25 @@ test('the earlier proceeding work is carried over to today', async ({ page, requ
   const facts = await workPositionFacts(request);
   const register = await openRegister(page, request);
   const carried = rowText(facts.today, '101동', '3층', '101호');
+  const listsCarried = () => expect.poll(() => listedRows(register)).toContain(carried);
   await step(
     page,
     request,
     'carry the earlier proceeding work over',
     () => register.getByTestId('register-work-copy').click(),
     {
-      succeeded: async () => {
-        await expectToast(page, COPIED);
-        await expect.poll(() => listedRows(register)).toContain(carried);
+      succeeded: listsCarried,
+      // After a failure the user looks first whether the work came over (the copy went through
+      // and only the list that follows failed), and copies again only when it did not.
+      retry: async () => {
+        await register.getByTestId('register-work-search').click();
+        await expect(
+          page.locator('ion-loading:not(.overlay-hidden), ion-alert.app-wait-dialog:not(.overlay-hidden)'),
+        ).toHaveCount(0);
+        const came = await listsCarried()
+          .then(() => true)
+          .catch(() => false);
+        if (!came) await register.getByTestId('register-work-copy').click();
       },
       unknowable: {
         saWorkLab:
@@ -321,6 +339,7 @@ test('the earlier proceeding work is carried over to today', async ({ page, requ
       },
     },
   );
+  await expectToast(page, COPIED);
   await saveQuietScreenshot(page, 'register-work-carried');
 });
 
