@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { shiftDay } from '../../dev-server/days';
 import {
   backArrowOf,
   chooseLastOfWheel,
@@ -36,13 +37,6 @@ async function workPositionFacts(request: APIRequestContext): Promise<WorkPositi
   return facts!;
 }
 
-/** A day "yyyyMMdd" moved by whole days. */
-function shiftDay(day: string, days: number): string {
-  const moved = new Date(Date.UTC(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6))));
-  moved.setUTCDate(moved.getUTCDate() + days);
-  return moved.toISOString().slice(0, 10).replaceAll('-', '');
-}
-
 /** A day "yyyyMMdd" as the page lists it ("yyyy.MM.dd"). */
 const listed = (day: string) => `${day.slice(0, 4)}.${day.slice(4, 6)}.${day.slice(6)}`;
 
@@ -57,7 +51,7 @@ test.beforeEach(async ({ page, request }) => {
   await chooseSite(page, 101);
 });
 
-/** Opens the register page from the drawer, as a step, once its list shows (`rows` rows). */
+/** Opens the register page from the drawer, as a step, once its first position shows. */
 async function openRegister(page: Page, request: APIRequestContext, name = 'open the work positions') {
   await openDrawer(page);
   return stepOpening(
