@@ -19,6 +19,7 @@ import {
   stepOpening,
   tapMenu,
   test,
+  toastTexts,
   turnDateWheelTo,
 } from './fixtures';
 import { NEW_PHOTO_GROUP } from './risk_form_tabs';
@@ -121,6 +122,11 @@ function openEditForm(page: Page, request: APIRequestContext, results: Locator, 
     'add-labor-page',
     (shown) => shown.getByTestId('add-labor-form'),
   );
+}
+
+/** Waits until no toast shows any more. */
+async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toEqual([]);
 }
 
 /** Goes back from the page with this test id and waits until it has closed. */
@@ -282,7 +288,8 @@ test('a new worker with photos and a signature, found in the search and its phon
   });
   expect(await requestsOf(request, 'aLabor')).toHaveLength(1);
 
-  // Found in the worker search, and changed through its edit button.
+  // Found in the worker search, and changed through its edit button (the pages seen without the toasts).
+  await toastsGone(page);
   await back(page, 'add-labor-page');
   const results = await searchWorkers(page, request, NEW_WORKER.name);
   await saveScreenshot(page, 'add-labor-search-results');
@@ -310,6 +317,7 @@ test('a new worker with photos and a signature, found in the search and its phon
     expect.objectContaining({ labNo: String(row?.LAB_NO), mobileNo: NEW_WORKER.changedPhone }),
   ]);
 
+  await toastsGone(page);
   await back(page, 'add-labor-page');
   const detail = await stepOpening(
     page,
