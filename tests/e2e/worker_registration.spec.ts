@@ -8,6 +8,7 @@ import {
   DEMO_USER,
   drawSignature,
   expect,
+  expectPage,
   expectToast,
   logIn,
   openDrawer,
@@ -44,11 +45,35 @@ const TEXTS = {
   existWorker: '이미 등록된 근로자입니다.',
 };
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  await logIn(page, DEMO_USER, request);
-  await chooseSite(page, 101, request);
 });
+
+/**
+ * Logs in and makes site 101 current. The first journey names these steps and the openings it
+ * shares with the others (`Named`); the others take them unnamed, for the sweep would replay the
+ * same calls of the same pages again.
+ */
+type Named = APIRequestContext | null;
+
+async function logInAt101(page: Page, named: Named): Promise<void> {
+  await logIn(page, DEMO_USER, named ?? undefined);
+  await chooseSite(page, 101, named ?? undefined);
+}
+
+/** Opens a page by a tap: as the named step when `named`, else as the user does it. */
+async function opening(
+  page: Page,
+  named: Named,
+  name: string,
+  open: () => Promise<unknown>,
+  pageTestId: string,
+  ready: (shown: Locator) => Locator,
+): Promise<Locator> {
+  if (named !== null) return stepOpening(page, named, name, open, pageTestId, ready);
+  await open();
+  return expectPage(page, pageTestId, ready);
+}
 
 const form = (page: Page) => page.getByTestId('add-labor-page');
 
@@ -70,11 +95,11 @@ async function pickDay(page: Page, field: string, day: string, picture?: string)
 }
 
 /** Opens the worker form from the drawer in "add". */
-async function openNewForm(page: Page, request: APIRequestContext): Promise<Locator> {
+async function openNewForm(page: Page, named: Named): Promise<Locator> {
   await openDrawer(page);
-  return stepOpening(
+  return opening(
     page,
-    request,
+    named,
     'open the new worker form',
     () => tapMenu(page, 'APP_AddWorkers'),
     'add-labor-page',
@@ -84,20 +109,20 @@ async function openNewForm(page: Page, request: APIRequestContext): Promise<Loca
 }
 
 /** The worker search from the drawer, searched for a name: the results page. */
-async function searchWorkers(page: Page, request: APIRequestContext, name: string): Promise<Locator> {
+async function searchWorkers(page: Page, named: Named, name: string): Promise<Locator> {
   await openDrawer(page);
-  const picker = await stepOpening(
+  const picker = await opening(
     page,
-    request,
+    named,
     'open the worker search',
     () => tapMenu(page, 'APP_FindWorkers'),
     'search-labor-page',
     (shown) => shown.getByTestId('search-labor-search'),
   );
   await picker.getByTestId('search-labor-text').fill(name);
-  return stepOpening(
+  return opening(
     page,
-    request,
+    named,
     'search the workers',
     () => picker.getByTestId('search-labor-search').click(),
     'search-labor-result-page',
@@ -113,11 +138,11 @@ async function cardIndex(results: Locator, text: string): Promise<string> {
 }
 
 /** Opens the worker form in "edit" by the edit button of a result card, ready once the worker's phone shows. */
-function openEditForm(page: Page, request: APIRequestContext, results: Locator, index: string): Promise<Locator> {
-  return stepOpening(
+function openEditForm(page: Page, named: Named, results: Locator, index: string, name: string): Promise<Locator> {
+  return opening(
     page,
-    request,
-    'open the worker form to edit',
+    named,
+    name,
     () => results.getByTestId(`labor-result-edit-${index}`).click(),
     'add-labor-page',
     (shown) => shown.getByTestId('add-labor-form'),
@@ -146,6 +171,7 @@ test('a new worker with photos and a signature, found in the search and its phon
   const const2 = company?.const2[0];
   if (company === undefined || const2 === undefined) throw new Error('the second company has no work types');
 
+  await logInAt101(page, request);
   const shown = await openNewForm(page, request);
   await expect(shown.getByText('근로자 등록')).toBeVisible();
   await saveScreenshot(page, 'add-labor-empty');
@@ -294,7 +320,7 @@ test('a new worker with photos and a signature, found in the search and its phon
   const results = await searchWorkers(page, request, NEW_WORKER.name);
   await saveScreenshot(page, 'add-labor-search-results');
   const index = await cardIndex(results, NEW_WORKER.name);
-  const edit = await openEditForm(page, request, results, index);
+  const edit = await openEditForm(page, request, results, index, 'open the worker form to edit');
   await expect(edit.getByTestId('add-labor-phone')).toHaveValue(NEW_WORKER.phone);
   await expect(edit.getByTestId('add-labor-name')).toHaveValue(NEW_WORKER.name);
   await expect(edit.getByTestId('add-labor-birth')).toHaveValue('1988-04-12');
@@ -340,9 +366,10 @@ test('the photos of a worker with stored ones: one removed and one added, as cha
   const [removed, ...kept] = editable.photos.multi;
   if (removed === undefined) throw new Error('the worker has no further photos');
 
-  const results = await searchWorkers(page, request, editable.LAB_NM ?? '');
+  await logInAt101(page, null);
+  const results = await searchWorkers(page, null, editable.LAB_NM ?? '');
   const index = await cardIndex(results, editable.CO_NM ?? '');
-  const edit = await openEditForm(page, request, results, index);
+  const edit = await openEditForm(page, null, results, index, 'open the worker form to edit');
   const stored = edit.getByTestId('image-grid-stored');
   await expect(stored).toHaveCount(editable.photos.multi.length);
   await expect(edit.getByTestId('add-labor-phone')).toHaveValue(editable.MOBILE_NO ?? '');
@@ -365,14 +392,8 @@ test('the photos of a worker with stored ones: one removed and one added, as cha
   expect(after?.MULTI_PHOTO).toBe(editable.MULTI_PHOTO);
 
   await back(page, 'add-labor-page');
-  const again = await stepOpening(
-    page,
-    request,
-    'open the worker form again',
-    () => results.getByTestId(`labor-result-edit-${index}`).click(),
-    'add-labor-page',
-    (shown) => shown.getByTestId('add-labor-form'),
-  );
+  // Opened again after the save: this opening is swept, as what it loads has changed.
+  const again = await openEditForm(page, request, results, index, 'open the worker form again');
   await expect(again.getByTestId('image-grid-stored')).toHaveCount(snos.length);
   await expect(again.getByTestId('image-grid-local')).toHaveCount(0);
   const shownUrls = await again
@@ -385,7 +406,8 @@ test('the photos of a worker with stored ones: one removed and one added, as cha
 test('a person the site has already is refused by the duplicate check', async ({ page, request }) => {
   const duplicate = (await demoFacts(request)).labor.registration?.duplicate;
   if (duplicate === null || duplicate === undefined) throw new Error('site 101 has no worker to find');
-  const shown = await openNewForm(page, request);
+  await logInAt101(page, null);
+  const shown = await openNewForm(page, null);
   await shown.getByTestId('add-labor-phone').fill(duplicate.MOBILE_NO ?? '');
   await shown.getByTestId('add-labor-name').fill(duplicate.LAB_NM ?? '');
   await pickDay(page, 'birth', duplicate.birthDate);
