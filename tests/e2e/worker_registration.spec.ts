@@ -83,6 +83,37 @@ async function pick(page: Page, field: string, above = 0): Promise<void> {
   await chooseLastOfWheel(page, above);
 }
 
+/**
+ * The rows a field's wheel offers now: the wheel opened and closed again by "ok", which on a
+ * wheel not turned chooses nothing. A wheel takes its rows as it opens, so a list that is on its
+ * way is polled for, briefly; a check that gave up is stopped (`stop`) before the user's next
+ * try, which waits until the wheel it may still have open is closed.
+ */
+function wheelCheck(page: Page) {
+  const dialog = page.getByTestId('picker-dialog');
+  // Each check polls under a generation of its own; a stopped one opens no wheel any more.
+  let generation = 0;
+  const rows = async (field: Locator, mine: number): Promise<number> => {
+    if (mine !== generation) return -1;
+    await field.click();
+    await expect(dialog).toBeVisible();
+    const count = await page.getByTestId('picker-column-0').locator('ion-picker-column-option').count();
+    await dialog.getByRole('button', { name: '확인' }).click();
+    await expect(dialog).toHaveCount(0);
+    return count;
+  };
+  return {
+    expectRows: (field: Locator, count: number) => {
+      const mine = generation;
+      return expect.poll(() => rows(field, mine), { timeout: 2000 }).toBe(count);
+    },
+    stop: async () => {
+      generation += 1;
+      await expect(dialog).toHaveCount(0);
+    },
+  };
+}
+
 /** Opens a date field of the form and turns its sheet to a day ("yyyyMMdd"). */
 async function pickDay(page: Page, field: string, day: string, picture?: string): Promise<void> {
   await form(page).getByTestId(`add-labor-${field}`).click();
@@ -156,8 +187,11 @@ async function toastsGone(page: Page): Promise<void> {
 
 /** Goes back from the page with this test id and waits until it has closed. */
 async function back(page: Page, pageTestId: string): Promise<void> {
-  await backArrowOf(page, pageTestId).click();
-  await expect(page.getByTestId(pageTestId)).toHaveCount(0);
+  // A tap while the site is read again after a save can go unheeded on a busy machine: tapped again.
+  await expect(async () => {
+    await backArrowOf(page, pageTestId).click({ timeout: 2000 });
+    await expect(page.getByTestId(pageTestId)).toHaveCount(0, { timeout: 4000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 test('a new worker with photos and a signature, found in the search and its phone changed', async ({
@@ -211,26 +245,27 @@ test('a new worker with photos and a signature, found in the search and its phon
   await page.getByTestId('picker-dialog').getByRole('button', { name: '취소' }).click();
   await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
   const above = facts.companies.length - 2;
+  const teams = wheelCheck(page);
   await step(page, request, 'choose the company', () => pick(page, 'company', above), {
     succeeded: async () => {
       await expect(companyField).toHaveValue(company.CO_NM);
-      await shown.getByTestId('add-labor-team').click();
-      await expect(page.getByTestId('picker-column-0').locator('ion-picker-column-option')).toHaveCount(
-        company.teams.length,
-      );
-      await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
-      await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
+      await teams.expectRows(shown.getByTestId('add-labor-team'), company.teams.length);
+    },
+    retry: async () => {
+      await teams.stop();
+      await pick(page, 'company', above);
     },
   });
-  await step(page, request, 'choose the work type', () => pick(page, 'const2', company.const2.length - 1), {
+  const workTypes = wheelCheck(page);
+  const workType = () => pick(page, 'const2', company.const2.length - 1);
+  await step(page, request, 'choose the work type', workType, {
     succeeded: async () => {
       await expect(shown.getByTestId('add-labor-const2')).toHaveValue(const2.CONST_NM);
-      await shown.getByTestId('add-labor-const3').click();
-      await expect(page.getByTestId('picker-column-0').locator('ion-picker-column-option')).toHaveCount(
-        const2.const3.length,
-      );
-      await page.getByTestId('picker-dialog').getByRole('button', { name: '확인' }).click();
-      await expect(page.getByTestId('picker-dialog')).toHaveCount(0);
+      await workTypes.expectRows(shown.getByTestId('add-labor-const3'), const2.const3.length);
+    },
+    retry: async () => {
+      await workTypes.stop();
+      await workType();
     },
   });
   await pick(page, 'const3');
