@@ -4,6 +4,7 @@ import { LaborItem } from '../../models/model_labor';
 import type { AddInfo, Site } from '../../models/model_site';
 import { siteRepository } from '../../repository_globals';
 import { lookupRepository } from '../../root_registry';
+import { selectPushMenu } from '../../common/push_routing';
 import { chooseSite } from '../../site/pages/site_flow';
 import { lang } from '../../utils/common_utils';
 import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
@@ -355,13 +356,25 @@ export async function modifyLabor(
 
     repository.signPhotoId = codeText(detail.signPhoto);
     if (!(await saveSignAndReferences(repository, site, menuCd, progress, labNo))) return;
-    // The user's own worker record may have changed (its face picture): the site is read again.
-    const current = siteRepository.currentSite;
-    if (current !== null) void chooseSite(siteRepository, current);
     showToast(lang(SECTION, 'editWorkerText'));
   } finally {
     closeDialog(dialog);
   }
+  // Reached only when every step was saved: each stop above returns.
+  await readSiteAgain(menuCd);
+}
+
+/**
+ * After a saved change the site is read again: the user's own worker record may have changed
+ * (its face picture). Reading a site's menus drops the current menu, whose rights the pages
+ * under the form read (the results' edit buttons): the form's menu is made current again from
+ * the menus read, with every right refused when the site no longer has it.
+ */
+async function readSiteAgain(menuCd: string): Promise<void> {
+  const current = siteRepository.currentSite;
+  if (current === null) return;
+  await chooseSite(siteRepository, current);
+  if (siteRepository.currentSite === current && menuCd !== '') selectPushMenu(menuCd);
 }
 
 /**

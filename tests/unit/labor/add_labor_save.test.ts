@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { MenuRepository } from '../../../src/common/repositories/repository_menu';
 import { Company } from '../../../src/models/model_company';
+import { Menu, SubMenu } from '../../../src/models/model_menu';
 import { ImageFileInfo, PhotoImageFile } from '../../../src/models/model_file';
 import { Base64Image, LaborItem } from '../../../src/models/model_labor';
 import { AddInfo, AddInfoCombo, CCode, Site } from '../../../src/models/model_site';
@@ -368,6 +369,29 @@ describe('changing a worker', () => {
     expect(toasts).toEqual(['failEditWorker', 'editWorkerText']);
     expect(setSite).toHaveBeenCalledTimes(1);
     expect(setSite.mock.calls[0]![0]).toBe(SITE);
+  });
+
+  it("keeps the form's menu current, with its rights as read again, after the site's menus are read again", async () => {
+    const detail = loaded({});
+    const menus = repos.menuRepository;
+    const reread = new Menu('APP_FindWorkers', '근로자 조회', '', '0', '1', '0');
+    setSite.mockImplementation(() => {
+      // Reading the site's menus drops the current one, as the menu load does.
+      menus.currentMenu = null;
+      menus.subMenus = [new SubMenu('S1', '근로자', '')];
+      menus.menusBySub = new Map([['S1', [reread]]]);
+      return Promise.resolve('chosen');
+    });
+    await modifyLabor(form, SITE, 'APP_FindWorkers', detail);
+    expect(menus.currentMenu).toBe(reread);
+    // A site that no longer has the menu refuses its rights.
+    menus.menusBySub = new Map();
+    setSite.mockImplementation(() => {
+      menus.currentMenu = null;
+      return Promise.resolve('chosen');
+    });
+    await modifyLabor(form, SITE, 'APP_FindWorkers', detail);
+    expect(menus.currentMenu).toMatchObject({ menuCd: 'APP_FindWorkers', modifyFlag: '0' });
   });
 
   it('sends the worker number and account of the worker edited', async () => {
