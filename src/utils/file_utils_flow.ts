@@ -33,6 +33,11 @@ export function tellUploadFailure(failed: GroupFailure | Failure): void {
   showToast(failureText(failed, 'afterServerError'));
 }
 
+/** A photo removal that failed: the service's message after the common server error. */
+export function tellDeleteFailure(failed: Failure): void {
+  showToast(failureText(failed, 'afterServerError'));
+}
+
 export const FileFlow = {
   /** The photos of a group; an empty list when there are none or the request failed (after telling). */
   async getImage(pfmcId: string, siteCd: string): Promise<ImageFileInfo[]> {
@@ -58,7 +63,7 @@ export const FileFlow = {
   async deleteMultiImage(...args: Parameters<typeof FileUtils.deleteMultiImage>): Promise<boolean> {
     const deleted = await FileUtils.deleteMultiImage(...args);
     if (deleted.ok) return deleted.value;
-    showToast(failureText(deleted, 'afterServerError'));
+    tellDeleteFailure(deleted);
     return false;
   },
 
