@@ -1,5 +1,5 @@
 import { LaborApi, type LaborAddInfoValue, type LaborFormValues, type LaborPhotoIds } from '../../api/api_labor';
-import type { Success } from '../../api/api_reply';
+import { answerUnknown, type Success } from '../../api/api_reply';
 import { LaborItem } from '../../models/model_labor';
 import type { AddInfo, Site } from '../../models/model_site';
 import { siteRepository } from '../../repository_globals';
@@ -263,6 +263,7 @@ export async function addLabor(repository: AddLaborRepository, site: Site, menuC
     if (progress.labNo === null) {
       const added = await LaborApi.addLaborApi(site, values);
       if (!added.ok) {
+        progress.addUnanswered = answerUnknown(added);
         showToast(serverErrorText());
         return;
       }
@@ -378,6 +379,30 @@ async function readSiteAgain(menuCd: string): Promise<void> {
 }
 
 /**
+ * After an "aLabor" that went unanswered, the duplicate check is the read-back: a worker of this
+ * phone, name and birth date is the one that add made, and the save goes on with its number
+ * rather than refusing it as a duplicate. False after the check's failure was told.
+ */
+async function adoptUnansweredAdd(
+  repository: AddLaborRepository,
+  progress: AddLaborSaveProgress,
+  site: Site,
+): Promise<boolean> {
+  const values = formValues(repository);
+  const found = await LaborApi.checkIsLaborApi(site, values.mobileNo, values.labNm, values.birthDate);
+  if (!found.ok) {
+    showToast(serverErrorText());
+    return false;
+  }
+  progress.addUnanswered = false;
+  if (found.value.labNo !== 0 && found.value.labNo !== null) {
+    progress.labNo = String(found.value.labNo);
+    progress.sentForm = JSON.stringify(values);
+  }
+  return true;
+}
+
+/**
  * The page's save action: in "add" the duplicate check (unless an earlier press already added
  * the worker) and the add; in "edit" the change and then, whatever its outcome, the worker
  * search again with the text last searched for.
@@ -390,10 +415,15 @@ export async function saveWorker(
   worker: LaborItem | null,
 ): Promise<void> {
   if (mode === 'add') {
-    if (repository.saveProgress?.labNo == null) {
+    const progress = repository.saveProgress;
+    if (progress?.labNo == null) {
       const phone = repository.phoneController.text.trim();
       const name = repository.nameController.text.trim();
-      if (!(await checkIsLabor(site, phone, name, repository.birthDate))) return;
+      const checked =
+        progress?.addUnanswered === true
+          ? await adoptUnansweredAdd(repository, progress, site)
+          : await checkIsLabor(site, phone, name, repository.birthDate);
+      if (!checked) return;
     }
     await addLabor(repository, site, menuCd);
   } else if (mode === 'edit') {

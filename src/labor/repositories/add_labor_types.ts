@@ -14,6 +14,8 @@ export type AddLaborMode = 'add' | 'edit';
 export class AddLaborSaveProgress {
   /** The new worker's number once "aLabor" saved it: the duplicate check and the add are not sent again. */
   labNo: string | null = null;
+  /** An "aLabor" whose answer never came: the server may have added the worker all the same. */
+  addUnanswered = false;
   /** The worker's values as "aLabor" (or a later change) stored them: values changed since are sent as a change. */
   sentForm: string | null = null;
   /** The value and text each extra field was last stored with, by its TCODE: an unchanged one is not sent again. */

@@ -271,6 +271,29 @@ describe('adding a worker', () => {
     expect(photoInfo()).toMatchObject({ signPhoto: '0' });
   });
 
+  it('reads an add that went unanswered back through the duplicate check, and goes on with the worker it made', async () => {
+    fillForm(form);
+    failNth('aLabor', 1, 'drop');
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    expect(server.ops()).toEqual(['dcLaborSite', 'aLabor']);
+    server.clearCalls();
+    server.on('dcLaborSite', rows([{ LAB_NO: 7100, LAB_NM: '김철수', CO_NM: '대성건설' }]));
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    expect(server.ops()).toEqual(['dcLaborSite', 'aLaborAddInfo', 'aLaborAddInfo', 'aLaborPhotoInfo']);
+    expect(photoInfo()).toMatchObject({ labNo: '7100' });
+    expect(toasts.at(-1)).toBe('addWorkerText');
+  });
+
+  it('adds the worker after an unanswered add the check does not find', async () => {
+    fillForm(form);
+    failNth('aLabor', 1, 'drop');
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    server.clearCalls();
+    await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
+    expect(server.ops().slice(0, 2)).toEqual(['dcLaborSite', 'aLabor']);
+    expect(toasts.at(-1)).toBe('addWorkerText');
+  });
+
   it('refuses a second registration of the same worker once the first is complete', async () => {
     fillForm(form);
     await saveWorker(form, 'add', SITE, 'APP_AddWorkers', null);
