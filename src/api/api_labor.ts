@@ -2,7 +2,7 @@ import { loginUserNo, postApi } from './api_request';
 import { failure, readFirstRow, readRows, readText, success, type Outcome } from './api_reply';
 import { readOptionalTextForm, type ApiResult, type RowModel } from '../models/model_api';
 import { ApprovalLabor, Authority, CommuteLaborItem, LaborAddInfo, LaborItem } from '../models/model_labor';
-import type { FaceDevice } from '../models/model_face';
+import { faceDeviceId, type FaceDevice } from '../models/model_face';
 import type { Site } from '../models/model_site';
 
 /*
@@ -302,7 +302,7 @@ export const LaborApi = {
       {
         loginUserNo: loginUserNo(),
         siteCd: siteCdOf(site),
-        deviceId: device.deviceId === null ? '' : String(device.deviceId),
+        deviceId: faceDeviceId(device),
         devTypeScd: device.devTypeScd ?? '',
         devKeyScd: 'FACE_NO',
         labNo,

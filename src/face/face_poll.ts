@@ -1,7 +1,7 @@
 import { CertificationApi } from '../api/api_certification';
 import type { Outcome } from '../api/api_reply';
 import { ApiResult, decodeReply } from '../models/model_api';
-import { FaceSearchResult, type FaceDevice } from '../models/model_face';
+import { faceDeviceId, FaceSearchResult, type FaceDevice } from '../models/model_face';
 import { currentSite } from '../session_globals';
 import { lang } from '../utils/common_utils';
 import { closeDialog, showToast, showWaitDialog } from '../utils/dialog_utils';
@@ -93,7 +93,7 @@ export async function requestServerFaceData(
       site,
       terminal.faceServerAddress,
       picture,
-      String(terminal.device.deviceId),
+      faceDeviceId(terminal.device),
       eventTimeNow(),
     );
   } finally {

@@ -21,6 +21,11 @@ export class FaceDevice {
   }
 }
 
+/** A device's number as the bodies send it; "" for a device without one. */
+export function faceDeviceId(device: FaceDevice): string {
+  return device.deviceId === null ? '' : String(device.deviceId);
+}
+
 /** One recognition result: the first row of the face server's result poll. */
 export class FaceSearchResult {
   constructor(
