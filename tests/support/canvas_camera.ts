@@ -4,8 +4,18 @@ export function canvasCamera(fill = '#ffffff'): { stream: MediaStream; track: Me
   canvas.width = 320;
   canvas.height = 240;
   const context = canvas.getContext('2d')!;
-  context.fillStyle = fill;
-  context.fillRect(0, 0, 320, 240);
+  const paint = () => {
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 320, 240);
+  };
+  paint();
   const stream = canvas.captureStream(10);
-  return { stream, track: stream.getVideoTracks()[0]! };
+  const track = stream.getVideoTracks()[0]!;
+  // WebKit sends a frame only when the canvas is painted after the capture began, so it is
+  // painted again while the track lives; a canvas painted once may never give a first frame.
+  const timer = setInterval(() => {
+    if (track.readyState === 'ended') clearInterval(timer);
+    else paint();
+  }, 50);
+  return { stream, track };
 }
