@@ -4,7 +4,16 @@ import { readFirstRow, readInteger, readRows, success, type Outcome } from './ap
 import type { ApiResult } from '../models/model_api';
 import { LaborInOutCompany } from '../models/model_labor_in_out_company';
 import type { Site } from '../models/model_site';
-import { Dong, Floor, Ho, WorkPosition, WorkPositionLabor } from '../models/model_work_position';
+import {
+  Dong,
+  Floor,
+  Ho,
+  WorkContent,
+  WorkContentDetail,
+  WorkPosition,
+  WorkPositionLabor,
+  WorkWrite,
+} from '../models/model_work_position';
 
 /*
  * The work-position requests of the open site: its structure (dongs of a block, floors and hos
@@ -30,6 +39,24 @@ export interface WorkPlace {
 
 /** The worker's company and construction codes that a new work position carries. */
 export interface WorkerCodes {
+  coCd: string;
+  constCd2: string;
+  constCd3: string;
+}
+
+/** The filters of a work-content search, each a chosen item's code as text, "" for none. */
+export interface WorkContentFilters {
+  coCd: string;
+  teamCd: string;
+  blockCcd: string;
+  dongId: string;
+  floorId: string;
+  hoId: string;
+}
+
+/** One work content as its requests name it: the day ("yyyyMMdd"), company, codes and place, as text. */
+export interface WorkContentKey extends WorkPlace {
+  regDate: string;
   coCd: string;
   constCd2: string;
   constCd3: string;
@@ -109,6 +136,87 @@ export const WorkPositionApi = {
     return readInteger(await workPosition('saWorkLab', body));
   },
 
+  /** The work contents of a period ("yyyyMMdd" to "yyyyMMdd") at the second construction level. */
+  async searchWorkContentListBySecondConstApi(
+    site: Site,
+    searchDt1: string,
+    searchDt2: string,
+    filters: WorkContentFilters,
+  ): Promise<Outcome<WorkContent[]>> {
+    const body = { siteCd: siteText(site), searchDt1, searchDt2, ...filtersBody(filters) };
+    return readRows(await workPosition('sWorkContents_const2', body), WorkContent);
+  },
+
+  /** The same at the third construction level. */
+  async searchWorkContentListByThirdConstApi(
+    site: Site,
+    searchDt1: string,
+    searchDt2: string,
+    filters: WorkContentFilters,
+  ): Promise<Outcome<WorkContent[]>> {
+    const body = { siteCd: siteText(site), searchDt1, searchDt2, ...filtersBody(filters) };
+    return readRows(await workPosition('sWorkContents_const3', body), WorkContent);
+  },
+
+  /** The workers registered on one work content; its two construction codes go as "labConstCd2"/"labConstCd3". */
+  async searchWorkContentDetailApi(site: Site, key: WorkContentKey): Promise<Outcome<WorkContentDetail[]>> {
+    const body = {
+      siteCd: siteText(site),
+      regDate: key.regDate,
+      coCd: key.coCd,
+      labConstCd2: key.constCd2,
+      labConstCd3: key.constCd3,
+      ...placeBody(key),
+    };
+    return readRows(await workPosition('sWorkContents_detail', body), WorkContentDetail);
+  },
+
+  /** Stores a second-level work content's state as a whole; done for any result but the number 0. */
+  async saveWorkContentBySecondConstApi(
+    site: Site,
+    key: WorkContentKey,
+    completionFlag: string,
+    delFlag: string,
+  ): Promise<Outcome<null>> {
+    // The company and construction code come before the site.
+    const body = {
+      coCd: key.coCd,
+      constCd2: key.constCd2,
+      siteCd: siteText(site),
+      ...placeBody(key),
+      regDate: key.regDate,
+      completionFlag,
+      delFlag,
+    };
+    return laborWriteResult(await workPosition('madWorkConst2', body));
+  },
+
+  /** The same for a third-level work content. */
+  async saveWorkContentByThirdConstApi(
+    site: Site,
+    key: WorkContentKey,
+    completionFlag: string,
+    delFlag: string,
+  ): Promise<Outcome<null>> {
+    const body = {
+      coCd: key.coCd,
+      constCd2: key.constCd2,
+      constCd3: key.constCd3,
+      siteCd: siteText(site),
+      ...placeBody(key),
+      regDate: key.regDate,
+      completionFlag,
+      delFlag,
+    };
+    return laborWriteResult(await workPosition('madWorkConst3', body));
+  },
+
+  /** A day's write table ("yyyyMMdd"): by team for the kind "team", by company for any other. */
+  async searchWorkWriteApi(site: Site, searchDt: string, kind: string): Promise<Outcome<WorkWrite[]>> {
+    const op = kind === 'team' ? 'sWorkWrite_team' : 'sWorkWrite_company';
+    return readRows(await workPosition(op, { siteCd: siteText(site), searchDt }), WorkWrite);
+  },
+
   /** The head counts by company of one day ("yyyyMMdd") at the site, in the server's order. */
   async getWorkPositionInOutCompanyList(site: Site, regDate: string): Promise<Outcome<LaborInOutCompany[]>> {
     return readRows(await workPosition('sInOut_company', { siteCd: siteText(site), regDate }), LaborInOutCompany);
@@ -121,4 +229,9 @@ function placeBody(place: WorkPlace): Body {
 
 function codesBody(codes: WorkerCodes): Body {
   return { coCd: codes.coCd, constCd2: codes.constCd2, constCd3: codes.constCd3 };
+}
+
+function filtersBody(filters: WorkContentFilters): Body {
+  const { coCd, teamCd, blockCcd, dongId, floorId, hoId } = filters;
+  return { coCd, teamCd, blockCcd, dongId, floorId, hoId };
 }

@@ -36,8 +36,6 @@ const targets = new Map<string, MenuTarget>(
     'APP_WorkComplete1', // completed work by construction
     'APP_WorkStatus1', // progress by construction
     'APP_WorkStatus2', // progress by process
-    'APP_WorkContents', // work content
-    'APP_WorkWrite', // work write table
     'APP_QR_COUNCIL', // safety councils with QR attendance
     'APP_VideoMeeting', // video meetings
   ].map((code) => [code, NOT_IN_THIS_BUILD]),

@@ -117,3 +117,138 @@ export class WorkPositionLabor {
     return new WorkPositionLabor(0, 0, 0, 0, '', '', '');
   }
 }
+
+/** The work of one company under one construction code at one place on one day. */
+export class WorkContent {
+  constructor(
+    readonly coCd: number | null,
+    readonly constCd2: number | null,
+    /** 0: the content is saved at the second level. */
+    readonly constCd3: number | null,
+    readonly dongId: number | null,
+    readonly floorId: number | null,
+    readonly hoId: string | null,
+    /** The day as the number yyyyMMdd. */
+    readonly regDate: number | null,
+    /** The workers put in. */
+    readonly cntVal: number | null,
+    /** 0 proceeding, 1 complete; a save stores the state it sent here. */
+    public completionFlag: number | null,
+    readonly coNm: string | null,
+    readonly constCd2Nm: string | null,
+    readonly constCd3Nm: string,
+    readonly teamNm: string | null,
+    readonly blockNm: string | null,
+    readonly dongNm: string | null,
+    readonly floorNm: string | null,
+    readonly hoNm: string | null,
+  ) {}
+
+  static fromJson(map: JsonMap): WorkContent {
+    return new WorkContent(
+      readInt(map, 'CO_CD'),
+      readInt(map, 'CONST_CD2'),
+      readInt(map, 'CONST_CD3'),
+      readInt(map, 'DONG_ID'),
+      readInt(map, 'FLOOR_ID'),
+      readText(map, 'HO_ID'),
+      readInt(map, 'REG_DATE'),
+      readInt(map, 'CNT_VAL'),
+      readInt(map, 'COMPLETION_FLAG'),
+      readText(map, 'CO_NM'),
+      readText(map, 'CONST_CD2_NM'),
+      readText(map, 'CONST_CD3_NM') ?? '',
+      readText(map, 'TEAM_NM'),
+      readText(map, 'BLOCK_NM'),
+      readText(map, 'DONG_NM'),
+      readText(map, 'FLOOR_NM'),
+      readText(map, 'HO_NM'),
+    );
+  }
+}
+
+/**
+ * One worker registered on a work content. A worker added on the phone is marked `added` and
+ * carries the company and construction codes its first save sends; a row the server listed has
+ * `added` false and the three codes 0.
+ */
+export class WorkContentDetail {
+  added = false;
+  coCd = 0;
+  labConstCd2 = 0;
+  labConstCd3 = 0;
+
+  constructor(
+    readonly labNo: number | null,
+    readonly labNm: string,
+    readonly jobNm: string,
+    readonly constNmFull: string,
+    /** -1 cancelled, 0 proceeding, 1 complete; the detail page changes it before a save. */
+    public completionFlag: number | null,
+  ) {}
+
+  static fromJson(map: JsonMap): WorkContentDetail {
+    return new WorkContentDetail(
+      readInt(map, 'LAB_NO'),
+      readText(map, 'LAB_NM') ?? '',
+      readText(map, 'JOB_NM') ?? '',
+      readText(map, 'CONST_NM_FULL') ?? '',
+      readInt(map, 'COMPLETION_FLAG'),
+    );
+  }
+
+  /** A worker added on the phone, proceeding, not stored yet. */
+  static added(
+    labNo: number | null,
+    labNm: string,
+    jobNm: string,
+    constNmFull: string,
+    codes: { coCd: number; labConstCd2: number; labConstCd3: number },
+  ): WorkContentDetail {
+    const row = new WorkContentDetail(labNo, labNm, jobNm, constNmFull, WORK_PROCEEDING);
+    row.added = true;
+    row.coCd = codes.coCd;
+    row.labConstCd2 = codes.labConstCd2;
+    row.labConstCd3 = codes.labConstCd3;
+    return row;
+  }
+}
+
+/** A person in charge as the write table lists them: name above number. */
+export interface WorkWriteManager {
+  name: string;
+  phone: string;
+}
+
+/** One row of a day's write table, by company or by team. */
+export class WorkWrite {
+  /** Filled by the write table as it joins the rows of one company or team; empty as read. */
+  managerList: WorkWriteManager[] = [];
+
+  constructor(
+    readonly coNm: string | null,
+    readonly teamNm: string | null,
+    readonly inCnt: number | null,
+    readonly inputCnt: number | null,
+    readonly notInputCnt: number | null,
+    /** In percent. */
+    readonly percentage: number | null,
+    readonly managerNm: string | null,
+    readonly managerPhone: string | null,
+    readonly installCnt: number | null,
+  ) {}
+
+  static fromJson(map: JsonMap): WorkWrite {
+    return new WorkWrite(
+      readText(map, 'CO_NM'),
+      readText(map, 'TEAM_NM'),
+      readInt(map, 'IN_CNT'),
+      readInt(map, 'INPUT_CNT'),
+      readInt(map, 'NOT_INPUT_CNT'),
+      readInt(map, 'PERCENTAGE'),
+      readText(map, 'MANAGER_NM'),
+      readText(map, 'MANAGER_PHONE'),
+      readInt(map, 'INSTALL_CNT'),
+    );
+  }
+}

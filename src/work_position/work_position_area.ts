@@ -10,15 +10,23 @@ import type { RegisterWorkPageProps } from './pages/page_register_work';
 declare module '../utils/route_table' {
   interface RoutePages {
     '/register-work': RegisterWorkPageProps;
+    // The site's work contents by period, level and place; the page takes nothing.
+    '/work-content': Record<string, never>;
+    // The day's write table by company or team; the page takes nothing.
+    '/work-write-table': Record<string, never>;
   }
 }
 
 registerRoute('/register-work', () => import('./pages/page_register_work'));
+registerRoute('/work-content', () => import('./pages/page_work_content'));
+registerRoute('/work-write-table', () => import('./pages/page_work_write_table'));
 
 registerMenuTargets({
   // The logged-in user's own positions over the range the page last showed.
   APP_WorkReg: menuPage('/register-work', {}),
   APP_QR_WORK: menuScan('WORK'),
+  APP_WorkContents: menuPage('/work-content', {}),
+  APP_WorkWrite: menuPage('/work-write-table', {}),
 });
 
 // A work-position code names its dong, floor and ho in [9] to [11]; it is recorded for the scanning user.

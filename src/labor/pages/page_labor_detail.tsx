@@ -28,8 +28,6 @@ export interface LaborDetailPageProps {
   commuteLaborItem?: CommuteLaborItem | null;
 }
 
-export { phoneLink } from '../widgets/widget_labor_detail';
-
 /** The read-only detail of one worker of a site. */
 export function LaborDetailPage(props: LaborDetailPageProps): ReactElement {
   const { site } = props;

@@ -6,6 +6,7 @@ import type { LaborItem } from '../../models/model_labor';
 import type { AddInfo, AddInfoGroup, Site } from '../../models/model_site';
 import { launchUrl } from '../../platform/url_launcher';
 import { lang, mainColor } from '../../utils/common_utils';
+import { phoneLink } from '../../utils/phone_link';
 import { openRoute } from '../../utils/route_table';
 import { createButton, createDivider, createText, createTextField } from '../../utils/widget_utils';
 import { createFaceImage, createImageGrid } from '../../utils/widget_utils_photo';
@@ -15,12 +16,6 @@ import { birthDateText, type LaborDetailRepository } from '../repositories/repos
 
 const SECTION = 'laborDetail';
 const PORTRAIT_SIZE = 128;
-
-/** The dialler address of a mobile number: "tel:" with its digits and "+" only; null when none are left. */
-export function phoneLink(mobileNo: string | null): string | null {
-  const dialled = (mobileNo ?? '').replace(/[^0-9+]/g, '');
-  return dialled === '' ? null : `tel:${dialled}`;
-}
 
 /** The signature picture on the given site's picture host; null when the path is not one of that host. */
 function signatureUrl(site: Site, path: string | null): URL | null {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { LaborDetailPage, phoneLink, type LaborDetailPageProps } from '../../../src/labor/pages/page_labor_detail';
+import { LaborDetailPage, type LaborDetailPageProps } from '../../../src/labor/pages/page_labor_detail';
+import { phoneLink } from '../../../src/utils/phone_link';
 import { LaborDetailRepository } from '../../../src/labor/repositories/repository_labor_detail';
 import { CommuteLaborItem, LaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';

@@ -86,6 +86,8 @@ const OPENS: Record<string, string> = {
   APP_InOutCompany: 'labor-in-out-company-page',
   APP_FaceServer: 'face-device-list-page',
   APP_WorkReg: 'register-work-page',
+  APP_WorkContents: 'work-content-page',
+  APP_WorkWrite: 'work-write-table-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */
