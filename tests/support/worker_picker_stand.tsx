@@ -1,14 +1,14 @@
 // The worker picker is a feature of its own: pages that open it are tested with this stand-in,
 // a page that closes at once with the workers set here. Mock the picker's module with this one.
 import { useEffect } from 'react';
-import type { LaborItem } from '../../src/models/model_labor';
+import type { CommuteLaborItem, LaborItem } from '../../src/models/model_labor';
 import { usePageRoute } from '../../src/utils/common_utils';
 import { NamedPage } from './browser_harness';
 
-/** What the stand-in closes with; undefined leaves it by "back". */
-let pickedWorkers: LaborItem[] | undefined;
+/** What the stand-in closes with (the picker's rows: commute rows in its commute mode); undefined leaves it by "back". */
+let pickedWorkers: LaborItem[] | CommuteLaborItem[] | undefined;
 
-export function setPickedWorkers(workers: LaborItem[] | undefined): void {
+export function setPickedWorkers(workers: LaborItem[] | CommuteLaborItem[] | undefined): void {
   pickedWorkers = workers;
 }
 
