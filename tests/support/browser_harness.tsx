@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { ComponentType, ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -203,4 +204,17 @@ export async function closeOverlays(): Promise<void> {
   for (const alert of openOverlays('ion-alert')) await (alert as HTMLIonAlertElement).dismiss();
   for (const sheet of openOverlays('ion-action-sheet')) await (sheet as HTMLIonActionSheetElement).dismiss();
   await dismissToasts();
+}
+
+/**
+ * Presses the button of that text on the alert on top, once it shows: an alert is drawn after it
+ * is added, and one that is closing may still be on top for a moment.
+ */
+export async function pressAlertButton(text: string, selector = 'ion-alert'): Promise<void> {
+  const button = () =>
+    [...(openOverlays(selector).at(-1)?.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? [])].find(
+      (b) => b.textContent === text,
+    );
+  await expect.poll(() => button() !== undefined).toBe(true);
+  button()!.click();
 }

@@ -177,7 +177,8 @@ describe('the day mode', () => {
     expect(server.callsOf('mArisk_Place')[0]!.body.memo).toBe('새 메모');
     await expect.poll(places).toEqual(['101동', '지하주차장']);
     expect(memos()).toEqual(['새 메모', '배수']);
-    expect(openOverlays('ion-alert')).toEqual([]);
+    // The wait dialog closes with its own animation.
+    await expect.poll(() => openOverlays('ion-alert').length).toBe(0);
   });
 
   it('after a refused write keeps the table and sends only the rest on the next save', async () => {

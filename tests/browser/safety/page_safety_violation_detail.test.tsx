@@ -13,7 +13,15 @@ import SafetyViolationDetailPage, {
 } from '../../../src/safety/violation/page_safety_violation_detail';
 import { installNavigationBackKey } from '../../../src/utils/common_utils';
 import { replaceToastPresenter } from '../../../src/utils/dialog_utils';
-import { NamedPage, closeOverlays, openOverlays, openPage, renderStack, settle } from '../../support/browser_harness';
+import {
+  NamedPage,
+  closeOverlays,
+  openOverlays,
+  openPage,
+  pressAlertButton,
+  renderStack,
+  settle,
+} from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { FakeServer, ok, rows, type Handler } from '../../support/fake_server';
 import { watchToasts } from '../../support/session';
@@ -121,9 +129,7 @@ async function open(props: SafetyViolationDetailPageProps) {
 
 /** Presses a button of the alert on top. */
 async function answer(text: string) {
-  await expect.poll(() => openOverlays('ion-alert').length).toBeGreaterThan(0);
-  const alert = openOverlays('ion-alert').at(-1)!;
-  [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent === text)!.click();
+  await pressAlertButton(text);
 }
 
 /** Turns the open wheel to the row and confirms it. */
