@@ -5,6 +5,12 @@ import type { ApiResult } from '../models/model_api';
 import { LaborInOutCompany } from '../models/model_labor_in_out_company';
 import type { Site } from '../models/model_site';
 import {
+  WorkPositionConstProcessWork,
+  WorkPositionConstWork,
+  WorkPositionConstWorkComplete,
+  WorkPositionPersonWorkComplete,
+} from '../models/model_work_progress';
+import {
   Dong,
   Floor,
   Ho,
@@ -60,6 +66,25 @@ export interface WorkContentKey extends WorkPlace {
   coCd: string;
   constCd2: string;
   constCd3: string;
+}
+
+/** What a progress board asks: the dong, the five chosen items' codes (first to fifth) and, at the third level, their second-level code; "" for none. */
+export interface ProgressBoardQuery {
+  dongId: string;
+  items: readonly [string, string, string, string, string];
+  constCd2: string;
+}
+
+/** What a completion list asks: codes of the chosen constructions, company and place, "" for none. */
+export interface CompletionQuery {
+  constCcd: string;
+  constCd2: string;
+  constCd3: string;
+  coCd: string;
+  blockCcd: string;
+  dongId: string;
+  floorId: string;
+  hoId: string;
 }
 
 export const WorkPositionApi = {
@@ -217,6 +242,46 @@ export const WorkPositionApi = {
     return readRows(await workPosition(op, { siteCd: siteText(site), searchDt }), WorkWrite);
   },
 
+  /** The board by construction: by second-level items for "CONST2", else by third-level items under `constCd2`. */
+  async getWorkPositionConstWorkList(
+    constType: string,
+    site: Site,
+    query: ProgressBoardQuery,
+  ): Promise<Outcome<WorkPositionConstWork[]>> {
+    const op = constType === 'CONST2' ? 'sWorkConst2_chart1' : 'sWorkConst3_chart1';
+    return readRows(await workPosition(op, boardBody(constType, site, query)), WorkPositionConstWork);
+  },
+
+  /** The board by process, asked as the board by construction is. */
+  async getWorkPositionConstProcessWorkList(
+    constType: string,
+    site: Site,
+    query: ProgressBoardQuery,
+  ): Promise<Outcome<WorkPositionConstProcessWork[]>> {
+    const op = constType === 'CONST2' ? 'sWorkConst2_chart2' : 'sWorkConst3_chart2';
+    return readRows(await workPosition(op, boardBody(constType, site, query)), WorkPositionConstProcessWork);
+  },
+
+  /** The completed constructions: at the third level when a third-level code is chosen, else at the second. */
+  async getWorkPositionConstWorkCompleteList(
+    site: Site,
+    query: CompletionQuery,
+  ): Promise<Outcome<WorkPositionConstWorkComplete[]>> {
+    const op = query.constCd3 !== '' ? 'sWorkConst3_const' : 'sWorkConst2_const';
+    return readRows(await workPosition(op, completionBody(site, query)), WorkPositionConstWorkComplete);
+  },
+
+  /** The workers' completed work, whatever codes are chosen. */
+  async getWorkPositionPersonWorkCompleteList(
+    site: Site,
+    query: CompletionQuery,
+  ): Promise<Outcome<WorkPositionPersonWorkComplete[]>> {
+    return readRows(
+      await workPosition('sWorkConst3_labor', completionBody(site, query)),
+      WorkPositionPersonWorkComplete,
+    );
+  },
+
   /** The head counts by company of one day ("yyyyMMdd") at the site, in the server's order. */
   async getWorkPositionInOutCompanyList(site: Site, regDate: string): Promise<Outcome<LaborInOutCompany[]>> {
     return readRows(await workPosition('sInOut_company', { siteCd: siteText(site), regDate }), LaborInOutCompany);
@@ -234,4 +299,18 @@ function codesBody(codes: WorkerCodes): Body {
 function filtersBody(filters: WorkContentFilters): Body {
   const { coCd, teamCd, blockCcd, dongId, floorId, hoId } = filters;
   return { coCd, teamCd, blockCcd, dongId, floorId, hoId };
+}
+
+/** A board's body: every key goes, "" included; the second level sends no second-level code. */
+function boardBody(constType: string, site: Site, query: ProgressBoardQuery): Body {
+  const second = constType === 'CONST2';
+  const body: Body = { siteCd: siteText(site), dongId: query.dongId };
+  if (!second) body.constCd2 = query.constCd2;
+  query.items.forEach((code, index) => (body[`no${index + 1}${second ? 'ConstCd2' : 'ConstCd3'}`] = code));
+  return body;
+}
+
+function completionBody(site: Site, query: CompletionQuery): Body {
+  const { constCcd, constCd2, constCd3, coCd, blockCcd, dongId, floorId, hoId } = query;
+  return { siteCd: siteText(site), constCcd, constCd2, constCd3, coCd, blockCcd, dongId, floorId, hoId };
 }

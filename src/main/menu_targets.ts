@@ -32,10 +32,6 @@ const NOT_IN_THIS_BUILD: MenuTarget = { kind: 'notInThisBuild' };
 /** The codes of features this build does not hold yet, each named with its feature. */
 const targets = new Map<string, MenuTarget>(
   [
-    'APP_WorkComplete2', // completed work by person
-    'APP_WorkComplete1', // completed work by construction
-    'APP_WorkStatus1', // progress by construction
-    'APP_WorkStatus2', // progress by process
     'APP_QR_COUNCIL', // safety councils with QR attendance
     'APP_VideoMeeting', // video meetings
   ].map((code) => [code, NOT_IN_THIS_BUILD]),

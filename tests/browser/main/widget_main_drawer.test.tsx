@@ -88,6 +88,10 @@ const OPENS: Record<string, string> = {
   APP_WorkReg: 'register-work-page',
   APP_WorkContents: 'work-content-page',
   APP_WorkWrite: 'work-write-table-page',
+  APP_WorkStatus1: 'work-position-const-work-page',
+  APP_WorkStatus2: 'work-position-const-process-work-page',
+  APP_WorkComplete1: 'work-position-const-work-complete-page',
+  APP_WorkComplete2: 'work-position-person-work-complete-page',
 };
 
 /** The codes that open the QR scanner over the page, with the toast that says what to scan. */
