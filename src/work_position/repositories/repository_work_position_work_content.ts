@@ -4,6 +4,7 @@ import { WorkPositionApi, type WorkContentFilters, type WorkContentKey } from '.
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation } from '../../common/load_sequence';
 import type { Site } from '../../models/model_site';
+import { now } from '../../platform/clock';
 import {
   WORK_CANCELLED,
   WORK_COMPLETE,
@@ -134,8 +135,9 @@ export class WorkPositionWorkContentRepository extends ChangeNotifier {
     this.workContentListBySecondConst = [];
     this.workContentListByThirdConst = [];
     const overtaken = this.searches.next();
-    const day = (date: Date | null) => format(date ?? new Date(NaN), 'yyyyMMdd');
-    const [from, to] = [day(this.startDate), day(this.endDate)];
+    // A search before any page set the period asks today's.
+    this.openPeriod(now());
+    const [from, to] = [format(this.startDate!, 'yyyyMMdd'), format(this.endDate!, 'yyyyMMdd')];
     const found =
       level === 'CONST3'
         ? await WorkPositionApi.searchWorkContentListByThirdConstApi(site, from, to, filters)
