@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,8 +21,9 @@ import './custom_horizontal_data_table.css';
  * them out, keeps the two row lists at the same offset and draws the scroll shadows.
  *
  * Only the rows in view (and a few either side) are in the page, so tables of several hundred rows
- * scroll smoothly. Rows are placed by one row height, measured from the rows shown: the caller's
- * rows are expected to be of one height, the same on both sides.
+ * scroll smoothly. Rows are placed by the heights the caller gives, row by row; without them by
+ * one row height measured from the rows shown, the caller's rows then being of one height, the
+ * same on both sides.
  */
 
 export interface CustomHorizontalDataTableProps {
@@ -39,6 +41,12 @@ export interface CustomHorizontalDataTableProps {
   leftRows: ReactNode[];
   /** The scrolled part's rows, top to bottom, matching `leftRows` in count and height. */
   rightRows: ReactNode[];
+  /**
+   * Each row's height on both sides, top to bottom, for rows not all of one height: a row takes
+   * exactly its height whatever its content. Rows past the end of the list take the height
+   * measured from the shown rows that have none here.
+   */
+  rowHeights?: readonly number[];
   /** Carried, not used. */
   itemCount: number;
   /** The line under the header. */
@@ -325,10 +333,69 @@ const OVERSCAN_ROWS = 6;
 /** The row height assumed until a row has been measured. */
 const ESTIMATED_ROW_HEIGHT = 40;
 
+/** Where the rows lie, top to bottom. */
+interface RowLayout {
+  readonly count: number;
+  /** The height of all rows together. */
+  readonly total: number;
+  /** The top of a row; the total for the index past the last row. */
+  top(index: number): number;
+  /** The height the caller gave a row; null when it gave none. */
+  givenHeight(index: number): number | null;
+  /** How many rows end at or above `y`. */
+  endedBy(y: number): number;
+  /** How many rows start above `y`. */
+  startedBefore(y: number): number;
+}
+
+function uniformLayout(rowHeight: number, count: number): RowLayout {
+  return {
+    count,
+    total: count * rowHeight,
+    top: (index) => index * rowHeight,
+    givenHeight: () => null,
+    endedBy: (y) => Math.floor(y / rowHeight),
+    startedBefore: (y) => Math.ceil(y / rowHeight),
+  };
+}
+
+/** The first index in `tops[from..to)` whose value passes `test` (to when none does); `tops` ascends. */
+function firstPassing(tops: Float64Array, from: number, to: number, test: (value: number) => boolean): number {
+  let low = from;
+  let high = to;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (test(tops[middle]!)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** Rows of the given heights; a row past the list, or one whose height is not a size, takes `rowHeight`. */
+function givenLayout(heights: readonly number[], rowHeight: number, count: number): RowLayout {
+  const given = (index: number) => {
+    const height = heights[index];
+    return height !== undefined && Number.isFinite(height) && height >= 0 ? height : null;
+  };
+  // tops[i] is the top of row i; tops[count] the bottom of the last.
+  const tops = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++) tops[index + 1] = tops[index]! + (given(index) ?? rowHeight);
+  return {
+    count,
+    total: tops[count]!,
+    top: (index) => tops[Math.min(count, Math.max(0, index))]!,
+    givenHeight: given,
+    // Row i ends at tops[i + 1]: the rows ended by y are those up to the first bottom below it.
+    endedBy: (y) => firstPassing(tops, 1, count + 1, (bottom) => bottom > y) - 1,
+    startedBefore: (y) => firstPassing(tops, 0, count, (top) => top >= y),
+  };
+}
+
 /** The rows [first, last) to keep in the page, written as one value so an unchanged window renders nothing. */
-function rowWindowKey(offset: number, viewportHeight: number, rowHeight: number, count: number): string {
-  const first = Math.min(count, Math.max(0, Math.floor(offset / rowHeight) - OVERSCAN_ROWS));
-  const last = Math.min(count, Math.max(first, Math.ceil((offset + viewportHeight) / rowHeight) + OVERSCAN_ROWS));
+function rowWindowKey(offset: number, viewportHeight: number, layout: RowLayout): string {
+  const count = layout.count;
+  const first = Math.min(count, Math.max(0, layout.endedBy(offset) - OVERSCAN_ROWS));
+  const last = Math.min(count, Math.max(first, layout.startedBefore(offset + viewportHeight) + OVERSCAN_ROWS));
   return `${first}:${last}`;
 }
 
@@ -337,13 +404,12 @@ interface RowListProps {
   controller: ScrollController;
   sync: SyncScrollControllerManager;
   rows: ReactNode[];
-  count: number;
-  rowHeight: number;
+  layout: RowLayout;
   onRowMeasured: (side: 'left' | 'right', height: number) => void;
 }
 
 const RowList = memo(function RowList(props: RowListProps): ReactElement {
-  const { side, controller, sync, rows, count, rowHeight, onRowMeasured } = props;
+  const { side, controller, sync, rows, layout, onRowMeasured } = props;
   const [viewportHeight, setViewportHeight] = useState(0);
   const listRef = useRef<HTMLDivElement | null>(null);
 
@@ -366,7 +432,7 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
   );
 
   const windowKey = useSyncExternalStore(controller.addListener, () =>
-    rowWindowKey(controller.offset, viewportHeight, rowHeight, count),
+    rowWindowKey(controller.offset, viewportHeight, layout),
   );
   const [first = 0, last = 0] = windowKey.split(':').map(Number);
 
@@ -375,18 +441,26 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
     const list = listRef.current;
     if (!list) return;
     if (list.clientHeight !== viewportHeight) setViewportHeight(list.clientHeight);
-    const row = list.querySelector<HTMLElement>(':scope > div > div > .custom-horizontal-data-table-row');
+    // Only a row that takes its own height tells the height of the rows without one.
+    const row = list.querySelector<HTMLElement>(
+      ':scope > div > div > .custom-horizontal-data-table-row:not([data-given-height])',
+    );
     if (row) onRowMeasured(side, row.getBoundingClientRect().height);
   }, [first, last, rows, viewportHeight, onRowMeasured, side]);
 
   const shown: ReactElement[] = [];
   for (let index = first; index < last; index++) {
+    const given = layout.givenHeight(index);
+    // A given height holds whatever the content, so both sides stay aligned.
+    const style: CSSProperties =
+      given === null ? { display: 'flow-root' } : { display: 'flow-root', height: given, overflow: 'hidden' };
     shown.push(
       <div
         key={index}
         className="custom-horizontal-data-table-row"
         data-row-index={index}
-        style={{ display: 'flow-root' }}
+        data-given-height={given === null ? undefined : ''}
+        style={style}
       >
         {rows[index]}
       </div>,
@@ -405,9 +479,15 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
         overscrollBehavior: 'contain',
       }}
     >
-      <div style={{ position: 'relative', height: count * rowHeight }}>
+      <div style={{ position: 'relative', height: layout.total }}>
         <div
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${first * rowHeight}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${layout.top(first)}px)`,
+          }}
         >
           {shown}
         </div>
@@ -533,6 +613,7 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
     extraHeaderCells,
     leftRows,
     rightRows,
+    rowHeights,
     rowSeparator,
     elevation,
     elevationColor,
@@ -546,6 +627,10 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
   const { rowHeight, onRowMeasured } = useRowHeight();
   // Both lists get the same length, so they scroll to the same end even when the caller's counts differ.
   const count = Math.max(leftRows.length, rightRows.length);
+  const layout = useMemo(
+    () => (rowHeights === undefined ? uniformLayout(rowHeight, count) : givenLayout(rowHeights, rowHeight, count)),
+    [rowHeights, rowHeight, count],
+  );
 
   const headerShadow = shadowOf(elevationColor, verticalElevation, 0, verticalElevation);
   const headerStyle: CSSProperties = { position: 'relative', zIndex: 1, flex: 'none', boxShadow: headerShadow };
@@ -556,8 +641,7 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
       controller={controller}
       sync={sync}
       rows={rows}
-      count={count}
-      rowHeight={rowHeight}
+      layout={layout}
       onRowMeasured={onRowMeasured}
     />
   );

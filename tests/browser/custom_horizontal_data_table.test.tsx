@@ -20,6 +20,8 @@ interface Fixture {
   leftRowCount?: number;
   extraHeader?: boolean;
   elevationColor?: string;
+  /** Rows of their own heights: the table is given them, the fixed rows' content is only a line of text. */
+  heights?: number[];
 }
 
 function cell(text: string, height: number): ReactNode {
@@ -30,10 +32,10 @@ function cell(text: string, height: number): ReactNode {
   );
 }
 
-function rightRow(index: number): ReactNode {
+function rightRow(index: number, height = ROW_HEIGHT): ReactNode {
   return (
-    <div style={{ display: 'flex', height: ROW_HEIGHT }} data-testid={`R${index}`}>
-      {Array.from({ length: COLUMNS }, (_, c) => cell(`R${index}.${c}`, ROW_HEIGHT))}
+    <div style={{ display: 'flex', height }} data-testid={`R${index}`}>
+      {Array.from({ length: COLUMNS }, (_, c) => cell(`R${index}.${c}`, height))}
     </div>
   );
 }
@@ -53,11 +55,12 @@ async function mountTable(fixture: Fixture = {}) {
         headerCells={headerCells}
         extraHeaderCells={extraHeaderCells}
         leftRows={Array.from({ length: fixture.leftRowCount ?? rows }, (_, i) => (
-          <div style={{ height: ROW_HEIGHT }} data-testid={`L${i}`}>
+          <div style={fixture.heights ? undefined : { height: ROW_HEIGHT }} data-testid={`L${i}`}>
             {`L${i}`}
           </div>
         ))}
-        rightRows={Array.from({ length: rows }, (_, i) => rightRow(i))}
+        rightRows={Array.from({ length: rows }, (_, i) => rightRow(i, fixture.heights?.[i]))}
+        rowHeights={fixture.heights}
         itemCount={0}
         rowSeparator={
           <div data-testid="separator" style={{ height: 1, display: 'flex', alignItems: 'center' }}>
@@ -280,6 +283,59 @@ describe('several hundred rows', () => {
     expect(missing.length).toBeLessThanOrEqual(4);
     frameTimes.sort((a, b) => a - b);
     expect(frameTimes[Math.floor(frameTimes.length / 2)]).toBeLessThan(50);
+  });
+});
+
+describe('rows of their own heights', () => {
+  // One, two or three rows of 36 in turn: 3 × 36 + 2 × 72 + 108 … over 300 rows.
+  const HEIGHTS = Array.from({ length: 300 }, (_, i) => ROW_HEIGHT * ((i % 3) + 1));
+  const topOfRow = (index: number) => HEIGHTS.slice(0, index).reduce((sum, h) => sum + h, 0);
+  const TOTAL = topOfRow(HEIGHTS.length);
+
+  /** Each row shown: its index, its place in its list's content and its height. */
+  const placed = (list: HTMLElement) => {
+    const listTop = list.getBoundingClientRect().top - list.scrollTop;
+    return [...list.querySelectorAll<HTMLElement>('.custom-horizontal-data-table-row')].map((row) => {
+      const box = row.getBoundingClientRect();
+      return [Number(row.dataset.rowIndex), box.top - listTop, box.height];
+    });
+  };
+  const expected = (indexes: number[]) => indexes.map((i) => [i, topOfRow(i), HEIGHTS[i]]);
+
+  it('places every row of both sides at its own height, side by side', async () => {
+    const t = await mountTable({ rows: HEIGHTS.length, heights: HEIGHTS });
+    for (const list of [t.fixedRows, t.scrolledRows]) expect(list.scrollHeight).toBe(TOTAL);
+    const shown = rowsInPage(t.fixedRows);
+    expect(shown[0]).toBe(0);
+    expect(placed(t.fixedRows)).toEqual(expected(shown));
+    expect(placed(t.scrolledRows)).toEqual(expected(shown));
+    // The fixed rows hold a line of text only: the given height, not their content, places them.
+    expect(top('L4') - top('L3')).toBe(ROW_HEIGHT);
+    expect(top('L5') - top('L4')).toBe(2 * ROW_HEIGHT);
+  });
+
+  it('keeps only the rows in view and a few either side, wherever the rows are scrolled to', async () => {
+    const t = await mountTable({ rows: HEIGHTS.length, heights: HEIGHTS });
+    for (const offset of [topOfRow(150) + 50, 9000, TOTAL]) {
+      t.scrolledRows.scrollTop = offset;
+      await afterFrames();
+      const scrollTop = t.scrolledRows.scrollTop;
+      expect(t.fixedRows.scrollTop).toBe(scrollTop);
+      const inView = HEIGHTS.map((_, i) => i).filter(
+        (i) => topOfRow(i + 1) > scrollTop && topOfRow(i) < scrollTop + t.scrolledRows.clientHeight,
+      );
+      for (const list of [t.fixedRows, t.scrolledRows]) {
+        const shown = rowsInPage(list);
+        expect(shown).toEqual(expect.arrayContaining(inView));
+        expect(shown.length).toBeLessThanOrEqual(inView.length + 12);
+        expect(placed(list)).toEqual(expected(shown));
+      }
+      expect(top(`L${inView[0]!}`)).toBe(top(`R${inView[0]!}`));
+    }
+    // At the end the last row's bottom meets the list's.
+    expect(document.querySelector('[data-testid="R299"]')!.getBoundingClientRect().bottom).toBe(
+      t.scrolledRows.getBoundingClientRect().bottom,
+    );
   });
 });
 
