@@ -5,13 +5,7 @@ import { buildSearchCardTitle } from '../../common/widgets/widget_search_card';
 import { searchCardPeriodRow } from '../../common/widgets/widget_search_card_rows';
 import { hasRight } from '../../models/model_menu';
 import type { Site } from '../../models/model_site';
-import {
-  WORK_CANCELLED,
-  WORK_COMPLETE,
-  WORK_PROCEEDING,
-  type WorkPosition,
-  type WorkPositionLabor,
-} from '../../models/model_work_position';
+import type { WorkPosition, WorkPositionLabor } from '../../models/model_work_position';
 import { useConsumer } from '../../root_registry';
 import { currentMenu, currentSite } from '../../session_globals';
 import { lang, mainColor } from '../../utils/common_utils';
@@ -25,6 +19,7 @@ import {
   useTextEditingController,
 } from '../../utils/widget_utils';
 import { WorkPositionRegisterWorkRepository } from '../repositories/repository_work_position_register_work';
+import { WorkStateControl, type WorkStateLabels } from '../widgets/widget_work_state_control';
 import {
   addButton,
   copyButton,
@@ -43,33 +38,12 @@ const SECTION = 'workPositionRegisterWork';
 
 export type { RegisterWorkPageProps };
 
-/** The states of a position in the order the control shows them. */
-const STATES = [
-  { state: WORK_CANCELLED, key: 'cancelWork', name: 'cancel' },
-  { state: WORK_PROCEEDING, key: 'proceedingWork', name: 'proceeding' },
-  { state: WORK_COMPLETE, key: 'completeWork', name: 'complete' },
-] as const;
-
-/** The three-part state control; a state outside the scale selects no part. */
-function WorkStateControl(props: { state: number | null; onSelect: (state: number) => void; testId: string }) {
-  return (
-    <div className="register-work-states" role="radiogroup" data-testid={props.testId}>
-      {STATES.map(({ state, key, name }) => (
-        <button
-          key={name}
-          type="button"
-          role="radio"
-          aria-checked={props.state === state}
-          className={props.state === state ? 'register-work-state selected' : 'register-work-state'}
-          onClick={() => props.onSelect(state)}
-          data-testid={`${props.testId}-${name}`}
-        >
-          {createText(lang(SECTION, key))}
-        </button>
-      ))}
-    </div>
-  );
-}
+/** The state control's labels, left to right. */
+const stateLabels = (): WorkStateLabels => [
+  lang(SECTION, 'cancelWork'),
+  lang(SECTION, 'proceedingWork'),
+  lang(SECTION, 'completeWork'),
+];
 
 /** The worker's company, name and construction, each cut short when too long. */
 function WorkerLine({ worker }: { worker: WorkPositionLabor }): ReactElement {
@@ -94,6 +68,7 @@ function PositionRow(props: { row: WorkPosition; index: number; onSelect: (state
       <div className="register-work-row-place">{createText(positionPlace(props.row))}</div>
       <WorkStateControl
         state={props.row.completionFlag}
+        labels={stateLabels()}
         onSelect={props.onSelect}
         testId={`register-work-row-${props.index}-state`}
       />
