@@ -251,6 +251,10 @@ export const REFUSAL_CODES: Readonly<Record<string, readonly string[]>> = {
   'WorkPosition.svc/mWorkLab': ['0'],
   'WorkPosition.svc/dWorkLab': ['0'],
   'WorkPosition.svc/saWorkLab': ['-2', '0'],
+  // the state of a whole work content: "0" not saved (a flag other than "0"/"1", or nobody works
+  // on the content)
+  'WorkPosition.svc/madWorkConst2': ['0'],
+  'WorkPosition.svc/madWorkConst3': ['0'],
   // the worker form: a worker not saved (its number 0: an unknown company, a blank name or phone,
   // a birth date that is no day, a person the site has, an unknown worker), an extra-information
   // value or the photo references not saved (an unknown worker, field or photo group)
@@ -282,6 +286,7 @@ const EDU_CONTENT_SAVED = ['교육 내용을 저장했습니다.'];
 // the violation's photo group, its correction and the correction's photo group are steps of
 // both the addition and the change
 const VIOLATION_SAVED = ['안전위반을 등록했습니다.', '안전위반을 수정했습니다.'];
+const WORK_CONTENT_SAVED = '작업 내용이 저장되었습니다.';
 export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Login.svc/aSignUp': SIGNED_UP,
   'Login.svc/aAgree': SIGNED_UP,
@@ -365,9 +370,12 @@ export const SUCCESS_TEXTS: Readonly<Record<string, readonly string[]>> = {
   'Safety.svc/mSafetyViolation_Photo': VIOLATION_SAVED,
   'Safety.svc/maSafetyViolation_Correct': VIOLATION_SAVED,
   'Safety.svc/mSafetyViolation_Correct_Photo': VIOLATION_SAVED,
-  'WorkPosition.svc/aWorkLab': ['작업 위치가 추가되었습니다.'],
-  'WorkPosition.svc/mWorkLab': ['작업 위치가 저장되었습니다.'],
-  'WorkPosition.svc/dWorkLab': ['작업 위치가 저장되었습니다.'],
+  // the work positions are also the steps of a work content's save, whose text closes it
+  'WorkPosition.svc/aWorkLab': ['작업 위치가 추가되었습니다.', WORK_CONTENT_SAVED],
+  'WorkPosition.svc/mWorkLab': ['작업 위치가 저장되었습니다.', WORK_CONTENT_SAVED],
+  'WorkPosition.svc/dWorkLab': ['작업 위치가 저장되었습니다.', WORK_CONTENT_SAVED],
+  'WorkPosition.svc/madWorkConst2': [WORK_CONTENT_SAVED],
+  'WorkPosition.svc/madWorkConst3': [WORK_CONTENT_SAVED],
   'WorkPosition.svc/saWorkLab': ['이전 진행 작업을 가져왔습니다.'],
 };
 

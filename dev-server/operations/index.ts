@@ -27,6 +27,7 @@ import { siteOverviewOperations } from './site_overview';
 import { riskArea } from './site_risk_area';
 import { safetyArea } from './site_safety';
 import { siteSiteOperations } from './site_site';
+import { workContentArea } from './site_work_content';
 import { inOutCompanyArea, workPositionArea } from './site_work_position';
 
 export const DEV_AREAS = {
@@ -51,6 +52,9 @@ export const DEV_AREAS = {
   workPosition: workPositionArea,
   // The day's head counts by company at site 101, from the labor area's gate records.
   inOutCompany: inOutCompanyArea,
+  // Site 101's work contents (made by the work positions' list) with their stored states, and the
+  // day's write table by company and team with its persons in charge.
+  workContent: workContentArea,
   // The face server of site 101: its devices and address, the default match, the scripts, requests and records.
   face: faceArea,
   siteSite: devArea(siteSiteOperations),

@@ -31,14 +31,14 @@ import { currentWorkPositions, findWorkPosition } from './work_position_records'
 // The members the bodies carry
 
 /** A day "yyyyMMdd"; "" and anything else are refused. */
-function dayOf(member: string, text: string): string {
+export function dayOf(member: string, text: string): string {
   const day = dayOrNone(member, text);
   if (day === null) throw new Refusal(`"${member}" is "" (a day "yyyyMMdd" is needed)`);
   return day;
 }
 
 /** A number sent as decimal text ("labNo", "dongId", "floorId"); "" is refused. */
-function numberOf(member: string, text: string): number {
+export function numberOf(member: string, text: string): number {
   const value = codeOrNone(member, text);
   if (value === null) throw new Refusal(`"${member}" is "" (a number is needed)`);
   return value;
@@ -66,12 +66,12 @@ function dongsOf(data: DemoData, site: DemoSite): DemoDong[] {
   return data.workPosition.dongs.filter((dong) => dong.siteCd === site.SITE_CD);
 }
 
-function findDong(data: DemoData, site: DemoSite, dongId: string): DemoDong | undefined {
+export function findDong(data: DemoData, site: DemoSite, dongId: string): DemoDong | undefined {
   return dongsOf(data, site).find((dong) => String(dong.DONG_ID) === dongId);
 }
 
 /** The names of a place, when the dong has that floor and that ho. */
-function placeNames(
+export function placeNames(
   data: DemoData,
   site: DemoSite,
   dongId: string,

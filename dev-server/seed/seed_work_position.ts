@@ -10,9 +10,16 @@
 // One list keeps the positions, whether the app registered them or a worker
 // scanned a code: the register page lists both. Their days are written for
 // one day (`day`) and move with the clock (see currentWorkPositions).
+//
+// Besides the demo users' own positions, the list holds those of crew
+// workers who came in today, picked from the gate records so that they make
+// the work contents of the day (operations/site_work_content.ts): a few
+// places, each with workers of one company under one construction code.
 
-import { shiftDay } from '../days';
+import { dashedDay, shiftDay } from '../days';
 import { areaSeed } from '../dev_area';
+import { SEED_SITE_CODES } from './seed_site_codes';
+import type { DemoLabor } from './seed_workers';
 
 declare module '../demo_data' {
   interface DemoData {
@@ -148,11 +155,178 @@ function position(
   };
 }
 
+// ---------------------------------------------------------------------------
+// The crew's positions of today: the day's work contents
+
+/** The site whose crew works on the demo's work contents. */
+export const WORK_CONTENT_SITE = 101;
+
+/** Where a demo work content of today is: its company, second-level code and unit. */
+export interface DemoContentPlace {
+  coCd: number;
+  constCd2: number;
+  dongId: string;
+  floorId: string;
+  hoId: string;
+}
+
+/** The crew's positions of today and what they were picked for. */
+export interface WorkContentDemo {
+  records: DemoWorkPositionRecord[];
+  /** The content a journey opens: three workers of one company under its first work type, proceeding. */
+  journey: DemoContentPlace | null;
+  /** A content whose workers are all complete. */
+  complete: DemoContentPlace | null;
+  /**
+   * A worker of the journey's company and work type who came in today and is on no content yet
+   * (whose gate record says no work position was entered, where there is one).
+   */
+  addable: number | null;
+  /** A worker of the journey's company who came in today without construction codes. */
+  withoutConst3: number | null;
+}
+
+type Unit = readonly [dongId: string, floorId: string, hoId: string];
+
+const JOURNEY_UNIT: Unit = ['101', '1011', '10111'];
+const COMPLETE_UNIT: Unit = ['101', '1012', '10122'];
+const MIXED_UNIT: Unit = ['202', '2023', '20231'];
+const SINGLE_UNIT: Unit = ['301', '3011', '30101'];
+
+/** An approved crew worker of the site who came in today, with the codes of their record. */
+interface TodaysWorker {
+  labNo: number;
+  coCd: number;
+  constCd2: number;
+  constCd3: number;
+  /** The gate record says a work position was entered for the day. */
+  written: boolean;
+}
+
+function todaysCrew(labor: DemoLabor, today: string): TodaysWorker[] {
+  const codes = SEED_SITE_CODES.find((candidate) => candidate.siteCd === WORK_CONTENT_SITE);
+  const day = dashedDay(today);
+  const written = new Map<number, boolean>();
+  for (const record of labor.inOut) {
+    if (record.siteCd !== WORK_CONTENT_SITE || !record.IN_DT.startsWith(day)) continue;
+    written.set(record.LAB_NO, (written.get(record.LAB_NO) ?? false) || record.WORK_YN === 'Y');
+  }
+  return labor.workers
+    .filter((worker) => worker.siteCd === WORK_CONTENT_SITE && worker.APRV_FLAG === 1 && written.has(worker.LAB_NO))
+    .sort((a, b) => a.LAB_NO - b.LAB_NO)
+    .map((worker) => {
+      const const3 = codes?.const3.find((row) => row.CONST_CD === worker.LAB_CONST_CD3);
+      return {
+        labNo: worker.LAB_NO,
+        coCd: worker.CO_CD,
+        constCd2: const3 ? const3.constCd2 : (worker.LAB_CONST_CD2 ?? 0),
+        constCd3: const3 ? const3.CONST_CD : 0,
+        written: written.get(worker.LAB_NO) ?? false,
+      };
+    });
+}
+
+const hasCodes = (worker: TodaysWorker): boolean => worker.constCd2 !== 0 && worker.constCd3 !== 0;
+
+/** The first two of the workers who share a second-level code; one when none do. */
+function pairOf(workers: readonly TodaysWorker[]): TodaysWorker[] {
+  for (const first of workers) {
+    const second = workers.find((other) => other !== first && other.constCd2 === first.constCd2);
+    if (second) return [first, second];
+  }
+  return workers.slice(0, 1);
+}
+
+/**
+ * Picks the crew's work of today at the demo units: the journey's company is the first of the
+ * site that has, among those who came in today, a worker without construction codes, three
+ * with a work position entered under its first work type and one more of that type without
+ * one (else the company with most entered). Its three work at 101동 1층 101호 (proceeding), two
+ * more at 101동 2층 202호 (complete); two workers of the first other company with two under
+ * one work type at 202동 3층 301호 (one proceeding, one complete) and one of the next other
+ * company with anyone entered at 상가동 1층 A호 (proceeding).
+ */
+export function workContentDemo(labor: DemoLabor, today: string): WorkContentDemo {
+  const codes = SEED_SITE_CODES.find((candidate) => candidate.siteCd === WORK_CONTENT_SITE);
+  const crew = todaysCrew(labor, today);
+  const companies = codes?.companies ?? [];
+  const entered = (coCd: number) => crew.filter((worker) => worker.coCd === coCd && worker.written && hasCodes(worker));
+  const firstType = (coCd: number) => companies.find((company) => company.CO_CD === coCd)?.constCd2s[0] ?? 0;
+  const fits = (coCd: number): boolean => {
+    const own = crew.filter((worker) => worker.coCd === coCd && worker.constCd2 === firstType(coCd));
+    return (
+      crew.some((worker) => worker.coCd === coCd && !hasCodes(worker)) &&
+      own.filter((worker) => worker.written && hasCodes(worker)).length >= 3 &&
+      own.some((worker) => !worker.written && hasCodes(worker))
+    );
+  };
+  const busiest = [...companies].sort((a, b) => entered(b.CO_CD).length - entered(a.CO_CD).length)[0];
+  const journeyCompany = companies.find((company) => fits(company.CO_CD)) ?? busiest;
+  if (!journeyCompany) return { records: [], journey: null, complete: null, addable: null, withoutConst3: null };
+  const coCd = journeyCompany.CO_CD;
+
+  const records: DemoWorkPositionRecord[] = [];
+  const used = new Set<number>();
+  const place = (workers: readonly TodaysWorker[], unit: Unit, flags: readonly CompletionFlag[]) => {
+    workers.forEach((worker, index) => {
+      used.add(worker.labNo);
+      const [dongId, floorId, hoId] = unit;
+      const completionFlag = flags[index] ?? '0';
+      records.push({
+        siteCd: WORK_CONTENT_SITE,
+        userNo: '1001',
+        labNo: String(worker.labNo),
+        dongId,
+        floorId,
+        hoId,
+        regDate: today,
+        completionFlag,
+        by: 'app',
+      });
+    });
+    const [first] = workers;
+    return first
+      ? { coCd: first.coCd, constCd2: first.constCd2, dongId: unit[0], floorId: unit[1], hoId: unit[2] }
+      : null;
+  };
+
+  const ownEntered = entered(coCd);
+  const onJourney = ownEntered.filter((worker) => worker.constCd2 === firstType(coCd)).slice(0, 3);
+  const journey = place(onJourney, JOURNEY_UNIT, ['0', '0', '0']);
+  const complete = place(pairOf(ownEntered.filter((worker) => !used.has(worker.labNo))), COMPLETE_UNIT, ['1', '1']);
+  const others = companies.filter((company) => company.CO_CD !== coCd).map((company) => entered(company.CO_CD));
+  const mixedIndex = others.findIndex((workers) => pairOf(workers).length === 2);
+  if (mixedIndex >= 0) place(pairOf(others[mixedIndex] ?? []), MIXED_UNIT, ['0', '1']);
+  const single = others.find((workers, index) => index !== mixedIndex && workers.length > 0);
+  if (single) place(single.slice(0, 1), SINGLE_UNIT, ['0']);
+
+  // One who has entered no work position today yet, where there is one.
+  const addables = crew.filter(
+    (worker) =>
+      worker.coCd === coCd &&
+      hasCodes(worker) &&
+      !used.has(worker.labNo) &&
+      worker.constCd2 === (journey?.constCd2 ?? firstType(coCd)),
+  );
+  const addable = addables.find((worker) => !worker.written) ?? addables[0];
+  const withoutCodes = crew.find((worker) => worker.coCd === coCd && !hasCodes(worker));
+  return {
+    records,
+    journey,
+    complete,
+    addable: addable?.labNo ?? null,
+    withoutConst3: withoutCodes?.labNo ?? null,
+  };
+}
+
+// ---------------------------------------------------------------------------
+
 /**
  * The positions for a day ("yyyyMMdd"): each demo worker has one still proceeding from an
- * earlier day (what the carry-over copies), one complete, and worker 5001 one of today.
+ * earlier day (what the carry-over copies), one complete, and worker 5001 one of today; then
+ * the crew's positions of today (workContentDemo).
  */
-export function workPositionSeed(today: string): DemoWorkPositions {
+export function workPositionSeed(today: string, labor: DemoLabor): DemoWorkPositions {
   return {
     day: today,
     dongs: structuredClone(DONGS) as DemoDong[],
@@ -162,9 +336,12 @@ export function workPositionSeed(today: string): DemoWorkPositions {
       position('5001', 0, ['101', '1011', '10112'], '0', today),
       position('5002', 3, ['202', '2023', '20231'], '1', today),
       position('5002', 1, ['202', '2022', '20232'], '0', today),
+      ...workContentDemo(labor, today).records,
     ],
   };
 }
 
 /** The work-position area's records on a reset, for the server's today. */
-export const WORK_POSITION_SEED = areaSeed([], (_earlier, today) => ({ workPosition: workPositionSeed(today) }));
+export const WORK_POSITION_SEED = areaSeed(['labor'], (earlier, today) => ({
+  workPosition: workPositionSeed(today, earlier.labor),
+}));

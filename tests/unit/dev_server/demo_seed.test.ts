@@ -55,13 +55,14 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-10)).toEqual([
+    expect(Object.keys(seeded).slice(-11)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
       'partnerManagers',
       'qrCheckIn',
       'workPosition',
+      'workContent',
       'faceServer',
       'risk',
       'council',
@@ -76,6 +77,8 @@ describe('the demo data', () => {
       equipment: seeded.qrCheckIn.equipment.length,
       dongs: seeded.workPosition.dongs.length,
       workPositions: seeded.workPosition.records.length,
+      workContentStates: seeded.workContent.states.length,
+      workManagers: seeded.workContent.managers.length,
       assessments: seeded.risk.assessments.length,
       companyRows: seeded.risk.companyRows.length,
       attendees: seeded.risk.attendees.length,
@@ -99,7 +102,9 @@ describe('the demo data', () => {
       partnerManagers: 13,
       equipment: 3,
       dongs: 3,
-      workPositions: 5,
+      workPositions: 13,
+      workContentStates: 1,
+      workManagers: 31,
       assessments: 6,
       companyRows: 16,
       attendees: 2,
