@@ -28,6 +28,7 @@ import { riskArea } from './site_risk_area';
 import { safetyArea } from './site_safety';
 import { siteSiteOperations } from './site_site';
 import { inOutCompanyArea, workPositionArea } from './site_work_position';
+import { workProgressArea } from './site_work_progress';
 
 export const DEV_AREAS = {
   discovery: devArea(discoveryOperations),
@@ -51,6 +52,9 @@ export const DEV_AREAS = {
   workPosition: workPositionArea,
   // The day's head counts by company at site 101, from the labor area's gate records.
   inOutCompany: inOutCompanyArea,
+  // Construction progress at site 101: the boards of a dong and the completed work, from the
+  // positions and the crews' progress (a tower of 40 floors by 20 units among the dongs).
+  workProgress: workProgressArea,
   // The face server of site 101: its devices and address, the default match, the scripts, requests and records.
   face: faceArea,
   siteSite: devArea(siteSiteOperations),

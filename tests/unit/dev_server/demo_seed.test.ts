@@ -55,13 +55,14 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-10)).toEqual([
+    expect(Object.keys(seeded).slice(-11)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
       'partnerManagers',
       'qrCheckIn',
       'workPosition',
+      'workProgress',
       'faceServer',
       'risk',
       'council',
@@ -76,6 +77,7 @@ describe('the demo data', () => {
       equipment: seeded.qrCheckIn.equipment.length,
       dongs: seeded.workPosition.dongs.length,
       workPositions: seeded.workPosition.records.length,
+      progressRecords: seeded.workProgress.records.length,
       assessments: seeded.risk.assessments.length,
       companyRows: seeded.risk.companyRows.length,
       attendees: seeded.risk.attendees.length,
@@ -98,8 +100,9 @@ describe('the demo data', () => {
       approvers: 18,
       partnerManagers: 13,
       equipment: 3,
-      dongs: 3,
+      dongs: 4,
       workPositions: 5,
+      progressRecords: 787,
       assessments: 6,
       companyRows: 16,
       attendees: 2,
