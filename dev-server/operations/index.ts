@@ -29,6 +29,7 @@ import { safetyArea } from './site_safety';
 import { siteSiteOperations } from './site_site';
 import { workContentArea } from './site_work_content';
 import { inOutCompanyArea, workPositionArea } from './site_work_position';
+import { workProgressArea } from './site_work_progress';
 
 export const DEV_AREAS = {
   discovery: devArea(discoveryOperations),
@@ -55,6 +56,9 @@ export const DEV_AREAS = {
   // Site 101's work contents (made by the work positions' list) with their stored states, and the
   // day's write table by company and team with its persons in charge.
   workContent: workContentArea,
+  // Construction progress at site 101: the boards of a dong and the completed work, from the
+  // positions and the crews' progress (a tower of 40 floors by 20 units among the dongs).
+  workProgress: workProgressArea,
   // The face server of site 101: its devices and address, the default match, the scripts, requests and records.
   face: faceArea,
   siteSite: devArea(siteSiteOperations),

@@ -25,7 +25,7 @@ import { dayOrNone } from './labor_filters';
 import { codeOrNone, codesOf, defineSiteOperation, Refusal } from './site_checks';
 import { workPositionQrText } from './site_certification';
 import { siteInOutRecords, siteWorker, siteWorkers, type SiteWorker } from './site_labor';
-import { currentWorkPositions, findWorkPosition } from './work_position_records';
+import { currentWorkPositions, findWorkPosition, hoInUse } from './work_position_records';
 
 // ---------------------------------------------------------------------------
 // The members the bodies carry
@@ -62,7 +62,7 @@ function placeOf(
 // ---------------------------------------------------------------------------
 // The structure
 
-function dongsOf(data: DemoData, site: DemoSite): DemoDong[] {
+export function dongsOf(data: DemoData, site: DemoSite): DemoDong[] {
   return data.workPosition.dongs.filter((dong) => dong.siteCd === site.SITE_CD);
 }
 
@@ -70,7 +70,7 @@ export function findDong(data: DemoData, site: DemoSite, dongId: string): DemoDo
   return dongsOf(data, site).find((dong) => String(dong.DONG_ID) === dongId);
 }
 
-/** The names of a place, when the dong has that floor and that ho. */
+/** The names of a place, when the dong has that floor and that ho, and the floor uses the ho. */
 export function placeNames(
   data: DemoData,
   site: DemoSite,
@@ -81,7 +81,9 @@ export function placeNames(
   const dong = findDong(data, site, dongId);
   const floor = dong?.floors.find((candidate) => String(candidate.FLOOR_ID) === floorId);
   const ho = dong?.hos.find((candidate) => candidate.HO_ID === hoId);
-  return dong && floor && ho ? { DONG_NM: dong.DONG_NM, FLOOR_NM: floor.FLOOR_NM, HO_NM: ho.HO_NM } : undefined;
+  return dong && floor && ho && hoInUse(dong, floor.FLOOR_ID, ho.HO_ID)
+    ? { DONG_NM: dong.DONG_NM, FLOOR_NM: floor.FLOOR_NM, HO_NM: ho.HO_NM }
+    : undefined;
 }
 
 // ---------------------------------------------------------------------------

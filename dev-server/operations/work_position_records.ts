@@ -4,7 +4,7 @@
 
 import type { DemoData } from '../demo_data';
 import { movedToToday, shiftDay } from '../days';
-import type { DemoWorkPositionRecord, DemoWorkPositions } from '../seed/seed_work_position';
+import type { DemoDong, DemoWorkPositionRecord, DemoWorkPositions } from '../seed/seed_work_position';
 
 /**
  * The positions, their days moved by the days since they were written for, so that the
@@ -34,4 +34,9 @@ export function findWorkPosition(
       record.hoId === key.hoId &&
       record.regDate === key.regDate,
   );
+}
+
+/** Whether the floor of the dong uses the ho: every floor does, but for the units it leaves unused. */
+export function hoInUse(dong: DemoDong, floorId: number, hoId: string): boolean {
+  return !(dong.unusedHos ?? []).some((unused) => unused.FLOOR_ID === floorId && unused.HO_ID === hoId);
 }

@@ -4,8 +4,9 @@
 //
 // The structure holds every unit that the printed work-position codes name
 // (seed_certification.ts), so a scanned code is a place of it. A dong's hos
-// are the same on each of its floors: a place is any floor with any ho of
-// one dong.
+// are the same on each of its floors, but for the units a floor leaves
+// unused (a smaller top floor): a place is any floor with any ho of one dong
+// that the floor uses.
 //
 // One list keeps the positions, whether the app registered them or a worker
 // scanned a code: the register page lists both. Their days are written for
@@ -47,6 +48,8 @@ export interface DemoDong {
   DONG_NM: string;
   floors: DemoFloor[];
   hos: DemoHo[];
+  /** The units not in use: a ho a floor does not have (none when absent). */
+  unusedHos?: { FLOOR_ID: number; HO_ID: string }[];
 }
 
 /** A state of a position: "-1" cancelled, "0" proceeding, "1" complete. */
@@ -85,8 +88,21 @@ function hos(list: readonly (readonly [string, string])[]): DemoHo[] {
 
 const FIVE_FLOORS = ['1층', '2층', '3층', '4층', '5층'];
 
-// Block 1 holds dongs 101 and 202, block 3 (the shopping block) one dong; blocks 2 and 4 have none
-// yet. The hos of 101 and 202 are those the printed codes name.
+/** The tower of block 2: 40 floors of 20 units, its two top floors smaller. */
+const TOWER_FLOORS = 40;
+const TOWER_HOS = 20;
+const TOWER_FIRST_FLOOR_ID = 10201;
+const TOWER_TOP_FLOOR_HOS: readonly (readonly [floor: number, hos: number])[] = [
+  [39, 16],
+  [40, 10],
+];
+
+function towerHoId(ho: number): string {
+  return `1020${String(ho).padStart(2, '0')}`;
+}
+
+// Block 1 holds dongs 101 and 202, block 2 the tower 102, block 3 (the shopping block) one dong;
+// block 4 has none yet. The hos of 101 and 202 are those the printed codes name.
 const DONGS: readonly DemoDong[] = [
   {
     siteCd: 101,
@@ -100,6 +116,23 @@ const DONGS: readonly DemoDong[] = [
       ['10121', '201호'],
       ['10122', '202호'],
     ]),
+  },
+  {
+    siteCd: 101,
+    blockCcd: 2,
+    DONG_ID: 102,
+    DONG_NM: '102동',
+    floors: floors(
+      TOWER_FIRST_FLOOR_ID,
+      Array.from({ length: TOWER_FLOORS }, (_, index) => `${index + 1}층`),
+    ),
+    hos: hos(Array.from({ length: TOWER_HOS }, (_, index) => [towerHoId(index + 1), `${index + 1}호`] as const)),
+    unusedHos: TOWER_TOP_FLOOR_HOS.flatMap(([floor, used]) =>
+      Array.from({ length: TOWER_HOS - used }, (_, index) => ({
+        FLOOR_ID: TOWER_FIRST_FLOOR_ID + floor - 1,
+        HO_ID: towerHoId(used + index + 1),
+      })),
+    ),
   },
   {
     siteCd: 101,
@@ -124,6 +157,8 @@ const DONGS: readonly DemoDong[] = [
       ['30101', 'A호'],
       ['30102', 'B호'],
     ]),
+    // The upper floor has one shop.
+    unusedHos: [{ FLOOR_ID: 3012, HO_ID: '30102' }],
   },
 ];
 

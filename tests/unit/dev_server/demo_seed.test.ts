@@ -55,7 +55,7 @@ describe('the seed of the areas', () => {
 
 describe('the demo data', () => {
   it('gives the areas their records after the base, in the order the areas build on each other', () => {
-    expect(Object.keys(seeded).slice(-11)).toEqual([
+    expect(Object.keys(seeded).slice(-12)).toEqual([
       'labor',
       'approvalKinds',
       'approvers',
@@ -63,6 +63,7 @@ describe('the demo data', () => {
       'qrCheckIn',
       'workPosition',
       'workContent',
+      'workProgress',
       'faceServer',
       'risk',
       'council',
@@ -79,6 +80,7 @@ describe('the demo data', () => {
       workPositions: seeded.workPosition.records.length,
       workContentStates: seeded.workContent.states.length,
       workManagers: seeded.workContent.managers.length,
+      progressRecords: seeded.workProgress.records.length,
       assessments: seeded.risk.assessments.length,
       companyRows: seeded.risk.companyRows.length,
       attendees: seeded.risk.attendees.length,
@@ -101,10 +103,11 @@ describe('the demo data', () => {
       approvers: 18,
       partnerManagers: 13,
       equipment: 3,
-      dongs: 3,
+      dongs: 4,
       workPositions: 13,
       workContentStates: 1,
       workManagers: 31,
+      progressRecords: 787,
       assessments: 6,
       companyRows: 16,
       attendees: 2,

@@ -175,6 +175,7 @@ describe('the structure', () => {
     const dongs = (blockCcd: string) => list('sCodeDong', { siteCd: '101', blockCcd });
     expect(await dongs('')).toEqual([
       { DONG_ID: 101, DONG_NM: '101동' },
+      { DONG_ID: 102, DONG_NM: '102동' },
       { DONG_ID: 202, DONG_NM: '202동' },
       { DONG_ID: 301, DONG_NM: '상가동' },
     ]);
