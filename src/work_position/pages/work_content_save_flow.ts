@@ -1,6 +1,6 @@
 import type { Site } from '../../models/model_site';
 import { lang } from '../../utils/common_utils';
-import { closeDialog, showToast, showWaitDialog } from '../../utils/dialog_utils';
+import { closeDialog, showWaitDialog } from '../../utils/dialog_utils';
 import { serverErrorText } from '../../utils/report_utils';
 import type {
   WorkContentSaveResult,
@@ -33,14 +33,11 @@ export function saveStopText(stop: WorkContentSaveStop): string {
   }
 }
 
-/** Tells how a save went. */
+/** Tells how a save went, naming the workers it left out for lack of a construction code, also when it stopped. */
 export function tellSaved(result: WorkContentSaveResult): void {
-  if (result.stop !== null) {
-    showToast(saveStopText(result.stop));
-    return;
-  }
   const refused = refusedLines(result.skipped.map((row) => row.labNm));
-  tellSummary(result.stored ? lang(SECTION, 'successWorkContent') : null, refused);
+  if (result.stop !== null) tellSummary(saveStopText(result.stop), refused);
+  else tellSummary(result.stored ? lang(SECTION, 'successWorkContent') : null, refused);
 }
 
 /** Saves the shown work content's rows at the site; the back key cannot close the dialog meanwhile. */

@@ -370,6 +370,15 @@ describe('the save', () => {
     ]);
   });
 
+  it('a worker left out before a save stopped is named under the stop', async () => {
+    await open(contentRow(), [added(5009, '정하늘', 0), added(5003, '박준호', 31)]);
+    server.on('aWorkLab', code(-2));
+    await save();
+    expect(toasts).toEqual([
+      { text: 'noneLaborCommuteData\nerrorConstCode(1personnel)\n(정하늘)', ms: toastDuration('long') },
+    ]);
+  });
+
   it('workers left out are named alone when nothing else was stored', async () => {
     server.on('sWorkContents_detail', rows([]));
     await open(contentRow(), [added(5009, '정하늘', 0), added(5010, '윤도현', 0)]);
