@@ -63,7 +63,7 @@ async function readBack(progress: AddProgress, site: Site, labNo: string, regDat
 }
 
 /** The text of an "aWorkLab" code that stops the add; null for a code that registered the pair. */
-function stopText(code: number): string | null {
+export function stopText(code: number): string | null {
   if (code === -2) return lang(SECTION, 'noneLaborCommuteData');
   if (code === -1) return lang(SECTION, 'noneDongFloorHo');
   if (code === 0) return lang(SECTION, 'failAddWorkPosition');

@@ -157,6 +157,17 @@ export class WorkPositionRepository extends ChangeNotifier {
   /* ---------------------------------------------------------------- the pages' choices */
 
   /**
+   * The page's company; the teams of the one before go (listed and on their way), so that no
+   * team of another company can be picked while the new ones load. The chosen team is the page's
+   * to keep or drop.
+   */
+  chooseCompany(company: Company | null): void {
+    this.company = company;
+    this.loads.invalidate('team');
+    this.teamList = [];
+  }
+
+  /**
    * The page's block; the dong chosen under the one before goes, and so do its dongs (listed and
    * on their way), so that no dong of another block can be picked while the new ones load.
    */
@@ -185,6 +196,21 @@ export class WorkPositionRepository extends ChangeNotifier {
     this.chooseDong(null);
   }
 
+  /**
+   * What a page that filters by every picker leaves behind when it closes: the companies, teams,
+   * blocks, dongs, floors and hos with the six chosen items, their loads in flight dropped. The
+   * construction codes stay. Does not notify.
+   */
+  clearPickers(): void {
+    this.loads.invalidate('company');
+    this.companyList = [];
+    this.chooseCompany(null);
+    this.team = null;
+    this.clearStructure();
+    this.floor = null;
+    this.ho = null;
+  }
+
   /* ---------------------------------------------------------------- clearing */
 
   /**
@@ -207,14 +233,8 @@ export class WorkPositionRepository extends ChangeNotifier {
   /** The end of a session: what `clearRepository` keeps between two pages goes too. */
   endSession(): void {
     this.clearRepository();
+    this.clearPickers();
     this.loads.invalidateAll();
-    this.teamList = [];
     this.allConst2List = [];
-    this.company = null;
-    this.team = null;
-    this.block = null;
-    this.dong = null;
-    this.floor = null;
-    this.ho = null;
   }
 }

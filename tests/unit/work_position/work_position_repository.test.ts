@@ -303,6 +303,23 @@ describe('replies for a block or dong no longer chosen', () => {
   });
 });
 
+describe('the company chosen', () => {
+  it('takes the teams of the one before with it, the ones on their way too; the chosen team is left to the page', async () => {
+    const team = new Team(31, '전기1팀');
+    repo.team = team;
+    repo.teamList = [team];
+    const { promise, open } = gate();
+    server.on('sSiteTeamList', () => promise.then(() => rows([{ TEAM_CD: 31, TEAM_NM: '전기1팀' }])));
+    const load = repo.searchTeamList(site, '3');
+    await expect.poll(() => server.callsOf('sSiteTeamList').length).toBe(1);
+    const company = new Company(4, '한빛설비');
+    repo.chooseCompany(company);
+    open();
+    await load;
+    expect([repo.company, repo.teamList, repo.team]).toEqual([company, [], team]);
+  });
+});
+
 describe('clearing', () => {
   function fill(): void {
     for (const list of [
@@ -342,6 +359,36 @@ describe('clearing', () => {
       dong: OLD,
       floor: OLD,
       ho: OLD,
+    });
+    expect(notified).toBe(0);
+  });
+
+  it('a page of every picker leaves the construction codes alone and takes the rest, its loads in flight too', async () => {
+    fill();
+    const { promise, open } = gate();
+    server.on('sSiteTeamList', () => promise.then(() => rows([{ TEAM_CD: 31, TEAM_NM: '전기1팀' }])));
+    const load = repo.searchTeamList(site, '3');
+    await expect.poll(() => server.callsOf('sSiteTeamList').length).toBe(1);
+    repo.clearPickers();
+    open();
+    await load;
+    expect(repo).toMatchObject({
+      companyList: [],
+      teamList: [],
+      blockList: [],
+      dongList: [],
+      floorList: [],
+      hoList: [],
+      constList: [OLD],
+      const2List: [OLD],
+      allConst2List: [OLD],
+      const3List: [OLD],
+      company: null,
+      team: null,
+      block: null,
+      dong: null,
+      floor: null,
+      ho: null,
     });
     expect(notified).toBe(0);
   });
