@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type MutableRefObject,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -23,8 +24,23 @@ import './custom_horizontal_data_table.css';
  * Only the rows in view (and a few either side) are in the page, so tables of several hundred rows
  * scroll smoothly. Rows are placed by the heights the caller gives, row by row; without them by
  * one row height measured from the rows shown, the caller's rows then being of one height, the
- * same on both sides.
+ * same on both sides. A leading row of its own height may stand above them and scroll with them.
+ * A caller whose rows are wide hears where the scrolled part is sideways, so its rows can hold
+ * only the columns in view.
  */
+
+/** A first row of its own height above the rows, scrolling with them: its fixed-column part and its scrolled part. */
+export interface LeadingRow {
+  left: ReactNode;
+  right: ReactNode;
+  height: number;
+}
+
+/** Where the scrolled part is sideways: its offset and the width in view. */
+export interface HorizontalView {
+  offset: number;
+  width: number;
+}
 
 export interface CustomHorizontalDataTableProps {
   /** Width of the fixed column. */
@@ -59,6 +75,10 @@ export interface CustomHorizontalDataTableProps {
   leftBackgroundColor: string;
   /** Behind the scrolled part, its header, and the fixed column as a whole. */
   rightBackgroundColor: string;
+  /** Above the rows, under the header; it scrolls with the rows. */
+  leadingRow?: LeadingRow | null;
+  /** Told the scrolled part's sideways view once it is laid out and whenever it scrolls or is resized. */
+  onHorizontalView?: (view: HorizontalView) => void;
 }
 
 /* ---------------------------------------------------------------- elevation and shadow */
@@ -406,10 +426,13 @@ interface RowListProps {
   rows: ReactNode[];
   layout: RowLayout;
   onRowMeasured: (side: 'left' | 'right', height: number) => void;
+  /** This side's part of the leading row, or null without one. */
+  leading: ReactNode;
+  leadingHeight: number;
 }
 
 const RowList = memo(function RowList(props: RowListProps): ReactElement {
-  const { side, controller, sync, rows, layout, onRowMeasured } = props;
+  const { side, controller, sync, rows, layout, onRowMeasured, leading, leadingHeight } = props;
   const [viewportHeight, setViewportHeight] = useState(0);
   const listRef = useRef<HTMLDivElement | null>(null);
 
@@ -431,8 +454,9 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
     [controller, sync],
   );
 
+  // The rows start below the leading row.
   const windowKey = useSyncExternalStore(controller.addListener, () =>
-    rowWindowKey(controller.offset, viewportHeight, layout),
+    rowWindowKey(controller.offset - leadingHeight, viewportHeight, layout),
   );
   const [first = 0, last = 0] = windowKey.split(':').map(Number);
 
@@ -443,7 +467,7 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
     if (list.clientHeight !== viewportHeight) setViewportHeight(list.clientHeight);
     // Only a row that takes its own height tells the height of the rows without one.
     const row = list.querySelector<HTMLElement>(
-      ':scope > div > div > .custom-horizontal-data-table-row:not([data-given-height])',
+      ':scope > .custom-horizontal-data-table-track > div > .custom-horizontal-data-table-row:not([data-given-height])',
     );
     if (row) onRowMeasured(side, row.getBoundingClientRect().height);
   }, [first, last, rows, viewportHeight, onRowMeasured, side]);
@@ -479,7 +503,12 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
         overscrollBehavior: 'contain',
       }}
     >
-      <div style={{ position: 'relative', height: layout.total }}>
+      {leadingHeight > 0 && (
+        <div className="custom-horizontal-data-table-leading" style={{ height: leadingHeight, overflow: 'hidden' }}>
+          {leading}
+        </div>
+      )}
+      <div className="custom-horizontal-data-table-track" style={{ position: 'relative', height: layout.total }}>
         <div
           style={{
             position: 'absolute',
@@ -565,20 +594,31 @@ function useTableState(): TableState {
   return state;
 }
 
-/** Attaches the scrolled part's element to the sideways controller. */
-function useHorizontalAttach(horizontalController: ScrollController) {
+/** Attaches the scrolled part's element to the sideways controller, and tells the caller where it is. */
+function useHorizontalAttach(
+  horizontalController: ScrollController,
+  onView: MutableRefObject<((view: HorizontalView) => void) | undefined>,
+) {
   return useCallback(
     (element: HTMLDivElement | null) => {
       if (!element) return;
       horizontalController.attach(element);
-      const onScroll = () => void horizontalController.handleScroll();
+      const tell = () => onView.current?.({ offset: element.scrollLeft, width: element.clientWidth });
+      const onScroll = () => {
+        void horizontalController.handleScroll();
+        tell();
+      };
       element.addEventListener('scroll', onScroll, { passive: true });
+      const observer = new ResizeObserver(tell);
+      observer.observe(element);
+      tell();
       return () => {
+        observer.disconnect();
         element.removeEventListener('scroll', onScroll);
         horizontalController.detach(element);
       };
     },
-    [horizontalController],
+    [horizontalController, onView],
   );
 }
 
@@ -619,10 +659,13 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
     elevationColor,
     leftBackgroundColor,
     rightBackgroundColor,
+    leadingRow,
   } = props;
   const state = useTableState();
   const { leftController, rightController, horizontalController, sync, shadow } = state;
-  const attachHorizontal = useHorizontalAttach(horizontalController);
+  const onView = useRef(props.onHorizontalView);
+  onView.current = props.onHorizontalView;
+  const attachHorizontal = useHorizontalAttach(horizontalController, onView);
   const { verticalElevation, horizontalElevation } = useElevations(shadow, elevation);
   const { rowHeight, onRowMeasured } = useRowHeight();
   // Both lists get the same length, so they scroll to the same end even when the caller's counts differ.
@@ -643,6 +686,8 @@ export function CustomHorizontalDataTable(props: CustomHorizontalDataTableProps)
       rows={rows}
       layout={layout}
       onRowMeasured={onRowMeasured}
+      leading={leadingRow?.[side] ?? null}
+      leadingHeight={leadingRow?.height ?? 0}
     />
   );
 

@@ -22,6 +22,9 @@ interface Fixture {
   elevationColor?: string;
   /** Rows of their own heights: the table is given them, the fixed rows' content is only a line of text. */
   heights?: number[];
+  /** A leading row of this height above the rows. */
+  leading?: number;
+  onHorizontalView?: (view: { offset: number; width: number }) => void;
 }
 
 function cell(text: string, height: number): ReactNode {
@@ -54,6 +57,16 @@ async function mountTable(fixture: Fixture = {}) {
         isFixedHeader
         headerCells={headerCells}
         extraHeaderCells={extraHeaderCells}
+        leadingRow={
+          fixture.leading === undefined
+            ? null
+            : {
+                height: fixture.leading,
+                left: <div data-testid="lead-L">lead</div>,
+                right: <div data-testid="lead-R">lead</div>,
+              }
+        }
+        onHorizontalView={fixture.onHorizontalView}
         leftRows={Array.from({ length: fixture.leftRowCount ?? rows }, (_, i) => (
           <div style={fixture.heights ? undefined : { height: ROW_HEIGHT }} data-testid={`L${i}`}>
             {`L${i}`}
@@ -336,6 +349,36 @@ describe('rows of their own heights', () => {
     expect(document.querySelector('[data-testid="R299"]')!.getBoundingClientRect().bottom).toBe(
       t.scrolledRows.getBoundingClientRect().bottom,
     );
+  });
+});
+
+describe('a leading row and wide rows', () => {
+  it('scrolls the leading row away with the rows, both sides in step, down to the last row', async () => {
+    const t = await mountTable({ rows: 200, leading: 400 });
+    expect(top('lead-L')).toBe(top('lead-R'));
+    expect(top('R0') - top('lead-R')).toBe(400);
+    expect(t.scrolledRows.scrollHeight).toBe(400 + 200 * ROW_HEIGHT);
+    t.scrolledRows.scrollTop = 400 + 100 * ROW_HEIGHT;
+    await afterFrames();
+    expect(t.fixedRows.scrollTop).toBe(t.scrolledRows.scrollTop);
+    expect(top('L100')).toBe(top('R100'));
+    expect(top('R100')).toBe(t.scrolledRows.getBoundingClientRect().top);
+    expect(rowsInPage(t.scrolledRows)).not.toContain(0);
+    t.scrolledRows.scrollTop = t.scrolledRows.scrollHeight;
+    await afterFrames();
+    expect(rowsInPage(t.scrolledRows).at(-1)).toBe(199);
+  });
+
+  it('tells where the scrolled part is sideways as it is laid out, scrolled and resized', async () => {
+    const views: { offset: number; width: number }[] = [];
+    const t = await mountTable({ rows: 10, onHorizontalView: (view) => views.push(view) });
+    expect(views.at(-1)).toEqual({ offset: 0, width: VIEW_WIDTH - 100 });
+    t.scrolled.scrollLeft = 120;
+    await afterFrames();
+    expect(views.at(-1)).toEqual({ offset: 120, width: VIEW_WIDTH - 100 });
+    t.scrolled.style.width = '200px';
+    await afterFrames();
+    expect(views.at(-1)).toEqual({ offset: 120, width: 200 });
   });
 });
 
