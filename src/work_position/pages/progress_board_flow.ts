@@ -14,7 +14,7 @@ import { WorkPositionRepository, type StructureLoad } from '../repositories/repo
 import {
   codeText,
   formOf,
-  listedCode,
+  listedEntry,
   readSearchData,
   searchDataOf,
   type ConstType,
@@ -94,10 +94,11 @@ export class ProgressSearch {
     return lang(this.section, key);
   }
 
-  /** Tells a failed list load while the page is open. */
-  private async tell(load: Promise<StructureLoad>): Promise<void> {
+  /** Tells a failed list load while the page is open; true when the list was stored. */
+  private async tell(load: Promise<StructureLoad>): Promise<boolean> {
     const failed = await load;
     if (failed !== null && this.open) reportFailure(failed, 'alone');
+    return failed === null;
   }
 
   private setItems(codes: readonly string[], names: readonly string[]): void {
@@ -116,14 +117,15 @@ export class ProgressSearch {
     const { structure } = this;
     const site = currentSite();
     if (site === null) return;
-    await this.tell(structure.searchAllSecondConstList(site));
+    // A failed load keeps the rows of an earlier page, perhaps of another site: no stored code is checked against those.
+    const const2Listed = await this.tell(structure.searchAllSecondConstList(site));
     if (!this.open) return;
     await this.tell(structure.searchConstList(site, 'BLOCK'));
     if (!this.open) return;
     await this.tell(structure.searchDongList(site, ''));
     if (!this.open) return;
     const data = readSearchData(await getPreferenceString(this.preferenceKey));
-    if (data !== null && this.open) await this.restore(site, data);
+    if (data !== null && this.open) await this.restore(site, data, const2Listed);
   }
 
   /** The page leaves: the shared lists and the board's rows and codes go (its first-level code and stored search stay). */
@@ -137,42 +139,45 @@ export class ProgressSearch {
    * Puts a stored search back, leaving out each code the current site's lists do not offer: the
    * stored search outlives the session and may hold another site's codes.
    */
-  private async restore(site: Site, data: Record<string, string>): Promise<void> {
+  private async restore(site: Site, data: Record<string, string>, const2Listed: boolean): Promise<void> {
     const { repository, structure } = this;
     const form: ProgressSearchForm = formOf(data);
+    const level = ++this.levelChanges;
+    // A tap on the other level meanwhile wins: the stored codes are of the level left.
+    const current = () => this.open && this.levelChanges === level;
     repository.searchData = data;
     this.setLevel(form.constType);
-    const const2Codes = structure.allConst2List.map((entry) => entry.constCd2);
-    repository.constCd2 = listedCode(form.constCd2, const2Codes);
-    repository.constCcd = repository.constCd2 === '' ? '' : form.constCcd;
-    if (repository.constCd2 !== '') {
-      this.const2Field.setText(form.const2Name);
+    const const2List = const2Listed ? structure.allConst2List : [];
+    const const2 = listedEntry(form.constCd2, const2List, (entry) => entry.constCd2);
+    // A kept code shows its name on this site, never the one stored with it.
+    repository.constCd2 = const2 === undefined ? '' : form.constCd2;
+    repository.constCcd = const2 === undefined ? '' : codeText(const2.constCcd);
+    if (const2 !== undefined) {
+      this.const2Field.setText(const2.constNm ?? '');
       if (form.constType === 'CONST3') await this.tell(structure.searchThirdConstList(site, repository.constCd2));
-      if (!this.open) return;
+      if (!current()) return;
     }
-    repository.blockCcd = listedCode(
-      form.blockCcd,
-      structure.blockList.map((block) => block.ccode),
-    );
-    if (repository.blockCcd !== '') this.blockField.setText(form.blockName);
-    structure.chooseBlock(structure.blockList.find((block) => codeText(block.ccode) === repository.blockCcd) ?? null);
+    const block = listedEntry(form.blockCcd, structure.blockList, (entry) => entry.ccode);
+    repository.blockCcd = block === undefined ? '' : form.blockCcd;
+    if (block !== undefined) this.blockField.setText(block.ccodeNm ?? '');
+    structure.chooseBlock(block ?? null);
     await this.tell(structure.searchDongList(site, repository.blockCcd));
-    if (!this.open) return;
-    repository.dongId = listedCode(
-      form.dongId,
-      structure.dongList.map((dong) => dong.dongId),
-    );
-    if (repository.dongId !== '') this.dongField.setText(form.dongName);
-    const itemCodes: (number | null)[] =
+    if (!current()) return;
+    const dong = listedEntry(form.dongId, structure.dongList, (entry) => entry.dongId);
+    repository.dongId = dong === undefined ? '' : form.dongId;
+    if (dong !== undefined) this.dongField.setText(dong.dongNm ?? '');
+    const items: { code: number | null; name: string | null }[] =
       form.constType === 'CONST2'
-        ? const2Codes
-        : repository.constCd2 === ''
+        ? const2List.map((entry) => ({ code: entry.constCd2, name: entry.constNm }))
+        : const2 === undefined
           ? []
-          : structure.const3List.map((entry) => entry.constCd);
-    const codes = form.items.map((item) => listedCode(item.code, itemCodes));
+          : structure.const3List.map((entry) => ({ code: entry.constCd, name: entry.constNm }));
+    const kept = form.items.map((item) =>
+      items.find((entry) => item.code !== '' && codeText(entry.code) === item.code),
+    );
     this.setItems(
-      codes,
-      form.items.map((item, index) => ((codes[index] ?? '') === '' ? '' : item.name)),
+      kept.map((entry, index) => (entry === undefined ? '' : form.items[index]!.code)),
+      kept.map((entry) => entry?.name ?? ''),
     );
   }
 

@@ -92,10 +92,15 @@ export const codeText = (code: number | string | null | undefined): string =>
   code === null || code === undefined ? '' : String(code);
 
 /**
- * A stored code kept only when the list now offers it: the stored search outlives the session
- * and may come from another site, whose codes must not be sent for this one. "" stays "".
+ * The entry of the list that a stored code names, if the list now offers it: the stored search
+ * outlives the session and may come from another site, whose codes must not be sent for this
+ * one. "" names none.
  */
-export function listedCode(code: string, listed: readonly (number | string | null)[]): string {
-  if (code === '') return '';
-  return listed.some((entry) => codeText(entry) === code) ? code : '';
+export function listedEntry<T>(
+  code: string,
+  list: readonly T[],
+  codeOf: (entry: T) => number | string | null,
+): T | undefined {
+  if (code === '') return undefined;
+  return list.find((entry) => codeText(codeOf(entry)) === code);
 }

@@ -407,6 +407,40 @@ describe('the stored search', () => {
     expect(server.callsOf('sSiteConstCd3_Using')).toEqual([]);
   });
 
+  it('a kept code shows its name on this site, not the one stored with it', async () => {
+    store.values.set(
+      KEY,
+      storedSearch({
+        blockCcd: '1',
+        blockName: '옛 블록',
+        dongId: '11',
+        dongName: '옛 동',
+        constItem1Cd: '22',
+        constItem1Name: '옛 공종',
+      }),
+    );
+    await open();
+    await expect.poll(() => fieldText('dong')).toBe('101동');
+    expect([fieldText('block'), fieldText('item-1')]).toEqual(['A블록', '마감']);
+  });
+
+  it('checks no stored second-level code against a list its load failed to renew', async () => {
+    // An earlier page left the list holding code 22; this opening's load of it is refused.
+    const structure = lookupRepository(WorkPositionRepository);
+    await structure.searchAllSecondConstList(siteOf(0));
+    expect(structure.allConst2List.map((entry) => entry.constCd2)).toContain(22);
+    server.clearCalls();
+    server.on('sSiteConstCd2_Using2', { result: '', errorMsg: '실패' });
+    store.values.set(
+      KEY,
+      storedSearch({ constType: 'CONST3', constCcd: '2', constCd2: '22', const2Name: '마감', constItem1Cd: '221' }),
+    );
+    await open();
+    await settle(50);
+    expect([repository.constCcd, repository.constCd2, repository.constItem1Cd]).toEqual(['', '', '']);
+    expect(server.callsOf('sSiteConstCd3_Using')).toEqual([]);
+  });
+
   it('a stored text that is not an object is taken for none', async () => {
     store.values.set(KEY, '["CONST3"]');
     await open();

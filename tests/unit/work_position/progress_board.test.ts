@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { WorkPositionConstProcessWork, WorkPositionConstWork } from '../../../src/models/model_work_progress';
 import {
   formOf,
-  listedCode,
+  codeText,
+  listedEntry,
   readSearchData,
   searchDataOf,
   type ProgressSearchForm,
@@ -203,6 +204,6 @@ describe('the stored search', () => {
     { code: 'null', listed: [null], kept: '' },
     { code: '011', listed: [11], kept: '' },
   ])('keeps $code among $listed: "$kept"', ({ code, listed, kept }) => {
-    expect(listedCode(code, listed)).toBe(kept);
+    expect(codeText(listedEntry(code, listed, (entry) => entry))).toBe(kept);
   });
 });
