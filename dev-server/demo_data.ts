@@ -269,12 +269,26 @@ export interface DemoSchedule {
   INPUT_ID: number;
   /** The users a site schedule is shared with, besides its writer (user numbers); [] for a personal one. */
   receivers: string[];
+  /** The reminder, an "SCODE" of the calendar's reminder choices; "" for none. */
+  ALARM_SCD: string;
+}
+
+/** A kind a schedule can be written as ("sScheduleGbnList"). */
+export interface DemoScheduleKind {
+  CODE: 'M' | 'S';
+  CODE_NM: string;
+}
+
+/** A reminder choice of a schedule ("sAlarmList"): its code is the minutes from the start, "-30" half an hour before. */
+export interface DemoScheduleAlarm {
+  SCODE: string;
+  SCODE_NM: string;
 }
 
 /**
  * The users' days: entries and exits and the schedules. Every date in it is written for the day
  * `day`; the schedule operations move the whole calendar to the server's today before they
- * answer (see currentCalendar in operations/main_schedule.ts), so that the demo's "today" is
+ * answer (see currentCalendar in operations/schedule_calendar.ts), so that the demo's "today" is
  * always today, whatever day the server was started or reset on.
  */
 export interface DemoCalendar {
@@ -284,6 +298,10 @@ export interface DemoCalendar {
   schedules: DemoSchedule[];
   /** The id the next new schedule gets. */
   nextScheduleId: number;
+  /** The kinds a schedule can be written as, in the order the kind list answers them. */
+  kinds: DemoScheduleKind[];
+  /** The reminder choices, in the order the reminder list answers them. */
+  alarms: DemoScheduleAlarm[];
 }
 
 /** A place keyword of the location page, as the keyword list answers it. */

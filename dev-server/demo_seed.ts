@@ -15,7 +15,6 @@ import { SEED_SUB_MENUS } from './seed/seed_menus';
 import { SEED_OVERVIEW_PICTURES, SEED_SITE_INFO_GROUPS } from './seed/seed_overview';
 import { isRecordPhotoGroup, SEED_PHOTO_GROUPS, SEED_PHOTO_PICTURES } from './seed/seed_photos';
 import { SEED_SITE_CODES } from './seed/seed_site_codes';
-import { SEED_CALENDAR } from './seed/seed_schedules';
 import { SEED_AUTHORITIES, SEED_MEMBERSHIPS, SEED_SITES } from './seed/seed_sites';
 import {
   SEED_ADDRESS_AREAS,
@@ -57,7 +56,6 @@ const BASE: Omit<DemoData, AreaSeedKeys<typeof DEV_AREAS>> = {
   nextSignUpLabNo: 6001,
   certifications: [],
   identityTokens: [],
-  calendar: SEED_CALENDAR,
   placeKeywords: SEED_PLACE_KEYWORDS,
   places: SEED_PLACES,
   addressAreas: SEED_ADDRESS_AREAS,

@@ -8,13 +8,14 @@
 
 import { devArea } from '../dev_area';
 import type { Operation } from '../protocol';
+import { SCHEDULE_SEED } from '../seed/seed_schedules';
 import { accountLoginOperations } from './account_login';
 import { accountSignUpOperations } from './account_sign_up';
 import { accountUserOperations } from './account_user';
 import { discoveryOperations } from './discovery';
 import { faceArea } from './face_server';
 import { mainFileOperations } from './main_file';
-import { mainScheduleOperations } from './main_schedule';
+import { mainScheduleOperations, scheduleFacts } from './main_schedule';
 import { mainSiteOperations } from './main_site';
 import { mainSystemOperations } from './main_system';
 import { mainUserOperations } from './main_user';
@@ -39,7 +40,9 @@ export const DEV_AREAS = {
   mainSite: devArea(mainSiteOperations),
   mainSystem: devArea(mainSystemOperations),
   mainUser: devArea(mainUserOperations),
-  mainSchedule: devArea(mainScheduleOperations),
+  // The users' calendar: entries and exits, personal and site schedules with their receivers, the
+  // schedule kinds and reminder choices; the month list adds the safety area's records.
+  mainSchedule: devArea(mainScheduleOperations, scheduleFacts, SCHEDULE_SEED),
   mainFile: devArea(mainFileOperations),
   photoFile: devArea(photoFileOperations),
   // The sites' workers: counts, a few of them, the applicants, the gate records of today.

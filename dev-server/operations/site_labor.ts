@@ -24,7 +24,7 @@ import { addInfoKey, type DemoSiteCodes } from '../site_codes';
 import { ok, rowsOrEmpty, type Operation } from '../protocol';
 import { IN_OUT_DAYS, newestEntryFirst, type DemoInOutRecord, type DemoWorker } from '../seed/seed_workers';
 import { compactDay, dayOrNone, workerTest, yesNoOrNone } from './labor_filters';
-import { currentCalendar } from './main_schedule';
+import { currentCalendar } from './schedule_calendar';
 import { codeOrNone, codesOf, defineSiteOperation, knownAuthority, Refusal, rightsOf } from './site_checks';
 
 /** A worker's row at a site, with the keys (and their JSON types) of the worker lists. */
@@ -288,10 +288,10 @@ function clockTime(hhmm: string): string {
  * The site's gate records: the crew's and the demo users' earlier days (seed), and the demo
  * users' entries and exits of today, which are the calendar's (the home screen shows them).
  */
-export function siteInOutRecords(data: DemoData, site: DemoSite): DemoInOutRecord[] {
+export function siteInOutRecords(data: DemoData, site: DemoSite, now: Date = new Date()): DemoInOutRecord[] {
   const codes = codesOf(data, site);
   const gate = codes.faceDevices.find((device) => device.DEV_TYPE_SCD !== 'OUT')?.DEVICE_ID ?? 0;
-  const today = currentCalendar(data).workRecords.flatMap((record): DemoInOutRecord[] => {
+  const today = currentCalendar(data, now).workRecords.flatMap((record): DemoInOutRecord[] => {
     const user = findUser(data, record.userNo);
     if (record.siteCd !== site.SITE_CD || !user || user.labNo === '0') return [];
     const day = dashedDay(record.REG_DATE);
