@@ -129,7 +129,8 @@ export type Move = [CompletionLevel, number | 'cancel'];
  */
 export async function move(site: FormSite, [level, row]: Move, { wait = true } = {}): Promise<void> {
   await page.getByTestId(fieldId(level)).click();
-  await expect.poll(() => column() !== null).toBe(true);
+  // a wheel of no options opens without a column
+  await expect.poll(() => (row === 'cancel' ? wheelOpen() : column() !== null)).toBe(true);
   await settle(150);
   if (row !== 'cancel') column()!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: row } }));
   await page.getByRole('button', { name: row === 'cancel' ? 'cancel' : 'ok', exact: true }).click();
@@ -175,4 +176,34 @@ export class FormSite {
       if (this.server.calls.length === seen && this.answered >= seen) return;
     }
   }
+}
+
+/** The names the level's wheel offers now; the wheel is then shut as a tap outside it shuts it, changing nothing. */
+export async function offered(level: CompletionLevel): Promise<string[]> {
+  await page.getByTestId(fieldId(level)).click();
+  await expect.poll(wheelOpen).toBe(true);
+  await settle(150);
+  const options = document.querySelectorAll('[data-testid="picker-dialog"] ion-picker-column-option');
+  const names = [...options].map((o) => o.textContent ?? '');
+  await document.querySelector<HTMLIonModalElement>('ion-modal[data-testid="picker-dialog"]')!.dismiss();
+  await expect.poll(wheelOpen).toBe(false);
+  return names;
+}
+
+/** The texts of the list's rows that reach out of their row's box (a wrapped line pushes out of a row of fixed height). */
+export function textsLeavingRows(): string[] {
+  const leaving: string[] = [];
+  for (const row of document.querySelectorAll('[data-testid^="completion-row-"]')) {
+    const box = row.getBoundingClientRect();
+    for (const text of row.querySelectorAll('.app-text')) {
+      const r = text.getBoundingClientRect();
+      const inside =
+        r.top >= box.top - 0.5 &&
+        r.bottom <= box.bottom + 0.5 &&
+        r.left >= box.left - 0.5 &&
+        r.right <= box.right + 0.5;
+      if (!inside) leaving.push(text.textContent ?? '');
+    }
+  }
+  return leaving;
 }

@@ -18,10 +18,11 @@ import type { StructureLoad, WorkPositionRepository } from '../repositories/repo
 
 const SECTION = 'workPositionAddWorkPosition';
 
-/** Tells a failed load of the pickers' lists, as the repository gives it. */
-export async function tellStructureLoad(load: Promise<StructureLoad>): Promise<void> {
+/** Tells a failed load of the pickers' lists, as the repository gives it; true when it did not fail. */
+export async function tellStructureLoad(load: Promise<StructureLoad>): Promise<boolean> {
   const failed = await load;
   if (failed !== null) reportFailure(failed, 'alone');
+  return failed === null;
 }
 
 const idText = (value: number | string | null): string => (value === null ? '' : String(value));

@@ -219,11 +219,12 @@ export class CompletionSearchForm {
       start: held < 0 ? null : held,
       onChoose: (index) => {
         const chosen = options[index];
-        if (chosen === undefined) return;
+        if (chosen === undefined || this.closed) return;
         this.fields[level].setText(chosen.name);
         void this.choose(level, chosen.code);
       },
       onClear: () => {
+        if (this.closed) return;
         this.fields[level].setText(this.label(level));
         void this.choose(level, '');
       },
@@ -232,6 +233,8 @@ export class CompletionSearchForm {
 
   /** Stores a choice ("" for none), clears the levels under it and loads their options. */
   async choose(level: CompletionLevel, code: string): Promise<void> {
+    // A wheel confirmed after the page went would write into the cleared search of the next opening.
+    if (this.closed) return;
     const rule = RULES[level];
     this.search[rule.value] = code;
     this.touch(level);
@@ -241,7 +244,7 @@ export class CompletionSearchForm {
       this.search[RULES[below].value] = '';
     }
     const site = currentSite();
-    if (site === null || this.closed) return;
+    if (site === null) return;
     const untouched = this.untouchedSince();
     if (level === 'CONST1') await this.afterFirstLevel(site, code, untouched);
     else if (level === 'CONST2') await this.afterSecondLevel(site, code, untouched);
@@ -250,8 +253,9 @@ export class CompletionSearchForm {
   }
 
   private async afterFirstLevel(site: Site, code: string, untouched: (l: CompletionLevel) => boolean) {
-    // Without a first level there is nothing to load, and the second levels still held belong to
-    // the code before: nothing is chosen from them.
+    // The second and third levels of the code before go with their loads in flight, so that no
+    // wheel offers another first level's codes; without a first level nothing is loaded.
+    this.structure.clearConst2();
     if (code === '') return;
     await tellStructureLoad(this.structure.searchSecondConstList(site, code));
     if (!untouched('CONST2') || !this.chooseOnly('CONST2')) return;
@@ -261,13 +265,20 @@ export class CompletionSearchForm {
   }
 
   private async afterSecondLevel(site: Site, code: string, untouched: (l: CompletionLevel) => boolean) {
+    // The third levels of the code before go at once, not once the companies are in.
+    this.structure.clearConst3();
     await tellStructureLoad(this.structure.searchCompanyList(site));
     if (untouched('COMPANY_NAME')) this.chooseOnly('COMPANY_NAME');
     if (code !== '') await this.thirdLevels(site, code, untouched);
   }
 
+  /**
+   * The third levels of the second level this run chose, loaded even when the third level was
+   * touched meanwhile (a cancel there must not leave its wheel empty); only the automatic choice
+   * waits for a third level left alone. A newer second-level choice loads its own.
+   */
   private async thirdLevels(site: Site, constCd2: string, untouched: (l: CompletionLevel) => boolean) {
-    if (constCd2 === '' || !untouched('CONST3')) return;
+    if (constCd2 === '' || !untouched('CONST2')) return;
     await tellStructureLoad(this.structure.searchThirdConstList(site, constCd2));
     if (untouched('CONST3')) this.chooseOnly('CONST3');
   }
@@ -281,6 +292,46 @@ export class CompletionSearchForm {
   private async afterDong(site: Site, code: string) {
     this.structure.chooseDong(this.structure.dongList.find((d) => codeText(d.dongId) === code) ?? null);
     if (code !== '') await tellStructureLoad(this.structure.searchFloorHoList(site, code));
+  }
+
+  /**
+   * Back from a page that took the shared blocks, dongs, floors and hos with it: they are loaded
+   * again for the choices held, so the wheels offer what the fields show. A choice its reloaded
+   * list no longer holds goes as a cancel would; one whose list failed to load stays (the
+   * failure is told). A choice made meanwhile owns the lists under it, and this stops there.
+   */
+  async reloadStructure(): Promise<void> {
+    const site = currentSite();
+    if (site === null || this.closed) return;
+    const untouched = this.untouchedSince();
+    const blocks = await tellStructureLoad(this.structure.searchConstList(site, 'BLOCK'));
+    if (this.closed || !untouched('BLOCK')) return;
+    if (blocks && !this.holdsChoice('BLOCK')) return this.letGo('BLOCK');
+    const blockCcd = this.search.blockCcd;
+    this.structure.chooseBlock(this.structure.blockList.find((b) => codeText(b.ccode) === blockCcd) ?? null);
+    const dongs = await tellStructureLoad(this.structure.searchDongList(site, blockCcd));
+    if (this.closed || !untouched('DONG') || this.search.dongId === '') return;
+    if (dongs && !this.holdsChoice('DONG')) return this.letGo('DONG');
+    const dongId = this.search.dongId;
+    this.structure.chooseDong(this.structure.dongList.find((d) => codeText(d.dongId) === dongId) ?? null);
+    const floorsHos = await tellStructureLoad(this.structure.searchFloorHoList(site, dongId));
+    if (this.closed || !floorsHos) return;
+    for (const level of ['FLOOR', 'HO'] as const) {
+      if (untouched(level) && !this.holdsChoice(level)) await this.letGo(level);
+    }
+  }
+
+  /** True when nothing is chosen at the level or its option list holds the choice. */
+  private holdsChoice(level: CompletionLevel): boolean {
+    const rule = RULES[level];
+    const held = this.search[rule.value];
+    return held === '' || rule.options(this.structure).some((o) => o.code === held);
+  }
+
+  /** The level's choice goes, as a cancel of its wheel takes it. */
+  private letGo(level: CompletionLevel): Promise<void> {
+    this.fields[level].setText(this.label(level));
+    return this.choose(level, '');
   }
 
   /**

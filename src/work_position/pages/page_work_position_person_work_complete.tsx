@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { WorkPositionPersonWorkComplete } from '../../models/model_work_progress';
@@ -27,14 +27,26 @@ export function WorkPositionPersonWorkCompletePage(): ReactElement {
   const repository = useConsumer(WorkPositionPersonWorkCompleteRepository);
   const form = useCompletionSearchForm(SECTION, lookupRepository(WorkPositionPersonWorkCompleteRepository));
   const rows = repository.workPositionPersonWorkCompleteList;
+  // One worker's page at a time: a second tap while the first opens opens no second page.
+  const opening = useRef(false);
 
   // The worker's number as text, the days as the server wrote them: the page reads either form.
-  const openWorker = (row: WorkPositionPersonWorkComplete) =>
-    void openRoute('/register-work', {
-      labNo: String(row.labNo),
-      startDate: row.regDateMin,
-      endDate: row.regDateMax,
-    });
+  const openWorker = async (row: WorkPositionPersonWorkComplete) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openRoute('/register-work', {
+        labNo: String(row.labNo),
+        startDate: row.regDateMin,
+        endDate: row.regDateMax,
+      });
+    } finally {
+      opening.current = false;
+    }
+    // The worker's pages take the shared blocks, dongs, floors and hos with them when they close;
+    // the list and the choices stay as they were.
+    void form.reloadStructure();
+  };
 
   return (
     <CompletionListFrame
@@ -43,7 +55,7 @@ export function WorkPositionPersonWorkCompletePage(): ReactElement {
       fields={completionFields(form)}
       onSearch={() => void searchCompletion((site) => repository.getWorkPositionPersonWorkCompleteList(site))}
       count={rows.length}
-      renderRow={(index) => <PersonRow row={rows[index]!} index={index} onTap={openWorker} />}
+      renderRow={(index) => <PersonRow row={rows[index]!} index={index} onTap={(row) => void openWorker(row)} />}
       testId="work-position-person-work-complete-page"
     />
   );

@@ -178,6 +178,23 @@ export class WorkPositionRepository extends ChangeNotifier {
     this.chooseDong(null);
   }
 
+  /**
+   * A first-level code chosen anew (or let go of): the second-level codes of the one before go,
+   * and the third levels under them, with their replies in flight, so that no code of another
+   * first level can be picked while the new ones load.
+   */
+  clearConst2(): void {
+    this.loads.invalidate('const2');
+    this.const2List = [];
+    this.clearConst3();
+  }
+
+  /** A second-level code chosen anew (or let go of): the third levels of the one before go, and so do their replies in flight. */
+  clearConst3(): void {
+    this.loads.invalidate('const3');
+    this.const3List = [];
+  }
+
   /** The page's dong: the floors and hos (and their ticks) of the one before go, and so do their replies in flight. */
   chooseDong(dong: Dong | null): void {
     this.dong = dong;

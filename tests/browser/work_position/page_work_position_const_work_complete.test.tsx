@@ -1,5 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import {
+  replaceAssetReader,
+  setCurrentTranslations,
+  SUPPORTED_LOCALES,
+  Translations,
+} from '../../../src/language/translations';
 import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
@@ -16,8 +22,10 @@ import {
   fieldTexts,
   loadsOf,
   move,
+  offered,
   searchValues,
   tapShut,
+  textsLeavingRows,
   TWO_COMPANIES,
   type Move,
 } from '../../support/completion_search_page';
@@ -50,6 +58,10 @@ let structure: WorkPositionRepository;
 function startSite(table: Record<string, Handler> = {}) {
   site = new FormSite({ sWorkConst2_const: ok([DONE]), sWorkConst3_const: ok([DONE]), ...table });
 }
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+});
 
 beforeEach(() => {
   startSession();
@@ -269,6 +281,40 @@ describe('the cascade', () => {
     expect(query().slice(0, 3)).toEqual(['2', '21', '212']);
   });
 
+  it('while a new first level’s second levels load, neither wheel below offers the codes of the one before', async () => {
+    await open();
+    await moves([
+      ['CONST1', 0],
+      ['CONST2', 0],
+    ]);
+    const release = site.server.hold('sSiteConstCd_Level2_Using');
+    await move(site, ['CONST1', 1], { wait: false });
+    expect(await offered('CONST2')).toEqual([]);
+    release();
+    await site.quiet();
+    expect(fieldTexts().slice(0, 3)).toEqual(['전기', '배선', 'const3']);
+    expect(await offered('CONST3')).toEqual(['간선', '분전']);
+  });
+
+  it('a new second level’s wheel below is emptied at once, and a cancel there while it loads still gets its own list', async () => {
+    await open();
+    await moves([
+      ['CONST1', 0],
+      ['CONST2', 0],
+    ]);
+    const release = site.server.hold('sSiteCompanyList');
+    await move(site, ['CONST2', 1], { wait: false });
+    expect(await offered('CONST3')).toEqual([]);
+    await move(site, ['CONST3', 'cancel'], { wait: false });
+    release();
+    await site.quiet();
+    expect(loadsOf(site.server).filter((load) => load.startsWith('sSiteConstCd3'))).toContain('sSiteConstCd3_Using 12');
+    // the cancel was the user's: the only third level is offered, not chosen for them
+    expect(fieldTexts().slice(0, 3)).toEqual(['건축', '마감', 'const3']);
+    expect(query().slice(0, 3)).toEqual(['1', '12', '']);
+    expect(await offered('CONST3')).toEqual(['도장']);
+  });
+
   it('a first level cancelled while its second levels load gets none chosen when they land', async () => {
     await open();
     const release = site.server.hold('sSiteConstCd_Level2_Using');
@@ -372,6 +418,38 @@ describe('the search', () => {
     await search();
     await expect.poll(() => rowTexts().length).toBe(0);
     expect(toasts).toEqual(['errorOccurredServer']);
+  });
+});
+
+describe('at phone width', () => {
+  const LONG = {
+    ...DONE,
+    CONST_CD2_NM: '철근콘크리트 골조공사 지하층 및 기초',
+    CONST_CD3_NM: '철근 가공 조립 및 배근 검측 보조',
+    BLOCK_NM: '제1공구 A블록 남측 주동',
+  };
+
+  afterEach(() => {
+    replaceAssetReader(null);
+    setCurrentTranslations(new Translations(SUPPORTED_LOCALES[0]!));
+  });
+
+  it('long names end their lines short: no row’s text leaves its row, no label takes a second line', async () => {
+    const texts = { workPositionConstWorkComplete: { companyName: '협력업체 시공사 회사명 전체 이름' } };
+    replaceAssetReader(() => Promise.resolve(JSON.stringify(texts)));
+    const translations = new Translations(SUPPORTED_LOCALES[0]!);
+    await translations.load();
+    setCurrentTranslations(translations);
+    site.table.sWorkConst2_const = ok([LONG, LONG]);
+    await open();
+    await search();
+    await expect.poll(() => rowTexts().length).toBe(2);
+    expect(rowTexts()[0]![0]).toBe('철근콘크리트 골조공사 지하층 및 기초(const2)');
+    expect(textsLeavingRows()).toEqual([]);
+    const labels = [...document.querySelectorAll('.completion-search-label .app-text')];
+    const heights = labels.map((label) => Math.round(label.getBoundingClientRect().height));
+    expect(labels[3]!.textContent).toBe('○ 협력업체 시공사 회사명 전체 이름');
+    expect(heights.filter((height) => height !== heights[4])).toEqual([]);
   });
 });
 

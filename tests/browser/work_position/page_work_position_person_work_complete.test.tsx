@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { lookupRepository } from '../../../src/root_registry';
 import * as repos from '../../../src/repository_globals';
 import { closeAllDialogs, replaceToastPresenter } from '../../../src/utils/dialog_utils';
 import { WorkPositionPersonWorkCompletePage } from '../../../src/work_position/pages/page_work_position_person_work_complete';
 import { WorkPositionPersonWorkCompleteRepository } from '../../../src/work_position/repositories/repository_work_position_person_work_complete';
+import { WorkPositionRepository } from '../../../src/work_position/repositories/repository_work_position';
 import { openPage, pressBackKey, settle, stackPages } from '../../support/browser_harness';
 import { startSession } from '../../support/app_session';
 import { ok } from '../../support/fake_server';
@@ -13,9 +14,12 @@ import { watchToasts } from '../../support/session';
 import {
   FormSite,
   fieldTexts,
+  loadsOf,
   move,
+  offered,
   searchValues,
   tapShut,
+  textsLeavingRows,
   TWO_COMPANIES,
   type Move,
 } from '../../support/completion_search_page';
@@ -50,6 +54,10 @@ const DONE = {
 let site: FormSite;
 let toasts: string[];
 let list: WorkPositionPersonWorkCompleteRepository;
+
+beforeAll(async () => {
+  await page.viewport(390, 844);
+});
 
 beforeEach(() => {
   startSession();
@@ -146,6 +154,22 @@ describe('the search', () => {
     expect(toasts).toEqual(['errorOccurredServer']);
   });
 
+  it('long names end their lines short: no row’s text leaves its row', async () => {
+    site.table.sWorkConst3_labor = ok([
+      {
+        ...DONE,
+        CO_NM: '(주)한빛종합건설산업개발 서울지사',
+        CONST_NM_FULL: '건축-철근콘크리트 골조공사-철근 가공 조립',
+        BLOCK_NM: '제1공구 A블록 남측 주동',
+      },
+    ]);
+    await open();
+    await search();
+    await expect.poll(() => rowTexts().length).toBe(1);
+    expect(rowTexts()[0]![0]).toBe('(주)한빛종합건설산업개발 서울지사');
+    expect(textsLeavingRows()).toEqual([]);
+  });
+
   it('keeps the form’s guards: the floor before a dong says so', async () => {
     await open();
     await tapShut('FLOOR');
@@ -175,7 +199,80 @@ describe('a row', () => {
     expect(fieldTexts()).toEqual(fields);
     expect(fields[3]).toBe('한빛건설');
     expect(rowTexts().length).toBe(1);
-    expect(site.server.calls).toEqual([]);
+    expect(site.server.ops().filter((op) => op.startsWith('sWorkConst'))).toEqual([]);
+  });
+
+  it('opens one worker’s page for a double tap, and the next tap after coming back opens it again', async () => {
+    await open();
+    await search();
+    await expect.poll(() => rowTexts().length).toBe(1);
+    const row = document.querySelector<HTMLElement>('[data-testid="completion-row-0"]')!;
+    row.click();
+    row.click();
+    const withWorker = ['page-home', 'work-position-person-work-complete-page', 'page-register-work'];
+    await expect.poll(stackPages).toEqual(withWorker);
+    await settle(300);
+    expect([stackPages(), registerOpenings.length]).toEqual([withWorker, 1]);
+
+    pressBackKey();
+    await expect.poll(stackPages).toEqual(['page-home', 'work-position-person-work-complete-page']);
+    await site.quiet();
+    row.click();
+    await expect.poll(stackPages).toEqual(withWorker);
+    expect(registerOpenings).toHaveLength(2);
+  });
+
+  /*
+   * The worker's add-positions page empties the shared blocks, dongs, floors and hos as it
+   * closes; coming back, the wheels offer again what the fields show.
+   */
+  it.each([
+    {
+      name: 'every choice still listed: each stays, and its wheel offers its list again',
+      dongsAfter: undefined,
+      loads: ['sSiteCodeList BLOCK', 'sCodeDong 7', 'sCodeFloor 101', 'sCodeHo 101'],
+      fields: ['A블록', '101동', '101-2층', '1호'],
+      values: ['7', '101', '2', '1'],
+      wheels: [['A블록', 'B블록'], ['101동'], ['101-1층', '101-2층'], ['1호', '2호']],
+    },
+    {
+      name: 'a dong no longer listed goes, with its floor and ho',
+      dongsAfter: [{ DONG_ID: 102, DONG_NM: '102동' }],
+      loads: ['sSiteCodeList BLOCK', 'sCodeDong 7'],
+      fields: ['A블록', 'dong', 'floor', 'ho'],
+      values: ['7', '', '', ''],
+      wheels: [['A블록', 'B블록'], ['102동']],
+    },
+  ])('back from the worker’s pages, $name', async ({ dongsAfter, loads, fields, values, wheels }) => {
+    const structure = lookupRepository(WorkPositionRepository);
+    await open();
+    const place: Move[] = [
+      ['BLOCK', 0],
+      ['DONG', 0],
+      ['FLOOR', 1],
+      ['HO', 0],
+    ];
+    for (const step of place) await move(site, step);
+    await search();
+    await expect.poll(() => rowTexts().length).toBe(1);
+    if (dongsAfter) site.table.sCodeDong = ok(dongsAfter);
+
+    await page.getByTestId('completion-row-0').click();
+    await expect.poll(stackPages).toContain('page-register-work');
+    structure.clearStructure();
+    site.server.clearCalls();
+    pressBackKey();
+    await expect.poll(stackPages).toEqual(['page-home', 'work-position-person-work-complete-page']);
+    await site.quiet();
+
+    expect(loadsOf(site.server)).toEqual(loads);
+    expect(fieldTexts().slice(4)).toEqual(fields);
+    expect(searchValues(list.query()).slice(4)).toEqual(values);
+    // without a dong the floor and ho wheels stay shut
+    const levels = values[1] === '' ? (['BLOCK', 'DONG'] as const) : (['BLOCK', 'DONG', 'FLOOR', 'HO'] as const);
+    const offeredNow: string[][] = [];
+    for (const level of levels) offeredNow.push(await offered(level));
+    expect(offeredNow).toEqual(wheels);
   });
 });
 

@@ -303,6 +303,37 @@ describe('replies for a block or dong no longer chosen', () => {
   });
 });
 
+describe('construction codes of a level let go of', () => {
+  it.each([
+    {
+      what: 'a new first level drops the second levels and their reply in flight, and the third levels with them',
+      op: 'sSiteConstCd_Level2_Using',
+      load: () => repo.searchSecondConstList(site, '1'),
+      letGo: () => repo.clearConst2(),
+      left: { const2List: [], const3List: [] },
+    },
+    {
+      what: 'a new second level drops the third levels and their reply in flight; the second levels stay',
+      op: 'sSiteConstCd3_Using',
+      load: () => repo.searchThirdConstList(site, '11'),
+      letGo: () => repo.clearConst3(),
+      left: { const2List: [OLD], const3List: [] },
+    },
+  ])('$what', async ({ op, load, letGo, left }) => {
+    const { promise, open } = gate();
+    server.on(op, () => promise.then(() => rows([{ CONST_CD2: 11, CONST_CD: 111, CONST_NM: '골조' }])));
+    repo.const2List = [OLD as never];
+    repo.const3List = [OLD as never];
+    const loading = load();
+    await expect.poll(() => server.callsOf(op).length).toBe(1);
+    letGo();
+    open();
+    expect(await loading).toBeNull();
+    expect({ const2List: repo.const2List, const3List: repo.const3List }).toEqual(left);
+    expect(notified).toBe(0);
+  });
+});
+
 describe('the company chosen', () => {
   it('takes the teams of the one before with it, the ones on their way too; the chosen team is left to the page', async () => {
     const team = new Team(31, '전기1팀');
