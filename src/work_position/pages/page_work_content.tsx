@@ -45,7 +45,7 @@ import {
   pickStartDay,
 } from './work_content_filters';
 import { searchWorkContents } from './work_content_flow';
-import { registerWorkers, registrationPlace } from './work_content_register_flow';
+import { RegistrationProgress, registerWorkers, registrationPlace } from './work_content_register_flow';
 import './page_work_content.css';
 
 const SECTION = 'workPositionWorkContent';
@@ -104,6 +104,8 @@ export function WorkContentPage(): ReactElement {
   const busy = useRef(false);
   // A registration run from its first tap to its end: a second tap opens no second worker search.
   const registering = useRef(false);
+  // Who the visit's runs registered, so a retry sends nobody twice.
+  const registrations = useRef(new RegistrationProgress());
   const open = useRef(true);
 
   useEffect(() => {
@@ -222,16 +224,26 @@ export function WorkContentPage(): ReactElement {
     }
   };
 
-  /** The content's workers are loaded, then the detail page opens over this one (not awaited). */
+  /**
+   * The content's workers are loaded, then the detail page opens over this one (not awaited).
+   * The flag stays up until the detail page stands on the stack, and a tap reaching this page
+   * while it is covered does nothing: the content the detail shows is not swapped under it.
+   */
   const openContent = async (content: WorkContent) => {
     const site = currentSite();
     if (busy.current || site === null) return;
     busy.current = true;
     try {
+      if (!(await route.isCurrent())) return;
       contents.setWorkContent(content);
       const found = await contents.searchContentDetail(site, workContentKey(content));
       if (found !== null && !found.ok) showToast(serverErrorText());
-      if (open.current && (await route.isCurrent())) void movePage(WorkContentDetailPage, {});
+      if (!open.current || !(await route.isCurrent())) return;
+      let ended = false;
+      void movePage(WorkContentDetailPage, {}).finally(() => (ended = true));
+      while (open.current && !ended && (await route.isCurrent())) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
     } finally {
       busy.current = false;
     }
@@ -245,7 +257,7 @@ export function WorkContentPage(): ReactElement {
       const place = registrationPlace(structure);
       if (place === null) return;
       registering.current = true;
-      void registerWorkers(site, place).finally(() => (registering.current = false));
+      void registerWorkers(site, place, registrations.current).finally(() => (registering.current = false));
     } finally {
       busy.current = false;
     }

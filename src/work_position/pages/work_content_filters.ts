@@ -93,8 +93,9 @@ export function chooseLevel(contents: WorkPositionWorkContentRepository, level: 
 }
 
 /**
- * The opening: no filter held from before (the fields start empty), the period of the day, the
- * companies awaited and a site's only company chosen, then the blocks and every block's dongs.
+ * The opening: no filter, period, level or result held from before (the fields start empty), the
+ * period of the day, the companies awaited and a site's only company chosen with its teams, then
+ * the blocks and every block's dongs; nothing more once the page has been left.
  */
 export async function openWorkContentSearch(
   structure: WorkPositionRepository,
@@ -105,13 +106,20 @@ export async function openWorkContentSearch(
   onChange: () => void,
 ): Promise<void> {
   structure.clearPickers();
+  // Whatever was stored after the last visit closed goes too: each visit starts on the day, at
+  // the second level, with no results.
+  contents.closeSearch();
   contents.openPeriod(moment);
   onChange();
   if (site === null) return;
   await tellStructureLoad(structure.searchCompanyList(site));
   if (!isOpen()) return;
   const only = structure.companyList.length === 1 ? structure.companyList[0] : undefined;
-  if (only !== undefined) void chooseCompany(structure, site, only, onChange);
+  if (only !== undefined) {
+    // The company and its single team are settled before the places load.
+    await chooseCompany(structure, site, only, onChange);
+    if (!isOpen()) return;
+  }
   void tellStructureLoad(structure.searchConstList(site, 'BLOCK'));
   void tellStructureLoad(structure.searchDongList(site, ''));
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommuteLaborItem } from '../../../src/models/model_labor';
 import { Menu } from '../../../src/models/model_menu';
 import { CCode } from '../../../src/models/model_site';
+import { WorkContent } from '../../../src/models/model_work_position';
 import { fixClock } from '../../../src/platform/clock';
 import * as repos from '../../../src/repository_globals';
 import { lookupRepository } from '../../../src/root_registry';
@@ -199,6 +200,51 @@ describe('the opening', () => {
     await settle(30);
     await expect.poll(() => fieldTexts('company', 'team')).toEqual(['한빛설비', '설비팀']);
     expect([structure.company?.coCd, structure.teamList.length]).toEqual([4, 1]);
+  });
+
+  it('with a single company lists the blocks and dongs only once its teams are in', async () => {
+    server.on('sSiteCompanyList', rows([{ CO_CD: 4, CO_NM: '한빛설비' }]));
+    const release = server.hold('sSiteTeamList');
+    await openPage(WorkContentPage, {}, { ready: 'work-content-search-button' });
+    await expect.poll(() => server.callsOf('sSiteTeamList').length).toBe(1);
+    await settle(60);
+    expect([server.callsOf('sSiteCodeList'), dongCalls()]).toEqual([[], []]);
+    release();
+    await expect.poll(() => fieldTexts('company', 'team')).toEqual(['한빛설비', '설비팀']);
+    await expect.poll(dongCalls).toEqual(['']);
+    expect(server.ops().filter((op) => ['sSiteTeamList', 'sSiteCodeList', 'sCodeDong'].includes(op))).toEqual([
+      'sSiteTeamList',
+      'sSiteCodeList',
+      'sCodeDong',
+    ]);
+  });
+
+  it('left while the single company’s teams load, lists no blocks or dongs', async () => {
+    server.on('sSiteCompanyList', rows([{ CO_CD: 4, CO_NM: '한빛설비' }]));
+    const release = server.hold('sSiteTeamList');
+    await openPage(WorkContentPage, {}, { ready: 'work-content-search-button' });
+    await expect.poll(() => server.callsOf('sSiteTeamList').length).toBe(1);
+    pressBackKey();
+    await expect.poll(stackPages).toEqual(['page-home']);
+    release();
+    await settle(80);
+    expect([server.callsOf('sSiteCodeList'), dongCalls()]).toEqual([[], []]);
+  });
+
+  it('a period, level or result stored after the last visit closed is not kept: today, the second level, no card', async () => {
+    contents.startDate = new Date(2026, 11, 1);
+    contents.endDate = new Date(2026, 11, 5);
+    contents.workContentConstType = 'CONST3';
+    contents.workContentListByThirdConst = [WorkContent.fromJson(content())];
+    await open();
+    await expect.poll(() => fieldTexts('start', 'end')).toEqual(['2026.12.28', '2026.12.28']);
+    expect(contents.workContentConstType).toBe('CONST2');
+    expect(current().querySelectorAll('.work-content-card')).toHaveLength(0);
+    await search();
+    expect(server.callsOf('sWorkContents_const2')[0]?.body).toMatchObject({
+      searchDt1: '20261228',
+      searchDt2: '20261228',
+    });
   });
 
   it('a filter held from an earlier visit is not searched with: the fields and the search start empty', async () => {
@@ -443,6 +489,27 @@ describe('opening a work content', () => {
     expect(contents.workContent).toBe(contents.workContentListBySecondConst[0]);
     expect(toastTexts()).toEqual(said);
   });
+
+  it.each([
+    ['while its workers load', true],
+    ['once the detail page is up', false],
+  ])('a tap on another card %s changes nothing the detail shows', async (_name, holdWorkers) => {
+    server.on('sWorkContents_const2', rows([content(), content({ CO_CD: 4, CO_NM: '한빛설비' })]));
+    await open();
+    await search();
+    await expect.poll(() => find('work-content-item-1-table')).not.toBeNull();
+    const release = holdWorkers ? server.hold('sWorkContents_detail') : () => undefined;
+    find('work-content-item-0-table')!.click();
+    await expect.poll(() => server.callsOf('sWorkContents_detail').length).toBe(1);
+    if (!holdWorkers) await expect.poll(stackPages).toContain('page-work-content-detail');
+    find('work-content-item-1-table')!.click();
+    release();
+    await expect.poll(stackPages).toEqual(['page-home', 'work-content-page', 'page-work-content-detail']);
+    await settle(80);
+    expect(contents.workContent).toBe(contents.workContentListBySecondConst[0]);
+    expect(server.callsOf('sWorkContents_detail').map((call) => call.body.coCd)).toEqual(['3']);
+    expect([detailOpenings.length, stackPages().length]).toEqual([1, 3]);
+  });
 });
 
 describe('the add-worker button', () => {
@@ -569,6 +636,106 @@ describe('the add-worker button', () => {
     expect(server.callsOf('sLaborDetail')).toHaveLength(2);
     expect(waitDialogs()).toHaveLength(0);
   });
+
+  it.each([
+    ['"Z"', '2026-12-27T23:30:00Z', '20261227'],
+    ['"+09:00"', '2026-12-28T00:30:00+09:00', '20261228'],
+    ['no dashes', '20261227235500', '20261227'],
+  ])('an entry time with %s is registered on the day its text names', async (_name, inDt, day) => {
+    setPickedWorkers([commute(7001, 5, '이도윤', inDt)]);
+    server.on('sLaborDetail', rows([laborRow(7001, '이도윤')]));
+    await open();
+    await choosePlace(0);
+    find('work-content-add-worker')!.click();
+    await expect.poll(() => server.callsOf('aWorkLab').length).toBe(1);
+    expect(server.callsOf('aWorkLab')[0]?.body.regDate).toBe(day);
+  });
+
+  it.each([
+    ['a day past its month', '2026-02-30 08:00:00'],
+    ['no date at its start', '28.12.2026 08:00'],
+    ['one dash of two', '2026-1228 08:00'],
+  ])('an entry time with %s stops the run before anything is sent', async (_name, inDt) => {
+    setPickedWorkers([commute(7001, 5, '이도윤', inDt)]);
+    server.on('sLaborDetail', rows([laborRow(7001, '이도윤')]));
+    await open();
+    await choosePlace(0);
+    find('work-content-add-worker')!.click();
+    await expect.poll(toastTexts).toEqual(['noneLaborCommuteData']);
+    expect(server.callsOf('aWorkLab')).toEqual([]);
+    await expect.poll(waitDialogs).toHaveLength(0);
+  });
+
+  /** Three workers picked on the first dong's place; the second add answers as given the first time. */
+  async function runWithSecondAdd(secondAnswer: Handler) {
+    setPickedWorkers([
+      commute(7001, 5, '이도윤', '2026-12-28 07:40:00'),
+      commute(7002, 5, '박서연', '2026-12-28 07:45:00'),
+      commute(7003, 5, '최하준', '2026-12-28 07:50:00'),
+    ]);
+    server.on('sLaborDetail', (body) => rows([laborRow(Number(body.labNo), `근로자${String(body.labNo)}`)]));
+    let adds = 0;
+    server.on('aWorkLab', () => (++adds === 2 ? secondAnswer : ok('1')));
+    await open();
+    await choosePlace(0);
+    find('work-content-add-worker')!.click();
+    await expect.poll(() => toasts.length).toBe(1);
+  }
+  const addedWorkers = () => server.callsOf('aWorkLab').map((call) => call.body.labNo);
+
+  /** Taps the button again and waits for that run's message. */
+  async function retry() {
+    const before = toasts.length;
+    await expect.poll(waitDialogs).toHaveLength(0);
+    find('work-content-add-worker')!.click();
+    await expect.poll(() => toasts.length).toBe(before + 1);
+  }
+
+  it('a run stopped part-way, tapped again, sends only the workers not yet registered and counts them all', async () => {
+    await runWithSecondAdd(ok('0'));
+    expect([toastTexts(), addedWorkers()]).toEqual([['failAddWorkPosition'], ['7001', '7002']]);
+    await retry();
+    expect(addedWorkers()).toEqual(['7001', '7002', '7002', '7003']);
+    expect(toastTexts()[1]).toBe('successAddWorker(3personnel)');
+    // Registered on another place, the same workers are sent again.
+    await choosePlace(1);
+    await retry();
+    expect(addedWorkers().slice(4)).toEqual(['7001', '7002', '7003']);
+  });
+
+  /** A position of the second worker on the given ho of the first dong's floor, on the entry day. */
+  const stored = (hoId: string) =>
+    rows([{ LAB_NO: 7002, DONG_ID: 11, FLOOR_ID: 111, HO_ID: hoId, REG_DATE: 20261228, COMPLETION_FLAG: 0 }]);
+  it.each([
+    // first read-back, first run's message and adds, then the second run's adds and read-backs in all
+    ['holds him there: he counts as registered', stored('1101'), 'successAddWorker(3personnel)', 3, [], 1],
+    ['holds him on another ho: the run stops', stored('1102'), 'errorOccurredServer', 2, ['7002', '7003'], 1],
+    [
+      'fails: the run stops, the next one reads back first',
+      { result: '', errorMsg: 'down' },
+      'errorOccurredServer',
+      2,
+      ['7003'],
+      2,
+    ],
+  ])(
+    'an add without an answer is read back; when the read-back %s',
+    async (_name, firstReadBack, said, adds, retried, readBacks) => {
+      let reads = 0;
+      server.on('sWorkLab', () => (++reads === 1 ? firstReadBack : stored('1101')));
+      await runWithSecondAdd('drop');
+      expect([toastTexts(), addedWorkers().length]).toEqual([[said], adds]);
+      expect(server.callsOf('sWorkLab')[0]?.body).toMatchObject({
+        labNo: '7002',
+        searchDt1: '20261228',
+        searchDt2: '20261228',
+      });
+      await retry();
+      expect(addedWorkers().slice(adds)).toEqual(retried);
+      expect(toastTexts()[1]).toBe('successAddWorker(3personnel)');
+      expect(server.callsOf('sWorkLab')).toHaveLength(readBacks);
+    },
+  );
 
   it('back from the worker search ends the run without a word', async () => {
     await open();
