@@ -41,6 +41,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   closeAllDialogs();
+  // A date sheet left open would count as opened by the next case.
+  await Promise.all([...document.querySelectorAll('ion-modal')].map((m) => m.dismiss()));
   await dismissToasts();
   replaceToastPresenter(null);
   fixClock(null);
@@ -240,8 +242,12 @@ describe('the rights of the menu', () => {
     ]).toEqual([save, add, remove]);
     expect(nameOf('stored-3').readOnly).toBe(!editStored);
     find('meet-setting-stored-3-start')!.click();
-    await settle(100);
-    expect(openOverlays('[data-testid="date-picker-sheet"]').length > 0).toBe(editStored);
+    const sheets = () => openOverlays('[data-testid="date-picker-sheet"]').length;
+    if (editStored) await expect.poll(sheets).toBeGreaterThan(0);
+    else {
+      await settle(100);
+      expect(sheets()).toBe(0);
+    }
     if (editStored) {
       await page.getByRole('button', { name: 'Cancel' }).click();
       await expect.poll(() => openOverlays('[data-testid="date-picker-sheet"]')).toHaveLength(0);
