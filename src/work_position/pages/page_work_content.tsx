@@ -45,7 +45,7 @@ import {
   pickStartDay,
 } from './work_content_filters';
 import { searchWorkContents } from './work_content_flow';
-import { registerWorkers, registrationPlace } from './work_content_register_flow';
+import { registerWorkers, registrationPlace, type UnansweredRegistrations } from './work_content_register_flow';
 import './page_work_content.css';
 
 const SECTION = 'workPositionWorkContent';
@@ -104,6 +104,8 @@ export function WorkContentPage(): ReactElement {
   const busy = useRef(false);
   // A registration run from its first tap to its end: a second tap opens no second worker search.
   const registering = useRef(false);
+  // Registrations of this visit whose answer never came, looked up before they are sent again.
+  const unanswered = useRef<UnansweredRegistrations>(new Set());
   const open = useRef(true);
 
   useEffect(() => {
@@ -245,7 +247,7 @@ export function WorkContentPage(): ReactElement {
       const place = registrationPlace(structure);
       if (place === null) return;
       registering.current = true;
-      void registerWorkers(site, place).finally(() => (registering.current = false));
+      void registerWorkers(site, place, unanswered.current).finally(() => (registering.current = false));
     } finally {
       busy.current = false;
     }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { LaborApi, workerKey } from '../../api/api_labor';
-import { WorkPositionApi, type WorkPlace } from '../../api/api_work_position';
+import { answerUnknown } from '../../api/api_reply';
+import { WorkPositionApi, workPositionStored, type WorkPlace } from '../../api/api_work_position';
 import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { CommuteLaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
@@ -19,7 +20,8 @@ import { refusedLines, registeredLine, tellSummary } from './work_content_flow';
  * Workers who came to work, registered straight from the work-content search on the dong, floor
  * and ho chosen there: each on the day of his own entry, with his entry's company and his own
  * construction codes. A worker without both codes is passed over and named at the end; any
- * failure stops the run, and the workers registered before it stay registered.
+ * failure stops the run, and the workers registered before it stay registered. A registration
+ * whose answer never came is looked up before a later run could send it again.
  */
 
 const SECTION = 'workPositionWorkContent';
@@ -53,6 +55,15 @@ export function entryDay(inDt: string | null): string | null {
   return entered === null ? null : format(entered, 'yyyyMMdd');
 }
 
+/**
+ * The registrations of one visit of the search page whose answer never came, by worker, place
+ * and day: the server may hold them all the same.
+ */
+export type UnansweredRegistrations = Set<string>;
+
+const registrationKey = (labNo: string, place: WorkPlace, day: string): string =>
+  [labNo, place.dongId, place.floorId, place.hoId, day].join('/');
+
 /** The names the run sorted so far. */
 interface Sorted {
   registered: string[];
@@ -65,6 +76,7 @@ async function registerEach(
   place: WorkPlace,
   workers: readonly CommuteLaborItem[],
   sorted: Sorted,
+  unanswered: UnansweredRegistrations,
 ): Promise<string | null> {
   for (const worker of workers) {
     const labNo = idText(worker.labNo);
@@ -79,9 +91,22 @@ async function registerEach(
     // An entry whose time cannot be read names no day the worker came on: nothing is sent for it.
     const day = entryDay(worker.inDt);
     if (day === null) return lang(ADD_SECTION, 'noneLaborCommuteData');
+    const key = registrationKey(labNo, place, day);
+    if (unanswered.has(key)) {
+      const held = await workPositionStored(site, labNo, place, day);
+      if (!held.ok) return serverErrorText();
+      unanswered.delete(key);
+      if (held.value) {
+        sorted.registered.push(name);
+        continue;
+      }
+    }
     const codes = { coCd: idText(worker.coCd), constCd2: String(labConstCd2), constCd3: String(labConstCd3) };
     const answer = await WorkPositionApi.addWorkPositionApi(site, labNo, place, day, codes);
-    if (!answer.ok) return serverErrorText();
+    if (!answer.ok) {
+      if (answerUnknown(answer)) unanswered.add(key);
+      return serverErrorText();
+    }
     const stop = stopText(answer.value);
     if (stop !== null) return stop;
     sorted.registered.push(name);
@@ -95,7 +120,11 @@ async function registerEach(
  * wait dialog, then one message summing up, or the message of the stop. Leaving the search ends
  * the run without a word.
  */
-export async function registerWorkers(site: Site, place: WorkPlace): Promise<void> {
+export async function registerWorkers(
+  site: Site,
+  place: WorkPlace,
+  unanswered: UnansweredRegistrations = new Set(),
+): Promise<void> {
   const picked = await movePage<SearchLaborPageProps, CommuteLaborItem[] | null>(SearchLaborPage, {
     searchType: 'searchCommute',
     selectType: 'multiSelect',
@@ -110,7 +139,7 @@ export async function registerWorkers(site: Site, place: WorkPlace): Promise<voi
   const dialog = showWaitDialog(lang(SECTION, 'addWorkerWait'));
   let stop: string | null;
   try {
-    stop = await registerEach(site, place, picked, sorted);
+    stop = await registerEach(site, place, picked, sorted, unanswered);
   } finally {
     closeDialog(dialog);
   }

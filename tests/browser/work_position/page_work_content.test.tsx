@@ -570,6 +570,39 @@ describe('the add-worker button', () => {
     expect(waitDialogs()).toHaveLength(0);
   });
 
+  it.each([
+    {
+      held: 'holds him there: he counts as registered and is not sent again',
+      positions: rows([{ LAB_NO: 7001, DONG_ID: 11, FLOOR_ID: 111, HO_ID: '1101', REG_DATE: 20261228 }]),
+      adds: 1,
+    },
+    { held: 'has nothing of his there: he is sent again', positions: rows([]), adds: 2 },
+  ])(
+    'a registration whose answer never came is looked up on the next run; the server $held',
+    async ({ positions, adds }) => {
+      setPickedWorkers([
+        commute(7001, 5, '이도윤', '2026-12-28 07:40:00'),
+        commute(7002, 5, '박서연', '2026-12-28 07:45:00'),
+      ]);
+      server.on('sLaborDetail', (body) => rows([laborRow(Number(body.labNo), `근로자${String(body.labNo)}`)]));
+      server.on('aWorkLab', 'drop');
+      server.on('sWorkLab', positions);
+      await open();
+      await choosePlace(0);
+      find('work-content-add-worker')!.click();
+      await expect.poll(toastTexts).toEqual(['errorOccurredServer']);
+      server.on('aWorkLab', ok('1'));
+      setPickedWorkers([commute(7001, 5, '이도윤', '2026-12-28 07:40:00')]);
+      find('work-content-add-worker')!.click();
+      await expect.poll(toastTexts).toEqual(['errorOccurredServer', 'successAddWorker(1personnel)']);
+      expect(server.callsOf('sWorkLab').map((call) => call.body)).toEqual([
+        expect.objectContaining({ labNo: '7001', searchDt1: '20261228', searchDt2: '20261228' }),
+      ]);
+      expect(server.callsOf('aWorkLab')).toHaveLength(adds);
+      await expect.poll(waitDialogs).toHaveLength(0);
+    },
+  );
+
   it('back from the worker search ends the run without a word', async () => {
     await open();
     await choosePlace(0);
