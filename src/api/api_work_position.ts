@@ -288,6 +288,31 @@ export const WorkPositionApi = {
   },
 };
 
+/**
+ * Whether the worker holds a position at the place on the day ("yyyyMMdd"), as the worker's
+ * positions of that day list it: the read-back of an "aWorkLab" whose answer never came, which
+ * the server may have stored all the same.
+ */
+export async function workPositionStored(
+  site: Site,
+  labNo: string,
+  place: WorkPlace,
+  regDate: string,
+): Promise<Outcome<boolean>> {
+  const stored = await WorkPositionApi.searchWorkPositionListApi(site, labNo, regDate, regDate);
+  if (!stored.ok) return stored;
+  const text = (value: number | string | null) => (value === null ? '' : String(value));
+  return success(
+    stored.value.some(
+      (row) =>
+        text(row.dongId) === place.dongId &&
+        text(row.floorId) === place.floorId &&
+        text(row.hoId) === place.hoId &&
+        text(row.regDate) === regDate,
+    ),
+  );
+}
+
 function placeBody(place: WorkPlace): Body {
   return { dongId: place.dongId, floorId: place.floorId, hoId: place.hoId };
 }

@@ -6,6 +6,17 @@ import { isNativePlatform } from './native';
  * pages, in a new tab that gets no handle back to the app.
  */
 
+declare global {
+  interface Window {
+    /**
+     * End-to-end journeys watch what the browser's launcher is asked to open (a telephone link
+     * opens nothing in a browser): while this list is set, every address asked for is appended
+     * to it. Read by the browser launcher only, never on the phone.
+     */
+    __launchedUrls?: string[];
+  }
+}
+
 export interface UrlLauncher {
   /** Whether some app can open the address. */
   canLaunchUrl(url: string): Promise<boolean>;
@@ -25,6 +36,7 @@ function isWebAddress(url: string): boolean {
 const browserLauncher: UrlLauncher = {
   canLaunchUrl: (url) => Promise.resolve(isWebAddress(url)),
   launchUrl(url) {
+    window.__launchedUrls?.push(url);
     if (!isWebAddress(url)) return Promise.resolve(false);
     window.open(url, '_blank', 'noopener');
     // With "noopener" the browser gives no window back, so whether it opened cannot be told.

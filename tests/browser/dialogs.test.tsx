@@ -242,6 +242,16 @@ describe('toasts', () => {
     expect(Math.abs(box.top + box.height / 2 - window.innerHeight / 2)).toBeLessThanOrEqual(2);
   });
 
+  it('starts a new line at each line break of the message', async () => {
+    showToast('등록');
+    showToast('등록\n(김)\n(이)');
+    await expect.poll(() => shownToasts().length).toBe(2);
+    const heights = shownToasts().map(
+      (toast) => toast.shadowRoot!.querySelector<HTMLElement>('.toast-message')!.getBoundingClientRect().height,
+    );
+    expect(Math.round(heights[1]! / heights[0]!)).toBe(3);
+  });
+
   it('stacks toasts shown at once without overlap, and closes up when one goes', async () => {
     showToast('첫 번째 알림');
     showToast('두 번째 알림: 조금 더 길어서 두 줄이 되는 알림입니다.');

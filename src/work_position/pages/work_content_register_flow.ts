@@ -1,6 +1,6 @@
 import { LaborApi, workerKey } from '../../api/api_labor';
 import { answerUnknown } from '../../api/api_reply';
-import { WorkPositionApi, type WorkPlace } from '../../api/api_work_position';
+import { WorkPositionApi, workPositionStored, type WorkPlace } from '../../api/api_work_position';
 import type { SearchLaborPageProps } from '../../labor/pages/page_search_labor';
 import type { CommuteLaborItem } from '../../models/model_labor';
 import { hasRight } from '../../models/model_menu';
@@ -86,15 +86,8 @@ export class RegistrationProgress {
  * day, read back from his positions of that day; null when they could not be read.
  */
 async function heldOnServer(site: Site, labNo: string, place: WorkPlace, day: string): Promise<boolean | null> {
-  const stored = await WorkPositionApi.searchWorkPositionListApi(site, labNo, day, day);
-  if (!stored.ok) return null;
-  return stored.value.some(
-    (row) =>
-      idText(row.dongId) === place.dongId &&
-      idText(row.floorId) === place.floorId &&
-      idText(row.hoId) === place.hoId &&
-      idText(row.regDate) === day,
-  );
+  const stored = await workPositionStored(site, labNo, place, day);
+  return stored.ok ? stored.value : null;
 }
 
 /** The names the run sorted so far. */

@@ -1,6 +1,11 @@
 import { format } from 'date-fns';
-import { failure, success, type Outcome } from '../../api/api_reply';
-import { WorkPositionApi, type WorkContentFilters, type WorkContentKey } from '../../api/api_work_position';
+import { answerUnknown, failure, success, type Outcome } from '../../api/api_reply';
+import {
+  WorkPositionApi,
+  workPositionStored,
+  type WorkContentFilters,
+  type WorkContentKey,
+} from '../../api/api_work_position';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { Generation } from '../../common/load_sequence';
 import type { Site } from '../../models/model_site';
@@ -94,6 +99,8 @@ export class WorkPositionWorkContentRepository extends ChangeNotifier {
    * without the content being so, and a state sent for the content as a whole from it would be wrong.
    */
   private detailLoaded = false;
+  /** Added rows whose add got no answer that could be read: the server may hold them all the same. */
+  private unansweredAdds = new Set<WorkContentDetail>();
   private readonly searches = new Generation();
   private readonly detailLoads = new Generation();
 
@@ -171,7 +178,8 @@ export class WorkPositionWorkContentRepository extends ChangeNotifier {
    * Sends every row, one request after another in list order, then the content's state as a
    * whole, and stops at the first failure. A stored row is changed to its state, or deleted when
    * cancelled; an added row is added first and from then on counts as stored (a later save
-   * changes it, never adds it twice). An added row that was cancelled, or that lacks a
+   * changes it, never adds it twice); one whose add went unanswered counts as stored when the
+   * worker's positions of the day show it. An added row that was cancelled, or that lacks a
    * construction code, sends nothing. Only a run that stored something and went to its end
    * notifies.
    */
@@ -186,6 +194,13 @@ export class WorkPositionWorkContentRepository extends ChangeNotifier {
     const standing: WorkContentDetail[] = [];
     for (const row of [...this.workContentDetailList]) {
       const labNo = text(row.labNo);
+      // An add that went unanswered is looked up before it could be sent a second time.
+      if (this.unansweredAdds.has(row)) {
+        const held = await workPositionStored(site, labNo, key, key.regDate);
+        if (!held.ok) return stop({ step: 'add', answer: held });
+        this.unansweredAdds.delete(row);
+        if (held.value) row.added = false;
+      }
       if (row.added) {
         if (row.completionFlag === WORK_CANCELLED) continue;
         standing.push(row);
@@ -195,8 +210,10 @@ export class WorkPositionWorkContentRepository extends ChangeNotifier {
         }
         const codes = { coCd: String(row.coCd), constCd2: String(row.labConstCd2), constCd3: String(row.labConstCd3) };
         const answer = await WorkPositionApi.addWorkPositionApi(site, labNo, key, key.regDate, codes);
-        if (!answer.ok || answer.value === -2 || answer.value === -1 || answer.value === 0)
+        if (!answer.ok || answer.value === -2 || answer.value === -1 || answer.value === 0) {
+          if (answerUnknown(answer)) this.unansweredAdds.add(row);
           return stop({ step: 'add', answer });
+        }
         row.added = false;
         stored = true;
       } else standing.push(row);
@@ -255,6 +272,7 @@ export class WorkPositionWorkContentRepository extends ChangeNotifier {
     this.workContent = null;
     this.workContentDetailList = [];
     this.detailLoaded = false;
+    this.unansweredAdds = new Set();
   }
 
   /** The search page is left: the level, the period and both result lists start again. Does not notify. */

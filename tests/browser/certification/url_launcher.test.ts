@@ -3,7 +3,10 @@ import { canLaunchUrl, launchUrl } from '../../../src/platform/url_launcher';
 
 /* In a browser only web pages can be opened, each in a new tab without a handle back to the app. */
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete window.__launchedUrls;
+});
 
 describe('the browser’s launcher', () => {
   it.each([
@@ -19,5 +22,13 @@ describe('the browser’s launcher', () => {
     expect(await canLaunchUrl(url)).toBe(opens);
     expect(await launchUrl(url)).toBe(opens);
     expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener']] : []);
+  });
+
+  it('tells a watching journey every address it is asked to open, the ones it cannot open too', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    window.__launchedUrls = [];
+    await launchUrl('tel:01012345678');
+    await launchUrl('https://service.test/page');
+    expect(window.__launchedUrls).toEqual(['tel:01012345678', 'https://service.test/page']);
   });
 });

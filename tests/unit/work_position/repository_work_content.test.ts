@@ -276,6 +276,69 @@ describe('saving: each worker', () => {
   });
 });
 
+describe('saving again after an add whose answer never came', () => {
+  const here = { LAB_NO: 5003, DONG_ID: 101, FLOOR_ID: 1011, HO_ID: '10111', REG_DATE: 20261228 };
+
+  it.each([
+    {
+      stored: 'the worker at the content’s place that day',
+      positions: rows([{ ...here, HO_ID: '10112' }, here]),
+      expected: ['sWorkLab 5003', 'mWorkLab 5003 1', 'madWorkConst2 1/0'],
+    },
+    {
+      stored: 'the worker elsewhere only',
+      positions: rows([{ ...here, HO_ID: '10112' }]),
+      expected: ['sWorkLab 5003', 'aWorkLab 5003', 'mWorkLab 5003 1', 'madWorkConst2 1/0'],
+    },
+    {
+      stored: 'nothing',
+      positions: rows([]),
+      expected: ['sWorkLab 5003', 'aWorkLab 5003', 'mWorkLab 5003 1', 'madWorkConst2 1/0'],
+    },
+  ])('the worker’s positions of the day are read first: $stored', async ({ positions, expected }) => {
+    const row = addedRow(5003, 1);
+    await opened(content(), [], [row]);
+    server.on('aWorkLab', 'drop');
+    await repo.saveWorkContent(site);
+    server.on('aWorkLab', ok('1'));
+    server.on('sWorkLab', positions);
+    server.clearCalls();
+    expect(await repo.saveWorkContent(site)).toEqual({ stop: null, stored: true, skipped: [] });
+    expect(sent()).toEqual(expected);
+    expect(server.callsOf('sWorkLab')[0]?.body).toMatchObject({
+      labNo: '5003',
+      searchDt1: '20261228',
+      searchDt2: '20261228',
+    });
+  });
+
+  it('positions that cannot be read stop the save before the add, and the next save reads them again', async () => {
+    const row = addedRow(5003, 1);
+    await opened(content(), [workerRow(5001, 1)], [row]);
+    server.on('aWorkLab', 'drop');
+    await repo.saveWorkContent(site);
+    server.on('aWorkLab', ok('1'));
+    server.on('sWorkLab', refused);
+    server.clearCalls();
+    expect(await repo.saveWorkContent(site)).toMatchObject({ stop: { step: 'add', answer: { ok: false } } });
+    expect(sent()).toEqual(['mWorkLab 5001 1', 'sWorkLab 5003']);
+    server.on('sWorkLab', rows([here]));
+    server.clearCalls();
+    await repo.saveWorkContent(site);
+    expect(sent()).toEqual(['mWorkLab 5001 1', 'sWorkLab 5003', 'mWorkLab 5003 1', 'madWorkConst2 1/0']);
+  });
+
+  it('an add the server refused is sent again without a look', async () => {
+    await opened(content(), [], [addedRow(5003, 1)]);
+    server.on('aWorkLab', refused);
+    await repo.saveWorkContent(site);
+    server.on('aWorkLab', ok('1'));
+    server.clearCalls();
+    await repo.saveWorkContent(site);
+    expect(sent()).toEqual(['aWorkLab 5003', 'mWorkLab 5003 1', 'madWorkConst2 1/0']);
+  });
+});
+
 describe('saving: a failure stops the run where it happens', () => {
   /** A complete worker as the server listed it. */
   const stored = (labNo: number) => WorkContentDetail.fromJson(workerRow(labNo, 1));
