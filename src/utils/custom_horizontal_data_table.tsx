@@ -500,7 +500,9 @@ const RowList = memo(function RowList(props: RowListProps): ReactElement {
         minHeight: 0,
         overflowX: 'hidden',
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Only the rows' own axis is kept in: a sideways swipe over them passes on to the scrolled
+        // part around them, or a board wider than the phone would move only by its header.
+        overscrollBehaviorY: 'contain',
       }}
     >
       {leadingHeight > 0 && (

@@ -237,6 +237,16 @@ describe('scrolling together', () => {
     expect(other.scrollTop).toBe(driven.scrollTop);
   });
 
+  it('moves the scrolled part sideways with the wheel over its rows, the fixed column staying', async () => {
+    const t = await mountTable();
+    const fixedLeft = t.fixed.getBoundingClientRect().left;
+    await userEvent.wheel(t.scrolledRows, { delta: { x: 120 } });
+    await afterFrames();
+    expect(t.scrolled.scrollLeft).toBeGreaterThan(0);
+    expect(t.scrolledRows.scrollTop).toBe(0);
+    expect(t.fixed.getBoundingClientRect().left).toBe(fixedLeft);
+  });
+
   it('gives both lists the same length when the row counts differ', async () => {
     const t = await mountTable({ rows: 30, leftRowCount: 25 });
     expect(t.fixedRows.scrollHeight).toBe(t.scrolledRows.scrollHeight);
