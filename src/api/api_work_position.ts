@@ -162,25 +162,23 @@ export const WorkPositionApi = {
   },
 
   /** The work contents of a period ("yyyyMMdd" to "yyyyMMdd") at the second construction level. */
-  async searchWorkContentListBySecondConstApi(
+  searchWorkContentListBySecondConstApi(
     site: Site,
     searchDt1: string,
     searchDt2: string,
     filters: WorkContentFilters,
   ): Promise<Outcome<WorkContent[]>> {
-    const body = { siteCd: siteText(site), searchDt1, searchDt2, ...filtersBody(filters) };
-    return readRows(await workPosition('sWorkContents_const2', body), WorkContent);
+    return searchWorkContents('sWorkContents_const2', site, searchDt1, searchDt2, filters);
   },
 
   /** The same at the third construction level. */
-  async searchWorkContentListByThirdConstApi(
+  searchWorkContentListByThirdConstApi(
     site: Site,
     searchDt1: string,
     searchDt2: string,
     filters: WorkContentFilters,
   ): Promise<Outcome<WorkContent[]>> {
-    const body = { siteCd: siteText(site), searchDt1, searchDt2, ...filtersBody(filters) };
-    return readRows(await workPosition('sWorkContents_const3', body), WorkContent);
+    return searchWorkContents('sWorkContents_const3', site, searchDt1, searchDt2, filters);
   },
 
   /** The workers registered on one work content; its two construction codes go as "labConstCd2"/"labConstCd3". */
@@ -197,43 +195,23 @@ export const WorkPositionApi = {
   },
 
   /** Stores a second-level work content's state as a whole; done for any result but the number 0. */
-  async saveWorkContentBySecondConstApi(
+  saveWorkContentBySecondConstApi(
     site: Site,
     key: WorkContentKey,
     completionFlag: string,
     delFlag: string,
   ): Promise<Outcome<null>> {
-    // The company and construction code come before the site.
-    const body = {
-      coCd: key.coCd,
-      constCd2: key.constCd2,
-      siteCd: siteText(site),
-      ...placeBody(key),
-      regDate: key.regDate,
-      completionFlag,
-      delFlag,
-    };
-    return laborWriteResult(await workPosition('madWorkConst2', body));
+    return saveWorkContent('madWorkConst2', site, key, { completionFlag, delFlag });
   },
 
   /** The same for a third-level work content. */
-  async saveWorkContentByThirdConstApi(
+  saveWorkContentByThirdConstApi(
     site: Site,
     key: WorkContentKey,
     completionFlag: string,
     delFlag: string,
   ): Promise<Outcome<null>> {
-    const body = {
-      coCd: key.coCd,
-      constCd2: key.constCd2,
-      constCd3: key.constCd3,
-      siteCd: siteText(site),
-      ...placeBody(key),
-      regDate: key.regDate,
-      completionFlag,
-      delFlag,
-    };
-    return laborWriteResult(await workPosition('madWorkConst3', body));
+    return saveWorkContent('madWorkConst3', site, key, { completionFlag, delFlag });
   },
 
   /** A day's write table ("yyyyMMdd"): by team for the kind "team", by company for any other. */
@@ -319,6 +297,34 @@ function placeBody(place: WorkPlace): Body {
 
 function codesBody(codes: WorkerCodes): Body {
   return { coCd: codes.coCd, constCd2: codes.constCd2, constCd3: codes.constCd3 };
+}
+
+/** A work-content search of either level; the operation names the level. */
+async function searchWorkContents(
+  op: 'sWorkContents_const2' | 'sWorkContents_const3',
+  site: Site,
+  searchDt1: string,
+  searchDt2: string,
+  filters: WorkContentFilters,
+): Promise<Outcome<WorkContent[]>> {
+  const body = { siteCd: siteText(site), searchDt1, searchDt2, ...filtersBody(filters) };
+  return readRows(await workPosition(op, body), WorkContent);
+}
+
+/**
+ * A work content's state as a whole; the company and construction codes come before the site,
+ * and only the third level sends its third-level code.
+ */
+async function saveWorkContent(
+  op: 'madWorkConst2' | 'madWorkConst3',
+  site: Site,
+  key: WorkContentKey,
+  flags: { completionFlag: string; delFlag: string },
+): Promise<Outcome<null>> {
+  const codes: Body =
+    op === 'madWorkConst3' ? { constCd2: key.constCd2, constCd3: key.constCd3 } : { constCd2: key.constCd2 };
+  const body = { coCd: key.coCd, ...codes, siteCd: siteText(site), ...placeBody(key), regDate: key.regDate, ...flags };
+  return laborWriteResult(await workPosition(op, body));
 }
 
 function filtersBody(filters: WorkContentFilters): Body {
